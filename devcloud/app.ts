@@ -1,0 +1,236 @@
+import http from 'node:http';
+import fs from 'node:fs';
+import path from 'node:path';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { createState, type DevCloudState } from './state';
+
+export interface DevRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  /** Raw body text. */
+  text: string;
+  /** JSON body, or the form fields of a form-encoded body, or {}. */
+  body: Record<string, unknown>;
+  /** The bearer token of the Authorization header, if any. */
+  bearer?: string;
+}
+
+export interface DevReply {
+  status?: number;
+  headers?: Record<string, string>;
+  json?: unknown;
+  text?: string;
+}
+
+export type RouteHandler = (req: DevRequest, state: DevCloudState) => DevReply | Promise<DevReply>;
+/** An IoT Explorer token-API action: gets the flat request object, returns the reply envelope. */
+export type ActionHandler = (
+  params: Record<string, unknown>,
+  state: DevCloudState,
+  req: DevRequest,
+) => unknown | Promise<unknown>;
+export type WsHandler = (socket: WebSocket, frame: Record<string, unknown>, state: DevCloudState) => void;
+
+/** What each module under devcloud/modules gets to register its endpoints with. */
+export interface DevCloudApp {
+  state: DevCloudState;
+  route(method: string, routePath: string, handler: RouteHandler): void;
+  /** An action of POST "/api/exploreropen/tokenapi". */
+  explorerAction(action: string, handler: ActionHandler): void;
+  /** An action of POST "/api/studioapp/tokenapi". */
+  studioAction(action: string, handler: ActionHandler): void;
+  /** A websocket frame `action` on "/ws/explorer". */
+  wsAction(action: string, handler: WsHandler): void;
+  /** Every socket open on "/ws/explorer", for pushes. */
+  sockets(): Set<WebSocket>;
+}
+
+export interface DevCloud {
+  url: string;
+  port: number;
+  state: DevCloudState;
+  close(): Promise<void>;
+}
+
+export interface DevCloudOptions {
+  port?: number;
+  host?: string;
+  /** A built web app to serve at "/" (SPA fallback to index.html). */
+  staticDir?: string;
+  /** Registers modules; defaults to every module under devcloud/modules. */
+  modules?: Array<(app: DevCloudApp) => void>;
+  /** Adjust the seeded data before serving. */
+  seed?: (state: DevCloudState) => void;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.map': 'application/json',
+};
+
+export function loadModules(): Array<(app: DevCloudApp) => void> {
+  const dir = path.join(__dirname, 'modules');
+  return fs
+    .readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f) && !f.endsWith('.d.ts'))
+    .sort()
+    .map((f) => {
+      const mod = require(path.join(dir, f)) as { register?: (app: DevCloudApp) => void };
+      if (typeof mod.register !== 'function') throw new Error(`devcloud module ${f} exports no register()`);
+      return mod.register;
+    });
+}
+
+function parseBody(text: string, contentType: string | undefined): Record<string, unknown> {
+  if (!text) return {};
+  if (contentType?.includes('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(text));
+  }
+  try {
+    const parsed = JSON.parse(text) as unknown;
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevCloud> {
+  const state = createState();
+  options.seed?.(state);
+  const routes = new Map<string, RouteHandler>();
+  const explorer = new Map<string, ActionHandler>();
+  const studio = new Map<string, ActionHandler>();
+  const wsActions = new Map<string, WsHandler>();
+  const sockets = new Set<WebSocket>();
+
+  const app: DevCloudApp = {
+    state,
+    route: (method, routePath, handler) => routes.set(`${method.toUpperCase()} ${routePath}`, handler),
+    explorerAction: (action, handler) => explorer.set(action, handler),
+    studioAction: (action, handler) => studio.set(action, handler),
+    wsAction: (action, handler) => wsActions.set(action, handler),
+    sockets: () => sockets,
+  };
+
+  const dispatchAction =
+    (table: Map<string, ActionHandler>): RouteHandler =>
+    async (req) => {
+      const action = String(req.body.Action ?? '');
+      const handler = table.get(action);
+      if (!handler) return { json: { code: 404, msg: `unknown action ${action}`, data: null } };
+      return { json: await handler(req.body, state, req) };
+    };
+  app.route('POST', '/api/exploreropen/tokenapi', dispatchAction(explorer));
+  app.route('POST', '/api/studioapp/tokenapi', dispatchAction(studio));
+
+  for (const register of options.modules ?? loadModules()) register(app);
+
+  const staticRoot = options.staticDir ? path.resolve(options.staticDir) : undefined;
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      void (async () => {
+        const url = new URL(req.url ?? '/', 'http://devcloud');
+        const text = Buffer.concat(chunks).toString('utf8');
+        const auth = req.headers.authorization;
+        const devReq: DevRequest = {
+          method: req.method ?? 'GET',
+          path: url.pathname,
+          query: url.searchParams,
+          headers: req.headers,
+          text,
+          body: parseBody(text, req.headers['content-type']),
+          bearer: auth?.startsWith('Bearer ') ? auth.slice(7) : undefined,
+        };
+        const cors = {
+          'access-control-allow-origin': '*',
+          'access-control-allow-headers': '*',
+          'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
+        };
+        if (devReq.method === 'OPTIONS') {
+          res.writeHead(204, cors);
+          res.end();
+          return;
+        }
+        const handler = routes.get(`${devReq.method} ${devReq.path}`);
+        if (handler) {
+          try {
+            const reply = await handler(devReq, state);
+            const headers = { ...cors, ...(reply.headers ?? {}) };
+            if (reply.json !== undefined) {
+              res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8', ...headers });
+              res.end(JSON.stringify(reply.json));
+            } else {
+              res.writeHead(reply.status ?? 200, { 'content-type': 'text/plain; charset=utf-8', ...headers });
+              res.end(reply.text ?? '');
+            }
+          } catch (e) {
+            res.writeHead(500, { 'content-type': 'application/json', ...cors });
+            res.end(JSON.stringify({ code: 500, message: String(e) }));
+          }
+          return;
+        }
+        if (staticRoot && devReq.method === 'GET') {
+          let file = path.join(staticRoot, decodeURIComponent(url.pathname));
+          if (!file.startsWith(staticRoot) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+            file = path.join(staticRoot, 'index.html');
+          }
+          res.writeHead(200, { 'content-type': MIME[path.extname(file)] ?? 'application/octet-stream' });
+          fs.createReadStream(file).pipe(res);
+          return;
+        }
+        res.writeHead(404, { 'content-type': 'application/json', ...cors });
+        res.end(JSON.stringify({ code: 404, message: `no route ${devReq.method} ${devReq.path}` }));
+      })();
+    });
+  });
+
+  const wss = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://devcloud');
+    if (url.pathname !== '/ws/explorer') {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      sockets.add(ws);
+      ws.on('close', () => sockets.delete(ws));
+      ws.on('message', (data) => {
+        let frame: Record<string, unknown>;
+        try {
+          frame = JSON.parse(String(data)) as Record<string, unknown>;
+        } catch {
+          return;
+        }
+        wsActions.get(String(frame.action ?? ''))?.(ws, frame, state);
+      });
+    });
+  });
+
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://${options.host ?? '127.0.0.1'}:${port}`,
+    port,
+    state,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const ws of sockets) ws.terminate();
+        wss.close();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

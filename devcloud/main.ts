@@ -1,0 +1,16 @@
+// Starts the local cloud stand-in, optionally serving the built web app on the same origin.
+// Usage: tsx devcloud/main.ts [--port 8787] [--static dist]
+import { startDevCloud } from './app';
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+void (async () => {
+  const cloud = await startDevCloud({ port: Number(arg('port') ?? 8787), staticDir: arg('static') });
+  console.log(`devcloud listening on ${cloud.url}${arg('static') ? ' (web app at /)' : ''}`);
+  const stop = () => void cloud.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+})();

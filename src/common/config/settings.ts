@@ -1,0 +1,65 @@
+// Addresses of the remote parties, client ids and application keys. They are settings, never constants
+// at their point of use: the phone build keeps the defaults below, the web build and the tests point
+// them at the local cloud stand-in through `configureSettings`.
+export interface AppSettings {
+  /** The business API server (REST with JSON bodies and a bearer token). */
+  businessApiBaseUrl: string;
+  /** The OpenID Connect identity server. */
+  identityBaseUrl: string;
+  /** The public OpenID client id of the identity server. */
+  identityClientId: string;
+  /** The IoT Explorer token API (families, rooms, devices, shadows, actions). */
+  iotExplorerBaseUrl: string;
+  /** The IoT Explorer websocket endpoint. */
+  iotExplorerWsUrl: string;
+  /** The application key of the IoT Explorer application. */
+  iotExplorerAppKey: string;
+  /** The web-content server (agreements, privacy statements, shop pages). */
+  webContentBaseUrl: string;
+  /** The cell-tower location lookup service. */
+  cellLookupBaseUrl: string;
+  /** The default RTC application id. */
+  agoraAppId: string;
+}
+
+const DEFAULTS: AppSettings = {
+  businessApiBaseUrl: 'https://api.lumivue.cn',
+  identityBaseUrl: 'https://auth.lumivue.cn',
+  identityClientId: 'lumivue-android',
+  iotExplorerBaseUrl: 'https://iot.cloud.tencent.com',
+  iotExplorerWsUrl: 'wss://iot.cloud.tencent.com/ws/explorer',
+  iotExplorerAppKey: '请输入从物联网开发平台申请的 App key，正式发布前务必填写',
+  webContentBaseUrl: 'https://web.lumivue.cn',
+  cellLookupBaseUrl: 'http://api.cellocation.com:84',
+  agoraAppId: '',
+};
+
+let current: AppSettings = { ...DEFAULTS };
+
+export function settings(): Readonly<AppSettings> {
+  return current;
+}
+
+export function configureSettings(patch: Partial<AppSettings>): void {
+  current = { ...current, ...patch };
+}
+
+/** Back to the built-in defaults; for tests. */
+export function resetSettings(): void {
+  current = { ...DEFAULTS };
+}
+
+/** Every remote party served from one origin: the local cloud stand-in. */
+export function settingsForOrigin(origin: string): Partial<AppSettings> {
+  const ws = origin.replace(/^http/, 'ws');
+  return {
+    businessApiBaseUrl: origin,
+    identityBaseUrl: origin,
+    iotExplorerBaseUrl: origin,
+    iotExplorerWsUrl: `${ws}/ws/explorer`,
+    webContentBaseUrl: origin,
+    cellLookupBaseUrl: origin,
+    iotExplorerAppKey: 'devcloudAppKey000',
+    agoraAppId: 'devcloud-agora-app',
+  };
+}
