@@ -1,0 +1,293 @@
+// Follows one device's shadow changes over the IoT Explorer websocket while a live view is open:
+// subscribes, keeps the subscription alive, decodes "DeviceChange" pushes and hands the device's
+// peer-to-peer connection information and low-power state to its owner.
+import { logger } from '../../../common/base/logger';
+import { settings } from '../../../common/config/settings';
+import { decodeBase64Utf8 } from '../../../common/utils/base64';
+import { UuidUtils } from '../../../common/utils/uuid_utils';
+import { webSocketClient, type WebSocketClient, type WebSocketConnection } from '../../../platform/websocket';
+
+const TAG = 'IotExplorerWs';
+export const HELLO_INTERVAL_MS = 10_000;
+export const REOPEN_DELAY_MS = 3_000;
+/** A heartbeat follows every fifth hello. */
+const HELLOS_PER_HEARTBEAT = 5;
+
+export interface IotExplorerWsWatcherOptions {
+  productId: string;
+  deviceName: string;
+  /** A new, non-empty peer-to-peer connection information. */
+  onXp2pInfo: (xp2pInfo: string) => void;
+  /** Every state the device reports (0 = awake/online). */
+  onState: (state: number) => void;
+  /** The device reported state 0. */
+  onOnline?: () => void;
+}
+
+/** What the watcher needs from the rest of the application. */
+export interface IotExplorerWsDeps {
+  /** The session's IoT Explorer token, read afresh at every (re)connection. */
+  readIotToken: () => Promise<string | null | undefined>;
+  client?: () => WebSocketClient;
+  /** The websocket address, by default the IoT Explorer websocket setting. */
+  url?: () => string;
+  appKey?: () => string;
+}
+
+type Json = Record<string, unknown>;
+
+function isObject(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function textForm(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object' && v !== null) return JSON.stringify(v);
+  return String(v);
+}
+
+/** A property of a change document as text (see `IotExplorerWsWatcher`). */
+export function fieldValue(properties: Json, name: string): string | undefined {
+  if (!(name in properties)) return undefined;
+  const v = properties[name];
+  if (v === 'true') return '1';
+  if (v === 'false') return '0';
+  if (typeof v === 'boolean') return v ? '1' : '0';
+  if (isObject(v)) {
+    const inner = 'Value' in v ? v.Value : v.value;
+    if (inner === undefined) return undefined;
+    if (typeof inner === 'boolean') return inner ? '1' : '0';
+    return textForm(inner);
+  }
+  return textForm(v);
+}
+
+/**
+ * The properties part of a change document, as JSON text: the reported state of an "update", the
+ * state of a "delta", the `params` of any other form that has them, else the whole document.
+ */
+export function extractDataJson(documentText: string): string | undefined {
+  const doc = JSON.parse(documentText) as unknown;
+  if (!isObject(doc)) return undefined;
+  const pick = (container: unknown, key: string): unknown => {
+    if (!isObject(container)) return doc;
+    const part = container[key];
+    return isObject(part) || typeof part === 'string' ? part : doc;
+  };
+  let part: unknown;
+  if (doc.type === 'update' && isObject(doc.state)) part = pick(doc.state, 'reported');
+  else if (doc.type === 'delta' && isObject(doc.payload)) part = pick(doc.payload, 'state');
+  else if (doc.type !== 'update' && doc.type !== 'delta' && 'params' in doc) {
+    const params = doc.params;
+    part = isObject(params) || typeof params === 'string' ? params : doc;
+  } else part = doc;
+  return typeof part === 'string' ? part : JSON.stringify(part);
+}
+
+const DECIMAL = /^[+-]?\d+$/;
+
+export class IotExplorerWsWatcher {
+  readonly productId: string;
+  readonly deviceName: string;
+  private readonly onXp2pInfo: (xp2pInfo: string) => void;
+  private readonly onState: (state: number) => void;
+  private readonly onOnline?: () => void;
+  private readonly deps: IotExplorerWsDeps;
+
+  private socket?: WebSocketConnection;
+  private helloTimer?: ReturnType<typeof setInterval>;
+  private reopenTimer?: ReturnType<typeof setTimeout>;
+  private stopped = true;
+  private helloCount = 0;
+  private generation = 0;
+
+  constructor(options: IotExplorerWsWatcherOptions, deps: IotExplorerWsDeps) {
+    this.productId = options.productId;
+    this.deviceName = options.deviceName;
+    this.onXp2pInfo = options.onXp2pInfo;
+    this.onState = options.onState;
+    this.onOnline = options.onOnline;
+    this.deps = deps;
+  }
+
+  /** The IoT Explorer form of the device key. */
+  get deviceId(): string {
+    return `${this.productId}/${this.deviceName}`;
+  }
+
+  /** (Re)connects and subscribes; safe at any time, also while connected. */
+  async start(): Promise<void> {
+    const stopping = this.stop();
+    const generation = this.generation;
+    await stopping;
+    if (this.generation !== generation) return;
+
+    this.stopped = false;
+    let token: string | null | undefined;
+    try {
+      token = await this.deps.readIotToken();
+    } catch (e) {
+      logger.debug(TAG, 'IoT token unreadable', e);
+      token = undefined;
+    }
+    if (!this.isLive(generation)) return;
+    if (!token) {
+      logger.debug(TAG, 'no IoT token, not connecting', this.deviceId);
+      return;
+    }
+
+    let socket: WebSocketConnection;
+    try {
+      socket = await (this.deps.client ?? webSocketClient)().connect(this.deps.url?.() ?? settings().iotExplorerWsUrl);
+    } catch (e) {
+      logger.debug(TAG, 'connection failed', this.deviceId, e);
+      return;
+    }
+    if (!this.isLive(generation)) {
+      void socket.close();
+      return;
+    }
+
+    this.socket = socket;
+    socket.listen({
+      onFrame: (frame) => {
+        if (this.isLive(generation)) this._onMessage(frame);
+      },
+      onError: (error) => {
+        if (this.isLive(generation)) this._onError(error);
+      },
+      onDone: () => {
+        if (this.isLive(generation) && this.socket === socket) this._onDone();
+      },
+    });
+    logger.debug(TAG, 'connected', this.deviceId);
+    this._sendActivePush(token);
+    this._sendDeviceHeart(token);
+    this._startHelloLoop(token);
+  }
+
+  /** Ends everything; the watcher can be started again. */
+  async stop(): Promise<void> {
+    this.generation += 1;
+    this.stopped = true;
+    this.cancelTimers();
+    this.helloCount = 0;
+    const socket = this.socket;
+    this.socket = undefined;
+    if (socket) {
+      try {
+        await socket.close();
+      } catch {
+        // Closing a broken socket is as good as closing it.
+      }
+    }
+  }
+
+  private isLive(generation: number): boolean {
+    return !this.stopped && this.generation === generation;
+  }
+
+  private cancelTimers(): void {
+    if (this.helloTimer !== undefined) clearInterval(this.helloTimer);
+    if (this.reopenTimer !== undefined) clearTimeout(this.reopenTimer);
+    this.helloTimer = this.reopenTimer = undefined;
+  }
+
+  private appKey(): string {
+    return this.deps.appKey?.() ?? settings().iotExplorerAppKey;
+  }
+
+  private _sendActivePush(token: string): void {
+    this._sendJson({
+      action: 'ActivePush',
+      reqId: 1,
+      params: { AppKey: this.appKey(), AccessToken: token, DeviceIds: [this.deviceId] },
+    });
+  }
+
+  private _sendDeviceHeart(token: string): void {
+    this._sendJson({
+      action: 'YunApi',
+      reqId: 2,
+      params: {
+        AppKey: this.appKey(),
+        AccessToken: token,
+        Action: 'AppDeviceTraceHeartBeat',
+        ActionParams: {
+          Platform: 'HarmonyOS',
+          RequestId: UuidUtils.generateUuid(),
+          AccessToken: token,
+          DeviceIds: [this.deviceId],
+        },
+      },
+    });
+  }
+
+  private _startHelloLoop(token: string): void {
+    if (this.helloTimer !== undefined) clearInterval(this.helloTimer);
+    this.helloTimer = setInterval(() => {
+      if (this.stopped || !this.socket) return;
+      this._sendJson({ action: 'Hello', reqId: 1 });
+      this.helloCount += 1;
+      if (this.helloCount >= HELLOS_PER_HEARTBEAT) {
+        this.helloCount = 0;
+        this._sendDeviceHeart(token);
+      }
+    }, HELLO_INTERVAL_MS);
+  }
+
+  private _sendJson(frame: Json): void {
+    if (!this.socket) return;
+    try {
+      this.socket.send(JSON.stringify(frame));
+    } catch (e) {
+      logger.debug(TAG, 'send failed', String(frame.action), e);
+    }
+  }
+
+  private _onError(error: unknown): void {
+    logger.debug(TAG, 'stream error', this.deviceId, error);
+  }
+
+  /** The stream ended while the watcher was running: reopen after a pause, with a fresh token. */
+  private _onDone(): void {
+    const generation = this.generation;
+    this.socket = undefined;
+    if (this.helloTimer !== undefined) clearInterval(this.helloTimer);
+    this.helloTimer = undefined;
+    logger.debug(TAG, 'closed by the cloud, reopening soon', this.deviceId);
+    this.reopenTimer = setTimeout(() => {
+      this.reopenTimer = undefined;
+      if (this.isLive(generation)) void this.start();
+    }, REOPEN_DELAY_MS);
+  }
+
+  private _onMessage(frame: string | ArrayBuffer): void {
+    if (typeof frame !== 'string') return;
+    try {
+      const message = JSON.parse(frame) as unknown;
+      if (!isObject(message) || message.action !== 'DeviceChange') return;
+      const params = message.params;
+      if (!isObject(params)) return;
+      const deviceId = params.DeviceId === undefined ? '' : textForm(params.DeviceId);
+      if (deviceId !== this.deviceId) return;
+      const payload = params.Payload === undefined ? '' : textForm(params.Payload);
+      if (!payload) return;
+      const dataJson = extractDataJson(decodeBase64Utf8(payload));
+      if (!dataJson) return;
+      const properties = JSON.parse(dataJson) as unknown;
+      if (!isObject(properties)) throw new Error('change properties are not an object');
+      this._handleShadowData(properties);
+    } catch (e) {
+      logger.debug(TAG, 'change frame dropped', this.deviceId, e);
+    }
+  }
+
+  private _handleShadowData(properties: Json): void {
+    const xp2pInfo = fieldValue(properties, '_sys_xp2p_info');
+    if (xp2pInfo) this.onXp2pInfo(xp2pInfo);
+    const state = fieldValue(properties, 'state');
+    if (DECIMAL.test(state ?? '')) this.onState(parseInt(state!, 10));
+    if (state === '0') this.onOnline?.();
+  }
+}
