@@ -1,0 +1,15 @@
+import { registerImageAssets } from '../../../qk_ui_kit/basic/image/assets';
+import appLauncherRound from './images/app_launcher_round.png';
+import authEyeClose from './images/auth_eye_close.png';
+import authEyeOpen from './images/auth_eye_open.png';
+import authIconDeleteLogin from './images/auth_icon_delete_login.png';
+import blueBackBg from './images/blue_back_bg.png';
+
+// The application's shared pictures (package "common") that the shared components show.
+registerImageAssets('common', {
+  'assets/images/app_launcher_round.png': appLauncherRound,
+  'assets/images/blue_back_bg.png': blueBackBg,
+  'assets/images/auth_icon_delete_login.png': authIconDeleteLogin,
+  'assets/images/auth_eye_open.png': authEyeOpen,
+  'assets/images/auth_eye_close.png': authEyeClose,
+});

@@ -1,0 +1,123 @@
+import React from 'react';
+import { Keyboard, View } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { logger } from '../base/logger';
+import { OverlayHost } from '../../qk_ui_kit/overlay/overlay';
+import { ScreenSizeProvider } from './screen_util';
+import { toastOpacity, ToastUtils, TOAST_OVERLAY_WAIT_MS } from './toast_utils';
+
+type KeyboardListener = (e: { endCoordinates: { height: number } }) => void;
+const keyboardListeners = new Map<string, Set<KeyboardListener>>();
+
+function App() {
+  return (
+    <ScreenSizeProvider size={{ width: 393, height: 852 }}>
+      <OverlayHost root>
+        <View testID="page" />
+      </OverlayHost>
+    </ScreenSizeProvider>
+  );
+}
+
+const texts = () => screen.queryAllByTestId('app-toast-text').map((t) => t.props.children);
+const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  keyboardListeners.clear();
+  jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, fn: KeyboardListener) => {
+    if (!keyboardListeners.has(event)) keyboardListeners.set(event, new Set());
+    keyboardListeners.get(event)!.add(fn);
+    return { remove: () => keyboardListeners.get(event)?.delete(fn) };
+  }) as unknown as typeof Keyboard.addListener);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('ToastUtils.showToast', () => {
+  it('fades in over 200 ms, holds for the duration and fades out over 200 ms', () => {
+    const round = (v: number) => Math.round(v * 1000) / 1000;
+    expect([0, 100, 200, 700, 1200, 1300, 1400].map((t) => round(toastOpacity(t, 1000)))).toEqual([
+      0, 0.5, 1, 1, 1, 0.5, 0,
+    ]);
+    expect([0, 100, 200, 250, 400].map((t) => round(toastOpacity(t, 0)))).toEqual([0, 0.5, 1, 0.75, 0]);
+  });
+
+  it('shows every call as a toast of its own, each ending on its own schedule', () => {
+    render(<App />);
+    act(() => ToastUtils.showToast('same'));
+    tick(100);
+    act(() => ToastUtils.showToast('same'));
+    expect(texts()).toEqual(['same', 'same']);
+    tick(1299);
+    expect(texts()).toHaveLength(2);
+    tick(1);
+    expect(texts()).toHaveLength(1);
+    tick(99);
+    expect(texts()).toHaveLength(1);
+    tick(1);
+    expect(texts()).toHaveLength(0);
+  });
+
+  it('keeps a toast with a longer duration for duration + 400 ms and stacks the newest on top', () => {
+    render(<App />);
+    act(() => {
+      ToastUtils.showToast('long', { duration: 2000 });
+      ToastUtils.showToast('short');
+    });
+    expect(texts()).toEqual(['long', 'short']);
+    tick(1400);
+    expect(texts()).toEqual(['long']);
+    tick(1000);
+    expect(texts()).toEqual([]);
+  });
+
+  it('sits 80 above the bottom, or 20 above an open keyboard', () => {
+    render(<App />);
+    act(() => ToastUtils.showToast('where'));
+    const layer = () => screen.getByTestId('app-toast-layer');
+    expect(layer()).toHaveStyle({ bottom: 80 });
+    act(() => keyboardListeners.get('keyboardDidShow')!.forEach((l) => l({ endCoordinates: { height: 300 } })));
+    expect(layer()).toHaveStyle({ bottom: 320 });
+    act(() => keyboardListeners.get('keyboardDidHide')!.forEach((l) => l({ endCoordinates: { height: 0 } })));
+    expect(layer()).toHaveStyle({ bottom: 80 });
+  });
+
+  it('draws the card with the icon, at most five lines and at most 313 wide on a 393 screen', () => {
+    render(<App />);
+    act(() => ToastUtils.showToast(''));
+    const toast = screen.getByTestId('app-toast');
+    expect(toast).toHaveStyle({ maxWidth: 313 });
+    const text = screen.getByTestId('app-toast-text');
+    expect(text.props.numberOfLines).toBe(5);
+    expect(text.props.ellipsizeMode).toBe('tail');
+    expect(screen.getByTestId('app-toast-icon', { includeHiddenElements: true })).toHaveStyle({
+      width: 24,
+      height: 24,
+    });
+  });
+
+  it('waits for the root overlay, and drops a toast that waited too long with a log line', () => {
+    const lines: string[] = [];
+    const prev = logger.setSink((_l, line) => lines.push(line));
+    try {
+      act(() => ToastUtils.showToast('early'));
+      tick(500);
+      render(<App />);
+      tick(20);
+      expect(texts()).toEqual(['early']);
+      screen.unmount();
+
+      act(() => ToastUtils.showToast('never'));
+      tick(TOAST_OVERLAY_WAIT_MS + 50);
+      render(<App />);
+      tick(20);
+      expect(texts()).toEqual([]);
+      expect(lines.filter((l) => l.includes('toast dropped'))).toHaveLength(1);
+    } finally {
+      logger.setSink(prev);
+    }
+  });
+});
