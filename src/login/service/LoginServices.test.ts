@@ -1,0 +1,317 @@
+/** @jest-environment node */
+import axios from 'axios';
+import { configureSettings, resetSettings, settingsForOrigin } from '../../common/config/settings';
+import { startDevCloud, type DevCloud, type DevCloudApp, type DevReply } from '../../../devcloud/app';
+import { register as registerLogin } from '../../../devcloud/modules/login';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../../../devcloud/state';
+import { logger } from '../../common/base/logger';
+import { connectLogin, type LoginPreferences, type LoginSession, type LoginTokenData } from './login_links';
+import { LOGIN_INIT_FAILED, LOGIN_PHONE_HISTORY_KEY, LoginServices } from './LoginServices';
+
+class FakeSession implements LoginSession {
+  version = 0;
+  saveTokensAnswer = true;
+  saveIotAnswer = true;
+  readonly tokens: Array<{ tokenData: LoginTokenData; session: number }> = [];
+  readonly iot: Array<{ token: string; session: number; expireAt: number; userId: string }> = [];
+  cleared = 0;
+  currentSession = () => this.version;
+  beginAuthSession = () => ++this.version;
+  saveAuthTokens = async (tokenData: LoginTokenData, session: number) => {
+    if (session !== this.version) return false;
+    this.tokens.push({ tokenData, session });
+    return this.saveTokensAnswer;
+  };
+  saveIotCredentials = async (token: string, session: number, expireAt: number, userId: string) => {
+    this.iot.push({ token, session, expireAt, userId });
+    return this.saveIotAnswer;
+  };
+  clearAllData = async () => {
+    this.cleared++;
+    this.version++;
+  };
+  parseTokenData = (json: Record<string, unknown>) => ({
+    accessToken: typeof json.access_token === 'string' ? json.access_token : '',
+    refreshToken: typeof json.refresh_token === 'string' ? json.refresh_token : '',
+  });
+}
+
+class MapPreferences implements LoginPreferences {
+  readonly values = new Map<string, string>();
+  async getString(key: string) {
+    return this.values.get(key);
+  }
+  async setString(key: string, value: string) {
+    this.values.set(key, value);
+    return true;
+  }
+}
+
+interface Harness {
+  cloud: DevCloud;
+  session: FakeSession;
+  prefs: MapPreferences;
+  events: string[];
+  /** Form bodies the token endpoint received. */
+  tokenRequests: Array<Record<string, unknown>>;
+}
+
+/**
+ * A local cloud with the sign-in module and a scriptable IoT-token endpoint, and the sign-in package
+ * connected to it through a plain HTTP client and fakes of the session, host and page.
+ */
+async function start(
+  iotReply: () => DevReply = () => ({
+    json: {
+      code: 0,
+      data: { Data: { Token: 'iot-token', ExpireAt: Math.floor(Date.now() / 1000) + 3600, UserID: 'u1' } },
+    },
+  }),
+  tokenOverride?: (form: Record<string, unknown>) => DevReply | undefined | Promise<DevReply | undefined>,
+): Promise<Harness> {
+  const tokenRequests: Array<Record<string, unknown>> = [];
+  const events: string[] = [];
+  const spy = (app: DevCloudApp) => {
+    registerLogin(app);
+    app.route('GET', '/qiot-token/v1/api/token', () => iotReply());
+    const grants = (app.state.extra.identity as { grants: Map<string, unknown> }).grants;
+    const real = grants.get('login_verify') as (req: never, state: never) => DevReply;
+    grants.set('login_verify', async (req: { body: Record<string, unknown> }, state: never) => {
+      tokenRequests.push(req.body);
+      return (await tokenOverride?.(req.body)) ?? real(req as never, state);
+    });
+  };
+  const cloud = await startDevCloud({ modules: [spy] });
+  configureSettings(settingsForOrigin(cloud.url));
+  const client = axios.create({ baseURL: cloud.url });
+  const session = new FakeSession();
+  const prefs = new MapPreferences();
+  connectLogin({
+    http: () => ({
+      post: (path, data, headers) => client.post(path, data, { headers }),
+      get: (path, headers) => client.get(path, { headers }),
+    }),
+    session: () => session,
+    preferences: async () => prefs,
+    startAuthKeepAlive: () => events.push('keepAlive:start'),
+    stopAuthKeepAlive: () => events.push('keepAlive:stop'),
+    destroyFusionAuth: async () => void events.push('destroyFusionAuth'),
+    sendToken: async (token) => void events.push(`sendToken:${token ? 'token' : 'empty'}`),
+    toast: (text) => events.push(`toast:${text}`),
+    replaceAllWith: (path) => events.push(`replaceAll:${path}`),
+  });
+  return { cloud, session, prefs, events, tokenRequests };
+}
+
+let h: Harness | undefined;
+const logLines: string[] = [];
+beforeAll(() => {
+  logger.setLevel('debug');
+  logger.setSink((_level, line) => logLines.push(line));
+});
+afterEach(async () => {
+  await h?.cloud.close();
+  h = undefined;
+  resetSettings();
+});
+
+describe('LoginServices.login', () => {
+  it('signs the demo account in: tokens, IoT token, history, keep-alive, home, push token', async () => {
+    h = await start();
+    const onAuthenticated = jest.fn(async () => void h!.events.push('onAuthenticated'));
+    await expect(LoginServices.login({ mobile: DEMO_PHONE, password: DEMO_PASSWORD, onAuthenticated })).resolves.toBe(
+      true,
+    );
+    expect(h.tokenRequests).toEqual([
+      {
+        grant_type: 'login_verify',
+        client_id: 'lumivue-android',
+        scope: 'openid',
+        mobile: DEMO_PHONE,
+        password: DEMO_PASSWORD,
+      },
+    ]);
+    expect(h.session.tokens).toHaveLength(1);
+    expect(h.session.tokens[0].session).toBe(1);
+    expect(h.session.iot).toEqual([expect.objectContaining({ token: 'iot-token', session: 1, userId: 'u1' })]);
+    expect(h.events).toEqual([
+      'destroyFusionAuth',
+      'keepAlive:start',
+      'onAuthenticated',
+      'replaceAll:/',
+      'sendToken:token',
+    ]);
+    expect(JSON.parse(h.prefs.values.get(LOGIN_PHONE_HISTORY_KEY)!)).toEqual([DEMO_PHONE]);
+    const secrets = [DEMO_PASSWORD, h.session.tokens[0].tokenData.accessToken, 'iot-token'];
+    expect(logLines.filter((line) => secrets.some((s) => line.includes(s)))).toEqual([]);
+  });
+
+  it('sends only the one-click token or the HarmonyOS code besides the fixed fields', async () => {
+    h = await start();
+    await LoginServices.login({ aliToken: 'devcloud-one-click-demo' });
+    await LoginServices.login({ authorizationCode: 'devcloud-hw-auth-demo' });
+    expect(h.tokenRequests).toEqual([
+      {
+        grant_type: 'login_verify',
+        client_id: 'lumivue-android',
+        scope: 'openid',
+        aliToken: 'devcloud-one-click-demo',
+      },
+      {
+        grant_type: 'login_verify',
+        client_id: 'lumivue-android',
+        scope: 'openid',
+        hw_auth_code: 'devcloud-hw-auth-demo',
+      },
+    ]);
+    expect(h.events.filter((e) => e === 'replaceAll:/')).toHaveLength(2);
+    expect(h.prefs.values.has(LOGIN_PHONE_HISTORY_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['a wrong password', { mobile: DEMO_PHONE, password: 'wrong-pass1' }],
+    ['an unknown number', { mobile: '13900000000', password: DEMO_PASSWORD }],
+  ])('fails with the HTTP 400 of the identity server for %s and stores nothing', async (_name, args) => {
+    h = await start();
+    const error = await LoginServices.login(args).catch((e: unknown) => e);
+    expect(axios.isAxiosError(error) && error.response?.status).toBe(400);
+    expect(axios.isAxiosError(error) && error.response?.data).toEqual({
+      error: 'invalid_grant',
+      error_description: 'Invalid user credentials',
+    });
+    expect(h.session.tokens).toEqual([]);
+    expect(h.events).toEqual([]);
+  });
+
+  it('leaves nothing behind when the accepted reply has no refresh token', async () => {
+    h = await start(undefined, () => ({ json: { access_token: 'a', refresh_token: '', expires_in: 300 } }));
+    await expect(LoginServices.login({ mobile: DEMO_PHONE, password: DEMO_PASSWORD })).rejects.toThrow(
+      LOGIN_INIT_FAILED,
+    );
+    expect(h.session.tokens).toEqual([]);
+    expect(h.session.cleared).toBe(1);
+    expect(h.events).toEqual(['keepAlive:stop', 'destroyFusionAuth']);
+  });
+
+  it('wipes the session when the tokens cannot be stored', async () => {
+    h = await start();
+    h.session.saveTokensAnswer = false;
+    await expect(LoginServices.login({ mobile: DEMO_PHONE, password: DEMO_PASSWORD })).rejects.toThrow(
+      LOGIN_INIT_FAILED,
+    );
+    expect(h.session.cleared).toBe(1);
+    expect(h.events).not.toContain('replaceAll:/');
+  });
+
+  it('completes without signing in on another success status', async () => {
+    h = await start(undefined, () => ({ status: 202, json: { access_token: 'a', refresh_token: 'r' } }));
+    await expect(LoginServices.login({ aliToken: 'x' })).resolves.toBe(false);
+    expect(h.events).toEqual(['destroyFusionAuth', 'toast:登录失败，请稍后重试']);
+    expect(h.session.tokens).toEqual([]);
+  });
+
+  it('fails with a type error when the token reply is not a JSON object', async () => {
+    h = await start(undefined, () => ({ text: 'upstream says hello' }));
+    await expect(LoginServices.login({ aliToken: 'x' })).rejects.toBeInstanceOf(TypeError);
+    expect(h.session.cleared).toBe(0);
+  });
+
+  it('goes on when remembering the password fails, with its toast', async () => {
+    h = await start();
+    const ok = await LoginServices.login({
+      mobile: DEMO_PHONE,
+      password: DEMO_PASSWORD,
+      onAuthenticated: () => Promise.reject(new Error('keychain locked')),
+    });
+    expect(ok).toBe(true);
+    expect(h.events).toEqual([
+      'destroyFusionAuth',
+      'keepAlive:start',
+      'toast:密码保存失败，请下次手动输入',
+      'replaceAll:/',
+      'sendToken:token',
+    ]);
+  });
+
+  it('lets a newer sign-in win over one still waiting for its reply', async () => {
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    let calls = 0;
+    h = await start(undefined, async () => {
+      if (++calls === 1) await firstHeld;
+      return undefined;
+    });
+    const first = LoginServices.login({ mobile: DEMO_PHONE, password: DEMO_PASSWORD });
+    await new Promise((r) => setTimeout(r, 50));
+    await expect(LoginServices.login({ aliToken: 'devcloud-one-click-demo' })).resolves.toBe(true);
+    const eventsOfSecond = [...h.events];
+    releaseFirst();
+    await expect(first).resolves.toBe(false);
+    expect(h.events).toEqual(eventsOfSecond);
+    expect(h.session.tokens.map((t) => t.session)).toEqual([2]);
+    expect(h.session.cleared).toBe(0);
+  });
+});
+
+describe('LoginServices.iotInit', () => {
+  const future = () => Math.floor(Date.now() / 1000) + 3600;
+  it.each<[string, () => DevReply, string]>([
+    ['a reply that is not JSON', () => ({ text: 'nope' }), 'IoT 令牌响应格式异常'],
+    ['a refusal with msg', () => ({ json: { code: 500, msg: '服务繁忙' } }), '服务繁忙'],
+    ['a refusal with message', () => ({ json: { code: 403, message: 'forbidden' } }), 'forbidden'],
+    ['a refusal without text', () => ({ json: { code: 403 } }), 'IoT 令牌获取失败'],
+    [
+      'an empty token',
+      () => ({ json: { code: 0, data: { Data: { Token: '', ExpireAt: future() } } } }),
+      'IoT 令牌或有效期异常',
+    ],
+    [
+      'an expiry in the past',
+      () => ({ json: { code: 200, data: { Data: { Token: 't', ExpireAt: 1000 } } } }),
+      'IoT 令牌或有效期异常',
+    ],
+  ])('fails for %s', async (_name, reply, message) => {
+    h = await start(reply);
+    await expect(LoginServices.iotInit({ accessToken: 'a', refreshToken: 'r' }, 0)).rejects.toThrow(message);
+  });
+
+  it('fails when the credentials were not stored, and still lets the sign-in go through', async () => {
+    h = await start();
+    h.session.saveIotAnswer = false;
+    await expect(LoginServices.iotInit({ accessToken: 'a', refreshToken: 'r' }, 0)).rejects.toThrow('IoT 令牌保存失败');
+    await expect(LoginServices.login({ mobile: DEMO_PHONE, password: DEMO_PASSWORD })).resolves.toBe(true);
+  });
+
+  it('signs the user in even when the IoT token has already expired', async () => {
+    h = await start(() => ({ json: { code: 0, data: { Data: { Token: 't', ExpireAt: 1000 } } } }));
+    await expect(LoginServices.login({ mobile: DEMO_PHONE, password: DEMO_PASSWORD })).resolves.toBe(true);
+    expect(h.session.iot).toEqual([]);
+  });
+});
+
+describe('phone-number history', () => {
+  beforeEach(() => {
+    const prefs = new MapPreferences();
+    connectLogin({ preferences: async () => prefs });
+  });
+
+  it('keeps the five newest numbers, newest first, without duplicates', async () => {
+    for (const phone of ['A', 'B', 'A', 'C', 'D', 'E', 'F']) await LoginServices.saveLoginPhone(phone);
+    expect(await LoginServices.getLoginPhoneHistory()).toEqual(['F', 'E', 'D', 'C', 'A']);
+  });
+
+  it.each(['not json', '{"a":1}', '["13800000000", 5]', ''])('reads %j as empty and overwrites it', async (stored) => {
+    const prefs = new MapPreferences();
+    prefs.values.set(LOGIN_PHONE_HISTORY_KEY, stored);
+    connectLogin({ preferences: async () => prefs });
+    expect(await LoginServices.getLoginPhoneHistory()).toEqual([]);
+    expect(await LoginServices.saveLoginPhone('13800000000')).toBe(true);
+    expect(prefs.values.get(LOGIN_PHONE_HISTORY_KEY)).toBe('["13800000000"]');
+  });
+
+  it('answers false when the store fails', async () => {
+    connectLogin({ preferences: () => Promise.reject(new Error('store closed')) });
+    expect(await LoginServices.saveLoginPhone('13800000000')).toBe(false);
+    expect(await LoginServices.getLoginPhoneHistory()).toEqual([]);
+  });
+});
