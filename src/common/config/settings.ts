@@ -20,6 +20,10 @@ export interface AppSettings {
   cellLookupBaseUrl: string;
   /** The default RTC application id. */
   agoraAppId: string;
+  /** The advertising network's application id, handed to the host with the advertising gate. */
+  adAppId: string;
+  /** The advertising network's splash space id, handed to the host with the advertising gate. */
+  splashSpaceId: string;
 }
 
 const DEFAULTS: AppSettings = {
@@ -32,6 +36,8 @@ const DEFAULTS: AppSettings = {
   webContentBaseUrl: 'https://web.lumivue.cn',
   cellLookupBaseUrl: 'http://api.cellocation.com:84',
   agoraAppId: '',
+  adAppId: '',
+  splashSpaceId: '',
 };
 
 let current: AppSettings = { ...DEFAULTS };

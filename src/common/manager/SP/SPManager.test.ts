@@ -51,7 +51,7 @@ describe('SPManager', () => {
 
   it('passes the platform store errors and results on', async () => {
     const { store, sp } = await ready();
-    store.refuse('write', 'DATA_a').fail('remove', new Error('io'), 'DATA_b');
+    store.script.refuse('write', 'DATA_a').fail('remove', new Error('io'), 'DATA_b');
     await expect(sp.insert('a', 'x')).resolves.toBe(false);
     await expect(sp.delete('b')).rejects.toThrow('io');
   });
@@ -67,12 +67,12 @@ describe('SPManager', () => {
       user_id: 'u1',
       target_device_product_id: 'P1',
     });
-    const removals = store.hold('remove');
+    const removals = store.script.hold('remove');
     const cleared = sp.clear();
     await removals.reached;
     // every removal is started before any of them has finished
     await Promise.resolve();
-    expect(store.log.filter((l) => l.startsWith('remove'))).toHaveLength(3);
+    expect(store.script.log.filter((l) => l.startsWith('remove'))).toHaveLength(3);
     removals.release();
     await cleared;
     expect(Object.keys(store.dump()).sort()).toEqual([

@@ -1,0 +1,65 @@
+type Json = Record<string, unknown>;
+
+function text(json: Json, key: string, fallback: string): string {
+  const v = json[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is ${typeof v}, not text`);
+  return v;
+}
+
+function whole(json: Json, key: string): number {
+  const v = json[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`"${key}" is ${typeof v}, not a number`);
+  return Math.trunc(v);
+}
+
+/** The identity server's token set, as it answers a token request and as it is kept in the session snapshot. */
+export class TokenDataModel {
+  constructor(
+    readonly accessToken: string,
+    /** Lifetime of the access token in seconds. */
+    readonly expiresIn: number,
+    /** Lifetime of the refresh token in seconds. */
+    readonly refreshExpiresIn: number,
+    readonly refreshToken: string,
+    readonly tokenType: string,
+    readonly notBeforePolicy: number,
+    readonly sessionState: string,
+    readonly scope: string,
+    /** Local time of receipt, milliseconds since the epoch. */
+    readonly timestamp: number,
+  ) {}
+
+  /**
+   * Reads a token reply or a stored snapshot; `timestamp` is the time of receipt (or the snapshot's own).
+   * A value of the wrong type fails the whole conversion with a `TypeError`.
+   */
+  static fromJson(json: Json, timestamp: number): TokenDataModel {
+    return new TokenDataModel(
+      text(json, 'access_token', ''),
+      whole(json, 'expires_in'),
+      whole(json, 'refresh_expires_in'),
+      text(json, 'refresh_token', ''),
+      text(json, 'token_type', 'Bearer'),
+      whole(json, 'not-before-policy'),
+      text(json, 'session_state', ''),
+      text(json, 'scope', ''),
+      timestamp,
+    );
+  }
+
+  toJson(): Json {
+    return {
+      access_token: this.accessToken,
+      expires_in: this.expiresIn,
+      refresh_expires_in: this.refreshExpiresIn,
+      refresh_token: this.refreshToken,
+      token_type: this.tokenType,
+      'not-before-policy': this.notBeforePolicy,
+      session_state: this.sessionState,
+      scope: this.scope,
+      timestamp: this.timestamp,
+    };
+  }
+}

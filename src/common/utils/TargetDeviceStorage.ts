@@ -1,0 +1,178 @@
+import { logger } from '../base/logger';
+import { openKeyValueStore, type KeyValueStore } from '../../platform/kvstore';
+
+const TAG = 'TargetDevice';
+
+const KEY = {
+  productId: 'target_device_product_id',
+  deviceName: 'target_device_device_name',
+  familyId: 'target_device_family_id',
+  hasShareList: 'target_device_has_share_list',
+  isAdmin: 'target_device_is_admin',
+  familyDeviceList: 'target_family_device_list',
+  pushSubscription: 'target_device_push_subscription_status',
+  timerRestartSwitch: 'target_device_timer_restart_switch',
+  restartTime: 'target_device_restart_time',
+  restartSelectedDays: 'target_device_restart_selected_days',
+  shareHistory: 'device_share_history_list',
+} as const;
+
+/** A camera as the target device is chosen: the two ids, by name. */
+export interface TargetDeviceKey {
+  productId: string;
+  deviceName: string;
+}
+
+/** What choosing a camera asks of other parts of the application; harmless defaults until connected. */
+export interface TargetDeviceLinks {
+  /** Binds the device-shadow cache to the camera; completes once the camera's stored shadow is in memory. */
+  bindShadow(device: TargetDeviceKey): Promise<void>;
+  /** Mirrors the camera to the home-screen widgets with the two ids only. */
+  syncWidget(device: TargetDeviceKey): Promise<void>;
+}
+
+let links: TargetDeviceLinks = {
+  bindShadow: async () => {},
+  syncWidget: async () => {},
+};
+
+function store(): Promise<KeyValueStore> {
+  return openKeyValueStore();
+}
+
+/** Runs a store operation whose failure is only logged; yields `fallback` then. */
+async function logged<T>(what: string, op: (kv: KeyValueStore) => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await op(await store());
+  } catch (err) {
+    logger.warn(TAG, `${what} failed:`, err);
+    return fallback;
+  }
+}
+
+/**
+ * The camera the user is working with, its family and the user's role there, the family's device list,
+ * the phone numbers the user shared cameras with and a few per-camera settings, kept between runs under
+ * raw preference keys.
+ */
+export const TargetDeviceStorage = {
+  /** Connects the shadow cache and the widget mirror; unnamed links keep their current value. */
+  connect(next: Partial<TargetDeviceLinks>): void {
+    links = { ...links, ...next };
+  },
+
+  /** Makes the camera the target device; completes once the shadow cache is bound (and the widget synced). */
+  async saveTargetDevice(productId: string, deviceName: string, { syncWidget = true } = {}): Promise<void> {
+    try {
+      const kv = await store();
+      await kv.setString(KEY.productId, productId);
+      await kv.setString(KEY.deviceName, deviceName);
+      await links.bindShadow({ productId, deviceName });
+      if (syncWidget) await links.syncWidget({ productId, deviceName });
+    } catch (err) {
+      logger.warn(TAG, 'saving the target device failed:', err);
+    }
+  },
+
+  getProductId(): Promise<string | undefined> {
+    return logged('reading the product id', (kv) => kv.getString(KEY.productId), undefined);
+  },
+
+  getDeviceName(): Promise<string | undefined> {
+    return logged('reading the device name', (kv) => kv.getString(KEY.deviceName), undefined);
+  },
+
+  /** The current camera's ids; fails when none is chosen. */
+  async getValidatedDeviceInfo(): Promise<{ productId: string; deviceName: string }> {
+    const productId = await TargetDeviceStorage.getProductId();
+    if (!productId) throw new Error('productId不存在，请先选择设备');
+    const deviceName = await TargetDeviceStorage.getDeviceName();
+    if (!deviceName) throw new Error('deviceName不存在，请先选择设备');
+    return { productId, deviceName };
+  },
+
+  async saveFamilyId(familyId: string): Promise<void> {
+    await logged('saving the family id', (kv) => kv.setString(KEY.familyId, familyId), false);
+  },
+
+  getFamilyId(): Promise<string | undefined> {
+    return logged('reading the family id', (kv) => kv.getString(KEY.familyId), undefined);
+  },
+
+  /** Stores the user's role in the current family: 1 = owner, 0 = member; anything else is refused. */
+  async saveIsAdmin(value: number): Promise<void> {
+    if (value !== 0 && value !== 1) {
+      logger.warn(TAG, `role ${value} refused; only 0 and 1 are stored`);
+      return;
+    }
+    await logged('saving the role', (kv) => kv.setInt(KEY.isAdmin, value), false);
+  },
+
+  async getAdminStatus(): Promise<0 | 1> {
+    return logged('reading the role', async (kv) => ((await kv.getInt(KEY.isAdmin)) === 1 ? 1 : 0), 0);
+  },
+
+  async isAdmin(): Promise<boolean> {
+    return (await TargetDeviceStorage.getAdminStatus()) === 1;
+  },
+
+  async saveHasDeviceShareList(value: boolean): Promise<void> {
+    await logged('saving the share-list flag', (kv) => kv.setBool(KEY.hasShareList, value), false);
+  },
+
+  getHasDeviceShareList(): Promise<boolean> {
+    return logged('reading the share-list flag', async (kv) => (await kv.getBool(KEY.hasShareList)) ?? false, false);
+  },
+
+  /** The camera is the user's own and the user owns its family: they may open its settings and share it. */
+  async isMainDevice(): Promise<boolean> {
+    return (await TargetDeviceStorage.getHasDeviceShareList()) && (await TargetDeviceStorage.isAdmin());
+  },
+
+  /** The phone numbers the user shared cameras with, most recent first. */
+  getShareHistoryList(): Promise<string[]> {
+    return logged('reading the share history', async (kv) => (await kv.getStringList(KEY.shareHistory)) ?? [], []);
+  },
+
+  /** Puts the number at the front of the share history, removing its earlier place; no length limit. */
+  async saveToShareHistory(phone: string): Promise<void> {
+    if (!phone) return;
+    await logged(
+      'saving the share history',
+      async (kv) => {
+        const list = (await kv.getStringList(KEY.shareHistory)) ?? [];
+        const at = list.indexOf(phone);
+        if (at >= 0) list.splice(at, 1);
+        return kv.setStringList(KEY.shareHistory, [phone, ...list]);
+      },
+      false,
+    );
+  },
+
+  async savePushSubscriptionStatus(value: boolean): Promise<void> {
+    await logged('saving the push subscription', (kv) => kv.setBool(KEY.pushSubscription, value), false);
+  },
+
+  async saveTimerRestartSwitch(value: boolean): Promise<void> {
+    await logged('saving the restart switch', (kv) => kv.setBool(KEY.timerRestartSwitch, value), false);
+  },
+
+  async saveRestartTime(value: string): Promise<void> {
+    await logged('saving the restart time', (kv) => kv.setString(KEY.restartTime, value), false);
+  },
+
+  async saveRestartSelectedDays(days: readonly unknown[]): Promise<void> {
+    await logged('saving the restart days', (kv) => kv.setString(KEY.restartSelectedDays, JSON.stringify(days)), false);
+  },
+
+  /** Removes every key of the target device, one after another. */
+  async clearTargetDevice(): Promise<void> {
+    await logged(
+      'clearing the target device',
+      async (kv) => {
+        for (const key of Object.values(KEY)) await kv.remove(key);
+      },
+      undefined,
+    );
+  },
+};
