@@ -1,0 +1,114 @@
+// Strict readers for JSON objects: each key is read once with a typed default; a present value of another
+// JSON type fails the whole conversion with a `JsonTypeError`, so a model is either complete or not made.
+
+export type JsonObject = { [key: string]: unknown };
+
+export class JsonTypeError extends TypeError {
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+    readonly actual: unknown,
+  ) {
+    super(`"${key}": expected ${expected}, got ${describe(actual)}`);
+    this.name = 'JsonTypeError';
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'number' && !Number.isInteger(value)) return `the real ${value}`;
+  return typeof value === 'string' ? `the text ${JSON.stringify(value)}` : `${typeof value} ${String(value)}`;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value itself when it is a JSON object, else a type error naming `what`. */
+export function asJsonObject(value: unknown, what = 'value'): JsonObject {
+  if (!isJsonObject(value)) throw new JsonTypeError(what, 'an object', value);
+  return value;
+}
+
+function absent(v: unknown): v is null | undefined {
+  return v === undefined || v === null;
+}
+
+function need(json: JsonObject, key: string): unknown {
+  const v = json[key];
+  if (absent(v)) throw new JsonTypeError(key, 'a value', v);
+  return v;
+}
+
+function text(key: string, v: unknown): string {
+  if (typeof v !== 'string') throw new JsonTypeError(key, 'a text', v);
+  return v;
+}
+
+function int(key: string, v: unknown): number {
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonTypeError(key, 'an integer', v);
+  return v;
+}
+
+function bool(key: string, v: unknown): boolean {
+  if (typeof v !== 'boolean') throw new JsonTypeError(key, 'a boolean', v);
+  return v;
+}
+
+function num(key: string, v: unknown): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonTypeError(key, 'a number', v);
+  return v;
+}
+
+function list(key: string, v: unknown): unknown[] {
+  if (!Array.isArray(v)) throw new JsonTypeError(key, 'a list', v);
+  return v;
+}
+
+function obj(key: string, v: unknown): JsonObject {
+  if (!isJsonObject(v)) throw new JsonTypeError(key, 'an object', v);
+  return v;
+}
+
+/** Readers with a default for an absent or null key. */
+export const opt = {
+  text: (json: JsonObject, key: string, dflt = ''): string => (absent(json[key]) ? dflt : text(key, json[key])),
+  int: (json: JsonObject, key: string, dflt = 0): number => (absent(json[key]) ? dflt : int(key, json[key])),
+  bool: (json: JsonObject, key: string, dflt = false): boolean => (absent(json[key]) ? dflt : bool(key, json[key])),
+  /** Any JSON number. */
+  number: (json: JsonObject, key: string, dflt = 0): number => (absent(json[key]) ? dflt : num(key, json[key])),
+  list: (json: JsonObject, key: string): unknown[] => (absent(json[key]) ? [] : list(key, json[key])),
+  object: (json: JsonObject, key: string): JsonObject => (absent(json[key]) ? {} : obj(key, json[key])),
+};
+
+/** Readers whose absent or null key gives `undefined`. */
+export const maybe = {
+  text: (json: JsonObject, key: string): string | undefined => (absent(json[key]) ? undefined : text(key, json[key])),
+  int: (json: JsonObject, key: string): number | undefined => (absent(json[key]) ? undefined : int(key, json[key])),
+  bool: (json: JsonObject, key: string): boolean | undefined => (absent(json[key]) ? undefined : bool(key, json[key])),
+  number: (json: JsonObject, key: string): number | undefined => (absent(json[key]) ? undefined : num(key, json[key])),
+  list: (json: JsonObject, key: string): unknown[] | undefined =>
+    absent(json[key]) ? undefined : list(key, json[key]),
+  object: (json: JsonObject, key: string): JsonObject | undefined =>
+    absent(json[key]) ? undefined : obj(key, json[key]),
+};
+
+/** Readers for required keys: absent or null fails like a wrong type. */
+export const req = {
+  text: (json: JsonObject, key: string): string => text(key, need(json, key)),
+  int: (json: JsonObject, key: string): number => int(key, need(json, key)),
+  bool: (json: JsonObject, key: string): boolean => bool(key, need(json, key)),
+  list: (json: JsonObject, key: string): unknown[] => list(key, need(json, key)),
+  object: (json: JsonObject, key: string): JsonObject => obj(key, need(json, key)),
+};
+
+/** Each entry of a list read as a JSON object by `read`; a non-object entry fails the list. */
+export function objectEntries<T>(key: string, entries: unknown[], read: (json: JsonObject) => T): T[] {
+  return entries.map((e, i) => read(obj(`${key}[${i}]`, e)));
+}
+
+/** Each entry of a list as an integer; a non-integer entry fails the list. */
+export function intEntries(key: string, entries: unknown[]): number[] {
+  return entries.map((e, i) => int(`${key}[${i}]`, e));
+}

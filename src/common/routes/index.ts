@@ -1,0 +1,2 @@
+export * from './route_of_market_handler';
+export * from './routes';

@@ -1,0 +1,30 @@
+import { JsonTypeError } from '../../../common/models/json_reader';
+import { FamilyManagementListData } from './family_info';
+
+const family = { FamilyId: 'f1', FamilyName: 'Home', FamilyType: 0, Role: 1, CreateTime: 10, UpdateTime: 20 };
+
+describe('family-list models', () => {
+  it('read a complete reply and write the same keys back', () => {
+    const json = { code: 0, msg: 'ok', data: { FamilyList: [family], RequestId: 'q', Total: 1 } };
+    const reply = FamilyManagementListData.fromJson(json);
+    expect(reply.data.familyList[0].isOwner).toBe(true);
+    expect(reply.toJson()).toEqual(json);
+    expect(JSON.parse(String(reply))).toEqual(json);
+  });
+
+  it.each([
+    ['without data', { code: 0, msg: 'ok' }],
+    [
+      'whose family lacks Role',
+      { code: 0, msg: 'ok', data: { FamilyList: [{ ...family, Role: undefined }], RequestId: 'q', Total: 1 } },
+    ],
+    ['whose Total is missing', { code: 0, msg: 'ok', data: { FamilyList: [], RequestId: 'q' } }],
+    [
+      'whose family has a text Role',
+      { code: 0, msg: 'ok', data: { FamilyList: [{ ...family, Role: '1' }], RequestId: 'q', Total: 1 } },
+    ],
+    ['with a null code', { code: null, msg: 'ok', data: { FamilyList: [], RequestId: 'q', Total: 0 } }],
+  ])('a reply %s fails as a whole', (_label, json) => {
+    expect(() => FamilyManagementListData.fromJson(json as never)).toThrow(JsonTypeError);
+  });
+});

@@ -1,0 +1,90 @@
+import { objectEntries, req, type JsonObject } from '../../../common/models/json_reader';
+
+/** The user's role in a family: 1 is the owner, who alone may share the family's cameras. */
+export const FAMILY_ROLE_OWNER = 1;
+
+/** One family of the user. Every key is required. */
+export class FamilyInfo {
+  constructor(
+    readonly familyId: string,
+    readonly familyName: string,
+    readonly familyType: number,
+    readonly role: number,
+    readonly createTime: number,
+    readonly updateTime: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): FamilyInfo {
+    return new FamilyInfo(
+      req.text(json, 'FamilyId'),
+      req.text(json, 'FamilyName'),
+      req.int(json, 'FamilyType'),
+      req.int(json, 'Role'),
+      req.int(json, 'CreateTime'),
+      req.int(json, 'UpdateTime'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      FamilyId: this.familyId,
+      FamilyName: this.familyName,
+      FamilyType: this.familyType,
+      Role: this.role,
+      CreateTime: this.createTime,
+      UpdateTime: this.updateTime,
+    };
+  }
+
+  get isOwner(): boolean {
+    return this.role === FAMILY_ROLE_OWNER;
+  }
+}
+
+/** The data part of "AppGetFamilyList"; every key is required, and one malformed family fails the whole. */
+export class FamilyListData {
+  constructor(
+    readonly familyList: readonly FamilyInfo[],
+    readonly requestId: string,
+    readonly total: number,
+  ) {}
+
+  static fromJson(json: JsonObject): FamilyListData {
+    return new FamilyListData(
+      objectEntries('FamilyList', req.list(json, 'FamilyList'), FamilyInfo.fromJson),
+      req.text(json, 'RequestId'),
+      req.int(json, 'Total'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { FamilyList: this.familyList.map((f) => f.toJson()), RequestId: this.requestId, Total: this.total };
+  }
+}
+
+/** The whole "AppGetFamilyList" reply; every key is required. */
+export class FamilyManagementListData {
+  constructor(
+    readonly code: number,
+    readonly msg: string,
+    readonly data: FamilyListData,
+  ) {}
+
+  static fromJson(json: JsonObject): FamilyManagementListData {
+    return new FamilyManagementListData(
+      req.int(json, 'code'),
+      req.text(json, 'msg'),
+      FamilyListData.fromJson(req.object(json, 'data')),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { code: this.code, msg: this.msg, data: this.data.toJson() };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
