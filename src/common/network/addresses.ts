@@ -1,0 +1,93 @@
+import { settings } from '../config/settings';
+
+// Paths of the remote parties that the HTTP client treats specially, and the address tests built on them.
+// Parsing is done by hand: React Native's URL class does not implement `pathname` or `origin`.
+
+/** The identity server's token endpoint (sign-in and refresh grants). */
+export const IDENTITY_TOKEN_PATH = '/realms/lumivue/protocol/openid-connect/token';
+/** The identity server's user-info endpoint. */
+export const IDENTITY_USERINFO_PATH = '/realms/lumivue/protocol/openid-connect/userinfo';
+/** The business API's exchange of an identity access token for an IoT Explorer token. */
+export const IOT_TOKEN_EXCHANGE_PATH = '/qiot-token/v1/api/token';
+/** The IoT Explorer token API: one POST per action. */
+export const IOT_EXPLORER_TOKEN_API_PATH = '/api/exploreropen/tokenapi';
+
+const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+const PARTS = /^([a-z][a-z\d+\-.]*):\/\/([^/?#]*)([^?#]*)/i;
+
+export interface SplitAddress {
+  /** "scheme://host[:port]" in lower case, default ports dropped; '' for an address without one. */
+  origin: string;
+  /** The path, '/' when empty. */
+  path: string;
+}
+
+export function isAbsoluteAddress(url: string): boolean {
+  return ABSOLUTE.test(url);
+}
+
+/** The address a request goes to: `url` itself when absolute, else `url` behind `baseURL`. */
+export function resolveAddress(url: string | undefined, baseURL: string | undefined): string {
+  const u = url ?? '';
+  if (isAbsoluteAddress(u) || !baseURL) return u;
+  return u ? `${baseURL.replace(/\/+$/, '')}/${u.replace(/^\/+/, '')}` : baseURL;
+}
+
+export function splitAddress(address: string): SplitAddress {
+  const m = PARTS.exec(address);
+  if (!m) {
+    const path = address.split(/[?#]/, 1)[0];
+    return { origin: '', path: path || '/' };
+  }
+  const scheme = m[1].toLowerCase();
+  let host = m[2].toLowerCase().replace(/^[^@]*@/, '');
+  if ((scheme === 'https' && host.endsWith(':443')) || (scheme === 'http' && host.endsWith(':80'))) {
+    host = host.replace(/:\d+$/, '');
+  }
+  return { origin: `${scheme}://${host}`, path: m[3] || '/' };
+}
+
+function originOf(base: string): string {
+  return splitAddress(base).origin;
+}
+
+/** The identity server's token request (sign-in, refresh): never carries a bearer, never screened. */
+export function isLoginAddress(address: string): boolean {
+  return splitAddress(address).path === IDENTITY_TOKEN_PATH;
+}
+
+/** An address of the IoT Explorer endpoint's token APIs. */
+export function isIotExplorerAddress(address: string): boolean {
+  const base = settings().iotExplorerBaseUrl.replace(/\/+$/, '');
+  const target = splitAddress(address);
+  const root = splitAddress(base);
+  if (target.origin !== root.origin) return false;
+  const prefix = root.path === '/' ? '' : root.path;
+  return target.path.startsWith(`${prefix}/api/exploreropen/`) || target.path.startsWith(`${prefix}/api/studioapp/`);
+}
+
+/**
+ * Whether the session's bearer access token may go to this address: the business API server, and the
+ * identity server's user-info call. Never the token endpoint, IoT Explorer or any other host.
+ */
+export function mayCarryBearer(address: string): boolean {
+  const s = settings();
+  const target = splitAddress(address);
+  if (target.path === IDENTITY_TOKEN_PATH) return false;
+  if (target.path === IDENTITY_USERINFO_PATH && target.origin === originOf(s.identityBaseUrl)) return true;
+  if (isIotExplorerAddress(address)) return false;
+  return target.origin !== '' && target.origin === originOf(s.businessApiBaseUrl);
+}
+
+/** Requests whose bodies hold credentials in both directions: logged without their bodies. */
+export function hasSecretBodies(address: string): boolean {
+  const path = splitAddress(address).path;
+  return path === IDENTITY_TOKEN_PATH || path === IOT_TOKEN_EXCHANGE_PATH;
+}
+
+/** application/x-www-form-urlencoded text of flat fields. */
+export function formEncode(fields: Record<string, string>): string {
+  return Object.entries(fields)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+}

@@ -1,0 +1,88 @@
+// An in-memory user session for the HTTP client's tests: tokens, IoT credentials and the session
+// number, with the same session-number rules as the real one (a closed session reads no tokens, a write
+// of an older session is refused).
+import type { AuthSessionPort, AuthTokenSet } from '../ports';
+
+export class FakeAuthSession implements AuthSessionPort {
+  authSessionVersion = 0;
+  accessToken = '';
+  refreshToken = '';
+  iotToken = '';
+  iotExpireAt = 0;
+  userId: string | null = null;
+  snapshot: AuthTokenSet | null = null;
+  wipes = 0;
+  saveAuthResult = true;
+
+  signIn(
+    tokens: { access: string; refresh: string; iot?: string; iotExpireAt?: number },
+    snapshot?: Partial<AuthTokenSet>,
+  ) {
+    this.accessToken = tokens.access;
+    this.refreshToken = tokens.refresh;
+    this.iotToken = tokens.iot ?? '';
+    this.iotExpireAt = tokens.iotExpireAt ?? 0;
+    this.snapshot = {
+      accessToken: tokens.access,
+      refreshToken: tokens.refresh,
+      expiresIn: 3600,
+      refreshExpiresIn: 7200,
+      timestamp: Date.now(),
+      ...snapshot,
+    };
+  }
+
+  /** A sign-out or a new sign-in: every token gone, the session number moves on. */
+  beginAuthSession(): number {
+    this.accessToken = '';
+    this.refreshToken = '';
+    this.iotToken = '';
+    this.iotExpireAt = 0;
+    this.snapshot = null;
+    return ++this.authSessionVersion;
+  }
+
+  readonly getToken = async (): Promise<string | null> => this.accessToken || null;
+  readonly getRefreshToken = async (): Promise<string | null> => this.refreshToken || null;
+  readonly clearAllData = async (): Promise<void> => {
+    this.wipes += 1;
+    this.beginAuthSession();
+  };
+
+  async getIotToken(): Promise<string | null> {
+    return this.iotToken || null;
+  }
+  getTokenData(): AuthTokenSet | null {
+    return this.snapshot;
+  }
+  currentIotToken(): string {
+    return this.iotToken;
+  }
+  iotTokenExpireAt(): number {
+    return this.iotExpireAt;
+  }
+  tokenSetFromJson(json: Record<string, unknown>, timestamp: number): AuthTokenSet {
+    return {
+      accessToken: String(json.access_token ?? ''),
+      refreshToken: String(json.refresh_token ?? ''),
+      expiresIn: Math.trunc(Number(json.expires_in ?? 0)),
+      refreshExpiresIn: Math.trunc(Number(json.refresh_expires_in ?? 0)),
+      timestamp,
+    };
+  }
+  async saveAuthTokens(model: AuthTokenSet, version: number, expected?: string): Promise<boolean> {
+    if (version !== this.authSessionVersion) return false;
+    if (expected !== undefined && expected !== this.refreshToken) return false;
+    this.snapshot = model;
+    this.accessToken = model.accessToken;
+    this.refreshToken = model.refreshToken;
+    return this.saveAuthResult && version === this.authSessionVersion;
+  }
+  async saveIotCredentials(token: string, version: number, expireAt: number, userId: string | null) {
+    if (version !== this.authSessionVersion) return false;
+    this.iotToken = token;
+    this.iotExpireAt = expireAt;
+    if (userId) this.userId = userId;
+    return true;
+  }
+}
