@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { logger } from '../base/logger';
 import { configureSettings, resetSettings } from '../config/settings';
+import { TokenDataModel } from '../manager/user/TokenDataModel';
 import { IDENTITY_TOKEN_PATH, IOT_TOKEN_EXCHANGE_PATH } from './addresses';
 import { SessionHttpClient } from './request_client';
 import { FakeAuthSession } from './testing/fake_session';
@@ -166,14 +167,17 @@ describe('keep-alive', () => {
 describe('IoT token due times', () => {
   it('leaves a token that expires in 80 hours alone for 8 hours, then exchanges it', async () => {
     signIn(3600, 7200, 80);
+    // The identity tokens are kept fresh in between, so only the IoT token's own due time counts.
+    const at = (hours: number) => {
+      jest.setSystemTime(T0 + hours * HOUR);
+      session.snapshot = TokenDataModel.fromJson({ ...session.snapshot!.toJson() }, Date.now());
+    };
     for (const hour of [0, 4, 7.99]) {
-      jest.setSystemTime(T0 + hour * HOUR);
-      session.snapshot = { ...session.snapshot!, timestamp: Date.now() };
+      at(hour);
       expect(await ensure('resume')).toBe(true);
     }
     expect(exchangeCount()).toBe(0);
-    jest.setSystemTime(T0 + 8.01 * HOUR);
-    session.snapshot = { ...session.snapshot!, timestamp: Date.now() };
+    at(8.01);
     expect(await ensure('resume')).toBe(true);
     expect(exchangeCount()).toBe(1);
     expect(session.iotToken).toBe('iot-new');

@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 import { logger } from '../base/logger';
+import { TokenDataModel } from '../manager/user/TokenDataModel';
 import { settings } from '../config/settings';
 import { formEncode, IDENTITY_TOKEN_PATH, IOT_TOKEN_EXCHANGE_PATH } from './addresses';
 import { isIotAccessTokenInvalid, isJsonMap, readInt, replyCode } from './envelope';
@@ -147,7 +148,7 @@ export class AuthKeeper {
       if (copy.refresh_token === undefined || copy.refresh_token === null || copy.refresh_token === '') {
         copy.refresh_token = sent;
       }
-      const model = this.session.tokenSetFromJson(copy, Date.now());
+      const model = TokenDataModel.fromJson(copy, Date.now());
       if (!model.accessToken || !model.refreshToken) return 'temporaryFailure';
       const stored = await this.session.saveAuthTokens(model, version, sent);
       if (!this.isCurrent(version)) return 'staleSession';
@@ -194,7 +195,7 @@ export class AuthKeeper {
       if (typeof token !== 'string' || !token || expireAt <= Math.floor(Date.now() / 1000)) {
         return 'temporaryFailure';
       }
-      const userId = data?.UserID === undefined || data.UserID === null ? null : String(data.UserID);
+      const userId = data?.UserID === undefined || data.UserID === null ? undefined : String(data.UserID);
       const stored = await this.session.saveIotCredentials(token, version, expireAt, userId);
       if (!this.isCurrent(version)) return 'staleSession';
       return stored ? 'success' : 'temporaryFailure';
@@ -230,7 +231,7 @@ export class AuthKeeper {
     const nav = this.deps.navigator();
     if (this.session.authSessionVersion === noted && nav && nav.currentRoute() !== LOGIN_ROUTE) {
       this.deps.toast()(SESSION_EXPIRED_MESSAGE);
-      nav.resetTo(LOGIN_ROUTE);
+      nav.replaceAllWith(LOGIN_ROUTE);
     }
   }
 
@@ -299,7 +300,7 @@ export class AuthKeeper {
 
   /** Milliseconds until the IoT token is due; 0 when due now or there is none. */
   iotRefreshDelay(): number {
-    if (!this.session.currentIotToken()) return 0;
-    return Math.max(0, this.session.iotTokenExpireAt() * 1000 - Date.now() - IOT_EXPIRY_MARGIN_MS);
+    if (!this.session.currentIotToken) return 0;
+    return Math.max(0, this.session.iotTokenExpireAt * 1000 - Date.now() - IOT_EXPIRY_MARGIN_MS);
   }
 }

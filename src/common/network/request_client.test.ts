@@ -69,7 +69,7 @@ beforeEach(() => {
   client = new SessionHttpClient();
   client.setSession(session);
   client.setToastPresenter((m) => toasts.push(m));
-  client.setNavigator({ currentRoute: () => routes[routes.length - 1], resetTo: (p) => (routes = [p]) });
+  client.setNavigator({ currentRoute: () => routes[routes.length - 1], replaceAllWith: (p) => (routes = [p]) });
   client.init(session.getRefreshToken, session.clearAllData, session.getToken);
 });
 afterEach(() => client.stopAuthKeepAlive());

@@ -20,7 +20,8 @@ import {
   replyMessage,
   type JsonMap,
 } from './envelope';
-import type { AuthNavigator, AuthSessionPort, AuthTokenSet, ToastPresenter } from './ports';
+import { UserManager } from '../manager/user/UserManager';
+import type { AuthNavigator, AuthSessionPort, ToastPresenter } from './ports';
 
 /** What the client keeps with a request from its first sending to its last reply. */
 export interface RequestExtras {
@@ -58,24 +59,6 @@ export function isRequestCancelled(e: unknown): boolean {
   return axios.isCancel(e);
 }
 
-/** A session that never has tokens: what the client uses until start-up connects the user session. */
-const signedOutSession: AuthSessionPort = {
-  authSessionVersion: 0,
-  getIotToken: async () => null,
-  getTokenData: () => null,
-  currentIotToken: () => '',
-  iotTokenExpireAt: () => 0,
-  tokenSetFromJson: (json, timestamp): AuthTokenSet => ({
-    accessToken: typeof json.access_token === 'string' ? json.access_token : '',
-    refreshToken: typeof json.refresh_token === 'string' ? json.refresh_token : '',
-    expiresIn: Math.trunc(Number(json.expires_in) || 0),
-    refreshExpiresIn: Math.trunc(Number(json.refresh_expires_in) || 0),
-    timestamp,
-  }),
-  saveAuthTokens: async () => false,
-  saveIotCredentials: async () => false,
-};
-
 export interface RequestOptions {
   headers?: Record<string, string>;
 }
@@ -101,8 +84,8 @@ export class SessionHttpClient {
   private getTokenFn: TokenReader = async () => null;
   private getRefreshTokenFn: TokenReader = async () => null;
   private clearAllDataFn: SessionWiper = () => undefined;
-  private sessionPort: AuthSessionPort = signedOutSession;
-  private toastFn: ToastPresenter = (message) => logger.info(TAG, `toast: ${message}`);
+  private sessionPort: AuthSessionPort = UserManager;
+  private toastFn: ToastPresenter = showApplicationToast;
   private nav?: AuthNavigator;
   /** Makes clients from base options; the token calls make short-lived clients with it. */
   clientFactory: ClientFactory = platformClientFactory;
@@ -365,5 +348,14 @@ function logError(error: unknown): never {
   throw error;
 }
 
+/** The application toast, loaded on first use so that the client itself needs no view code. */
+function showApplicationToast(message: string, durationMs?: number): void {
+  const { ToastUtils } = require('../utils/toast_utils') as typeof import('../utils/toast_utils');
+  ToastUtils.showToast(message, { duration: durationMs });
+}
+
 /** The process-wide HTTP client. */
 export const RequestClient = new SessionHttpClient();
+
+// A new session (sign-in, sign-out) stops the token keep-alive of the old one.
+UserManager.connect({ stopAuthKeepAlive: () => RequestClient.stopAuthKeepAlive() });

@@ -1,7 +1,8 @@
 // An in-memory user session for the HTTP client's tests: tokens, IoT credentials and the session
 // number, with the same session-number rules as the real one (a closed session reads no tokens, a write
 // of an older session is refused).
-import type { AuthSessionPort, AuthTokenSet } from '../ports';
+import { TokenDataModel } from '../../manager/user/TokenDataModel';
+import type { AuthSessionPort } from '../ports';
 
 export class FakeAuthSession implements AuthSessionPort {
   authSessionVersion = 0;
@@ -9,27 +10,28 @@ export class FakeAuthSession implements AuthSessionPort {
   refreshToken = '';
   iotToken = '';
   iotExpireAt = 0;
-  userId: string | null = null;
-  snapshot: AuthTokenSet | null = null;
+  userId: string | undefined;
+  snapshot: TokenDataModel | null = null;
   wipes = 0;
   saveAuthResult = true;
 
   signIn(
     tokens: { access: string; refresh: string; iot?: string; iotExpireAt?: number },
-    snapshot?: Partial<AuthTokenSet>,
+    snapshot: { expiresIn?: number; refreshExpiresIn?: number; timestamp?: number } = {},
   ) {
     this.accessToken = tokens.access;
     this.refreshToken = tokens.refresh;
     this.iotToken = tokens.iot ?? '';
     this.iotExpireAt = tokens.iotExpireAt ?? 0;
-    this.snapshot = {
-      accessToken: tokens.access,
-      refreshToken: tokens.refresh,
-      expiresIn: 3600,
-      refreshExpiresIn: 7200,
-      timestamp: Date.now(),
-      ...snapshot,
-    };
+    this.snapshot = TokenDataModel.fromJson(
+      {
+        access_token: tokens.access,
+        refresh_token: tokens.refresh,
+        expires_in: snapshot.expiresIn ?? 3600,
+        refresh_expires_in: snapshot.refreshExpiresIn ?? 7200,
+      },
+      snapshot.timestamp ?? Date.now(),
+    );
   }
 
   /** A sign-out or a new sign-in: every token gone, the session number moves on. */
@@ -52,25 +54,16 @@ export class FakeAuthSession implements AuthSessionPort {
   async getIotToken(): Promise<string | null> {
     return this.iotToken || null;
   }
-  getTokenData(): AuthTokenSet | null {
+  getTokenData(): TokenDataModel | null {
     return this.snapshot;
   }
-  currentIotToken(): string {
+  get currentIotToken(): string {
     return this.iotToken;
   }
-  iotTokenExpireAt(): number {
+  get iotTokenExpireAt(): number {
     return this.iotExpireAt;
   }
-  tokenSetFromJson(json: Record<string, unknown>, timestamp: number): AuthTokenSet {
-    return {
-      accessToken: String(json.access_token ?? ''),
-      refreshToken: String(json.refresh_token ?? ''),
-      expiresIn: Math.trunc(Number(json.expires_in ?? 0)),
-      refreshExpiresIn: Math.trunc(Number(json.refresh_expires_in ?? 0)),
-      timestamp,
-    };
-  }
-  async saveAuthTokens(model: AuthTokenSet, version: number, expected?: string): Promise<boolean> {
+  async saveAuthTokens(model: TokenDataModel, version: number, expected?: string): Promise<boolean> {
     if (version !== this.authSessionVersion) return false;
     if (expected !== undefined && expected !== this.refreshToken) return false;
     this.snapshot = model;
@@ -78,7 +71,7 @@ export class FakeAuthSession implements AuthSessionPort {
     this.refreshToken = model.refreshToken;
     return this.saveAuthResult && version === this.authSessionVersion;
   }
-  async saveIotCredentials(token: string, version: number, expireAt: number, userId: string | null) {
+  async saveIotCredentials(token: string, version: number, expireAt: number, userId?: string) {
     if (version !== this.authSessionVersion) return false;
     this.iotToken = token;
     this.iotExpireAt = expireAt;
