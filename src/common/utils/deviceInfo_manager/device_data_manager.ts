@@ -1,0 +1,261 @@
+// The application's one cache of device shadows: the bound device's shadow in memory for the typed
+// accessors, a stored copy of every device seen, and cloud reads with a freshness window and at most
+// one read per device in flight.
+import { logger } from '../../base/logger';
+import { DeviceShadowAccessors } from './device_shadow_accessors';
+import { DEVICE_DATA_KEY_PREFIX, DeviceDataStorage } from './device_data_storage';
+import { intLenient, isObject, valueOf, type Shadow } from './shadow_values';
+
+const TAG = 'DeviceDataManager';
+/** A cloud read of the bound device answers later reads from memory for this long. */
+export const FRESHNESS_MS = 10_000;
+
+/** How the cache reads a shadow from the cloud. */
+export interface ShadowCloud {
+  /** The session's IoT token, or nothing. */
+  readIotToken(): Promise<string | null | undefined>;
+  /** POSTs a token-API body and gives the reply body. */
+  postTokenApi(body: Record<string, unknown>): Promise<unknown>;
+}
+
+const QUALITIES = new Set(['high', 'supe']);
+const CLARITIES = new Set(['auto', 'super', 'high']);
+
+function defaults(): Shadow {
+  return {
+    FaceDetectSensitivity: { Value: [0] },
+    NightVisionMode: { Value: [0] },
+    BlackModeFillLight: { Value: 0 },
+    ImageFlipState: { Value: [0, 0] },
+  };
+}
+
+interface PendingBind {
+  key: string;
+  generation: number;
+  /** A shadow that `refresh` took in for this device while its stored copy was being read. */
+  arrived?: Shadow;
+}
+
+export class DeviceDataManager extends DeviceShadowAccessors {
+  private static _instance?: DeviceDataManager;
+
+  static get instance(): DeviceDataManager {
+    DeviceDataManager._instance ??= new DeviceDataManager();
+    return DeviceDataManager._instance;
+  }
+
+  /** Tests start from a fresh cache. */
+  static resetInstanceForTests(cloud?: ShadowCloud): DeviceDataManager {
+    DeviceDataManager._instance = new DeviceDataManager(cloud);
+    return DeviceDataManager._instance;
+  }
+
+  private _productId?: string;
+  private _deviceName?: string;
+  private readonly _lastFetchAt = new Map<string, number>();
+  private readonly _inflight = new Map<string, Promise<Shadow | undefined>>();
+  private _bindGeneration = 0;
+  private _pendingBind?: PendingBind;
+
+  private constructor(private cloud?: ShadowCloud) {
+    super();
+  }
+
+  /** Connects the cloud read (start-up does this once). */
+  setCloud(cloud: ShadowCloud): void {
+    this.cloud = cloud;
+  }
+
+  get productId(): string | undefined {
+    return this._productId;
+  }
+
+  get deviceName(): string | undefined {
+    return this._deviceName;
+  }
+
+  /** Whether `productId`/`deviceName` is the bound device. */
+  isBound(productId: string, deviceName: string): boolean {
+    return this._productId === productId && this._deviceName === deviceName;
+  }
+
+  /**
+   * Makes the device the bound device. Its stored copy is read first; ids and shadow then change
+   * together, so nothing is ever stored under the new ids with the old device's data. When binds
+   * overlap, the last one called wins.
+   */
+  async bind(productId: string, deviceName: string): Promise<void> {
+    const generation = ++this._bindGeneration;
+    if (this.isBound(productId, deviceName) && this._shadow) {
+      this._pendingBind = undefined;
+      return;
+    }
+    const pending: PendingBind = { key: this._keyOf(productId, deviceName), generation };
+    this._pendingBind = pending;
+    let stored: Shadow | undefined;
+    try {
+      stored = await DeviceDataStorage.getDeviceData(pending.key);
+    } catch (e) {
+      if (this._pendingBind === pending) this._pendingBind = undefined;
+      throw e;
+    }
+    if (generation !== this._bindGeneration) return;
+    this._pendingBind = undefined;
+    const shadow = pending.arrived ?? stored ?? {};
+    this._fillDefaults(shadow);
+    this._productId = productId;
+    this._deviceName = deviceName;
+    this._shadow = shadow;
+    await this._persist();
+  }
+
+  /**
+   * The device's shadow: from memory while the bound device's last cloud read is fresh (unless
+   * `force`), else from the cloud. Callers that arrive while a read of the device is under way share
+   * its result. Nothing when the read fails; never throws.
+   */
+  fetch(
+    deviceName: string,
+    productId: string,
+    { force = false }: { force?: boolean } = {},
+  ): Promise<Shadow | undefined> {
+    const key = this._keyOf(productId, deviceName);
+    const now = Date.now();
+    if (
+      !force &&
+      this.isBound(productId, deviceName) &&
+      this._shadow &&
+      Object.keys(this._shadow).length > 0 &&
+      now - (this._lastFetchAt.get(key) ?? 0) < FRESHNESS_MS
+    ) {
+      return Promise.resolve(this._shadow);
+    }
+    const running = this._inflight.get(key);
+    if (running) return running;
+    const read = this._doFetch(productId, deviceName, key).finally(() => {
+      if (this._inflight.get(key) === read) this._inflight.delete(key);
+    });
+    this._inflight.set(key, read);
+    return read;
+  }
+
+  /**
+   * Takes a shadow read elsewhere into the cache: keeps the locally chosen video qualities, fills the
+   * defaults, stores it, and makes it the in-memory shadow when the device is bound. The map is kept.
+   */
+  async refresh(shadow: Shadow, deviceName: string, productId: string): Promise<void> {
+    const key = this._keyOf(productId, deviceName);
+    if (this._pendingBind?.key === key) this._pendingBind.arrived = shadow;
+    const previous = this.isBound(productId, deviceName) ? this._shadow : await DeviceDataStorage.getDeviceData(key);
+    const quality = valueOf(previous, 'Quality');
+    if (typeof quality === 'string' && QUALITIES.has(quality)) shadow.Quality = { Value: quality };
+    const clarity = valueOf(previous, 'AgoraLiveClarity');
+    if (typeof clarity === 'string' && CLARITIES.has(clarity)) shadow.AgoraLiveClarity = { Value: clarity };
+    this._fillDefaults(shadow);
+    await DeviceDataStorage.saveDeviceData(key, shadow);
+    if (this.isBound(productId, deviceName)) this._shadow = shadow;
+  }
+
+  /** Forgets everything (sign-out): memory, freshness, binds under way and every stored copy. */
+  async clear(): Promise<void> {
+    this._bindGeneration++;
+    this._pendingBind = undefined;
+    this._shadow = {};
+    this._productId = this._deviceName = undefined;
+    this._lastFetchAt.clear();
+    await DeviceDataStorage.clearDeviceData();
+  }
+
+  /** The device's lens count from the cache (1 or more), or nothing. */
+  async cachedChannelNum(productId: string, deviceName: string): Promise<number | undefined> {
+    const source = this.isBound(productId, deviceName)
+      ? this._shadow
+      : await DeviceDataStorage.getDeviceData(this._keyOf(productId, deviceName));
+    const n = intLenient(valueOf(source, 'ChannelNum'));
+    return n !== undefined && n >= 1 ? n : undefined;
+  }
+
+  /** The bound device's main properties, one debug line each. */
+  printAllDeviceData(): void {
+    const lines: Array<[string, unknown]> = [
+      ['device', `${this._productId ?? '-'}/${this._deviceName ?? '-'}`],
+      ['ChannelNum', this.getChannelNum()],
+      ['PageAbility', this.getPageAbilityWords()?.map(String)],
+      ['Quality', this.getQuality()],
+      ['AgoraLiveClarity', this.getAgoraLiveClarity()],
+      ['PowerMode', this.getPowerMode()],
+      ['IsSleep4G', this.getAovSleep4GEnabled()],
+      ['SimSlot', this.getSimSlot()],
+      ['StorageStatus', this.getStorageStatus()],
+      ['NightVisionMode', this.getNightVisionMode()],
+      ['BlackModeFillLight', this.getLightMode()],
+      ['IRLightBrightness', this.getIRLightBrightness()],
+      ['WhiteLightBrightness', this.getWhiteLightBrightness()],
+      ['FaceDetectSensitivity', this.getFaceDetectSensitivity()],
+      ['ImageFlipState', this.getImageFlipStateFirst()],
+      ['IntelligentTracking', this.getIntelligentTracking()],
+      ['AlarmMode', this.getAlarmMode()],
+      ['AlarmLightSwitch', this.getAlarmLightSwitch()],
+      ['Speaker AlarmSwitch', this.getSpeakerAlarmSwitch()],
+      ['Speaker Volume', this.getSpeakerVolume()],
+      ['HourFormat', this.getHourFormat()],
+      ['TimeFormat', this.getDateFormat()],
+      ['Language region', this.getLanguageRegion()],
+      ['Language tz', this.getLanguageTimeZone()],
+      ['SSID', this.getCurrentWifiSsid()],
+      ['ICCID', this.getNetInfoIccid()],
+      ['cur_nic', this.getNetInfoCurNic()],
+      ['NetType', this.getNetType()],
+      ['ipaddr', this.getIpaddr()],
+      ['MTU', this.getMtu()],
+      ['IMEI', this.getHwInfoImei()],
+      ['ipc_version', this.getHwInfoIpcVersion()],
+      ['wifi_modules', this.getHwInfoWifiModules()],
+    ];
+    for (const [name, value] of lines) logger.debug(TAG, `${name}: ${value === undefined ? '-' : String(value)}`);
+  }
+
+  private async _doFetch(productId: string, deviceName: string, key: string): Promise<Shadow | undefined> {
+    try {
+      const cloud = this.cloud;
+      if (!cloud) throw new Error('no cloud connected to the shadow cache');
+      const token = await cloud.readIotToken();
+      if (!token) {
+        logger.debug(TAG, 'no IoT token, shadow not read', key);
+        return undefined;
+      }
+      const reply = await cloud.postTokenApi({
+        AccessToken: token,
+        RequestId: String(Date.now()),
+        Action: 'AppGetDeviceData',
+        ProductId: productId,
+        DeviceName: deviceName,
+      });
+      const data = isObject(reply) && isObject(reply.data) ? reply.data.Data : undefined;
+      if (typeof data !== 'string') throw new Error('reply without shadow text');
+      const shadow = JSON.parse(data) as unknown;
+      if (!isObject(shadow)) throw new Error('shadow is not an object');
+      this._lastFetchAt.set(key, Date.now());
+      await this.refresh(shadow, deviceName, productId);
+      return shadow;
+    } catch (e) {
+      logger.debug(TAG, 'shadow read failed', key, e);
+      return undefined;
+    }
+  }
+
+  private _fillDefaults(shadow: Shadow): void {
+    for (const [name, entry] of Object.entries(defaults())) if (!(name in shadow)) shadow[name] = entry;
+  }
+
+  protected async _persist(): Promise<void> {
+    if (this._productId && this._deviceName && this._shadow) {
+      await DeviceDataStorage.saveDeviceData(this._keyOf(this._productId, this._deviceName), this._shadow);
+    }
+  }
+
+  private _keyOf(productId: string, deviceName: string): string {
+    return `${DEVICE_DATA_KEY_PREFIX}${productId}_${deviceName}`;
+  }
+}

@@ -1,0 +1,67 @@
+// Conversions of device-shadow values, shared by the shadow cache and its typed accessors.
+
+/** A device shadow: property identifiers to property entries (normally objects with `Value`). */
+export type Shadow = Record<string, unknown>;
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const DECIMAL = /^[+-]?\d+$/;
+
+/** A number truncated toward zero; any other value's text parsed as a decimal integer. */
+export function intLenient(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : undefined;
+  const text = textAny(value)!.trim();
+  if (!DECIMAL.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** The value when it is a whole number. */
+export function intAsStored(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+/** The value's text form (numbers as their decimal digits, objects as JSON). */
+export function textAny(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+export function textAsStored(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function objectAsStored(value: unknown): Record<string, unknown> | undefined {
+  return isObject(value) ? value : undefined;
+}
+
+/** The first element of a list, as a whole number. */
+export function firstOfList(value: unknown): number | undefined {
+  return Array.isArray(value) && value.length > 0 ? intAsStored(value[0]) : undefined;
+}
+
+/** A 64-bit capability word: numbers truncated, decimal texts parsed exactly. */
+export function wordLenient(value: unknown): bigint | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)) : undefined;
+  const text = textAny(value)!.trim();
+  return DECIMAL.test(text) ? BigInt(text) : undefined;
+}
+
+/** `Value` of the entry `name`; missing when the shadow, the entry or its value is. */
+export function valueOf(shadow: Shadow | undefined, name: string): unknown {
+  const entry = shadow?.[name];
+  if (!isObject(entry)) return undefined;
+  return entry.Value ?? undefined;
+}
+
+/** The key `key` of the object `name.Value`. */
+export function nestedValueOf(shadow: Shadow | undefined, name: string, key: string): unknown {
+  const value = valueOf(shadow, name);
+  return isObject(value) ? (value[key] ?? undefined) : undefined;
+}
