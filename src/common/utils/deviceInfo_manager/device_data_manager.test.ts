@@ -43,16 +43,16 @@ describe('DeviceDataManager bind', () => {
     const { store, manager } = setup();
     await manager.bind(D.productId, D.deviceName);
     delete manager.shadow!.ImageFlipState;
-    store.log.length = 0;
+    store.script.log.length = 0;
     await manager.bind(D.productId, D.deviceName);
-    expect(store.log).toEqual([]);
+    expect(store.script.log).toEqual([]);
     expect(manager.shadow!.ImageFlipState).toBeUndefined();
   });
 
   it('a write during a bind lands under the device whose shadow it changed', async () => {
     const { store, manager } = setup({ [keyOf(E)]: { ChannelNum: { Value: 4 } } });
     await manager.bind(D.productId, D.deviceName);
-    const hold = store.hold('read', keyOf(E));
+    const hold = store.script.hold('read', keyOf(E));
     const binding = manager.bind(E.productId, E.deviceName);
     await hold.reached;
     expect(manager.deviceName).toBe(D.deviceName);
@@ -77,7 +77,7 @@ describe('DeviceDataManager bind', () => {
       'device_info_data_P1_cam-f': { ChannelNum: { Value: 3 } },
     });
     await manager.bind(D.productId, D.deviceName);
-    const hold = store.hold('read', keyOf(E));
+    const hold = store.script.hold('read', keyOf(E));
     const first = manager.bind(E.productId, E.deviceName);
     await hold.reached;
     await manager.bind(last.productId, last.deviceName);
@@ -89,7 +89,7 @@ describe('DeviceDataManager bind', () => {
 
   it('a shadow refreshed while its device’s copy loads is the one bound, not the older copy', async () => {
     const { store, manager } = setup({ [keyOf(E)]: { ChannelNum: { Value: 1 }, Quality: { Value: 'supe' } } });
-    const hold = store.hold('read', keyOf(E));
+    const hold = store.script.hold('read', keyOf(E));
     const binding = manager.bind(E.productId, E.deviceName);
     await hold.reached;
     const refreshing = manager.refresh({ ChannelNum: { Value: 2 } }, E.deviceName, E.productId);
@@ -103,7 +103,7 @@ describe('DeviceDataManager bind', () => {
   it('a store failure while loading fails the bind and leaves the old device bound', async () => {
     const { store, manager } = setup();
     await manager.bind(D.productId, D.deviceName);
-    store.fail('read', new Error('disk gone'), keyOf(E));
+    store.script.fail('read', new Error('disk gone'), keyOf(E));
     await expect(manager.bind(E.productId, E.deviceName)).rejects.toThrow('disk gone');
     expect(manager.deviceName).toBe(D.deviceName);
   });

@@ -3,6 +3,7 @@
 // peer-to-peer connection information and low-power state to its owner.
 import { logger } from '../../../common/base/logger';
 import { settings } from '../../../common/config/settings';
+import { UserManager } from '../../../common/manager/user/UserManager';
 import { decodeBase64Utf8 } from '../../../common/utils/base64';
 import { UuidUtils } from '../../../common/utils/uuid_utils';
 import { webSocketClient, type WebSocketClient, type WebSocketConnection } from '../../../platform/websocket';
@@ -24,10 +25,10 @@ export interface IotExplorerWsWatcherOptions {
   onOnline?: () => void;
 }
 
-/** What the watcher needs from the rest of the application. */
+/** What the watcher needs from the rest of the application; each defaults to the application's own. */
 export interface IotExplorerWsDeps {
   /** The session's IoT Explorer token, read afresh at every (re)connection. */
-  readIotToken: () => Promise<string | null | undefined>;
+  readIotToken?: () => Promise<string | null | undefined>;
   client?: () => WebSocketClient;
   /** The websocket address, by default the IoT Explorer websocket setting. */
   url?: () => string;
@@ -101,7 +102,7 @@ export class IotExplorerWsWatcher {
   private helloCount = 0;
   private generation = 0;
 
-  constructor(options: IotExplorerWsWatcherOptions, deps: IotExplorerWsDeps) {
+  constructor(options: IotExplorerWsWatcherOptions, deps: IotExplorerWsDeps = {}) {
     this.productId = options.productId;
     this.deviceName = options.deviceName;
     this.onXp2pInfo = options.onXp2pInfo;
@@ -125,7 +126,7 @@ export class IotExplorerWsWatcher {
     this.stopped = false;
     let token: string | null | undefined;
     try {
-      token = await this.deps.readIotToken();
+      token = await (this.deps.readIotToken ?? (() => UserManager.getIotToken()))();
     } catch (e) {
       logger.debug(TAG, 'IoT token unreadable', e);
       token = undefined;
