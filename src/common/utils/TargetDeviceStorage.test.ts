@@ -1,0 +1,123 @@
+import { installKeyValueStore, type KvValue } from '../../platform/kvstore';
+import { FakeKeyValueStore } from '../../platform/testing/FakeKeyValueStore';
+import { PersistenceManager } from './PersistenceManager';
+import { TargetDeviceStorage, type TargetDeviceLinks } from './TargetDeviceStorage';
+
+function setUp(seed: Record<string, KvValue> = {}) {
+  const kv = new FakeKeyValueStore(seed);
+  installKeyValueStore(kv);
+  const calls: string[] = [];
+  const links: TargetDeviceLinks = {
+    bindShadow: async (d) => void calls.push(`bind ${d.productId}/${d.deviceName}`),
+    syncWidget: async (d) => void calls.push(`widget ${d.productId}/${d.deviceName}`),
+  };
+  TargetDeviceStorage.connect(links);
+  return { kv, calls };
+}
+
+afterEach(() => installKeyValueStore(undefined));
+
+describe('choosing a camera', () => {
+  it('stores the ids, binds the shadow cache and mirrors the widget unless asked not to', async () => {
+    const { kv, calls } = setUp();
+    await TargetDeviceStorage.saveTargetDevice('P1', 'cam1');
+    await TargetDeviceStorage.saveTargetDevice('P2', 'cam2', { syncWidget: false });
+    expect(calls).toEqual(['bind P1/cam1', 'widget P1/cam1', 'bind P2/cam2']);
+    expect(kv.dump()).toEqual({ target_device_product_id: 'P2', target_device_device_name: 'cam2' });
+    await expect(TargetDeviceStorage.getValidatedDeviceInfo()).resolves.toEqual({
+      productId: 'P2',
+      deviceName: 'cam2',
+    });
+  });
+
+  it('logs a failed save and completes', async () => {
+    const { kv, calls } = setUp();
+    kv.script.fail('write', new Error('full'));
+    await expect(TargetDeviceStorage.saveTargetDevice('P1', 'cam1')).resolves.toBeUndefined();
+    expect(calls).toEqual([]);
+  });
+
+  it.each<[string, Record<string, KvValue>, string]>([
+    ['no product id', { target_device_device_name: 'cam1' }, 'productId不存在，请先选择设备'],
+    [
+      'an empty product id',
+      { target_device_product_id: '', target_device_device_name: 'cam1' },
+      'productId不存在，请先选择设备',
+    ],
+    ['no device name', { target_device_product_id: 'P1' }, 'deviceName不存在，请先选择设备'],
+  ])('fails the validated read with %s', async (_name, seed, message) => {
+    setUp(seed);
+    await expect(TargetDeviceStorage.getValidatedDeviceInfo()).rejects.toThrow(message);
+  });
+});
+
+describe('role and main device', () => {
+  it('stores only 0 and 1 as the role', async () => {
+    const { kv } = setUp();
+    await TargetDeviceStorage.saveIsAdmin(2);
+    await expect(TargetDeviceStorage.getAdminStatus()).resolves.toBe(0);
+    await TargetDeviceStorage.saveIsAdmin(1);
+    await TargetDeviceStorage.saveIsAdmin(-1);
+    await expect(TargetDeviceStorage.getAdminStatus()).resolves.toBe(1);
+    expect(kv.dump()).toEqual({ target_device_is_admin: 1 });
+  });
+
+  it.each<[Record<string, KvValue>, boolean]>([
+    [{ target_device_has_share_list: true, target_device_is_admin: 1 }, true],
+    [{ target_device_has_share_list: false, target_device_is_admin: 1 }, false],
+    [{ target_device_has_share_list: true, target_device_is_admin: 0 }, false],
+    [{ target_device_is_admin: 1 }, false],
+    [{ target_device_has_share_list: 'yes', target_device_is_admin: 1 }, false],
+  ])('main device of %j is %s', async (seed, main) => {
+    setUp(seed);
+    await expect(TargetDeviceStorage.isMainDevice()).resolves.toBe(main);
+  });
+});
+
+describe('share history', () => {
+  it('moves a number to the front, keeps the rest in order, and ignores an empty number', async () => {
+    const { kv } = setUp({ device_share_history_list: ['a', 'b', 'c', 'd'] });
+    await TargetDeviceStorage.saveToShareHistory('c');
+    await TargetDeviceStorage.saveToShareHistory('');
+    await TargetDeviceStorage.saveToShareHistory('e');
+    await expect(TargetDeviceStorage.getShareHistoryList()).resolves.toEqual(['e', 'c', 'a', 'b', 'd']);
+    expect(kv.dump().device_share_history_list).toHaveLength(5);
+  });
+
+  it('reads an unreadable history as empty', async () => {
+    setUp({ device_share_history_list: 'not a list' });
+    await expect(TargetDeviceStorage.getShareHistoryList()).resolves.toEqual([]);
+  });
+});
+
+describe('wipes', () => {
+  it('clearTargetDevice removes its keys in order and leaves others', async () => {
+    const { kv } = setUp({ target_device_family_id: 'f', target_device_product_id: 'P', other: 'x' });
+    await TargetDeviceStorage.saveRestartSelectedDays(['Mon', 'Tue']);
+    expect(kv.dump().target_device_restart_selected_days).toBe('["Mon","Tue"]');
+    await TargetDeviceStorage.clearTargetDevice();
+    expect(kv.dump()).toEqual({ other: 'x' });
+    expect(kv.script.log.filter((l) => l.startsWith('remove')).map((l) => l.slice(7))).toEqual([
+      'target_device_product_id',
+      'target_device_device_name',
+      'target_device_family_id',
+      'target_device_has_share_list',
+      'target_device_is_admin',
+      'target_family_device_list',
+      'target_device_push_subscription_status',
+      'target_device_timer_restart_switch',
+      'target_device_restart_time',
+      'target_device_restart_selected_days',
+      'device_share_history_list',
+    ]);
+    await expect(TargetDeviceStorage.getFamilyId()).resolves.toBeUndefined();
+  });
+
+  it('PersistenceManager.clearAll removes every "persist_" key and answers false on failure', async () => {
+    const { kv } = setUp({ persist_all_device_share_users: ['{}'], persist_x: 'y', user_id: 'u' });
+    await expect(PersistenceManager.clearAll()).resolves.toBe(true);
+    expect(kv.dump()).toEqual({ user_id: 'u' });
+    kv.script.fail('keys', new Error('io'));
+    await expect(PersistenceManager.clearAll()).resolves.toBe(false);
+  });
+});
