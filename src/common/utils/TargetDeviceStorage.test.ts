@@ -1,4 +1,5 @@
 import { installKeyValueStore, type KvValue } from '../../platform/kvstore';
+import { DeviceInfo } from '../models';
 import { FakeKeyValueStore } from '../../platform/testing/FakeKeyValueStore';
 import { PersistenceManager } from './PersistenceManager';
 import { TargetDeviceStorage, type TargetDeviceLinks } from './TargetDeviceStorage';
@@ -48,6 +49,72 @@ describe('choosing a camera', () => {
   ])('fails the validated read with %s', async (_name, seed, message) => {
     setUp(seed);
     await expect(TargetDeviceStorage.getValidatedDeviceInfo()).rejects.toThrow(message);
+  });
+});
+
+describe('the family device list', () => {
+  const cam = (name: string, extra = {}) => DeviceInfo.fromJson({ ProductId: 'P', DeviceName: name, ...extra });
+
+  it('stores each camera as its JSON text and reads the list back in order', async () => {
+    const { kv } = setUp();
+    const devices = [cam('c1', { BatteryCapacity: 80, SolarPanelVoltage: 5.5 }), cam('c2')];
+    await TargetDeviceStorage.saveFamilyDeviceListDataOnly(devices);
+    expect(JSON.parse((kv.dump().target_family_device_list as string[])[0])).toEqual(devices[0].toJson());
+    await expect(TargetDeviceStorage.getFamilyDeviceList()).resolves.toEqual(devices);
+  });
+
+  it.each<[string, string, Record<string, KvValue>, string[]]>([
+    ['the same family keeps the target device', 'saveFamilyDeviceList', { target_device_family_id: 'f1' }, []],
+    [
+      'another family makes the first camera the target',
+      'saveFamilyDeviceList',
+      { target_device_family_id: 'f0' },
+      ['bind P/c1', 'widget P/c1'],
+    ],
+    ['no stored family makes the first camera the target', 'saveFamilyDeviceList', {}, ['bind P/c1', 'widget P/c1']],
+    [
+      'a refresh always makes the first camera the target',
+      'saveFamilyDeviceListRefresh',
+      { target_device_family_id: 'f1' },
+      ['bind P/c1', 'widget P/c1'],
+    ],
+  ])('%s', async (_name, op, seed, calls) => {
+    const env = setUp(seed);
+    const save =
+      op === 'saveFamilyDeviceList'
+        ? TargetDeviceStorage.saveFamilyDeviceList
+        : TargetDeviceStorage.saveFamilyDeviceListRefresh;
+    await save([cam('c1'), cam('c2')], 'f1');
+    expect(env.calls).toEqual(calls);
+    expect(env.kv.dump().target_family_device_list).toHaveLength(2);
+    await expect(TargetDeviceStorage.getFamilyId()).resolves.toBe(seed.target_device_family_id);
+  });
+
+  it.each(['saveFamilyDeviceList', 'saveFamilyDeviceListRefresh'] as const)(
+    '%s of an empty list only stores it',
+    async (op) => {
+      const { kv, calls } = setUp({ target_device_family_id: 'f0' });
+      await TargetDeviceStorage[op]([], 'f1');
+      expect(calls).toEqual([]);
+      expect(kv.dump().target_family_device_list).toEqual([]);
+    },
+  );
+
+  it('passes store errors on only from the data-only save', async () => {
+    const { kv, calls } = setUp();
+    kv.script.fail('write', new Error('full'), 'target_family_device_list');
+    await expect(TargetDeviceStorage.saveFamilyDeviceListDataOnly([cam('c1')])).rejects.toThrow('full');
+    await expect(TargetDeviceStorage.saveFamilyDeviceList([cam('c1')], 'f1')).resolves.toBeUndefined();
+    expect(calls).toEqual([]);
+  });
+
+  it.each<[string, KvValue]>([
+    ['one damaged entry', [JSON.stringify(cam('c1').toJson()), '{"Online":"yes"}']],
+    ['an entry that is not an object', ['[1]']],
+    ['text that is not JSON', ['{oops']],
+  ])('reads a list with %s as empty', async (_name, stored) => {
+    setUp({ target_family_device_list: stored });
+    await expect(TargetDeviceStorage.getFamilyDeviceList()).resolves.toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { logger } from '../base/logger';
 import { openKeyValueStore, type KeyValueStore } from '../../platform/kvstore';
+import { DeviceInfo, type DeviceKey, type JsonObject } from '../models';
 
 const TAG = 'TargetDevice';
 
@@ -17,18 +18,12 @@ const KEY = {
   shareHistory: 'device_share_history_list',
 } as const;
 
-/** A camera as the target device is chosen: the two ids, by name. */
-export interface TargetDeviceKey {
-  productId: string;
-  deviceName: string;
-}
-
 /** What choosing a camera asks of other parts of the application; harmless defaults until connected. */
 export interface TargetDeviceLinks {
   /** Binds the device-shadow cache to the camera; completes once the camera's stored shadow is in memory. */
-  bindShadow(device: TargetDeviceKey): Promise<void>;
+  bindShadow(device: DeviceKey): Promise<void>;
   /** Mirrors the camera to the home-screen widgets with the two ids only. */
-  syncWidget(device: TargetDeviceKey): Promise<void>;
+  syncWidget(device: DeviceKey): Promise<void>;
 }
 
 let links: TargetDeviceLinks = {
@@ -127,6 +122,51 @@ export const TargetDeviceStorage = {
   /** The camera is the user's own and the user owns its family: they may open its settings and share it. */
   async isMainDevice(): Promise<boolean> {
     return (await TargetDeviceStorage.getHasDeviceShareList()) && (await TargetDeviceStorage.isAdmin());
+  },
+
+  /** Stores the family's device list as it is; store errors reach the caller. */
+  async saveFamilyDeviceListDataOnly(devices: readonly DeviceInfo[]): Promise<void> {
+    const texts = devices.map((d) => JSON.stringify(d.toJson()));
+    if (!(await (await store()).setStringList(KEY.familyDeviceList, texts))) {
+      throw new Error('the family device list was not stored');
+    }
+  },
+
+  /** Stores the list; when the family differs from the stored one, its first camera becomes the target device. */
+  async saveFamilyDeviceList(devices: readonly DeviceInfo[], familyId: string): Promise<void> {
+    try {
+      await TargetDeviceStorage.saveFamilyDeviceListDataOnly(devices);
+      if (devices.length && (await (await store()).getString(KEY.familyId)) !== familyId) {
+        await TargetDeviceStorage.saveTargetDevice(devices[0].productId, devices[0].deviceName);
+      }
+    } catch (err) {
+      logger.warn(TAG, 'saving the family device list failed:', err);
+    }
+  },
+
+  /** Stores the list and makes its first camera the target device, whatever the family. */
+  async saveFamilyDeviceListRefresh(devices: readonly DeviceInfo[], _familyId: string): Promise<void> {
+    try {
+      await TargetDeviceStorage.saveFamilyDeviceListDataOnly(devices);
+      if (devices.length) await TargetDeviceStorage.saveTargetDevice(devices[0].productId, devices[0].deviceName);
+    } catch (err) {
+      logger.warn(TAG, 'saving the refreshed family device list failed:', err);
+    }
+  },
+
+  /** The stored family's cameras in stored order; empty when absent, or when any entry is unreadable. */
+  getFamilyDeviceList(): Promise<DeviceInfo[]> {
+    return logged(
+      'reading the family device list',
+      async (kv) =>
+        ((await kv.getStringList(KEY.familyDeviceList)) ?? []).map((text) => {
+          const json: unknown = JSON.parse(text);
+          if (typeof json !== 'object' || json === null || Array.isArray(json))
+            throw new TypeError('not a JSON object');
+          return DeviceInfo.fromJson(json as JsonObject);
+        }),
+      [],
+    );
   },
 
   /** The phone numbers the user shared cameras with, most recent first. */

@@ -4,6 +4,7 @@ import { secureStore } from '../../../platform/secure_store';
 import { SPManager } from '../SP/SPManager';
 import { PersistenceManager } from '../../utils/PersistenceManager';
 import { TargetDeviceStorage } from '../../utils/TargetDeviceStorage';
+import { RouteOfLogin } from '../../routes';
 import { jwtClaims } from './jwt';
 import { TokenDataModel } from './TokenDataModel';
 
@@ -29,7 +30,6 @@ const RAW_LEGACY_IOT_TOKEN = 'iot_token';
 const RAW_WIPE_PENDING = 'auth_wipe_pending';
 
 const SNAPSHOT_VERSION = 1;
-const LOGIN_PATH = '/login';
 
 /** The navigator as the sign-out needs it. */
 export interface SessionNavigator {
@@ -358,7 +358,8 @@ export class UserManagerImpl {
     const task = wipe.then(() => {
       if (session !== this.session) return;
       const nav = this.links.navigator();
-      if (nav && nav.currentRoute() !== LOGIN_PATH) nav.replaceAllWith(LOGIN_PATH);
+      const login = RouteOfLogin.loginView.fullPath;
+      if (nav && nav.currentRoute() !== login) nav.replaceAllWith(login);
     });
     const entry = { session, task };
     this.signOut = entry;
