@@ -1,0 +1,18 @@
+import { setNetworkInfo, type NetworkInfoPort } from '../network_info';
+
+export class FakeNetworkInfo implements NetworkInfoPort {
+  /** The name to report; an Error fails the read. */
+  name: string | null | Error = null;
+  reads = 0;
+  async wifiName(): Promise<string | null> {
+    this.reads += 1;
+    if (this.name instanceof Error) throw this.name;
+    return this.name;
+  }
+}
+
+export function installFakeNetworkInfo(): FakeNetworkInfo {
+  const fake = new FakeNetworkInfo();
+  setNetworkInfo(fake);
+  return fake;
+}

@@ -1,0 +1,48 @@
+import React, { useEffect } from 'react';
+import { View } from 'react-native';
+import { setPlatformViewImplementation, type PlatformViewImplProps } from '../platform_view';
+
+export interface FakeViewRecord {
+  viewType: string;
+  viewId: number;
+  creationParams: Record<string, unknown> | undefined;
+  mounted: boolean;
+  /** Reports the view as created by the host (when `autoCreate` is off). */
+  create(): void;
+}
+
+/** Records every host view the application mounts; views report creation at once unless told not to. */
+export class FakePlatformViews {
+  readonly views: FakeViewRecord[] = [];
+  autoCreate = true;
+
+  readonly Component = (props: PlatformViewImplProps): React.JSX.Element => {
+    const { viewId, viewType, creationParams, onPlatformViewCreated, style, testID } = props;
+    useEffect(() => {
+      const record: FakeViewRecord = {
+        viewType,
+        viewId,
+        creationParams,
+        mounted: true,
+        create: () => onPlatformViewCreated?.(viewId),
+      };
+      this.views.push(record);
+      if (this.autoCreate) record.create();
+      return () => {
+        record.mounted = false;
+      };
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [viewId]);
+    return <View style={style} testID={testID ?? `platform-view-${viewType}`} />;
+  };
+
+  ofType(viewType: string): FakeViewRecord[] {
+    return this.views.filter((v) => v.viewType === viewType);
+  }
+}
+
+export function installFakePlatformViews(): FakePlatformViews {
+  const fake = new FakePlatformViews();
+  setPlatformViewImplementation(fake.Component);
+  return fake;
+}
