@@ -20,13 +20,12 @@ function Placeholder({ viewType, style, testID }: PlatformViewImplProps): React.
 
 export function PlatformViewImpl(props: PlatformViewImplProps): React.JSX.Element {
   const { viewId, onPlatformViewCreated } = props;
-  const StandIn = standIns.get(props.viewType) ?? Placeholder;
   useEffect(() => {
     onPlatformViewCreated?.(viewId);
     // Created once per view id, like the host's view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [viewId]);
-  return <StandIn {...props} />;
+  return React.createElement(standIns.get(props.viewType) ?? Placeholder, props);
 }
 
 const styles = StyleSheet.create({

@@ -15,8 +15,15 @@ export interface FakeViewRecord {
 export class FakePlatformViews {
   readonly views: FakeViewRecord[] = [];
   autoCreate = true;
+  readonly Component: React.ComponentType<PlatformViewImplProps> = fakeViewComponent(this);
 
-  readonly Component = (props: PlatformViewImplProps): React.JSX.Element => {
+  ofType(viewType: string): FakeViewRecord[] {
+    return this.views.filter((v) => v.viewType === viewType);
+  }
+}
+
+function fakeViewComponent(fake: FakePlatformViews): React.ComponentType<PlatformViewImplProps> {
+  return function FakePlatformView(props: PlatformViewImplProps): React.JSX.Element {
     const { viewId, viewType, creationParams, onPlatformViewCreated, style, testID } = props;
     useEffect(() => {
       const record: FakeViewRecord = {
@@ -26,8 +33,8 @@ export class FakePlatformViews {
         mounted: true,
         create: () => onPlatformViewCreated?.(viewId),
       };
-      this.views.push(record);
-      if (this.autoCreate) record.create();
+      fake.views.push(record);
+      if (fake.autoCreate) record.create();
       return () => {
         record.mounted = false;
       };
@@ -35,10 +42,6 @@ export class FakePlatformViews {
     }, [viewId]);
     return <View style={style} testID={testID ?? `platform-view-${viewType}`} />;
   };
-
-  ofType(viewType: string): FakeViewRecord[] {
-    return this.views.filter((v) => v.viewType === viewType);
-  }
 }
 
 export function installFakePlatformViews(): FakePlatformViews {

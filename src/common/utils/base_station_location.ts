@@ -1,0 +1,275 @@
+// Where a cellular camera is, from the serving cell it reports: the cell's identity is parsed from the
+// camera's cellular information, its position asked of the cell-tower lookup service, and the position
+// handed to a map application that the user picks.
+import axios from 'axios';
+import { logger } from '../base/logger';
+import { settings } from '../config/settings';
+import { BasicChannel } from '../channel/basic_channel';
+import { decodeJson, isValueMap, parseInteger, textForm, type ValueMap } from '../channel/values';
+import { ToastUtils } from './toast_utils';
+import { zhOrEn } from './bridge_locale';
+
+const TAG = 'BaseStationLocation';
+const LOCATE_FAILED = '定位失败，请重试';
+
+/** The serving cell, as sent to the lookup (all decimal digits). */
+export interface _CellParams {
+  mcc: string;
+  /** The network code as the lookup takes it. */
+  mnc: string;
+  /** The network code as found in `MccMnc`. */
+  rawMnc: string;
+  lac: string;
+  ci: string;
+}
+
+export interface _LocateResult {
+  lat: string;
+  lon: string;
+  address: string;
+}
+
+export interface _MapOption {
+  index: number;
+  name: string;
+  key: 'amap' | 'baidu';
+}
+
+export const MAP_OPTIONS: readonly _MapOption[] = [
+  { index: 0, name: '高德地图', key: 'amap' },
+  { index: 1, name: '百度地图', key: 'baidu' },
+];
+
+/** What the map chooser shows. */
+export interface MapChooserModel {
+  title: string;
+  options: readonly _MapOption[];
+  cancelLabel: string;
+  rowHeight: number;
+  widthFactor: number;
+}
+
+/**
+ * Shows the map chooser; resolves with the chosen option's key, or nothing for cancel or a tap outside.
+ * Gives nothing at once (not a promise) when there is no place to show a dialog.
+ */
+export type MapChooser = (model: MapChooserModel) => Promise<string | null> | null;
+
+export type PetalNavigate = (lat: string, lon: string, label: string) => void;
+
+let chooser: MapChooser | null = null;
+/** Reads the bound device's `CellularInfo` shadow property from the device-shadow cache. */
+let boundCellularInfo: () => unknown = () => undefined;
+
+export class MapNavigationHelper {
+  /** The UI kit's chooser dialog, connected at start-up. */
+  static setChooser(next: MapChooser | null): void {
+    chooser = next;
+  }
+
+  /** Lets the user pick a map application and has the host open the position there. */
+  static async open(
+    label: string,
+    lat: string,
+    lon: string,
+    _options: { onOhosPetalNavigate?: PetalNavigate } = {},
+  ): Promise<void> {
+    if (!lat || !lon) {
+      ToastUtils.showToast(LOCATE_FAILED);
+      return;
+    }
+    logger.info(TAG, 'open map for', label);
+    const shown = chooser?.({
+      title: '选择地图',
+      options: MAP_OPTIONS,
+      cancelLabel: zhOrEn('取消', 'Cancel'),
+      rowHeight: 50,
+      widthFactor: 0.85,
+    });
+    if (!shown) {
+      logger.warn(TAG, 'no place to show the map chooser');
+      ToastUtils.showToast('打开地图失败');
+      return;
+    }
+    const key = await shown;
+    const option = MAP_OPTIONS.find((o) => o.key === key);
+    if (!option) return;
+    await MapNavigationHelper._launch(option, lat, lon);
+  }
+
+  static async _launch(option: _MapOption, lat: string, lon: string): Promise<void> {
+    const opened = await BasicChannel.openMapNavigation(lat, lon, option.key);
+    if (!opened) ToastUtils.showToast(`您尚未安装${option.name}`);
+  }
+}
+
+const CEREG_LAC = /\+CEREG:\s*\d+,\d+,\s*([0-9a-fA-F]+)\s*,/;
+const CEREG_CI = /\+CEREG:\s*\d+,\d+,\s*[0-9a-fA-F]+\s*,\s*([0-9a-fA-F]+)\s*,/;
+const DIGITS = /^\d+$/;
+
+function hexToDecimal(text: string): string {
+  if (!/^[0-9a-fA-F]+$/.test(text)) throw new Error(`not hexadecimal: ${text}`);
+  return BigInt(`0x${text}`).toString(10);
+}
+
+export class BaseStationLocationHelper {
+  /** The device-shadow cache's reader of the bound device's `CellularInfo`, connected at start-up. */
+  static setBoundCellularInfoReader(reader: () => unknown): void {
+    boundCellularInfo = reader;
+  }
+
+  /** Every outcome is shown to the user; never fails towards the caller. */
+  static async locateAndOpenMap(
+    cellularInfo: unknown,
+    options: { onOhosPetalNavigate?: PetalNavigate } = {},
+  ): Promise<void> {
+    try {
+      let info = BaseStationLocationHelper._normalizeCellularInfo(cellularInfo);
+      if (!info) info = BaseStationLocationHelper.fromShadow();
+      if (!info) {
+        ToastUtils.showToast('未获取到基站信息');
+        return;
+      }
+      const params = BaseStationLocationHelper._parseCellParams(info);
+      if (!params) {
+        ToastUtils.showToast('基站信息解析失败: MNC/LAC/CI缺失');
+        return;
+      }
+      ToastUtils.showToastImmediately('正在查询基站位置...', 1500);
+      const result = await BaseStationLocationHelper._queryCellocation(params);
+      if (!result) {
+        ToastUtils.showToast(LOCATE_FAILED);
+        return;
+      }
+      await MapNavigationHelper.open(result.address, result.lat, result.lon, options);
+    } catch (e) {
+      logger.warn(TAG, 'locate failed:', e instanceof Error ? e.message : String(e));
+      ToastUtils.showToast(LOCATE_FAILED);
+    }
+  }
+
+  private static fromShadow(): ValueMap | null {
+    try {
+      const value = boundCellularInfo();
+      if (isValueMap(value) && 'Value' in value) return BaseStationLocationHelper._normalizeCellularInfo(value.Value);
+      return BaseStationLocationHelper._normalizeCellularInfo(value);
+    } catch (e) {
+      logger.warn(TAG, 'reading the shadow failed:', e instanceof Error ? e.message : String(e));
+      return null;
+    }
+  }
+
+  static _normalizeCellularInfo(value: unknown): ValueMap | null {
+    if (value === null || value === undefined) return null;
+    if (isValueMap(value)) {
+      const out: ValueMap = {};
+      for (const [k, v] of Object.entries(value)) out[String(k)] = v;
+      return out;
+    }
+    if (typeof value === 'string' && value) {
+      const decoded = decodeJson(value);
+      return decoded === undefined ? null : BaseStationLocationHelper._normalizeCellularInfo(decoded);
+    }
+    return null;
+  }
+
+  static _parseCellParams(input: ValueMap): _CellParams | null {
+    let info = input;
+    if (isValueMap(info.Value)) info = BaseStationLocationHelper._normalizeCellularInfo(info.Value) ?? info;
+
+    const mccMnc = textForm(info.MccMnc);
+    let mcc: string | undefined;
+    let mnc: string | undefined;
+    if (mccMnc.length >= 3) {
+      mcc = mccMnc.slice(0, 3);
+      if (mccMnc.length >= 5) mnc = mccMnc.slice(3, 5);
+      else if (mccMnc.length === 4) mnc = mccMnc.slice(3, 4);
+    }
+
+    let lac: string | undefined;
+    let ci: string | undefined;
+    const cereg = textForm(info.CEREG);
+    if (cereg) {
+      try {
+        const m = CEREG_LAC.exec(cereg);
+        if (m) lac = hexToDecimal(m[1]);
+        const n = CEREG_CI.exec(cereg);
+        if (n) ci = hexToDecimal(n[1]);
+      } catch (e) {
+        logger.debug(TAG, 'CEREG pattern read failed:', String(e));
+      }
+      if (lac === undefined || ci === undefined) {
+        const colon = cereg.indexOf(':');
+        const parts = (colon >= 0 ? cereg.slice(colon + 1) : cereg).split(',');
+        if (parts.length >= 4) {
+          const clean = (s: string) => s.trim().replace(/"/g, '');
+          try {
+            if (lac === undefined) lac = hexToDecimal(clean(parts[2]));
+            if (ci === undefined) ci = hexToDecimal(clean(parts[3]));
+          } catch (e) {
+            logger.debug(TAG, 'CEREG fields read failed:', String(e));
+          }
+        }
+      }
+    }
+    if (lac === undefined) lac = BaseStationLocationHelper.firstText(info, ['LAC', 'Lac']);
+    if (ci === undefined) ci = BaseStationLocationHelper.firstText(info, ['CI', 'Ci', 'CellId']);
+    if (mcc === undefined) mcc = '460';
+    if (!mnc || !lac || !ci) return null;
+    // Only decimal digits go to the lookup service.
+    if (![mcc, mnc, lac, ci].every((v) => DIGITS.test(v))) {
+      logger.warn(TAG, 'cell identity is not decimal:', { mcc, mnc, lac, ci });
+      return null;
+    }
+    return { mcc, mnc: BaseStationLocationHelper.resolveCellocationMnc(mcc, mnc), rawMnc: mnc, lac, ci };
+  }
+
+  private static firstText(info: ValueMap, keys: string[]): string | undefined {
+    for (const key of keys) {
+      if (info[key] !== undefined && info[key] !== null) return textForm(info[key]);
+    }
+    return undefined;
+  }
+
+  /** The network code the lookup takes: "0" for the networks of MCC 460 it files together. */
+  static resolveCellocationMnc(mcc: string, mnc: string): string {
+    const padded = mnc.padStart(2, '0');
+    if (mcc === '460' && ['00', '02', '04', '07', '08', '13', '20'].includes(padded)) return '0';
+    return mnc.replace(/^0+/, '') || '0';
+  }
+
+  static async _queryCellocation(params: _CellParams): Promise<_LocateResult | null> {
+    // A plain client of its own: no bearer token, no session stamp, no token recovery.
+    const client = axios.create({ timeout: 10_000, responseType: 'text', transformResponse: (d: unknown) => d });
+    const query = new URLSearchParams({
+      mcc: params.mcc,
+      mnc: params.mnc,
+      lac: params.lac,
+      ci: params.ci,
+      coord: 'gcj02',
+      output: 'json',
+    });
+    const base = settings().cellLookupBaseUrl.replace(/\/+$/, '');
+    logger.info(TAG, 'lookup', { mcc: params.mcc, mnc: params.mnc, rawMnc: params.rawMnc });
+    const reply = await client.get<string>(`${base}/cell/?${query.toString()}`, {
+      validateStatus: (s) => s >= 200 && s < 300,
+    });
+    const body = decodeJson(typeof reply.data === 'string' ? reply.data : '');
+    if (!isValueMap(body)) {
+      logger.warn(TAG, 'lookup reply is not an object');
+      return null;
+    }
+    const code = parseInteger(body.errcode) ?? -1;
+    if (code !== 0) {
+      logger.warn(TAG, 'lookup error', code, body.errdesc);
+      ToastUtils.showToast(
+        `定位失败: ${body.errdesc !== undefined && body.errdesc !== null ? textForm(body.errdesc) : code}`,
+      );
+      return null;
+    }
+    const lat = textForm(body.lat);
+    const lon = textForm(body.lon);
+    if (!lat || !lon) return null;
+    return { lat, lon, address: textForm(body.address) };
+  }
+}
