@@ -1,0 +1,360 @@
+// One navigator facade for the whole application, over React Navigation's container ref. Screens are
+// named by their route paths; arguments of any shape (maps, lists, parameter objects) stay in the
+// facade and the navigation state only carries a route id, so nothing non-serialisable enters it.
+//
+// The facade keeps its own mirror of the stack: it changes it synchronously on every call (so the
+// current route and its arguments are right at once, also for the binding of the route being
+// opened), hands the new stack to the container, and takes back what the container changes by
+// itself (system back, back-swipe). Every change is reported to the navigator observers, results are
+// delivered to the callers waiting for them, and the controllers that a removed route registered are
+// deleted with it.
+import type { ComponentType } from 'react';
+import { action, makeObservable, observableRef } from 'mobx';
+import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import { logger } from '../base/logger';
+import { controllers, type ControllerRegistry } from './controller_registry';
+
+const TAG = 'Navigator';
+
+/** The screen name of pages that are pushed as a view rather than by a route path. */
+export const ANONYMOUS_SCREEN = '__page__';
+
+/** One route on the stack, as observers, predicates and pages see it. */
+export interface AppRoute {
+  /** Unique for the process; identifies the route across the facade, the registry and the navigation state. */
+  readonly rid: string;
+  /** The route path, or null for a page pushed without a route name. */
+  readonly name: string | null;
+  readonly arguments: unknown;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: AppRoute, previous: AppRoute | null): void;
+  didPop?(route: AppRoute, previous: AppRoute | null): void;
+  didRemove?(route: AppRoute, previous: AppRoute | null): void;
+  didReplace?(newRoute: AppRoute | null, oldRoute: AppRoute | null): void;
+  didStartUserGesture?(route: AppRoute, previous: AppRoute | null): void;
+  didStopUserGesture?(): void;
+}
+
+/** The props a page pushed as a view receives. */
+export interface AnonymousPageProps {
+  route: AppRoute;
+}
+
+interface RouteRecord extends AppRoute {
+  readonly key: string;
+  readonly screen: string;
+  readonly page?: ComponentType<AnonymousPageProps>;
+  result?: (value: unknown) => void;
+}
+
+/** What the facade needs of the navigation container. */
+export interface NavigationContainerPort {
+  isReady(): boolean;
+  getRootState(): NavigationState | undefined;
+  dispatch(action: ReturnType<typeof CommonActions.reset>): void;
+}
+
+export type RoutePredicate = (route: AppRoute) => boolean;
+
+export interface PushOptions {
+  /** Skip the push when the path is already the current route (default true). */
+  preventDuplicates?: boolean;
+}
+
+let seq = 0;
+
+function ridsOf(state: NavigationState | undefined): string[] {
+  if (!state) return [];
+  return state.routes.map((r) => String((r.params as { rid?: unknown } | undefined)?.rid ?? r.key));
+}
+
+function sig(rids: readonly string[]): string {
+  return rids.join('\n');
+}
+
+export class AppNavigator {
+  /** The container ref handed to `NavigationContainer`. */
+  readonly navigationRef = createNavigationContainerRef();
+  private container: NavigationContainerPort | null = null;
+  private stack: readonly RouteRecord[] = [];
+  private byRid = new Map<string, RouteRecord>();
+  private pending: string[] = [];
+  private observers: NavigatorObserver[] = [];
+  private knownPath: (path: string) => boolean = () => true;
+
+  constructor(private readonly registry: ControllerRegistry = controllers) {
+    makeObservable<AppNavigator, 'stack' | 'commit'>(this, { stack: observableRef, commit: action });
+  }
+
+  // --- set-up ------------------------------------------------------------------------------------
+
+  /** Which paths have a page; pushing any other path is refused with a warning. */
+  setKnownPaths(test: (path: string) => boolean): void {
+    this.knownPath = test;
+  }
+
+  setObservers(observers: NavigatorObserver[]): void {
+    this.observers = [...observers];
+  }
+
+  /** The first route. Returns the initial state for the container. */
+  start(path: string, args?: unknown): NavigationState {
+    const first = this.record(path, args);
+    this.commit([first]);
+    return this.stateOf(this.stack) as NavigationState;
+  }
+
+  /** Connects the container (its ref once it is ready; a port in tests). */
+  attach(container: NavigationContainerPort | null = this.navigationRef): void {
+    this.container = container;
+    this.sync();
+  }
+
+  /** The container's `onStateChange`: takes over what it changed on its own (system back, swipe). */
+  onStateChange(state: NavigationState | undefined): void {
+    const s = sig(ridsOf(state));
+    const at = this.pending.indexOf(s);
+    if (at >= 0) {
+      this.pending.splice(0, at + 1);
+      if (this.pending.length) return;
+    }
+    if (s === sig(this.stack.map((r) => r.rid))) return;
+    this.pending = [];
+    const next = ridsOf(state)
+      .map((rid) => this.byRid.get(rid))
+      .filter((r): r is RouteRecord => !!r);
+    this.commit(next);
+  }
+
+  // --- reading -----------------------------------------------------------------------------------
+
+  /** The current route's path ('' when the top page has no route name or nothing is shown yet). Observable. */
+  get currentRoute(): string {
+    return this.top?.name ?? '';
+  }
+
+  /** The path of the route below the current one ('' when none). */
+  get previousRoute(): string {
+    return this.stack.length > 1 ? (this.stack[this.stack.length - 2].name ?? '') : '';
+  }
+
+  /** The current route's arguments. */
+  get arguments(): unknown {
+    return this.top?.arguments;
+  }
+
+  get current(): AppRoute | null {
+    return this.top ?? null;
+  }
+
+  /** The routes from the bottom to the top. */
+  get routes(): readonly AppRoute[] {
+    return this.stack;
+  }
+
+  get canGoBack(): boolean {
+    return this.stack.length > 1;
+  }
+
+  route(rid: string): AppRoute | null {
+    return this.byRid.get(rid) ?? null;
+  }
+
+  /** The page of a route pushed as a view. */
+  anonymousPage(rid: string): ComponentType<AnonymousPageProps> | null {
+    return this.byRid.get(rid)?.page ?? null;
+  }
+
+  // --- navigating --------------------------------------------------------------------------------
+
+  /** Opens `path` on top; resolves with the result the page is closed with (undefined when none). */
+  push<R = unknown>(path: string, args?: unknown, options: PushOptions = {}): Promise<R | undefined> {
+    if (!this.checkKnown(path)) return Promise.resolve(undefined);
+    if ((options.preventDuplicates ?? true) && this.currentRoute === path) return Promise.resolve(undefined);
+    const next = this.record(path, args);
+    const done = this.resultOf<R>(next);
+    this.commit([...this.stack, next]);
+    return done;
+  }
+
+  /** Opens a view on top without a route name. */
+  pushPage<R = unknown>(page: ComponentType<AnonymousPageProps>, args?: unknown): Promise<R | undefined> {
+    const next = this.record(null, args, page);
+    const done = this.resultOf<R>(next);
+    this.commit([...this.stack, next]);
+    return done;
+  }
+
+  /** Replaces the current route by `path`. */
+  replace<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
+    if (!this.checkKnown(path)) return Promise.resolve(undefined);
+    const next = this.record(path, args);
+    const done = this.resultOf<R>(next);
+    this.commit([...this.stack.slice(0, -1), next]);
+    return done;
+  }
+
+  /** Replaces the whole stack by `path`. */
+  offAll<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
+    if (!this.checkKnown(path)) return Promise.resolve(undefined);
+    const next = this.record(path, args);
+    const done = this.resultOf<R>(next);
+    this.commit([next]);
+    return done;
+  }
+
+  /** Opens `path` after removing routes from the top until `until` holds for the top one (or one is left). */
+  offUntil<R = unknown>(path: string, args: unknown, until: RoutePredicate): Promise<R | undefined> {
+    if (!this.checkKnown(path)) return Promise.resolve(undefined);
+    const kept = this.keptUntil(until, 0);
+    const next = this.record(path, args);
+    const done = this.resultOf<R>(next);
+    this.commit([...kept, next]);
+    return done;
+  }
+
+  /** Opens a view after removing routes from the top until `until` holds (see `offUntil`). */
+  offUntilPage<R = unknown>(page: ComponentType<AnonymousPageProps>, args: unknown, until: RoutePredicate) {
+    const kept = this.keptUntil(until, 0);
+    const next = this.record(null, args, page);
+    const done = this.resultOf<R>(next);
+    this.commit([...kept, next]);
+    return done;
+  }
+
+  /** Closes the current route, handing `result` to whoever pushed it. False when it is the only route. */
+  back(result?: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    const top = this.stack[this.stack.length - 1];
+    this.settle(top, result);
+    this.commit(this.stack.slice(0, -1));
+    return true;
+  }
+
+  /** Closes routes from the top until `until` holds for the current one or only the first route is left. */
+  popUntil(until: RoutePredicate): void {
+    this.commit(this.keptUntil(until, 1));
+  }
+
+  /** Back-swipe reports from the native stack, for the observers. */
+  userGesture(started: boolean): void {
+    const top = this.top;
+    for (const o of this.observers) {
+      try {
+        if (started && top) o.didStartUserGesture?.(top, this.stack[this.stack.length - 2] ?? null);
+        else if (!started) o.didStopUserGesture?.();
+      } catch (e) {
+        logger.error(TAG, 'observer failed', e);
+      }
+    }
+  }
+
+  /** For tests. */
+  resetForTesting(): void {
+    this.container = null;
+    this.stack = [];
+    this.byRid.clear();
+    this.pending = [];
+    this.observers = [];
+    this.knownPath = () => true;
+  }
+
+  // --- internals ---------------------------------------------------------------------------------
+
+  private get top(): RouteRecord | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  private keptUntil(until: RoutePredicate, minimum: number): RouteRecord[] {
+    const kept = [...this.stack];
+    while (kept.length > minimum && !until(kept[kept.length - 1])) kept.pop();
+    return kept;
+  }
+
+  private checkKnown(path: string): boolean {
+    if (this.knownPath(path)) return true;
+    logger.warn(TAG, `no page is registered for ${path}`);
+    return false;
+  }
+
+  private record(name: string | null, args: unknown, page?: ComponentType<AnonymousPageProps>): RouteRecord {
+    const rid = `r${++seq}`;
+    const screen = name ?? ANONYMOUS_SCREEN;
+    return { rid, name, arguments: args, key: `${screen}-${rid}`, screen, page };
+  }
+
+  private resultOf<R>(r: RouteRecord): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      r.result = resolve as (value: unknown) => void;
+    });
+  }
+
+  private settle(r: RouteRecord, value: unknown): void {
+    const deliver = r.result;
+    r.result = undefined;
+    deliver?.(value);
+  }
+
+  private commit(next: RouteRecord[]): void {
+    const prev = this.stack;
+    for (const r of next) this.byRid.set(r.rid, r);
+    this.stack = next;
+    this.report(prev, next);
+    const alive = new Set(next.map((r) => r.rid));
+    for (const r of prev) {
+      if (alive.has(r.rid)) continue;
+      this.settle(r, undefined);
+      this.byRid.delete(r.rid);
+      this.registry.disposeOwner(r.rid);
+    }
+    this.sync();
+  }
+
+  private report(prev: readonly RouteRecord[], next: readonly RouteRecord[]): void {
+    let p = 0;
+    while (p < prev.length && p < next.length && prev[p].rid === next[p].rid) p++;
+    const removed = prev.slice(p);
+    const added = next.slice(p);
+    const below = (list: readonly RouteRecord[], i: number) => list[i - 1] ?? null;
+    const notify = (fn: (o: NavigatorObserver) => void) => {
+      for (const o of this.observers) {
+        try {
+          fn(o);
+        } catch (e) {
+          logger.error(TAG, 'observer failed', e);
+        }
+      }
+    };
+    if (removed.length === 1 && added.length === 1) {
+      notify((o) => o.didReplace?.(added[0], removed[0]));
+      return;
+    }
+    if (added.length === 0) {
+      for (let i = removed.length - 1; i >= 0; i--) notify((o) => o.didPop?.(removed[i], below(prev, p + i)));
+      return;
+    }
+    for (let i = 0; i < added.length; i++) notify((o) => o.didPush?.(added[i], below(next, p + i)));
+    for (let i = removed.length - 1; i >= 0; i--) notify((o) => o.didRemove?.(removed[i], below(prev, p + i)));
+  }
+
+  private stateOf(stack: readonly RouteRecord[]) {
+    return {
+      index: Math.max(0, stack.length - 1),
+      routes: stack.map((r) => ({ key: r.key, name: r.screen, params: { rid: r.rid } })),
+    };
+  }
+
+  private sync(): void {
+    const c = this.container;
+    if (!c || !c.isReady()) return;
+    const want = sig(this.stack.map((r) => r.rid));
+    if (sig(ridsOf(c.getRootState())) === want || this.stack.length === 0) return;
+    this.pending.push(want);
+    c.dispatch(CommonActions.reset(this.stateOf(this.stack)));
+  }
+}
+
+/** The application's navigator. */
+export const appNavigator = new AppNavigator();
