@@ -1,0 +1,47 @@
+import React from 'react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DevicePreviewThumbnail, setHomePreviewPathResolver } from './device_preview_thumbnail';
+
+afterEach(() => setHomePreviewPathResolver(null));
+
+describe('DevicePreviewThumbnail', () => {
+  it('shows the placeholder until the picture is ready, and again when the file cannot be read', async () => {
+    const resolver = jest.fn(async (key: string) => `/docs/home/${key}_0.jpg`);
+    setHomePreviewPathResolver(resolver);
+    render(<DevicePreviewThumbnail productId="P1" deviceName="cam" width={120} height={68} />);
+    expect(screen.getByTestId('preview-placeholder')).toBeTruthy();
+    const image = await screen.findByTestId('device-preview-image');
+    expect(resolver).toHaveBeenCalledWith('P1_cam', 0);
+    expect(image.props.source.uri).toMatch(/^file:\/\/\/docs\/home\/P1_cam_0\.jpg\?v=\d+$/);
+    expect(screen.getByTestId('preview-placeholder')).toBeTruthy();
+    fireEvent(image, 'load');
+    expect(screen.queryByTestId('preview-placeholder')).toBeNull();
+    expect(screen.getByTestId('device-preview')).toHaveStyle({ width: 120, height: 68, borderRadius: 9 });
+    fireEvent(image, 'error');
+    expect(screen.getByTestId('preview-placeholder')).toBeTruthy();
+  });
+
+  it('looks the file up again only when the camera changes, so a rewritten file is read anew', async () => {
+    const resolver = jest.fn(async (key: string) => `/docs/home/${key}_0.jpg`);
+    setHomePreviewPathResolver(resolver);
+    const view = render(<DevicePreviewThumbnail productId="P1" deviceName="a" width={10} height={10} />);
+    const first = (await screen.findByTestId('device-preview-image')).props.source.uri;
+    view.rerender(<DevicePreviewThumbnail productId="P1" deviceName="a" width={20} height={10} />);
+    expect(resolver).toHaveBeenCalledTimes(1);
+    view.rerender(<DevicePreviewThumbnail productId="P1" deviceName="b" width={20} height={10} />);
+    await waitFor(() => expect(screen.getByTestId('device-preview-image').props.source.uri).toContain('P1_b'));
+    view.rerender(<DevicePreviewThumbnail productId="P1" deviceName="a" width={20} height={10} />);
+    await waitFor(() => expect(screen.getByTestId('device-preview-image').props.source.uri).toContain('P1_a'));
+    expect(screen.getByTestId('device-preview-image').props.source.uri).not.toBe(first);
+  });
+
+  it("keeps the caller's placeholder when there is no preview", async () => {
+    setHomePreviewPathResolver(async () => null);
+    const { Text } = jest.requireActual('react-native');
+    render(
+      <DevicePreviewThumbnail productId="P" deviceName="d" width={10} height={10} placeholder={<Text>none</Text>} />,
+    );
+    await waitFor(() => expect(screen.getByText('none')).toBeTruthy());
+    expect(screen.queryByTestId('device-preview-image')).toBeNull();
+  });
+});
