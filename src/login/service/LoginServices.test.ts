@@ -5,7 +5,16 @@ import { startDevCloud, type DevCloud, type DevCloudApp, type DevReply } from '.
 import { register as registerLogin } from '../../../devcloud/modules/login';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../../devcloud/state';
 import { logger } from '../../common/base/logger';
-import { connectLogin, type LoginPreferences, type LoginSession, type LoginTokenData } from './login_links';
+import { BASIC_CHANNEL_NAME, BasicChannel } from '../../common/channel/basic_channel';
+import { ToastUtils } from '../../common/utils/toast_utils';
+import { installKeyValueStore } from '../../platform/kvstore';
+import { FakeKeyValueStore } from '../../platform/testing/FakeKeyValueStore';
+import {
+  installFakeHost,
+  uninstallFakeHost,
+  type FakeMethodChannelHost,
+} from '../../platform/testing/fake_method_channel';
+import { connectLogin, type LoginSession, type LoginTokenData } from './login_links';
 import { LOGIN_INIT_FAILED, LOGIN_PHONE_HISTORY_KEY, LoginServices } from './LoginServices';
 
 class FakeSession implements LoginSession {
@@ -36,21 +45,11 @@ class FakeSession implements LoginSession {
   });
 }
 
-class MapPreferences implements LoginPreferences {
-  readonly values = new Map<string, string>();
-  async getString(key: string) {
-    return this.values.get(key);
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-    return true;
-  }
-}
-
 interface Harness {
   cloud: DevCloud;
   session: FakeSession;
-  prefs: MapPreferences;
+  prefs: FakeKeyValueStore;
+  host: FakeMethodChannelHost;
   events: string[];
   /** Form bodies the token endpoint received. */
   tokenRequests: Array<Record<string, unknown>>;
@@ -85,22 +84,26 @@ async function start(
   configureSettings(settingsForOrigin(cloud.url));
   const client = axios.create({ baseURL: cloud.url });
   const session = new FakeSession();
-  const prefs = new MapPreferences();
+  const prefs = new FakeKeyValueStore();
+  installKeyValueStore(prefs);
+  const host = installFakeHost();
+  host.answer(BASIC_CHANNEL_NAME, 'destroyFusionAuth', () => void events.push('destroyFusionAuth'));
+  host.answer(BASIC_CHANNEL_NAME, 'receiveToken', (args: { token?: string }) => {
+    events.push(`sendToken:${args.token ? 'token' : 'empty'}`);
+    return true;
+  });
+  jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void events.push(`toast:${text}`));
   connectLogin({
     http: () => ({
       post: (path, data, headers) => client.post(path, data, { headers }),
       get: (path, headers) => client.get(path, { headers }),
     }),
     session: () => session,
-    preferences: async () => prefs,
     startAuthKeepAlive: () => events.push('keepAlive:start'),
     stopAuthKeepAlive: () => events.push('keepAlive:stop'),
-    destroyFusionAuth: async () => void events.push('destroyFusionAuth'),
-    sendToken: async (token) => void events.push(`sendToken:${token ? 'token' : 'empty'}`),
-    toast: (text) => events.push(`toast:${text}`),
     replaceAllWith: (path) => events.push(`replaceAll:${path}`),
   });
-  return { cloud, session, prefs, events, tokenRequests };
+  return { cloud, session, prefs, host, events, tokenRequests };
 }
 
 let h: Harness | undefined;
@@ -113,6 +116,10 @@ afterEach(async () => {
   await h?.cloud.close();
   h = undefined;
   resetSettings();
+  uninstallFakeHost();
+  BasicChannel.resetForTesting();
+  installKeyValueStore(undefined);
+  jest.restoreAllMocks();
 });
 
 describe('LoginServices.login', () => {
@@ -141,7 +148,7 @@ describe('LoginServices.login', () => {
       'replaceAll:/',
       'sendToken:token',
     ]);
-    expect(JSON.parse(h.prefs.values.get(LOGIN_PHONE_HISTORY_KEY)!)).toEqual([DEMO_PHONE]);
+    expect(JSON.parse(h.prefs.peekString(LOGIN_PHONE_HISTORY_KEY)!)).toEqual([DEMO_PHONE]);
     const secrets = [DEMO_PASSWORD, h.session.tokens[0].tokenData.accessToken, 'iot-token'];
     expect(logLines.filter((line) => secrets.some((s) => line.includes(s)))).toEqual([]);
   });
@@ -165,7 +172,7 @@ describe('LoginServices.login', () => {
       },
     ]);
     expect(h.events.filter((e) => e === 'replaceAll:/')).toHaveLength(2);
-    expect(h.prefs.values.has(LOGIN_PHONE_HISTORY_KEY)).toBe(false);
+    expect(h.prefs.peek(LOGIN_PHONE_HISTORY_KEY)).toBeUndefined();
   });
 
   it.each([
@@ -290,27 +297,29 @@ describe('LoginServices.iotInit', () => {
 });
 
 describe('phone-number history', () => {
-  beforeEach(() => {
-    const prefs = new MapPreferences();
-    connectLogin({ preferences: async () => prefs });
-  });
+  beforeEach(() => installKeyValueStore(new FakeKeyValueStore()));
 
   it('keeps the five newest numbers, newest first, without duplicates', async () => {
     for (const phone of ['A', 'B', 'A', 'C', 'D', 'E', 'F']) await LoginServices.saveLoginPhone(phone);
     expect(await LoginServices.getLoginPhoneHistory()).toEqual(['F', 'E', 'D', 'C', 'A']);
   });
 
-  it.each(['not json', '{"a":1}', '["13800000000", 5]', ''])('reads %j as empty and overwrites it', async (stored) => {
-    const prefs = new MapPreferences();
-    prefs.values.set(LOGIN_PHONE_HISTORY_KEY, stored);
-    connectLogin({ preferences: async () => prefs });
+  it.each<[string, string | boolean]>([
+    ['not JSON', 'not json'],
+    ['an object', '{"a":1}'],
+    ['a list with a number', '["13800000000", 5]'],
+    ['an empty text', ''],
+    ['a value of another type', true],
+  ])('reads %s as empty and overwrites it', async (_name, stored) => {
+    const prefs = new FakeKeyValueStore({ [LOGIN_PHONE_HISTORY_KEY]: stored });
+    installKeyValueStore(prefs);
     expect(await LoginServices.getLoginPhoneHistory()).toEqual([]);
     expect(await LoginServices.saveLoginPhone('13800000000')).toBe(true);
-    expect(prefs.values.get(LOGIN_PHONE_HISTORY_KEY)).toBe('["13800000000"]');
+    expect(prefs.peek(LOGIN_PHONE_HISTORY_KEY)).toBe('["13800000000"]');
   });
 
-  it('answers false when the store fails', async () => {
-    connectLogin({ preferences: () => Promise.reject(new Error('store closed')) });
+  it('answers false when the store refuses the write', async () => {
+    installKeyValueStore(new FakeKeyValueStore().refuse('write'));
     expect(await LoginServices.saveLoginPhone('13800000000')).toBe(false);
     expect(await LoginServices.getLoginPhoneHistory()).toEqual([]);
   });

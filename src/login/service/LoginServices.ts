@@ -1,5 +1,8 @@
 // The one sign-in sequence that every way of signing in ends in, and the phone-number history.
 import { logger } from '../../common/base/logger';
+import { BasicChannel } from '../../common/channel/basic_channel';
+import { ToastUtils } from '../../common/utils/toast_utils';
+import { openKeyValueStore } from '../../platform/kvstore';
 import { isJsonObject } from '../model/json_read';
 import { IotLoginResponseModel } from '../model/IotLoginResponseModel';
 import { loginLinks, type LoginTokenData } from './login_links';
@@ -53,8 +56,8 @@ export const LoginServices = {
     const tokenData = session.parseTokenData(reply.data, receivedAt);
 
     if (reply.status !== 200) {
-      await loginLinks.destroyFusionAuth();
-      loginLinks.toast('登录失败，请稍后重试');
+      await BasicChannel.destroyFusionAuth();
+      ToastUtils.showToast('登录失败，请稍后重试');
       return false;
     }
 
@@ -70,7 +73,7 @@ export const LoginServices = {
       if (!isCurrent()) return false;
 
       if (args.mobile) await LoginServices.saveLoginPhone(args.mobile);
-      await loginLinks.destroyFusionAuth();
+      await BasicChannel.destroyFusionAuth();
       if (!isCurrent()) return false;
 
       loginLinks.startAuthKeepAlive();
@@ -80,20 +83,20 @@ export const LoginServices = {
           await args.onAuthenticated();
         } catch (e) {
           logger.warn(TAG, 'remembering the password failed:', e);
-          loginLinks.toast('密码保存失败，请下次手动输入');
+          ToastUtils.showToast('密码保存失败，请下次手动输入');
         }
       }
       if (!isCurrent()) return false;
 
       loginLinks.replaceAllWith(HOME_ROUTE);
-      void loginLinks.sendToken(tokenData.accessToken);
+      await BasicChannel.sendToken(tokenData.accessToken);
       return true;
     } catch (e) {
       if (!isCurrent()) return false;
       logger.warn(TAG, 'sign-in accepted but the session could not be set up:', e);
       loginLinks.stopAuthKeepAlive();
       await session.clearAllData().catch((err: unknown) => logger.warn(TAG, 'clearing the session failed:', err));
-      await loginLinks.destroyFusionAuth();
+      await BasicChannel.destroyFusionAuth();
       throw new Error(LOGIN_INIT_FAILED);
     }
   },
@@ -122,7 +125,7 @@ export const LoginServices = {
       const history = (await LoginServices.getLoginPhoneHistory()).filter((p) => p !== phone);
       history.unshift(phone);
       if (history.length > HISTORY_LIMIT) history.pop();
-      const prefs = await loginLinks.preferences();
+      const prefs = await openKeyValueStore();
       return await prefs.setString(LOGIN_PHONE_HISTORY_KEY, JSON.stringify(history));
     } catch (e) {
       logger.warn(TAG, 'phone-number history not written:', e);
@@ -133,7 +136,7 @@ export const LoginServices = {
   /** The numbers that signed in on this phone, newest first; empty when nothing valid is stored. */
   async getLoginPhoneHistory(): Promise<string[]> {
     try {
-      const prefs = await loginLinks.preferences();
+      const prefs = await openKeyValueStore();
       const text = await prefs.getString(LOGIN_PHONE_HISTORY_KEY);
       if (!text) return [];
       const list: unknown = JSON.parse(text);

@@ -1,5 +1,5 @@
-// What the sign-in package needs of the session, the HTTP client, the host channel, the toast and the
-// navigator, each through the narrowest interface it uses. The start-up code connects the real modules.
+// What the sign-in package needs of the session, the HTTP client and the navigator, each through the
+// narrowest interface it uses. The start-up code connects the real modules.
 
 /** The encrypted secure store, as far as remembered passwords use it. */
 export interface LoginSecureStore {
@@ -7,12 +7,6 @@ export interface LoginSecureStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
-}
-
-/** The plain preference store, as far as the phone-number history uses it. */
-export interface LoginPreferences {
-  getString(key: string): Promise<string | undefined>;
-  setString(key: string, value: string): Promise<boolean>;
 }
 
 /** A reply of the HTTP client: the status is within 200 to 299; other statuses fail as transport errors. */
@@ -45,18 +39,18 @@ export interface LoginSession {
 
 export interface LoginLinks {
   secureStore?: () => LoginSecureStore;
-  preferences?: () => Promise<LoginPreferences>;
   http?: () => LoginHttp;
   session?: () => LoginSession;
   startAuthKeepAlive?: () => void;
   stopAuthKeepAlive?: () => void;
-  /** Tells the host to close its one-click kit; never fails. */
-  destroyFusionAuth?: () => Promise<void>;
-  /** Hands the access token to the host for push binding; never fails. */
-  sendToken?: (accessToken: string) => Promise<void>;
-  toast?: (text: string) => void;
   /** Replaces the whole navigation stack by the route path. */
   replaceAllWith?: (path: string) => void;
+  /** Pushes the route path with its arguments. */
+  push?: (path: string, args?: unknown) => void;
+  /** Replaces the current page by the route path. */
+  replaceWith?: (path: string, args?: unknown) => void;
+  /** Pops the current page. */
+  back?: () => void;
 }
 
 const links: LoginLinks = {};
@@ -73,15 +67,14 @@ function need<K extends keyof LoginLinks>(key: K): NonNullable<LoginLinks[K]> {
 
 export const loginLinks = {
   secureStore: (): LoginSecureStore => need('secureStore')(),
-  preferences: (): Promise<LoginPreferences> => need('preferences')(),
   http: (): LoginHttp => need('http')(),
   session: (): LoginSession => need('session')(),
   startAuthKeepAlive: (): void => need('startAuthKeepAlive')(),
   stopAuthKeepAlive: (): void => need('stopAuthKeepAlive')(),
-  destroyFusionAuth: (): Promise<void> => need('destroyFusionAuth')().catch(() => undefined),
-  sendToken: (token: string): Promise<void> => need('sendToken')(token).catch(() => undefined),
-  toast: (text: string): void => need('toast')(text),
   replaceAllWith: (path: string): void => need('replaceAllWith')(path),
+  push: (path: string, args?: unknown): void => need('push')(path, args),
+  replaceWith: (path: string, args?: unknown): void => need('replaceWith')(path, args),
+  back: (): void => need('back')(),
 };
 
 export function secureStoreForLogin(): LoginSecureStore {
