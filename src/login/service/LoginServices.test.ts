@@ -14,50 +14,29 @@ import {
   uninstallFakeHost,
   type FakeMethodChannelHost,
 } from '../../platform/testing/fake_method_channel';
-import { connectLogin, type LoginSession, type LoginTokenData } from './login_links';
+import { SPManager } from '../../common/manager/SP/SPManager';
+import { TokenDataModel } from '../../common/manager/user/TokenDataModel';
+import { UserManager } from '../../common/manager/user/UserManager';
+import { installSecureStore } from '../../platform/secure_store';
+import { FakeSecureStore } from '../../platform/testing/FakeSecureStore';
+import { connectLogin } from './login_links';
 import { LOGIN_INIT_FAILED, LOGIN_PHONE_HISTORY_KEY, LoginServices } from './LoginServices';
-
-class FakeSession implements LoginSession {
-  version = 0;
-  saveTokensAnswer = true;
-  saveIotAnswer = true;
-  readonly tokens: Array<{ tokenData: LoginTokenData; session: number }> = [];
-  readonly iot: Array<{ token: string; session: number; expireAt: number; userId: string }> = [];
-  cleared = 0;
-  currentSession = () => this.version;
-  beginAuthSession = () => ++this.version;
-  saveAuthTokens = async (tokenData: LoginTokenData, session: number) => {
-    if (session !== this.version) return false;
-    this.tokens.push({ tokenData, session });
-    return this.saveTokensAnswer;
-  };
-  saveIotCredentials = async (token: string, session: number, expireAt: number, userId: string) => {
-    this.iot.push({ token, session, expireAt, userId });
-    return this.saveIotAnswer;
-  };
-  clearAllData = async () => {
-    this.cleared++;
-    this.version++;
-  };
-  parseTokenData = (json: Record<string, unknown>) => ({
-    accessToken: typeof json.access_token === 'string' ? json.access_token : '',
-    refreshToken: typeof json.refresh_token === 'string' ? json.refresh_token : '',
-  });
-}
 
 interface Harness {
   cloud: DevCloud;
-  session: FakeSession;
   prefs: FakeKeyValueStore;
+  secure: FakeSecureStore;
   host: FakeMethodChannelHost;
   events: string[];
   /** Form bodies the token endpoint received. */
   tokenRequests: Array<Record<string, unknown>>;
+  /** Access tokens the token endpoint issued, in the order of its replies. */
+  issued: string[];
 }
 
 /**
  * A local cloud with the sign-in module and a scriptable IoT-token endpoint, and the sign-in package
- * connected to it through a plain HTTP client and fakes of the session, host and page.
+ * connected to it through a plain HTTP client, the session over fake stores, and fakes of the host and page.
  */
 async function start(
   iotReply: () => DevReply = () => ({
@@ -69,6 +48,7 @@ async function start(
   tokenOverride?: (form: Record<string, unknown>) => DevReply | undefined | Promise<DevReply | undefined>,
 ): Promise<Harness> {
   const tokenRequests: Array<Record<string, unknown>> = [];
+  const issued: string[] = [];
   const events: string[] = [];
   const spy = (app: DevCloudApp) => {
     registerLogin(app);
@@ -77,15 +57,21 @@ async function start(
     const real = grants.get('login_verify') as (req: never, state: never) => DevReply;
     grants.set('login_verify', async (req: { body: Record<string, unknown> }, state: never) => {
       tokenRequests.push(req.body);
-      return (await tokenOverride?.(req.body)) ?? real(req as never, state);
+      const reply = (await tokenOverride?.(req.body)) ?? real(req as never, state);
+      const token = (reply.json as { access_token?: string } | undefined)?.access_token;
+      if (token) issued.push(token);
+      return reply;
     });
   };
   const cloud = await startDevCloud({ modules: [spy] });
   configureSettings(settingsForOrigin(cloud.url));
   const client = axios.create({ baseURL: cloud.url });
-  const session = new FakeSession();
   const prefs = new FakeKeyValueStore();
+  const secure = new FakeSecureStore();
   installKeyValueStore(prefs);
+  installSecureStore(secure);
+  await SPManager.init();
+  await UserManager.init();
   const host = installFakeHost();
   host.answer(BASIC_CHANNEL_NAME, 'destroyFusionAuth', () => void events.push('destroyFusionAuth'));
   host.answer(BASIC_CHANNEL_NAME, 'receiveToken', (args: { token?: string }) => {
@@ -98,12 +84,11 @@ async function start(
       post: (path, data, headers) => client.post(path, data, { headers }),
       get: (path, headers) => client.get(path, { headers }),
     }),
-    session: () => session,
     startAuthKeepAlive: () => events.push('keepAlive:start'),
     stopAuthKeepAlive: () => events.push('keepAlive:stop'),
     replaceAllWith: (path) => events.push(`replaceAll:${path}`),
   });
-  return { cloud, session, prefs, host, events, tokenRequests };
+  return { cloud, prefs, secure, host, events, tokenRequests, issued };
 }
 
 let h: Harness | undefined;
@@ -119,6 +104,7 @@ afterEach(async () => {
   uninstallFakeHost();
   BasicChannel.resetForTesting();
   installKeyValueStore(undefined);
+  installSecureStore(undefined);
   jest.restoreAllMocks();
 });
 
@@ -138,9 +124,11 @@ describe('LoginServices.login', () => {
         password: DEMO_PASSWORD,
       },
     ]);
-    expect(h.session.tokens).toHaveLength(1);
-    expect(h.session.tokens[0].session).toBe(1);
-    expect(h.session.iot).toEqual([expect.objectContaining({ token: 'iot-token', session: 1, userId: 'u1' })]);
+    const stored = h.secure.dump();
+    expect(stored.accessToken).toBe(h.issued[0]);
+    expect(stored.iotToken).toBe('iot-token');
+    await expect(UserManager.getToken()).resolves.toBe(h.issued[0]);
+    await expect(UserManager.getUserId()).resolves.toBe('u1');
     expect(h.events).toEqual([
       'destroyFusionAuth',
       'keepAlive:start',
@@ -149,7 +137,7 @@ describe('LoginServices.login', () => {
       'sendToken:token',
     ]);
     expect(JSON.parse(h.prefs.peekString(LOGIN_PHONE_HISTORY_KEY)!)).toEqual([DEMO_PHONE]);
-    const secrets = [DEMO_PASSWORD, h.session.tokens[0].tokenData.accessToken, 'iot-token'];
+    const secrets = [DEMO_PASSWORD, h.issued[0], stored.refreshToken, 'iot-token'];
     expect(logLines.filter((line) => secrets.some((s) => line.includes(s)))).toEqual([]);
   });
 
@@ -186,7 +174,8 @@ describe('LoginServices.login', () => {
       error: 'invalid_grant',
       error_description: 'Invalid user credentials',
     });
-    expect(h.session.tokens).toEqual([]);
+    expect(h.secure.dump()).toEqual({});
+    expect(UserManager.isLoggedIn).toBe(false);
     expect(h.events).toEqual([]);
   });
 
@@ -195,32 +184,33 @@ describe('LoginServices.login', () => {
     await expect(LoginServices.login({ mobile: DEMO_PHONE, password: DEMO_PASSWORD })).rejects.toThrow(
       LOGIN_INIT_FAILED,
     );
-    expect(h.session.tokens).toEqual([]);
-    expect(h.session.cleared).toBe(1);
+    expect(h.secure.dump()).toEqual({});
+    expect(UserManager.isLoggedIn).toBe(false);
     expect(h.events).toEqual(['keepAlive:stop', 'destroyFusionAuth']);
   });
 
   it('wipes the session when the tokens cannot be stored', async () => {
     h = await start();
-    h.session.saveTokensAnswer = false;
+    h.secure.script.refuse('set', 'tokenData');
     await expect(LoginServices.login({ mobile: DEMO_PHONE, password: DEMO_PASSWORD })).rejects.toThrow(
       LOGIN_INIT_FAILED,
     );
-    expect(h.session.cleared).toBe(1);
-    expect(h.events).not.toContain('replaceAll:/');
+    expect(h.secure.dump()).toEqual({});
+    expect(UserManager.isLoggedIn).toBe(false);
+    expect(h.events).toEqual(['keepAlive:stop', 'destroyFusionAuth']);
   });
 
   it('completes without signing in on another success status', async () => {
     h = await start(undefined, () => ({ status: 202, json: { access_token: 'a', refresh_token: 'r' } }));
     await expect(LoginServices.login({ aliToken: 'x' })).resolves.toBe(false);
     expect(h.events).toEqual(['destroyFusionAuth', 'toast:登录失败，请稍后重试']);
-    expect(h.session.tokens).toEqual([]);
+    expect(h.secure.dump()).toEqual({});
   });
 
   it('fails with a type error when the token reply is not a JSON object', async () => {
     h = await start(undefined, () => ({ text: 'upstream says hello' }));
     await expect(LoginServices.login({ aliToken: 'x' })).rejects.toBeInstanceOf(TypeError);
-    expect(h.session.cleared).toBe(0);
+    expect(h.events).toEqual([]);
   });
 
   it('goes on when remembering the password fails, with its toast', async () => {
@@ -255,12 +245,15 @@ describe('LoginServices.login', () => {
     releaseFirst();
     await expect(first).resolves.toBe(false);
     expect(h.events).toEqual(eventsOfSecond);
-    expect(h.session.tokens.map((t) => t.session)).toEqual([2]);
-    expect(h.session.cleared).toBe(0);
+    // The first reply was issued last, and none of it was stored.
+    expect(h.issued).toHaveLength(2);
+    await expect(UserManager.getToken()).resolves.toBe(h.issued[0]);
+    expect(h.secure.dump().accessToken).toBe(h.issued[0]);
   });
 });
 
 describe('LoginServices.iotInit', () => {
+  const someTokens = TokenDataModel.fromJson({ access_token: 'a', refresh_token: 'r' }, 0);
   const future = () => Math.floor(Date.now() / 1000) + 3600;
   it.each<[string, () => DevReply, string]>([
     ['a reply that is not JSON', () => ({ text: 'nope' }), 'IoT 令牌响应格式异常'],
@@ -279,20 +272,21 @@ describe('LoginServices.iotInit', () => {
     ],
   ])('fails for %s', async (_name, reply, message) => {
     h = await start(reply);
-    await expect(LoginServices.iotInit({ accessToken: 'a', refreshToken: 'r' }, 0)).rejects.toThrow(message);
+    await expect(LoginServices.iotInit(someTokens, UserManager.beginAuthSession())).rejects.toThrow(message);
   });
 
   it('fails when the credentials were not stored, and still lets the sign-in go through', async () => {
     h = await start();
-    h.session.saveIotAnswer = false;
-    await expect(LoginServices.iotInit({ accessToken: 'a', refreshToken: 'r' }, 0)).rejects.toThrow('IoT 令牌保存失败');
+    h.secure.script.refuse('set', 'iotToken');
+    await expect(LoginServices.iotInit(someTokens, UserManager.beginAuthSession())).rejects.toThrow('IoT 令牌保存失败');
     await expect(LoginServices.login({ mobile: DEMO_PHONE, password: DEMO_PASSWORD })).resolves.toBe(true);
   });
 
   it('signs the user in even when the IoT token has already expired', async () => {
     h = await start(() => ({ json: { code: 0, data: { Data: { Token: 't', ExpireAt: 1000 } } } }));
     await expect(LoginServices.login({ mobile: DEMO_PHONE, password: DEMO_PASSWORD })).resolves.toBe(true);
-    expect(h.session.iot).toEqual([]);
+    expect(h.secure.dump().iotToken).toBeUndefined();
+    expect(h.secure.dump().accessToken).toBe(h.issued[0]);
   });
 });
 
@@ -319,7 +313,9 @@ describe('phone-number history', () => {
   });
 
   it('answers false when the store refuses the write', async () => {
-    installKeyValueStore(new FakeKeyValueStore().refuse('write'));
+    const prefs = new FakeKeyValueStore();
+    prefs.script.refuse('write');
+    installKeyValueStore(prefs);
     expect(await LoginServices.saveLoginPhone('13800000000')).toBe(false);
     expect(await LoginServices.getLoginPhoneHistory()).toEqual([]);
   });

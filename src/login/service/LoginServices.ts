@@ -2,17 +2,19 @@
 import { logger } from '../../common/base/logger';
 import { BasicChannel } from '../../common/channel/basic_channel';
 import { ToastUtils } from '../../common/utils/toast_utils';
+import { TokenDataModel } from '../../common/manager/user/TokenDataModel';
+import { UserManager } from '../../common/manager/user/UserManager';
+import { RouteOfRoot } from '../../common/routes';
 import { openKeyValueStore } from '../../platform/kvstore';
 import { isJsonObject } from '../model/json_read';
 import { IotLoginResponseModel } from '../model/IotLoginResponseModel';
-import { loginLinks, type LoginTokenData } from './login_links';
+import { loginLinks } from './login_links';
 import { NetworkRequest } from './NetworkRequest';
 
 const TAG = 'LoginServices';
 
 export const LOGIN_PHONE_HISTORY_KEY = 'LoginPhoneHistory';
 const HISTORY_LIMIT = 5;
-export const HOME_ROUTE = '/';
 
 export const LOGIN_INIT_FAILED = '登录成功但初始化失败，请稍后重试';
 const CREDENTIALS_NOT_SAVED = '登录凭证保存失败';
@@ -38,9 +40,9 @@ export const LoginServices = {
    * when the tokens were accepted but the session could not be set up.
    */
   async login(args: LoginArguments): Promise<boolean> {
-    const session = loginLinks.session();
+    const session = UserManager;
     const mySession = session.beginAuthSession();
-    const isCurrent = () => session.currentSession() === mySession;
+    const isCurrent = () => session.authSessionVersion === mySession;
 
     const reply = await NetworkRequest.loginServiceRequest({
       mobile: args.mobile,
@@ -53,7 +55,7 @@ export const LoginServices = {
     if (!isCurrent()) return false;
 
     if (!isJsonObject(reply.data)) throw new TypeError('The token reply is not a JSON object');
-    const tokenData = session.parseTokenData(reply.data, receivedAt);
+    const tokenData = TokenDataModel.fromJson(reply.data, receivedAt);
 
     if (reply.status !== 200) {
       await BasicChannel.destroyFusionAuth();
@@ -88,7 +90,7 @@ export const LoginServices = {
       }
       if (!isCurrent()) return false;
 
-      loginLinks.replaceAllWith(HOME_ROUTE);
+      loginLinks.replaceAllWith(RouteOfRoot.home.fullPath);
       await BasicChannel.sendToken(tokenData.accessToken);
       return true;
     } catch (e) {
@@ -102,7 +104,7 @@ export const LoginServices = {
   },
 
   /** Obtains and stores the IoT Explorer token of a freshly signed-in session. */
-  async iotInit(tokenData: LoginTokenData, session: number): Promise<void> {
+  async iotInit(tokenData: TokenDataModel, session: number): Promise<void> {
     const reply = await NetworkRequest.IotLoginRequest(tokenData.accessToken);
     const body = reply.data;
     if (!isJsonObject(body)) throw new Error('IoT 令牌响应格式异常');
@@ -112,7 +114,7 @@ export const LoginServices = {
     }
     const info = IotLoginResponseModel.fromJson(body).data.Data;
     if (info.Token && Math.floor(Date.now() / 1000) < info.ExpireAt) {
-      const stored = await loginLinks.session().saveIotCredentials(info.Token, session, info.ExpireAt, info.UserID);
+      const stored = await UserManager.saveIotCredentials(info.Token, session, info.ExpireAt, info.UserID);
       if (stored !== true) throw new Error('IoT 令牌保存失败');
       return;
     }

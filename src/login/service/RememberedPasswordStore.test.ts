@@ -1,33 +1,8 @@
 import { ArgumentError, RememberedPasswordStore } from './RememberedPasswordStore';
-import type { LoginSecureStore } from './login_links';
-
-/** A map-backed secure store whose operations can be made to fail. */
-class MapSecureStore implements LoginSecureStore {
-  readonly values = new Map<string, string>();
-  failing = new Set<string>();
-  async get(key: string) {
-    this.check('get');
-    return this.values.get(key);
-  }
-  async set(key: string, value: string) {
-    this.check('set');
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.check('remove');
-    this.values.delete(key);
-  }
-  async keys() {
-    this.check('keys');
-    return [...this.values.keys()];
-  }
-  private check(op: string) {
-    if (this.failing.has(op)) throw new Error(`secure store ${op} failed`);
-  }
-}
+import { FakeSecureStore } from '../../platform/testing/FakeSecureStore';
 
 function setup() {
-  const secure = new MapSecureStore();
+  const secure = new FakeSecureStore();
   return { secure, store: new RememberedPasswordStore(() => secure) };
 }
 
@@ -36,9 +11,10 @@ describe('RememberedPasswordStore', () => {
     const { secure, store } = setup();
     await store.save('13900000002', 'second');
     await store.save('13800000001', 'first');
-    secure.values.set('remembered_login_v1_13700000000', '');
-    secure.values.set('wifi_password', 'foreign');
-    secure.values.set('remembered_login_v2_13600000000', 'other version');
+    await secure.set('remembered_login_v1_13700000000', '');
+    await secure.set('wifi_password', 'foreign');
+    await secure.set('remembered_login_v2_13600000000', 'other version');
+    await secure.set('accessToken', 'session secret');
     expect([...(await store.readAll())]).toEqual([
       ['13800000001', 'first'],
       ['13900000002', 'second'],
@@ -52,7 +28,7 @@ describe('RememberedPasswordStore', () => {
     const { secure, store } = setup();
     await store.save('13800000001', 'kept');
     await expect(store.save(phone, password)).rejects.toEqual(new ArgumentError('Empty credential'));
-    expect(secure.values.get('remembered_login_v1_13800000001')).toBe('kept');
+    expect(secure.dump()['remembered_login_v1_13800000001']).toBe('kept');
   });
 
   it('sees a save issued just before a read, and removes absent numbers without failing', async () => {
@@ -67,10 +43,10 @@ describe('RememberedPasswordStore', () => {
   it('keeps the calls in order and lets a failure pass without blocking the next call', async () => {
     const { secure, store } = setup();
     await store.save('13800000001', 'pw');
-    secure.failing.add('remove');
+    secure.script.refuse('remove');
     const removing = store.remove('13800000001');
     const reading = store.readAll();
-    await expect(removing).rejects.toThrow('secure store remove failed');
+    await expect(removing).rejects.toThrow('secure store refused remove');
     expect((await reading).get('13800000001')).toBe('pw');
   });
 
@@ -82,12 +58,12 @@ describe('RememberedPasswordStore', () => {
       throw new Error('write interrupted');
     };
     await expect(store.save('13800000001', 'pw')).rejects.toThrow('write interrupted');
-    expect(secure.values.has('remembered_login_v1_13800000001')).toBe(false);
+    expect(secure.dump()).toEqual({});
   });
 
   it('fails a read when the store cannot be read', async () => {
     const { secure, store } = setup();
-    secure.failing.add('keys');
-    await expect(store.readAll()).rejects.toThrow('secure store keys failed');
+    secure.script.refuse('keys');
+    await expect(store.readAll()).rejects.toThrow('secure store refused keys');
   });
 });

@@ -1,6 +1,6 @@
 // Passwords the user chose to remember on the sign-in page, one per phone number, in the encrypted
 // secure store. Sign-out does not clear them.
-import { secureStoreForLogin, type LoginSecureStore } from './login_links';
+import { secureStore, type SecureStore } from '../../platform/secure_store';
 
 export const REMEMBERED_LOGIN_PREFIX = 'remembered_login_v1_';
 
@@ -17,14 +17,14 @@ export class RememberedPasswordStore {
 
   /** The process-wide store, created at first use. */
   static get instance(): RememberedPasswordStore {
-    RememberedPasswordStore.shared ??= new RememberedPasswordStore(secureStoreForLogin);
+    RememberedPasswordStore.shared ??= new RememberedPasswordStore(secureStore);
     return RememberedPasswordStore.shared;
   }
 
   // Tail of the operation chain; each operation starts once the previous one has settled either way.
   private tail: Promise<void> = Promise.resolve();
 
-  constructor(private readonly store: () => LoginSecureStore) {}
+  constructor(private readonly store: () => SecureStore) {}
 
   /** Phone number → password, ordered by phone number. Fails when the secure store cannot be read. */
   readAll(): Promise<Map<string, string>> {

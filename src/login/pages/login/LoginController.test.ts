@@ -7,34 +7,11 @@ import {
   uninstallFakeHost,
   type FakeMethodChannelHost,
 } from '../../../platform/testing/fake_method_channel';
-import { connectLogin, type LoginSecureStore } from '../../service/login_links';
+import { FakeSecureStore } from '../../../platform/testing/FakeSecureStore';
+import { connectLogin } from '../../service/login_links';
 import { LoginServices, type LoginArguments } from '../../service/LoginServices';
 import { RememberedPasswordStore } from '../../service/RememberedPasswordStore';
 import { LoginController, oneClickFailureText, passwordLoginFailureText, SHAKE_MS } from './LoginController';
-
-class MapSecureStore implements LoginSecureStore {
-  readonly values = new Map<string, string>();
-  failing = new Set<string>();
-  async get(key: string) {
-    this.check('get');
-    return this.values.get(key);
-  }
-  async set(key: string, value: string) {
-    this.check('set');
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.check('remove');
-    this.values.delete(key);
-  }
-  async keys() {
-    this.check('keys');
-    return [...this.values.keys()];
-  }
-  private check(op: string) {
-    if (this.failing.has(op)) throw new Error(`secure store ${op} failed`);
-  }
-}
 
 function httpError(status: number, message = `Request failed with status code ${status}`): AxiosError {
   const config = { headers: new AxiosHeaders() };
@@ -56,7 +33,7 @@ function httpError(status: number, message = `Request failed with status code ${
 const flush = () => new Promise((r) => setImmediate(r));
 
 let host: FakeMethodChannelHost;
-let secure: MapSecureStore;
+let secure: FakeSecureStore;
 let toasts: string[];
 let pushes: Array<[string, unknown]>;
 let login: jest.SpyInstance<Promise<boolean>, [LoginArguments]>;
@@ -65,7 +42,7 @@ let opened: LoginController[] = [];
 beforeAll(() => logger.setSink(() => undefined));
 
 async function open(remembered: Record<string, string> = {}): Promise<LoginController> {
-  for (const [phone, pw] of Object.entries(remembered)) secure.values.set(`remembered_login_v1_${phone}`, pw);
+  for (const [phone, pw] of Object.entries(remembered)) await secure.set(`remembered_login_v1_${phone}`, pw);
   const c = new LoginController(new RememberedPasswordStore(() => secure));
   opened.push(c);
   c.onInit();
@@ -78,7 +55,7 @@ beforeEach(() => {
   host.answer(BASIC_CHANNEL_NAME, 'initFusionAuth', true);
   host.answer(BASIC_CHANNEL_NAME, 'destroyFusionAuth', null);
   host.answer(BASIC_CHANNEL_NAME, 'startOneClickLogin', true);
-  secure = new MapSecureStore();
+  secure = new FakeSecureStore();
   toasts = [];
   pushes = [];
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
@@ -174,7 +151,7 @@ describe('password sign-in', () => {
     });
     await c.login();
     const stored = Object.fromEntries(
-      [...secure.values].map(([k, v]) => [k.replace('remembered_login_v1_', ''), v] as const),
+      Object.entries(secure.dump()).map(([k, v]) => [k.replace('remembered_login_v1_', ''), v] as const),
     );
     expect(stored).toEqual(expected);
   });
@@ -236,13 +213,13 @@ describe('remembered accounts', () => {
     await c.changeRememberPassword(false);
     expect(c.accountHistory).toEqual([]);
     expect(c.showAccountMenu).toBe(false);
-    expect(secure.values.size).toBe(0);
+    expect(secure.dump()).toEqual({});
   });
 
   it('ticks again and tells when the removal fails', async () => {
     const c = await open({ '13800000001': 'pw1' });
     c.selectAccount('13800000001');
-    secure.failing.add('remove');
+    secure.script.refuse('remove');
     await c.changeRememberPassword(false);
     expect(c.rememberPassword).toBe(true);
     expect(c.accountHistory).toEqual(['13800000001']);
@@ -252,7 +229,7 @@ describe('remembered accounts', () => {
   it('says so when there are none, and while they are being read', async () => {
     const c = await open();
     await c.toggleAccountMenu();
-    secure.values.set('remembered_login_v1_13800000001', 'pw1');
+    await secure.set('remembered_login_v1_13800000001', 'pw1');
     const reading = c.loadLoginPhoneHistory();
     await c.toggleAccountMenu();
     await reading;
@@ -260,12 +237,12 @@ describe('remembered accounts', () => {
   });
 
   it('works without them when the store is unreadable, and the chevron reads again', async () => {
-    secure.failing.add('keys');
+    secure.script.refuse('keys');
     const c = await open({ '13800000001': 'pw1' });
     expect(toasts).toEqual(['安全存储暂不可用，请手动输入密码']);
     await c.toggleAccountMenu();
     expect(c.showAccountMenu).toBe(false);
-    secure.failing.clear();
+    secure.script.reset();
     await c.toggleAccountMenu();
     expect(c.showAccountMenu).toBe(true);
     expect(toasts).toEqual(['安全存储暂不可用，请手动输入密码', '安全存储暂不可用，请手动输入密码']);
@@ -273,7 +250,7 @@ describe('remembered accounts', () => {
 
   it('changes nothing when a reading completes after the page closed', async () => {
     const c = new LoginController(new RememberedPasswordStore(() => secure));
-    secure.failing.add('keys');
+    secure.script.refuse('keys');
     const reading = c.loadLoginPhoneHistory();
     c.onClose();
     await reading;

@@ -5,6 +5,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../common/base/logger';
 import { settings } from '../../../common/config/settings';
 import { BasicChannel } from '../../../common/channel/basic_channel';
+import { RouteOfCommon, RouteOfLogin } from '../../../common/routes';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { loginLinks } from '../../service/login_links';
 import { LoginServices } from '../../service/LoginServices';
@@ -16,9 +17,6 @@ import { FocusHandle } from './FocusHandle';
 const TAG = 'LoginController';
 
 export const SHAKE_MS = 1500;
-export const FORGET_AND_REGISTER_PATH = '/forget/and/register';
-export const RESET_PASSWORD_PATH = '/reset/password';
-export const WEBVIEW_PATH = '/common/webview';
 export const AGREEMENT_PAGE = '/declaration/agreement.html';
 export const PRIVACY_PAGE = '/declaration/privacy.html';
 
@@ -236,19 +234,19 @@ export class LoginController {
       ToastUtils.showToast(AGREE_FIRST);
       return;
     }
-    loginLinks.push(FORGET_AND_REGISTER_PATH, { mode: 'register' });
+    loginLinks.push(RouteOfLogin.forgetAndRegister.fullPath, { mode: 'register' });
   }
 
   forgetPassword(): void {
-    loginLinks.push(RESET_PASSWORD_PATH, { account: this.account });
+    loginLinks.push(RouteOfLogin.resetPassword.fullPath, { account: this.account });
   }
 
   onUserAgreementTap(): void {
-    loginLinks.push(WEBVIEW_PATH, { url: settings().webContentBaseUrl + AGREEMENT_PAGE });
+    loginLinks.push(RouteOfCommon.webview.fullPath, { url: settings().webContentBaseUrl + AGREEMENT_PAGE });
   }
 
   onPrivacyPolicyTap(): void {
-    loginLinks.push(WEBVIEW_PATH, { url: settings().webContentBaseUrl + PRIVACY_PAGE });
+    loginLinks.push(RouteOfCommon.webview.fullPath, { url: settings().webContentBaseUrl + PRIVACY_PAGE });
   }
 
   // --- one-click sign-in --------------------------------------------------------------------------
