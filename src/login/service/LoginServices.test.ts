@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import axios from 'axios';
+import { RequestClient } from '../../common/network/request_client';
 import { configureSettings, resetSettings, settingsForOrigin } from '../../common/config/settings';
 import { startDevCloud, type DevCloud, type DevCloudApp, type DevReply } from '../../../devcloud/app';
 import { register as registerLogin } from '../../../devcloud/modules/login';
@@ -36,13 +37,14 @@ interface Harness {
 
 /**
  * A local cloud with the sign-in module and a scriptable IoT-token endpoint, and the sign-in package
- * connected to it through a plain HTTP client, the session over fake stores, and fakes of the host and page.
+ * connected to it through the application's HTTP client, the session over fake stores, and fakes of the host
+ * and the navigator.
  */
 async function start(
   iotReply: () => DevReply = () => ({
     json: {
       code: 0,
-      data: { Data: { Token: 'iot-token', ExpireAt: Math.floor(Date.now() / 1000) + 3600, UserID: 'u1' } },
+      data: { Data: { Token: 'IOT-SECRET-1', ExpireAt: Math.floor(Date.now() / 1000) + 3600, UserID: 'u1' } },
     },
   }),
   tokenOverride?: (form: Record<string, unknown>) => DevReply | undefined | Promise<DevReply | undefined>,
@@ -65,7 +67,6 @@ async function start(
   };
   const cloud = await startDevCloud({ modules: [spy] });
   configureSettings(settingsForOrigin(cloud.url));
-  const client = axios.create({ baseURL: cloud.url });
   const prefs = new FakeKeyValueStore();
   const secure = new FakeSecureStore();
   installKeyValueStore(prefs);
@@ -79,15 +80,15 @@ async function start(
     return true;
   });
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void events.push(`toast:${text}`));
-  connectLogin({
-    http: () => ({
-      post: (path, data, headers) => client.post(path, data, { headers }),
-      get: (path, headers) => client.get(path, { headers }),
-    }),
-    startAuthKeepAlive: () => events.push('keepAlive:start'),
-    stopAuthKeepAlive: () => events.push('keepAlive:stop'),
-    replaceAllWith: (path) => events.push(`replaceAll:${path}`),
-  });
+  RequestClient.init(
+    () => UserManager.getRefreshToken(),
+    () => UserManager.clearAllData(),
+    () => UserManager.getToken(),
+  );
+  jest.spyOn(RequestClient, 'startAuthKeepAlive').mockImplementation(() => void events.push('keepAlive:start'));
+  // Every new session stops the keep-alive on its own; the events list only what the sign-in starts.
+  jest.spyOn(RequestClient, 'stopAuthKeepAlive').mockImplementation(() => undefined);
+  connectLogin({ replaceAllWith: (path) => events.push(`replaceAll:${path}`) });
   return { cloud, prefs, secure, host, events, tokenRequests, issued };
 }
 
@@ -126,7 +127,7 @@ describe('LoginServices.login', () => {
     ]);
     const stored = h.secure.dump();
     expect(stored.accessToken).toBe(h.issued[0]);
-    expect(stored.iotToken).toBe('iot-token');
+    expect(stored.iotToken).toBe('IOT-SECRET-1');
     await expect(UserManager.getToken()).resolves.toBe(h.issued[0]);
     await expect(UserManager.getUserId()).resolves.toBe('u1');
     expect(h.events).toEqual([
@@ -137,7 +138,8 @@ describe('LoginServices.login', () => {
       'sendToken:token',
     ]);
     expect(JSON.parse(h.prefs.peekString(LOGIN_PHONE_HISTORY_KEY)!)).toEqual([DEMO_PHONE]);
-    const secrets = [DEMO_PASSWORD, h.issued[0], stored.refreshToken, 'iot-token'];
+    const secrets = [DEMO_PASSWORD, h.issued[0], stored.refreshToken!, 'IOT-SECRET-1'];
+    expect(secrets.every(Boolean)).toBe(true);
     expect(logLines.filter((line) => secrets.some((s) => line.includes(s)))).toEqual([]);
   });
 
@@ -186,7 +188,7 @@ describe('LoginServices.login', () => {
     );
     expect(h.secure.dump()).toEqual({});
     expect(UserManager.isLoggedIn).toBe(false);
-    expect(h.events).toEqual(['keepAlive:stop', 'destroyFusionAuth']);
+    expect(h.events).toEqual(['destroyFusionAuth']);
   });
 
   it('wipes the session when the tokens cannot be stored', async () => {
@@ -197,7 +199,7 @@ describe('LoginServices.login', () => {
     );
     expect(h.secure.dump()).toEqual({});
     expect(UserManager.isLoggedIn).toBe(false);
-    expect(h.events).toEqual(['keepAlive:stop', 'destroyFusionAuth']);
+    expect(h.events).toEqual(['destroyFusionAuth']);
   });
 
   it('completes without signing in on another success status', async () => {

@@ -4,6 +4,7 @@ import { BasicChannel } from '../../common/channel/basic_channel';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { TokenDataModel } from '../../common/manager/user/TokenDataModel';
 import { UserManager } from '../../common/manager/user/UserManager';
+import { isStaleSessionError, RequestClient } from '../../common/network/request_client';
 import { RouteOfRoot } from '../../common/routes';
 import { openKeyValueStore } from '../../platform/kvstore';
 import { isJsonObject } from '../model/json_read';
@@ -44,13 +45,20 @@ export const LoginServices = {
     const mySession = session.beginAuthSession();
     const isCurrent = () => session.authSessionVersion === mySession;
 
-    const reply = await NetworkRequest.loginServiceRequest({
-      mobile: args.mobile,
-      password: args.password,
-      code: args.code,
-      aliToken: args.aliToken,
-      hwAuthCode: args.authorizationCode,
-    });
+    let reply: Awaited<ReturnType<typeof NetworkRequest.loginServiceRequest>>;
+    try {
+      reply = await NetworkRequest.loginServiceRequest({
+        mobile: args.mobile,
+        password: args.password,
+        code: args.code,
+        aliToken: args.aliToken,
+        hwAuthCode: args.authorizationCode,
+      });
+    } catch (e) {
+      // The HTTP client drops the reply of a superseded session: that sign-in ends quietly, like any other.
+      if (!isCurrent() && isStaleSessionError(e)) return false;
+      throw e;
+    }
     const receivedAt = Date.now();
     if (!isCurrent()) return false;
 
@@ -78,7 +86,7 @@ export const LoginServices = {
       await BasicChannel.destroyFusionAuth();
       if (!isCurrent()) return false;
 
-      loginLinks.startAuthKeepAlive();
+      RequestClient.startAuthKeepAlive();
 
       if (args.onAuthenticated) {
         try {
@@ -96,7 +104,7 @@ export const LoginServices = {
     } catch (e) {
       if (!isCurrent()) return false;
       logger.warn(TAG, 'sign-in accepted but the session could not be set up:', e);
-      loginLinks.stopAuthKeepAlive();
+      RequestClient.stopAuthKeepAlive();
       await session.clearAllData().catch((err: unknown) => logger.warn(TAG, 'clearing the session failed:', err));
       await BasicChannel.destroyFusionAuth();
       throw new Error(LOGIN_INIT_FAILED);

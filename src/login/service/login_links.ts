@@ -1,21 +1,7 @@
-// What the sign-in package needs of the HTTP client and the navigator, each through the narrowest
-// interface it uses. The start-up code connects the real modules.
-
-/** A reply of the HTTP client: the status is within 200 to 299; other statuses fail as transport errors. */
-export interface LoginHttpReply {
-  status: number;
-  data: unknown;
-}
-
-export interface LoginHttp {
-  post(path: string, data: unknown, headers?: Record<string, string>): Promise<LoginHttpReply>;
-  get(path: string, headers?: Record<string, string>): Promise<LoginHttpReply>;
-}
+// What the sign-in package needs of the navigator, through the narrowest interface it uses. The
+// start-up code connects the application's navigator.
 
 export interface LoginLinks {
-  http?: () => LoginHttp;
-  startAuthKeepAlive?: () => void;
-  stopAuthKeepAlive?: () => void;
   /** Replaces the whole navigation stack by the route path. */
   replaceAllWith?: (path: string) => void;
   /** Pushes the route path with its arguments. */
@@ -39,9 +25,6 @@ function need<K extends keyof LoginLinks>(key: K): NonNullable<LoginLinks[K]> {
 }
 
 export const loginLinks = {
-  http: (): LoginHttp => need('http')(),
-  startAuthKeepAlive: (): void => need('startAuthKeepAlive')(),
-  stopAuthKeepAlive: (): void => need('stopAuthKeepAlive')(),
   replaceAllWith: (path: string): void => need('replaceAllWith')(path),
   push: (path: string, args?: unknown): void => need('push')(path, args),
   replaceWith: (path: string, args?: unknown): void => need('replaceWith')(path, args),
