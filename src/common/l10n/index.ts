@@ -1,0 +1,2 @@
+export * from './app_localizations';
+export * from './localization_scope';
