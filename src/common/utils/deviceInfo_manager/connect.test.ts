@@ -1,18 +1,33 @@
-import { installKeyValueStore } from '../../../platform/kvstore';
-import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';
+/** @jest-environment node */
+import { startLoopback, type Loopback } from '../../network/testing/loopback_server';
+import { resetApp, signedInApp } from '../../../message/api/testing/signed_in_app';
 import { TargetDeviceStorage } from '../TargetDeviceStorage';
 import { connectDeviceShadowCache } from './connect';
 import { DeviceDataManager } from './device_data_manager';
 
-afterEach(() => installKeyValueStore(undefined));
+let cloud: Loopback;
+beforeAll(async () => {
+  cloud = await startLoopback(() => ({ json: { code: 0, msg: '', data: { Data: '{"ChannelNum":{"Value":3}}' } } }));
+});
+afterAll(() => cloud.close());
+afterEach(resetApp);
 
-it('choosing a camera binds the shadow cache before it completes', async () => {
-  installKeyValueStore(
-    new FakeKeyValueStore({ device_info_data_P1_cam: JSON.stringify({ ChannelNum: { Value: 2 } }) }),
-  );
+it('choosing a camera binds the cache, whose reads go through the HTTP client with the IoT token', async () => {
+  await signedInApp(cloud.url, { kv: { device_info_data_P1_cam: JSON.stringify({ ChannelNum: { Value: 2 } }) } });
   const manager = DeviceDataManager.resetInstanceForTests();
   connectDeviceShadowCache();
   await TargetDeviceStorage.saveTargetDevice('P1', 'cam', { syncWidget: false });
   expect(manager.isBound('P1', 'cam')).toBe(true);
   expect(manager.getChannelNum()).toBe(2);
+
+  await manager.fetch('cam', 'P1');
+  expect(manager.getChannelNum()).toBe(3);
+  const [request] = cloud.seen('/api/exploreropen/tokenapi');
+  expect(request.body).toMatchObject({
+    Action: 'AppGetDeviceData',
+    AccessToken: 'IOT1',
+    ProductId: 'P1',
+    DeviceName: 'cam',
+  });
+  expect(request.headers.authorization).toBeUndefined();
 });

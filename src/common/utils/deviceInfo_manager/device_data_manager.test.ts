@@ -4,6 +4,10 @@ import type { AddressInfo } from 'node:net';
 import { installKeyValueStore } from '../../../platform/kvstore';
 import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';
 import { DeviceDataManager, type ShadowCloud } from './device_data_manager';
+import { logger } from '../../base/logger';
+
+const restoreSink = logger.setSink(() => undefined);
+afterAll(() => logger.setSink(restoreSink));
 
 const D = { productId: 'P1', deviceName: 'cam-d' };
 const E = { productId: 'P1', deviceName: 'cam-e' };

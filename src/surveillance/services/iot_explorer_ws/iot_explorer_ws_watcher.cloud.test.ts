@@ -4,6 +4,10 @@ import { startDevCloud, type DevCloud } from '../../../../devcloud/app';
 import { register as registerExplorerWs, pushDeviceChange } from '../../../../devcloud/modules/explorer_ws';
 import { createWhatwgWebSocketClient, type WebSocketConstructor } from '../../../platform/websocket/whatwg_socket';
 import { IotExplorerWsWatcher } from './iot_explorer_ws_watcher';
+import { logger } from '../../../common/base/logger';
+
+const restoreSink = logger.setSink(() => undefined);
+afterAll(() => logger.setSink(restoreSink));
 
 // Real sockets to the local cloud; timers are fake so the 3-second reopen is stepped, not waited.
 const tick = () => new Promise((r) => setImmediate(r));

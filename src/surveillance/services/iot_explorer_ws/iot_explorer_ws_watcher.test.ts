@@ -5,6 +5,10 @@ import {
   fieldValue,
   type IotExplorerWsWatcherOptions,
 } from './iot_explorer_ws_watcher';
+import { logger } from '../../../common/base/logger';
+
+const restoreSink = logger.setSink(() => undefined);
+afterAll(() => logger.setSink(restoreSink));
 
 const URL = 'wss://iot.example/ws/explorer';
 const APP_KEY = 'abcdefghijklmnopq';
