@@ -2,22 +2,26 @@ import { configureSettings, resetSettings } from '../../config/settings';
 import { installKeyValueStore, type KvValue } from '../../../platform/kvstore';
 import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';
 import { SPManager } from '../../manager/SP/SPManager';
-import { AdHelper, type AdGate } from './AdHelper';
+import { setHostTransport } from '../../../platform/method_channel';
+import { FakeMethodChannelHost } from '../../../platform/testing/fake_method_channel';
+import { BASIC_CHANNEL_NAME, type AdGateMap } from '../../channel/basic_channel';
+import { AdHelper } from './AdHelper';
 
 async function setUp(seed: Record<string, KvValue> = {}, consent = true) {
   const kv = new FakeKeyValueStore(seed);
   installKeyValueStore(kv);
   await SPManager.init();
-  const pushed: AdGate[] = [];
-  AdHelper.connect({
-    hasPrivacyConsent: async () => consent,
-    syncAdGate: async (gate) => pushed.push(gate),
-  });
-  return { kv, pushed };
+  const host = new FakeMethodChannelHost()
+    .answer(BASIC_CHANNEL_NAME, 'hasPrivacyConsent', consent)
+    .answer(BASIC_CHANNEL_NAME, 'syncAdGate', true);
+  setHostTransport(host);
+  const pushed = () => host.calls.filter((c) => c.method === 'syncAdGate').map((c) => c.args as AdGateMap);
+  return { kv, host, pushed };
 }
 
 beforeEach(() => configureSettings({ adAppId: 'app-1', splashSpaceId: 'space-1' }));
 afterEach(() => {
+  setHostTransport(null);
   installKeyValueStore(undefined);
   resetSettings();
 });
@@ -27,9 +31,9 @@ describe('AdHelper', () => {
     const { kv, pushed } = await setUp({ user_id: 'u-1' });
     expect(AdHelper.getAdSwitchSync()).toBe(0);
     await AdHelper.tryEnableAdWhenHasDevices();
-    expect(pushed).toEqual([]);
+    expect(pushed()).toEqual([]);
     await AdHelper.syncGateToNative();
-    expect(pushed).toEqual([
+    expect(pushed()).toEqual([
       {
         adSwitch: 0,
         userId: 'u-1',
@@ -40,7 +44,7 @@ describe('AdHelper', () => {
         splashSpaceId: 'space-1',
       },
     ]);
-    expect(Object.keys(pushed[0])).toEqual([
+    expect(Object.keys(pushed()[0])).toEqual([
       'adSwitch',
       'userId',
       'isChina',
@@ -62,8 +66,8 @@ describe('AdHelper', () => {
     expect(kv.dump()).toEqual({ DATA_ADLocalForceOff: forceOff, DATA_ADSwitch: stored });
     expect(AdHelper.getAdSwitchSync()).toBe(sw);
     await AdHelper.tryEnableAdWhenHasDevices();
-    expect(pushed).toHaveLength(2);
-    pushed.forEach((gate) => expect(gate).toMatchObject({ adSwitch: sw, shouldShowAd: show, userId: '' }));
+    expect(pushed()).toHaveLength(2);
+    pushed().forEach((gate) => expect(gate).toMatchObject({ adSwitch: sw, shouldShowAd: show, userId: '' }));
   });
 
   it.each<[string, Record<string, string>, boolean | undefined, number]>([
@@ -76,17 +80,17 @@ describe('AdHelper', () => {
     expect(AdHelper.getLocalAdEnabledSync()).toBe(choice);
     expect(AdHelper.getAdSwitchSync()).toBe(sw);
     await AdHelper.syncGateToNative();
-    expect(pushed[0].shouldShowAd).toBe(choice === true && sw === 1);
+    expect(pushed()[0].shouldShowAd).toBe(choice === true && sw === 1);
   });
 
   it('keeps the stored values when the host fails the push', async () => {
-    const { kv } = await setUp();
-    AdHelper.connect({
-      syncAdGate: async () => {
-        throw new Error('no answer');
-      },
-    });
-    await expect(AdHelper.setLocalAdEnabled(true)).resolves.toBeUndefined();
+    const { kv, host } = await setUp();
+    host.silent(BASIC_CHANNEL_NAME, 'syncAdGate');
+    jest.useFakeTimers();
+    const toggled = AdHelper.setLocalAdEnabled(true);
+    await jest.advanceTimersByTimeAsync(3000);
+    await expect(toggled).resolves.toBeUndefined();
+    jest.useRealTimers();
     expect(kv.dump()).toEqual({ DATA_ADLocalForceOff: 'false', DATA_ADSwitch: '1' });
   });
 });

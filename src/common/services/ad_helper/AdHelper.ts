@@ -1,4 +1,5 @@
 import { logger } from '../../base/logger';
+import { BasicChannel } from '../../channel/basic_channel';
 import { settings } from '../../config/settings';
 import { SPManager } from '../../manager/SP/SPManager';
 import { UserManager } from '../../manager/user/UserManager';
@@ -9,30 +10,6 @@ const AD_SWITCH = 'ADSwitch';
 
 /** 1 = advertising on, 2 = off, 0 = not set. */
 export type AdSwitch = number;
-
-/** The advertising gate as the host receives it. */
-export interface AdGate {
-  adSwitch: AdSwitch;
-  userId: string;
-  isChina: boolean;
-  shouldShowAd: boolean;
-  privacyAgreed: boolean;
-  adAppId: string;
-  splashSpaceId: string;
-}
-
-/** The host's side of the gate (the basic channel). */
-export interface AdGateHost {
-  /** Whether the user has given the privacy consent; false on failure or time-out. */
-  hasPrivacyConsent(): Promise<boolean>;
-  /** Hands the gate to the host; the answer is not used. */
-  syncAdGate(gate: AdGate): Promise<unknown>;
-}
-
-let host: AdGateHost = {
-  hasPrivacyConsent: async () => false,
-  syncAdGate: async () => false,
-};
 
 function parseSwitch(text: string | undefined): AdSwitch {
   const t = text?.trim() ?? '';
@@ -49,11 +26,6 @@ function switchFrom(choice: boolean | undefined, stored: string | undefined): Ad
  * own choice and the resulting switch in the preferences and pushes the gate to the host.
  */
 export class AdHelper {
-  /** Connects the host's side; unnamed operations keep their current value. */
-  static connect(next: Partial<AdGateHost>): void {
-    host = { ...host, ...next };
-  }
-
   /** The user's own choice: nothing before the user used the switch, false when switched off. */
   static getLocalAdEnabledSync(): boolean | undefined {
     const stored = SPManager.querySync(LOCAL_FORCE_OFF);
@@ -96,9 +68,9 @@ export class AdHelper {
       const adSwitch = await AdHelper.getAdSwitch();
       const choice = AdHelper.getLocalAdEnabledSync();
       const userId = (await UserManager.getUserId()) ?? '';
-      const privacyAgreed = (await host.hasPrivacyConsent()) === true;
+      const privacyAgreed = (await BasicChannel.hasAndroidPrivacyConsent()) === true;
       const { adAppId, splashSpaceId } = settings();
-      await host.syncAdGate({
+      await BasicChannel.syncAdGate({
         adSwitch,
         userId,
         isChina: true,
