@@ -8,6 +8,7 @@ import { BasicChannel } from '../channel/basic_channel';
 import { decodeJson, isValueMap, parseInteger, textForm, type ValueMap } from '../channel/values';
 import { ToastUtils } from './toast_utils';
 import { zhOrEn } from './bridge_locale';
+import { DeviceDataManager } from './deviceInfo_manager';
 
 const TAG = 'BaseStationLocation';
 const LOCATE_FAILED = '定位失败，请重试';
@@ -59,7 +60,8 @@ export type PetalNavigate = (lat: string, lon: string, label: string) => void;
 
 let chooser: MapChooser | null = null;
 /** Reads the bound device's `CellularInfo` shadow property from the device-shadow cache. */
-let boundCellularInfo: () => unknown = () => undefined;
+const cachedCellularInfo = (): unknown => DeviceDataManager.instance.shadow?.CellularInfo;
+let boundCellularInfo: () => unknown = cachedCellularInfo;
 
 export class MapNavigationHelper {
   /** The UI kit's chooser dialog, connected at start-up. */
@@ -113,9 +115,9 @@ function hexToDecimal(text: string): string {
 }
 
 export class BaseStationLocationHelper {
-  /** The device-shadow cache's reader of the bound device's `CellularInfo`, connected at start-up. */
-  static setBoundCellularInfoReader(reader: () => unknown): void {
-    boundCellularInfo = reader;
+  /** Where the bound device's `CellularInfo` shadow property is read; the shadow cache unless replaced (tests). */
+  static setBoundCellularInfoReader(reader: (() => unknown) | null): void {
+    boundCellularInfo = reader ?? cachedCellularInfo;
   }
 
   /** Every outcome is shown to the user; never fails towards the caller. */
