@@ -18,6 +18,8 @@ export interface AppSettings {
   webContentBaseUrl: string;
   /** The cell-tower location lookup service. */
   cellLookupBaseUrl: string;
+  /** The SIM data-plan (recharge) page of cellular cameras. */
+  simDataPlanBaseUrl: string;
   /** The default RTC application id. */
   agoraAppId: string;
   /** The advertising network's application id, handed to the host with the advertising gate. */
@@ -35,6 +37,7 @@ const DEFAULTS: AppSettings = {
   iotExplorerAppKey: '请输入从物联网开发平台申请的 App key，正式发布前务必填写',
   webContentBaseUrl: 'https://web.lumivue.cn',
   cellLookupBaseUrl: 'http://api.cellocation.com:84',
+  simDataPlanBaseUrl: 'https://sim.lumivue.cn',
   agoraAppId: '',
   adAppId: '',
   splashSpaceId: '',
@@ -65,6 +68,7 @@ export function settingsForOrigin(origin: string): Partial<AppSettings> {
     iotExplorerWsUrl: `${ws}/ws/explorer`,
     webContentBaseUrl: origin,
     cellLookupBaseUrl: origin,
+    simDataPlanBaseUrl: origin,
     iotExplorerAppKey: 'devcloudAppKey000',
     agoraAppId: 'devcloud-agora-app',
   };

@@ -1,5 +1,7 @@
+import type { DisposerSet } from '../base/page_services';
+
 /** Callbacks to run when a page closes: insertion order, each callback once. */
-export class DisposedManager {
+export class DisposedManager implements DisposerSet {
   private callbacks = new Set<() => void>();
 
   add(callback: () => void): void {

@@ -1,10 +1,11 @@
-/** The kinds of connectivity the platform reports. */
-export type ConnectivityKind = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
+import type { ConnectivityKind, ConnectivityRegistry } from '../base/page_services';
+
+export type { ConnectivityKind };
 
 export type ConnectivityCallback = (kind: ConnectivityKind) => void;
 
 /** The connectivity registry: pages register a callback under their page key; the first registration wins. */
-class NetWorkMonitorImpl {
+class NetWorkMonitorImpl implements ConnectivityRegistry {
   private currentKind: ConnectivityKind = 'none';
   private readonly listeners = new Map<string, ConnectivityCallback>();
 

@@ -1,0 +1,27 @@
+import ReactNativeBlobUtil from 'react-native-blob-util';
+import type { FileSystem } from './index';
+
+const fs = ReactNativeBlobUtil.fs;
+
+function trimSlash(path: string): string {
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
+/** The phone's file system through react-native-blob-util (Android, HarmonyOS through its port). */
+export function createPlatformFileSystem(): FileSystem {
+  return {
+    async documentsDirectory() {
+      return trimSlash(fs.dirs.DocumentDir);
+    },
+    async temporaryDirectory() {
+      return trimSlash(fs.dirs.CacheDir);
+    },
+    exists: (path) => fs.exists(path),
+    isDirectory: (path) => fs.isDir(path),
+    async mkdirs(path) {
+      if (await fs.isDir(path)) return;
+      // The native mkdir creates missing parents and refuses an existing path.
+      await fs.mkdir(path);
+    },
+  };
+}

@@ -1,0 +1,45 @@
+import { fileSystem, installFileSystem } from '.';
+
+describe('files port', () => {
+  afterEach(() => installFileSystem(undefined));
+
+  it('on the phone: documents and temporary directories, folders made once with their parents', async () => {
+    const fs = fileSystem();
+    expect([await fs.documentsDirectory(), await fs.temporaryDirectory()]).toEqual(['/mock/documents', '/mock/cache']);
+    await fs.mkdirs('/mock/documents/album/2024-05-07');
+    await fs.mkdirs('/mock/documents/album/2024-05-07'); // an existing folder is left alone
+    expect(await fs.isDirectory('/mock/documents/album')).toBe(true);
+    expect(await fs.exists('/mock/documents/album/2024-05-07')).toBe(true);
+    expect(await fs.exists('/mock/documents/other')).toBe(false);
+  });
+
+  it('in the browser: folders survive a reload, and a file in the way fails', async () => {
+    const saved = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => saved.get(k) ?? null,
+      setItem: (k: string, v: string) => void saved.set(k, v),
+    };
+    const g = globalThis as { window?: unknown };
+    const prevWindow = g.window;
+    g.window = { localStorage: storage };
+    try {
+      const { createPlatformFileSystem } = require('./files.web');
+      const first = createPlatformFileSystem();
+      await first.mkdirs('/documents/home/P1_cam');
+      const again = createPlatformFileSystem();
+      expect(await again.isDirectory('/documents/home/P1_cam')).toBe(true);
+      expect(await again.documentsDirectory()).toBe('/documents');
+
+      const { MemoryFileTree } = require('./memory_tree');
+      const tree = new MemoryFileTree();
+      tree.putFile('/documents/album/a.png');
+      expect([await tree.exists('/documents/album/a.png'), await tree.isDirectory('/documents/album/a.png')]).toEqual([
+        true,
+        false,
+      ]);
+      await expect(tree.mkdirs('/documents/album/a.png/x')).rejects.toThrow('EEXIST');
+    } finally {
+      g.window = prevWindow;
+    }
+  });
+});

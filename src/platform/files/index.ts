@@ -1,0 +1,28 @@
+// The application's own storage: its private documents and temporary directories, whether a path exists,
+// and folder creation. Paths are plain absolute paths without a trailing "/".
+import { createPlatformFileSystem } from './files';
+
+export interface FileSystem {
+  /** The application's private documents directory. */
+  documentsDirectory(): Promise<string>;
+  /** A directory for temporary files that the system may clear. */
+  temporaryDirectory(): Promise<string>;
+  /** Whether a file or folder exists at `path`. */
+  exists(path: string): Promise<boolean>;
+  /** Whether a folder exists at `path`. */
+  isDirectory(path: string): Promise<boolean>;
+  /** Creates the folder with any missing parents; an existing folder is left alone. Fails when a file is in the way. */
+  mkdirs(path: string): Promise<void>;
+}
+
+let installed: FileSystem | undefined;
+
+/** The process-wide file system, created on first use. */
+export function fileSystem(): FileSystem {
+  return (installed ??= createPlatformFileSystem());
+}
+
+/** Tests put a fake in place of the platform file system (or drop it again with `undefined`). */
+export function installFileSystem(fs: FileSystem | undefined): void {
+  installed = fs;
+}
