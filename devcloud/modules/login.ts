@@ -31,7 +31,10 @@ export interface IdentityState {
   refreshTokens: Map<string, IssuedToken>;
   /** grant_type → handler of the token endpoint. */
   grants: Map<string, (req: DevRequest, state: DevCloudState) => DevReply | Promise<DevReply>>;
-  /** One-click tokens and HarmonyOS codes the hosts may hand out, each → phone number; each used once. */
+  /**
+   * One-click tokens and HarmonyOS codes the hosts may hand out, each → phone number. Each is used once,
+   * except the demo ones that the web build's stand-ins hand out on every try.
+   */
   oneClickTokens: Map<string, string>;
   hwAuthCodes: Map<string, string>;
   /** Phone number → the SMS code last sent, with its time. */
@@ -107,7 +110,7 @@ function loginVerify(req: DevRequest, state: DevCloudState): DevReply {
     const secret = (aliToken ?? hwAuthCode) as string;
     const account = byPhone(table.get(secret));
     if (!account) return oauthError(400, 'invalid_grant', 'Invalid or expired authorization');
-    table.delete(secret);
+    if (secret !== DEMO_ONE_CLICK_TOKEN && secret !== DEMO_HW_AUTH_CODE) table.delete(secret);
     return issueTokens(state, account.userId);
   }
   if (!mobile) return oauthError(400, 'invalid_request', 'Missing parameter: mobile');

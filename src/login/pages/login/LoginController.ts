@@ -3,6 +3,7 @@
 import { Keyboard } from 'react-native';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../common/base/logger';
+import { PageController } from '../../../common/base/PageController';
 import { settings } from '../../../common/config/settings';
 import { BasicChannel } from '../../../common/channel/basic_channel';
 import { RouteOfCommon, RouteOfLogin } from '../../../common/routes';
@@ -26,7 +27,7 @@ const LOGIN_REFUSED = '登录失败，请检查账号密码是否正确';
 const LOGIN_FAILED = '登录失败，请稍后重试';
 const INIT_FAILED = '登录成功但初始化失败，请稍后重试';
 
-export class LoginController {
+export class LoginController extends PageController {
   account = '';
   password = '';
   accountHistory: string[] = [];
@@ -47,6 +48,7 @@ export class LoginController {
   private shakeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly store: RememberedPasswordStore = RememberedPasswordStore.instance) {
+    super();
     makeObservable<LoginController, 'triggerShake'>(this, {
       account: observable,
       password: observable,
@@ -69,15 +71,13 @@ export class LoginController {
   }
 
   // --- lifecycle ----------------------------------------------------------------------------------
-  onInit(): void {
+  override onInit(): void {
     void this.loadLoginPhoneHistory();
     this.setupFusionAuthCallbacks();
     void this.initFusionAuth();
   }
 
-  onReady(): void {}
-
-  onClose(): void {
+  override onClose(): void {
     this.closed = true;
     if (this.shakeTimer) clearTimeout(this.shakeTimer);
     void BasicChannel.destroyFusionAuth();
@@ -256,7 +256,8 @@ export class LoginController {
   }
 
   private setupFusionAuthCallbacks(): void {
-    void BasicChannel.instance;
+    // The first use of the channel installs its handler of the host's calls.
+    BasicChannel.instance.toString();
     BasicChannel.fusionLoginSuccessHook = (token) => this.onOneClickToken(token);
     BasicChannel.fusionPhoneUpdatedHook = (text) => {
       runInAction(() => (this.oneClickText = text));
