@@ -136,7 +136,7 @@ describe('lookup and map', () => {
       output: 'json',
     });
     expect(toasts).toEqual(['正在查询基站位置...']);
-    expect(models[0]).toMatchObject({ title: '选择地图', rowHeight: 50, widthFactor: 0.85 });
+    expect(models[0].title).toBe('选择地图');
     expect(models[0].options.map((o) => o.key)).toEqual(['amap', 'baidu']);
     expect(host.callsOf(CH, 'openMapNavigation')[0].args).toEqual({ map: 'baidu', lat: '30.1', lon: '120.2' });
   });

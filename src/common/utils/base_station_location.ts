@@ -7,7 +7,7 @@ import { settings } from '../config/settings';
 import { BasicChannel } from '../channel/basic_channel';
 import { decodeJson, isValueMap, parseInteger, textForm, type ValueMap } from '../channel/values';
 import { ToastUtils } from './toast_utils';
-import { zhOrEn } from './bridge_locale';
+import { showMapSelectDialog } from '../components/map_select_dialog';
 import { DeviceDataManager } from './deviceInfo_manager';
 
 const TAG = 'BaseStationLocation';
@@ -45,9 +45,6 @@ export const MAP_OPTIONS: readonly _MapOption[] = [
 export interface MapChooserModel {
   title: string;
   options: readonly _MapOption[];
-  cancelLabel: string;
-  rowHeight: number;
-  widthFactor: number;
 }
 
 /**
@@ -58,15 +55,20 @@ export type MapChooser = (model: MapChooserModel) => Promise<string | null> | nu
 
 export type PetalNavigate = (lat: string, lon: string, label: string) => void;
 
-let chooser: MapChooser | null = null;
+const kitChooser: MapChooser = (model) => {
+  const shown = showMapSelectDialog(model.title, [...model.options]);
+  return shown ? shown.then((key) => key ?? null) : null;
+};
+
+let chooser: MapChooser = kitChooser;
 /** Reads the bound device's `CellularInfo` shadow property from the device-shadow cache. */
 const cachedCellularInfo = (): unknown => DeviceDataManager.instance.shadow?.CellularInfo;
 let boundCellularInfo: () => unknown = cachedCellularInfo;
 
 export class MapNavigationHelper {
-  /** The UI kit's chooser dialog, connected at start-up. */
+  /** The chooser dialog: the UI kit's unless replaced (tests). */
   static setChooser(next: MapChooser | null): void {
-    chooser = next;
+    chooser = next ?? kitChooser;
   }
 
   /** Lets the user pick a map application and has the host open the position there. */
@@ -81,13 +83,7 @@ export class MapNavigationHelper {
       return;
     }
     logger.info(TAG, 'open map for', label);
-    const shown = chooser?.({
-      title: '选择地图',
-      options: MAP_OPTIONS,
-      cancelLabel: zhOrEn('取消', 'Cancel'),
-      rowHeight: 50,
-      widthFactor: 0.85,
-    });
+    const shown = chooser({ title: '选择地图', options: MAP_OPTIONS });
     if (!shown) {
       logger.warn(TAG, 'no place to show the map chooser');
       ToastUtils.showToast('打开地图失败');

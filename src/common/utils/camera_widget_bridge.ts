@@ -14,6 +14,8 @@ import { TargetDeviceStorage } from './TargetDeviceStorage';
 import { DeviceDataManager } from './deviceInfo_manager';
 import { valueOf } from './deviceInfo_manager/shadow_values';
 import { ToastUtils } from './toast_utils';
+import { appNavigator } from '../router/navigator';
+import { RouteOfMessage } from '../routes';
 
 const TAG = 'CameraWidgetBridge';
 
@@ -30,7 +32,10 @@ export interface PushStatusReply {
   data: unknown;
 }
 
-/** What the bridge needs from the navigation layer, the fold navigators, the album paths and the message requests. */
+/**
+ * What the bridge needs from the navigation layer, the fold navigators, the album paths and the message
+ * requests. Navigation defaults to the application's navigator; the rest is connected at start-up.
+ */
 export interface WidgetBridgeLinks {
   /** Path of the route on top; nothing before the navigator exists. */
   currentRoutePath(): string | undefined;
@@ -48,19 +53,20 @@ export interface WidgetBridgeLinks {
   getPushStatus(device: DeviceKey): Promise<PushStatusReply>;
 }
 
-const NOT_CONNECTED: WidgetBridgeLinks = {
-  currentRoutePath: () => undefined,
-  hasNavigatorContext: () => false,
+const DEFAULT_LINKS: WidgetBridgeLinks = {
+  currentRoutePath: () => appNavigator.currentRoute || undefined,
+  hasNavigatorContext: () => appNavigator.routes.length > 0,
   openLive: () => logger.warn(TAG, 'no live navigator connected'),
   openReplay: () => logger.warn(TAG, 'no playback navigator connected'),
-  pickDevice: async () => null,
+  pickDevice: (devices) =>
+    appNavigator.push(RouteOfMessage.deviceSelector.fullPath, { devices, bindGlobalTarget: false }),
   homePreviewFilePath: async () => '',
   getPushStatus: async () => {
     throw new Error('push-status request not connected');
   },
 };
 
-let links: WidgetBridgeLinks = NOT_CONNECTED;
+let links: WidgetBridgeLinks = DEFAULT_LINKS;
 let openBusy = false;
 let pickBusy = false;
 
@@ -107,7 +113,7 @@ export class CameraWidgetBridge {
 
   /** Back to a fresh process; for tests. */
   static resetForTesting(): void {
-    links = NOT_CONNECTED;
+    links = DEFAULT_LINKS;
     openBusy = false;
     pickBusy = false;
   }

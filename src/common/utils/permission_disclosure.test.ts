@@ -4,7 +4,7 @@ import {
   NOTIFICATION_PROMPT_SHOWN_KEY,
   PermissionDisclosure,
 } from './permission_disclosure';
-import { setChineseLocaleProbe } from './bridge_locale';
+import { AppLocalizationsEn, AppLocalizationsZh, setCurrentAppLocalizations } from '../l10n';
 import {
   installFakeDisclosureSurface,
   type FakeDisclosureSurface,
@@ -34,7 +34,7 @@ beforeEach(() => {
   host = installFakeHost().answer(BASIC_CHANNEL_NAME, 'getAndroidSdkInt', 33);
   store = new FakeKeyValueStore();
   installKeyValueStore(store);
-  setChineseLocaleProbe(() => true);
+  setCurrentAppLocalizations(new AppLocalizationsZh());
 });
 afterEach(() => {
   uninstallFakeHost();
@@ -71,7 +71,7 @@ describe('PermissionDisclosure.run', () => {
   });
 
   it('takes English texts outside the Chinese localisation', () => {
-    setChineseLocaleProbe(() => false);
+    setCurrentAppLocalizations(new AppLocalizationsEn());
     void PermissionDisclosure.run('notifications', async () => 1);
     expect(surface.current).toMatchObject({ title: 'Permission use', cancelLabel: 'Cancel', confirmLabel: 'Continue' });
     surface.cancel();

@@ -10,15 +10,20 @@ import {
   type PermissionStatus,
   type PermissionStatuses,
 } from '../../platform/permissions';
-import { zhOrEn } from './bridge_locale';
+import { currentAppLocalizations, zhOrEn as pick } from '../l10n';
+import type { PermissionIconKind } from '../components/permission_icon';
+import type { PermissionPromptDialogProps } from '../components/permission_prompt_dialog';
+import { overlayDisclosureSurface } from './permission_disclosure_surface';
 
 const TAG = 'PermissionDisclosure';
 
 export type PermissionPurpose =
   'camera' | 'microphone' | 'recording' | 'photos' | 'bluetooth' | 'location' | 'wifi' | 'notifications';
 
-export type PermissionIcon =
-  'qrScanner' | 'microphone' | 'photoLibrary' | 'bluetooth' | 'locationPin' | 'wifi' | 'bell';
+export type PermissionIcon = PermissionIconKind;
+export type { PermissionPromptDialogProps };
+
+const zhOrEn = (zh: string, en: string) => pick(currentAppLocalizations(), zh, en);
 
 interface PurposeInfo {
   zh: string;
@@ -75,20 +80,6 @@ export function purposeText(purpose: PermissionPurpose): string {
   return zhOrEn(info.zh, info.en);
 }
 
-/** What the disclosure dialog shows; the dialog view itself belongs to the UI kit. */
-export interface PermissionPromptDialogProps {
-  title: string;
-  message: string;
-  cancelLabel: string;
-  confirmLabel: string;
-  /** Absent: the button is disabled. */
-  onCancel?: () => void;
-  onConfirm?: () => void;
-  icon: PermissionIcon;
-  /** While set, both actions are withheld and the confirm button shows a spinner. */
-  busy: boolean;
-}
-
 /** A dialog on screen, modal over the current page. */
 export interface DisclosureLayer {
   update(props: PermissionPromptDialogProps): void;
@@ -107,7 +98,7 @@ export type IsCurrent = () => boolean;
 
 const stillCurrent = (isCurrent?: IsCurrent) => !isCurrent || isCurrent();
 
-let surface: DisclosureSurface | null = null;
+let surface: DisclosureSurface | null = overlayDisclosureSurface;
 let showing = false;
 
 export class PermissionDisclosure {
@@ -116,9 +107,9 @@ export class PermissionDisclosure {
     return showing;
   }
 
-  /** The surface that shows the dialogs (the application's overlay, connected at start-up). */
+  /** Where the dialogs are shown: the application's root overlay unless replaced (tests). */
   static setSurface(next: DisclosureSurface | null): void {
-    surface = next;
+    surface = next ?? overlayDisclosureSurface;
   }
 
   /**
