@@ -14,7 +14,10 @@ import { TargetDeviceStorage } from './TargetDeviceStorage';
 import { DeviceDataManager } from './deviceInfo_manager';
 import { valueOf } from './deviceInfo_manager/shadow_values';
 import { ToastUtils } from './toast_utils';
+import { Dimensions } from 'react-native';
 import { appNavigator } from '../router/navigator';
+import { FoldLiveNav, FoldReplayNav } from './fold_nav';
+import { FoldLayout } from './fold_layout';
 import { RouteOfMessage } from '../routes';
 
 const TAG = 'CameraWidgetBridge';
@@ -34,7 +37,8 @@ export interface PushStatusReply {
 
 /**
  * What the bridge needs from the navigation layer, the fold navigators, the album paths and the message
- * requests. Navigation defaults to the application's navigator; the rest is connected at start-up.
+ * requests. Navigation defaults to the application's navigator and fold navigators; the album paths and the
+ * push-status request are connected at start-up.
  */
 export interface WidgetBridgeLinks {
   /** Path of the route on top; nothing before the navigator exists. */
@@ -56,8 +60,8 @@ export interface WidgetBridgeLinks {
 const DEFAULT_LINKS: WidgetBridgeLinks = {
   currentRoutePath: () => appNavigator.currentRoute || undefined,
   hasNavigatorContext: () => appNavigator.routes.length > 0,
-  openLive: () => logger.warn(TAG, 'no live navigator connected'),
-  openReplay: () => logger.warn(TAG, 'no playback navigator connected'),
+  openLive: (args) => FoldLiveNav.open(args),
+  openReplay: (args) => FoldReplayNav.open(FoldLayout.contentViewport(Dimensions.get('window')), args),
   pickDevice: (devices) =>
     appNavigator.push(RouteOfMessage.deviceSelector.fullPath, { devices, bindGlobalTarget: false }),
   homePreviewFilePath: async () => '',
