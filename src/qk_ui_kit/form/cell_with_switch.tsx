@@ -4,6 +4,9 @@ import { TWText } from '../basic/text/tw_text';
 import { argb } from '../theme/color';
 import { TWColors, type FontWeight } from '../theme/var';
 
+// react-native-web paints the thumb of a switch that is on in its own accent unless told otherwise.
+const WEB_THUMB = { activeThumbColor: argb(0xffffffff) } as object;
+
 export interface QKUICellWithSwitchProps {
   title: string;
   padding?: Pick<ViewStyle, 'paddingLeft' | 'paddingRight' | 'paddingTop' | 'paddingBottom'>;
@@ -30,6 +33,7 @@ export function QKUICellWithSwitch({ title, padding, titleWeight, value, onChang
         trackColor={{ true: TWColors.primary, false: argb(0xffe9e9eb) }}
         ios_backgroundColor={argb(0xffe9e9eb)}
         thumbColor={argb(0xffffffff)}
+        {...WEB_THUMB}
       />
     </View>
   );

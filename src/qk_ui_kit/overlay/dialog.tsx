@@ -1,5 +1,5 @@
 import React, { createContext, useContext } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { logger } from '../../common/base/logger';
 import { argb, type Color } from '../theme/color';
 import { OverlayEntry, rootOverlayContext, type OverlayContext } from './overlay';
@@ -83,10 +83,14 @@ export function showKitDialog<T = unknown>(
       </View>
     </DialogRouteContext.Provider>
   ));
-  const backSubscription = BackHandler.addEventListener('hardwareBackPress', () => {
-    if (!options.canCloseOnBack || options.canCloseOnBack()) route.close();
-    return true;
-  });
+  // The browser has no system back action for dialogs (react-native-web reports BackHandler as unsupported).
+  const backSubscription =
+    Platform.OS === 'web'
+      ? { remove: () => {} }
+      : BackHandler.addEventListener('hardwareBackPress', () => {
+          if (!options.canCloseOnBack || options.canCloseOnBack()) route.close();
+          return true;
+        });
   context.overlay.insert(entry);
   return route;
 }
