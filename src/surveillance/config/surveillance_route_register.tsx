@@ -1,0 +1,77 @@
+import React from 'react';
+import { StatusBar } from 'react-native';
+import type { ArgumentMap } from '../../app/home/home_ports';
+import { VideoEngine, videoEngineFromArguments } from '../../common/constant/page_ability';
+import { lazyBinding, registerLazily } from '../../common/router/controller_spec';
+import type { AppRoute } from '../../common/router/navigator';
+import { placeholder } from '../../common/router/placeholder_page';
+import { RegisterRoute, type AppRouteRegister, type Bindings } from '../../common/router/route_table';
+import { RouteOfSurveillance } from '../../common/routes';
+import { deviceTab } from './device_tab';
+import { buildAlarmLivePreview, livePages, replayPages, type EnginePage } from './live_pages';
+
+/** Builds the live preview of an alarm's camera; empty until the surveillance routes are listed. */
+export let alarmLivePreviewBuilder: ((args: ArgumentMap) => React.ReactElement) | null = null;
+
+/** For tests. */
+export function resetAlarmLivePreviewBuilder(): void {
+  alarmLivePreviewBuilder = null;
+}
+
+const engineOf = (route: AppRoute): 'agora' | 'p2p' =>
+  videoEngineFromArguments(route.arguments) === VideoEngine.agora ? 'agora' : 'p2p';
+
+/** The device home's binding, also run by the playback route of peer-to-peer cameras. */
+export const DeviceBinding: Bindings = lazyBinding(() => deviceTab.controller);
+
+const LiveBinding: Bindings = {
+  dependencies: (route) => registerLazily(livePages[engineOf(route)].controller),
+};
+
+const RePlayBinding: Bindings = {
+  dependencies: (route) => {
+    if (engineOf(route) !== 'agora') DeviceBinding.dependencies(route);
+  },
+};
+
+function enginePage(pages: { agora: EnginePage; p2p: EnginePage }) {
+  return (route: AppRoute) => SurveillanceRouteRegister._playbackPage(pages[engineOf(route)].page(route));
+}
+
+/** Device home, live, playback and settings. */
+export class SurveillanceRouteRegister implements AppRouteRegister {
+  /** Live and playback pages ask for light status-bar icons. */
+  static _playbackPage(view: React.ReactElement): React.ReactElement {
+    return (
+      <>
+        <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
+        {view}
+      </>
+    );
+  }
+
+  getRoutes(): RegisterRoute[] {
+    alarmLivePreviewBuilder = (args) => buildAlarmLivePreview(args);
+    const R = RouteOfSurveillance;
+    return [
+      new RegisterRoute(R.surveillance, deviceTab.page, DeviceBinding),
+      new RegisterRoute(R.rePlay, enginePage(replayPages), RePlayBinding),
+      new RegisterRoute(R.liveView, enginePage(livePages), LiveBinding),
+      new RegisterRoute(R.settings, placeholder('设置', 'Settings')),
+      new RegisterRoute(R.alertSettings, placeholder('告警设置', 'Alert settings')),
+      new RegisterRoute(R.deviceTime, placeholder('设备时间', 'Device time')),
+      new RegisterRoute(R.setTimezone, placeholder('设置时区', 'Time zone')),
+      new RegisterRoute(R.deviceInfo, placeholder('设备信息', 'Device information')),
+      new RegisterRoute(R.imageSettings, placeholder('画面设置', 'Image settings')),
+      new RegisterRoute(R.deviceNightModel, placeholder('夜视模式', 'Night vision')),
+      new RegisterRoute(R.alertAssistSettings, placeholder('告警辅助', 'Alert assistance')),
+      new RegisterRoute(R.tfStorage, placeholder('存储卡', 'Memory card')),
+      new RegisterRoute(R.lowPowerSettings, placeholder('低功耗设置', 'Low-power settings')),
+      new RegisterRoute(R.wifiSettings, placeholder('Wi-Fi 设置', 'Wi-Fi settings')),
+      new RegisterRoute(R.restartSettings, placeholder('重启设备', 'Restart device')),
+      new RegisterRoute(R.regionalAlarm, placeholder('区域告警', 'Zone alarm')),
+      new RegisterRoute(R.crossLineSetting, placeholder('越线检测', 'Line crossing')),
+      new RegisterRoute(R.fourGCardManage, placeholder('4G 卡管理', '4G card')),
+    ];
+  }
+}
