@@ -1,8 +1,23 @@
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { installFileSystem, type FileSystem } from '../../platform/files';
 import { DevicePreviewThumbnail, setHomePreviewPathResolver } from './device_preview_thumbnail';
 
-afterEach(() => setHomePreviewPathResolver(null));
+function filesWith(paths: string[]): FileSystem {
+  const present = new Set(paths);
+  return {
+    documentsDirectory: async () => '/docs',
+    temporaryDirectory: async () => '/tmp',
+    exists: async (p) => present.has(p) || p === '/docs/home/P1_cam',
+    isDirectory: async (p) => p === '/docs/home/P1_cam',
+    mkdirs: async () => {},
+  };
+}
+
+afterEach(() => {
+  setHomePreviewPathResolver(null);
+  installFileSystem(undefined);
+});
 
 describe('DevicePreviewThumbnail', () => {
   it('shows the placeholder until the picture is ready, and again when the file cannot be read', async () => {
@@ -33,6 +48,22 @@ describe('DevicePreviewThumbnail', () => {
     view.rerender(<DevicePreviewThumbnail productId="P1" deviceName="a" width={20} height={10} />);
     await waitFor(() => expect(screen.getByTestId('device-preview-image').props.source.uri).toContain('P1_a'));
     expect(screen.getByTestId('device-preview-image').props.source.uri).not.toBe(first);
+  });
+
+  it.each([
+    ['shows the album preview of lens 0 when its file exists', ['/docs/home/P1_cam0.png'], true],
+    ['keeps the placeholder when there is no preview file', [], false],
+  ])('%s', async (_label, files, shown) => {
+    installFileSystem(filesWith(files));
+    render(<DevicePreviewThumbnail productId="P1" deviceName="cam" width={10} height={10} />);
+    if (shown) {
+      const image = await screen.findByTestId('device-preview-image');
+      expect(image.props.source.uri).toMatch(/^file:\/\/\/docs\/home\/P1_cam0\.png\?v=/);
+    } else {
+      await new Promise((r) => setTimeout(r, 10));
+      expect(screen.queryByTestId('device-preview-image')).toBeNull();
+      expect(screen.getByTestId('preview-placeholder')).toBeTruthy();
+    }
   });
 
   it("keeps the caller's placeholder when there is no preview", async () => {

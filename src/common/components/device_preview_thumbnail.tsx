@@ -1,17 +1,29 @@
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { logger } from '../base/logger';
+import { fileSystem } from '../../platform/files';
+import { AlbumUtils } from '../utils/album_utils';
 import { argb } from '../../qk_ui_kit/theme/color';
 
 /** Finds the stored home preview of a camera's lens: the file path, or nothing when there is none. */
 export type HomePreviewPathResolver = (key: string, lens: number) => Promise<string | null | undefined>;
 
-let resolver: HomePreviewPathResolver | null = null;
+/**
+ * The album's home preview of the lens, when that file exists. The browser build keeps its files in memory,
+ * where a picture cannot be shown from: there every camera shows the placeholder.
+ */
+const albumPreview: HomePreviewPathResolver = async (key, lens) => {
+  if (Platform.OS === 'web') return null;
+  const path = await AlbumUtils.homePreviewFilePath(key, lens);
+  return (await fileSystem().exists(path)) ? path : null;
+};
 
-/** Connects the album's home-preview file paths (productId + "_" + deviceName, lens 0). */
+let resolver: HomePreviewPathResolver = albumPreview;
+
+/** Tests swap the lookup; `null` goes back to the album's. */
 export function setHomePreviewPathResolver(next: HomePreviewPathResolver | null): void {
-  resolver = next;
+  resolver = next ?? albumPreview;
 }
 
 export interface DevicePreviewThumbnailProps {
@@ -61,14 +73,11 @@ export function DevicePreviewThumbnail({
 
   useEffect(() => {
     let current = true;
-    const find = resolver;
-    if (find) {
-      find(id, 0)
-        .then((path) => {
-          if (current && path) setFound({ id, path, lookup: ++lookups });
-        })
-        .catch((e) => logger.warn('DevicePreview', 'preview lookup failed', String(e)));
-    }
+    resolver(id, 0)
+      .then((path) => {
+        if (current && path) setFound({ id, path, lookup: ++lookups });
+      })
+      .catch((e) => logger.warn('DevicePreview', 'preview lookup failed', String(e)));
     return () => {
       current = false;
     };

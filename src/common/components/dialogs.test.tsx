@@ -3,7 +3,7 @@ import { BackHandler, View } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { OverlayHost } from '../../qk_ui_kit/overlay/overlay';
 import { showKitDialog } from '../../qk_ui_kit/overlay/dialog';
-import { setKitLocaleTest } from '../../qk_ui_kit/l10n/kit_locale';
+import { AppLocalizationsEn, AppLocalizationsZh, setCurrentAppLocalizations } from '../l10n';
 import { ScreenSizeProvider } from '../utils/screen_util';
 import { ConfirmDialog, showConfirmDialog } from './confirm_dialog';
 import { showMapSelectDialog } from './map_select_dialog';
@@ -21,7 +21,7 @@ function App() {
   );
 }
 
-afterEach(() => setKitLocaleTest(null));
+afterEach(() => setCurrentAppLocalizations(undefined));
 
 describe('ConfirmDialog', () => {
   const base = { title: 'Delete', content: 'Delete this camera?', cancelText: 'Cancel', confirmText: 'OK' };
@@ -99,7 +99,7 @@ describe('option sheet', () => {
   const options = [new OptionItem('Low', 0), new OptionItem('Medium', 1), new OptionItem('High', 2)];
 
   it('is 50 per option plus the title row, marks the selected option in red and closes after selecting', () => {
-    setKitLocaleTest(() => true);
+    setCurrentAppLocalizations(new AppLocalizationsZh());
     const onSelect = jest.fn();
     render(<App />);
     act(() => showCustomOptionsDialog({ onSelect, options, selectedValue: 1, title: 'Quality' }));
@@ -114,7 +114,7 @@ describe('option sheet', () => {
   });
 
   it('shows only the title row without options, all blue when nothing matches, and cancels without a call', () => {
-    setKitLocaleTest(() => false);
+    setCurrentAppLocalizations(new AppLocalizationsEn());
     const onSelect = jest.fn();
     render(<App />);
     act(() => showCustomOptionsDialog({ onSelect, options: [], selectedValue: 1, title: 'Empty' }));

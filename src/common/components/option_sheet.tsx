@@ -1,10 +1,10 @@
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { kitText } from '../../qk_ui_kit/l10n/kit_locale';
 import { DEFAULT_BARRIER_COLOR, showKitDialog, useDialogRoute } from '../../qk_ui_kit/overlay/dialog';
 import type { OverlayContext } from '../../qk_ui_kit/overlay/overlay';
 import { argb, type Color } from '../../qk_ui_kit/theme/color';
+import { currentAppLocalizations, useAppLocalizations, zhOrEn } from '../l10n';
 import { useScreenSize } from '../utils/screen_util';
 
 export const OPTION_ROW_HEIGHT = 50;
@@ -45,6 +45,7 @@ export function ChoiceSheet({
 }): React.JSX.Element {
   const screen = useScreenSize();
   const insets = useContext(SafeAreaInsetsContext);
+  const l10n = useAppLocalizations() ?? currentAppLocalizations();
   const width = SHEET_WIDTH_FACTOR * screen.width;
   return (
     <View testID={testID} style={{ marginBottom: insets?.bottom ?? 0 }}>
@@ -74,7 +75,7 @@ export function ChoiceSheet({
         style={({ pressed }) => [styles.card, styles.row, { width }, pressed && styles.pressed]}
         onPress={onCancel}
       >
-        <Text style={[styles.label, { color: BLUE }]}>{kitText('取消', 'Cancel')}</Text>
+        <Text style={[styles.label, { color: BLUE }]}>{zhOrEn(l10n, '取消', 'Cancel')}</Text>
       </Pressable>
       <View style={styles.gap20} />
     </View>
