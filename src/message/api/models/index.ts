@@ -1,0 +1,4 @@
+export * from './alarm_models';
+export * from './message_models';
+export * from './message_response';
+export * from './share_models';
