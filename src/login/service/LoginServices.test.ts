@@ -20,7 +20,7 @@ import { TokenDataModel } from '../../common/manager/user/TokenDataModel';
 import { UserManager } from '../../common/manager/user/UserManager';
 import { installSecureStore } from '../../platform/secure_store';
 import { FakeSecureStore } from '../../platform/testing/FakeSecureStore';
-import { connectLogin } from './login_links';
+import { appNavigator } from '../../common/router/navigator';
 import { LOGIN_INIT_FAILED, LOGIN_PHONE_HISTORY_KEY, LoginServices } from './LoginServices';
 
 interface Harness {
@@ -88,7 +88,7 @@ async function start(
   jest.spyOn(RequestClient, 'startAuthKeepAlive').mockImplementation(() => void events.push('keepAlive:start'));
   // Every new session stops the keep-alive on its own; the events list only what the sign-in starts.
   jest.spyOn(RequestClient, 'stopAuthKeepAlive').mockImplementation(() => undefined);
-  connectLogin({ replaceAllWith: (path) => events.push(`replaceAll:${path}`) });
+  jest.spyOn(appNavigator, 'offAll').mockImplementation(async (path) => void events.push(`replaceAll:${path}`));
   return { cloud, prefs, secure, host, events, tokenRequests, issued };
 }
 

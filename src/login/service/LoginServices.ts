@@ -9,7 +9,7 @@ import { RouteOfRoot } from '../../common/routes';
 import { openKeyValueStore } from '../../platform/kvstore';
 import { isJsonObject } from '../model/json_read';
 import { IotLoginResponseModel } from '../model/IotLoginResponseModel';
-import { loginLinks } from './login_links';
+import { appNavigator } from '../../common/router/navigator';
 import { NetworkRequest } from './NetworkRequest';
 
 const TAG = 'LoginServices';
@@ -98,7 +98,7 @@ export const LoginServices = {
       }
       if (!isCurrent()) return false;
 
-      loginLinks.replaceAllWith(RouteOfRoot.home.fullPath);
+      void appNavigator.offAll(RouteOfRoot.home.fullPath);
       await BasicChannel.sendToken(tokenData.accessToken);
       return true;
     } catch (e) {

@@ -8,7 +8,7 @@ import {
   type FakeMethodChannelHost,
 } from '../../../platform/testing/fake_method_channel';
 import { FakeSecureStore } from '../../../platform/testing/FakeSecureStore';
-import { connectLogin } from '../../service/login_links';
+import { appNavigator } from '../../../common/router/navigator';
 import { LoginServices, type LoginArguments } from '../../service/LoginServices';
 import { RememberedPasswordStore } from '../../service/RememberedPasswordStore';
 import { LoginController, oneClickFailureText, passwordLoginFailureText, SHAKE_MS } from './LoginController';
@@ -59,7 +59,7 @@ beforeEach(() => {
   toasts = [];
   pushes = [];
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
-  connectLogin({ push: (path, args) => pushes.push([path, args]) });
+  jest.spyOn(appNavigator, 'push').mockImplementation(async (path, args) => void pushes.push([path, args]));
   login = jest.spyOn(LoginServices, 'login').mockResolvedValue(true);
 });
 

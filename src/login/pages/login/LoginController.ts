@@ -8,7 +8,7 @@ import { settings } from '../../../common/config/settings';
 import { BasicChannel } from '../../../common/channel/basic_channel';
 import { RouteOfCommon, RouteOfLogin } from '../../../common/routes';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { loginLinks } from '../../service/login_links';
+import { appNavigator } from '../../../common/router/navigator';
 import { LoginServices } from '../../service/LoginServices';
 import { RememberedPasswordStore } from '../../service/RememberedPasswordStore';
 import { errorMessage, isTransportError, transportStatus } from '../../service/transport_error';
@@ -234,19 +234,19 @@ export class LoginController extends PageController {
       ToastUtils.showToast(AGREE_FIRST);
       return;
     }
-    loginLinks.push(RouteOfLogin.forgetAndRegister.fullPath, { mode: 'register' });
+    void appNavigator.push(RouteOfLogin.forgetAndRegister.fullPath, { mode: 'register' });
   }
 
   forgetPassword(): void {
-    loginLinks.push(RouteOfLogin.resetPassword.fullPath, { account: this.account });
+    void appNavigator.push(RouteOfLogin.resetPassword.fullPath, { account: this.account });
   }
 
   onUserAgreementTap(): void {
-    loginLinks.push(RouteOfCommon.webview.fullPath, { url: settings().webContentBaseUrl + AGREEMENT_PAGE });
+    void appNavigator.push(RouteOfCommon.webview.fullPath, { url: settings().webContentBaseUrl + AGREEMENT_PAGE });
   }
 
   onPrivacyPolicyTap(): void {
-    loginLinks.push(RouteOfCommon.webview.fullPath, { url: settings().webContentBaseUrl + PRIVACY_PAGE });
+    void appNavigator.push(RouteOfCommon.webview.fullPath, { url: settings().webContentBaseUrl + PRIVACY_PAGE });
   }
 
   // --- one-click sign-in --------------------------------------------------------------------------

@@ -4,7 +4,7 @@ import { logger } from '../../../common/base/logger';
 import { RouteOfCommon, RouteOfLogin } from '../../../common/routes';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { MethodChannel, type MethodCall } from '../../../platform/method_channel';
-import { loginLinks } from '../../service/login_links';
+import { appNavigator } from '../../../common/router/navigator';
 import { LoginServices } from '../../service/LoginServices';
 import { isTransportError, transportStatus } from '../../service/transport_error';
 
@@ -35,10 +35,10 @@ export class HuaweiLoginViewController {
   private async handle(call: MethodCall): Promise<null> {
     switch (call.method) {
       case 'goBack':
-        loginLinks.back();
+        appNavigator.back();
         break;
       case 'openPrivateAgreementPage':
-        loginLinks.push(RouteOfCommon.webview.fullPath, { url: textArgument(call) });
+        void appNavigator.push(RouteOfCommon.webview.fullPath, { url: textArgument(call) });
         break;
       case 'oneClickLoginSuccess':
         await this._oneClickLoginSuccess(textArgument(call));
@@ -49,7 +49,7 @@ export class HuaweiLoginViewController {
         break;
       }
       case 'otherPhoneLogin':
-        loginLinks.replaceWith(RouteOfLogin.forgetAndRegister.fullPath, { mode: 'register' });
+        void appNavigator.replace(RouteOfLogin.forgetAndRegister.fullPath, { mode: 'register' });
         break;
       default:
         break;

@@ -10,7 +10,7 @@ import {
 } from '../../../platform/testing/fake_method_channel';
 import { installFakePlatformViews, type FakePlatformViews } from '../../../platform/testing/fake_platform_views';
 import { setPlatformViewImplementation } from '../../../platform/platform_view';
-import { connectLogin } from '../../service/login_links';
+import { appNavigator } from '../../../common/router/navigator';
 import { LoginServices } from '../../service/LoginServices';
 import { OneClickLogin } from './OneClickLogin';
 
@@ -42,11 +42,13 @@ beforeEach(() => {
   views = installFakePlatformViews();
   events = [];
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void events.push(`toast:${text}`));
-  connectLogin({
-    back: () => events.push('back'),
-    push: (path, args) => events.push(`push:${path}:${JSON.stringify(args)}`),
-    replaceWith: (path, args) => events.push(`replace:${path}:${JSON.stringify(args)}`),
-  });
+  jest.spyOn(appNavigator, 'back').mockImplementation(() => events.push('back') > 0);
+  jest
+    .spyOn(appNavigator, 'push')
+    .mockImplementation(async (path, args) => void events.push(`push:${path}:${JSON.stringify(args)}`));
+  jest
+    .spyOn(appNavigator, 'replace')
+    .mockImplementation(async (path, args) => void events.push(`replace:${path}:${JSON.stringify(args)}`));
 });
 
 afterEach(() => {
