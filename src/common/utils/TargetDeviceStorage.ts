@@ -1,6 +1,6 @@
 import { logger } from '../base/logger';
 import { openKeyValueStore, type KeyValueStore } from '../../platform/kvstore';
-import { DeviceInfo, type DeviceKey, type JsonObject } from '../models';
+import { asJsonObject, DeviceInfo, type DeviceKey } from '../models';
 
 const TAG = 'TargetDevice';
 
@@ -159,12 +159,9 @@ export const TargetDeviceStorage = {
     return logged(
       'reading the family device list',
       async (kv) =>
-        ((await kv.getStringList(KEY.familyDeviceList)) ?? []).map((text) => {
-          const json: unknown = JSON.parse(text);
-          if (typeof json !== 'object' || json === null || Array.isArray(json))
-            throw new TypeError('not a JSON object');
-          return DeviceInfo.fromJson(json as JsonObject);
-        }),
+        ((await kv.getStringList(KEY.familyDeviceList)) ?? []).map((text) =>
+          DeviceInfo.fromJson(asJsonObject(JSON.parse(text), 'stored device')),
+        ),
       [],
     );
   },

@@ -235,6 +235,11 @@ describe('reading tokens', () => {
     await expect(um.getIotToken()).resolves.toBeUndefined();
   });
 
+  it('reads the remembered login info, failing on text that is not a JSON object', async () => {
+    await expect((await setUp()).um.getUserLoginInfo()).resolves.toBeUndefined();
+    await expect((await setUp({ DATA_UserLoginInfo: '["138"]' })).um.getUserLoginInfo()).rejects.toThrow(TypeError);
+  });
+
   it('reads the IoT expiry at start, 0 when it is not a number', async () => {
     expect((await setUp({ DATA_iotTokenExpireAt: '1700000000' })).um.iotTokenExpireAt).toBe(1700000000);
     expect((await setUp({ DATA_iotTokenExpireAt: 'soon' })).um.iotTokenExpireAt).toBe(0);

@@ -4,6 +4,7 @@ import { secureStore } from '../../../platform/secure_store';
 import { SPManager } from '../SP/SPManager';
 import { PersistenceManager } from '../../utils/PersistenceManager';
 import { TargetDeviceStorage } from '../../utils/TargetDeviceStorage';
+import { asJsonObject, isJsonObject } from '../../models';
 import { RouteOfLogin } from '../../routes';
 import { jwtClaims } from './jwt';
 import { TokenDataModel } from './TokenDataModel';
@@ -170,9 +171,7 @@ export class UserManagerImpl {
     const text = this.secureCopy.get(SECURE.tokenData);
     if (typeof text !== 'string') return undefined;
     try {
-      const json: unknown = JSON.parse(text);
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('not a JSON object');
-      const raw = { ...(json as Record<string, unknown>) };
+      const raw = { ...asJsonObject(JSON.parse(text), 'auth snapshot') };
       if (raw.authSnapshotVersion !== SNAPSHOT_VERSION) {
         // Written before the snapshot was the authority: the separately stored tokens are newer.
         const access = this.secureCopy.get(SECURE.accessToken);
@@ -208,8 +207,8 @@ export class UserManagerImpl {
     if (!token || token.split('.').length < 2) return undefined;
     try {
       const claims = jwtClaims(token);
-      if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) return undefined;
-      const sub = (claims as Record<string, unknown>).sub;
+      if (!isJsonObject(claims)) return undefined;
+      const sub = claims.sub;
       const text = sub === undefined || sub === null ? '' : String(sub).trim();
       return text || undefined;
     } catch (err) {
@@ -222,11 +221,7 @@ export class UserManagerImpl {
   async getUserLoginInfo(): Promise<Record<string, unknown> | undefined> {
     const text = await SPManager.query(PREF_LOGIN_INFO);
     if (text === undefined) return undefined;
-    const json: unknown = JSON.parse(text);
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('"UserLoginInfo" is not a JSON object');
-    }
-    return json as Record<string, unknown>;
+    return asJsonObject(JSON.parse(text), '"UserLoginInfo"');
   }
 
   /** Starts a new session: every token is gone from memory until the new session stores its own. */
