@@ -1,5 +1,7 @@
 import { logger } from '../base/logger';
 import { openKeyValueStore } from '../../platform/kvstore';
+import { ShareUserItem } from '../../message/api/models';
+import { asJsonObject } from '../models';
 
 const TAG = 'Persistence';
 const PREFIX = 'persist_';
@@ -7,6 +9,32 @@ const SHARE_USERS = `${PREFIX}all_device_share_users`;
 
 /** The users the current camera is shared with, as the share page and the live views last loaded them. */
 export const PersistenceManager = {
+  /** Stores the share users, one JSON object text each; false when that failed. */
+  async saveDeviceSharesList(users: readonly ShareUserItem[]): Promise<boolean> {
+    try {
+      return await (
+        await openKeyValueStore()
+      ).setStringList(
+        SHARE_USERS,
+        users.map((u) => JSON.stringify(u.toJson())),
+      );
+    } catch (err) {
+      logger.warn(TAG, 'saving the share users failed:', err);
+      return false;
+    }
+  },
+
+  /** The stored share users, or nothing when none are stored or they cannot be read. */
+  async getDeviceSharesList(): Promise<ShareUserItem[] | undefined> {
+    try {
+      const texts = await (await openKeyValueStore()).getStringList(SHARE_USERS);
+      return texts?.map((text) => ShareUserItem.fromJson(asJsonObject(JSON.parse(text), 'stored share user')));
+    } catch (err) {
+      logger.warn(TAG, 'reading the share users failed:', err);
+      return undefined;
+    }
+  },
+
   /** Removes the stored share users; false when that failed. */
   async clearDeviceSharesList(): Promise<boolean> {
     try {

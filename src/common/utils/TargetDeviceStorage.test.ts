@@ -1,5 +1,6 @@
 import { installKeyValueStore, type KvValue } from '../../platform/kvstore';
 import { DeviceInfo } from '../models';
+import { ShareUserItem } from '../../message/api/models';
 import { FakeKeyValueStore } from '../../platform/testing/FakeKeyValueStore';
 import { PersistenceManager } from './PersistenceManager';
 import { TargetDeviceStorage, type TargetDeviceLinks } from './TargetDeviceStorage';
@@ -178,6 +179,21 @@ describe('wipes', () => {
       'device_share_history_list',
     ]);
     await expect(TargetDeviceStorage.getFamilyId()).resolves.toBeUndefined();
+  });
+
+  it('PersistenceManager keeps the share users and reads nothing when absent or damaged', async () => {
+    const { kv } = setUp();
+    await expect(PersistenceManager.getDeviceSharesList()).resolves.toBeUndefined();
+    const users = [ShareUserItem.fromJson({ UserID: 'u1', NickName: '小明', BindTime: 1700000000 })];
+    await expect(PersistenceManager.saveDeviceSharesList(users)).resolves.toBe(true);
+    await expect(PersistenceManager.getDeviceSharesList()).resolves.toEqual(users);
+    await kv.setStringList('persist_all_device_share_users', ['{"BindTime":"soon"}']);
+    await expect(PersistenceManager.getDeviceSharesList()).resolves.toBeUndefined();
+    kv.script.refuse('write');
+    await expect(PersistenceManager.saveDeviceSharesList(users)).resolves.toBe(false);
+    await expect(PersistenceManager.clearDeviceSharesList()).resolves.toBe(true);
+    await expect(PersistenceManager.clearAll()).resolves.toBe(true);
+    expect(kv.dump()).toEqual({});
   });
 
   it('PersistenceManager.clearAll removes every "persist_" key and answers false on failure', async () => {
