@@ -70,7 +70,7 @@ beforeEach(async () => {
     hasNavigatorContext: () => true,
     openLive: (a) => void opened.live.push(a),
     openReplay: (a) => void opened.replay.push(a),
-    homePreviewFilePath: async (key, lens) => `/docs/home/${key}${lens}.png`,
+    homePreviewFilePath: async (d, lens) => `/docs/home/${d.productId}_${d.deviceName}${lens}.png`,
   });
   await storeFamily([cam, bare]);
 });

@@ -14,6 +14,7 @@ import { TargetDeviceStorage } from './TargetDeviceStorage';
 import { DeviceDataManager } from './deviceInfo_manager';
 import { valueOf } from './deviceInfo_manager/shadow_values';
 import { ToastUtils } from './toast_utils';
+import { AlbumUtils } from './album_utils';
 import { Dimensions } from 'react-native';
 import { appNavigator } from '../router/navigator';
 import { FoldLiveNav, FoldReplayNav } from './fold_nav';
@@ -37,8 +38,8 @@ export interface PushStatusReply {
 
 /**
  * What the bridge needs from the navigation layer, the fold navigators, the album paths and the message
- * requests. Navigation defaults to the application's navigator and fold navigators; the album paths and the
- * push-status request are connected at start-up.
+ * requests. Navigation defaults to the application's navigator and fold navigators; the album's home
+ * previews from the album paths; the push-status request is connected at start-up.
  */
 export interface WidgetBridgeLinks {
   /** Path of the route on top; nothing before the navigator exists. */
@@ -51,8 +52,8 @@ export interface WidgetBridgeLinks {
   openReplay(args: ValueMap): Promise<void> | void;
   /** Opens the device picker with {devices, bindGlobalTarget: false}; resolves with its result. */
   pickDevice(devices: DeviceInfo[]): Promise<unknown>;
-  /** The home preview image path of the key (product id "_" device name) and lens. */
-  homePreviewFilePath(key: string, lens: number): Promise<string>;
+  /** The home preview image path of the camera's lens (its folder is the key product id "_" device name). */
+  homePreviewFilePath(device: DeviceKey, lens: number): Promise<string>;
   /** The push-status request with the event id −1 for the camera (which also mirrors it to the widget). */
   getPushStatus(device: DeviceKey): Promise<PushStatusReply>;
 }
@@ -64,7 +65,7 @@ const DEFAULT_LINKS: WidgetBridgeLinks = {
   openReplay: (args) => FoldReplayNav.open(FoldLayout.contentViewport(Dimensions.get('window')), args),
   pickDevice: (devices) =>
     appNavigator.push(RouteOfMessage.deviceSelector.fullPath, { devices, bindGlobalTarget: false }),
-  homePreviewFilePath: async () => '',
+  homePreviewFilePath: (device, lens) => AlbumUtils.homePreviewFilePath(device, lens),
   getPushStatus: async () => {
     throw new Error('push-status request not connected');
   },
@@ -130,7 +131,7 @@ export class CameraWidgetBridge {
       aliasName,
       online: String(device.online),
       pageAbility: JSON.stringify(device.pageAbility ?? []),
-      previewPath: await links.homePreviewFilePath(`${device.productId}_${device.deviceName}`, 0),
+      previewPath: await links.homePreviewFilePath(device, 0),
       deviceId: device.deviceId,
       cellularInfo: jsonOrEmpty(device.cellularInfo),
       gpsInfo: jsonOrEmpty(device.gpsInfo),
@@ -170,7 +171,7 @@ export class CameraWidgetBridge {
         aliasName: extra.aliasName ?? deviceName,
         online: String(extra.online ?? 0),
         pageAbility: JSON.stringify(extra.pageAbility ?? []),
-        previewPath: await links.homePreviewFilePath(`${productId}_${deviceName}`, 0),
+        previewPath: await links.homePreviewFilePath({ productId, deviceName }, 0),
         deviceId: extra.deviceId ?? '',
         cellularInfo: extra.cellularInfo ?? '',
         gpsInfo: extra.gpsInfo ?? '',
