@@ -22,6 +22,7 @@ import { installSecureStore } from '../../platform/secure_store';
 import { FakeSecureStore } from '../../platform/testing/FakeSecureStore';
 import { appNavigator } from '../../common/router/navigator';
 import { LOGIN_INIT_FAILED, LOGIN_PHONE_HISTORY_KEY, LoginServices } from './LoginServices';
+import { NetworkRequest } from './NetworkRequest';
 
 interface Harness {
   cloud: DevCloud;
@@ -251,6 +252,43 @@ describe('LoginServices.login', () => {
     expect(h.issued).toHaveLength(2);
     await expect(UserManager.getToken()).resolves.toBe(h.issued[0]);
     expect(h.secure.dump().accessToken).toBe(h.issued[0]);
+  });
+});
+
+describe('SMS codes', () => {
+  const smsCodeOf = (phone: string) =>
+    (h!.cloud.state.extra.identity as { smsCodes: Map<string, { code: string }> }).smsCodes.get(phone)?.code;
+
+  it('sends a code and signs in with it, a new number getting an account; the code never reaches a log', async () => {
+    h = await start();
+    const reply = await NetworkRequest.sendSMSCodeServiceRequest('13911112222');
+    expect([reply.code, reply.message]).toEqual([200, '发送成功']);
+    const code = smsCodeOf('13911112222')!;
+    expect(code).toMatch(/^\d{6}$/);
+    await expect(LoginServices.login({ mobile: '13911112222', code })).resolves.toBe(true);
+    expect(h.tokenRequests[0]).toEqual({
+      grant_type: 'login_verify',
+      client_id: 'lumivue-android',
+      scope: 'openid',
+      mobile: '13911112222',
+      code,
+    });
+    expect(h.cloud.state.accounts.map((a) => a.phone)).toContain('13911112222');
+    expect(logLines.filter((line) => line.includes(code))).toEqual([]);
+  });
+
+  it('refuses a wrong code with HTTP 400, and returns a refused send as a reply with its code', async () => {
+    h = await start();
+    await NetworkRequest.sendSMSCodeServiceRequest(DEMO_PHONE);
+    const wrong = smsCodeOf(DEMO_PHONE) === '000000' ? '111111' : '000000';
+    const error = await LoginServices.login({ mobile: DEMO_PHONE, code: wrong }).catch((e: unknown) => e);
+    expect(axios.isAxiosError(error) && error.response?.status).toBe(400);
+    const again = await NetworkRequest.sendSMSCodeServiceRequest(DEMO_PHONE);
+    expect(again.code).toBe(429);
+    const bad = await NetworkRequest.sendSMSCodeServiceRequest('12345');
+    expect([bad.code, bad.message]).toEqual([400, '手机号格式不正确']);
+    // The HTTP client has shown the server's own messages.
+    expect(h.events).toEqual(['toast:验证码发送过于频繁，请稍后再试', 'toast:手机号格式不正确']);
   });
 });
 
