@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 import { logger } from '../base/logger';
 import { TokenDataModel } from '../manager/user/TokenDataModel';
+import { RouteOfLogin } from '../routes';
 import { settings } from '../config/settings';
 import { formEncode, IDENTITY_TOKEN_PATH, IOT_TOKEN_EXCHANGE_PATH } from './addresses';
 import { isIotAccessTokenInvalid, isJsonMap, readInt, replyCode } from './envelope';
@@ -23,7 +24,7 @@ export const IOT_EXPIRY_MARGIN_MS = 259_200_000;
 export const KEEPALIVE_MIN_DELAY_MS = 30_000;
 export const KEEPALIVE_RETRY_DELAY_MS = 30_000;
 
-export const LOGIN_ROUTE = '/login';
+export const LOGIN_ROUTE = RouteOfLogin.loginView.fullPath;
 export const SESSION_EXPIRED_MESSAGE = '登录已过期，请重新登录';
 
 export interface AuthKeeperDeps {

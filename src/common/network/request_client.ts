@@ -8,6 +8,7 @@ import axios, {
 } from 'axios';
 import { logger } from '../base/logger';
 import { settings } from '../config/settings';
+import { showAppToast } from './app_toast';
 import { hasSecretBodies, isLoginAddress, mayCarryBearer, resolveAddress } from './addresses';
 import { AuthKeeper, platformClientFactory, type AuthResult, type ClientFactory } from './auth_keeper';
 import {
@@ -85,7 +86,7 @@ export class SessionHttpClient {
   private getRefreshTokenFn: TokenReader = async () => null;
   private clearAllDataFn: SessionWiper = () => undefined;
   private sessionPort: AuthSessionPort = UserManager;
-  private toastFn: ToastPresenter = showApplicationToast;
+  private toastFn: ToastPresenter = showAppToast;
   private nav?: AuthNavigator;
   /** Makes clients from base options; the token calls make short-lived clients with it. */
   clientFactory: ClientFactory = platformClientFactory;
@@ -346,12 +347,6 @@ function logError(error: unknown): never {
     logger.debug(TAG, `✕ ${String(error)}`);
   }
   throw error;
-}
-
-/** The application toast, loaded on first use so that the client itself needs no view code. */
-function showApplicationToast(message: string, durationMs?: number): void {
-  const { ToastUtils } = require('../utils/toast_utils') as typeof import('../utils/toast_utils');
-  ToastUtils.showToast(message, { duration: durationMs });
 }
 
 /** The process-wide HTTP client. */

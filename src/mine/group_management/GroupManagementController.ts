@@ -1,0 +1,41 @@
+import { observable, runInAction, type IObservableArray } from 'mobx';
+import { logger } from '../../common/base/logger';
+import { GroupNetworkRequest } from '../common/group_network_request';
+import { FamilyManagementListData, type FamilyInfo } from '../common/models/family_info';
+
+const TAG = 'GroupManagement';
+
+/**
+ * The user's families (shown as groups), loaded from IoT Explorer. Registered once in the controller
+ * registry by whichever page needs it first; the device home, the family pages and the room pages share
+ * the same instance and rebuild when `families` changes.
+ */
+export class GroupManagementController {
+  readonly families: IObservableArray<FamilyInfo> = observable.array<FamilyInfo>([], { deep: false });
+
+  onInit(): void {}
+  onReady(): void {}
+  onClose(): void {}
+
+  /**
+   * Reloads the family list. True when a reply was read and stored; false (list unchanged) when no IoT
+   * token could be had, the request failed or the reply was malformed. Never throws. Overlapping calls
+   * each store their own reply: the one read last wins.
+   */
+  async getFamilyList(): Promise<boolean> {
+    const response = await new GroupNetworkRequest().getNetworkRst({ Action: 'AppGetFamilyList' });
+    if (!response) return false;
+    try {
+      const body: unknown = response.data;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw new TypeError('family list reply is not a JSON object');
+      }
+      const reply = FamilyManagementListData.fromJson(body as Record<string, unknown>);
+      runInAction(() => this.families.replace([...reply.data.familyList]));
+      return true;
+    } catch (e) {
+      logger.warn(TAG, 'family list unreadable:', e);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,250 @@
+import axios, { type AxiosResponse } from 'axios';
+import { logger } from '../common/base/logger';
+import { showAppToast } from '../common/network/app_toast';
+import { isJsonMap, readInt, type JsonMap } from '../common/network/envelope';
+import { RequestClient } from '../common/network/request_client';
+import {
+  currentIotToken,
+  postTokenApi,
+  timeRequestId,
+  tokenApiRequest,
+  uuidRequestId,
+} from '../common/network/token_api';
+
+const TAG = 'IotService';
+const SIGNATURE_PATH = '/lumivue/v1/api/device/generate/signature';
+const PUSH_ALIAS_PATH = '/lumivue/v1/api/device/modify/alias';
+const BIND_TOAST_MS = 2000;
+
+/** Whether the user reads Chinese; start-up connects the application's localisation. */
+let isChinese: () => boolean = () => {
+  try {
+    return new Intl.DateTimeFormat().resolvedOptions().locale.toLowerCase().startsWith('zh');
+  } catch {
+    return true;
+  }
+};
+
+export function setIotServiceLocale(probe: () => boolean): void {
+  isChinese = probe;
+}
+
+const t = (zh: string, en: string) => (isChinese() ? zh : en);
+
+/** Sends one token-API action; nothing without an IoT token or on any failure, never throws. */
+async function send(
+  action: string,
+  params: Record<string, unknown>,
+  requestId: () => string,
+  onError?: (e: unknown) => void,
+): Promise<AxiosResponse | undefined> {
+  try {
+    const token = await currentIotToken();
+    if (!token) {
+      logger.warn(TAG, `no IoT token; ${action} not sent`);
+      return undefined;
+    }
+    const response = await postTokenApi(tokenApiRequest(action, token, requestId(), params));
+    return response.status === 200 && response.data !== undefined && response.data !== null && response.data !== ''
+      ? response
+      : undefined;
+  } catch (e) {
+    logger.warn(TAG, `${action} failed:`, e);
+    onError?.(e);
+    return undefined;
+  }
+}
+
+function bodyOf(response: AxiosResponse | undefined): JsonMap | undefined {
+  return response && isJsonMap(response.data) ? response.data : undefined;
+}
+
+/** The cloud's error object of a reply: `Response.Error` or `data.Error`. */
+function replyError(body: JsonMap, where: 'Response' | 'data'): JsonMap | undefined {
+  const holder = body[where];
+  return isJsonMap(holder) && isJsonMap(holder.Error) ? holder.Error : undefined;
+}
+
+/** A reply that the cloud accepted: code 0 and no error object. */
+function accepted(body: JsonMap): boolean {
+  return readInt(body.code, -1) === 0 && !replyError(body, 'data') && !replyError(body, 'Response');
+}
+
+function bindFailedToast(detail: unknown): void {
+  showAppToast(
+    `${t('设备绑定失败，请重试', 'Device binding failed, please try again')}: ${String(detail)}`,
+    BIND_TOAST_MS,
+  );
+}
+
+/** The toasts of a failed bind request. `errorOf` finds the cloud's message in the error's reply body. */
+function bindErrorToast(e: unknown, errorOf: (body: JsonMap) => unknown): void {
+  const label = t('错误', 'Error');
+  if (axios.isAxiosError(e)) {
+    const body = e.response?.data;
+    const detail = isJsonMap(body) ? errorOf(body) : undefined;
+    if (detail !== undefined && detail !== null) bindFailedToast(detail);
+    else showAppToast(`${label}: ${e.message || t('未知错误', 'Unknown error')}`, BIND_TOAST_MS);
+    return;
+  }
+  showAppToast(`${label}: ${String(e)}`, BIND_TOAST_MS);
+}
+
+/**
+ * Single device tasks on IoT Explorer (shadow, product information, binding, bind tokens, presets,
+ * renaming) and the two business-API calls that belong to them. No operation throws: every failure is
+ * an absent result.
+ */
+export const IotService = {
+  /** The device shadow: `data.Data` decoded from its JSON text. */
+  async getP2pMessage(productId: string, deviceName: string, requestId: string): Promise<JsonMap | undefined> {
+    const body = bodyOf(
+      await send('AppGetDeviceData', { ProductId: productId, DeviceName: deviceName }, () => requestId),
+    );
+    const text = isJsonMap(body?.data) ? body.data.Data : undefined;
+    if (typeof text !== 'string') return undefined;
+    try {
+      const shadow: unknown = JSON.parse(text);
+      return isJsonMap(shadow) ? shadow : undefined;
+    } catch (e) {
+      logger.warn(TAG, 'AppGetDeviceData: shadow is not JSON', e);
+      return undefined;
+    }
+  },
+
+  /** The whole reply of "AppGetProducts". */
+  async getProductsInfo(productIds: string[], options: { deviceIds?: string[] } = {}): Promise<JsonMap | undefined> {
+    const params: Record<string, unknown> = { ProductIds: productIds };
+    if (options.deviceIds && options.deviceIds.length > 0) params.DeviceIds = options.deviceIds;
+    return bodyOf(await send('AppGetProducts', params, uuidRequestId));
+  },
+
+  /** Binds a device by its signature to a family; the reply when the cloud accepted it, else nothing. */
+  async bindDevice(deviceSignature: string, familyId: string): Promise<JsonMap | undefined> {
+    const body = bodyOf(
+      await send(
+        'AppSecureAddDeviceInFamily',
+        { FamilyId: familyId, RoomId: '0', DeviceSignature: deviceSignature },
+        uuidRequestId,
+        (e) => bindErrorToast(e, (b) => b.ErrorMsg),
+      ),
+    );
+    if (!body) return undefined;
+    if (!accepted(body)) {
+      // The client has already shown a refusing code's message; an error object in an accepted-looking
+      // reply is shown here.
+      const error = replyError(body, 'data') ?? replyError(body, 'Response');
+      if (error?.Message && readInt(body.code, -1) === 0) bindFailedToast(error.Message);
+      logger.warn(TAG, `AppSecureAddDeviceInFamily refused: code=${String(body.code)}`);
+      return undefined;
+    }
+    return body;
+  },
+
+  /** Calls a pan-tilt preset; the outcome is not reported. */
+  async controlPreset(action: number, deviceName: string, position: number, productId: string): Promise<void> {
+    await send(
+      'AppCallDeviceActionSync',
+      {
+        ProductId: productId,
+        DeviceName: deviceName,
+        ActionId: 'PresetPosition',
+        InputParams: JSON.stringify({ name: 'call', action, position }),
+      },
+      timeRequestId,
+    );
+  },
+
+  /** Binds a provisioned device to a family by its bind token. */
+  async wifiBindDeviceFamily(
+    deviceName: string,
+    familyId: string,
+    productId: string,
+    token: string,
+  ): Promise<JsonMap | undefined> {
+    const body = bodyOf(
+      await send(
+        'AppTokenBindDeviceFamily',
+        { Token: token, ProductId: productId, DeviceName: deviceName, FamilyId: familyId, RoomId: '0', RegionId: 1 },
+        uuidRequestId,
+        (e) => bindErrorToast(e, (b) => replyError(b, 'Response')?.Message),
+      ),
+    );
+    if (!body) return undefined;
+    const error = replyError(body, 'Response');
+    if (error) {
+      bindFailedToast(error.Message);
+      return undefined;
+    }
+    return body;
+  },
+
+  /** The state of a bind token: 1 created, 2 usable (the device has reached the cloud). */
+  async getDeviceBindTokenState(token: string): Promise<number | undefined> {
+    const body = bodyOf(await send('AppGetDeviceBindTokenState', { Token: token }, uuidRequestId));
+    if (!body || replyError(body, 'Response') || !isJsonMap(body.data)) return undefined;
+    const state = readInt(body.data.State, Number.NaN);
+    return Number.isNaN(state) ? undefined : state;
+  },
+
+  /** A new Wi-Fi bind token. */
+  async createWifiBindToken(): Promise<string | undefined> {
+    const body = bodyOf(await send('AppCreateDeviceBindToken', {}, uuidRequestId));
+    const token = isJsonMap(body?.data) ? body.data.Token : undefined;
+    return token === undefined || token === null || token === '' ? undefined : String(token);
+  },
+
+  /**
+   * Renames a device. The reply when IoT Explorer accepted the new name (the push service then learns it
+   * too, without waiting); nothing when it refused or failed.
+   */
+  async updateDeviceAlias(aliasName: string, deviceName: string, productId: string): Promise<JsonMap | undefined> {
+    const body = bodyOf(
+      await send(
+        'AppUpdateDeviceInFamily',
+        { ProductId: productId, DeviceName: deviceName, AliasName: aliasName },
+        timeRequestId,
+      ),
+    );
+    if (!body) return undefined;
+    if (!accepted(body)) {
+      logger.warn(TAG, `AppUpdateDeviceInFamily refused: code=${String(body.code)}`);
+      return undefined;
+    }
+    void syncPushAlias(aliasName, deviceName, productId);
+    return body;
+  },
+
+  /** The device signature from the business API, or nothing. */
+  async generateDeviceSignature(deviceName: string, productId: string): Promise<string | undefined> {
+    try {
+      const response = await RequestClient.post(SIGNATURE_PATH, { productId, deviceName });
+      if (response.status !== 200) return undefined;
+      const body: unknown = response.data;
+      let signature: unknown;
+      if (isJsonMap(body)) {
+        // A reply that says it failed is a refusal whatever its code.
+        const refused = body.success === false || !(readInt(body.code, -1) === 200 || body.success === true);
+        if (refused) return undefined;
+        signature = body.data;
+      } else {
+        signature = body;
+      }
+      if (signature === undefined || signature === null) return undefined;
+      const text = typeof signature === 'string' ? signature : JSON.stringify(signature);
+      return text ? text : undefined;
+    } catch (e) {
+      logger.warn(TAG, 'device signature failed:', e);
+      return undefined;
+    }
+  },
+};
+
+/** Tells the business API the new alias for push notifications; every failure is swallowed. */
+async function syncPushAlias(alias: string, deviceName: string, productId: string): Promise<void> {
+  try {
+    await RequestClient.post(PUSH_ALIAS_PATH, { productId, deviceId: deviceName, alias });
+  } catch (e) {
+    logger.warn(TAG, 'push alias not updated:', e);
+  }
+}
