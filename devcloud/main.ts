@@ -1,6 +1,7 @@
 // Starts the local cloud stand-in, optionally serving the built web app on the same origin.
 // Usage: tsx devcloud/main.ts [--port 8787] [--static dist]
 import { startDevCloud } from './app';
+import { DEMO_PASSWORD, DEMO_PHONE } from './state';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -10,6 +11,7 @@ function arg(name: string): string | undefined {
 void (async () => {
   const cloud = await startDevCloud({ port: Number(arg('port') ?? 8787), staticDir: arg('static') });
   console.log(`devcloud listening on ${cloud.url}${arg('static') ? ' (web app at /)' : ''}`);
+  console.log(`demo account: ${DEMO_PHONE} / password ${DEMO_PASSWORD}`);
   const stop = () => void cloud.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

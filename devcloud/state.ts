@@ -1,5 +1,7 @@
 // The seeded demo data of the local cloud stand-in, kept in memory. Modules add the collections they
 // serve; everything starts again from this seed when the server restarts.
+import { createIotSeed, DEMO_USER_ID, SHARER_USER_ID, type IotCloudState } from './iot_explorer_seed';
+
 export interface DemoAccount {
   userId: string;
   phone: string;
@@ -9,6 +11,8 @@ export interface DemoAccount {
 
 export interface DevCloudState {
   accounts: DemoAccount[];
+  /** IoT Explorer: families, rooms, cameras with shadows, shares, issued IoT tokens. */
+  iot: IotCloudState;
   /** Free-form room for modules that keep data of their own. */
   extra: Record<string, unknown>;
 }
@@ -18,7 +22,12 @@ export const DEMO_PASSWORD = 'Demo1234';
 
 export function createState(): DevCloudState {
   return {
-    accounts: [{ userId: 'u-demo-0001', phone: DEMO_PHONE, password: DEMO_PASSWORD, nickname: '演示用户' }],
+    accounts: [
+      { userId: DEMO_USER_ID, phone: DEMO_PHONE, password: DEMO_PASSWORD, nickname: '演示用户' },
+      // Owner of the family the demo user is a member of, and of the camera shared with the demo user.
+      { userId: SHARER_USER_ID, phone: '13900139000', password: DEMO_PASSWORD, nickname: '小王' },
+    ],
+    iot: createIotSeed(),
     extra: {},
   };
 }

@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import { settings, type AppSettings } from '../config/settings';
 
 // Paths of the remote parties that the HTTP client treats specially, and the address tests built on them.
 // Parsing is done by hand: React Native's URL class does not implement `pathname` or `origin`.
@@ -47,8 +47,26 @@ export function splitAddress(address: string): SplitAddress {
   return { origin: `${scheme}://${host}`, path: m[3] || '/' };
 }
 
-function originOf(base: string): string {
-  return splitAddress(base).origin;
+/** The configured addresses, parsed once per change of the settings. */
+interface ParsedBases {
+  from: Readonly<AppSettings>;
+  business: string;
+  identity: string;
+  iot: SplitAddress;
+}
+let parsed: ParsedBases | undefined;
+
+function bases(): ParsedBases {
+  const s = settings();
+  if (parsed?.from !== s) {
+    parsed = {
+      from: s,
+      business: splitAddress(s.businessApiBaseUrl).origin,
+      identity: splitAddress(s.identityBaseUrl).origin,
+      iot: splitAddress(s.iotExplorerBaseUrl.replace(/\/+$/, '')),
+    };
+  }
+  return parsed;
 }
 
 /** The identity server's token request (sign-in, refresh): never carries a bearer, never screened. */
@@ -58,9 +76,11 @@ export function isLoginAddress(address: string): boolean {
 
 /** An address of the IoT Explorer endpoint's token APIs. */
 export function isIotExplorerAddress(address: string): boolean {
-  const base = settings().iotExplorerBaseUrl.replace(/\/+$/, '');
-  const target = splitAddress(address);
-  const root = splitAddress(base);
+  return isIotExplorerTarget(splitAddress(address));
+}
+
+function isIotExplorerTarget(target: SplitAddress): boolean {
+  const root = bases().iot;
   if (target.origin !== root.origin) return false;
   const prefix = root.path === '/' ? '' : root.path;
   return target.path.startsWith(`${prefix}/api/exploreropen/`) || target.path.startsWith(`${prefix}/api/studioapp/`);
@@ -71,12 +91,12 @@ export function isIotExplorerAddress(address: string): boolean {
  * identity server's user-info call. Never the token endpoint, IoT Explorer or any other host.
  */
 export function mayCarryBearer(address: string): boolean {
-  const s = settings();
+  const b = bases();
   const target = splitAddress(address);
   if (target.path === IDENTITY_TOKEN_PATH) return false;
-  if (target.path === IDENTITY_USERINFO_PATH && target.origin === originOf(s.identityBaseUrl)) return true;
-  if (isIotExplorerAddress(address)) return false;
-  return target.origin !== '' && target.origin === originOf(s.businessApiBaseUrl);
+  if (target.path === IDENTITY_USERINFO_PATH && target.origin === b.identity) return true;
+  if (isIotExplorerTarget(target)) return false;
+  return target.origin !== '' && target.origin === b.business;
 }
 
 /** Requests whose bodies hold credentials in both directions: logged without their bodies. */

@@ -3,7 +3,7 @@ import { logger } from '../base/logger';
 import { configureSettings, resetSettings } from '../config/settings';
 import { TokenDataModel } from '../manager/user/TokenDataModel';
 import { IDENTITY_TOKEN_PATH, IOT_TOKEN_EXCHANGE_PATH } from './addresses';
-import { SessionHttpClient } from './request_client';
+import { SessionHttpClient } from './session_http_client';
 import { FakeAuthSession } from './testing/fake_session';
 import { startLoopback, type Loopback, type LoopbackHandler } from './testing/loopback_server';
 

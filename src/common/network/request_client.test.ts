@@ -7,7 +7,7 @@ import {
   isStaleSessionError,
   SessionHttpClient,
   STALE_SESSION_MESSAGE,
-} from './request_client';
+} from './session_http_client';
 import { FakeAuthSession } from './testing/fake_session';
 import { deferred, startLoopback, type Loopback, type LoopbackHandler } from './testing/loopback_server';
 

@@ -1,5 +1,6 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { logger } from '../../common/base/logger';
+import { PageController } from '../../common/base/PageController';
 import { GroupNetworkRequest } from '../common/group_network_request';
 import { FamilyManagementListData, type FamilyInfo } from '../common/models/family_info';
 
@@ -10,12 +11,8 @@ const TAG = 'GroupManagement';
  * registry by whichever page needs it first; the device home, the family pages and the room pages share
  * the same instance and rebuild when `families` changes.
  */
-export class GroupManagementController {
+export class GroupManagementController extends PageController {
   readonly families: IObservableArray<FamilyInfo> = observable.array<FamilyInfo>([], { deep: false });
-
-  onInit(): void {}
-  onReady(): void {}
-  onClose(): void {}
 
   /**
    * Reloads the family list. True when a reply was read and stored; false (list unchanged) when no IoT

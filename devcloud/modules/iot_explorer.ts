@@ -1,0 +1,386 @@
+// The IoT Explorer token-API actions of families, rooms, device lists, shadows, products, binding and
+// renaming, and the business-API calls of device signatures and push aliases. Every action checks the
+// `AccessToken` of its body (an IoT token issued by "/qiot-token/v1/api/token") and answers the
+// envelope { code, msg, data: { …, RequestId } }; action errors carry data.Error { Code, Message }.
+import crypto from 'node:crypto';
+import type { DevCloudApp, DevReply } from '../app';
+import type { IotDevice, IotFamily } from '../iot_explorer_seed';
+import type { DevCloudState } from '../state';
+import { isReply, requireAccount } from './identity';
+
+type Json = Record<string, unknown>;
+type ActionResult = Json;
+/** A device action of "AppCallDeviceActionSync": gets the decoded input, returns the output params. */
+export type DeviceActionHandler = (device: IotDevice, input: Json, state: DevCloudState) => Json;
+
+const PAGE_LIMIT_MAX = 100;
+
+function requestId(params: Json): string {
+  return typeof params.RequestId === 'string' ? params.RequestId : crypto.randomUUID();
+}
+
+export function ok(params: Json, data: Json = {}): ActionResult {
+  return { code: 0, msg: '', data: { ...data, RequestId: requestId(params) } };
+}
+
+export function actionError(params: Json, code: string, message: string): ActionResult {
+  return { code: 1, msg: message, data: { Error: { Code: code, Message: message }, RequestId: requestId(params) } };
+}
+
+/** The user of the body's IoT token, or the refusal the token API gives for a bad one. */
+export function iotUser(params: Json, state: DevCloudState): string | ActionResult {
+  const token = typeof params.AccessToken === 'string' ? params.AccessToken : '';
+  const issued = token ? state.iot.tokens.get(token) : undefined;
+  if (!issued || issued.expireAt * 1000 <= Date.now()) {
+    return {
+      code: -1000,
+      msg: 'AccessToken 无效或已过期',
+      data: {
+        Error: { Code: 'InvalidParameterValue.InvalidAccessToken', Message: 'The AccessToken is invalid or expired' },
+        RequestId: requestId(params),
+      },
+    };
+  }
+  return issued.userId;
+}
+
+function text(params: Json, key: string): string | undefined {
+  const v = params[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+function paging(params: Json): { offset: number; limit: number } {
+  const offset = Number.isInteger(params.Offset) ? Math.max(0, params.Offset as number) : 0;
+  const limit = Number.isInteger(params.Limit) ? Math.min(PAGE_LIMIT_MAX, Math.max(1, params.Limit as number)) : 20;
+  return { offset, limit };
+}
+
+function familyOf(state: DevCloudState, userId: string, familyId: string | undefined): IotFamily | undefined {
+  return state.iot.families.find((f) => f.FamilyId === familyId && f.members[userId] !== undefined);
+}
+
+function deviceOf(state: DevCloudState, userId: string, productId: unknown, deviceName: unknown) {
+  const device = state.iot.devices.find((d) => d.ProductId === productId && d.DeviceName === deviceName);
+  if (!device) return undefined;
+  const member = state.iot.families.some((f) => f.FamilyId === device.FamilyId && f.members[userId] !== undefined);
+  return member || device.sharedWith.includes(userId) ? device : undefined;
+}
+
+function deviceId(d: IotDevice): string {
+  return `${d.ProductId}/${d.DeviceName}`;
+}
+
+function listEntry(d: IotDevice, state: DevCloudState): Json {
+  return {
+    ProductId: d.ProductId,
+    DeviceName: d.DeviceName,
+    DeviceId: deviceId(d),
+    AliasName: d.AliasName,
+    UserID: d.ownerUserId,
+    RoomId: d.RoomId,
+    FamilyId: d.FamilyId,
+    RoomName: state.iot.rooms.find((r) => r.RoomId === d.RoomId)?.RoomName ?? '默认房间',
+    IconUrl: d.IconUrl,
+    IconUrlGrid: d.IconUrl,
+    DeviceType: d.DeviceType,
+    FamilyCategoryId: '',
+    CreateTime: d.CreateTime,
+    UpdateTime: d.UpdateTime,
+  };
+}
+
+/** A user action that needs a valid IoT token; `run` gets the user id. */
+function withUser(run: (params: Json, state: DevCloudState, userId: string) => ActionResult) {
+  return (params: Json, state: DevCloudState): ActionResult => {
+    const user = iotUser(params, state);
+    return typeof user === 'string' ? run(params, state, user) : user;
+  };
+}
+
+/** ActionIds of "AppCallDeviceActionSync"; other modules add theirs with `registerDeviceAction`. */
+function deviceActions(state: DevCloudState): Map<string, DeviceActionHandler> {
+  const existing = state.extra.iotDeviceActions as Map<string, DeviceActionHandler> | undefined;
+  if (existing) return existing;
+  const created = new Map<string, DeviceActionHandler>();
+  state.extra.iotDeviceActions = created;
+  return created;
+}
+
+export function registerDeviceAction(state: DevCloudState, actionId: string, handler: DeviceActionHandler): void {
+  deviceActions(state).set(actionId, handler);
+}
+
+/** The signature the business API hands out for a camera that has not been bound yet. */
+function signatureFor(productId: string, deviceName: string): string {
+  return Buffer.from(JSON.stringify({ p: productId, d: deviceName, n: crypto.randomUUID() })).toString('base64url');
+}
+
+function readSignature(signature: string): { p: string; d: string } | undefined {
+  try {
+    const v = JSON.parse(Buffer.from(signature, 'base64url').toString('utf8')) as Json;
+    return typeof v.p === 'string' && typeof v.d === 'string' ? { p: v.p, d: v.d } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function bindNewDevice(
+  state: DevCloudState,
+  userId: string,
+  family: IotFamily,
+  productId: string,
+  deviceName: string,
+): IotDevice | string {
+  const existing = state.iot.devices.find((d) => d.ProductId === productId && d.DeviceName === deviceName);
+  if (existing) return existing.ownerUserId === userId ? existing : 'The device is bound by another user';
+  const now = Date.now();
+  const device: IotDevice = {
+    ProductId: productId,
+    DeviceName: deviceName,
+    AliasName: '',
+    FamilyId: family.FamilyId,
+    RoomId: '0',
+    ownerUserId: userId,
+    IconUrl: '/devcloud/icons/camera.png',
+    DeviceType: 0,
+    CreateTime: Math.floor(now / 1000),
+    UpdateTime: Math.floor(now / 1000),
+    online: 1,
+    sharedWith: [],
+    shadow: {
+      PageAbility: { Value: [0, 0], LastUpdate: now },
+      ChannelNum: { Value: 1, LastUpdate: now },
+      state: { Value: 0, LastUpdate: now },
+    },
+  };
+  state.iot.devices.push(device);
+  return device;
+}
+
+export function register(app: DevCloudApp): void {
+  const action = (name: string, run: (params: Json, state: DevCloudState, userId: string) => ActionResult) =>
+    app.explorerAction(name, withUser(run));
+
+  action('AppGetFamilyList', (params, state, userId) => {
+    const { offset, limit } = paging(params);
+    const mine = state.iot.families.filter((f) => f.members[userId] !== undefined);
+    return ok(params, {
+      FamilyList: mine.slice(offset, offset + limit).map((f) => ({
+        FamilyId: f.FamilyId,
+        FamilyName: f.FamilyName,
+        FamilyType: f.FamilyType,
+        Role: f.members[userId],
+        CreateTime: f.CreateTime,
+        UpdateTime: f.UpdateTime,
+      })),
+      Total: mine.length,
+    });
+  });
+
+  action('AppCreateFamily', (params, state, userId) => {
+    const name = text(params, 'Name')?.trim();
+    if (!name) return actionError(params, 'InvalidParameterValue.FamilyName', 'Name is required');
+    const now = Math.floor(Date.now() / 1000);
+    const family: IotFamily = {
+      FamilyId: `f-${crypto.randomUUID().slice(0, 8)}`,
+      FamilyName: name,
+      FamilyType: 0,
+      CreateTime: now,
+      UpdateTime: now,
+      Address: text(params, 'Address') ?? '',
+      members: { [userId]: 1 },
+    };
+    state.iot.families.push(family);
+    return ok(params, { Data: { FamilyId: family.FamilyId, FamilyName: family.FamilyName } });
+  });
+
+  action('AppGetRoomList', (params, state, userId) => {
+    const family = familyOf(state, userId, text(params, 'FamilyId'));
+    if (!family) return actionError(params, 'ResourceNotFound.FamilyNotExist', 'The family does not exist');
+    const rooms = state.iot.rooms.filter((r) => r.FamilyId === family.FamilyId);
+    const { offset, limit } = paging({ Limit: PAGE_LIMIT_MAX, ...params });
+    return ok(params, {
+      RoomList: rooms.slice(offset, offset + limit).map((r) => ({
+        RoomId: r.RoomId,
+        RoomName: r.RoomName,
+        DeviceNum: state.iot.devices.filter((d) => d.RoomId === r.RoomId).length,
+        CreateTime: r.CreateTime,
+        UpdateTime: r.UpdateTime,
+      })),
+      Total: rooms.length,
+    });
+  });
+
+  action('AppGetFamilyDeviceList', (params, state, userId) => {
+    const family = familyOf(state, userId, text(params, 'FamilyId'));
+    if (!family) return actionError(params, 'ResourceNotFound.FamilyNotExist', 'The family does not exist');
+    const roomId = text(params, 'RoomId') ?? '';
+    const devices = state.iot.devices.filter(
+      (d) => d.FamilyId === family.FamilyId && (roomId === '' || d.RoomId === roomId),
+    );
+    const { offset, limit } = paging(params);
+    return ok(params, {
+      DeviceList: devices.slice(offset, offset + limit).map((d) => listEntry(d, state)),
+      Total: devices.length,
+    });
+  });
+
+  action('AppListUserShareDevices', (params, state, userId) => {
+    const shared = state.iot.devices.filter((d) => d.sharedWith.includes(userId));
+    const { offset, limit } = paging(params);
+    return ok(params, {
+      ShareDevices: shared.slice(offset, offset + limit).map((d) => ({
+        UserID: userId,
+        FromUserID: d.ownerUserId,
+        ProductId: d.ProductId,
+        DeviceName: d.DeviceName,
+        DeviceId: deviceId(d),
+        AliasName: d.AliasName,
+        IconUrl: d.IconUrl,
+        IconUrlGrid: d.IconUrl,
+        DeviceType: d.DeviceType,
+        GatewayDeviceId: '',
+        CreateTime: d.CreateTime,
+      })),
+      Total: shared.length,
+    });
+  });
+
+  action('AppGetDeviceStatuses', (params, state, userId) => {
+    const ids = params.DeviceIds;
+    if (!Array.isArray(ids) || !ids.every((i) => typeof i === 'string')) {
+      return actionError(params, 'InvalidParameter.DeviceIds', 'DeviceIds must be a list of texts');
+    }
+    const statuses = (ids as string[]).flatMap((id) => {
+      const [productId, deviceName] = id.split('/');
+      const device = deviceOf(state, userId, productId, deviceName);
+      return device ? [{ DeviceId: id, Online: device.online }] : [];
+    });
+    return ok(params, { DeviceStatuses: statuses });
+  });
+
+  action('AppGetDeviceData', (params, state, userId) => {
+    const device = deviceOf(state, userId, params.ProductId, params.DeviceName);
+    if (!device) return actionError(params, 'ResourceNotFound.DeviceNotExist', 'The device does not exist');
+    return ok(params, { Data: JSON.stringify(device.shadow) });
+  });
+
+  action('AppGetProducts', (params, state) => {
+    const ids = params.ProductIds;
+    if (!Array.isArray(ids)) return actionError(params, 'InvalidParameter.ProductIds', 'ProductIds is required');
+    const products = state.iot.products.filter((p) => ids.includes(p.ProductId));
+    return ok(params, { Products: products.map((p) => ({ ...p, ProductName: p.Name })) });
+  });
+
+  action('AppUpdateDeviceInFamily', (params, state, userId) => {
+    const device = deviceOf(state, userId, params.ProductId, params.DeviceName);
+    const alias = text(params, 'AliasName');
+    if (!device) return actionError(params, 'ResourceNotFound.DeviceNotExist', 'The device does not exist');
+    if (device.ownerUserId !== userId) return actionError(params, 'UnauthorizedOperation', 'Only the owner may rename');
+    if (alias === undefined || alias.length > 64) {
+      return actionError(params, 'InvalidParameterValue.AliasName', 'AliasName must be 1 to 64 characters');
+    }
+    device.AliasName = alias;
+    device.UpdateTime = Math.floor(Date.now() / 1000);
+    return ok(params);
+  });
+
+  action('AppSecureAddDeviceInFamily', (params, state, userId) => {
+    const family = familyOf(state, userId, text(params, 'FamilyId'));
+    if (!family) return actionError(params, 'ResourceNotFound.FamilyNotExist', 'The family does not exist');
+    const signed = readSignature(text(params, 'DeviceSignature') ?? '');
+    if (!signed) return actionError(params, 'InvalidParameterValue.DeviceSignature', 'The device signature is invalid');
+    const bound = bindNewDevice(state, userId, family, signed.p, signed.d);
+    if (typeof bound === 'string') return actionError(params, 'UnauthorizedOperation.DeviceIsBound', bound);
+    return ok(params, { Data: { ProductId: bound.ProductId, DeviceName: bound.DeviceName } });
+  });
+
+  action('AppCreateDeviceBindToken', (params, state, userId) => {
+    const token = crypto.randomBytes(12).toString('hex');
+    state.iot.bindTokens.set(token, { userId, state: 1, createdAt: Date.now() });
+    return ok(params, { Token: token, ExpireTime: Math.floor(Date.now() / 1000) + 600 });
+  });
+
+  action('AppGetDeviceBindTokenState', (params, state, userId) => {
+    const entry = state.iot.bindTokens.get(text(params, 'Token') ?? '');
+    if (!entry || entry.userId !== userId) {
+      return {
+        code: 1,
+        msg: 'The bind token does not exist',
+        Response: { Error: { Code: 'ResourceNotFound.TokenNotExist', Message: 'The bind token does not exist' } },
+      };
+    }
+    return ok(params, { State: entry.state });
+  });
+
+  action('AppTokenBindDeviceFamily', (params, state, userId) => {
+    const entry = state.iot.bindTokens.get(text(params, 'Token') ?? '');
+    const family = familyOf(state, userId, text(params, 'FamilyId'));
+    const refuse = (code: string, message: string) => ({
+      code: 1,
+      msg: message,
+      Response: { Error: { Code: code, Message: message }, RequestId: requestId(params) },
+    });
+    if (!entry || entry.userId !== userId)
+      return refuse('ResourceNotFound.TokenNotExist', 'The bind token does not exist');
+    if (!family) return refuse('ResourceNotFound.FamilyNotExist', 'The family does not exist');
+    const productId = text(params, 'ProductId');
+    const deviceName = text(params, 'DeviceName');
+    if (!productId || !deviceName) return refuse('InvalidParameter', 'ProductId and DeviceName are required');
+    const bound = bindNewDevice(state, userId, family, productId, deviceName);
+    if (typeof bound === 'string') return refuse('UnauthorizedOperation.DeviceIsBound', bound);
+    state.iot.bindTokens.delete(text(params, 'Token') ?? '');
+    return ok(params);
+  });
+
+  action('AppCallDeviceActionSync', (params, state, userId) => {
+    const device = deviceOf(state, userId, params.ProductId, params.DeviceName);
+    if (!device) return actionError(params, 'ResourceNotFound.DeviceNotExist', 'The device does not exist');
+    if (!device.online) return actionError(params, 'FailedOperation.DeviceOffline', 'The device is offline');
+    const handler = deviceActions(state).get(text(params, 'ActionId') ?? '');
+    if (!handler) return actionError(params, 'InvalidParameterValue.ActionNotExist', 'The action does not exist');
+    let input: Json = {};
+    try {
+      const raw = text(params, 'InputParams');
+      input = raw ? (JSON.parse(raw) as Json) : {};
+    } catch {
+      return actionError(params, 'InvalidParameterValue.InputParams', 'InputParams is not JSON');
+    }
+    return ok(params, { OutputParams: JSON.stringify(handler(device, input, state)), Status: 'OK' });
+  });
+
+  registerDeviceAction(app.state, 'PresetPosition', (_device, input) => ({
+    result: typeof input.position === 'number' ? 0 : 1,
+  }));
+
+  // Business API: the signature that binds a camera, and the alias that push notifications show.
+  const business = (run: (body: Json, state: DevCloudState, userId: string) => DevReply) =>
+    ((req, state) => {
+      const account = requireAccount(req, state);
+      return isReply(account) ? account : run(req.body, state, account.userId);
+    }) satisfies Parameters<DevCloudApp['route']>[2];
+  const reply = (code: number, message: string, data: unknown = null): DevReply => ({
+    json: { code, success: code === 200, message, data, timestamp: Date.now() },
+  });
+
+  app.route(
+    'POST',
+    '/lumivue/v1/api/device/generate/signature',
+    business((body) => {
+      const productId = typeof body.productId === 'string' ? body.productId : '';
+      const deviceName = typeof body.deviceName === 'string' ? body.deviceName : '';
+      if (!productId || !deviceName) return reply(400, 'productId 和 deviceName 不能为空');
+      return reply(200, 'ok', signatureFor(productId, deviceName));
+    }),
+  );
+
+  app.route(
+    'POST',
+    '/lumivue/v1/api/device/modify/alias',
+    business((body, state, userId) => {
+      const device = state.iot.devices.find((d) => d.ProductId === body.productId && d.DeviceName === body.deviceId);
+      if (!device || device.ownerUserId !== userId) return reply(404, '设备不存在');
+      return reply(200, 'ok');
+    }),
+  );
+}

@@ -1,0 +1,216 @@
+/** @jest-environment node */
+import { startDevCloud, type DevCloud } from '../../devcloud/app';
+import { configureSettings, resetSettings } from '../common/config/settings';
+import { UserManager } from '../common/manager/user/UserManager';
+import { IOT_EXPLORER_TOKEN_API_PATH } from '../common/network/addresses';
+import {
+  signInAppSession,
+  signInAtCloud,
+  startAppSession,
+  type AppSession,
+} from '../common/network/testing/app_session';
+import { startLoopback, type Loopback, type LoopbackHandler } from '../common/network/testing/loopback_server';
+import { IotService, setIotServiceLocale } from './IotService';
+
+const SIGNATURE_PATH = '/lumivue/v1/api/device/generate/signature';
+const ALIAS_PATH = '/lumivue/v1/api/device/modify/alias';
+
+afterAll(() => resetSettings());
+setIotServiceLocale(() => true);
+
+describe('against a scripted server', () => {
+  let server: Loopback;
+  let app: AppSession;
+  let handler: LoopbackHandler;
+  const tokenApi = () => server.seen(IOT_EXPLORER_TOKEN_API_PATH);
+
+  beforeAll(async () => {
+    server = await startLoopback((req) => handler(req));
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.requests.length = 0;
+    handler = () => ({ json: { code: 0, data: {} } });
+    configureSettings({ businessApiBaseUrl: server.url, iotExplorerBaseUrl: server.url, identityBaseUrl: server.url });
+    app = await startAppSession();
+    await signInAppSession({ access: 'A1', refresh: 'R1', iot: 'IOT1' });
+  });
+
+  it('sends nothing to IoT Explorer without an IoT token, but still asks the business API for a signature', async () => {
+    await UserManager.clearAllData();
+    await signInAppSession({ access: 'A1', refresh: 'R1' });
+    handler = () => ({ json: { code: 200, success: true, data: 'SIG' } });
+    const results = await Promise.all([
+      IotService.getP2pMessage('P', 'D', '1'),
+      IotService.getProductsInfo(['P']),
+      IotService.bindDevice('S', 'F'),
+      IotService.controlPreset(1, 'D', 3, 'P'),
+      IotService.wifiBindDeviceFamily('D', 'F', 'P', 'T'),
+      IotService.getDeviceBindTokenState('T'),
+      IotService.createWifiBindToken(),
+      IotService.updateDeviceAlias('A', 'D', 'P'),
+    ]);
+    expect(results).toEqual(results.map(() => undefined));
+    expect(tokenApi()).toHaveLength(0);
+    expect(await IotService.generateDeviceSignature('D', 'P')).toBe('SIG');
+    expect(server.seen(SIGNATURE_PATH)[0].headers.authorization).toBe('Bearer A1');
+  });
+
+  it('builds the flat envelope with the action parameters beside it, and no bearer', async () => {
+    await IotService.controlPreset(1, 'cam01', 3, 'P1');
+    await IotService.wifiBindDeviceFamily('cam01', 'F1', 'P1', 'BT');
+    await IotService.getProductsInfo(['P1']);
+    await IotService.getProductsInfo(['P1'], { deviceIds: ['P1/cam01'] });
+    const [preset, bind, products, productsWithIds] = tokenApi().map((r) => r.body!);
+    expect(preset).toEqual({
+      Action: 'AppCallDeviceActionSync',
+      AccessToken: 'IOT1',
+      RequestId: expect.stringMatching(/^\d{13}$/),
+      ProductId: 'P1',
+      DeviceName: 'cam01',
+      ActionId: 'PresetPosition',
+      InputParams: '{"name":"call","action":1,"position":3}',
+    });
+    expect(bind).toMatchObject({ Action: 'AppTokenBindDeviceFamily', Token: 'BT', RoomId: '0', RegionId: 1 });
+    expect(bind.RequestId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(products).not.toHaveProperty('DeviceIds');
+    expect(productsWithIds.DeviceIds).toEqual(['P1/cam01']);
+    expect(tokenApi().every((r) => r.headers.authorization === undefined)).toBe(true);
+  });
+
+  it.each([
+    [2, 2],
+    ['2', 2],
+    ['x', undefined],
+    [undefined, undefined],
+  ])('reads the bind-token state %p as %p', async (state, expected) => {
+    handler = () => ({ json: { code: 0, data: state === undefined ? {} : { State: state } } });
+    expect(await IotService.getDeviceBindTokenState('T')).toBe(expected);
+  });
+
+  it('decodes the shadow from data.Data and gives nothing for text that is no JSON object', async () => {
+    handler = () => ({ json: { code: 0, data: { Data: '{"state":{"Value":2}}' } } });
+    expect(await IotService.getP2pMessage('P', 'D', 'rid-7')).toEqual({ state: { Value: 2 } });
+    expect(tokenApi()[0].body!.RequestId).toBe('rid-7');
+    handler = () => ({ json: { code: 0, data: { Data: '[1,2]' } } });
+    expect(await IotService.getP2pMessage('P', 'D', '1')).toBeUndefined();
+  });
+
+  describe('binding', () => {
+    it('gives the accepted reply, and nothing for a refused one', async () => {
+      handler = () => ({ json: { code: 0, data: { RequestId: 'r' } } });
+      expect(await IotService.bindDevice('S', 'F')).toEqual({ code: 0, data: { RequestId: 'r' } });
+      handler = () => ({ json: { code: 1, msg: '设备已被绑定', data: { Error: { Code: 'X', Message: 'bound' } } } });
+      expect(await IotService.bindDevice('S', 'F')).toBeUndefined();
+      // The client showed the refusal's message; the service adds nothing of its own.
+      expect(app.toasts).toEqual(['设备已被绑定']);
+    });
+
+    it.each([
+      [
+        'an error reply with ErrorMsg',
+        { status: 500, json: { ErrorMsg: '签名过期' } },
+        '设备绑定失败，请重试: 签名过期',
+      ],
+      ['another error reply', { status: 502, text: 'bad gateway' }, '错误: Request failed with status code 502'],
+    ])('toasts %s', async (_name, reply, toast) => {
+      handler = () => reply;
+      expect(await IotService.bindDevice('S', 'F')).toBeUndefined();
+      expect(app.toasts).toEqual([toast]);
+    });
+
+    it('refuses a Wi-Fi bind whose reply carries Response.Error, with its message', async () => {
+      handler = () => ({ json: { code: 0, Response: { Error: { Code: 'E', Message: '令牌已失效' } } } });
+      expect(await IotService.wifiBindDeviceFamily('D', 'F', 'P', 'T')).toBeUndefined();
+      expect(app.toasts).toEqual(['设备绑定失败，请重试: 令牌已失效']);
+    });
+
+    it('speaks English to English readers', async () => {
+      setIotServiceLocale(() => false);
+      try {
+        handler = () => ({ status: 500, json: { ErrorMsg: 'expired' } });
+        await IotService.bindDevice('S', 'F');
+        expect(app.toasts).toEqual(['Device binding failed, please try again: expired']);
+      } finally {
+        setIotServiceLocale(() => true);
+      }
+    });
+  });
+
+  describe('renaming', () => {
+    it('gives the reply even when the push-alias call never answers', async () => {
+      handler = (req) => (req.path === ALIAS_PATH ? 'silent' : { json: { code: 0, data: {} } });
+      expect(await IotService.updateDeviceAlias('Door', 'cam01', 'P1')).toEqual({ code: 0, data: {} });
+      await waitFor(() => server.seen(ALIAS_PATH).length === 1);
+      expect(server.seen(ALIAS_PATH)[0].body).toEqual({ productId: 'P1', deviceId: 'cam01', alias: 'Door' });
+    });
+
+    it('reports a refused rename as a failure and does not pass the alias on', async () => {
+      handler = () => ({ json: { code: 1, msg: 'no right', data: { Error: { Code: 'UnauthorizedOperation' } } } });
+      expect(await IotService.updateDeviceAlias('Door', 'cam01', 'P1')).toBeUndefined();
+      await new Promise((r) => setTimeout(r, 30));
+      expect(server.seen(ALIAS_PATH)).toHaveLength(0);
+    });
+  });
+
+  it.each([
+    ['code 200', { code: 200, data: 'S1' }, 'S1'],
+    ['success true with code 500', { code: 500, success: true, data: 'S2' }, 'S2'],
+    ['code 200 with success false', { code: 200, success: false, data: 'S3' }, undefined],
+    ['neither', { code: 500, message: 'no', data: 'S4' }, undefined],
+    ['an empty signature', { code: 200, data: '' }, undefined],
+  ])('takes the signature of a reply with %s', async (_name, json, expected) => {
+    handler = () => ({ json });
+    expect(await IotService.generateDeviceSignature('D', 'P')).toBe(expected);
+  });
+
+  it('takes a bare-text signature whole', async () => {
+    handler = () => ({ text: 'RAWSIG' });
+    expect(await IotService.generateDeviceSignature('D', 'P')).toBe('RAWSIG');
+  });
+});
+
+describe('against the local cloud', () => {
+  let cloud: DevCloud;
+  beforeAll(async () => {
+    cloud = await startDevCloud();
+    configureSettings({ businessApiBaseUrl: cloud.url, iotExplorerBaseUrl: cloud.url, identityBaseUrl: cloud.url });
+    await startAppSession();
+    await signInAtCloud(cloud.url);
+  });
+  afterAll(() => cloud.close());
+
+  it('reads a seeded camera shadow', async () => {
+    const shadow = await IotService.getP2pMessage('LVBAT01', 'LV_BAT_0001', '1');
+    expect(shadow).toMatchObject({ state: { Value: 2 }, BatteryCapacity: { Value: 76 } });
+  });
+
+  it('binds a new camera by its signature, and by a Wi-Fi bind token', async () => {
+    const signature = await IotService.generateDeviceSignature('LV_NEW_0001', 'LVPTZ01');
+    expect(signature).toBeTruthy();
+    expect(await IotService.bindDevice(signature!, 'f-demo-home')).toMatchObject({ code: 0 });
+    expect(await IotService.bindDevice(signature!, 'f-nobody')).toBeUndefined();
+
+    const token = await IotService.createWifiBindToken();
+    expect(await IotService.getDeviceBindTokenState(token!)).toBe(1);
+    expect(await IotService.wifiBindDeviceFamily('LV_NEW_0002', 'f-demo-home', 'LVBAT01', token!)).toMatchObject({
+      code: 0,
+    });
+    const names = cloud.state.iot.devices.filter((d) => d.FamilyId === 'f-demo-home').map((d) => d.DeviceName);
+    expect(names).toEqual(expect.arrayContaining(['LV_NEW_0001', 'LV_NEW_0002']));
+  });
+
+  it('renames an own camera and refuses to rename a shared one', async () => {
+    expect(await IotService.updateDeviceAlias('前门', 'LV_BAT_0001', 'LVBAT01')).toMatchObject({ code: 0 });
+    expect(cloud.state.iot.devices.find((d) => d.DeviceName === 'LV_BAT_0001')?.AliasName).toBe('前门');
+    expect(await IotService.updateDeviceAlias('x', 'LV_PTZ_0003', 'LVPTZ01')).toBeUndefined();
+  });
+});
+
+async function waitFor(cond: () => boolean, ms = 2000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > until) throw new Error('condition not met');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
