@@ -1,6 +1,26 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { observer } from 'mobx-react-lite';
+import { ConsentSplash } from './app/consent_splash';
+import { rootStage } from './app/root_stage';
 import { StartView } from './app/StartView';
+import { systemUiState } from './platform/system_ui/system_ui_state';
 
-export default function App(): React.JSX.Element {
-  return <StartView />;
-}
+/** The root component: nothing until start-up decides, then the consent splash or the application. */
+const App = observer(function App(): React.JSX.Element | null {
+  const stage = rootStage.stage;
+  if (systemUiState.closed || stage.kind === 'none') return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        {stage.kind === 'splash' ? <ConsentSplash /> : <StartView initialRoute={stage.initialRoute} />}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+});
+
+export default App;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 import App from './App';
+import { startApplication } from './app/start_application';
 import { configureSettings, settingsForOrigin } from './common/config/settings';
 
 // The web build talks to the local cloud stand-in that serves this page.
@@ -7,3 +8,4 @@ configureSettings(settingsForOrigin(window.location.origin));
 
 AppRegistry.registerComponent('main', () => App);
 AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
+startApplication();

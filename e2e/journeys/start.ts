@@ -2,11 +2,15 @@ import type { Journey } from '../harness';
 
 const journeys: Journey[] = [
   {
-    name: 'the web build opens and the start view renders',
+    name: 'a fresh start without a session opens the sign-in route',
     run: async ({ page, baseUrl, shot }) => {
       await page.goto(baseUrl, { waitUntil: 'load' });
-      await page.getByTestId('start-view').waitFor({ timeout: 20000 });
-      await shot('start-view-phone');
+      await page
+        .getByTestId('placeholder-/login')
+        .or(page.getByTestId('login-view'))
+        .first()
+        .waitFor({ timeout: 20000 });
+      await shot('start-login-phone');
     },
   },
 ];

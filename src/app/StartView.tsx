@@ -1,16 +1,97 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// The root view, built once for the process: screen scaling, the kit theme, localisation, the page
+// wrapper, the overlays and the navigator with the route table. It also keeps the sign-in tokens fresh
+// at start and whenever the application returns to the foreground.
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { logger } from '../common/base/logger';
+import { lookupAppLocalizations, LocalizationScope, setCurrentAppLocalizations } from '../common/l10n';
+import { RequestClient } from '../common/network/request_client';
+import { ComprehensiveNavigatorObserver, yfRouteObserver } from '../common/router/comprehensive_navigator_observer';
+import { appNavigator } from '../common/router/navigator';
+import { ScreenSizeProvider, useScreenSize } from '../common/utils/screen_util';
+import { OverlayHost } from '../qk_ui_kit/overlay/overlay';
+import { appRootThemeData, TWTheme } from '../qk_ui_kit/theme';
+import { systemUi } from '../platform/system_ui';
+import { AppStack } from './app_stack';
+import { routeManager } from './config/route_manager';
+import { chooseLocale, deviceLocaleTag } from './locale';
+import { PageWrapper } from './page_wrapper';
 
-/** Placeholder start view until start-up is wired. */
-export function StartView(): React.JSX.Element {
+const TAG = 'StartView';
+export const APP_TITLE = 'TovimoPro';
+
+const navigationTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
+
+function refresh(trigger: 'cold_start' | 'resume'): void {
+  RequestClient.ensureFreshAuth(trigger).catch((e: unknown) => logger.warn(TAG, `${trigger} refresh failed`, e));
+}
+
+/** Keeps the tokens fresh: once after the first frame, and on every return to the foreground. */
+function useTokenFreshness(): void {
+  useEffect(() => {
+    const raf = requestAnimationFrame(() => refresh('cold_start'));
+    let last: AppStateStatus = AppState.currentState;
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') refresh('resume');
+      last = next;
+    });
+    return () => {
+      cancelAnimationFrame(raf);
+      sub.remove();
+    };
+  }, []);
+}
+
+function RootApplication({ initialRoute }: { initialRoute: string }): React.JSX.Element {
+  const size = useScreenSize();
+  const [setup] = useState(() => {
+    const manager = routeManager();
+    appNavigator.setObservers([yfRouteObserver, new ComprehensiveNavigatorObserver()]);
+    appNavigator.setKnownPaths((path) => manager.has(path));
+    const initialState = appNavigator.start(initialRoute);
+    const locale = chooseLocale(deviceLocaleTag());
+    const l10n = lookupAppLocalizations(locale);
+    setCurrentAppLocalizations(l10n);
+    return { manager, initialState, l10n };
+  });
+  const pages = useMemo(() => setup.manager.generateGetPages(), [setup]);
+  // A new stack observer whenever the root is built again for a new screen size.
+  const firstSize = useRef(size);
+  useEffect(() => {
+    if (firstSize.current === size) return;
+    appNavigator.setObservers([yfRouteObserver, new ComprehensiveNavigatorObserver()]);
+  }, [size]);
+  const theme = useMemo(() => appRootThemeData(), []);
+
   return (
-    <View style={styles.root} testID="start-view">
-      <Text style={styles.title}>LumiVue</Text>
-    </View>
+    <TWTheme data={theme}>
+      <LocalizationScope value={setup.l10n}>
+        <PageWrapper>
+          <OverlayHost root>
+            <NavigationContainer
+              ref={appNavigator.navigationRef}
+              theme={navigationTheme}
+              initialState={setup.initialState}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={() => appNavigator.attach()}
+              onStateChange={(state) => appNavigator.onStateChange(state)}
+            >
+              <AppStack pages={pages} />
+            </NavigationContainer>
+          </OverlayHost>
+        </PageWrapper>
+      </LocalizationScope>
+    </TWTheme>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F6F6F6' },
-  title: { fontSize: 24, fontWeight: '600', color: '#0058FF' },
-});
+export function StartView({ initialRoute }: { initialRoute: string }): React.JSX.Element {
+  useState(() => systemUi().releaseNativeSplash());
+  useTokenFreshness();
+  return (
+    <ScreenSizeProvider>
+      <RootApplication initialRoute={initialRoute} />
+    </ScreenSizeProvider>
+  );
+}

@@ -48,7 +48,10 @@ beforeEach(() => {
   appNavigator.start('/re/play');
   LoadingOverlay.dismiss();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  configurePageServices();
+});
 
 const open = <T extends TWBaseController>(c: T, tag?: string): T => controllers.put(c, { tag });
 

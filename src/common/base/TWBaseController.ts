@@ -2,6 +2,7 @@
 // the connectivity registry, a set of disposers, and the loading overlay this page showed, all undone
 // when the page closes. `ParamsMixin` adds the typed parameter object a page was opened with.
 import { action, makeObservable, observable } from 'mobx';
+import { logger } from './logger';
 import { appNavigator } from '../router/navigator';
 import { LoadingOverlay } from './loading_overlay';
 import { PageController } from './PageController';
@@ -45,7 +46,7 @@ export function NetworkListener<B extends Constructor<PageController>>(Base: B) 
       super.onInit();
       this.pid = uniqueKey(`${appNavigator.currentRoute}${Date.now()}`);
       liveKeys.add(this.pid);
-      pageServices().connectivity?.registerListener(this.pid, (kind) => this.onConnectivity(kind));
+      pageServices().connectivity.registerListener(this.pid, (kind) => this.onConnectivity(kind));
     }
 
     /** Stores the kind as the last connectivity and rebuilds the views bound to this controller. */
@@ -59,7 +60,7 @@ export function NetworkListener<B extends Constructor<PageController>>(Base: B) 
       if (this.offlineTimer) clearTimeout(this.offlineTimer);
       this.offlineTimer = null;
       if (!this.pid) return;
-      pageServices().connectivity?.removeListener(this.pid);
+      pageServices().connectivity.removeListener(this.pid);
       liveKeys.delete(this.pid);
     }
 
@@ -89,11 +90,10 @@ export function NetworkListener<B extends Constructor<PageController>>(Base: B) 
 
 export class TWBaseController extends NetworkListener(PageController) {
   /** Callbacks run when the page closes. */
-  readonly disposers: DisposerSet | null = pageServices().newDisposers?.() ?? null;
+  readonly disposers: DisposerSet = pageServices().newDisposers();
 
   /** Runs `callback` when the page closes. */
   addDisposer(callback: () => void): void {
-    if (!this.disposers) throw new Error('page services are not configured: no disposer set');
     this.disposers.add(callback);
   }
 
@@ -108,7 +108,11 @@ export class TWBaseController extends NetworkListener(PageController) {
 
   /** Subclasses that override this call it after their own clean-up. */
   override onClose(): void {
-    this.disposers?.clean();
+    try {
+      this.disposers.clean();
+    } catch (e) {
+      logger.error('TWBaseController', `a disposer of ${this.pid} failed`, e);
+    }
     this.hideLoading();
     this.stopNetworkListener();
     super.onClose();

@@ -1,5 +1,7 @@
-// What the base page controller needs of the connectivity registry and the disposer set. The start-up
-// connects the application's own implementations; tests connect their own.
+// What the base page controller needs of the connectivity registry and the disposer set: the
+// application's own by default; tests may put in their own.
+import { DisposedManager } from '../manager/DisposedManager';
+import { netWorkMonitor } from '../manager/NetWorkMonitor';
 
 /** A kind of connectivity as the platform reports it. */
 export type ConnectivityKind = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
@@ -17,16 +19,18 @@ export interface DisposerSet {
 }
 
 export interface PageServices {
-  connectivity: ConnectivityRegistry | null;
-  newDisposers: (() => DisposerSet) | null;
+  connectivity: ConnectivityRegistry;
+  newDisposers: () => DisposerSet;
 }
 
-let current: PageServices = { connectivity: null, newDisposers: null };
+const DEFAULTS: PageServices = { connectivity: netWorkMonitor(), newDisposers: () => new DisposedManager() };
+let current: PageServices = DEFAULTS;
 
 export function pageServices(): Readonly<PageServices> {
   return current;
 }
 
-export function configurePageServices(patch: Partial<PageServices>): void {
-  current = { ...current, ...patch };
+/** Replaces some services; no argument restores the application's own. */
+export function configurePageServices(patch?: Partial<PageServices>): void {
+  current = patch ? { ...current, ...patch } : DEFAULTS;
 }

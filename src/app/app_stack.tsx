@@ -1,0 +1,71 @@
+// The navigator: one native-stack screen per route path of the route table, plus the screen of pages
+// pushed as views. Each screen runs its route's binding once, before its page is built, with the
+// controllers it registers belonging to that route.
+import React, { createContext, useContext, useState } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { logger } from '../common/base/logger';
+import { controllers } from '../common/router/controller_registry';
+import { ANONYMOUS_SCREEN, appNavigator, type AppRoute } from '../common/router/navigator';
+import { RouteScope } from '../common/router/route_scope';
+import type { GetPage } from '../common/router/route_table';
+
+const Stack = createNativeStackNavigator();
+const PagesContext = createContext<ReadonlyMap<string, GetPage>>(new Map());
+
+interface ScreenProps {
+  route: { key: string; name: string; params?: { rid?: string } };
+}
+
+function useAppRoute(props: ScreenProps): AppRoute {
+  const rid = props.route.params?.rid ?? props.route.key;
+  const [route] = useState<AppRoute>(
+    () => appNavigator.route(rid) ?? { rid, name: props.route.name, arguments: undefined },
+  );
+  return route;
+}
+
+function RouteScreen(props: ScreenProps): React.JSX.Element | null {
+  const pages = useContext(PagesContext);
+  const route = useAppRoute(props);
+  const [element] = useState(() => {
+    const page = pages.get(props.route.name);
+    if (!page) return null;
+    return controllers.withOwner(route.rid, () => {
+      page.binding?.dependencies(route);
+      return page.page(route);
+    });
+  });
+  if (!element) logger.warn('AppStack', `no page for ${props.route.name}`);
+  return <RouteScope route={route}>{element}</RouteScope>;
+}
+
+function AnonymousScreen(props: ScreenProps): React.JSX.Element | null {
+  const route = useAppRoute(props);
+  const Page = appNavigator.anonymousPage(route.rid);
+  return Page ? (
+    <RouteScope route={route}>
+      <Page route={route} />
+    </RouteScope>
+  ) : null;
+}
+
+export function AppStack({ pages }: { pages: readonly GetPage[] }): React.JSX.Element {
+  const [byPath] = useState(() => new Map(pages.map((p) => [p.name, p])));
+  return (
+    <PagesContext.Provider value={byPath}>
+      <Stack.Navigator
+        screenOptions={{
+          headerShown: false,
+          animation: 'slide_from_right',
+          animationDuration: 200,
+          contentStyle: { backgroundColor: '#ffffff' },
+        }}
+      >
+        {[...byPath.keys()].map((name) => (
+          <Stack.Screen key={name} name={name} component={RouteScreen} />
+        ))}
+        <Stack.Screen name={ANONYMOUS_SCREEN} component={AnonymousScreen} />
+      </Stack.Navigator>
+    </PagesContext.Provider>
+  );
+}

@@ -1,0 +1,130 @@
+// The process entry: the privacy consent the host keeps decides whether the application may run at all;
+// then the screen and the process-wide services are prepared in a fixed order and the first route is
+// handed to the start view.
+import { logger } from '../common/base/logger';
+import { BasicChannel } from '../common/channel/basic_channel';
+import { SPManager } from '../common/manager/SP/SPManager';
+import { UserManager } from '../common/manager/user/UserManager';
+import { RequestClient } from '../common/network/request_client';
+import { RouteOfLogin, RouteOfRoot } from '../common/routes';
+import { AdHelper } from '../common/services/ad_helper/AdHelper';
+import { FoldLayout } from '../common/utils/fold_layout';
+import { systemUi } from '../platform/system_ui';
+import { connectApplication } from './connect_application';
+import { rootStage } from './root_stage';
+
+const TAG = 'main';
+
+/** Every step of start-up, so the order can be followed with fakes. */
+export interface StartupSteps {
+  hasPrivacyConsent(): Promise<boolean>;
+  requestPrivacyConsent(): Promise<boolean>;
+  showOnlyNavigationBar(): void;
+  /** Shows the application's own splash; resolves when its first frame has been drawn. */
+  showSplash(): Promise<void>;
+  closeApplication(): void;
+  foldInitialize(): Promise<void>;
+  edgeToEdge(): void;
+  holdNativeSplash(): void;
+  preferencesInit(): Promise<unknown>;
+  sessionInit(): Promise<unknown>;
+  syncAdGate(): Promise<void>;
+  requestClientInit(): void;
+  basicChannelInstance(): void;
+  getToken(): Promise<string | undefined | null>;
+  sendToken(token: string): Promise<void>;
+  startAuthKeepAlive(): void;
+  clearPushAlias(): Promise<void>;
+  showStartView(initialRoute: string): void;
+  afterNextFrame(run: () => void): void;
+  /** The knock device-share service's start: nothing to start in this application. */
+  startKnockShare(): Promise<void>;
+}
+
+const afterNextFrame = (run: () => void): void => {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
+  if (typeof raf === 'function') raf(() => run());
+  else setTimeout(run, 0);
+};
+
+export const platformStartupSteps: StartupSteps = {
+  hasPrivacyConsent: () => BasicChannel.hasAndroidPrivacyConsent(),
+  requestPrivacyConsent: () => BasicChannel.requestPrivacyConsent(),
+  showOnlyNavigationBar: () => systemUi().showOnlyNavigationBar(),
+  showSplash: () => rootStage.showSplash(),
+  closeApplication: () => systemUi().closeApplication(),
+  foldInitialize: () => FoldLayout.initialize(),
+  edgeToEdge: () => systemUi().edgeToEdge(),
+  holdNativeSplash: () => systemUi().holdNativeSplash(),
+  preferencesInit: () => SPManager.init(),
+  sessionInit: () => UserManager.init(),
+  syncAdGate: () => AdHelper.syncGateToNative(),
+  requestClientInit: () => {
+    connectApplication();
+    RequestClient.init(
+      () => UserManager.getRefreshToken(),
+      () => UserManager.clearAllData(),
+      () => UserManager.getToken(),
+    );
+  },
+  basicChannelInstance: () => void BasicChannel.instance,
+  getToken: () => UserManager.getToken(),
+  sendToken: (token) => BasicChannel.sendToken(token),
+  startAuthKeepAlive: () => RequestClient.startAuthKeepAlive(),
+  clearPushAlias: () => BasicChannel.clearPushAlias(''),
+  showStartView: (initialRoute) => rootStage.show({ kind: 'app', initialRoute }),
+  afterNextFrame,
+  startKnockShare: async () => {},
+};
+
+/** How start-up ended. */
+export type StartupOutcome = { closed: true } | { closed: false; initialRoute: string };
+
+/** Runs start-up once; resolves when the first page has been handed over or the application closed itself. */
+export async function main(steps: StartupSteps = platformStartupSteps): Promise<StartupOutcome> {
+  // The consent comes first: without it nothing is read and nothing is sent.
+  let ownSplash = false;
+  if (!(await safely('consent query', () => steps.hasPrivacyConsent(), false))) {
+    steps.showOnlyNavigationBar();
+    await steps.showSplash();
+    const agreed = await safely('consent request', () => steps.requestPrivacyConsent(), false);
+    if (agreed !== true) {
+      steps.closeApplication();
+      return { closed: true };
+    }
+    ownSplash = true;
+  }
+
+  await safely('fold initialisation', () => steps.foldInitialize(), undefined);
+  steps.edgeToEdge();
+  if (!ownSplash) steps.holdNativeSplash();
+
+  await steps.preferencesInit();
+  await steps.sessionInit();
+  void safely('advertising gate', () => steps.syncAdGate(), undefined);
+  steps.requestClientInit();
+  steps.basicChannelInstance();
+
+  const token = await steps.getToken();
+  const signedIn = typeof token === 'string' && token !== '';
+  if (signedIn) {
+    await safely('push token', () => steps.sendToken(token), undefined);
+    steps.startAuthKeepAlive();
+  } else {
+    await safely('push alias', () => steps.clearPushAlias(), undefined);
+  }
+
+  const initialRoute = signedIn ? RouteOfRoot.home.fullPath : RouteOfLogin.loginView.fullPath;
+  steps.showStartView(initialRoute);
+  steps.afterNextFrame(() => void safely('knock share', () => steps.startKnockShare(), undefined));
+  return { closed: false, initialRoute };
+}
+
+async function safely<T>(what: string, run: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    logger.warn(TAG, `${what} failed`, e instanceof Error ? e.message : String(e));
+    return fallback;
+  }
+}

@@ -1,0 +1,34 @@
+import { action, makeObservable, observableRef } from 'mobx';
+
+/** What the root view shows: nothing yet, the application's own consent splash, or the application. */
+export type RootStage = { kind: 'none' } | { kind: 'splash' } | { kind: 'app'; initialRoute: string };
+
+class RootStageStore {
+  stage: RootStage = { kind: 'none' };
+  private splashDrawn: (() => void) | null = null;
+
+  constructor() {
+    makeObservable(this, { stage: observableRef, show: action });
+  }
+
+  show(stage: RootStage): void {
+    this.stage = stage;
+  }
+
+  /** Shows the splash and resolves once its first frame has been drawn. */
+  showSplash(): Promise<void> {
+    return new Promise((resolve) => {
+      this.splashDrawn = resolve;
+      this.show({ kind: 'splash' });
+    });
+  }
+
+  /** Called by the splash view after its first frame. */
+  notifySplashDrawn(): void {
+    const done = this.splashDrawn;
+    this.splashDrawn = null;
+    done?.();
+  }
+}
+
+export const rootStage = new RootStageStore();

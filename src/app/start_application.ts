@@ -1,0 +1,9 @@
+import { logger } from '../common/base/logger';
+import { main } from './main';
+import { disableTextScaling } from './text_scaling';
+
+/** Runs start-up once per process; a failure is logged (the root view then stays empty). */
+export function startApplication(): void {
+  disableTextScaling();
+  main().catch((e: unknown) => logger.error('main', 'start-up failed', e));
+}

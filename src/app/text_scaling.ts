@@ -1,0 +1,2 @@
+/** The browser build follows the browser's zoom; there is no separate font-size setting to ignore. */
+export function disableTextScaling(): void {}
