@@ -21,6 +21,7 @@ import { PageWrapper } from './page_wrapper';
 const TAG = 'StartView';
 export const APP_TITLE = 'TovimoPro';
 
+const navigationContainer = appNavigator.navigationRef;
 const navigationTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
 
 function refresh(trigger: 'cold_start' | 'resume'): void {
@@ -70,7 +71,7 @@ function RootApplication({ initialRoute }: { initialRoute: string }): React.JSX.
         <PageWrapper>
           <OverlayHost root>
             <NavigationContainer
-              ref={appNavigator.navigationRef}
+              ref={navigationContainer}
               theme={navigationTheme}
               initialState={setup.initialState}
               documentTitle={{ formatter: () => APP_TITLE }}

@@ -41,12 +41,11 @@ function RouteScreen(props: ScreenProps): React.JSX.Element | null {
 
 function AnonymousScreen(props: ScreenProps): React.JSX.Element | null {
   const route = useAppRoute(props);
-  const Page = appNavigator.anonymousPage(route.rid);
-  return Page ? (
-    <RouteScope route={route}>
-      <Page route={route} />
-    </RouteScope>
-  ) : null;
+  const [element] = useState(() => {
+    const page = appNavigator.anonymousPage(route.rid);
+    return page ? React.createElement(page, { route }) : null;
+  });
+  return element ? <RouteScope route={route}>{element}</RouteScope> : null;
 }
 
 export function AppStack({ pages }: { pages: readonly GetPage[] }): React.JSX.Element {
