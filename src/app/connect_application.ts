@@ -1,6 +1,6 @@
 // Start-up wiring of the parts that call across packages: the session and the HTTP client reach the
-// navigator (a session that ends opens the sign-in page), the host bridges, the shadow cache and the
-// sign-in pages get their collaborators.
+// navigator (a session that ends opens the sign-in page); the host bridges and the shadow cache get
+// their collaborators.
 import { connectHostBridges } from '../common/channel/connect_bridges';
 import { DeviceManager } from '../common/manager/device/DeviceManager';
 import { UserManager, type SessionNavigator } from '../common/manager/user/UserManager';
@@ -9,7 +9,6 @@ import { appNavigator } from '../common/router/navigator';
 import { AlbumUtils } from '../common/utils/album_utils';
 import { CameraWidgetBridge } from '../common/utils/camera_widget_bridge';
 import { connectDeviceShadowCache } from '../common/utils/deviceInfo_manager/connect';
-import { connectLogin } from '../login/service/login_links';
 
 /** The navigator as the session and the token recovery use it. */
 export const sessionNavigator: SessionNavigator = {
@@ -31,10 +30,4 @@ export function connectApplication(): void {
   connectHostBridges();
   connectDeviceShadowCache();
   CameraWidgetBridge.connect({ homePreviewFilePath: (key, lens) => AlbumUtils.homePreviewFilePath(key, lens) });
-  connectLogin({
-    replaceAllWith: (path) => void appNavigator.offAll(path),
-    push: (path, args) => void appNavigator.push(path, args),
-    replaceWith: (path, args) => void appNavigator.replace(path, args),
-    back: () => void appNavigator.back(),
-  });
 }
