@@ -10,13 +10,14 @@ import {
   type AppSession,
 } from '../common/network/testing/app_session';
 import { startLoopback, type Loopback, type LoopbackHandler } from '../common/network/testing/loopback_server';
-import { IotService, setIotServiceLocale } from './IotService';
+import { AppLocalizationsEn, AppLocalizationsZh, setCurrentAppLocalizations } from '../common/l10n';
+import { IotService } from './IotService';
 
 const SIGNATURE_PATH = '/lumivue/v1/api/device/generate/signature';
 const ALIAS_PATH = '/lumivue/v1/api/device/modify/alias';
 
 afterAll(() => resetSettings());
-setIotServiceLocale(() => true);
+setCurrentAppLocalizations(new AppLocalizationsZh());
 
 describe('against a scripted server', () => {
   let server: Loopback;
@@ -126,13 +127,13 @@ describe('against a scripted server', () => {
     });
 
     it('speaks English to English readers', async () => {
-      setIotServiceLocale(() => false);
+      setCurrentAppLocalizations(new AppLocalizationsEn());
       try {
         handler = () => ({ status: 500, json: { ErrorMsg: 'expired' } });
         await IotService.bindDevice('S', 'F');
         expect(app.toasts).toEqual(['Device binding failed, please try again: expired']);
       } finally {
-        setIotServiceLocale(() => true);
+        setCurrentAppLocalizations(new AppLocalizationsZh());
       }
     });
   });

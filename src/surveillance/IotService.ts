@@ -1,5 +1,6 @@
 import axios, { type AxiosResponse } from 'axios';
 import { logger } from '../common/base/logger';
+import { currentAppLocalizations, zhOrEn } from '../common/l10n';
 import { showAppToast } from '../common/network/app_toast';
 import { isJsonMap, readInt, type JsonMap } from '../common/network/envelope';
 import { RequestClient } from '../common/network/request_client';
@@ -16,20 +17,8 @@ const SIGNATURE_PATH = '/lumivue/v1/api/device/generate/signature';
 const PUSH_ALIAS_PATH = '/lumivue/v1/api/device/modify/alias';
 const BIND_TOAST_MS = 2000;
 
-/** Whether the user reads Chinese; start-up connects the application's localisation. */
-let isChinese: () => boolean = () => {
-  try {
-    return new Intl.DateTimeFormat().resolvedOptions().locale.toLowerCase().startsWith('zh');
-  } catch {
-    return true;
-  }
-};
-
-export function setIotServiceLocale(probe: () => boolean): void {
-  isChinese = probe;
-}
-
-const t = (zh: string, en: string) => (isChinese() ? zh : en);
+/** The Chinese or English text, by the localisation the application shows now. */
+const t = (zh: string, en: string) => zhOrEn(currentAppLocalizations(), zh, en);
 
 /** Sends one token-API action; nothing without an IoT token or on any failure, never throws. */
 async function send(

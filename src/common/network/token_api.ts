@@ -46,12 +46,3 @@ export function postTokenApi<T = unknown>(body: TokenApiBody): Promise<AxiosResp
 export async function currentIotToken(): Promise<string> {
   return (await UserManager.getIotToken()) ?? '';
 }
-
-/**
- * The token API as the device-shadow cache reads it (`DeviceDataManager.setCloud`): the session's IoT
- * token and a POST that gives the reply body.
- */
-export const tokenApiCloud = {
-  readIotToken: (): Promise<string | undefined> => UserManager.getIotToken(),
-  postTokenApi: async (body: TokenApiBody): Promise<unknown> => (await postTokenApi(body)).data,
-};
