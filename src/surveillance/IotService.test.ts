@@ -9,7 +9,7 @@ import {
   startAppSession,
   type AppSession,
 } from '../common/network/testing/app_session';
-import { startLoopback, type Loopback, type LoopbackHandler } from '../common/network/testing/loopback_server';
+import { startLoopback, waitFor, type Loopback, type LoopbackHandler } from '../common/network/testing/loopback_server';
 import { AppLocalizationsEn, AppLocalizationsZh, setCurrentAppLocalizations } from '../common/l10n';
 import { IotService } from './IotService';
 
@@ -207,11 +207,3 @@ describe('against the local cloud', () => {
     expect(await IotService.updateDeviceAlias('x', 'LV_PTZ_0003', 'LVPTZ01')).toBeUndefined();
   });
 });
-
-async function waitFor(cond: () => boolean, ms = 2000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > until) throw new Error('condition not met');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}

@@ -1,11 +1,8 @@
+import { ToastUtils } from '../utils/toast_utils';
 import type { ToastPresenter } from './ports';
 
-// The application toast as the network layer shows it. `ToastUtils` is loaded on first use, so that the
-// network code itself pulls in no view code (and its tests run without a renderer).
-let presenter: ToastPresenter = (message, durationMs) => {
-  const { ToastUtils } = require('../utils/toast_utils') as typeof import('../utils/toast_utils');
-  ToastUtils.showToast(message, { duration: durationMs });
-};
+// The application toast as the network layer shows it; tests route it elsewhere.
+let presenter: ToastPresenter = (message, durationMs) => ToastUtils.showToast(message, { duration: durationMs });
 
 export function showAppToast(message: string, durationMs?: number): void {
   presenter(message, durationMs);

@@ -83,24 +83,26 @@ export class AuthKeeper {
   // --- one operation per session ------------------------------------------------------------------
 
   refreshAuth(version: number): Promise<AuthResult> {
-    if (!this.isCurrent(version)) return Promise.resolve('staleSession');
-    if (this.refreshing && this.refreshing.session === version) return this.refreshing.promise;
-    const entry: InFlight = { session: version, promise: this.refreshToken(version) };
-    this.refreshing = entry;
-    const forget = () => {
-      if (this.refreshing === entry) this.refreshing = undefined;
-    };
-    entry.promise.then(forget, forget);
-    return entry.promise;
+    return this.joinOrStart('refreshing', version, (v) => this.refreshToken(v));
   }
 
   exchangeIot(version: number): Promise<AuthResult> {
+    return this.joinOrStart('exchanging', version, (v) => this.exchangeIotToken(v));
+  }
+
+  /** The operation in flight for this session in `slot`, or a new one remembered there until it ends. */
+  private joinOrStart(
+    slot: 'refreshing' | 'exchanging',
+    version: number,
+    start: (version: number) => Promise<AuthResult>,
+  ): Promise<AuthResult> {
     if (!this.isCurrent(version)) return Promise.resolve('staleSession');
-    if (this.exchanging && this.exchanging.session === version) return this.exchanging.promise;
-    const entry: InFlight = { session: version, promise: this.exchangeIotToken(version) };
-    this.exchanging = entry;
+    const running = this[slot];
+    if (running && running.session === version) return running.promise;
+    const entry: InFlight = { session: version, promise: start(version) };
+    this[slot] = entry;
     const forget = () => {
-      if (this.exchanging === entry) this.exchanging = undefined;
+      if (this[slot] === entry) this[slot] = undefined;
     };
     entry.promise.then(forget, forget);
     return entry.promise;

@@ -9,7 +9,7 @@ import {
   STALE_SESSION_MESSAGE,
 } from './session_http_client';
 import { FakeAuthSession } from './testing/fake_session';
-import { deferred, startLoopback, type Loopback, type LoopbackHandler } from './testing/loopback_server';
+import { deferred, startLoopback, type Loopback, type LoopbackHandler, waitFor } from './testing/loopback_server';
 
 const FUTURE = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
 
@@ -454,11 +454,3 @@ describe('before init', () => {
     expect(() => new SessionHttpClient().get('/a')).toThrow('before init');
   });
 });
-
-async function waitFor(cond: () => boolean, ms = 2000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > until) throw new Error('condition not met');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}

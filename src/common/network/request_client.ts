@@ -1,4 +1,5 @@
 import { UserManager } from '../manager/user/UserManager';
+import { showAppToast } from './app_toast';
 import { SessionHttpClient } from './session_http_client';
 
 export {
@@ -14,9 +15,10 @@ export {
   type TokenReader,
 } from './session_http_client';
 
-/** The process-wide HTTP client, reading its session numbers and IoT tokens from `UserManager`. */
+/** The process-wide HTTP client: sessions and IoT tokens of `UserManager`, the application toast. */
 export const RequestClient = new SessionHttpClient();
 RequestClient.setSession(UserManager);
+RequestClient.setToastPresenter(showAppToast);
 
 // A new session (sign-in, sign-out) stops the token keep-alive of the old one.
 UserManager.connect({ stopAuthKeepAlive: () => RequestClient.stopAuthKeepAlive() });

@@ -8,7 +8,6 @@ import axios, {
 } from 'axios';
 import { logger } from '../base/logger';
 import { settings } from '../config/settings';
-import { showAppToast } from './app_toast';
 import { hasSecretBodies, isLoginAddress, mayCarryBearer, resolveAddress } from './addresses';
 import { AuthKeeper, platformClientFactory, type AuthResult, type ClientFactory } from './auth_keeper';
 import {
@@ -107,7 +106,7 @@ export class SessionHttpClient {
   private getRefreshTokenFn: TokenReader = async () => null;
   private clearAllDataFn: SessionWiper = () => undefined;
   private sessionPort: AuthSessionPort = NO_SESSION;
-  private toastFn: ToastPresenter = showAppToast;
+  private toastFn: ToastPresenter = (message) => logger.info(TAG, 'toast:', message);
   private nav?: AuthNavigator;
   /** Makes clients from base options; the token calls make short-lived clients with it. */
   clientFactory: ClientFactory = platformClientFactory;
