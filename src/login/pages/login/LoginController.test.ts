@@ -318,6 +318,14 @@ describe('one-click sign-in', () => {
     ]);
   });
 
+  it('shows nothing when the host fails to start the kit or the sign-in', async () => {
+    host.fail(BASIC_CHANNEL_NAME, 'initFusionAuth');
+    host.fail(BASIC_CHANNEL_NAME, 'startOneClickLogin');
+    const c = await open();
+    await expect(c.oneClickLogin()).resolves.toBeUndefined();
+    expect(toasts).toEqual([]);
+  });
+
   it('drops a token that arrives while a password sign-in runs', async () => {
     let finish!: (ok: boolean) => void;
     login.mockImplementation(() => new Promise((r) => (finish = r)));

@@ -251,8 +251,11 @@ export class LoginController extends PageController {
 
   // --- one-click sign-in --------------------------------------------------------------------------
   private async initFusionAuth(): Promise<void> {
-    const started = await BasicChannel.initFusionAuth();
-    logger.info(TAG, 'one-click kit started:', started);
+    try {
+      logger.info(TAG, 'one-click kit started:', await BasicChannel.initFusionAuth());
+    } catch (e) {
+      logger.warn(TAG, 'one-click kit not started:', e);
+    }
   }
 
   private setupFusionAuthCallbacks(): void {
@@ -269,7 +272,14 @@ export class LoginController extends PageController {
   }
 
   async oneClickLogin(): Promise<void> {
-    if (!(await BasicChannel.startOneClickLogin())) ToastUtils.showToast('正在获取token，请稍后');
+    let started: boolean;
+    try {
+      started = await BasicChannel.startOneClickLogin();
+    } catch (e) {
+      logger.warn(TAG, 'one-click sign-in not started:', e);
+      return;
+    }
+    if (!started) ToastUtils.showToast('正在获取token，请稍后');
   }
 
   /** The host's one-click kit handed over its token. */
