@@ -245,7 +245,8 @@ const styles = StyleSheet.create({
   remember: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   optionText: { marginLeft: 8, fontSize: 14, color: NAVY },
   optionLink: { fontSize: 14, color: BLUE },
-  agreement: { marginTop: 14, flexDirection: 'row', alignItems: 'center' },
+  // The tick's tap target is wider than the glyph: pull it left so the glyph lines up with the form's edge.
+  agreement: { marginTop: 14, marginLeft: -5, flexDirection: 'row', alignItems: 'center' },
   agreementText: { flex: 1, fontSize: 13, color: GREY },
   link: { color: BLUE },
   orRow: { marginTop: 24, marginBottom: 20, flexDirection: 'row', alignItems: 'center' },
