@@ -8,12 +8,16 @@ describe('redact', () => {
       password: 'hunter2',
       nested: { access_token: 'abc', refreshToken: 'def', list: [{ xp2p_info: 'XP' }], name: 'Front door' },
       emptyCode: '',
+      reply: { code: 1003, msg: 'ok' },
+      sms: { phone: '1', code: '123456' },
     });
     expect(out).toEqual({
       phone: '13800000000',
       password: REDACTED,
       nested: { access_token: REDACTED, refreshToken: REDACTED, list: [{ xp2p_info: REDACTED }], name: 'Front door' },
       emptyCode: '',
+      reply: { code: 1003, msg: 'ok' },
+      sms: { phone: '1', code: REDACTED },
     });
   });
 

@@ -43,6 +43,13 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(normaliseKey(key));
 }
 
+function isSecretValue(key: string, value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return false;
+  // "code" is an SMS or authorisation code when it is text, but a reply's status when it is a number.
+  if (typeof value === 'number' && normaliseKey(key) === 'code') return false;
+  return isSecretKey(key);
+}
+
 // Bearer tokens and JWTs can also appear inside free text (headers dumped as strings, URLs).
 const BEARER = /(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
@@ -67,7 +74,7 @@ export function redact(value: unknown, depth = 0): unknown {
   }
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = isSecretKey(k) && v !== undefined && v !== null && v !== '' ? REDACTED : redact(v, depth + 1);
+    out[k] = isSecretValue(k, v) ? REDACTED : redact(v, depth + 1);
   }
   return out;
 }
