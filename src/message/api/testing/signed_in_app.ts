@@ -19,6 +19,8 @@ export interface SignedInApp {
 }
 
 export interface SignInOptions {
+  /** The identity access token of the session (default "A1"). */
+  accessToken?: string;
   /** The IoT token stored for the session; null stores none. */
   iotToken?: string | null;
   userId?: string;
@@ -45,7 +47,10 @@ export async function signedInApp(origin: string, options: SignInOptions = {}): 
   );
   const session = UserManager.beginAuthSession();
   await UserManager.saveAuthTokens(
-    TokenDataModel.fromJson({ access_token: 'A1', refresh_token: 'R1', expires_in: 3600 }, Date.now()),
+    TokenDataModel.fromJson(
+      { access_token: options.accessToken ?? 'A1', refresh_token: 'R1', expires_in: 3600 },
+      Date.now(),
+    ),
     session,
   );
   const iot = options.iotToken === undefined ? 'IOT1' : options.iotToken;
