@@ -1,0 +1,127 @@
+import { AppLocalizationsZh } from '../common/l10n/app_localizations';
+import { setCurrentAppLocalizations } from '../common/l10n/localization_scope';
+import { ToastUtils } from '../common/utils/toast_utils';
+import { messageEventBus } from '../message/utils/message_event_bus';
+import { checkShareInvitations, setInvitationPresenter, type InvitationQuestion } from './share_invitation_prompt';
+import {
+  deferred,
+  settle,
+  startDeviceHomeTestbed,
+  stopDeviceHomeTestbed,
+  type DeviceHomeTestbed,
+} from './testing/device_home_fixture';
+
+let bed: DeviceHomeTestbed;
+let toasts: string[];
+let asked: InvitationQuestion[];
+let answers: ReturnType<typeof deferred<boolean | undefined>>[];
+
+const invitation = (n: number, token: string | null = `tok-${n}`) => ({
+  MsgID: `m${n}`,
+  MsgType: 301,
+  Category: 3,
+  ProductId: 'P9',
+  DeviceName: `CAM${n}`,
+  DeviceAlias: `相机${n}`,
+  ...(token === null ? {} : { Attachments: { ShareToken: token } }),
+});
+
+/** Answers the next question once it is shown. */
+async function answer(value: boolean | undefined): Promise<void> {
+  await settle();
+  answers[asked.length - 1].resolve(value);
+  await settle();
+}
+
+beforeEach(() => {
+  setCurrentAppLocalizations(new AppLocalizationsZh());
+  bed = startDeviceHomeTestbed();
+  toasts = [];
+  jest.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
+  asked = [];
+  answers = [];
+  setInvitationPresenter((q) => {
+    asked.push(q);
+    const d = deferred<boolean | undefined>();
+    answers.push(d);
+    return d.promise;
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  stopDeviceHomeTestbed();
+});
+
+describe('share invitations', () => {
+  test('each of three invitations is asked about in turn, and each answer acts on its own invitation only', async () => {
+    bed.cloud.messages = [invitation(1), { MsgID: 'x', MsgType: 0 }, invitation(2), invitation(3)];
+    const refreshes: unknown[] = [];
+    messageEventBus.on((e) => refreshes.push(e));
+    await checkShareInvitations();
+    expect(asked.map((q) => q.title)).toEqual(['收到分享消息 (1/3)']);
+    expect(asked[0].content).toBe('是否接受分享的设备“相机1”？');
+    await answer(true);
+    expect(bed.cloud.accepted).toEqual(['CAM1']);
+    expect(bed.cloud.deleted).toEqual(['m1']);
+    expect(refreshes).toHaveLength(1);
+    expect(toasts).toEqual(['接受分享成功']);
+    await answer(false);
+    expect(bed.cloud.accepted).toEqual(['CAM1']);
+    expect(bed.cloud.deleted).toEqual(['m1', 'm2']);
+    expect(toasts).toEqual(['接受分享成功', '拒绝分享成功']);
+    // The third is left unanswered (the dialog could not show): it stays for the next refresh.
+    await answer(undefined);
+    expect(bed.cloud.deleted).toEqual(['m1', 'm2']);
+  });
+
+  test('a check while questions are still open asks nothing more; a later one asks again', async () => {
+    bed.cloud.messages = [invitation(1)];
+    await checkShareInvitations();
+    await checkShareInvitations();
+    expect(asked).toHaveLength(1);
+    await answer(false);
+    await checkShareInvitations();
+    expect(asked).toHaveLength(2);
+  });
+
+  test('rejecting sends only the deletion, also without a token; accepting without a token keeps the message', async () => {
+    bed.cloud.messages = [invitation(1, null), invitation(2, '')];
+    await checkShareInvitations();
+    await answer(false);
+    await answer(true);
+    expect(bed.cloud.accepted).toEqual([]);
+    expect(bed.cloud.deleted).toEqual(['m1']);
+    expect(toasts).toEqual(['拒绝分享成功', '邀请信息不完整，无法同意']);
+  });
+
+  test.each<[string, Partial<Pick<typeof bed.cloud, 'acceptOutcome' | 'deleteOutcome'>>, string[], boolean]>([
+    [
+      'an acceptance refused by the cloud',
+      { acceptOutcome: { code: 1, message: '分享已失效' } },
+      ['分享已失效'],
+      false,
+    ],
+    ['an acceptance that cannot be sent', { acceptOutcome: new Error('offline') }, [], false],
+    ['a failed deletion', { deleteOutcome: new Error('offline') }, ['接受分享成功', '删除失败，请重试'], true],
+  ])('%s', async (_name, outcome, wantToasts, refreshed) => {
+    Object.assign(bed.cloud, outcome);
+    bed.cloud.messages = [invitation(1)];
+    const refreshes: unknown[] = [];
+    messageEventBus.on((e) => refreshes.push(e));
+    await checkShareInvitations();
+    await answer(true);
+    expect(toasts).toEqual(wantToasts);
+    expect(bed.cloud.deleted).toEqual(['m1']);
+    expect(refreshes.length > 0).toBe(refreshed);
+  });
+
+  test.each([
+    ['only other kinds of messages', [{ MsgID: 'x', MsgType: 0 }]],
+    ['the messages cannot be read', new Error('offline')],
+  ])('no question when %s', async (_name, messages) => {
+    bed.cloud.messages = messages;
+    await checkShareInvitations();
+    expect(asked).toEqual([]);
+  });
+});
