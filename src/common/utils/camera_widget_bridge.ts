@@ -15,6 +15,7 @@ import { DeviceDataManager } from './deviceInfo_manager';
 import { valueOf } from './deviceInfo_manager/shadow_values';
 import { ToastUtils } from './toast_utils';
 import { AlbumUtils } from './album_utils';
+import { MessageRequest } from '../../message/api/message_request';
 import { Dimensions } from 'react-native';
 import { appNavigator } from '../router/navigator';
 import { FoldLiveNav, FoldReplayNav } from './fold_nav';
@@ -38,8 +39,7 @@ export interface PushStatusReply {
 
 /**
  * What the bridge needs from the navigation layer, the fold navigators, the album paths and the message
- * requests. Navigation defaults to the application's navigator and fold navigators; the album's home
- * previews from the album paths; the push-status request is connected at start-up.
+ * requests; each defaults to the application's own, tests replace them.
  */
 export interface WidgetBridgeLinks {
   /** Path of the route on top; nothing before the navigator exists. */
@@ -66,9 +66,11 @@ const DEFAULT_LINKS: WidgetBridgeLinks = {
   pickDevice: (devices) =>
     appNavigator.push(RouteOfMessage.deviceSelector.fullPath, { devices, bindGlobalTarget: false }),
   homePreviewFilePath: (device, lens) => AlbumUtils.homePreviewFilePath(device, lens),
-  getPushStatus: async () => {
-    throw new Error('push-status request not connected');
-  },
+  getPushStatus: (device) =>
+    MessageRequest.getPushStatus(-1, (data) => (isValueMap(data) ? data : {}), {
+      productId: device.productId,
+      deviceName: device.deviceName,
+    }),
 };
 
 let links: WidgetBridgeLinks = DEFAULT_LINKS;
