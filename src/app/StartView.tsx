@@ -31,16 +31,14 @@ function refresh(trigger: 'cold_start' | 'resume'): void {
 /** Keeps the tokens fresh: once after the first frame, and on every return to the foreground. */
 function useTokenFreshness(): void {
   useEffect(() => {
-    const raf = requestAnimationFrame(() => refresh('cold_start'));
+    // Effects run once the first frame has been committed and painted.
+    refresh('cold_start');
     let last: AppStateStatus = AppState.currentState;
     const sub = AppState.addEventListener('change', (next) => {
       if (next === 'active' && last !== 'active') refresh('resume');
       last = next;
     });
-    return () => {
-      cancelAnimationFrame(raf);
-      sub.remove();
-    };
+    return () => sub.remove();
   }, []);
 }
 

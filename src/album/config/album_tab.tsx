@@ -1,8 +1,9 @@
 import type { AlbumTabController, HomeTabSpec } from '../../app/home/home_ports';
-import { placeholder } from '../../common/router/placeholder_page';
+import { placeholderTab } from '../../common/router/placeholder_page';
+import { RouteOfAlbum } from '../../common/routes';
 
 /** The album: tab 2 of the home shell and the page of /album. */
 export const albumTab: HomeTabSpec<AlbumTabController> = {
   controller: null,
-  page: placeholder('相册', 'Album'),
+  page: placeholderTab('相册', 'Album', RouteOfAlbum.album.fullPath),
 };

@@ -1,7 +1,8 @@
 import React from 'react';
-import { placeholder } from '../../common/router/placeholder_page';
 import { RegisterRoute, type AppRouteRegister } from '../../common/router/route_table';
 import { RouteOfRoot } from '../../common/routes';
+import { HomeBinding } from '../home/HomeBinding';
+import { HomePage } from '../home/HomePage';
 import { NotFoundPage } from './not_found_page';
 
 /** The application shell's routes. */
@@ -9,7 +10,7 @@ export class MainAppRouteRegister implements AppRouteRegister {
   getRoutes(): RegisterRoute[] {
     return [
       new RegisterRoute(RouteOfRoot.unknown, () => <NotFoundPage />),
-      new RegisterRoute(RouteOfRoot.home, placeholder('首页', 'Home')),
+      new RegisterRoute(RouteOfRoot.home, () => <HomePage />, new HomeBinding()),
     ];
   }
 }

@@ -13,11 +13,20 @@ export interface PlaceholderTitle {
   en: string;
 }
 
-export function PlaceholderPage({ title, path }: { title: PlaceholderTitle; path: string }): React.JSX.Element {
+export function PlaceholderPage({
+  title,
+  path,
+  bar = true,
+}: {
+  title: PlaceholderTitle;
+  path: string;
+  /** With a title bar and a back button (not for tab pages). */
+  bar?: boolean;
+}): React.JSX.Element {
   return (
     <TWScaffold
       testID={`placeholder-${path}`}
-      title={title.zh}
+      title={bar ? title.zh : undefined}
       onBack={() => appNavigator.back()}
       body={
         <View style={styles.body}>
@@ -36,6 +45,11 @@ export function PlaceholderPage({ title, path }: { title: PlaceholderTitle; path
 /** The page builder of a placeholder route. */
 export function placeholder(zh: string, en: string): PageBuilder {
   return (route: AppRoute) => <PlaceholderPage title={{ zh, en }} path={route.name ?? ''} />;
+}
+
+/** The page builder of a placeholder tab page; as its own route it has a title bar. */
+export function placeholderTab(zh: string, en: string, path: string): PageBuilder {
+  return (route: AppRoute) => <PlaceholderPage title={{ zh, en }} path={path} bar={route.name === path} />;
 }
 
 const styles = StyleSheet.create({

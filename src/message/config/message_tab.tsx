@@ -1,8 +1,9 @@
 import type { HomeTabSpec, MessageTabController } from '../../app/home/home_ports';
-import { placeholder } from '../../common/router/placeholder_page';
+import { placeholderTab } from '../../common/router/placeholder_page';
+import { RouteOfMessage } from '../../common/routes';
 
 /** The message pages: tab 1 of the home shell and the page of /message. */
 export const messageTab: HomeTabSpec<MessageTabController> = {
   controller: null,
-  page: placeholder('消息', 'Messages'),
+  page: placeholderTab('消息', 'Messages', RouteOfMessage.message.fullPath),
 };

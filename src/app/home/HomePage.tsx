@@ -1,0 +1,141 @@
+// The home route's page: the four kept-alive tab pages and the tab bar in the form the screen asks for.
+import React, { useContext, useEffect, useState } from 'react';
+import { BackHandler, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { KeepAliveWrapper } from '../../common/components/keep_alive_wrapper';
+import { controllers } from '../../common/router/controller_registry';
+import { appNavigator, type AppRoute } from '../../common/router/navigator';
+import { useController, useRoute } from '../../common/router/route_scope';
+import { RouteOfRoot } from '../../common/routes';
+import { useFoldLayout } from '../../common/utils/fold_layout';
+import { albumTab } from '../../album/config/album_tab';
+import { messageTab } from '../../message/config/message_tab';
+import { mineTab } from '../../mine/config/mine_tab';
+import { deviceTab } from '../../surveillance/config/device_tab';
+import { CustomBottomNavBar } from './bottom_nav_bar';
+import { ExHomePageController, TAB_ALBUM, TAB_DEVICE } from './ExHomePageController';
+import { homeLayout } from './home_layout';
+
+const BAR_HEIGHT = 64;
+
+function useTabPages(route: AppRoute) {
+  const [pages] = useState(() => ({
+    device: deviceTab.page(route),
+    others: [messageTab.page(route), albumTab.page(route), mineTab.page(route)],
+  }));
+  return pages;
+}
+
+export const HomePage = observer(function HomePage(): React.JSX.Element {
+  const controller = useController(ExHomePageController);
+  const route = useRoute() ?? { rid: '', name: RouteOfRoot.home.fullPath, arguments: undefined };
+  const pages = useTabPages(route);
+  const fold = useFoldLayout();
+  const insets = useContext(SafeAreaInsetsContext);
+  const bottomInset = insets?.bottom ?? 0;
+
+  const tab = controller.currentIndex;
+  const device = controller.deviceController;
+  const album = albumTab.controller ? controllers.maybeFind(albumTab.controller.cls) : null;
+  const layout = homeLayout({
+    tab,
+    expanded: fold.isExpanded,
+    grid: fold.usesTabletHomeGrid,
+    threePanes: fold.usesThreePanes,
+    livePane: !!device?.livePaneArgs,
+    replayPane: !!device?.replayPaneArgs,
+    liveFull: device?.livePaneFullscreen ?? false,
+    replayFull: device?.replayPaneFullscreen ?? false,
+    albumSelecting: tab === TAB_ALBUM && (album?.isSelectMode ?? false),
+  });
+
+  const grid = fold.usesTabletHomeGrid;
+  useEffect(() => {
+    // A browser has no system back action for the root page.
+    if (Platform.OS === 'web') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (appNavigator.currentRoute !== RouteOfRoot.home.fullPath) return false;
+      controller.onBackPressed(grid);
+      return true;
+    });
+    return () => sub.remove();
+  }, [controller, grid]);
+
+  const listPane = fold.listPaneWidth;
+  const shell = (child: React.ReactNode) => (
+    <View style={[styles.barShell, { paddingBottom: bottomInset > 0 ? bottomInset : 4 }]}>{child}</View>
+  );
+  let bottomBar: React.ReactNode = null;
+  if (layout.bottomBar === 'standard') {
+    bottomBar = shell(<CustomBottomNavBar controller={controller} compact={false} />);
+  } else if (layout.bottomBar === 'split') {
+    deviceTab.liveEmbedBar?.ensure();
+    const Slot = deviceTab.liveEmbedBar?.Slot;
+    bottomBar = shell(
+      <View style={styles.splitRow}>
+        <View style={[styles.clip, { width: listPane }]}>
+          <CustomBottomNavBar controller={controller} compact />
+        </View>
+        {layout.liveSlot && Slot ? (
+          <View style={styles.fill}>
+            <Slot />
+          </View>
+        ) : null}
+      </View>,
+    );
+  }
+
+  const barSpace = layout.bottomBar === 'none' || layout.extendBehindBar ? 0 : BAR_HEIGHT + bottomInset;
+  return (
+    <View style={styles.page} testID="home-page">
+      <StatusBar
+        barStyle={layout.lightStatusIcons ? 'light-content' : 'dark-content'}
+        translucent
+        backgroundColor="transparent"
+      />
+      <View style={[styles.fill, { marginBottom: barSpace }]}>
+        <View
+          testID="home-device-page"
+          style={[StyleSheet.absoluteFill, layout.deviceHidden && styles.hidden]}
+          pointerEvents={tab === TAB_DEVICE || layout.besideList ? 'auto' : 'none'}
+        >
+          <KeepAliveWrapper>{pages.device}</KeepAliveWrapper>
+        </View>
+        <View
+          style={[styles.others, { left: layout.besideList ? listPane + 1 : 0 }, tab === TAB_DEVICE && styles.hidden]}
+        >
+          {pages.others.map((element, i) => (
+            <View
+              key={i}
+              testID={`home-tab-page-${i + 1}`}
+              style={[StyleSheet.absoluteFill, tab !== i + 1 && styles.hidden]}
+            >
+              <KeepAliveWrapper>{element}</KeepAliveWrapper>
+            </View>
+          ))}
+        </View>
+      </View>
+      {layout.gripBar && !(tab === TAB_ALBUM && album?.isSelectMode) ? (
+        <View style={[styles.grip, { bottom: bottomInset + 4 }]} pointerEvents="box-none">
+          <View style={{ width: listPane }}>
+            <CustomBottomNavBar controller={controller} compact />
+          </View>
+        </View>
+      ) : null}
+      {bottomBar ? <View style={layout.extendBehindBar ? styles.overlayBar : null}>{bottomBar}</View> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  others: { position: 'absolute', top: 0, right: 0, bottom: 0 },
+  barShell: { height: undefined, minHeight: BAR_HEIGHT, backgroundColor: 'transparent' },
+  splitRow: { flexDirection: 'row', alignItems: 'stretch' },
+  clip: { overflow: 'hidden' },
+  grip: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  overlayBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
