@@ -1,4 +1,4 @@
-import { isJsonObject, readInt, readText } from './json_read';
+import { asJsonObject, req } from '../../common/models/json_reader';
 
 /** The reply envelope of the business API's account requests under "/authn/v1/api/". */
 export class BackendModule {
@@ -11,13 +11,13 @@ export class BackendModule {
   ) {}
 
   /** Fails with a TypeError when `code`, `message` or `timestamp` is missing or of another type. */
-  static fromJson(json: unknown): BackendModule {
-    if (!isJsonObject(json)) throw new TypeError('BackendModule: the reply is not a JSON object');
+  static fromJson(value: unknown): BackendModule {
+    const json = asJsonObject(value, 'BackendModule');
     return new BackendModule(
-      readInt(json, 'code', 'BackendModule'),
-      readText(json, 'message', 'BackendModule'),
+      req.int(json, 'code'),
+      req.text(json, 'message'),
       json.data ?? null,
-      readInt(json, 'timestamp', 'BackendModule'),
+      req.int(json, 'timestamp'),
     );
   }
 

@@ -1,4 +1,4 @@
-import { isJsonObject, readInt, readObject, readText, type JsonObject } from './json_read';
+import { asJsonObject, opt, type JsonObject } from '../../common/models/json_reader';
 
 /** The IoT Explorer token of a signed-in user. */
 export class IotTokenInfo {
@@ -10,11 +10,7 @@ export class IotTokenInfo {
   ) {}
 
   static fromJson(json: JsonObject): IotTokenInfo {
-    return new IotTokenInfo(
-      readInt(json, 'ExpireAt', 'IotTokenInfo', 0),
-      readText(json, 'Token', 'IotTokenInfo', ''),
-      readText(json, 'UserID', 'IotTokenInfo', ''),
-    );
+    return new IotTokenInfo(opt.int(json, 'ExpireAt'), opt.text(json, 'Token'), opt.text(json, 'UserID'));
   }
 }
 
@@ -25,10 +21,7 @@ export class IotLoginDataModel {
   ) {}
 
   static fromJson(json: JsonObject): IotLoginDataModel {
-    return new IotLoginDataModel(
-      IotTokenInfo.fromJson(readObject(json, 'Data', 'IotLoginDataModel')),
-      readText(json, 'RequestId', 'IotLoginDataModel', ''),
-    );
+    return new IotLoginDataModel(IotTokenInfo.fromJson(opt.object(json, 'Data')), opt.text(json, 'RequestId'));
   }
 }
 
@@ -40,12 +33,12 @@ export class IotLoginResponseModel {
     readonly data: IotLoginDataModel,
   ) {}
 
-  static fromJson(json: unknown): IotLoginResponseModel {
-    if (!isJsonObject(json)) throw new TypeError('IotLoginResponseModel: the reply is not a JSON object');
+  static fromJson(value: unknown): IotLoginResponseModel {
+    const json = asJsonObject(value, 'IotLoginResponseModel');
     return new IotLoginResponseModel(
-      readInt(json, 'code', 'IotLoginResponseModel', 0),
-      readText(json, 'msg', 'IotLoginResponseModel', ''),
-      IotLoginDataModel.fromJson(readObject(json, 'data', 'IotLoginResponseModel')),
+      opt.int(json, 'code'),
+      opt.text(json, 'msg'),
+      IotLoginDataModel.fromJson(opt.object(json, 'data')),
     );
   }
 }

@@ -7,7 +7,7 @@ import { UserManager } from '../../common/manager/user/UserManager';
 import { isStaleSessionError, RequestClient } from '../../common/network/request_client';
 import { RouteOfRoot } from '../../common/routes';
 import { openKeyValueStore } from '../../platform/kvstore';
-import { isJsonObject } from '../model/json_read';
+import { isJsonObject } from '../../common/models/json_reader';
 import { IotLoginResponseModel } from '../model/IotLoginResponseModel';
 import { appNavigator } from '../../common/router/navigator';
 import { NetworkRequest } from './NetworkRequest';
