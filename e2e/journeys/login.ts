@@ -35,7 +35,17 @@ async function expireSession(page: Page, cloud: { state: { extra: Record<string,
   };
   identity.accessTokens.clear();
   identity.refreshTokens.clear();
-  await page.clock.fastForward('11:00');
+  // The keep-alive refreshes at the latest ten minutes after the tokens arrived; the identity server then
+  // refuses the refresh and the session ends. A start-up check still in flight may move the timer once.
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await page.clock.fastForward('11:00');
+    const ended = await page
+      .getByTestId('login-view')
+      .waitFor({ timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (ended) return;
+  }
 }
 
 const journeys: Journey[] = [
