@@ -94,9 +94,10 @@ const journeys: Journey[] = [
       await shot('login-signed-in');
       await page.reload({ waitUntil: 'load' });
       await home(page).waitFor({ timeout: 20000 });
+      const expiredToast = page.getByText('登录已过期，请重新登录').waitFor({ timeout: 30000 });
       await expireSession(page, cloud);
       await page.getByTestId('login-view').waitFor({ timeout: 20000 });
-      await page.getByText('登录已过期，请重新登录').waitFor();
+      await expiredToast;
       await shot('login-session-ended');
     },
   },
