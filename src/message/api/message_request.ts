@@ -5,6 +5,7 @@
 import axios from 'axios';
 import { logger } from '../../common/base/logger';
 import { BasicChannel } from '../../common/channel/basic_channel';
+import { textForm } from '../../common/channel/values';
 import { settings } from '../../common/config/settings';
 import { UserManager, globalIsLogin } from '../../common/manager/user/UserManager';
 import { ApiResponse } from '../../common/models/api_response';
@@ -77,12 +78,6 @@ function givenElseTarget({ productId, deviceName }: GivenDevice): Promise<Device
 /** The HTTP client's own failures (network, time-out, status, stale session, rejected reply). */
 function isHttpClientError(e: unknown): boolean {
   return axios.isAxiosError(e) || axios.isCancel(e);
-}
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
 }
 
 /**

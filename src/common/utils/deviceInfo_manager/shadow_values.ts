@@ -1,22 +1,19 @@
 // Conversions of device-shadow values, shared by the shadow cache and its typed accessors.
+import { parseInteger, textForm } from '../../channel/values';
+import { isJsonObject } from '../../models/json_reader';
 
 /** A device shadow: property identifiers to property entries (normally objects with `Value`). */
 export type Shadow = Record<string, unknown>;
 
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isObject = isJsonObject;
 
 const DECIMAL = /^[+-]?\d+$/;
 
 /** A number truncated toward zero; any other value's text parsed as a decimal integer. */
 export function intLenient(value: unknown): number | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : undefined;
-  const text = textAny(value)!.trim();
-  if (!DECIMAL.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : undefined;
+  const n = parseInteger(value);
+  return n === null ? undefined : n || 0;
 }
 
 /** The value when it is a whole number. */
@@ -26,10 +23,7 @@ export function intAsStored(value: unknown): number | undefined {
 
 /** The value's text form (numbers as their decimal digits, objects as JSON). */
 export function textAny(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return value === undefined || value === null ? undefined : textForm(value);
 }
 
 export function textAsStored(value: unknown): string | undefined {

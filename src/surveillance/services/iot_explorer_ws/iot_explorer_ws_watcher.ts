@@ -2,9 +2,11 @@
 // subscribes, keeps the subscription alive, decodes "DeviceChange" pushes and hands the device's
 // peer-to-peer connection information and low-power state to its owner.
 import { logger } from '../../../common/base/logger';
+import { textForm } from '../../../common/channel/values';
 import { settings } from '../../../common/config/settings';
 import { UserManager } from '../../../common/manager/user/UserManager';
 import { decodeBase64Utf8 } from '../../../common/utils/base64';
+import { isJsonObject } from '../../../common/models/json_reader';
 import { UuidUtils } from '../../../common/utils/uuid_utils';
 import { webSocketClient, type WebSocketClient, type WebSocketConnection } from '../../../platform/websocket';
 
@@ -37,15 +39,7 @@ export interface IotExplorerWsDeps {
 
 type Json = Record<string, unknown>;
 
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function textForm(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object' && v !== null) return JSON.stringify(v);
-  return String(v);
-}
+const isObject = isJsonObject;
 
 /** A property of a change document as text (see `IotExplorerWsWatcher`). */
 export function fieldValue(properties: Json, name: string): string | undefined {
@@ -270,9 +264,9 @@ export class IotExplorerWsWatcher {
       if (!isObject(message) || message.action !== 'DeviceChange') return;
       const params = message.params;
       if (!isObject(params)) return;
-      const deviceId = params.DeviceId === undefined ? '' : textForm(params.DeviceId);
+      const deviceId = textForm(params.DeviceId);
       if (deviceId !== this.deviceId) return;
-      const payload = params.Payload === undefined ? '' : textForm(params.Payload);
+      const payload = textForm(params.Payload);
       if (!payload) return;
       const dataJson = extractDataJson(decodeBase64Utf8(payload));
       if (!dataJson) return;
