@@ -88,11 +88,6 @@ export class LoginController extends PageController {
     this.accountFocusNode.dispose();
   }
 
-  /** Whether the remembered accounts are being read; the chevron waits for it. */
-  get readingAccounts(): boolean {
-    return this.loadingAccounts;
-  }
-
   // --- remembered accounts ------------------------------------------------------------------------
   async loadLoginPhoneHistory(): Promise<void> {
     if (this.loadingAccounts) return;
