@@ -1,6 +1,6 @@
 import { AppRouteManager } from '../../common/router/route_table';
 import { AlbumRouteRegister } from '../../album/config/album_route_register';
-import { CommonRouteRegister } from '../../common/config/common_route_register';
+import { CommonRouteRegister, WebAddressRouteRegister } from '../../common/config/common_route_register';
 import { DeviceRouteRegister } from '../../device/config/device_route_register';
 import { LoginRouteRegister } from '../../login/config/login_route_register';
 import { MessageRouteRegister } from '../../message/config/message_route_register';
@@ -19,5 +19,7 @@ export function routeManager(): AppRouteManager {
   manager.registerRoute(new SurveillanceRouteRegister());
   manager.registerRoute(new AlbumRouteRegister());
   manager.registerRoute(new MineRouteRegister());
+  // Not one of the route enumerations' paths: some pages open a web address by "/web" with a map.
+  manager.registerRoute(new WebAddressRouteRegister());
   return manager;
 }

@@ -16,6 +16,10 @@ export interface AppSettings {
   iotExplorerAppKey: string;
   /** The web-content server (agreements, privacy statements, shop pages). */
   webContentBaseUrl: string;
+  /** The host name of the web shop and payment pages, as registered with the payment service. */
+  webDomain: string;
+  /** The payment service's mobile checkout page. */
+  payCheckoutAddress: string;
   /** The cell-tower location lookup service. */
   cellLookupBaseUrl: string;
   /** The SIM data-plan (recharge) page of cellular cameras. */
@@ -36,6 +40,8 @@ const DEFAULTS: AppSettings = {
   iotExplorerWsUrl: 'wss://iot.cloud.tencent.com/ws/explorer',
   iotExplorerAppKey: '请输入从物联网开发平台申请的 App key，正式发布前务必填写',
   webContentBaseUrl: 'https://web.lumivue.cn',
+  webDomain: 'web.lumivue.cn',
+  payCheckoutAddress: 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb',
   cellLookupBaseUrl: 'http://api.cellocation.com:84',
   simDataPlanBaseUrl: 'https://sim.lumivue.cn',
   agoraAppId: '',
@@ -67,6 +73,7 @@ export function settingsForOrigin(origin: string): Partial<AppSettings> {
     iotExplorerBaseUrl: origin,
     iotExplorerWsUrl: `${ws}/ws/explorer`,
     webContentBaseUrl: origin,
+    webDomain: new URL(origin).host,
     cellLookupBaseUrl: origin,
     simDataPlanBaseUrl: origin,
     iotExplorerAppKey: 'devcloudAppKey000',

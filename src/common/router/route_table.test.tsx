@@ -65,16 +65,17 @@ describe('registration and the tree', () => {
 });
 
 describe('the application route table', () => {
-  it('holds the 49 routes in register order, all roots, and does not grow when built again', () => {
+  it('holds the 49 routes in register order, then "/web", all roots, and does not grow when built again', () => {
     const paths = routeManager()
       .generateGetPages()
       .map((p) => p.name);
-    expect(paths).toHaveLength(49);
+    expect(paths).toHaveLength(50);
     expect(paths.slice(0, 4)).toEqual(['/not found', '/', '/common/webview', '/login']);
     expect(paths.indexOf('/surveillance')).toBe(14);
     expect(paths.slice(15, 17)).toEqual(['/re/play', '/live/view']);
     expect(paths[48]).toBe('/select/country');
-    expect(routeManager().entries).toHaveLength(49);
+    expect(paths[49]).toBe('/web');
+    expect(routeManager().entries).toHaveLength(50);
   });
 
   it('sets the alarm live-preview hook when the surveillance routes are listed', () => {

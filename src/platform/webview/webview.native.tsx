@@ -1,0 +1,111 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import type { PlatformWebViewProps, WebViewController } from './index';
+
+// Script channels: each name becomes window.<name>.postMessage(text), forwarded as one JSON message.
+function channelScript(channels: readonly string[]): string {
+  const names = JSON.stringify(channels);
+  return `(function(){var n=${names};n.forEach(function(c){window[c]={postMessage:function(m){window.ReactNativeWebView.postMessage(JSON.stringify({channel:c,message:String(m)}));}};});})();true;`;
+}
+
+interface Pending {
+  resolve(v: unknown): void;
+}
+
+export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element {
+  const ref = useRef<WebView>(null);
+  const [source, setSource] = useState<{ uri: string; headers?: Record<string, string> }>(() => ({
+    uri: props.shouldNavigate(props.initialUrl) ? props.initialUrl : 'about:blank',
+  }));
+  const state = useRef({ url: props.initialUrl as string | null, title: null as string | null, seq: 0 });
+  const pending = useRef(new Map<number, Pending>());
+  const handlers = useRef(props);
+  useEffect(() => {
+    handlers.current = props;
+  });
+
+  const controller = useMemo<WebViewController>(
+    () => ({
+      loadUrl: (uri, headers) => setSource({ uri, headers }),
+      goBack: () => ref.current?.goBack(),
+      getTitle: async () => state.current.title,
+      runJavaScriptReturningResult: (script) =>
+        new Promise((resolve) => {
+          const id = ++state.current.seq;
+          pending.current.set(id, { resolve });
+          ref.current?.injectJavaScript(
+            `(function(){var v;try{v=(${script});}catch(e){v=null;}window.ReactNativeWebView.postMessage(JSON.stringify({__result:${id},value:v===undefined?null:v}));})();true;`,
+          );
+        }),
+      currentUrl: () => state.current.url,
+    }),
+    [],
+  );
+  useEffect(() => props.onCreated(controller), []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const onMessage = (e: WebViewMessageEvent) => {
+    let data: { channel?: unknown; message?: unknown; __result?: unknown; value?: unknown };
+    try {
+      data = JSON.parse(e.nativeEvent.data);
+    } catch {
+      return;
+    }
+    if (typeof data.__result === 'number') {
+      pending.current.get(data.__result)?.resolve(data.value);
+      pending.current.delete(data.__result);
+      return;
+    }
+    if (typeof data.channel === 'string') {
+      handlers.current.onChannelMessage(data.channel, String(data.message ?? ''), e.nativeEvent.url ?? null);
+    }
+  };
+
+  const onState = (nav: WebViewNavigation) => {
+    state.current.url = nav.url;
+    state.current.title = nav.title ?? state.current.title;
+    handlers.current.onUrlChange(nav.url);
+  };
+
+  return (
+    <WebView
+      ref={ref}
+      testID={props.testID}
+      source={source}
+      style={styles.web}
+      originWhitelist={['*']}
+      javaScriptEnabled
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      setBuiltInZoomControls={false}
+      setDisplayZoomControls={false}
+      injectedJavaScriptBeforeContentLoaded={channelScript(props.channels)}
+      onMessage={onMessage}
+      onShouldStartLoadWithRequest={(req) => !req.isTopFrame || handlers.current.shouldNavigate(req.url)}
+      onLoadStart={(e) => handlers.current.onPageStarted(e.nativeEvent.url)}
+      onLoadEnd={(e) => handlers.current.onPageFinished(e.nativeEvent.url)}
+      onLoadProgress={(e) => {
+        state.current.title = e.nativeEvent.title ?? state.current.title;
+        handlers.current.onProgress(Math.round(e.nativeEvent.progress * 100));
+      }}
+      onNavigationStateChange={onState}
+      onError={(e) =>
+        handlers.current.onResourceError({
+          url: e.nativeEvent.url,
+          type: String(e.nativeEvent.code),
+          description: e.nativeEvent.description,
+        })
+      }
+      onHttpError={(e) =>
+        handlers.current.onResourceError({
+          url: e.nativeEvent.url,
+          type: `http ${e.nativeEvent.statusCode}`,
+          description: e.nativeEvent.description,
+        })
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({ web: { flex: 1, backgroundColor: 'transparent' } });
