@@ -13,10 +13,10 @@ import { WebViewParam } from './web_view_param';
 
 let mockFake: FakeWebView;
 jest.mock('../../../platform/webview', () => ({
-  PlatformWebView: (props: object) => {
+  PlatformWebView: (props: import('../../../platform/webview').PlatformWebViewProps) => {
     const { fakeWebViewComponent: make } = require('../../../platform/testing/fake_webview');
-    const Component = make(mockFake);
-    return <Component {...(props as never)} />;
+    const Component = make(mockFake) as (p: typeof props) => React.JSX.Element;
+    return <Component {...props} />;
   },
 }));
 
