@@ -15,7 +15,7 @@ let mockFake: FakeWebView;
 jest.mock('../../../platform/webview', () => ({
   PlatformWebView: (props: import('../../../platform/webview').PlatformWebViewProps) => {
     const { fakeWebViewComponent: make } = require('../../../platform/testing/fake_webview');
-    const Component = make(mockFake) as (p: typeof props) => React.JSX.Element;
+    const Component = make(mockFake) as React.ComponentType<typeof props>;
     return <Component {...props} />;
   },
 }));
