@@ -13,6 +13,21 @@ async function asFoldable(page: Page): Promise<void> {
   });
 }
 
+/** The host has no consent on record and its consent screen answers `agreed` after a moment. */
+async function consentAsked(page: Page, agreed: boolean): Promise<void> {
+  await page.addInitScript((answer) => {
+    type StandIn = { answer: (c: string, m: string, v: unknown) => void };
+    (globalThis as unknown as { __hostStandInSetup: (s: StandIn) => void }).__hostStandInSetup = (s) => {
+      s.answer('com.lumivue/basic', 'hasPrivacyConsent', false);
+      s.answer(
+        'com.lumivue/basic',
+        'requestPrivacyConsent',
+        () => new Promise((r) => setTimeout(() => r(answer), 800)),
+      );
+    };
+  }, agreed);
+}
+
 /** Signs the demo account in through the sign-in page, then reloads: the next start finds the stored session. */
 async function startSignedIn(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl, { waitUntil: 'load' });
@@ -75,6 +90,31 @@ const journeys: Journey[] = [
       await startSignedIn(page, baseUrl);
       await page.getByTestId('home-add-device').first().click();
       await page.getByTestId('placeholder-/add/device').waitFor();
+    },
+  },
+  {
+    name: 'a refused privacy consent closes the application before anything is read or sent',
+    run: async ({ page, baseUrl, shot }) => {
+      const requests: string[] = [];
+      page.on('request', (r) => {
+        if (!/\/(assets\/|$)|favicon/.test(new URL(r.url()).pathname)) requests.push(r.url());
+      });
+      await consentAsked(page, false);
+      await page.goto(baseUrl, { waitUntil: 'load' });
+      await page.getByTestId('consent-splash').waitFor({ timeout: 20000 });
+      await shot('start-consent-splash');
+      await page.locator('body[data-app-closed="true"]').waitFor({ timeout: 10000 });
+      if (await page.getByTestId('login-view').count()) throw new Error('the sign-in page showed after a refusal');
+      if (requests.length) throw new Error(`requests after a refusal: ${requests.join(', ')}`);
+    },
+  },
+  {
+    name: 'a consent given on the splash goes on to the sign-in page',
+    run: async ({ page, baseUrl }) => {
+      await consentAsked(page, true);
+      await page.goto(baseUrl, { waitUntil: 'load' });
+      await page.getByTestId('consent-splash').waitFor({ timeout: 20000 });
+      await page.getByTestId('login-view').waitFor({ timeout: 20000 });
     },
   },
   {
