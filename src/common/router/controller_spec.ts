@@ -1,4 +1,5 @@
 import { controllers, type ControllerClass } from './controller_registry';
+import { appNavigator } from './navigator';
 import type { Bindings } from './route_table';
 
 /** A controller class and how a binding creates it. */
@@ -19,9 +20,10 @@ export function lazyBinding(...specs: (() => ControllerSpec<object> | null | und
   return { dependencies: () => specs.forEach((s) => registerLazily(s())) };
 }
 
-/** The registered controller of the spec, registering it first when it is not; null without a spec. */
+/** The registered controller of the spec, registering it first (as belonging to the current route) when it
+ *  is not; null without a spec. */
 export function ensureRegistered<C extends object>(spec: ControllerSpec<C> | null | undefined): C | null {
   if (!spec) return null;
-  if (!controllers.isRegistered(spec.cls)) controllers.put(spec.create());
+  if (!controllers.isRegistered(spec.cls)) controllers.put(spec.create(), { owner: appNavigator.current?.rid ?? null });
   return controllers.find(spec.cls);
 }
