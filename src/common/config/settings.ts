@@ -20,6 +20,8 @@ export interface AppSettings {
   webDomain: string;
   /** The payment service's mobile checkout page. */
   payCheckoutAddress: string;
+  /** The customer-service telephone number shown on the About page and dialled from it. */
+  customerServicePhone: string;
   /** The cell-tower location lookup service. */
   cellLookupBaseUrl: string;
   /** The SIM data-plan (recharge) page of cellular cameras. */
@@ -42,6 +44,7 @@ const DEFAULTS: AppSettings = {
   webContentBaseUrl: 'https://web.lumivue.cn',
   webDomain: 'web.lumivue.cn',
   payCheckoutAddress: 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb',
+  customerServicePhone: '400-000-0000',
   cellLookupBaseUrl: 'http://api.cellocation.com:84',
   simDataPlanBaseUrl: 'https://sim.lumivue.cn',
   agoraAppId: '',

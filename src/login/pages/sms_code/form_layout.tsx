@@ -1,0 +1,15 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** The account forms keep to a phone's width on unfolded and tablet screens. */
+export function FormColumn({ children }: { children?: React.ReactNode }) {
+  return <View style={styles.column}>{children}</View>;
+}
+
+export function Gap({ height }: { height: number }) {
+  return <View style={{ height }} />;
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+});

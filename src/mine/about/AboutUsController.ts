@@ -1,0 +1,105 @@
+// The About page: the application's version, the legal documents of the web-content server and the
+// customer-service line.
+import { action, computed, makeObservable, observable } from 'mobx';
+import { logger } from '../../common/base/logger';
+import { PageController } from '../../common/base/PageController';
+import { settings } from '../../common/config/settings';
+import { currentAppLocalizations, zhOrEn } from '../../common/l10n';
+import { ToastUtils } from '../../common/utils/toast_utils';
+import { showSnackBar } from '../../app/home/snack_bar';
+import { appInfo } from '../../platform/app_info';
+import { linking } from '../../platform/linking';
+
+const TAG = 'AboutUsController';
+
+export const FALLBACK_VERSION = '1.1.4';
+export const PRIVACY_POLICY_PATH = '/declaration/privacy.html';
+export const SERVICE_AGREEMENT_PATH = '/declaration/agreement.html';
+export const PERSONAL_INFO_COLLECTION_PATH = '/declaration/privacy-statement.html';
+
+const say = (zh: string, en: string) => zhOrEn(currentAppLocalizations(), zh, en);
+
+export type SnackPresenter = (title: string, message: string) => void;
+
+const errorSnack: SnackPresenter = (title, message) =>
+  showSnackBar(title, message, { background: '#E53935', text: '#FFFFFF' });
+
+export class AboutUsController extends PageController {
+  versionName = '';
+  loadingVersion = true;
+
+  constructor(private readonly snack: SnackPresenter = errorSnack) {
+    super();
+    makeObservable(this, {
+      versionName: observable,
+      loadingVersion: observable,
+      appVersion: computed,
+      versionLabel: computed,
+    });
+  }
+
+  override onInit(): void {
+    void this._loadVersionInfo();
+  }
+
+  get appVersion(): string {
+    return this.loadingVersion ? say('加载中...', 'Loading...') : this.versionName;
+  }
+
+  get versionLabel(): string {
+    return say('当前版本', 'Current Version');
+  }
+
+  async _loadVersionInfo(): Promise<void> {
+    action(() => (this.loadingVersion = true))();
+    let name: string;
+    try {
+      name = (await appInfo().versionInfo()).versionName;
+    } catch (e) {
+      logger.warn(TAG, 'version unreadable', e);
+      name = FALLBACK_VERSION;
+    }
+    action(() => {
+      this.versionName = name;
+      this.loadingVersion = false;
+    })();
+  }
+
+  onPrivacyPolicyTap(): Promise<void> {
+    return this._launchUrl(settings().webContentBaseUrl + PRIVACY_POLICY_PATH);
+  }
+
+  onServiceAgreementTap(): Promise<void> {
+    return this._launchUrl(settings().webContentBaseUrl + SERVICE_AGREEMENT_PATH);
+  }
+
+  onPersonalInfoCollectionTap(): Promise<void> {
+    return this._launchUrl(settings().webContentBaseUrl + PERSONAL_INFO_COLLECTION_PATH);
+  }
+
+  /** Hands one document to the platform's default handler of web addresses. */
+  async _launchUrl(address: string): Promise<void> {
+    try {
+      const port = linking();
+      if (await port.canOpen(address)) {
+        await port.open(address);
+      } else {
+        this.snack(say('错误', 'Error'), say('无法打开链接', 'Cannot open link'));
+      }
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      this.snack(say('错误', 'Error'), `${say('打开链接失败', 'Failed to open link')}: ${text}`);
+    }
+  }
+
+  /** Opens the dialler with the customer-service number. */
+  async onCustomerServiceTap(): Promise<void> {
+    let opened = false;
+    try {
+      opened = await linking().open(`tel:${settings().customerServicePhone}`);
+    } catch (e) {
+      logger.warn(TAG, 'the dialler did not open', e);
+    }
+    if (!opened && !this.isClosed) ToastUtils.showToast('无法打开拨号盘');
+  }
+}
