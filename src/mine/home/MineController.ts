@@ -76,7 +76,7 @@ export class MineController extends PageController {
       try {
         user = await UserApi.getUserInfo();
       } catch (e) {
-        logger.error(TAG, '获取用户信息失败: ', failureText(e));
+        logger.warn(TAG, '获取用户信息失败: ', failureText(e));
         return;
       }
       runInAction(() => {
@@ -88,7 +88,7 @@ export class MineController extends PageController {
       await this.getPhoneNumber();
       this.update();
     } catch (e) {
-      logger.error(TAG, '获取用户信息失败: ', failureText(e));
+      logger.warn(TAG, '获取用户信息失败: ', failureText(e));
     }
   }
 
@@ -106,7 +106,7 @@ export class MineController extends PageController {
         this.update();
       }
     } catch (e) {
-      logger.error(TAG, '获取手机号码失败: ', failureText(e));
+      logger.warn(TAG, '获取手机号码失败: ', failureText(e));
     }
   }
 
