@@ -1,82 +1,63 @@
-import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observableRef, type IObservableArray, type ObservableMap } from 'mobx';
 import type { DeviceInfo } from '../../models/device_info';
 import type { FamilyDeviceListData } from '../../models/list_responses';
+import { FamilyScopedStore } from '../family/FamilyScopedStore';
 
 /**
  * The cameras the cloud listed for each family of the user, with the current family's kept ready for the
  * pages. Knows nothing of the network: the device home and the family pages fill it, sign-out empties it.
  */
-export class DeviceManager {
-  /** The cameras of every family stored so far, family after family in the order first stored. */
-  readonly allDevices = observable.array<DeviceInfo>([], { deep: false });
-  /** The cameras of each family, online first. */
-  readonly familyDevices = observable.map<string, readonly DeviceInfo[]>({}, { deep: false });
-  /** The family the pages show. */
-  currentFamilyId = '';
-  readonly currentFamilyDevices = observable.array<DeviceInfo>([], { deep: false });
+export class DeviceManager extends FamilyScopedStore<DeviceInfo> {
   /** The device list stored last, of whichever family. */
   familyDeviceListData: FamilyDeviceListData | undefined = undefined;
 
-  private watch: IReactionDisposer | undefined;
-
   constructor() {
+    super();
     makeObservable<DeviceManager>(this, {
-      currentFamilyId: observable,
       familyDeviceListData: observableRef,
-      setCurrentFamilyId: action,
       updateDeviceList: action,
-      updateAllDevices: action,
-      updateCurrentFamilyDevices: action,
       updateDeviceSortOrder: action,
       clearAll: action,
     });
   }
 
-  /** Starts watching `currentFamilyId`: each change of its value rebuilds the current family's list. */
-  onInit(): void {
-    this.watch ??= reaction(
-      () => this.currentFamilyId,
-      () => this.updateCurrentFamilyDevices(),
-    );
+  /** The cameras of every family stored so far, family after family in the order first stored. */
+  get allDevices(): IObservableArray<DeviceInfo> {
+    return this.all;
   }
 
-  onReady(): void {}
-
-  onClose(): void {
-    this.watch?.();
-    this.watch = undefined;
+  /** The cameras of each family, online first. */
+  get familyDevices(): ObservableMap<string, readonly DeviceInfo[]> {
+    return this.byFamily;
   }
 
-  setCurrentFamilyId(familyId: string): void {
-    this.currentFamilyId = familyId;
+  /** The cameras of the family the pages show. */
+  get currentFamilyDevices(): IObservableArray<DeviceInfo> {
+    return this.current;
   }
 
   /** Stores a family's list with online cameras first (stable), and refreshes the current and overall lists. */
   updateDeviceList(listData: FamilyDeviceListData, familyId: string): void {
     listData.deviceList.sort((a, b) => b.online - a.online);
     this.familyDeviceListData = listData;
-    // The map keeps its own copy: a later sort order refills `listData.deviceList` in place, which must not
-    // reach into another family's entry.
-    this.familyDevices.set(familyId, [...listData.deviceList]);
-    if (this.currentFamilyId === familyId) this.currentFamilyDevices.replace(listData.deviceList);
-    this.updateAllDevices();
+    // The family's entry is a copy: a later sort order refills `listData.deviceList` in place, which must
+    // not reach into another family's entry.
+    this.storeFamilyList(familyId, listData.deviceList);
   }
 
   updateAllDevices(): void {
-    this.allDevices.replace([...this.familyDevices.values()].flat());
+    this.rebuildAll();
   }
 
   updateCurrentFamilyDevices(): void {
-    const list = this.currentFamilyId !== '' ? this.familyDevices.get(this.currentFamilyId) : undefined;
-    if (list) this.currentFamilyDevices.replace(list as DeviceInfo[]);
-    else this.currentFamilyDevices.clear();
+    this.rebuildCurrent();
   }
 
   /** The user's order of the current family's cameras; `allDevices` keeps its order. */
   updateDeviceSortOrder(devices: readonly DeviceInfo[]): void {
-    this.currentFamilyDevices.replace([...devices]);
+    this.current.replace([...devices]);
     if (this.familyDeviceListData) this.familyDeviceListData.deviceList.splice(0, Infinity, ...devices);
-    if (this.currentFamilyId !== '') this.familyDevices.set(this.currentFamilyId, [...devices]);
+    if (this.currentFamilyId !== '') this.byFamily.set(this.currentFamilyId, [...devices]);
   }
 
   getDeviceById(deviceId: string): DeviceInfo | undefined {
@@ -84,9 +65,9 @@ export class DeviceManager {
   }
 
   clearAll(): void {
-    this.allDevices.clear();
-    this.familyDevices.clear();
-    this.currentFamilyDevices.clear();
+    this.all.clear();
+    this.byFamily.clear();
+    this.current.clear();
     this.familyDeviceListData = undefined;
     this.currentFamilyId = '';
   }

@@ -1,7 +1,8 @@
-import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observableRef, type IObservableArray, type ObservableMap } from 'mobx';
 import type { DeviceInfo } from '../../models/device_info';
 import type { RoomListData } from '../../models/list_responses';
 import { ALL_ROOM_ID, ALL_ROOM_NAME, RoomInfo } from '../../models/room_info';
+import { FamilyScopedStore } from '../family/FamilyScopedStore';
 
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
@@ -11,45 +12,30 @@ function nowSeconds(): number {
  * The rooms of each family of the user, each family's list led by the pseudo-room "all" ("全部") that stands
  * for all of its cameras, with the current family's rooms kept ready for the pages.
  */
-export class RoomManager {
-  readonly allRooms = observable.array<RoomInfo>([], { deep: false });
-  /** The rooms of each family, the pseudo-room first. */
-  readonly familyRooms = observable.map<string, readonly RoomInfo[]>({}, { deep: false });
-  currentFamilyId = '';
-  readonly currentFamilyRooms = observable.array<RoomInfo>([], { deep: false });
+export class RoomManager extends FamilyScopedStore<RoomInfo> {
   /** The room list stored last. */
   roomListData: RoomListData | undefined = undefined;
 
-  private watch: IReactionDisposer | undefined;
-
   constructor() {
+    super();
     makeObservable<RoomManager>(this, {
-      currentFamilyId: observable,
       roomListData: observableRef,
-      setCurrentFamilyId: action,
       updateRoomList: action,
-      updateAllRooms: action,
-      updateCurrentFamilyRooms: action,
       updateAllRoomDeviceCount: action,
     });
   }
 
-  onInit(): void {
-    this.watch ??= reaction(
-      () => this.currentFamilyId,
-      () => this.updateCurrentFamilyRooms(),
-    );
+  get allRooms(): IObservableArray<RoomInfo> {
+    return this.all;
   }
 
-  onReady(): void {}
-
-  onClose(): void {
-    this.watch?.();
-    this.watch = undefined;
+  /** The rooms of each family, the pseudo-room first. */
+  get familyRooms(): ObservableMap<string, readonly RoomInfo[]> {
+    return this.byFamily;
   }
 
-  setCurrentFamilyId(familyId: string): void {
-    this.currentFamilyId = familyId;
+  get currentFamilyRooms(): IObservableArray<RoomInfo> {
+    return this.current;
   }
 
   /** Stores a family's rooms, putting the pseudo-room in front when the list has none. */
@@ -62,25 +48,21 @@ export class RoomManager {
         new RoomInfo({ roomId: ALL_ROOM_ID, roomName: ALL_ROOM_NAME, deviceNum: 0, createTime: now, updateTime: now }),
       );
     }
-    this.familyRooms.set(familyId, [...rooms]);
-    if (this.currentFamilyId === familyId) this.currentFamilyRooms.replace(rooms);
-    this.updateAllRooms();
+    this.storeFamilyList(familyId, rooms);
   }
 
   updateAllRooms(): void {
-    this.allRooms.replace([...this.familyRooms.values()].flat());
+    this.rebuildAll();
   }
 
   updateCurrentFamilyRooms(): void {
-    const list = this.currentFamilyId !== '' ? this.familyRooms.get(this.currentFamilyId) : undefined;
-    if (list) this.currentFamilyRooms.replace(list as RoomInfo[]);
-    else this.currentFamilyRooms.clear();
+    this.rebuildCurrent();
   }
 
   /** Sets the camera count of every family's pseudo-room. */
   updateAllRoomDeviceCount(count: number): void {
     const now = nowSeconds();
-    for (const [familyId, rooms] of [...this.familyRooms.entries()]) {
+    for (const [familyId, rooms] of [...this.byFamily.entries()]) {
       const at = rooms.findIndex((r) => r.roomId === ALL_ROOM_ID);
       if (at < 0) continue;
       const old = rooms[at];
@@ -92,15 +74,15 @@ export class RoomManager {
         createTime: old.createTime,
         updateTime: now,
       });
-      this.familyRooms.set(familyId, next);
+      this.byFamily.set(familyId, next);
     }
-    this.updateAllRooms();
-    if (this.currentFamilyId !== '') this.updateCurrentFamilyRooms();
+    this.rebuildAll();
+    if (this.currentFamilyId !== '') this.rebuildCurrent();
   }
 
   /** The current family's rooms without the pseudo-room, in order, as a new list. */
   getCurrentFamilyRealRooms(): RoomInfo[] {
-    return this.currentFamilyRooms.filter((r) => r.roomId !== ALL_ROOM_ID);
+    return this.current.filter((r) => r.roomId !== ALL_ROOM_ID);
   }
 
   /**
@@ -110,7 +92,7 @@ export class RoomManager {
    */
   getRoomDeviceCounts(devices: readonly DeviceInfo[]): Map<string, number> {
     const counts = new Map<string, number>();
-    for (const room of this.currentFamilyRooms) {
+    for (const room of this.current) {
       counts.set(room.roomName, room.roomId === ALL_ROOM_ID ? devices.length : room.deviceNum);
     }
     counts.set(ALL_ROOM_NAME, devices.length);
@@ -118,7 +100,7 @@ export class RoomManager {
   }
 
   getRoomByName(name: string): RoomInfo | undefined {
-    return this.currentFamilyRooms.find((r) => r.roomName === name);
+    return this.current.find((r) => r.roomName === name);
   }
 
   private static created: RoomManager | undefined;
