@@ -2,15 +2,10 @@ import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { onRequestRead, writeReply, type ReadRequest } from './http_io';
 import { createState, type DevCloudState } from './state';
 
-export interface DevRequest {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  headers: http.IncomingHttpHeaders;
-  /** Raw body text. */
-  text: string;
+export interface DevRequest extends Omit<ReadRequest, 'body'> {
   /** JSON body, or the form fields of a form-encoded body, or {}. */
   body: Record<string, unknown>;
   /** The bearer token of the Authorization header, if any. */
@@ -90,19 +85,6 @@ export function loadModules(): Array<(app: DevCloudApp) => void> {
     });
 }
 
-function parseBody(text: string, contentType: string | undefined): Record<string, unknown> {
-  if (!text) return {};
-  if (contentType?.includes('application/x-www-form-urlencoded')) {
-    return Object.fromEntries(new URLSearchParams(text));
-  }
-  try {
-    const parsed = JSON.parse(text) as unknown;
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevCloud> {
   const state = createState();
   options.seed?.(state);
@@ -137,20 +119,12 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : undefined;
 
   const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
+    onRequestRead(req, (read) => {
       void (async () => {
-        const url = new URL(req.url ?? '/', 'http://devcloud');
-        const text = Buffer.concat(chunks).toString('utf8');
         const auth = req.headers.authorization;
         const devReq: DevRequest = {
-          method: req.method ?? 'GET',
-          path: url.pathname,
-          query: url.searchParams,
-          headers: req.headers,
-          text,
-          body: parseBody(text, req.headers['content-type']),
+          ...read,
+          body: read.body ?? {},
           bearer: auth?.startsWith('Bearer ') ? auth.slice(7) : undefined,
         };
         const cors = {
@@ -167,14 +141,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
         if (handler) {
           try {
             const reply = await handler(devReq, state);
-            const headers = { ...cors, ...(reply.headers ?? {}) };
-            if (reply.json !== undefined) {
-              res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8', ...headers });
-              res.end(JSON.stringify(reply.json));
-            } else {
-              res.writeHead(reply.status ?? 200, { 'content-type': 'text/plain; charset=utf-8', ...headers });
-              res.end(reply.text ?? '');
-            }
+            writeReply(res, reply, { ...cors, ...(reply.headers ?? {}) });
           } catch (e) {
             res.writeHead(500, { 'content-type': 'application/json', ...cors });
             res.end(JSON.stringify({ code: 500, message: String(e) }));
@@ -182,7 +149,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
           return;
         }
         if (staticRoot && devReq.method === 'GET') {
-          let file = path.join(staticRoot, decodeURIComponent(url.pathname));
+          let file = path.join(staticRoot, decodeURIComponent(devReq.path));
           if (!file.startsWith(staticRoot) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
             file = path.join(staticRoot, 'index.html');
           }

@@ -1,22 +1,10 @@
 // A scriptable HTTP server on 127.0.0.1 for the network tests: it records every request and answers
 // through a handler that may reply late or not at all.
 import http from 'node:http';
+import { onRequestRead, writeReply, type ReadRequest, type WrittenReply } from '../../../../devcloud/http_io';
 
-export interface SeenRequest {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  headers: http.IncomingHttpHeaders;
-  text: string;
-  /** The JSON body, or the fields of a form body, or undefined. */
-  body: Record<string, unknown> | undefined;
-}
-
-export interface LoopbackReply {
-  status?: number;
-  json?: unknown;
-  text?: string;
-}
+export type SeenRequest = ReadRequest;
+export type LoopbackReply = WrittenReply;
 
 /** `'silent'` keeps the connection open without answering. */
 export type LoopbackHandler = (req: SeenRequest) => LoopbackReply | 'silent' | Promise<LoopbackReply | 'silent'>;
@@ -30,45 +18,15 @@ export interface Loopback {
   close(): Promise<void>;
 }
 
-function parse(text: string, type: string | undefined): Record<string, unknown> | undefined {
-  if (!text) return undefined;
-  if (type?.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text));
-  try {
-    const v = JSON.parse(text) as unknown;
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export async function startLoopback(handler: LoopbackHandler = () => ({ json: { code: 0 } })): Promise<Loopback> {
   let current = handler;
   const requests: SeenRequest[] = [];
   const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
+    onRequestRead(req, (seen) => {
       void (async () => {
-        const url = new URL(req.url ?? '/', 'http://loopback');
-        const text = Buffer.concat(chunks).toString('utf8');
-        const seen: SeenRequest = {
-          method: req.method ?? 'GET',
-          path: url.pathname,
-          query: url.searchParams,
-          headers: req.headers,
-          text,
-          body: parse(text, req.headers['content-type']),
-        };
         requests.push(seen);
         const reply = await current(seen);
-        if (reply === 'silent') return;
-        if (reply.json !== undefined) {
-          res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
-          res.end(JSON.stringify(reply.json));
-        } else {
-          res.writeHead(reply.status ?? 200, { 'content-type': 'text/plain; charset=utf-8' });
-          res.end(reply.text ?? '');
-        }
+        if (reply !== 'silent') writeReply(res, reply);
       })();
     });
   });
