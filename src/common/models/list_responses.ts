@@ -52,21 +52,13 @@ export class RoomListData {
   }
 }
 
-/** The whole "AppGetFamilyDeviceList" reply: "code", "msg" and "data" are required. */
-export class FamilyDeviceListResponse {
+/** A list reply of the token API: "code", "msg" and "data" are required. */
+export abstract class CodeMsgDataReply<D extends { toJson(): JsonObject }> {
   constructor(
     readonly code: number,
     readonly msg: string,
-    readonly data: FamilyDeviceListData,
+    readonly data: D,
   ) {}
-
-  static fromJson(json: JsonObject): FamilyDeviceListResponse {
-    return new FamilyDeviceListResponse(
-      req.int(json, 'code'),
-      req.text(json, 'msg'),
-      FamilyDeviceListData.fromJson(req.object(json, 'data')),
-    );
-  }
 
   toJson(): JsonObject {
     return { code: this.code, msg: this.msg, data: this.data.toJson() };
@@ -77,27 +69,21 @@ export class FamilyDeviceListResponse {
   }
 }
 
-/** The whole "AppGetRoomList" reply: "code", "msg" and "data" are required. */
-export class RoomListResponse {
-  constructor(
-    readonly code: number,
-    readonly msg: string,
-    readonly data: RoomListData,
-  ) {}
+/** The constructor values of a `CodeMsgDataReply` read from `json`, its "data" object read by `readData`. */
+export function readCodeMsgData<D>(json: JsonObject, readData: (data: JsonObject) => D): [number, string, D] {
+  return [req.int(json, 'code'), req.text(json, 'msg'), readData(req.object(json, 'data'))];
+}
 
+/** The whole "AppGetFamilyDeviceList" reply. */
+export class FamilyDeviceListResponse extends CodeMsgDataReply<FamilyDeviceListData> {
+  static fromJson(json: JsonObject): FamilyDeviceListResponse {
+    return new FamilyDeviceListResponse(...readCodeMsgData(json, FamilyDeviceListData.fromJson));
+  }
+}
+
+/** The whole "AppGetRoomList" reply. */
+export class RoomListResponse extends CodeMsgDataReply<RoomListData> {
   static fromJson(json: JsonObject): RoomListResponse {
-    return new RoomListResponse(
-      req.int(json, 'code'),
-      req.text(json, 'msg'),
-      RoomListData.fromJson(req.object(json, 'data')),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { code: this.code, msg: this.msg, data: this.data.toJson() };
-  }
-
-  toString(): string {
-    return JSON.stringify(this.toJson());
+    return new RoomListResponse(...readCodeMsgData(json, RoomListData.fromJson));
   }
 }

@@ -1,4 +1,5 @@
 import { objectEntries, req, type JsonObject } from '../../../common/models/json_reader';
+import { CodeMsgDataReply, readCodeMsgData } from '../../../common/models/list_responses';
 
 /** The user's role in a family: 1 is the owner, who alone may share the family's cameras. */
 export const FAMILY_ROLE_OWNER = 1;
@@ -65,26 +66,8 @@ export class FamilyListData {
 }
 
 /** The whole "AppGetFamilyList" reply; every key is required. */
-export class FamilyManagementListData {
-  constructor(
-    readonly code: number,
-    readonly msg: string,
-    readonly data: FamilyListData,
-  ) {}
-
+export class FamilyManagementListData extends CodeMsgDataReply<FamilyListData> {
   static fromJson(json: JsonObject): FamilyManagementListData {
-    return new FamilyManagementListData(
-      req.int(json, 'code'),
-      req.text(json, 'msg'),
-      FamilyListData.fromJson(req.object(json, 'data')),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { code: this.code, msg: this.msg, data: this.data.toJson() };
-  }
-
-  toString(): string {
-    return JSON.stringify(this.toJson());
+    return new FamilyManagementListData(...readCodeMsgData(json, FamilyListData.fromJson));
   }
 }
