@@ -1,15 +1,11 @@
 /** @jest-environment node */
-import { startDevCloud, type DevCloud } from '../../devcloud/app';
+import type { DevCloud } from '../../devcloud/app';
 import { configureSettings, resetSettings } from '../common/config/settings';
 import { UserManager } from '../common/manager/user/UserManager';
 import { IOT_EXPLORER_TOKEN_API_PATH } from '../common/network/addresses';
-import {
-  signInAppSession,
-  signInAtCloud,
-  startAppSession,
-  type AppSession,
-} from '../common/network/testing/app_session';
+import { signInAppSession, startAppSession, type AppSession } from '../common/network/testing/app_session';
 import { startLoopback, waitFor, type Loopback, type LoopbackHandler } from '../common/network/testing/loopback_server';
+import { startSignedInCloud } from '../common/network/testing/signed_in_cloud';
 import { AppLocalizationsEn, AppLocalizationsZh, setCurrentAppLocalizations } from '../common/l10n';
 import { IotService } from './IotService';
 
@@ -174,10 +170,7 @@ describe('against a scripted server', () => {
 describe('against the local cloud', () => {
   let cloud: DevCloud;
   beforeAll(async () => {
-    cloud = await startDevCloud();
-    configureSettings({ businessApiBaseUrl: cloud.url, iotExplorerBaseUrl: cloud.url, identityBaseUrl: cloud.url });
-    await startAppSession();
-    await signInAtCloud(cloud.url);
+    cloud = await startSignedInCloud();
   });
   afterAll(() => cloud.close());
 

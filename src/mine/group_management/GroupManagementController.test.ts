@@ -1,11 +1,12 @@
 /** @jest-environment node */
 import { reaction } from 'mobx';
-import { startDevCloud, type DevCloud } from '../../../devcloud/app';
+import type { DevCloud } from '../../../devcloud/app';
 import { configureSettings, resetSettings } from '../../common/config/settings';
 import { UserManager } from '../../common/manager/user/UserManager';
 import { IOT_EXPLORER_TOKEN_API_PATH } from '../../common/network/addresses';
-import { signInAppSession, signInAtCloud, startAppSession } from '../../common/network/testing/app_session';
+import { signInAppSession, startAppSession } from '../../common/network/testing/app_session';
 import { startLoopback, type Loopback, type LoopbackHandler } from '../../common/network/testing/loopback_server';
+import { startSignedInCloud } from '../../common/network/testing/signed_in_cloud';
 import { GroupNetworkRequest } from '../common/group_network_request';
 import { GroupManagementController } from './GroupManagementController';
 
@@ -109,10 +110,7 @@ describe('against a scripted server', () => {
 describe('against the local cloud', () => {
   let cloud: DevCloud;
   beforeAll(async () => {
-    cloud = await startDevCloud();
-    configureSettings({ businessApiBaseUrl: cloud.url, iotExplorerBaseUrl: cloud.url, identityBaseUrl: cloud.url });
-    await startAppSession();
-    await signInAtCloud(cloud.url);
+    cloud = await startSignedInCloud();
   });
   afterAll(() => cloud.close());
 
