@@ -1,3 +1,4 @@
+import { WebViewParam } from '../../../common/pages/webview/web_view_param';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { logger } from '../../../common/base/logger';
 import { BASIC_CHANNEL_NAME, BasicChannel } from '../../../common/channel/basic_channel';
@@ -272,9 +273,11 @@ describe('links', () => {
       ['/reset/password', { account: '' }],
       ['/reset/password', { account: '138' }],
       ['/forget/and/register', { mode: 'register' }],
-      ['/common/webview', { url: 'https://web.lumivue.cn/declaration/agreement.html' }],
-      ['/common/webview', { url: 'https://web.lumivue.cn/declaration/privacy.html' }],
+      ['/common/webview', new WebViewParam('https://web.lumivue.cn/declaration/agreement.html')],
+      ['/common/webview', new WebViewParam('https://web.lumivue.cn/declaration/privacy.html')],
     ]);
+    // The web page reads its address only from a WebViewParam; a plain map would open an empty page.
+    expect(pushes.slice(3).every(([, args]) => args instanceof WebViewParam)).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 // The sign-in page's state and actions: phone number and password, the remembered accounts, the
 // agreement tick with its shake, password visibility, the password sign-in and the one-click sign-in.
+import { WebViewParam } from '../../../common/pages/webview/web_view_param';
 import { Keyboard } from 'react-native';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../common/base/logger';
@@ -237,11 +238,17 @@ export class LoginController extends PageController {
   }
 
   onUserAgreementTap(): void {
-    void appNavigator.push(RouteOfCommon.webview.fullPath, { url: settings().webContentBaseUrl + AGREEMENT_PAGE });
+    void appNavigator.push(
+      RouteOfCommon.webview.fullPath,
+      new WebViewParam(settings().webContentBaseUrl + AGREEMENT_PAGE),
+    );
   }
 
   onPrivacyPolicyTap(): void {
-    void appNavigator.push(RouteOfCommon.webview.fullPath, { url: settings().webContentBaseUrl + PRIVACY_PAGE });
+    void appNavigator.push(
+      RouteOfCommon.webview.fullPath,
+      new WebViewParam(settings().webContentBaseUrl + PRIVACY_PAGE),
+    );
   }
 
   // --- one-click sign-in --------------------------------------------------------------------------

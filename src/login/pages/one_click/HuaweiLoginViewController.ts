@@ -1,5 +1,6 @@
 // The channel of one HarmonyOS sign-in view: the host's view signs the user in and hands over an
 // authorisation code, or asks for the agreement page, another phone number or to go back.
+import { WebViewParam } from '../../../common/pages/webview/web_view_param';
 import { logger } from '../../../common/base/logger';
 import { RouteOfCommon, RouteOfLogin } from '../../../common/routes';
 import { ToastUtils } from '../../../common/utils/toast_utils';
@@ -38,7 +39,7 @@ export class HuaweiLoginViewController {
         appNavigator.back();
         break;
       case 'openPrivateAgreementPage':
-        void appNavigator.push(RouteOfCommon.webview.fullPath, { url: textArgument(call) });
+        void appNavigator.push(RouteOfCommon.webview.fullPath, new WebViewParam(textArgument(call)));
         break;
       case 'oneClickLoginSuccess':
         await this._oneClickLoginSuccess(textArgument(call));

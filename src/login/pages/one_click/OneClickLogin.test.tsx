@@ -1,3 +1,4 @@
+import { WebViewParam } from '../../../common/pages/webview/web_view_param';
 import React from 'react';
 import { render } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
@@ -45,7 +46,10 @@ beforeEach(() => {
   jest.spyOn(appNavigator, 'back').mockImplementation(() => events.push('back') > 0);
   jest
     .spyOn(appNavigator, 'push')
-    .mockImplementation(async (path, args) => void events.push(`push:${path}:${JSON.stringify(args)}`));
+    .mockImplementation(
+      async (path, args) =>
+        void events.push(`push:${path}:${args instanceof WebViewParam ? 'WebViewParam' : ''}${JSON.stringify(args)}`),
+    );
   jest
     .spyOn(appNavigator, 'replace')
     .mockImplementation(async (path, args) => void events.push(`replace:${path}:${JSON.stringify(args)}`));
@@ -76,7 +80,7 @@ describe('HarmonyOS sign-in page', () => {
     await expect(host.callApp(channel, 'somethingNew')).resolves.toBeNull();
     expect(events).toEqual([
       'back',
-      'push:/common/webview:{"url":"https://web.example/agreement.html"}',
+      'push:/common/webview:WebViewParam{"url":"https://web.example/agreement.html"}',
       'toast:授权失败',
       'replace:/forget/and/register:{"mode":"register"}',
     ]);
