@@ -1,5 +1,6 @@
 // Passwords the user chose to remember on the sign-in page, one per phone number, in the encrypted
 // secure store. Sign-out does not clear them.
+import { SerialQueue } from '../../common/utils/serial_queue';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 
 export const REMEMBERED_LOGIN_PREFIX = 'remembered_login_v1_';
@@ -21,14 +22,13 @@ export class RememberedPasswordStore {
     return RememberedPasswordStore.shared;
   }
 
-  // Tail of the operation chain; each operation starts once the previous one has settled either way.
-  private tail: Promise<void> = Promise.resolve();
+  private readonly operations = new SerialQueue();
 
   constructor(private readonly store: () => SecureStore) {}
 
   /** Phone number → password, ordered by phone number. Fails when the secure store cannot be read. */
   readAll(): Promise<Map<string, string>> {
-    return this.serial(async () => {
+    return this.operations.run(async () => {
       const store = this.store();
       const keys = (await store.keys()).filter((k) => k.startsWith(REMEMBERED_LOGIN_PREFIX)).sort();
       const result = new Map<string, string>();
@@ -42,7 +42,7 @@ export class RememberedPasswordStore {
 
   /** Remembers `password` for `phone`. Fails with "Empty credential" when either is empty. */
   save(phone: string, password: string): Promise<void> {
-    return this.serial(async () => {
+    return this.operations.run(async () => {
       if (!phone || !password) throw new ArgumentError('Empty credential');
       const store = this.store();
       const key = REMEMBERED_LOGIN_PREFIX + phone;
@@ -58,15 +58,6 @@ export class RememberedPasswordStore {
 
   /** Forgets the password of `phone`; forgetting one that was never remembered succeeds. */
   remove(phone: string): Promise<void> {
-    return this.serial(() => this.store().remove(REMEMBERED_LOGIN_PREFIX + phone));
-  }
-
-  private serial<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(operation);
-    this.tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+    return this.operations.run(() => this.store().remove(REMEMBERED_LOGIN_PREFIX + phone));
   }
 }

@@ -3,6 +3,7 @@ import { openKeyValueStore } from '../../../platform/kvstore';
 import { secureStore } from '../../../platform/secure_store';
 import { SPManager } from '../SP/SPManager';
 import { PersistenceManager } from '../../utils/PersistenceManager';
+import { SerialQueue } from '../../utils/serial_queue';
 import { TargetDeviceStorage } from '../../utils/TargetDeviceStorage';
 import { asJsonObject, isJsonObject } from '../../models';
 import { RouteOfLogin } from '../../routes';
@@ -89,7 +90,7 @@ export class UserManagerImpl {
   private readonly secureCopy = new Map<string, string>();
   /** A sign-out could not remove every secret; stored tokens are not trusted until a new session stores its own. */
   private wipePending = false;
-  private queueTail: Promise<unknown> = Promise.resolve();
+  private readonly writes = new SerialQueue();
   private signOut: { session: number; task: Promise<void> } | undefined;
   private links: SessionLinks = DEFAULT_LINKS;
 
@@ -245,7 +246,7 @@ export class UserManagerImpl {
    * `expectedRefreshToken` is given and another refresh stored newer tokens first.
    */
   saveAuthTokens(tokenData: TokenDataModel, session: number, expectedRefreshToken?: string): Promise<boolean> {
-    return this.queue(async () => {
+    return this.writes.run(async () => {
       if (session !== this.session) return false;
       if (expectedRefreshToken !== undefined && expectedRefreshToken !== this.refreshToken) return false;
       if (this.closed) {
@@ -280,7 +281,7 @@ export class UserManagerImpl {
 
   /** Stores the IoT token, its expiry (seconds since the epoch) and the user id for `session`. */
   saveIotCredentials(iotToken: string, session: number, expireAt: number, userId?: string): Promise<boolean> {
-    return this.queue(async () => {
+    return this.writes.run(async () => {
       if (session !== this.session) return false;
       const tokenStored = await this.updateIotToken(iotToken);
       if (session !== this.session) return false;
@@ -320,7 +321,7 @@ export class UserManagerImpl {
     const hostDone = (async () => this.links.clearPushAlias(endingToken))().catch(() => {});
     this.beginAuthSession();
     this.links.clearDeviceManager();
-    return this.queue(async () => {
+    return this.writes.run(async () => {
       const failures: unknown[] = [];
       const attempt = async (step: () => Promise<unknown>) => {
         try {
@@ -367,15 +368,6 @@ export class UserManagerImpl {
 
   private forgetSignOut(entry: { session: number; task: Promise<void> }): void {
     if (this.signOut === entry) this.signOut = undefined;
-  }
-
-  private queue<T>(write: () => Promise<T>): Promise<T> {
-    const run = this.queueTail.then(write);
-    this.queueTail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
   }
 
   private async readToken(key: string): Promise<string | undefined> {
