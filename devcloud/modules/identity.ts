@@ -2,7 +2,7 @@
 // identity access token for an IoT Explorer token. Refresh tokens rotate: each one is good for one
 // refresh, after which it answers "invalid_grant" like an expired one.
 import crypto from 'node:crypto';
-import type { DevCloudApp, DevReply, DevRequest } from '../app';
+import type { DevCloudApp, DevReply, DevRequest, RouteHandler } from '../app';
 import type { DemoAccount, DevCloudState } from '../state';
 import { accountOfAccessToken, identityState, issueTokens, oauthError } from './login';
 
@@ -36,6 +36,21 @@ export function requireAccount(req: DevRequest, state: DevCloudState): DemoAccou
 
 export function isReply(value: DemoAccount | DevReply): value is DevReply {
   return !('userId' in value);
+}
+
+/** The business API's reply envelope; "success" holds exactly for code 200. */
+export function businessReply(code: number, message: string, data: unknown = null): DevReply {
+  return { json: { code, success: code === 200, message, data, timestamp: Date.now() } };
+}
+
+/** A business-API route of a signed-in account; without a valid bearer token, the 401 reply. */
+export function businessRoute(
+  run: (body: Record<string, unknown>, state: DevCloudState, account: DemoAccount) => DevReply,
+): RouteHandler {
+  return (req, state) => {
+    const account = requireAccount(req, state);
+    return isReply(account) ? account : run(req.body, state, account);
+  };
 }
 
 /** Issues an IoT Explorer token for the user. */

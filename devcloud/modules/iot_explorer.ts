@@ -3,10 +3,10 @@
 // `AccessToken` of its body (an IoT token issued by "/qiot-token/v1/api/token") and answers the
 // envelope { code, msg, data: { …, RequestId } }; action errors carry data.Error { Code, Message }.
 import crypto from 'node:crypto';
-import type { DevCloudApp, DevReply } from '../app';
+import type { ActionHandler, DevCloudApp, DevRequest } from '../app';
 import type { IotDevice, IotFamily } from '../iot_explorer_seed';
 import type { DevCloudState } from '../state';
-import { isReply, requireAccount } from './identity';
+import { businessReply, businessRoute } from './identity';
 
 type Json = Record<string, unknown>;
 type ActionResult = Json;
@@ -59,7 +59,13 @@ function familyOf(state: DevCloudState, userId: string, familyId: string | undef
   return state.iot.families.find((f) => f.FamilyId === familyId && f.members[userId] !== undefined);
 }
 
-function deviceOf(state: DevCloudState, userId: string, productId: unknown, deviceName: unknown) {
+/** The camera of the two names that the user may act on: one of a family of the user's, or shared with the user. */
+export function deviceOf(
+  state: DevCloudState,
+  userId: string,
+  productId: unknown,
+  deviceName: unknown,
+): IotDevice | undefined {
   const device = state.iot.devices.find((d) => d.ProductId === productId && d.DeviceName === deviceName);
   if (!device) return undefined;
   const member = state.iot.families.some((f) => f.FamilyId === device.FamilyId && f.members[userId] !== undefined);
@@ -90,10 +96,12 @@ function listEntry(d: IotDevice, state: DevCloudState): Json {
 }
 
 /** A user action that needs a valid IoT token; `run` gets the user id. */
-function withUser(run: (params: Json, state: DevCloudState, userId: string) => ActionResult) {
-  return (params: Json, state: DevCloudState): ActionResult => {
+export function withUser(
+  run: (params: Json, state: DevCloudState, userId: string, req: DevRequest) => ActionResult,
+): ActionHandler {
+  return (params, state, req) => {
     const user = iotUser(params, state);
-    return typeof user === 'string' ? run(params, state, user) : user;
+    return typeof user === 'string' ? run(params, state, user, req) : user;
   };
 }
 
@@ -354,33 +362,25 @@ export function register(app: DevCloudApp): void {
   }));
 
   // Business API: the signature that binds a camera, and the alias that push notifications show.
-  const business = (run: (body: Json, state: DevCloudState, userId: string) => DevReply) =>
-    ((req, state) => {
-      const account = requireAccount(req, state);
-      return isReply(account) ? account : run(req.body, state, account.userId);
-    }) satisfies Parameters<DevCloudApp['route']>[2];
-  const reply = (code: number, message: string, data: unknown = null): DevReply => ({
-    json: { code, success: code === 200, message, data, timestamp: Date.now() },
-  });
 
   app.route(
     'POST',
     '/lumivue/v1/api/device/generate/signature',
-    business((body) => {
+    businessRoute((body) => {
       const productId = typeof body.productId === 'string' ? body.productId : '';
       const deviceName = typeof body.deviceName === 'string' ? body.deviceName : '';
-      if (!productId || !deviceName) return reply(400, 'productId 和 deviceName 不能为空');
-      return reply(200, 'ok', signatureFor(productId, deviceName));
+      if (!productId || !deviceName) return businessReply(400, 'productId 和 deviceName 不能为空');
+      return businessReply(200, 'ok', signatureFor(productId, deviceName));
     }),
   );
 
   app.route(
     'POST',
     '/lumivue/v1/api/device/modify/alias',
-    business((body, state, userId) => {
+    businessRoute((body, state, account) => {
       const device = state.iot.devices.find((d) => d.ProductId === body.productId && d.DeviceName === body.deviceId);
-      if (!device || device.ownerUserId !== userId) return reply(404, '设备不存在');
-      return reply(200, 'ok');
+      if (!device || device.ownerUserId !== account.userId) return businessReply(404, '设备不存在');
+      return businessReply(200, 'ok');
     }),
   );
 }

@@ -6,8 +6,8 @@ import type { DevCloudApp, DevReply, DevRequest } from '../app';
 import type { IotDevice } from '../iot_explorer_seed';
 import type { DemoAccount, DevCloudState } from '../state';
 import { pushDeviceChange } from './explorer_ws';
-import { isReply, requireAccount } from './identity';
-import { actionError, iotUser, ok, registerDeviceAction } from './iot_explorer';
+import { businessReply, businessRoute } from './identity';
+import { actionError, deviceOf, ok, registerDeviceAction, withUser } from './iot_explorer';
 
 type Json = Record<string, unknown>;
 
@@ -239,12 +239,6 @@ function isMember(state: DevCloudState, userId: string, familyId: string): boole
   return state.iot.families.some((f) => f.FamilyId === familyId && f.members[userId] !== undefined);
 }
 
-/** The camera the user may act on: a member of its family, or a recipient of a share. */
-function usableDevice(state: DevCloudState, userId: string, params: Json): IotDevice | undefined {
-  const d = findDevice(state, params.ProductId, params.DeviceName);
-  return d && (isMember(state, userId, d.FamilyId) || d.sharedWith.includes(userId)) ? d : undefined;
-}
-
 function setReported(state: DevCloudState, device: IotDevice, changes: Json): void {
   const now = Date.now();
   const reported: Json = {};
@@ -258,11 +252,7 @@ function setReported(state: DevCloudState, device: IotDevice, changes: Json): vo
 const NOT_FOUND = (params: Json) => actionError(params, 'ResourceNotFound.DeviceNotExist', 'The device does not exist');
 
 function registerActions(app: DevCloudApp): void {
-  const action = (name: string, run: (params: Json, state: DevCloudState, userId: string, req: DevRequest) => Json) =>
-    app.explorerAction(name, (params, state, req) => {
-      const user = iotUser(params, state);
-      return typeof user === 'string' ? run(params, state, user, req) : user;
-    });
+  const action = (name: string, run: Parameters<typeof withUser>[0]) => app.explorerAction(name, withUser(run));
 
   action('AppGetMessages', (params, state, userId) => {
     const category = params.Category;
@@ -311,7 +301,7 @@ function registerActions(app: DevCloudApp): void {
   });
 
   action('AppControlDeviceData', (params, state, userId) => {
-    const device = usableDevice(state, userId, params);
+    const device = deviceOf(state, userId, params.ProductId, params.DeviceName);
     if (!device) return NOT_FOUND(params);
     let data: unknown;
     try {
@@ -334,7 +324,7 @@ function registerActions(app: DevCloudApp): void {
   });
 
   action('IotVideoDescribeCloudStorageEvents', (params, state, userId) => {
-    const device = usableDevice(state, userId, params);
+    const device = deviceOf(state, userId, params.ProductId, params.DeviceName);
     if (!device) return NOT_FOUND(params);
     const all = messagesState(state).alarmEvents.get(`${device.ProductId}/${device.DeviceName}`) ?? [];
     const from = Number.isInteger(params.StartTime) ? (params.StartTime as number) : 0;
@@ -354,7 +344,7 @@ function registerActions(app: DevCloudApp): void {
   });
 
   action('IotVideoDescribeCloudStorageThumbnail', (params, state, userId, req) => {
-    const device = usableDevice(state, userId, params);
+    const device = deviceOf(state, userId, params.ProductId, params.DeviceName);
     const key = text(params, 'Thumbnail');
     if (!device || !key.startsWith(`${device.ProductId}/${device.DeviceName}/`)) return NOT_FOUND(params);
     const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
@@ -485,29 +475,19 @@ function thumbnail(req: DevRequest): DevReply {
 }
 
 function registerBusiness(app: DevCloudApp): void {
-  const reply = (code: number, message: string, data: unknown = null): DevReply => ({
-    json: { code, success: code === 200, message, data, timestamp: Date.now() },
-  });
-  const business = (run: (body: Json, state: DevCloudState, account: DemoAccount) => DevReply) =>
-    ((req, state) => {
-      const account = requireAccount(req, state);
-      return isReply(account) ? account : run(req.body, state, account);
-    }) satisfies Parameters<DevCloudApp['route']>[2];
   const subscription = (body: Json, state: DevCloudState, account: DemoAccount) => {
-    const device = findDevice(state, body.productId, body.deviceId);
-    if (!device || !(isMember(state, account.userId, device.FamilyId) || device.sharedWith.includes(account.userId))) {
-      return undefined;
-    }
+    const device = deviceOf(state, account.userId, body.productId, body.deviceId);
+    if (!device) return undefined;
     return `${account.userId}|${device.ProductId}/${device.DeviceName}|${Number(body.eventId)}`;
   };
 
   app.route(
     'POST',
     '/lumivue/v1/api/check/subscribe',
-    business((body, state, account) => {
+    businessRoute((body, state, account) => {
       const key = subscription(body, state, account);
-      if (!key) return reply(404, '设备不存在');
-      return reply(200, 'ok', { isSubscribed: messagesState(state).subscriptions.get(key) ?? true });
+      if (!key) return businessReply(404, '设备不存在');
+      return businessReply(200, 'ok', { isSubscribed: messagesState(state).subscriptions.get(key) ?? true });
     }),
   );
   for (const [path, on] of [
@@ -517,23 +497,23 @@ function registerBusiness(app: DevCloudApp): void {
     app.route(
       'POST',
       path,
-      business((body, state, account) => {
+      businessRoute((body, state, account) => {
         const key = subscription(body, state, account);
-        if (!key) return reply(404, '设备不存在');
+        if (!key) return businessReply(404, '设备不存在');
         messagesState(state).subscriptions.set(key, on);
-        return reply(200, 'ok');
+        return businessReply(200, 'ok');
       }),
     );
   }
   app.route(
     'POST',
     '/lumivue/v1/api/user/find',
-    business((body, state) => {
+    businessRoute((body, state) => {
       const phone = typeof body.phone === 'string' ? body.phone : '';
-      if (!phone) return reply(400, '请至少传入手机号或邮箱');
+      if (!phone) return businessReply(400, '请至少传入手机号或邮箱');
       const found = state.accounts.find((a) => a.phone === phone);
-      if (!found) return reply(200, '未找到用户', null);
-      return reply(200, 'ok', {
+      if (!found) return businessReply(200, '未找到用户', null);
+      return businessReply(200, 'ok', {
         keycloakId: found.userId,
         userId: numericUserId(found.userId),
         matchedAttribute: 'phone',
