@@ -452,17 +452,9 @@ export class MessageRequest {
     token: string,
     sessionHolds: () => boolean,
   ): Promise<void> {
-    await exchange(
+    await action(
       'AppSendShareDeviceInvite',
-      tokenApiUrl(),
-      {
-        Action: 'AppSendShareDeviceInvite',
-        AccessToken: token,
-        RequestId: UuidUtils.generateUuid(),
-        ProductId: device.productId,
-        DeviceName: device.deviceName,
-        ToUserID: toUserId,
-      },
+      { ProductId: device.productId, DeviceName: device.deviceName, ToUserID: toUserId },
       (reply) => {
         if (!sessionHolds()) throw new MessageRequestStateError(SHARE_SESSION_ENDED);
         const codeText = reply.code === undefined || reply.code === null ? '' : textForm(reply.code).trim();
@@ -471,6 +463,7 @@ export class MessageRequest {
         if (!accepted) throw new MessageRequestStateError(SHARE_NOT_SENT);
         ToastUtils.showToast(SHARE_SENT);
       },
+      token,
     );
   }
 
