@@ -100,12 +100,16 @@ const journeys: Journey[] = [
   },
   {
     name: 'the nickname changes on its page and the "me" tab shows it; signing out lands on /login',
-    run: async ({ page, baseUrl, cloud, shot }) => {
+    run: async ({ page, baseUrl, cloud, shot, setViewport }) => {
       await openSignIn(page, baseUrl);
       await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
       await openMineTab(page);
       await expectText(page, 'mine-user-name', '演示用户');
       await shot('account-mine-phone');
+      await setViewport('tablet');
+      await page.waitForLoadState('networkidle');
+      await shot('account-mine-tablet');
+      await setViewport('phone');
 
       await page.getByTestId('mine-profile').click();
       await page.getByTestId('personal-info-view').waitFor();
