@@ -29,7 +29,12 @@ describe('password requests of the local cloud', () => {
     return fetch(`${cloud.url}${TOKEN_PATH}`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ grant_type: 'login_verify', client_id: 'lumivue-android', mobile: phone, password }),
+      body: new URLSearchParams({
+        grant_type: 'login_verify',
+        client_id: 'lumivue-android',
+        mobile: phone,
+        password,
+      }).toString(),
     });
   }
 
