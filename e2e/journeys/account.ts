@@ -99,6 +99,32 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'a forgotten password is reset with an SMS code and the user is signed in with the new one',
+    run: async ({ page, baseUrl, cloud, shot, setViewport }) => {
+      await openSignIn(page, baseUrl);
+      await page.getByTestId('login-account').fill(DEMO_PHONE);
+      await page.getByText('忘记密码').click();
+      await page.getByText('验证手机号，为账号设置安全密码').waitFor();
+      if ((await page.getByTestId('reset-account').inputValue()) !== DEMO_PHONE) {
+        throw new Error('the number typed on the sign-in page was not carried over');
+      }
+      await page.getByTestId('reset-send-code').click();
+      await page.getByText('发送成功').first().waitFor();
+      await page.getByTestId('reset-code').fill(sentCode(cloud, DEMO_PHONE));
+      await page.getByTestId('reset-password').fill(NEW_PASSWORD);
+      await page.getByTestId('reset-confirm').fill(NEW_PASSWORD);
+      await page.getByText('两次密码一致').waitFor();
+      await shot('account-reset-phone');
+      await setViewport('unfolded');
+      await shot('account-reset-unfolded');
+      await setViewport('phone');
+      await page.getByTestId('reset-submit').click();
+      await page.getByText('重置成功').first().waitFor();
+      await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+      if (cloud.state.accounts[0].password !== NEW_PASSWORD) throw new Error('the cloud kept the old password');
+    },
+  },
+  {
     name: 'the nickname changes on its page and the "me" tab shows it; signing out lands on /login',
     run: async ({ page, baseUrl, cloud, shot, setViewport }) => {
       await openSignIn(page, baseUrl);
