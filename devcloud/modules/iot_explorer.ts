@@ -248,7 +248,8 @@ export function register(app: DevCloudApp): void {
         IconUrlGrid: d.IconUrl,
         DeviceType: d.DeviceType,
         GatewayDeviceId: '',
-        CreateTime: d.CreateTime,
+        // The share list gives its time as a date-and-time text.
+        CreateTime: new Date(d.CreateTime * 1000).toISOString(),
       })),
       Total: shared.length,
     });

@@ -790,6 +790,31 @@ export class DeviceController implements DeviceTabController {
     return this._liveRestoreArgs;
   }
 
+  // --- a camera's settings -----------------------------------------------------------------------
+
+  /**
+   * The card's settings button: makes the camera the target device (product id and device name each in its
+   * own place), records whether the user may manage it, opens the settings page and, once it closed, reloads
+   * the list so that a new name, room or a removal shows at once.
+   */
+  async openDeviceSettings(device: DeviceInfo): Promise<void> {
+    await TargetDeviceStorage.saveTargetDevice(device.productId, device.deviceName);
+    try {
+      await deviceHomeLinks().fetchDeviceSharedUsers();
+    } catch (e) {
+      logger.info(TAG, 'share users not read:', errText(e));
+    }
+    const deviceIsMain = await TargetDeviceStorage.isMainDevice();
+    await appNavigator.push(RouteOfSurveillance.settings.fullPath, {
+      productId: device.productId,
+      deviceName: device.deviceName,
+      deviceId: device.deviceName,
+      deviceIsMain,
+      aliasName: device.aliasName,
+    });
+    void this.getFamilyListData();
+  }
+
   // --- sharing -----------------------------------------------------------------------------------
 
   /** Whether the user may share the camera: owner of the current family, and the camera is the family's own. */

@@ -1,0 +1,117 @@
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
+import type { Journey } from '../harness';
+
+async function signIn(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl, { waitUntil: 'load' });
+  await page.getByTestId('login-view').waitFor({ timeout: 20000 });
+  await page.getByTestId('login-account').fill(DEMO_PHONE);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByLabel('同意协议').click();
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('device-view').first().waitFor({ timeout: 20000 });
+}
+
+/** Waits until the card of the camera shows, with the given status label. */
+async function cardShows(page: Page, deviceName: string, label?: string): Promise<void> {
+  const card = page.getByTestId(`device-card-${deviceName}`).first();
+  await card.waitFor({ timeout: 15000 });
+  if (label) await card.getByText(label, { exact: true }).first().waitFor({ timeout: 15000 });
+}
+
+const OWN = ['LV_PTZ_0001', 'LV_BAT_0001', 'LV_4G_0001', 'LV_RTC_0001', 'LV_QUAD_0001'];
+
+const journeys: Journey[] = [
+  {
+    name: 'device home: after sign-in the family cameras show by room with their states; family and room switches',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await signIn(page, baseUrl);
+      await cardShows(page, 'LV_PTZ_0001', '在线');
+      await cardShows(page, 'LV_BAT_0001', '休眠');
+      await page.getByTestId('family-title').getByText('我的家').waitFor();
+      await page.getByTestId('room-tab-1').getByText('客厅').waitFor();
+      await shot('device-home-phone');
+      await page
+        .getByTestId('device_list')
+        .first()
+        .evaluate((el) => el.scrollBy(0, 2000));
+      await cardShows(page, 'LV_4G_0001', '离线');
+      await cardShows(page, 'LV_PTZ_0003');
+      await shot('device-home-phone-scrolled');
+
+      // The room tab "门口" shows its camera only.
+      await page.getByTestId('room-tab-2').click();
+      await cardShows(page, 'LV_BAT_0001');
+      if ((await page.getByTestId('device-card-LV_PTZ_0001').count()) !== 0)
+        throw new Error('room filter shows others');
+      await shot('device-home-phone-room');
+      await page.getByTestId('room-tab-0').click();
+      await cardShows(page, 'LV_PTZ_0001');
+
+      // Another family.
+      await page.getByTestId('family-title').click();
+      await page.getByTestId('family-picker').waitFor();
+      await page.getByTestId('family-row-f-demo-home').getByText('我的家(所有者)').waitFor();
+      await shot('device-home-phone-family-picker');
+      await page.getByTestId('family-row-f-demo-parents').click();
+      await cardShows(page, 'LV_PTZ_0002', '在线');
+      await page.getByTestId('family-title').getByText('爸妈家').waitFor();
+      for (const name of OWN) {
+        if ((await page.getByTestId(`device-card-${name}`).count()) !== 0) throw new Error(`${name} still listed`);
+      }
+      if ((await page.getByTestId('device-card-share-LV_PTZ_0002').count()) !== 0) {
+        throw new Error('a member of the family sees the share button');
+      }
+      await shot('device-home-phone-other-family');
+    },
+  },
+  {
+    name: 'device home: opening a camera on a phone pushes the live page; the settings button opens the settings page',
+    viewport: 'phone',
+    run: async ({ page, baseUrl }) => {
+      await signIn(page, baseUrl);
+      await cardShows(page, 'LV_PTZ_0001', '在线');
+      await page.getByTestId('device-card-open-LV_PTZ_0001').click();
+      await page.getByTestId('placeholder-/live/view').waitFor({ timeout: 15000 });
+      await page.getByTestId('placeholder-/live/view').getByTestId('qk-nav-back').click();
+      await cardShows(page, 'LV_PTZ_0001');
+      await page.getByTestId('device-card-settings-LV_PTZ_0001').click();
+      await page.getByTestId('placeholder-/settings').waitFor({ timeout: 15000 });
+      const stored = await page.evaluate(() => ({ ...window.localStorage }));
+      const text = JSON.stringify(stored);
+      if (!text.includes('LVPTZ01') || !text.includes('LV_PTZ_0001')) throw new Error('target device not stored');
+    },
+  },
+  {
+    name: 'device home: on an unfolded screen a camera opens in the pane beside the list',
+    viewport: 'unfolded',
+    run: async ({ page, baseUrl, shot }) => {
+      await signIn(page, baseUrl);
+      await cardShows(page, 'LV_QUAD_0001', '在线');
+      await page.getByTestId('empty-live-pane').waitFor();
+      await shot('device-home-unfolded');
+      await page.getByTestId('device-card-open-LV_PTZ_0001').click();
+      await page.getByTestId('device-pane').getByTestId('placeholder-/live/view').waitFor({ timeout: 15000 });
+      await shot('device-home-unfolded-live-pane');
+      await page.setViewportSize({ width: 900, height: 700 });
+      await page.waitForTimeout(500);
+      await shot('device-home-900x700');
+    },
+  },
+  {
+    name: 'device home: the tablet grid, and a camera opened over it',
+    viewport: 'tablet',
+    run: async ({ page, baseUrl, shot }) => {
+      await signIn(page, baseUrl);
+      await cardShows(page, 'LV_QUAD_0001', '在线');
+      await cardShows(page, 'LV_4G_0001', '离线');
+      await shot('device-home-tablet');
+      await page.getByTestId('device-card-open-LV_BAT_0001').click();
+      await page.getByTestId('device-pane').getByTestId('placeholder-/live/view').waitFor({ timeout: 15000 });
+      await shot('device-home-tablet-live');
+    },
+  },
+];
+
+export default journeys;

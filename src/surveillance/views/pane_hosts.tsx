@@ -1,0 +1,43 @@
+// What the device home shows in its live and playback panes. Until the live and playback views provide
+// their embed hosts, the panes show the pages that the live and playback routes show.
+import React from 'react';
+import type { ArgumentMap } from '../../app/home/home_ports';
+import { VideoEngine, videoEngineFromArguments } from '../../common/constant/page_ability';
+import type { AppRoute } from '../../common/router/navigator';
+import { RouteOfSurveillance } from '../../common/routes';
+import { livePages, replayPages } from '../config/live_pages';
+
+export interface DevicePaneHosts {
+  live(args: ArgumentMap, paneFullscreen: boolean): React.ReactElement;
+  replay(args: ArgumentMap): React.ReactElement;
+}
+
+function paneRoute(path: string, args: ArgumentMap): AppRoute {
+  return { rid: `pane:${path}`, name: path, arguments: args };
+}
+
+const engineKind = (args: ArgumentMap) => (videoEngineFromArguments(args) === VideoEngine.agora ? 'agora' : 'p2p');
+
+let hosts: DevicePaneHosts = {
+  live: (args) => livePages[engineKind(args)].page(paneRoute(RouteOfSurveillance.liveView.fullPath, args)),
+  replay: (args) => replayPages[engineKind(args)].page(paneRoute(RouteOfSurveillance.rePlay.fullPath, args)),
+};
+
+export function devicePaneHosts(): DevicePaneHosts {
+  return hosts;
+}
+
+/** The live view's embed host (and the playback's) take over the panes. */
+export function setDevicePaneHosts(next: Partial<DevicePaneHosts>): void {
+  hosts = { ...hosts, ...next };
+}
+
+/** The key of the live host: another camera or engine builds a fresh one. */
+export function liveHostKey(args: ArgumentMap): string {
+  return `${videoEngineFromArguments(args)}_${String(args.productId)}_${String(args.deviceName)}`;
+}
+
+/** The key of the playback host: every playback request builds a fresh one. */
+export function replayHostKey(args: ArgumentMap): string {
+  return `replay_${String(args.productId)}_${String(args.deviceName)}_${String(args._replayRequestId ?? 0)}`;
+}
