@@ -26,6 +26,31 @@ import { VideoCameraIcon } from './views/device_icons';
 import { EquipmentAppBar } from './views/EquipmentAppBar';
 import { devicePaneHosts, liveHostKey, replayHostKey } from './views/pane_hosts';
 import { PullToRefresh } from './views/PullToRefresh';
+import { showConfirmDialog } from '../common/components/confirm_dialog';
+import type { DialogRoute } from '../qk_ui_kit/overlay/dialog';
+import { setInvitationPresenter } from './share_invitation_prompt';
+
+// Share invitations are asked in the application's confirmation dialog, not closed by a tap outside.
+setInvitationPresenter(
+  (q) =>
+    new Promise<boolean | undefined>((resolve) => {
+      const route: DialogRoute | undefined = showConfirmDialog(
+        {
+          title: q.title,
+          content: q.content,
+          cancelText: q.rejectText,
+          confirmText: q.acceptText,
+          onCancel: () => {
+            route?.close();
+            resolve(false);
+          },
+          onConfirm: () => resolve(true),
+        },
+        { barrierDismissible: false, canCloseOnBack: () => false },
+      );
+      if (!route) resolve(undefined);
+    }),
+);
 
 /** The registered device-home controller, registering one when there is none. */
 export function findDeviceController(): DeviceController {

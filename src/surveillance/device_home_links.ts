@@ -3,6 +3,9 @@
 // connects them (`connectDeviceHome`); tests connect scripted ones.
 import { logger } from '../common/base/logger';
 import { controllers } from '../common/router/controller_registry';
+import { isJsonObject } from '../common/models';
+import { MessageRequest } from '../message/api/message_request';
+import { DataContent, MessageCategory } from '../message/api/models/message_models';
 import { GroupNetworkRequest } from '../mine/common/group_network_request';
 import type { FamilyInfo } from '../mine/common/models/family_info';
 import { GroupManagementController } from '../mine/group_management/GroupManagementController';
@@ -56,11 +59,6 @@ export interface DeviceHomeLinks {
   openDeviceShareDialog(): void;
 }
 
-const notConnected = (what: string) => () => {
-  logger.warn(TAG, `${what} is not connected`);
-  return Promise.reject(new Error(`${what} is not connected`));
-};
-
 /** The family-list controller in the application's controller registry. */
 export const registeredFamilyList: FamilyListRegistry = {
   isRegistered: () => controllers.isRegistered(GroupManagementController),
@@ -75,10 +73,16 @@ export const registeredFamilyList: FamilyListRegistry = {
 const initial: DeviceHomeLinks = {
   familyList: registeredFamilyList,
   tokenApi: (body) => new GroupNetworkRequest().getNetworkRst(body),
-  getNotificationMessages: notConnected('the message request'),
-  acceptShareDevice: notConnected('the share request'),
-  deleteMessage: notConnected('the message request'),
-  fetchDeviceSharedUsers: notConnected('the share-user request'),
+  getNotificationMessages: async () => {
+    const reply = await MessageRequest.getMessages(MessageCategory.notification, (d) =>
+      DataContent.fromJson(isJsonObject(d) ? d : {}),
+    );
+    return [...reply.data.data.msgs];
+  },
+  acceptShareDevice: async (productId, deviceName, shareToken) =>
+    MessageRequest.acceptShareDevice(productId, deviceName, shareToken, () => undefined),
+  deleteMessage: async (msgId) => MessageRequest.deleteMessage(msgId, () => undefined),
+  fetchDeviceSharedUsers: async () => void (await MessageRequest.getDeviceSharedUsers(() => undefined)),
   openDeviceShareDialog: () => logger.warn(TAG, 'the device-sharing dialog is not connected'),
 };
 
