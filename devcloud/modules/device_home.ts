@@ -1,7 +1,8 @@
-// What the device home shows beyond the IoT Explorer seed: a four-lens camera, and the battery report of
+// What the device home shows beyond the IoT Explorer seed: a four-lens camera in the family the demo user is
+// a member of, and the battery report of
 // the battery cameras in the shadow member the device home reads ("DeviceBatteryStatus").
 import type { DevCloudApp } from '../app';
-import { DEMO_USER_ID } from '../iot_explorer_seed';
+import { SHARER_USER_ID } from '../iot_explorer_seed';
 
 const LOW_POWER = 2 ** 24;
 const PRESETS = 2 ** 11;
@@ -15,9 +16,9 @@ export function register(app: DevCloudApp): void {
       ProductId: 'LVQUAD01',
       DeviceName: 'LV_QUAD_0001',
       AliasName: '仓库四目',
-      FamilyId: 'f-demo-home',
-      RoomId: 'r-garden',
-      ownerUserId: DEMO_USER_ID,
+      FamilyId: 'f-demo-parents',
+      RoomId: 'r-yard',
+      ownerUserId: SHARER_USER_ID,
       IconUrl: '/devcloud/icons/camera.png',
       DeviceType: 0,
       CreateTime: t,

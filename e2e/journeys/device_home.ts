@@ -25,7 +25,7 @@ async function cardShows(page: Page, deviceName: string, label?: string): Promis
   if (label) await card.getByText(label, { exact: true }).first().waitFor({ timeout: 15000 });
 }
 
-const OWN = ['LV_PTZ_0001', 'LV_BAT_0001', 'LV_4G_0001', 'LV_RTC_0001', 'LV_QUAD_0001'];
+const OWN = ['LV_PTZ_0001', 'LV_BAT_0001', 'LV_4G_0001', 'LV_RTC_0001'];
 
 const journeys: Journey[] = [
   {
@@ -79,6 +79,7 @@ const journeys: Journey[] = [
       await shot('device-home-phone-family-picker');
       await page.getByTestId('family-row-f-demo-parents').click();
       await cardShows(page, 'LV_PTZ_0002', '在线');
+      await cardShows(page, 'LV_QUAD_0001', '在线');
       await page.getByTestId('family-title').getByText('爸妈家').waitFor();
       for (const name of OWN) {
         if ((await page.getByTestId(`device-card-${name}`).count()) !== 0) throw new Error(`${name} still listed`);
@@ -112,7 +113,7 @@ const journeys: Journey[] = [
     viewport: 'unfolded',
     run: async ({ page, baseUrl, shot }) => {
       await signIn(page, baseUrl);
-      await cardShows(page, 'LV_QUAD_0001', '在线');
+      await cardShows(page, 'LV_RTC_0001', '在线');
       await page.getByTestId('empty-live-pane').waitFor();
       await shot('device-home-unfolded');
       await page.getByTestId('device-card-open-LV_PTZ_0001').click();
@@ -128,7 +129,7 @@ const journeys: Journey[] = [
     viewport: 'tablet',
     run: async ({ page, baseUrl, shot }) => {
       await signIn(page, baseUrl);
-      await cardShows(page, 'LV_QUAD_0001', '在线');
+      await cardShows(page, 'LV_RTC_0001', '在线');
       await cardShows(page, 'LV_4G_0001', '离线');
       await shot('device-home-tablet');
       await page.getByTestId('device-card-open-LV_BAT_0001').click();
