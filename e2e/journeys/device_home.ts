@@ -2,8 +2,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
 import type { Journey } from '../harness';
 
-/** Signs the demo user in; the waiting share invitation is rejected unless `keepInvitation`. */
-async function signIn(page: Page, baseUrl: string, keepInvitation = false): Promise<void> {
+async function signIn(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl, { waitUntil: 'load' });
   await page.getByTestId('login-view').waitFor({ timeout: 20000 });
   await page.getByTestId('login-account').fill(DEMO_PHONE);
@@ -11,11 +10,6 @@ async function signIn(page: Page, baseUrl: string, keepInvitation = false): Prom
   await page.getByLabel('同意协议').click();
   await page.getByTestId('login-submit').click();
   await page.getByTestId('device-view').first().waitFor({ timeout: 20000 });
-  if (keepInvitation) return;
-  const dialog = page.getByTestId('confirm-dialog');
-  await dialog.waitFor({ timeout: 15000 });
-  await dialog.getByTestId('confirm-dialog-cancel').click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 /** Waits until the card of the camera shows, with the given status label. */
@@ -28,23 +22,6 @@ async function cardShows(page: Page, deviceName: string, label?: string): Promis
 const OWN = ['LV_PTZ_0001', 'LV_BAT_0001', 'LV_4G_0001', 'LV_RTC_0001'];
 
 const journeys: Journey[] = [
-  {
-    name: 'device home: a waiting share invitation is asked about at the first load; accepting lists the camera',
-    viewport: 'phone',
-    run: async ({ page, baseUrl, shot }) => {
-      await signIn(page, baseUrl, true);
-      const dialog = page.getByTestId('confirm-dialog');
-      await dialog.getByText('收到分享消息').waitFor({ timeout: 15000 });
-      await shot('device-home-phone-invitation');
-      await dialog.getByTestId('confirm-dialog-confirm').click();
-      await page.getByText('接受分享成功').first().waitFor({ timeout: 15000 });
-      await page
-        .getByTestId('device_list')
-        .first()
-        .evaluate((el) => (el as unknown as { scrollBy(x: number, y: number): void }).scrollBy(0, 4000));
-      await cardShows(page, 'LV_PTZ_0002');
-    },
-  },
   {
     name: 'device home: after sign-in the family cameras show by room with their states; family and room switches',
     viewport: 'phone',

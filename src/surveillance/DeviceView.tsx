@@ -26,32 +26,6 @@ import { VideoCameraIcon } from './views/device_icons';
 import { EquipmentAppBar } from './views/EquipmentAppBar';
 import { devicePaneHosts, liveHostKey, replayHostKey } from './views/pane_hosts';
 import { PullToRefresh } from './views/PullToRefresh';
-import { showConfirmDialog } from '../common/components/confirm_dialog';
-import type { DialogRoute } from '../qk_ui_kit/overlay/dialog';
-import { setInvitationPresenter } from './share_invitation_prompt';
-
-// Share invitations are asked in the application's confirmation dialog, not closed by a tap outside.
-setInvitationPresenter(
-  (q) =>
-    new Promise<boolean | undefined>((resolve) => {
-      const route: DialogRoute | undefined = showConfirmDialog(
-        {
-          title: q.title,
-          content: q.content,
-          cancelText: q.rejectText,
-          confirmText: q.acceptText,
-          onCancel: () => {
-            route?.close();
-            resolve(false);
-          },
-          onConfirm: () => resolve(true),
-        },
-        { barrierDismissible: false, canCloseOnBack: () => false },
-      );
-      if (!route) resolve(undefined);
-    }),
-);
-
 /** The registered device-home controller, registering one when there is none. */
 export function findDeviceController(): DeviceController {
   return controllers.isRegistered(DeviceController)
@@ -135,8 +109,8 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
     );
   }
 
-  const inner = width - 24;
-  const cell = (inner - (columns - 1) * 8) / columns;
+  const inner = Math.max(0, width - 24);
+  const cell = Math.max(0, (inner - (columns - 1) * 8) / columns);
   const title = (42 * cell) / 418;
   return (
     <PullToRefresh atTop={atTop} onRefresh={refresh}>
@@ -214,7 +188,8 @@ export const DeviceView = observer(function DeviceView(): React.JSX.Element {
     });
   }, [expanded, tablet, paneOpen, controller]);
 
-  const W = width ?? screen.width;
+  // A tab kept alive while hidden is laid out with no width: keep the screen's.
+  const W = width !== null && width > 0 ? width : screen.width;
   const columns = tablet ? 3 : 1;
   const listHidden = tablet && paneOpen;
   const paneFullscreen = listHidden || (expanded && controller.isPaneFullscreen);

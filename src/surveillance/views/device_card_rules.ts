@@ -71,7 +71,8 @@ export interface CardMetrics {
 }
 
 /** The lengths of a card `width` wide; grid cards have no margins. */
-export function cardMetrics(width: number, inGrid: boolean): CardMetrics {
+export function cardMetrics(cardWidth: number, inGrid: boolean): CardMetrics {
+  const width = Math.max(0, cardWidth);
   const u = width / 418;
   const margin = inGrid ? 0 : 12 * u;
   const pictureWidth = width - 2 * margin;
