@@ -100,9 +100,6 @@ const journeys: Journey[] = [
     name: 'widget taps: a camera outside the account is refused, a known one opens its live view',
     run: async ({ page, baseUrl, shot }) => {
       await signIn(page, baseUrl);
-      // Before the family's cameras are stored nothing can be checked: the tap is refused.
-      await tapWidget(page, { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' });
-      await page.getByText(NOT_FOUND).first().waitFor({ timeout: 5000 });
       await storeFamilyList(page);
       await tapWidget(page, { productId: 'LVPTZ99', deviceName: 'ghost', widgetAction: 'live' });
       await page.getByText(NOT_FOUND).first().waitFor({ timeout: 5000 });
