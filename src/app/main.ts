@@ -2,6 +2,7 @@
 // then the screen and the process-wide services are prepared in a fixed order and the first route is
 // handed to the start view.
 import { logger } from '../common/base/logger';
+import { errorText } from '../common/base/error_text';
 import { BasicChannel } from '../common/channel/basic_channel';
 import { SPManager } from '../common/manager/SP/SPManager';
 import { UserManager } from '../common/manager/user/UserManager';
@@ -124,7 +125,7 @@ async function safely<T>(what: string, run: () => Promise<T>, fallback: T): Prom
   try {
     return await run();
   } catch (e) {
-    logger.warn(TAG, `${what} failed`, e instanceof Error ? e.message : String(e));
+    logger.warn(TAG, `${what} failed`, errorText(e));
     return fallback;
   }
 }

@@ -3,6 +3,7 @@
 // the pages while the home shell exists.
 import { action, makeObservable, observable } from 'mobx';
 import { logger } from '../../common/base/logger';
+import { errorText } from '../../common/base/error_text';
 import { TWBaseController } from '../../common/base/TWBaseController';
 import { BasicChannel } from '../../common/channel/basic_channel';
 import { globalIsLogin, UserManager } from '../../common/manager/user/UserManager';
@@ -135,7 +136,7 @@ export class ExHomePageController extends TWBaseController {
       await this.deviceController?.getFamilyListData();
     } catch (e) {
       if (isRequestCancelled(e)) return;
-      logger.warn(TAG, 'device list refresh failed', e instanceof Error ? e.message : String(e));
+      logger.warn(TAG, 'device list refresh failed', errorText(e));
     }
   }
 
@@ -145,7 +146,7 @@ export class ExHomePageController extends TWBaseController {
     try {
       await album.refreshAlbum();
     } catch (e) {
-      logger.warn(TAG, 'album refresh failed', e instanceof Error ? e.message : String(e));
+      logger.warn(TAG, 'album refresh failed', errorText(e));
       showSnackBar('刷新失败', '相册数据刷新失败，请稍后重试', { background: '#E53935', text: '#FFFFFF' });
     }
   }
@@ -154,7 +155,7 @@ export class ExHomePageController extends TWBaseController {
     try {
       await ensureRegistered(mineTab.controller)?.getUserInfo();
     } catch (e) {
-      logger.warn(TAG, '❌ 我的页刷新失败: ', e instanceof Error ? e.message : String(e));
+      logger.warn(TAG, '❌ 我的页刷新失败: ', errorText(e));
     }
   }
 

@@ -2,6 +2,7 @@
 // and failure value of each, and the host's calls into the application dispatched to hook slots that the
 // pages fill while they are open.
 import { logger } from '../base/logger';
+import { errorSummary, errorText } from '../base/error_text';
 import { MethodChannel, NotImplementedError, withTimeout, type MethodCall } from '../../platform/method_channel';
 import { copyMap, isValueMap, textForm, type ValueMap } from './values';
 
@@ -32,7 +33,7 @@ function isTrue(answer: unknown): boolean {
 }
 
 function logFailure(method: string, e: unknown): void {
-  logger.warn(TAG, `${method} failed:`, e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+  logger.warn(TAG, `${method} failed:`, errorSummary(e));
 }
 
 export class BasicChannel {
@@ -128,7 +129,7 @@ export class BasicChannel {
     try {
       await BasicChannel.call('invalidateWidgetSession', null, SHORT);
     } catch (e) {
-      logger.debug(TAG, 'invalidateWidgetSession ignored:', e instanceof Error ? e.message : String(e));
+      logger.debug(TAG, 'invalidateWidgetSession ignored:', errorText(e));
     }
     await BasicChannel.logged('clearPushAlias', { token }, SHORT);
   }

@@ -2,6 +2,7 @@
 // user-defined commands, voice clips and text-to-speech. No wrapper fails towards its caller: each
 // bounds its wait and turns a failure or a time-out into a fixed value.
 import { logger } from '../base/logger';
+import { errorText } from '../base/error_text';
 import { MethodChannel, TimeoutError, withTimeout } from '../../platform/method_channel';
 import { copyMap, textForm, type ValueMap } from './values';
 
@@ -39,7 +40,7 @@ export class PtzChannel {
         logger.warn(TAG, `${method} timed out after ${timeoutMs} ms`);
         return onTimeout;
       }
-      logger.warn(TAG, `${method} failed:`, e instanceof Error ? e.message : String(e));
+      logger.warn(TAG, `${method} failed:`, errorText(e));
       return onFailure;
     }
   }

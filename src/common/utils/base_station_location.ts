@@ -3,6 +3,7 @@
 // handed to a map application that the user picks.
 import axios from 'axios';
 import { logger } from '../base/logger';
+import { errorText } from '../base/error_text';
 import { settings } from '../config/settings';
 import { BasicChannel } from '../channel/basic_channel';
 import { decodeJson, isValueMap, parseInteger, textForm, type ValueMap } from '../channel/values';
@@ -141,7 +142,7 @@ export class BaseStationLocationHelper {
       }
       await MapNavigationHelper.open(result.address, result.lat, result.lon, options);
     } catch (e) {
-      logger.warn(TAG, 'locate failed:', e instanceof Error ? e.message : String(e));
+      logger.warn(TAG, 'locate failed:', errorText(e));
       ToastUtils.showToast(LOCATE_FAILED);
     }
   }
@@ -152,7 +153,7 @@ export class BaseStationLocationHelper {
       if (isValueMap(value) && 'Value' in value) return BaseStationLocationHelper._normalizeCellularInfo(value.Value);
       return BaseStationLocationHelper._normalizeCellularInfo(value);
     } catch (e) {
-      logger.warn(TAG, 'reading the shadow failed:', e instanceof Error ? e.message : String(e));
+      logger.warn(TAG, 'reading the shadow failed:', errorText(e));
       return null;
     }
   }

@@ -2,6 +2,7 @@
 // current camera, and answers their taps (open a camera's live view or playback) and the configuration
 // of a new widget (pick a camera, read its switches, bind the widget to it).
 import { logger } from '../base/logger';
+import { errorSummary } from '../base/error_text';
 import { BasicChannel } from '../channel/basic_channel';
 import { copyMap, decodeJson, isValueMap, parseInteger, textForm, type ValueMap } from '../channel/values';
 import { withTimeout } from '../../platform/method_channel';
@@ -77,10 +78,6 @@ let links: WidgetBridgeLinks = DEFAULT_LINKS;
 let openBusy = false;
 let pickBusy = false;
 
-function errText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
 function onLoginRoute(): boolean {
   return (links.currentRoutePath() ?? '').includes('login');
 }
@@ -107,7 +104,7 @@ async function findStored(key: DeviceKey): Promise<DeviceInfo | null> {
     const devices = await TargetDeviceStorage.getFamilyDeviceList();
     return devices.find((d) => d.productId === key.productId && d.deviceName === key.deviceName) ?? null;
   } catch (e) {
-    logger.warn(TAG, 'reading the family device list failed:', errText(e));
+    logger.warn(TAG, 'reading the family device list failed:', errorSummary(e));
     return null;
   }
 }
@@ -148,7 +145,7 @@ export class CameraWidgetBridge {
       for (const d of devices) entries.push(await CameraWidgetBridge._entry(d, d.aliasName));
       await BasicChannel.refreshCameraWidgets(JSON.stringify(entries));
     } catch (e) {
-      logger.warn(TAG, 'refreshing the widgets failed:', errText(e));
+      logger.warn(TAG, 'refreshing the widgets failed:', errorSummary(e));
     }
   }
 
@@ -179,7 +176,7 @@ export class CameraWidgetBridge {
         gpsInfo: extra.gpsInfo ?? '',
       });
     } catch (e) {
-      logger.warn(TAG, 'syncing the target device failed:', errText(e));
+      logger.warn(TAG, 'syncing the target device failed:', errorSummary(e));
     }
   }
 
@@ -206,7 +203,7 @@ export class CameraWidgetBridge {
       const open = await BasicChannel.peekPendingWidgetNav();
       if (open) await CameraWidgetBridge.handleOpenLive(open);
     } catch (e) {
-      logger.warn(TAG, 'consuming pending widget requests failed:', errText(e));
+      logger.warn(TAG, 'consuming pending widget requests failed:', errorSummary(e));
     }
   }
 
@@ -253,7 +250,7 @@ export class CameraWidgetBridge {
         ToastUtils.showToast(WIDGET_REPLAY_FAILED);
       }
     } catch (e) {
-      logger.warn(TAG, 'opening the widget camera failed:', errText(e));
+      logger.warn(TAG, 'opening the widget camera failed:', errorSummary(e));
       if (sameSession(generation)) ToastUtils.showToast(WIDGET_OPEN_FAILED);
     } finally {
       openBusy = false;
@@ -263,9 +260,9 @@ export class CameraWidgetBridge {
   /** Starts a navigation without waiting for it; its failure is only logged. */
   private static navigate(go: () => Promise<void> | void): void {
     try {
-      Promise.resolve(go()).catch((e: unknown) => logger.warn(TAG, 'navigation failed:', errText(e)));
+      Promise.resolve(go()).catch((e: unknown) => logger.warn(TAG, 'navigation failed:', errorSummary(e)));
     } catch (e) {
-      logger.warn(TAG, 'navigation failed:', errText(e));
+      logger.warn(TAG, 'navigation failed:', errorSummary(e));
     }
   }
 
@@ -317,7 +314,7 @@ export class CameraWidgetBridge {
       try {
         devices = await TargetDeviceStorage.getFamilyDeviceList();
       } catch (e) {
-        logger.warn(TAG, 'reading the family device list failed:', errText(e));
+        logger.warn(TAG, 'reading the family device list failed:', errorSummary(e));
         devices = [];
       }
       if (devices.length === 0) return;
@@ -348,7 +345,7 @@ export class CameraWidgetBridge {
       const bound = await BasicChannel.bindCameraWidgetDevice(map);
       if (bound && sameSession(generation)) await CameraWidgetBridge.syncFromDeviceInfo(picked);
     } catch (e) {
-      logger.warn(TAG, 'binding the widget failed:', errText(e));
+      logger.warn(TAG, 'binding the widget failed:', errorSummary(e));
     } finally {
       pickBusy = false;
     }
@@ -377,7 +374,7 @@ export class CameraWidgetBridge {
       const tracking = data.IntelligentTracking;
       return CameraWidgetBridge._switchValue(isValueMap(tracking) ? tracking.Value : undefined);
     } catch (e) {
-      logger.warn(TAG, 'reading the tracking switch failed:', errText(e));
+      logger.warn(TAG, 'reading the tracking switch failed:', errorSummary(e));
       return null;
     }
   }
@@ -389,7 +386,7 @@ export class CameraWidgetBridge {
       const data = isValueMap(reply.data) ? reply.data : {};
       return reply.code === 200 ? CameraWidgetBridge._switchValue(data.isSubscribed) : null;
     } catch (e) {
-      logger.warn(TAG, 'reading the push switch failed:', errText(e));
+      logger.warn(TAG, 'reading the push switch failed:', errorSummary(e));
       return null;
     }
   }

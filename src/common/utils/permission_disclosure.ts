@@ -1,6 +1,7 @@
 // Every runtime-permission request of the application goes through a disclosure dialog of its own that
 // explains why; the system is asked only when the user continues. One disclosure at a time.
 import { logger } from '../base/logger';
+import { errorText } from '../base/error_text';
 import { BasicChannel } from '../channel/basic_channel';
 import { openKeyValueStore } from '../../platform/kvstore';
 import {
@@ -290,7 +291,7 @@ export class NotificationPermissionPrompt {
         isCurrent,
       );
     } catch (e) {
-      logger.warn('NotificationPermissionPrompt', 'prompt ended:', e instanceof Error ? e.message : String(e));
+      logger.warn('NotificationPermissionPrompt', 'prompt ended:', errorText(e));
     } finally {
       notificationPromptRunning = false;
     }

@@ -1,6 +1,7 @@
 // The name of the Wi-Fi network the phone is connected to, for the provisioning pages: asked of the host
 // first and of the platform's network-information service second, behind the Wi-Fi disclosure.
 import { logger } from '../base/logger';
+import { errorText } from '../base/error_text';
 import { BasicChannel } from '../channel/basic_channel';
 import { networkInfo } from '../../platform/network_info';
 import type { Permission } from '../../platform/permissions';
@@ -21,7 +22,7 @@ export class WifiSsidHelper {
       logger.info(TAG, 'no Wi-Fi name: not connected, location permission missing or location off');
       return null;
     } catch (e) {
-      logger.warn(TAG, 'reading the Wi-Fi name failed:', e instanceof Error ? e.message : String(e));
+      logger.warn(TAG, 'reading the Wi-Fi name failed:', errorText(e));
       return null;
     }
   }
