@@ -1,10 +1,9 @@
 import { BackHandler, Platform, StatusBar } from 'react-native';
-import type { SystemUi } from './index';
-import { systemUiState } from './system_ui_state';
+import { systemUiOver } from './system_ui_state';
 
 // The host shows its splash window until the application draws its first frame; while the hold is on,
 // the root view draws nothing, so the host's splash stays.
-export const systemUi: SystemUi = {
+export const systemUi = systemUiOver({
   showOnlyNavigationBar() {
     StatusBar.setHidden(true, 'none');
   },
@@ -16,17 +15,7 @@ export const systemUi: SystemUi = {
       StatusBar.setBackgroundColor('transparent');
     }
   },
-  holdNativeSplash() {
-    systemUiState.setSplashHeld(true);
-  },
-  releaseNativeSplash() {
-    systemUiState.setSplashHeld(false);
-  },
-  get nativeSplashHeld() {
-    return systemUiState.splashHeld;
-  },
-  closeApplication() {
-    systemUiState.close();
+  exit() {
     BackHandler.exitApp();
   },
-};
+});

@@ -1,23 +1,12 @@
-import type { SystemUi } from './index';
-import { systemUiState } from './system_ui_state';
+import { systemUiOver } from './system_ui_state';
 
 // A browser tab has no system bars; closing the application empties the page (a tab that a script
 // did not open cannot close itself).
-export const systemUi: SystemUi = {
+export const systemUi = systemUiOver({
   showOnlyNavigationBar() {},
   edgeToEdge() {},
-  holdNativeSplash() {
-    systemUiState.setSplashHeld(true);
-  },
-  releaseNativeSplash() {
-    systemUiState.setSplashHeld(false);
-  },
-  get nativeSplashHeld() {
-    return systemUiState.splashHeld;
-  },
-  closeApplication() {
-    systemUiState.close();
+  exit() {
     document.body.setAttribute('data-app-closed', 'true');
     window.close();
   },
-};
+});
