@@ -6,8 +6,6 @@ import { DeviceManager } from '../common/manager/device/DeviceManager';
 import { UserManager, type SessionNavigator } from '../common/manager/user/UserManager';
 import { RequestClient } from '../common/network/request_client';
 import { appNavigator } from '../common/router/navigator';
-import { AlbumUtils } from '../common/utils/album_utils';
-import { CameraWidgetBridge } from '../common/utils/camera_widget_bridge';
 import { connectDeviceShadowCache } from '../common/utils/deviceInfo_manager/connect';
 
 /** The navigator as the session and the token recovery use it. */
@@ -29,5 +27,4 @@ export function connectApplication(): void {
   RequestClient.setNavigator(sessionNavigator);
   connectHostBridges();
   connectDeviceShadowCache();
-  CameraWidgetBridge.connect({ homePreviewFilePath: (key, lens) => AlbumUtils.homePreviewFilePath(key, lens) });
 }

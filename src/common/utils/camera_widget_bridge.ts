@@ -8,9 +8,7 @@ import { copyMap, decodeJson, isValueMap, parseInteger, textForm, type ValueMap 
 import { withTimeout } from '../../platform/method_channel';
 import { DeviceInfo, type DeviceKey } from '../models';
 import { UserManager, globalIsLogin } from '../manager/user/UserManager';
-import { RequestClient } from '../network/request_client';
-import { IOT_EXPLORER_TOKEN_API_PATH } from '../network/addresses';
-import { settings } from '../config/settings';
+import { postTokenApi, timeRequestId, tokenApiRequest } from '../network/token_api';
 import { TargetDeviceStorage } from './TargetDeviceStorage';
 import { DeviceDataManager } from './deviceInfo_manager';
 import { valueOf } from './deviceInfo_manager/shadow_values';
@@ -99,14 +97,19 @@ function decodeWords(text: string): number[] | null {
   return list.map((w: number) => Math.trunc(w));
 }
 
-async function findStored(key: DeviceKey): Promise<DeviceInfo | null> {
+/** The stored family device list; empty when it cannot be read. */
+async function storedFamily(): Promise<DeviceInfo[]> {
   try {
-    const devices = await TargetDeviceStorage.getFamilyDeviceList();
-    return devices.find((d) => d.productId === key.productId && d.deviceName === key.deviceName) ?? null;
+    return await TargetDeviceStorage.getFamilyDeviceList();
   } catch (e) {
     logger.warn(TAG, 'reading the family device list failed:', errorSummary(e));
-    return null;
+    return [];
   }
+}
+
+async function findStored(key: DeviceKey): Promise<DeviceInfo | null> {
+  const devices = await storedFamily();
+  return devices.find((d) => d.productId === key.productId && d.deviceName === key.deviceName) ?? null;
 }
 
 export class CameraWidgetBridge {
@@ -310,13 +313,7 @@ export class CameraWidgetBridge {
     const generation = UserManager.authSessionVersion;
     try {
       if (onLoginRoute()) return;
-      let devices: DeviceInfo[];
-      try {
-        devices = await TargetDeviceStorage.getFamilyDeviceList();
-      } catch (e) {
-        logger.warn(TAG, 'reading the family device list failed:', errorSummary(e));
-        devices = [];
-      }
+      const devices = await storedFamily();
       if (devices.length === 0) return;
       await BasicChannel.takePendingWidgetPick();
       const picked = await links.pickDevice(devices);
@@ -356,14 +353,12 @@ export class CameraWidgetBridge {
     try {
       const token = await UserManager.getIotToken();
       if (!token) return null;
-      const base = settings().iotExplorerBaseUrl.replace(/\/+$/, '');
-      const reply = await RequestClient.post<unknown>(`${base}${IOT_EXPLORER_TOKEN_API_PATH}`, {
-        AccessToken: token,
-        RequestId: String(Date.now()),
-        Action: 'AppGetDeviceData',
-        ProductId: device.productId,
-        DeviceName: device.deviceName,
-      });
+      const reply = await postTokenApi(
+        tokenApiRequest('AppGetDeviceData', token, timeRequestId(), {
+          ProductId: device.productId,
+          DeviceName: device.deviceName,
+        }),
+      );
       const body = reply.data;
       if (!isValueMap(body)) return null;
       const code = parseInteger(textForm(body.code));
