@@ -37,6 +37,18 @@ const cam = new DeviceInfo({
   cellularInfo: { MccMnc: '46000' },
 });
 const bare = new DeviceInfo({ productId: 'P2', deviceName: 'bare', online: 0 });
+/** The widget entry of `cam`, every value a text. */
+const camEntry = {
+  productId: 'P1',
+  deviceName: 'cam',
+  aliasName: 'Front door',
+  online: '1',
+  pageAbility: '[]',
+  previewPath: '/docs/home/P1_cam0.png',
+  deviceId: 'P1/cam',
+  cellularInfo: '{"MccMnc":"46000"}',
+  gpsInfo: '',
+};
 
 async function storeFamily(devices: DeviceInfo[]) {
   await TargetDeviceStorage.saveFamilyDeviceListDataOnly(devices);
@@ -88,20 +100,7 @@ describe('feeding the widgets', () => {
     await Bridge.refreshWidgets([cam, bare]);
     const [call] = host.callsOf(CH, 'refreshCameraWidgets');
     const entries = JSON.parse((call.args as { devicesJson: string }).devicesJson);
-    expect(entries).toEqual([
-      {
-        productId: 'P1',
-        deviceName: 'cam',
-        aliasName: 'Front door',
-        online: '1',
-        pageAbility: '[]',
-        previewPath: '/docs/home/P1_cam0.png',
-        deviceId: 'P1/cam',
-        cellularInfo: '{"MccMnc":"46000"}',
-        gpsInfo: '',
-      },
-      expect.objectContaining({ aliasName: '', online: '0', cellularInfo: '' }),
-    ]);
+    expect(entries).toEqual([camEntry, expect.objectContaining({ aliasName: '', online: '0', cellularInfo: '' })]);
   });
 
   it('mirrors the target device with defaults for the two names alone, and nothing without a product id', async () => {
@@ -277,15 +276,7 @@ describe('widget configuration', () => {
       trackingUpdatedAt: '1700000000000',
       push: '0',
       pushUpdatedAt: '1700000000000',
-      productId: 'P1',
-      deviceName: 'cam',
-      aliasName: 'Front door',
-      online: '1',
-      pageAbility: '[]',
-      previewPath: '/docs/home/P1_cam0.png',
-      deviceId: 'P1/cam',
-      cellularInfo: '{"MccMnc":"46000"}',
-      gpsInfo: '',
+      ...camEntry,
     });
     expect(host.callsOf(CH, 'syncWidgetTargetDevice')[0].args).toMatchObject({
       productId: 'P1',
