@@ -196,6 +196,7 @@ describe('BlePermissionHelper', () => {
     surface.confirm();
     await expect(p).resolves.toBe(true);
     expect(perms.requests).toEqual([['bluetoothConnect']]);
+    expect(host.callsOf(BASIC_CHANNEL_NAME, 'getAndroidSdkInt')).toHaveLength(1);
   });
 
   it('opens the system settings for a permanently denied permission and answers a fresh check', async () => {

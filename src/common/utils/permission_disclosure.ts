@@ -226,7 +226,7 @@ export class PermissionDisclosure {
 
 /** The permissions Bluetooth provisioning needs, by the SDK level the host reports. */
 export class BlePermissionHelper {
-  /** Read each time; fails when the host gives no SDK level (or none within 3 s). */
+  /** Read once per check or request; fails when the host gives no SDK level (or none within 3 s). */
   static async permissions(): Promise<Permission[]> {
     const sdk = await BasicChannel.getAndroidSdkInt();
     if (sdk === null) throw new Error('无法获取 Android SDK 版本');
@@ -234,32 +234,44 @@ export class BlePermissionHelper {
   }
 
   static async check(): Promise<boolean> {
-    const port = systemPermissions();
-    for (const p of await BlePermissionHelper.permissions()) {
-      if (!isHeld(await port.status(p))) return false;
-    }
-    return true;
+    return allHeld(await BlePermissionHelper.permissions());
   }
 
   static async request(options: { isCurrent?: IsCurrent } = {}): Promise<boolean> {
-    if (await BlePermissionHelper.check()) return true;
+    const list = await BlePermissionHelper.permissions();
+    if (await allHeld(list)) return true;
     if (!stillCurrent(options.isCurrent)) return false;
-    const statuses = await PermissionDisclosure.request(await BlePermissionHelper.permissions(), 'bluetooth', options);
-    return Object.values(statuses).every(isHeld);
+    return requestAll(list, options);
   }
 
   static async requestOrOpenSettings(options: { isCurrent?: IsCurrent } = {}): Promise<boolean> {
-    if (await BlePermissionHelper.check()) return true;
+    const list = await BlePermissionHelper.permissions();
+    if (await allHeld(list)) return true;
     if (!stillCurrent(options.isCurrent)) return false;
     const port = systemPermissions();
-    for (const p of await BlePermissionHelper.permissions()) {
+    for (const p of list) {
       if ((await port.status(p)) === 'permanentlyDenied') {
         await PermissionDisclosure.run('bluetooth', () => port.openAppSettings(), options.isCurrent);
-        return BlePermissionHelper.check();
+        return allHeld(list);
       }
     }
-    return BlePermissionHelper.request(options);
+    return requestAll(list, options);
   }
+}
+
+/** Whether every permission of the list is held now. */
+async function allHeld(list: readonly Permission[]): Promise<boolean> {
+  const port = systemPermissions();
+  for (const p of list) {
+    if (!isHeld(await port.status(p))) return false;
+  }
+  return true;
+}
+
+/** Asks for the Bluetooth permissions not held behind the disclosure; true when all are held after. */
+async function requestAll(list: readonly Permission[], options: { isCurrent?: IsCurrent }): Promise<boolean> {
+  const statuses = await PermissionDisclosure.request(list, 'bluetooth', options);
+  return Object.values(statuses).every(isHeld);
 }
 
 export const NOTIFICATION_PROMPT_SHOWN_KEY = 'android_notification_prompt_shown';
