@@ -6,7 +6,7 @@ import { logger } from '../base/logger';
 import { errorText } from '../base/error_text';
 import { settings } from '../config/settings';
 import { BasicChannel } from '../channel/basic_channel';
-import { decodeJson, isValueMap, parseInteger, textForm, type ValueMap } from '../channel/values';
+import { copyMap, decodeJson, isValueMap, parseInteger, textForm, type ValueMap } from '../channel/values';
 import { ToastUtils } from './toast_utils';
 import { showMapSelectDialog } from '../components/map_select_dialog';
 import { DeviceDataManager } from './deviceInfo_manager';
@@ -160,11 +160,7 @@ export class BaseStationLocationHelper {
 
   static _normalizeCellularInfo(value: unknown): ValueMap | null {
     if (value === null || value === undefined) return null;
-    if (isValueMap(value)) {
-      const out: ValueMap = {};
-      for (const [k, v] of Object.entries(value)) out[String(k)] = v;
-      return out;
-    }
+    if (isValueMap(value)) return copyMap(value);
     if (typeof value === 'string' && value) {
       const decoded = decodeJson(value);
       return decoded === undefined ? null : BaseStationLocationHelper._normalizeCellularInfo(decoded);
