@@ -173,55 +173,37 @@ export class AppNavigator {
   push<R = unknown>(path: string, args?: unknown, options: PushOptions = {}): Promise<R | undefined> {
     if (!this.checkKnown(path)) return Promise.resolve(undefined);
     if ((options.preventDuplicates ?? true) && this.currentRoute === path) return Promise.resolve(undefined);
-    const next = this.record(path, args);
-    const done = this.resultOf<R>(next);
-    this.commit([...this.stack, next]);
-    return done;
+    return this.open<R>(this.record(path, args), this.stack);
   }
 
   /** Opens a view on top without a route name. */
   pushPage<R = unknown>(page: ComponentType<AnonymousPageProps>, args?: unknown): Promise<R | undefined> {
-    const next = this.record(null, args, page);
-    const done = this.resultOf<R>(next);
-    this.commit([...this.stack, next]);
-    return done;
+    return this.open<R>(this.record(null, args, page), this.stack);
   }
 
   /** Replaces the current route by `path`. */
   replace<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
     if (!this.checkKnown(path)) return Promise.resolve(undefined);
-    const next = this.record(path, args);
-    const done = this.resultOf<R>(next);
-    this.commit([...this.stack.slice(0, -1), next]);
-    return done;
+    return this.open<R>(this.record(path, args), this.stack.slice(0, -1));
   }
 
   /** Replaces the whole stack by `path`. */
   offAll<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
     if (!this.checkKnown(path)) return Promise.resolve(undefined);
-    const next = this.record(path, args);
-    const done = this.resultOf<R>(next);
-    this.commit([next]);
-    return done;
+    return this.open<R>(this.record(path, args), []);
   }
 
   /** Opens `path` after removing routes from the top until `until` holds for the top one (or one is left). */
   offUntil<R = unknown>(path: string, args: unknown, until: RoutePredicate): Promise<R | undefined> {
     if (!this.checkKnown(path)) return Promise.resolve(undefined);
     const kept = this.keptUntil(until, 0);
-    const next = this.record(path, args);
-    const done = this.resultOf<R>(next);
-    this.commit([...kept, next]);
-    return done;
+    return this.open<R>(this.record(path, args), kept);
   }
 
   /** Opens a view after removing routes from the top until `until` holds (see `offUntil`). */
   offUntilPage<R = unknown>(page: ComponentType<AnonymousPageProps>, args: unknown, until: RoutePredicate) {
     const kept = this.keptUntil(until, 0);
-    const next = this.record(null, args, page);
-    const done = this.resultOf<R>(next);
-    this.commit([...kept, next]);
-    return done;
+    return this.open<R>(this.record(null, args, page), kept);
   }
 
   /** Closes the current route, handing `result` to whoever pushed it. False when it is the only route. */
@@ -241,14 +223,8 @@ export class AppNavigator {
   /** Back-swipe reports from the native stack, for the observers. */
   userGesture(started: boolean): void {
     const top = this.top;
-    for (const o of this.observers) {
-      try {
-        if (started && top) o.didStartUserGesture?.(top, this.stack[this.stack.length - 2] ?? null);
-        else if (!started) o.didStopUserGesture?.();
-      } catch (e) {
-        logger.error(TAG, 'observer failed', e);
-      }
-    }
+    if (started && top) this.notify((o) => o.didStartUserGesture?.(top, this.stack[this.stack.length - 2] ?? null));
+    else if (!started) this.notify((o) => o.didStopUserGesture?.());
   }
 
   /** For tests. */
@@ -285,10 +261,13 @@ export class AppNavigator {
     return { rid, name, arguments: args, key: `${screen}-${rid}`, screen, page };
   }
 
-  private resultOf<R>(r: RouteRecord): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      r.result = resolve as (value: unknown) => void;
+  /** Puts `next` on top of `below` as the new stack; resolves with the result `next` is closed with. */
+  private open<R>(next: RouteRecord, below: readonly RouteRecord[]): Promise<R | undefined> {
+    const done = new Promise<R | undefined>((resolve) => {
+      next.result = resolve as (value: unknown) => void;
     });
+    this.commit([...below, next]);
+    return done;
   }
 
   private settle(r: RouteRecord, value: unknown): void {
@@ -318,25 +297,27 @@ export class AppNavigator {
     const removed = prev.slice(p);
     const added = next.slice(p);
     const below = (list: readonly RouteRecord[], i: number) => list[i - 1] ?? null;
-    const notify = (fn: (o: NavigatorObserver) => void) => {
-      for (const o of this.observers) {
-        try {
-          fn(o);
-        } catch (e) {
-          logger.error(TAG, 'observer failed', e);
-        }
-      }
-    };
     if (removed.length === 1 && added.length === 1) {
-      notify((o) => o.didReplace?.(added[0], removed[0]));
+      this.notify((o) => o.didReplace?.(added[0], removed[0]));
       return;
     }
     if (added.length === 0) {
-      for (let i = removed.length - 1; i >= 0; i--) notify((o) => o.didPop?.(removed[i], below(prev, p + i)));
+      for (let i = removed.length - 1; i >= 0; i--) this.notify((o) => o.didPop?.(removed[i], below(prev, p + i)));
       return;
     }
-    for (let i = 0; i < added.length; i++) notify((o) => o.didPush?.(added[i], below(next, p + i)));
-    for (let i = removed.length - 1; i >= 0; i--) notify((o) => o.didRemove?.(removed[i], below(prev, p + i)));
+    for (let i = 0; i < added.length; i++) this.notify((o) => o.didPush?.(added[i], below(next, p + i)));
+    for (let i = removed.length - 1; i >= 0; i--) this.notify((o) => o.didRemove?.(removed[i], below(prev, p + i)));
+  }
+
+  /** Tells every observer; one that fails is logged and the others are still told. */
+  private notify(fn: (o: NavigatorObserver) => void): void {
+    for (const o of this.observers) {
+      try {
+        fn(o);
+      } catch (e) {
+        logger.error(TAG, 'observer failed', e);
+      }
+    }
   }
 
   private stateOf(stack: readonly RouteRecord[]) {
