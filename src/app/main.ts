@@ -1,6 +1,7 @@
 // The process entry: the privacy consent the host keeps decides whether the application may run at all;
 // then the screen and the process-wide services are prepared in a fixed order and the first route is
 // handed to the start view.
+import { afterNextFrame } from '../common/base/after_frame';
 import { logger } from '../common/base/logger';
 import { errorText } from '../common/base/error_text';
 import { BasicChannel } from '../common/channel/basic_channel';
@@ -41,12 +42,6 @@ export interface StartupSteps {
   /** The knock device-share service's start: nothing to start in this application. */
   startKnockShare(): Promise<void>;
 }
-
-const afterNextFrame = (run: () => void): void => {
-  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
-  if (typeof raf === 'function') raf(() => run());
-  else setTimeout(run, 0);
-};
 
 export const platformStartupSteps: StartupSteps = {
   hasPrivacyConsent: () => BasicChannel.hasAndroidPrivacyConsent(),

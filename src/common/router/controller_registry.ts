@@ -1,6 +1,7 @@
 // The process-wide registry of page controllers and services: found by class and an optional tag
 // ("live_embed", "alarm_live_<n>", ...). Whatever is registered while a route opens belongs to that
 // route and is deleted with it unless it was registered as permanent.
+import { afterNextFrame } from '../base/after_frame';
 import { logger } from '../base/logger';
 
 const TAG = 'Controllers';
@@ -50,11 +51,7 @@ export class ControllerNotFoundError extends Error {
 
 type FrameScheduler = (cb: () => void) => void;
 
-const defaultAfterFrame: FrameScheduler = (cb) => {
-  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
-  if (typeof raf === 'function') raf(cb);
-  else setTimeout(cb, 0);
-};
+const defaultAfterFrame: FrameScheduler = afterNextFrame;
 
 function init(instance: object): void {
   const c = instance as Lifecycle;
