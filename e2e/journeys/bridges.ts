@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
 import { DeviceInfo } from '../../src/common/models';
+import { signInToHome } from './login_steps';
 
 const BASIC = 'com.lumivue/basic';
 
@@ -14,16 +14,6 @@ interface PageGlobals {
   __hostStandInSetup?: (s: { setPendingWidgetNav(request: Record<string, unknown>): void }) => void;
   __permissionsStandIn?: { requests: string[][] };
   __permissionsStandInSetup?: (s: { set(permission: string, status: string): unknown }) => void;
-}
-
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl, { waitUntil: 'load' });
-  await page.getByTestId('login-view').waitFor({ timeout: 20000 });
-  await page.getByTestId('login-account').fill(DEMO_PHONE);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByLabel('同意协议').click();
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
 }
 
 /** The host taps a home-screen widget. */
@@ -74,7 +64,7 @@ const journeys: Journey[] = [
       await page.addInitScript(() => {
         (globalThis as unknown as PageGlobals).__permissionsStandInSetup = (s) => void s.set('notifications', 'denied');
       });
-      await signIn(page, baseUrl);
+      await signInToHome(page, baseUrl);
       const prompt = page.getByTestId('permission-prompt');
       await prompt.waitFor({ timeout: 10000 });
       await page.getByText('权限使用说明').waitFor();
@@ -99,7 +89,7 @@ const journeys: Journey[] = [
   {
     name: 'widget taps: a camera outside the account is refused, a known one opens its live view',
     run: async ({ page, baseUrl, shot }) => {
-      await signIn(page, baseUrl);
+      await signInToHome(page, baseUrl);
       await storeFamilyList(page);
       await tapWidget(page, { productId: 'LVPTZ99', deviceName: 'ghost', widgetAction: 'live' });
       await page.getByText(NOT_FOUND).first().waitFor({ timeout: 5000 });
@@ -120,7 +110,7 @@ const journeys: Journey[] = [
         g.__hostStandInSetup = (s) =>
           s.setPendingWidgetNav({ productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001', widgetAction: 'live' });
       });
-      await signIn(page, baseUrl);
+      await signInToHome(page, baseUrl);
       await storeFamilyList(page);
       await page.evaluate(() =>
         (globalThis as unknown as { sessionStorage: { setItem(k: string, v: string): void } }).sessionStorage.setItem(

@@ -1,18 +1,9 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
+import { fillIn, openSignIn, submitDemoSignIn } from './login_steps';
 
 const REFUSED = '登录失败，请检查账号密码是否正确';
-
-async function openSignIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl, { waitUntil: 'load' });
-  await page.getByTestId('login-view').waitFor({ timeout: 20000 });
-}
-
-async function fillIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByTestId('login-account').fill(phone);
-  await page.getByTestId('login-password').fill(password);
-}
 
 /** The home shell's page, whichever page the home route shows by now. */
 function home(page: Page) {
@@ -20,10 +11,7 @@ function home(page: Page) {
 }
 
 async function signInAsDemo(page: Page, { remember = false } = {}): Promise<void> {
-  await fillIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  if (remember) await page.getByTestId('login-remember').click();
-  await page.getByLabel('同意协议').click();
-  await page.getByTestId('login-submit').click();
+  await submitDemoSignIn(page, { remember });
   await home(page).waitFor({ timeout: 15000 });
 }
 

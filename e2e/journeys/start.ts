@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
+import { signInToHome } from './login_steps';
 
 /** Makes the in-page host stand-in answer as the host of the recognised foldable does. */
 async function asFoldable(page: Page): Promise<void> {
@@ -30,13 +30,7 @@ async function consentAsked(page: Page, agreed: boolean): Promise<void> {
 
 /** Signs the demo account in through the sign-in page, then reloads: the next start finds the stored session. */
 async function startSignedIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl, { waitUntil: 'load' });
-  await page.getByTestId('login-view').waitFor({ timeout: 20000 });
-  await page.getByTestId('login-account').fill(DEMO_PHONE);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByLabel('同意协议').click();
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+  await signInToHome(page, baseUrl);
   await page.reload({ waitUntil: 'load' });
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
 }

@@ -1,0 +1,28 @@
+// Steps through the sign-in page that several journey files take (no journeys of its own).
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
+
+export async function openSignIn(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl, { waitUntil: 'load' });
+  await page.getByTestId('login-view').waitFor({ timeout: 20000 });
+}
+
+export async function fillIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByTestId('login-account').fill(phone);
+  await page.getByTestId('login-password').fill(password);
+}
+
+/** Fills in the demo account, agrees to the terms and submits; `remember` ticks the remembered password. */
+export async function submitDemoSignIn(page: Page, { remember = false } = {}): Promise<void> {
+  await fillIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  if (remember) await page.getByTestId('login-remember').click();
+  await page.getByLabel('同意协议').click();
+  await page.getByTestId('login-submit').click();
+}
+
+/** Opens the application, signs the demo account in and waits for the home page. */
+export async function signInToHome(page: Page, baseUrl: string): Promise<void> {
+  await openSignIn(page, baseUrl);
+  await submitDemoSignIn(page);
+  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+}
