@@ -2,10 +2,10 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { AuthButton, AuthFormPage, authHeader, authLabel } from '../../../common/components/auth/auth_controls';
+import { AuthFormPage, authHeader, authLabel } from '../../../common/components/auth/auth_controls';
 import { useController } from '../../../common/router/route_scope';
 import { argb } from '../../../qk_ui_kit/theme/color';
-import { FORM_BLUE, FORM_PALE_BLUE, FORM_WHITE, FormColumn, Gap } from '../sms_code/form_layout';
+import { FormColumn, FormSubmitButton, Gap } from '../sms_code/form_layout';
 import { CodeFieldRow, PhoneFieldRow } from '../sms_code/form_rows';
 import { ForgetAndRegisterController } from './ForgetAndRegisterController';
 
@@ -33,15 +33,10 @@ export const ForgetAndRegisterView = observer(function ForgetAndRegisterView() {
         <Gap height={10} />
         <Text style={styles.note}>验证码将发送至你的手机</Text>
         <Gap height={32} />
-        <AuthButton
+        <FormSubmitButton
           testID="register-submit"
           text={c.registering ? '注册中…' : '注册'}
           onTap={c.canSubmit ? () => void c.action() : undefined}
-          color={FORM_BLUE}
-          disabledColor={FORM_PALE_BLUE}
-          textColor={FORM_WHITE}
-          height={50}
-          bold
         />
       </FormColumn>
     </AuthFormPage>

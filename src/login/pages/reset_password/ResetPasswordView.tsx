@@ -3,7 +3,6 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import {
-  AuthButton,
   AuthFormPage,
   authAsset,
   authHeader,
@@ -13,7 +12,7 @@ import {
 import { AuthGlyph } from '../../../common/components/auth/auth_glyph';
 import { useController } from '../../../common/router/route_scope';
 import { argb } from '../../../qk_ui_kit/theme/color';
-import { FORM_BLUE, FORM_PALE_BLUE, FORM_WHITE, FormColumn, Gap } from '../sms_code/form_layout';
+import { FormColumn, FormSubmitButton, Gap } from '../sms_code/form_layout';
 import { CodeFieldRow, PasswordFieldRow, PhoneFieldRow } from '../sms_code/form_rows';
 import { ResetPasswordController } from './ResetPasswordController';
 
@@ -90,15 +89,10 @@ export const ResetPasswordView = observer(function ResetPasswordView() {
             </>
           ) : null}
         </View>
-        <AuthButton
+        <FormSubmitButton
           testID="reset-submit"
           text={c.submitting ? '提交中…' : '下一步'}
           onTap={c.canSubmit && !c.submitting ? () => void c.action() : undefined}
-          color={FORM_BLUE}
-          disabledColor={FORM_PALE_BLUE}
-          textColor={FORM_WHITE}
-          height={50}
-          bold
         />
       </FormColumn>
     </AuthFormPage>
