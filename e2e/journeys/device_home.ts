@@ -49,6 +49,17 @@ const journeys: Journey[] = [
       await page.getByTestId('room-tab-0').click();
       await cardShows(page, 'LV_PTZ_0001');
 
+      // The menu leads to the sort page, which lists the family's cameras with their badges.
+      await page.getByTestId('room-menu').click();
+      await page.getByTestId('group-menu').waitFor();
+      await shot('device-home-phone-menu');
+      await page.getByTestId('group-menu-sort').click();
+      await page.getByTestId('device-sort-page').waitFor();
+      await page.getByTestId('sort-row-LV_PTZ_0003').getByText('分享设备').waitFor();
+      await shot('device-home-phone-sort');
+      await page.getByTestId('sort-back').click();
+      await cardShows(page, 'LV_PTZ_0001');
+
       // Another family.
       await page.getByTestId('family-title').click();
       await page.getByTestId('family-picker').waitFor();
@@ -105,7 +116,11 @@ const journeys: Journey[] = [
     name: 'device home: the tablet grid, and a camera opened over it',
     viewport: 'tablet',
     run: async ({ page, baseUrl, shot }) => {
+      await page.setViewportSize({ width: 900, height: 700 });
       await signIn(page, baseUrl);
+      await cardShows(page, 'LV_RTC_0001', '在线');
+      await shot('device-home-900x700-grid');
+      await page.setViewportSize({ width: 1280, height: 800 });
       await cardShows(page, 'LV_RTC_0001', '在线');
       await cardShows(page, 'LV_4G_0001', '离线');
       await shot('device-home-tablet');

@@ -1,11 +1,11 @@
 // The device home: the pinned header and the selected room's cameras (one column on phones and in the list
 // pane, three on tablets), pulled down to reload; on unfolded and tablet screens the live or playback pane.
+import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
-  FlatList,
   Image,
   StyleSheet,
   Text,
@@ -86,7 +86,7 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
             <Text style={styles.loadingText}>{zh ? '加载中...' : 'Loading...'}</Text>
           </View>
         ) : (
-          <FlatList
+          <FlashList
             testID="device_list"
             data={devices}
             extraData={tick}
@@ -101,8 +101,6 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
             onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
             scrollEventThrottle={16}
             alwaysBounceVertical
-            initialNumToRender={4}
-            windowSize={7}
           />
         )}
       </PullToRefresh>
@@ -119,7 +117,7 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
           {loading ? <ActivityIndicator size={20} color="#8C9199" /> : <EmptyList grid zh={zh} />}
         </View>
       ) : (
-        <FlatList
+        <FlashList
           testID="tablet_device_grid"
           key="grid"
           data={devices}
@@ -127,15 +125,20 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
           numColumns={columns}
           keyExtractor={(d) => d.deviceId || `${d.productId}/${d.deviceName}`}
           contentContainerStyle={{ paddingHorizontal: 12, paddingTop: 8, paddingBottom: 76 + insets.bottom }}
-          columnWrapperStyle={{ gap: 8, marginBottom: 8 }}
-          renderItem={({ item }: { item: DeviceInfo }) => (
-            <View style={{ width: cell, height: (cell * 9) / 16 + title }}>
+          renderItem={({ item, index }: { item: DeviceInfo; index: number }) => (
+            <View
+              style={{
+                width: cell,
+                height: (cell * 9) / 16 + title,
+                marginLeft: index % columns === 0 ? 0 : 8,
+                marginBottom: 8,
+              }}
+            >
               <DeviceCard controller={controller} device={item} inPane={inPane} gridWidth={cell} />
             </View>
           )}
           onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
           scrollEventThrottle={16}
-          initialNumToRender={9}
         />
       )}
     </PullToRefresh>
