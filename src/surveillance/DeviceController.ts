@@ -121,7 +121,7 @@ export class DeviceController implements DeviceTabController {
   private _roomWatch: IReactionDisposer | undefined;
 
   constructor() {
-    makeObservable<DeviceController, 'setFirstLoadDone' | '_updateGroupListFromRooms'>(this, {
+    makeObservable<DeviceController, 'setFirstLoadDone' | '_updateGroupListFromRooms' | 'showLivePane'>(this, {
       selectedFamilyIndex: observable,
       currentFamily: observableRef,
       selectedRoomIndex: observable,
@@ -140,6 +140,7 @@ export class DeviceController implements DeviceTabController {
       setFirstLoadDone: action,
       _updateGroupListFromRooms: action,
       openLivePane: action,
+      showLivePane: action,
       openReplayPane: action,
       clearLivePane: action,
       clearReplayPane: action,
@@ -687,14 +688,7 @@ export class DeviceController implements DeviceTabController {
     void syncWidget(open);
     if (wide) {
       FoldLiveNav.selectDeviceTab?.();
-      runInAction(() => {
-        this.livePaneFullscreen = false;
-        this.replayPaneFullscreen = false;
-        this._liveRestoreArgs = null;
-        this.replayPaneArgs = null;
-        LiveEmbedBottomBarController.ensure();
-        this.livePaneArgs = { ...args };
-      });
+      runInAction(() => this.showLivePane(args));
       return;
     }
     await appNavigator.push(RouteOfSurveillance.liveView.fullPath, args);
@@ -715,13 +709,18 @@ export class DeviceController implements DeviceTabController {
   }
 
   openLivePane(args: ArgumentMap): void {
+    this.showLivePane(args);
+    this.refreshImageUI();
+  }
+
+  /** The live pane with a copy of `args`; the playback pane, the restore and both full-screen flags go. */
+  private showLivePane(args: ArgumentMap): void {
     this.livePaneFullscreen = false;
     this.replayPaneFullscreen = false;
     this._liveRestoreArgs = null;
     this.replayPaneArgs = null;
     LiveEmbedBottomBarController.ensure();
     this.livePaneArgs = { ...args };
-    this.refreshImageUI();
   }
 
   openReplayPane(args: ArgumentMap, options: { liveRestore?: ArgumentMap | null } = {}): void {
