@@ -226,6 +226,17 @@ export function messagesState(state: DevCloudState): MessagesState {
   return created;
 }
 
+/**
+ * A seed adjustment for sessions that are not about sharing: the camera-share invitation and its
+ * message are left out, so the device home asks nothing after sign-in.
+ */
+export function withoutShareInvitations(state: DevCloudState): void {
+  const store = messagesState(state);
+  for (const [token, inv] of store.invitations) if (inv.kind === 'device') store.invitations.delete(token);
+  for (let i = store.messages.length - 1; i >= 0; i--)
+    if (store.messages[i].MsgType === MSG_DEVICE_SHARE) store.messages.splice(i, 1);
+}
+
 function text(params: Json, key: string): string {
   const v = params[key];
   return typeof v === 'string' ? v : '';

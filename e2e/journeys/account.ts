@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Journey, JourneyContext } from '../harness';
+import { withoutSharePrompt } from './login_steps';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
 
 const NEW_PHONE = '13712345678';
@@ -211,4 +212,4 @@ const journeys: Journey[] = [
   })),
 ];
 
-export default journeys;
+export default withoutSharePrompt(journeys);

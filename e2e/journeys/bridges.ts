@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
 import { DeviceInfo } from '../../src/common/models';
-import { signInToHome } from './login_steps';
+import { signInToHome, withoutSharePrompt } from './login_steps';
 
 const BASIC = 'com.lumivue/basic';
 
@@ -126,4 +126,4 @@ const journeys: Journey[] = [
   },
 ];
 
-export default journeys;
+export default withoutSharePrompt(journeys);

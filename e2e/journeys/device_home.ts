@@ -1,15 +1,21 @@
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
+import { messagesState } from '../../devcloud/modules/messages';
 import type { Journey } from '../harness';
+import { withoutSharePrompt } from './login_steps';
 
 async function signIn(page: Page, baseUrl: string): Promise<void> {
+  await submitSignIn(page, baseUrl);
+  await page.getByTestId('device-view').first().waitFor({ timeout: 20000 });
+}
+
+async function submitSignIn(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl, { waitUntil: 'load' });
   await page.getByTestId('login-view').waitFor({ timeout: 20000 });
   await page.getByTestId('login-account').fill(DEMO_PHONE);
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByLabel('同意协议').click();
   await page.getByTestId('login-submit').click();
-  await page.getByTestId('device-view').first().waitFor({ timeout: 20000 });
 }
 
 /** Waits until the card of the camera shows, with the given status label. */
@@ -131,4 +137,37 @@ const journeys: Journey[] = [
   },
 ];
 
-export default journeys;
+const invitationJourneys: Journey[] = [
+  {
+    name: 'device home: a camera shared by another account is offered after sign-in; accepting it binds it once',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, cloud, shot }) => {
+      await submitSignIn(page, baseUrl);
+      const dialog = page.getByTestId('confirm-dialog');
+      await dialog.getByText('收到分享消息').waitFor({ timeout: 20000 });
+      await dialog.getByText('是否接受分享的设备“院子云台”？').waitFor();
+      await shot('device-home-share-invitation');
+      await dialog.getByTestId('confirm-dialog-confirm').click();
+      await page.getByText('接受分享成功').waitFor({ timeout: 10000 });
+      await dialog.waitFor({ state: 'detached', timeout: 5000 });
+
+      const store = messagesState(cloud.state);
+      const offered = cloud.state.iot.devices.find((d) => d.DeviceName === 'LV_PTZ_0002');
+      if (!offered?.sharedWith.length) throw new Error('the accepted camera was not bound');
+      for (let i = 0; i < 50 && store.messages.some((m) => m.DeviceName === 'LV_PTZ_0002'); i++) {
+        await page.waitForTimeout(100);
+      }
+      if (store.messages.some((m) => m.DeviceName === 'LV_PTZ_0002')) throw new Error('the answered message stays');
+      if (!store.messages.some((m) => m.MsgTitle === '家庭邀请')) throw new Error('another message was deleted');
+
+      // The next start has nothing left to ask.
+      await page.reload({ waitUntil: 'load' });
+      await page.getByTestId('device-view').first().waitFor({ timeout: 20000 });
+      await cardShows(page, 'LV_PTZ_0001', '在线');
+      await page.waitForTimeout(1500);
+      if (await dialog.count()) throw new Error('the answered invitation was asked again');
+    },
+  },
+];
+
+export default [...withoutSharePrompt(journeys), ...invitationJourneys];

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
-import { fillIn, openSignIn, submitDemoSignIn } from './login_steps';
+import { fillIn, openSignIn, submitDemoSignIn, withoutSharePrompt } from './login_steps';
 
 const REFUSED = '登录失败，请检查账号密码是否正确';
 
@@ -141,4 +141,4 @@ const journeys: Journey[] = [
   },
 ];
 
-export default journeys;
+export default withoutSharePrompt(journeys);

@@ -1,6 +1,9 @@
-// Steps through the sign-in page that several journey files take (no journeys of its own).
+// Steps through the sign-in page that several journey files take, and their common cloud set-up (no
+// journeys of its own).
 import type { Page } from 'playwright-core';
+import { withoutShareInvitations } from '../../devcloud/modules/messages';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
+import type { Journey } from '../harness';
 
 export async function openSignIn(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl, { waitUntil: 'load' });
@@ -25,4 +28,18 @@ export async function signInToHome(page: Page, baseUrl: string): Promise<void> {
   await openSignIn(page, baseUrl);
   await submitDemoSignIn(page);
   await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+}
+
+/**
+ * Journeys about something other than sharing start from a cloud without the pending camera-share
+ * invitation, whose question would otherwise open over the home page right after sign-in.
+ */
+export function withoutSharePrompt(journeys: Journey[]): Journey[] {
+  return journeys.map((j) => ({
+    ...j,
+    seed: (state) => {
+      withoutShareInvitations(state);
+      j.seed?.(state);
+    },
+  }));
 }

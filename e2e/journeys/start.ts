@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
-import { signInToHome } from './login_steps';
+import { signInToHome, withoutSharePrompt } from './login_steps';
 
 /** Makes the in-page host stand-in answer as the host of the recognised foldable does. */
 async function asFoldable(page: Page): Promise<void> {
@@ -126,4 +126,4 @@ const journeys: Journey[] = [
   },
 ];
 
-export default journeys;
+export default withoutSharePrompt(journeys);

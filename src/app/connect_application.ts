@@ -1,12 +1,13 @@
 // Start-up wiring of the parts that call across packages: the session and the HTTP client reach the
 // navigator (a session that ends opens the sign-in page); the host bridges and the shadow cache get
-// their collaborators.
+// their collaborators; the device home asks about share invitations in the confirmation dialog.
 import { connectHostBridges } from '../common/channel/connect_bridges';
 import { DeviceManager } from '../common/manager/device/DeviceManager';
 import { UserManager, type SessionNavigator } from '../common/manager/user/UserManager';
 import { RequestClient } from '../common/network/request_client';
 import { appNavigator } from '../common/router/navigator';
 import { connectDeviceShadowCache } from '../common/utils/deviceInfo_manager/connect';
+import { connectShareInvitationDialog } from '../surveillance/share_invitation_dialog';
 
 /** The navigator as the session and the token recovery use it. */
 export const sessionNavigator: SessionNavigator = {
@@ -27,4 +28,5 @@ export function connectApplication(): void {
   RequestClient.setNavigator(sessionNavigator);
   connectHostBridges();
   connectDeviceShadowCache();
+  connectShareInvitationDialog();
 }
