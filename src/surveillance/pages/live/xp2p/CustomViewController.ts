@@ -1,0 +1,178 @@
+// The application's side of one host player view's channel: the live actions sent to the player, and the
+// player's status texts ("playing", "error", …) put on a broadcast stream that the tile and the live
+// controller both listen to.
+import { logger } from '../../../../common/base/logger';
+import { errorText } from '../../../../common/base/error_text';
+import { CommonBusKey, EventBusManager } from '../../../../common/manager/EventBusManager';
+import { AlbumUtils } from '../../../../common/utils/album_utils';
+import { MapNavigationHelper } from '../../../../common/utils/base_station_location';
+import { fileSystem } from '../../../../platform/files';
+import { systemGallery } from '../../../../platform/gallery';
+import { MethodChannel, withTimeout, type MethodCall } from '../../../../platform/method_channel';
+import { BroadcastStreamController, type BroadcastStream } from './broadcast_stream';
+
+const TAG = 'CustomView';
+
+/** The host's view type of the peer-to-peer player. */
+export const XP2P_VIEW_TYPE = 'com.tarnwell/customView';
+/** The player view's creation parameters. */
+export const XP2P_CREATION_PARAMS = { initParams: 'xp2p' } as const;
+/** The album's fixed channel, not bound to a view. */
+export const XP2P_NATIVE_CHANNEL = 'com.tarnwell/customView_native';
+/** The gallery folder (under "Pictures" and "Movies") of the application's snapshots and recordings. */
+export const GALLERY_ALBUM = 'LumiVue';
+
+/** Bound on the zoom calls: the picture is the host's; a slow answer is only logged. */
+const ZOOM_TIMEOUT_MS = 2000;
+
+/** The channel of the player view with this platform view id: the view type directly followed by the id. */
+export function xp2pChannelName(viewId: number): string {
+  return `${XP2P_VIEW_TYPE}${Math.trunc(viewId)}`;
+}
+
+/** The player answers with small integers; anything else (or nothing) counts as 0. */
+function intAnswer(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export class CustomViewController {
+  readonly statusController = new BroadcastStreamController<string>();
+
+  constructor(readonly channel: MethodChannel) {
+    channel.setMethodCallHandler((call) => this.handleHostCall(call));
+  }
+
+  /** The controller of the player view with this platform view id. */
+  static forView(viewId: number): CustomViewController {
+    return new CustomViewController(new MethodChannel(xp2pChannelName(viewId)));
+  }
+
+  /** The player's status texts; every listener sees every text that arrives after it subscribed. */
+  get customDataStream(): BroadcastStream<string> {
+    return this.statusController.stream;
+  }
+
+  /** The start message of the stream; a refusal is only logged (the tile's connect time-out follows). */
+  async sendMessageToOhosView(map: Record<string, unknown>): Promise<void> {
+    try {
+      await this.channel.invokeMethod('getMessageFromAppView', map);
+    } catch (e) {
+      logger.warn(TAG, 'start message refused:', errorText(e));
+    }
+  }
+
+  async stopLive(): Promise<void> {
+    await this.channel.invokeMethod('stopLive');
+  }
+
+  /** {"volume": "1"} sound on, "0" off. */
+  async changeSound(map: Record<string, unknown>): Promise<number> {
+    return intAnswer(await this.channel.invokeMethod('changeVolume', map));
+  }
+
+  /** {"talk": "start" | "stop"}. */
+  async changeTalk(map: Record<string, unknown>): Promise<number> {
+    return intAnswer(await this.channel.invokeMethod('changeTalk', map));
+  }
+
+  /** {"record": "start", "fileDir", "filePath"} or {"record": "stop", "fileDir": ""}; 1 = recording started. */
+  async changeRecord(map: Record<string, unknown>): Promise<number> {
+    return intAnswer(await this.channel.invokeMethod('changeRecord', map));
+  }
+
+  /** {"fileDir", "filePath"}; 1 = the picture was written to filePath. */
+  async takePhoto(map: Record<string, unknown>): Promise<number> {
+    return intAnswer(await this.channel.invokeMethod('takePhoto', map));
+  }
+
+  /** {"screenMode": true for portrait}. */
+  async changeScreenMode(map: Record<string, unknown>): Promise<boolean> {
+    return (await this.channel.invokeMethod('changeScreenMode', map)) === true;
+  }
+
+  async digitalZoom(zoomIn: boolean): Promise<void> {
+    await this.boundedZoomCall('digitalZoom', { zoomIn });
+  }
+
+  async resetDigitalZoom(): Promise<void> {
+    await this.boundedZoomCall('resetDigitalZoom', null);
+  }
+
+  /** Has the player write its current frame to `path` (the lens's home cover); a host error counts as 0. */
+  async saveHomeCover(path: string): Promise<number> {
+    try {
+      return intAnswer(await this.channel.invokeMethod('homeTakePhoto', { homeFilePath: path }));
+    } catch (e) {
+      logger.warn(TAG, 'cover save failed:', errorText(e));
+      return 0;
+    }
+  }
+
+  /** Opens the map-application chooser at the position, titled with the address; nothing goes to the view. */
+  async sendLocationInfo(latitude: number | string, longitude: number | string, address: string): Promise<void> {
+    await MapNavigationHelper.open(address, String(latitude), String(longitude));
+  }
+
+  /**
+   * Copies a snapshot or recording into the phone's gallery with its own name: "Movies/LumiVue" for ".mp4"
+   * files (in any case), "Pictures/LumiVue" for all others. False when the file is missing or the copy fails.
+   */
+  static async saveFileToSystemGallery(path: string): Promise<boolean> {
+    try {
+      if (!(await fileSystem().exists(path))) {
+        logger.warn(TAG, 'gallery copy: no such file', path);
+        return false;
+      }
+      const name = baseName(path);
+      const media = name.toLowerCase().endsWith('.mp4') ? 'video' : 'image';
+      await systemGallery().save(path, media, GALLERY_ALBUM, name);
+      return true;
+    } catch (e) {
+      logger.warn(TAG, 'gallery copy failed:', errorText(e));
+      return false;
+    }
+  }
+
+  private async boundedZoomCall(method: string, args: unknown): Promise<void> {
+    try {
+      await withTimeout(this.channel.invokeMethod(method, args), ZOOM_TIMEOUT_MS, method);
+    } catch (e) {
+      logger.warn(TAG, `${method} failed:`, errorText(e));
+    }
+  }
+
+  private handleHostCall(call: MethodCall): null {
+    switch (call.method) {
+      case 'getMessageFromOhosView':
+        this.statusController.add(typeof call.arguments === 'string' ? call.arguments : String(call.arguments ?? ''));
+        break;
+      case 'showLandscapeOrientationDisplayToolMask':
+        EventBusManager.fire({ [CommonBusKey.isShowLandscapeOrientationDisplayToolMask]: call.arguments });
+        break;
+      case 'sendAppSaveImage':
+        this.statusController.add('playing');
+        void this.sendHomeFolder(typeof call.arguments === 'string' ? call.arguments : String(call.arguments ?? ''));
+        break;
+      case 'adjustOhosScrollHeight':
+        EventBusManager.fire({ [CommonBusKey.adjustOhosScrollHeight]: call.arguments === true });
+        break;
+    }
+    return null;
+  }
+
+  /** Tells the player the home folder of a device key, where it keeps the camera's pictures. */
+  private async sendHomeFolder(key: string): Promise<void> {
+    try {
+      const dir = await AlbumUtils.getHomeDirUrl(key);
+      this.channel.invokeMethod('homeTakePhoto', { homeFileDir: dir }).catch((e: unknown) => {
+        logger.warn(TAG, 'home folder not taken:', errorText(e));
+      });
+    } catch (e) {
+      logger.warn(TAG, 'home folder not made:', errorText(e));
+    }
+  }
+}
