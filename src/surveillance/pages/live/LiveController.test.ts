@@ -1,0 +1,404 @@
+import { logger } from '../../../common/base/logger';
+import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
+import { installKeyValueStore } from '../../../platform/kvstore';
+import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';
+import { LiveController, type LiveControllerDeps, type LiveControllerOptions } from './LiveController';
+import { FakeLens, ScriptedShadowQueries, shadowOf } from './testing/live_test_kit';
+
+const restoreSink = logger.setSink(() => undefined);
+afterAll(() => logger.setSink(restoreSink));
+
+const CAM = { productId: 'P1', deviceName: 'cam-1' };
+const ARGS = { ...CAM, deviceId: 'P1/cam-1', aliasName: 'Hall', online: '1', pageAbility: [0, 0], state: 0 };
+const INFO = 'XP2P-one';
+
+function setup(options: LiveControllerOptions & { args?: Record<string, unknown> } = {}, cacheSeed = {}) {
+  installKeyValueStore(new FakeKeyValueStore(cacheSeed));
+  const cache = DeviceDataManager.resetInstanceForTests();
+  const queries = new ScriptedShadowQueries();
+  const saved: string[] = [];
+  const popRoute = jest.fn();
+  const deps: Partial<LiveControllerDeps> = {
+    queryShadow: queries.query,
+    shadowCache: () => cache,
+    albumDir: async () => '/docs/album/2026-12-21',
+    saveToGallery: async (path) => {
+      saved.push(path);
+      return true;
+    },
+    routeArguments: () => options.args ?? ARGS,
+    popRoute,
+  };
+  const controller = new LiveController(options, deps);
+  return { controller, queries, cache, saved, popRoute };
+}
+
+/** Lets awaited steps run (fake timers hold only the timers). */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-21T10:00:00Z') }));
+afterEach(() => {
+  jest.useRealTimers();
+  installKeyValueStore(undefined);
+});
+
+describe('LiveController start', () => {
+  it('reads the camera from the route arguments and builds the start parameters', async () => {
+    const { controller, queries } = setup({
+      args: { ...ARGS, cellularInfo: { mcc: 460 }, gpsInfo: 'not a map', supportsNightVision: false },
+    });
+    controller.onInit();
+    expect(controller).toMatchObject({
+      productId: 'P1',
+      deviceName: 'cam-1',
+      deviceId: 'P1/cam-1',
+      aliasName: 'Hall',
+      online: '1',
+      pageAbility: [0, 0],
+      deviceState: 0,
+      lowPower: false,
+      cellularInfo: { mcc: 460 },
+      gpsInfo: null,
+      supportsNightVision: false,
+      supportsHumanTracking: true,
+      quality: 'high',
+    });
+    expect(queries.count).toBe(1);
+    queries.answerLast(shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 2, PageAbility: [2048, 0] }));
+    await controller.waitForInitialLoad();
+    expect(controller.liveStartParams).toEqual({
+      ProductId: 'P1',
+      DeviceName: 'cam-1',
+      xp2p_info: INFO,
+      ChannelNum: 2,
+      quality: 'high',
+      action: 'live',
+      enterTs: Date.parse('2026-12-21T10:00:00Z'),
+      lowPower: false,
+    });
+    expect(Object.keys(controller.liveStartParams)).toEqual([
+      'ProductId',
+      'DeviceName',
+      'xp2p_info',
+      'ChannelNum',
+      'quality',
+      'action',
+      'enterTs',
+      'lowPower',
+    ]);
+    expect(controller.pageAbility).toEqual([2048, 0]);
+    expect(controller.channelCount.value).toBe(2);
+    expect(controller.restartEpoch.value).toBe(0);
+  });
+
+  it.each([
+    ['state 2', { state: 2 }, true],
+    ['state "3" as text', { state: '3' }, true],
+    ['low-power capability bit', { pageAbility: [1 << 24, 0], state: 0 }, true],
+    ['neither', { pageAbility: [1 << 23], state: 0 }, false],
+  ])('marks a low-power camera: %s', (_name, extra, lowPower) => {
+    const { controller } = setup({ args: { ...ARGS, ...extra } }, {});
+    controller.onInit();
+    expect(controller.lowPower).toBe(lowPower);
+    controller.onClose();
+  });
+
+  it('without a camera nothing starts; only a stand-alone page is closed', () => {
+    for (const embedded of [false, true]) {
+      const { controller, queries, popRoute } = setup({ embedded, args: { deviceName: 'cam-1' } });
+      controller.onInit();
+      expect(queries.count).toBe(0);
+      expect(popRoute).toHaveBeenCalledTimes(embedded ? 0 : 1);
+    }
+  });
+
+  it('prefers injected arguments over the route', () => {
+    const { controller } = setup({ injectArgs: { productId: 'P9', deviceName: 'cam-9' } });
+    controller.onInit();
+    expect([controller.productId, controller.deviceName, controller.online]).toEqual(['P9', 'cam-9', '']);
+  });
+
+  it.each([
+    ['supe', 'supe'],
+    ['auto', 'high'],
+    ['', 'high'],
+    [undefined, 'high'],
+  ])('stored quality %p gives %p', async (stored, expected) => {
+    const { controller, cache } = setup();
+    await cache.bind(CAM.productId, CAM.deviceName);
+    if (stored !== undefined) cache.shadow!.Quality = { Value: stored };
+    controller.onInit();
+    expect(controller.quality).toBe(expected);
+  });
+});
+
+describe('LiveController shadow application', () => {
+  async function started(
+    options: LiveControllerOptions = {},
+    first: Shadow = shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 1 }),
+  ) {
+    const kit = setup(options);
+    kit.controller.onInit();
+    kit.queries.answerLast(first);
+    await kit.controller.waitForInitialLoad();
+    return kit;
+  }
+
+  it('a four-lens camera shown with primaryOnly uses lens 0 only', async () => {
+    const { controller } = await started({ primaryOnly: true }, shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 4 }));
+    expect(controller.channelNum).toBe(1);
+    expect(controller.channelCount.value).toBe(1);
+    expect(controller.liveStartParams.ChannelNum).toBe(1);
+  });
+
+  it.each([
+    ['"2"', 2, '2'],
+    ['"x"', 3, 'x'],
+    ['absent', 3, undefined],
+    ['0', 3, 0],
+  ])('a later ChannelNum of %s leaves %d lenses (3 before)', async (_name, lenses, value) => {
+    const { controller, queries } = await started({}, shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 3 }));
+    const next = controller.loadData();
+    queries.answerLast(shadowOf({ _sys_xp2p_info: INFO, ...(value === undefined ? {} : { ChannelNum: value }) }));
+    await next;
+    expect(controller.channelNum).toBe(lenses);
+  });
+
+  it('restarts the tiles only when what they run with changed; never on the first application', async () => {
+    const { controller, queries } = await started();
+    expect(controller.hasConnectionInfo).toBe(true);
+    expect(controller.restartEpoch.value).toBe(0);
+    const steps: Array<[Shadow, number]> = [
+      [shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 1 }), 0],
+      [shadowOf({ _sys_xp2p_info: 'XP2P-two', ChannelNum: 1 }), 1],
+      [shadowOf({ _sys_xp2p_info: '', ChannelNum: 1 }), 1],
+      [shadowOf({ _sys_xp2p_info: 'XP2P-two', ChannelNum: 2 }), 2],
+    ];
+    for (const [shadow, epoch] of steps) {
+      const next = controller.loadData();
+      queries.answerLast(shadow);
+      await next;
+      expect(controller.restartEpoch.value).toBe(epoch);
+    }
+    expect(controller.xp2pInfo).toBe('XP2P-two');
+  });
+
+  it('a shadow without a connection string or lens count is neither applied nor cached', async () => {
+    const { controller, queries, cache } = setup();
+    controller.onInit();
+    queries.answerLast(shadowOf({ ChannelNum: 1 }));
+    await controller.waitForInitialLoad();
+    const second = controller.loadData();
+    queries.answerLast(shadowOf({ _sys_xp2p_info: '   ', ChannelNum: 1 }));
+    await second;
+    expect(controller.hasConnectionInfo).toBe(false);
+    expect(controller.channelCount.value).toBe(0);
+    expect(cache.isBound(CAM.productId, CAM.deviceName)).toBe(false);
+    expect(await cache.cachedChannelNum(CAM.productId, CAM.deviceName)).toBeUndefined();
+  });
+
+  it('caches an applied shadow', async () => {
+    const { cache } = await started({}, shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 2 }));
+    await settle();
+    expect(await cache.cachedChannelNum(CAM.productId, CAM.deviceName)).toBe(2);
+  });
+
+  it('starts at once on the cached values of the same camera, and restarts once for a new string', async () => {
+    const kit = setup();
+    await kit.cache.bind(CAM.productId, CAM.deviceName);
+    await kit.cache.refresh(
+      shadowOf({ _sys_xp2p_info: 'XP2P-cached', ChannelNum: '2' }),
+      CAM.deviceName,
+      CAM.productId,
+    );
+    kit.controller.onInit();
+    expect(kit.controller.hasConnectionInfo).toBe(true);
+    expect(kit.controller.channelCount.value).toBe(2);
+    expect(kit.controller.xp2pInfo).toBe('XP2P-cached');
+    kit.queries.answerLast(shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 2 }));
+    await kit.controller.waitForInitialLoad();
+    expect(kit.controller.restartEpoch.value).toBe(1);
+  });
+
+  it('does not start on the cached shadow of another camera', async () => {
+    const kit = setup();
+    await kit.cache.bind('P1', 'other');
+    await kit.cache.refresh(shadowOf({ _sys_xp2p_info: 'XP2P-other', ChannelNum: 1 }), 'other', 'P1');
+    kit.controller.onInit();
+    expect(kit.controller.hasConnectionInfo).toBe(false);
+    expect(kit.controller.channelCount.value).toBe(0);
+  });
+
+  it('runs one query at a time and shares its result', async () => {
+    const { controller, queries } = setup();
+    controller.onInit();
+    const again = controller.loadData();
+    expect(again).toBe(controller.waitForInitialLoad());
+    expect(queries.count).toBe(1);
+    queries.answerLast(shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 1 }));
+    await again;
+    void controller.loadData();
+    expect(queries.count).toBe(2);
+  });
+
+  it('gives a query up after 10 s and drops its late answer', async () => {
+    const { controller, queries } = setup();
+    controller.onInit();
+    await jest.advanceTimersByTimeAsync(10_000);
+    await controller.waitForInitialLoad();
+    queries.answerLast(shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 1 }));
+    await settle();
+    expect(controller.hasConnectionInfo).toBe(false);
+    expect(controller.loadFuture).toBeNull();
+  });
+
+  it('drops an answer that arrives after the page stopped or closed', async () => {
+    for (const end of ['stopLive', 'onClose'] as const) {
+      const { controller, queries } = setup();
+      controller.onInit();
+      if (end === 'stopLive') await controller.stopLive();
+      else controller.onClose();
+      queries.answerLast(shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 1 }));
+      await controller.waitForInitialLoad();
+      expect(controller.hasConnectionInfo).toBe(false);
+    }
+  });
+
+  it('switching quality restarts running tiles only on a change, and always stores it and queries again', async () => {
+    const { controller, queries, cache } = await started();
+    await controller.switchClarity('high');
+    expect(controller.restartEpoch.value).toBe(0);
+    expect(cache.getQuality()).toBe('high');
+    expect(queries.count).toBe(2);
+    queries.answerLast(shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 1 }));
+    await settle();
+    await controller.switchClarity('supe');
+    expect(controller.restartEpoch.value).toBe(1);
+    expect(controller.liveStartParams.quality).toBe('supe');
+    expect(cache.getQuality()).toBe('supe');
+    queries.answerLast(shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 1 }));
+    await settle();
+    // The fresh answer matches what the tiles now run with.
+    expect(controller.restartEpoch.value).toBe(1);
+  });
+});
+
+describe('LiveController live actions', () => {
+  async function withLenses(answers: Array<Record<string, unknown>>) {
+    const kit = setup();
+    kit.controller.onInit();
+    const lenses = answers.map((a) => {
+      const lens = new FakeLens();
+      Object.assign(lens.answers, a);
+      return lens;
+    });
+    // Registered out of order: actions serve lenses by index.
+    [...lenses.keys()].reverse().forEach((i) => kit.controller.onChannelControllerCreated(i, lenses[i]));
+    return { ...kit, lenses };
+  }
+
+  it('takePhoto before any tile registered gives 0', async () => {
+    const { controller } = setup();
+    controller.onInit();
+    expect(await controller.takePhoto()).toBe(0);
+  });
+
+  it('takePhoto snaps every lens into one timestamp and exports the pictures taken', async () => {
+    const { controller, lenses, saved } = await withLenses([{ takePhoto: 1 }, { takePhoto: 0 }, { takePhoto: 1 }]);
+    expect(await controller.takePhoto()).toBe(1);
+    const ms = Date.now();
+    expect(lenses[0].sent).toEqual([
+      {
+        method: 'takePhoto',
+        args: { fileDir: '/docs/album/2026-12-21', filePath: `/docs/album/2026-12-21/${ms}_ch0.jpg` },
+      },
+    ]);
+    expect(saved).toEqual([`/docs/album/2026-12-21/${ms}_ch0.jpg`, `/docs/album/2026-12-21/${ms}_ch2.jpg`]);
+  });
+
+  it('recording: no lens started gives 2, and its stop gives 3 and exports nothing', async () => {
+    const { controller, lenses, saved } = await withLenses([{ changeRecord: 0 }, {}]);
+    expect(await controller.changeRecord(false)).toBe(2);
+    expect(await controller.changeRecord(true)).toBe(3);
+    expect(saved).toEqual([]);
+    expect(lenses[1].sent.map((s) => s.args)).toEqual([
+      { record: 'start', fileDir: '/docs/album/2026-12-21', filePath: `/docs/album/2026-12-21/${Date.now()}_ch1.mp4` },
+      { record: 'stop', fileDir: '' },
+    ]);
+  });
+
+  it('recording: the started files go to the gallery 500 ms after the stop', async () => {
+    const { controller, saved } = await withLenses([{ changeRecord: 1 }, { changeRecord: 1 }]);
+    const ms = Date.now();
+    expect(await controller.changeRecord(false)).toBe(1);
+    const stopping = controller.changeRecord(true);
+    await jest.advanceTimersByTimeAsync(499);
+    expect(saved).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await stopping).toBe(3);
+    expect(saved).toEqual([`/docs/album/2026-12-21/${ms}_ch0.mp4`, `/docs/album/2026-12-21/${ms}_ch1.mp4`]);
+    expect(controller.recordedFiles).toEqual([]);
+  });
+
+  it('sound, talk and screen mode go to lens 0 only', async () => {
+    const { controller, lenses } = await withLenses([{ changeVolume: 1, changeTalk: 1 }, {}]);
+    expect(await controller.changeSound(true)).toBe(1);
+    expect(await controller.changeSound(false)).toBe(1);
+    expect(await controller.changeTalk(true)).toBe(1);
+    expect(await controller.changeTalk(false)).toBe(1);
+    controller.changeScreenMode(false);
+    await settle();
+    expect(lenses[0].sent.map((s) => [s.method, s.args])).toEqual([
+      ['changeVolume', { volume: '1' }],
+      ['changeVolume', { volume: '0' }],
+      ['changeTalk', { talk: 'stop' }],
+      ['changeTalk', { talk: 'start' }],
+      ['changeScreenMode', { screenMode: false }],
+    ]);
+    expect(lenses[1].sent).toEqual([]);
+  });
+
+  it('without lens 0, or without an answer, sound and talk give 0', async () => {
+    const { controller } = await withLenses([{}]);
+    expect(await controller.changeSound(true)).toBe(0);
+    const bare = setup();
+    bare.controller.onInit();
+    expect(await bare.controller.changeTalk(false)).toBe(0);
+  });
+
+  it('host errors of the actions reach the caller', async () => {
+    const { controller, lenses } = await withLenses([{}]);
+    lenses[0].failures.changeTalk = new Error('host refused');
+    await expect(controller.changeTalk(false)).rejects.toThrow('host refused');
+  });
+
+  it('stopLive stops every lens even when one fails; only a low-power camera enters the stopped state', async () => {
+    const { controller, lenses } = await withLenses([{}, {}]);
+    lenses[1].failures.stopLive = new Error('gone');
+    const generation = controller.generation;
+    await controller.stopLive();
+    expect(lenses.map((l) => l.methods())).toEqual([['stopLive'], ['stopLive']]);
+    expect(controller.stopped).toBe(false);
+    expect(controller.generation).toBe(generation + 1);
+  });
+
+  it('close cancels the lens subscriptions and disposes the notifiers', async () => {
+    const { controller, lenses } = await withLenses([{}, {}]);
+    const listener = jest.fn();
+    controller.channelCount.addListener(listener);
+    controller.onClose();
+    expect(lenses.map((l) => l.listenerCount)).toEqual([0, 0]);
+    controller.channelCount.value = 5;
+    expect(listener).not.toHaveBeenCalled();
+    expect(lenses.map((l) => l.methods())).toEqual([[], []]);
+  });
+
+  it('switchTab publishes tab 2 and tells the page', () => {
+    const { controller } = setup();
+    const onTab = jest.fn();
+    controller.onTabSwitch = onTab;
+    controller.switchTab();
+    expect(controller.currentTab).toBe(2);
+    expect(onTab).toHaveBeenCalledWith(2);
+  });
+});

@@ -1,0 +1,125 @@
+// Test doubles of the live controller's surroundings: scripted shadow answers, a player lens that
+// records its commands and can report a status, and a websocket watcher the test pushes through.
+import type { Shadow } from '../../../../common/utils/deviceInfo_manager';
+import type { IotExplorerWsWatcherOptions } from '../../../services/iot_explorer_ws';
+import type { LiveLensController, LiveShadowWatcher, LiveStatusSubscription } from '../LiveController';
+
+type Args = Record<string, unknown>;
+
+/** A shadow map from plain property values. */
+export function shadowOf(values: Record<string, unknown>): Shadow {
+  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, { Value: v }]));
+}
+
+/** A deferred value the test settles when it likes. */
+export interface Pending<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function pending<T>(): Pending<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Shadow queries the test answers one by one (or all alike with `answerAll`). */
+export class ScriptedShadowQueries {
+  readonly calls: Array<{
+    productId: string;
+    deviceName: string;
+    requestId: string;
+    reply: Pending<Shadow | undefined>;
+  }> = [];
+  private fixed: (() => Shadow | undefined) | null = null;
+
+  readonly query = (productId: string, deviceName: string, requestId: string): Promise<Shadow | undefined> => {
+    const reply = pending<Shadow | undefined>();
+    this.calls.push({ productId, deviceName, requestId, reply });
+    if (this.fixed) reply.resolve(this.fixed());
+    return reply.promise;
+  };
+
+  /** Every query, also those already waiting, answers a fresh copy of `shadow`. */
+  answerAll(shadow: Shadow | undefined | (() => Shadow | undefined)): void {
+    this.fixed = typeof shadow === 'function' ? shadow : () => (shadow ? structuredClone(shadow) : undefined);
+    for (const c of this.calls) c.reply.resolve(this.fixed());
+  }
+
+  /** Answers the latest query. */
+  answerLast(shadow: Shadow | undefined): void {
+    this.calls[this.calls.length - 1].reply.resolve(shadow);
+  }
+
+  get count(): number {
+    return this.calls.length;
+  }
+}
+
+/** A player lens that answers each command with a scripted value and records what it was sent. */
+export class FakeLens implements LiveLensController {
+  readonly sent: Array<{ method: string; args: Args | null }> = [];
+  readonly answers: Record<string, unknown> = {};
+  readonly failures: Record<string, Error> = {};
+  private readonly listeners = new Set<(status: string) => void>();
+
+  readonly customDataStream = {
+    listen: (onStatus: (status: string) => void): LiveStatusSubscription => {
+      this.listeners.add(onStatus);
+      return { cancel: () => this.listeners.delete(onStatus) };
+    },
+  };
+
+  /** The player reports a status text. */
+  emit(status: string): void {
+    for (const l of [...this.listeners]) l(status);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  methods(): string[] {
+    return this.sent.map((s) => s.method);
+  }
+
+  private async call(method: string, args: Args | null): Promise<unknown> {
+    this.sent.push({ method, args });
+    const failure = this.failures[method];
+    if (failure) throw failure;
+    return this.answers[method] ?? null;
+  }
+
+  stopLive = () => this.call('stopLive', null);
+  changeSound = (args: Args) => this.call('changeVolume', args);
+  changeTalk = (args: Args) => this.call('changeTalk', args);
+  changeRecord = (args: Args) => this.call('changeRecord', args);
+  takePhoto = (args: Args) => this.call('takePhoto', args);
+  changeScreenMode = (args: Args) => this.call('changeScreenMode', args);
+}
+
+/** A websocket watcher whose pushes the test makes. */
+export class FakeWatcher implements LiveShadowWatcher {
+  started = 0;
+  stopped = 0;
+  constructor(readonly options: IotExplorerWsWatcherOptions) {}
+  async start(): Promise<void> {
+    this.started += 1;
+  }
+  async stop(): Promise<void> {
+    this.stopped += 1;
+  }
+  /** One push as the watcher hands it over: the connection string first, then the state. */
+  push({ xp2pInfo, state }: { xp2pInfo?: string; state?: number }): void {
+    if (xp2pInfo) this.options.onXp2pInfo(xp2pInfo);
+    if (state !== undefined) {
+      this.options.onState(state);
+      if (state === 0) this.options.onOnline?.();
+    }
+  }
+}
