@@ -1,0 +1,231 @@
+// Plays the host's peer-to-peer players for the browser build and for tests: per player view it answers the
+// view's channel the way the host's player does (connect, then "playing" or "error"; pictures, recordings,
+// sound, talk and zoom), and it can be scripted to make a lens or a camera fail.
+import { MemoryFileTree } from '../files/memory_tree';
+import { fileSystem } from '../files';
+
+/** The host's view type and the prefix of every player view's channel. */
+export const XP2P_PLAYER_VIEW_TYPE = 'com.tarnwell/customView';
+
+export type PlayerState = 'idle' | 'connecting' | 'playing' | 'error' | 'stopped';
+
+export interface PlayerSession {
+  readonly viewId: number;
+  readonly channel: string;
+  lens: number;
+  productId: string;
+  deviceName: string;
+  quality: string;
+  state: PlayerState;
+  /** The file being recorded, while recording. */
+  recording: string | null;
+  soundOn: boolean;
+  talking: boolean;
+  /** Digital zoom factor of the picture, 1 = whole picture. */
+  zoom: number;
+  /** Every start message, in order. */
+  readonly startMessages: Array<Record<string, unknown>>;
+}
+
+export interface Xp2pPlayerHostLinks {
+  /** Calls into the application on a channel (the host's side of the method channel). */
+  callApp(channel: string, method: string, args: unknown): Promise<unknown>;
+  /** The view's current frame as a PNG data address, when it draws one. */
+  captureFrame?(viewId: number): string | null;
+  /** Writes a file (default: into the in-memory file tree of the browser build and the tests). */
+  writeFile?(path: string, content: string): void | Promise<void>;
+}
+
+export const MAX_ZOOM = 4;
+const ZOOM_STEP = 1.25;
+/** A blank 1x1 PNG: the picture of a player that draws nothing (tests). */
+const BLANK_PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function defaultWrite(path: string, content: string): void {
+  const fs = fileSystem();
+  if (fs instanceof MemoryFileTree) fs.putFile(path, content);
+  else throw new Error('this file system cannot be written by the stand-in');
+}
+
+export class Xp2pPlayerHost {
+  /** Time from a start message to "playing" (or "error"). */
+  connectDelayMs = 1200;
+  readonly sessions = new Map<number, PlayerSession>();
+  /** The pictures written, by path (the browser shows covers from here). */
+  readonly pictures = new Map<string, string>();
+  private readonly failingLenses = new Set<number>();
+  private readonly failingDevices = new Set<string>();
+  private readonly connectTimers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly links: Xp2pPlayerHostLinks) {}
+
+  /** The view id of a player view's channel ("com.tarnwell/customView<id>"), or null for any other channel. */
+  static viewIdOf(channel: string): number | null {
+    const rest = channel.startsWith(XP2P_PLAYER_VIEW_TYPE) ? channel.slice(XP2P_PLAYER_VIEW_TYPE.length) : '';
+    return /^\d+$/.test(rest) ? Number(rest) : null;
+  }
+
+  // --- scripting ---------------------------------------------------------------------------------
+  /** From the next start on, the lens (of every camera) fails to connect, or connects again. */
+  failLens(lens: number, fail = true): void {
+    if (fail) this.failingLenses.add(lens);
+    else this.failingLenses.delete(lens);
+  }
+  /** From the next start on, every lens of the camera fails to connect, or connects again. */
+  failDevice(deviceName: string, fail = true): void {
+    if (fail) this.failingDevices.add(deviceName);
+    else this.failingDevices.delete(deviceName);
+  }
+  /** The player of the view sends a status text, as the host's player would. */
+  async report(viewId: number, status: string): Promise<void> {
+    const s = this.sessions.get(viewId);
+    if (s && (status === 'playing' || status === 'error')) this.setState(s, status);
+    await this.send(XP2P_PLAYER_VIEW_TYPE + viewId, 'getMessageFromOhosView', status);
+  }
+  /** The session of the lens's most recent view, if any (views of one camera carry distinct lenses). */
+  lens(lens: number): PlayerSession | undefined {
+    return [...this.sessions.values()].filter((s) => s.lens === lens).at(-1);
+  }
+  /** The view left the page. */
+  viewRemoved(viewId: number): void {
+    this.clearConnect(viewId);
+    this.sessions.delete(viewId);
+  }
+
+  // --- the player's side of the view channel -----------------------------------------------------
+  /** Answers one call of the application on a player view's channel. */
+  async answer(channel: string, method: string, args: unknown): Promise<unknown> {
+    const viewId = Xp2pPlayerHost.viewIdOf(channel);
+    if (viewId === null) return null;
+    const s = this.session(viewId, channel);
+    const a = (args ?? {}) as Record<string, unknown>;
+    switch (method) {
+      case 'getMessageFromAppView':
+        this.start(s, a);
+        return null;
+      case 'stopLive':
+        this.clearConnect(viewId);
+        s.recording = null;
+        s.talking = false;
+        this.setState(s, 'stopped');
+        return null;
+      case 'changeVolume':
+        s.soundOn = text(a.volume) === '1';
+        return 1;
+      case 'changeTalk':
+        s.talking = text(a.talk) === 'start';
+        return 1;
+      case 'changeRecord':
+        return this.record(s, a);
+      case 'takePhoto':
+        return (await this.writePicture(s, text(a.filePath))) ? 1 : 0;
+      case 'homeTakePhoto': {
+        const path = a.homeFilePath !== undefined ? text(a.homeFilePath) : `${text(a.homeFileDir)}${s.lens}.png`;
+        return (await this.writePicture(s, path)) ? 1 : 0;
+      }
+      case 'changeScreenMode':
+        return true;
+      case 'digitalZoom':
+        s.zoom = Math.min(MAX_ZOOM, Math.max(1, a.zoomIn === true ? s.zoom * ZOOM_STEP : s.zoom / ZOOM_STEP));
+        return null;
+      case 'resetDigitalZoom':
+        s.zoom = 1;
+        return null;
+    }
+    return null;
+  }
+
+  private session(viewId: number, channel: string): PlayerSession {
+    let s = this.sessions.get(viewId);
+    if (!s) {
+      s = {
+        viewId,
+        channel,
+        lens: 0,
+        productId: '',
+        deviceName: '',
+        quality: '',
+        state: 'idle',
+        recording: null,
+        soundOn: false,
+        talking: false,
+        zoom: 1,
+        startMessages: [],
+      };
+      this.sessions.set(viewId, s);
+    }
+    return s;
+  }
+
+  private start(s: PlayerSession, params: Record<string, unknown>): void {
+    s.startMessages.push({ ...params });
+    s.lens = Number(params.channel) || 0;
+    s.productId = text(params.ProductId);
+    s.deviceName = text(params.DeviceName);
+    s.quality = text(params.quality);
+    const reachable =
+      text(params.xp2p_info).trim() !== '' && !this.failingLenses.has(s.lens) && !this.failingDevices.has(s.deviceName);
+    this.clearConnect(s.viewId);
+    this.setState(s, 'connecting');
+    this.connectTimers.set(
+      s.viewId,
+      setTimeout(() => {
+        this.connectTimers.delete(s.viewId);
+        if (this.sessions.get(s.viewId) !== s || s.state !== 'connecting') return;
+        void this.report(s.viewId, reachable ? 'playing' : 'error');
+      }, this.connectDelayMs),
+    );
+  }
+
+  private async record(s: PlayerSession, a: Record<string, unknown>): Promise<number> {
+    if (text(a.record) === 'start') {
+      if (s.state !== 'playing') return 0;
+      s.recording = text(a.filePath);
+      return 1;
+    }
+    const file = s.recording;
+    s.recording = null;
+    if (file) await this.write(file, `stand-in recording of ${s.deviceName} lens ${s.lens}`);
+    return 1;
+  }
+
+  private async writePicture(s: PlayerSession, path: string): Promise<boolean> {
+    if (!path || s.state !== 'playing') return false;
+    const frame = this.links.captureFrame ? this.links.captureFrame(s.viewId) : BLANK_PNG;
+    if (!frame) return false;
+    try {
+      await this.write(path, frame);
+    } catch {
+      return false;
+    }
+    this.pictures.set(path, frame);
+    return true;
+  }
+
+  private async write(path: string, content: string): Promise<void> {
+    await (this.links.writeFile ?? defaultWrite)(path, content);
+  }
+
+  private setState(s: PlayerSession, state: PlayerState): void {
+    s.state = state;
+  }
+
+  private clearConnect(viewId: number): void {
+    const t = this.connectTimers.get(viewId);
+    if (t) clearTimeout(t);
+    this.connectTimers.delete(viewId);
+  }
+
+  private async send(channel: string, method: string, args: unknown): Promise<void> {
+    try {
+      await this.links.callApp(channel, method, args);
+    } catch {
+      // The view's channel is gone (the tile left the page): the host drops the message.
+    }
+  }
+}
