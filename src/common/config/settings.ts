@@ -28,6 +28,8 @@ export interface AppSettings {
   simDataPlanBaseUrl: string;
   /** The default RTC application id. */
   agoraAppId: string;
+  /** Hosts (and their sub-domains) whose https pictures the cloud may hand out, such as alarm snapshots. */
+  cloudImageHosts: readonly string[];
   /** The advertising network's application id, handed to the host with the advertising gate. */
   adAppId: string;
   /** The advertising network's splash space id, handed to the host with the advertising gate. */
@@ -48,6 +50,7 @@ const DEFAULTS: AppSettings = {
   cellLookupBaseUrl: 'http://api.cellocation.com:84',
   simDataPlanBaseUrl: 'https://sim.lumivue.cn',
   agoraAppId: '',
+  cloudImageHosts: ['myqcloud.com'],
   adAppId: '',
   splashSpaceId: '',
 };
