@@ -3,7 +3,13 @@ import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo
 import { installKeyValueStore } from '../../../platform/kvstore';
 import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';
 import { LiveController, type LiveControllerDeps, type LiveControllerOptions } from './LiveController';
-import { FakeLens, ScriptedShadowQueries, shadowOf } from './testing/live_test_kit';
+import { ScriptedShadowQueries, shadowOf } from './testing/live_test_kit';
+import { CustomViewController, xp2pChannelName } from './xp2p/CustomViewController';
+import {
+  installFakeHost,
+  uninstallFakeHost,
+  type FakeMethodChannelHost,
+} from '../../../platform/testing/fake_method_channel';
 
 const restoreSink = logger.setSink(() => undefined);
 afterAll(() => logger.setSink(restoreSink));
@@ -284,15 +290,32 @@ describe('LiveController shadow application', () => {
 });
 
 describe('LiveController live actions', () => {
-  async function withLenses(answers: Array<Record<string, unknown>>) {
+  let host: FakeMethodChannelHost;
+  beforeEach(() => {
+    host = installFakeHost();
+  });
+  afterEach(() => uninstallFakeHost());
+
+  const channel = (lens: number) => xp2pChannelName(100 + lens);
+  const sent = (lens: number) => host.calls.filter((c) => c.channel === channel(lens)).map((c) => [c.method, c.args]);
+
+  /** Lenses with the host's answers per method; registered out of order, as tiles may come up. */
+  function withLenses(answers: Array<Record<string, unknown>>) {
     const kit = setup();
     kit.controller.onInit();
-    const lenses = answers.map((a) => {
-      const lens = new FakeLens();
-      Object.assign(lens.answers, a);
-      return lens;
+    answers.forEach((a, lens) => {
+      for (const method of [
+        'stopLive',
+        'changeVolume',
+        'changeTalk',
+        'changeRecord',
+        'takePhoto',
+        'changeScreenMode',
+      ]) {
+        host.answer(channel(lens), method, a[method] ?? null);
+      }
     });
-    // Registered out of order: actions serve lenses by index.
+    const lenses = answers.map((_a, lens) => CustomViewController.forView(100 + lens));
     [...lenses.keys()].reverse().forEach((i) => kit.controller.onChannelControllerCreated(i, lenses[i]));
     return { ...kit, lenses };
   }
@@ -304,31 +327,35 @@ describe('LiveController live actions', () => {
   });
 
   it('takePhoto snaps every lens into one timestamp and exports the pictures taken', async () => {
-    const { controller, lenses, saved } = await withLenses([{ takePhoto: 1 }, { takePhoto: 0 }, { takePhoto: 1 }]);
+    const { controller, saved } = withLenses([{ takePhoto: 1 }, { takePhoto: 0 }, { takePhoto: 1 }]);
     expect(await controller.takePhoto()).toBe(1);
     const ms = Date.now();
-    expect(lenses[0].sent).toEqual([
-      {
-        method: 'takePhoto',
-        args: { fileDir: '/docs/album/2026-12-21', filePath: `/docs/album/2026-12-21/${ms}_ch0.jpg` },
-      },
+    expect(sent(0)).toEqual([
+      ['takePhoto', { fileDir: '/docs/album/2026-12-21', filePath: `/docs/album/2026-12-21/${ms}_ch0.jpg` }],
     ]);
     expect(saved).toEqual([`/docs/album/2026-12-21/${ms}_ch0.jpg`, `/docs/album/2026-12-21/${ms}_ch2.jpg`]);
   });
 
   it('recording: no lens started gives 2, and its stop gives 3 and exports nothing', async () => {
-    const { controller, lenses, saved } = await withLenses([{ changeRecord: 0 }, {}]);
+    const { controller, saved } = withLenses([{ changeRecord: 0 }, {}]);
     expect(await controller.changeRecord(false)).toBe(2);
     expect(await controller.changeRecord(true)).toBe(3);
     expect(saved).toEqual([]);
-    expect(lenses[1].sent.map((s) => s.args)).toEqual([
-      { record: 'start', fileDir: '/docs/album/2026-12-21', filePath: `/docs/album/2026-12-21/${Date.now()}_ch1.mp4` },
-      { record: 'stop', fileDir: '' },
+    expect(sent(1)).toEqual([
+      [
+        'changeRecord',
+        {
+          record: 'start',
+          fileDir: '/docs/album/2026-12-21',
+          filePath: `/docs/album/2026-12-21/${Date.now()}_ch1.mp4`,
+        },
+      ],
+      ['changeRecord', { record: 'stop', fileDir: '' }],
     ]);
   });
 
   it('recording: the started files go to the gallery 500 ms after the stop', async () => {
-    const { controller, saved } = await withLenses([{ changeRecord: 1 }, { changeRecord: 1 }]);
+    const { controller, saved } = withLenses([{ changeRecord: 1 }, { changeRecord: 1 }]);
     const ms = Date.now();
     expect(await controller.changeRecord(false)).toBe(1);
     const stopping = controller.changeRecord(true);
@@ -341,56 +368,76 @@ describe('LiveController live actions', () => {
   });
 
   it('sound, talk and screen mode go to lens 0 only', async () => {
-    const { controller, lenses } = await withLenses([{ changeVolume: 1, changeTalk: 1 }, {}]);
+    const { controller } = withLenses([{ changeVolume: 1, changeTalk: 1 }, {}]);
     expect(await controller.changeSound(true)).toBe(1);
     expect(await controller.changeSound(false)).toBe(1);
     expect(await controller.changeTalk(true)).toBe(1);
     expect(await controller.changeTalk(false)).toBe(1);
     controller.changeScreenMode(false);
     await settle();
-    expect(lenses[0].sent.map((s) => [s.method, s.args])).toEqual([
+    expect(sent(0)).toEqual([
       ['changeVolume', { volume: '1' }],
       ['changeVolume', { volume: '0' }],
       ['changeTalk', { talk: 'stop' }],
       ['changeTalk', { talk: 'start' }],
       ['changeScreenMode', { screenMode: false }],
     ]);
-    expect(lenses[1].sent).toEqual([]);
+    expect(sent(1)).toEqual([]);
   });
 
   it('without lens 0, or without an answer, sound and talk give 0', async () => {
-    const { controller } = await withLenses([{}]);
+    const { controller } = withLenses([{}]);
     expect(await controller.changeSound(true)).toBe(0);
     const bare = setup();
     bare.controller.onInit();
     expect(await bare.controller.changeTalk(false)).toBe(0);
   });
 
-  it('host errors of the actions reach the caller', async () => {
-    const { controller, lenses } = await withLenses([{}]);
-    lenses[0].failures.changeTalk = new Error('host refused');
+  it('host errors of the actions reach the caller; a failing screen mode is only logged', async () => {
+    const { controller } = withLenses([{}]);
+    host.fail(channel(0), 'changeTalk', 'busy', 'host refused');
+    host.fail(channel(0), 'changeScreenMode');
     await expect(controller.changeTalk(false)).rejects.toThrow('host refused');
+    controller.changeScreenMode(true);
+    await settle();
   });
 
   it('stopLive stops every lens even when one fails; only a low-power camera enters the stopped state', async () => {
-    const { controller, lenses } = await withLenses([{}, {}]);
-    lenses[1].failures.stopLive = new Error('gone');
+    const { controller } = withLenses([{}, {}]);
+    host.fail(channel(1), 'stopLive');
     const generation = controller.generation;
     await controller.stopLive();
-    expect(lenses.map((l) => l.methods())).toEqual([['stopLive'], ['stopLive']]);
+    expect([sent(0), sent(1)]).toEqual([[['stopLive', null]], [['stopLive', null]]]);
     expect(controller.stopped).toBe(false);
     expect(controller.generation).toBe(generation + 1);
   });
 
-  it('close cancels the lens subscriptions and disposes the notifiers', async () => {
-    const { controller, lenses } = await withLenses([{}, {}]);
+  it('close cancels the lens subscriptions, disposes the notifiers and leaves the players running', async () => {
+    const { controller, lenses } = withLenses([{}, {}]);
+    const seen = jest.spyOn(controller, '_onPlaybackEvent');
     const listener = jest.fn();
     controller.channelCount.addListener(listener);
     controller.onClose();
-    expect(lenses.map((l) => l.listenerCount)).toEqual([0, 0]);
+    await host.callApp(channel(0), 'getMessageFromOhosView', 'playing');
+    await settle();
+    expect(seen).not.toHaveBeenCalled();
     controller.channelCount.value = 5;
     expect(listener).not.toHaveBeenCalled();
-    expect(lenses.map((l) => l.methods())).toEqual([[], []]);
+    expect(host.calls).toEqual([]);
+    expect(lenses).toHaveLength(2);
+  });
+
+  it('only the current lens 0 reaches the playing check', async () => {
+    const { controller, lenses } = withLenses([{}, {}]);
+    const seen = jest.spyOn(controller, '_onPlaybackEvent');
+    const replacement = CustomViewController.forView(200);
+    controller.onChannelControllerCreated(0, replacement);
+    await host.callApp(channel(1), 'getMessageFromOhosView', 'playing');
+    await host.callApp(channel(0), 'getMessageFromOhosView', 'playing');
+    await host.callApp(xp2pChannelName(200), 'getMessageFromOhosView', 'error');
+    await settle();
+    expect(seen.mock.calls).toEqual([['error']]);
+    expect(lenses[0]).not.toBe(replacement);
   });
 
   it('switchTab publishes tab 2 and tells the page', () => {

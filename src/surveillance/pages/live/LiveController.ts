@@ -23,6 +23,8 @@ import { IotExplorerWsWatcher, type IotExplorerWsWatcherOptions } from '../../se
 import { DEVICE_STATE_AWAKE, LowPowerWakeDeadline } from '../../services/low_power_wake_deadline';
 import { TencentLiveParamsQueue, type LiveParams } from '../../services/tencent_live_params_queue';
 import { isTencentWakeTimeout } from '../../services/tencent_wake_timeout';
+import { CustomViewController } from './xp2p/CustomViewController';
+import type { Subscription } from './xp2p/broadcast_stream';
 
 const TAG = 'LiveController';
 
@@ -91,23 +93,13 @@ export class ValueNotifier<T> {
 }
 
 /** A subscription to a player view's status texts. */
-export interface LiveStatusSubscription {
-  cancel(): void;
-}
+export type LiveStatusSubscription = Subscription;
 
-/**
- * What the controller needs of one lens's player-view channel wrapper: its status texts and the
- * commands of the live actions. Each command resolves with the host's answer.
- */
-export interface LiveLensController {
-  readonly customDataStream: { listen(onStatus: (status: string) => void): LiveStatusSubscription };
-  stopLive(): Promise<unknown>;
-  changeSound(args: Args): Promise<unknown>;
-  changeTalk(args: Args): Promise<unknown>;
-  changeRecord(args: Args): Promise<unknown>;
-  takePhoto(args: Args): Promise<unknown>;
-  changeScreenMode(args: Args): Promise<unknown>;
-}
+/** What the controller uses of one lens's player-view channel wrapper. */
+export type LiveLensController = Pick<
+  CustomViewController,
+  'customDataStream' | 'stopLive' | 'changeSound' | 'changeTalk' | 'changeRecord' | 'takePhoto' | 'changeScreenMode'
+>;
 
 /** The websocket watcher as the controller uses it. */
 export interface LiveShadowWatcher {
@@ -130,13 +122,6 @@ export interface LiveControllerDeps {
   popRoute(): void;
 }
 
-let gallerySaver: ((path: string) => Promise<boolean>) | null = null;
-
-/** Connects the gallery export of snapshots and recordings (the player view's album operation). */
-export function setLiveGallerySaver(save: ((path: string) => Promise<boolean>) | null): void {
-  gallerySaver = save;
-}
-
 const defaultDeps: LiveControllerDeps = {
   queryShadow: (productId, deviceName, requestId) => IotService.getP2pMessage(productId, deviceName, requestId),
   shadowCache: () => DeviceDataManager.instance,
@@ -144,13 +129,7 @@ const defaultDeps: LiveControllerDeps = {
     MessageRequest.callDeviceActionSync('WakeUp', deviceName, (p) => p, productId, { inputParams: '' }),
   createWatcher: (options) => new IotExplorerWsWatcher(options),
   albumDir: () => AlbumUtils.getAlbumDir(),
-  saveToGallery: async (path) => {
-    if (!gallerySaver) {
-      logger.warn(TAG, 'no gallery export connected; file kept in the album only');
-      return false;
-    }
-    return gallerySaver(path);
-  },
+  saveToGallery: (path) => CustomViewController.saveFileToSystemGallery(path),
   routeArguments: () => appNavigator.arguments,
   popRoute: () => {
     appNavigator.back();

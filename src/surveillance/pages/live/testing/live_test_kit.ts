@@ -1,10 +1,8 @@
-// Test doubles of the live controller's surroundings: scripted shadow answers, a player lens that
-// records its commands and can report a status, and a websocket watcher the test pushes through.
+// Test doubles of the live controller's surroundings: scripted shadow answers and a websocket watcher
+// the test pushes through.
 import type { Shadow } from '../../../../common/utils/deviceInfo_manager';
 import type { IotExplorerWsWatcherOptions } from '../../../services/iot_explorer_ws';
-import type { LiveLensController, LiveShadowWatcher, LiveStatusSubscription } from '../LiveController';
-
-type Args = Record<string, unknown>;
+import type { LiveShadowWatcher } from '../LiveController';
 
 /** A shadow map from plain property values. */
 export function shadowOf(values: Record<string, unknown>): Shadow {
@@ -59,48 +57,6 @@ export class ScriptedShadowQueries {
   get count(): number {
     return this.calls.length;
   }
-}
-
-/** A player lens that answers each command with a scripted value and records what it was sent. */
-export class FakeLens implements LiveLensController {
-  readonly sent: Array<{ method: string; args: Args | null }> = [];
-  readonly answers: Record<string, unknown> = {};
-  readonly failures: Record<string, Error> = {};
-  private readonly listeners = new Set<(status: string) => void>();
-
-  readonly customDataStream = {
-    listen: (onStatus: (status: string) => void): LiveStatusSubscription => {
-      this.listeners.add(onStatus);
-      return { cancel: () => this.listeners.delete(onStatus) };
-    },
-  };
-
-  /** The player reports a status text. */
-  emit(status: string): void {
-    for (const l of [...this.listeners]) l(status);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  methods(): string[] {
-    return this.sent.map((s) => s.method);
-  }
-
-  private async call(method: string, args: Args | null): Promise<unknown> {
-    this.sent.push({ method, args });
-    const failure = this.failures[method];
-    if (failure) throw failure;
-    return this.answers[method] ?? null;
-  }
-
-  stopLive = () => this.call('stopLive', null);
-  changeSound = (args: Args) => this.call('changeVolume', args);
-  changeTalk = (args: Args) => this.call('changeTalk', args);
-  changeRecord = (args: Args) => this.call('changeRecord', args);
-  takePhoto = (args: Args) => this.call('takePhoto', args);
-  changeScreenMode = (args: Args) => this.call('changeScreenMode', args);
 }
 
 /** A websocket watcher whose pushes the test makes. */
