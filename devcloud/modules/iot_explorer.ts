@@ -118,6 +118,23 @@ export function registerDeviceAction(state: DevCloudState, actionId: string, han
   deviceActions(state).set(actionId, handler);
 }
 
+/** Told of a device action after its handler ran (the camera's own reaction beside the action's reply). */
+export type DeviceActionObserver = (device: IotDevice, input: Json, state: DevCloudState) => void;
+
+function deviceActionObservers(state: DevCloudState): Map<string, DeviceActionObserver[]> {
+  const existing = state.extra.iotDeviceActionObservers as Map<string, DeviceActionObserver[]> | undefined;
+  if (existing) return existing;
+  const created = new Map<string, DeviceActionObserver[]>();
+  state.extra.iotDeviceActionObservers = created;
+  return created;
+}
+
+/** Runs `observer` after every call of the device action that its handler answered. */
+export function observeDeviceAction(state: DevCloudState, actionId: string, observer: DeviceActionObserver): void {
+  const observers = deviceActionObservers(state);
+  observers.set(actionId, [...(observers.get(actionId) ?? []), observer]);
+}
+
 /** The signature the business API hands out for a camera that has not been bound yet. */
 function signatureFor(productId: string, deviceName: string): string {
   return Buffer.from(JSON.stringify({ p: productId, d: deviceName, n: crypto.randomUUID() })).toString('base64url');
@@ -355,7 +372,11 @@ export function register(app: DevCloudApp): void {
     } catch {
       return actionError(params, 'InvalidParameterValue.InputParams', 'InputParams is not JSON');
     }
-    return ok(params, { OutputParams: JSON.stringify(handler(device, input, state)), Status: 'OK' });
+    const output = handler(device, input, state);
+    for (const observer of deviceActionObservers(state).get(text(params, 'ActionId') ?? '') ?? []) {
+      observer(device, input, state);
+    }
+    return ok(params, { OutputParams: JSON.stringify(output), Status: 'OK' });
   });
 
   registerDeviceAction(app.state, 'PresetPosition', (_device, input) => ({
