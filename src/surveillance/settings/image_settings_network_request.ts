@@ -1,0 +1,12 @@
+import { DeviceDataManager, type Shadow } from '../../common/utils/deviceInfo_manager';
+
+/** The image-settings page's reads of a camera's shadow. */
+export const ImageSettingsNetworkRequest = {
+  /**
+   * The camera's shadow (property name → { Value }) through the shadow cache without forcing, so a copy read
+   * less than ten seconds ago is reused; nothing when it cannot be read.
+   */
+  getDeviceData(deviceName: string, productId: string): Promise<Shadow | undefined> {
+    return DeviceDataManager.instance.fetch(deviceName, productId);
+  },
+};
