@@ -27,7 +27,10 @@ export type FakeLiveModel = LiveControlsModel & {
 /** A page state with the given changes; every action records its name (and argument) in `calls`. */
 export function fakeLiveModel(
   patch: Partial<Omit<FakeLiveModel, '_liveController'>> = {},
-  controller: Partial<LiveControlsController> = {},
+  {
+    channelCount = 1,
+    ...controller
+  }: Partial<Omit<LiveControlsController, 'channelCount'>> & { channelCount?: number } = {},
 ): FakeLiveModel {
   const calls: string[] = [];
   const record = (name: string) => (arg?: unknown) => {
@@ -42,7 +45,7 @@ export function fakeLiveModel(
       pageAbility: null,
       supportsNightVision: true,
       supportsHumanTracking: true,
-      channelCount: 1,
+      channelCount: { value: channelCount },
       showPresetPanel: false,
       ...controller,
       switchClarity: (quality: string) => record('switchClarity')(quality),

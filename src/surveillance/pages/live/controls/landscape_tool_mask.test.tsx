@@ -1,12 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
+
+// The alarm pane loads from the cloud; here only what the controls hand it matters.
+jest.mock('../../comp/alarm_list/AlarmListView', () => ({ AlarmListView: () => null }));
 import { resetFoldLayoutForTests } from '../../../../common/utils/fold_layout';
 import { PHONE_LANDSCAPE, fakeLiveModel, onScreen } from './fake_live_controls_model';
 import { LandscapeOrientationDisplayToolMask, bottomRowScale, landscapeLayerSize } from './landscape_tool_mask';
 import { LiveFullscreenMessagePanel } from './neighbour_views';
 
-afterEach(() => resetFoldLayoutForTests(false));
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  resetFoldLayoutForTests(false);
+  jest.useRealTimers();
+});
 
 function change(fn: () => void): void {
   act(() => runInAction(fn));
@@ -67,7 +74,7 @@ describe('landscape control layer', () => {
   it('in pane-fullscreen: tabs, settings and scrim, keys 40 apart on the left, no picture row', () => {
     const model = fakeLiveModel({ _isPortrait: false, _barsVisible: true, _embedded: true, paneFullscreen: true });
     layer(model, { width: 1280, height: 800 }, 1280, 800);
-    expect(screen.getByTestId('slot-FullscreenTopScrim')).toBeTruthy();
+    expect(screen.getByTestId('fullscreen-top-scrim')).toBeTruthy();
     expect(screen.UNSAFE_getByProps({ iconSize: 55 }).props.keySpacing).toBe(40);
     expect(screen.getByTestId('landscape-zoom-left')).toBeTruthy();
     expect(screen.queryByTestId('landscape-multi-purpose')).toBeNull();
@@ -86,7 +93,7 @@ describe('landscape control layer', () => {
     layer(model, { width: 1280, height: 800 }, 1280, 800);
     const alarms = screen.UNSAFE_getByProps({ landscape: true });
     expect(alarms.props).toMatchObject({ productId: 'P1', deviceName: 'cam1' });
-    act(() => alarms.props.onAlarmTap({ StartTime: 1700000123 }));
+    act(() => alarms.props.onAlarmTap({ startTime: 1700000123 }));
     expect(model.calls).toEqual(['_handlePlaybackTap {"seekEpoch":1700000123}']);
     act(() => screen.UNSAFE_getByType(LiveFullscreenMessagePanel).props.onClose());
     expect(model._messagePanelOpen).toBe(false);

@@ -17,7 +17,6 @@ import { LiveChangeClarityButton, LiveTimerView } from './live_tool_layer';
 import {
   AlarmListView,
   FullscreenPlaybackTabs,
-  FullscreenTopScrim,
   LiveFullscreenMessagePanel,
   PtzJoystick,
   ZoomButton,
@@ -218,7 +217,7 @@ export const LandscapeOrientationDisplayToolMask = observer(function LandscapeOr
   const c = model._liveController;
   return (
     <View testID="landscape-tool-mask" style={[styles.layer, { width, height }]} pointerEvents="box-none">
-      {pane ? <FullscreenTopScrim /> : null}
+      {pane ? FullscreenPlaybackTabs.topScrim() : null}
       <LandscapeTopControls model={model} width={width} />
       <LandscapeCenterControls model={model} wide={wide} />
       <LandscapeBottomControls model={model} wide={wide} width={width} />

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
+
+// The alarm pane loads from the cloud; here only what the controls hand it matters.
+jest.mock('../../comp/alarm_list/AlarmListView', () => ({ AlarmListView: () => null }));
 import { resetFoldLayoutForTests } from '../../../../common/utils/fold_layout';
 import { PHONE, TABLET, fakeLiveModel, onScreen } from './fake_live_controls_model';
 import { LiveActions, LiveWideActionOverlay, wideActionGap } from './live_actions';
@@ -8,7 +11,11 @@ import { LiveBottomTabNav } from './live_tab_bar';
 import { LiveControlContent, LivePaneTabs, LiveTabPages } from './live_tab_pages';
 import { LivePresetOverlay, LiveSwitchClarityMask, LiveTimerView, LiveToolLayer } from './live_tool_layer';
 
-afterEach(() => resetFoldLayoutForTests(false));
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  resetFoldLayoutForTests(false);
+  jest.useRealTimers();
+});
 
 /** Changes page state as the page would, and lets the views follow. */
 function change(fn: () => void): void {
@@ -72,7 +79,7 @@ describe('tab pages', () => {
     expect(shown()).toEqual([2]);
     change(() => (model._currentTab = 4));
     expect(shown()).toEqual([4]);
-    expect(screen.getByTestId('slot-PtzJoystick', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ size: 170, minimal: true })).toBeTruthy();
   });
 
   // Word 0 as it may arrive: a JSON integer, or an exact BigInt whose sign bit is set.
@@ -109,7 +116,7 @@ describe('tab pages', () => {
     // The alarm pane's slot does not draw events; call its callback as the pane would.
     const tree = render(onScreen(<LivePaneTabs model={model} inlinePreset />));
     const pane = tree.UNSAFE_getByProps({ landscape: false, inlinePreset: true });
-    act(() => pane.props.onAlarmTap({ StartTime: 1700000000 }));
+    act(() => pane.props.onAlarmTap({ startTime: 1700000000 }));
     expect(model._replayTabPressed).toBe(true);
     expect(model.calls).toEqual(['_handlePlaybackTap {"seekEpoch":1700000000}']);
   });
@@ -298,7 +305,7 @@ describe('recording badge and preset overlay', () => {
   it('in pane-fullscreen the full-screen kit draws the clock', () => {
     render(onScreen(<LiveTimerView model={fakeLiveModel({ paneFullscreen: true, _isRecording: true })} />));
     expect(screen.queryByTestId('live-record-badge')).toBeNull();
-    expect(screen.UNSAFE_getByProps({ text: '00:00' })).toBeTruthy();
+    expect(screen.getByTestId('fullscreen-recording-timer')).toHaveTextContent('00:00');
   });
 
   it('the preset overlay shows in normal layout while asked for, and its close clears the ask', () => {

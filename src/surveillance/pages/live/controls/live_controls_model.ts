@@ -18,8 +18,8 @@ export interface LiveControlsController {
   readonly supportsNightVision: boolean;
   /** The more-features list offers human tracking. */
   readonly supportsHumanTracking: boolean;
-  /** Published lens count (observable); 0 while unknown. */
-  readonly channelCount: number;
+  /** Published lens count (observable `value`); 0 while unknown. */
+  readonly channelCount: { readonly value: number };
   /** The preset overlay is up (observable); the overlay's close action clears it. */
   showPresetPanel: boolean;
   /** Stores the chosen quality ("supe" or "high") and restarts the lens views when it changed. */

@@ -22,7 +22,7 @@ import {
 /** An alarm tap: playback from the alarm's start. */
 export function openAlarm(model: LiveControlsModel, event: AlarmEventLike): void {
   update(() => (model._replayTabPressed = true));
-  fire('alarm playback', () => model._handlePlaybackTap({ seekEpoch: event.StartTime }));
+  fire('alarm playback', () => model._handlePlaybackTap({ seekEpoch: event.startTime }));
 }
 
 /** The zoom keys around the joystick, with the focus keys around them when the camera has them. */

@@ -11,7 +11,7 @@ import { useEmbedContentBottomPadding } from '../../../live_embed_bottom_bar';
 import { ControlIcon } from './control_icons';
 import { fire, update, useTexts } from './control_support';
 import type { LiveControlsModel } from './live_controls_model';
-import { FullscreenRecordingTimer, LiveOverlayPill, PresetPanel } from './neighbour_views';
+import { FullscreenPlaybackTabs, LiveOverlayPill, PresetPanel } from './neighbour_views';
 
 export const QUALITY_OPTIONS = [
   { index: 0, word: 'supe', zh: '超清', en: 'Ultra HD' },
@@ -43,9 +43,7 @@ export const LiveChangeClarityButton = observer(function LiveChangeClarityButton
       }}
       style={styles.left}
     >
-      <LiveOverlayPill>
-        <Text style={styles.pillText}>{t(option.zh, option.en)}</Text>
-      </LiveOverlayPill>
+      <LiveOverlayPill child={<Text style={styles.pillText}>{t(option.zh, option.en)}</Text>} />
     </Pressable>
   );
 });
@@ -123,14 +121,16 @@ export const LiveVerticalDisplayButton = observer(function LiveVerticalDisplayBu
           });
         }}
       >
-        <LiveOverlayPill>
-          <ControlIcon
-            asset="packages/common/assets/images/longitudinal.png"
-            width={20}
-            height={16}
-            mirrored={model._verticalDisplay}
-          />
-        </LiveOverlayPill>
+        <LiveOverlayPill
+          child={
+            <ControlIcon
+              asset="packages/common/assets/images/longitudinal.png"
+              width={20}
+              height={16}
+              mirrored={model._verticalDisplay}
+            />
+          }
+        />
       </Pressable>
     </View>
   );
@@ -162,7 +162,7 @@ const LiveToolBottomRow = observer(function LiveToolBottomRow({ model }: { model
   return (
     <View style={styles.row} pointerEvents="box-none">
       <LiveChangeClarityButton model={model} />
-      {model._liveController.channelCount > 2 ? (
+      {model._liveController.channelCount.value > 2 ? (
         <LiveVerticalDisplayButton model={model} />
       ) : (
         <View style={styles.grow} />
@@ -232,7 +232,7 @@ export const LiveToolLayer = observer(function LiveToolLayer({
 /** The recording badge while recording. */
 export const LiveTimerView = observer(function LiveTimerView({ model }: { model: LiveControlsModel }) {
   if (!model._isRecording) return null;
-  if (model.paneFullscreen) return <FullscreenRecordingTimer text={model._recordClock} />;
+  if (model.paneFullscreen) return FullscreenPlaybackTabs.recordingTimer(model._recordClock);
   return (
     <View style={styles.badgeBand} pointerEvents="none">
       <View style={styles.badge} testID="live-record-badge">
