@@ -30,6 +30,8 @@ export interface AppSettings {
   agoraAppId: string;
   /** Hosts (and their sub-domains) whose https pictures the cloud may hand out, such as alarm snapshots. */
   cloudImageHosts: readonly string[];
+  /** Hosts (and their sub-domains) whose https data-plan pages a cellular camera may name, besides our own. */
+  dataPlanHosts: readonly string[];
   /** The advertising network's application id, handed to the host with the advertising gate. */
   adAppId: string;
   /** The advertising network's splash space id, handed to the host with the advertising gate. */
@@ -51,6 +53,7 @@ const DEFAULTS: AppSettings = {
   simDataPlanBaseUrl: 'https://sim.lumivue.cn',
   agoraAppId: '',
   cloudImageHosts: ['myqcloud.com'],
+  dataPlanHosts: [],
   adAppId: '',
   splashSpaceId: '',
 };

@@ -12,7 +12,7 @@ import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { MessageRequest } from '../../../../message/api/message_request';
 import { AlarmResponseData, type AlarmEvent } from '../../../../message/api/models/alarm_models';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
-import { acceptedThumbnailAddress } from './thumbnail_address';
+import { acceptedThumbnailAddress } from './cloud_address';
 
 const TAG = 'AlarmList';
 

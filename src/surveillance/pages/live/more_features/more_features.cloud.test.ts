@@ -1,0 +1,59 @@
+/** @jest-environment node */
+// The more-features writes against the local cloud stand-in: the control action reaches the target camera
+// and the shadow refresh fills the cache the list reads.
+import { startDevCloud, type DevCloud } from '../../../../../devcloud/app';
+import { DEMO_USER_ID } from '../../../../../devcloud/iot_explorer_seed';
+import { issueIotToken } from '../../../../../devcloud/modules/identity';
+import { issueTokens } from '../../../../../devcloud/modules/login';
+import { messagesState } from '../../../../../devcloud/modules/messages';
+import { DeviceDataManager } from '../../../../common/utils/deviceInfo_manager';
+import { ToastUtils } from '../../../../common/utils/toast_utils';
+import { resetApp, signedInApp } from '../../../../message/api/testing/signed_in_app';
+import { MoreFeaturesController } from './more_features_controller';
+
+const DEVICE = { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' };
+let cloud: DevCloud;
+let toasts: string[];
+
+beforeEach(async () => {
+  cloud = await startDevCloud();
+  toasts = [];
+  jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
+  const access = (issueTokens(cloud.state, DEMO_USER_ID).json as { access_token: string }).access_token;
+  await signedInApp(cloud.url, {
+    accessToken: access,
+    iotToken: issueIotToken(cloud.state, DEMO_USER_ID).token,
+    userId: DEMO_USER_ID,
+    kv: { target_device_product_id: DEVICE.productId, target_device_device_name: DEVICE.deviceName },
+  });
+  await DeviceDataManager.resetInstanceForTests().bind(DEVICE.productId, DEVICE.deviceName);
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  resetApp();
+  await cloud.close();
+});
+
+it('night vision and tracking reach the target camera; the shadow refresh fills the cache', async () => {
+  const list = new MoreFeaturesController({
+    pageAbility: null,
+    supportsNightVision: true,
+    supportsHumanTracking: true,
+    showPresetItem: false,
+  });
+  list.start();
+  for (let i = 0; i < 100 && DeviceDataManager.instance.getChannelNum() === undefined; i++) {
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  expect(DeviceDataManager.instance.getChannelNum()).toBe(1);
+
+  await list.chooseNightVision(2);
+  await list.setTracking(true);
+  const sent = messagesState(cloud.state)
+    .controls.filter((c) => c.productId === DEVICE.productId && c.deviceName === DEVICE.deviceName)
+    .map((c) => c.data);
+  expect(sent).toEqual([{ NightVisionMode: [2] }, { IntelligentTracking: 1 }, { FaceDetectSensitivity: [1] }]);
+  expect([list.nightVisionMode, list.trackingOn]).toEqual([2, true]);
+  expect(toasts).toEqual(['Modification successful', 'Setting successful']);
+  list.dispose();
+});

@@ -1,0 +1,373 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { logger } from '../../../../common/base/logger';
+import { configureSettings, resetSettings } from '../../../../common/config/settings';
+import { MapNavigationHelper } from '../../../../common/utils/base_station_location';
+import { DeviceDataManager } from '../../../../common/utils/deviceInfo_manager';
+import { ToastUtils } from '../../../../common/utils/toast_utils';
+import { installKeyValueStore } from '../../../../platform/kvstore';
+import { FakeKeyValueStore } from '../../../../platform/testing/FakeKeyValueStore';
+import type { LiveController } from '../LiveController';
+import { pending, shadowOf } from '../testing/live_test_kit';
+import { MoreFeaturesView } from './MoreFeaturesView';
+import {
+  MoreFeaturesController,
+  type MoreFeaturesLinks,
+  type MoreFeaturesLive,
+  type MoreFeaturesOptions,
+} from './more_features_controller';
+
+jest.setTimeout(20_000);
+
+// The live controller is what the list finds on the page.
+export const liveControllerFits = (c: LiveController): MoreFeaturesLive => c;
+
+const DEVICE = { productId: 'P1', deviceName: 'cam1' };
+
+/** A live controller as the list sees it, recording what the list asks of it. */
+function fakeLive(over: Partial<MoreFeaturesLive> = {}) {
+  const calls: string[] = [];
+  const live: MoreFeaturesLive = {
+    ...DEVICE,
+    pageAbility: null,
+    cellularInfo: null,
+    gpsInfo: null,
+    channelControllers: new Map(),
+    switchTab: () => void calls.push('switchTab'),
+    setShowPresetPanel: (show) => void calls.push(`showPresetPanel ${show}`),
+    ...over,
+  };
+  return { live, calls };
+}
+
+/** Links that record the property writes and routes; the shadow refresh and writes succeed unless told. */
+function scriptedLinks(over: Partial<MoreFeaturesLinks> = {}) {
+  const writes: unknown[] = [];
+  const routes: Array<[string, Record<string, unknown>]> = [];
+  const links: Partial<MoreFeaturesLinks> = {
+    refreshShadow: async () => undefined,
+    control: async (dataJson) => {
+      writes.push(JSON.parse(dataJson));
+      return { code: 0 };
+    },
+    open: (path, args) => void routes.push([path, args]),
+    isMainDevice: async () => true,
+    openShareDialog: () => void routes.push(['share dialog', {}]),
+    findLive: () => fakeLive().live,
+    ...over,
+  };
+  return { links, writes, routes };
+}
+
+async function cache(values: Record<string, unknown>) {
+  const manager = DeviceDataManager.resetInstanceForTests();
+  await manager.bind(DEVICE.productId, DEVICE.deviceName);
+  await manager.refresh(shadowOf(values), DEVICE.deviceName, DEVICE.productId);
+  return manager;
+}
+
+const options = (over: Partial<MoreFeaturesOptions> = {}): MoreFeaturesOptions => ({
+  pageAbility: null,
+  supportsNightVision: true,
+  supportsHumanTracking: true,
+  showPresetItem: true,
+  ...over,
+});
+
+let toasts: string[];
+beforeEach(async () => {
+  logger.setSink(() => undefined);
+  installKeyValueStore(new FakeKeyValueStore({}));
+  await cache({});
+  toasts = [];
+  jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  installKeyValueStore(undefined);
+  resetSettings();
+});
+
+describe('the items', () => {
+  const bit = (n: number) => 1n << BigInt(n);
+  const all = bit(7) | bit(8) | bit(11) | bit(19);
+  test.each<[string, Partial<MoreFeaturesOptions>, string[]]>([
+    ['no capability words', {}, ['share', 'nightVision', 'tracking']],
+    ['no words, flags off', { supportsNightVision: false, supportsHumanTracking: false }, ['share']],
+    ['an empty list', { pageAbility: [] }, ['share', 'nightVision', 'tracking']],
+    [
+      'every bit as a number',
+      { pageAbility: [Number(all)] },
+      ['share', 'nightVision', 'tracking', 'presets', 'dataPlan', 'cellTower', 'gps'],
+    ],
+    [
+      'presets shown elsewhere',
+      { pageAbility: [Number(all)], showPresetItem: false },
+      ['share', 'nightVision', 'tracking', 'dataPlan', 'cellTower', 'gps'],
+    ],
+    // Bit 63 set: the word only exists exactly as a BigInt; the low bits still decide.
+    [
+      'a 64-bit word',
+      { pageAbility: [bit(63) | bit(40) | bit(8)], supportsHumanTracking: false },
+      ['share', 'nightVision', 'gps'],
+    ],
+    // Bits 39 and 43 alias bits 7 and 11 under 32-bit shifts.
+    ['high bits only', { pageAbility: [bit(39) | bit(43) | bit(51)] }, ['share', 'nightVision', 'tracking']],
+    ['only the first word counts', { pageAbility: [0, Number(all)] }, ['share', 'nightVision', 'tracking']],
+  ])('%s', (_name, over, keys) => {
+    expect(new MoreFeaturesController(options(over)).items(undefined).map((i) => i.key)).toEqual(keys);
+  });
+});
+
+describe('start', () => {
+  test('tracking reads the cache at once; night vision waits for the shadow refresh', async () => {
+    await cache({ IntelligentTracking: 1, NightVisionMode: [2, 2] });
+    const refresh = pending<void>();
+    const { links } = scriptedLinks({ refreshShadow: () => refresh.promise });
+    const c = new MoreFeaturesController(options({ links }));
+    c.start();
+    expect([c.trackingOn, c.nightVisionMode]).toEqual([true, 1]);
+    await act(async () => refresh.resolve());
+    expect(c.nightVisionMode).toBe(2);
+  });
+
+  test('a failed refresh, or no night-vision item, leaves the mark at 1', async () => {
+    await cache({ NightVisionMode: [3] });
+    const failing = new MoreFeaturesController(
+      options(scriptedLinks({ refreshShadow: () => Promise.reject(new Error('offline')) })),
+    );
+    const without = new MoreFeaturesController(options({ supportsNightVision: false, ...scriptedLinks() }));
+    failing.start();
+    without.start();
+    await act(async () => {});
+    expect([failing.nightVisionMode, without.nightVisionMode]).toEqual([1, 1]);
+  });
+});
+
+describe('night vision', () => {
+  test.each([
+    [2, [2, 2]],
+    [5, [2]],
+    [undefined, [2]],
+  ])('with %s lenses cached, mode 2 is sent as %j', async (lenses, list) => {
+    await cache(lenses === undefined ? {} : { ChannelNum: lenses });
+    const { links, writes } = scriptedLinks();
+    const c = new MoreFeaturesController(options({ links }));
+    await c.chooseNightVision(2);
+    expect(writes).toEqual([{ NightVisionMode: list }]);
+  });
+
+  test('after any answer (an error code too) the mark and cache change and the success toast shows', async () => {
+    await cache({ ChannelNum: 2 });
+    const { links } = scriptedLinks({ control: async () => ({ code: 1001 }) });
+    const c = new MoreFeaturesController(options({ links }));
+    await c.chooseNightVision(2);
+    await act(async () => {});
+    expect(c.nightVisionMode).toBe(2);
+    expect(DeviceDataManager.instance.shadow?.NightVisionMode).toEqual({ Value: [2, 2] });
+    expect(toasts).toEqual(['Modification successful']);
+  });
+
+  test('a failed request changes nothing and shows nothing here', async () => {
+    const { links } = scriptedLinks({ control: () => Promise.reject(new Error('HTTP 500')) });
+    const c = new MoreFeaturesController(options({ links }));
+    await c.chooseNightVision(3);
+    expect(c.nightVisionMode).toBe(1);
+    expect(DeviceDataManager.instance.getNightVisionMode()).toBe(0);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('human tracking', () => {
+  test.each<[string, Record<string, unknown>, boolean, unknown[]]>([
+    [
+      'on, detection off, two lenses',
+      { ChannelNum: 2, FaceDetectSensitivity: [0, 0] },
+      true,
+      [{ IntelligentTracking: 1 }, { FaceDetectSensitivity: [1, 1] }],
+    ],
+    ['on, detection absent', { ChannelNum: 1 }, true, [{ IntelligentTracking: 1 }, { FaceDetectSensitivity: [1] }]],
+    ['on, detection at level 3', { ChannelNum: 2, FaceDetectSensitivity: [3, 3] }, true, [{ IntelligentTracking: 1 }]],
+    ['off, detection off', { ChannelNum: 2, FaceDetectSensitivity: [0, 0] }, false, [{ IntelligentTracking: 0 }]],
+  ])('%s', async (_name, shadow, on, sent) => {
+    await cache(shadow);
+    const { links, writes } = scriptedLinks();
+    const c = new MoreFeaturesController(options({ links }));
+    c.start();
+    await c.setTracking(on);
+    expect(writes).toEqual(sent);
+    expect(c.trackingOn).toBe(on);
+    expect(DeviceDataManager.instance.getIntelligentTracking()).toBe(on ? 1 : 0);
+    if (sent.length === 2) expect(DeviceDataManager.instance.getFaceDetectSensitivity()).toBe(1);
+    expect(toasts).toEqual(['Setting successful']);
+  });
+
+  test('a failed detection write shows the failure and keeps the switch', async () => {
+    await cache({ FaceDetectSensitivity: [0] });
+    let n = 0;
+    const { links } = scriptedLinks({
+      control: async () => {
+        if (++n === 2) throw new Error('HTTP 500');
+        return {};
+      },
+    });
+    const c = new MoreFeaturesController(options({ links }));
+    c.start();
+    await c.setTracking(true);
+    expect([c.trackingOn, toasts]).toEqual([false, ['Setting failed']]);
+  });
+
+  test('an answer after the list closed is not applied', async () => {
+    const answer = pending<unknown>();
+    const { links } = scriptedLinks({ control: () => answer.promise });
+    await cache({ FaceDetectSensitivity: [2] });
+    const c = new MoreFeaturesController(options({ links }));
+    c.start();
+    const done = c.setTracking(true);
+    c.dispose();
+    answer.resolve({});
+    await done;
+    expect([c.trackingOn, toasts]).toEqual([false, []]);
+  });
+});
+
+describe('presets, data plan, location and sharing', () => {
+  test('presets: the page selects tab 2 and shows its preset panel; without a live controller it raises', () => {
+    const { live, calls } = fakeLive();
+    new MoreFeaturesController(options(scriptedLinks({ findLive: () => live }))).openPresets();
+    expect(calls).toEqual(['switchTab', 'showPresetPanel true']);
+    const lost = new MoreFeaturesController(
+      options(
+        scriptedLinks({
+          findLive: () => {
+            throw new Error('not registered');
+          },
+        }),
+      ),
+    );
+    expect(() => lost.openPresets()).toThrow('not registered');
+  });
+
+  const SIM = { SimInfo: [{ SimSlot: 1, ICCID: '8986001' }] };
+  test.each<[string, Record<string, unknown>, [string, Record<string, unknown>]]>([
+    ['SIM management (bit 18)', { PageAbility: [2 ** 18], ...SIM }, ['/four/g/card/manage', { ...DEVICE, mode: 2 }]],
+    [
+      'a plan address on the data-plan server',
+      { SimsPlanInfo: { URL: ' https://sim.example.cn/buy?x=1 ' } },
+      ['/web', { url: 'https://sim.example.cn/buy?x=1' }],
+    ],
+    [
+      'a plan value that is not a map',
+      { SimsPlanInfo: 'https://sim.example.cn/x', ...SIM },
+      ['/web', { url: 'https://sim.example.cn/?iccid=8986001' }],
+    ],
+    [
+      'a plan address on a host not configured',
+      { SimsPlanInfo: { URL: 'https://evil.example.com/pay' }, ...SIM },
+      ['/web', { url: 'https://sim.example.cn/?iccid=8986001' }],
+    ],
+    [
+      'a plan address of a configured partner',
+      { SimsPlanInfo: { URL: 'https://m.carrier.com/p' } },
+      ['/web', { url: 'https://m.carrier.com/p' }],
+    ],
+  ])('data plan: %s', async (_name, shadow, route) => {
+    configureSettings({ simDataPlanBaseUrl: 'https://sim.example.cn', dataPlanHosts: ['carrier.com'] });
+    await cache(shadow);
+    const { links, routes } = scriptedLinks();
+    new MoreFeaturesController(options({ links })).openDataPlan();
+    expect(routes).toEqual([route]);
+  });
+
+  test('data plan without a live controller: the failure toast', () => {
+    const { links, routes } = scriptedLinks({
+      findLive: () => {
+        throw new Error('not registered');
+      },
+    });
+    new MoreFeaturesController(options({ links })).openDataPlan();
+    expect([routes, toasts]).toEqual([[], ['操作失败，请重试']]);
+  });
+
+  test.each<[string, Record<string, unknown> | null, string | [string, string]]>([
+    ['"Latitude" and "longtitude"', { Latitude: 31.2, longtitude: 121.5, longitude: 0 }, ['31.2', '121.5']],
+    ['"latitude" and "Longitude"', { latitude: '22.5', Longitude: '114.1' }, ['22.5', '114.1']],
+    ['no GPS data', null, '未获取到GPS信息'],
+    ['no longitude', { latitude: 1 }, 'GPS信息解析失败: 经纬度缺失'],
+  ])('GPS: %s', async (_name, gpsInfo, outcome) => {
+    const open = jest.spyOn(MapNavigationHelper, 'open').mockResolvedValue(undefined);
+    const { live } = fakeLive({ gpsInfo });
+    await new MoreFeaturesController(options(scriptedLinks({ findLive: () => live }))).locateByGps();
+    if (typeof outcome === 'string') {
+      expect([open.mock.calls.length, toasts]).toEqual([0, [outcome]]);
+    } else {
+      expect(open.mock.calls.map((c) => c.slice(0, 3))).toEqual([['GPS定位位置', ...outcome]]);
+    }
+  });
+
+  test('GPS: the HarmonyOS map callback goes to lens 0 when it is registered', async () => {
+    const sent: string[][] = [];
+    const lens0 = { sendLocationInfo: async (...a: string[]) => void sent.push(a) };
+    const open = jest.spyOn(MapNavigationHelper, 'open').mockResolvedValue(undefined);
+    const { live } = fakeLive({ gpsInfo: { latitude: 1, longitude: 2 }, channelControllers: new Map([[0, lens0]]) });
+    await new MoreFeaturesController(options(scriptedLinks({ findLive: () => live }))).locateByGps();
+    open.mock.calls[0][3]!.onOhosPetalNavigate!('1', '2', 'here');
+    expect(sent).toEqual([['1', '2', 'here']]);
+  });
+
+  test('sharing: "No Permission" for a camera not the user\'s own; the dialog only while the list is shown', async () => {
+    const own = scriptedLinks();
+    const c = new MoreFeaturesController(options(own));
+    await c.share(() => true);
+    await c.share(() => false);
+    expect(own.routes).toEqual([['share dialog', {}]]);
+    const other = scriptedLinks({ isMainDevice: async () => false });
+    await new MoreFeaturesController(options(other)).share(() => true);
+    expect([other.routes, toasts]).toEqual([[], ['No Permission']]);
+  });
+});
+
+describe('the view', () => {
+  test('list style: the cards of the camera, the tracking switch writes, a card tap runs its item', async () => {
+    await cache({ ChannelNum: 1, FaceDetectSensitivity: [2] });
+    const { live, calls } = fakeLive();
+    const { links, writes } = scriptedLinks({ findLive: () => live });
+    render(
+      <MoreFeaturesView
+        bottomPadding={20}
+        pageAbility={[2 ** 11]}
+        supportsNightVision={false}
+        supportsHumanTracking
+        showPresetItem
+        inlinePreset={false}
+        links={links}
+      />,
+    );
+    expect(screen.getByText('Device Share')).toBeTruthy();
+    expect(screen.getByText('Human Tracking')).toBeTruthy();
+    expect(screen.queryByText('Night vision mode')).toBeNull();
+    await act(async () => fireEvent(screen.getByTestId('more-features-tracking-switch'), 'valueChange', true));
+    expect(writes).toEqual([{ IntelligentTracking: 1 }]);
+    expect(screen.getByTestId('more-features-tracking-switch').props.value).toBe(true);
+    fireEvent.press(screen.getByText('Preset Position'));
+    expect(calls).toEqual(['switchTab', 'showPresetPanel true']);
+  });
+
+  test('grid style: one tile per item, the tracking tile holding the switch', () => {
+    const { links } = scriptedLinks();
+    render(
+      <MoreFeaturesView
+        bottomPadding={0}
+        pageAbility={[2 ** 7 + 2 ** 8]}
+        supportsNightVision
+        supportsHumanTracking
+        showPresetItem={false}
+        inlinePreset
+        links={links}
+      />,
+    );
+    expect(screen.getByTestId('feature-grid')).toBeTruthy();
+    expect(screen.getAllByTestId(/^more-features-(share|nightVision|tracking|cellTower|gps)$/)).toHaveLength(5);
+    expect(screen.getByTestId('more-features-tracking-switch')).toBeTruthy();
+  });
+});

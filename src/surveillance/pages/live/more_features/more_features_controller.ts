@@ -1,0 +1,348 @@
+// The last tab of the peer-to-peer live page: the camera's extra functions (sharing, night vision, human
+// tracking, presets, the 4G data plan, the location by cell tower or GPS), chosen by its capability words and
+// the opener's flags. Night vision and tracking are written to the camera through the IoT Explorer control
+// action and kept in the device-shadow cache.
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { errorText } from '../../../../common/base/error_text';
+import { logger } from '../../../../common/base/logger';
+import { PageAbility, type CapabilityWord } from '../../../../common/constant/page_ability';
+import { currentAppLocalizations, zhOrEn, type AppLocalizations } from '../../../../common/l10n';
+import { appNavigator } from '../../../../common/router/navigator';
+import { RouteOfSurveillance } from '../../../../common/routes';
+import { settings } from '../../../../common/config/settings';
+import { BaseStationLocationHelper, MapNavigationHelper } from '../../../../common/utils/base_station_location';
+import { DeviceDataManager } from '../../../../common/utils/deviceInfo_manager';
+import { isObject, valueOf, wordLenient } from '../../../../common/utils/deviceInfo_manager/shadow_values';
+import { RechargeUrlHelper } from '../../../../common/utils/recharge_url_helper';
+import { TargetDeviceStorage } from '../../../../common/utils/TargetDeviceStorage';
+import { ToastUtils } from '../../../../common/utils/toast_utils';
+import { MessageRequest } from '../../../../message/api/message_request';
+import { deviceHomeLinks } from '../../../device_home_links';
+import { acceptedCloudAddress } from '../../comp/alarm_list/cloud_address';
+
+const TAG = 'MoreFeatures';
+
+/** Word 0 bits of the items that only some cameras offer. */
+export const FeatureBit = {
+  cellTowerLocation: 7,
+  gpsLocation: 8,
+  presets: 11,
+  simCardManagement: 18,
+  dataPlan: 19,
+} as const;
+
+/** The live connection as the list uses it (the live controller satisfies it). */
+export interface MoreFeaturesLive {
+  readonly productId: string;
+  readonly deviceName: string;
+  readonly pageAbility: readonly CapabilityWord[] | null;
+  readonly cellularInfo: Record<string, unknown> | null;
+  readonly gpsInfo: Record<string, unknown> | null;
+  /** The lens views' channel wrappers by lens index; lens 0's opens the map on HarmonyOS. */
+  readonly channelControllers: ReadonlyMap<number, unknown>;
+  /** Has the page select its tab 2. */
+  switchTab(): void;
+  setShowPresetPanel(show: boolean): void;
+}
+
+/** Finds the live controller of the page on screen; raises when none is registered. */
+export type LiveFinder = () => MoreFeaturesLive;
+
+const unconnectedFinder: LiveFinder = () => {
+  throw new Error('no live controller is registered');
+};
+let liveFinder: LiveFinder = unconnectedFinder;
+
+/** The live embed host connects its finder here (the registered embedded controller, else the untagged one). */
+export function connectMoreFeaturesLiveFinder(next: LiveFinder | null): void {
+  liveFinder = next ?? unconnectedFinder;
+}
+
+/** What the list asks of the cloud and the rest of the application; tests pass their own. */
+export interface MoreFeaturesLinks {
+  /** Reads the bound camera's shadow into the shadow cache. */
+  refreshShadow(): Promise<void>;
+  /** Sets properties of the target camera (`dataJson`: JSON text of names and values). */
+  control(dataJson: string): Promise<unknown>;
+  /** Opens a route with its arguments. */
+  open(path: string, args: Record<string, unknown>): void;
+  /** The current target camera is the user's own camera of a family they own. */
+  isMainDevice(): Promise<boolean>;
+  /** Opens the share-by-phone-number dialog for the target camera. */
+  openShareDialog(): void;
+  findLive: LiveFinder;
+}
+
+const defaultLinks: MoreFeaturesLinks = {
+  refreshShadow: () => MessageRequest.getDeviceShareInfo(),
+  control: (dataJson) => MessageRequest.controlDeviceData(dataJson, () => undefined),
+  open: (path, args) => void appNavigator.push(path, args),
+  isMainDevice: () => TargetDeviceStorage.isMainDevice(),
+  openShareDialog: () => deviceHomeLinks().openDeviceShareDialog(),
+  findLive: () => liveFinder(),
+};
+
+export const NIGHT_VISION_MODES: readonly { value: number; zh: string; en: string }[] = [
+  { value: 0, zh: '智能夜视', en: 'Smart night vision' },
+  { value: 1, zh: '全彩夜视', en: 'Full-color night vision' },
+  { value: 2, zh: '红外夜视', en: 'Infrared night vision' },
+  { value: 3, zh: '黑光夜视', en: 'Black light night vision' },
+];
+
+export type FeatureKey = 'share' | 'nightVision' | 'tracking' | 'presets' | 'dataPlan' | 'cellTower' | 'gps';
+
+export interface FeatureItem {
+  key: FeatureKey;
+  label: string;
+  /** A picture of the package "common". */
+  icon: string;
+}
+
+export interface MoreFeaturesOptions {
+  pageAbility: readonly CapabilityWord[] | null;
+  supportsNightVision: boolean;
+  supportsHumanTracking: boolean;
+  showPresetItem: boolean;
+  links?: Partial<MoreFeaturesLinks>;
+}
+
+/** Bit `bit` of the first capability word; false without words or when a word is not an integer. */
+export function supportsBit(words: readonly CapabilityWord[] | null | undefined, bit: number): boolean {
+  if (!words || words.length === 0) return false;
+  try {
+    return PageAbility.fromList(words).hasWord0Bit(bit);
+  } catch {
+    return false;
+  }
+}
+
+/** One entry per lens of the bound camera: its cached lens count when that is 2, 3 or 4, else 1. */
+export function perLensList(value: number): number[] {
+  const lenses = DeviceDataManager.instance.getChannelNum();
+  const n = lenses === 2 || lenses === 3 || lenses === 4 ? lenses : 1;
+  return Array.from({ length: n }, () => value);
+}
+
+/** The GPS position in a camera's `gpsInfo`, with the keys its firmware spells in several ways. */
+export function gpsPosition(info: Record<string, unknown>): { latitude: unknown; longitude: unknown } | null {
+  const latitude = info.latitude ?? info.Latitude;
+  const longitude = info.longtitude ?? info.longitude ?? info.Longitude;
+  if (latitude === undefined || latitude === null || longitude === undefined || longitude === null) return null;
+  return { latitude, longitude };
+}
+
+function texts(l10n: AppLocalizations | undefined) {
+  return (zh: string, en: string) => zhOrEn(l10n, zh, en);
+}
+
+export class MoreFeaturesController {
+  nightVisionMode = 1;
+  trackingOn = false;
+
+  private shown = false;
+  private readonly links: MoreFeaturesLinks;
+
+  constructor(private readonly options: MoreFeaturesOptions) {
+    this.links = { ...defaultLinks, ...options.links };
+    makeObservable(this, { nightVisionMode: observable, trackingOn: observable, start: action });
+  }
+
+  get supportsNightVision(): boolean {
+    return this.options.supportsNightVision;
+  }
+
+  /** The items this camera offers, in their order. */
+  items(l10n: AppLocalizations | undefined): FeatureItem[] {
+    const t = texts(l10n);
+    const o = this.options;
+    const has = (bit: number) => supportsBit(o.pageAbility, bit);
+    const items: FeatureItem[] = [
+      { key: 'share', label: t('设备分享', 'Device Share'), icon: 'assets/images/share_ipc_true.png' },
+    ];
+    if (o.supportsNightVision) {
+      items.push({
+        key: 'nightVision',
+        label: t('夜视模式', 'Night vision mode'),
+        icon: 'assets/images/icon_night.png',
+      });
+    }
+    if (o.supportsHumanTracking) {
+      items.push({ key: 'tracking', label: t('人形追踪', 'Human Tracking'), icon: 'assets/images/icon_detecting.png' });
+    }
+    if (o.showPresetItem && has(FeatureBit.presets)) {
+      items.push({ key: 'presets', label: t('预置位', 'Preset Position'), icon: 'assets/images/preset_position.png' });
+    }
+    if (has(FeatureBit.dataPlan)) {
+      items.push({ key: 'dataPlan', label: t('4G流量购买', 'Data plan recharge'), icon: 'assets/images/icon_4g.png' });
+    }
+    if (has(FeatureBit.cellTowerLocation)) {
+      items.push({ key: 'cellTower', label: '基站', icon: 'assets/images/map.png' });
+    }
+    if (has(FeatureBit.gpsLocation)) {
+      items.push({ key: 'gps', label: 'GPS', icon: 'assets/images/map_Station.png' });
+    }
+    return items;
+  }
+
+  /** The list is shown: the tracking switch reads the cache at once, night vision after the shadow refresh. */
+  start(): void {
+    this.shown = true;
+    void this.refreshNightVision();
+    if (this.options.supportsHumanTracking) {
+      try {
+        this.trackingOn = DeviceDataManager.instance.getIntelligentTracking() === 1;
+      } catch {
+        this.trackingOn = false;
+      }
+    }
+  }
+
+  dispose(): void {
+    this.shown = false;
+  }
+
+  private async refreshNightVision(): Promise<void> {
+    try {
+      await this.links.refreshShadow();
+    } catch (e) {
+      logger.warn(TAG, 'shadow refresh failed:', errorText(e));
+      return;
+    }
+    if (!this.shown || !this.options.supportsNightVision) return;
+    const mode = DeviceDataManager.instance.getNightVisionMode();
+    if (mode !== undefined) runInAction(() => (this.nightVisionMode = mode));
+  }
+
+  /** The chooser's pick: every lens gets mode `m`; the mark and the cache follow once the cloud answered. */
+  async chooseNightVision(mode: number): Promise<void> {
+    const list = perLensList(mode);
+    try {
+      await this.links.control(JSON.stringify({ NightVisionMode: list }));
+    } catch (e) {
+      logger.warn(TAG, 'night-vision write failed:', errorText(e));
+      return;
+    }
+    runInAction(() => (this.nightVisionMode = mode));
+    void DeviceDataManager.instance
+      .setNightVisionMode(list)
+      .catch((e: unknown) => logger.warn(TAG, 'caching the night-vision mode failed:', errorText(e)));
+    ToastUtils.showToast(texts(currentAppLocalizations())('修改成功', 'Modification successful'));
+  }
+
+  /**
+   * The tracking switch moved to `on`. Turning tracking on also turns human detection on at level 1 on every
+   * lens when it was off; turning it off leaves detection as it is.
+   */
+  async setTracking(on: boolean): Promise<void> {
+    const t = texts(currentAppLocalizations());
+    try {
+      const value = on ? 1 : 0;
+      await this.links.control(JSON.stringify({ IntelligentTracking: value }));
+      await DeviceDataManager.instance.setIntelligentTracking(value);
+      if (on && (DeviceDataManager.instance.getFaceDetectSensitivity() ?? 0) === 0) {
+        const list = perLensList(1);
+        await this.links.control(JSON.stringify({ FaceDetectSensitivity: list }));
+        await DeviceDataManager.instance.setFaceDetectSensitivity(list);
+      }
+      if (!this.shown) return;
+      runInAction(() => (this.trackingOn = on));
+      ToastUtils.showToast(t('设置成功', 'Setting successful'));
+    } catch (e) {
+      logger.warn(TAG, 'tracking write failed:', errorText(e));
+      if (this.shown) ToastUtils.showToast(t('设置失败', 'Setting failed'));
+    }
+  }
+
+  /** Shares the target camera when it is the user's own; `mounted` tells whether the list is still shown. */
+  async share(mounted: () => boolean): Promise<void> {
+    if (!(await this.links.isMainDevice())) {
+      ToastUtils.showToast(texts(currentAppLocalizations())('没有权限', 'No Permission'));
+      return;
+    }
+    if (mounted()) this.links.openShareDialog();
+  }
+
+  /** Has the page show its tab 2 with the preset panel. Raises when no live controller is registered. */
+  openPresets(): void {
+    const live = this.links.findLive();
+    live.switchTab();
+    live.setShowPresetPanel(true);
+  }
+
+  /** The 4G card page for cameras that manage their SIM cards, else the SIM data-plan page. */
+  openDataPlan(): void {
+    try {
+      const shadow = DeviceDataManager.instance.shadow;
+      const live = this.links.findLive();
+      const words = valueOf(shadow, 'PageAbility');
+      const first = Array.isArray(words) && words.length > 0 ? wordLenient(words[0]) : undefined;
+      if (first !== undefined && ((first >> BigInt(FeatureBit.simCardManagement)) & 1n) === 1n) {
+        this.links.open(RouteOfSurveillance.fourGCardManage.fullPath, {
+          productId: live.productId,
+          deviceName: live.deviceName,
+          mode: 2,
+        });
+        return;
+      }
+      const plan = valueOf(shadow, 'SimsPlanInfo');
+      const given = isObject(plan) ? plan.URL : undefined;
+      const address = RechargeUrlHelper.resolve(
+        this.trustedPlanAddress(given),
+        RechargeUrlHelper.iccidFromDeviceData(shadow),
+      );
+      this.links.open('/web', { url: address });
+    } catch (e) {
+      logger.warn(TAG, 'data-plan page failed:', errorText(e));
+      ToastUtils.showToast('操作失败，请重试');
+    }
+  }
+
+  /** The camera's own data-plan address when it may be opened; else none (the configured page is used). */
+  private trustedPlanAddress(given: unknown): string | undefined {
+    if (given === undefined || given === null || String(given).trim() === '') return undefined;
+    const accepted = acceptedCloudAddress(String(given), {
+      hosts: settings().dataPlanHosts,
+      origins: [settings().simDataPlanBaseUrl, settings().webContentBaseUrl],
+    });
+    if (!accepted) logger.warn(TAG, 'the camera names a data-plan page on a host that is not configured');
+    return accepted || undefined;
+  }
+
+  /** The camera's position by cell tower on a map. Raises when no live controller is registered. */
+  async locateByCellTower(): Promise<void> {
+    const live = this.links.findLive();
+    await BaseStationLocationHelper.locateAndOpenMap(live.cellularInfo, {
+      onOhosPetalNavigate: (lat, lon, label) => this.sendToLens0(live, lat, lon, label),
+    });
+  }
+
+  /** The camera's GPS position on a map. */
+  async locateByGps(): Promise<void> {
+    try {
+      const live = this.links.findLive();
+      const info = live.gpsInfo;
+      if (!info) {
+        ToastUtils.showToast('未获取到GPS信息');
+        return;
+      }
+      const position = gpsPosition(info);
+      if (!position) {
+        ToastUtils.showToast('GPS信息解析失败: 经纬度缺失');
+        return;
+      }
+      await MapNavigationHelper.open('GPS定位位置', String(position.latitude), String(position.longitude), {
+        onOhosPetalNavigate: (lat, lon, label) => this.sendToLens0(live, lat, lon, label),
+      });
+    } catch (e) {
+      logger.warn(TAG, 'GPS location failed:', errorText(e));
+      ToastUtils.showToast('定位失败，请重试');
+    }
+  }
+
+  private sendToLens0(live: MoreFeaturesLive, lat: string, lon: string, address: string): void {
+    const lens0 = live.channelControllers.get(0) as
+      { sendLocationInfo?: (lat: string, lon: string, address: string) => Promise<void> } | undefined;
+    if (typeof lens0?.sendLocationInfo !== 'function') return;
+    void lens0.sendLocationInfo(lat, lon, address).catch((e: unknown) => logger.warn(TAG, 'map failed:', errorText(e)));
+  }
+}
