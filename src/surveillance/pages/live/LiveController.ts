@@ -454,8 +454,8 @@ export class LiveController extends PageController {
     logger.debug(TAG, `vertical display mode ${flag}`);
   }
 
-  /** Chooses the live quality; a change restarts running tiles. */
-  async switchClarity(q: LiveQuality): Promise<void> {
+  /** Chooses the live quality ("high" or "supe"); a change restarts running tiles. */
+  async switchClarity(q: string): Promise<void> {
     const changed = q !== this.quality;
     runInAction(() => {
       this.quality = q;
@@ -465,7 +465,7 @@ export class LiveController extends PageController {
       this.restartEpoch.value += 1;
     }
     try {
-      await this.deps.shadowCache().setQuality(q);
+      await this.deps.shadowCache().setQuality(q as LiveQuality);
     } catch (e) {
       logger.warn(TAG, `storing the quality failed: ${errorText(e)}`);
     }
