@@ -1,0 +1,136 @@
+// Everything the live page's state reaches outside itself: the registry, navigation, storage, requests,
+// toasts, permissions, the device-command channel and the screen. One object, so that the state's rules are
+// tested with fakes and no rendering.
+import { AppState } from 'react-native';
+import { afterNextFrame } from '../../../common/base/after_frame';
+import { logger } from '../../../common/base/logger';
+import { PtzChannel } from '../../../common/channel/ptz_channel';
+import { currentAppLocalizations, isChinese } from '../../../common/l10n';
+import { EventBusManager } from '../../../common/manager/EventBusManager';
+import type { Subscription } from '../../../common/manager/event_bus';
+import { controllers } from '../../../common/router/controller_registry';
+import { appNavigator } from '../../../common/router/navigator';
+import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
+import { PermissionDisclosure } from '../../../common/utils/permission_disclosure';
+import { PersistenceManager } from '../../../common/utils/PersistenceManager';
+import { ScreenUtil, type Size } from '../../../common/utils/screen_util';
+import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
+import { ToastUtils } from '../../../common/utils/toast_utils';
+import { MessageRequest } from '../../../message/api/message_request';
+import { ShareUserData, type ShareUserItem } from '../../../message/api/models/share_models';
+import { isJsonObject } from '../../../common/models/json_reader';
+import { RefreshLiveMessageEvent, messageEventBus } from '../../../message/utils/message_event_bus';
+import type { PermissionStatus } from '../../../platform/permissions';
+import { screenOrientation, type AllowedOrientations, type SystemBarsMode } from '../../../platform/screen_orientation';
+import { DeviceController } from '../../DeviceController';
+import { setFullscreenStatusBarVisible } from '../comp/fullscreen/fullscreen_status_bar';
+import { RepelDeviceAction } from '../custom_alarm_sound/repel_device_action';
+import { livePageControllerOf, type LivePageController } from './live_page_controller';
+import { LiveController } from './LiveController';
+
+const TAG = 'LiveViewPage';
+
+/** What the page does to the device home's panes (the device home's controller satisfies it). */
+export interface LivePaneHost {
+  clearLivePane(): void;
+  setLivePaneFullscreen(fullscreen: boolean): void;
+  openReplayPane(args: Record<string, unknown>, options?: { liveRestore?: Record<string, unknown> | null }): void;
+  livePaneArgs: Record<string, unknown> | null;
+}
+
+export type AppLifecycle = 'paused' | 'resumed' | 'other';
+
+export interface LivePageEnv {
+  /** The untagged live controller (the live route's binding registered it); throws when there is none. */
+  registeredController(): LivePageController;
+  /** The device home's controller when one is registered. */
+  paneHost(): LivePaneHost | null;
+  push(path: string, args: Record<string, unknown>): Promise<unknown>;
+  back(): void;
+  /** The id of the route on top of the stack. */
+  currentRouteId(): string | null;
+  zh(): boolean;
+  toast(text: string): void;
+  saveTargetDevice(productId: string, deviceName: string): Promise<void>;
+  validatedTargetDevice(): Promise<{ productId: string; deviceName: string }>;
+  isMainDevice(): Promise<boolean>;
+  /** The target camera's share users (empty when the reply carries none). */
+  deviceSharedUsers(): Promise<readonly ShareUserItem[]>;
+  saveDeviceShares(users: readonly ShareUserItem[]): Promise<unknown>;
+  /** The reply to the push-subscription check of event 1 for the target camera. */
+  pushStatus(): Promise<{ code: number; success: boolean; data: unknown }>;
+  savePushSubscriptionStatus(flag: boolean): Promise<void>;
+  fireRefreshLiveMessage(): void;
+  /** The stored quality of the bound camera. */
+  storedQuality(): string | undefined;
+  requestMicrophone(isCurrent: () => boolean): Promise<PermissionStatus | null>;
+  /** True when the talk-distance reminder was shown now or is open. */
+  talkReminderShown(isCurrent: () => boolean): Promise<boolean>;
+  repel(productId: string, deviceName: string): Promise<void>;
+  ptzControl(cmd: string, deviceName: string, productId: string, topic: string, streamType: boolean): Promise<unknown>;
+  allowOrientations(which: AllowedOrientations): void;
+  systemBars(mode: SystemBarsMode): void;
+  setFullscreenStatusBarVisible(visible: boolean): void;
+  /** The size of the screen the page is drawn on. */
+  screenSize(): Size;
+  afterFrame(run: () => void): void;
+  onLifecycle(listener: (change: AppLifecycle) => void): () => void;
+  onCommonBus(listener: (event: unknown) => void): Subscription;
+}
+
+/** Whether a page sees a talk-distance reminder; connected by the reminder once it exists. */
+let talkReminder: (isCurrent: () => boolean) => Promise<boolean> = async () => false;
+
+export function setTalkDistanceReminder(show: (isCurrent: () => boolean) => Promise<boolean>): void {
+  talkReminder = show;
+}
+
+export function defaultLivePageEnv(): LivePageEnv {
+  return {
+    registeredController: () => livePageControllerOf(controllers.find(LiveController)),
+    paneHost: () => controllers.maybeFind(DeviceController),
+    push: (path, args) => appNavigator.push(path, args),
+    back: () => void appNavigator.back(),
+    currentRouteId: () => appNavigator.current?.rid ?? null,
+    zh: () => isChinese(currentAppLocalizations()),
+    toast: (text) => ToastUtils.showToast(text),
+    saveTargetDevice: (productId, deviceName) => TargetDeviceStorage.saveTargetDevice(productId, deviceName),
+    validatedTargetDevice: () => TargetDeviceStorage.getValidatedDeviceInfo(),
+    isMainDevice: () => TargetDeviceStorage.isMainDevice(),
+    deviceSharedUsers: async () => {
+      const reply = await MessageRequest.getDeviceSharedUsers((data) =>
+        isJsonObject(data) ? ShareUserData.fromJson(data).users : [],
+      );
+      return reply.data ?? [];
+    },
+    saveDeviceShares: (users) => PersistenceManager.saveDeviceSharesList(users),
+    pushStatus: async () => {
+      const reply = await MessageRequest.getPushStatus(1, (data) => data);
+      return { code: reply.code, success: reply.success, data: reply.data };
+    },
+    savePushSubscriptionStatus: (flag) => TargetDeviceStorage.savePushSubscriptionStatus(flag),
+    fireRefreshLiveMessage: () => messageEventBus.fire(new RefreshLiveMessageEvent()),
+    storedQuality: () => DeviceDataManager.instance.getQuality(),
+    requestMicrophone: (isCurrent) => PermissionDisclosure.requestSingle('microphone', 'microphone', isCurrent),
+    talkReminderShown: (isCurrent) => talkReminder(isCurrent),
+    repel: (productId, deviceName) => RepelDeviceAction.trigger(productId, deviceName),
+    ptzControl: (cmd, deviceName, productId, topic, streamType) =>
+      PtzChannel.control(cmd, deviceName, productId, { topic, streamType }),
+    allowOrientations: (which) => screenOrientation().allow(which),
+    systemBars: (mode) => screenOrientation().systemBars(mode),
+    setFullscreenStatusBarVisible: (visible) => {
+      setFullscreenStatusBarVisible(visible).catch((e: unknown) =>
+        logger.debug(TAG, 'status bar visibility not set', String(e)),
+      );
+    },
+    screenSize: () => ScreenUtil.screenSize,
+    afterFrame: afterNextFrame,
+    onLifecycle: (listener) => {
+      const sub = AppState.addEventListener('change', (s) =>
+        listener(s === 'background' ? 'paused' : s === 'active' ? 'resumed' : 'other'),
+      );
+      return () => sub.remove();
+    },
+    onCommonBus: (listener) => EventBusManager.on(listener),
+  };
+}

@@ -1,0 +1,596 @@
+import type { PermissionStatus } from '../../../platform/permissions';
+import type { LivePageController, LiveLensView } from './live_page_controller';
+import type { AppLifecycle, LivePageEnv, LivePaneHost } from './live_page_env';
+import { _LiveViewPageState, recordClockText, type LiveViewPageProps } from './live_view_page_state';
+
+type Answer = number | Promise<number>;
+
+function fakeController(over: Partial<LivePageController> = {}) {
+  const lens0 = { digitalZoom: jest.fn(), resetDigitalZoom: jest.fn() } satisfies LiveLensView;
+  const calls: string[] = [];
+  const answers = {
+    talkStart: 1 as Answer,
+    talkStop: 3 as Answer,
+    sound: 1 as Answer,
+    recordStart: 1 as Answer,
+    photo: 1 as Answer,
+    stopLive: Promise.resolve() as Promise<void>,
+  };
+  const c = {
+    embedded: false,
+    productId: 'P1',
+    deviceName: 'cam1',
+    deviceId: 'P1/cam1',
+    aliasName: 'Door',
+    online: '1',
+    pageAbility: [0],
+    cellularInfo: null,
+    gpsInfo: null,
+    supportsNightVision: true,
+    supportsHumanTracking: false,
+    lowPower: false,
+    quality: 'high',
+    xp2pInfo: 'XP2P-abc',
+    channelNum: 2,
+    channelCount: 2,
+    restartEpoch: 0,
+    liveStartParams: {},
+    channelControllers: new Map<number, LiveLensView>([[0, lens0]]),
+    showPresetPanel: false,
+    onTabSwitch: null,
+    waitForInitialLoad: jest.fn(async () => void calls.push('waitForInitialLoad')),
+    restartLive: jest.fn(async () => void calls.push('restartLive')),
+    stopLive: jest.fn(() => {
+      calls.push('stopLive');
+      return answers.stopLive;
+    }),
+    changeSound: jest.fn(async (on: boolean) => {
+      calls.push(`sound:${on}`);
+      return answers.sound;
+    }),
+    changeTalk: jest.fn(async (talking: boolean) => {
+      calls.push(`talk:${talking ? 'stop' : 'start'}`);
+      return talking ? answers.talkStop : answers.talkStart;
+    }),
+    changeRecord: jest.fn(async (recording: boolean) => {
+      calls.push(`record:${recording ? 'stop' : 'start'}`);
+      return recording ? 3 : answers.recordStart;
+    }),
+    takePhoto: jest.fn(async () => answers.photo),
+    changeScreenMode: jest.fn((portrait: boolean) => void calls.push(`screenMode:${portrait}`)),
+    switchClarity: jest.fn(),
+    ...over,
+  } satisfies LivePageController;
+  return { c, calls, answers, lens0 };
+}
+
+function fakeEnv(controller: LivePageController, over: Partial<LivePageEnv> = {}, calls: string[] = []) {
+  const toasts: string[] = [];
+  let lifecycle: ((change: AppLifecycle) => void) | null = null;
+  let bus: ((event: unknown) => void) | null = null;
+  const frames: (() => void)[] = [];
+  const pane: LivePaneHost & { calls: string[] } = {
+    calls: [],
+    livePaneArgs: null,
+    clearLivePane() {
+      this.calls.push('clearLivePane');
+    },
+    setLivePaneFullscreen(f: boolean) {
+      this.calls.push(`fullscreen:${f}`);
+    },
+    openReplayPane(args, options) {
+      this.calls.push('openReplayPane');
+      openedReplay.push({ args, liveRestore: options?.liveRestore ?? null });
+    },
+  };
+  const openedReplay: { args: Record<string, unknown>; liveRestore: Record<string, unknown> | null }[] = [];
+  const pushes: { path: string; args: Record<string, unknown> }[] = [];
+  const env: LivePageEnv = {
+    registeredController: () => controller,
+    paneHost: () => pane,
+    push: async (path, args) => {
+      calls.push(`push:${path}`);
+      pushes.push({ path, args });
+    },
+    back: () => void calls.push('back'),
+    currentRouteId: () => 'live-route',
+    zh: () => false,
+    toast: (t) => void toasts.push(t),
+    saveTargetDevice: async (p, d) => void calls.push(`target:${p}/${d}`),
+    validatedTargetDevice: async () => ({ productId: 'P1', deviceName: 'cam1' }),
+    isMainDevice: async () => true,
+    deviceSharedUsers: async () => [],
+    saveDeviceShares: async () => void calls.push('shares'),
+    pushStatus: async () => ({ code: 200, success: true, data: { isSubscribed: true } }),
+    savePushSubscriptionStatus: async (f) => void calls.push(`push-status:${f}`),
+    fireRefreshLiveMessage: () => void calls.push('refresh-messages'),
+    storedQuality: () => undefined,
+    requestMicrophone: async () => 'granted' as PermissionStatus,
+    talkReminderShown: async () => false,
+    repel: async () => void calls.push('repel'),
+    ptzControl: jest.fn(async () => null),
+    allowOrientations: (w) => void calls.push(`orientation:${w}`),
+    systemBars: (m) => void calls.push(`bars:${m}`),
+    setFullscreenStatusBarVisible: (v) => void calls.push(`statusBar:${v}`),
+    screenSize: () => ({ width: 884, height: 1004 }),
+    afterFrame: (run) => void frames.push(run),
+    onLifecycle: (l) => {
+      lifecycle = l;
+      return () => (lifecycle = null);
+    },
+    onCommonBus: (l) => {
+      bus = l;
+      return { cancel: () => (bus = null) };
+    },
+    ...over,
+  };
+  return {
+    env,
+    toasts,
+    calls,
+    pane,
+    pushes,
+    openedReplay,
+    frames,
+    lifecycle: (change: AppLifecycle) => lifecycle?.(change),
+    bus: (event: unknown) => bus?.(event),
+  };
+}
+
+function setUp(
+  props: LiveViewPageProps = {},
+  over: { controller?: Partial<LivePageController>; env?: Partial<LivePageEnv> } = {},
+) {
+  const ctl = fakeController(over.controller);
+  const e = fakeEnv(ctl.c, over.env, ctl.calls);
+  const state = new _LiveViewPageState({ routeId: 'live-route', ...props }, e.env);
+  state.start();
+  shown.push(state);
+  return { state, ...ctl, ...e };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+const shown: _LiveViewPageState[] = [];
+
+afterEach(() => {
+  shown.splice(0).forEach((s) => s._alive && s.dispose());
+  jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('selects the PTZ tab, follows tab changes and lets the controller switch tabs only to 0..4', () => {
+    const { state, c } = setUp();
+    expect(state._currentTab).toBe(2);
+    c.showPresetPanel = true;
+    state._tabController.select(4);
+    expect(state._currentTab).toBe(4);
+    expect(c.showPresetPanel).toBe(false);
+
+    state._replayTabPressed = true;
+    state._tabController.select(0);
+    expect(state._currentTab).toBe(4);
+    c.onTabSwitch!(2);
+    expect(state._replayTabPressed).toBe(false);
+    expect(state._tabController.index).toBe(2);
+    c.onTabSwitch!(7);
+    expect(state._tabController.index).toBe(2);
+  });
+
+  it.each([
+    ['supe', 0],
+    ['high', 1],
+    ['auto', 1],
+    [undefined, 1],
+  ])('stored quality %s gives the quality index %s', (stored, index) => {
+    const { state } = setUp({}, { env: { storedQuality: () => stored } });
+    expect(state._clarityIndex).toBe(index);
+  });
+
+  it('makes the camera the target, waits for the first load, then loads shares, alarms and push state', async () => {
+    const { calls } = setUp();
+    await flush();
+    expect(calls).toEqual(['target:P1/cam1', 'waitForInitialLoad', 'refresh-messages', 'shares', 'push-status:true']);
+  });
+
+  it('loads nothing for a preview, and nothing after the first load when the page went meanwhile', async () => {
+    const preview = setUp({ preview: true });
+    await flush();
+    expect(preview.calls).toEqual([]);
+
+    const gone = setUp();
+    gone.state.dispose();
+    await flush();
+    expect(gone.calls.filter((c) => c === 'shares' || c === 'refresh-messages')).toEqual([]);
+  });
+
+  it('takes the registered controller when it is given none, and the given one otherwise', () => {
+    const given = fakeController().c;
+    expect(setUp({ controller: given }).state._liveController).toBe(given);
+    const registered = setUp();
+    expect(registered.state._liveController).toBe(registered.c);
+  });
+
+  it('toggles the landscape layer on the host event only in landscape, whatever its flag', async () => {
+    const { state, bus } = setUp();
+    bus({ isShowLandscapeOrientationDisplayToolMask: false });
+    expect(state._barsVisible).toBe(false);
+    state.changeScreenMode(false);
+    expect(state._barsVisible).toBe(true);
+    bus({ isShowLandscapeOrientationDisplayToolMask: true });
+    expect(state._barsVisible).toBe(false);
+    bus({ adjustOhosScrollHeight: true });
+    expect(state._adjustOhosScrollHeight).toBe(true);
+    state.dispose();
+    bus({ adjustOhosScrollHeight: false });
+    expect(state._adjustOhosScrollHeight).toBe(true);
+  });
+});
+
+describe('talk and sound', () => {
+  it('shows the distance reminder on the first tap without asking for the microphone', async () => {
+    const requestMicrophone = jest.fn(async () => 'granted' as PermissionStatus);
+    const { state, c } = setUp({}, { env: { talkReminderShown: async () => true, requestMicrophone } });
+    await state.changeTalk();
+    expect(requestMicrophone).not.toHaveBeenCalled();
+    expect(c.changeTalk).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, PermissionStatus | null, string[]]>([
+    ['denied', 'denied', ['Please grant microphone permission']],
+    ['unanswered', null, []],
+  ])('a microphone request %s starts nothing', async (_, status, toasts) => {
+    const s = setUp({}, { env: { requestMicrophone: async () => status } });
+    await s.state.changeTalk();
+    expect(s.c.changeTalk).not.toHaveBeenCalled();
+    expect(s.toasts).toEqual(toasts);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['no device', 2, 'Failed to enable intercom: no device connected'],
+    ['no microphone', 4, 'Please grant microphone permission'],
+    ['other', 9, '开启对讲失败，请重试'],
+    ['no answer', new Promise<number>(() => {}), '开启对讲失败，请重试'],
+  ])('a refused start (%s) leaves talk off', async (_, answer, toast) => {
+    jest.useFakeTimers();
+    const s = setUp();
+    s.answers.talkStart = answer;
+    const run = s.state.changeTalk();
+    await jest.advanceTimersByTimeAsync(2000);
+    await run;
+    expect(s.state._isTalking).toBe(false);
+    expect(s.state._soundBeforeTalk).toBeNull();
+    expect(s.toasts).toEqual([toast]);
+  });
+
+  it('starts talk with the sound on and restores the earlier sound when it stops', async () => {
+    const s = setUp();
+    await s.state.changeTalk();
+    expect(s.state._isTalking).toBe(true);
+    expect(s.state._isSoundOn).toBe(true);
+    await s.state.changeTalk();
+    expect(s.calls).toEqual(expect.arrayContaining(['talk:start', 'sound:true', 'talk:stop', 'sound:false']));
+    expect(s.state._isTalking).toBe(false);
+    expect(s.state._isSoundOn).toBe(false);
+    expect(s.toasts).toEqual(['Intercom enabled successfully', 'Intercom disabled successfully']);
+  });
+
+  it('keeps talking, silently, when the stop is not confirmed', async () => {
+    const s = setUp();
+    await s.state.changeTalk();
+    s.answers.talkStop = 0;
+    await s.state.changeTalk();
+    expect(s.state._isTalking).toBe(true);
+    expect(s.toasts).toEqual(['Intercom enabled successfully']);
+  });
+
+  it('ignores a second talk tap while one runs, and the sound tile while talking', async () => {
+    const s = setUp();
+    const first = s.state.changeTalk();
+    await s.state.changeTalk();
+    await first;
+    expect(s.c.changeTalk).toHaveBeenCalledTimes(1);
+    await s.state.changeSound();
+    expect(s.c.changeSound).toHaveBeenCalledTimes(1); // only the sound of the talk start
+  });
+
+  it('ends talk silently when the page went during the start', async () => {
+    let release: (n: number) => void = () => {};
+    const s = setUp();
+    s.answers.talkStart = new Promise<number>((r) => (release = r));
+    const run = s.state.changeTalk();
+    await flush();
+    s.state.dispose();
+    release(1);
+    await run;
+    expect(s.state._isTalking).toBe(false);
+    expect(s.toasts).toEqual([]);
+  });
+
+  it('toggles the sound when the camera answers 1 and tells the user otherwise', async () => {
+    const s = setUp();
+    await s.state.changeSound();
+    expect(s.state._isSoundOn).toBe(true);
+    s.answers.sound = 0;
+    await s.state.changeSound();
+    expect(s.state._isSoundOn).toBe(true);
+    expect(s.toasts).toEqual(['No connected device, unable to enable sound']);
+  });
+});
+
+describe('recording and snapshots', () => {
+  it('counts the recording clock past an hour and sets it back when the recording stops', async () => {
+    jest.useFakeTimers();
+    const s = setUp();
+    await s.state.changeRecord();
+    expect(s.state._isRecording).toBe(true);
+    jest.advanceTimersByTime(75 * 60 * 1000);
+    expect(s.state._recordClock).toBe('75:00');
+    await s.state.changeRecord();
+    expect(s.state._isRecording).toBe(false);
+    expect(s.state._recordClock).toBe('00:00');
+    expect(s.toasts).toEqual(['Screen recording started', 'File has been saved to album']);
+    expect(recordClockText(65)).toBe('01:05');
+  });
+
+  it('starts nothing on a second record or snapshot tap while the first runs', async () => {
+    const s = setUp();
+    const record = s.state.changeRecord();
+    await s.state.changeRecord();
+    await record;
+    expect(s.c.changeRecord).toHaveBeenCalledTimes(1);
+
+    const photo = s.state.takePhoto();
+    await s.state.takePhoto();
+    await photo;
+    expect(s.c.takePhoto).toHaveBeenCalledTimes(1);
+    expect(s.toasts).toContain('Taking photo, please try again later');
+  });
+
+  it('reports a recording no lens started and a failed snapshot, and clears the snapshot mark on an error', async () => {
+    const s = setUp();
+    s.answers.recordStart = 2;
+    await s.state.changeRecord();
+    expect(s.state._isRecording).toBe(false);
+    s.answers.photo = 0;
+    await s.state.takePhoto();
+    s.answers.photo = Promise.reject(new Error('host gone'));
+    await expect(s.state.takePhoto()).rejects.toThrow('host gone');
+    expect(s.state._isTakingPhoto).toBe(false);
+    expect(s.toasts).toEqual([
+      'Failed to start recording: no device connected',
+      'Failed to take photo: device connection lost',
+    ]);
+  });
+});
+
+describe('screen mode', () => {
+  it('turns a route page by the allowed orientations and tells the main lens view', () => {
+    const s = setUp();
+    s.state._verticalDisplay = true;
+    s.state.changeScreenMode(false);
+    expect(s.state._verticalDisplay).toBe(false);
+    s.state.changeScreenMode(true);
+    expect(s.state._verticalDisplay).toBe(true);
+    expect(s.calls).toEqual(
+      expect.arrayContaining([
+        'orientation:landscape',
+        'bars:immersiveSticky',
+        'screenMode:false',
+        'orientation:portrait',
+        'bars:edgeToEdge',
+        'screenMode:true',
+      ]),
+    );
+  });
+
+  it('widens an embedded pane on an expanded screen instead of turning the screen', () => {
+    const s = setUp({ embedded: true });
+    s.state.changeScreenMode(false);
+    expect(s.pane.calls).toEqual(['fullscreen:true']);
+    expect(s.calls.some((c) => c.startsWith('orientation:'))).toBe(false);
+  });
+
+  it('opens a full-pane page in landscape and closes the pane when it leaves landscape', () => {
+    const s = setUp({ embedded: true, paneFullscreen: true });
+    expect(s.state._isPortrait).toBe(false);
+    s.frames.forEach((f) => f());
+    expect(s.calls).toContain('statusBar:true');
+    expect(s.c.changeScreenMode).not.toHaveBeenCalled();
+    s.state.changeScreenMode(true);
+    expect(s.pane.calls).toContain('clearLivePane');
+    expect(s.state._isPortrait).toBe(false);
+  });
+
+  it('does not enter full screen for an offline camera', () => {
+    const s = setUp({}, { controller: { online: '0' } });
+    s.state._enterLandscapeDisplay();
+    expect(s.state._isPortrait).toBe(true);
+  });
+
+  it('closes the message panel and the quality chooser when the landscape layer hides', () => {
+    const s = setUp();
+    s.state.changeScreenMode(false);
+    s.state._messagePanelOpen = true;
+    s.state._clarityMaskVisible = true;
+    s.state._toggleLandscapeControls();
+    expect([s.state._barsVisible, s.state._messagePanelOpen, s.state._clarityMaskVisible]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('playback and settings', () => {
+  it('stops recording and talk before playback, and restarts the lens views on return', async () => {
+    const s = setUp();
+    await s.state.changeRecord();
+    await s.state.changeTalk();
+    s.calls.length = 0;
+    s.state._replayTabPressed = true;
+    await s.state._handlePlaybackTap({ seekEpoch: 1700000000 });
+    expect(s.calls).toEqual(['record:stop', 'talk:stop', 'stopLive', 'push:/re/play']);
+    expect(s.pushes[0].args).toEqual({
+      productId: 'P1',
+      deviceName: 'cam1',
+      xp2pInfo: 'XP2P-abc',
+      ChannelNum: 2,
+      online: '1',
+      quality: 'high',
+      pageAbility: [0],
+      seekEpoch: 1700000000,
+    });
+    expect([s.state._isTalking, s.state._isSoundOn, s.state._replayTabPressed]).toEqual([false, false, false]);
+    expect(s.state._viewEpoch).toBe(1);
+  });
+
+  it.each([
+    [undefined, false],
+    [0, false],
+    [5, true],
+  ])('passes seekEpoch %s only when above 0', async (seekEpoch, passed) => {
+    const s = setUp();
+    await s.state._handlePlaybackTap({ seekEpoch });
+    expect('seekEpoch' in s.pushes[0].args).toBe(passed);
+  });
+
+  it('opens an embedded page playback in the pane with its own live arguments to return to', async () => {
+    const s = setUp({ embedded: true });
+    await s.state._handlePlaybackTap();
+    expect(s.openedReplay[0].liveRestore).toMatchObject({ productId: 'P1', deviceName: 'cam1', aliasName: 'Door' });
+    expect(s.pushes).toEqual([]);
+  });
+
+  it('wakes a low-power camera again after playback', async () => {
+    const s = setUp({}, { controller: { lowPower: true } });
+    await s.state._handlePlaybackTap();
+    expect(s.c.restartLive).toHaveBeenCalledTimes(1);
+    expect(s.state._viewEpoch).toBe(0);
+  });
+
+  it('runs one playback tap for the life of a full-pane page', async () => {
+    const s = setUp({ embedded: true, paneFullscreen: true });
+    await s.state._handlePlaybackTap();
+    await s.state._handlePlaybackTap();
+    expect(s.openedReplay).toHaveLength(1);
+  });
+
+  it('gives the settings the device name as deviceId, after stopping talk without restoring the sound', async () => {
+    const s = setUp();
+    await s.state.changeSound();
+    await s.state.changeTalk();
+    s.calls.length = 0;
+    await s.state.goSetting();
+    expect(s.calls).toEqual(['talk:stop', 'stopLive', 'push:/settings']);
+    expect(s.pushes[0].args).toEqual({
+      productId: 'P1',
+      deviceName: 'cam1',
+      deviceId: 'cam1',
+      deviceIsMain: true,
+      aliasName: 'Door',
+    });
+    expect(s.state._isSoundOn).toBe(false);
+  });
+
+  it('opens no settings without a target device', async () => {
+    const s = setUp({}, { env: { validatedTargetDevice: () => Promise.reject(new Error('productId不存在')) } });
+    await s.state.goSetting();
+    expect(s.pushes).toEqual([]);
+    expect(s.c.stopLive).not.toHaveBeenCalled();
+  });
+});
+
+describe('stopping the live services', () => {
+  it('completes when the lens views do not confirm the stop within 2 s, and passes other failures on', async () => {
+    jest.useFakeTimers();
+    const s = setUp();
+    s.answers.stopLive = new Promise<void>(() => {});
+    const run = s.state._stopLiveServicesAsync();
+    await jest.advanceTimersByTimeAsync(2000);
+    await expect(run).resolves.toBeUndefined();
+    s.answers.stopLive = Promise.reject(new Error('broken'));
+    await expect(s.state._stopLiveServicesAsync()).rejects.toThrow('broken');
+  });
+
+  it('stops once when the application pauses on the live route and restarts only that stop on resume', async () => {
+    const s = setUp();
+    s.lifecycle('paused');
+    s.lifecycle('paused');
+    await flush();
+    expect(s.c.stopLive).toHaveBeenCalledTimes(1);
+    s.lifecycle('resumed');
+    s.lifecycle('resumed');
+    expect(s.state._viewEpoch).toBe(1);
+  });
+
+  it('stops nothing when the application pauses while another page is over the live page', async () => {
+    const s = setUp({}, { env: { currentRouteId: () => 'settings-route' } });
+    s.lifecycle('paused');
+    s.lifecycle('resumed');
+    await flush();
+    expect(s.c.stopLive).not.toHaveBeenCalled();
+    expect(s.state._viewEpoch).toBe(0);
+  });
+});
+
+describe('deter and zoom', () => {
+  it('marks the deter tab for the run and ignores taps meanwhile', async () => {
+    let done: () => void = () => {};
+    const repel = jest.fn(() => new Promise<void>((r) => (done = r)));
+    const s = setUp({}, { env: { repel } });
+    const run = s.state._handleRepelTap();
+    expect(s.state._hasSpecialSelected).toBe(true);
+    await s.state._handleRepelTap();
+    done();
+    await run;
+    expect(repel).toHaveBeenCalledTimes(1);
+    expect(s.state._isDeterring).toBe(false);
+  });
+
+  it.each<[string, number, string, string | null]>([
+    ['bit 13', 0x2000, 'zoom_in', 'zoom'],
+    ['bit 14 only', 0x4000, 'forceZoomOut', 'ezoom'],
+    ['bit 15 only', 0x8000, 'zoom_in', 'zoom'],
+    ['optical, stop', 0x2000, 'stop', null],
+  ])('a camera with %s zooms itself', async (_, word, command, topic) => {
+    const s = setUp({}, { controller: { pageAbility: [word], quality: 'supe' } });
+    await s.state._handleZoomCommand(command);
+    if (topic === null) expect(s.env.ptzControl).not.toHaveBeenCalled();
+    else expect(s.env.ptzControl).toHaveBeenCalledWith(expect.stringMatching(/^zoom_/), 'cam1', 'P1', topic, false);
+    expect(s.lens0.digitalZoom).not.toHaveBeenCalled();
+  });
+
+  it('zooms the picture of lens 0 without the zoom bits, and never on stop', async () => {
+    const s = setUp({}, { controller: { pageAbility: [] } });
+    await s.state._handleZoomCommand('forceZoomIn');
+    await s.state._handleZoomCommand('stop');
+    expect(s.lens0.digitalZoom.mock.calls).toEqual([[true]]);
+    expect(s.env.ptzControl).not.toHaveBeenCalled();
+  });
+});
+
+describe('lens tiles and disposal', () => {
+  it('shows one lens alone on a double tap and returns to all with its zoom reset', () => {
+    const s = setUp();
+    s.state.setTileTransform(1, { scale: 3, x: 10, y: 0 });
+    s.state._onChannelDoubleTap(1);
+    expect(s.state._soloLens).toBe(1);
+    s.state.setTileTransform(1, { scale: 2, x: 0, y: 0 });
+    s.state._onChannelDoubleTap(0);
+    expect(s.state._soloLens).toBe(-1);
+    expect(s.state._tileTransforms.get(1)).toEqual({ scale: 1, x: 0, y: 0 });
+  });
+
+  it('gives the orientation back on a route page and leaves full pane on an embedded one', () => {
+    const route = setUp();
+    route.state.dispose();
+    expect(route.calls).toContain('orientation:portrait');
+    const pane = setUp({ embedded: true });
+    pane.state.dispose();
+    expect(pane.pane.calls).toEqual(['fullscreen:false']);
+    expect(pane.calls).not.toContain('orientation:portrait');
+  });
+});
