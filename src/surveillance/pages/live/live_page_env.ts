@@ -22,10 +22,12 @@ import { isJsonObject } from '../../../common/models/json_reader';
 import { RefreshLiveMessageEvent, messageEventBus } from '../../../message/utils/message_event_bus';
 import type { PermissionStatus } from '../../../platform/permissions';
 import { screenOrientation, type AllowedOrientations, type SystemBarsMode } from '../../../platform/screen_orientation';
+import type React from 'react';
 import { DeviceController } from '../../DeviceController';
+import { LiveEmbedBottomBarController } from '../../live_embed_bottom_bar';
 import { setFullscreenStatusBarVisible } from '../comp/fullscreen/fullscreen_status_bar';
 import { RepelDeviceAction } from '../custom_alarm_sound/repel_device_action';
-import { livePageControllerOf, type LivePageController } from './live_page_controller';
+import type { LivePageController } from './live_page_controller';
 import { LiveController } from './LiveController';
 
 const TAG = 'LiveViewPage';
@@ -76,6 +78,8 @@ export interface LivePageEnv {
   afterFrame(run: () => void): void;
   onLifecycle(listener: (change: AppLifecycle) => void): () => void;
   onCommonBus(listener: (event: unknown) => void): Subscription;
+  /** The device home's bottom-bar slot, made when missing. */
+  ensureEmbedBar(): { attach(bar: () => React.ReactNode): void; detach(): void };
 }
 
 /** Whether a page sees a talk-distance reminder; connected by the reminder once it exists. */
@@ -87,7 +91,7 @@ export function setTalkDistanceReminder(show: (isCurrent: () => boolean) => Prom
 
 export function defaultLivePageEnv(): LivePageEnv {
   return {
-    registeredController: () => livePageControllerOf(controllers.find(LiveController)),
+    registeredController: () => controllers.find(LiveController),
     paneHost: () => controllers.maybeFind(DeviceController),
     push: (path, args) => appNavigator.push(path, args),
     back: () => void appNavigator.back(),
@@ -132,5 +136,6 @@ export function defaultLivePageEnv(): LivePageEnv {
       return () => sub.remove();
     },
     onCommonBus: (listener) => EventBusManager.on(listener),
+    ensureEmbedBar: () => LiveEmbedBottomBarController.ensure(),
   };
 }

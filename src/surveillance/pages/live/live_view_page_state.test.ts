@@ -32,10 +32,11 @@ function fakeController(over: Partial<LivePageController> = {}) {
     quality: 'high',
     xp2pInfo: 'XP2P-abc',
     channelNum: 2,
-    channelCount: 2,
-    restartEpoch: 0,
+    channelCount: { value: 2 },
+    restartEpoch: { value: 0 },
     liveStartParams: {},
     channelControllers: new Map<number, LiveLensView>([[0, lens0]]),
+    onChannelControllerCreated: jest.fn(),
     showPresetPanel: false,
     onTabSwitch: null,
     waitForInitialLoad: jest.fn(async () => void calls.push('waitForInitialLoad')),
@@ -122,6 +123,10 @@ function fakeEnv(controller: LivePageController, over: Partial<LivePageEnv> = {}
       bus = l;
       return { cancel: () => (bus = null) };
     },
+    ensureEmbedBar: () => ({
+      attach: () => void calls.push('bar:attach'),
+      detach: () => void calls.push('bar:detach'),
+    }),
     ...over,
   };
   return {
@@ -592,5 +597,52 @@ describe('lens tiles and disposal', () => {
     pane.state.dispose();
     expect(pane.pane.calls).toEqual(['fullscreen:false']);
     expect(pane.calls).not.toContain('orientation:portrait');
+  });
+});
+
+describe('fold promotion, bottom bar and back', () => {
+  it('moves an open route page into the pane when the phone is unfolded, but not on its first build', () => {
+    const first = setUp();
+    first.state._maybePromoteFullLiveToFoldEmbed(true);
+    first.state._maybePromoteFullLiveToFoldEmbed(true);
+    expect(first.frames).toHaveLength(0);
+
+    const s = setUp();
+    s.state._maybePromoteFullLiveToFoldEmbed(false);
+    s.state._maybePromoteFullLiveToFoldEmbed(true);
+    s.state._maybePromoteFullLiveToFoldEmbed(false);
+    s.state._maybePromoteFullLiveToFoldEmbed(true);
+    s.frames.forEach((f) => f());
+    expect(s.pane.livePaneArgs).toMatchObject({ productId: 'P1', deviceName: 'cam1', online: '1' });
+    expect(s.calls.filter((c) => c === 'back')).toHaveLength(1);
+  });
+
+  it('lends the tab bar in the normal layout only, and nothing for a route page', () => {
+    const pane = setUp({ embedded: true });
+    pane.state._syncEmbedBottomBar(() => null);
+    pane.state.changeScreenMode(false);
+    pane.state._syncEmbedBottomBar(() => null);
+    expect(pane.calls.filter((c) => c.startsWith('bar:'))).toEqual(['bar:attach', 'bar:detach']);
+    const route = setUp();
+    route.state._syncEmbedBottomBar(() => null);
+    expect(route.calls.some((c) => c.startsWith('bar:'))).toBe(false);
+  });
+
+  it.each<[string, LiveViewPageProps, boolean, boolean, string[]]>([
+    ['route page, normal', {}, true, false, []],
+    ['route page, full screen', {}, false, true, ['screenMode:true']],
+    ['pane, normal', { embedded: true }, true, true, ['clearLivePane']],
+    ['full pane', { embedded: true, paneFullscreen: true }, false, true, []],
+  ])('back on a %s', (_, props, portrait, handled, effects) => {
+    const s = setUp(props);
+    if (!portrait && !props.paneFullscreen) s.state.changeScreenMode(false);
+    s.calls.length = 0;
+    s.pane.calls.length = 0;
+    expect(s.state.onSystemBack()).toBe(handled);
+    const seen = [
+      ...s.calls.filter((c) => c === 'screenMode:true'),
+      ...s.pane.calls.filter((c) => c === 'clearLivePane'),
+    ];
+    expect(seen).toEqual(effects);
   });
 });

@@ -2,6 +2,7 @@
 // mode, playback, settings, deter and zoom. One state object per shown page; the layouts and controls read
 // its observables and call its actions. Every asynchronous action holds its busy mark for its whole run and,
 // after each awaited step, goes on only while the page is still shown.
+import type React from 'react';
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { logger } from '../../../common/base/logger';
 import type { Subscription } from '../../../common/manager/event_bus';
@@ -10,7 +11,7 @@ import { RouteOfSurveillance } from '../../../common/routes';
 import { FoldLayout } from '../../../common/utils/fold_layout';
 import type { ShareUserItem } from '../../../message/api/models/share_models';
 import type { LiveControlsModel } from './controls/live_controls_model';
-import type { LivePageController } from './live_page_controller';
+import { lensViewOf, type LivePageController } from './live_page_controller';
 import type { LivePageEnv } from './live_page_env';
 
 const TAG = 'LiveViewPage';
@@ -200,7 +201,7 @@ export class _LiveViewPageState implements LiveControlsModel {
     return this._liveController.xp2pInfo;
   }
   get _channelNumNotifier(): number {
-    return this._liveController.channelCount;
+    return this._liveController.channelCount.value;
   }
 
   private zhOrEn(zh: string, en: string): string {
@@ -682,7 +683,7 @@ export class _LiveViewPageState implements LiveControlsModel {
       await this.env.ptzControl(cmd, c.deviceName, c.productId, topic, c.quality !== 'supe');
       return;
     }
-    await c.channelControllers.get(0)?.digitalZoom(cmd === 'zoom_in');
+    await lensViewOf(c, 0)?.digitalZoom(cmd === 'zoom_in');
   }
 
   // --- lens tiles ------------------------------------------------------------------------------
@@ -708,11 +709,50 @@ export class _LiveViewPageState implements LiveControlsModel {
 
   _resetTileZoom(lens: number): void {
     if (this._tileTransforms.has(lens)) this._tileTransforms.set(lens, { scale: 1, x: 0, y: 0 });
-    void this._liveController.channelControllers.get(lens)?.resetDigitalZoom();
+    void lensViewOf(this._liveController, lens)?.resetDigitalZoom();
   }
 
   setTileTransform(lens: number, transform: { scale: number; x: number; y: number }): void {
     this._tileTransforms.set(lens, transform);
+  }
+
+  // --- fold promotion, bottom bar and back ------------------------------------------------------
+
+  /**
+   * A route page whose screen became expanded (the phone was unfolded) moves its camera into the device
+   * home's live pane and closes. The first answer never promotes.
+   */
+  _maybePromoteFullLiveToFoldEmbed(expanded: boolean): void {
+    if (this._embedded || !this._alive || this._promotedToFoldEmbed) return;
+    const before = this._lastExpanded;
+    this._lastExpanded = expanded;
+    if (before !== false || !expanded) return;
+    this._promotedToFoldEmbed = true;
+    this.env.afterFrame(() => {
+      if (!this._alive || this._embedded) return;
+      const args = this.liveArguments();
+      this.env.ensureEmbedBar();
+      const host = this.env.paneHost();
+      if (host) runInAction(() => (host.livePaneArgs = { ...args }));
+      this.env.back();
+    });
+  }
+
+  /** An embedded page lends its tab bar to the device home in the normal layout and takes it back in full screen. */
+  _syncEmbedBottomBar(bar: () => React.ReactNode): void {
+    if (!this._embedded || !this._alive) return;
+    const slot = this.env.ensureEmbedBar();
+    if (this._isPortrait) slot.attach(bar);
+    else slot.detach();
+  }
+
+  /** The system back gesture; true when the page handled it (the route stays). */
+  onSystemBack(): boolean {
+    if (!this._embedded && this._isPortrait) return false;
+    if (this.paneFullscreen) return true;
+    if (this._isPortrait) this.env.paneHost()?.clearLivePane();
+    else this.changeScreenMode(true);
+    return true;
   }
 
   // --- leaving ---------------------------------------------------------------------------------
