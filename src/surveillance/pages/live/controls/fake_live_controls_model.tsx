@@ -42,7 +42,7 @@ export function fakeLiveModel(
       productId: 'P1',
       deviceName: 'cam1',
       online: '1',
-      pageAbility: null,
+      pageAbility: [0],
       supportsNightVision: true,
       supportsHumanTracking: true,
       channelCount: { value: channelCount },

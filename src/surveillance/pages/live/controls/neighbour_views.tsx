@@ -16,6 +16,7 @@ export {
   LiveOverlayPill,
 } from '../../comp/fullscreen';
 export { PtzControlPanel, PtzJoystick } from '../../comp/ptz';
+export { FocusButton, ZoomButton } from '../../comp/zoom';
 
 /** An alarm event as the alarm pane hands it to the page. */
 export type AlarmEventLike = Pick<AlarmEvent, 'startTime'>;
@@ -34,27 +35,6 @@ export interface PresetPanelProps {
   productId: string;
   deviceName: string;
   onClose?: () => void;
-}
-
-export type CommandHandler = (command: string) => Promise<unknown> | void;
-
-export interface FocusButtonProps {
-  productId: string;
-  deviceName: string;
-  capabilityWord?: CapabilityWord;
-  onCommand?: CommandHandler;
-  childBuilder: (canFocus: boolean) => React.ReactNode;
-}
-
-export interface ZoomButtonProps {
-  iconSize: number;
-  onCommand: CommandHandler;
-  /** Milliseconds. */
-  repeatInterval: number;
-  joystick?: React.ReactNode;
-  keyColor?: string;
-  keyOffset?: number;
-  keySpacing?: number;
 }
 
 function Placeholder({
@@ -83,21 +63,6 @@ export function PresetPanel({ stacked }: PresetPanelProps) {
   return <Placeholder name={stacked ? 'PresetPanel-stacked' : 'PresetPanel'} height={120} />;
 }
 
-export function FocusButton({ childBuilder }: FocusButtonProps) {
-  return <View testID="slot-FocusButton">{childBuilder(false)}</View>;
-}
-
-export function ZoomButton({ joystick, iconSize }: ZoomButtonProps) {
-  return (
-    <View testID="slot-ZoomButton" style={styles.row}>
-      <Placeholder name="ZoomButton-out" width={iconSize} height={iconSize} />
-      {joystick}
-      <Placeholder name="ZoomButton-in" width={iconSize} height={iconSize} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   placeholder: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#9AA4AE', borderStyle: 'dashed' },
-  row: { flexDirection: 'row', alignItems: 'center' },
 });
