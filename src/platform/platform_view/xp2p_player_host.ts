@@ -84,7 +84,7 @@ export class Xp2pPlayerHost {
   /** The player of the view sends a status text, as the host's player would. */
   async report(viewId: number, status: string): Promise<void> {
     const s = this.sessions.get(viewId);
-    if (s && (status === 'playing' || status === 'error')) this.setState(s, status);
+    if (s && (status === 'playing' || status === 'error')) s.state = status;
     await this.send(XP2P_PLAYER_VIEW_TYPE + viewId, 'getMessageFromOhosView', status);
   }
   /** The session of the lens's most recent view, if any (views of one camera carry distinct lenses). */
@@ -112,7 +112,7 @@ export class Xp2pPlayerHost {
         this.clearConnect(viewId);
         s.recording = null;
         s.talking = false;
-        this.setState(s, 'stopped');
+        s.state = 'stopped';
         return null;
       case 'changeVolume':
         s.soundOn = text(a.volume) === '1';
@@ -171,7 +171,7 @@ export class Xp2pPlayerHost {
     const reachable =
       text(params.xp2p_info).trim() !== '' && !this.failingLenses.has(s.lens) && !this.failingDevices.has(s.deviceName);
     this.clearConnect(s.viewId);
-    this.setState(s, 'connecting');
+    s.state = 'connecting';
     this.connectTimers.set(
       s.viewId,
       setTimeout(() => {
@@ -209,10 +209,6 @@ export class Xp2pPlayerHost {
 
   private async write(path: string, content: string): Promise<void> {
     await (this.links.writeFile ?? defaultWrite)(path, content);
-  }
-
-  private setState(s: PlayerSession, state: PlayerState): void {
-    s.state = state;
   }
 
   private clearConnect(viewId: number): void {

@@ -21,7 +21,7 @@ const HEIGHT = 360;
 const canvases = new Map<number, HTMLCanvasElement>();
 let players: Xp2pPlayerHost | undefined;
 
-/** The page's simulated players, created with the first player view. */
+/** The page's simulated players, answering on the host stand-in from the moment the player module loads. */
 export function xp2pWebPlayers(): Xp2pPlayerHost {
   if (!players) {
     const created = new Xp2pPlayerHost({
@@ -35,6 +35,8 @@ export function xp2pWebPlayers(): Xp2pPlayerHost {
   }
   return players;
 }
+
+xp2pWebPlayers();
 
 // --- drawing -------------------------------------------------------------------------------------------
 
@@ -59,13 +61,23 @@ function sky(ctx: Ctx, top: string, bottom: string, horizon: number): void {
   ctx.fillRect(0, 0, WIDTH, horizon);
 }
 
-function cloud(ctx: Ctx, x: number, y: number, s: number): void {
-  ctx.fillStyle = 'rgba(255,255,255,0.85)';
+/** Fills circles as one shape: each is its own sub-path, so no wedge joins them. */
+function circles(ctx: Ctx, color: string, list: Array<[number, number, number]>): void {
+  ctx.fillStyle = color;
   ctx.beginPath();
-  ctx.arc(x, y, 18 * s, 0, Math.PI * 2);
-  ctx.arc(x + 22 * s, y - 8 * s, 22 * s, 0, Math.PI * 2);
-  ctx.arc(x + 46 * s, y, 16 * s, 0, Math.PI * 2);
+  for (const [x, y, r] of list) {
+    ctx.moveTo(x + r, y);
+    ctx.arc(x, y, r, 0, Math.PI * 2);
+  }
   ctx.fill();
+}
+
+function cloud(ctx: Ctx, x: number, y: number, s: number): void {
+  circles(ctx, 'rgba(255,255,255,0.85)', [
+    [x, y, 18 * s],
+    [x + 22 * s, y - 8 * s, 22 * s],
+    [x + 46 * s, y, 16 * s],
+  ]);
 }
 
 function person(ctx: Ctx, x: number, ground: number, t: number, color: string, scale = 1): void {
@@ -107,12 +119,10 @@ function car(ctx: Ctx, x: number, y: number, color: string, facingLeft: boolean,
   ctx.fillStyle = 'rgba(180,215,240,0.9)';
   ctx.fillRect(-13, -34, 13, 11);
   ctx.fillRect(3, -34, 14, 11);
-  ctx.fillStyle = '#1a1a1a';
-  for (const wx of [-28, 28]) {
-    ctx.beginPath();
-    ctx.arc(wx, -2, 9, 0, Math.PI * 2);
-    ctx.fill();
-  }
+  circles(ctx, '#1a1a1a', [
+    [-28, -2, 9],
+    [28, -2, 9],
+  ]);
   ctx.fillStyle = '#ffe58a';
   ctx.fillRect(44, -18, 5, 6);
   ctx.restore();
@@ -122,12 +132,11 @@ function tree(ctx: Ctx, x: number, ground: number, t: number, leaf: string): voi
   const sway = Math.sin(t * 1.3 + x) * 4;
   ctx.fillStyle = '#6b4a2b';
   ctx.fillRect(x - 5, ground - 60, 10, 60);
-  ctx.fillStyle = leaf;
-  ctx.beginPath();
-  ctx.arc(x + sway, ground - 78, 30, 0, Math.PI * 2);
-  ctx.arc(x - 18 + sway, ground - 62, 20, 0, Math.PI * 2);
-  ctx.arc(x + 20 + sway, ground - 62, 22, 0, Math.PI * 2);
-  ctx.fill();
+  circles(ctx, leaf, [
+    [x + sway, ground - 78, 30],
+    [x - 18 + sway, ground - 62, 20],
+    [x + 20 + sway, ground - 62, 22],
+  ]);
 }
 
 /** Lens 0: the front yard by day. */
@@ -214,8 +223,8 @@ function garden(ctx: Ctx, t: number): void {
   ctx.fillStyle = '#bdbdbd';
   ctx.beginPath();
   ctx.ellipse(cx, 320, 22, 10, 0, 0, Math.PI * 2);
-  ctx.arc(cx - 22, 312, 8, 0, Math.PI * 2);
   ctx.fill();
+  circles(ctx, '#bdbdbd', [[cx - 22, 312, 8]]);
   // Sensor grain.
   for (let i = 0; i < 260; i++) {
     const g = Math.floor(Math.random() * 255);
