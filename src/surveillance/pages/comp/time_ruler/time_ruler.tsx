@@ -129,15 +129,18 @@ export function TimeRuler(props: TimeRulerProps): React.JSX.Element {
     <View style={[styles.ruler, { height }]} onLayout={onLayout} testID="time-ruler">
       <GestureDetector gesture={gesture}>
         <View style={StyleSheet.absoluteFill} collapsable={false}>
+          {/* The painted shapes come and go while the scale moves: pointers always land on this view. */}
           {width > 0 ? (
-            <_TimeRulerPainter
-              controller={controller}
-              version={version}
-              width={width}
-              height={height}
-              devicePixelRatio={PixelRatio.get()}
-              textScale={PixelRatio.getFontScale()}
-            />
+            <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+              <_TimeRulerPainter
+                controller={controller}
+                version={version}
+                width={width}
+                height={height}
+                devicePixelRatio={PixelRatio.get()}
+                textScale={PixelRatio.getFontScale()}
+              />
+            </View>
           ) : null}
         </View>
       </GestureDetector>

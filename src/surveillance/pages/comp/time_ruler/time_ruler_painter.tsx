@@ -2,6 +2,7 @@
 // cursor, computed as one picture per controller change and drawn with vector shapes; and the icon
 // of the day buttons.
 import React, { memo } from 'react';
+import { Platform } from 'react-native';
 import Svg, { ClipPath, Defs, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { SECONDS_PER_DAY, TIME_RULER_SCALE, type TimeRulerController } from './time_ruler_controller';
 
@@ -10,6 +11,7 @@ export const SEGMENT_COLOR = '#2999FF';
 export const ALARM_SEGMENT_COLOR = '#FA5454';
 const TICK_COLOR = 'rgba(255,255,255,0.6)';
 const CURSOR_COLOR = '#000000';
+const LABEL_FONT = Platform.OS === 'web' ? 'Roboto, Arial, sans-serif' : 'Roboto';
 /** Ascent of the label font's first line, as a share of its size. */
 const LABEL_ASCENT = 0.928;
 
@@ -152,7 +154,7 @@ export const _TimeRulerPainter = memo(function _TimeRulerPainter(props: TimeRule
             y={l.baseline}
             fill={TICK_COLOR}
             fontSize={pic.fontSize}
-            fontFamily="Roboto"
+            fontFamily={LABEL_FONT}
             fontWeight="400"
             textAnchor="middle"
           >
