@@ -1,0 +1,302 @@
+// The strip under the playback video: the time ruler, a row with the day switcher, the current time and
+// the zoom buttons, and the month calendar (inline, or in a bottom sheet) to choose the day.
+import React, { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+import { afterNextFrame } from '../../../common/base/after_frame';
+import { controllers } from '../../../common/router/controller_registry';
+import type { CivilDate } from '../../../common/utils/timezone_utils';
+import { TWImage } from '../../../qk_ui_kit/basic/image/tw_image';
+import { argb } from '../../../qk_ui_kit/theme/color';
+import { showKitDialog, type DialogRoute } from '../../../qk_ui_kit/overlay/dialog';
+import { TimeRuler } from '../comp/time_ruler';
+import './assets';
+import { MonthCalendar } from './month_calendar';
+import { CALENDAR_ID, DISPLAY_TIME_ID, TX_TIME_AXIS_TAG, TimeAxisLogic } from './time_axis_logic';
+import { FIRST_DAY, _TimeAxisViewState, formatDay, sameDay, type TimeAxisViewInputs } from './time_axis_view_state';
+
+const ACCENT = argb(0xff1aa0ff);
+const RULER_BLOCK_HEIGHT = 50;
+export const AMPLIFY_IMAGE = 'assets/images/replay_axis_amplify.png';
+export const REDUCE_IMAGE = 'assets/images/replay_axis_reduce.png';
+
+/** True inside the stacked playback layout (video above, sections beside the alarm list). */
+export const ReplayStackedLayoutContext = createContext(false);
+
+export interface TimeAxisViewProps {
+  onSeek?: (second: number) => void;
+  onDateChanged?: (date: CivilDate) => void;
+  /** The second the ruler starts at. */
+  initTime: number;
+  /** Whether the ruler can be dragged at first. */
+  scrollEnable: boolean;
+  logic: TimeAxisLogic;
+  /** The camera's lens count. */
+  channelNum?: number;
+  /** The day played, in the camera's time zone. */
+  date: CivilDate;
+  /** The camera's today: the last day that can be chosen. */
+  today: CivilDate;
+  /** Only the ruler: no gap, controls row, line or calendar. */
+  compact?: boolean;
+  axisWidth?: number;
+  /** The tablet full-screen layout: dark controls above the ruler. */
+  fullscreen?: boolean;
+}
+
+function inputsOf(props: TimeAxisViewProps): TimeAxisViewInputs {
+  return {
+    logic: props.logic,
+    date: props.date,
+    today: props.today,
+    channelNum: props.channelNum ?? 1,
+    fullscreen: props.fullscreen ?? false,
+    onDateChanged: props.onDateChanged,
+  };
+}
+
+/** The logic's registration: the first view that shows it registers it under its tag; none removes it. */
+function registerLogic(logic: TimeAxisLogic): void {
+  if (!controllers.isRegistered(TimeAxisLogic, TX_TIME_AXIS_TAG)) controllers.put(logic, { tag: TX_TIME_AXIS_TAG });
+}
+
+export const TimeAxisView = observer(function TimeAxisView(props: TimeAxisViewProps): React.JSX.Element {
+  const [state] = useState(() => {
+    registerLogic(props.logic);
+    props.logic.init(props.initTime, props.scrollEnable, props.onSeek);
+    return new _TimeAxisViewState(inputsOf(props));
+  });
+  useLayoutEffect(() => state.didUpdate(inputsOf(props)));
+
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  const stacked = useContext(ReplayStackedLayoutContext);
+  const compact = props.compact ?? false;
+  const fullscreen = props.fullscreen ?? false;
+  const fallback = window.width > window.height ? window.height : window.width;
+  const width =
+    props.axisWidth ??
+    (measured === null ? undefined : Number.isFinite(measured) && measured > 0 ? measured : fallback);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    if (props.axisWidth !== undefined) return;
+    const w = e.nativeEvent.layout.width;
+    if (w !== measured) setMeasured(w);
+  };
+
+  const logic = state.logic;
+  const showInline = state.showsInlineCalendar(compact);
+  const openCalendar = () => {
+    if (state.onDateTap() === 'sheet') openCalendarSheet(state);
+  };
+  const controls = <ControlsRow state={state} fullscreen={fullscreen} onDateTap={openCalendar} />;
+  return (
+    <View style={[styles.column, width !== undefined ? { width } : styles.fill]} onLayout={onLayout} testID="time-axis">
+      {fullscreen ? controls : null}
+      <View style={styles.rulerBlock}>
+        <TimeRuler
+          controller={logic.ruler}
+          onTimeChanged={logic.onRulerTimeChanged}
+          onTimeSelected={logic.onRulerTimeSelected}
+          onPrevDay={state.canStepBack ? () => state.stepDay(-1) : undefined}
+          onNextDay={state.canStepForward ? () => state.stepDay(1) : undefined}
+        />
+      </View>
+      {!compact && stacked ? <View style={styles.stackedGap} /> : null}
+      {!compact && !fullscreen ? (
+        <>
+          {controls}
+          <View style={styles.line} />
+        </>
+      ) : null}
+      {showInline ? <InlineCalendar state={state} /> : null}
+    </View>
+  );
+});
+
+const ControlsRow = observer(function ControlsRow({
+  state,
+  fullscreen,
+  onDateTap,
+}: {
+  state: _TimeAxisViewState;
+  fullscreen: boolean;
+  onDateTap: () => void;
+}) {
+  const logic = state.logic;
+  return (
+    <View
+      style={[styles.controls, { backgroundColor: fullscreen ? '#17232C' : '#F2F3F7' }]}
+      testID="time-axis-controls"
+    >
+      <View style={styles.left}>
+        <Pressable onPress={() => state.stepDay(-1)} testID="time-axis-day-back" accessibilityRole="button">
+          <Arrow back />
+        </Pressable>
+        <View style={styles.gap5} />
+        <Pressable onPress={onDateTap} testID="time-axis-date" accessibilityRole="button">
+          <Text style={styles.date}>{formatDay(state._selectedDate)}</Text>
+        </Pressable>
+        <View style={styles.gap5} />
+        <Pressable onPress={() => state.stepDay(1)} testID="time-axis-day-forward" accessibilityRole="button">
+          <Arrow back={false} />
+        </Pressable>
+      </View>
+      <View style={styles.centre} pointerEvents="none">
+        <DisplayTime logic={logic} fullscreen={fullscreen} />
+      </View>
+      <View style={styles.right}>
+        <Pressable onPress={() => logic.timeScaleBlowup()} style={styles.zoom} testID="time-axis-zoom-in">
+          <TWImage path={AMPLIFY_IMAGE} package="common" width={30} height={30} fit="cover" color={ACCENT} />
+        </Pressable>
+        <View style={styles.gap25} />
+        <Pressable onPress={() => logic.timeScaleReduce()} style={styles.zoom} testID="time-axis-zoom-out">
+          <TWImage path={REDUCE_IMAGE} package="common" width={30} height={30} fit="cover" color={ACCENT} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const DisplayTime = observer(function DisplayTime({
+  logic,
+  fullscreen,
+}: {
+  logic: TimeAxisLogic;
+  fullscreen: boolean;
+}) {
+  logic.updateVersion(DISPLAY_TIME_ID);
+  return (
+    <Text style={[styles.time, { color: fullscreen ? '#FFFFFF' : '#000000' }]} testID="time-axis-display-time">
+      {logic.displayTime}
+    </Text>
+  );
+});
+
+function Arrow({ back }: { back: boolean }) {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24">
+      <Path
+        d={back ? 'M15.5 4.5L8 12L15.5 19.5' : 'M8.5 4.5L16 12L8.5 19.5'}
+        stroke={ACCENT}
+        strokeWidth={2.2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** The month calendar of the axis, rebuilt when the recording days arrive. */
+const AxisCalendar = observer(function AxisCalendar({
+  state,
+  onChosen,
+}: {
+  state: _TimeAxisViewState;
+  onChosen?: () => void;
+}) {
+  const logic = state.logic;
+  logic.updateVersion(CALENDAR_ID);
+  const recorded = new Set(logic.recordedDays);
+  const focused = state._focusedDate;
+  const selected = state._selectedDate;
+  const today = state.today;
+  return (
+    <MonthCalendar
+      testID="time-axis-calendar"
+      firstDay={FIRST_DAY}
+      lastDay={today}
+      currentDay={today}
+      focusedDay={focused}
+      isSelected={(d) => sameDay(d, selected)}
+      dayBuilder={(d) => {
+        if (d.month !== focused.month || d.year !== focused.year) return <View />;
+        const has = recorded.has(d.day);
+        const isSel = sameDay(d, selected);
+        return (
+          <View style={styles.dayCell}>
+            <Text style={[styles.dayNumber, { color: isSel ? '#FFFFFF' : has ? '#2196F3' : '#000000' }]}>{d.day}</Text>
+            <View style={styles.gap2} />
+            <View
+              testID={has ? `recorded-dot-${d.day}` : undefined}
+              style={[styles.dot, { backgroundColor: has ? (isSel ? '#FFFFFF' : '#2196F3') : 'transparent' }]}
+            />
+          </View>
+        );
+      }}
+      onPageChanged={(d) => state.onPageChanged(d)}
+      onDaySelected={(day, f) => {
+        if (state.onDaySelected(day, f)) onChosen?.();
+      }}
+    />
+  );
+});
+
+function InlineCalendar({ state }: { state: _TimeAxisViewState }) {
+  useEffect(() => {
+    let shown = true;
+    afterNextFrame(() => {
+      if (shown) state.inlineCalendarShown();
+    });
+    return () => {
+      shown = false;
+    };
+  }, [state]);
+  return (
+    <View style={styles.inlineCalendar}>
+      <AxisCalendar state={state} />
+    </View>
+  );
+}
+
+function SheetBody({ state, route }: { state: _TimeAxisViewState; route: DialogRoute }) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.sheet, { width }]} testID="time-axis-calendar-sheet">
+      <View style={styles.gap16} />
+      <View style={styles.sheetCalendar}>
+        <AxisCalendar state={state} onChosen={() => route.close()} />
+      </View>
+      <View style={{ height: insets.bottom }} />
+    </View>
+  );
+}
+
+function openCalendarSheet(state: _TimeAxisViewState): void {
+  showKitDialog((route) => <SheetBody state={state} route={route} />, { align: 'bottom' });
+}
+
+const styles = StyleSheet.create({
+  column: { flexDirection: 'column' },
+  fill: { width: '100%' },
+  rulerBlock: { height: RULER_BLOCK_HEIGHT, overflow: 'hidden', backgroundColor: '#3C4751' },
+  stackedGap: { height: 14 },
+  line: { height: 0.6, backgroundColor: '#EAEAEA' },
+  controls: { height: 30, paddingLeft: 10, flexDirection: 'row', alignItems: 'center' },
+  left: { flexDirection: 'row', alignItems: 'center', zIndex: 1 },
+  right: { marginLeft: 'auto', paddingRight: 5, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
+  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  date: { color: '#1AA0FF', fontSize: 12, fontWeight: '500' },
+  time: { fontSize: 12, fontWeight: '500' },
+  zoom: { width: 30, height: 30 },
+  gap2: { height: 2 },
+  gap5: { width: 5 },
+  gap16: { height: 16 },
+  gap25: { width: 25 },
+  inlineCalendar: {
+    height: 300,
+    backgroundColor: '#FFFFFF',
+    borderBottomLeftRadius: 23,
+    borderBottomRightRadius: 23,
+    overflow: 'hidden',
+  },
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 23, borderTopRightRadius: 23, overflow: 'hidden' },
+  sheetCalendar: { height: 320 },
+  dayCell: { alignItems: 'center', justifyContent: 'center' },
+  dayNumber: { fontSize: 16 },
+  dot: { width: 5, height: 5, borderRadius: 2.5 },
+});
