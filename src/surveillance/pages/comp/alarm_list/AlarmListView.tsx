@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
   pane: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  emptyText: { marginTop: 12, fontSize: 16, color: GREY },
+  emptyText: { marginTop: 12, paddingHorizontal: 16, fontSize: 16, color: GREY, textAlign: 'center' },
   retry: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 8 },
   retryText: { fontSize: 16 },
   placeholder: { backgroundColor: PLACEHOLDER_BG, alignItems: 'center', justifyContent: 'center' },

@@ -1,33 +1,22 @@
 /** @jest-environment node */
 // The alarm pane against the local cloud stand-in: a pane without a camera lists the stored target device,
 // and the snapshot addresses the cloud hands out are loaded.
-import { startDevCloud, type DevCloud } from '../../../../../devcloud/app';
-import { DEMO_USER_ID } from '../../../../../devcloud/iot_explorer_seed';
-import { issueIotToken } from '../../../../../devcloud/modules/identity';
-import { issueTokens } from '../../../../../devcloud/modules/login';
+import type { DevCloud } from '../../../../../devcloud/app';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
-import { resetApp, signedInApp } from '../../../../message/api/testing/signed_in_app';
+import { closeDemoCloud, demoCloudWithTarget } from './testing/demo_cloud';
 import { AlarmListState } from './alarm_list_state';
 
 let cloud: DevCloud;
 let toasts: string[];
 
 beforeEach(async () => {
-  cloud = await startDevCloud();
+  cloud = await demoCloudWithTarget({ productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' });
   toasts = [];
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
-  const access = (issueTokens(cloud.state, DEMO_USER_ID).json as { access_token: string }).access_token;
-  await signedInApp(cloud.url, {
-    accessToken: access,
-    iotToken: issueIotToken(cloud.state, DEMO_USER_ID).token,
-    userId: DEMO_USER_ID,
-    kv: { target_device_product_id: 'LVPTZ01', target_device_device_name: 'LV_PTZ_0001' },
-  });
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  resetApp();
-  await cloud.close();
+  await closeDemoCloud(cloud);
 });
 
 it('a pane with an empty product id lists the target device with every snapshot address', async () => {

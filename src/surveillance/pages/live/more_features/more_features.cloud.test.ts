@@ -1,14 +1,11 @@
 /** @jest-environment node */
 // The more-features writes against the local cloud stand-in: the control action reaches the target camera
 // and the shadow refresh fills the cache the list reads.
-import { startDevCloud, type DevCloud } from '../../../../../devcloud/app';
-import { DEMO_USER_ID } from '../../../../../devcloud/iot_explorer_seed';
-import { issueIotToken } from '../../../../../devcloud/modules/identity';
-import { issueTokens } from '../../../../../devcloud/modules/login';
+import type { DevCloud } from '../../../../../devcloud/app';
 import { messagesState } from '../../../../../devcloud/modules/messages';
 import { DeviceDataManager } from '../../../../common/utils/deviceInfo_manager';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
-import { resetApp, signedInApp } from '../../../../message/api/testing/signed_in_app';
+import { closeDemoCloud, demoCloudWithTarget } from '../../comp/alarm_list/testing/demo_cloud';
 import { MoreFeaturesController } from './more_features_controller';
 
 const DEVICE = { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' };
@@ -16,22 +13,14 @@ let cloud: DevCloud;
 let toasts: string[];
 
 beforeEach(async () => {
-  cloud = await startDevCloud();
+  cloud = await demoCloudWithTarget(DEVICE);
   toasts = [];
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
-  const access = (issueTokens(cloud.state, DEMO_USER_ID).json as { access_token: string }).access_token;
-  await signedInApp(cloud.url, {
-    accessToken: access,
-    iotToken: issueIotToken(cloud.state, DEMO_USER_ID).token,
-    userId: DEMO_USER_ID,
-    kv: { target_device_product_id: DEVICE.productId, target_device_device_name: DEVICE.deviceName },
-  });
   await DeviceDataManager.resetInstanceForTests().bind(DEVICE.productId, DEVICE.deviceName);
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  resetApp();
-  await cloud.close();
+  await closeDemoCloud(cloud);
 });
 
 it('night vision and tracking reach the target camera; the shadow refresh fills the cache', async () => {
