@@ -2,13 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { runInAction } from 'mobx';
 import React from 'react';
 
-// The alarm pane loads from the cloud; here only what the controls hand it matters.
+// The alarm pane and the more-features list load from the cloud; here only what the controls hand them matters.
 jest.mock('../../comp/alarm_list/AlarmListView', () => ({ AlarmListView: () => null }));
+jest.mock('../more_features/MoreFeaturesView', () => ({ MoreFeaturesView: () => null }));
 import { resetFoldLayoutForTests } from '../../../../common/utils/fold_layout';
 import { PHONE, TABLET, fakeLiveModel, onScreen } from './fake_live_controls_model';
 import { LiveActions, LiveWideActionOverlay, wideActionGap } from './live_actions';
 import { LiveBottomTabNav } from './live_tab_bar';
 import { LiveControlContent, LivePaneTabs, LiveTabPages } from './live_tab_pages';
+import { MoreFeaturesView } from './neighbour_views';
 import { LivePresetOverlay, LiveSwitchClarityMask, LiveTimerView, LiveToolLayer } from './live_tool_layer';
 
 beforeEach(() => jest.useFakeTimers());
@@ -109,6 +111,21 @@ describe('tab pages', () => {
     });
     change(() => (model._liveController.showPresetPanel = false));
     expect(screen.getByTestId('live-control-cluster', { includeHiddenElements: true }).props.style).toBeNull();
+  });
+
+  it.each([
+    ['phone', <LiveTabPages model={fakeLiveModel({}, { pageAbility: [0x800] })} />, 8, true, false],
+    ['pane', <LivePaneTabs model={fakeLiveModel({}, { pageAbility: [0x800] })} />, 76, true, false],
+    ['three panes', <LivePaneTabs model={fakeLiveModel({}, { pageAbility: [0x800] })} inlinePreset />, 76, false, true],
+  ])('%s: the more-features list', (_name, node, bottomPadding, showPresetItem, inlinePreset) => {
+    render(onScreen(node));
+    expect(screen.UNSAFE_getByType(MoreFeaturesView).props).toMatchObject({
+      bottomPadding,
+      showPresetItem,
+      inlinePreset,
+      pageAbility: [0x800],
+      supportsNightVision: true,
+    });
   });
 
   it('an alarm tap opens playback at its start time', () => {

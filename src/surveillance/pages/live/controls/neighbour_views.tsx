@@ -4,7 +4,6 @@
 // taking the same inputs.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { CapabilityWord } from '../../../../common/constant/page_ability';
 import type { AlarmEvent } from '../../../../message/api/models/alarm_models';
 
 export { AlarmListView } from '../../comp/alarm_list/AlarmListView';
@@ -17,18 +16,10 @@ export {
 } from '../../comp/fullscreen';
 export { PtzControlPanel, PtzJoystick } from '../../comp/ptz';
 export { FocusButton, ZoomButton } from '../../comp/zoom';
+export { MoreFeaturesView } from '../more_features/MoreFeaturesView';
 
 /** An alarm event as the alarm pane hands it to the page. */
 export type AlarmEventLike = Pick<AlarmEvent, 'startTime'>;
-
-export interface MoreFeaturesViewProps {
-  bottomPadding: number;
-  pageAbility: readonly CapabilityWord[] | null;
-  supportsNightVision: boolean;
-  supportsHumanTracking: boolean;
-  showPresetItem: boolean;
-  inlinePreset: boolean;
-}
 
 export interface PresetPanelProps {
   stacked: boolean;
@@ -53,10 +44,6 @@ function Placeholder({
       {children}
     </View>
   );
-}
-
-export function MoreFeaturesView(_props: MoreFeaturesViewProps) {
-  return <Placeholder name="MoreFeaturesView" />;
 }
 
 export function PresetPanel({ stacked }: PresetPanelProps) {
