@@ -10,20 +10,11 @@ export interface BroadcastStream<T> {
 /** The writing end of a broadcast stream. Nothing is replayed to late listeners; delivery is asynchronous. */
 export class BroadcastStreamController<T> {
   private readonly bus = new EventBus<T>();
-  private closed = false;
   readonly stream: BroadcastStream<T> = {
     listen: (onData) => this.bus.on((value) => onData(value)),
   };
 
   add(value: T): void {
-    if (!this.closed) this.bus.fire(value);
-  }
-
-  close(): void {
-    this.closed = true;
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
+    this.bus.fire(value);
   }
 }
