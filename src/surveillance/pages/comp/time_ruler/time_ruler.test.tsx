@@ -87,6 +87,27 @@ describe('TimeRuler gestures', () => {
     expect(c.userScrolling).toBe(false);
   });
 
+  it('a finger landing or lifting moves nothing: the focal point jumps then', () => {
+    const c = new TimeRulerController();
+    c._setPps(0.5);
+    c.setTimeProgrammatic(1000);
+    c.enabled = true;
+    const props = renderRuler(393, c);
+    act(() =>
+      fireGestureHandler(getByGestureTestId('time-ruler-pan'), [
+        { state: State.BEGAN, translationX: 0, numberOfPointers: 1 },
+        { state: State.ACTIVE, translationX: -10, numberOfPointers: 1 },
+        { translationX: -90, numberOfPointers: 2 },
+        { translationX: -30, numberOfPointers: 1 },
+        { translationX: -40, numberOfPointers: 1 },
+        { state: State.END, translationX: -40, velocityX: 0, numberOfPointers: 1 },
+      ]),
+    );
+    // -10 px and later -10 px: 40 s in all; the two-finger step and the jump back to one finger move nothing.
+    expect(props.onTimeChanged.mock.calls.map((a) => a[0])).toEqual([1020, 1040]);
+    expect(props.onTimeSelected.mock.calls).toEqual([[1040]]);
+  });
+
   it('a pinch rescales without reporting a time', () => {
     const c = new TimeRulerController();
     c._setPps(0.1);
