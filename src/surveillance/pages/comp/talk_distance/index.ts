@@ -1,0 +1,1 @@
+export { TalkDistanceReminder, TALK_DISTANCE_ACK_KEY } from './talk_distance_reminder';
