@@ -23,7 +23,7 @@ export function PtzControlSurface({ child, pressed }: PtzControlSurfaceProps): R
           </GradientContainer>
         </View>
       )}
-      {child}
+      <View style={styles.child}>{child}</View>
     </View>
   );
 }
@@ -40,4 +40,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: PRESSED_FILL },
   gradientHeight: { height: HEIGHT },
+  // Above the gradient layer: a plain drawing would otherwise be painted below it on the web.
+  child: { alignItems: 'center', justifyContent: 'center' },
 });

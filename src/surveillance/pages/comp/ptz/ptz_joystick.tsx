@@ -228,7 +228,7 @@ function _MinimalJoystickPainter({
       <Circle cx={c} cy={c} r={r} fill={DISC} />
       <Circle testID="ptz-joystick-ring" cx={c} cy={c} r={r - 3} stroke={ring} strokeWidth={1} fill="none" />
       {[0, 90, 180, 270].map((deg) => (
-        <G key={deg} rotation={deg} origin={`${c}, ${c}`}>
+        <G key={deg} transform={`rotate(${deg} ${c} ${c})`}>
           <Polyline
             points={chevronPoints}
             stroke={chevron}

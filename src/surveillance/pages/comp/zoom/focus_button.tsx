@@ -139,7 +139,7 @@ export function FocusButton(props: FocusButtonProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  frame: { alignItems: 'center', justifyContent: 'center' },
+  frame: { justifyContent: 'center' },
   row: { position: 'absolute', top: ROW_TOP, left: 0, right: 0, flexDirection: 'row' },
   gap: { width: JOYSTICK_GAP },
   key: { flex: 1 },
