@@ -91,9 +91,9 @@ export function LiveNavItem({ index, vertical, label, highlighted, onTap, icon, 
       style={[styles.item, vertical ? styles.itemVertical : styles.itemHorizontal, highlighted && styles.itemOn]}
     >
       {picture ? (
-        <ControlIcon asset={picture} width={vertical ? 20 : 24} />
+        <ControlIcon asset={picture} width={vertical ? 18 : 24} />
       ) : (
-        <GlyphIcon glyph={megaphone} size={vertical ? 20 : 24} color={color} />
+        <GlyphIcon glyph={megaphone} size={vertical ? 18 : 24} color={color} />
       )}
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, vertical && styles.labelVertical, { color }]}>
         {label}
@@ -145,8 +145,8 @@ const styles = StyleSheet.create({
   barVertical: { width: 80, flex: 1, flexDirection: 'column', backgroundColor: 'transparent', paddingVertical: 6 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 10, overflow: 'hidden' },
   itemHorizontal: { flexDirection: 'column', marginHorizontal: 2 },
-  itemVertical: { flexDirection: 'row', marginVertical: 3, marginHorizontal: 6, paddingHorizontal: 4 },
+  itemVertical: { flexDirection: 'row', marginVertical: 3, marginHorizontal: 3, paddingHorizontal: 2 },
   itemOn: { backgroundColor: '#EAF1FF' },
   label: { fontSize: 11, marginTop: 2, maxWidth: '100%' },
-  labelVertical: { marginTop: 0, marginLeft: 4, flexShrink: 1, fontSize: 12 },
+  labelVertical: { marginTop: 0, marginLeft: 3, flexShrink: 1, fontSize: 11 },
 });
