@@ -7,7 +7,8 @@ import { DeviceDataManager } from '../../../../common/utils/deviceInfo_manager';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { installKeyValueStore } from '../../../../platform/kvstore';
 import { FakeKeyValueStore } from '../../../../platform/testing/FakeKeyValueStore';
-import type { LiveController } from '../LiveController';
+import { controllers } from '../../../../common/router/controller_registry';
+import { LiveController } from '../LiveController';
 import { pending, shadowOf } from '../testing/live_test_kit';
 import { MoreFeaturesView } from './MoreFeaturesView';
 import {
@@ -232,6 +233,18 @@ describe('human tracking', () => {
 });
 
 describe('presets, data plan, location and sharing', () => {
+  test('presets go to the live controller on screen; with none registered the registry error reaches the caller', () => {
+    controllers.resetForTesting();
+    const list = new MoreFeaturesController(options());
+    expect(() => list.openPresets()).toThrow(/not registered/);
+    const live = controllers.put(new LiveController({ injectArgs: {}, embedded: true }), { owner: null });
+    const tabs: number[] = [];
+    live.onTabSwitch = (tab) => void tabs.push(tab);
+    list.openPresets();
+    expect([tabs, live.showPresetPanel]).toEqual([[2], true]);
+    controllers.resetForTesting();
+  });
+
   test('presets: the page selects tab 2 and shows its preset panel; without a live controller it raises', () => {
     const { live, calls } = fakeLive();
     new MoreFeaturesController(options(scriptedLinks({ findLive: () => live }))).openPresets();

@@ -19,6 +19,7 @@ import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { MessageRequest } from '../../../../message/api/message_request';
 import { deviceHomeLinks } from '../../../device_home_links';
 import { acceptedCloudAddress } from '../../comp/alarm_list/cloud_address';
+import { findTencentLive } from '../embed/live_embed_controllers';
 
 const TAG = 'MoreFeatures';
 
@@ -48,16 +49,6 @@ export interface MoreFeaturesLive {
 /** Finds the live controller of the page on screen; raises when none is registered. */
 export type LiveFinder = () => MoreFeaturesLive;
 
-const unconnectedFinder: LiveFinder = () => {
-  throw new Error('no live controller is registered');
-};
-let liveFinder: LiveFinder = unconnectedFinder;
-
-/** The live embed host connects its finder here (the registered embedded controller, else the untagged one). */
-export function connectMoreFeaturesLiveFinder(next: LiveFinder | null): void {
-  liveFinder = next ?? unconnectedFinder;
-}
-
 /** What the list asks of the cloud and the rest of the application; tests pass their own. */
 export interface MoreFeaturesLinks {
   /** Reads the bound camera's shadow into the shadow cache. */
@@ -79,7 +70,7 @@ const defaultLinks: MoreFeaturesLinks = {
   open: (path, args) => void appNavigator.push(path, args),
   isMainDevice: () => TargetDeviceStorage.isMainDevice(),
   openShareDialog: () => deviceHomeLinks().openDeviceShareDialog(),
-  findLive: () => liveFinder(),
+  findLive: () => findTencentLive(),
 };
 
 export const NIGHT_VISION_MODES: readonly { value: number; zh: string; en: string }[] = [
