@@ -95,12 +95,12 @@ describe('tab pages', () => {
   ])('%s: inline preset form %s', (_name, pageAbility, shown) => {
     const model = fakeLiveModel({}, { pageAbility });
     render(onScreen(<LiveControlContent model={model} inlinePreset />));
-    expect(screen.queryByTestId('slot-PresetPanel-stacked') !== null).toBe(shown);
+    expect(screen.UNSAFE_queryAllByProps({ stacked: true })).toHaveLength(shown ? 1 : 0);
   });
 
   it('never shows the inline preset form outside the inline layout', () => {
     render(onScreen(<LiveControlContent model={fakeLiveModel({}, { pageAbility: [0x800] })} />));
-    expect(screen.queryByTestId('slot-PresetPanel-stacked')).toBeNull();
+    expect(screen.UNSAFE_queryAllByProps({ stacked: true })).toHaveLength(0);
   });
 
   it('hides the control cluster (kept mounted) while the preset overlay is up in normal layout', () => {
