@@ -1,0 +1,46 @@
+// The state that every control bar of the playback screen shares with the screen's portrait video
+// controls: whether recording is selected, whether sound is on, and the speed label.
+import { action, makeObservable, observable } from 'mobx';
+import { SelectedButton } from './replay_tool_types';
+
+/** The registry tag under which the shown control bars share one controller. */
+export const TENCENT_REPLAY_CONTROL_BAR_TAG = 'tencentReplayControlBar';
+
+export const PLAYBACK_SPEED_OPTIONS: readonly string[] = ['1X', '2X', '4X'];
+
+export class ReplayControlBarController {
+  selectedButton: SelectedButton = SelectedButton.none;
+  isSoundOn = false;
+  readonly speedOptions: readonly string[] = PLAYBACK_SPEED_OPTIONS;
+  currentSpeed = '1X';
+
+  constructor() {
+    makeObservable(this, {
+      selectedButton: observable,
+      isSoundOn: observable,
+      currentSpeed: observable,
+      selectButton: action,
+      toggleSound: action,
+      setPlaybackSpeed: action,
+    });
+  }
+
+  get isRecording(): boolean {
+    return this.selectedButton === SelectedButton.record;
+  }
+
+  /** Switches the record selection between on and off. */
+  selectButton(): void {
+    this.selectedButton = this.isRecording ? SelectedButton.none : SelectedButton.record;
+  }
+
+  toggleSound(): void {
+    this.isSoundOn = !this.isSoundOn;
+  }
+
+  /** Takes a label of `speedOptions`; any other label is ignored. */
+  setPlaybackSpeed(label: string): void {
+    if (!this.speedOptions.includes(label)) return;
+    if (label !== this.currentSpeed) this.currentSpeed = label;
+  }
+}
