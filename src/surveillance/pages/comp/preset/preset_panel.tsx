@@ -139,27 +139,38 @@ function NumberField({
   );
 }
 
-function ActionButton({
-  label,
-  testID,
-  onPress,
-  style,
-  textStyle,
-  fitText,
-}: {
-  label: string;
-  testID: string;
-  onPress: () => void;
+interface ButtonLook {
   style: StyleProp<ViewStyle>;
   textStyle: StyleProp<TextStyle>;
+}
+
+/** The Call and Set buttons with `gap` between them; `fitText` shrinks a label to one line. */
+function CallAndSet({
+  form,
+  gap,
+  call,
+  set,
+  fitText,
+}: {
+  form: FormProps;
+  gap: React.ReactNode;
+  call: ButtonLook;
+  set: ButtonLook;
   fitText?: boolean;
 }): React.JSX.Element {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={style}>
-      <Text style={textStyle} numberOfLines={fitText ? 1 : undefined} adjustsFontSizeToFit={fitText}>
+  const button = (testID: string, label: string, action: number, look: ButtonLook) => (
+    <Pressable testID={testID} accessibilityRole="button" onPress={() => form.submit(action)} style={look.style}>
+      <Text style={look.textStyle} numberOfLines={fitText ? 1 : undefined} adjustsFontSizeToFit={fitText}>
         {label}
       </Text>
     </Pressable>
+  );
+  return (
+    <>
+      {button('preset-call', form.zh ? '调用' : 'Call', PRESET_CALL, call)}
+      {gap}
+      {button('preset-set', form.zh ? '设置' : 'Set', PRESET_SET, set)}
+    </>
   );
 }
 
@@ -183,7 +194,7 @@ function WideBar(props: FormProps & { onClose?: () => void }): React.JSX.Element
   const keyboardOpen = useKeyboardHeight() > 0;
   const gap = <View style={{ width: s.w(20) }} />;
   const button = { minWidth: s.w(60), height: s.w(36), borderRadius: s.w(4), paddingHorizontal: s.w(8) };
-  const label = { fontSize: s.sp(14) };
+  const look = { style: [styles.blueButton, button], textStyle: [styles.whiteText, { fontSize: s.sp(14) }] };
   return (
     <View
       testID="preset-wide-bar"
@@ -208,21 +219,7 @@ function WideBar(props: FormProps & { onClose?: () => void }): React.JSX.Element
           ]}
         />
         {gap}
-        <ActionButton
-          testID="preset-call"
-          label={props.zh ? '调用' : 'Call'}
-          onPress={() => props.submit(PRESET_CALL)}
-          style={[styles.blueButton, button]}
-          textStyle={[styles.whiteText, label]}
-        />
-        {gap}
-        <ActionButton
-          testID="preset-set"
-          label={props.zh ? '设置' : 'Set'}
-          onPress={() => props.submit(PRESET_SET)}
-          style={[styles.blueButton, button]}
-          textStyle={[styles.whiteText, label]}
-        />
+        <CallAndSet form={props} gap={gap} call={look} set={look} />
       </View>
     </View>
   );
@@ -256,23 +253,7 @@ function PlainForm(props: FormProps): React.JSX.Element {
         <NumberField form={props} style={[styles.field, styles.plainField]} />
       </View>
       {gap}
-      <ActionButton
-        testID="preset-call"
-        label={props.zh ? '调用' : 'Call'}
-        onPress={() => props.submit(PRESET_CALL)}
-        style={[styles.blueButton, styles.plainButton]}
-        textStyle={[styles.whiteText, styles.plainButtonText]}
-        fitText
-      />
-      {gap}
-      <ActionButton
-        testID="preset-set"
-        label={props.zh ? '设置' : 'Set'}
-        onPress={() => props.submit(PRESET_SET)}
-        style={[styles.blueButton, styles.plainButton]}
-        textStyle={[styles.whiteText, styles.plainButtonText]}
-        fitText
-      />
+      <CallAndSet form={props} gap={gap} call={PLAIN_LOOK} set={PLAIN_LOOK} fitText />
     </>
   );
   return (
@@ -304,20 +285,17 @@ function StackedForm(props: FormProps): React.JSX.Element {
       <NumberField form={props} style={[styles.field, styles.stackedField]} placeholder="01" focusedBorder={primary} />
       <View style={styles.gap8} />
       <View style={styles.row}>
-        <ActionButton
-          testID="preset-call"
-          label={props.zh ? '调用' : 'Call'}
-          onPress={() => props.submit(PRESET_CALL)}
-          style={[styles.stackedButton, { backgroundColor: primarySoft(), borderColor: 'transparent' }]}
-          textStyle={[styles.stackedButtonText, { color: primary }]}
-        />
-        <View style={styles.gap6} />
-        <ActionButton
-          testID="preset-set"
-          label={props.zh ? '设置' : 'Set'}
-          onPress={() => props.submit(PRESET_SET)}
-          style={[styles.stackedButton, styles.stackedSet]}
-          textStyle={[styles.stackedButtonText, { color: BLUE_GREY }]}
+        <CallAndSet
+          form={props}
+          gap={<View style={styles.gap6} />}
+          call={{
+            style: [styles.stackedButton, { backgroundColor: primarySoft(), borderColor: 'transparent' }],
+            textStyle: [styles.stackedButtonText, { color: primary }],
+          }}
+          set={{
+            style: [styles.stackedButton, styles.stackedSet],
+            textStyle: [styles.stackedButtonText, styles.blueGreyText],
+          }}
         />
       </View>
     </ScrollView>
@@ -368,4 +346,10 @@ const styles = StyleSheet.create({
   },
   stackedSet: { backgroundColor: WHITE, borderColor: argb(0xffe3e6eb) },
   stackedButtonText: { fontSize: 14 },
+  blueGreyText: { color: BLUE_GREY },
 });
+
+const PLAIN_LOOK: ButtonLook = {
+  style: [styles.blueButton, styles.plainButton],
+  textStyle: [styles.whiteText, styles.plainButtonText],
+};
