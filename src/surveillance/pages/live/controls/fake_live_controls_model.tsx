@@ -1,5 +1,6 @@
 // A scriptable live page state for the controls' tests: observable fields, recorded actions.
-import { makeAutoObservable } from 'mobx';
+import { act } from '@testing-library/react-native';
+import { makeAutoObservable, runInAction } from 'mobx';
 import React from 'react';
 import { AppLocalizationsEn, AppLocalizationsZh, LocalizationScope } from '../../../../common/l10n';
 import { ScreenSizeProvider, type Size } from '../../../../common/utils/screen_util';
@@ -118,4 +119,9 @@ export function onScreen(node: React.ReactNode, size: Size = PHONE, language: 'z
       <ScreenSizeProvider size={size}>{node}</ScreenSizeProvider>
     </LocalizationScope>
   );
+}
+
+/** Changes page state as the page would, and lets the views follow. */
+export function change(fn: () => void): void {
+  act(() => runInAction(fn));
 }

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
 import React from 'react';
 
 // The alarm pane loads from the cloud; here only what the controls hand it matters.
 jest.mock('../../comp/alarm_list/AlarmListView', () => ({ AlarmListView: () => null }));
 import { resetFoldLayoutForTests } from '../../../../common/utils/fold_layout';
-import { PHONE_LANDSCAPE, fakeLiveModel, onScreen } from './fake_live_controls_model';
+import { PHONE_LANDSCAPE, change, fakeLiveModel, onScreen } from './fake_live_controls_model';
 import { LandscapeOrientationDisplayToolMask, bottomRowScale, landscapeLayerSize } from './landscape_tool_mask';
 import { LiveFullscreenMessagePanel } from './neighbour_views';
 
@@ -14,10 +13,6 @@ afterEach(() => {
   resetFoldLayoutForTests(false);
   jest.useRealTimers();
 });
-
-function change(fn: () => void): void {
-  act(() => runInAction(fn));
-}
 
 function layer(model: ReturnType<typeof fakeLiveModel>, size = PHONE_LANDSCAPE, width = 852, height = 393) {
   return render(onScreen(<LandscapeOrientationDisplayToolMask model={model} width={width} height={height} />, size));

@@ -10,7 +10,7 @@ import { useFoldLayout } from '../../../../common/utils/fold_layout';
 import { useScreenSize } from '../../../../common/utils/screen_util';
 import { ControlIcon } from './control_icons';
 import { fire, update, useTexts } from './control_support';
-import { LiveWideActionOverlay } from './live_actions';
+import { LiveWideActionOverlay, liveAction } from './live_actions';
 import type { LiveControlsModel } from './live_controls_model';
 import { openAlarm } from './live_tab_pages';
 import { LiveChangeClarityButton, LiveTimerView } from './live_tool_layer';
@@ -43,36 +43,13 @@ export function bottomRowScale(available: number): { rowWidth: number; scale: nu
   return { rowWidth, scale: available > 0 ? Math.min(1, available / rowWidth) : 0 };
 }
 
+/** The picture buttons of the landscape row, in their order, with their normal and selected pictures. */
 const PICTURE_BUTTONS = [
-  {
-    key: 'sound',
-    normal: 'assets/images/full_sound_close.png',
-    selected: 'assets/images/full_sound.png',
-    on: (m: LiveControlsModel) => m._isSoundOn,
-    run: (m: LiveControlsModel) => m.changeSound(),
-  },
-  {
-    key: 'talk',
-    normal: 'assets/images/full_intercom.png',
-    selected: 'assets/images/full_intercom_open.png',
-    on: (m: LiveControlsModel) => m._isTalking,
-    run: (m: LiveControlsModel) => m.changeTalk(),
-  },
-  {
-    key: 'record',
-    normal: 'assets/images/full_video.png',
-    selected: 'assets/images/full_video_open.png',
-    on: (m: LiveControlsModel) => m._isRecording,
-    run: (m: LiveControlsModel) => m.changeRecord(),
-  },
-  {
-    key: 'photo',
-    normal: 'assets/images/full_camera.png',
-    selected: 'assets/images/full_camera.png',
-    on: (m: LiveControlsModel) => m._isTakingPhoto,
-    run: (m: LiveControlsModel) => m.takePhoto(),
-  },
-] as const;
+  { key: 'sound', normal: 'assets/images/full_sound_close.png', selected: 'assets/images/full_sound.png' },
+  { key: 'talk', normal: 'assets/images/full_intercom.png', selected: 'assets/images/full_intercom_open.png' },
+  { key: 'record', normal: 'assets/images/full_video.png', selected: 'assets/images/full_video_open.png' },
+  { key: 'photo', normal: 'assets/images/full_camera.png', selected: 'assets/images/full_camera.png' },
+].map((b) => ({ ...b, action: liveAction(b.key) }));
 
 /** The sound, talk, record and snapshot picture buttons. */
 export const LandscapeMultiPurposeArea = observer(function LandscapeMultiPurposeArea({
@@ -83,14 +60,14 @@ export const LandscapeMultiPurposeArea = observer(function LandscapeMultiPurpose
   return (
     <View style={styles.row} testID="landscape-multi-purpose">
       {PICTURE_BUTTONS.map((b, i) => {
-        const on = b.on(model);
+        const on = b.action.highlighted(model);
         return (
           <Pressable
             key={b.key}
             testID={`landscape-${b.key}`}
             accessibilityRole="button"
             accessibilityState={{ selected: on }}
-            onPress={() => fire(b.key, () => b.run(model))}
+            onPress={() => fire(b.key, () => b.action.run(model))}
             style={i > 0 ? { marginLeft: 20 } : null}
           >
             <ControlIcon asset={on ? b.selected : b.normal} width={55} />

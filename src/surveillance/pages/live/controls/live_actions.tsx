@@ -15,7 +15,7 @@ const TILE_DARK = 'rgba(255,255,255,0.12)';
 const TILE_DARK_OVER_VIDEO = 'rgba(0,0,0,0.45)';
 const TILE_LIGHT = '#EAF1FF';
 
-interface ActionSpec {
+export interface ActionSpec {
   key: string;
   zh: string;
   en: string;
@@ -64,6 +64,13 @@ export const LIVE_ACTIONS: readonly ActionSpec[] = [
     highlighted: (m) => m._isSoundOn,
   },
 ];
+
+/** One of the four actions by its key ("photo", "record", "talk", "sound"). */
+export function liveAction(key: string): ActionSpec {
+  const found = LIVE_ACTIONS.find((a) => a.key === key);
+  if (!found) throw new Error(`no live action ${key}`);
+  return found;
+}
 
 interface ActionTileProps {
   model: LiveControlsModel;

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
 import React from 'react';
 
 // The alarm pane and the more-features list load from the cloud; here only what the controls hand them matters.
 jest.mock('../../comp/alarm_list/AlarmListView', () => ({ AlarmListView: () => null }));
 jest.mock('../more_features/MoreFeaturesView', () => ({ MoreFeaturesView: () => null }));
 import { resetFoldLayoutForTests } from '../../../../common/utils/fold_layout';
-import { PHONE, TABLET, fakeLiveModel, onScreen } from './fake_live_controls_model';
+import { PHONE, TABLET, change, fakeLiveModel, onScreen } from './fake_live_controls_model';
 import { LiveActions, LiveWideActionOverlay, wideActionGap } from './live_actions';
 import { LiveBottomTabNav } from './live_tab_bar';
 import { LiveControlContent, LivePaneTabs, LiveTabPages } from './live_tab_pages';
@@ -18,11 +17,6 @@ afterEach(() => {
   resetFoldLayoutForTests(false);
   jest.useRealTimers();
 });
-
-/** Changes page state as the page would, and lets the views follow. */
-function change(fn: () => void): void {
-  act(() => runInAction(fn));
-}
 
 function highlighted(): number[] {
   return [0, 1, 2, 3, 4].filter((i) => screen.getByTestId(`live-tab-${i}`).props.accessibilityState?.selected);
