@@ -1,11 +1,12 @@
-// What the device home shows in its live and playback panes. Until the live and playback views provide
-// their embed hosts, the panes show the pages that the live and playback routes show.
+// What the device home shows in its live and playback panes: the live embed host, and until the playback
+// view provides its own, the page that the playback route shows.
 import React from 'react';
 import type { ArgumentMap } from '../../app/home/home_ports';
 import { VideoEngine, videoEngineFromArguments } from '../../common/constant/page_ability';
 import type { AppRoute } from '../../common/router/navigator';
 import { RouteOfSurveillance } from '../../common/routes';
-import { livePages, replayPages } from '../config/live_pages';
+import { replayPages } from '../config/live_pages';
+import { LiveEmbedHost } from '../pages/live/embed/LiveEmbedHost';
 
 export interface DevicePaneHosts {
   live(args: ArgumentMap, paneFullscreen: boolean): React.ReactElement;
@@ -19,7 +20,7 @@ function paneRoute(path: string, args: ArgumentMap): AppRoute {
 const engineKind = (args: ArgumentMap) => (videoEngineFromArguments(args) === VideoEngine.agora ? 'agora' : 'p2p');
 
 let hosts: DevicePaneHosts = {
-  live: (args) => livePages[engineKind(args)].page(paneRoute(RouteOfSurveillance.liveView.fullPath, args)),
+  live: (args, paneFullscreen) => <LiveEmbedHost args={args} paneFullscreen={paneFullscreen} />,
   replay: (args) => replayPages[engineKind(args)].page(paneRoute(RouteOfSurveillance.rePlay.fullPath, args)),
 };
 

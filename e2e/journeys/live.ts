@@ -1,0 +1,136 @@
+import type { Page } from 'playwright-core';
+import type { Journey } from '../harness';
+import { signInToHome, withoutSharePrompt } from './login_steps';
+
+interface GallerySaved {
+  path: string;
+  media: string;
+  folder: string;
+}
+
+async function openCamera(page: Page, deviceName: string): Promise<void> {
+  const card = page.getByTestId(`device-card-${deviceName}`).first();
+  await card.waitFor({ timeout: 20000 });
+  await card.click();
+}
+
+/** Waits until lens `lens` plays: its player view is up and neither the loading nor the error overlay shows. */
+async function lensPlays(page: Page, lens = 0, timeout = 20000): Promise<void> {
+  const id = `xp2p-channel-${lens}`;
+  await page.getByTestId(id).first().waitFor({ timeout });
+  await page.getByTestId(`${id}-loading`).first().waitFor({ state: 'detached', timeout });
+  if ((await page.getByTestId(`${id}-error`).count()) !== 0) throw new Error(`lens ${lens} shows its error overlay`);
+}
+
+type Gallery = { __webGallery?: GallerySaved[] };
+
+async function gallery(page: Page): Promise<GallerySaved[]> {
+  return page.evaluate(() => (globalThis as Gallery).__webGallery ?? []);
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text).first().waitFor({ timeout: 10000 });
+}
+
+const journeys: Journey[] = [
+  {
+    name: 'live: a phone opens a camera from the list and it plays; snapshot, recording, quality, full screen and back',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await signInToHome(page, baseUrl);
+      await openCamera(page, 'LV_PTZ_0001');
+      await page.getByTestId('live-view-page').waitFor({ timeout: 15000 });
+      await lensPlays(page);
+      await shot('live-phone');
+
+      // The snapshot reaches the day's album folder and the gallery.
+      await page.getByTestId('live-action-photo').click();
+      await toast(page, '照片已保存到相册');
+      const photos = (await gallery(page)).filter((g) => g.media !== 'video');
+      if (!photos.some((p) => /\/album\/\d{4}-\d{2}-\d{2}\/\d+_ch0\.jpg$/.test(p.path))) {
+        throw new Error(`no snapshot in the album: ${JSON.stringify(photos)}`);
+      }
+
+      // A recording runs with its clock and is saved when it stops.
+      await page.getByTestId('live-action-record').click();
+      await toast(page, '开始录屏');
+      await page.getByTestId('live-record-badge').getByText('00:02').waitFor({ timeout: 8000 });
+      await shot('live-phone-recording');
+      await page.getByTestId('live-action-record').click();
+      await toast(page, '文件已保存到相册');
+      await page.waitForFunction(
+        () =>
+          ((globalThis as Gallery).__webGallery ?? []).some((g) =>
+            /\/album\/\d{4}-\d{2}-\d{2}\/\d+_ch0\.mp4$/.test(g.path),
+          ),
+        undefined,
+        { timeout: 8000 },
+      );
+
+      // Quality: the chooser marks HD, Ultra HD is chosen and the pill follows.
+      await page.getByTestId('live-quality-pill').click();
+      await page.getByTestId('live-quality-chooser').waitFor();
+      await shot('live-phone-quality');
+      await page.getByTestId('live-quality-supe').click();
+      await page.getByTestId('live-quality-pill').getByText('超清').waitFor();
+      await lensPlays(page);
+
+      // Full screen, turned like the phone would be, and back.
+      await page.getByTestId('live-action-fullscreen').click();
+      await page.setViewportSize({ width: 852, height: 393 });
+      await page.getByTestId('fullscreen-back').waitFor();
+      await lensPlays(page);
+      await shot('live-phone-fullscreen');
+      await page.getByTestId('fullscreen-back').click();
+      await page.setViewportSize({ width: 393, height: 852 });
+      await page.getByTestId('live-actions-row').waitFor();
+      await lensPlays(page);
+
+      // Back to the list.
+      await page.getByTestId('live-tool-back').click();
+      await page.getByTestId('device-card-LV_PTZ_0001').first().waitFor();
+    },
+  },
+  {
+    name: 'live: a sleeping battery camera wakes and plays',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await signInToHome(page, baseUrl);
+      await openCamera(page, 'LV_BAT_0001');
+      await page.getByTestId('live-view-page').waitFor({ timeout: 15000 });
+      await lensPlays(page, 0, 40000);
+      await shot('live-phone-battery');
+    },
+  },
+  {
+    name: 'live: the unfolded screen plays the camera in the pane beside the list',
+    viewport: 'unfolded',
+    run: async ({ page, baseUrl, shot }) => {
+      await signInToHome(page, baseUrl);
+      await openCamera(page, 'LV_PTZ_0001');
+      await lensPlays(page);
+      await page.getByTestId('device-card-LV_PTZ_0001').first().waitFor();
+      await page.getByTestId('live-embed-bottom-bar').getByText('云台').first().waitFor();
+      await shot('live-unfolded');
+      await page.getByTestId('live-action-fullscreen').click();
+      await page.getByTestId('fullscreen-back').waitFor();
+      await shot('live-unfolded-fullscreen');
+      await page.getByTestId('fullscreen-back').click();
+      await page.getByTestId('live-actions-row').waitFor();
+      await page.getByTestId('live-tool-back').click();
+      await page.getByTestId('live-view-page').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'live: a tablet plays the camera over the grid',
+    viewport: 'tablet',
+    run: async ({ page, baseUrl, shot }) => {
+      await signInToHome(page, baseUrl);
+      await openCamera(page, 'LV_PTZ_0001');
+      await lensPlays(page);
+      await shot('live-tablet');
+    },
+  },
+];
+
+export default withoutSharePrompt(journeys);

@@ -1,0 +1,518 @@
+// The peer-to-peer live page: the lens tiles of the camera and the live controls, arranged for the host
+// (live route, device-home pane, alarm preview) and the screen. The video area always sits at the same
+// place in the view tree, whatever the layout, and only moves: the native players keep playing when the
+// layout changes, and a hidden lens is moved off screen instead of being removed.
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { zhOrEn } from '../../../common/l10n/app_localizations';
+import { useAppLocalizations } from '../../../common/l10n/localization_scope';
+import { useRoute } from '../../../common/router/route_scope';
+import { FoldLayout, useFoldLayout } from '../../../common/utils/fold_layout';
+import { useScreenSize } from '../../../common/utils/screen_util';
+import { argb } from '../../../qk_ui_kit/theme/color';
+import { EMBED_BAR_COLOR } from '../../live_embed_bottom_bar';
+import { LiveFullscreenBackButton } from '../comp/fullscreen';
+import {
+  LandscapeOrientationDisplayToolMask,
+  LiveActions,
+  LiveBottomTabNav,
+  LivePaneTabs,
+  LivePresetOverlay,
+  LiveSwitchClarityMask,
+  LiveTabPages,
+  LiveTimerView,
+  LiveToolLayer,
+  LiveWideActionOverlay,
+} from './controls';
+import { defaultLivePageEnv } from './live_page_env';
+import {
+  chooseLiveLayout,
+  embeddedVideoHeight,
+  positionedTile,
+  threePaneVideo,
+  type LiveLayoutKind,
+} from './live_page_layouts';
+import { _LiveViewPageState } from './live_view_page_state';
+import type { LiveController } from './LiveController';
+import type { CustomViewController } from './xp2p/CustomViewController';
+import { Xp2pChannelView } from './xp2p/Xp2pChannelView';
+import { ControlIcon } from './controls/control_icons';
+
+const PAGE_COLOR = argb(0xff37454e);
+const TABS_COLOR = argb(0xfff5f6fa);
+const ACTION_ROW_HEIGHT = 64;
+const DOUBLE_TAP_MS = 280;
+
+export interface LiveViewPageProps {
+  /** The live connection to show; the registered one when absent (the live route). */
+  controller?: LiveController | null;
+  embedded?: boolean;
+  preview?: boolean;
+  paneFullscreen?: boolean;
+}
+
+interface Frame {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** Where the video area stands in the page, and how high its tile layer is. */
+interface VideoPlacement {
+  frame: Frame;
+  /** Height of the tile layer (taller than the frame when the stacked lenses scroll). */
+  contentHeight: number;
+  stacked: boolean;
+}
+
+function placeVideo(
+  state: _LiveViewPageState,
+  layout: LiveLayoutKind,
+  page: { width: number; height: number },
+  insets: { top: number; left: number; right: number; bottom: number },
+): VideoPlacement {
+  const n = Math.max(1, state.channelNum);
+  const stackedHeight = (w: number) => ((w * 9) / 16) * (state._adjustOhosScrollHeight ? 1 : n);
+  if (layout === 'fullscreen') {
+    return { frame: { x: 0, y: 0, w: page.width, h: page.height }, contentHeight: page.height, stacked: false };
+  }
+  const x = insets.left;
+  const w = Math.max(0, page.width - insets.left - insets.right);
+  if (layout === 'threePane') {
+    const availH = Math.max(0, page.height - insets.bottom);
+    const v = threePaneVideo({
+      n: state.channelNum,
+      adjustScrollHeight: state._adjustOhosScrollHeight,
+      soloLens: state._soloLens,
+      verticalDisplay: state._verticalDisplay,
+      width: w,
+      height: availH,
+    });
+    if (state._verticalDisplay) {
+      const boxW = v.single ? Math.min(w, (v.videoHeight * 16) / 9) : w;
+      const frame = { x: x + (w - boxW) / 2, y: 0, w: boxW, h: v.videoHeight };
+      return { frame, contentHeight: Math.max(frame.h, stackedHeight(boxW)), stacked: true };
+    }
+    const boxW = Math.min(w, v.videoHeight * v.ratio);
+    const frame = { x: x + (w - boxW) / 2, y: 0, w: boxW, h: boxW / v.ratio };
+    return { frame, contentHeight: frame.h, stacked: false };
+  }
+  const y = insets.top;
+  const availH = Math.max(0, page.height - y);
+  if (layout === 'stacked') {
+    const visible = Math.max(0, availH - ACTION_ROW_HEIGHT - 20);
+    const content = stackedHeight(w);
+    return { frame: { x, y, w, h: Math.min(visible, content) }, contentHeight: content, stacked: true };
+  }
+  const h = layout === 'embeddedNormal' ? embeddedVideoHeight(availH, w) : (w * 18) / 16;
+  return { frame: { x, y, w, h }, contentHeight: h, stacked: false };
+}
+
+/** One lens: the player view, its zoom, and the taps on it. */
+const LensTile = observer(function LensTile({
+  state,
+  lens,
+  fullscreen,
+}: {
+  state: _LiveViewPageState;
+  lens: number;
+  fullscreen: boolean;
+}) {
+  const c = state._liveController;
+  const created = useMemo(() => (ch: number, v: CustomViewController) => c.onChannelControllerCreated(ch, v), [c]);
+  const lastTap = useRef(0);
+  const single = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (single.current && clearTimeout(single.current)), []);
+  const onPress = () => {
+    const now = Date.now();
+    if (now - lastTap.current < DOUBLE_TAP_MS) {
+      lastTap.current = 0;
+      if (single.current) clearTimeout(single.current);
+      single.current = null;
+      state._onChannelDoubleTap(lens);
+      return;
+    }
+    lastTap.current = now;
+    if (!fullscreen) return;
+    single.current = setTimeout(() => {
+      single.current = null;
+      state._toggleLandscapeControls();
+    }, DOUBLE_TAP_MS);
+  };
+  const zoom = state._tileTransforms.get(lens);
+  return (
+    <View style={styles.tileClip}>
+      <View
+        style={[
+          styles.tileViewer,
+          zoom && zoom.scale !== 1
+            ? { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }
+            : null,
+        ]}
+      >
+        <Xp2pChannelView
+          key={`xp2p_ch_${lens}`}
+          channel={lens}
+          startParams={c.liveStartParams}
+          onControllerCreated={created}
+          epoch={state._viewEpoch + c.restartEpoch.value}
+          style={styles.player}
+        />
+      </View>
+      <Pressable testID={`live-tile-${lens}`} style={StyleSheet.absoluteFill} onPress={onPress} />
+    </View>
+  );
+});
+
+/** The video area's content: the offline text, the loading panel or the lens tiles. */
+const VideoContent = observer(function VideoContent({
+  state,
+  width,
+  height,
+  stacked,
+  fullscreen,
+  wideScreen,
+  wideArea,
+}: {
+  state: _LiveViewPageState;
+  width: number;
+  height: number;
+  stacked: boolean;
+  fullscreen: boolean;
+  wideScreen: boolean;
+  wideArea: boolean;
+}) {
+  const l10n = useAppLocalizations();
+  const c = state._liveController;
+  if (c.online !== '1') {
+    return (
+      <View style={styles.centred} testID="live-offline">
+        <Text style={styles.offline}>{zhOrEn(l10n, '该设备已离线', 'The device is offline')}</Text>
+      </View>
+    );
+  }
+  void c.channelCount.value;
+  const n = state.channelNum;
+  if (n <= 0) {
+    return (
+      <View style={[styles.centred, styles.loading]} testID="live-loading">
+        <ActivityIndicator size={28} color="#fff" />
+        <Text style={styles.loadingText}>{zhOrEn(l10n, '加载中...', 'Loading...')}</Text>
+      </View>
+    );
+  }
+  const frame = {
+    W: width,
+    H: height,
+    normal: state._isPortrait,
+    embedded: state._embedded,
+    paneFullscreen: state.paneFullscreen,
+    wideArea,
+    wideScreen,
+    soloLens: state._soloLens,
+    stacked,
+  };
+  return (
+    <View style={{ width, height }} testID="live-tiles">
+      {Array.from({ length: n }, (_, lens) => {
+        const r = positionedTile(lens, n, frame);
+        return (
+          <View
+            key={lens}
+            style={{
+              position: 'absolute',
+              left: r.left,
+              top: r.top,
+              width: r.right - r.left,
+              height: r.bottom - r.top,
+            }}
+          >
+            <LensTile state={state} lens={lens} fullscreen={fullscreen} />
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+/** The overlays of the video in the normal layouts: tool layer, quality chooser, recording badge. */
+function VideoOverlays({ state, paneEdges = false }: { state: _LiveViewPageState; paneEdges?: boolean }) {
+  return (
+    <>
+      <LiveToolLayer model={state} fillParent paneEdges={paneEdges} />
+      <LiveSwitchClarityMask model={state} fillParent />
+      <LiveTimerView model={state} />
+    </>
+  );
+}
+
+function HorizontalActions({ state }: { state: _LiveViewPageState }) {
+  return (
+    <View style={styles.actionRow}>
+      <LiveActions model={state} />
+    </View>
+  );
+}
+
+const PageLayout = observer(function PageLayout({
+  state,
+  layout,
+  placement,
+  pad,
+  onScroll,
+}: {
+  state: _LiveViewPageState;
+  layout: LiveLayoutKind;
+  placement: VideoPlacement;
+  /** The insets the layout keeps clear. */
+  pad: { top: number; left: number; right: number };
+  onScroll: (y: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const { frame } = placement;
+  const padding = { paddingTop: pad.top, paddingLeft: pad.left, paddingRight: pad.right };
+  const scrollHandler = (e: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(e.nativeEvent.contentOffset.y);
+  const stackedScroll = (
+    <ScrollView
+      style={StyleSheet.absoluteFill}
+      bounces={false}
+      onScroll={scrollHandler}
+      scrollEventThrottle={16}
+      testID="live-stacked-scroll"
+    >
+      <View style={{ height: placement.contentHeight }} pointerEvents="none" />
+    </ScrollView>
+  );
+  switch (layout) {
+    case 'fullscreen':
+      return (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <LandscapeOrientationDisplayToolMask model={state} width={frame.w} height={frame.h} />
+          <LiveSwitchClarityMask model={state} fillParent />
+        </View>
+      );
+    case 'threePane':
+      return (
+        <View style={[styles.fill, padding, { paddingBottom: insets.bottom }]} pointerEvents="box-none">
+          <View style={{ height: frame.h }} pointerEvents="box-none">
+            <View
+              style={{ position: 'absolute', left: frame.x - insets.left, width: frame.w, top: 0, height: frame.h }}
+              pointerEvents="box-none"
+            >
+              {placement.stacked ? stackedScroll : null}
+              <View style={[StyleSheet.absoluteFill, { paddingTop: insets.top }]} pointerEvents="box-none">
+                <VideoOverlays state={state} paneEdges />
+              </View>
+            </View>
+            <Pressable
+              testID="live-pane-back"
+              onPress={() => state._exitLive()}
+              style={[styles.paneBack, { top: Math.max(8, insets.top + 8) }]}
+            >
+              <ControlIcon asset="assets/images/icon_ipc_back.png" width={35} />
+            </Pressable>
+            <LiveWideActionOverlay model={state} includeSettings />
+          </View>
+          <View style={styles.paneCard}>
+            <LiveBottomTabNav model={state} vertical />
+            <View style={styles.divider} />
+            <View style={styles.fill}>
+              <LivePaneTabs model={state} inlinePreset />
+            </View>
+          </View>
+        </View>
+      );
+    case 'stacked':
+      return (
+        <View style={[styles.fill, padding]} pointerEvents="box-none">
+          <View style={{ height: frame.h }} pointerEvents="box-none">
+            {stackedScroll}
+            <VideoOverlays state={state} />
+          </View>
+          <HorizontalActions state={state} />
+        </View>
+      );
+    case 'embeddedNormal':
+      return (
+        <View style={[styles.fill, padding]} pointerEvents="box-none">
+          <View style={{ height: frame.h }} pointerEvents="box-none">
+            <VideoOverlays state={state} />
+          </View>
+          <HorizontalActions state={state} />
+          <View style={[styles.fill, styles.tabs]}>
+            <LivePaneTabs model={state} />
+          </View>
+        </View>
+      );
+    case 'phonePortrait':
+      return (
+        <View style={[styles.fill, padding]} pointerEvents="box-none">
+          <View style={{ height: frame.h }} pointerEvents="box-none">
+            <VideoOverlays state={state} />
+          </View>
+          <HorizontalActions state={state} />
+          <View style={[styles.fill, styles.tabs]}>
+            <View style={styles.fill}>
+              <LiveTabPages model={state} />
+            </View>
+            <LiveBottomTabNav model={state} />
+          </View>
+        </View>
+      );
+  }
+});
+
+/** The page; `preview` shows the video alone, sized by its host. */
+export const LiveViewPage = observer(function LiveViewPage(props: LiveViewPageProps): React.JSX.Element {
+  const route = useRoute();
+  const [state] = useState(() => {
+    const s = new _LiveViewPageState(
+      {
+        controller: props.controller ?? null,
+        embedded: props.embedded,
+        preview: props.preview,
+        paneFullscreen: props.paneFullscreen,
+        routeId: route?.rid ?? null,
+      },
+      defaultLivePageEnv(),
+    );
+    s.start();
+    return s;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+  const paneFullscreen = props.paneFullscreen ?? false;
+  useEffect(() => state.setPaneFullscreen(paneFullscreen), [state, paneFullscreen]);
+
+  const screen = useScreenSize();
+  const fold = useFoldLayout();
+  const safe = useSafeAreaInsets();
+  const [page, setPage] = useState<{ width: number; height: number } | null>(null);
+  const [scrollY, setScrollY] = useState(0);
+  const size = page ?? screen;
+
+  const portrait = state._isPortrait;
+  const embedded = state._embedded;
+  const layout = chooseLiveLayout({
+    embedded,
+    portrait,
+    threePanes: fold.usesThreePanes,
+    verticalDisplay: state._verticalDisplay,
+  });
+  const insets = {
+    top: portrait && !(embedded && fold.usesThreePanes) ? safe.top : 0,
+    left: portrait ? safe.left : 0,
+    right: portrait ? safe.right : 0,
+    bottom: layout === 'threePane' ? safe.bottom : 0,
+  };
+  const placement = props.preview
+    ? { frame: { x: 0, y: 0, w: size.width, h: size.height }, contentHeight: size.height, stacked: false }
+    : placeVideo(state, layout, size, insets);
+  const { frame } = placement;
+
+  // The laid-out size of the video area, after the frame.
+  useEffect(() => state.setVideoSize(frame.w, frame.h), [state, frame.w, frame.h]);
+
+  // A route page follows the unfolding of the phone into the device home's pane.
+  const expanded = fold.isExpanded;
+  useEffect(() => {
+    if (!props.preview) state._maybePromoteFullLiveToFoldEmbed(expanded);
+  });
+
+  // An embedded page hands its tab bar to the device home while in the normal layout.
+  useEffect(() => {
+    if (props.preview || !state._alive) return;
+    state._syncEmbedBottomBar(() => (
+      <View style={styles.bar}>
+        <LiveBottomTabNav model={state} />
+      </View>
+    ));
+  });
+
+  useEffect(() => {
+    // A browser has no system back action; the page's own back buttons serve there.
+    if (props.preview || Platform.OS === 'web') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => state.onSystemBack());
+    return () => sub.remove();
+  }, [state, props.preview]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (!page || page.width !== width || page.height !== height) setPage({ width, height });
+  };
+
+  const stackedOffset = placement.stacked ? Math.min(scrollY, Math.max(0, placement.contentHeight - frame.h)) : 0;
+  const video = (
+    <View testID="live-video" style={[styles.video, { left: frame.x, top: frame.y, width: frame.w, height: frame.h }]}>
+      <View style={{ transform: [{ translateY: -stackedOffset }] }}>
+        <VideoContent
+          state={state}
+          width={frame.w}
+          height={placement.contentHeight}
+          stacked={placement.stacked}
+          fullscreen={!portrait}
+          wideScreen={FoldLayout.usesWideFullscreenGrid(screen)}
+          wideArea={frame.h > 0 && frame.w >= 1.25 * frame.h}
+        />
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} onLayout={onLayout} testID={props.preview ? 'live-preview-page' : 'live-view-page'}>
+      {video}
+      {props.preview ? null : (
+        <>
+          <PageLayout state={state} layout={layout} placement={placement} pad={insets} onScroll={setScrollY} />
+          <LivePresetOverlay model={state} />
+          {!portrait && state._barsVisible ? (
+            <LiveFullscreenBackButton
+              paneFullscreen={state.paneFullscreen}
+              onTap={() => state.changeScreenMode(true)}
+            />
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_COLOR, overflow: 'hidden' },
+  fill: { flex: 1 },
+  video: { position: 'absolute', backgroundColor: PAGE_COLOR, overflow: 'hidden' },
+  centred: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  loading: { backgroundColor: 'rgba(0,0,0,0.26)' },
+  loadingText: { color: '#fff', fontSize: 13, marginTop: 10 },
+  offline: { color: '#fff', fontSize: 15 },
+  tileClip: { flex: 1, overflow: 'hidden', backgroundColor: PAGE_COLOR, justifyContent: 'center' },
+  tileViewer: { width: '100%', aspectRatio: 16 / 9, alignSelf: 'center', maxHeight: '100%' },
+  player: { flex: 1 },
+  actionRow: { height: ACTION_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
+  tabs: { backgroundColor: TABS_COLOR },
+  paneBack: { position: 'absolute', left: 8, width: 35, height: 35 },
+  paneCard: {
+    flex: 1,
+    margin: 4,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+  },
+  divider: { width: 1, marginVertical: 10, backgroundColor: '#E5E7EB' },
+  bar: { flex: 1, justifyContent: 'center', backgroundColor: EMBED_BAR_COLOR },
+});
