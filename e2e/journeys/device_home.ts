@@ -91,8 +91,8 @@ const journeys: Journey[] = [
       await signIn(page, baseUrl);
       await cardShows(page, 'LV_PTZ_0001', '在线');
       await page.getByTestId('device-card-open-LV_PTZ_0001').click();
-      await page.getByTestId('placeholder-/live/view').waitFor({ timeout: 15000 });
-      await page.getByTestId('placeholder-/live/view').getByTestId('qk-nav-back').click();
+      await page.getByTestId('live-view').waitFor({ timeout: 15000 });
+      await page.getByTestId('live-view').getByTestId('live-tool-back').click();
       await cardShows(page, 'LV_PTZ_0001');
       await page.getByTestId('device-card-settings-LV_PTZ_0001').click();
       await page.getByTestId('placeholder-/settings').waitFor({ timeout: 15000 });
@@ -111,7 +111,7 @@ const journeys: Journey[] = [
       await page.getByTestId('empty-live-pane').waitFor();
       await shot('device-home-unfolded');
       await page.getByTestId('device-card-open-LV_PTZ_0001').click();
-      await page.getByTestId('device-pane').getByTestId('placeholder-/live/view').waitFor({ timeout: 15000 });
+      await page.getByTestId('device-pane').getByTestId('live-view').waitFor({ timeout: 15000 });
       await shot('device-home-unfolded-live-pane');
       await page.setViewportSize({ width: 900, height: 700 });
       await page.waitForTimeout(500);
@@ -131,7 +131,7 @@ const journeys: Journey[] = [
       await cardShows(page, 'LV_4G_0001', '离线');
       await shot('device-home-tablet');
       await page.getByTestId('device-card-open-LV_BAT_0001').click();
-      await page.getByTestId('device-pane').getByTestId('placeholder-/live/view').waitFor({ timeout: 15000 });
+      await page.getByTestId('device-pane').getByTestId('live-view').waitFor({ timeout: 15000 });
       await shot('device-home-tablet-live');
     },
   },

@@ -39,7 +39,7 @@ const journeys: Journey[] = [
     run: async ({ page, baseUrl, shot }) => {
       await signInToHome(page, baseUrl);
       await openCamera(page, 'LV_PTZ_0001');
-      await page.getByTestId('live-view-page').waitFor({ timeout: 15000 });
+      await page.getByTestId('live-view').waitFor({ timeout: 15000 });
       await lensPlays(page);
       await shot('live-phone');
 
@@ -97,7 +97,7 @@ const journeys: Journey[] = [
     run: async ({ page, baseUrl, shot }) => {
       await signInToHome(page, baseUrl);
       await openCamera(page, 'LV_BAT_0001');
-      await page.getByTestId('live-view-page').waitFor({ timeout: 15000 });
+      await page.getByTestId('live-view').waitFor({ timeout: 15000 });
       await lensPlays(page, 0, 40000);
       await shot('live-phone-battery');
     },
@@ -118,7 +118,7 @@ const journeys: Journey[] = [
       await page.getByTestId('fullscreen-back').click();
       await page.getByTestId('live-actions-row').waitFor();
       await page.getByTestId('live-tool-back').click();
-      await page.getByTestId('live-view-page').waitFor({ state: 'detached' });
+      await page.getByTestId('live-view').waitFor({ state: 'detached' });
     },
   },
   {

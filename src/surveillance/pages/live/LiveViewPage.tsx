@@ -3,7 +3,7 @@
 // place in the view tree, whatever the layout, and only moves: the native players keep playing when the
 // layout changes, and a hidden lens is moved off screen instead of being removed.
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -17,6 +17,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { zhOrEn } from '../../../common/l10n/app_localizations';
 import { useAppLocalizations } from '../../../common/l10n/localization_scope';
@@ -55,7 +56,6 @@ import { ControlIcon } from './controls/control_icons';
 const PAGE_COLOR = argb(0xff37454e);
 const TABS_COLOR = argb(0xfff5f6fa);
 const ACTION_ROW_HEIGHT = 64;
-const DOUBLE_TAP_MS = 280;
 
 export interface LiveViewPageProps {
   /** The live connection to show; the registered one when absent (the live route). */
@@ -123,6 +123,33 @@ function placeVideo(
   return { frame: { x, y, w, h }, contentHeight: h, stacked: false };
 }
 
+/** Pinch and drag zoom the lens; a double tap shows it alone (or all again); a tap in full screen toggles the controls. */
+function tileGesture(
+  state: _LiveViewPageState,
+  lens: number,
+  size: () => { width: number; height: number },
+  fullscreen: boolean,
+) {
+  let start = { scale: 1, x: 0, y: 0 };
+  const pinch = Gesture.Pinch()
+    .runOnJS(true)
+    .onStart(() => (start = { ...state._tileTransformCtrl(lens) }))
+    .onUpdate((e) => state.pinchTile(lens, start, e.scale, size()));
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .minDistance(4)
+    .onStart(() => (start = { ...state._tileTransformCtrl(lens) }))
+    .onUpdate((e) => state.panTile(lens, start, e.translationX, e.translationY, size()));
+  const doubleTap = Gesture.Tap()
+    .runOnJS(true)
+    .numberOfTaps(2)
+    .onEnd((_e, done) => done && state._onChannelDoubleTap(lens));
+  const tap = Gesture.Tap()
+    .runOnJS(true)
+    .onEnd((_e, done) => done && fullscreen && state._toggleLandscapeControls());
+  return Gesture.Simultaneous(Gesture.Simultaneous(pinch, pan), Gesture.Exclusive(doubleTap, tap));
+}
+
 /** One lens: the player view, its zoom, and the taps on it. */
 const LensTile = observer(function LensTile({
   state,
@@ -135,47 +162,36 @@ const LensTile = observer(function LensTile({
 }) {
   const c = state._liveController;
   const created = useMemo(() => (ch: number, v: CustomViewController) => c.onChannelControllerCreated(ch, v), [c]);
-  const lastTap = useRef(0);
-  const single = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => void (single.current && clearTimeout(single.current)), []);
-  const onPress = () => {
-    const now = Date.now();
-    if (now - lastTap.current < DOUBLE_TAP_MS) {
-      lastTap.current = 0;
-      if (single.current) clearTimeout(single.current);
-      single.current = null;
-      state._onChannelDoubleTap(lens);
-      return;
-    }
-    lastTap.current = now;
-    if (!fullscreen) return;
-    single.current = setTimeout(() => {
-      single.current = null;
-      state._toggleLandscapeControls();
-    }, DOUBLE_TAP_MS);
-  };
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const gesture = useMemo(() => tileGesture(state, lens, () => size, fullscreen), [state, lens, size, fullscreen]);
   const zoom = state._tileTransforms.get(lens);
   return (
-    <View style={styles.tileClip}>
+    <GestureDetector gesture={gesture}>
       <View
-        style={[
-          styles.tileViewer,
-          zoom && zoom.scale !== 1
-            ? { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }
-            : null,
-        ]}
+        style={styles.tileClip}
+        collapsable={false}
+        testID={`live-tile-${lens}`}
+        onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
       >
-        <Xp2pChannelView
-          key={`xp2p_ch_${lens}`}
-          channel={lens}
-          startParams={c.liveStartParams}
-          onControllerCreated={created}
-          epoch={state._viewEpoch + c.restartEpoch.value}
-          style={styles.player}
-        />
+        <View
+          style={[
+            styles.tileViewer,
+            zoom && zoom.scale !== 1
+              ? { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }
+              : null,
+          ]}
+        >
+          <Xp2pChannelView
+            key={`xp2p_ch_${lens}`}
+            channel={lens}
+            startParams={c.liveStartParams}
+            onControllerCreated={created}
+            epoch={state._viewEpoch + c.restartEpoch.value}
+            style={styles.player}
+          />
+        </View>
       </View>
-      <Pressable testID={`live-tile-${lens}`} style={StyleSheet.absoluteFill} onPress={onPress} />
-    </View>
+    </GestureDetector>
   );
 });
 
@@ -473,7 +489,7 @@ export const LiveViewPage = observer(function LiveViewPage(props: LiveViewPagePr
   );
 
   return (
-    <View style={styles.page} onLayout={onLayout} testID={props.preview ? 'live-preview-page' : 'live-view-page'}>
+    <View style={styles.page} onLayout={onLayout} testID={props.preview ? 'live-preview-page' : 'live-view'}>
       {video}
       {props.preview ? null : (
         <>

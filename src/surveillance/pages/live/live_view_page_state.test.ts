@@ -589,6 +589,19 @@ describe('lens tiles and disposal', () => {
     expect(s.state._tileTransforms.get(1)).toEqual({ scale: 1, x: 0, y: 0 });
   });
 
+  it('zooms a tile between 1 and 5 times and pans it only while zoomed, keeping the tile covered', () => {
+    const s = setUp();
+    const tile = { width: 160, height: 90 };
+    s.state.panTile(0, s.state._tileTransformCtrl(0), 50, 0, tile);
+    expect(s.state._tileTransforms.get(0)).toEqual({ scale: 1, x: 0, y: 0 });
+    s.state.pinchTile(0, s.state._tileTransformCtrl(0), 9, tile);
+    expect(s.state._tileTransforms.get(0)?.scale).toBe(5);
+    s.state.panTile(0, s.state._tileTransformCtrl(0), 1000, -10, tile);
+    expect(s.state._tileTransforms.get(0)).toEqual({ scale: 5, x: 320, y: -10 });
+    s.state.pinchTile(0, s.state._tileTransformCtrl(0), 0.1, tile);
+    expect(s.state._tileTransforms.get(0)).toEqual({ scale: 1, x: 0, y: 0 });
+  });
+
   it('gives the orientation back on a route page and leaves full pane on an embedded one', () => {
     const route = setUp();
     route.state.dispose();

@@ -84,6 +84,23 @@ export function capabilityWord0(words: LivePageController['pageAbility']): bigin
   }
 }
 
+export interface TileTransform {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+const MAX_TILE_SCALE = 5;
+const PAN_MIN_SCALE = 1.01;
+
+/** The offsets limited so that the zoomed picture still covers the tile. */
+function coveringTransform(t: TileTransform, tile: { width: number; height: number }): TileTransform {
+  const mx = ((t.scale - 1) * tile.width) / 2;
+  const my = ((t.scale - 1) * tile.height) / 2;
+  // `+ 0` turns a clamped −0 into 0.
+  return { scale: t.scale, x: Math.min(mx, Math.max(-mx, t.x)) + 0, y: Math.min(my, Math.max(-my, t.y)) + 0 };
+}
+
 export class _LiveViewPageState implements LiveControlsModel {
   readonly controller: LivePageController | null;
   readonly embedded: boolean;
@@ -109,7 +126,7 @@ export class _LiveViewPageState implements LiveControlsModel {
   _adjustOhosScrollHeight = false;
   _soloLens = -1;
   /** Per-lens pinch zoom (scale, then the pan offset). */
-  _tileTransforms = new Map<number, { scale: number; x: number; y: number }>();
+  _tileTransforms = new Map<number, TileTransform>();
   _lastExpanded: boolean | null = null;
   _promotedToFoldEmbed = false;
   _playbackTapBusy = false;
@@ -712,8 +729,30 @@ export class _LiveViewPageState implements LiveControlsModel {
     void lensViewOf(this._liveController, lens)?.resetDigitalZoom();
   }
 
-  setTileTransform(lens: number, transform: { scale: number; x: number; y: number }): void {
+  setTileTransform(lens: number, transform: TileTransform): void {
     this._tileTransforms.set(lens, transform);
+  }
+
+  /** The lens's zoom transform, created on first use. */
+  _tileTransformCtrl(lens: number): TileTransform {
+    let t = this._tileTransforms.get(lens);
+    if (!t) {
+      t = { scale: 1, x: 0, y: 0 };
+      this.setTileTransform(lens, t);
+    }
+    return t;
+  }
+
+  /** A pinch from `start`: the scale stays between 1 and 5, and the picture keeps covering its tile. */
+  pinchTile(lens: number, start: TileTransform, factor: number, tile: { width: number; height: number }): void {
+    const scale = Math.min(MAX_TILE_SCALE, Math.max(1, start.scale * factor));
+    this.setTileTransform(lens, coveringTransform({ scale, x: start.x, y: start.y }, tile));
+  }
+
+  /** A drag from `start`; the picture only moves while it is zoomed in. */
+  panTile(lens: number, start: TileTransform, dx: number, dy: number, tile: { width: number; height: number }): void {
+    if (start.scale <= PAN_MIN_SCALE) return;
+    this.setTileTransform(lens, coveringTransform({ scale: start.scale, x: start.x + dx, y: start.y + dy }, tile));
   }
 
   // --- fold promotion, bottom bar and back ------------------------------------------------------

@@ -1,0 +1,73 @@
+/** @jest-environment node */
+import { startDevCloud, type DevCloud } from '../../../../devcloud/app';
+import { observeDeviceAction, registerDeviceAction } from '../../../../devcloud/modules/iot_explorer';
+import { configureSettings, resetSettings, settingsForOrigin } from '../../../common/config/settings';
+import { SPManager } from '../../../common/manager/SP/SPManager';
+import { RequestClient } from '../../../common/network/request_client';
+import { signInAtCloud, startAppSession } from '../../../common/network/testing/app_session';
+import { ToastUtils } from '../../../common/utils/toast_utils';
+import { RepelDeviceAction, SelectedAlarmFileCache, fileNameFor } from './repel_device_action';
+
+const PRODUCT = 'LVPTZ01';
+const CAMERA = 'LV_PTZ_0001';
+
+let cloud: DevCloud;
+let toasts: string[];
+let played: Record<string, unknown>[];
+
+beforeAll(async () => {
+  cloud = await startDevCloud();
+  observeDeviceAction(cloud.state, 'PlayAudio', (_device, input) => void played.push(input));
+});
+afterAll(async () => {
+  await cloud.close();
+  resetSettings();
+});
+
+beforeEach(async () => {
+  configureSettings(settingsForOrigin(cloud.url));
+  await startAppSession();
+  await signInAtCloud(cloud.url);
+  toasts = [];
+  played = [];
+  jest.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
+});
+
+afterEach(() => {
+  RequestClient.stopAuthKeepAlive();
+  jest.restoreAllMocks();
+});
+
+test('plays the recorded sound of the camera once, even when tapped again meanwhile', async () => {
+  await SelectedAlarmFileCache.write(PRODUCT, CAMERA, 'prompt_type0');
+  const first = RepelDeviceAction.trigger(PRODUCT, CAMERA);
+  await RepelDeviceAction.trigger(PRODUCT, CAMERA);
+  await first;
+  expect(played).toEqual([{ file_name: 'alarming.711' }]);
+  expect(toasts).toEqual(['触发成功']);
+});
+
+test('asks the camera for its selected sound when none is recorded, and records it', async () => {
+  const list = Buffer.from(JSON.stringify({ alarm_audio_list: [{ name: 'dog' }] })).toString('base64');
+  registerDeviceAction(cloud.state, 'custom_voice_op', () => ({ alarm_list: list }));
+  await RepelDeviceAction.trigger(PRODUCT, CAMERA);
+  expect(toasts).toEqual(['触发成功']);
+  expect(SelectedAlarmFileCache.read(PRODUCT, CAMERA)).toBe('dog.711');
+});
+
+test('fails with the retry toast when the camera has no selected sound, and stores nothing', async () => {
+  registerDeviceAction(cloud.state, 'custom_voice_op', () => ({ alarm_list: '' }));
+  await RepelDeviceAction.trigger(PRODUCT, CAMERA);
+  expect(toasts).toEqual(['触发失败，请重试']);
+  expect(played).toEqual([]);
+  expect(SPManager.querySync(SelectedAlarmFileCache._key(PRODUCT, CAMERA))).toBeUndefined();
+});
+
+test('file names and record keys', () => {
+  expect([fileNameFor('prompt_type0'), fileNameFor('prompt_type3'), fileNameFor('x.711')]).toEqual([
+    'alarming.711',
+    'prompt_type3.711',
+    'x.711',
+  ]);
+  expect(SelectedAlarmFileCache._key('ab', 'c')).not.toBe(SelectedAlarmFileCache._key('a', 'bc'));
+});
