@@ -8,10 +8,13 @@ interface GallerySaved {
   folder: string;
 }
 
-async function openCamera(page: Page, deviceName: string): Promise<void> {
+/** Taps the camera's card and waits until the live page shows and its first lens plays. */
+async function openCamera(page: Page, deviceName: string, timeout = 20000): Promise<void> {
   const card = page.getByTestId(`device-card-${deviceName}`).first();
   await card.waitFor({ timeout: 20000 });
   await card.click();
+  await page.getByTestId('live-view').first().waitFor({ timeout: 15000 });
+  await lensPlays(page, 0, timeout);
 }
 
 /** Waits until lens `lens` plays: its player view is up and neither the loading nor the error overlay shows. */
@@ -39,8 +42,6 @@ const journeys: Journey[] = [
     run: async ({ page, baseUrl, shot }) => {
       await signInToHome(page, baseUrl);
       await openCamera(page, 'LV_PTZ_0001');
-      await page.getByTestId('live-view').waitFor({ timeout: 15000 });
-      await lensPlays(page);
       await shot('live-phone');
 
       // The snapshot reaches the day's album folder and the gallery.
@@ -96,9 +97,7 @@ const journeys: Journey[] = [
     viewport: 'phone',
     run: async ({ page, baseUrl, shot }) => {
       await signInToHome(page, baseUrl);
-      await openCamera(page, 'LV_BAT_0001');
-      await page.getByTestId('live-view').waitFor({ timeout: 15000 });
-      await lensPlays(page, 0, 40000);
+      await openCamera(page, 'LV_BAT_0001', 40000);
       await shot('live-phone-battery');
     },
   },
@@ -108,7 +107,6 @@ const journeys: Journey[] = [
     run: async ({ page, baseUrl, shot }) => {
       await signInToHome(page, baseUrl);
       await openCamera(page, 'LV_PTZ_0001');
-      await lensPlays(page);
       await page.getByTestId('device-card-LV_PTZ_0001').first().waitFor();
       await page.getByTestId('live-embed-bottom-bar').getByText('云台').first().waitFor();
       await shot('live-unfolded');
@@ -122,12 +120,38 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'live: an unfolded foldable held sideways shows the three-pane live view; a four-lens camera fills its grid',
+    viewport: 'unfolded',
+    seed: (state) => {
+      // The shop camera shared with the demo user has four lenses here.
+      const shop = state.iot.devices.find((d) => d.DeviceName === 'LV_PTZ_0003');
+      if (shop) shop.shadow.ChannelNum = { Value: 4, LastUpdate: Date.now() };
+    },
+    run: async ({ page, baseUrl, shot }) => {
+      await page.addInitScript(() => {
+        const w = globalThis as unknown as {
+          __hostStandInSetup?: (s: { answer(channel: string, method: string, value: unknown): void }) => void;
+        };
+        w.__hostStandInSetup = (standIn) => standIn.answer('com.lumivue/basic', 'isXiaomi18Fold', true);
+      });
+      await page.setViewportSize({ width: 1000, height: 880 });
+      await signInToHome(page, baseUrl);
+      await openCamera(page, 'LV_PTZ_0001');
+      await page.getByTestId('live-pane-back').waitFor();
+      await page.getByTestId('live-wide-actions').waitFor();
+      await shot('live-three-pane');
+
+      await openCamera(page, 'LV_PTZ_0003');
+      for (const lens of [0, 1, 2, 3]) await lensPlays(page, lens);
+      await shot('live-three-pane-four-lenses');
+    },
+  },
+  {
     name: 'live: a tablet plays the camera over the grid',
     viewport: 'tablet',
     run: async ({ page, baseUrl, shot }) => {
       await signInToHome(page, baseUrl);
       await openCamera(page, 'LV_PTZ_0001');
-      await lensPlays(page);
       await shot('live-tablet');
     },
   },

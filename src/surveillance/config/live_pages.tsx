@@ -4,11 +4,9 @@ import type { ArgumentMap } from '../../app/home/home_ports';
 import type { ControllerSpec } from '../../common/router/controller_spec';
 import { placeholder } from '../../common/router/placeholder_page';
 import type { PageBuilder } from '../../common/router/route_table';
-import { findTencentLive } from '../pages/live/embed/live_embed_controllers';
 import { AlarmLivePreviewHost } from '../pages/live/embed/LiveEmbedHost';
 import { LiveController } from '../pages/live/LiveController';
 import { LiveViewPage } from '../pages/live/LiveViewPage';
-import { connectMoreFeaturesLiveFinder } from '../pages/live/more_features/more_features_controller';
 
 export interface EnginePage {
   /** The page controller the route's binding registers lazily; null when the page brings none. */
@@ -37,6 +35,3 @@ export let buildAlarmLivePreview = (args: ArgumentMap): React.ReactElement => <A
 export function setAlarmLivePreview(build: (args: ArgumentMap) => React.ReactElement): void {
   buildAlarmLivePreview = build;
 }
-
-// The more-features list acts on the live controller of the page it sits in: the pane's, else the route's.
-connectMoreFeaturesLiveFinder(findTencentLive);

@@ -16,6 +16,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -277,10 +278,30 @@ function VideoOverlays({ state, paneEdges = false }: { state: _LiveViewPageState
   );
 }
 
-function HorizontalActions({ state }: { state: _LiveViewPageState }) {
+/** The normal layouts: the video band with its overlays, the action row, and the tab pages (when any). */
+function NormalColumn({
+  state,
+  height,
+  padding,
+  scroll,
+  tabs,
+}: {
+  state: _LiveViewPageState;
+  height: number;
+  padding: ViewStyle;
+  scroll?: React.ReactNode;
+  tabs?: React.ReactNode;
+}) {
   return (
-    <View style={styles.actionRow}>
-      <LiveActions model={state} />
+    <View style={[styles.fill, padding]} pointerEvents="box-none">
+      <View style={{ height }} pointerEvents="box-none">
+        {scroll}
+        <VideoOverlays state={state} />
+      </View>
+      <View style={styles.actionRow}>
+        <LiveActions model={state} />
+      </View>
+      {tabs ? <View style={[styles.fill, styles.tabs]}>{tabs}</View> : null}
     </View>
   );
 }
@@ -301,7 +322,7 @@ const PageLayout = observer(function PageLayout({
 }) {
   const insets = useSafeAreaInsets();
   const { frame } = placement;
-  const padding = { paddingTop: pad.top, paddingLeft: pad.left, paddingRight: pad.right };
+  const padding: ViewStyle = { paddingTop: pad.top, paddingLeft: pad.left, paddingRight: pad.right };
   const scrollHandler = (e: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(e.nativeEvent.contentOffset.y);
   const stackedScroll = (
     <ScrollView
@@ -354,41 +375,24 @@ const PageLayout = observer(function PageLayout({
         </View>
       );
     case 'stacked':
-      return (
-        <View style={[styles.fill, padding]} pointerEvents="box-none">
-          <View style={{ height: frame.h }} pointerEvents="box-none">
-            {stackedScroll}
-            <VideoOverlays state={state} />
-          </View>
-          <HorizontalActions state={state} />
-        </View>
-      );
+      return <NormalColumn state={state} height={frame.h} padding={padding} scroll={stackedScroll} />;
     case 'embeddedNormal':
-      return (
-        <View style={[styles.fill, padding]} pointerEvents="box-none">
-          <View style={{ height: frame.h }} pointerEvents="box-none">
-            <VideoOverlays state={state} />
-          </View>
-          <HorizontalActions state={state} />
-          <View style={[styles.fill, styles.tabs]}>
-            <LivePaneTabs model={state} />
-          </View>
-        </View>
-      );
+      return <NormalColumn state={state} height={frame.h} padding={padding} tabs={<LivePaneTabs model={state} />} />;
     case 'phonePortrait':
       return (
-        <View style={[styles.fill, padding]} pointerEvents="box-none">
-          <View style={{ height: frame.h }} pointerEvents="box-none">
-            <VideoOverlays state={state} />
-          </View>
-          <HorizontalActions state={state} />
-          <View style={[styles.fill, styles.tabs]}>
-            <View style={styles.fill}>
-              <LiveTabPages model={state} />
-            </View>
-            <LiveBottomTabNav model={state} />
-          </View>
-        </View>
+        <NormalColumn
+          state={state}
+          height={frame.h}
+          padding={padding}
+          tabs={
+            <>
+              <View style={styles.fill}>
+                <LiveTabPages model={state} />
+              </View>
+              <LiveBottomTabNav model={state} />
+            </>
+          }
+        />
       );
   }
 });

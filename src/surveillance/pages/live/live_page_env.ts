@@ -26,6 +26,7 @@ import type React from 'react';
 import { DeviceController } from '../../DeviceController';
 import { LiveEmbedBottomBarController } from '../../live_embed_bottom_bar';
 import { setFullscreenStatusBarVisible } from '../comp/fullscreen/fullscreen_status_bar';
+import { TalkDistanceReminder } from '../comp/talk_distance';
 import { RepelDeviceAction } from '../custom_alarm_sound/repel_device_action';
 import type { LivePageController } from './live_page_controller';
 import { LiveController } from './LiveController';
@@ -82,13 +83,6 @@ export interface LivePageEnv {
   ensureEmbedBar(): { attach(bar: () => React.ReactNode): void; detach(): void };
 }
 
-/** Whether a page sees a talk-distance reminder; connected by the reminder once it exists. */
-let talkReminder: (isCurrent: () => boolean) => Promise<boolean> = async () => false;
-
-export function setTalkDistanceReminder(show: (isCurrent: () => boolean) => Promise<boolean>): void {
-  talkReminder = show;
-}
-
 export function defaultLivePageEnv(): LivePageEnv {
   return {
     registeredController: () => controllers.find(LiveController),
@@ -116,7 +110,7 @@ export function defaultLivePageEnv(): LivePageEnv {
     fireRefreshLiveMessage: () => messageEventBus.fire(new RefreshLiveMessageEvent()),
     storedQuality: () => DeviceDataManager.instance.getQuality(),
     requestMicrophone: (isCurrent) => PermissionDisclosure.requestSingle('microphone', 'microphone', isCurrent),
-    talkReminderShown: (isCurrent) => talkReminder(isCurrent),
+    talkReminderShown: (isCurrent) => TalkDistanceReminder.showIfNeeded(isCurrent),
     repel: (productId, deviceName) => RepelDeviceAction.trigger(productId, deviceName),
     ptzControl: (cmd, deviceName, productId, topic, streamType) =>
       PtzChannel.control(cmd, deviceName, productId, { topic, streamType }),
