@@ -41,7 +41,6 @@ export const LiveChangeClarityButton = observer(function LiveChangeClarityButton
       onPress={() => {
         if (model._liveController.online !== '0') update(() => (model._clarityMaskVisible = true));
       }}
-      style={styles.left}
     >
       <LiveOverlayPill child={<Text style={styles.pillText}>{t(option.zh, option.en)}</Text>} />
     </Pressable>
@@ -264,7 +263,6 @@ export const LivePresetOverlay = observer(function LivePresetOverlay({ model }: 
 });
 
 const styles = StyleSheet.create({
-  left: { alignSelf: 'flex-start' },
   pillText: { color: '#FFFFFF', fontSize: 10 },
   mask: { backgroundColor: 'rgba(0,0,0,0.6)' },
   options: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
