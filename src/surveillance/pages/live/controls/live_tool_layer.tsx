@@ -157,9 +157,18 @@ export const LivePortraitFullscreenButton = observer(function LivePortraitFullsc
   );
 });
 
-const LiveToolBottomRow = observer(function LiveToolBottomRow({ model }: { model: LiveControlsModel }) {
+/** Room the three-pane layout's action column takes at the right edge of the video (8 + 44 + 8). */
+const EDGE_COLUMN_ROOM = 60;
+
+const LiveToolBottomRow = observer(function LiveToolBottomRow({
+  model,
+  clearOfEdgeColumn,
+}: {
+  model: LiveControlsModel;
+  clearOfEdgeColumn: boolean;
+}) {
   return (
-    <View style={styles.row} pointerEvents="box-none">
+    <View style={[styles.row, clearOfEdgeColumn && { marginRight: EDGE_COLUMN_ROOM - 15 }]} pointerEvents="box-none">
       <LiveChangeClarityButton model={model} />
       {model._liveController.channelCount.value > 2 ? (
         <LiveVerticalDisplayButton model={model} />
@@ -212,7 +221,7 @@ export const LiveToolLayer = observer(function LiveToolLayer({
       <View testID="live-tool-layer" style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {top ? <View style={[styles.pinned, { top: 15 }]}>{top}</View> : null}
         <View style={[styles.pinned, { bottom: 15 }]} pointerEvents="box-none">
-          <LiveToolBottomRow model={model} />
+          <LiveToolBottomRow model={model} clearOfEdgeColumn={paneEdges} />
         </View>
       </View>
     );
@@ -223,7 +232,7 @@ export const LiveToolLayer = observer(function LiveToolLayer({
   return (
     <View testID="live-tool-layer" style={[box, styles.column]} pointerEvents="box-none">
       {top ?? <View />}
-      <LiveToolBottomRow model={model} />
+      <LiveToolBottomRow model={model} clearOfEdgeColumn={paneEdges} />
     </View>
   );
 });
