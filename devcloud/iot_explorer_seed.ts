@@ -90,7 +90,7 @@ function shadow(now: number, values: Record<string, unknown>): Record<string, Sh
   return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, { Value: v, LastUpdate: now }]));
 }
 
-function xp2p(deviceName: string): string {
+export function xp2p(deviceName: string): string {
   return `XP2P${Buffer.from(`devcloud:${deviceName}`).toString('base64')}%2.4.41`;
 }
 

@@ -2,7 +2,7 @@
 // a member of, and the battery report of
 // the battery cameras in the shadow member the device home reads ("DeviceBatteryStatus").
 import type { DevCloudApp } from '../app';
-import { SHARER_USER_ID } from '../iot_explorer_seed';
+import { SHARER_USER_ID, xp2p } from '../iot_explorer_seed';
 
 const LOW_POWER = 2 ** 24;
 const PRESETS = 2 ** 11;
@@ -28,6 +28,7 @@ export function register(app: DevCloudApp): void {
       shadow: {
         PageAbility: { Value: [PRESETS, 0], LastUpdate: now },
         ChannelNum: { Value: 4, LastUpdate: now },
+        _sys_xp2p_info: { Value: xp2p('LV_QUAD_0001'), LastUpdate: now },
         state: { Value: 0, LastUpdate: now },
         NightVisionMode: { Value: [0], LastUpdate: now },
       },
