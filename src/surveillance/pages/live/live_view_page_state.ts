@@ -9,6 +9,7 @@ import type { Subscription } from '../../../common/manager/event_bus';
 import { PageAbility } from '../../../common/constant/page_ability';
 import { RouteOfSurveillance } from '../../../common/routes';
 import { FoldLayout } from '../../../common/utils/fold_layout';
+import { TimeoutError, withTimeout } from '../../../platform/method_channel';
 import type { ShareUserItem } from '../../../message/api/models/share_models';
 import type { LiveControlsModel } from './controls/live_controls_model';
 import { lensViewOf, type LivePageController } from './live_page_controller';
@@ -40,18 +41,9 @@ export class LiveTabSelection {
 
 /** Resolves with the promise's value, or with `fallback` when `ms` pass first. */
 function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
+  return withTimeout(promise, ms, 'live step').catch((e: unknown) => {
+    if (e instanceof TimeoutError) return fallback;
+    throw e;
   });
 }
 
