@@ -1,13 +1,13 @@
 import React from 'react';
-import { Keyboard, View } from 'react-native';
+import { View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { logger } from '../base/logger';
 import { OverlayHost } from '../../qk_ui_kit/overlay/overlay';
 import { ScreenSizeProvider } from './screen_util';
 import { toastOpacity, ToastUtils, TOAST_OVERLAY_WAIT_MS } from './toast_utils';
+import { stubKeyboard, type KeyboardStub } from '../../platform/testing/keyboard_stub';
 
-type KeyboardListener = (e: { endCoordinates: { height: number } }) => void;
-const keyboardListeners = new Map<string, Set<KeyboardListener>>();
+let keyboard: KeyboardStub;
 
 function App() {
   return (
@@ -24,12 +24,7 @@ const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  keyboardListeners.clear();
-  jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, fn: KeyboardListener) => {
-    if (!keyboardListeners.has(event)) keyboardListeners.set(event, new Set());
-    keyboardListeners.get(event)!.add(fn);
-    return { remove: () => keyboardListeners.get(event)?.delete(fn) };
-  }) as unknown as typeof Keyboard.addListener);
+  keyboard = stubKeyboard();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -79,9 +74,9 @@ describe('ToastUtils.showToast', () => {
     act(() => ToastUtils.showToast('where'));
     const layer = () => screen.getByTestId('app-toast-layer');
     expect(layer()).toHaveStyle({ bottom: 80 });
-    act(() => keyboardListeners.get('keyboardDidShow')!.forEach((l) => l({ endCoordinates: { height: 300 } })));
+    act(() => keyboard.show(300));
     expect(layer()).toHaveStyle({ bottom: 320 });
-    act(() => keyboardListeners.get('keyboardDidHide')!.forEach((l) => l({ endCoordinates: { height: 0 } })));
+    act(() => keyboard.hide());
     expect(layer()).toHaveStyle({ bottom: 80 });
   });
 

@@ -6,9 +6,9 @@ import { ScreenSizeProvider } from '../../../../common/utils/screen_util';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { IotService } from '../../../IotService';
 import { PresetPanel, readPresetNumber, type PresetPanelProps } from './preset_panel';
+import { stubKeyboard, type KeyboardStub } from '../../../../platform/testing/keyboard_stub';
 
-type KeyboardListener = (e: { endCoordinates: { height: number } }) => void;
-const keyboardListeners = new Map<string, Set<KeyboardListener>>();
+let keyboard: KeyboardStub;
 
 let toasts: string[];
 let sent: jest.SpyInstance;
@@ -17,12 +17,7 @@ beforeEach(() => {
   toasts = [];
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
   sent = jest.spyOn(IotService, 'controlPreset').mockResolvedValue(undefined);
-  keyboardListeners.clear();
-  jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, fn: KeyboardListener) => {
-    if (!keyboardListeners.has(event)) keyboardListeners.set(event, new Set());
-    keyboardListeners.get(event)!.add(fn);
-    return { remove: () => keyboardListeners.get(event)?.delete(fn) };
-  }) as unknown as typeof Keyboard.addListener);
+  keyboard = stubKeyboard();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -100,9 +95,9 @@ describe('PresetPanel', () => {
     const onClose = jest.fn();
     renderPanel({ onClose });
     expect(screen.getByTestId('preset-wide-bar')).toHaveStyle({ height: 240 });
-    act(() => keyboardListeners.get('keyboardDidShow')!.forEach((l) => l({ endCoordinates: { height: 300 } })));
+    act(() => keyboard.show(300));
     expect(screen.getByTestId('preset-wide-bar')).toHaveStyle({ height: 60 });
-    act(() => keyboardListeners.get('keyboardDidHide')!.forEach((l) => l({ endCoordinates: { height: 0 } })));
+    act(() => keyboard.hide());
     expect(screen.getByTestId('preset-wide-bar')).toHaveStyle({ height: 240 });
     fireEvent.press(screen.getByTestId('preset-close'));
     expect(onClose).toHaveBeenCalledTimes(1);
