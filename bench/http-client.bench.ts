@@ -3,7 +3,7 @@
 // stages) as a ratio. Target: under 10 % overhead.
 import http from 'node:http';
 import axios from 'axios';
-import { logger } from '../src/common/base/logger';
+import { logger } from '../src/logging/logger';
 import { configureSettings } from '../src/common/config/settings';
 import { SessionHttpClient } from '../src/common/network/session_http_client';
 import { FakeAuthSession } from '../src/common/network/testing/fake_session';

@@ -4,12 +4,12 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { logger } from '../common/base/logger';
+import { logger } from '../logging/logger';
 import { lookupAppLocalizations, LocalizationScope, setCurrentAppLocalizations } from '../common/l10n';
 import { RequestClient } from '../common/network/request_client';
 import { ComprehensiveNavigatorObserver, yfRouteObserver } from '../common/router/comprehensive_navigator_observer';
 import { appNavigator } from '../common/router/navigator';
-import { ScreenSizeProvider, useScreenSize } from '../common/utils/screen_util';
+import { ScreenSizeProvider, useScreenSize } from '../qk_ui_kit/screen_util';
 import { OverlayHost } from '../qk_ui_kit/overlay/overlay';
 import { appRootThemeData, TWTheme } from '../qk_ui_kit/theme';
 import { systemUi } from '../platform/system_ui';

@@ -3,7 +3,7 @@
 // controllers it registers belonging to that route.
 import React, { createContext, useContext, useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { logger } from '../common/base/logger';
+import { logger } from '../logging/logger';
 import { controllers } from '../common/router/controller_registry';
 import { ANONYMOUS_SCREEN, appNavigator, type AppRoute } from '../common/router/navigator';
 import { RouteScope } from '../common/router/route_scope';

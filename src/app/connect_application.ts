@@ -1,13 +1,14 @@
 // Start-up wiring of the parts that call across packages: the session and the HTTP client reach the
 // navigator (a session that ends opens the sign-in page); the host bridges and the shadow cache get
-// their collaborators; the device home asks about share invitations in the confirmation dialog.
+// their collaborators; the feature packages connect their parts through their config.
 import { connectHostBridges } from '../common/channel/connect_bridges';
 import { DeviceManager } from '../common/manager/device/DeviceManager';
 import { UserManager, type SessionNavigator } from '../common/manager/user/UserManager';
 import { RequestClient } from '../common/network/request_client';
 import { appNavigator } from '../common/router/navigator';
 import { connectDeviceShadowCache } from '../common/utils/deviceInfo_manager/connect';
-import { connectShareInvitationDialog } from '../surveillance/share_invitation_dialog';
+import { connectMessageLinks } from '../message/config/message_links';
+import { connectSurveillanceLinks } from '../surveillance/config/surveillance_links';
 
 /** The navigator as the session and the token recovery use it. */
 export const sessionNavigator: SessionNavigator = {
@@ -28,5 +29,6 @@ export function connectApplication(): void {
   RequestClient.setNavigator(sessionNavigator);
   connectHostBridges();
   connectDeviceShadowCache();
-  connectShareInvitationDialog();
+  connectSurveillanceLinks();
+  connectMessageLinks();
 }

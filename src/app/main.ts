@@ -2,7 +2,7 @@
 // then the screen and the process-wide services are prepared in a fixed order and the first route is
 // handed to the start view.
 import { afterNextFrame } from '../common/base/after_frame';
-import { logger } from '../common/base/logger';
+import { logger } from '../logging/logger';
 import { errorText } from '../common/base/error_text';
 import { BasicChannel } from '../common/channel/basic_channel';
 import { SPManager } from '../common/manager/SP/SPManager';

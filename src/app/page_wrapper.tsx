@@ -7,7 +7,7 @@ import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import { LoadingOverlayHost } from '../common/base/loading_overlay_host';
 import { FoldLayout } from '../common/utils/fold_layout';
-import { ScreenSizeProvider, type Size } from '../common/utils/screen_util';
+import { ScreenSizeProvider, type Size } from '../qk_ui_kit/screen_util';
 
 export const LETTERBOX_COLOR = '#DCE5F0';
 

@@ -1,4 +1,4 @@
-import { logger } from '../common/base/logger';
+import { logger } from '../logging/logger';
 import { main } from './main';
 import { disableTextScaling } from './text_scaling';
 

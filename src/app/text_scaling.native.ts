@@ -1,7 +1,7 @@
 // The system's font-size setting is ignored everywhere: every Text and TextInput is drawn with font
 // scaling off, whatever its props say.
 import React from 'react';
-import { logger } from '../common/base/logger';
+import { logger } from '../logging/logger';
 
 type Mod = { default: React.ComponentType<Record<string, unknown>> & Record<string, unknown> };
 

@@ -1,13 +1,13 @@
 // The bindings of the account pages: each registers its page's controller lazily when its route opens.
 import { controllers, type ControllerClass } from '../common/router/controller_registry';
-import { lazyBinding } from '../common/router/controller_spec';
+import { lazyBinding } from '../common/router/controller_registration';
 import type { Bindings } from '../common/router/route_table';
 import { AboutUsController } from './about/AboutUsController';
 import { AccountAndSecurityController } from './account/AccountAndSecurityController';
 import { AccountCancellationController } from './account/AccountCancellationController';
 import { SetPasswordController } from './account/SetPasswordController';
 import { AdSettingsController } from './ad_settings/AdSettingsController';
-import { mineControllerSpec } from './home/MineController';
+import { mineControllerRegistration } from './home/MineController';
 import { ModifyNicknameController } from './personal_info/ModifyNicknameController';
 import { PersonalInfoController } from './personal_info/PersonalInfoController';
 import { PermissionManagementController } from './permission/PermissionManagementController';
@@ -17,7 +17,7 @@ function lazily<C extends object>(cls: ControllerClass<C> & (new () => C)): Bind
   return lazyBinding(() => ({ cls, create: () => new cls() }));
 }
 
-export const MineBinding: Bindings = lazyBinding(() => mineControllerSpec);
+export const MineBinding: Bindings = lazyBinding(() => mineControllerRegistration);
 export const PersonalInfoBinding = lazily(PersonalInfoController);
 export const ModifyNicknameBinding = lazily(ModifyNicknameController);
 export const AccountAndSecurityBinding = lazily(AccountAndSecurityController);

@@ -12,7 +12,7 @@ import {
   type IReactionDisposer,
 } from 'mobx';
 import type { ArgumentMap, DeviceTabController } from '../app/home/home_ports';
-import { logger } from '../common/base/logger';
+import { logger } from '../logging/logger';
 import { PageAbility } from '../common/constant/page_ability';
 import { isChinese } from '../common/l10n/app_localizations';
 import { currentAppLocalizations } from '../common/l10n/localization_scope';
@@ -35,7 +35,7 @@ import { CameraWidgetBridge } from '../common/utils/camera_widget_bridge';
 import { DeviceDataManager } from '../common/utils/deviceInfo_manager';
 import { FoldLayout } from '../common/utils/fold_layout';
 import { FoldLiveNav } from '../common/utils/fold_nav';
-import type { Size } from '../common/utils/screen_util';
+import type { Size } from '../qk_ui_kit/screen_util';
 import { TargetDeviceStorage } from '../common/utils/TargetDeviceStorage';
 import { ToastUtils } from '../common/utils/toast_utils';
 import { ShareDeviceItem } from '../message/api/models/share_models';

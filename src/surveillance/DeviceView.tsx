@@ -9,7 +9,7 @@ import { isChinese, useAppLocalizations } from '../common/l10n';
 import type { DeviceInfo } from '../common/models';
 import { controllers } from '../common/router/controller_registry';
 import { useFoldLayout } from '../common/utils/fold_layout';
-import { useScreenSize } from '../common/utils/screen_util';
+import { useScreenSize } from '../qk_ui_kit/screen_util';
 import { imageAsset } from '../qk_ui_kit/basic/image/assets';
 import './assets';
 import { DeviceController } from './DeviceController';

@@ -1,5 +1,5 @@
 import axios, { type AxiosResponse } from 'axios';
-import { logger } from '../common/base/logger';
+import { logger } from '../logging/logger';
 import { currentAppLocalizations, zhOrEn } from '../common/l10n';
 import { showAppToast } from '../common/network/app_toast';
 import { isJsonMap, readInt, type JsonMap } from '../common/network/envelope';

@@ -1,7 +1,7 @@
 // What the device home needs of the parts of the application around it: the user's family list, the
 // IoT Explorer token API, the notification and share requests, and the device-sharing dialog. Start-up
 // connects them (`connectDeviceHome`); tests connect scripted ones.
-import { logger } from '../common/base/logger';
+import { logger } from '../logging/logger';
 import { controllers } from '../common/router/controller_registry';
 import { isJsonObject } from '../common/models';
 import { MessageRequest } from '../message/api/message_request';

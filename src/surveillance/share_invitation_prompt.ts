@@ -1,7 +1,7 @@
 // The device home's prompt for cameras that other users share with the user: after a refreshing load it
 // reads the notification messages and asks, one invitation after another, whether to accept each. Every
 // answer acts on the invitation it was given for; invitations not answered stay for the next load.
-import { logger } from '../common/base/logger';
+import { logger } from '../logging/logger';
 import { isChinese } from '../common/l10n/app_localizations';
 import { currentAppLocalizations } from '../common/l10n/localization_scope';
 import { isJsonObject } from '../common/models';

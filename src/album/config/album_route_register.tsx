@@ -1,5 +1,5 @@
 import { RouteOfAlbum } from '../../common/routes';
-import { lazyBinding } from '../../common/router/controller_spec';
+import { lazyBinding } from '../../common/router/controller_registration';
 import { RegisterRoute, type AppRouteRegister } from '../../common/router/route_table';
 import { albumTab } from './album_tab';
 

@@ -2,14 +2,14 @@
 // and the hooks through which the host (widget taps, notification taps) and the fold navigators reach
 // the pages while the home shell exists.
 import { action, makeObservable, observable } from 'mobx';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { errorText } from '../../common/base/error_text';
 import { TWBaseController } from '../../common/base/TWBaseController';
 import { BasicChannel } from '../../common/channel/basic_channel';
 import { globalIsLogin, UserManager } from '../../common/manager/user/UserManager';
 import { isRequestCancelled } from '../../common/network/request_client';
 import { controllers } from '../../common/router/controller_registry';
-import { ensureRegistered } from '../../common/router/controller_spec';
+import { ensureRegistered } from '../../common/router/controller_registration';
 import { appNavigator } from '../../common/router/navigator';
 import { RouteOfRoot } from '../../common/routes';
 import { CameraWidgetBridge } from '../../common/utils/camera_widget_bridge';
@@ -23,7 +23,7 @@ import { albumTab } from '../../album/config/album_tab';
 import { mineTab } from '../../mine/config/mine_tab';
 import { deviceTab } from '../../surveillance/config/device_tab';
 import type { AlbumTabController, DeviceTabController } from './home_ports';
-import { showSnackBar } from './snack_bar';
+import { showSnackBar } from '../../qk_ui_kit/feedback/snack_bar';
 
 const TAG = 'Home';
 

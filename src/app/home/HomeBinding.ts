@@ -1,6 +1,6 @@
 import { albumTab } from '../../album/config/album_tab';
 import { controllers } from '../../common/router/controller_registry';
-import { registerLazily } from '../../common/router/controller_spec';
+import { registerLazily } from '../../common/router/controller_registration';
 import type { Bindings } from '../../common/router/route_table';
 import { messageTab } from '../../message/config/message_tab';
 import { mineTab } from '../../mine/config/mine_tab';

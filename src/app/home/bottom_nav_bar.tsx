@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useAppLocalizations, zhOrEn } from '../../common/l10n';
 import { appNavigator } from '../../common/router/navigator';
 import { AppRoutes } from '../../common/routes';
-import { useScreenScale } from '../../common/utils/screen_util';
+import { useScreenScale } from '../../qk_ui_kit/screen_util';
 import { TWImage } from '../../qk_ui_kit/basic/image/tw_image';
 import { TWText } from '../../qk_ui_kit/basic/text/tw_text';
 import { argb } from '../../qk_ui_kit/theme/color';

@@ -2,7 +2,7 @@
 // feature packages provide them through their config (`src/*/config/*_tab.tsx`); until a package
 // provides its controller, the shell skips that tab's refresh.
 import type React from 'react';
-import type { ControllerSpec } from '../../common/router/controller_spec';
+import type { ControllerRegistration } from '../../common/router/controller_registration';
 import type { PageBuilder } from '../../common/router/route_table';
 
 export type ArgumentMap = Record<string, unknown>;
@@ -40,7 +40,7 @@ export type MessageTabController = object;
 
 /** One tab of the home shell: its controller (null until the package provides it) and its page. */
 export interface HomeTabSpec<C extends object> {
-  controller: ControllerSpec<C> | null;
+  controller: ControllerRegistration<C> | null;
   page: PageBuilder;
 }
 

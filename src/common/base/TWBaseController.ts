@@ -2,7 +2,7 @@
 // the connectivity registry, a set of disposers, and the loading overlay this page showed, all undone
 // when the page closes. `ParamsMixin` adds the typed parameter object a page was opened with.
 import { action, makeObservable, observable } from 'mobx';
-import { logger } from './logger';
+import { logger } from '../../logging/logger';
 import { appNavigator } from '../router/navigator';
 import { LoadingOverlay } from './loading_overlay';
 import { PageController } from './PageController';

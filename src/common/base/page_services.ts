@@ -2,21 +2,9 @@
 // application's own by default; tests may put in their own.
 import { DisposedManager } from '../manager/DisposedManager';
 import { netWorkMonitor } from '../manager/NetWorkMonitor';
+import type { ConnectivityRegistry, DisposerSet } from './page_service_types';
 
-/** A kind of connectivity as the platform reports it. */
-export type ConnectivityKind = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
-
-export interface ConnectivityRegistry {
-  /** Stores `callback` under `key` unless the key already has one. */
-  registerListener(key: string, callback: (kind: ConnectivityKind) => void): void;
-  removeListener(key: string): void;
-}
-
-export interface DisposerSet {
-  add(callback: () => void): void;
-  /** Runs every callback in insertion order, then starts empty. */
-  clean(): void;
-}
+export type { ConnectivityKind, ConnectivityRegistry, DisposerSet } from './page_service_types';
 
 export interface PageServices {
   connectivity: ConnectivityRegistry;

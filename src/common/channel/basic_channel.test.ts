@@ -5,7 +5,7 @@ import {
   type FakeMethodChannelHost,
 } from '../../platform/testing/fake_method_channel';
 import { TimeoutError } from '../../platform/method_channel';
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 
 let host: FakeMethodChannelHost;
 

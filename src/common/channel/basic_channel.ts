@@ -1,7 +1,7 @@
 // The application's side of the host's basic channel: one static wrapper per host method, the time-out
 // and failure value of each, and the host's calls into the application dispatched to hook slots that the
 // pages fill while they are open.
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { errorSummary, errorText } from '../base/error_text';
 import { MethodChannel, NotImplementedError, withTimeout, type MethodCall } from '../../platform/method_channel';
 import { copyMap, isValueMap, textForm, type ValueMap } from './values';

@@ -4,7 +4,7 @@ import {
   uninstallFakeHost,
   type FakeMethodChannelHost,
 } from '../../platform/testing/fake_method_channel';
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 
 let host: FakeMethodChannelHost;
 

@@ -1,7 +1,7 @@
 // The host's device-command channel for peer-to-peer cameras: command connections, pan-tilt/zoom/focus,
 // user-defined commands, voice clips and text-to-speech. No wrapper fails towards its caller: each
 // bounds its wait and turns a failure or a time-out into a fixed value.
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { errorText } from '../base/error_text';
 import { MethodChannel, TimeoutError, withTimeout } from '../../platform/method_channel';
 import { copyMap, textForm, type ValueMap } from './values';

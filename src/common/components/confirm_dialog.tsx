@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showKitDialog, useDialogRoute, type DialogOptions, type DialogRoute } from '../../qk_ui_kit/overlay/dialog';
 import { argb } from '../../qk_ui_kit/theme/color';
-import { useScreenSize } from '../utils/screen_util';
+import { useScreenSize } from '../../qk_ui_kit/screen_util';
 
 export interface ConfirmDialogProps {
   title: string;

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { fileSystem } from '../../platform/files';
 import { AlbumUtils } from '../utils/album_utils';
 import { argb } from '../../qk_ui_kit/theme/color';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { OverlayHost } from '../../qk_ui_kit/overlay/overlay';
 import { showKitDialog } from '../../qk_ui_kit/overlay/dialog';
 import { AppLocalizationsEn, AppLocalizationsZh, setCurrentAppLocalizations } from '../l10n';
-import { ScreenSizeProvider } from '../utils/screen_util';
+import { ScreenSizeProvider } from '../../qk_ui_kit/screen_util';
 import { ConfirmDialog, showConfirmDialog } from './confirm_dialog';
 import { showMapSelectDialog } from './map_select_dialog';
 import { OptionItem, showCustomOptionsDialog } from './option_sheet';

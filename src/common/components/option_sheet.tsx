@@ -5,7 +5,7 @@ import { DEFAULT_BARRIER_COLOR, showKitDialog, useDialogRoute } from '../../qk_u
 import type { OverlayContext } from '../../qk_ui_kit/overlay/overlay';
 import { argb, type Color } from '../../qk_ui_kit/theme/color';
 import { currentAppLocalizations, useAppLocalizations, zhOrEn } from '../l10n';
-import { useScreenSize } from '../utils/screen_util';
+import { useScreenSize } from '../../qk_ui_kit/screen_util';
 
 export const OPTION_ROW_HEIGHT = 50;
 const SHEET_WIDTH_FACTOR = 0.85;

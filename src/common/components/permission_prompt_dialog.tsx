@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { argb } from '../../qk_ui_kit/theme/color';
 import { TWColors } from '../../qk_ui_kit/theme/var';
-import { useScreenSize } from '../utils/screen_util';
+import { useScreenSize } from '../../qk_ui_kit/screen_util';
 import { PermissionIcon, type PermissionIconKind } from './permission_icon';
 
 export interface PermissionPromptDialogProps {

@@ -1,4 +1,4 @@
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { PageAbility, VideoEngine, videoEngineFromArguments, videoEngineText } from './page_ability';
 
 const b = (n: number) => 1n << BigInt(n);

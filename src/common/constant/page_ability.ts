@@ -1,6 +1,6 @@
 // Capability words: 64-bit signed integers, tested with BigInt only (32-bit operators would lose bits 32–63
 // and misread words at or above 2^31).
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 
 const TAG = 'PageAbility';
 

@@ -1,4 +1,4 @@
-import type { ConnectivityKind, ConnectivityRegistry } from '../base/page_services';
+import type { ConnectivityKind, ConnectivityRegistry } from '../base/page_service_types';
 
 export type { ConnectivityKind };
 

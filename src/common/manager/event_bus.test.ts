@@ -1,4 +1,4 @@
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { EventBus } from './event_bus';
 import { EventBusManager } from './EventBusManager';
 import {

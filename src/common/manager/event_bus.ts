@@ -1,4 +1,4 @@
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 
 const TAG = 'EventBus';
 

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { TokenDataModel } from '../manager/user/TokenDataModel';
 import { RouteOfLogin } from '../routes';
 import { settings } from '../config/settings';

@@ -5,7 +5,7 @@ import { installKeyValueStore } from '../../platform/kvstore';
 import { installSecureStore } from '../../platform/secure_store';
 import { FakeKeyValueStore } from '../../platform/testing/FakeKeyValueStore';
 import { FakeSecureStore } from '../../platform/testing/FakeSecureStore';
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { configureSettings, resetSettings } from '../config/settings';
 import { SPManager } from '../manager/SP/SPManager';
 import { TokenDataModel } from '../manager/user/TokenDataModel';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { configureSettings, resetSettings } from '../config/settings';
 import { IDENTITY_TOKEN_PATH, IOT_EXPLORER_TOKEN_API_PATH, IOT_TOKEN_EXCHANGE_PATH } from './addresses';
 import {

@@ -6,7 +6,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { settings } from '../config/settings';
 import { hasSecretBodies, isLoginAddress, mayCarryBearer, resolveAddress } from './addresses';
 import { AuthKeeper, platformClientFactory, type AuthResult, type ClientFactory } from './auth_keeper';

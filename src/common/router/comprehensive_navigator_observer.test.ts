@@ -1,4 +1,4 @@
-import { logger, type LogSink } from '../base/logger';
+import { logger, type LogSink } from '../../logging/logger';
 import { TokenService } from '../services/token_service/TokenService';
 import { ComprehensiveNavigatorObserver } from './comprehensive_navigator_observer';
 import type { AppRoute } from './navigator';

@@ -2,7 +2,7 @@
 // ("live_embed", "alarm_live_<n>", ...). Whatever is registered while a route opens belongs to that
 // route and is deleted with it unless it was registered as permanent.
 import { afterNextFrame } from '../base/after_frame';
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 
 const TAG = 'Controllers';
 

@@ -11,7 +11,7 @@
 import type { ComponentType } from 'react';
 import { action, makeObservable, observableRef } from 'mobx';
 import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { controllers, type ControllerRegistry } from './controller_registry';
 
 const TAG = 'Navigator';

@@ -1,6 +1,6 @@
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { openKeyValueStore } from '../../platform/kvstore';
-import { ShareUserItem } from '../../message/api/models';
+import { ShareUserItem } from '../models/share_user_item';
 import { asJsonObject } from '../models';
 
 const TAG = 'Persistence';

@@ -1,4 +1,4 @@
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { openKeyValueStore, type KeyValueStore } from '../../platform/kvstore';
 import { asJsonObject, DeviceInfo, type DeviceKey } from '../models';
 

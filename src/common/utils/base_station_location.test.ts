@@ -14,7 +14,7 @@ import {
   type FakeMethodChannelHost,
 } from '../../platform/testing/fake_method_channel';
 import { BASIC_CHANNEL_NAME as CH } from '../channel/basic_channel';
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 
 let toasts: string[];
 let host: FakeMethodChannelHost;

@@ -2,7 +2,7 @@
 // camera's cellular information, its position asked of the cell-tower lookup service, and the position
 // handed to a map application that the user picks.
 import axios from 'axios';
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { errorText } from '../base/error_text';
 import { settings } from '../config/settings';
 import { BasicChannel } from '../channel/basic_channel';

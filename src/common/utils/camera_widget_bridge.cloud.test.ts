@@ -5,6 +5,7 @@ import { startDevCloud, type DevCloud } from '../../../devcloud/app';
 import { configureSettings, resetSettings, settingsForOrigin } from '../config/settings';
 import { signInAtCloud, startAppSession } from '../network/testing/app_session';
 import { connectDeviceShadowCache } from './deviceInfo_manager/connect';
+import { connectMessageLinks } from '../../message/config/message_links';
 import { CameraWidgetBridge as Bridge } from './camera_widget_bridge';
 import { TargetDeviceStorage } from './TargetDeviceStorage';
 import { DeviceInfo } from '../models';
@@ -44,6 +45,7 @@ beforeEach(async () => {
     .answer(CH, 'syncWidgetTargetDevice', true)
     .answer(CH, 'syncWidgetPush', true);
   Bridge.resetForTesting();
+  connectMessageLinks();
   Bridge.connect({
     currentRoutePath: () => '/',
     hasNavigatorContext: () => true,

@@ -19,7 +19,7 @@ import {
 } from '../../platform/testing/fake_method_channel';
 import { FakeKeyValueStore } from '../../platform/testing/FakeKeyValueStore';
 import { installKeyValueStore } from '../../platform/kvstore';
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 
 let host: FakeMethodChannelHost;
 let toasts: string[];

@@ -1,7 +1,7 @@
 // The home-screen camera widgets live in the host; this bridge feeds them the family's cameras and the
 // current camera, and answers their taps (open a camera's live view or playback) and the configuration
 // of a new widget (pick a camera, read its switches, bind the widget to it).
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { errorSummary } from '../base/error_text';
 import { BasicChannel } from '../channel/basic_channel';
 import { copyMap, decodeJson, isValueMap, parseInteger, textForm, type ValueMap } from '../channel/values';
@@ -14,7 +14,6 @@ import { DeviceDataManager } from './deviceInfo_manager';
 import { valueOf } from './deviceInfo_manager/shadow_values';
 import { ToastUtils } from './toast_utils';
 import { AlbumUtils } from './album_utils';
-import { MessageRequest } from '../../message/api/message_request';
 import { Dimensions } from 'react-native';
 import { appNavigator } from '../router/navigator';
 import { FoldLiveNav, FoldReplayNav } from './fold_nav';
@@ -65,11 +64,8 @@ const DEFAULT_LINKS: WidgetBridgeLinks = {
   pickDevice: (devices) =>
     appNavigator.push(RouteOfMessage.deviceSelector.fullPath, { devices, bindGlobalTarget: false }),
   homePreviewFilePath: (device, lens) => AlbumUtils.homePreviewFilePath(device, lens),
-  getPushStatus: (device) =>
-    MessageRequest.getPushStatus(-1, (data) => (isValueMap(data) ? data : {}), {
-      productId: device.productId,
-      deviceName: device.deviceName,
-    }),
+  // The message package hands its request in at start-up; until then the switch reads as unknown.
+  getPushStatus: () => Promise.reject(new Error('push status request not connected')),
 };
 
 let links: WidgetBridgeLinks = DEFAULT_LINKS;
@@ -113,7 +109,8 @@ async function findStored(key: DeviceKey): Promise<DeviceInfo | null> {
 }
 
 export class CameraWidgetBridge {
-  /** Connects navigation, the fold navigators, the album paths and the push-status request. */
+  /** Connects navigation, the fold navigators, the album paths and the push-status request (the message
+   *  package's, see its config). */
   static connect(next: Partial<WidgetBridgeLinks>): void {
     links = { ...links, ...next };
   }

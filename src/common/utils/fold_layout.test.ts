@@ -1,8 +1,8 @@
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { FakeMethodChannelHost } from '../../platform/testing/fake_method_channel';
 import { setHostTransport } from '../../platform/method_channel';
 import { FoldLayout, FoldRules, resetFoldLayoutForTests } from './fold_layout';
-import { ScreenScale } from './screen_util';
+import { ScreenScale } from '../../qk_ui_kit/screen_util';
 
 const size = (width: number, height: number) => ({ width, height });
 

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { BasicChannel } from '../channel/basic_channel';
-import { DESIGN_SIZE, ScreenScale, useScreenSize, type Size } from './screen_util';
+import { DESIGN_SIZE, ScreenScale, useScreenSize, type Size } from '../../qk_ui_kit/screen_util';
 
 // Layout rules of phones, tablets and foldables, as pure functions of the screen size the asking view is
 // drawn on and of one process-wide fact: whether this phone is the foldable model the host recognises.

@@ -2,7 +2,7 @@ import { Dimensions } from 'react-native';
 import { appNavigator } from '../router/navigator';
 import { RouteOfSurveillance } from '../routes';
 import { FoldLayout } from './fold_layout';
-import type { Size } from './screen_util';
+import type { Size } from '../../qk_ui_kit/screen_util';
 
 export type RouteArgs = Record<string, unknown>;
 

@@ -18,7 +18,7 @@ import {
 import { FakeKeyValueStore } from '../../platform/testing/FakeKeyValueStore';
 import { installKeyValueStore } from '../../platform/kvstore';
 import { BASIC_CHANNEL_NAME } from '../channel/basic_channel';
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 
 let surface: FakeDisclosureSurface;
 let perms: FakePermissions;

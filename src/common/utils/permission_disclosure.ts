@@ -1,6 +1,6 @@
 // Every runtime-permission request of the application goes through a disclosure dialog of its own that
 // explains why; the system is asked only when the user continues. One disclosure at a time.
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { errorText } from '../base/error_text';
 import { BasicChannel } from '../channel/basic_channel';
 import { openKeyValueStore } from '../../platform/kvstore';
@@ -15,6 +15,7 @@ import { currentAppLocalizations, zhOrEn as pick } from '../l10n';
 import type { PermissionIconKind } from '../components/permission_icon';
 import type { PermissionPromptDialogProps } from '../components/permission_prompt_dialog';
 import { overlayDisclosureSurface } from './permission_disclosure_surface';
+import type { DisclosureLayer, DisclosureSurface } from './permission_disclosure_types';
 
 const TAG = 'PermissionDisclosure';
 
@@ -81,19 +82,7 @@ export function purposeText(purpose: PermissionPurpose): string {
   return zhOrEn(info.zh, info.en);
 }
 
-/** A dialog on screen, modal over the current page. */
-export interface DisclosureLayer {
-  update(props: PermissionPromptDialogProps): void;
-  close(): void;
-}
-
-/**
- * Where disclosure dialogs are shown. `open` gives nothing when there is no place to show one; the system
- * back action calls `onBack` while the dialog is open (and goes no further).
- */
-export interface DisclosureSurface {
-  open(props: PermissionPromptDialogProps, onBack: () => void): DisclosureLayer | null;
-}
+export type { DisclosureLayer, DisclosureSurface } from './permission_disclosure_types';
 
 export type IsCurrent = () => boolean;
 

@@ -3,7 +3,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { showKitDialog } from '../../qk_ui_kit/overlay/dialog';
 import { PermissionPromptDialog, type PermissionPromptDialogProps } from '../components/permission_prompt_dialog';
-import type { DisclosureLayer, DisclosureSurface } from './permission_disclosure';
+import type { DisclosureLayer, DisclosureSurface } from './permission_disclosure_types';
 
 class PropsStore {
   private listeners = new Set<() => void>();

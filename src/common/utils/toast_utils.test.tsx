@@ -1,9 +1,9 @@
 import React from 'react';
 import { View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { OverlayHost } from '../../qk_ui_kit/overlay/overlay';
-import { ScreenSizeProvider } from './screen_util';
+import { ScreenSizeProvider } from '../../qk_ui_kit/screen_util';
 import { toastOpacity, ToastUtils, TOAST_OVERLAY_WAIT_MS } from './toast_utils';
 import { stubKeyboard, type KeyboardStub } from '../../platform/testing/keyboard_stub';
 

@@ -1,10 +1,10 @@
 import React, { useEffect, useMemo } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { ToastContent } from '../components/toast_content';
 import { OverlayEntry, rootOverlayContext, type OverlayState } from '../../qk_ui_kit/overlay/overlay';
 import { useKeyboardHeight } from './keyboard_height';
-import { useScreenSize } from './screen_util';
+import { useScreenSize } from '../../qk_ui_kit/screen_util';
 
 export const TOAST_FADE_MS = 200;
 export const TOAST_DEFAULT_DURATION_MS = 1000;

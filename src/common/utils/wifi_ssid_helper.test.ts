@@ -11,7 +11,7 @@ import {
 } from '../../platform/testing/fake_method_channel';
 import { installFakeNetworkInfo, type FakeNetworkInfo } from '../../platform/testing/fake_network_info';
 import { BASIC_CHANNEL_NAME as CH } from '../channel/basic_channel';
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 
 let surface: FakeDisclosureSurface;
 let perms: FakePermissions;

@@ -1,6 +1,6 @@
 // The name of the Wi-Fi network the phone is connected to, for the provisioning pages: asked of the host
 // first and of the platform's network-information service second, behind the Wi-Fi disclosure.
-import { logger } from '../base/logger';
+import { logger } from '../../logging/logger';
 import { errorText } from '../base/error_text';
 import { BasicChannel } from '../channel/basic_channel';
 import { networkInfo } from '../../platform/network_info';

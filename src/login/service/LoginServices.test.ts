@@ -5,7 +5,7 @@ import { configureSettings, resetSettings, settingsForOrigin } from '../../commo
 import { startDevCloud, type DevCloud, type DevCloudApp, type DevReply } from '../../../devcloud/app';
 import { register as registerLogin } from '../../../devcloud/modules/login';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../../devcloud/state';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { BASIC_CHANNEL_NAME, BasicChannel } from '../../common/channel/basic_channel';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { installKeyValueStore } from '../../platform/kvstore';

@@ -1,5 +1,5 @@
 // The one sign-in sequence that every way of signing in ends in, and the phone-number history.
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { BasicChannel } from '../../common/channel/basic_channel';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { TokenDataModel } from '../../common/manager/user/TokenDataModel';

@@ -3,7 +3,7 @@
 // replies of the IoT Explorer token API and the business API. Every reply comes back whatever its
 // code; every failure reaches the caller.
 import axios from 'axios';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { BasicChannel } from '../../common/channel/basic_channel';
 import { textForm } from '../../common/channel/values';
 import { settings } from '../../common/config/settings';

@@ -1,5 +1,5 @@
 import { RouteOfMessage } from '../../common/routes';
-import { lazyBinding } from '../../common/router/controller_spec';
+import { lazyBinding } from '../../common/router/controller_registration';
 import { placeholder } from '../../common/router/placeholder_page';
 import { RegisterRoute, type AppRouteRegister } from '../../common/router/route_table';
 import { messageTab } from './message_tab';

@@ -1,4 +1,4 @@
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { configureSettings, resetSettings } from '../../common/config/settings';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { setAppInfo } from '../../platform/app_info';

@@ -1,12 +1,12 @@
 // The About page: the application's version, the legal documents of the web-content server and the
 // customer-service line.
 import { action, computed, makeObservable, observable } from 'mobx';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { PageController } from '../../common/base/PageController';
 import { settings } from '../../common/config/settings';
 import { currentAppLocalizations, zhOrEn } from '../../common/l10n';
 import { ToastUtils } from '../../common/utils/toast_utils';
-import { showSnackBar } from '../../app/home/snack_bar';
+import { showSnackBar } from '../../qk_ui_kit/feedback/snack_bar';
 import { appInfo } from '../../platform/app_info';
 import { linking } from '../../platform/linking';
 

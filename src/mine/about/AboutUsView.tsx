@@ -6,7 +6,7 @@ import { settings } from '../../common/config/settings';
 import { useAppLocalizations, zhOrEn } from '../../common/l10n';
 import { appNavigator } from '../../common/router/navigator';
 import { useController } from '../../common/router/route_scope';
-import { useScreenScale, useScreenSize } from '../../common/utils/screen_util';
+import { useScreenScale, useScreenSize } from '../../qk_ui_kit/screen_util';
 import { TWImage } from '../../qk_ui_kit/basic/image/tw_image';
 import { TWColors } from '../../qk_ui_kit/theme/var';
 import { MineGlyph } from '../components/mine_glyph';

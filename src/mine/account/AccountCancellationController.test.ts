@@ -1,4 +1,4 @@
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { AppLocalizationsEn, AppLocalizationsZh, setCurrentAppLocalizations } from '../../common/l10n';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { UserApi, UserApiError } from '../api/UserApi';

@@ -4,7 +4,7 @@
 // shows that number and cannot be edited, so a code sent to another number can never set this account's
 // password.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { PageController } from '../../common/base/PageController';
 import { UserManager } from '../../common/manager/user/UserManager';
 import { ToastUtils } from '../../common/utils/toast_utils';

@@ -1,5 +1,5 @@
 import { BASIC_CHANNEL_NAME } from '../../common/channel/basic_channel';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { SPManager } from '../../common/manager/SP/SPManager';
 import { installKeyValueStore } from '../../platform/kvstore';
 import { FakeKeyValueStore } from '../../platform/testing/FakeKeyValueStore';

@@ -1,6 +1,6 @@
 // The advertising settings: this phone's choice of the host's splash advertisements.
 import { action, makeObservable, observable } from 'mobx';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { PageController } from '../../common/base/PageController';
 import { AdHelper } from '../../common/services/ad_helper/AdHelper';
 

@@ -4,7 +4,7 @@
 // The studio actions go out on a plain HTTP client of their own: no base address, no interceptors, no
 // session stamp, no token recovery, no retry. The IoT token travels in the body.
 import axios from 'axios';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { settings } from '../../common/config/settings';
 import { UserManager } from '../../common/manager/user/UserManager';
 import { isJsonObject } from '../../common/models/json_reader';

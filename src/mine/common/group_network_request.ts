@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { TencentService } from '../../common/network/tencent_service';
 import { postTokenApi, uuidRequestId } from '../../common/network/token_api';
 

@@ -1,5 +1,5 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { PageController } from '../../common/base/PageController';
 import { GroupNetworkRequest } from '../common/group_network_request';
 import { FamilyManagementListData, type FamilyInfo } from '../common/models/family_info';

@@ -1,4 +1,4 @@
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { UserManager } from '../../common/manager/user/UserManager';
 import { appNavigator } from '../../common/router/navigator';
 import { RouteOfMine } from '../../common/routes';

@@ -1,10 +1,10 @@
 // The "me" tab's state: the signed-in user's name and phone number, the user record last read, and the
 // hidden series of avatar taps that opens the advertising settings.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { PageController } from '../../common/base/PageController';
 import { UserManager } from '../../common/manager/user/UserManager';
-import type { ControllerSpec } from '../../common/router/controller_spec';
+import type { ControllerRegistration } from '../../common/router/controller_registration';
 import { appNavigator } from '../../common/router/navigator';
 import { RouteOfMine } from '../../common/routes';
 import { failureText, UserApi } from '../api/UserApi';
@@ -155,7 +155,7 @@ export class MineController extends PageController {
 }
 
 /** How the home route's and the /mine route's bindings create the controller. */
-export const mineControllerSpec: ControllerSpec<MineController> = {
+export const mineControllerRegistration: ControllerRegistration<MineController> = {
   cls: MineController,
   create: () => new MineController(),
 };

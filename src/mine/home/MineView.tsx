@@ -7,14 +7,14 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import '../../common/components/assets';
 import { useAppLocalizations, zhOrEn } from '../../common/l10n';
-import { ensureRegistered } from '../../common/router/controller_spec';
+import { ensureRegistered } from '../../common/router/controller_registration';
 import { useFoldLayout } from '../../common/utils/fold_layout';
 import { TWImage } from '../../qk_ui_kit/basic/image/tw_image';
 import { argb } from '../../qk_ui_kit/theme/color';
 import '../assets';
 import { MineGlyph } from '../components/mine_glyph';
 import { PAGE_GREY, TEXT_DARK, TEXT_GREY, WHITE } from '../components/mine_page';
-import { MineController, mineControllerSpec } from './MineController';
+import { MineController, mineControllerRegistration } from './MineController';
 
 const TABLET_MAX_WIDTH = 920;
 
@@ -78,7 +78,7 @@ const ProfileHeader = observer(function ProfileHeader({ c }: { c: MineController
 });
 
 export const MineView = observer(function MineView() {
-  const [c] = React.useState(() => ensureRegistered(mineControllerSpec) as MineController);
+  const [c] = React.useState(() => ensureRegistered(mineControllerRegistration) as MineController);
   const layout = useFoldLayout();
   const insets = useSafeAreaInsets();
   const tablet = layout.usesTabletHomeGrid;

@@ -1,4 +1,4 @@
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { PermissionDisclosure } from '../../common/utils/permission_disclosure';
 import {
   installFakeDisclosureSurface,

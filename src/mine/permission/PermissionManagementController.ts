@@ -2,7 +2,7 @@
 // a missing one behind its disclosure, and the way to the system settings to withdraw one.
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 import { action, makeObservable, observable } from 'mobx';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { PageController } from '../../common/base/PageController';
 import { currentAppLocalizations, zhOrEn } from '../../common/l10n';
 import { PermissionDisclosure, type PermissionPurpose } from '../../common/utils/permission_disclosure';

@@ -4,8 +4,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentAppLocalizations, zhOrEn } from '../../common/l10n';
-import { logger } from '../../common/base/logger';
-import { useScreenSize } from '../../common/utils/screen_util';
+import { logger } from '../../logging/logger';
+import { useScreenSize } from '../../qk_ui_kit/screen_util';
 import { showKitDialog, type DialogRoute } from '../../qk_ui_kit/overlay/dialog';
 import { argb } from '../../qk_ui_kit/theme/color';
 import { TWColors } from '../../qk_ui_kit/theme/var';

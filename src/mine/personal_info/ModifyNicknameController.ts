@@ -1,6 +1,6 @@
 // The nickname page: edits the nickname and saves it through the user API.
 import { action, makeObservable, observable } from 'mobx';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { PageController } from '../../common/base/PageController';
 import { currentAppLocalizations, zhOrEn } from '../../common/l10n';
 import { ToastUtils } from '../../common/utils/toast_utils';

@@ -1,7 +1,7 @@
 // The personal-information page: the user id (copied on request), the nickname with its own page, the
 // way to the account and security, and the sign-out.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { PageController } from '../../common/base/PageController';
 import { UserManager } from '../../common/manager/user/UserManager';
 import { controllers } from '../../common/router/controller_registry';

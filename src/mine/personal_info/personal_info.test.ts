@@ -1,4 +1,4 @@
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { UserManager } from '../../common/manager/user/UserManager';
 import { controllers } from '../../common/router/controller_registry';
 import { appNavigator, type AppRoute } from '../../common/router/navigator';

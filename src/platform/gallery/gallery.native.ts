@@ -1,5 +1,6 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import { galleryMimeType, type SystemGallery } from './index';
+import type { SystemGallery } from './index';
+import { galleryMimeType } from './gallery_mime';
 
 /** The phone's media store through react-native-blob-util: "Pictures/<album>" and "Movies/<album>". */
 export function createPlatformGallery(): SystemGallery {

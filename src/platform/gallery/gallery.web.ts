@@ -1,4 +1,4 @@
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import type { GalleryMedia, SystemGallery } from './index';
 
 export interface WebGalleryEntry {

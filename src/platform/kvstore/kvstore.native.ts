@@ -1,5 +1,5 @@
 import { createMMKV, type MMKV } from 'react-native-mmkv';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { LoadedKeyValueStore, type KeyValueStore, type TextBacking } from './loaded_store';
 
 const TAG = 'KvStore';

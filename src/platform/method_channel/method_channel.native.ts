@@ -1,5 +1,5 @@
-import type { HostTransport, MethodCallHandler } from './index';
-import { MissingPluginException, NotImplementedError, PlatformException } from './index';
+import type { HostTransport, MethodCallHandler } from './channel_types';
+import { MissingPluginException, NotImplementedError, PlatformException } from './channel_types';
 import type { HostCallEvent, Spec } from './NativeHostChannel';
 
 function unwrap(payload: unknown): unknown {

@@ -2,8 +2,8 @@
 // methods the application calls, a pending widget request store, and a scripting surface for browser
 // tests (window.__hostStandIn). A test page can prepare the stand-in before the application starts by
 // defining window.__hostStandInSetup = (standIn) => { ... } in an init script.
-import type { HostTransport, MethodCallHandler } from './index';
-import { MissingPluginException, PlatformException } from './index';
+import type { HostTransport, MethodCallHandler } from './channel_types';
+import { MissingPluginException, PlatformException } from './channel_types';
 
 type Answer = (args: unknown) => unknown;
 /** Answers the host methods of channels whose name starts with a prefix (for example simulated player views). */

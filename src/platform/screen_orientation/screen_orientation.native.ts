@@ -1,6 +1,6 @@
 // On the phone the host's orientation module turns the screen; the status bar is React Native's own.
 import { StatusBar, TurboModuleRegistry, type TurboModule } from 'react-native';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import type { AllowedOrientations, ScreenOrientation, SystemBarsMode } from './index';
 
 interface HostOrientationModule extends TurboModule {

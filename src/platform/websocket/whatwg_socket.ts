@@ -1,5 +1,5 @@
 // One adapter over the WHATWG WebSocket shape that React Native, browsers and Node's `ws` share.
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import type { WebSocketClient, WebSocketConnection, WebSocketListener } from './index';
 
 interface MessageEventLike {

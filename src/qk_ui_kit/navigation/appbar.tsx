@@ -1,7 +1,7 @@
 import React, { useContext } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useScreenSize } from '../../common/utils/screen_util';
+import { useScreenSize } from '../screen_util';
 import type { Color } from '../theme/color';
 import { useQKAppbarTheme } from '../theme/theme';
 import type { StatusBarStyle } from '../theme/theme_data';

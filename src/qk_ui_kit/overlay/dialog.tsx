@@ -1,6 +1,6 @@
 import React, { createContext, useContext } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { argb, type Color } from '../theme/color';
 import { OverlayEntry, rootOverlayContext, type OverlayContext } from './overlay';
 

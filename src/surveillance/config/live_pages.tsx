@@ -1,7 +1,7 @@
 // The live and playback pages of each video engine, and the live preview of the alarm timeline.
 import React from 'react';
 import type { ArgumentMap } from '../../app/home/home_ports';
-import type { ControllerSpec } from '../../common/router/controller_spec';
+import type { ControllerRegistration } from '../../common/router/controller_registration';
 import { placeholder } from '../../common/router/placeholder_page';
 import type { PageBuilder } from '../../common/router/route_table';
 import { AlarmLivePreviewHost } from '../pages/live/embed/LiveEmbedHost';
@@ -10,7 +10,7 @@ import { LiveViewPage } from '../pages/live/LiveViewPage';
 
 export interface EnginePage {
   /** The page controller the route's binding registers lazily; null when the page brings none. */
-  controller: ControllerSpec<object> | null;
+  controller: ControllerRegistration<object> | null;
   page: PageBuilder;
 }
 
@@ -30,7 +30,9 @@ export const replayPages: { agora: EnginePage; p2p: EnginePage } = {
 };
 
 /** The alarm timeline's small live view of the alarm's camera. */
-export let buildAlarmLivePreview = (args: ArgumentMap): React.ReactElement => <AlarmLivePreviewHost args={args} />;
+export let buildAlarmLivePreview = (args: ArgumentMap): React.ReactElement => (
+  <AlarmLivePreviewHost args={args} rtcPage={livePages.agora.page} />
+);
 
 export function setAlarmLivePreview(build: (args: ArgumentMap) => React.ReactElement): void {
   buildAlarmLivePreview = build;

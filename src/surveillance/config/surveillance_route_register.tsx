@@ -2,7 +2,7 @@ import React from 'react';
 import { StatusBar } from 'react-native';
 import type { ArgumentMap } from '../../app/home/home_ports';
 import { VideoEngine, videoEngineFromArguments } from '../../common/constant/page_ability';
-import { lazyBinding, registerLazily } from '../../common/router/controller_spec';
+import { lazyBinding, registerLazily } from '../../common/router/controller_registration';
 import type { AppRoute } from '../../common/router/navigator';
 import { placeholder } from '../../common/router/placeholder_page';
 import { RegisterRoute, type AppRouteRegister, type Bindings } from '../../common/router/route_table';

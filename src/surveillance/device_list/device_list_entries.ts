@@ -1,6 +1,6 @@
 // The pieces of the device home's list that need no cloud: the preview key of a camera, the list entry of a
 // camera another user shares, and the properties read from a camera's shadow and laid onto its entry.
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { DeviceInfo, isJsonObject, type DeviceKey, type JsonObject } from '../../common/models';
 import type { ShareDeviceItem } from '../../message/api/models/share_models';
 

@@ -2,7 +2,7 @@
 // (a reply body, nothing, or a promise the test settles), every request is recorded in order, and the
 // family list is a plain observable list with a scripted reload.
 import { observable, runInAction } from 'mobx';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { DeviceManager } from '../../common/manager/device/DeviceManager';
 import { RoomManager } from '../../common/manager/room/RoomManager';
 import { controllers } from '../../common/router/controller_registry';

@@ -3,12 +3,12 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { isChinese, useAppLocalizations } from '../../common/l10n';
 import type { DeviceInfo } from '../../common/models';
 import { AlbumUtils } from '../../common/utils/album_utils';
 import { useFoldLayout } from '../../common/utils/fold_layout';
-import { useScreenSize } from '../../common/utils/screen_util';
+import { useScreenSize } from '../../qk_ui_kit/screen_util';
 import { fileSystem } from '../../platform/files';
 import { LoadAssetImage } from '../../qk_ui_kit/basic/image/tw_image';
 import '../assets';

@@ -5,7 +5,7 @@ import type { ArgumentMap } from '../../app/home/home_ports';
 import { VideoEngine, videoEngineFromArguments } from '../../common/constant/page_ability';
 import type { AppRoute } from '../../common/router/navigator';
 import { RouteOfSurveillance } from '../../common/routes';
-import { replayPages } from '../config/live_pages';
+import { livePages, replayPages } from '../config/live_pages';
 import { LiveEmbedHost } from '../pages/live/embed/LiveEmbedHost';
 
 export interface DevicePaneHosts {
@@ -20,7 +20,9 @@ function paneRoute(path: string, args: ArgumentMap): AppRoute {
 const engineKind = (args: ArgumentMap) => (videoEngineFromArguments(args) === VideoEngine.agora ? 'agora' : 'p2p');
 
 let hosts: DevicePaneHosts = {
-  live: (args, paneFullscreen) => <LiveEmbedHost args={args} paneFullscreen={paneFullscreen} />,
+  live: (args, paneFullscreen) => (
+    <LiveEmbedHost args={args} rtcPage={livePages.agora.page} paneFullscreen={paneFullscreen} />
+  ),
   replay: (args) => replayPages[engineKind(args)].page(paneRoute(RouteOfSurveillance.rePlay.fullPath, args)),
 };
 

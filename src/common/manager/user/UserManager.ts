@@ -1,4 +1,4 @@
-import { logger } from '../../base/logger';
+import { logger } from '../../../logging/logger';
 import { openKeyValueStore } from '../../../platform/kvstore';
 import { secureStore } from '../../../platform/secure_store';
 import { SPManager } from '../SP/SPManager';

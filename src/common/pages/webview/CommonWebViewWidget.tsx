@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable } from 'mobx';
-import { logger } from '../../base/logger';
+import { logger } from '../../../logging/logger';
 import { settings } from '../../config/settings';
 import type { RegisterJavascriptCallback } from '../../manager/JavascriptCallbackManager';
 import { ToastUtils } from '../../utils/toast_utils';

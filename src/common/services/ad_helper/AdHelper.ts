@@ -1,4 +1,4 @@
-import { logger } from '../../base/logger';
+import { logger } from '../../../logging/logger';
 import { BasicChannel } from '../../channel/basic_channel';
 import { settings } from '../../config/settings';
 import { SPManager } from '../../manager/SP/SPManager';

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { installKeyValueStore } from '../../../platform/kvstore';
 import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';
 import { DeviceDataManager, type ShadowCloud } from './device_data_manager';
-import { logger } from '../../base/logger';
+import { logger } from '../../../logging/logger';
 
 const restoreSink = logger.setSink(() => undefined);
 afterAll(() => logger.setSink(restoreSink));

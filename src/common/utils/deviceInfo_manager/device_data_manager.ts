@@ -1,7 +1,7 @@
 // The application's one cache of device shadows: the bound device's shadow in memory for the typed
 // accessors, a stored copy of every device seen, and cloud reads with a freshness window and at most
 // one read per device in flight.
-import { logger } from '../../base/logger';
+import { logger } from '../../../logging/logger';
 import { DeviceShadowAccessors } from './device_shadow_accessors';
 import { DEVICE_DATA_KEY_PREFIX, DeviceDataStorage } from './device_data_storage';
 import { intLenient, isObject, valueOf, type Shadow } from './shadow_values';

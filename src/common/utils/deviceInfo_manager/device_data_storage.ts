@@ -1,5 +1,5 @@
 // The stored copies of device shadows: raw preference keys (no "DATA_" prefix), one JSON text each.
-import { logger } from '../../base/logger';
+import { logger } from '../../../logging/logger';
 import { openKeyValueStore } from '../../../platform/kvstore';
 import { isObject, type Shadow } from './shadow_values';
 

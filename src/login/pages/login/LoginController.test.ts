@@ -1,6 +1,6 @@
 import { WebViewParam } from '../../../common/pages/webview/web_view_param';
 import { AxiosError, AxiosHeaders } from 'axios';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { BASIC_CHANNEL_NAME, BasicChannel } from '../../../common/channel/basic_channel';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import {

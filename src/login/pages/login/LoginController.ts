@@ -3,7 +3,7 @@
 import { WebViewParam } from '../../../common/pages/webview/web_view_param';
 import { Keyboard } from 'react-native';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import { settings } from '../../../common/config/settings';
 import { BasicChannel } from '../../../common/channel/basic_channel';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { BASIC_CHANNEL_NAME, BasicChannel } from '../../../common/channel/basic_channel';
 import { controllers } from '../../../common/router/controller_registry';
 import { ToastUtils } from '../../../common/utils/toast_utils';

@@ -1,7 +1,7 @@
 // The channel of one HarmonyOS sign-in view: the host's view signs the user in and hands over an
 // authorisation code, or asks for the agreement page, another phone number or to go back.
 import { WebViewParam } from '../../../common/pages/webview/web_view_param';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { RouteOfCommon, RouteOfLogin } from '../../../common/routes';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { MethodChannel, type MethodCall } from '../../../platform/method_channel';

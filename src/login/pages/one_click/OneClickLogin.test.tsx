@@ -2,7 +2,7 @@ import { WebViewParam } from '../../../common/pages/webview/web_view_param';
 import React from 'react';
 import { render } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import {
   installFakeHost,

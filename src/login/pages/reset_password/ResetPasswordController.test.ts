@@ -1,4 +1,4 @@
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { appNavigator } from '../../../common/router/navigator';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { BackendModule } from '../../model/BackendModule';

@@ -1,7 +1,7 @@
 // The code request of the registration and password-reset forms: the mainland number rule, one request
 // at a time, and the 119-second wait after an accepted request.
 import { makeObservable, observable } from 'mobx';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { NetworkRequest } from '../../service/NetworkRequest';
 import { isTransportError } from '../../service/transport_error';

@@ -1,5 +1,5 @@
 import { maybe, opt, type JsonObject } from '../../../common/models/json_reader';
-import { localMinuteText } from './local_time';
+import { localMinuteText } from '../../../common/models/local_time';
 
 /** The categories of the account's messages, sent as `Category` by their wire value. */
 export class MessageCategory {

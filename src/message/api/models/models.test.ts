@@ -12,7 +12,7 @@ import {
   SubscriptionData,
   UserMatchData,
 } from '.';
-import { setLocalTimeZoneForTests } from './local_time';
+import { setLocalTimeZoneForTests } from '../../../common/models/local_time';
 
 const withTz = (tz: string, run: () => void) => {
   setLocalTimeZoneForTests(tz);

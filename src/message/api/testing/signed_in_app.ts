@@ -1,6 +1,6 @@
 // The application's own singletons (preference and secure stores, SPManager, UserManager,
 // RequestClient) set up against servers on 127.0.0.1, for tests of code that calls the clouds.
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { configureSettings, resetSettings, settingsForOrigin } from '../../../common/config/settings';
 import { SPManager } from '../../../common/manager/SP/SPManager';
 import { TokenDataModel } from '../../../common/manager/user/TokenDataModel';

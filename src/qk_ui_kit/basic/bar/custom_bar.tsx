@@ -1,7 +1,7 @@
 import React, { useContext } from 'react';
 import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useScreenScale } from '../../../common/utils/screen_util';
+import { useScreenScale } from '../../screen_util';
 import { TWImage } from '../image/tw_image';
 import { TWText } from '../text/tw_text';
 import { argb } from '../../theme/color';

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Image, View, type ImageResizeMode, type ImageStyle } from 'react-native';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { argb, type Color } from '../../theme/color';
 import { imageAsset } from './assets';
 import '../../assets';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { argb } from '../../theme/color';
 import type { KitTextStyle } from '../../theme/text_style';
 import { OverlayEntry, rootOverlayContext, type OverlayContext } from '../../overlay/overlay';

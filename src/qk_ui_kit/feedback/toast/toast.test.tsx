@@ -2,7 +2,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { OverlayHost, rootOverlayContext, useOverlayContext } from '../../overlay/overlay';
 import { TWTheme } from '../../theme/theme';
 import { appRootThemeData } from '../../theme/theme_data';

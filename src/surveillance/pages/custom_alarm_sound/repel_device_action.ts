@@ -1,6 +1,6 @@
 // Deterrence: the camera plays the alarm sound selected for it, at once. The selected sound's file name is
 // the one recorded per camera; without a record the camera is asked which sound it has selected.
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { textForm } from '../../../common/channel/values';
 import { SPManager } from '../../../common/manager/SP/SPManager';
 import { isJsonObject } from '../../../common/models/json_reader';

@@ -5,7 +5,7 @@
 import { WebSocket as NodeWebSocket } from 'ws';
 import type { DevCloud } from '../../../../devcloud/app';
 import { xp2pSessionInfo } from '../../../../devcloud/modules/live';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { startSignedInCloud } from '../../../common/network/testing/signed_in_cloud';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { createWhatwgWebSocketClient, type WebSocketConstructor } from '../../../platform/websocket/whatwg_socket';

@@ -1,4 +1,4 @@
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
 import { installKeyValueStore } from '../../../platform/kvstore';
 import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';

@@ -6,7 +6,7 @@
 // follow its state, and its fresh connection parameters reach the tiles through a debounce queue.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText } from '../../../common/base/error_text';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import { parseInteger, textForm } from '../../../common/channel/values';
 import { PageAbility, type CapabilityWord } from '../../../common/constant/page_ability';

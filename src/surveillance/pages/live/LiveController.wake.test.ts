@@ -1,5 +1,5 @@
 import axios, { AxiosError } from 'axios';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { ApiResponse } from '../../../common/models/api_response';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { installKeyValueStore } from '../../../platform/kvstore';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { controllers } from '../../../common/router/controller_registry';
 import { installFileSystem } from '../../../platform/files';
 import { setPlatformViewImplementation } from '../../../platform/platform_view';

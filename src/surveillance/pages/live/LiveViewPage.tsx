@@ -24,7 +24,7 @@ import { zhOrEn } from '../../../common/l10n/app_localizations';
 import { useAppLocalizations } from '../../../common/l10n/localization_scope';
 import { useRoute } from '../../../common/router/route_scope';
 import { FoldLayout, useFoldLayout } from '../../../common/utils/fold_layout';
-import { useScreenSize } from '../../../common/utils/screen_util';
+import { useScreenSize } from '../../../qk_ui_kit/screen_util';
 import { argb } from '../../../qk_ui_kit/theme/color';
 import { EMBED_BAR_COLOR } from '../../live_embed_bottom_bar';
 import { LiveFullscreenBackButton } from '../comp/fullscreen';

@@ -3,7 +3,7 @@
 // tested with fakes and no rendering.
 import { AppState } from 'react-native';
 import { afterNextFrame } from '../../../common/base/after_frame';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { PtzChannel } from '../../../common/channel/ptz_channel';
 import { currentAppLocalizations, isChinese } from '../../../common/l10n';
 import { EventBusManager } from '../../../common/manager/EventBusManager';
@@ -13,7 +13,7 @@ import { appNavigator } from '../../../common/router/navigator';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { PermissionDisclosure } from '../../../common/utils/permission_disclosure';
 import { PersistenceManager } from '../../../common/utils/PersistenceManager';
-import { ScreenUtil, type Size } from '../../../common/utils/screen_util';
+import { ScreenUtil, type Size } from '../../../qk_ui_kit/screen_util';
 import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { MessageRequest } from '../../../message/api/message_request';

@@ -4,7 +4,7 @@
 // after each awaited step, goes on only while the page is still shown.
 import type React from 'react';
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import type { Subscription } from '../../../common/manager/event_bus';
 import { PageAbility } from '../../../common/constant/page_ability';
 import { RouteOfSurveillance } from '../../../common/routes';

@@ -1,5 +1,5 @@
 import { controllers } from '../../../common/router/controller_registry';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { RecordItem } from './record_item';
 import { TimeAxisLogic, formatSecondOfDay, setReplayPlayerLookup, type RecordingDateSource } from './time_axis_logic';
 

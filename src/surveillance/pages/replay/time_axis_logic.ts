@@ -2,7 +2,7 @@
 // the second shown as text and the month's recording days, and holds off stale player reports for a
 // while after a seek (the pending-seek guard).
 import { TWBaseController } from '../../../common/base/TWBaseController';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { controllers } from '../../../common/router/controller_registry';
 import { SECONDS_PER_DAY, TimeRulerController, TimeRulerSegment, roundHalfAwayFromZero } from '../comp/time_ruler';
 import type { RecordItem } from './record_item';

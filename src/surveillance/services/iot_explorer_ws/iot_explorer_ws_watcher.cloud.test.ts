@@ -4,7 +4,7 @@ import { startDevCloud, type DevCloud } from '../../../../devcloud/app';
 import { register as registerExplorerWs, pushDeviceChange } from '../../../../devcloud/modules/explorer_ws';
 import { createWhatwgWebSocketClient, type WebSocketConstructor } from '../../../platform/websocket/whatwg_socket';
 import { IotExplorerWsWatcher } from './iot_explorer_ws_watcher';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 
 const restoreSink = logger.setSink(() => undefined);
 afterAll(() => logger.setSink(restoreSink));

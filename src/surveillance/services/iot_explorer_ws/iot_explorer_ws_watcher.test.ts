@@ -5,7 +5,7 @@ import {
   fieldValue,
   type IotExplorerWsWatcherOptions,
 } from './iot_explorer_ws_watcher';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 
 const restoreSink = logger.setSink(() => undefined);
 afterAll(() => logger.setSink(restoreSink));

@@ -1,7 +1,7 @@
 // Follows one device's shadow changes over the IoT Explorer websocket while a live view is open:
 // subscribes, keeps the subscription alive, decodes "DeviceChange" pushes and hands the device's
 // peer-to-peer connection information and low-power state to its owner.
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { textForm } from '../../../common/channel/values';
 import { settings } from '../../../common/config/settings';
 import { UserManager } from '../../../common/manager/user/UserManager';

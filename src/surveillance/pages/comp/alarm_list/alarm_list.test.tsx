@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 jest.setTimeout(20_000);
 import React from 'react';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { configureSettings, resetSettings } from '../../../../common/config/settings';
 import { ApiResponse } from '../../../../common/models/api_response';
 import { ToastUtils } from '../../../../common/utils/toast_utils';

@@ -2,7 +2,7 @@
 // addresses of their snapshots, reloaded on every live-message refresh of the message bus.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { format } from 'date-fns';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import type { Subscription } from '../../../../common/manager/event_bus';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Switch, Text } from 'react-native';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { BASIC_CHANNEL_NAME, BasicChannel } from '../../../../common/channel/basic_channel';
 import { AppLocalizationsZh, LocalizationScope } from '../../../../common/l10n';
 import { installFakeHost, uninstallFakeHost } from '../../../../platform/testing/fake_method_channel';

@@ -7,7 +7,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View, type ViewStyle }
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { isChinese, useAppLocalizations, zhOrEn } from '../../../../common/l10n';
-import { useScreenSize } from '../../../../common/utils/screen_util';
+import { useScreenSize } from '../../../../qk_ui_kit/screen_util';
 import { LoadAssetImage } from '../../../../qk_ui_kit/basic/image/tw_image';
 import { TWColors } from '../../../../qk_ui_kit/theme';
 import './assets';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Keyboard } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppLocalizationsEn, AppLocalizationsZh, LocalizationScope } from '../../../../common/l10n';
-import { ScreenSizeProvider } from '../../../../common/utils/screen_util';
+import { ScreenSizeProvider } from '../../../../qk_ui_kit/screen_util';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { IotService } from '../../../IotService';
 import { PresetPanel, readPresetNumber, type PresetPanelProps } from './preset_panel';

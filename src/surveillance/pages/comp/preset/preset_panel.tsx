@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { isChinese, useAppLocalizations } from '../../../../common/l10n';
 import { useKeyboardHeight } from '../../../../common/utils/keyboard_height';
-import { useScreenScale } from '../../../../common/utils/screen_util';
+import { useScreenScale } from '../../../../qk_ui_kit/screen_util';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { TWImage } from '../../../../qk_ui_kit/basic/image/tw_image';
 import { argb, colorValue } from '../../../../qk_ui_kit/theme/color';

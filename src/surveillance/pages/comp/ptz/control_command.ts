@@ -1,5 +1,5 @@
 import { errorText } from '../../../../common/base/error_text';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 
 /**
  * Where a live control hands its command texts when the page takes over the transport (the RTC live view

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { PTZ_CHANNEL_NAME } from '../../../../common/channel/ptz_channel';
 import { installFakeHost, uninstallFakeHost } from '../../../../platform/testing/fake_method_channel';
 import { PtzJoystick, type PtzJoystickProps } from './ptz_joystick';

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle, Defs, G, Polyline, RadialGradient, Stop } from 'react-native-svg';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { PtzChannel } from '../../../../common/channel/ptz_channel';
 import { TWImage } from '../../../../qk_ui_kit/basic/image/tw_image';
 import { argb, colorValue, hexColor, type Color } from '../../../../qk_ui_kit/theme/color';

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentAppLocalizations, isChinese, useAppLocalizations } from '../../../../common/l10n';
 import { SPManager } from '../../../../common/manager/SP/SPManager';
-import { useScreenSize } from '../../../../common/utils/screen_util';
+import { useScreenSize } from '../../../../qk_ui_kit/screen_util';
 import { TWImage } from '../../../../qk_ui_kit/basic/image/tw_image';
 import { showKitDialog, useDialogRoute } from '../../../../qk_ui_kit/overlay/dialog';
 import { argb } from '../../../../qk_ui_kit/theme/color';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { PTZ_CHANNEL_NAME } from '../../../../common/channel/ptz_channel';
 import type { CapabilityWord } from '../../../../common/constant/page_ability';
 import type { Shadow } from '../../../../common/utils/deviceInfo_manager';

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { errorText } from '../../../../common/base/error_text';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { PtzChannel } from '../../../../common/channel/ptz_channel';
 import { PageAbility, PageAbilityBit, type CapabilityWord } from '../../../../common/constant/page_ability';
 import { TWImage } from '../../../../qk_ui_kit/basic/image/tw_image';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { logger } from '../../../../common/base/logger';
-import { ScreenSizeProvider } from '../../../../common/utils/screen_util';
+import { logger } from '../../../../logging/logger';
+import { ScreenSizeProvider } from '../../../../qk_ui_kit/screen_util';
 import { ZoomButton, type ZoomButtonProps } from './zoom_button';
 
 let logged: string[];

@@ -1,6 +1,6 @@
 // Small helpers shared by the live controls.
 import { runInAction } from 'mobx';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
 import { PageAbility, PageAbilityBit, type CapabilityWord } from '../../../../common/constant/page_ability';
 import { isChinese, useAppLocalizations } from '../../../../common/l10n';

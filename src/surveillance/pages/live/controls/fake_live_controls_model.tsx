@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { makeAutoObservable, runInAction } from 'mobx';
 import React from 'react';
 import { AppLocalizationsEn, AppLocalizationsZh, LocalizationScope } from '../../../../common/l10n';
-import { ScreenSizeProvider, type Size } from '../../../../common/utils/screen_util';
+import { ScreenSizeProvider, type Size } from '../../../../qk_ui_kit/screen_util';
 import type { LiveControlsController, LiveControlsModel } from './live_controls_model';
 
 export type FakeLiveModel = LiveControlsModel & {

@@ -7,7 +7,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFoldLayout } from '../../../../common/utils/fold_layout';
-import { useScreenSize } from '../../../../common/utils/screen_util';
+import { useScreenSize } from '../../../../qk_ui_kit/screen_util';
 import { ControlIcon } from './control_icons';
 import { fire, update, useTexts } from './control_support';
 import { LiveWideActionOverlay, liveAction } from './live_actions';

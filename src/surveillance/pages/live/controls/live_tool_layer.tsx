@@ -6,7 +6,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useKeyboardHeight } from '../../../../common/utils/keyboard_height';
 import { useFoldLayout } from '../../../../common/utils/fold_layout';
-import { useScreenScale, useScreenSize } from '../../../../common/utils/screen_util';
+import { useScreenScale, useScreenSize } from '../../../../qk_ui_kit/screen_util';
 import { useEmbedContentBottomPadding } from '../../../live_embed_bottom_bar';
 import { ControlIcon } from './control_icons';
 import { fire, update, useTexts } from './control_support';

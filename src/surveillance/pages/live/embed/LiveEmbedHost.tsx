@@ -4,8 +4,8 @@ import React, { useEffect, useState } from 'react';
 import type { ArgumentMap } from '../../../../app/home/home_ports';
 import { VideoEngine } from '../../../../common/constant/page_ability';
 import type { AppRoute } from '../../../../common/router/navigator';
+import type { PageBuilder } from '../../../../common/router/route_table';
 import { RouteOfSurveillance } from '../../../../common/routes';
-import { livePages } from '../../../config/live_pages';
 import { LiveController } from '../LiveController';
 import { LiveViewPage } from '../LiveViewPage';
 import {
@@ -17,16 +17,22 @@ import {
 } from './live_embed_controllers';
 
 /** The RTC live page stays the live route's page until the RTC view builds its own embeddable one. */
-function rtcLivePage(args: ArgumentMap): React.ReactElement {
+function rtcLivePage(rtcPage: PageBuilder, args: ArgumentMap): React.ReactElement {
   const route: AppRoute = { rid: 'pane:rtc-live', name: RouteOfSurveillance.liveView.fullPath, arguments: args };
-  return livePages.agora.page(route);
+  return rtcPage(route);
 }
 
-function LiveEmbedHostView({ args, paneFullscreen }: { args: ArgumentMap; paneFullscreen: boolean }) {
+interface HostProps {
+  args: ArgumentMap;
+  /** The live route's page of the RTC engine, shown for RTC cameras. */
+  rtcPage: PageBuilder;
+}
+
+function LiveEmbedHostView({ args, rtcPage, paneFullscreen }: HostProps & { paneFullscreen: boolean }) {
   const [embedded] = useState<EmbeddedLive>(() => startLiveEmbed(args));
   useEffect(() => () => disposeEmbedControllers(embedded.controller), [embedded]);
   if (embedded.engine === VideoEngine.agora || !(embedded.controller instanceof LiveController)) {
-    return rtcLivePage(args);
+    return rtcLivePage(rtcPage, args);
   }
   return <LiveViewPage controller={embedded.controller} embedded preview={false} paneFullscreen={paneFullscreen} />;
 }
@@ -38,10 +44,10 @@ export const LiveEmbedHost = Object.assign(LiveEmbedHostView, {
 });
 
 /** The alarm timeline's live preview of the alarm's camera: video of its first lens only. */
-export function AlarmLivePreviewHost({ args }: { args: ArgumentMap }): React.ReactElement {
+export function AlarmLivePreviewHost({ args, rtcPage }: HostProps): React.ReactElement {
   const [registration] = useState(() => new AlarmPreviewRegistration(args));
   useEffect(() => () => registration.end(), [registration]);
   const controller = registration.liveController;
-  if (!controller) return rtcLivePage(args);
+  if (!controller) return rtcLivePage(rtcPage, args);
   return <LiveViewPage controller={controller} embedded preview paneFullscreen={false} />;
 }

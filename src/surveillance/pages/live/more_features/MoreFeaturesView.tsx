@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { errorText } from '../../../../common/base/error_text';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { OptionItem, showCustomOptionsDialog } from '../../../../common/components/option_sheet';
 import type { CapabilityWord } from '../../../../common/constant/page_ability';
 import { useAppLocalizations, zhOrEn } from '../../../../common/l10n';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { configureSettings, resetSettings } from '../../../../common/config/settings';
 import { MapNavigationHelper } from '../../../../common/utils/base_station_location';
 import { DeviceDataManager } from '../../../../common/utils/deviceInfo_manager';

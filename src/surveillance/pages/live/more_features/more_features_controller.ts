@@ -4,7 +4,7 @@
 // action and kept in the device-shadow cache.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { errorText } from '../../../../common/base/error_text';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { PageAbility, type CapabilityWord } from '../../../../common/constant/page_ability';
 import { currentAppLocalizations, zhOrEn, type AppLocalizations } from '../../../../common/l10n';
 import { appNavigator } from '../../../../common/router/navigator';

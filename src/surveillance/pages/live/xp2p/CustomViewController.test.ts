@@ -1,6 +1,6 @@
 import { CustomViewController, xp2pChannelName } from './CustomViewController';
 import { EventBusManager } from '../../../../common/manager/EventBusManager';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { installFileSystem } from '../../../../platform/files';
 import { installSystemGallery } from '../../../../platform/gallery';
 import { FakeFileSystem } from '../../../../platform/testing/FakeFileSystem';

@@ -1,7 +1,7 @@
 // The application's side of one host player view's channel: the live actions sent to the player, and the
 // player's status texts ("playing", "error", …) put on a broadcast stream that the tile and the live
 // controller both listen to.
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
 import { CommonBusKey, EventBusManager } from '../../../../common/manager/EventBusManager';
 import { AlbumUtils } from '../../../../common/utils/album_utils';

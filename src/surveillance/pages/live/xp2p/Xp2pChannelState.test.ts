@@ -1,6 +1,6 @@
 import { _ChannelState, Xp2pChannelState, type Xp2pChannelFields } from './Xp2pChannelState';
 import type { CustomViewController } from './CustomViewController';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { installFileSystem } from '../../../../platform/files';
 import { FakeFileSystem } from '../../../../platform/testing/FakeFileSystem';
 import { uninstallFakeHost } from '../../../../platform/testing/fake_method_channel';

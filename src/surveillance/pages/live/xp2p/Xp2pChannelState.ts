@@ -1,7 +1,7 @@
 // The state of one lens tile: its player channel, the connect time-out, the status shown over the picture and
 // the lens's last picture (the cover) shown until video plays.
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
 import { AlbumUtils } from '../../../../common/utils/album_utils';
 import { fileSystem } from '../../../../platform/files';

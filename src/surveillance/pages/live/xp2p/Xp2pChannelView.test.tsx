@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Xp2pChannelView } from './Xp2pChannelView';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../../../../common/l10n/app_localizations';
 import { LocalizationScope } from '../../../../common/l10n/localization_scope';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { installFileSystem } from '../../../../platform/files';
 import { setPlatformViewImplementation } from '../../../../platform/platform_view';
 import { FakeFileSystem } from '../../../../platform/testing/FakeFileSystem';

@@ -6,7 +6,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 import { currentAppLocalizations, useAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { controllers } from '../../../../common/router/controller_registry';
-import { useScreenSize } from '../../../../common/utils/screen_util';
+import { useScreenSize } from '../../../../qk_ui_kit/screen_util';
 import { LoadAssetImage } from '../../../../qk_ui_kit/basic/image/tw_image';
 import { TWColors } from '../../../../qk_ui_kit/theme';
 import { DeviceController } from '../../../DeviceController';

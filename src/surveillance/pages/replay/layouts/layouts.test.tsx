@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizationsEn, AppLocalizationsZh, setCurrentAppLocalizations } from '../../../../common/l10n';
 import { controllers } from '../../../../common/router/controller_registry';
-import { ScreenSizeProvider } from '../../../../common/utils/screen_util';
+import { ScreenSizeProvider } from '../../../../qk_ui_kit/screen_util';
 import { DeviceController } from '../../../DeviceController';
 import { ReplayFullscreenLayout, alarmPanelWidth, playbackTabsTop } from './ReplayFullscreenLayout';
 import { ReplayFullscreenLenses } from './ReplayFullscreenLenses';

@@ -5,7 +5,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { zhOrEn, type AppLocalizations } from '../../../../common/l10n';
 import { useToolsL10n } from './use_shared_controller';
-import { useScreenScale } from '../../../../common/utils/screen_util';
+import { useScreenScale } from '../../../../qk_ui_kit/screen_util';
 import { TWText } from '../../../../qk_ui_kit/basic/text/tw_text';
 import { argb } from '../../../../qk_ui_kit/theme/color';
 import { ReplayIcon } from './replay_tool_icons';

@@ -5,7 +5,7 @@ import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useScreenSize } from '../../../../common/utils/screen_util';
+import { useScreenSize } from '../../../../qk_ui_kit/screen_util';
 import { argb } from '../../../../qk_ui_kit/theme/color';
 import { ReplayToolController } from './ReplayToolController';
 import { MaterialIcon, ReplayIcon } from './replay_tool_icons';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppLocalizationsEn, AppLocalizationsZh, setCurrentAppLocalizations } from '../../../../common/l10n';
 import { controllers } from '../../../../common/router/controller_registry';
-import { ScreenSizeProvider } from '../../../../common/utils/screen_util';
+import { ScreenSizeProvider } from '../../../../qk_ui_kit/screen_util';
 import { OverlayHost } from '../../../../qk_ui_kit/overlay/overlay';
 import { PlayerStatusView } from './PlayerStatusView';
 import { ReplayControlBar, type ReplayControlBarProps } from './ReplayControlBar';

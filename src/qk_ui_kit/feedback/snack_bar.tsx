@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { logger } from '../../common/base/logger';
-import { OverlayEntry, rootOverlayContext } from '../../qk_ui_kit/overlay/overlay';
+import { logger } from '../../logging/logger';
+import { OverlayEntry, rootOverlayContext } from '../overlay/overlay';
 
 const SNACK_MS = 3000;
 
