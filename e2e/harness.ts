@@ -1,14 +1,17 @@
-// A small browser-journey harness over playwright-core and the Chromium on this machine.
-// Each journey gets a fresh local cloud (seeded state) serving the built web app, and a fresh page.
+// The journeys' shared frame over @playwright/test. Each journey is one test: it gets a fresh local cloud
+// (seeded state, on a port of its own) that serves the built web app, and the test's own page.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page, TestInfo } from '@playwright/test';
+import { chromium, type Browser } from 'playwright-core';
 import { startDevCloud, type DevCloud } from '../devcloud/app';
 import type { DevCloudState } from '../devcloud/state';
 
 export const VIEWPORTS = {
   phone: { width: 393, height: 852 },
   unfolded: { width: 884, height: 1004 },
+  /** An unfolded screen held sideways. */
+  unfoldedWide: { width: 900, height: 700 },
   tablet: { width: 1280, height: 800 },
 } as const;
 export type ViewportName = keyof typeof VIEWPORTS;
@@ -32,6 +35,7 @@ export interface Journey {
 }
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
+export const DIST = path.resolve(__dirname, '..', 'dist');
 
 export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -46,28 +50,25 @@ export function findChromium(): string {
   );
 }
 
+/** Chromium's flags for the journeys and the benchmarks. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A browser of its own, for the benchmarks (the journeys get theirs from the test runner). */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 }
 
-export async function runJourney(browser: Browser, distDir: string, journey: Journey): Promise<void> {
-  const cloud = await startDevCloud({ staticDir: distDir, seed: journey.seed });
-  const context = await browser.newContext({
-    viewport: VIEWPORTS[journey.viewport ?? 'phone'],
-    deviceScaleFactor: 1,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
+/** Runs one journey on the test's page against a fresh local cloud; page and console errors fail it. */
+export async function runJourney(page: Page, journey: Journey, testInfo: TestInfo): Promise<void> {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build:web` first');
+  const cloud = await startDevCloud({ staticDir: DIST, seed: journey.seed });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${String(e)}`));
   page.on('console', (m) => {
@@ -82,6 +83,7 @@ export async function runJourney(browser: Browser, distDir: string, journey: Jou
     shot: async (name) => {
       const file = path.join(ARTIFACTS, `${name}.png`);
       await page.screenshot({ path: file });
+      await testInfo.attach(name, { path: file, contentType: 'image/png' });
       return file;
     },
     setViewport: (name) => page.setViewportSize(VIEWPORTS[name]),
@@ -89,13 +91,7 @@ export async function runJourney(browser: Browser, distDir: string, journey: Jou
   try {
     await journey.run(ctx);
     if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
-  } catch (e) {
-    await page
-      .screenshot({ path: path.join(ARTIFACTS, `FAILED-${journey.name.replace(/\W+/g, '_')}.png`) })
-      .catch(() => undefined);
-    throw e;
   } finally {
-    await context.close();
     await cloud.close();
   }
 }

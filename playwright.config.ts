@@ -1,0 +1,39 @@
+// Browser journeys: `npm run e2e` (all) or `npm run e2e -- <text>` (those whose "<file>: <name>" holds it).
+// - Add a journey: an entry { name, viewport?, seed?, run } in the list a file of e2e/journeys/ exports
+//   (export default); a new file is picked up by itself. Each journey is one test on a fresh local cloud.
+// - Window size: `viewport: 'phone' | 'unfolded' | 'unfoldedWide' | 'tablet'` (393 × 852, 884 × 1004,
+//   900 × 700, 1280 × 800; phone when left out); within a journey `await setViewport('tablet')`, or
+//   `page.setViewportSize({ width, height })` for a size of its own.
+// - Screenshot: `await shot('name')` saves e2e/artifacts/name.png (and attaches it to the report).
+// - Seeded cloud state: `seed: (state) => { ... }` runs before the cloud starts; `cloud.state` while it runs.
+// - A failed journey keeps its trace and screenshot under e2e/artifacts/results/; open a trace with
+//   `npx playwright show-trace <trace.zip>`. Journeys run in parallel: keep each independent of the others.
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from './e2e/harness';
+
+const workers = Number(process.env.E2E_WORKERS) || (process.env.CI ? 4 : 3);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: 'journeys.spec.ts',
+  outputDir: 'e2e/artifacts/results',
+  fullyParallel: true,
+  workers,
+  retries: 0,
+  timeout: 120_000,
+  forbidOnly: !!process.env.CI,
+  reporter: [['list']],
+  use: {
+    browserName: 'chromium',
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    actionTimeout: 30_000,
+    navigationTimeout: 30_000,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+    },
+  },
+});
