@@ -1,6 +1,5 @@
 import React from 'react';
 import { RouteOfMine } from '../../common/routes';
-import { placeholder } from '../../common/router/placeholder_page';
 import { RegisterRoute, type AppRouteRegister } from '../../common/router/route_table';
 import { AboutUsView } from '../about/AboutUsView';
 import { AccountAndSecurityView } from '../account/AccountAndSecurityView';
@@ -19,6 +18,12 @@ import {
   SelectCountryBinding,
   SetPasswordBinding,
 } from '../bindings';
+import { GroupAddView } from '../pages/group_add/GroupAddView';
+import { GroupDetailsView } from '../pages/group_details/GroupDetailsView';
+import { GroupInviteView } from '../pages/group_invite/GroupInviteView';
+import { GroupManagementView } from '../pages/group_management/GroupManagementView';
+import { GroupMemberSettingsView } from '../pages/group_member_settings/GroupMemberSettingsView';
+import { GroupSettingView } from '../pages/group_setting/GroupSettingView';
 import { ModifyNicknameView } from '../personal_info/ModifyNicknameView';
 import { PersonalInfoView } from '../personal_info/PersonalInfoView';
 import { PermissionManagementPage } from '../permission/PermissionManagementPage';
@@ -34,12 +39,13 @@ export class MineRouteRegister implements AppRouteRegister {
       new RegisterRoute(R.aboutUs, () => <AboutUsView />, AboutUsBinding),
       new RegisterRoute(R.adSettings, () => <AdSettingsView />, AdSettingsBinding),
       new RegisterRoute(R.personalInfo, () => <PersonalInfoView />, PersonalInfoBinding),
-      new RegisterRoute(R.groupManagement, placeholder('家庭管理', 'Families')),
-      new RegisterRoute(R.groupAddView, placeholder('添加家庭', 'Add family')),
-      new RegisterRoute(R.groupSettingView, placeholder('家庭设置', 'Family settings')),
-      new RegisterRoute(R.groupDetailsView, placeholder('家庭详情', 'Family details')),
-      new RegisterRoute(R.groupInviteView, placeholder('邀请成员', 'Invite member')),
-      new RegisterRoute(R.groupMemberSettingsView, placeholder('成员设置', 'Member settings')),
+      // The family pages create their own controllers.
+      new RegisterRoute(R.groupManagement, () => <GroupManagementView />),
+      new RegisterRoute(R.groupAddView, () => <GroupAddView />),
+      new RegisterRoute(R.groupSettingView, () => <GroupSettingView />),
+      new RegisterRoute(R.groupDetailsView, () => <GroupDetailsView />),
+      new RegisterRoute(R.groupInviteView, () => <GroupInviteView />),
+      new RegisterRoute(R.groupMemberSettingsView, () => <GroupMemberSettingsView />),
       new RegisterRoute(R.modifyNickname, () => <ModifyNicknameView />, ModifyNicknameBinding),
       new RegisterRoute(R.accountAndSecurity, () => <AccountAndSecurityView />, AccountAndSecurityBinding),
       new RegisterRoute(R.accountCancellation, () => <AccountCancellationView />, AccountCancellationBinding),

@@ -17,8 +17,8 @@ import { showKitDialog, type DialogRoute } from '../../qk_ui_kit/overlay/dialog'
 import '../assets';
 import type { DeviceController } from '../DeviceController';
 import { deviceHomeLinks } from '../device_home_links';
+import { GroupManagementPage } from '../pages/group_management_page/GroupManagementPage';
 import { DeviceSortPage } from './DeviceSortPage';
-import { RoomManagementPlaceholder } from './RoomManagementPlaceholder';
 import { CheckCircleIcon, ChevronDownIcon, ChevronRightIcon, GearIcon, MenuIcon, SlidersIcon } from './device_icons';
 
 /** A family name of at most 8 characters whole, else its first 4 and "...". */
@@ -117,7 +117,7 @@ function openRoomManagement(controller: DeviceController, zh: boolean): void {
   } catch {
     // The defaults stand.
   }
-  void appNavigator.pushPage(RoomManagementPlaceholder, { familyId, familyName });
+  void appNavigator.pushPage(GroupManagementPage, { familyId, familyName });
 }
 
 /** The menu over the room strip: "Subgroup management" and "Device sorting". */

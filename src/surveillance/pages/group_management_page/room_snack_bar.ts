@@ -1,0 +1,40 @@
+// The snack bars of the room pages, one after the other: a second one waits until the first has gone.
+import { showSnackBar } from '../../views/DeviceSortPage';
+
+export const SNACK_GREEN = '#4CAF50';
+export const SNACK_RED = '#F44336';
+export const SNACK_BLUE = '#2196F3';
+export const SNACK_ORANGE = '#FF9800';
+
+interface Snack {
+  title: string;
+  message: string;
+  color: string;
+  ms: number;
+}
+
+const waiting: Snack[] = [];
+let showing = false;
+
+function next(): void {
+  const s = waiting.shift();
+  if (!s) {
+    showing = false;
+    return;
+  }
+  showing = true;
+  showSnackBar(s.title, s.message, s.color, s.ms);
+  setTimeout(next, s.ms);
+}
+
+export const RoomSnackBar = {
+  show(title: string, message: string, color: string, ms: number): void {
+    waiting.push({ title, message, color, ms });
+    if (!showing) next();
+  },
+
+  resetForTesting(): void {
+    waiting.length = 0;
+    showing = false;
+  },
+};
