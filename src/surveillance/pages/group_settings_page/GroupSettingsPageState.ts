@@ -40,7 +40,7 @@ export class GroupSettingsPageState {
   readonly roomManager: RoomManager;
   readonly deviceManager: DeviceManager;
   readonly roomId: string | undefined;
-  roomName: string | undefined;
+  roomName: string | undefined = undefined;
   readonly initialRoomName: string | undefined;
   readonly familyId: string | undefined;
   readonly groupDevices: IObservableArray<DeviceInfo> = observable.array([], { deep: false });
