@@ -2,6 +2,7 @@
 import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 import { appNavigator } from '../../../common/router/navigator';
 import { showKitDialog, type DialogRoute } from '../../../qk_ui_kit/overlay/dialog';
 import { BackArrowIcon } from '../../views/device_icons';
@@ -28,6 +29,21 @@ export function RoomAppBar({ title, onBack }: { title: string; onBack?: () => vo
         <View style={styles.back} />
       </View>
     </View>
+  );
+}
+
+/** A pencil: the name bar can be edited. */
+export function PencilIcon({ size, color = '#1687FF' }: { size: number; color?: string }): React.JSX.Element {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M 4 20 L 4.8 16.2 L 15.6 5.4 L 18.6 8.4 L 7.8 19.2 Z M 13.8 7.2 L 16.8 10.2"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
   );
 }
 

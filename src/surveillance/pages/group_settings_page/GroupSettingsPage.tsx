@@ -8,8 +8,8 @@ import { showConfirmDialog } from '../../../common/components/confirm_dialog';
 import { isChinese, useAppLocalizations, zhOrEn } from '../../../common/l10n';
 import type { DeviceInfo } from '../../../common/models/device_info';
 import { appNavigator, type AnonymousPageProps } from '../../../common/router/navigator';
-import { DevicesIcon, GearIcon } from '../../views/device_icons';
-import { RoomAppBar, showNameDialog, WideButton } from '../group_management_page/room_widgets';
+import { DevicesIcon } from '../../views/device_icons';
+import { PencilIcon, RoomAppBar, showNameDialog, WideButton } from '../group_management_page/room_widgets';
 import { displayName, GroupSettingsPageState } from './GroupSettingsPageState';
 
 function RoundButton({
@@ -135,7 +135,7 @@ export const GroupSettingsPage = observer(function GroupSettingsPage({ route }: 
         <Text testID="room-name" style={[styles.nameValue, state.isAllRoom && styles.nameGrey]} numberOfLines={1}>
           {state.roomName ?? t('未知分组', 'Unknown group')}
         </Text>
-        {state.isAllRoom ? null : <GearIcon size={16} color="#1687FF" />}
+        {state.isAllRoom ? null : <PencilIcon size={18} />}
       </Pressable>
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <Text style={styles.section}>{t('分组内设备', 'Devices in group')}</Text>
