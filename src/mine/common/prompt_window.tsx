@@ -2,7 +2,7 @@
 // second; a message given while another shows waits its turn.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { OverlayEntry, rootOverlayContext } from '../../qk_ui_kit/overlay/overlay';
 import { argb } from '../../qk_ui_kit/theme/color';
 

@@ -1,7 +1,7 @@
 // The family details page: the family's record, its room count and its members, the entries to the
 // rename, room, member and invitation pages, and the deletion of the family.
 import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import { asJsonObject, isJsonObject } from '../../../common/models/json_reader';
 import { appNavigator } from '../../../common/router/navigator';

@@ -1,6 +1,6 @@
 // The invitation page: a user looked up by phone number is invited into the family.
 import { action, makeObservable, observable } from 'mobx';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import { isJsonObject } from '../../../common/models/json_reader';
 import { MessageRequest } from '../../../message/api/message_request';

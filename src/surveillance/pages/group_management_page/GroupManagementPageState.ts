@@ -1,7 +1,7 @@
 // The room list of one family: the family's rooms from the room manager with their camera counts, the
 // creation of rooms, and the room settings page with what it reports back.
 import { action, makeObservable, observableRef } from 'mobx';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { LoadingOverlay } from '../../../common/base/loading_overlay';
 import { DeviceManager } from '../../../common/manager/device/DeviceManager';
 import { RoomManager } from '../../../common/manager/room/RoomManager';

@@ -1,7 +1,7 @@
 // The settings of one room: its name and which of the family's own cameras it holds, collected on the page
 // and sent only at "Save"; and the room's deletion.
 import { action, makeObservable, observable, type IObservableArray, type ObservableSet } from 'mobx';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { LoadingOverlay } from '../../../common/base/loading_overlay';
 import { DeviceManager } from '../../../common/manager/device/DeviceManager';
 import { RoomManager } from '../../../common/manager/room/RoomManager';
