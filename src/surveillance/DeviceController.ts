@@ -11,7 +11,7 @@ import {
   runInAction,
   type IReactionDisposer,
 } from 'mobx';
-import type { ArgumentMap, DeviceTabController } from '../app/home/home_ports';
+import type { ArgumentMap, DeviceTabController } from '../common/router/home_ports';
 import { logger } from '../logging/logger';
 import { PageAbility } from '../common/constant/page_ability';
 import { isChinese } from '../common/l10n/app_localizations';

@@ -15,14 +15,14 @@ import { RouteOfRoot } from '../../common/routes';
 import { CameraWidgetBridge } from '../../common/utils/camera_widget_bridge';
 import { FoldLiveNav, FoldReplayNav } from '../../common/utils/fold_nav';
 import { NotificationPermissionPrompt } from '../../common/utils/permission_disclosure';
-import { DeviceFilterRefreshEvent, messageEventBus } from '../../message/utils/message_event_bus';
+import { DeviceFilterRefreshEvent, messageEventBus } from '../../message/config/message_events';
 import { TWToast } from '../../qk_ui_kit/feedback/toast';
 import { argb } from '../../qk_ui_kit/theme/color';
 import { systemUi } from '../../platform/system_ui';
 import { albumTab } from '../../album/config/album_tab';
 import { mineTab } from '../../mine/config/mine_tab';
 import { deviceTab } from '../../surveillance/config/device_tab';
-import type { AlbumTabController, DeviceTabController } from './home_ports';
+import type { AlbumTabController, DeviceTabController } from '../../common/router/home_ports';
 import { showSnackBar } from '../../qk_ui_kit/feedback/snack_bar';
 
 const TAG = 'Home';

@@ -1,11 +1,11 @@
 import React from 'react';
-import type { DeviceTabController, HomeTabSpec, LiveEmbedBarPort } from '../../app/home/home_ports';
+import type { DeviceTabController, HomeTabRegistration, LiveEmbedBarPort } from '../../common/router/home_ports';
 import { DeviceController } from '../DeviceController';
 import { DeviceView } from '../DeviceView';
 import { LiveEmbedBottomBarController, LiveEmbedBottomBarSlot } from '../live_embed_bottom_bar';
 
 /** The device home: tab 0 of the home shell and the page of /surveillance. */
-export const deviceTab: HomeTabSpec<DeviceTabController> & { liveEmbedBar: LiveEmbedBarPort | null } = {
+export const deviceTab: HomeTabRegistration<DeviceTabController> & { liveEmbedBar: LiveEmbedBarPort | null } = {
   controller: { cls: DeviceController, create: () => new DeviceController() },
   page: () => <DeviceView />,
   liveEmbedBar: {

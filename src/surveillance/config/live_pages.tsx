@@ -1,6 +1,6 @@
 // The live and playback pages of each video engine, and the live preview of the alarm timeline.
 import React from 'react';
-import type { ArgumentMap } from '../../app/home/home_ports';
+import type { ArgumentMap } from '../../common/router/home_ports';
 import type { ControllerRegistration } from '../../common/router/controller_registration';
 import { placeholder } from '../../common/router/placeholder_page';
 import type { PageBuilder } from '../../common/router/route_table';

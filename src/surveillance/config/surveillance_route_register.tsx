@@ -1,6 +1,6 @@
 import React from 'react';
 import { StatusBar } from 'react-native';
-import type { ArgumentMap } from '../../app/home/home_ports';
+import type { ArgumentMap } from '../../common/router/home_ports';
 import { VideoEngine, videoEngineFromArguments } from '../../common/constant/page_ability';
 import { lazyBinding, registerLazily } from '../../common/router/controller_registration';
 import type { AppRoute } from '../../common/router/navigator';

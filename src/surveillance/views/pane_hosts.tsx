@@ -1,7 +1,7 @@
 // What the device home shows in its live and playback panes: the live embed host, and until the playback
 // view provides its own, the page that the playback route shows.
 import React from 'react';
-import type { ArgumentMap } from '../../app/home/home_ports';
+import type { ArgumentMap } from '../../common/router/home_ports';
 import { VideoEngine, videoEngineFromArguments } from '../../common/constant/page_ability';
 import type { AppRoute } from '../../common/router/navigator';
 import { RouteOfSurveillance } from '../../common/routes';

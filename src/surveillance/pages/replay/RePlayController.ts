@@ -1,7 +1,7 @@
 // The page controller of the peer-to-peer playback: the camera the page was opened for. The memory-card
 // playback takes the camera from here; the route registers it untagged, the device home's playback
 // pane under "replay_embed" with the pane's arguments handed in.
-import type { ArgumentMap } from '../../../app/home/home_ports';
+import type { ArgumentMap } from '../../../common/router/home_ports';
 import { TWBaseController } from '../../../common/base/TWBaseController';
 import { isJsonObject } from '../../../common/models/json_reader';
 import { appNavigator } from '../../../common/router/navigator';

@@ -1,7 +1,7 @@
 // The hosts of embedded live pages: the device home's live pane and the alarm timeline's small preview.
 // Each registers its camera's live controller under its tag and builds the live page of the camera's engine.
 import React, { useEffect, useState } from 'react';
-import type { ArgumentMap } from '../../../../app/home/home_ports';
+import type { ArgumentMap } from '../../../../common/router/home_ports';
 import { VideoEngine } from '../../../../common/constant/page_ability';
 import type { AppRoute } from '../../../../common/router/navigator';
 import type { PageBuilder } from '../../../../common/router/route_table';

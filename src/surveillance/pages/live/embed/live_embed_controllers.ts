@@ -1,6 +1,6 @@
 // The live controllers of embedded live pages: the device home's pane registers its camera's controller
 // under "live_embed" (one at a time, of either engine), each alarm preview its own under "alarm_live_<n>".
-import type { ArgumentMap } from '../../../../app/home/home_ports';
+import type { ArgumentMap } from '../../../../common/router/home_ports';
 import { VideoEngine, videoEngineFromArguments } from '../../../../common/constant/page_ability';
 import { controllers, type ControllerClass } from '../../../../common/router/controller_registry';
 import { LiveEmbedBottomBarController } from '../../../live_embed_bottom_bar';

@@ -1,9 +1,9 @@
-// What the home shell needs of the four tab controllers and of the embedded live bottom bar. The
+// What the home shell (src/app/home) needs of the four tab controllers and of the embedded live bottom bar. The
 // feature packages provide them through their config (`src/*/config/*_tab.tsx`); until a package
 // provides its controller, the shell skips that tab's refresh.
 import type React from 'react';
-import type { ControllerRegistration } from '../../common/router/controller_registration';
-import type { PageBuilder } from '../../common/router/route_table';
+import type { ControllerRegistration } from './controller_registration';
+import type { PageBuilder } from './route_table';
 
 export type ArgumentMap = Record<string, unknown>;
 
@@ -39,7 +39,7 @@ export interface MineTabController {
 export type MessageTabController = object;
 
 /** One tab of the home shell: its controller (null until the package provides it) and its page. */
-export interface HomeTabSpec<C extends object> {
+export interface HomeTabRegistration<C extends object> {
   controller: ControllerRegistration<C> | null;
   page: PageBuilder;
 }

@@ -1,0 +1,70 @@
+// Import layers of src/, lowest first: logging (imports nothing of ours), platform, qk_ui_kit, common, the
+// feature packages, app. A file imports its own layer or lower ones; app reaches a feature only through the
+// feature's config/; no cycles. A module resolves to its .native or .web file by platform, so the graph is
+// checked twice: this file for the phone build, .dependency-cruiser.web.cjs for the browser build.
+const variant = process.env.IMPORT_LAYERS_VARIANT === 'web' ? 'web' : 'native';
+const other = variant === 'native' ? 'web' : 'native';
+const extensions = ['.ts', '.tsx', '.js', '.jsx', '.json'];
+
+const FEATURES = '(login|mine|surveillance|device|message|album)';
+const TESTS = '(\\.test\\.tsx?$|/__tests__/|/testing/)';
+const layer = (pattern) => `^src/${pattern}/`;
+const PORT_INDEX = '^src/platform/[^/]+/index\\.tsx?$';
+
+/** A rule that forbids `from` to import any of the layers in `above`. */
+function below(name, from, above, comment) {
+  return {
+    name,
+    severity: 'error',
+    comment,
+    from: { path: layer(from), pathNot: TESTS },
+    to: { path: above.map(layer) },
+  };
+}
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'logging-imports-nothing-of-ours',
+      severity: 'error',
+      comment: 'The logger and its redaction stand below every other layer.',
+      from: { path: layer('logging') },
+      to: { path: '^src/', pathNot: layer('logging') },
+    },
+    below('platform-above', 'platform', ['qk_ui_kit', 'common', FEATURES, 'app'], 'A port uses only the logger.'),
+    below('kit-above', 'qk_ui_kit', ['common', FEATURES, 'app'], 'The UI kit knows nothing of common or the packages.'),
+    below('common-above', 'common', [FEATURES, 'app'], 'Common code is handed what it needs of the packages.'),
+    below('feature-to-app', FEATURES, ['app'], 'A feature package never imports the application shell.'),
+    {
+      name: 'app-past-feature-config',
+      severity: 'error',
+      comment: "The application reaches a feature package only through the package's config/.",
+      from: { path: layer('app'), pathNot: TESTS },
+      to: { path: layer(FEATURES), pathNot: `^src/${FEATURES}/config/` },
+    },
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'An import cycle: put the shared types or values in a file of their own, or hand the part in.',
+      from: {},
+      to: { circular: true, viaOnly: { pathNot: PORT_INDEX } },
+    },
+    {
+      // A port's index.ts names its interface and obtains the implementation from <port>.native/.web.ts,
+      // which implement that interface: a cycle of types only, which is how every port is built. A value
+      // the implementation needs of the port goes into a file of its own.
+      name: 'no-circular-port',
+      severity: 'error',
+      comment: "A port's implementation imports values of its index.ts: move them into a file of their own.",
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['node_modules', `\\.${other}\\.tsx?$`] },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: variant === 'web' ? 'tsconfig.web.json' : 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: [...extensions.map((e) => `.${variant}${e}`), ...extensions] },
+  },
+};
