@@ -20,6 +20,28 @@ export interface DevReply {
 }
 
 export type RouteHandler = (req: DevRequest, state: DevCloudState) => DevReply | Promise<DevReply>;
+/**
+ * Replies that tests and journeys queue for a token-API action: each call of the action takes the next one
+ * (a status, a body, an empty body) before the action's own handler is asked.
+ */
+export function scriptAction(state: DevCloudState, action: string, ...replies: DevReply[]): void {
+  const table = scriptedReplies(state);
+  table.set(action, [...(table.get(action) ?? []), ...replies]);
+}
+
+function scriptedReplies(state: DevCloudState): Map<string, DevReply[]> {
+  const existing = state.extra.scriptedReplies as Map<string, DevReply[]> | undefined;
+  if (existing) return existing;
+  const created = new Map<string, DevReply[]>();
+  state.extra.scriptedReplies = created;
+  return created;
+}
+
+function takeScriptedReply(state: DevCloudState, action: string): DevReply | undefined {
+  const queue = scriptedReplies(state).get(action);
+  return queue && queue.length > 0 ? queue.shift() : undefined;
+}
+
 /** An IoT Explorer token-API action: gets the flat request object, returns the reply envelope. */
 export type ActionHandler = (
   params: Record<string, unknown>,
@@ -107,6 +129,8 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     (table: Map<string, ActionHandler>): RouteHandler =>
     async (req) => {
       const action = String(req.body.Action ?? '');
+      const scripted = takeScriptedReply(state, action);
+      if (scripted) return scripted;
       const handler = table.get(action);
       if (!handler) return { json: { code: 404, msg: `unknown action ${action}`, data: null } };
       return { json: await handler(req.body, state, req) };

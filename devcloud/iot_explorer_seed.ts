@@ -155,6 +155,12 @@ export function createIotSeed(now = Date.now()): IotCloudState {
           ChannelNum: 1,
           _sys_xp2p_info: xp2p('LV_PTZ_0001'),
           state: 0,
+          HWInfo: { ipc_version: 'V2.3.8_20260915', imei: '', wifi_modules: 'AIC8800' },
+          NetInfo: { SSID: 'LumiHome-5G', ipaddr: '192.168.1.23' },
+          StorageStatus: 1,
+          Language_Region: { region: 'Asia/Shanghai', tz: 'CST-8' },
+          FaceDetectSensitivity: [2],
+          NightVisionMode: [0],
         }),
       }),
       device({
@@ -174,6 +180,8 @@ export function createIotSeed(now = Date.now()): IotCloudState {
           state: 2,
           PowerMode: 1,
           BatteryCapacity: 76,
+          HWInfo: { ipc_version: 'V1.6.2_20260820', imei: '', wifi_modules: 'AIC8800' },
+          StorageStatus: 0,
         }),
       }),
       device({
@@ -196,6 +204,13 @@ export function createIotSeed(now = Date.now()): IotCloudState {
           SolarPanelVoltage: 5.6,
           CellularInfo: { iccid: '89860000000000000001', mcc: 460, mnc: 0, lac: 4301, cid: 20762, signal: 2 },
           GPS_Info: { longitude: 121.4737, latitude: 31.2304 },
+          HWInfo: { ipc_version: 'V3.1.0_20261010', imei: '861234050000001', wifi_modules: '' },
+          SimSlot: 1,
+          SimInfo: [
+            { SimSlot: 1, ICCID: '89860000000000000001', Carrier: 'China Mobile' },
+            { SimSlot: 2, ICCID: '89860100000000000002', Carrier: 'China Unicom' },
+          ],
+          SimsPlanInfo: { URL: '', URL2: '' },
         }),
       }),
       device({

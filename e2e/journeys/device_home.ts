@@ -95,7 +95,7 @@ const journeys: Journey[] = [
       await page.getByTestId('live-view').getByTestId('live-tool-back').click();
       await cardShows(page, 'LV_PTZ_0001');
       await page.getByTestId('device-card-settings-LV_PTZ_0001').click();
-      await page.getByTestId('placeholder-/settings').waitFor({ timeout: 15000 });
+      await page.getByTestId('settings-list').waitFor({ timeout: 15000 });
       const text = await page.evaluate(() =>
         JSON.stringify({ ...(globalThis as unknown as { localStorage: object }).localStorage }),
       );

@@ -16,13 +16,25 @@ export interface TitleBarProps {
   backgroundColor?: Color;
   /** Whether the default back picture is shown when there is no `backIcon`. */
   showBack?: boolean;
+  /** A drawn back control in place of the pictures (used when given). */
+  leading?: React.ReactNode;
 }
 
 /** A flat title bar, 56 high below the status bar, with the title centred and a back control at the left. */
-export function TitleBar({ title, titleStyle, backIcon, onBack, backgroundColor, showBack = true }: TitleBarProps) {
+export function TitleBar({
+  title,
+  titleStyle,
+  backIcon,
+  onBack,
+  backgroundColor,
+  showBack = true,
+  leading: drawn,
+}: TitleBarProps) {
   const insets = useContext(SafeAreaInsetsContext);
   let leading: React.ReactNode = null;
-  if (backIcon) {
+  if (drawn) {
+    leading = drawn;
+  } else if (backIcon) {
     leading = <TWImage path={backIcon} package="common" width={30} height={30} fit="cover" />;
   } else if (showBack) {
     leading = <TWImage path="assets/images/blue_back_bg.png" package="common" width={15} height={25} fit="cover" />;

@@ -7,6 +7,7 @@ import type { AppRoute } from '../../common/router/navigator';
 import { placeholder } from '../../common/router/placeholder_page';
 import { RegisterRoute, type AppRouteRegister, type Bindings } from '../../common/router/route_table';
 import { RouteOfSurveillance } from '../../common/routes';
+import { SettingsBinding, SettingsView } from '../pages/settings/settings_view';
 import { deviceTab } from './device_tab';
 import { buildAlarmLivePreview, livePages, replayPages, type EnginePage } from './live_pages';
 
@@ -57,7 +58,7 @@ export class SurveillanceRouteRegister implements AppRouteRegister {
       new RegisterRoute(R.surveillance, deviceTab.page, DeviceBinding),
       new RegisterRoute(R.rePlay, enginePage(replayPages), RePlayBinding),
       new RegisterRoute(R.liveView, enginePage(livePages), LiveBinding),
-      new RegisterRoute(R.settings, placeholder('设置', 'Settings')),
+      new RegisterRoute(R.settings, () => <SettingsView />, SettingsBinding),
       new RegisterRoute(R.alertSettings, placeholder('告警设置', 'Alert settings')),
       new RegisterRoute(R.deviceTime, placeholder('设备时间', 'Device time')),
       new RegisterRoute(R.setTimezone, placeholder('设置时区', 'Time zone')),

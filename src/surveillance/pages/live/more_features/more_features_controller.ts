@@ -9,17 +9,15 @@ import { PageAbility, type CapabilityWord } from '../../../../common/constant/pa
 import { currentAppLocalizations, zhOrEn, type AppLocalizations } from '../../../../common/l10n';
 import { appNavigator } from '../../../../common/router/navigator';
 import { RouteOfSurveillance } from '../../../../common/routes';
-import { settings } from '../../../../common/config/settings';
 import { BaseStationLocationHelper, MapNavigationHelper } from '../../../../common/utils/base_station_location';
 import { DeviceDataManager } from '../../../../common/utils/deviceInfo_manager';
-import { isObject, valueOf, wordLenient } from '../../../../common/utils/deviceInfo_manager/shadow_values';
-import { RechargeUrlHelper } from '../../../../common/utils/recharge_url_helper';
+import { valueOf, wordLenient } from '../../../../common/utils/deviceInfo_manager/shadow_values';
 import { TargetDeviceStorage } from '../../../../common/utils/TargetDeviceStorage';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { MessageRequest } from '../../../../message/api/message_request';
 import { deviceHomeLinks } from '../../../device_home_links';
-import { acceptedCloudAddress } from '../../comp/alarm_list/cloud_address';
 import { findTencentLive } from '../embed/live_embed_controllers';
+import { dataPlanAddress } from '../../../services/data_plan_address';
 
 const TAG = 'MoreFeatures';
 
@@ -275,28 +273,12 @@ export class MoreFeaturesController {
         });
         return;
       }
-      const plan = valueOf(shadow, 'SimsPlanInfo');
-      const given = isObject(plan) ? plan.URL : undefined;
-      const address = RechargeUrlHelper.resolve(
-        this.trustedPlanAddress(given),
-        RechargeUrlHelper.iccidFromDeviceData(shadow),
-      );
+      const address = dataPlanAddress(shadow);
       this.links.open('/web', { url: address });
     } catch (e) {
       logger.warn(TAG, 'data-plan page failed:', errorText(e));
       ToastUtils.showToast('操作失败，请重试');
     }
-  }
-
-  /** The camera's own data-plan address when it may be opened; else none (the configured page is used). */
-  private trustedPlanAddress(given: unknown): string | undefined {
-    if (given === undefined || given === null || String(given).trim() === '') return undefined;
-    const accepted = acceptedCloudAddress(String(given), {
-      hosts: settings().dataPlanHosts,
-      origins: [settings().simDataPlanBaseUrl, settings().webContentBaseUrl],
-    });
-    if (!accepted) logger.warn(TAG, 'the camera names a data-plan page on a host that is not configured');
-    return accepted || undefined;
   }
 
   /** The camera's position by cell tower on a map. Raises when no live controller is registered. */

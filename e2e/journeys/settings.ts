@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
+import type { Journey } from '../harness';
+import { withoutSharePrompt } from './login_steps';
+
+async function signIn(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl, { waitUntil: 'load' });
+  await page.getByTestId('login-view').waitFor({ timeout: 20000 });
+  await page.getByTestId('login-account').fill(DEMO_PHONE);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByLabel('同意协议').click();
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('device-view').first().waitFor({ timeout: 20000 });
+}
+
+/** Opens the hub of a camera from its card's settings button. */
+async function openHub(page: Page, deviceName: string): Promise<void> {
+  const card = page.getByTestId(`device-card-settings-${deviceName}`).first();
+  await card.waitFor({ timeout: 15000 });
+  await card.click();
+  await page.getByTestId('settings-list').first().waitFor({ timeout: 15000 });
+}
+
+function row(page: Page, title: string) {
+  return page.getByTestId(`settings-row-${title}`).first();
+}
+
+async function rowSelected(page: Page, title: string): Promise<boolean> {
+  return (await row(page, title).getAttribute('aria-selected')) === 'true';
+}
+
+async function waitForText(page: Page, scope: string, text: string): Promise<void> {
+  await page.getByTestId(scope).first().getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
+}
+
+const journeys: Journey[] = [
+  {
+    name: 'settings: a card opens the hub on a phone; a row opens its page and back returns to the hub',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await signIn(page, baseUrl);
+      await openHub(page, 'LV_PTZ_0001');
+      await waitForText(page, 'settings-list', '客厅云台');
+      await waitForText(page, 'settings-list', '网络设置');
+      await shot('settings-hub-phone');
+      await row(page, '时间设置').click();
+      await page.getByTestId('placeholder-/device/time').waitFor({ timeout: 15000 });
+      await page.getByTestId('placeholder-/device/time').getByTestId('qk-nav-back').first().click();
+      await page.getByTestId('settings-list').first().waitFor({ timeout: 15000 });
+      if (await rowSelected(page, '时间设置')) throw new Error('a phone row is highlighted');
+    },
+  },
+  {
+    name: 'settings: unfolded, device information opens in the pane with its row highlighted; rows replace the pane page',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await page.setViewportSize({ width: 900, height: 700 });
+      await signIn(page, baseUrl);
+      await openHub(page, 'LV_PTZ_0001');
+      await page.getByTestId('settings-detail-pane').getByTestId('placeholder-/device/info').waitFor({ timeout: 15000 });
+      for (let i = 0; i < 50 && !(await rowSelected(page, '设备信息')); i++) await page.waitForTimeout(100);
+      if (!(await rowSelected(page, '设备信息'))) throw new Error('device information row not highlighted');
+      await shot('settings-hub-unfolded');
+      await row(page, 'TF存储卡').click();
+      await page.getByTestId('settings-detail-pane').getByTestId('placeholder-/tf/storage').waitFor();
+      await row(page, '网络设置').click();
+      await page.getByTestId('settings-detail-pane').getByTestId('placeholder-/wifi/settings').waitFor();
+      if ((await page.getByTestId('settings-detail-pane').getByTestId('placeholder-/tf/storage').count()) !== 0)
+        throw new Error('the memory-card page stayed in the pane');
+      if (!(await rowSelected(page, '网络设置')) || (await rowSelected(page, 'TF存储卡')))
+        throw new Error('the network row is not the highlighted one');
+      await shot('settings-hub-unfolded-wifi');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.getByTestId('settings-detail-pane').waitFor();
+      await shot('settings-hub-tablet');
+    },
+  },
+];
+
+export default withoutSharePrompt(journeys);

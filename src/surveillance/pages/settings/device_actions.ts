@@ -1,0 +1,63 @@
+// The hub's two device actions, reboot and factory reset: their texts, colours and the request.
+import { logger } from '../../../common/base/logger';
+import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
+import { ToastUtils } from '../../../common/utils/toast_utils';
+import { MessageRequest } from '../../../message/api/message_request';
+
+const TAG = 'Settings';
+
+const t = (zh: string, en: string) => zhOrEn(currentAppLocalizations(), zh, en);
+
+export interface DeviceActionSpec {
+  actionId: 'Reboot' | 'Reset';
+  color: string;
+  title: () => string;
+  message: () => string;
+  confirm: () => string;
+  started: () => string;
+  succeeded: () => string;
+  /** Followed by the reply's message. */
+  refused: () => string;
+  failed: () => string;
+}
+
+export const REBOOT: DeviceActionSpec = {
+  actionId: 'Reboot',
+  color: '#1A87FF',
+  title: () => t('重启摄像机', 'Reboot Camera'),
+  message: () => t('是否确认重启设备?', 'Confirm to restart device?'),
+  confirm: () => t('确认重启', 'Confirm Restart'),
+  started: () => t('开始执行重启设置...', 'Starting restart...'),
+  succeeded: () => t('重启设置成功', 'Restart successful'),
+  refused: () => t('重启设置失败了：', 'Restart failed: '),
+  failed: () => t('重启设置失败', 'Restart failed'),
+};
+
+export const RESET: DeviceActionSpec = {
+  actionId: 'Reset',
+  color: '#E34848',
+  title: () => t('恢复出厂设置', 'Factory Reset'),
+  message: () =>
+    t(
+      '是否确认恢复设备为默认？此操作将清除所有设备配置和数据！',
+      'Confirm to reset device to factory settings? All configuration and data will be cleared!',
+    ),
+  confirm: () => t('恢复默认', 'Reset Default'),
+  started: () => t('开始执行恢复出厂设置...', 'Starting factory reset...'),
+  succeeded: () => t('恢复出厂设置成功', 'Factory reset successful'),
+  refused: () => t('恢复出厂设置失败：', 'Factory reset failed: '),
+  failed: () => t('恢复出厂设置失败', 'Factory reset failed'),
+};
+
+/** Sends the action to the camera (no input) and reports the outcome by a toast. */
+export async function runDeviceAction(spec: DeviceActionSpec, productId: string, deviceName: string): Promise<void> {
+  ToastUtils.showToast(spec.started());
+  try {
+    const reply = await MessageRequest.callDeviceActionSync(spec.actionId, deviceName, () => undefined, productId);
+    if (reply.code === 0) ToastUtils.showToast(spec.succeeded());
+    else ToastUtils.showToast(spec.refused() + reply.message);
+  } catch (e) {
+    logger.warn(TAG, `${spec.actionId} failed:`, String(e));
+    ToastUtils.showToast(spec.failed());
+  }
+}
