@@ -1,7 +1,7 @@
 // The SIM data-plan page of a cellular camera. The camera's shadow may name its own page; such an address
 // comes from outside, so it is opened only when it is https on a configured host (or on one of the configured
 // pages' origins); otherwise the configured data-plan page is opened for the SIM card of slot 1.
-import { logger } from '../../common/base/logger';
+import { logger } from '../../logging/logger';
 import { settings } from '../../common/config/settings';
 import { isObject, valueOf, type Shadow } from '../../common/utils/deviceInfo_manager/shadow_values';
 import { RechargeUrlHelper } from '../../common/utils/recharge_url_helper';

@@ -1,7 +1,7 @@
 // The camera's firmware version as the settings hub's firmware row shows it: one text for the whole process
 // (opening the hub of another camera shows the previous camera's version until the new answer arrives).
 import { observable, runInAction, type IObservableValue } from 'mobx';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { isJsonMap } from '../../../common/network/envelope';
 import { IotService } from '../../IotService';
@@ -32,7 +32,8 @@ export class DeviceInfoController {
         text = t('获取失败', 'Fetch failed');
       } else {
         const hw = isJsonMap(shadow.HWInfo) ? shadow.HWInfo.Value : undefined;
-        const version = isJsonMap(hw) && hw.ipc_version !== undefined && hw.ipc_version !== null ? String(hw.ipc_version) : '';
+        const version =
+          isJsonMap(hw) && hw.ipc_version !== undefined && hw.ipc_version !== null ? String(hw.ipc_version) : '';
         text = version !== '' ? version : t('未知版本', 'Unknown version');
       }
     } catch (e) {

@@ -1,5 +1,5 @@
 // The hub's two device actions, reboot and factory reset: their texts, colours and the request.
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { MessageRequest } from '../../../message/api/message_request';

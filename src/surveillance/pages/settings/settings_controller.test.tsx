@@ -35,7 +35,9 @@ async function bindCached(values: Values): Promise<void> {
   await cache.refresh(wrap(values), CAM.deviceName, CAM.productId);
 }
 
-async function openHub(args: Values | undefined = { ...CAM, deviceId: 'P1/cam', aliasName: '客厅', deviceIsMain: true }) {
+async function openHub(
+  args: Values | undefined = { ...CAM, deviceId: 'P1/cam', aliasName: '客厅', deviceIsMain: true },
+) {
   appNavigator.start('/settings', args);
   const c = new SettingsController({
     routeArguments: () => args,
@@ -123,7 +125,13 @@ describe('summaries', () => {
 
 describe('loading', () => {
   it('keeps the cached values when the cloud read fails', async () => {
-    await bindCached({ StorageStatus: 2, PageAbility: [2 ** 20], PowerMode: 1, SimSlot: '2', NetInfo: { SSID: 'old' } });
+    await bindCached({
+      StorageStatus: 2,
+      PageAbility: [2 ** 20],
+      PowerMode: 1,
+      SimSlot: '2',
+      NetInfo: { SSID: 'old' },
+    });
     cloudShadow = new Error('offline');
     const c = await openHub();
     expect(shadowReads).toBeGreaterThan(0);

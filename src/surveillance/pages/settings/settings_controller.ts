@@ -2,7 +2,7 @@
 // cache and then from the cloud, the capability words that decide which rows exist, and the operations the
 // rows call (data-plan page, sharing page, removal of the camera).
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import { showConfirmDialog } from '../../../common/components/confirm_dialog';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
@@ -333,9 +333,7 @@ export class SettingsController extends PageController {
     const failed = t('删除失败，请重试', 'Delete failed, please retry');
     const { productId, deviceName } = this;
     const manager = DeviceManager.instance;
-    const device = manager.currentFamilyDevices.find(
-      (d) => d.productId === productId && d.deviceName === deviceName,
-    );
+    const device = manager.currentFamilyDevices.find((d) => d.productId === productId && d.deviceName === deviceName);
     if (
       !familyId ||
       familyId !== manager.currentFamilyId ||

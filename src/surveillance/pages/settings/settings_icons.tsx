@@ -22,14 +22,15 @@ export function RowArrowIcon({ size = 16 }: { size?: number }): React.JSX.Elemen
 export function RestartIcon({ size, color }: { size: number; color: string }): React.JSX.Element {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M20 12a8 8 0 1 1-2.34-5.66" stroke={color} strokeWidth={2.2} strokeLinecap="round" fill="none" />
       <Path
-        d="M20 12a8 8 0 1 1-2.34-5.66"
+        d="M20 4v4.5h-4.5"
         stroke={color}
         strokeWidth={2.2}
         strokeLinecap="round"
+        strokeLinejoin="round"
         fill="none"
       />
-      <Path d="M20 4v4.5h-4.5" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
     </Svg>
   );
 }
@@ -39,8 +40,22 @@ export function RestoreIcon({ size, color }: { size: number; color: string }): R
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M4 12a8 8 0 1 0 2.34-5.66" stroke={color} strokeWidth={2.2} strokeLinecap="round" fill="none" />
-      <Path d="M4 4v4.5h4.5" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-      <Path d="M12 8v4l2.5 2.5" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path
+        d="M4 4v4.5h4.5"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+      <Path
+        d="M12 8v4l2.5 2.5"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
     </Svg>
   );
 }

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KnockDeviceShareTarget, knockDeviceShareKey } from '../../../common/channel/knock_share';
 import { useAppLocalizations, zhOrEn, type AppLocalizations } from '../../../common/l10n';
-import { lazyBinding } from '../../../common/router/controller_spec';
+import { lazyBinding } from '../../../common/router/controller_registration';
 import { appNavigator } from '../../../common/router/navigator';
 import { useController } from '../../../common/router/route_scope';
 import type { Bindings } from '../../../common/router/route_table';
@@ -309,10 +309,7 @@ const FullList = observer(function FullList({ c }: { c: SettingsController }): R
 
       <GroupTitle text={tr('系统', 'System')} />
       <FirmwareRow title={tr('固件更新', 'Firmware Update')} onTap={() => void firmware?.checkFirmwareUpdate()} />
-      <SettingsRow
-        title={tr('恢复出厂设置', 'Factory Reset')}
-        onTap={() => showDeviceActionDialog(RESET, c, l10n)}
-      />
+      <SettingsRow title={tr('恢复出厂设置', 'Factory Reset')} onTap={() => showDeviceActionDialog(RESET, c, l10n)} />
       <SettingsRow
         title={tr('重启摄像机', 'Reboot Camera')}
         bottomRadius
@@ -436,9 +433,7 @@ export const SettingsView = observer(function SettingsView({ firmware = null }: 
       deviceName={c.deviceName ?? ''}
       embedded={false}
     >
-      <SettingsViewContext.Provider value={{ expanded, firmware }}>
-        {page}
-      </SettingsViewContext.Provider>
+      <SettingsViewContext.Provider value={{ expanded, firmware }}>{page}</SettingsViewContext.Provider>
     </KnockDeviceShareTarget>
   );
 });
