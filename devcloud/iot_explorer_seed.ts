@@ -159,7 +159,6 @@ export function createIotSeed(now = Date.now()): IotCloudState {
           NetInfo: { SSID: 'LumiHome-5G', ipaddr: '192.168.1.23' },
           StorageStatus: 1,
           Language_Region: { region: 'Asia/Shanghai', tz: 'CST-8' },
-          FaceDetectSensitivity: [2],
           NightVisionMode: [0],
         }),
       }),
