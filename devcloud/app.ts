@@ -17,6 +17,7 @@ export interface DevReply {
   headers?: Record<string, string>;
   json?: unknown;
   text?: string;
+  body?: Buffer;
 }
 
 export type RouteHandler = (req: DevRequest, state: DevCloudState) => DevReply | Promise<DevReply>;

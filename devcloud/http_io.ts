@@ -16,6 +16,8 @@ export interface WrittenReply {
   status?: number;
   json?: unknown;
   text?: string;
+  /** Bytes, sent with the content type the headers name. */
+  body?: Buffer;
 }
 
 function parseBody(text: string, contentType: string | undefined): Record<string, unknown> | undefined {
@@ -53,7 +55,10 @@ export function onRequestRead(req: http.IncomingMessage, handle: (read: ReadRequ
 
 /** Answers with `reply`: its JSON when it has one, else its text (empty by default); status 200 by default. */
 export function writeReply(res: http.ServerResponse, reply: WrittenReply, headers: Record<string, string> = {}): void {
-  if (reply.json !== undefined) {
+  if (reply.body !== undefined) {
+    res.writeHead(reply.status ?? 200, { 'content-type': 'application/octet-stream', ...headers });
+    res.end(reply.body);
+  } else if (reply.json !== undefined) {
     res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8', ...headers });
     res.end(JSON.stringify(reply.json));
   } else {

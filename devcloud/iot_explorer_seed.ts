@@ -48,9 +48,17 @@ export interface IotDevice {
 export interface IotProduct {
   ProductId: string;
   Name: string;
-  /** "wifi" or "cellular". */
+  /** "wifi", "cellular" or "ble_wifi". */
   NetType: string;
   CategoryId: number;
+  IconUrl: string;
+}
+
+export interface BindTokenEntry {
+  userId: string;
+  state: number;
+  createdAt: number;
+  device?: { productId: string; deviceName: string };
 }
 
 export interface IssuedIotToken {
@@ -65,8 +73,9 @@ export interface IotCloudState {
   devices: IotDevice[];
   products: IotProduct[];
   tokens: Map<string, IssuedIotToken>;
-  /** Wi-Fi bind tokens: token → { userId, state (1 created, 2 the device reached the cloud) }. */
-  bindTokens: Map<string, { userId: string; state: number; createdAt: number }>;
+  /** Wi-Fi bind tokens: token → { userId, state (1 created, 2 the device reached the cloud), the camera that
+   *  presented it }. */
+  bindTokens: Map<string, BindTokenEntry>;
 }
 
 export const DEMO_USER_ID = 'u-demo-0001';
@@ -134,10 +143,12 @@ export function createIotSeed(now = Date.now()): IotCloudState {
       room('r-sharer-shop', '店铺', 'f-sharer-home'),
     ],
     products: [
-      { ProductId: 'LVPTZ01', Name: '云台摄像机 P1', NetType: 'wifi', CategoryId: 1 },
-      { ProductId: 'LVBAT01', Name: '电池摄像机 B1', NetType: 'wifi', CategoryId: 1 },
-      { ProductId: 'LV4G01', Name: '4G 太阳能摄像机 S1', NetType: 'cellular', CategoryId: 1 },
-      { ProductId: 'LVRTC02', Name: '双目摄像机 D2', NetType: 'wifi', CategoryId: 1 },
+      { ProductId: 'LVPTZ01', Name: '云台摄像机 P1', NetType: 'wifi', CategoryId: 1, IconUrl: ICON },
+      { ProductId: 'LVBAT01', Name: '电池摄像机 B1', NetType: 'wifi', CategoryId: 1, IconUrl: ICON },
+      { ProductId: 'LV4G01', Name: '4G 太阳能摄像机 S1', NetType: 'cellular', CategoryId: 1, IconUrl: ICON },
+      { ProductId: 'LVRTC02', Name: '双目摄像机 D2', NetType: 'wifi', CategoryId: 1, IconUrl: ICON },
+      // Provisioned over Bluetooth: the stand-in camera of the browser build advertises this product.
+      { ProductId: 'LVBLEWIFI1', Name: '蓝牙配网摄像机 W1', NetType: 'ble_wifi', CategoryId: 1, IconUrl: ICON },
     ],
     devices: [
       device({

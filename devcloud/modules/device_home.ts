@@ -33,7 +33,13 @@ export function register(app: DevCloudApp): void {
         NightVisionMode: { Value: [0], LastUpdate: now },
       },
     });
-    iot.products.push({ ProductId: 'LVQUAD01', Name: '四目摄像机 Q4', NetType: 'wifi', CategoryId: 1 });
+    iot.products.push({
+      ProductId: 'LVQUAD01',
+      Name: '四目摄像机 Q4',
+      NetType: 'wifi',
+      CategoryId: 1,
+      IconUrl: '/devcloud/icons/camera.png',
+    });
   }
   for (const d of iot.devices) {
     const capacity = d.shadow.BatteryCapacity?.Value;

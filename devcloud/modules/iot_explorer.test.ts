@@ -84,3 +84,43 @@ it('answers a missing or malformed parameter with an action error', async () => 
     code: 1,
   });
 });
+
+it('binds by a Wi-Fi token only after the camera presented it, once, and only that camera', async () => {
+  const created = await call({ Action: 'AppCreateDeviceBindToken' });
+  const Token = created.data.Token as string;
+  const bind = (DeviceName: string) =>
+    call({
+      Action: 'AppTokenBindDeviceFamily',
+      Token,
+      ProductId: 'LVBLEWIFI1',
+      DeviceName,
+      FamilyId: 'f-demo-home',
+      RoomId: '0',
+      RegionId: 1,
+    });
+  const present = (body: Record<string, unknown>) =>
+    fetch(`${cloud.url}/devcloud/ble/present`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.status);
+
+  expect(await bind('LV_BLE_0009')).toMatchObject({ code: 1 });
+  expect((await call({ Action: 'AppGetDeviceBindTokenState', Token })).data.State).toBe(1);
+  expect(await present({ Token: 'nope', ProductId: 'LVBLEWIFI1', DeviceName: 'LV_BLE_0009' })).toBe(404);
+  expect(await present({ Token, ProductId: 'LVBLEWIFI1', DeviceName: 'LV_BLE_0009' })).toBe(200);
+  expect(await present({ Token, ProductId: 'LVBLEWIFI1', DeviceName: 'LV_BLE_0009' })).toBe(409);
+  expect((await call({ Action: 'AppGetDeviceBindTokenState', Token })).data.State).toBe(2);
+  // Another user cannot read or use it.
+  const other = issueIotToken(cloud.state, 'u-demo-0002').token;
+  expect((await call({ Action: 'AppGetDeviceBindTokenState', Token }, other)).code).not.toBe(0);
+
+  expect(await bind('LV_OTHER_0001')).toMatchObject({ code: 1 });
+  expect(await bind('LV_BLE_0009')).toMatchObject({ code: 0 });
+  expect(cloud.state.iot.devices.find((d) => d.DeviceName === 'LV_BLE_0009')?.FamilyId).toBe('f-demo-home');
+
+  const products = await call({ Action: 'AppGetProducts', ProductIds: ['LVBLEWIFI1'] });
+  expect(products.data.Products).toEqual([
+    expect.objectContaining({ NetType: 'ble_wifi', IconUrl: expect.any(String) }),
+  ]);
+});

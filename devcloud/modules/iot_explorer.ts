@@ -3,6 +3,8 @@
 // `AccessToken` of its body (an IoT token issued by "/qiot-token/v1/api/token") and answers the
 // envelope { code, msg, data: { …, RequestId } }; action errors carry data.Error { Code, Message }.
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { ActionHandler, DevCloudApp, DevRequest } from '../app';
 import type { IotDevice, IotFamily } from '../iot_explorer_seed';
 import type { DevCloudState } from '../state';
@@ -14,6 +16,7 @@ type ActionResult = Json;
 export type DeviceActionHandler = (device: IotDevice, input: Json, state: DevCloudState) => Json;
 
 const PAGE_LIMIT_MAX = 100;
+const CAMERA_ICON = fs.readFileSync(path.join(__dirname, '..', 'assets', 'camera.png'));
 
 function requestId(params: Json): string {
   return typeof params.RequestId === 'string' ? params.RequestId : crypto.randomUUID();
@@ -349,10 +352,15 @@ export function register(app: DevCloudApp): void {
     });
     if (!entry || entry.userId !== userId)
       return refuse('ResourceNotFound.TokenNotExist', 'The bind token does not exist');
+    // Only a token that a camera has presented from its network binds, and only that camera.
+    if (entry.state !== 2) return refuse('FailedOperation.TokenNotUsed', 'No device has used the bind token');
     if (!family) return refuse('ResourceNotFound.FamilyNotExist', 'The family does not exist');
     const productId = text(params, 'ProductId');
     const deviceName = text(params, 'DeviceName');
     if (!productId || !deviceName) return refuse('InvalidParameter', 'ProductId and DeviceName are required');
+    if (entry.device && (entry.device.productId !== productId || entry.device.deviceName !== deviceName)) {
+      return refuse('InvalidParameterValue.DeviceName', 'The bind token was used by another device');
+    }
     const bound = bindNewDevice(state, userId, family, productId, deviceName);
     if (typeof bound === 'string') return refuse('UnauthorizedOperation.DeviceIsBound', bound);
     state.iot.bindTokens.delete(text(params, 'Token') ?? '');
@@ -381,6 +389,26 @@ export function register(app: DevCloudApp): void {
 
   registerDeviceAction(app.state, 'PresetPosition', (_device, input) => ({
     result: typeof input.position === 'number' ? 0 : 1,
+  }));
+
+  // Not a cloud endpoint: where the stand-in camera of the browser build, once told to join its network,
+  // presents the bind token it received over Bluetooth, as a camera reaching the cloud does. A token turns
+  // usable (state 2) once, for the user who created it.
+  app.route('POST', '/devcloud/ble/present', (req, state) => {
+    const token = typeof req.body.Token === 'string' ? req.body.Token : '';
+    const productId = typeof req.body.ProductId === 'string' ? req.body.ProductId : '';
+    const deviceName = typeof req.body.DeviceName === 'string' ? req.body.DeviceName : '';
+    const entry = state.iot.bindTokens.get(token);
+    if (!entry || !productId || !deviceName) return { status: 404, json: { code: 404, msg: 'unknown bind token' } };
+    if (entry.state !== 1) return { status: 409, json: { code: 409, msg: 'the bind token was already used' } };
+    entry.state = 2;
+    entry.device = { productId, deviceName };
+    return { json: { code: 0, msg: 'ok' } };
+  });
+
+  app.route('GET', '/devcloud/icons/camera.png', () => ({
+    headers: { 'content-type': 'image/png', 'cache-control': 'max-age=3600' },
+    body: CAMERA_ICON,
   }));
 
   // Business API: the signature that binds a camera, and the alias that push notifications show.

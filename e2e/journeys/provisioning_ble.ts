@@ -1,0 +1,100 @@
+// Adding a camera over Bluetooth in the browser: the in-page Bluetooth stand-in plays a camera waiting
+// for provisioning, which, told to join its network, presents its bind token to the local cloud.
+import type { Page } from 'playwright-core';
+import type { Journey, JourneyContext } from '../harness';
+import { signInToHome, withoutSharePrompt } from './login_steps';
+
+const CAMERA_ID = 'A4:C1:38:5E:20:01';
+
+async function openEntry(page: Page): Promise<void> {
+  await page.getByTestId('home-add-device').click();
+  await page.getByTestId('add-device-view').waitFor();
+}
+
+/** Entry → "蓝牙搜索" → the stand-in listed → the first page → the Wi-Fi form filled in. */
+async function toWifiForm(page: Page): Promise<void> {
+  await page.getByTestId('found-none').getByText('未发现设备,请确认设备已开启').waitFor();
+  await page.getByTestId('bluetooth-search-link').click();
+  const cell = page.getByTestId(`found-device-${CAMERA_ID}`);
+  await cell.getByText('LV-BLE-2001').waitFor({ timeout: 10000 });
+  await cell.click();
+  await page.getByTestId('blue-connect-1').waitFor();
+  if (!(await page.getByTestId('blue-next').isDisabled())) throw new Error('"下一步" enabled before the confirmation');
+  await page.getByTestId('blue-confirm').click();
+  await page.getByTestId('blue-next').click();
+  await page.getByTestId('blue-connect-2').waitFor();
+  // The host stand-in reports the phone's Wi-Fi.
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="wifi-name-input"]') as HTMLInputElement | null)?.value === 'DevCloud-WiFi',
+  );
+  await page.getByTestId('wifi-password-input').fill('  pass1234 ');
+}
+
+const SIZES = [
+  ['phone', { width: 393, height: 852 }],
+  ['unfolded', { width: 900, height: 700 }],
+  ['tablet', { width: 1280, height: 800 }],
+] as const;
+
+async function shots(ctx: JourneyContext, name: string): Promise<void> {
+  for (const [label, size] of SIZES) {
+    await ctx.page.setViewportSize(size);
+    await ctx.page.waitForTimeout(300);
+    await ctx.shot(`${name}-${label}`);
+  }
+  await ctx.page.setViewportSize(SIZES[0][1]);
+}
+
+const journeys: Journey[] = [
+  {
+    name: 'Bluetooth provisioning: found over Bluetooth, Wi-Fi sent, token used, bound and listed',
+    viewport: 'phone',
+    run: async (ctx) => {
+      const { page, baseUrl } = ctx;
+      await signInToHome(page, baseUrl);
+      await openEntry(page);
+      await shots(ctx, 'provisioning-entry');
+      await toWifiForm(page);
+      await page.getByTestId('blue-start').click();
+      await page.getByTestId('blue-connect-3').waitFor();
+      await page.getByTestId('blue-status-2-done').waitFor({ timeout: 10000 });
+      await shots(ctx, 'provisioning-progress');
+      await page.getByTestId('blue-connect-success').getByText('配网成功').waitFor({ timeout: 20000 });
+      await shots(ctx, 'provisioning-success');
+      const bound = ctx.cloud.state.iot.devices.find((d) => d.DeviceName === 'LV_BLE_0001');
+      if (!bound || bound.ProductId !== 'LVBLEWIFI1') throw new Error('the camera was not bound under its own name');
+      const frames = await page.evaluate(
+        (id) => window.__bleStandIn!.camera(id)!.frames.map((f) => f.value[0].toString(16)),
+        CAMERA_ID,
+      );
+      if (frames.join(' ') !== 'e0 e1 e2 e4 e3') throw new Error(`frames ${frames.join(' ')}`);
+      await page.getByTestId('blue-success-back').click();
+      await page.getByTestId('device-card-LV_BLE_0001').first().waitFor({ timeout: 15000 });
+    },
+  },
+  {
+    name: 'Bluetooth provisioning: a camera refusing the Wi-Fi frame ends on the failure page, "重试" shows the entry',
+    viewport: 'phone',
+    run: async (ctx) => {
+      const { page, baseUrl } = ctx;
+      await page.addInitScript((id) => {
+        window.__bleStandInSetup = (standIn) => {
+          standIn.camera(id)!.refuseWifi = true;
+        };
+      }, CAMERA_ID);
+      await signInToHome(page, baseUrl);
+      await openEntry(page);
+      await toWifiForm(page);
+      await page.getByTestId('blue-start').click();
+      await page.getByTestId('blue-connect-fail').getByText('配网失败').waitFor({ timeout: 15000 });
+      await ctx.shot('provisioning-fail-phone');
+      await page.getByTestId('blue-fail-retry').click();
+      await page.getByTestId('add-device-view').waitFor();
+      if (ctx.cloud.state.iot.devices.some((d) => d.DeviceName === 'LV_BLE_0001'))
+        throw new Error('bound after a failure');
+    },
+  },
+];
+
+export default withoutSharePrompt(journeys);

@@ -1,0 +1,145 @@
+// The Wi-Fi form's rules, shared by the Bluetooth and the Wi-Fi QR roads: prefill from the remembered
+// network and the phone's current Wi-Fi, refresh the name, validate, remember and hand over the trimmed
+// name and password. The remembered password is prefilled only beside its own network's name, so one
+// network's secret never goes to a camera joining another.
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { logger } from '../../../../common/base/logger';
+import { PageController } from '../../../../common/base/PageController';
+import { WifiSsidHelper } from '../../../../common/utils/wifi_ssid_helper';
+import { openKeyValueStore } from '../../../../platform/kvstore';
+import { secureStore } from '../../../../platform/secure_store';
+import { provisioningEnv, provisioningToast } from '../module/provisioning_env';
+
+const TAG = 'WifiForm';
+export const WIFI_NAME_KEY = 'wifi_name';
+export const WIFI_PASSWORD_KEY = 'wifi_password';
+
+/** Where the form reads the phone's Wi-Fi name and keeps the remembered network; the application's own by
+ *  default. */
+export interface WifiFormStore {
+  currentSsid(): Promise<string | null>;
+  readName(): Promise<string | undefined>;
+  readPassword(): Promise<string | undefined>;
+  save(name: string, password: string): Promise<void>;
+}
+
+export const applicationWifiFormStore: WifiFormStore = {
+  currentSsid: () => WifiSsidHelper.getCurrentSsid(),
+  readName: async () => (await openKeyValueStore()).getString(WIFI_NAME_KEY),
+  readPassword: () => secureStore().get(WIFI_PASSWORD_KEY),
+  save: async (name, password) => {
+    const kv = await openKeyValueStore();
+    if (!(await kv.setString(WIFI_NAME_KEY, name))) throw new Error('the Wi-Fi name was not stored');
+    await secureStore().set(WIFI_PASSWORD_KEY, password);
+  },
+};
+
+export class WifiCredentialsForm extends PageController {
+  wifiName = '';
+  wifiPassword = '';
+  isPasswordVisible = false;
+  /** The trimmed values of the last accepted form. */
+  acceptedName = '';
+  acceptedPassword = '';
+  /** The remembered network as read at opening. */
+  private rememberedName: string | null = null;
+  private prefilledPassword: string | null = null;
+
+  constructor(protected readonly store: WifiFormStore = applicationWifiFormStore) {
+    super();
+    makeObservable(this, {
+      wifiName: observable,
+      wifiPassword: observable,
+      isPasswordVisible: observable,
+      setWifiName: action,
+      setWifiPassword: action,
+      togglePasswordVisibility: action,
+    });
+  }
+
+  override onInit(): void {
+    void this._loadSavedWifiInfo();
+  }
+
+  setWifiName(text: string): void {
+    this.wifiName = text;
+  }
+
+  setWifiPassword(text: string): void {
+    this.wifiPassword = text;
+  }
+
+  togglePasswordVisibility(): void {
+    this.isPasswordVisible = !this.isPasswordVisible;
+  }
+
+  async _loadSavedWifiInfo(): Promise<void> {
+    try {
+      const name = (await this.store.readName()) ?? '';
+      const password = (await this.store.readPassword()) ?? '';
+      const current = (await this.store.currentSsid()) ?? '';
+      if (this.isClosed) return;
+      runInAction(() => {
+        this.rememberedName = name || null;
+        if (current) this.wifiName = current;
+        else if (name) this.wifiName = name;
+        if (password && name && this.wifiName === name) {
+          this.wifiPassword = password;
+          this.prefilledPassword = password;
+        }
+      });
+    } catch (e) {
+      logger.warn(TAG, 'the remembered network could not be read:', e);
+    }
+  }
+
+  async getCurrentWifi(): Promise<void> {
+    try {
+      const ssid = await this.store.currentSsid();
+      if (this.isClosed) return;
+      if (!ssid) {
+        provisioningEnv().toast('未获取到WiFi名称，请确认已连接WiFi并开启定位权限', 1000);
+        return;
+      }
+      runInAction(() => {
+        this.wifiName = ssid;
+        const prefilled = this.prefilledPassword;
+        if (prefilled !== null && ssid !== this.rememberedName && this.wifiPassword === prefilled) {
+          this.wifiPassword = '';
+          this.prefilledPassword = null;
+        }
+      });
+    } catch (e) {
+      logger.warn(TAG, 'reading the Wi-Fi name failed:', e);
+      provisioningEnv().toast('获取WiFi名称失败', 1000);
+    }
+  }
+
+  /** Extra rules of a road, checked on the trimmed values after the common ones; false refuses the form. */
+  protected acceptable(_name: string, _password: string): boolean {
+    return true;
+  }
+
+  async saveWifiInfo(): Promise<boolean> {
+    const name = this.wifiName.trim();
+    const password = this.wifiPassword.trim();
+    if (!name) {
+      provisioningToast('tips', '请输入WIFI名称', 'Please enter WIFI name');
+      return false;
+    }
+    if (!password) {
+      provisioningToast('tips', '请输入WIFI密码', 'Please enter WIFI password');
+      return false;
+    }
+    if (!this.acceptable(name, password)) return false;
+    try {
+      await this.store.save(name, password);
+    } catch (e) {
+      logger.warn(TAG, 'the network was not remembered:', e);
+      return false;
+    }
+    this.acceptedName = name;
+    this.acceptedPassword = password;
+    return true;
+  }
+}
