@@ -2,7 +2,13 @@
 // for provisioning, which, told to join its network, presents its bind token to the local cloud.
 import type { Page } from 'playwright-core';
 import type { Journey, JourneyContext } from '../harness';
+import type { SimulatedBleCentral } from '../../src/platform/ble/simulated_central';
 import { signInToHome, withoutSharePrompt } from './login_steps';
+
+interface PageGlobals {
+  __bleStandIn?: SimulatedBleCentral;
+  __bleStandInSetup?: (standIn: SimulatedBleCentral) => void;
+}
 
 const CAMERA_ID = 'A4:C1:38:5E:20:01';
 
@@ -24,10 +30,9 @@ async function toWifiForm(page: Page): Promise<void> {
   await page.getByTestId('blue-next').click();
   await page.getByTestId('blue-connect-2').waitFor();
   // The host stand-in reports the phone's Wi-Fi.
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('[data-testid="wifi-name-input"]') as HTMLInputElement | null)?.value === 'DevCloud-WiFi',
-  );
+  const name = page.getByTestId('wifi-name-input');
+  for (let i = 0; i < 50 && (await name.inputValue()) !== 'DevCloud-WiFi'; i++) await page.waitForTimeout(100);
+  if ((await name.inputValue()) !== 'DevCloud-WiFi') throw new Error("the phone's Wi-Fi name was not filled in");
   await page.getByTestId('wifi-password-input').fill('  pass1234 ');
 }
 
@@ -65,7 +70,8 @@ const journeys: Journey[] = [
       const bound = ctx.cloud.state.iot.devices.find((d) => d.DeviceName === 'LV_BLE_0001');
       if (!bound || bound.ProductId !== 'LVBLEWIFI1') throw new Error('the camera was not bound under its own name');
       const frames = await page.evaluate(
-        (id) => window.__bleStandIn!.camera(id)!.frames.map((f) => f.value[0].toString(16)),
+        (id) =>
+          (globalThis as unknown as PageGlobals).__bleStandIn!.camera(id)!.frames.map((f) => f.value[0].toString(16)),
         CAMERA_ID,
       );
       if (frames.join(' ') !== 'e0 e1 e2 e4 e3') throw new Error(`frames ${frames.join(' ')}`);
@@ -79,7 +85,7 @@ const journeys: Journey[] = [
     run: async (ctx) => {
       const { page, baseUrl } = ctx;
       await page.addInitScript((id) => {
-        window.__bleStandInSetup = (standIn) => {
+        (globalThis as unknown as PageGlobals).__bleStandInSetup = (standIn) => {
           standIn.camera(id)!.refuseWifi = true;
         };
       }, CAMERA_ID);

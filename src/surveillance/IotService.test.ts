@@ -187,6 +187,14 @@ describe('against the local cloud', () => {
 
     const token = await IotService.createWifiBindToken();
     expect(await IotService.getDeviceBindTokenState(token!)).toBe(1);
+    // Until the camera has presented the token from its network, the token binds nothing.
+    expect(await IotService.wifiBindDeviceFamily('LV_NEW_0002', 'f-demo-home', 'LVBAT01', token!)).toBeUndefined();
+    await fetch(`${cloud.url}/devcloud/ble/present`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ Token: token, ProductId: 'LVBAT01', DeviceName: 'LV_NEW_0002' }),
+    });
+    expect(await IotService.getDeviceBindTokenState(token!)).toBe(2);
     expect(await IotService.wifiBindDeviceFamily('LV_NEW_0002', 'f-demo-home', 'LVBAT01', token!)).toMatchObject({
       code: 0,
     });

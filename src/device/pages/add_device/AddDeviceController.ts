@@ -1,7 +1,7 @@
 // The add-device entry: the cameras found nearby over Bluetooth (discovery only when the user asks, and
 // again on return to the application) and the tiles of the provisioning roads.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import { isJsonMap } from '../../../common/network/envelope';
 import { appNavigator } from '../../../common/router/navigator';

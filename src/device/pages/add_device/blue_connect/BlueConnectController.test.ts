@@ -1,4 +1,4 @@
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { controllers } from '../../../../common/router/controller_registry';
 import { appNavigator } from '../../../../common/router/navigator';
 import { installFakeBle, type FakeBleCentral } from '../../../../platform/testing/fake_ble';

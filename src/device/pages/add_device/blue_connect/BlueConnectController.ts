@@ -6,7 +6,7 @@
 // replaced, ends quietly: it writes nothing more, sends nothing more and opens no page. Frames go only to
 // the provisioning characteristic of the provisioning service; a camera without it gets nothing.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { PageController } from '../../../../common/base/PageController';
 import { appNavigator } from '../../../../common/router/navigator';
 import { RouteOfDevice, RouteOfLogin } from '../../../../common/routes';

@@ -3,7 +3,7 @@
 // name and password. The remembered password is prefilled only beside its own network's name, so one
 // network's secret never goes to a camera joining another.
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { PageController } from '../../../../common/base/PageController';
 import { WifiSsidHelper } from '../../../../common/utils/wifi_ssid_helper';
 import { openKeyValueStore } from '../../../../platform/kvstore';

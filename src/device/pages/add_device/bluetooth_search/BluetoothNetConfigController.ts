@@ -1,7 +1,7 @@
 // The Bluetooth search page: makes sure the permissions are granted and Bluetooth is on, scans for 60
 // seconds, lists the cameras waiting for provisioning and opens the Bluetooth pages for the one tapped.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { PageController } from '../../../../common/base/PageController';
 import type { ScanResult } from '../../../../platform/ble';
 import { openBlueConnect } from '../blue_connect/open_blue_connect';

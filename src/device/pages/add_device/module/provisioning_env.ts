@@ -2,7 +2,7 @@
 // the cloud calls, the stored family, the application lifecycle and toasts. One object, so that the
 // controllers' rules are tested with fakes and no rendering; the application's own by default.
 import { AppState } from 'react-native';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import type { JsonMap } from '../../../../common/network/envelope';
 import { BlePermissionHelper, type IsCurrent } from '../../../../common/utils/permission_disclosure';

@@ -1,6 +1,6 @@
 // The one way in which every provisioning road returns home: pop to the home route and reload the device
 // home's lists, or, with no home route on the stack, start a new stack at home.
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { controllers } from '../../../../common/router/controller_registry';
 import { appNavigator, type AppRoute, type AnonymousPageProps } from '../../../../common/router/navigator';
 import type { Bindings } from '../../../../common/router/route_table';
