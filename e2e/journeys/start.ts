@@ -83,7 +83,7 @@ const journeys: Journey[] = [
     run: async ({ page, baseUrl }) => {
       await startSignedIn(page, baseUrl);
       await page.getByTestId('home-add-device').first().click();
-      await page.getByTestId('placeholder-/add/device').waitFor();
+      await page.getByTestId('add-device-view').getByText('添加设备').first().waitFor();
     },
   },
   {
