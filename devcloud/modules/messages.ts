@@ -218,6 +218,21 @@ function seedMessages(state: DevCloudState, now: number): MessagesState {
   };
 }
 
+/** How the cloud-storage event pages answer: after a delay, or with a failure; and how many were asked. */
+export interface CloudEventsScript {
+  delayMs: number;
+  failing: boolean;
+  requests: number;
+}
+
+export function cloudEventsScript(state: DevCloudState): CloudEventsScript {
+  const existing = state.extra.cloudEventsScript as CloudEventsScript | undefined;
+  if (existing) return existing;
+  const created: CloudEventsScript = { delayMs: 0, failing: false, requests: 0 };
+  state.extra.cloudEventsScript = created;
+  return created;
+}
+
 export function messagesState(state: DevCloudState): MessagesState {
   const existing = state.extra.messages as MessagesState | undefined;
   if (existing) return existing;
@@ -334,7 +349,7 @@ function registerActions(app: DevCloudApp): void {
     return ok(params, { Data: '' });
   });
 
-  action('IotVideoDescribeCloudStorageEvents', (params, state, userId) => {
+  const cloudEvents = withUser((params, state, userId) => {
     const device = deviceOf(state, userId, params.ProductId, params.DeviceName);
     if (!device) return NOT_FOUND(params);
     const all = messagesState(state).alarmEvents.get(`${device.ProductId}/${device.DeviceName}`) ?? [];
@@ -352,6 +367,14 @@ function registerActions(app: DevCloudApp): void {
       Total: matching.length,
       VideoURL: '',
     });
+  });
+  // A test (or a journey, through "/devcloud/script/cloud-events") can make the pages slow or failing.
+  app.explorerAction('IotVideoDescribeCloudStorageEvents', async (params, state, req) => {
+    const script = cloudEventsScript(state);
+    script.requests += 1;
+    if (script.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, script.delayMs));
+    if (script.failing) return actionError(params, 'InternalError', 'The cloud storage is unavailable');
+    return cloudEvents(params, state, req);
   });
 
   action('IotVideoDescribeCloudStorageThumbnail', (params, state, userId, req) => {
@@ -533,6 +556,13 @@ function registerBusiness(app: DevCloudApp): void {
     }),
   );
   app.route('GET', '/devcloud/thumbnail', (req) => thumbnail(req));
+  app.route('POST', '/devcloud/script/cloud-events', (req, state) => {
+    const script = cloudEventsScript(state);
+    const delay = Number(req.body.delayMs);
+    script.delayMs = Number.isFinite(delay) && delay > 0 ? Math.min(delay, 60_000) : 0;
+    script.failing = req.body.failing === true;
+    return { json: { delayMs: script.delayMs, failing: script.failing, requests: script.requests } };
+  });
 }
 
 export function register(app: DevCloudApp): void {

@@ -32,10 +32,21 @@ export interface AppSettings {
   cloudImageHosts: readonly string[];
   /** Hosts (and their sub-domains) whose https data-plan pages a cellular camera may name, besides our own. */
   dataPlanHosts: readonly string[];
+  /**
+   * The camera the memory-card replay player is made for when its page hands it none: product id, device
+   * name and peer-to-peer connection string. Empty by default: without it no replay player is made.
+   */
+  replayFallbackIdentity: ReplayFallbackIdentity;
   /** The advertising network's application id, handed to the host with the advertising gate. */
   adAppId: string;
   /** The advertising network's splash space id, handed to the host with the advertising gate. */
   splashSpaceId: string;
+}
+
+export interface ReplayFallbackIdentity {
+  productId: string;
+  deviceName: string;
+  xp2pInfo: string;
 }
 
 const DEFAULTS: AppSettings = {
@@ -54,6 +65,7 @@ const DEFAULTS: AppSettings = {
   agoraAppId: '',
   cloudImageHosts: ['myqcloud.com'],
   dataPlanHosts: [],
+  replayFallbackIdentity: { productId: '', deviceName: '', xp2pInfo: '' },
   adAppId: '',
   splashSpaceId: '',
 };
@@ -87,5 +99,11 @@ export function settingsForOrigin(origin: string): Partial<AppSettings> {
     simDataPlanBaseUrl: origin,
     iotExplorerAppKey: 'devcloudAppKey000',
     agoraAppId: 'devcloud-agora-app',
+    // The local cloud keeps a memory card for this camera.
+    replayFallbackIdentity: {
+      productId: 'LVDEMO0001',
+      deviceName: 'DEMO_CARD1',
+      xp2pInfo: 'XP2PZGV2Y2xvdWQ6REVNT19DQVJE%2.4.41',
+    },
   };
 }

@@ -53,6 +53,15 @@ export class MemoryFileTree implements FileSystem {
     this.files.set(p, content);
   }
 
+  /** The names of the files directly in a folder, sorted (for stand-ins and tests that look at what was written). */
+  filesIn(folder: string): string[] {
+    const prefix = normalise(folder) + '/';
+    return [...this.files.keys()]
+      .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+      .map((p) => p.slice(prefix.length))
+      .sort();
+  }
+
   protected addFolders(path: string): void {
     for (const p of parentsOf(path)) {
       if (this.files.has(p)) throw new Error(`EEXIST: a file is in the way at ${p}`);

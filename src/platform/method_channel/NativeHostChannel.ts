@@ -2,7 +2,8 @@
 // name "HostChannel"; one module carries the calls of all channels, named by channel and method.
 //
 // Values cross wrapped as { value: <codec value> } so that bare values (a boolean, a text, a list, null)
-// pass through the object-typed slots.
+// pass through the object-typed slots. A number the host's codec must carry as a double arrives as
+// {"__codecDouble": n} (see codec.ts); every other whole number is an int.
 import type { TurboModule } from 'react-native';
 import type { EventEmitter, Int32, UnsafeObject } from 'react-native/Libraries/Types/CodegenTypes';
 import { TurboModuleRegistry } from 'react-native';

@@ -6,6 +6,7 @@ import { createHostTransport } from './method_channel';
 import type { HostTransport, MethodCallHandler } from './channel_types';
 
 export * from './channel_types';
+export { CodecDouble, codecDouble, codecNumber, plainCodecValue } from './codec';
 
 let transport: HostTransport | undefined;
 

@@ -50,3 +50,15 @@ describe('host module transport', () => {
     expect(mockNativeModule.failHostCall).toHaveBeenCalledWith(3, 'notImplemented', expect.any(String));
   });
 });
+
+describe('codec types', () => {
+  it('hands marked doubles to the host as such, in arguments and answers; whole numbers stay ints', async () => {
+    const { codecDouble } = require('./codec') as typeof import('./codec');
+    const t = createHostTransport();
+    mockNativeModule.invokeMethod.mockResolvedValueOnce({ value: 1 });
+    await t.invoke('ch', 'setSpeed', { speed: codecDouble(4), list: [codecDouble(0.5), 3] });
+    expect(mockNativeModule.invokeMethod).toHaveBeenLastCalledWith('ch', 'setSpeed', {
+      value: { speed: { __codecDouble: 4 }, list: [{ __codecDouble: 0.5 }, 3] },
+    });
+  });
+});

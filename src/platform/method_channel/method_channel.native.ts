@@ -1,5 +1,6 @@
 import type { HostTransport, MethodCallHandler } from './channel_types';
 import { MissingPluginException, NotImplementedError, PlatformException } from './channel_types';
+import { toHostCodecValue } from './codec';
 import type { HostCallEvent, Spec } from './NativeHostChannel';
 
 function unwrap(payload: unknown): unknown {
@@ -28,7 +29,7 @@ class NativeHostTransport implements HostTransport {
     if (!this.module) throw new MissingPluginException(`No host module for ${method} on ${channel}`);
     let answer: unknown;
     try {
-      answer = await this.module.invokeMethod(channel, method, { value: args });
+      answer = await this.module.invokeMethod(channel, method, { value: toHostCodecValue(args) });
     } catch (e) {
       throw toHostError(e, channel, method);
     }
@@ -54,7 +55,7 @@ class NativeHostTransport implements HostTransport {
     }
     try {
       const result = await handler({ method: event.method, arguments: unwrap(event.payload) });
-      module.answerHostCall(event.callId, { value: result ?? null });
+      module.answerHostCall(event.callId, { value: toHostCodecValue(result ?? null) });
     } catch (e) {
       const code = e instanceof NotImplementedError ? 'notImplemented' : 'error';
       module.failHostCall(event.callId, code, e instanceof Error ? e.message : String(e));

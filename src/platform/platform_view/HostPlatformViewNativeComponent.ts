@@ -7,7 +7,7 @@ import type { DirectEventHandler, Int32 } from 'react-native/Libraries/Types/Cod
 export interface NativeProps extends ViewProps {
   viewType: string;
   viewId: Int32;
-  /** JSON text of the creation parameters (a map with text keys). */
+  /** JSON text of the creation parameters (a map with text keys; doubles as {"__codecDouble": n}). */
   creationParams: string;
   onViewCreated?: DirectEventHandler<Readonly<{ viewId: Int32 }>>;
 }

@@ -1,4 +1,5 @@
 import React from 'react';
+import { toHostCodecValue } from '../method_channel/codec';
 import type { PlatformViewImplProps } from './index';
 import HostPlatformView from './HostPlatformViewNativeComponent';
 
@@ -14,7 +15,7 @@ export function PlatformViewImpl({
     <HostPlatformView
       viewType={viewType}
       viewId={viewId}
-      creationParams={JSON.stringify(creationParams ?? {})}
+      creationParams={JSON.stringify(toHostCodecValue(creationParams ?? {}))}
       onViewCreated={(e) => onPlatformViewCreated?.(e.nativeEvent.viewId)}
       style={style}
       testID={testID}

@@ -16,8 +16,9 @@ declare global {
   }
 }
 
-const WIDTH = 640;
-const HEIGHT = 360;
+/** The drawn picture's size; the replay player's stand-in draws the same scenes. */
+export const WIDTH = 640;
+export const HEIGHT = 360;
 const canvases = new Map<number, HTMLCanvasElement>();
 let players: Xp2pPlayerHost | undefined;
 
@@ -40,7 +41,7 @@ xp2pWebPlayers();
 
 // --- drawing -------------------------------------------------------------------------------------------
 
-type Ctx = CanvasRenderingContext2D;
+export type Ctx = CanvasRenderingContext2D;
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -257,7 +258,8 @@ function street(ctx: Ctx, t: number): void {
   ctx.fillRect(52, 56, 22, 8);
 }
 
-const scenes = [frontYard, driveway, garden, street];
+/** The scene of each lens (the last one for lenses beyond), drawn at time `t` in seconds. */
+export const scenes = [frontYard, driveway, garden, street];
 
 function overlay(ctx: Ctx, s: PlayerSession, now: Date): void {
   ctx.font = '600 18px monospace';

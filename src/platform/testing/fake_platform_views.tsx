@@ -15,6 +15,10 @@ export interface FakeViewRecord {
 export class FakePlatformViews {
   readonly views: FakeViewRecord[] = [];
   autoCreate = true;
+  /** Told of every view once the host reported it created (the fake hosts start their players here). */
+  readonly createdListeners: Array<(record: FakeViewRecord) => void> = [];
+  /** Told of every view that left the page. */
+  readonly removedListeners: Array<(record: FakeViewRecord) => void> = [];
   readonly Component: React.ComponentType<PlatformViewImplProps> = fakeViewComponent(this);
 
   ofType(viewType: string): FakeViewRecord[] {
@@ -31,12 +35,16 @@ function fakeViewComponent(fake: FakePlatformViews): React.ComponentType<Platfor
         viewId,
         creationParams,
         mounted: true,
-        create: () => onPlatformViewCreated?.(viewId),
+        create: () => {
+          onPlatformViewCreated?.(viewId);
+          for (const listen of fake.createdListeners) listen(record);
+        },
       };
       fake.views.push(record);
       if (fake.autoCreate) record.create();
       return () => {
         record.mounted = false;
+        for (const listen of fake.removedListeners) listen(record);
       };
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [viewId]);
