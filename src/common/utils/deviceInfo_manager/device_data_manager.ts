@@ -2,7 +2,8 @@
 // accessors, a stored copy of every device seen, and cloud reads with a freshness window and at most
 // one read per device in flight.
 import { logger } from '../../../logging/logger';
-import { DeviceShadowAccessors } from './device_shadow_accessors';
+import type { DeviceKey } from '../../models/device_key';
+import { DeviceShadowAccessors, type LiveQuality } from './device_shadow_accessors';
 import { DEVICE_DATA_KEY_PREFIX, DeviceDataStorage } from './device_data_storage';
 import { intLenient, isObject, valueOf, type Shadow } from './shadow_values';
 
@@ -174,6 +175,51 @@ export class DeviceDataManager extends DeviceShadowAccessors {
       : await DeviceDataStorage.getDeviceData(this._keyOf(productId, deviceName));
     const n = intLenient(valueOf(source, 'ChannelNum'));
     return n !== undefined && n >= 1 ? n : undefined;
+  }
+
+  /** The shadow kept for `key`: the in-memory one when it is bound, else its stored copy. */
+  async shadowOf(key: DeviceKey): Promise<Shadow | undefined> {
+    if (this.isBound(key.productId, key.deviceName)) return this._shadow;
+    return DeviceDataStorage.getDeviceData(this._keyOf(key.productId, key.deviceName));
+  }
+
+  /**
+   * Changes the shadow kept for `key` and stores it: the in-memory one when the device is bound, else its
+   * stored copy (made when missing). Another device bound meanwhile is left alone.
+   */
+  async updateDevice(key: DeviceKey, change: (shadow: Shadow) => void): Promise<void> {
+    if (this.isBound(key.productId, key.deviceName)) {
+      const shadow = this._shadow ?? {};
+      change(shadow);
+      this._shadow = shadow;
+      await this._persist();
+      return;
+    }
+    const storeKey = this._keyOf(key.productId, key.deviceName);
+    const shadow = (await DeviceDataStorage.getDeviceData(storeKey)) ?? {};
+    change(shadow);
+    if (this.isBound(key.productId, key.deviceName)) {
+      // Bound while its copy was read: the in-memory shadow takes the change too.
+      const bound = this._shadow ?? {};
+      change(bound);
+      this._shadow = bound;
+      await this._persist();
+      return;
+    }
+    await DeviceDataStorage.saveDeviceData(storeKey, shadow);
+  }
+
+  /** The live quality chosen for `key` ("high" or "supe"), or nothing. */
+  async qualityOf(key: DeviceKey): Promise<LiveQuality | undefined> {
+    const q = valueOf(await this.shadowOf(key), 'Quality');
+    return q === 'high' || q === 'supe' ? q : undefined;
+  }
+
+  /** Keeps `quality` as the live quality of `key`. */
+  setQualityOf(key: DeviceKey, quality: LiveQuality): Promise<void> {
+    return this.updateDevice(key, (s) => {
+      s.Quality = { Value: quality };
+    });
   }
 
   /** The bound device's main properties, one debug line each. */

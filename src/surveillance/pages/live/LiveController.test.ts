@@ -23,12 +23,15 @@ function setup(options: LiveControllerOptions & { args?: Record<string, unknown>
   const cache = DeviceDataManager.resetInstanceForTests();
   const queries = new ScriptedShadowQueries();
   const saved: string[] = [];
+  /** Lens numbers whose files the gallery refuses. */
+  const galleryRefuses = new Set<number>();
   const popRoute = jest.fn();
   const deps: Partial<LiveControllerDeps> = {
     queryShadow: queries.query,
     shadowCache: () => cache,
     albumDir: async () => '/docs/album/2026-12-21',
     saveToGallery: async (path) => {
+      if ([...galleryRefuses].some((lens) => path.endsWith(`_ch${lens}.mp4`))) return false;
       saved.push(path);
       return true;
     },
@@ -36,7 +39,7 @@ function setup(options: LiveControllerOptions & { args?: Record<string, unknown>
     popRoute,
   };
   const controller = new LiveController(options, deps);
-  return { controller, queries, cache, saved, popRoute };
+  return { controller, queries, cache, saved, galleryRefuses, popRoute };
 }
 
 /** Lets awaited steps run (fake timers hold only the timers). */
@@ -274,18 +277,58 @@ describe('LiveController shadow application', () => {
     const { controller, queries, cache } = await started();
     await controller.switchClarity('high');
     expect(controller.restartEpoch.value).toBe(0);
-    expect(cache.getQuality()).toBe('high');
+    expect(await cache.qualityOf(CAM)).toBe('high');
     expect(queries.count).toBe(2);
     queries.answerLast(shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 1 }));
     await settle();
     await controller.switchClarity('supe');
     expect(controller.restartEpoch.value).toBe(1);
     expect(controller.liveStartParams.quality).toBe('supe');
-    expect(cache.getQuality()).toBe('supe');
+    expect(await cache.qualityOf(CAM)).toBe('supe');
     queries.answerLast(shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 1 }));
     await settle();
     // The fresh answer matches what the tiles now run with.
     expect(controller.restartEpoch.value).toBe(1);
+  });
+});
+
+describe('LiveController quality per camera', () => {
+  const A = { productId: 'P1', deviceName: 'cam-A' };
+  const B = { productId: 'P1', deviceName: 'cam-B' };
+
+  it('opening B after A shows B quality and leaves A alone', async () => {
+    const kit = setup({ args: { ...ARGS, ...A } });
+    await kit.cache.bind(A.productId, A.deviceName);
+    await kit.cache.setQuality('supe');
+    kit.controller.onInit();
+    await kit.controller.qualityLoaded;
+    expect(kit.controller.quality).toBe('supe');
+    kit.controller.onClose();
+
+    const b = new LiveController(
+      {},
+      { queryShadow: kit.queries.query, shadowCache: () => kit.cache, routeArguments: () => ({ ...ARGS, ...B }) },
+    );
+    b.onInit();
+    await b.qualityLoaded;
+    expect(b.quality).toBe('high');
+    await b.switchClarity('high');
+    expect(await kit.cache.qualityOf(B)).toBe('high');
+    expect(await kit.cache.qualityOf(A)).toBe('supe');
+    expect(kit.cache.getQuality()).toBe('supe');
+    b.onClose();
+  });
+
+  it('takes the stored quality of a camera that is not bound', async () => {
+    const stored = { [`device_info_data_P1_cam-1`]: JSON.stringify({ Quality: { Value: 'supe' } }) };
+    const kit = setup({}, stored);
+    kit.controller.onInit();
+    await kit.controller.qualityLoaded;
+    kit.queries.answerLast(shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 1 }));
+    await kit.controller.waitForInitialLoad();
+    expect(kit.controller.liveStartParams.quality).toBe('supe');
+    expect(kit.controller.restartEpoch.value).toBe(0);
+    kit.controller.onClose();
   });
 });
 
@@ -336,10 +379,10 @@ describe('LiveController live actions', () => {
     expect(saved).toEqual([`/docs/album/2026-12-21/${ms}_ch0.jpg`, `/docs/album/2026-12-21/${ms}_ch2.jpg`]);
   });
 
-  it('recording: no lens started gives 2, and its stop gives 3 and exports nothing', async () => {
+  it('recording: no lens started gives 2, and its stop gives 4 and exports nothing', async () => {
     const { controller, saved } = withLenses([{ changeRecord: 0 }, {}]);
     expect(await controller.changeRecord(false)).toBe(2);
-    expect(await controller.changeRecord(true)).toBe(3);
+    expect(await controller.changeRecord(true)).toBe(4);
     expect(saved).toEqual([]);
     expect(sent(1)).toEqual([
       [
@@ -364,6 +407,21 @@ describe('LiveController live actions', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(await stopping).toBe(3);
     expect(saved).toEqual([`/docs/album/2026-12-21/${ms}_ch0.mp4`, `/docs/album/2026-12-21/${ms}_ch1.mp4`]);
+    expect(controller.recordedFiles).toEqual([]);
+  });
+
+  it('recording: a stop before any tile registered gives 4; one whose file the gallery refused gives 4', async () => {
+    const bare = setup();
+    bare.controller.onInit();
+    expect(await bare.controller.changeRecord(true)).toBe(4);
+
+    const { controller, saved, galleryRefuses } = withLenses([{ changeRecord: 1 }, { changeRecord: 1 }]);
+    galleryRefuses.add(1);
+    expect(await controller.changeRecord(false)).toBe(1);
+    const stopping = controller.changeRecord(true);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(await stopping).toBe(4);
+    expect(saved).toHaveLength(1);
     expect(controller.recordedFiles).toEqual([]);
   });
 

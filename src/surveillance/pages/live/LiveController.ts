@@ -11,6 +11,7 @@ import { PageController } from '../../../common/base/PageController';
 import { parseInteger, textForm } from '../../../common/channel/values';
 import { PageAbility, type CapabilityWord } from '../../../common/constant/page_ability';
 import { ApiResponse } from '../../../common/models/api_response';
+import type { DeviceKey } from '../../../common/models/device_key';
 import { appNavigator } from '../../../common/router/navigator';
 import { AlbumUtils } from '../../../common/utils/album_utils';
 import { DeviceDataManager, type LiveQuality, type Shadow } from '../../../common/utils/deviceInfo_manager';
@@ -48,6 +49,8 @@ export const PHOTO_FAILED = 0;
 export const RECORD_STARTED = 1;
 export const RECORD_START_FAILED = 2;
 export const RECORD_STOPPED = 3;
+/** The stop went through but not every started file reached the gallery (or none had started). */
+export const RECORD_STOP_FAILED = 4;
 
 /** The tab the more-features list switches to. */
 const FEATURE_TAB = 2;
@@ -108,7 +111,7 @@ export interface LiveShadowWatcher {
 }
 
 /** The shadow cache as the controller uses it. */
-export type LiveShadowCache = Pick<DeviceDataManager, 'isBound' | 'shadow' | 'refresh' | 'getQuality' | 'setQuality'>;
+export type LiveShadowCache = Pick<DeviceDataManager, 'isBound' | 'shadow' | 'refresh' | 'qualityOf' | 'setQualityOf'>;
 
 /** Everything the controller reaches outside itself; each defaults to the application's own. */
 export interface LiveControllerDeps {
@@ -249,6 +252,10 @@ export class LiveController extends PageController {
   shadowWatcher: LiveShadowWatcher | null = null;
 
   private readonly deps: LiveControllerDeps;
+  /** Counts the user's quality choices; a stored quality read before one of them is dropped. */
+  private qualityChoices = 0;
+  /** The stored quality's read (tests wait for it). */
+  qualityLoaded: Promise<void> = Promise.resolve();
 
   constructor(options: LiveControllerOptions = {}, deps: Partial<LiveControllerDeps> = {}) {
     super();
@@ -318,7 +325,7 @@ export class LiveController extends PageController {
       if (!this.embedded) this.deps.popRoute();
       return;
     }
-    this.loadStoredQuality();
+    this.qualityLoaded = this.loadStoredQuality();
     if (!this.lowPower) this.tryCachedStart();
     if (this.lowPower) {
       this.initialLoad = this._beginLowPowerSession({ wakeAlreadyRequested: args.wakeRequested === true });
@@ -400,18 +407,21 @@ export class LiveController extends PageController {
     return answerCode(await lens0.changeTalk({ talk: talking ? 'stop' : 'start' }));
   }
 
-  /** `recording` is whether a recording runs now: false starts one on every lens, true stops it. */
+  /**
+   * `recording` is whether a recording runs now: false starts one on every lens, true stops it. A stop
+   * answers 3 when every started file reached the gallery, else 4.
+   */
   async changeRecord(recording: boolean): Promise<number> {
     const targets = this.captureTargets();
     if (recording) {
       for (const [, controller] of targets) await controller.changeRecord({ record: 'stop', fileDir: '' });
       const files = this.recordedFiles;
-      if (files.length > 0) {
-        await delay(RECORDING_SETTLE_MS);
-        for (const file of files) await this.saveToGallery(file);
-        this.recordedFiles = [];
-      }
-      return RECORD_STOPPED;
+      if (files.length === 0) return RECORD_STOP_FAILED;
+      await delay(RECORDING_SETTLE_MS);
+      let saved = 0;
+      for (const file of files) if (await this.saveToGallery(file)) saved += 1;
+      this.recordedFiles = [];
+      return saved === files.length ? RECORD_STOPPED : RECORD_STOP_FAILED;
     }
     this.recordedFiles = [];
     if (targets.length === 0) return RECORD_START_FAILED;
@@ -456,6 +466,7 @@ export class LiveController extends PageController {
 
   /** Chooses the live quality ("high" or "supe"); a change restarts running tiles. */
   async switchClarity(q: string): Promise<void> {
+    this.qualityChoices += 1;
     const changed = q !== this.quality;
     runInAction(() => {
       this.quality = q;
@@ -465,7 +476,7 @@ export class LiveController extends PageController {
       this.restartEpoch.value += 1;
     }
     try {
-      await this.deps.shadowCache().setQuality(q as LiveQuality);
+      await this.deps.shadowCache().setQualityOf(this.key, q as LiveQuality);
     } catch (e) {
       logger.warn(TAG, `storing the quality failed: ${errorText(e)}`);
     }
@@ -483,18 +494,39 @@ export class LiveController extends PageController {
     this.showPresetPanel = show;
   }
 
+  /** The camera this controller shows. */
+  get key(): DeviceKey {
+    return { productId: this.productId, deviceName: this.deviceName };
+  }
+
   // --- loading ---
 
-  private loadStoredQuality(): void {
-    try {
-      const q = this.deps.shadowCache().getQuality();
-      if (q === 'high' || q === 'supe') {
-        runInAction(() => {
-          this.quality = q;
-        });
+  /**
+   * The quality chosen for this camera. The bound camera's is in memory and read at once (the cached
+   * start uses it); another camera's stored copy is read in the background and taken unless the user
+   * chose a quality meanwhile; tiles already started restart with it when the next shadow is applied.
+   */
+  private loadStoredQuality(): Promise<void> {
+    const generation = this.qualityChoices;
+    const take = (q: string | undefined) => {
+      if (this.closed || generation !== this.qualityChoices) return;
+      if (q !== 'high' && q !== 'supe') return;
+      runInAction(() => {
+        this.quality = q;
+      });
+      if (this.hasConnectionInfo && this.startedQuality !== q) {
+        this.startedQuality = q;
+        this.restartEpoch.value += 1;
       }
+    };
+    try {
+      const cache = this.deps.shadowCache();
+      const read = cache.qualityOf(this.key);
+      if (cache.isBound(this.productId, this.deviceName)) take(valueOf(cache.shadow, 'Quality') as string | undefined);
+      return read.then(take, (e: unknown) => logger.debug(TAG, 'stored quality unreadable', e));
     } catch (e) {
       logger.debug(TAG, 'stored quality unreadable', e);
+      return Promise.resolve();
     }
   }
 

@@ -19,6 +19,7 @@ import { ToastUtils } from '../../../common/utils/toast_utils';
 import { MessageRequest } from '../../../message/api/message_request';
 import { ShareUserData, type ShareUserItem } from '../../../message/api/models/share_models';
 import { isJsonObject } from '../../../common/models/json_reader';
+import type { DeviceKey } from '../../../common/models/device_key';
 import { RefreshLiveMessageEvent, messageEventBus } from '../../../message/utils/message_event_bus';
 import type { PermissionStatus } from '../../../platform/permissions';
 import { screenOrientation, type AllowedOrientations, type SystemBarsMode } from '../../../platform/screen_orientation';
@@ -64,8 +65,8 @@ export interface LivePageEnv {
   pushStatus(): Promise<{ code: number; success: boolean; data: unknown }>;
   savePushSubscriptionStatus(flag: boolean): Promise<void>;
   fireRefreshLiveMessage(): void;
-  /** The stored quality of the bound camera. */
-  storedQuality(): string | undefined;
+  /** The stored live quality of a camera. */
+  storedQuality(key: DeviceKey): Promise<string | undefined>;
   requestMicrophone(isCurrent: () => boolean): Promise<PermissionStatus | null>;
   /** True when the talk-distance reminder was shown now or is open. */
   talkReminderShown(isCurrent: () => boolean): Promise<boolean>;
@@ -108,7 +109,7 @@ export function defaultLivePageEnv(): LivePageEnv {
     },
     savePushSubscriptionStatus: (flag) => TargetDeviceStorage.savePushSubscriptionStatus(flag),
     fireRefreshLiveMessage: () => messageEventBus.fire(new RefreshLiveMessageEvent()),
-    storedQuality: () => DeviceDataManager.instance.getQuality(),
+    storedQuality: (key) => DeviceDataManager.instance.qualityOf(key),
     requestMicrophone: (isCurrent) => PermissionDisclosure.requestSingle('microphone', 'microphone', isCurrent),
     talkReminderShown: (isCurrent) => TalkDistanceReminder.showIfNeeded(isCurrent),
     repel: (productId, deviceName) => RepelDeviceAction.trigger(productId, deviceName),

@@ -14,6 +14,7 @@ function fakeController(over: Partial<LivePageController> = {}) {
     sound: 1 as Answer,
     recordStart: 1 as Answer,
     photo: 1 as Answer,
+    recordStop: 3 as Answer,
     stopLive: Promise.resolve() as Promise<void>,
   };
   const c = {
@@ -55,7 +56,7 @@ function fakeController(over: Partial<LivePageController> = {}) {
     }),
     changeRecord: jest.fn(async (recording: boolean) => {
       calls.push(`record:${recording ? 'stop' : 'start'}`);
-      return recording ? 3 : answers.recordStart;
+      return recording ? answers.recordStop : answers.recordStart;
     }),
     takePhoto: jest.fn(async () => answers.photo),
     changeScreenMode: jest.fn((portrait: boolean) => void calls.push(`screenMode:${portrait}`)),
@@ -105,7 +106,7 @@ function fakeEnv(controller: LivePageController, over: Partial<LivePageEnv> = {}
     pushStatus: async () => ({ code: 200, success: true, data: { isSubscribed: true } }),
     savePushSubscriptionStatus: async (f) => void calls.push(`push-status:${f}`),
     fireRefreshLiveMessage: () => void calls.push('refresh-messages'),
-    storedQuality: () => undefined,
+    storedQuality: async () => undefined,
     requestMicrophone: async () => 'granted' as PermissionStatus,
     talkReminderShown: async () => false,
     repel: async () => void calls.push('repel'),
@@ -189,9 +190,16 @@ describe('start-up', () => {
     ['high', 1],
     ['auto', 1],
     [undefined, 1],
-  ])('stored quality %s gives the quality index %s', (stored, index) => {
-    const { state } = setUp({}, { env: { storedQuality: () => stored } });
+  ])('stored quality %s gives the quality index %s', async (stored, index) => {
+    const keys: unknown[] = [];
+    const storedQuality = async (key: unknown) => {
+      keys.push(key);
+      return stored;
+    };
+    const { state } = setUp({}, { env: { storedQuality } });
+    await flush();
     expect(state._clarityIndex).toBe(index);
+    expect(keys[0]).toEqual({ productId: 'P1', deviceName: 'cam1' });
   });
 
   it('makes the camera the target, waits for the first load, then loads shares, alarms and push state', async () => {
@@ -340,6 +348,19 @@ describe('recording and snapshots', () => {
     expect(recordClockText(65)).toBe('01:05');
   });
 
+  it('a stop whose files did not all reach the gallery says so and still ends the recording', async () => {
+    jest.useFakeTimers();
+    const s = setUp();
+    s.answers.recordStop = 4;
+    await s.state.changeRecord();
+    jest.advanceTimersByTime(3000);
+    await s.state.changeRecord();
+    expect([s.state._isRecording, s.state._recordClock]).toEqual([false, '00:00']);
+    expect(s.toasts).toEqual(['Screen recording started', 'Failed to stop recording']);
+    jest.advanceTimersByTime(3000);
+    expect(s.state._recordClock).toBe('00:00');
+  });
+
   it('starts nothing on a second record or snapshot tap while the first runs', async () => {
     const s = setUp();
     const record = s.state.changeRecord();
@@ -476,11 +497,47 @@ describe('playback and settings', () => {
     expect(s.state._viewEpoch).toBe(0);
   });
 
-  it('runs one playback tap for the life of a full-pane page', async () => {
-    const s = setUp({ embedded: true, paneFullscreen: true });
+  it.each([
+    ['a phone', {}],
+    ['a pane', { embedded: true }],
+    ['a full pane', { embedded: true, paneFullscreen: true }],
+  ])('two quick playback taps on %s open playback once and stop live once', async (_form, props) => {
+    let closePlayback = () => {};
+    const s = setUp(props, {
+      env: {
+        push: async (path) => {
+          s.calls.push(`push:${path}`);
+          await new Promise<void>((resolve) => (closePlayback = resolve));
+        },
+      },
+    });
+    const first = s.state._handlePlaybackTap();
+    const second = s.state._handlePlaybackTap({ seekEpoch: 5 });
+    await flush();
+    expect(s.calls.filter((c) => c === 'stopLive')).toHaveLength(1);
+    expect(s.calls.filter((c) => c === 'push:/re/play').length + s.openedReplay.length).toBe(1);
+    closePlayback();
+    await Promise.all([first, second]);
+  });
+
+  it('takes the next playback tap once playback has closed, except on a full pane', async () => {
+    for (const [props, opened] of [
+      [{}, 2],
+      [{ embedded: true, paneFullscreen: true }, 1],
+    ] as const) {
+      const s = setUp(props);
+      await s.state._handlePlaybackTap();
+      await s.state._handlePlaybackTap();
+      expect(s.pushes.length + s.openedReplay.length).toBe(opened);
+    }
+  });
+
+  it('asks for the quality of the page camera when opening playback', async () => {
+    const keys: unknown[] = [];
+    const s = setUp({}, { env: { storedQuality: async (key) => (keys.push(key), 'supe') } });
     await s.state._handlePlaybackTap();
-    await s.state._handlePlaybackTap();
-    expect(s.openedReplay).toHaveLength(1);
+    expect(s.pushes[0].args.quality).toBe('supe');
+    expect(keys.at(-1)).toEqual({ productId: 'P1', deviceName: 'cam1' });
   });
 
   it('gives the settings the device name as deviceId, after stopping talk without restoring the sound', async () => {

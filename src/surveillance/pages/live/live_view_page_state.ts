@@ -11,6 +11,7 @@ import { RouteOfSurveillance } from '../../../common/routes';
 import { FoldLayout } from '../../../common/utils/fold_layout';
 import { TimeoutError, withTimeout } from '../../../platform/method_channel';
 import type { ShareUserItem } from '../../../message/api/models/share_models';
+import type { DeviceKey } from '../../../common/models/device_key';
 import type { LiveControlsModel } from './controls/live_controls_model';
 import { lensViewOf, type LivePageController } from './live_page_controller';
 import type { LivePageEnv } from './live_page_env';
@@ -258,7 +259,7 @@ export class _LiveViewPageState implements LiveControlsModel {
     );
     if (!this.preview) void this._bindProductIDAndDeviceName();
     this.busSubscription = this.env.onCommonBus((event) => this.onBusEvent(event));
-    this._loadClarityIndexFromStorage();
+    void this._loadClarityIndexFromStorage();
   }
 
   dispose(): void {
@@ -360,15 +361,20 @@ export class _LiveViewPageState implements LiveControlsModel {
     }
   }
 
-  _loadClarityIndexFromStorage(): void {
+  /** The quality index of this page's camera (never of whichever camera the shadow cache holds). */
+  async _loadClarityIndexFromStorage(): Promise<void> {
     let stored: string | undefined;
     try {
-      stored = this.env.storedQuality();
+      stored = await this.env.storedQuality(this.cameraKey);
     } catch (e) {
       logger.warn(TAG, 'quality not read', e);
     }
-    if (stored === undefined || stored === null) return;
+    if (stored === undefined || stored === null || !this._alive) return;
     runInAction(() => (this._clarityIndex = stored === 'supe' ? 0 : 1));
+  }
+
+  private get cameraKey(): DeviceKey {
+    return { productId: this._liveController.productId, deviceName: this._liveController.deviceName };
   }
 
   // --- talk and sound --------------------------------------------------------------------------
@@ -454,13 +460,14 @@ export class _LiveViewPageState implements LiveControlsModel {
         runInAction(() => (this._isRecording = true));
       } else if (answer === 2) {
         this.toast('开始录屏失败：没有设备连接', 'Failed to start recording: no device connected');
-      } else if (answer === 3) {
+      } else if (answer === 3 || answer === 4) {
         this.stopRecordTimer();
         runInAction(() => {
           this._recordClock = '00:00';
           this._isRecording = false;
         });
-        this.toast('文件已保存到相册', 'File has been saved to album');
+        if (answer === 3) this.toast('文件已保存到相册', 'File has been saved to album');
+        else this.toast('录像结束失败', 'Failed to stop recording');
       }
     } finally {
       this._recordBusy = false;
@@ -587,11 +594,25 @@ export class _LiveViewPageState implements LiveControlsModel {
     };
   }
 
+  /**
+   * Opens playback. A second tap while one is being handled does nothing, on every form of the page: in a
+   * pane full screen the page is left for good, elsewhere the guard is released once playback has opened
+   * (the pushed route returned, or the pane was handed over) or failed.
+   */
   async _handlePlaybackTap({ seekEpoch }: { seekEpoch?: number } = {}): Promise<void> {
-    if (this.paneFullscreen) {
-      if (this._playbackTapBusy) return;
-      this._playbackTapBusy = true;
+    if (this._playbackTapBusy) return;
+    this._playbackTapBusy = true;
+    const release = () => {
+      if (!this.paneFullscreen) this._playbackTapBusy = false;
+    };
+    try {
+      await this.openPlayback(seekEpoch);
+    } finally {
+      release();
     }
+  }
+
+  private async openPlayback(seekEpoch: number | undefined): Promise<void> {
     try {
       await this._stopLiveServicesAsync();
     } catch (e) {
@@ -600,11 +621,12 @@ export class _LiveViewPageState implements LiveControlsModel {
     if (this.paneFullscreen && !this._alive) return;
     let quality = 'high';
     try {
-      const stored = this.env.storedQuality();
+      const stored = await this.env.storedQuality(this.cameraKey);
       if (stored === 'high' || stored === 'supe') quality = stored;
     } catch (e) {
       logger.warn(TAG, 'quality not read', e);
     }
+    if (this.paneFullscreen && !this._alive) return;
     const c = this._liveController;
     const playback: Record<string, unknown> = {
       productId: c.productId,
