@@ -111,6 +111,7 @@ export class DeviceController implements DeviceTabController {
   private _familyGeneration = 0;
   private _deviceListGeneration = 0;
   private _isClosed = false;
+  private _openingLive = false;
   private _replayRequestCounter = 0;
   private _liveRestoreArgs: ArgumentMap | null = null;
   private _isCreatingFamily = false;
@@ -659,6 +660,17 @@ export class DeviceController implements DeviceTabController {
    * unfolded or tablet screen of the given size.
    */
   async openLive(screen: Size, device: DeviceInfo): Promise<void> {
+    // A second tap while a camera is being opened (on a phone: until its live route closed) opens nothing.
+    if (this._openingLive) return;
+    this._openingLive = true;
+    try {
+      await this.openLiveOnce(screen, device);
+    } finally {
+      this._openingLive = false;
+    }
+  }
+
+  private async openLiveOnce(screen: Size, device: DeviceInfo): Promise<void> {
     const wide = FoldLayout.isExpanded(screen) || FoldLayout.usesTabletHomeGrid(screen);
     await TargetDeviceStorage.saveTargetDevice(device.productId, device.deviceName, { syncWidget: false });
     let entry = this.deviceManager.getDeviceById(device.deviceId) ?? device;

@@ -163,6 +163,18 @@ describe('opening a camera', () => {
     expect(c.livePaneArgs).toBeNull();
   });
 
+  test('two quick taps on a card push one live route', async () => {
+    const first = c.openLive(PHONE, cam('A', { pageAbility: [1, 0], state: 0 }));
+    const second = c.openLive(PHONE, cam('A', { pageAbility: [1, 0], state: 0 }));
+    await settle();
+    await second;
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['/', '/live/view']);
+    appNavigator.back();
+    await first;
+    await c.openLive(UNFOLDED, cam('A', { pageAbility: [1, 0] }));
+    expect(c.livePaneArgs).toMatchObject({ deviceName: 'A' });
+  });
+
   test.each([
     ['an unfolded foldable', UNFOLDED],
     ['a tablet', TABLET],

@@ -250,11 +250,15 @@ export class MessageRequest {
   }
 
   /** Sets properties of the target device (`dataJson`: the JSON text of property names and values). */
-  static async controlDeviceData<T>(dataJson: string, converter: Converter<T>): Promise<MessageResponse<T>> {
+  static async controlDeviceData<T>(
+    dataJson: string,
+    converter: Converter<T>,
+    given: GivenDevice = {},
+  ): Promise<MessageResponse<T>> {
     const session = UserManager.authSessionVersion;
     const startedAt = Date.now();
     const token = await iotToken();
-    const device = await target();
+    const device = await givenElseTarget(given);
     return control(dataJson, device, converter, session, startedAt, token, true);
   }
 

@@ -58,6 +58,7 @@ export class DeviceDataManager extends DeviceShadowAccessors {
   private readonly _inflight = new Map<string, Promise<Shadow | undefined>>();
   private _bindGeneration = 0;
   private _pendingBind?: PendingBind;
+  private readonly _updates = new Map<string, Promise<void>>();
 
   private constructor(private cloud?: ShadowCloud) {
     super();
@@ -187,7 +188,22 @@ export class DeviceDataManager extends DeviceShadowAccessors {
    * Changes the shadow kept for `key` and stores it: the in-memory one when the device is bound, else its
    * stored copy (made when missing). Another device bound meanwhile is left alone.
    */
-  async updateDevice(key: DeviceKey, change: (shadow: Shadow) => void): Promise<void> {
+  updateDevice(key: DeviceKey, change: (shadow: Shadow) => void): Promise<void> {
+    // One change at a time per stored copy: two overlapping read-change-store runs would lose one.
+    const storeKey = this._keyOf(key.productId, key.deviceName);
+    const run = (this._updates.get(storeKey) ?? Promise.resolve()).then(() => this._updateDevice(key, change));
+    const settled: Promise<void> = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._updates.set(storeKey, settled);
+    void settled.then(() => {
+      if (this._updates.get(storeKey) === settled) this._updates.delete(storeKey);
+    });
+    return run;
+  }
+
+  private async _updateDevice(key: DeviceKey, change: (shadow: Shadow) => void): Promise<void> {
     if (this.isBound(key.productId, key.deviceName)) {
       const shadow = this._shadow ?? {};
       change(shadow);

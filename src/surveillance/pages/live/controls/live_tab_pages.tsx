@@ -124,6 +124,8 @@ export const LiveTabPages = observer(function LiveTabPages({ model }: { model: L
       <TabPage model={model} index={3} />
       <TabPage model={model} index={TAB_MORE}>
         <MoreFeaturesView
+          productId={c.productId}
+          deviceName={c.deviceName}
           bottomPadding={8}
           pageAbility={c.pageAbility}
           supportsNightVision={c.supportsNightVision}
@@ -165,6 +167,8 @@ export const LivePaneTabs = observer(function LivePaneTabs({
       <TabPage model={model} index={3} />
       <TabPage model={model} index={TAB_MORE}>
         <MoreFeaturesView
+          productId={c.productId}
+          deviceName={c.deviceName}
           bottomPadding={bottomPadding}
           pageAbility={c.pageAbility}
           supportsNightVision={c.supportsNightVision}

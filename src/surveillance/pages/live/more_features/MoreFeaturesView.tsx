@@ -27,6 +27,9 @@ export interface MoreFeaturesViewProps {
   bottomPadding: number;
   /** The camera's capability words. */
   pageAbility: readonly CapabilityWord[] | null;
+  /** The page's camera. */
+  productId: string;
+  deviceName: string;
   supportsNightVision: boolean;
   supportsHumanTracking: boolean;
   /** Offer the preset item (false where the page shows the presets elsewhere). */
@@ -65,6 +68,7 @@ export const MoreFeaturesView = observer(function MoreFeaturesView(props: MoreFe
   const [controller] = useState(
     () =>
       new MoreFeaturesController({
+        device: { productId: props.productId, deviceName: props.deviceName },
         pageAbility: props.pageAbility,
         supportsNightVision: props.supportsNightVision,
         supportsHumanTracking: props.supportsHumanTracking,

@@ -23,8 +23,9 @@ afterEach(async () => {
   await closeDemoCloud(cloud);
 });
 
-it('night vision and tracking reach the target camera; the shadow refresh fills the cache', async () => {
+it('night vision and tracking reach the page camera; the shadow refresh fills the cache', async () => {
   const list = new MoreFeaturesController({
+    device: DEVICE,
     pageAbility: null,
     supportsNightVision: true,
     supportsHumanTracking: true,

@@ -44,10 +44,12 @@ function fakeLive(over: Partial<MoreFeaturesLive> = {}) {
 /** Links that record the property writes and routes; the shadow refresh and writes succeed unless told. */
 function scriptedLinks(over: Partial<MoreFeaturesLinks> = {}) {
   const writes: unknown[] = [];
+  const targets: unknown[] = [];
   const routes: Array<[string, Record<string, unknown>]> = [];
   const links: Partial<MoreFeaturesLinks> = {
     refreshShadow: async () => undefined,
-    control: async (dataJson) => {
+    control: async (device, dataJson) => {
+      targets.push(device);
       writes.push(JSON.parse(dataJson));
       return { code: 0 };
     },
@@ -57,7 +59,7 @@ function scriptedLinks(over: Partial<MoreFeaturesLinks> = {}) {
     findLive: () => fakeLive().live,
     ...over,
   };
-  return { links, writes, routes };
+  return { links, writes, targets, routes };
 }
 
 async function cache(values: Record<string, unknown>) {
@@ -68,6 +70,7 @@ async function cache(values: Record<string, unknown>) {
 }
 
 const options = (over: Partial<MoreFeaturesOptions> = {}): MoreFeaturesOptions => ({
+  device: DEVICE,
   pageAbility: null,
   supportsNightVision: true,
   supportsHumanTracking: true,
@@ -158,9 +161,9 @@ describe('night vision', () => {
     expect(writes).toEqual([{ NightVisionMode: list }]);
   });
 
-  test('after any answer (an error code too) the mark and cache change and the success toast shows', async () => {
+  test('an accepted write changes the mark and the cache and says so', async () => {
     await cache({ ChannelNum: 2 });
-    const { links } = scriptedLinks({ control: async () => ({ code: 1001 }) });
+    const { links } = scriptedLinks();
     const c = new MoreFeaturesController(options({ links }));
     await c.chooseNightVision(2);
     await act(async () => {});
@@ -209,7 +212,7 @@ describe('human tracking', () => {
     const { links } = scriptedLinks({
       control: async () => {
         if (++n === 2) throw new Error('HTTP 500');
-        return {};
+        return { code: 0 };
       },
     });
     const c = new MoreFeaturesController(options({ links }));
@@ -219,24 +222,75 @@ describe('human tracking', () => {
   });
 
   test('an answer after the list closed is not applied', async () => {
-    const answer = pending<unknown>();
+    const answer = pending<{ code: number }>();
     const { links } = scriptedLinks({ control: () => answer.promise });
     await cache({ FaceDetectSensitivity: [2] });
     const c = new MoreFeaturesController(options({ links }));
     c.start();
     const done = c.setTracking(true);
     c.dispose();
-    answer.resolve({});
+    answer.resolve({ code: 0 });
     await done;
     expect([c.trackingOn, toasts]).toEqual([false, []]);
   });
 });
 
+describe('refusals and the page camera', () => {
+  const refused = () => {
+    const writes: unknown[] = [];
+    const kit = scriptedLinks({
+      control: async (_device, dataJson) => {
+        writes.push(JSON.parse(dataJson));
+        return { code: 1 };
+      },
+    });
+    return { ...kit, writes };
+  };
+  test.each<[string, (c: MoreFeaturesController) => Promise<void>]>([
+    ['night vision', (c) => c.chooseNightVision(3)],
+    ['tracking', (c) => c.setTracking(true)],
+  ])('a refusal (code 1) of %s: "Setting failed", mark and cache kept, nothing stored', async (_name, change) => {
+    await cache({ ChannelNum: 1, NightVisionMode: [1], IntelligentTracking: 0, FaceDetectSensitivity: [0] });
+    const { links, writes } = refused();
+    const c = new MoreFeaturesController(options({ links }));
+    c.start();
+    await act(async () => {});
+    const before = JSON.stringify(DeviceDataManager.instance.shadow);
+    await change(c);
+    await act(async () => {});
+    expect([c.nightVisionMode, c.trackingOn, toasts]).toEqual([1, false, ['Setting failed']]);
+    expect(writes).toHaveLength(1);
+    expect(JSON.stringify(DeviceDataManager.instance.shadow)).toBe(before);
+  });
+
+  test('accepted writes go to the page camera and its cached copy while another camera is bound', async () => {
+    const page = { productId: 'P1', deviceName: 'page-cam' };
+    await cache({ ChannelNum: 2, IntelligentTracking: 0 });
+    const { links, writes, targets } = scriptedLinks();
+    const c = new MoreFeaturesController(options({ device: page, links }));
+    c.start();
+    await c.chooseNightVision(2);
+    await c.setTracking(true);
+    await act(async () => {});
+    expect(targets).toEqual([page, page, page]);
+    expect(writes).toEqual([{ NightVisionMode: [2] }, { IntelligentTracking: 1 }, { FaceDetectSensitivity: [1] }]);
+    const stored = await DeviceDataManager.instance.shadowOf(page);
+    expect(stored).toMatchObject({
+      NightVisionMode: { Value: [2] },
+      IntelligentTracking: { Value: 1 },
+      FaceDetectSensitivity: { Value: [1] },
+    });
+    expect(DeviceDataManager.instance.getIntelligentTracking()).toBe(0);
+    expect(DeviceDataManager.instance.getNightVisionMode()).toBe(0);
+  });
+});
+
 describe('presets, data plan, location and sharing', () => {
-  test('presets go to the live controller on screen; with none registered the registry error reaches the caller', () => {
+  test('presets go to the live controller on screen; with none registered the failure toast', () => {
     controllers.resetForTesting();
     const list = new MoreFeaturesController(options());
-    expect(() => list.openPresets()).toThrow(/not registered/);
+    list.openPresets();
+    expect(toasts).toEqual(['操作失败，请重试']);
     const live = controllers.put(new LiveController({ injectArgs: {}, embedded: true }), { owner: null });
     const tabs: number[] = [];
     live.onTabSwitch = (tab) => void tabs.push(tab);
@@ -245,7 +299,7 @@ describe('presets, data plan, location and sharing', () => {
     controllers.resetForTesting();
   });
 
-  test('presets: the page selects tab 2 and shows its preset panel; without a live controller it raises', () => {
+  test('presets: the page selects tab 2 and shows its preset panel; presets and cell tower without a live controller: the failure toast', async () => {
     const { live, calls } = fakeLive();
     new MoreFeaturesController(options(scriptedLinks({ findLive: () => live }))).openPresets();
     expect(calls).toEqual(['switchTab', 'showPresetPanel true']);
@@ -258,7 +312,9 @@ describe('presets, data plan, location and sharing', () => {
         }),
       ),
     );
-    expect(() => lost.openPresets()).toThrow('not registered');
+    lost.openPresets();
+    await lost.locateByCellTower();
+    expect(toasts).toEqual(['操作失败，请重试', '操作失败，请重试']);
   });
 
   const SIM = { SimInfo: [{ SimSlot: 1, ICCID: '8986001' }] };
@@ -347,6 +403,7 @@ describe('the view', () => {
     const { links, writes } = scriptedLinks({ findLive: () => live });
     render(
       <MoreFeaturesView
+        {...DEVICE}
         bottomPadding={20}
         pageAbility={[2 ** 11]}
         supportsNightVision={false}
@@ -370,6 +427,7 @@ describe('the view', () => {
     const { links } = scriptedLinks();
     render(
       <MoreFeaturesView
+        {...DEVICE}
         bottomPadding={0}
         pageAbility={[2 ** 7 + 2 ** 8]}
         supportsNightVision

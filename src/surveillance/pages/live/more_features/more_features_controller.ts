@@ -11,7 +11,15 @@ import { appNavigator } from '../../../../common/router/navigator';
 import { RouteOfSurveillance } from '../../../../common/routes';
 import { BaseStationLocationHelper, MapNavigationHelper } from '../../../../common/utils/base_station_location';
 import { DeviceDataManager } from '../../../../common/utils/deviceInfo_manager';
-import { valueOf, wordLenient } from '../../../../common/utils/deviceInfo_manager/shadow_values';
+import {
+  firstOfList,
+  intAsStored,
+  intLenient,
+  valueOf,
+  wordLenient,
+  type Shadow,
+} from '../../../../common/utils/deviceInfo_manager/shadow_values';
+import type { DeviceKey } from '../../../../common/models/device_key';
 import { TargetDeviceStorage } from '../../../../common/utils/TargetDeviceStorage';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { MessageRequest } from '../../../../message/api/message_request';
@@ -51,8 +59,8 @@ export type LiveFinder = () => MoreFeaturesLive;
 export interface MoreFeaturesLinks {
   /** Reads the bound camera's shadow into the shadow cache. */
   refreshShadow(): Promise<void>;
-  /** Sets properties of the target camera (`dataJson`: JSON text of names and values). */
-  control(dataJson: string): Promise<unknown>;
+  /** Sets properties of a camera (`dataJson`: JSON text of names and values); answers the reply's code. */
+  control(device: DeviceKey, dataJson: string): Promise<{ code: number }>;
   /** Opens a route with its arguments. */
   open(path: string, args: Record<string, unknown>): void;
   /** The current target camera is the user's own camera of a family they own. */
@@ -64,7 +72,7 @@ export interface MoreFeaturesLinks {
 
 const defaultLinks: MoreFeaturesLinks = {
   refreshShadow: () => MessageRequest.getDeviceShareInfo(),
-  control: (dataJson) => MessageRequest.controlDeviceData(dataJson, () => undefined),
+  control: (device, dataJson) => MessageRequest.controlDeviceData(dataJson, () => undefined, device),
   open: (path, args) => void appNavigator.push(path, args),
   isMainDevice: () => TargetDeviceStorage.isMainDevice(),
   openShareDialog: () => deviceHomeLinks().openDeviceShareDialog(),
@@ -88,6 +96,8 @@ export interface FeatureItem {
 }
 
 export interface MoreFeaturesOptions {
+  /** The page's camera: the writes go to it and to its cached shadow, whichever camera is the target. */
+  device: DeviceKey;
   pageAbility: readonly CapabilityWord[] | null;
   supportsNightVision: boolean;
   supportsHumanTracking: boolean;
@@ -105,11 +115,24 @@ export function supportsBit(words: readonly CapabilityWord[] | null | undefined,
   }
 }
 
-/** One entry per lens of the bound camera: its cached lens count when that is 2, 3 or 4, else 1. */
-export function perLensList(value: number): number[] {
-  const lenses = DeviceDataManager.instance.getChannelNum();
+/** One entry per lens of a camera: its cached lens count when that is 2, 3 or 4, else 1. */
+export function perLensList(value: number, cached: Shadow | undefined): number[] {
+  const lenses = intLenient(valueOf(cached, 'ChannelNum'));
   const n = lenses === 2 || lenses === 3 || lenses === 4 ? lenses : 1;
   return Array.from({ length: n }, () => value);
+}
+
+/** A whole number, or the first of a list of them. */
+function firstOrSelf(value: unknown): number | undefined {
+  return intLenient(Array.isArray(value) ? value[0] : value);
+}
+
+/** A write the camera refused (a reply code other than 0). */
+export class ControlRefused extends Error {
+  constructor(readonly code: number) {
+    super(`the camera refused the write (code ${code})`);
+    this.name = 'ControlRefused';
+  }
 }
 
 /** The GPS position in a camera's `gpsInfo`, with the keys its firmware spells in several ways. */
@@ -129,6 +152,8 @@ export class MoreFeaturesController {
   trackingOn = false;
 
   private shown = false;
+  /** The user moved the switch: the first cache read no longer sets it. */
+  private trackingTouched = false;
   private readonly links: MoreFeaturesLinks;
 
   constructor(private readonly options: MoreFeaturesOptions) {
@@ -177,13 +202,39 @@ export class MoreFeaturesController {
   start(): void {
     this.shown = true;
     void this.refreshNightVision();
-    if (this.options.supportsHumanTracking) {
-      try {
-        this.trackingOn = DeviceDataManager.instance.getIntelligentTracking() === 1;
-      } catch {
-        this.trackingOn = false;
-      }
+    if (this.options.supportsHumanTracking) void this.readTracking();
+  }
+
+  /** The switch's position from the cache: at once for the bound camera, else once its stored copy is read. */
+  private async readTracking(): Promise<void> {
+    const read = (shadow: Shadow | undefined) => intAsStored(valueOf(shadow, 'IntelligentTracking')) === 1;
+    const cache = DeviceDataManager.instance;
+    const { productId, deviceName } = this.options.device;
+    let on = false;
+    try {
+      on = cache.isBound(productId, deviceName) ? read(cache.shadow) : read(await this.cached());
+    } catch {
+      on = false;
     }
+    if (this.shown && !this.trackingTouched) runInAction(() => (this.trackingOn = on));
+  }
+
+  /** The page camera's cached shadow. */
+  private cached(): Promise<Shadow | undefined> {
+    return DeviceDataManager.instance.shadowOf(this.options.device);
+  }
+
+  /** Writes properties to the page's camera; a refusal fails like a lost request. */
+  private async write(properties: Record<string, unknown>): Promise<void> {
+    const reply = await this.links.control(this.options.device, JSON.stringify(properties));
+    const code = typeof reply?.code === 'number' ? reply.code : -1;
+    if (code !== 0) throw new ControlRefused(code);
+  }
+
+  private store(name: string, value: unknown): Promise<void> {
+    return DeviceDataManager.instance.updateDevice(this.options.device, (s) => {
+      s[name] = { Value: value };
+    });
   }
 
   dispose(): void {
@@ -198,24 +249,29 @@ export class MoreFeaturesController {
       return;
     }
     if (!this.shown || !this.options.supportsNightVision) return;
-    const mode = DeviceDataManager.instance.getNightVisionMode();
-    if (mode !== undefined) runInAction(() => (this.nightVisionMode = mode));
+    const mode = firstOrSelf(valueOf(await this.cached(), 'NightVisionMode'));
+    if (this.shown && mode !== undefined) runInAction(() => (this.nightVisionMode = mode));
   }
 
-  /** The chooser's pick: every lens gets mode `m`; the mark and the cache follow once the cloud answered. */
+  /**
+   * The chooser's pick: every lens gets mode `m`; the mark and the cache follow once the camera accepted it.
+   * A refusal says "设置失败"; a lost request is silent here (the HTTP layer has shown its message).
+   */
   async chooseNightVision(mode: number): Promise<void> {
-    const list = perLensList(mode);
+    const t = texts(currentAppLocalizations());
+    const list = perLensList(mode, await this.cached());
     try {
-      await this.links.control(JSON.stringify({ NightVisionMode: list }));
+      await this.write({ NightVisionMode: list });
     } catch (e) {
       logger.warn(TAG, 'night-vision write failed:', errorText(e));
+      if (e instanceof ControlRefused) ToastUtils.showToast(t('设置失败', 'Setting failed'));
       return;
     }
     runInAction(() => (this.nightVisionMode = mode));
-    void DeviceDataManager.instance
-      .setNightVisionMode(list)
-      .catch((e: unknown) => logger.warn(TAG, 'caching the night-vision mode failed:', errorText(e)));
-    ToastUtils.showToast(texts(currentAppLocalizations())('修改成功', 'Modification successful'));
+    void this.store('NightVisionMode', list).catch((e: unknown) =>
+      logger.warn(TAG, 'caching the night-vision mode failed:', errorText(e)),
+    );
+    ToastUtils.showToast(t('修改成功', 'Modification successful'));
   }
 
   /**
@@ -224,14 +280,16 @@ export class MoreFeaturesController {
    */
   async setTracking(on: boolean): Promise<void> {
     const t = texts(currentAppLocalizations());
+    this.trackingTouched = true;
     try {
       const value = on ? 1 : 0;
-      await this.links.control(JSON.stringify({ IntelligentTracking: value }));
-      await DeviceDataManager.instance.setIntelligentTracking(value);
-      if (on && (DeviceDataManager.instance.getFaceDetectSensitivity() ?? 0) === 0) {
-        const list = perLensList(1);
-        await this.links.control(JSON.stringify({ FaceDetectSensitivity: list }));
-        await DeviceDataManager.instance.setFaceDetectSensitivity(list);
+      await this.write({ IntelligentTracking: value });
+      await this.store('IntelligentTracking', value);
+      const cached = await this.cached();
+      if (on && (firstOfList(valueOf(cached, 'FaceDetectSensitivity')) ?? 0) === 0) {
+        const list = perLensList(1, cached);
+        await this.write({ FaceDetectSensitivity: list });
+        await this.store('FaceDetectSensitivity', list);
       }
       if (!this.shown) return;
       runInAction(() => (this.trackingOn = on));
@@ -251,11 +309,16 @@ export class MoreFeaturesController {
     if (mounted()) this.links.openShareDialog();
   }
 
-  /** Has the page show its tab 2 with the preset panel. Raises when no live controller is registered. */
+  /** Has the page show its tab 2 with the preset panel; without a live controller on screen, the failure toast. */
   openPresets(): void {
-    const live = this.links.findLive();
-    live.switchTab();
-    live.setShowPresetPanel(true);
+    try {
+      const live = this.links.findLive();
+      live.switchTab();
+      live.setShowPresetPanel(true);
+    } catch (e) {
+      logger.warn(TAG, 'presets failed:', errorText(e));
+      ToastUtils.showToast('操作失败，请重试');
+    }
   }
 
   /** The 4G card page for cameras that manage their SIM cards, else the SIM data-plan page. */
@@ -281,9 +344,16 @@ export class MoreFeaturesController {
     }
   }
 
-  /** The camera's position by cell tower on a map. Raises when no live controller is registered. */
+  /** The camera's position by cell tower on a map; without a live controller on screen, the failure toast. */
   async locateByCellTower(): Promise<void> {
-    const live = this.links.findLive();
+    let live: MoreFeaturesLive;
+    try {
+      live = this.links.findLive();
+    } catch (e) {
+      logger.warn(TAG, 'cell-tower location failed:', errorText(e));
+      ToastUtils.showToast('操作失败，请重试');
+      return;
+    }
     await BaseStationLocationHelper.locateAndOpenMap(live.cellularInfo, {
       onOhosPetalNavigate: (lat, lon, label) => this.sendToLens0(live, lat, lon, label),
     });
