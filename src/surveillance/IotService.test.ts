@@ -68,6 +68,10 @@ describe('against a scripted server', () => {
       ActionId: 'PresetPosition',
       InputParams: '{"name":"call","action":1,"position":3}',
     });
+    for (const position of ['9007199254740993', '9223372036854775807', '-9223372036854775808']) {
+      await IotService.controlPreset(0, 'cam01', BigInt(position), 'P1');
+      expect(tokenApi().at(-1)!.body!.InputParams).toBe(`{"name":"call","action":0,"position":${position}}`);
+    }
     expect(bind).toMatchObject({ Action: 'AppTokenBindDeviceFamily', Token: 'BT', RoomId: '0', RegionId: 1 });
     expect(bind.RequestId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(products).not.toHaveProperty('DeviceIds');

@@ -131,14 +131,17 @@ export const IotService = {
   },
 
   /** Calls a pan-tilt preset; the outcome is not reported. */
-  async controlPreset(action: number, deviceName: string, position: number, productId: string): Promise<void> {
+  /** `position` is a signed 64-bit number; its digits go into the parameters as they are. */
+  async controlPreset(action: number, deviceName: string, position: bigint | number, productId: string): Promise<void> {
+    const digits = BigInt(position).toString();
     await send(
       'AppCallDeviceActionSync',
       {
         ProductId: productId,
         DeviceName: deviceName,
         ActionId: 'PresetPosition',
-        InputParams: JSON.stringify({ name: 'call', action, position }),
+        // JSON numbers of 64 bits lose digits in a double: the number is written as its digits.
+        InputParams: `{"name":"call","action":${JSON.stringify(action)},"position":${digits}}`,
       },
       timeRequestId,
     );

@@ -37,23 +37,27 @@ function renderPanel(props: Partial<PresetPanelProps> = {}, width = 393, zh = tr
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('preset-number'), text);
 
 describe('readPresetNumber', () => {
-  it.each<[string, number | 'empty' | 'invalid']>([
+  it.each<[string, bigint | 'empty' | 'invalid']>([
     ['', 'empty'],
     ['   ', 'empty'],
-    [' 7 ', 7],
-    ['-3', -3],
-    ['+12', 12],
-    ['0', 0],
-    ['0x1F', 31],
-    ['-0x10', -16],
+    [' 7 ', 7n],
+    ['-3', -3n],
+    ['+12', 12n],
+    ['0', 0n],
+    ['0x1F', 31n],
+    ['-0x10', -16n],
     ['1.5', 'invalid'],
     ['abc', 'invalid'],
     ['1e3', 'invalid'],
     ['9223372036854775808', 'invalid'],
-    // Within 64 bits, but the request's number would no longer hold it exactly.
-    ['9007199254740993', 'invalid'],
-    ['9007199254740991', 9007199254740991],
-  ])('%j reads as %j', (text, expected) => {
+    ['-9223372036854775809', 'invalid'],
+    ['0x8000000000000000', 'invalid'],
+    // Beyond what a double holds exactly, within 64 bits.
+    ['9007199254740993', 9007199254740993n],
+    ['9223372036854775807', 9223372036854775807n],
+    ['-9223372036854775808', -9223372036854775808n],
+    ['0x7fffffffffffffff', 9223372036854775807n],
+  ])('%j reads as %p', (text, expected) => {
     expect(readPresetNumber(text)).toBe(expected);
   });
 });
@@ -64,6 +68,7 @@ describe('PresetPanel', () => {
     ['  ', '请输入预置位编号'],
     ['1.5', '请输入有效的数字'],
     ['abc', '请输入有效的数字'],
+    ['9223372036854775808', '请输入有效的数字'],
   ])('refuses %j with "%s" and sends nothing, in every language', (text, toast) => {
     renderPanel({}, 393, false);
     type(text);
@@ -82,9 +87,9 @@ describe('PresetPanel', () => {
     fireEvent.press(screen.getByText('调用'));
     fireEvent.press(screen.getByText('设置'));
     expect(sent.mock.calls).toEqual([
-      [0, 'cam', 7, 'P1'],
-      [0, 'cam', -3, 'P1'],
-      [1, 'cam', -3, 'P1'],
+      [0, 'cam', 7n, 'P1'],
+      [0, 'cam', -3n, 'P1'],
+      [1, 'cam', -3n, 'P1'],
     ]);
     expect(screen.getByTestId('preset-number').props.value).toBe('-3');
     expect(dismiss).toHaveBeenCalledTimes(3);
@@ -113,6 +118,6 @@ describe('PresetPanel', () => {
     expect(screen.getByText('Preset Position')).toBeTruthy();
     type('5');
     fireEvent.press(screen.getByText('Set'));
-    expect(sent.mock.calls).toEqual([[1, 'cam', 5, 'P1']]);
+    expect(sent.mock.calls).toEqual([[1, 'cam', 5n, 'P1']]);
   });
 });

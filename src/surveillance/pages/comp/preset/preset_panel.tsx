@@ -42,10 +42,10 @@ const NUMBER = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
 
 /**
  * The preset number the user typed: trimmed, then a signed 64-bit integer (decimal, or hexadecimal after
- * "0x"). "empty" for nothing but white space, "invalid" for anything else that is not such a number, and
- * for numbers beyond what the request can carry exactly (±2^53 − 1).
+ * "0x"), kept exactly. "empty" for nothing but white space, "invalid" for anything else that is not such a
+ * number.
  */
-export function readPresetNumber(text: string): number | 'empty' | 'invalid' {
+export function readPresetNumber(text: string): bigint | 'empty' | 'invalid' {
   const trimmed = text.trim();
   if (trimmed === '') return 'empty';
   const m = NUMBER.exec(trimmed);
@@ -53,8 +53,7 @@ export function readPresetNumber(text: string): number | 'empty' | 'invalid' {
   const magnitude = m[2] !== undefined ? BigInt(`0x${m[2]}`) : BigInt(m[3]);
   const value = m[1] === '-' ? -magnitude : magnitude;
   if (value < INT64_MIN || value > INT64_MAX) return 'invalid';
-  if (value < BigInt(Number.MIN_SAFE_INTEGER) || value > BigInt(Number.MAX_SAFE_INTEGER)) return 'invalid';
-  return Number(value);
+  return value;
 }
 
 const PANEL_GREY = argb(0xfff5f6f8);
