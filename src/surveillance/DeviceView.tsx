@@ -39,7 +39,7 @@ function EmptyLivePanePlaceholder(): React.JSX.Element {
 function EmptyList({ grid, zh }: { grid: boolean; zh: boolean }) {
   const image = imageAsset('assets/images/image_no_message.png', 'common');
   return (
-    <View testID="device-list-empty" style={styles.emptyList}>
+    <View testID="device-list-empty" style={grid ? styles.emptyContent : styles.emptyList}>
       {!grid && image ? <Image source={image} style={{ width: 116, height: 116 }} /> : null}
       <Text style={grid ? undefined : styles.emptyText}>{zh ? '暂无设备数据' : 'No device data'}</Text>
     </View>
@@ -235,5 +235,6 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: 16, color: '#8C9199', fontSize: 16 },
   emptyList: { paddingTop: 88, alignItems: 'center' },
+  emptyContent: { alignItems: 'center' },
   emptyText: { marginTop: 8, color: '#8C9199', fontSize: 15 },
 });

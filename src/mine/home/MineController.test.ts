@@ -52,6 +52,17 @@ describe('avatar taps', () => {
     expect(pushes).toEqual(opens ? [RouteOfMine.adSettings.fullPath] : []);
   });
 
+  it('a wall-clock change between taps does not break the series', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    const c = new MineController();
+    await c.onAvatarTap();
+    jest.setSystemTime(1_000_000 + 60 * 60 * 1000);
+    await c.onAvatarTap();
+    jest.setSystemTime(1_000_000 - 60 * 60 * 1000);
+    await c.onAvatarTap();
+    expect(pushes).toEqual([RouteOfMine.adSettings.fullPath]);
+  });
+
   it('begins a new series after the advertising settings were opened', async () => {
     jest.useFakeTimers({ now: 5_000 });
     const c = new MineController();

@@ -19,17 +19,22 @@ export const AVATAR_TAPS = 3;
 /** After the personal-information page closed without a name, the user is read again this much later. */
 export const REREAD_DELAY_MS = 2000;
 
-/** A stopwatch that starts once and keeps running. */
+/** Milliseconds on a clock that never goes back: setting the phone's clock moves nothing. */
+function monotonicMs(): number {
+  return typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : Date.now();
+}
+
+/** A stopwatch on the monotonic clock that starts once and keeps running. */
 class Stopwatch {
   private startedAt: number | null = null;
   get isRunning(): boolean {
     return this.startedAt !== null;
   }
   start(): void {
-    if (this.startedAt === null) this.startedAt = Date.now();
+    if (this.startedAt === null) this.startedAt = monotonicMs();
   }
   get elapsedMs(): number {
-    return this.startedAt === null ? 0 : Date.now() - this.startedAt;
+    return this.startedAt === null ? 0 : monotonicMs() - this.startedAt;
   }
 }
 

@@ -215,7 +215,7 @@ export const LoginView = observer(function LoginView(): React.JSX.Element {
             style={styles.register}
             testID="login-register"
           >
-            <Text style={styles.registerText}>注册账号 ›</Text>
+            <Text style={styles.registerText}>{'注册账号  ›'}</Text>
           </Pressable>
         </View>
       </ScrollView>
