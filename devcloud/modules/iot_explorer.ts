@@ -2,6 +2,7 @@
 // renaming, and the business-API calls of device signatures and push aliases. Every action checks the
 // `AccessToken` of its body (an IoT token issued by "/qiot-token/v1/api/token") and answers the
 // envelope { code, msg, data: { …, RequestId } }; action errors carry data.Error { Code, Message }.
+import { DeviceActionRefused } from '../camera_script';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -380,7 +381,13 @@ export function register(app: DevCloudApp): void {
     } catch {
       return actionError(params, 'InvalidParameterValue.InputParams', 'InputParams is not JSON');
     }
-    const output = handler(device, input, state);
+    let output: Json;
+    try {
+      output = handler(device, input, state);
+    } catch (e) {
+      if (e instanceof DeviceActionRefused) return actionError(params, e.errorCode, e.message);
+      throw e;
+    }
     for (const observer of deviceActionObservers(state).get(text(params, 'ActionId') ?? '') ?? []) {
       observer(device, input, state);
     }

@@ -3,10 +3,8 @@
 // the application both in its shadow and as a websocket push, next to the state the wake reports.
 import type { DevCloudApp } from '../app';
 import { pushDeviceChange } from './explorer_ws';
+import { cameraScript, DEFAULT_WAKE } from '../camera_script';
 import { observeDeviceAction } from './iot_explorer';
-
-/** How long a woken camera takes to come up (as the wake's own state report). */
-export const WAKE_UP_MS = 800;
 
 /** The connection information of one peer-to-peer session of a camera. */
 export function xp2pSessionInfo(deviceName: string, session: number): string {
@@ -17,11 +15,13 @@ export function register(app: DevCloudApp): void {
   let sessions = 0;
   observeDeviceAction(app.state, 'WakeUp', (device, _input, state) => {
     if (Number(device.shadow.state?.Value) === 0) return;
+    const wake = cameraScript(state, device.ProductId, device.DeviceName).wake ?? DEFAULT_WAKE;
+    if (wake.kind !== 'wakes') return;
     setTimeout(() => {
       sessions += 1;
       const entry = { Value: xp2pSessionInfo(device.DeviceName, sessions), LastUpdate: Date.now() };
       device.shadow._sys_xp2p_info = entry;
       pushDeviceChange(state, device.ProductId, device.DeviceName, { _sys_xp2p_info: entry });
-    }, WAKE_UP_MS).unref?.();
+    }, wake.stepMs * wake.steps.length).unref?.();
   });
 }

@@ -1,6 +1,7 @@
 // The account's messages, device sharing and family invitations, property control, the device
 // actions of the live and settings pages, a camera's cloud-storage alarm events with their snapshots,
 // push subscriptions and the user lookup, over the demo data.
+import { CALL_TIMED_OUT, DEFAULT_WAKE, DeviceActionRefused, cameraScript } from '../camera_script';
 import crypto from 'node:crypto';
 import type { DevCloudApp, DevReply, DevRequest } from '../app';
 import type { IotDevice } from '../iot_explorer_seed';
@@ -339,6 +340,8 @@ function registerActions(app: DevCloudApp): void {
       return actionError(params, 'InvalidParameterValue.Data', 'Data is not a JSON object');
     }
     if (!device.online) return actionError(params, 'FailedOperation.DeviceOffline', 'The device is offline');
+    const refusal = cameraScript(state, device.ProductId, device.DeviceName).refuseControl;
+    if (refusal !== undefined) return actionError(params, 'FailedOperation.DeviceRefused', refusal);
     messagesState(state).controls.push({
       userId,
       productId: device.ProductId,
@@ -475,8 +478,14 @@ function registerDeviceActions(app: DevCloudApp): void {
   const state = app.state;
   const done = () => ({ result: 'action execute success' });
   registerDeviceAction(state, 'WakeUp', (device) => {
-    // A sleeping low-power camera wakes a moment later and reports it, like the real one.
-    setTimeout(() => setReported(state, device, { state: 0 }), 800).unref?.();
+    // A sleeping low-power camera wakes a moment later and reports each state it passes, like the real one.
+    const wake = cameraScript(state, device.ProductId, device.DeviceName).wake ?? DEFAULT_WAKE;
+    if (wake.kind === 'timesOut') throw new DeviceActionRefused('FailedOperation.Timeout', CALL_TIMED_OUT);
+    if (wake.kind === 'wakes') {
+      wake.steps.forEach((step, i) => {
+        setTimeout(() => setReported(state, device, { state: step }), wake.stepMs * (i + 1)).unref?.();
+      });
+    }
     return { code: 0 };
   });
   registerDeviceAction(state, 'LoginRtm', () => ({ code: 0 }));

@@ -1,0 +1,55 @@
+// What the tests and journeys script per camera, in one place: how a sleeping camera answers its wake
+// ("WakeUp") and whether it refuses property writes ("AppControlDeviceData"). Unscripted cameras behave as
+// the demo data describe them.
+import type { DevCloudState } from './state';
+
+/** How a camera answers "WakeUp". */
+export type WakeBehaviour =
+  /** Accepts, then reports each state of `steps` in turn (the last one usually 0, awake). */
+  | { kind: 'wakes'; steps: number[]; stepMs: number }
+  /** Answers the cloud's time-out text, as a camera too slow to answer does. */
+  | { kind: 'timesOut' }
+  /** Accepts and never wakes. */
+  | { kind: 'staysAsleep' };
+
+export interface CameraScript {
+  wake?: WakeBehaviour;
+  /** Property writes are refused with this message. */
+  refuseControl?: string;
+}
+
+/** The cloud's message for a device call that did not answer in time. */
+export const CALL_TIMED_OUT = '调用超时';
+
+/** The default wake: awake 0.8 s after the command. */
+export const DEFAULT_WAKE: WakeBehaviour = { kind: 'wakes', steps: [0], stepMs: 800 };
+
+function scripts(state: DevCloudState): Map<string, CameraScript> {
+  const existing = state.extra.cameraScripts as Map<string, CameraScript> | undefined;
+  if (existing) return existing;
+  const created = new Map<string, CameraScript>();
+  state.extra.cameraScripts = created;
+  return created;
+}
+
+const keyOf = (productId: string, deviceName: string) => `${productId}/${deviceName}`;
+
+/** Scripts a camera; the given parts replace what was scripted before. */
+export function scriptCamera(state: DevCloudState, productId: string, deviceName: string, script: CameraScript): void {
+  const key = keyOf(productId, deviceName);
+  scripts(state).set(key, { ...scripts(state).get(key), ...script });
+}
+
+export function cameraScript(state: DevCloudState, productId: string, deviceName: string): CameraScript {
+  return scripts(state).get(keyOf(productId, deviceName)) ?? {};
+}
+
+/** A device action refused by the camera: the action answers this code and message. */
+export class DeviceActionRefused extends Error {
+  constructor(
+    readonly errorCode: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
