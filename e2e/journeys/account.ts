@@ -2,6 +2,12 @@ import type { Page } from 'playwright-core';
 import type { Journey, JourneyContext } from '../harness';
 import { withoutSharePrompt } from './login_steps';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const PACKAGE_VERSION = (
+  JSON.parse(fs.readFileSync(path.join(__dirname, '..', '..', 'package.json'), 'utf8')) as { version: string }
+).version;
 
 const NEW_PHONE = '13712345678';
 const NEW_PASSWORD = 'Fresh2468';
@@ -184,8 +190,16 @@ const journeys: Journey[] = [
 
       await page.getByTestId('mine-menu-about').click();
       await page.getByTestId('about-us-view').waitFor();
-      await expectText(page, 'about-version-value', '1.1.4');
+      await expectText(page, 'about-version-value', PACKAGE_VERSION);
       await shot(`account-about-${size}`);
+      // A document opens in the in-app web page, not in a tab of its own, and back leads to the About page.
+      const tabs = page.context().pages().length;
+      await page.getByTestId('about-privacy').click();
+      await page.getByTestId('common-webview').last().waitFor();
+      await shot(`account-about-privacy-${size}`);
+      if (page.context().pages().length !== tabs) throw new Error('the document opened another tab');
+      await page.getByTestId('qk-nav-back').last().click();
+      await page.getByTestId('about-us-view').waitFor();
       await page.getByTestId('about-service').click();
       await page.getByText('无法打开拨号盘').waitFor();
       await page.getByTestId('qk-nav-back').last().click();

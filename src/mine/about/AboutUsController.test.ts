@@ -5,6 +5,8 @@ import { setAppInfo } from '../../platform/app_info';
 import { setLinking } from '../../platform/linking';
 import { installFakeAppInfo, type FakeAppInfo } from '../../platform/testing/fake_app_info';
 import { installFakeLinking, type FakeLinking } from '../../platform/testing/fake_linking';
+import { WebViewParam } from '../../common/pages/webview/web_view_param';
+import { appNavigator } from '../../common/router/navigator';
 import { AboutUsController, FALLBACK_VERSION } from './AboutUsController';
 import { aboutLayout } from './AboutUsView';
 
@@ -55,20 +57,27 @@ it('shows the fallback version when the platform cannot tell', async () => {
   expect([c.loadingVersion, c.appVersion]).toEqual([false, FALLBACK_VERSION]);
 });
 
-it('opens the documents of the web-content server, and says so when none can be opened', async () => {
+it('opens the documents in the in-app web page with their headers, and says so when one cannot be opened', async () => {
+  const pushed: unknown[][] = [];
+  const push = jest.spyOn(appNavigator, 'push').mockImplementation(async (...a: unknown[]) => void pushed.push(a));
   const c = open();
   await c.onPrivacyPolicyTap();
   await c.onServiceAgreementTap();
   await c.onPersonalInfoCollectionTap();
-  expect(links.opened).toEqual([
-    'https://web.example/declaration/privacy.html',
-    'https://web.example/declaration/agreement.html',
-    'https://web.example/declaration/privacy-statement.html',
-  ]);
-  links.openable = () => false;
+  const headers = { harmony_browser_page: 'WebViewAbility', ability_name: 'WebViewAbility' };
+  expect(pushed).toEqual(
+    ['privacy.html', 'agreement.html', 'privacy-statement.html'].map((page) => [
+      '/common/webview',
+      new WebViewParam(`https://web.example/declaration/${page}`, undefined, headers),
+    ]),
+  );
+  expect(links.opened).toEqual([]);
+  configureSettings({ webContentBaseUrl: 'not an address' });
   await c.onPrivacyPolicyTap();
-  jest.spyOn(links, 'canOpen').mockRejectedValue(new Error('broken'));
+  configureSettings({ webContentBaseUrl: 'https://web.example' });
+  push.mockImplementation(() => Promise.reject(new Error('broken')));
   await c.onPrivacyPolicyTap();
+  await flush();
   expect(snacks).toEqual(['Error|Cannot open link', 'Error|Failed to open link: broken']);
 });
 

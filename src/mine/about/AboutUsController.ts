@@ -9,6 +9,9 @@ import { ToastUtils } from '../../common/utils/toast_utils';
 import { showSnackBar } from '../../qk_ui_kit/feedback/snack_bar';
 import { appInfo } from '../../platform/app_info';
 import { linking } from '../../platform/linking';
+import { WebViewParam } from '../../common/pages/webview/web_view_param';
+import { RouteOfCommon } from '../../common/routes';
+import { appNavigator } from '../../common/router/navigator';
 
 const TAG = 'AboutUsController';
 
@@ -16,6 +19,21 @@ export const FALLBACK_VERSION = '1.1.4';
 export const PRIVACY_POLICY_PATH = '/declaration/privacy.html';
 export const SERVICE_AGREEMENT_PATH = '/declaration/agreement.html';
 export const PERSONAL_INFO_COLLECTION_PATH = '/declaration/privacy-statement.html';
+
+/** Headers of the documents' first request. */
+export const DOCUMENT_HEADERS: Readonly<Record<string, string>> = {
+  harmony_browser_page: 'WebViewAbility',
+  ability_name: 'WebViewAbility',
+};
+
+function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
 
 const say = (zh: string, en: string) => zhOrEn(currentAppLocalizations(), zh, en);
 
@@ -77,19 +95,29 @@ export class AboutUsController extends PageController {
     return this._launchUrl(settings().webContentBaseUrl + PERSONAL_INFO_COLLECTION_PATH);
   }
 
-  /** Hands one document to the platform's default handler of web addresses. */
+  /**
+   * Opens one document in the in-app web page (JavaScript and DOM storage on, with the two page headers),
+   * never in another application: a browser tab of its own would start a second copy of the application.
+   */
   async _launchUrl(address: string): Promise<void> {
     try {
-      const port = linking();
-      if (await port.canOpen(address)) {
-        await port.open(address);
-      } else {
+      if (!isWebAddress(address)) {
         this.snack(say('错误', 'Error'), say('无法打开链接', 'Cannot open link'));
+        return;
       }
+      const opened = appNavigator.push(
+        RouteOfCommon.webview.fullPath,
+        new WebViewParam(address, undefined, DOCUMENT_HEADERS),
+      );
+      void Promise.resolve(opened).catch((e: unknown) => this.openFailed(e));
     } catch (e) {
-      const text = e instanceof Error ? e.message : String(e);
-      this.snack(say('错误', 'Error'), `${say('打开链接失败', 'Failed to open link')}: ${text}`);
+      this.openFailed(e);
     }
+  }
+
+  private openFailed(e: unknown): void {
+    const text = e instanceof Error ? e.message : String(e);
+    this.snack(say('错误', 'Error'), `${say('打开链接失败', 'Failed to open link')}: ${text}`);
   }
 
   /** Opens the dialler with the customer-service number. */

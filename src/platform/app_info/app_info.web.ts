@@ -1,9 +1,14 @@
 // The browser build has no installed package: an in-page stand-in answers with the version of the web
-// build. Browser tests script it through window.__appInfoStandIn (a version name, or a failure).
+// build, the package's version taken when the build was made. Browser tests script it through window.__appInfoStandIn (a version name, or a failure).
 import type { AppInfoPort, AppVersionInfo } from './index';
 
+/** Put in by the web build; absent where the module is loaded without it. */
+declare const __WEB_APP_VERSION__: string | undefined;
+
+const BUILD_VERSION = typeof __WEB_APP_VERSION__ === 'string' ? __WEB_APP_VERSION__ : '0.0.0';
+
 export class WebAppInfo implements AppInfoPort {
-  versionName = '1.1.4';
+  versionName = BUILD_VERSION;
   buildNumber = '1';
   /** When set, the read fails with this message. */
   failWith: string | null = null;

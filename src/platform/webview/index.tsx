@@ -26,6 +26,8 @@ export interface PlatformWebViewProps {
   onCreated(controller: WebViewController): void;
   /** Loaded when `shouldNavigate` lets it (asked once). */
   initialUrl: string;
+  /** Headers sent with the first page's request (where the platform can send them). */
+  initialHeaders?: Readonly<Record<string, string>>;
   /** Names of the script channels installed in every page (`window.<name>.postMessage(text)`). */
   channels: readonly string[];
   /** A message posted on a channel, with the address of the page that posted it. */

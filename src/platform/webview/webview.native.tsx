@@ -17,6 +17,7 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
   const ref = useRef<WebView>(null);
   const [source, setSource] = useState<{ uri: string; headers?: Record<string, string> }>(() => ({
     uri: props.shouldNavigate(props.initialUrl) ? props.initialUrl : 'about:blank',
+    ...(props.initialHeaders ? { headers: { ...props.initialHeaders } } : {}),
   }));
   const state = useRef({ url: props.initialUrl as string | null, title: null as string | null, seq: 0 });
   const pending = useRef(new Map<number, Pending>());
@@ -75,6 +76,7 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
       style={styles.web}
       originWhitelist={['*']}
       javaScriptEnabled
+      domStorageEnabled
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

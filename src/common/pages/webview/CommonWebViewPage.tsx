@@ -50,6 +50,7 @@ export function CommonWebViewPage({ byUrlMap = false }: { byUrlMap?: boolean }):
             <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
               <CommonWebViewWidget
                 url={url}
+                headers={controller.param?.headers}
                 title={fixedTitle}
                 scriptCallbacks={callbacks}
                 webDomain={settings().webDomain}

@@ -36,6 +36,8 @@ export class WebViewStatus {
 
 export interface CommonWebViewWidgetProps {
   url: string;
+  /** Headers of the first page's request. */
+  headers?: Readonly<Record<string, string>>;
   title?: string;
   onPageStarted?: (controller: WebViewController, url: URL | null) => void;
   onPageFinished?: (controller: WebViewController, url: URL | null) => void;
@@ -191,6 +193,7 @@ export const CommonWebViewWidget = observer(function CommonWebViewWidget(props: 
       <PlatformWebView
         testID="common-webview"
         initialUrl={props.url}
+        initialHeaders={props.headers}
         channels={channels}
         onCreated={(c) => {
           controllerRef.current = c;

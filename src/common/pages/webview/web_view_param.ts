@@ -5,6 +5,8 @@ export class WebViewParam {
     readonly url: string,
     /** When given, the fixed title of the page. */
     readonly title?: string,
+    /** Headers sent with the first page's request. */
+    readonly headers?: Readonly<Record<string, string>>,
   ) {}
 }
 
