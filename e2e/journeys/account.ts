@@ -195,10 +195,10 @@ const journeys: Journey[] = [
       // A document opens in the in-app web page, not in a tab of its own, and back leads to the About page.
       const tabs = page.context().pages().length;
       await page.getByTestId('about-privacy').click();
-      await page.getByTestId('common-webview').last().waitFor();
+      await page.frameLocator('iframe').last().getByText('隐私政策').first().waitFor();
       await shot(`account-about-privacy-${size}`);
       if (page.context().pages().length !== tabs) throw new Error('the document opened another tab');
-      await page.getByTestId('qk-nav-back').last().click();
+      await page.getByTestId('tw-custom-bar-back').last().click();
       await page.getByTestId('about-us-view').waitFor();
       await page.getByTestId('about-service').click();
       await page.getByText('无法打开拨号盘').waitFor();
