@@ -75,10 +75,13 @@ function iotUserOfNumeric(state: DevCloudState, id: string): DemoAccount | undef
   return state.accounts.find((a) => String(numericUserId(a.userId)) === id || a.userId === id);
 }
 
-const EVENT_KINDS = [
+const EVENT_KINDS: { id: string; kind: string; data?: string }[] = [
   { id: '_sys_id01_data', kind: '移动侦测' },
   { id: '_sys_id02_data', kind: '人形侦测' },
   { id: '_sys_id05_data', kind: '' },
+  // Kinds the camera names itself, one of them with details that are not JSON.
+  { id: 'pet_detect', kind: '宠物侦测' },
+  { id: 'sound_alarm', kind: '', data: 'sound level 72 dB' },
 ];
 
 function seedMessages(state: DevCloudState, now: number): MessagesState {
@@ -203,7 +206,7 @@ function seedMessages(state: DevCloudState, now: number): MessagesState {
         Thumbnail: `${d.ProductId}/${d.DeviceName}/${t}.jpg`,
         EventID: kind.id,
         UploadStatus: 'success',
-        Data: kind.kind ? JSON.stringify({ eventType: kind.kind }) : '',
+        Data: kind.data ?? (kind.kind ? JSON.stringify({ eventType: kind.kind }) : ''),
       });
     }
     alarmEvents.set(`${d.ProductId}/${d.DeviceName}`, events);

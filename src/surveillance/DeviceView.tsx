@@ -17,7 +17,7 @@ import { DeviceCard } from './views/DeviceCard';
 import { VideoCameraIcon } from './views/device_icons';
 import { EquipmentAppBar } from './views/EquipmentAppBar';
 import { devicePaneHosts, liveHostKey, replayHostKey } from './views/pane_hosts';
-import { PullToRefresh } from './views/PullToRefresh';
+import { PullToRefresh } from '../common/components/refresh/PullToRefresh';
 /** The registered device-home controller, registering one when there is none. */
 export function findDeviceController(): DeviceController {
   return controllers.isRegistered(DeviceController)

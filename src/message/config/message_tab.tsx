@@ -1,9 +1,10 @@
+import React from 'react';
 import type { HomeTabRegistration, MessageTabController } from '../../common/router/home_ports';
-import { placeholderTab } from '../../common/router/placeholder_page';
-import { RouteOfMessage } from '../../common/routes';
+import { messageControllerSpec } from '../pages/message/message_controller';
+import { MessageView } from '../pages/message/MessageView';
 
 /** The message pages: tab 1 of the home shell and the page of /message. */
 export const messageTab: HomeTabRegistration<MessageTabController> = {
-  controller: null,
-  page: placeholderTab('消息', 'Messages', RouteOfMessage.message.fullPath),
+  controller: messageControllerSpec,
+  page: () => <MessageView />,
 };

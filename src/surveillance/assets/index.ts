@@ -1,3 +1,4 @@
+import '../../common/components/assets';
 import { registerImageAssets } from '../../qk_ui_kit/basic/image/assets';
 import darkBG from './images/darkBG.png';
 import deviceScan from './images/device_scan.png';
@@ -8,7 +9,6 @@ import battery60 from './images/icon_battery_60_charger.png';
 import battery80 from './images/icon_battery_80_charger.png';
 import battery100 from './images/icon_battery_100_charger.png';
 import batteryCharger from './images/icon_battery_charger.png';
-import noMessage from './images/image_no_message.png';
 
 // The device home's pictures, under the shared package "common" where the cards and the header look for them.
 registerImageAssets('common', {
@@ -21,5 +21,4 @@ registerImageAssets('common', {
   'assets/images/icon_battery_80_charger.png': battery80,
   'assets/images/icon_battery_100_charger.png': battery100,
   'assets/images/icon_battery_charger.png': batteryCharger,
-  'assets/images/image_no_message.png': noMessage,
 });

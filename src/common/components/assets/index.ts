@@ -3,7 +3,11 @@ import appLauncherRound from './images/app_launcher_round.png';
 import authEyeClose from './images/auth_eye_close.png';
 import authEyeOpen from './images/auth_eye_open.png';
 import authIconDeleteLogin from './images/auth_icon_delete_login.png';
+import alarmMessagePlaceholder from './images/alarm_message_placeholder.png';
 import blueBackBg from './images/blue_back_bg.png';
+import defaultImage from './images/default_image.png';
+import icDelete from './images/ic_delete.png';
+import noMessage from './images/image_no_message.png';
 
 // The application's shared pictures (package "common") that the shared components show.
 registerImageAssets('common', {
@@ -12,4 +16,8 @@ registerImageAssets('common', {
   'assets/images/auth_icon_delete_login.png': authIconDeleteLogin,
   'assets/images/auth_eye_open.png': authEyeOpen,
   'assets/images/auth_eye_close.png': authEyeClose,
+  'assets/images/image_no_message.png': noMessage,
+  'assets/images/default_image.png': defaultImage,
+  'assets/images/alarm_message_placeholder.png': alarmMessagePlaceholder,
+  'assets/images/ic_delete.png': icDelete,
 });

@@ -1,4 +1,4 @@
-import { objectEntries, opt, type JsonObject } from '../../../common/models/json_reader';
+import { isJsonObject, objectEntries, opt, type JsonObject } from '../../../common/models/json_reader';
 
 /** One alarm event of a camera's cloud storage (or one the camera itself reports). */
 export class AlarmEvent {
@@ -48,6 +48,13 @@ export class AlarmResponseData {
     opt.text(json, 'VideoURL');
     return new AlarmResponseData(events, context, listover);
   }
+}
+
+/** The payload of an events reply; a missing payload counts as an empty page. */
+export function readAlarmEvents(data: unknown): AlarmResponseData {
+  if (data === null || data === undefined) return new AlarmResponseData([], '', false);
+  if (!isJsonObject(data)) throw new TypeError('alarm events reply without a data object');
+  return AlarmResponseData.fromJson(data);
 }
 
 /** A camera's push subscription as the live views read it. */

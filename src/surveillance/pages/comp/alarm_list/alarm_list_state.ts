@@ -7,10 +7,9 @@ import { errorText } from '../../../../common/base/error_text';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import type { Subscription } from '../../../../common/manager/event_bus';
 import type { ApiResponse } from '../../../../common/models/api_response';
-import { isJsonObject } from '../../../../common/models/json_reader';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { MessageRequest } from '../../../../message/api/message_request';
-import { AlarmResponseData, type AlarmEvent } from '../../../../message/api/models/alarm_models';
+import { readAlarmEvents, type AlarmEvent, type AlarmResponseData } from '../../../../message/api/models/alarm_models';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
 import { acceptedThumbnailAddress } from './cloud_address';
 
@@ -28,16 +27,10 @@ export interface AlarmListSource {
   thumbnailUrl(thumbnail: string, device: AlarmPaneDevice): Promise<ApiResponse<string>>;
 }
 
-function readEvents(data: unknown): AlarmResponseData {
-  if (data === null || data === undefined) return new AlarmResponseData([], '', false);
-  if (!isJsonObject(data)) throw new TypeError('alarm events reply without a data object');
-  return AlarmResponseData.fromJson(data);
-}
-
 /** The IoT Explorer cloud: one page of events as the cloud returns it by default, and each snapshot's address. */
 export const cloudAlarmListSource: AlarmListSource = {
   events: (device) =>
-    MessageRequest.getDeviceTemplateBinding(readEvents, {
+    MessageRequest.getDeviceTemplateBinding(readAlarmEvents, {
       productId: device.productId,
       deviceName: device.deviceName,
     }),

@@ -1,0 +1,190 @@
+// Pull-down-to-reload (and, when asked, pull-up-to-load-more) around a list: a 60-pixel header above
+// the content that reads "下拉刷新", then "释放刷新" once pulled far enough, a spinner while reloading and
+// "刷新完成" or "刷新失败，请重试" for 600 ms at the end. One responder serves both directions.
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { isChinese, useAppLocalizations } from '../../l10n';
+import { RefreshController, type LoadState, type RefreshState } from './refresh_controller';
+
+export const PULL_HEADER_HEIGHT = 60;
+const INDICATOR_BOX = 55;
+const GREY = '#8C9199';
+
+export function pullHeaderText(state: RefreshState, zh: boolean): string {
+  switch (state) {
+    case 'idle':
+      return zh ? '下拉刷新' : 'Pull to refresh';
+    case 'canRefresh':
+      return zh ? '释放刷新' : 'Release and refresh';
+    case 'completed':
+      return zh ? '刷新完成' : 'Refresh Completed';
+    case 'failed':
+      return zh ? '刷新失败，请重试' : 'Refresh failed, please try again';
+    default:
+      return '';
+  }
+}
+
+export function pullFooterText(state: LoadState, zh: boolean): string {
+  switch (state) {
+    case 'canLoading':
+      return zh ? '释放加载更多' : 'Release to load more';
+    case 'noMore':
+      return zh ? '没有更多数据了' : 'No more data';
+    case 'failed':
+      return zh ? '加载失败，请重试' : 'Load failed, please retry';
+    default:
+      return '';
+  }
+}
+
+export interface PullToRefreshProps {
+  /** Whether the list is scrolled to its top (a pull-down only starts there). */
+  atTop: () => boolean;
+  /** Whether the list is scrolled to its end (a pull-up only starts there). */
+  atBottom?: () => boolean;
+  /** The reload, run when a pull-down is released far enough. */
+  onRefresh: () => Promise<unknown>;
+  /** The load of more, run when a pull-up is released far enough; absent: no pull-up. */
+  onLoading?: () => Promise<unknown>;
+  /** Given: the caller ends the indicators. Absent: a refresh ends as completed whatever its outcome. */
+  controller?: RefreshController;
+  children: React.ReactNode;
+}
+
+/** What the gesture callbacks read, kept outside of rendering. */
+class PullGesture {
+  direction: 'down' | 'up' | null = null;
+  constructor(public props: PullToRefreshProps) {}
+}
+
+function createPullResponder(g0: PullGesture, pull: Animated.Value, rc: () => RefreshController, own: boolean) {
+  const settleTo = (v: number) => Animated.timing(pull, { toValue: v, duration: 180, useNativeDriver: false }).start();
+  const busy = () => rc().refreshState !== 'idle' || rc().loadState === 'loading';
+  return PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_e, g) => {
+      if (busy() || Math.abs(g.dy) <= 8 || Math.abs(g.dy) <= Math.abs(g.dx) * 1.5) return false;
+      const p = g0.props;
+      if (g.dy > 0 && p.atTop()) g0.direction = 'down';
+      else if (g.dy < 0 && p.onLoading && rc().loadState !== 'noMore' && (p.atBottom?.() ?? false)) g0.direction = 'up';
+      else return false;
+      return true;
+    },
+    onPanResponderMove: (_e, g) => {
+      const c = rc();
+      if (g0.direction === 'down') {
+        const d = Math.max(0, g.dy * 0.5);
+        pull.setValue(Math.min(d, PULL_HEADER_HEIGHT * 2));
+        const next = d >= PULL_HEADER_HEIGHT ? 'canRefresh' : 'idle';
+        if (next !== c.refreshState) c.setRefreshState(next);
+      } else if (g0.direction === 'up') {
+        const next = -g.dy * 0.5 >= PULL_HEADER_HEIGHT ? 'canLoading' : 'idle';
+        if (next !== c.loadState) c.setLoadState(next);
+      }
+    },
+    onPanResponderRelease: () => {
+      const c = rc();
+      const direction = g0.direction;
+      g0.direction = null;
+      if (direction === 'up') {
+        if (c.loadState !== 'canLoading') return;
+        c.setLoadState('loading');
+        void Promise.resolve()
+          .then(() => g0.props.onLoading?.())
+          .catch(() => undefined)
+          .then(() => {
+            if (own) c.loadComplete();
+          });
+        return;
+      }
+      if (c.refreshState !== 'canRefresh') {
+        c.setRefreshState('idle');
+        settleTo(0);
+        return;
+      }
+      c.setRefreshState('refreshing');
+      settleTo(PULL_HEADER_HEIGHT);
+      void Promise.resolve()
+        .then(() => g0.props.onRefresh())
+        .catch(() => undefined)
+        .then(() => {
+          if (own) c.refreshCompleted();
+        });
+    },
+    onPanResponderTerminate: () => {
+      const c = rc();
+      if (g0.direction === 'down' && c.refreshState === 'canRefresh') c.setRefreshState('idle');
+      if (g0.direction === 'up' && c.loadState === 'canLoading') c.setLoadState('idle');
+      if (c.refreshState === 'idle') settleTo(0);
+      g0.direction = null;
+    },
+  });
+}
+
+const Header = observer(function Header({ controller, pull }: { controller: RefreshController; pull: Animated.Value }) {
+  const zh = isChinese(useAppLocalizations());
+  const state = controller.refreshState;
+  useEffect(() => {
+    // The header folds away once the result has been shown; an outside refresh opens it.
+    if (state === 'idle') Animated.timing(pull, { toValue: 0, duration: 180, useNativeDriver: false }).start();
+    if (state === 'refreshing') pull.setValue(PULL_HEADER_HEIGHT);
+  }, [state, pull]);
+  return (
+    <Animated.View style={[styles.header, { height: pull }]} testID="pull-header">
+      <View style={styles.indicator}>
+        {state === 'refreshing' ? (
+          <ActivityIndicator size={20} color={GREY} />
+        ) : (
+          <Text style={styles.text}>{pullHeaderText(state, zh)}</Text>
+        )}
+      </View>
+    </Animated.View>
+  );
+});
+
+/** The pull-up indicator, placed by the list at the end of its content. */
+export const PullFooter = observer(function PullFooter({ controller }: { controller: RefreshController }) {
+  const zh = isChinese(useAppLocalizations());
+  const state = controller.loadState;
+  return (
+    <View style={styles.footer} testID="pull-footer">
+      <View style={styles.indicator}>
+        {state === 'loading' ? (
+          <ActivityIndicator size={20} color={GREY} />
+        ) : (
+          <Text style={styles.text}>{pullFooterText(state, zh)}</Text>
+        )}
+      </View>
+    </View>
+  );
+});
+
+export function PullToRefresh(props: PullToRefreshProps): React.JSX.Element {
+  const [pull] = useState(() => new Animated.Value(0));
+  const [ownController] = useState(() => new RefreshController());
+  const controller = props.controller ?? ownController;
+  const [gesture] = useState(() => new PullGesture(props));
+  const [controllerRef] = useState(() => ({ current: controller }));
+  useEffect(() => {
+    gesture.props = props;
+    controllerRef.current = controller;
+  });
+  useEffect(() => () => ownController.dispose(), [ownController]);
+  const [responder] = useState(() => createPullResponder(gesture, pull, () => controllerRef.current, !props.controller));
+
+  return (
+    <View style={styles.box} {...responder.panHandlers}>
+      <Header controller={controller} pull={pull} />
+      <View style={styles.box}>{props.children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+  header: { overflow: 'hidden', justifyContent: 'flex-end', alignItems: 'center' },
+  footer: { height: PULL_HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  indicator: { height: INDICATOR_BOX, alignItems: 'center', justifyContent: 'center' },
+  text: { color: GREY, fontSize: 14 },
+});

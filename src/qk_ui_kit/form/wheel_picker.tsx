@@ -1,0 +1,96 @@
+// The turning wheel of the application's pickers (dates, times, periods): one column of rows that comes
+// to rest on a row, the centre row drawn at full strength and the others faded. Built on the pure-JS
+// wheel of @quidone/react-native-wheel-picker, which scrolls the same way on the phones and in the browser.
+import React, { useCallback, useMemo } from 'react';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import WheelPicker, {
+  usePickerItemHeight,
+  useScrollContentOffset,
+  type RenderItemContainerProps,
+} from '@quidone/react-native-wheel-picker';
+
+export const WHEEL_ROW_HEIGHT = 44;
+/** The strength of the rows above and below the centre. */
+export const WHEEL_SIDE_OPACITY = 0.65;
+
+interface WheelItem {
+  value: number;
+  label: string;
+}
+
+/** One row, faded by its distance from the centre while the wheel moves. */
+function WheelRow({ index, item, renderItem, itemTextStyle }: RenderItemContainerProps<WheelItem>) {
+  const offset = useScrollContentOffset();
+  const height = usePickerItemHeight();
+  const opacity = useMemo(
+    () =>
+      offset.interpolate({
+        inputRange: [height * (index - 1), height * index, height * (index + 1)],
+        outputRange: [WHEEL_SIDE_OPACITY, 1, WHEEL_SIDE_OPACITY],
+        extrapolate: 'clamp',
+      }),
+    [offset, height, index],
+  );
+  return <Animated.View style={{ height, opacity }}>{renderItem({ item, index, itemTextStyle })}</Animated.View>;
+}
+
+export interface KitWheelPickerProps {
+  values: readonly number[];
+  /** The row the wheel shows; the wheel moves there without animation when it changes. */
+  index: number;
+  /** The row's content; `highlighted` marks the row the wheel stands on. */
+  renderLabel: (value: number, index: number) => React.ReactNode;
+  /** The wheel came to rest on a row. */
+  onSettled: (index: number) => void;
+  /** The row under the centre while the wheel turns. */
+  onTurning?: (index: number) => void;
+  visibleRows?: number;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function KitWheelPicker({
+  values,
+  index,
+  renderLabel,
+  onSettled,
+  onTurning,
+  visibleRows = 5,
+  testID,
+  style,
+}: KitWheelPickerProps): React.JSX.Element {
+  const data = useMemo(() => values.map((value) => ({ value, label: String(value) })), [values]);
+  const clamped = Math.min(Math.max(0, index), Math.max(0, data.length - 1));
+  const value = data[clamped]?.value ?? 0;
+  const renderItem = useCallback(
+    ({ item, index: i }: { item: WheelItem; index: number }) => (
+      <View style={styles.row}>{renderLabel(item.value, i)}</View>
+    ),
+    [renderLabel],
+  );
+  const renderItemContainer = useCallback(
+    ({ key, ...props }: RenderItemContainerProps<WheelItem>) => <WheelRow key={key} {...props} />,
+    [],
+  );
+  return (
+    <View testID={testID} style={[styles.wheel, style]}>
+      <WheelPicker
+        data={data}
+        value={value}
+        itemHeight={WHEEL_ROW_HEIGHT}
+        visibleItemCount={visibleRows}
+        renderItem={renderItem}
+        renderItemContainer={renderItemContainer}
+        renderOverlay={null}
+        onValueChanged={({ index: i }) => onSettled(i)}
+        onValueChanging={onTurning ? ({ index: i }) => onTurning(i) : undefined}
+        enableScrollByTapOnItem
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wheel: { flex: 1 },
+  row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+});
