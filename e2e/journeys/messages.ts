@@ -13,14 +13,12 @@ async function openMessageTab(page: Page): Promise<void> {
 /** Waits until the list shows rows (or cards) and at least one snapshot has loaded. */
 async function alarmsShow(page: Page, kind: 'row' | 'card'): Promise<void> {
   await page.locator(`[data-testid^="alarm-${kind}-"]`).first().waitFor({ timeout: 15000 });
+  // Only accepted snapshot addresses are drawn as images: one of them must have loaded.
   await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[data-testid="alarm-image"] img, img[data-testid="alarm-image"]')].some(
-        (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
-      ) ||
-      [...document.querySelectorAll('[data-testid="alarm-image"]')].some((d) =>
-        getComputedStyle(d.firstElementChild ?? d).backgroundImage.includes('devcloud/thumbnail'),
-      ),
+    `[...document.querySelectorAll('[data-testid="alarm-image"]')].some((el) => {
+      const img = el.tagName === 'IMG' ? el : el.querySelector('img');
+      return img && img.complete && img.naturalWidth > 0;
+    })`,
     undefined,
     { timeout: 15000 },
   );
@@ -41,12 +39,94 @@ function sized(name: string, viewport: ViewportName, run: Journey['run']): Journ
   return { name, viewport, run };
 }
 
+/** The day before today as the date button shows it. */
+function dayBefore(): string {
+  const d = new Date();
+  d.setDate(d.getDate() - 1);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+async function chooseDayBefore(page: Page, shotName: (n: string) => Promise<string>, prefix: string): Promise<void> {
+  await page.getByTestId('device-tab-date').click();
+  await page.getByTestId('date-picker-popup').waitFor();
+  await shotName(`${prefix}-date-picker`);
+  const target = dayBefore();
+  const [y, m, d] = target.split('-').map(Number);
+  const now = new Date();
+  // Turn each wheel by whole rows with the mouse wheel, as a user of the browser would.
+  const turn = async (wheel: string, rows: number) => {
+    if (rows === 0) return;
+    const box = await page.getByTestId(wheel).boundingBox();
+    if (!box) throw new Error(`${wheel} has no box`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, rows * 44);
+    await page.waitForTimeout(800);
+  };
+  await turn('date-picker-year', y - now.getFullYear());
+  await turn('date-picker-month', m - (now.getMonth() + 1));
+  const dayStart = Math.min(now.getDate(), new Date(y, m, 0).getDate());
+  await turn('date-picker-day', d - dayStart);
+  await shotName(`${prefix}-date-picker-turned`);
+  await page.getByTestId('date-picker-confirm').click();
+  await page.getByTestId('device-tab-date').getByText(target).waitFor({ timeout: 5000 });
+}
+
 const journeys: Journey[] = [
-  sized('message tab: cameras, today’s alarms with snapshots, another camera, the day before, a kind, a pull-down', 'phone', async ({ page, baseUrl, shot }) => {
+  sized(
+    'message tab: cameras, today’s alarms with snapshots, another camera, the day before, a kind, a pull-down, the bell',
+    'phone',
+    async ({ page, baseUrl, shot }) => {
+      await signInToHome(page, baseUrl);
+      await openMessageTab(page);
+      await page.getByTestId('pending-family-invite-badge').waitFor();
+      await alarmsShow(page, 'row');
+      await shot('messages-phone');
+
+      // Another camera: its own alarms.
+      await page.getByTestId('device-tab-tile-LV_BAT_0001').click();
+      await page.getByTestId('device-tab-tile-LV_BAT_0001').getByTestId('device-tab-tile-check').waitFor();
+      await alarmsShow(page, 'row');
+
+      // The day before: a whole day of alarms.
+      await chooseDayBefore(page, shot, 'messages-phone');
+      await alarmsShow(page, 'row');
+      const rows = await page.locator('[data-testid^="alarm-row-"]').count();
+      if (rows < 5) throw new Error(`only ${rows} rows for the day before`);
+
+      // A kind from the menu.
+      await page.getByTestId('device-tab-filter').click();
+      await page.getByTestId('device-tab-menu').waitFor();
+      await shot('messages-phone-menu');
+      await page.getByTestId('device-tab-menu').getByText('宠物侦测').click();
+      await page.getByTestId('device-tab-filter').getByText('宠物侦测').waitFor();
+      for (const kind of await page.locator('[data-testid^="alarm-row-"]').allInnerTexts()) {
+        if (!kind.includes('宠物侦测')) throw new Error(`a row of another kind: ${kind}`);
+      }
+
+      // A pull-down reloads the day and puts the filter back to 所有.
+      await pullDown(page, 'device-tab-list');
+      await page.getByTestId('device-tab-filter').getByText('所有').waitFor({ timeout: 10000 });
+      await alarmsShow(page, 'row');
+
+      // The bell opens the group and notification page.
+      await page.getByTestId('message-bell').click();
+      await page.getByTestId('combined-notifications-page').waitFor();
+      await page.getByText('群组 / 通知').first().waitFor();
+    },
+  ),
+  sized('message tab at 900 × 700: the tablet rule holds, three columns', 'phone', async ({ page, baseUrl, shot }) => {
+    await page.setViewportSize({ width: 900, height: 700 });
     await signInToHome(page, baseUrl);
     await openMessageTab(page);
-    await alarmsShow(page, 'row');
-    await shot('messages-phone');
+    await alarmsShow(page, 'card');
+    await shot('messages-unfolded');
+  }),
+  sized('message tab on a tablet: three columns of cards', 'tablet', async ({ page, baseUrl, shot }) => {
+    await signInToHome(page, baseUrl);
+    await openMessageTab(page);
+    await chooseDayBefore(page, shot, 'messages-tablet');
+    await alarmsShow(page, 'card');
+    await shot('messages-tablet');
   }),
 ];
 

@@ -38,11 +38,7 @@ export const DatePickerPopup = observer(function DatePickerPopup(props: DatePick
   };
   const label = useCallback(
     (suffix: string, current: () => number) => (value: number, index: number) => (
-      <Text
-        style={[styles.item, { color: index === current() ? BLUE : FADED }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-      >
+      <Text style={[styles.item, { color: index === current() ? BLUE : FADED }]} numberOfLines={1} adjustsFontSizeToFit>
         {zh ? `${value}${suffix}` : `${value}`}
       </Text>
     ),

@@ -1,8 +1,8 @@
 // The turning wheel of the application's pickers (dates, times, periods): one column of rows that comes
 // to rest on a row, the centre row drawn at full strength and the others faded. Built on the pure-JS
 // wheel of @quidone/react-native-wheel-picker, which scrolls the same way on the phones and in the browser.
-import React, { useCallback, useMemo } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import WheelPicker, {
   usePickerItemHeight,
   useScrollContentOffset,
@@ -12,6 +12,11 @@ import WheelPicker, {
 export const WHEEL_ROW_HEIGHT = 44;
 /** The strength of the rows above and below the centre. */
 export const WHEEL_SIDE_OPACITY = 0.65;
+
+/** What the browser build's views are: elements with scrollable descendants. */
+interface DomBox {
+  querySelectorAll(selector: string): Iterable<{ scrollHeight: number; clientHeight: number; scrollTop: number }>;
+}
 
 interface WheelItem {
   value: number;
@@ -72,8 +77,19 @@ export function KitWheelPicker({
     ({ key, ...props }: RenderItemContainerProps<WheelItem>) => <WheelRow key={key} {...props} />,
     [],
   );
+  const box = useRef<View>(null);
+  useEffect(() => {
+    // The browser's scroll view ignores a starting offset: put the wheel on its row once it is drawn.
+    if (Platform.OS !== 'web') return;
+    const root = box.current as unknown as DomBox | null;
+    if (!root || typeof root.querySelectorAll !== 'function') return;
+    const scroller = [...root.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight);
+    if (scroller) scroller.scrollTop = clamped * WHEEL_ROW_HEIGHT;
+    // Only the first row: later moves are the wheel's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
-    <View testID={testID} style={[styles.wheel, style]}>
+    <View ref={box} testID={testID} style={[styles.wheel, style]}>
       <WheelPicker
         data={data}
         value={value}

@@ -56,10 +56,18 @@ export interface PullToRefreshProps {
 /** What the gesture callbacks read, kept outside of rendering. */
 class PullGesture {
   direction: 'down' | 'up' | null = null;
-  constructor(public props: PullToRefreshProps) {}
+  constructor(
+    public props: PullToRefreshProps,
+    public controller: RefreshController,
+  ) {}
+  update(props: PullToRefreshProps, controller: RefreshController): void {
+    this.props = props;
+    this.controller = controller;
+  }
 }
 
-function createPullResponder(g0: PullGesture, pull: Animated.Value, rc: () => RefreshController, own: boolean) {
+function createPullResponder(g0: PullGesture, pull: Animated.Value, own: boolean) {
+  const rc = () => g0.controller;
   const settleTo = (v: number) => Animated.timing(pull, { toValue: v, duration: 180, useNativeDriver: false }).start();
   const busy = () => rc().refreshState !== 'idle' || rc().loadState === 'loading';
   return PanResponder.create({
@@ -125,11 +133,16 @@ function createPullResponder(g0: PullGesture, pull: Animated.Value, rc: () => Re
 const Header = observer(function Header({ controller, pull }: { controller: RefreshController; pull: Animated.Value }) {
   const zh = isChinese(useAppLocalizations());
   const state = controller.refreshState;
+  const [previous] = useState<{ state: RefreshState }>(() => ({ state }));
   useEffect(() => {
     // The header folds away once the result has been shown; an outside refresh opens it.
-    if (state === 'idle') Animated.timing(pull, { toValue: 0, duration: 180, useNativeDriver: false }).start();
+    const was = previous.state;
+    previous.state = state;
+    if (state === 'idle' && (was === 'completed' || was === 'failed')) {
+      Animated.timing(pull, { toValue: 0, duration: 180, useNativeDriver: false }).start();
+    }
     if (state === 'refreshing') pull.setValue(PULL_HEADER_HEIGHT);
-  }, [state, pull]);
+  }, [state, pull, previous]);
   return (
     <Animated.View style={[styles.header, { height: pull }]} testID="pull-header">
       <View style={styles.indicator}>
@@ -164,14 +177,10 @@ export function PullToRefresh(props: PullToRefreshProps): React.JSX.Element {
   const [pull] = useState(() => new Animated.Value(0));
   const [ownController] = useState(() => new RefreshController());
   const controller = props.controller ?? ownController;
-  const [gesture] = useState(() => new PullGesture(props));
-  const [controllerRef] = useState(() => ({ current: controller }));
-  useEffect(() => {
-    gesture.props = props;
-    controllerRef.current = controller;
-  });
+  const [gesture] = useState(() => new PullGesture(props, controller));
+  useEffect(() => gesture.update(props, controller));
   useEffect(() => () => ownController.dispose(), [ownController]);
-  const [responder] = useState(() => createPullResponder(gesture, pull, () => controllerRef.current, !props.controller));
+  const [responder] = useState(() => createPullResponder(gesture, pull, !props.controller));
 
   return (
     <View style={styles.box} {...responder.panHandlers}>

@@ -171,5 +171,11 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   gap: { height: 16 },
   emptyText: { color: '#8A9099', fontSize: 14 },
-  divider: { height: 1, justifyContent: 'center', marginHorizontal: 16, borderBottomWidth: 0.5, borderColor: '#E6E8EB' },
+  divider: {
+    height: 1,
+    justifyContent: 'center',
+    marginHorizontal: 16,
+    borderBottomWidth: 0.5,
+    borderColor: '#E6E8EB',
+  },
 });

@@ -9,10 +9,12 @@ import { PageController } from '../../../common/base/PageController';
 import type { Subscription } from '../../../common/manager/event_bus';
 import { isJsonObject } from '../../../common/models/json_reader';
 import type { ControllerSpec } from '../../../common/router/controller_spec';
+import { ToastUtils } from '../../../common/utils/toast_utils';
 import { MessageRequest } from '../../api/message_request';
 import { DataContent, MessageCategory, MessageItem, MSG_TYPE_FAMILY_INVITE } from '../../api/models';
 import type { MessageResponse } from '../../api/models';
 import { DeviceFilterRefreshEvent, GroupDeleteInviteAllEvent, messageEventBus } from '../../utils/message_event_bus';
+import { cloudDeviceTabSource } from '../device_share/tab/device_tab_cloud_source';
 import { DeviceTabState, type DeviceTabLinks, type DeviceTabSource } from '../device_share/tab/device_tab_state';
 
 const TAG = 'MessageView';
@@ -31,9 +33,7 @@ const appStateResume: ResumeListener = (onResume) => {
 export type GroupMessagesSource = () => Promise<MessageResponse<DataContent>>;
 
 const cloudGroupMessages: GroupMessagesSource = () =>
-  MessageRequest.getMessages(MessageCategory.group, (data) =>
-    DataContent.fromJson(isJsonObject(data) ? data : {}),
-  );
+  MessageRequest.getMessages(MessageCategory.group, (data) => DataContent.fromJson(isJsonObject(data) ? data : {}));
 
 export interface MessageControllerOptions {
   groupMessages?: GroupMessagesSource;
@@ -57,7 +57,11 @@ export class MessageController extends PageController {
     super();
     this.groupMessages = options.groupMessages ?? cloudGroupMessages;
     this.resume = options.onResume ?? appStateResume;
-    this.deviceTab = new DeviceTabState(options.tabSource, options.tabLinks ?? defaultTabLinks);
+    this.deviceTab = new DeviceTabState(
+      options.tabSource ?? cloudDeviceTabSource,
+      options.tabLinks ?? defaultTabLinks,
+      (text) => ToastUtils.showToast(text),
+    );
     makeObservable<MessageController, 'setPending'>(this, { pendingInvite: observable, setPending: action });
   }
 

@@ -38,6 +38,7 @@ const TEXT = '#252525';
 const TEXT_GREY = '#8A9099';
 const STRIP_HEIGHT = 96;
 const TILE_WIDTH = 108;
+const TILE_HEIGHT = STRIP_HEIGHT - 16;
 const BAR_HEIGHT = 64;
 const GRID_MIN_WIDTH = 600;
 const MENU_TOP = 156;
@@ -112,9 +113,9 @@ const StripTile = observer(function StripTile({
         productId={device.productId}
         deviceName={device.deviceName}
         width={TILE_WIDTH}
-        height={STRIP_HEIGHT}
+        height={TILE_HEIGHT}
         placeholder={
-          <LoadAssetImage path="assets/images/default_image.png" width={TILE_WIDTH} height={STRIP_HEIGHT} fit="cover" />
+          <LoadAssetImage path="assets/images/default_image.png" width={TILE_WIDTH} height={TILE_HEIGHT} fit="cover" />
         }
       />
       <View style={styles.tileShade} pointerEvents="none">
@@ -159,12 +160,7 @@ const DeviceStrip = observer(function DeviceStrip({ state }: { state: DeviceTabS
         testID="device-tab-strip"
       >
         {state.devices.map((d) => (
-          <StripTile
-            key={`${d.productId}_${d.deviceName}`}
-            state={state}
-            device={d}
-            selected={d === selected}
-          />
+          <StripTile key={`${d.productId}_${d.deviceName}`} state={state} device={d} selected={d === selected} />
         ))}
       </ScrollView>
     </View>
@@ -264,9 +260,9 @@ const FilterMenu = observer(function FilterMenu({ state }: { state: DeviceTabSta
 
 /** An event's snapshot: only an address that may be opened is fetched; else, or when it fails, the placeholder. */
 export function AlarmImage({ address, width, height }: { address: string; width: number; height: number }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [address]);
-  if (address === '' || failed) {
+  // The address whose download failed; a new address is tried again.
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
+  if (address === '' || failedAddress === address) {
     return (
       <View testID="alarm-image-placeholder">
         <LoadAssetImage path="assets/images/alarm_message_placeholder.png" width={width} height={height} fit="cover" />
@@ -279,7 +275,7 @@ export function AlarmImage({ address, width, height }: { address: string; width:
       source={{ uri: address }}
       style={{ width, height }}
       resizeMode="cover"
-      onError={() => setFailed(true)}
+      onError={() => setFailedAddress(address)}
     />
   );
 }
@@ -371,7 +367,11 @@ const AlarmList = observer(function AlarmList({ state }: { state: DeviceTabState
     />
   );
   return (
-    <View style={[styles.list, { backgroundColor: grid ? GREY_BG : '#FFFFFF' }]} onLayout={onLayout}>
+    <View
+      testID="device-tab-list-area"
+      style={[styles.list, { backgroundColor: grid ? GREY_BG : '#FFFFFF' }]}
+      onLayout={onLayout}
+    >
       {width > 0 ? body : null}
     </View>
   );
@@ -390,17 +390,16 @@ export const DeviceTab = observer(function DeviceTab({ state }: { state: DeviceT
   );
 });
 
-
 const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: '#FFFFFF' },
   noDevice: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   noMessage: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 60 },
   emptyText: { color: TEXT_GREY, fontSize: 14 },
-  strip: { height: STRIP_HEIGHT + 16, paddingTop: 8, paddingBottom: 8 },
+  strip: { height: STRIP_HEIGHT, paddingVertical: 8 },
   stripContent: { paddingHorizontal: 16, gap: 8 },
   tile: {
     width: TILE_WIDTH,
-    height: STRIP_HEIGHT,
+    height: TILE_HEIGHT,
     borderRadius: 10,
     overflow: 'hidden',
     borderWidth: 2,
@@ -408,7 +407,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#DDE2E8',
   },
   tileSelected: { borderColor: BLUE },
-  tileShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: STRIP_HEIGHT / 2 },
+  tileShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: TILE_HEIGHT / 2 },
   tileName: {
     position: 'absolute',
     left: 6,

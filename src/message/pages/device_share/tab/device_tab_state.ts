@@ -1,20 +1,16 @@
-// The device alarm tab's state: the family's cameras for the strip, the chosen camera and day, that
+// The device alarm tab's state (apart from the platform: the cloud, the stores and the toast come in): the family's cameras for the strip, the chosen camera and day, that
 // day's cloud-storage alarm events with their snapshot addresses, the kind filter and its labels.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { format } from 'date-fns';
 import { errorText } from '../../../../common/base/error_text';
 import { logger } from '../../../../common/base/logger';
 import { RefreshController } from '../../../../common/components/refresh/refresh_controller';
-import { DeviceManager } from '../../../../common/manager/device/DeviceManager';
 import type { Subscription } from '../../../../common/manager/event_bus';
 import type { ApiResponse } from '../../../../common/models/api_response';
 import type { DeviceInfo } from '../../../../common/models/device_info';
-import { TargetDeviceStorage } from '../../../../common/utils/TargetDeviceStorage';
 import { TimezoneUtils } from '../../../../common/utils/timezone_utils';
-import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { acceptedThumbnailAddress } from '../../../../surveillance/pages/comp/alarm_list/cloud_address';
-import { MessageRequest } from '../../../api/message_request';
-import { readAlarmEvents, type AlarmEvent, type AlarmResponseData } from '../../../api/models/alarm_models';
+import type { AlarmEvent, AlarmResponseData } from '../../../api/models/alarm_models';
 import { DeviceFilterRefreshEvent, messageEventBus } from '../../../utils/message_event_bus';
 
 const TAG = 'DeviceTab';
@@ -40,20 +36,6 @@ export interface DeviceTabSource {
   /** The device manager's cameras of every family it holds, or undefined when there is none. */
   managerDevices(): readonly DeviceInfo[] | undefined;
 }
-
-export const cloudDeviceTabSource: DeviceTabSource = {
-  events: (device, range) =>
-    MessageRequest.getDeviceTemplateBinding(readAlarmEvents, {
-      productId: device.productId,
-      deviceName: device.deviceName,
-      startTime: range.start,
-      endTime: range.end,
-    }),
-  thumbnailUrl: (thumbnail, device) =>
-    MessageRequest.convertThumbnailUrl(thumbnail, { productId: device.productId, deviceName: device.deviceName }),
-  storedDevices: () => TargetDeviceStorage.getFamilyDeviceList(),
-  managerDevices: () => DeviceManager.existing?.allDevices.slice(),
-};
 
 /** What the tab opens: the date sheet and an event's timeline. */
 export interface DeviceTabLinks {
@@ -129,7 +111,11 @@ export function filterListOf(events: readonly AlarmEvent[]): string[] {
   return [ALL_FILTER, ...new Set(events.map((e) => e.eventId))];
 }
 
-export function eventLabel(eventId: string, kindMap: ReadonlyMap<string, string>, filterList: readonly string[]): string {
+export function eventLabel(
+  eventId: string,
+  kindMap: ReadonlyMap<string, string>,
+  filterList: readonly string[],
+): string {
   const named = kindMap.get(eventId);
   if (named !== undefined) return named;
   const sys = SYS_ID.exec(eventId);
@@ -234,8 +220,10 @@ export class DeviceTabState {
   private subscription: Subscription | null = null;
 
   constructor(
-    private readonly source: DeviceTabSource = cloudDeviceTabSource,
+    private readonly source: DeviceTabSource,
     private readonly links: DeviceTabLinks | null = null,
+    /** The application toast. */
+    private readonly toast: (text: string) => void = () => undefined,
   ) {
     makeObservable(this, {
       devices: observableRef,
@@ -372,7 +360,7 @@ export class DeviceTabState {
       const reply = await this.source.events(device, range);
       if (!current()) return;
       if (reply.code !== 0) {
-        ToastUtils.showToast(reply.message);
+        this.toast(reply.message);
         clear();
         return;
       }
@@ -490,7 +478,7 @@ export class DeviceTabState {
   openAlarmPhotoDetail(event: AlarmEvent): void {
     const device = this.selectedDevice;
     if (!device) {
-      ToastUtils.showToast(DEVICE_NOT_FOUND_TEXT);
+      this.toast(DEVICE_NOT_FOUND_TEXT);
       return;
     }
     const shown = this.shownEvents;
