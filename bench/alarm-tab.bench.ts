@@ -3,7 +3,7 @@
 // each round's load and how many snapshot requests were in flight at once.
 import http from 'node:http';
 import axios from 'axios';
-import { logger } from '../src/common/base/logger';
+import { logger } from '../src/logging/logger';
 import { ApiResponse } from '../src/common/models/api_response';
 import { DeviceInfo } from '../src/common/models/device_info';
 import { AlarmResponseData, readAlarmEvents } from '../src/message/api/models/alarm_models';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { currentAppLocalizations, isChinese, useAppLocalizations, zhOrEn } from '../../common/l10n';
-import { useScreenSize } from '../../common/utils/screen_util';
+import { useScreenSize } from '../../qk_ui_kit/screen_util';
 import { KitWheelPicker, WHEEL_ROW_HEIGHT } from '../../qk_ui_kit/form/wheel_picker';
 import { DEFAULT_BARRIER_COLOR, showKitDialog, useDialogRoute } from '../../qk_ui_kit/overlay/dialog';
 import { DatePickerState, type DatePickerArgs } from './date_picker_state';

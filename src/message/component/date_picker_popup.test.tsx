@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppLocalizationsEn, AppLocalizationsZh, LocalizationScope, type AppLocalizations } from '../../common/l10n';
-import { ScreenSizeProvider } from '../../common/utils/screen_util';
+import { ScreenSizeProvider } from '../../qk_ui_kit/screen_util';
 import { OverlayHost } from '../../qk_ui_kit/overlay/overlay';
 import { showDatePickerPopup } from './DatePickerPopup';
 

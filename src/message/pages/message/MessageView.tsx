@@ -7,7 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { TitleBar } from '../../../common/components/title_bar';
 import { useAppLocalizations, zhOrEn, type AppLocalizations } from '../../../common/l10n';
-import { ensureRegistered } from '../../../common/router/controller_spec';
+import { ensureRegistered } from '../../../common/router/controller_registration';
 import { appNavigator } from '../../../common/router/navigator';
 import { showDatePickerPopup } from '../../component/DatePickerPopup';
 import { openAlarmTimeline } from '../alarm_photo_detail/alarm_timeline_link';
@@ -15,7 +15,7 @@ import { DeviceTab } from '../device_share/tab/DeviceTab';
 import { NotificationsBody } from './notifications_body';
 import {
   MessageController,
-  messageControllerSpec,
+  messageControllerRegistration,
   setDeviceTabLinks,
   setNotificationsOpener,
 } from './message_controller';
@@ -83,7 +83,7 @@ setDeviceTabLinks({
 });
 
 export const MessageView = observer(function MessageView(): React.JSX.Element {
-  const [controller] = useState(() => ensureRegistered(messageControllerSpec) as MessageController);
+  const [controller] = useState(() => ensureRegistered(messageControllerRegistration) as MessageController);
   const l10n = useAppLocalizations();
   const insets = useContext(SafeAreaInsetsContext);
   return (

@@ -4,11 +4,11 @@
 import { AppState } from 'react-native';
 import { action, makeObservable, observable } from 'mobx';
 import { errorText } from '../../../common/base/error_text';
-import { logger } from '../../../common/base/logger';
+import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import type { Subscription } from '../../../common/manager/event_bus';
 import { isJsonObject } from '../../../common/models/json_reader';
-import type { ControllerSpec } from '../../../common/router/controller_spec';
+import type { ControllerRegistration } from '../../../common/router/controller_registration';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { MessageRequest } from '../../api/message_request';
 import { DataContent, MessageCategory, MessageItem, MSG_TYPE_FAMILY_INVITE } from '../../api/models';
@@ -124,7 +124,7 @@ export function setDeviceTabLinks(links: DeviceTabLinks): void {
   defaultTabLinks = links;
 }
 
-export const messageControllerSpec: ControllerSpec<MessageController> = {
+export const messageControllerRegistration: ControllerRegistration<MessageController> = {
   cls: MessageController,
   create: () => new MessageController(),
 };

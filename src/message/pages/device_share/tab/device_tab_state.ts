@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { format } from 'date-fns';
 import { errorText } from '../../../../common/base/error_text';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { RefreshController } from '../../../../common/components/refresh/refresh_controller';
 import type { Subscription } from '../../../../common/manager/event_bus';
 import type { ApiResponse } from '../../../../common/models/api_response';

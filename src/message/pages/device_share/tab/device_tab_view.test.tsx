@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiResponse } from '../../../../common/models/api_response';
 import { DeviceInfo } from '../../../../common/models/device_info';
-import { ScreenSizeProvider } from '../../../../common/utils/screen_util';
+import { ScreenSizeProvider } from '../../../../qk_ui_kit/screen_util';
 import { AlarmEvent, AlarmResponseData } from '../../../api/models/alarm_models';
 import { DeviceTab } from './DeviceTab';
 import { DeviceTabState, type DeviceTabSource } from './device_tab_state';
