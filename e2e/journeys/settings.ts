@@ -78,6 +78,78 @@ const journeys: Journey[] = [
       await shot('settings-hub-tablet');
     },
   },
+  {
+    name: 'settings: the firmware row upgrades the camera to the new version',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await signIn(page, baseUrl);
+      await openHub(page, 'LV_PTZ_0001');
+      await waitForText(page, 'settings-list', 'V2.3.8_20260915');
+      await row(page, '固件更新').click();
+      await page.getByTestId('firmware-confirm-dialog').getByText('是否升级到版本：V2.4.0_20261201？').waitFor();
+      await shot('settings-firmware-confirm');
+      await page.getByTestId('firmware-confirm-ok').click();
+      await page.getByTestId('firmware-progress-dialog').waitFor();
+      await page.getByTestId('firmware-progress-status').getByText('设备正在下载并安装固件...').waitFor();
+      await shot('settings-firmware-progress');
+      await page.getByTestId('firmware-success-dialog').getByText('升级成功！').waitFor({ timeout: 20000 });
+      await shot('settings-firmware-success');
+      await page.getByTestId('firmware-closing-button').click();
+      await page.getByTestId('firmware-progress-dialog').waitFor({ state: 'detached' });
+      await page.getByTestId('firmware-success-dialog').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'settings: a camera of a family the user does not own has the reduced hub',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await signIn(page, baseUrl);
+      await page.getByTestId('family-title').click();
+      await page.getByTestId('family-row-f-demo-parents').click();
+      await page.getByTestId('family-title').getByText('爸妈家').waitFor();
+      await openHub(page, 'LV_PTZ_0002');
+      await waitForText(page, 'settings-list', '院子云台');
+      if ((await page.getByTestId(/^settings-row-/).count()) !== 1) throw new Error('not the reduced hub');
+      await page.getByTestId('settings-remove-device').waitFor();
+      await shot('settings-hub-reduced-phone');
+      await page.setViewportSize({ width: 900, height: 700 });
+      await page.getByTestId('settings-detail-pane').waitFor();
+      await shot('settings-hub-reduced-unfolded');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await shot('settings-hub-reduced-tablet');
+    },
+  },
+  {
+    name: 'settings: removing an own camera closes the hub and the camera leaves the list',
+    viewport: 'phone',
+    run: async ({ page, baseUrl }) => {
+      await signIn(page, baseUrl);
+      await openHub(page, 'LV_RTC_0001');
+      await page.getByTestId('settings-remove-device').click();
+      await page.getByTestId('confirm-dialog').getByText('是否从当前家庭内移除此台设备').waitFor();
+      await page.getByTestId('confirm-dialog-confirm').click();
+      await page.getByText('删除设备成功').first().waitFor();
+      await page.getByTestId('device-card-LV_PTZ_0001').first().waitFor();
+      for (let i = 0; i < 50 && (await page.getByTestId('device-card-LV_RTC_0001').count()) > 0; i++)
+        await page.waitForTimeout(200);
+      if ((await page.getByTestId('device-card-LV_RTC_0001').count()) !== 0)
+        throw new Error('the removed camera is still listed');
+    },
+  },
+  {
+    name: 'settings: a reboot is confirmed in its dialog and sent',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await signIn(page, baseUrl);
+      await openHub(page, 'LV_PTZ_0001');
+      await row(page, '重启摄像机').scrollIntoViewIfNeeded();
+      await row(page, '重启摄像机').click();
+      await page.getByTestId('device-action-dialog-Reboot').getByText('是否确认重启设备?').waitFor();
+      await shot('settings-reboot-dialog');
+      await page.getByTestId('device-action-confirm').click();
+      await page.getByText('重启设置成功').first().waitFor();
+    },
+  },
 ];
 
 export default withoutSharePrompt(journeys);

@@ -17,6 +17,8 @@ import { showKitDialog, type DialogRoute } from '../../../qk_ui_kit/overlay/dial
 import { DeviceTitleBar } from '../../comp/device_title_bar';
 import { DeviceInfoController } from '../device_info/device_info_controller';
 import { REBOOT, RESET, runDeviceAction, type DeviceActionSpec } from './device_actions';
+import { kitUpgradeDialogs } from './firmware_dialogs';
+import { FirmwareUpgrade, tokenApiFirmwareCloud } from './firmware_upgrade';
 import { FoldSettingsDetailNavigator } from './fold_settings_detail_navigator';
 import { FoldSettingsNavigation } from './fold_settings_navigation';
 import { SettingsBit, SettingsController } from './settings_controller';
@@ -395,8 +397,24 @@ export interface SettingsViewProps {
   firmware?: FirmwareRowAction | null;
 }
 
-export const SettingsView = observer(function SettingsView({ firmware = null }: SettingsViewProps) {
+export const SettingsView = observer(function SettingsView({ firmware: given = null }: SettingsViewProps) {
   const c = useController(SettingsController);
+  const mounted = React.useRef(true);
+  React.useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [firmware] = React.useState<FirmwareRowAction>(
+    () =>
+      given ??
+      new FirmwareUpgrade(() => ({ productId: c.productId ?? '', deviceName: c.deviceName ?? '' }), {
+        cloud: tokenApiFirmwareCloud,
+        dialogs: kitUpgradeDialogs,
+        hubMounted: () => mounted.current,
+      }),
+  );
   const l10n = useAppLocalizations();
   const fold = useFoldLayout();
   const insets = useSafeAreaInsets();
