@@ -1,7 +1,10 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import { logger } from '../../logging/logger';
 import type { PlatformWebViewProps, WebViewController } from './index';
+
+const TAG = 'WebView';
 
 // Script channels: each name becomes window.<name>.postMessage(text), forwarded as one JSON message.
 function channelScript(channels: readonly string[]): string {
@@ -99,13 +102,9 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
           description: e.nativeEvent.description,
         })
       }
-      onHttpError={(e) =>
-        handlers.current.onResourceError({
-          url: e.nativeEvent.url,
-          type: `http ${e.nativeEvent.statusCode}`,
-          description: e.nativeEvent.description,
-        })
-      }
+      // Only a load that failed is a resource error; a page that answered with an error status still shows
+      // what the server sent.
+      onHttpError={(e) => logger.warn(TAG, `http ${e.nativeEvent.statusCode} for ${e.nativeEvent.url}`)}
     />
   );
 }
