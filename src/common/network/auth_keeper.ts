@@ -5,6 +5,7 @@ import { RouteOfLogin } from '../routes';
 import { settings } from '../config/settings';
 import { formEncode, IDENTITY_TOKEN_PATH, IOT_TOKEN_EXCHANGE_PATH } from './addresses';
 import { isIotAccessTokenInvalid, isJsonMap, readInt, replyCode } from './envelope';
+import { applyPhaseTimeout } from './phase_timeout';
 import type { AuthNavigator, AuthSessionPort, ToastPresenter } from './ports';
 
 const TAG = 'Auth';
@@ -15,8 +16,10 @@ export type AuthResult = 'success' | 'temporaryFailure' | 'invalidSession' | 'st
 export type ClientFactory = (options: CreateAxiosDefaults) => AxiosInstance;
 export const platformClientFactory: ClientFactory = (options) => axios.create(options);
 
+/** The refresh request's time-out per phase (see phase_timeout.ts) and its overall limit. */
 export const REFRESH_TIMEOUT_MS = 10_000;
 export const REFRESH_LIMIT_MS = 20_000;
+/** The IoT token exchange's time-out per phase. */
 export const IOT_EXCHANGE_TIMEOUT_MS = 30_000;
 export const AUTH_MAX_AGE_MS = 600_000;
 export const AUTH_EXPIRY_MARGIN_MS = 300_000;
@@ -111,10 +114,8 @@ export class AuthKeeper {
   // --- identity refresh -----------------------------------------------------------------------------
 
   private async refreshToken(version: number): Promise<AuthResult> {
-    const client = this.deps.clientFactory()({
-      baseURL: settings().identityBaseUrl,
-      timeout: REFRESH_TIMEOUT_MS,
-    });
+    const client = this.deps.clientFactory()({ baseURL: settings().identityBaseUrl });
+    applyPhaseTimeout(client, REFRESH_TIMEOUT_MS);
     let sent: string | null | undefined;
     let limit: ReturnType<typeof setTimeout> | undefined;
     try {
@@ -172,10 +173,8 @@ export class AuthKeeper {
   // --- IoT token exchange ---------------------------------------------------------------------------
 
   private async exchangeIotToken(version: number): Promise<AuthResult> {
-    const client = this.deps.clientFactory()({
-      baseURL: settings().businessApiBaseUrl,
-      timeout: IOT_EXCHANGE_TIMEOUT_MS,
-    });
+    const client = this.deps.clientFactory()({ baseURL: settings().businessApiBaseUrl });
+    applyPhaseTimeout(client, IOT_EXCHANGE_TIMEOUT_MS);
     try {
       const accessToken = await this.deps.getToken();
       if (!this.isCurrent(version)) return 'staleSession';

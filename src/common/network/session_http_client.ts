@@ -20,6 +20,7 @@ import {
   replyMessage,
   type JsonMap,
 } from './envelope';
+import { applyPhaseTimeout } from './phase_timeout';
 import type { AuthNavigator, AuthSessionPort, ToastPresenter } from './ports';
 
 /**
@@ -55,6 +56,8 @@ export const STALE_SESSION_MESSAGE = '登录会话已切换，忽略旧请求';
 export const AUTH_NOT_RECOVERED_MESSAGE = '认证暂未恢复，请稍后重试';
 const NO_DEVICE_PERMISSION = '用户对该设备无权限';
 const TAG = 'Http';
+/** The shared client's time-out per phase (see phase_timeout.ts). */
+export const SHARED_TIMEOUT_MS = 30_000;
 
 export type TokenReader = () => Promise<string | null | undefined>;
 export type SessionWiper = () => Promise<void> | void;
@@ -148,10 +151,10 @@ export class SessionHttpClient {
     this.clientFactory = platformClientFactory;
     const client = this.clientFactory({
       baseURL: settings().businessApiBaseUrl,
-      timeout: 30_000,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       validateStatus: (status) => status >= 200 && status <= 299,
     });
+    applyPhaseTimeout(client, SHARED_TIMEOUT_MS);
     // axios runs request interceptors last-registered first: the logger is registered before the
     // session stage so that it sees the request as it leaves.
     client.interceptors.request.use(logRequest);

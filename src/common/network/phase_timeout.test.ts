@@ -1,0 +1,149 @@
+/** @jest-environment node */
+// The time-out per phase of the refresh, the IoT token exchange and the shared client, against a
+// loopback server that trickles its reply on the (fake) clock.
+import http from 'node:http';
+import { logger } from '../../logging/logger';
+import { configureSettings, resetSettings } from '../config/settings';
+import { SessionHttpClient } from './session_http_client';
+import { FakeAuthSession } from './testing/fake_session';
+
+const T0 = Date.UTC(2026, 0, 10, 8, 0, 0);
+
+/** When the reply's parts go out, in ms after the request arrived: the headers leave with the first part. */
+type Plan = { at: number; part: string }[] | 'silent';
+let plan: Plan = 'silent';
+
+let server: http.Server;
+let url = '';
+const restoreSink = logger.setSink(() => undefined);
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    req.resume();
+    const steps = plan;
+    if (steps === 'silent') return;
+    steps.forEach(({ at, part }, i) =>
+      setTimeout(() => {
+        if (i === 0) res.writeHead(200, { 'Content-Type': 'application/json' });
+        if (i === steps.length - 1) res.end(part);
+        else res.write(part);
+      }, at),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+  resetSettings();
+  logger.setSink(restoreSink);
+});
+
+let session: FakeAuthSession;
+let client: SessionHttpClient;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  configureSettings({ businessApiBaseUrl: url, identityBaseUrl: url });
+  session = new FakeAuthSession();
+  session.signIn(
+    { access: 'access-1', refresh: 'refresh-1', iot: 'iot-1', iotExpireAt: Math.floor(T0 / 1000) },
+    { expiresIn: 0, refreshExpiresIn: 0, timestamp: T0 },
+  );
+  client = new SessionHttpClient();
+  client.setSession(session);
+  client.init(session.getRefreshToken, session.clearAllData, session.getToken);
+});
+afterEach(() => {
+  client.stopAuthKeepAlive();
+  server.closeAllConnections();
+  jest.useRealTimers();
+});
+
+/** Runs the clock for `ms` in half-second steps, letting the sockets and promise chains move between. */
+async function runClock(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 500) {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    jest.advanceTimersByTime(500);
+  }
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+}
+
+/** `text` cut into `count` parts sent `every` ms apart, the first at `first`. */
+function trickled(text: string, first: number, every: number, count: number): Plan {
+  const size = Math.ceil(text.length / count);
+  return Array.from({ length: count }, (_, i) => ({
+    at: first + i * every,
+    part: text.slice(i * size, (i + 1) * size),
+  }));
+}
+
+const TOKENS = JSON.stringify({
+  access_token: 'access-2',
+  refresh_token: 'refresh-2',
+  expires_in: 3600,
+  refresh_expires_in: 7200,
+});
+const IOT = () =>
+  JSON.stringify({ code: 0, data: { Data: { Token: 'iot-2', ExpireAt: Math.floor(T0 / 1000) + 100 * 3600 } } });
+
+describe('the refresh: 10 s per phase, cancelled after 20 s', () => {
+  it.each<[string, () => Plan, number, string, string]>([
+    [
+      'headers at 8 s, the body by 15 s',
+      () => [
+        { at: 8000, part: TOKENS.slice(0, 10) },
+        { at: 15000, part: TOKENS.slice(10) },
+      ],
+      16000,
+      'success',
+      'access-2',
+    ],
+    ['silent for 11 s', () => [{ at: 11000, part: TOKENS }], 12000, 'temporaryFailure', 'access-1'],
+    ['still trickling at 20 s', () => trickled(TOKENS, 1000, 4000, 7), 25000, 'temporaryFailure', 'access-1'],
+  ])('%s', async (_label, reply, runFor, result, token) => {
+    plan = reply();
+    const refreshed = client.auth.refreshAuth(session.authSessionVersion);
+    await runClock(runFor);
+    expect(await refreshed).toBe(result);
+    expect(session.accessToken).toBe(token);
+    expect(session.wipes).toBe(0);
+  });
+});
+
+describe('the IoT token exchange and the shared client: 30 s per phase', () => {
+  it('an exchange whose reply comes in parts 20 s apart succeeds; one silent for 31 s fails, keeping the session', async () => {
+    plan = trickled(IOT(), 20000, 20000, 3);
+    const slow = client.auth.exchangeIot(session.authSessionVersion);
+    await runClock(61000);
+    expect(await slow).toBe('success');
+
+    plan = [{ at: 31000, part: IOT() }];
+    const silent = client.auth.exchangeIot(session.authSessionVersion);
+    await runClock(32000);
+    expect(await silent).toBe('temporaryFailure');
+    expect(session.wipes).toBe(0);
+  });
+
+  it('a reply in parts 20 s apart arrives whole; a silent server fails the request as a time-out after 30 s', async () => {
+    const reply = JSON.stringify({ code: 0, data: { list: Array.from({ length: 20 }, (_, i) => `item ${i}`) } });
+    plan = trickled(reply, 20000, 20000, 3);
+    const slow = client.get('/slow');
+    await runClock(61000);
+    expect((await slow).data).toEqual(JSON.parse(reply));
+
+    plan = 'silent';
+    let outcome: string | undefined;
+    const silent = client.get('/silent').then(
+      () => (outcome = 'answered'),
+      (e: { code?: string }) => (outcome = e.code),
+    );
+    await runClock(29000);
+    expect(outcome).toBeUndefined();
+    await runClock(1500);
+    await silent;
+    expect(outcome).toBe('ECONNABORTED');
+  });
+});
