@@ -63,8 +63,16 @@ export const HomePage = observer(function HomePage(): React.JSX.Element {
   }, [controller, grid]);
 
   const listPane = fold.listPaneWidth;
+  // The bar is 64 high above its bottom padding (the system's bottom inset, or 4): a fixed height, so
+  // the 60-high bar card keeps clear of the system's gesture area.
+  const barPadding = bottomInset > 0 ? bottomInset : 4;
   const shell = (child: React.ReactNode) => (
-    <View style={[styles.barShell, { paddingBottom: bottomInset > 0 ? bottomInset : 4 }]}>{child}</View>
+    <View
+      testID="home-bar-shell"
+      style={[styles.barShell, { height: BAR_HEIGHT + barPadding, paddingBottom: barPadding }]}
+    >
+      {child}
+    </View>
   );
   let bottomBar: React.ReactNode = null;
   if (layout.bottomBar === 'standard') {
@@ -133,7 +141,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
   others: { position: 'absolute', top: 0, right: 0, bottom: 0 },
-  barShell: { height: undefined, minHeight: BAR_HEIGHT, backgroundColor: 'transparent' },
+  barShell: { backgroundColor: 'transparent' },
   splitRow: { flexDirection: 'row', alignItems: 'stretch' },
   clip: { overflow: 'hidden' },
   grip: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

@@ -84,6 +84,7 @@ const cases: Case[] = [
       ['ok', 'ok'],
       ['no_permission', 'no_permission'],
       [null, 'error'],
+      ['', 'error'],
       [3, 'error'],
     ],
   },

@@ -107,10 +107,11 @@ export class PtzChannel {
     return PtzChannel.run('sendUserDefineCmd', args, 30000, (a) => textForm(a), '', '');
   }
 
-  /** "ok" when recording started, "no_permission" without the microphone, another text otherwise. */
+  /** "ok" when recording started, "no_permission" without the microphone, another text otherwise; "error"
+   *  when the host answers nothing or an empty text. */
   static startVoiceRecord(): Promise<string> {
     const convert = (answer: unknown): string => {
-      if (answer === null || answer === undefined) return 'error';
+      if (answer === null || answer === undefined || answer === '') return 'error';
       if (typeof answer !== 'string') throw new WrongAnswer('startVoiceRecord', answer);
       return answer;
     };

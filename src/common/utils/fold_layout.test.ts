@@ -91,4 +91,15 @@ describe('FoldLayout.initialize', () => {
     expect(FoldLayout.isFoldableModel).toBe(expected);
     expect(FoldLayout.usesThreePanes(size(900, 700))).toBe(expected);
   });
+
+  it('passes on an error that does not come from the host, leaving the flag false', async () => {
+    setHostTransport({
+      invoke: async () => {
+        throw new TypeError('broken codec');
+      },
+      setHandler: () => undefined,
+    });
+    await expect(FoldLayout.initialize()).rejects.toThrow('broken codec');
+    expect(FoldLayout.isFoldableModel).toBe(false);
+  });
 });

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { logger } from '../../logging/logger';
 import { BasicChannel } from '../channel/basic_channel';
+import { MissingPluginException, PlatformException } from '../../platform/method_channel';
 import { DESIGN_SIZE, ScreenScale, useScreenSize, type Size } from '../../qk_ui_kit/screen_util';
 
 // Layout rules of phones, tablets and foldables, as pure functions of the screen size the asking view is
@@ -71,13 +72,16 @@ function scaled(kind: 'w' | 'h' | 'sp'): Scaled {
  * `useFoldLayout()` are drawn again when it changes).
  */
 export const FoldLayout = {
-  /** Asks the host once whether this phone is the recognised foldable; any failure counts as no. */
+  /** Asks the host once whether this phone is the recognised foldable; a host failure counts as no. */
   async initialize(): Promise<void> {
     if (initialized) return;
     let answer: unknown = null;
     try {
       answer = await BasicChannel.channel.invokeMethod('isXiaomi18Fold');
     } catch (e) {
+      // A host that fails the call or has no handler for it makes this an ordinary phone; any other
+      // error is a fault of ours and goes to the caller.
+      if (!(e instanceof PlatformException || e instanceof MissingPluginException)) throw e;
       logger.warn('FoldLayout', 'foldable-model query failed', String(e));
     }
     foldableModel = answer === true;

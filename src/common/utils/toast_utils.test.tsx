@@ -1,10 +1,11 @@
 import React from 'react';
-import { View } from 'react-native';
+import { Animated, Dimensions, StyleSheet, View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { logger } from '../../logging/logger';
 import { OverlayHost } from '../../qk_ui_kit/overlay/overlay';
 import { ScreenSizeProvider } from '../../qk_ui_kit/screen_util';
-import { toastOpacity, ToastUtils, TOAST_OVERLAY_WAIT_MS } from './toast_utils';
+import { resetFoldLayoutForTests } from './fold_layout';
+import { ToastUtils, TOAST_OVERLAY_WAIT_MS } from './toast_utils';
 import { stubKeyboard, type KeyboardStub } from '../../platform/testing/keyboard_stub';
 
 let keyboard: KeyboardStub;
@@ -32,12 +33,43 @@ afterEach(() => {
 });
 
 describe('ToastUtils.showToast', () => {
-  it('fades in over 200 ms, holds for the duration and fades out over 200 ms', () => {
-    const round = (v: number) => Math.round(v * 1000) / 1000;
-    expect([0, 100, 200, 700, 1200, 1300, 1400].map((t) => round(toastOpacity(t, 1000)))).toEqual([
-      0, 0.5, 1, 1, 1, 0.5, 0,
-    ]);
-    expect([0, 100, 200, 250, 400].map((t) => round(toastOpacity(t, 0)))).toEqual([0, 0.5, 1, 0.75, 0]);
+  it.each([
+    // [duration, [ms after the call, opacity of the card]]
+    [
+      1000,
+      [
+        [0, 0],
+        [100, 0.5],
+        [200, 1],
+        [700, 1],
+        [1200, 1],
+        [1300, 0.5],
+      ],
+    ],
+    [
+      0,
+      [
+        [0, 0],
+        [100, 0.5],
+        [200, 1],
+        [300, 0.5],
+      ],
+    ],
+  ])('fades the card in over 200 ms, holds it for %i ms and fades it out over 200 ms', (duration, frames) => {
+    // The phone runs the fade on the native driver; here it runs in JavaScript, on the same curve.
+    const timing = Animated.timing;
+    jest
+      .spyOn(Animated, 'timing')
+      .mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
+    render(<App />);
+    act(() => ToastUtils.showToast('fade', { duration }));
+    let now = 0;
+    for (const [at, opacity] of frames) {
+      tick(at - now);
+      now = at;
+      const style = StyleSheet.flatten(screen.getByTestId('app-toast').props.style) as { opacity: number };
+      expect(Math.round(style.opacity * 100) / 100).toBe(opacity);
+    }
   });
 
   it('shows every call as a toast of its own, each ending on its own schedule', () => {
@@ -78,6 +110,27 @@ describe('ToastUtils.showToast', () => {
     expect(layer()).toHaveStyle({ bottom: 320 });
     act(() => keyboard.hide());
     expect(layer()).toHaveStyle({ bottom: 80 });
+  });
+
+  it('on a letter-boxed foldable sits 20 above the keyboard as the page sees it, less the margin below', () => {
+    // 884 × 1104 unfolded and upright: the application is letter-boxed to 884 × 992, 56 free below.
+    const before = Dimensions.get('window');
+    resetFoldLayoutForTests(true);
+    Dimensions.set({
+      window: { ...before, width: 884, height: 1104 },
+      screen: { ...before, width: 884, height: 1104 },
+    });
+    try {
+      render(<App />);
+      act(() => ToastUtils.showToast('where'));
+      act(() => keyboard.show(300));
+      expect(StyleSheet.flatten(screen.getByTestId('app-toast-layer').props.style).bottom).toBeCloseTo(264, 0);
+      act(() => keyboard.hide());
+      expect(screen.getByTestId('app-toast-layer')).toHaveStyle({ bottom: 80 });
+    } finally {
+      Dimensions.set({ window: before, screen: before });
+      resetFoldLayoutForTests();
+    }
   });
 
   it('draws the card with the icon, at most five lines and at most 313 wide on a 393 screen', () => {

@@ -23,17 +23,6 @@ export function toastOpacityKeyframes(duration: number): {
   return { inputRange: [0, TOAST_FADE_MS / total, (TOAST_FADE_MS + d) / total, 1], outputRange: [0, 1, 1, 0], total };
 }
 
-/** Opacity of a toast `elapsed` ms after it appeared, on the same curve the card is animated along. */
-export function toastOpacity(elapsed: number, duration: number): number {
-  const { inputRange: x, outputRange: y, total } = toastOpacityKeyframes(duration);
-  const t = Math.min(1, Math.max(0, elapsed / total));
-  for (let i = 1; i < x.length; i++) {
-    if (t <= x[i])
-      return x[i] === x[i - 1] ? y[i] : y[i - 1] + ((t - x[i - 1]) / (x[i] - x[i - 1])) * (y[i] - y[i - 1]);
-  }
-  return y[y.length - 1];
-}
-
 /** Distance of the toast's bottom edge above the bottom of the screen. */
 export function toastBottomOffset(keyboardHeight: number): number {
   return keyboardHeight > 0 ? keyboardHeight + 20 : 80;
