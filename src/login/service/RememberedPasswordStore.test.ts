@@ -61,6 +61,30 @@ describe('RememberedPasswordStore', () => {
     expect(secure.dump()).toEqual({});
   });
 
+  it('keeps the earlier password when a re-save fails', async () => {
+    const { secure, store } = setup();
+    await store.save('13800000001', 'old');
+    const set = secure.set.bind(secure);
+    let failNext = true;
+    secure.set = async (key, value) => {
+      await set(key, value);
+      if (failNext) {
+        failNext = false;
+        throw new Error('write interrupted');
+      }
+    };
+    await expect(store.save('13800000001', 'new')).rejects.toThrow('write interrupted');
+    expect(secure.dump()).toEqual({ remembered_login_v1_13800000001: 'old' });
+  });
+
+  it('leaves out an entry that cannot be read and lists the others', async () => {
+    const { secure, store } = setup();
+    await store.save('13800000001', 'first');
+    await store.save('13900000002', 'second');
+    secure.script.refuse('get', 'remembered_login_v1_13800000001');
+    expect([...(await store.readAll())]).toEqual([['13900000002', 'second']]);
+  });
+
   it('fails a read when the store cannot be read', async () => {
     const { secure, store } = setup();
     secure.script.refuse('keys');

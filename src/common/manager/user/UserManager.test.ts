@@ -362,6 +362,33 @@ describe('signing out', () => {
     await expect(third.getToken()).resolves.toBe('B1');
   });
 
+  it.each<[string, 'kv' | 'secure', string]>([
+    ['before any secret is removed', 'secure', 'tokenData'],
+    ['after the token set', 'secure', 'accessToken'],
+    ['after the access token', 'secure', 'refreshToken'],
+    ['after the refresh token', 'secure', 'iotToken'],
+    ['before the mark is lifted', 'kv', 'auth_wipe_pending'],
+  ])('a sign-out cut short %s comes back signed out, and that start finishes it', async (_n, store, key) => {
+    const { kv, secure, um } = await setUp();
+    await signIn(um);
+    const crash = store === 'kv' ? kv.script.hold('remove', key) : secure.script.hold('remove', key);
+    void um.clearAllData();
+    await crash.reached;
+    // The process ends here: a new start over what was stored at that moment.
+    const kvAfter = new FakeKeyValueStore(kv.dump());
+    const secureAfter = new FakeSecureStore(secure.dump());
+    installKeyValueStore(kvAfter);
+    installSecureStore(secureAfter);
+    await SPManager.init();
+    const restarted = new UserManagerImpl();
+    await restarted.init();
+    await expect(restarted.getToken()).resolves.toBeUndefined();
+    await expect(restarted.getRefreshToken()).resolves.toBeUndefined();
+    expect(restarted.getTokenData()).toBeUndefined();
+    expect(secureAfter.dump()).toEqual({});
+    expect(kvAfter.peek('auth_wipe_pending')).toBeUndefined();
+  });
+
   it('finishes a half-done sign-out at the next start once the store works again', async () => {
     const { kv, secure, um } = await setUp();
     await signIn(um);

@@ -436,18 +436,29 @@ export class UserManagerImpl {
   }
 
   /**
-   * Removes every secret of the session. When one cannot be removed, the pending-wipe mark keeps the next
-   * start signed out (and retries); once all are gone the mark is lifted.
+   * Removes every secret of the session. The pending-wipe mark goes down first and is lifted only once every
+   * secret is gone, so a sign-out cut short at any step (a crash, a refused removal) keeps the next start
+   * signed out, and that start finishes the wipe. The token set goes first: it alone could restore a session.
    */
   private async removeSecrets(): Promise<void> {
-    const results = await Promise.allSettled(SECRET_KEYS.map((key) => this.removeSecret(key)));
-    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failed) {
-      this.wipePending = true;
+    this.wipePending = true;
+    try {
       const kv = await openKeyValueStore();
-      await kv.setBool(RAW_WIPE_PENDING, true);
-      throw failed.reason;
+      if (kv.peek(RAW_WIPE_PENDING) !== true && !(await kv.setBool(RAW_WIPE_PENDING, true))) {
+        logger.warn(TAG, 'pending-wipe mark not stored');
+      }
+    } catch (err) {
+      logger.warn(TAG, `pending-wipe mark not stored: ${errorType(err)}`);
     }
+    let failure: { reason: unknown } | undefined;
+    for (const key of SECRET_KEYS) {
+      try {
+        await this.removeSecret(key);
+      } catch (err) {
+        failure ??= { reason: err };
+      }
+    }
+    if (failure) throw failure.reason;
     await this.settleWipe();
   }
 
