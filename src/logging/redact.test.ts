@@ -29,6 +29,44 @@ describe('redact', () => {
     expect(redactText(input)).toBe(expected);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a JSON object text', '{"AccessToken":"S01","Action":"AppGetFamilyList"}', 'S01'],
+    ['a JSON list text', '[{"password":"S02"}]', 'S02'],
+    ['a JSON text inside an object', { body: '{"Token":"S03"}' }, 'S03'],
+    ['a JSON text inside a list', ['{"token":"S04"}'], 'S04'],
+    ['nested JSON objects', '{"data":{"Data":{"Token":"S05"}}}', 'S05'],
+    ['JSON inside a sentence', 'request {"Password":"S06","n":1} sent', 'S06'],
+    ['cut-off JSON', '{"refresh_token":"S07","more":', 'S07'],
+    ['a JSON fragment', '"WifiPassword": "S08"', 'S08'],
+    ['an SMS code given as JSON text', '{"code":"S09"}', 'S09'],
+    ['a shadow property', '{"_sys_xp2p_info":{"Value":"S10"}}', 'S10'],
+    ['an RTC token', '{"RtcToken":"S11"}', 'S11'],
+    ['a query key in another case', '/api?AccessToken=S12&x=1', 'S12'],
+    ['a query key in capitals with "_"', '/api?ACCESS_TOKEN=S13', 'S13'],
+    ['a query key with "-"', '/api?x=1&Access-Token=S14', 'S14'],
+    ['a camera address in a query', 'https://h/p?xp2p_info=S15', 'S15'],
+    ['a share token in a query', '/join?ShareToken=S16', 'S16'],
+    ['a form text', 'grant_type=login_verify&password=S17&mobile=138', 'S17'],
+    ['an SMS code in a form text', 'mobile=138&smsCode=S18', 'S18'],
+    ['a bind token after a space', 'bound with bindToken=S19', 'S19'],
+    ['a client secret', 'client_secret=S20', 'S20'],
+    ['an authorisation code', 'authCode=S21&state=1', 'S21'],
+    ['a bearer header', 'Authorization: Bearer S22', 'S22'],
+    ['a JWT', 'id eyJhbGciOi.eyJzdWIiOiJ4In0.S23', 'S23'],
+    ['an error message holding JSON', new Error('failed {"password":"S24"}'), 'S24'],
+    ['a URLSearchParams', new URLSearchParams({ Token: 'S25' }), 'S25'],
+  ])('masks %s', (_n, input, secret) => {
+    expect(JSON.stringify(redact(input))).not.toContain(secret);
+  });
+
+  it('keeps what is not secret in JSON texts and form texts', () => {
+    expect(redactText('{"code":0,"msg":"ok","data":{"FamilyId":"f1"}}')).toBe(
+      '{"code":0,"msg":"ok","data":{"FamilyId":"f1"}}',
+    );
+    expect(redactText('Offset=0&Limit=50')).toBe('Offset=0&Limit=50');
+    expect(redactText('reply {"code": 1003, "msg": "x"}')).toBe('reply {"code": 1003, "msg": "x"}');
+  });
+
   it('masks form bodies given as URLSearchParams', () => {
     expect(redact(new URLSearchParams({ grant_type: 'login_verify', password: 'p' }))).toBe(
       `grant_type=login_verify&password=${encodeURIComponent(REDACTED)}`,

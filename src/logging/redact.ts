@@ -25,6 +25,7 @@ const SECRET_KEYS = new Set(
     'bindtoken',
     'sharetoken',
     'xp2pinfo',
+    'sysxp2pinfo',
     'signature',
     'secret',
     'clientsecret',
@@ -53,17 +54,51 @@ function isSecretValue(key: string, value: unknown): boolean {
 // Bearer tokens and JWTs can also appear inside free text (headers dumped as strings, URLs).
 const BEARER = /(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
-const QUERY_SECRET =
-  /([?&](?:access_token|refresh_token|token|password|code|sms_code|xp2p_info|bind_token)=)[^&#\s]*/gi;
+// "key=value" of a query string or a form text: at the start, after "?", "&", ";" or a space.
+const PAIR = /(^|[?&;\s])([A-Za-z0-9_.\-]+)(=)([^&#\s]*)/g;
+// "key": "value" or "key": 123 inside JSON text that is not whole (cut off, or embedded in a sentence).
+const JSON_PAIR = /("([A-Za-z0-9_\-]+)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
+/** Texts longer than this are not parsed as JSON (the pair rules above still apply). */
+const MAX_JSON_TEXT = 256 * 1024;
 
-export function redactText(text: string): string {
-  return text.replace(BEARER, `$1${REDACTED}`).replace(JWT, REDACTED).replace(QUERY_SECRET, `$1${REDACTED}`);
+function redactPairs(text: string): string {
+  return text
+    .replace(PAIR, (all, lead: string, key: string, eq: string, value: string) =>
+      value !== '' && isSecretKey(key) ? `${lead}${key}${eq}${REDACTED}` : all,
+    )
+    .replace(JSON_PAIR, (all, head: string, key: string, value: string) => {
+      if (!isSecretKey(key)) return all;
+      if (!value.startsWith('"')) return normaliseKey(key) === 'code' ? all : `${head}"${REDACTED}"`;
+      return value === '""' ? all : `${head}"${REDACTED}"`;
+    });
+}
+
+/** A text that is a whole JSON object or list, redacted and written back; undefined for any other text. */
+function redactJsonText(text: string, depth: number): string | undefined {
+  const t = text.trim();
+  if (t.length < 2 || t.length > MAX_JSON_TEXT) return undefined;
+  const open = t[0];
+  const close = t[t.length - 1];
+  if (!((open === '{' && close === '}') || (open === '[' && close === ']'))) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(t);
+    if (typeof parsed !== 'object' || parsed === null) return undefined;
+    return JSON.stringify(redact(parsed, depth + 1));
+  } catch {
+    return undefined;
+  }
+}
+
+export function redactText(text: string, depth = 0): string {
+  const json = redactJsonText(text, depth);
+  if (json !== undefined) return json;
+  return redactPairs(text.replace(BEARER, `$1${REDACTED}`).replace(JWT, REDACTED));
 }
 
 /** Returns a copy of `value` with every secret field masked; strings are scrubbed of bearer tokens and JWTs. */
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 8) return '[deep]';
-  if (typeof value === 'string') return redactText(value);
+  if (typeof value === 'string') return redactText(value, depth);
   if (value === null || typeof value !== 'object') return value;
   if (value instanceof Error) return redactText(`${value.name}: ${value.message}`);
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
