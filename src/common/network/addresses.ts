@@ -13,7 +13,12 @@ export const IOT_TOKEN_EXCHANGE_PATH = '/qiot-token/v1/api/token';
 export const IOT_EXPLORER_TOKEN_API_PATH = '/api/exploreropen/tokenapi';
 
 const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
-const PARTS = /^([a-z][a-z\d+\-.]*):\/\/([^/?#]*)([^?#]*)/i;
+/** Schemes whose addresses the transport reads with "\\" as "/" (the URL standard's special schemes). */
+const SPECIAL = new Set(['http', 'https', 'ws', 'wss', 'ftp', 'file']);
+// What the URL standard drops before parsing: leading and trailing C0 controls and spaces, and every
+// tab and newline anywhere.
+const EDGES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const TABS_AND_NEWLINES = /[\t\n\r]/g;
 
 export interface SplitAddress {
   /** "scheme://host[:port]" in lower case, default ports dropped; '' for an address without one. */
@@ -33,18 +38,33 @@ export function resolveAddress(url: string | undefined, baseURL: string | undefi
   return u ? `${baseURL.replace(/\/+$/, '')}/${u.replace(/^\/+/, '')}` : baseURL;
 }
 
+/**
+ * The origin and path an address is sent to, read the way the transport reads it (the URL standard): tabs
+ * and newlines dropped, "\\" a path separator of http(s), the authority ending at the first "/", "\\",
+ * "?" or "#", and the host after its last "@". So "http://other\\@business/x" is "other", as it is to the
+ * transport.
+ */
 export function splitAddress(address: string): SplitAddress {
-  const m = PARTS.exec(address);
-  if (!m) {
-    const path = address.split(/[?#]/, 1)[0];
+  const clean = address.replace(EDGES, '').replace(TABS_AND_NEWLINES, '');
+  const scheme = /^([a-z][a-z\d+\-.]*):/i.exec(clean)?.[1].toLowerCase();
+  const special = scheme !== undefined && SPECIAL.has(scheme);
+  const slashes = special ? /^[/\\]{2}/ : /^\/\//;
+  const rest = scheme !== undefined ? clean.slice(scheme.length + 1) : clean;
+  if (scheme === undefined || !slashes.test(rest)) {
+    const path = clean.split(/[?#]/, 1)[0];
     return { origin: '', path: path || '/' };
   }
-  const scheme = m[1].toLowerCase();
-  let host = m[2].toLowerCase().replace(/^[^@]*@/, '');
+  const afterSlashes = rest.slice(2);
+  const end = afterSlashes.search(special ? /[/\\?#]/ : /[/?#]/);
+  const authority = end < 0 ? afterSlashes : afterSlashes.slice(0, end);
+  const tail = end < 0 ? '' : afterSlashes.slice(end);
+  let host = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
   if ((scheme === 'https' && host.endsWith(':443')) || (scheme === 'http' && host.endsWith(':80'))) {
     host = host.replace(/:\d+$/, '');
   }
-  return { origin: `${scheme}://${host}`, path: m[3] || '/' };
+  let path = tail.split(/[?#]/, 1)[0];
+  if (special) path = path.replace(/\\/g, '/');
+  return { origin: `${scheme}://${host}`, path: path || '/' };
 }
 
 /** The configured addresses, parsed once per change of the settings. */

@@ -127,6 +127,37 @@ describe('bearer token', () => {
     }
   });
 
+  it('reads the host of an address as the transport does before it adds the bearer', async () => {
+    const other = await startLoopback();
+    try {
+      const host = (url: string) => new URL(url).host;
+      const [b, o, i] = [host(business.url), host(other.url), host(identity.url)];
+      const servers = { business, other, identity, iot };
+      const cases: Array<[string, keyof typeof servers, boolean]> = [
+        [`http://${b}/x`, 'business', true],
+        [`http://${o}\\@${b}/x`, 'other', false],
+        [`http://${o}\t\\@${b}/x`, 'other', false],
+        [`http://${i}\\@${b}/x`, 'identity', false],
+        [`http://${b}\\@${o}/x`, 'business', true],
+        [`http://${o}/x?@${b}`, 'other', false],
+      ];
+      for (const s of Object.values(servers)) s.setHandler(() => ({ json: { code: 0 } }));
+      identityHandler = () => ({ json: { code: 0 } });
+      for (const [address, to, bearer] of cases) {
+        for (const s of Object.values(servers)) s.requests.length = 0;
+        await client.get(address).catch(() => undefined);
+        const got = Object.entries(servers).filter(([, s]) => s.requests.length > 0);
+        expect([address, got.map(([name]) => name)]).toEqual([address, [to]]);
+        expect([address, servers[to].requests[0].headers.authorization]).toEqual([
+          address,
+          bearer ? 'Bearer access-1' : undefined,
+        ]);
+      }
+    } finally {
+      await other.close();
+    }
+  });
+
   it('keeps the IoT Explorer token API bearer-free even when it shares the business API origin', async () => {
     configureSettings({ iotExplorerBaseUrl: business.url });
     business.setHandler(() => ({ json: { code: 0 } }));
