@@ -55,9 +55,9 @@ function isSecretValue(key: string, value: unknown): boolean {
 const BEARER = /(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 // "key=value" of a query string or a form text: at the start, after "?", "&", ";" or a space.
-const PAIR = /(^|[?&;\s])([A-Za-z0-9_.\-]+)(=)([^&#\s]*)/g;
+const PAIR = /(^|[?&;\s])([A-Za-z0-9_.-]+)(=)([^&#\s]*)/g;
 // "key": "value" or "key": 123 inside JSON text that is not whole (cut off, or embedded in a sentence).
-const JSON_PAIR = /("([A-Za-z0-9_\-]+)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
+const JSON_PAIR = /("([A-Za-z0-9_-]+)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
 /** Texts longer than this are not parsed as JSON (the pair rules above still apply). */
 const MAX_JSON_TEXT = 256 * 1024;
 

@@ -17,6 +17,7 @@ const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 const SPECIAL = new Set(['http', 'https', 'ws', 'wss', 'ftp', 'file']);
 // What the URL standard drops before parsing: leading and trailing C0 controls and spaces, and every
 // tab and newline anywhere.
+// eslint-disable-next-line no-control-regex -- the standard's own set of characters to drop
 const EDGES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 const TABS_AND_NEWLINES = /[\t\n\r]/g;
 

@@ -141,7 +141,7 @@ describe('bearer token', () => {
         [`http://${b}\\@${o}/x`, 'business', true],
         [`http://${o}/x?@${b}`, 'other', false],
       ];
-      for (const s of Object.values(servers)) s.setHandler(() => ({ json: { code: 0 } }));
+      business.setHandler(() => ({ json: { code: 0 } }));
       identityHandler = () => ({ json: { code: 0 } });
       for (const [address, to, bearer] of cases) {
         for (const s of Object.values(servers)) s.requests.length = 0;
