@@ -1,5 +1,6 @@
 // What the tests and journeys script per camera, in one place: how a sleeping camera answers its wake
-// ("WakeUp") and whether it refuses property writes ("AppControlDeviceData"). Unscripted cameras behave as
+// ("WakeUp") and how it takes property writes ("AppControlDeviceData"): all refused, or per property refused,
+// never taking effect, or showing in the shadow only some reads later. Unscripted cameras behave as
 // the demo data describe them.
 import type { DevCloudState } from './state';
 
@@ -12,10 +13,21 @@ export type WakeBehaviour =
   /** Accepts and never wakes. */
   | { kind: 'staysAsleep' };
 
+/** How a camera takes a write of one property. */
+export type PropertyBehaviour =
+  /** The write is refused with this message. */
+  | { kind: 'refuses'; message: string }
+  /** The write is accepted but never shows in the shadow. */
+  | { kind: 'neverTakesEffect' }
+  /** The write is accepted and shows in the shadow from the `reads`th shadow read after it. */
+  | { kind: 'showsLate'; reads: number };
+
 export interface CameraScript {
   wake?: WakeBehaviour;
   /** Property writes are refused with this message. */
   refuseControl?: string;
+  /** Property name → how the camera takes writes of it; the others take effect at once. */
+  properties?: Record<string, PropertyBehaviour>;
 }
 
 /** The cloud's message for a device call that did not answer in time. */

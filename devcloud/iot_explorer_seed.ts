@@ -92,6 +92,8 @@ const POWER_MODE = BIT(21);
 const LOW_POWER = BIT(24);
 const RTSA = BIT(26);
 const ALARM_VOICE = BIT(28);
+const WARNING_LIGHT = BIT(2);
+const DIMMABLE_LIGHTS = BIT(22);
 
 const ICON = '/devcloud/icons/camera.png';
 
@@ -161,8 +163,8 @@ export function createIotSeed(now = Date.now()): IotCloudState {
         online: 1,
         sharedWith: [],
         shadow: shadow(now, {
-          PageAbility: [PRESETS + ZOOM + FOCUS + NETWORK_PAGE + ALARM_VOICE, 0],
-          FunctionAbility: [0, 3, 0, 0, 0, 0, 1, 0, 0, 0, 3],
+          PageAbility: [PRESETS + ZOOM + FOCUS + NETWORK_PAGE + ALARM_VOICE + WARNING_LIGHT + DIMMABLE_LIGHTS, 0],
+          FunctionAbility: [0, 15, 0, 0, 0, 0, 3, 0, 0, 0, 3],
           ChannelNum: 1,
           _sys_xp2p_info: xp2p('LV_PTZ_0001'),
           state: 0,

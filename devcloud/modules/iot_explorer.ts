@@ -10,6 +10,7 @@ import type { ActionHandler, DevCloudApp, DevRequest } from '../app';
 import type { IotDevice, IotFamily } from '../iot_explorer_seed';
 import type { DevCloudState } from '../state';
 import { businessReply, businessRoute } from './identity';
+import { changesDueOnRead } from './device_control_script';
 
 type Json = Record<string, unknown>;
 type ActionResult = Json;
@@ -292,6 +293,10 @@ export function register(app: DevCloudApp): void {
   action('AppGetDeviceData', (params, state, userId) => {
     const device = deviceOf(state, userId, params.ProductId, params.DeviceName);
     if (!device) return actionError(params, 'ResourceNotFound.DeviceNotExist', 'The device does not exist');
+    const now = Date.now();
+    for (const [name, value] of Object.entries(changesDueOnRead(state, device))) {
+      device.shadow[name] = { Value: value, LastUpdate: now };
+    }
     return ok(params, { Data: JSON.stringify(device.shadow) });
   });
 

@@ -6,6 +6,7 @@ import crypto from 'node:crypto';
 import type { DevCloudApp, DevReply, DevRequest } from '../app';
 import type { IotDevice } from '../iot_explorer_seed';
 import type { DemoAccount, DevCloudState } from '../state';
+import { refusalOf, takeEffectNow } from './device_control_script';
 import { pushDeviceChange } from './explorer_ws';
 import { businessReply, businessRoute } from './identity';
 import { actionError, deviceOf, ok, registerDeviceAction, withUser } from './iot_explorer';
@@ -345,13 +346,15 @@ function registerActions(app: DevCloudApp): void {
     if (!device.online) return actionError(params, 'FailedOperation.DeviceOffline', 'The device is offline');
     const refusal = cameraScript(state, device.ProductId, device.DeviceName).refuseControl;
     if (refusal !== undefined) return actionError(params, 'FailedOperation.DeviceRefused', refusal);
+    const refusedProperty = refusalOf(state, device, data as Json);
+    if (refusedProperty !== undefined) return actionError(params, 'FailedOperation.DeviceRefused', refusedProperty);
     messagesState(state).controls.push({
       userId,
       productId: device.ProductId,
       deviceName: device.DeviceName,
       data: data as Json,
     });
-    setReported(state, device, data as Json);
+    setReported(state, device, takeEffectNow(state, device, data as Json));
     return ok(params, { Data: '' });
   });
 

@@ -13,6 +13,8 @@ export interface QKUICellWithSwitchProps {
   titleWeight?: FontWeight;
   value: boolean;
   onChanged?: (value: boolean) => void;
+  /** The switch takes no input while set. */
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -20,7 +22,15 @@ export interface QKUICellWithSwitchProps {
  * A white form row: the title, then a switch showing `value`. A toggle calls `onChanged`; the switch keeps
  * showing `value` until the owner draws the cell again with the new one.
  */
-export function QKUICellWithSwitch({ title, padding, titleWeight, value, onChanged, testID }: QKUICellWithSwitchProps) {
+export function QKUICellWithSwitch({
+  title,
+  padding,
+  titleWeight,
+  value,
+  onChanged,
+  disabled = false,
+  testID,
+}: QKUICellWithSwitchProps) {
   return (
     <View testID={testID} style={[styles.row, padding ?? styles.padding]}>
       <View style={styles.title}>
@@ -29,6 +39,8 @@ export function QKUICellWithSwitch({ title, padding, titleWeight, value, onChang
       <Switch
         testID={testID ? `${testID}-switch` : undefined}
         value={value}
+        disabled={disabled}
+        accessibilityLabel={title}
         onValueChange={(next) => onChanged?.(next)}
         trackColor={{ true: TWColors.primary, false: argb(0xffe9e9eb) }}
         ios_backgroundColor={argb(0xffe9e9eb)}

@@ -7,6 +7,9 @@ import type { AppRoute } from '../../common/router/navigator';
 import { placeholder } from '../../common/router/placeholder_page';
 import { RegisterRoute, type AppRouteRegister, type Bindings } from '../../common/router/route_table';
 import { RouteOfSurveillance } from '../../common/routes';
+import { AlertAssistSettingsBinding } from '../pages/alert_assist_settings/alert_assist_settings_binding';
+import { AlertAssistSettingsView } from '../pages/alert_assist_settings/alert_assist_settings_view';
+import { NightModelBinding, NightModelSetting } from '../pages/night_model';
 import { SettingsBinding, SettingsView } from '../pages/settings/settings_view';
 import { deviceTab } from './device_tab';
 import { buildAlarmLivePreview, livePages, replayPages, type EnginePage } from './live_pages';
@@ -64,8 +67,8 @@ export class SurveillanceRouteRegister implements AppRouteRegister {
       new RegisterRoute(R.setTimezone, placeholder('设置时区', 'Time zone')),
       new RegisterRoute(R.deviceInfo, placeholder('设备信息', 'Device information')),
       new RegisterRoute(R.imageSettings, placeholder('画面设置', 'Image settings')),
-      new RegisterRoute(R.deviceNightModel, placeholder('夜视模式', 'Night vision')),
-      new RegisterRoute(R.alertAssistSettings, placeholder('告警辅助', 'Alert assistance')),
+      new RegisterRoute(R.deviceNightModel, () => <NightModelSetting />, NightModelBinding),
+      new RegisterRoute(R.alertAssistSettings, () => <AlertAssistSettingsView />, AlertAssistSettingsBinding),
       new RegisterRoute(R.tfStorage, placeholder('存储卡', 'Memory card')),
       new RegisterRoute(R.lowPowerSettings, placeholder('低功耗设置', 'Low-power settings')),
       new RegisterRoute(R.wifiSettings, placeholder('Wi-Fi 设置', 'Wi-Fi settings')),

@@ -1,0 +1,292 @@
+// The alarm-assist page's controller: the camera's alarm sound, the phone's push for the camera and the
+// warning light. Each switch shows its new state at once and is locked until the change is confirmed: a
+// device property by a forced shadow read that shows it, push by the business API's own answer. A change
+// that is not confirmed flips the switch back.
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { logger } from '../../../logging/logger';
+import { PageController } from '../../../common/base/PageController';
+import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
+import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
+import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
+import { ToastUtils } from '../../../common/utils/toast_utils';
+import { MessageRequest } from '../../../message/api/message_request';
+import { messageEventBus, PushStatusEvent } from '../../../message/utils/message_event_bus';
+import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
+import { abilityBitOf, errorText, pageCamera, waitMs, type PageCamera } from '../settings/settings_page_support';
+
+const TAG = 'AlertAssist';
+
+const t = (zh: string, en: string) => zhOrEn(currentAppLocalizations(), zh, en);
+
+export const ALARM_READ_BACK_ATTEMPTS = 3;
+export const ALARM_READ_BACK_DELAY_MS = 600;
+export const PUSH_READ_BACK_DELAY_MS = 350;
+const PUSH_EVENT_ID = -1;
+
+/** Capability bits of word 0 that the page reads. */
+export const AlertAssistBit = { warningLight: 2, customSounds: 28 } as const;
+
+/** A switch value as cameras and the business API spell it; `undefined` when it reads as neither. */
+export function asNullableBool(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value === 1 ? true : value === 0 ? false : undefined;
+  if (typeof value === 'string') {
+    const v = value.trim().toLowerCase();
+    if (v === '1' || v === 'true') return true;
+    if (v === '0' || v === 'false') return false;
+  }
+  return undefined;
+}
+
+const asBool = (value: unknown) => asNullableBool(value) ?? false;
+
+/** The speaker's alarm switch in a shadow, or `undefined` when the shadow does not hold it. */
+function speakerAlarmSwitch(shadow: Shadow | undefined): unknown {
+  const speaker = valueOf(shadow, 'SpeakerProperties');
+  return isObject(speaker) && 'AlarmSwitch' in speaker ? speaker.AlarmSwitch : undefined;
+}
+
+/** What the controller needs from outside that tests replace. */
+export interface AlertAssistDeps {
+  routeArguments(): unknown;
+  back(): void;
+}
+
+const defaultDeps: AlertAssistDeps = {
+  routeArguments: () => FoldSettingsNavigation.arguments,
+  back: () => FoldSettingsNavigation.back(),
+};
+
+export class AlertAssistSettingsController extends PageController {
+  productId = '';
+  deviceName = '';
+
+  alertSoundOn = true;
+  pushOn = false;
+  pushBusy = false;
+  alertSoundBusy = false;
+  alarmLightOn = false;
+  alarmLightBusy = false;
+  alarmLightOffered = false;
+  customSoundsOffered = false;
+
+  /** Finished once the opening reads have ended (for tests and the page's first frame). */
+  ready: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: AlertAssistDeps = defaultDeps) {
+    super();
+    makeObservable<AlertAssistSettingsController, '_applyShadow'>(this, {
+      alertSoundOn: observable,
+      pushOn: observable,
+      pushBusy: observable,
+      alertSoundBusy: observable,
+      alarmLightOn: observable,
+      alarmLightBusy: observable,
+      alarmLightOffered: observable,
+      customSoundsOffered: observable,
+      _applyShadow: action,
+    });
+  }
+
+  onInit(): void {
+    this.ready = this._init();
+  }
+
+  private get camera(): PageCamera {
+    return { productId: this.productId, deviceName: this.deviceName };
+  }
+
+  async _init(): Promise<void> {
+    const camera = pageCamera(this.deps.routeArguments());
+    if (!camera) {
+      ToastUtils.showToast(t('页面参数错误', 'Page parameters error'));
+      this.deps.back();
+      return;
+    }
+    this.productId = camera.productId;
+    this.deviceName = camera.deviceName;
+    const cache = DeviceDataManager.instance;
+    if (cache.isBound(camera.productId, camera.deviceName)) {
+      runInAction(() => {
+        this.alertSoundOn = asBool(cache.getSpeakerAlarmSwitch());
+        this.alarmLightOn = asBool(cache.getAlarmLightSwitch());
+        this.alarmLightOffered = cache.abilityBit(AlertAssistBit.warningLight);
+        this.customSoundsOffered = cache.abilityBit(AlertAssistBit.customSounds);
+      });
+    }
+    await this._refreshPageState();
+  }
+
+  async _refreshPageState(): Promise<void> {
+    await Promise.all([this._refreshDeviceState(), this._refreshPushStatus()]);
+  }
+
+  async _refreshDeviceState(): Promise<void> {
+    const shadow = await this._readShadow();
+    if (shadow) this._applyShadow(shadow);
+  }
+
+  private _applyShadow(shadow: Shadow): void {
+    const alarm = speakerAlarmSwitch(shadow);
+    if (alarm !== undefined) this.alertSoundOn = asBool(alarm);
+    const light = valueOf(shadow, 'AlarmLightSwitch');
+    if (light !== undefined) this.alarmLightOn = asBool(light);
+    this.alarmLightOffered = abilityBitOf(shadow, AlertAssistBit.warningLight);
+    this.customSoundsOffered = abilityBitOf(shadow, AlertAssistBit.customSounds);
+  }
+
+  async _refreshPushStatus(): Promise<void> {
+    if (this.pushBusy) return;
+    runInAction(() => (this.pushBusy = true));
+    try {
+      const on = await this._queryPushStatus();
+      runInAction(() => (this.pushOn = on));
+    } catch (e) {
+      logger.warn(TAG, 'push status query failed:', errorText(e));
+      ToastUtils.showToast(t('获取推送状态失败', 'Failed to get push status'));
+    } finally {
+      runInAction(() => (this.pushBusy = false));
+    }
+  }
+
+  async _queryPushStatus(): Promise<boolean> {
+    const reply = await MessageRequest.getPushStatus(PUSH_EVENT_ID, (d) => d, this.camera);
+    const data = isObject(reply.data) ? reply.data : {};
+    if (reply.code !== 200) throw new Error(reply.message);
+    if (!('isSubscribed' in data)) throw new Error('check/subscribe 未返回有效的 isSubscribed');
+    const on = asNullableBool(data.isSubscribed);
+    if (on === undefined) throw new Error(`无法解析 isSubscribed: ${String(data.isSubscribed)}`);
+    return on;
+  }
+
+  setAlertSound(on: boolean): void {
+    if (this.alertSoundBusy) return;
+    runInAction(() => {
+      this.alertSoundOn = on;
+      this.alertSoundBusy = true;
+    });
+    void this._syncAlertSoundStatus(on);
+  }
+
+  setAlarmLight(on: boolean): void {
+    if (this.alarmLightBusy) return;
+    runInAction(() => {
+      this.alarmLightOn = on;
+      this.alarmLightBusy = true;
+    });
+    void this._syncAlarmLightStatus(on);
+  }
+
+  setPhonePush(on: boolean): void {
+    if (this.pushBusy) return;
+    runInAction(() => {
+      this.pushOn = on;
+      this.pushBusy = true;
+    });
+    void this._updatePushStatus(on);
+  }
+
+  async _syncAlertSoundStatus(on: boolean): Promise<void> {
+    const value = on ? 1 : 0;
+    try {
+      await this._controlDevice({ SpeakerProperties: { AlarmSwitch: value } });
+      await this._confirmDeviceProperty(on, 'AlarmSwitch', speakerAlarmSwitch);
+      await this._store((cache) => cache.setSpeakerAlarmSwitch(value));
+      ToastUtils.showToast(
+        on
+          ? t('开启警戒声成功', 'Alert sound enabled successfully')
+          : t('关闭警戒声成功', 'Alert sound disabled successfully'),
+      );
+    } catch (e) {
+      logger.warn(TAG, 'alarm sound change failed:', errorText(e));
+      runInAction(() => (this.alertSoundOn = !on));
+      ToastUtils.showToast(t('更新警戒声状态失败', 'Failed to update alert sound status'));
+    } finally {
+      runInAction(() => (this.alertSoundBusy = false));
+    }
+  }
+
+  async _syncAlarmLightStatus(on: boolean): Promise<void> {
+    const value = on ? 1 : 0;
+    try {
+      await this._controlDevice({ AlarmLightSwitch: value });
+      await this._confirmDeviceProperty(on, 'AlarmLightSwitch', (s) => valueOf(s, 'AlarmLightSwitch'));
+      await this._store((cache) => cache.setAlarmLightSwitch(value));
+      ToastUtils.showToast(t('设置成功', 'Setting successful'));
+    } catch (e) {
+      logger.warn(TAG, 'warning light change failed:', errorText(e));
+      runInAction(() => (this.alarmLightOn = !on));
+      ToastUtils.showToast(t('设置失败', 'Setting failed'));
+    } finally {
+      runInAction(() => (this.alarmLightBusy = false));
+    }
+  }
+
+  async _updatePushStatus(on: boolean): Promise<void> {
+    try {
+      const reply = await MessageRequest.togglePushSubscription(
+        on,
+        PUSH_EVENT_ID,
+        this.productId,
+        this.deviceName,
+        (d) => d,
+      );
+      if (reply.code !== 200) throw new Error(`更新失败: ${reply.message}`);
+      await this._confirmPushStatus(on);
+      runInAction(() => (this.pushOn = on));
+      if (reply.message) ToastUtils.showToast(reply.message);
+      messageEventBus.fire(new PushStatusEvent());
+    } catch (e) {
+      logger.warn(TAG, 'push change failed:', errorText(e));
+      runInAction(() => (this.pushOn = !on));
+      ToastUtils.showToast(on ? t('开启推送失败', 'Failed to enable push') : t('关闭推送失败', 'Failed to disable push'));
+    } finally {
+      runInAction(() => (this.pushBusy = false));
+    }
+  }
+
+  /** Sends one property change to the page's camera; fails unless the cloud accepts it. */
+  async _controlDevice(data: Record<string, unknown>): Promise<number> {
+    const reply = await MessageRequest.appControlDeviceData(JSON.stringify(data), this.deviceName, this.productId, (d) => d);
+    if (reply.code !== 0) throw new Error(reply.msg);
+    return 0;
+  }
+
+  /** Forced shadow reads, 600 ms apart, until one shows the expected value. */
+  async _confirmDeviceProperty(
+    expected: boolean,
+    name: string,
+    read: (shadow: Shadow | undefined) => unknown,
+  ): Promise<void> {
+    for (let attempt = 0; attempt < ALARM_READ_BACK_ATTEMPTS; attempt++) {
+      await waitMs(ALARM_READ_BACK_DELAY_MS);
+      const shadow = await this._readShadow();
+      if (asNullableBool(read(shadow)) === expected) return;
+    }
+    throw new Error(`${name} 设备影子未生效`);
+  }
+
+  /** Push queries, 350 ms apart, until one reports the expected state. */
+  async _confirmPushStatus(expected: boolean): Promise<void> {
+    let lastFailure = '';
+    for (let attempt = 0; attempt < ALARM_READ_BACK_ATTEMPTS; attempt++) {
+      await waitMs(PUSH_READ_BACK_DELAY_MS);
+      try {
+        if ((await this._queryPushStatus()) === expected) return;
+      } catch (e) {
+        lastFailure = errorText(e);
+      }
+    }
+    throw new Error(`手机推送服务端状态未生效: ${lastFailure}`);
+  }
+
+  private _readShadow(): Promise<Shadow | undefined> {
+    return DeviceDataManager.instance.fetch(this.deviceName, this.productId, { force: true });
+  }
+
+  /** Writes the shadow cache when it holds the page's camera; another camera's cache is left alone. */
+  private async _store(write: (cache: DeviceDataManager) => Promise<void>): Promise<void> {
+    const cache = DeviceDataManager.instance;
+    if (cache.isBound(this.productId, this.deviceName)) await write(cache);
+  }
+}

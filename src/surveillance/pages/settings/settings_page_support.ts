@@ -1,0 +1,38 @@
+// Small pieces the settings pages share: the camera of a page's route arguments, a capability bit read from
+// a shadow as the pages read it, and the wait between read-backs.
+import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
+import type { Shadow } from '../../../common/utils/deviceInfo_manager';
+
+export { errorText } from '../../../common/base/error_text';
+
+export interface PageCamera {
+  productId: string;
+  deviceName: string;
+}
+
+const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** The "productId" and "deviceName" of a page's route arguments, as texts; null when either is missing or empty. */
+export function pageCamera(args: unknown): PageCamera | null {
+  if (!isObject(args)) return null;
+  const productId = asText(args.productId);
+  const deviceName = asText(args.deviceName);
+  return productId && deviceName ? { productId, deviceName } : null;
+}
+
+/**
+ * Bit `bit` of capability word 0 as the settings pages read it: the first element when "PageAbility" is a
+ * list, taken through its text as an integer (0 when it does not read as one).
+ */
+export function abilityBitOf(shadow: Shadow | undefined, bit: number): boolean {
+  let word = valueOf(shadow, 'PageAbility');
+  if (Array.isArray(word)) word = word.length > 0 ? word[0] : undefined;
+  const text = asText(word).trim();
+  let value = 0n;
+  if (/^[+-]?\d+$/.test(text)) value = BigInt(text);
+  return ((BigInt.asUintN(64, value) >> BigInt(bit)) & 1n) === 1n;
+}
+
+export function waitMs(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
