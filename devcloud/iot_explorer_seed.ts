@@ -173,6 +173,11 @@ export function createIotSeed(now = Date.now()): IotCloudState {
           StorageStatus: 1,
           Language_Region: { region: 'Asia/Shanghai', tz: 'CST-8' },
           NightVisionMode: [0],
+          SpeakerProperties: { AlarmSwitch: 0, Volume: 60 },
+          AlarmLightSwitch: 0,
+          WhiteLightBrightness: 5,
+          IRLightBrightness: 6,
+          BlackModeFillLight: 0,
         }),
       }),
       device({

@@ -14,6 +14,13 @@ interface PendingChange {
   readsLeft: number;
 }
 
+const isPlainObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** What a property holds after a write: a camera reports a structure whole, so members left out keep their values. */
+export function mergedValue(before: unknown, change: unknown): unknown {
+  return isPlainObject(before) && isPlainObject(change) ? { ...before, ...change } : change;
+}
+
 const keyOf = (device: IotDevice) => `${device.ProductId}/${device.DeviceName}`;
 
 /** "<productId>/<deviceName>" → property → the change waiting to show. */
@@ -43,10 +50,10 @@ export function takeEffectNow(state: DevCloudState, device: IotDevice, changes: 
   for (const [name, value] of Object.entries(changes)) {
     const b = behaviourOf(state, device, name);
     if (b?.kind === 'neverTakesEffect') continue;
-    if (b?.kind === 'showsLate' && b.reads > 1) {
+    if (b?.kind === 'showsLate') {
       const all = pendingOf(state);
       const waiting = all.get(keyOf(device)) ?? new Map<string, PendingChange>();
-      waiting.set(name, { value, readsLeft: b.reads - 1 });
+      waiting.set(name, { value, readsLeft: b.reads });
       all.set(keyOf(device), waiting);
       continue;
     }

@@ -10,7 +10,7 @@ import type { ActionHandler, DevCloudApp, DevRequest } from '../app';
 import type { IotDevice, IotFamily } from '../iot_explorer_seed';
 import type { DevCloudState } from '../state';
 import { businessReply, businessRoute } from './identity';
-import { changesDueOnRead } from './device_control_script';
+import { changesDueOnRead, mergedValue } from './device_control_script';
 
 type Json = Record<string, unknown>;
 type ActionResult = Json;
@@ -295,7 +295,7 @@ export function register(app: DevCloudApp): void {
     if (!device) return actionError(params, 'ResourceNotFound.DeviceNotExist', 'The device does not exist');
     const now = Date.now();
     for (const [name, value] of Object.entries(changesDueOnRead(state, device))) {
-      device.shadow[name] = { Value: value, LastUpdate: now };
+      device.shadow[name] = { Value: mergedValue(device.shadow[name]?.Value, value), LastUpdate: now };
     }
     return ok(params, { Data: JSON.stringify(device.shadow) });
   });

@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import type { DevCloudApp, DevReply, DevRequest } from '../app';
 import type { IotDevice } from '../iot_explorer_seed';
 import type { DemoAccount, DevCloudState } from '../state';
-import { refusalOf, takeEffectNow } from './device_control_script';
+import { mergedValue, refusalOf, takeEffectNow } from './device_control_script';
 import { pushDeviceChange } from './explorer_ws';
 import { businessReply, businessRoute } from './identity';
 import { actionError, deviceOf, ok, registerDeviceAction, withUser } from './iot_explorer';
@@ -273,7 +273,8 @@ function isMember(state: DevCloudState, userId: string, familyId: string): boole
 function setReported(state: DevCloudState, device: IotDevice, changes: Json): void {
   const now = Date.now();
   const reported: Json = {};
-  for (const [name, value] of Object.entries(changes)) {
+  for (const [name, change] of Object.entries(changes)) {
+    const value = mergedValue(device.shadow[name]?.Value, change);
     device.shadow[name] = { Value: value, LastUpdate: now };
     reported[name] = { Value: value, LastUpdate: now };
   }
@@ -550,7 +551,7 @@ function registerBusiness(app: DevCloudApp): void {
         const key = subscription(body, state, account);
         if (!key) return businessReply(404, '设备不存在');
         messagesState(state).subscriptions.set(key, on);
-        return businessReply(200, 'ok');
+        return businessReply(200, on ? '推送已开启' : '推送已关闭');
       }),
     );
   }

@@ -50,11 +50,14 @@ function speakerAlarmSwitch(shadow: Shadow | undefined): unknown {
 export interface AlertAssistDeps {
   routeArguments(): unknown;
   back(): void;
+  /** The pause before each read-back. */
+  wait(ms: number): Promise<void>;
 }
 
 const defaultDeps: AlertAssistDeps = {
   routeArguments: () => FoldSettingsNavigation.arguments,
   back: () => FoldSettingsNavigation.back(),
+  wait: waitMs,
 };
 
 export class AlertAssistSettingsController extends PageController {
@@ -259,7 +262,7 @@ export class AlertAssistSettingsController extends PageController {
     read: (shadow: Shadow | undefined) => unknown,
   ): Promise<void> {
     for (let attempt = 0; attempt < ALARM_READ_BACK_ATTEMPTS; attempt++) {
-      await waitMs(ALARM_READ_BACK_DELAY_MS);
+      await this.deps.wait(ALARM_READ_BACK_DELAY_MS);
       const shadow = await this._readShadow();
       if (asNullableBool(read(shadow)) === expected) return;
     }
@@ -270,7 +273,7 @@ export class AlertAssistSettingsController extends PageController {
   async _confirmPushStatus(expected: boolean): Promise<void> {
     let lastFailure = '';
     for (let attempt = 0; attempt < ALARM_READ_BACK_ATTEMPTS; attempt++) {
-      await waitMs(PUSH_READ_BACK_DELAY_MS);
+      await this.deps.wait(PUSH_READ_BACK_DELAY_MS);
       try {
         if ((await this._queryPushStatus()) === expected) return;
       } catch (e) {
