@@ -99,7 +99,12 @@ it('without the camera in its arguments, says so and goes back without reading a
   });
   c.onInit();
   await c.ready;
-  expect([toasts, backs, fetch.mock.calls.length, push.mock.calls.length]).toEqual([['Page parameters error'], 1, 0, 0]);
+  expect([toasts, backs, fetch.mock.calls.length, push.mock.calls.length]).toEqual([
+    ['Page parameters error'],
+    1,
+    0,
+    0,
+  ]);
 });
 
 describe('alarm sound', () => {

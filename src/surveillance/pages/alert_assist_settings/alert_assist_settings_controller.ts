@@ -242,7 +242,9 @@ export class AlertAssistSettingsController extends PageController {
     } catch (e) {
       logger.warn(TAG, 'push change failed:', errorText(e));
       runInAction(() => (this.pushOn = !on));
-      ToastUtils.showToast(on ? t('开启推送失败', 'Failed to enable push') : t('关闭推送失败', 'Failed to disable push'));
+      ToastUtils.showToast(
+        on ? t('开启推送失败', 'Failed to enable push') : t('关闭推送失败', 'Failed to disable push'),
+      );
     } finally {
       runInAction(() => (this.pushBusy = false));
     }
@@ -250,7 +252,12 @@ export class AlertAssistSettingsController extends PageController {
 
   /** Sends one property change to the page's camera; fails unless the cloud accepts it. */
   async _controlDevice(data: Record<string, unknown>): Promise<number> {
-    const reply = await MessageRequest.appControlDeviceData(JSON.stringify(data), this.deviceName, this.productId, (d) => d);
+    const reply = await MessageRequest.appControlDeviceData(
+      JSON.stringify(data),
+      this.deviceName,
+      this.productId,
+      (d) => d,
+    );
     if (reply.code !== 0) throw new Error(reply.msg);
     return 0;
   }

@@ -302,7 +302,12 @@ export class NightModelController extends PageController {
 
   /** Sends one property change to the page's camera; fails unless the cloud accepts it. */
   async _controlDevice(data: Record<string, unknown>): Promise<number> {
-    const reply = await MessageRequest.appControlDeviceData(JSON.stringify(data), this.deviceName, this.productId, (d) => d);
+    const reply = await MessageRequest.appControlDeviceData(
+      JSON.stringify(data),
+      this.deviceName,
+      this.productId,
+      (d) => d,
+    );
     if (reply.code !== 0) throw new Error(reply.msg);
     return 0;
   }
