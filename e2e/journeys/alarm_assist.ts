@@ -70,7 +70,8 @@ const journeys: Journey[] = [
       await shot('alarm-assist-phone');
 
       await flipAndConfirm(page, 'alert-assist-sound', '开启警戒声成功', true);
-      if (camera(cloud.state).shadow.SpeakerProperties.Value.AlarmSwitch !== 1) throw new Error('alarm sound not set');
+      if ((camera(cloud.state).shadow.SpeakerProperties.Value as { AlarmSwitch?: unknown }).AlarmSwitch !== 1)
+        throw new Error('alarm sound not set');
       await flipAndConfirm(page, 'alert-assist-light', '设置成功', true);
       if (camera(cloud.state).shadow.AlarmLightSwitch.Value !== 1) throw new Error('warning light not set');
       await flipAndConfirm(page, 'alert-assist-push', '推送已开启', true);
