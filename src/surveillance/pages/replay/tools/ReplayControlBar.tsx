@@ -17,8 +17,11 @@ import { useSharedController, useToolsL10n } from './use_shared_controller';
 
 export interface ReplayControlBarProps {
   onSnapshot: () => void;
-  /** Called with true when recording is to start, false when it is to stop. */
-  onRecord: (start: boolean) => void;
+  /**
+   * Called with true when recording is to start, false when it is to stop; answers the player's result
+   * (1 started, 2 start failed, 3 saved, 4 stop failed), which the record button follows.
+   */
+  onRecord: (start: boolean) => Promise<number | undefined> | number | undefined;
   onSpeedChanged: (label: string) => void;
   onSoundChanged: (soundOn: boolean) => void;
   toolController: ReplayToolController;
@@ -57,10 +60,26 @@ export function ReplayControlBar(props: ReplayControlBarProps): React.JSX.Elemen
 
 type FormProps = ReplayControlBarProps & { bar: ReplayControlBarController };
 
-/** The record button's action: flip the selection, then start or stop by the new selection. */
-function recordTap(bar: ReplayControlBarController, onRecord: (start: boolean) => void): void {
-  bar.selectButton();
-  onRecord(bar.isRecording);
+/**
+ * The record button's action: start when not recording, else stop; the selection follows the answer: on only
+ * after a start answered 1 (started), off after any other answer. A tap while an answer is awaited is dropped.
+ */
+function recordTap(bar: ReplayControlBarController, onRecord: ReplayControlBarProps['onRecord']): void {
+  if (bar.recordPending) return;
+  const start = !bar.isRecording;
+  bar.setRecordPending(true);
+  let answer: ReturnType<ReplayControlBarProps['onRecord']>;
+  try {
+    answer = onRecord(start);
+  } catch (e) {
+    answer = Promise.reject(e);
+  }
+  Promise.resolve(answer)
+    .then(
+      (result) => bar.setRecording(start && result === 1),
+      () => bar.setRecording(false),
+    )
+    .finally(() => bar.setRecordPending(false));
 }
 
 /** Rebuilds only the play or pause button when the tool controller's pause state changes. */

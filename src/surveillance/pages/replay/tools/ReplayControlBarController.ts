@@ -13,13 +13,18 @@ export class ReplayControlBarController {
   isSoundOn = false;
   readonly speedOptions: readonly string[] = PLAYBACK_SPEED_OPTIONS;
   currentSpeed = '1X';
+  /** A record start or stop is waiting for the player's answer. */
+  recordPending = false;
 
   constructor() {
     makeObservable(this, {
       selectedButton: observable,
       isSoundOn: observable,
       currentSpeed: observable,
+      recordPending: observable,
       selectButton: action,
+      setRecording: action,
+      setRecordPending: action,
       toggleSound: action,
       setPlaybackSpeed: action,
     });
@@ -32,6 +37,15 @@ export class ReplayControlBarController {
   /** Switches the record selection between on and off. */
   selectButton(): void {
     this.selectedButton = this.isRecording ? SelectedButton.none : SelectedButton.record;
+  }
+
+  /** Recording is on or off, as the player answered. */
+  setRecording(on: boolean): void {
+    this.selectedButton = on ? SelectedButton.record : SelectedButton.none;
+  }
+
+  setRecordPending(pending: boolean): void {
+    this.recordPending = pending;
   }
 
   toggleSound(): void {

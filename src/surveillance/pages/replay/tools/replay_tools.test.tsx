@@ -26,7 +26,7 @@ afterAll(() => setCurrentAppLocalizations(undefined));
 function barProps(overrides: Partial<ReplayControlBarProps> = {}): ReplayControlBarProps {
   return {
     onSnapshot: jest.fn(),
-    onRecord: jest.fn(),
+    onRecord: jest.fn(async (start: boolean) => (start ? 1 : 3)),
     onSpeedChanged: jest.fn(),
     onSoundChanged: jest.fn(),
     onPlayPause: jest.fn(),
@@ -145,15 +145,15 @@ describe('ReplayControlBar', () => {
     ['horizontal', {}],
     ['vertical', { vertical: true }],
     ['vertical tablet grid', { vertical: true, tabletGrid: true }],
-  ])('the %s form sends snapshot, skips, play or pause and record', (_name, flags) => {
+  ])('the %s form sends snapshot, skips, play or pause and record', async (_name, flags) => {
     const props = barProps(flags);
     renderWithOverlay(<ReplayControlBar {...props} />);
     fireEvent.press(screen.getByTestId('replay-bar-snapshot'));
     fireEvent.press(screen.getByTestId('replay-bar-rewind'));
     fireEvent.press(screen.getByTestId('replay-bar-play-pause'));
     fireEvent.press(screen.getByTestId('replay-bar-forward'));
-    fireEvent.press(screen.getByTestId('replay-bar-record'));
-    fireEvent.press(screen.getByTestId('replay-bar-record'));
+    await act(async () => fireEvent.press(screen.getByTestId('replay-bar-record')));
+    await act(async () => fireEvent.press(screen.getByTestId('replay-bar-record')));
     expect(props.onSnapshot).toHaveBeenCalledTimes(1);
     expect(props.onRewind).toHaveBeenCalledTimes(1);
     expect(props.onPlayPause).toHaveBeenCalledTimes(1);
@@ -181,7 +181,35 @@ describe('ReplayControlBar', () => {
     expect(labels()).toEqual(['播放', '播放']);
   });
 
-  it('the overlay row toggles sound and shares record and sound with the other bars on screen', () => {
+  it.each([
+    [2, 'start failed'],
+    [0, 'no player'],
+    [undefined, 'no answer'],
+  ])('a start answered %p (%s) leaves recording off, and the next tap starts again', async (answer) => {
+    const onRecord = jest.fn(async () => answer);
+    renderWithOverlay(<ReplayControlBar {...barProps({ onRecord, overlay: true })} />);
+    await act(async () => fireEvent.press(screen.getByTestId('replay-bar-record')));
+    expect(screen.getByTestId('replay-bar-not-recording')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('replay-bar-record')));
+    expect(onRecord.mock.calls).toEqual([[true], [true]]);
+  });
+
+  it('recording shows only once the start answered 1; a tap while waiting is dropped; a failed stop ends it too', async () => {
+    let answer: (v: number) => void = () => {};
+    const onRecord = jest.fn(() => new Promise<number>((resolve) => (answer = resolve)));
+    renderWithOverlay(<ReplayControlBar {...barProps({ onRecord, overlay: true })} />);
+    fireEvent.press(screen.getByTestId('replay-bar-record'));
+    fireEvent.press(screen.getByTestId('replay-bar-record'));
+    expect(screen.getByTestId('replay-bar-not-recording')).toBeTruthy();
+    await act(async () => answer(1));
+    expect(screen.getByTestId('replay-bar-recording')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('replay-bar-record'));
+    await act(async () => answer(4));
+    expect(screen.getByTestId('replay-bar-not-recording')).toBeTruthy();
+    expect(onRecord.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('the overlay row toggles sound and shares record and sound with the other bars on screen', async () => {
     const props = barProps({ overlay: true });
     renderWithOverlay(
       <>
@@ -196,9 +224,9 @@ describe('ReplayControlBar', () => {
     expect(props.onSoundChanged).toHaveBeenLastCalledWith(false);
 
     // Record started from the horizontal bar shows as recording in the overlay row.
-    fireEvent.press(screen.getAllByTestId('replay-bar-record')[1]);
+    await act(async () => fireEvent.press(screen.getAllByTestId('replay-bar-record')[1]));
     expect(screen.getByTestId('replay-bar-recording')).toBeTruthy();
-    fireEvent.press(screen.getAllByTestId('replay-bar-record')[0]);
+    await act(async () => fireEvent.press(screen.getAllByTestId('replay-bar-record')[0]));
     expect(props.onRecord).toHaveBeenLastCalledWith(false);
   });
 
