@@ -181,7 +181,7 @@ describe('ReplayControlBar', () => {
     expect(labels()).toEqual(['播放', '播放']);
   });
 
-  it.each([
+  it.each<[number | undefined, string]>([
     [2, 'start failed'],
     [0, 'no player'],
     [undefined, 'no answer'],
