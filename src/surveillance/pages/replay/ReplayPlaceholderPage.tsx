@@ -13,6 +13,7 @@ import { useScreenSize } from '../../../qk_ui_kit/screen_util';
 import { argb } from '../../../qk_ui_kit/theme/color';
 import { OhosViewBody } from './OhosViewBody';
 import { OhosViewBodyController } from './ohos_view_body_controller';
+import { ReplayListView } from './ReplayListView';
 import { RePlayController } from './RePlayController';
 import { SDController } from './sd_controller';
 import { TimeAxisLogic, TX_TIME_AXIS_TAG } from './time_axis_logic';
@@ -90,6 +91,9 @@ export function ReplayPlaceholderPage({ route }: { route: AppRoute }): React.JSX
           <View style={styles.time}>
             <TimeText logic={state.logic} />
           </View>
+          <View style={styles.list}>
+            <ReplayListView controller={state.sd} compact={false} />
+          </View>
         </View>
       }
     />
@@ -99,4 +103,5 @@ export function ReplayPlaceholderPage({ route }: { route: AppRoute }): React.JSX
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#3D4751' },
   time: { alignItems: 'center', paddingVertical: 16 },
+  list: { flex: 1, backgroundColor: '#FFFFFF' },
 });
