@@ -1,3 +1,4 @@
+import './src/url-polyfill';
 import './src/intl-polyfill';
 import { AppRegistry } from 'react-native';
 import App from './src/App';

@@ -1,5 +1,6 @@
 import { intEntries, maybe, opt, type JsonObject } from './json_reader';
 import type { DeviceKey } from './device_key';
+import { lensCount } from './lens_count';
 
 export const DEFAULT_ROOM_NAME = '默认房间';
 
@@ -109,6 +110,7 @@ export class DeviceInfo implements Readonly<DeviceInfoFields>, DeviceKey {
     const all: DeviceInfoFields = { ...DEFAULTS };
     for (const [k, v] of Object.entries(fields)) if (v !== undefined) (all as unknown as JsonObject)[k] = v;
     if (all.pageAbility) all.pageAbility = Object.freeze([...all.pageAbility]);
+    all.channelNum = lensCount(all.channelNum) ?? 1;
     Object.assign(this, all);
     Object.freeze(this);
   }

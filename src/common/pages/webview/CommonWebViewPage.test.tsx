@@ -58,12 +58,12 @@ afterEach(() => {
 });
 
 describe('opening', () => {
-  it('loads the parameter address; a map leaves it empty, except on "/web"', () => {
+  it('loads the parameter address; a map leaves it empty (nothing loads), except on "/web"', () => {
     openPage(new WebViewParam(`${OWN}/a.html`));
     expect(mockFake.loads.map((l) => l.url)).toEqual([`${OWN}/a.html`]);
     mockFake = new FakeWebView();
     openPage({ url: `${OWN}/b.html` });
-    expect(mockFake.loads.map((l) => l.url)).toEqual(['']);
+    expect(mockFake.loads.map((l) => l.url)).toEqual([]);
     mockFake = new FakeWebView();
     openPage({ url: `${OWN}/plan.html` }, true);
     expect(mockFake.loads.map((l) => l.url)).toEqual([`${OWN}/plan.html`]);

@@ -127,17 +127,18 @@ export const CommonWebViewWidget = observer(function CommonWebViewWidget(props: 
 
   const shouldNavigate = useCallback(
     (url: string): boolean => {
-      const decision = decideNavigation(url, {
-        webDomain: latest.current.webDomain,
-        checkoutAddress: settings().payCheckoutAddress,
-      });
+      const rules = { webDomain: latest.current.webDomain, checkoutAddress: settings().payCheckoutAddress };
+      const decision = decideNavigation(url, rules);
       switch (decision.kind) {
         case 'navigate':
           return true;
         case 'reloadCheckout': {
           const t = setTimeout(() => {
             timers.current.delete(t);
-            controllerRef.current?.loadUrl(decision.url, decision.headers);
+            // What the page loads itself passes the same rules.
+            if (decideNavigation(decision.url, rules).kind === 'navigate') {
+              controllerRef.current?.loadUrl(decision.url, decision.headers);
+            }
           }, CHECKOUT_RELOAD_MS);
           timers.current.add(t);
           return false;
@@ -146,7 +147,10 @@ export const CommonWebViewWidget = observer(function CommonWebViewWidget(props: 
           controllerRef.current?.goBack();
           return false;
         case 'refuse':
-          logger.warn(TAG, `refused a ${decision.scheme}: address`);
+          logger.warn(
+            TAG,
+            decision.scheme ? `refused a ${decision.scheme}: address` : 'refused an address that does not parse',
+          );
           return false;
         case 'external':
           void openExternal(url, decision.scheme, decision.appName);

@@ -1,4 +1,12 @@
-import { cleanTitle, decideNavigation, ignoresLoadError, mayUseScriptChannels, nextPageTitle } from './web_view_rules';
+import { URL as PolyfillURL } from 'react-native-url-polyfill';
+import {
+  cleanTitle,
+  decideNavigation,
+  ignoresLoadError,
+  mayUseScriptChannels,
+  nextPageTitle,
+  type UrlParser,
+} from './web_view_rules';
 
 const rules = {
   webDomain: 'shop.example.cn',
@@ -27,20 +35,35 @@ describe('page title', () => {
 });
 
 describe('navigation decision', () => {
-  it.each([
+  const CHECKOUT = `${rules.checkoutAddress}?prepay_id=1`;
+  const refuse = (scheme: string) => ({ kind: 'refuse', scheme });
+  it.each<[string, unknown]>([
     ['https://shop.example.cn/h5mall/index', { kind: 'navigate' }],
     ['http://example.com', { kind: 'navigate' }],
     ['about:blank', { kind: 'navigate' }],
-    ['not a uri', { kind: 'navigate' }],
-    ['file:///data/data/app/secret.xml', { kind: 'refuse', scheme: 'file' }],
-    ['data:text/html,<script>x</script>', { kind: 'refuse', scheme: 'data' }],
-    ['JavaScript:alert(1)', { kind: 'refuse', scheme: 'javascript' }],
+    ['  https://example.com/a\tb\n', { kind: 'navigate' }],
+    [CALLBACK, { kind: 'historyBack' }],
+    ['not a uri', refuse('')],
+    ['https://exa\u0000mple.com/', refuse('')],
+    ['file:///data/data/app/secret.xml', refuse('file')],
+    ['data:text/html,<script>x</script>', refuse('data')],
+    ['JavaScript:alert(1)', refuse('javascript')],
+    ['java\tscript:alert(1)', refuse('javascript')],
+    ['\u0001\njavascript:alert(1)', refuse('javascript')],
+    [`javascript:alert(1)//${CHECKOUT}`, refuse('javascript')],
+    [`data:text/html,${CHECKOUT}`, refuse('data')],
+    [`file:///sdcard/x?${CHECKOUT}`, refuse('file')],
+    ['intent://scan/#Intent;scheme=zxing;package=com.x;end', refuse('intent')],
+    ['content://com.android.contacts/contacts', refuse('content')],
+    ['blob:https://shop.example.cn/1234', refuse('blob')],
+    ['chrome://settings', refuse('chrome')],
+    ['about:srcdoc', refuse('about')],
     ['weixin://wap/pay?x=1', { kind: 'external', scheme: 'weixin', appName: '微信' }],
     ['alipays://platformapi/startapp', { kind: 'external', scheme: 'alipays', appName: '支付宝' }],
     ['alipay://x', { kind: 'external', scheme: 'alipay', appName: '支付宝' }],
     ['tel:10086', { kind: 'external', scheme: 'tel', appName: '外部应用' }],
-    [CALLBACK, { kind: 'historyBack' }],
-  ])('%s', (url, decision) => {
+    [`https://evil.example.com/?u=${CHECKOUT}`, { kind: 'navigate' }],
+  ])('%j', (url, decision) => {
     expect(decideNavigation(url, rules)).toEqual(decision);
   });
 
@@ -62,17 +85,24 @@ describe('navigation decision', () => {
   });
 });
 
-describe('script channels', () => {
+describe.each<[string, UrlParser]>([
+  ['the platform URL', URL],
+  ['the device polyfill', PolyfillURL as unknown as UrlParser],
+])('script channels under %s', (_n, Url) => {
   it.each([
     ['https://web.example.cn/agreement.html', true],
+    ['https://WEB.example.cn/x', true],
     ['https://web.example.cn:8443/x', false],
     ['http://web.example.cn/x', false],
     ['https://evil.example.com/?https://web.example.cn', false],
+    ['https://evil.example/p?x=@web.example.cn/', false],
+    ['https://web.example.cn@evil.example/', false],
+    ['https://evil.example\\@web.example.cn/', false],
     ['https://web.example.cn.evil.com/', false],
     [null, false],
     ['garbage', false],
   ])('a page at %s may call them: %s', (url, allowed) => {
-    expect(mayUseScriptChannels(url, 'https://web.example.cn')).toBe(allowed);
+    expect(mayUseScriptChannels(url, 'https://web.example.cn', Url)).toBe(allowed);
   });
 });
 

@@ -39,16 +39,30 @@ export type NavigationDecision =
   | { kind: 'historyBack' }
   /** Not for a web page: hand the address to another application. */
   | { kind: 'external'; scheme: string; appName: string }
-  /** Refused outright (local files, inline data, scripts). */
+  /** Refused outright (local files, inline data, scripts, intents, unreadable addresses). */
   | { kind: 'refuse'; scheme: string };
 
-const WEB_SCHEMES = new Set(['http', 'https', 'chrome', 'about']);
-/** Never opened at the top level: they would show local files or run text as a page. */
-const REFUSED_SCHEMES = new Set(['file', 'data', 'javascript']);
+/** The URL parser the rules use: the platform's WHATWG one (installed at start-up on the device). */
+export type UrlParser = new (url: string, base?: string) => URL;
 
-function schemeOf(url: string): string | null {
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
-  return m ? m[1].toLowerCase() : null;
+/**
+ * Never opened, at the top level or by another application: local files and content, inline data and
+ * scripts, the browser's own pages, intents that could start any component of any application.
+ */
+const REFUSED_SCHEMES = new Set(['file', 'data', 'javascript', 'chrome', 'intent', 'content', 'blob', 'about']);
+
+// What the URL standard drops before parsing: leading and trailing C0 controls and spaces, and every tab
+// and newline anywhere. Any other control character left makes the address unusable.
+// eslint-disable-next-line no-control-regex -- these are the characters the standard names
+const EDGES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const TABS_AND_NEWLINES = /[\t\n\r]/g;
+// eslint-disable-next-line no-control-regex -- refused in what is left
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/** The address as the URL standard reads it, or null when it holds other control characters. */
+export function cleanAddress(url: string): string | null {
+  const clean = url.replace(EDGES, '').replace(TABS_AND_NEWLINES, '');
+  return CONTROL.test(clean) ? null : clean;
 }
 
 export function appNameOf(scheme: string): string {
@@ -62,40 +76,67 @@ export function paymentCallback(rules: NavigationRules): string {
   return `${rules.webDomain}://wxpaycallback/`;
 }
 
-export function decideNavigation(url: string, rules: NavigationRules): NavigationDecision {
-  const scheme = schemeOf(url);
-  if (scheme === null) return { kind: 'navigate' };
-  const callback = paymentCallback(rules);
-  const isCheckout = rules.checkoutAddress !== '' && url.includes(rules.checkoutAddress);
-  if (isCheckout && !url.includes(callback)) {
-    const cut = url.indexOf('&redirect_url');
-    const base = cut >= 0 ? url.slice(0, cut) : url;
-    return {
-      kind: 'reloadCheckout',
-      url: `${base}&redirect_url=${callback}`,
-      headers: { Referer: `https://${rules.webDomain}/` },
-    };
+function parseWith(Url: UrlParser, url: string): URL | null {
+  try {
+    return new Url(url);
+  } catch {
+    return null;
   }
-  if (url === callback) return { kind: 'historyBack' };
+}
+
+/** Whether `page` is the payment service's checkout page: https, with the checkout's host and path. */
+function isCheckoutPage(page: URL, rules: NavigationRules, Url: UrlParser): boolean {
+  if (rules.checkoutAddress === '' || page.protocol !== 'https:') return false;
+  const checkout = parseWith(Url, rules.checkoutAddress);
+  return !!checkout && page.host === checkout.host && page.pathname === checkout.pathname;
+}
+
+/**
+ * What the page does with an address it is about to open (a link, a redirect, the first address, one the
+ * application loads): only http, https and about:blank are shown; the payment service's checkout page is
+ * reloaded with the return address, and that return address steps back; other well-formed schemes go to
+ * other applications (payment and bank apps), except those that are refused outright.
+ */
+export function decideNavigation(url: string, rules: NavigationRules, Url: UrlParser = URL): NavigationDecision {
+  const clean = cleanAddress(url);
+  if (clean === null) return { kind: 'refuse', scheme: '' };
+  const callback = paymentCallback(rules);
+  if (clean === callback) return { kind: 'historyBack' };
+  const page = parseWith(Url, clean);
+  if (!page) return { kind: 'refuse', scheme: '' };
+  const scheme = page.protocol.replace(/:$/, '').toLowerCase();
+  if (scheme === 'about' && clean.toLowerCase() === 'about:blank') return { kind: 'navigate' };
+  if (scheme === 'http' || scheme === 'https') {
+    if (isCheckoutPage(page, rules, Url) && !clean.includes(callback)) {
+      const cut = clean.indexOf('&redirect_url');
+      const base = cut >= 0 ? clean.slice(0, cut) : clean;
+      return {
+        kind: 'reloadCheckout',
+        url: `${base}&redirect_url=${callback}`,
+        headers: { Referer: `https://${rules.webDomain}/` },
+      };
+    }
+    return { kind: 'navigate' };
+  }
   if (REFUSED_SCHEMES.has(scheme)) return { kind: 'refuse', scheme };
-  if (WEB_SCHEMES.has(scheme)) return { kind: 'navigate' };
   return { kind: 'external', scheme, appName: appNameOf(scheme) };
 }
 
 /** Whether a page at `pageUrl` may call the application's script channels: only the web-content host's pages. */
-export function mayUseScriptChannels(pageUrl: string | null | undefined, webContentBaseUrl: string): boolean {
+export function mayUseScriptChannels(
+  pageUrl: string | null | undefined,
+  webContentBaseUrl: string,
+  Url: UrlParser = URL,
+): boolean {
   if (!pageUrl) return false;
-  try {
-    const page = new URL(pageUrl);
-    const own = new URL(webContentBaseUrl);
-    return (
-      (page.protocol === 'https:' || page.protocol === 'http:') &&
-      page.host === own.host &&
-      page.protocol === own.protocol
-    );
-  } catch {
-    return false;
-  }
+  const page = parseWith(Url, pageUrl);
+  const own = parseWith(Url, webContentBaseUrl);
+  if (!page || !own) return false;
+  return (
+    (page.protocol === 'https:' || page.protocol === 'http:') &&
+    page.host === own.host &&
+    page.protocol === own.protocol
+  );
 }
 
 /** Load errors that never blank the page: while the cloud-storage shop shows, or for local addresses. */

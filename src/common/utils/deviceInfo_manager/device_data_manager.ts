@@ -1,11 +1,12 @@
 // The application's one cache of device shadows: the bound device's shadow in memory for the typed
 // accessors, a stored copy of every device seen, and cloud reads with a freshness window and at most
 // one read per device in flight.
+import { lensCount } from '../../models/lens_count';
 import { logger } from '../../../logging/logger';
 import type { DeviceKey } from '../../models/device_key';
 import { DeviceShadowAccessors, type LiveQuality } from './device_shadow_accessors';
 import { DEVICE_DATA_KEY_PREFIX, DeviceDataStorage } from './device_data_storage';
-import { intLenient, isObject, valueOf, type Shadow } from './shadow_values';
+import { isObject, valueOf, type Shadow } from './shadow_values';
 
 const TAG = 'DeviceDataManager';
 /** A cloud read of the bound device answers later reads from memory for this long. */
@@ -174,7 +175,7 @@ export class DeviceDataManager extends DeviceShadowAccessors {
     const source = this.isBound(productId, deviceName)
       ? this._shadow
       : await DeviceDataStorage.getDeviceData(this._keyOf(productId, deviceName));
-    const n = intLenient(valueOf(source, 'ChannelNum'));
+    const n = lensCount(valueOf(source, 'ChannelNum'));
     return n !== undefined && n >= 1 ? n : undefined;
   }
 

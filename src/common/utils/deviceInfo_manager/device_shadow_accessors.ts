@@ -1,6 +1,7 @@
 // Typed readers and writers of the bound device's shadow. Readers read the in-memory map only;
 // writers change it and store the whole shadow again. Neither talks to the cloud: a page changes a
 // property on the camera first, and writes it here once the cloud has accepted it.
+import { lensCount } from '../../models/lens_count';
 import {
   firstOfList,
   intAsStored,
@@ -41,7 +42,7 @@ export abstract class DeviceShadowAccessors {
 
   /** Number of lenses. */
   getChannelNum(): number | undefined {
-    return intLenient(this.value('ChannelNum'));
+    return lensCount(this.value('ChannelNum'));
   }
 
   /** Capability words (64-bit). */

@@ -165,6 +165,10 @@ describe('LiveController shadow application', () => {
     ['"x"', 3, 'x'],
     ['absent', 3, undefined],
     ['0', 3, 0],
+    ['-3', 1, -3],
+    ['5', 1, 5],
+    ['64', 1, 64],
+    ['100000', 1, 100_000],
   ])('a later ChannelNum of %s leaves %d lenses (3 before)', async (_name, lenses, value) => {
     const { controller, queries } = await started({}, shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 3 }));
     const next = controller.loadData();

@@ -4,6 +4,7 @@
 // carries out the live actions (sound, talk, recording, snapshots, screen mode) on the player views.
 // A battery camera that sleeps is woken first: the "WakeUp" action, shadow polls and websocket pushes
 // follow its state, and its fresh connection parameters reach the tiles through a debounce queue.
+import { lensCount } from '../../../common/models/lens_count';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText } from '../../../common/base/error_text';
 import { logger } from '../../../logging/logger';
@@ -15,7 +16,7 @@ import type { DeviceKey } from '../../../common/models/device_key';
 import { appNavigator } from '../../../common/router/navigator';
 import { AlbumUtils } from '../../../common/utils/album_utils';
 import { DeviceDataManager, type LiveQuality, type Shadow } from '../../../common/utils/deviceInfo_manager';
-import { intLenient, isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
+import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { UuidUtils } from '../../../common/utils/uuid_utils';
 import { MessageRequest } from '../../../message/api/message_request';
 import { withTimeout } from '../../../platform/method_channel';
@@ -535,7 +536,7 @@ export class LiveController extends PageController {
     const cache = this.deps.shadowCache();
     if (!cache.isBound(this.productId, this.deviceName)) return;
     const info = nonBlankText(valueOf(cache.shadow, '_sys_xp2p_info'));
-    const count = intLenient(valueOf(cache.shadow, 'ChannelNum')) ?? 0;
+    const count = lensCount(valueOf(cache.shadow, 'ChannelNum')) ?? 0;
     if (info === null || count <= 0) return;
     runInAction(() => {
       this.xp2pInfo = info;
@@ -586,7 +587,7 @@ export class LiveController extends PageController {
         .refresh(shadow, this.deviceName, this.productId)
         .catch((e: unknown) => logger.warn(TAG, `caching the shadow failed: ${errorText(e)}`));
     }
-    const n = intLenient(valueOf(shadow, 'ChannelNum')) ?? 0;
+    const n = lensCount(valueOf(shadow, 'ChannelNum')) ?? 0;
     if (n > 0) this.channelNum = this.primaryOnly ? 1 : n;
     if (this.channelNum <= 0) return;
     if (this.channelCount.value !== this.channelNum) this.channelCount.value = this.channelNum;

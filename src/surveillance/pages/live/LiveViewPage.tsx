@@ -53,6 +53,7 @@ import type { LiveController } from './LiveController';
 import type { CustomViewController } from './xp2p/CustomViewController';
 import { Xp2pChannelView } from './xp2p/Xp2pChannelView';
 import { ControlIcon } from './controls/control_icons';
+import { lensCount } from '../../../common/models/lens_count';
 
 const PAGE_COLOR = argb(0xff37454e);
 const TABS_COLOR = argb(0xfff5f6fa);
@@ -87,7 +88,7 @@ function placeVideo(
   page: { width: number; height: number },
   insets: { top: number; left: number; right: number; bottom: number },
 ): VideoPlacement {
-  const n = Math.max(1, state.channelNum);
+  const n = lensCount(Math.max(1, state.channelNum)) ?? 1;
   const stackedHeight = (w: number) => ((w * 9) / 16) * (state._adjustOhosScrollHeight ? 1 : n);
   if (layout === 'fullscreen') {
     return { frame: { x: 0, y: 0, w: page.width, h: page.height }, contentHeight: page.height, stacked: false };
@@ -224,7 +225,8 @@ const VideoContent = observer(function VideoContent({
     );
   }
   void c.channelCount.value;
-  const n = state.channelNum;
+  // Nothing is drawn before the lens count is known; never more tiles than a camera can have.
+  const n = state.channelNum > 0 ? (lensCount(state.channelNum) ?? 1) : 0;
   if (n <= 0) {
     return (
       <View style={[styles.centred, styles.loading]} testID="live-loading">

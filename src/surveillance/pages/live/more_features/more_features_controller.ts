@@ -2,6 +2,7 @@
 // tracking, presets, the 4G data plan, the location by cell tower or GPS), chosen by its capability words and
 // the opener's flags. Night vision and tracking are written to the camera through the IoT Explorer control
 // action and kept in the device-shadow cache.
+import { lensCount } from '../../../../common/models/lens_count';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { errorText } from '../../../../common/base/error_text';
 import { logger } from '../../../../logging/logger';
@@ -117,9 +118,7 @@ export function supportsBit(words: readonly CapabilityWord[] | null | undefined,
 
 /** One entry per lens of a camera: its cached lens count when that is 2, 3 or 4, else 1. */
 export function perLensList(value: number, cached: Shadow | undefined): number[] {
-  const lenses = intLenient(valueOf(cached, 'ChannelNum'));
-  const n = lenses === 2 || lenses === 3 || lenses === 4 ? lenses : 1;
-  return Array.from({ length: n }, () => value);
+  return Array.from({ length: lensCount(valueOf(cached, 'ChannelNum')) ?? 1 }, () => value);
 }
 
 /** A whole number, or the first of a list of them. */
