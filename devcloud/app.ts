@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { onRequestRead, writeReply, type ReadRequest } from './http_io';
-import { createState, type DevCloudState } from './state';
+import { createState, OWN_ORIGIN, type DevCloudState } from './state';
 
 export interface DevRequest extends Omit<ReadRequest, 'body'> {
   /** JSON body, or the form fields of a form-encoded body, or {}. */
@@ -106,6 +106,14 @@ export function loadModules(): Array<(app: DevCloudApp) => void> {
       if (typeof mod.register !== 'function') throw new Error(`devcloud module ${f} exports no register()`);
       return mod.register;
     });
+}
+
+/** Addresses of the seeded data that name the cloud itself get its real address. */
+function putInOwnOrigin(state: DevCloudState, origin: string): void {
+  for (const device of state.iot.devices) {
+    const plan = device.shadow.SimsPlanInfo?.Value as { URL?: unknown } | undefined;
+    if (plan && typeof plan.URL === 'string') plan.URL = plan.URL.replace(OWN_ORIGIN, origin);
+  }
 }
 
 export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevCloud> {
@@ -213,8 +221,10 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://${options.host ?? '127.0.0.1'}:${port}`;
+  putInOwnOrigin(state, url);
   return {
-    url: `http://${options.host ?? '127.0.0.1'}:${port}`,
+    url,
     port,
     state,
     close: () =>

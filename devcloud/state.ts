@@ -17,6 +17,9 @@ export interface DevCloudState {
   extra: Record<string, unknown>;
 }
 
+/** Stands for the cloud's own address in seeded data; the running cloud puts in its real one. */
+export const OWN_ORIGIN = 'http://devcloud.invalid';
+
 export const DEMO_PHONE = '13800138000';
 export const DEMO_PASSWORD = 'Demo1234';
 

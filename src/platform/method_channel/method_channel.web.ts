@@ -67,7 +67,12 @@ function defaults(standIn: WebHostStandIn): Record<string, Record<string, Answer
     [PTZ]: {
       initIotVideo: yes,
       releaseIotVideo: none,
-      ptzControl: () => 'ok',
+      // The command reaches the simulated camera (its picture pans while a direction is held).
+      ptzControl: (args) => {
+        const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+        for (const listener of standIn.ptzListeners) listener(map);
+        return 'ok';
+      },
       sendUserDefineCmd: () => '',
       startVoiceRecord: () => 'ok',
       stopVoiceRecord: () => ({ path: '/web/voice_record.wav', bytes: 32044, headerBytes: 44 }),
@@ -88,6 +93,7 @@ export class WebHostStandIn implements HostTransport {
   private readonly scripted = new Map<string, Answer | 'silent'>();
   private readonly simulators: Array<{ prefix: string; simulate: HostSimulator }> = [];
   private readonly handlers = new Map<string, MethodCallHandler>();
+  readonly ptzListeners = new Set<(args: Record<string, unknown>) => void>();
 
   constructor() {
     this.table = defaults(this);
@@ -133,6 +139,10 @@ export class WebHostStandIn implements HostTransport {
   }
   callsOf(channel: string, method: string): HostCallRecord[] {
     return this.calls.filter((c) => c.channel === channel && c.method === method);
+  }
+  /** Hears every pan-tilt command (the simulated cameras). */
+  onPtzControl(listener: (args: Record<string, unknown>) => void): void {
+    this.ptzListeners.add(listener);
   }
   simulate(prefix: string, simulate: HostSimulator): void {
     this.simulators.push({ prefix, simulate });

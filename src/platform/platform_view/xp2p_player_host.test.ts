@@ -1,4 +1,4 @@
-import { MAX_ZOOM, Xp2pPlayerHost } from './xp2p_player_host';
+import { MAX_ZOOM, PAN_LIMIT, PAN_SPEED, Xp2pPlayerHost } from './xp2p_player_host';
 import { FakeFileSystem } from '../testing/FakeFileSystem';
 
 const CH = 'com.tarnwell/customView3';
@@ -35,6 +35,28 @@ describe('simulated player view', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(sent).toEqual([[CH, 'getMessageFromOhosView', status]]);
     expect(host.sessions.get(3)?.state).toBe(status);
+  });
+
+  it('a lens scripted to stay silent never answers its start, until it is answered again', async () => {
+    host.silentLens(1);
+    await start();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect([sent, host.sessions.get(3)?.state]).toEqual([[], 'connecting']);
+    host.silentLens(1, false);
+    await start();
+    await jest.advanceTimersByTimeAsync(host.connectDelayMs);
+    expect(sent).toEqual([[CH, 'getMessageFromOhosView', 'playing']]);
+  });
+
+  it('a held direction turns the camera head until stop, within its limits, and every command is kept', () => {
+    host.ptz('cam', 'right', 0);
+    expect(host.panOf('cam', 1000)).toEqual({ x: PAN_SPEED, y: 0 });
+    host.ptz('cam', 'stop', 1500);
+    expect(host.panOf('cam', 9000)).toEqual({ x: PAN_SPEED * 1.5, y: 0 });
+    host.ptz('cam', 'up', 9000);
+    expect(host.panOf('cam', 60_000)).toEqual({ x: PAN_SPEED * 1.5, y: -PAN_LIMIT.y });
+    expect(host.panOf('other', 60_000)).toEqual({ x: 0, y: 0 });
+    expect(host.ptzCommands.map((c) => c.cmd)).toEqual(['right', 'stop', 'up']);
   });
 
   it('pictures: none before playing; the current frame to the file asked for, or to the lens cover of a folder', async () => {

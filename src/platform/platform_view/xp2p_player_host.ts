@@ -37,6 +37,27 @@ export interface Xp2pPlayerHostLinks {
 }
 
 export const MAX_ZOOM = 4;
+/** How fast a held pan-tilt direction moves the picture, in picture pixels a second. */
+export const PAN_SPEED = 80;
+/** How far the camera head turns from its middle, in picture pixels. */
+export const PAN_LIMIT = { x: 160, y: 90 };
+
+/** A pan-tilt command a simulated camera received. */
+export interface PtzRecord {
+  deviceName: string;
+  cmd: string;
+  at: number;
+}
+
+interface Head {
+  x: number;
+  y: number;
+  /** The direction held, and since when. */
+  dir: string;
+  since: number;
+}
+
+const DIRECTIONS: Record<string, [number, number]> = { left: [-1, 0], right: [1, 0], up: [0, -1], down: [0, 1] };
 const ZOOM_STEP = 1.25;
 /** A blank 1x1 PNG: the picture of a player that draws nothing (tests). */
 const BLANK_PNG =
@@ -59,6 +80,10 @@ export class Xp2pPlayerHost {
   /** The pictures written, by path (the browser shows covers from here). */
   readonly pictures = new Map<string, string>();
   private readonly failingLenses = new Set<number>();
+  private readonly silentLenses = new Set<number>();
+  /** Pan-tilt commands of every camera, in order. */
+  readonly ptzCommands: PtzRecord[] = [];
+  private readonly heads = new Map<string, Head>();
   private readonly failingDevices = new Set<string>();
   private readonly connectTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
@@ -75,6 +100,26 @@ export class Xp2pPlayerHost {
   failLens(lens: number, fail = true): void {
     if (fail) this.failingLenses.add(lens);
     else this.failingLenses.delete(lens);
+  }
+  /** From the next start on, the lens (of every camera) never answers its start, or answers again. */
+  silentLens(lens: number, silent = true): void {
+    if (silent) this.silentLenses.add(lens);
+    else this.silentLenses.delete(lens);
+  }
+  /**
+   * A pan-tilt command reached the camera: a direction turns its head until "stop" (or another direction),
+   * and its picture pans with it.
+   */
+  ptz(deviceName: string, cmd: string, now = Date.now()): void {
+    this.ptzCommands.push({ deviceName, cmd, at: now });
+    const head = this.headAt(deviceName, now);
+    head.dir = cmd in DIRECTIONS ? cmd : '';
+    head.since = now;
+  }
+  /** Where the camera's head points, as the offset of its picture from the middle. */
+  panOf(deviceName: string, now = Date.now()): { x: number; y: number } {
+    const { x, y } = this.headAt(deviceName, now);
+    return { x, y };
   }
   /** From the next start on, every lens of the camera fails to connect, or connects again. */
   failDevice(deviceName: string, fail = true): void {
@@ -140,6 +185,23 @@ export class Xp2pPlayerHost {
     return null;
   }
 
+  /** The head of the camera, moved on to `now` along the direction it holds. */
+  private headAt(deviceName: string, now: number): Head {
+    let head = this.heads.get(deviceName);
+    if (!head) {
+      head = { x: 0, y: 0, dir: '', since: now };
+      this.heads.set(deviceName, head);
+    }
+    const step = DIRECTIONS[head.dir];
+    if (step) {
+      const moved = (Math.max(0, now - head.since) / 1000) * PAN_SPEED;
+      head.x = Math.max(-PAN_LIMIT.x, Math.min(PAN_LIMIT.x, head.x + step[0] * moved));
+      head.y = Math.max(-PAN_LIMIT.y, Math.min(PAN_LIMIT.y, head.y + step[1] * moved));
+    }
+    head.since = now;
+    return head;
+  }
+
   private session(viewId: number, channel: string): PlayerSession {
     let s = this.sessions.get(viewId);
     if (!s) {
@@ -172,6 +234,8 @@ export class Xp2pPlayerHost {
       text(params.xp2p_info).trim() !== '' && !this.failingLenses.has(s.lens) && !this.failingDevices.has(s.deviceName);
     this.clearConnect(s.viewId);
     s.state = 'connecting';
+    // A silent lens never answers: the tile's own time-out has to tell the user.
+    if (this.silentLenses.has(s.lens)) return;
     this.connectTimers.set(
       s.viewId,
       setTimeout(() => {

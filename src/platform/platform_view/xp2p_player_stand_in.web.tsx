@@ -31,6 +31,7 @@ export function xp2pWebPlayers(): Xp2pPlayerHost {
     });
     players = created;
     webHostStandIn().simulate(XP2P_PLAYER_VIEW_TYPE, (channel, method, args) => created.answer(channel, method, args));
+    webHostStandIn().onPtzControl((args) => created.ptz(String(args.DeviceName ?? ''), String(args.cmd ?? '')));
     window.__xp2pPlayers = created;
     window.__xp2pPlayersSetup?.(created);
   }
@@ -287,7 +288,7 @@ function overlay(ctx: Ctx, s: PlayerSession, now: Date): void {
   }
 }
 
-function drawFrame(ctx: Ctx, s: PlayerSession | undefined, t: number): void {
+function drawFrame(ctx: Ctx, s: PlayerSession | undefined, t: number, pan: { x: number; y: number }): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.fillStyle = '#000';
   ctx.fillRect(0, 0, WIDTH, HEIGHT);
@@ -297,6 +298,8 @@ function drawFrame(ctx: Ctx, s: PlayerSession | undefined, t: number): void {
   ctx.translate(WIDTH / 2, HEIGHT / 2);
   ctx.scale(s.zoom, s.zoom);
   ctx.translate(-WIDTH / 2, -HEIGHT / 2);
+  // The camera's head turned: the scene moves the other way.
+  ctx.translate(-pan.x, -pan.y);
   scene(ctx, t);
   ctx.restore();
   overlay(ctx, s, new Date(Date.now()));
@@ -315,7 +318,8 @@ function Xp2pPlayerStandIn({ viewId, style, testID }: PlatformViewImplProps): Re
       frame = requestAnimationFrame(tick);
       if (!ctx || ms - last < 66) return; // about 15 frames a second, like the cameras
       last = ms;
-      drawFrame(ctx, host.sessions.get(viewId), ms / 1000);
+      const s = host.sessions.get(viewId);
+      drawFrame(ctx, s, ms / 1000, s ? host.panOf(s.deviceName) : { x: 0, y: 0 });
     };
     frame = requestAnimationFrame(tick);
     return () => {

@@ -2,19 +2,19 @@
 // battery, its name, the settings button and, where the user may share it, the share button.
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { logger } from '../../logging/logger';
 import { isChinese, useAppLocalizations } from '../../common/l10n';
 import type { DeviceInfo } from '../../common/models';
 import { AlbumUtils } from '../../common/utils/album_utils';
 import { useFoldLayout } from '../../common/utils/fold_layout';
 import { useScreenSize } from '../../qk_ui_kit/screen_util';
-import { fileSystem } from '../../platform/files';
 import { LoadAssetImage } from '../../qk_ui_kit/basic/image/tw_image';
 import '../assets';
 import type { DeviceController } from '../DeviceController';
 import { batteryLook, cardMetrics, cardStatus, lensLayout } from './device_card_rules';
 import { GearIcon, PlayIcon, ShareArrowIcon } from './device_icons';
+import { lensPreviewAddress } from './lens_preview_source';
 
 const NEUTRAL = 'assets/images/darkBG.png';
 const TEXT_SHADOW = {
@@ -26,15 +26,10 @@ const TEXT_SHADOW = {
 /** Where a lens preview is read from: the file, or nothing when there is none to show. */
 export type LensPreviewResolver = (device: DeviceInfo, lens: number) => Promise<string | null>;
 
-/**
- * The lens preview files the live views write ("<documents>/home/<productId>_<deviceName><lens>.png"). The
- * browser build keeps its files in memory, where no picture can be shown from: there the neutral picture shows.
- */
+/** The lens preview files the live views write ("<documents>/home/<productId>_<deviceName><lens>.png"). */
 const homePreview: LensPreviewResolver = async (device, lens) => {
-  if (Platform.OS === 'web') return null;
   const folder = await AlbumUtils.getHomeDirUrl(device.key);
-  const path = `${folder}${lens}.png`;
-  return (await fileSystem().exists(path)) ? path : null;
+  return lensPreviewAddress(`${folder}${lens}.png`);
 };
 
 let resolvePreview: LensPreviewResolver = homePreview;
@@ -65,7 +60,9 @@ function LensPreview(props: { device: DeviceInfo; lens: number; width: number; h
       .then((path) => {
         if (!live) return;
         const uri = path ? (/^[a-z]+:/i.test(path) ? path : `file://${path}`) : null;
-        setShown({ ask, uri: uri && `${uri}?v=${++lookups}`, failed: false });
+        // A picture carried in its address is new whenever it changed; a file gets a new address per read.
+        const fresh = uri && !uri.startsWith('data:') ? `${uri}?v=${++lookups}` : uri;
+        setShown({ ask, uri: fresh, failed: false });
       })
       .catch((e) => logger.warn('DeviceCard', 'preview lookup failed', String(e)));
     return () => {
