@@ -67,9 +67,11 @@ export const HomePage = observer(function HomePage(): React.JSX.Element {
   // the 60-high bar card keeps clear of the system's gesture area.
   const barPadding = bottomInset > 0 ? bottomInset : 4;
   const shell = (child: React.ReactNode) => (
+    // The bar's own buttons take taps; its empty parts leave them to the pages beneath (the live pane's tabs).
     <View
       testID="home-bar-shell"
       style={[styles.barShell, { height: BAR_HEIGHT + barPadding, paddingBottom: barPadding }]}
+      pointerEvents="box-none"
     >
       {child}
     </View>
@@ -81,12 +83,12 @@ export const HomePage = observer(function HomePage(): React.JSX.Element {
     deviceTab.liveEmbedBar?.ensure();
     const Slot = deviceTab.liveEmbedBar?.Slot;
     bottomBar = shell(
-      <View style={styles.splitRow}>
+      <View style={styles.splitRow} pointerEvents="box-none">
         <View style={[styles.clip, { width: listPane }]}>
           <CustomBottomNavBar controller={controller} compact />
         </View>
         {layout.liveSlot && Slot ? (
-          <View style={styles.fill}>
+          <View style={styles.fill} pointerEvents="box-none">
             <Slot />
           </View>
         ) : null}
@@ -131,7 +133,11 @@ export const HomePage = observer(function HomePage(): React.JSX.Element {
           </View>
         </View>
       ) : null}
-      {bottomBar ? <View style={layout.extendBehindBar ? styles.overlayBar : null}>{bottomBar}</View> : null}
+      {bottomBar ? (
+        <View style={layout.extendBehindBar ? styles.overlayBar : null} pointerEvents="box-none">
+          {bottomBar}
+        </View>
+      ) : null}
     </View>
   );
 });

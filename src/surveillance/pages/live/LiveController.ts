@@ -251,6 +251,11 @@ export class LiveController extends PageController {
   pollTimer: Timer | null = null;
   paramsQueue: TencentLiveParamsQueue | null = null;
   shadowWatcher: LiveShadowWatcher | null = null;
+  /**
+   * The current wake ended without the camera coming up (its command refused, its polls or its deadline
+   * used up) before any connection information arrived: without tiles, the page has to say so itself.
+   */
+  wakeFailed = false;
 
   private readonly deps: LiveControllerDeps;
   /** Counts the user's quality choices; a stored quality read before one of them is dropped. */
@@ -281,6 +286,7 @@ export class LiveController extends PageController {
       xp2pInfo: observable,
       channelNum: observable,
       hasConnectionInfo: observable,
+      wakeFailed: observable,
       showPresetPanel: observable,
       currentTab: observable,
       setShowPresetPanel: action,
@@ -645,6 +651,7 @@ export class LiveController extends PageController {
     this.pushedXp2pInfo = null;
     this.pollCount = 0;
     this.forcedRestarts = 0;
+    this.setWakeFailed(false);
     this.cancelPoll();
     this.paramsQueue?.close();
     this.paramsQueue = new TencentLiveParamsQueue((batch) => this.onParamsFlush(g, batch));
@@ -660,6 +667,7 @@ export class LiveController extends PageController {
           this.cancelPoll();
           this.paramsQueue?.close();
           this.wakeDeadline?.close();
+          this.setWakeFailed(true);
         });
         await delay(0);
         await this._pollLowPower(g);
@@ -667,7 +675,10 @@ export class LiveController extends PageController {
       }
       const sent = await command;
       if (!sent) {
-        if (this.wakeCurrent(g)) this.wakeDeadline?.close();
+        if (this.wakeCurrent(g)) {
+          this.wakeDeadline?.close();
+          this.setWakeFailed(true);
+        }
         return;
       }
     }
@@ -701,6 +712,7 @@ export class LiveController extends PageController {
     await this.loadData();
     if (this.pollEnded(g)) return;
     if (this.pollCount < WAKE_POLL_LIMIT || this.wakeDeadline?.dormantSeen === true) this.schedulePoll(g);
+    else if (!this.deviceAwake) this.setWakeFailed(true);
   }
 
   /** Follows the camera's pushed connection string and state over the websocket. */
@@ -831,6 +843,16 @@ export class LiveController extends PageController {
     this.deviceAwake = false;
     this.cancelPoll();
     this.paramsQueue?.close();
+    this.setWakeFailed(true);
+  }
+
+  /** Only while no connection information arrived: tiles that exist show their own failure. */
+  private setWakeFailed(failed: boolean): void {
+    const next = failed && !this.hasConnectionInfo;
+    if (this.wakeFailed === next) return;
+    runInAction(() => {
+      this.wakeFailed = next;
+    });
   }
 }
 

@@ -132,6 +132,46 @@ describe('waking a low-power camera', () => {
     await restart;
   });
 
+  it.each<[string, number, (kit: ReturnType<typeof setup>) => Promise<void>]>([
+    ['its command is refused', 2, async (kit) => kit.wakes[0].resolve(reply(1))],
+    [
+      'it stays at state 2 through 12 polls',
+      2,
+      async (kit) => {
+        kit.wakes[0].resolve(reply(0));
+        kit.queries.answerAll(shadowOf({ _sys_xp2p_info: 'XP2P-old', ChannelNum: 1, state: 2 }));
+        await advance(2_000 * 12);
+      },
+    ],
+    [
+      'it is still dormant after 120 s',
+      3,
+      async (kit) => {
+        kit.queries.answerAll(shadowOf({ _sys_xp2p_info: '', state: 3 }));
+        await advance(120_000);
+      },
+    ],
+  ])('a wake fails for the page when %s, and a restart clears it', async (_name, state, fail) => {
+    const kit = setup(state);
+    await advance(0);
+    expect(kit.controller.wakeFailed).toBe(false);
+    await fail(kit);
+    await advance(0);
+    expect(kit.controller.wakeFailed).toBe(true);
+    void kit.controller.restartLive();
+    expect(kit.controller.wakeFailed).toBe(false);
+    kit.controller.onClose();
+  });
+
+  it('a wake that ends after the tiles had connection information does not fail for the page', async () => {
+    const kit = setup(2);
+    kit.wakes[0].resolve(reply(0));
+    kit.queries.answerAll(AWAKE);
+    await advance(2_000 * 14);
+    expect([kit.controller.hasConnectionInfo, kit.controller.wakeFailed]).toEqual([true, false]);
+    kit.controller.onClose();
+  });
+
   it('while the wake command is pending, a push of state 3 and then 0 starts a query at once', async () => {
     const kit = setup(2);
     kit.watcher.push({ state: 3 });

@@ -219,7 +219,7 @@ const VideoContent = observer(function VideoContent({
   const c = state._liveController;
   if (c.online !== '1') {
     return (
-      <View style={styles.centred} testID="live-offline">
+      <View style={[styles.centred, { width, height }]} testID="live-offline">
         <Text style={styles.offline}>{zhOrEn(l10n, '该设备已离线', 'The device is offline')}</Text>
       </View>
     );
@@ -227,9 +227,21 @@ const VideoContent = observer(function VideoContent({
   void c.channelCount.value;
   // Nothing is drawn before the lens count is known; never more tiles than a camera can have.
   const n = state.channelNum > 0 ? (lensCount(state.channelNum) ?? 1) : 0;
+  if (n <= 0 && c.wakeFailed) {
+    return (
+      <Pressable
+        style={[styles.centred, styles.loading, { width, height }]}
+        testID="live-wake-failed"
+        accessibilityRole="button"
+        onPress={() => void c.restartLive()}
+      >
+        <Text style={styles.loadingText}>{zhOrEn(l10n, '加载失败，请重试', 'Load failed, please retry')}</Text>
+      </Pressable>
+    );
+  }
   if (n <= 0) {
     return (
-      <View style={[styles.centred, styles.loading]} testID="live-loading">
+      <View style={[styles.centred, styles.loading, { width, height }]} testID="live-loading">
         <ActivityIndicator size={28} color="#fff" />
         <Text style={styles.loadingText}>{zhOrEn(l10n, '加载中...', 'Loading...')}</Text>
       </View>
@@ -517,7 +529,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_COLOR, overflow: 'hidden' },
   fill: { flex: 1 },
   video: { position: 'absolute', backgroundColor: PAGE_COLOR, overflow: 'hidden' },
-  centred: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  // Sized to the video area by its parent's width and height (the wrapper around it has no size of its own).
+  centred: { alignItems: 'center', justifyContent: 'center' },
   loading: { backgroundColor: 'rgba(0,0,0,0.26)' },
   loadingText: { color: '#fff', fontSize: 13, marginTop: 10 },
   offline: { color: '#fff', fontSize: 15 },

@@ -32,6 +32,8 @@ export interface LivePageController extends LiveControlsController {
   readonly supportsNightVision: boolean;
   readonly supportsHumanTracking: boolean;
   readonly lowPower: boolean;
+  /** A low-power camera's wake ended before any connection information arrived. */
+  readonly wakeFailed?: boolean;
   readonly quality: string;
   readonly xp2pInfo: string;
   readonly channelNum: number;
