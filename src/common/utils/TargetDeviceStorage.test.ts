@@ -25,7 +25,11 @@ describe('choosing a camera', () => {
     await TargetDeviceStorage.saveTargetDevice('P1', 'cam1');
     await TargetDeviceStorage.saveTargetDevice('P2', 'cam2', { syncWidget: false });
     expect(calls).toEqual(['bind P1/cam1', 'widget P1/cam1', 'bind P2/cam2']);
-    expect(kv.dump()).toEqual({ target_device_product_id: 'P2', target_device_device_name: 'cam2' });
+    expect(kv.dump()).toEqual({
+      target_device: '{"productId":"P2","deviceName":"cam2"}',
+      target_device_product_id: 'P2',
+      target_device_device_name: 'cam2',
+    });
     await expect(TargetDeviceStorage.getValidatedDeviceInfo()).resolves.toEqual({
       productId: 'P2',
       deviceName: 'cam2',
@@ -120,22 +124,54 @@ describe('the family device list', () => {
 });
 
 describe('role and main device', () => {
-  it('stores only 0 and 1 as the role', async () => {
+  const OWN_CAMERA = '{"productId":"P","deviceName":"own"}';
+  const OWNED = {
+    target_device: OWN_CAMERA,
+    target_device_has_share_list: true,
+    target_device_has_share_list_of: OWN_CAMERA,
+  };
+
+  it('stores a role other than 0 and 1 as 0, so an earlier owner role does not stay', async () => {
     const { kv } = setUp();
+    await TargetDeviceStorage.saveIsAdmin(1);
+    await expect(TargetDeviceStorage.getAdminStatus()).resolves.toBe(1);
     await TargetDeviceStorage.saveIsAdmin(2);
     await expect(TargetDeviceStorage.getAdminStatus()).resolves.toBe(0);
     await TargetDeviceStorage.saveIsAdmin(1);
     await TargetDeviceStorage.saveIsAdmin(-1);
+    expect(kv.dump()).toEqual({ target_device_is_admin: 0 });
+  });
+
+  it('reads a role or an own-camera flag whose write failed as 0 and false, until a write succeeds', async () => {
+    const { kv } = setUp({ ...OWNED, target_device_is_admin: 1 });
+    await expect(TargetDeviceStorage.isMainDevice()).resolves.toBe(true);
+    kv.script.refuse('write', 'target_device_has_share_list', 1).refuse('remove', 'target_device_has_share_list', 1);
+    await TargetDeviceStorage.saveHasDeviceShareList(false);
+    await expect(TargetDeviceStorage.isMainDevice()).resolves.toBe(false);
+    await TargetDeviceStorage.saveHasDeviceShareList(true);
+    await expect(TargetDeviceStorage.isMainDevice()).resolves.toBe(true);
+    kv.script.fail('write', new Error('full'), 'target_device_is_admin', 1);
+    await TargetDeviceStorage.saveIsAdmin(0);
+    await expect(TargetDeviceStorage.getAdminStatus()).resolves.toBe(0);
+    await TargetDeviceStorage.saveIsAdmin(1);
     await expect(TargetDeviceStorage.getAdminStatus()).resolves.toBe(1);
-    expect(kv.dump()).toEqual({ target_device_is_admin: 1 });
+  });
+
+  it('keeps the own-camera flag for its camera only', async () => {
+    setUp({ ...OWNED, target_device_is_admin: 1 });
+    await TargetDeviceStorage.saveTargetDevice('P', 'other');
+    await expect(TargetDeviceStorage.isMainDevice()).resolves.toBe(false);
+    await TargetDeviceStorage.saveTargetDevice('P', 'own');
+    await expect(TargetDeviceStorage.isMainDevice()).resolves.toBe(true);
   });
 
   it.each<[Record<string, KvValue>, boolean]>([
-    [{ target_device_has_share_list: true, target_device_is_admin: 1 }, true],
-    [{ target_device_has_share_list: false, target_device_is_admin: 1 }, false],
-    [{ target_device_has_share_list: true, target_device_is_admin: 0 }, false],
-    [{ target_device_is_admin: 1 }, false],
-    [{ target_device_has_share_list: 'yes', target_device_is_admin: 1 }, false],
+    [{ ...OWNED, target_device_is_admin: 1 }, true],
+    [{ ...OWNED, target_device_has_share_list: false, target_device_is_admin: 1 }, false],
+    [{ ...OWNED, target_device_is_admin: 0 }, false],
+    [{ target_device: OWN_CAMERA, target_device_is_admin: 1 }, false],
+    [{ ...OWNED, target_device_has_share_list: 'yes', target_device_is_admin: 1 }, false],
+    [{ target_device: OWN_CAMERA, target_device_has_share_list: true, target_device_is_admin: 1 }, false],
   ])('main device of %j is %s', async (seed, main) => {
     setUp(seed);
     await expect(TargetDeviceStorage.isMainDevice()).resolves.toBe(main);
@@ -166,10 +202,12 @@ describe('wipes', () => {
     await TargetDeviceStorage.clearTargetDevice();
     expect(kv.dump()).toEqual({ other: 'x' });
     expect(kv.script.log.filter((l) => l.startsWith('remove')).map((l) => l.slice(7))).toEqual([
+      'target_device',
       'target_device_product_id',
       'target_device_device_name',
       'target_device_family_id',
       'target_device_has_share_list',
+      'target_device_has_share_list_of',
       'target_device_is_admin',
       'target_family_device_list',
       'target_device_push_subscription_status',

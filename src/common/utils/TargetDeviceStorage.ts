@@ -5,10 +5,14 @@ import { asJsonObject, DeviceInfo, type DeviceKey } from '../models';
 const TAG = 'TargetDevice';
 
 const KEY = {
+  /** The camera as one record {productId, deviceName}: the two ids are written together. */
+  target: 'target_device',
   productId: 'target_device_product_id',
   deviceName: 'target_device_device_name',
   familyId: 'target_device_family_id',
   hasShareList: 'target_device_has_share_list',
+  /** The camera {productId, deviceName} that the share-list flag was found for. */
+  hasShareListOf: 'target_device_has_share_list_of',
   isAdmin: 'target_device_is_admin',
   familyDeviceList: 'target_family_device_list',
   pushSubscription: 'target_device_push_subscription_status',
@@ -33,6 +37,40 @@ let links: TargetDeviceLinks = {
 
 function store(): Promise<KeyValueStore> {
   return openKeyValueStore();
+}
+
+/**
+ * The role and the own-camera flag are access decisions: a write that failed leaves them untrusted (read as
+ * 0 and false) until a later write of theirs succeeds.
+ */
+const untrusted = { role: false, shareList: false };
+
+function sameCamera(a: DeviceKey | undefined, b: DeviceKey | undefined): boolean {
+  return !!a && !!b && a.productId === b.productId && a.deviceName === b.deviceName;
+}
+
+function cameraOf(text: string | undefined): DeviceKey | undefined {
+  if (!text) return undefined;
+  try {
+    const v = JSON.parse(text) as unknown;
+    if (typeof v !== 'object' || v === null) return undefined;
+    const { productId, deviceName } = v as Record<string, unknown>;
+    return typeof productId === 'string' && typeof deviceName === 'string' ? { productId, deviceName } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The target camera's ids: its record, else the two ids an earlier version stored apart. */
+async function readTargetIds(kv: KeyValueStore): Promise<Partial<DeviceKey>> {
+  const record = cameraOf(await kv.getString(KEY.target));
+  if (record) return record;
+  return { productId: await kv.getString(KEY.productId), deviceName: await kv.getString(KEY.deviceName) };
+}
+
+async function readTarget(kv: KeyValueStore): Promise<DeviceKey | undefined> {
+  const { productId, deviceName } = await readTargetIds(kv);
+  return productId !== undefined && deviceName !== undefined ? { productId, deviceName } : undefined;
 }
 
 /** Runs a store operation whose failure is only logged; yields `fallback` then. */
@@ -60,6 +98,10 @@ export const TargetDeviceStorage = {
   async saveTargetDevice(productId: string, deviceName: string, { syncWidget = true } = {}): Promise<void> {
     try {
       const kv = await store();
+      if (!(await kv.setString(KEY.target, JSON.stringify({ productId, deviceName })))) {
+        throw new Error('the target device was not stored');
+      }
+      // The two ids apart as well, for stored state read by earlier versions.
       await kv.setString(KEY.productId, productId);
       await kv.setString(KEY.deviceName, deviceName);
       await links.bindShadow({ productId, deviceName });
@@ -70,11 +112,11 @@ export const TargetDeviceStorage = {
   },
 
   getProductId(): Promise<string | undefined> {
-    return logged('reading the product id', (kv) => kv.getString(KEY.productId), undefined);
+    return logged('reading the product id', async (kv) => (await readTargetIds(kv)).productId, undefined);
   },
 
   getDeviceName(): Promise<string | undefined> {
-    return logged('reading the device name', (kv) => kv.getString(KEY.deviceName), undefined);
+    return logged('reading the device name', async (kv) => (await readTargetIds(kv)).deviceName, undefined);
   },
 
   /** The current camera's ids; fails when none is chosen. */
@@ -94,16 +136,20 @@ export const TargetDeviceStorage = {
     return logged('reading the family id', (kv) => kv.getString(KEY.familyId), undefined);
   },
 
-  /** Stores the user's role in the current family: 1 = owner, 0 = member; anything else is refused. */
+  /**
+   * Stores the user's role in the current family: 1 = owner, 0 = member; any other value is stored as 0 (an
+   * earlier owner's role must not stay). A failed write leaves the role read as 0.
+   */
   async saveIsAdmin(value: number): Promise<void> {
-    if (value !== 0 && value !== 1) {
-      logger.warn(TAG, `role ${value} refused; only 0 and 1 are stored`);
-      return;
-    }
-    await logged('saving the role', (kv) => kv.setInt(KEY.isAdmin, value), false);
+    const role = value === 1 ? 1 : 0;
+    if (value !== 0 && value !== 1) logger.warn(TAG, `role ${value} is not 0 or 1; stored as 0`);
+    const stored = await logged('saving the role', (kv) => kv.setInt(KEY.isAdmin, role), false);
+    untrusted.role = !stored;
+    if (!stored) await logged('removing the role', (kv) => kv.remove(KEY.isAdmin), false);
   },
 
   async getAdminStatus(): Promise<0 | 1> {
+    if (untrusted.role) return 0;
     return logged('reading the role', async (kv) => ((await kv.getInt(KEY.isAdmin)) === 1 ? 1 : 0), 0);
   },
 
@@ -111,12 +157,31 @@ export const TargetDeviceStorage = {
     return (await TargetDeviceStorage.getAdminStatus()) === 1;
   },
 
+  /** Stores whether the target camera is the user's own; a failed write leaves it read as false. */
   async saveHasDeviceShareList(value: boolean): Promise<void> {
-    await logged('saving the share-list flag', (kv) => kv.setBool(KEY.hasShareList, value), false);
+    const stored = await logged(
+      'saving the share-list flag',
+      async (kv) => {
+        const camera = await readTarget(kv);
+        if (!(await kv.setBool(KEY.hasShareList, value && !!camera))) return false;
+        return !value || (!!camera && (await kv.setString(KEY.hasShareListOf, JSON.stringify(camera))));
+      },
+      false,
+    );
+    untrusted.shareList = !stored;
+    if (!stored) await logged('removing the share-list flag', (kv) => kv.remove(KEY.hasShareList), false);
   },
 
+  /** True only when the flag was stored as true for the camera that is the target now. */
   getHasDeviceShareList(): Promise<boolean> {
-    return logged('reading the share-list flag', async (kv) => (await kv.getBool(KEY.hasShareList)) ?? false, false);
+    if (untrusted.shareList) return Promise.resolve(false);
+    return logged(
+      'reading the share-list flag',
+      async (kv) =>
+        (await kv.getBool(KEY.hasShareList)) === true &&
+        sameCamera(cameraOf(await kv.getString(KEY.hasShareListOf)), await readTarget(kv)),
+      false,
+    );
   },
 
   /** The camera is the user's own and the user owns its family: they may open its settings and share it. */

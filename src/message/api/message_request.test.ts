@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { TargetDeviceStorage } from '../../common/utils/TargetDeviceStorage';
 import { UserManager } from '../../common/manager/user/UserManager';
 import {
   deferred,
@@ -356,6 +357,18 @@ describe('share recipients and the own-camera flag', () => {
     handler = reply;
     await expect(MessageRequest.getDeviceSharedUsers(same)).rejects.toThrow();
     expect(kv.peek('target_device_has_share_list')).toBe(false);
+  });
+
+  it('leaves the camera not the user own when the IoT token or the target cannot be had', async () => {
+    const camera = '{"productId":"PT","deviceName":"cam-t"}';
+    const owned = { ...TARGET, target_device_has_share_list: true, target_device_has_share_list_of: camera };
+    const { kv } = await app({ kv: owned });
+    const failing = jest.spyOn(UserManager, 'getIotToken').mockRejectedValue(new Error('keystore locked'));
+    await expect(MessageRequest.getDeviceSharedUsers(same)).rejects.toThrow('keystore locked');
+    failing.mockRestore();
+    expect(cloud.requests).toHaveLength(0);
+    expect(kv.peek('target_device_has_share_list')).toBe(false);
+    await expect(TargetDeviceStorage.isMainDevice()).resolves.toBe(false);
   });
 
   it('clears the stored share users and fails without a target camera', async () => {

@@ -362,6 +362,8 @@ export class MessageRequest {
    * give whole does not count as own.
    */
   static async getDeviceSharedUsers<T>(converter: Converter<T>): Promise<ApiResponse<T>> {
+    // Not the user's own until the cloud says so: a failure on any step below leaves it false.
+    await TargetDeviceStorage.saveHasDeviceShareList(false);
     const token = await iotToken();
     let device: Device;
     try {
