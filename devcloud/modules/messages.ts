@@ -270,7 +270,7 @@ function isMember(state: DevCloudState, userId: string, familyId: string): boole
   return state.iot.families.some((f) => f.FamilyId === familyId && f.members[userId] !== undefined);
 }
 
-function setReported(state: DevCloudState, device: IotDevice, changes: Json): void {
+export function setReported(state: DevCloudState, device: IotDevice, changes: Json): void {
   const now = Date.now();
   const reported: Json = {};
   for (const [name, change] of Object.entries(changes)) {
@@ -499,13 +499,6 @@ function registerDeviceActions(app: DevCloudApp): void {
   registerDeviceAction(state, 'Reboot', done);
   registerDeviceAction(state, 'Reset', done);
   registerDeviceAction(state, 'PlayAudio', done);
-  registerDeviceAction(state, 'sd_format', (device) => {
-    setReported(state, device, { StorageStatus: 3 });
-    return done();
-  });
-  registerDeviceAction(state, 'query', (_device, input) =>
-    input.property === 'sd_storage' ? { value: '59640|0|41210' } : { code: 0 },
-  );
 }
 
 /** A small picture that stands for an alarm snapshot: the camera and time of the event. */

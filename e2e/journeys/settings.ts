@@ -65,10 +65,10 @@ const journeys: Journey[] = [
       if (!(await rowSelected(page, '设备信息'))) throw new Error('device information row not highlighted');
       await shot('settings-hub-unfolded');
       await row(page, 'TF存储卡').click();
-      await page.getByTestId('settings-detail-pane').getByTestId('placeholder-/tf/storage').waitFor();
+      await page.getByTestId('settings-detail-pane').getByTestId('tf-storage').waitFor();
       await row(page, '网络设置').click();
-      await page.getByTestId('settings-detail-pane').getByTestId('placeholder-/wifi/settings').waitFor();
-      if ((await page.getByTestId('settings-detail-pane').getByTestId('placeholder-/tf/storage').count()) !== 0)
+      await page.getByTestId('settings-detail-pane').getByTestId('wifi-settings').waitFor();
+      if ((await page.getByTestId('settings-detail-pane').getByTestId('tf-storage').count()) !== 0)
         throw new Error('the memory-card page stayed in the pane');
       if (!(await rowSelected(page, '网络设置')) || (await rowSelected(page, 'TF存储卡')))
         throw new Error('the network row is not the highlighted one');

@@ -1,5 +1,7 @@
 import { parseLocale, supportedLanguageCodes, type AppLocale } from '../common/l10n';
 
+export { deviceLocaleTag } from '../common/l10n/device_locale';
+
 /** English (United States): the locale when the device's language is not one the application speaks. */
 export const FALLBACK_LOCALE: AppLocale = { languageCode: 'en', countryCode: 'US' };
 
@@ -9,15 +11,4 @@ export function chooseLocale(deviceTag: string | null | undefined): AppLocale {
   const language = parseLocale(deviceTag).languageCode;
   const match = supportedLanguageCodes.find((code) => code === language);
   return match ? { languageCode: match } : FALLBACK_LOCALE;
-}
-
-/** The device's locale tag, or nothing when the platform reports none. */
-export function deviceLocaleTag(): string | undefined {
-  const nav = (globalThis as { navigator?: { language?: unknown } }).navigator;
-  if (nav && typeof nav.language === 'string' && nav.language) return nav.language;
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().locale || undefined;
-  } catch {
-    return undefined;
-  }
 }

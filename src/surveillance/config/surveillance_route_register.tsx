@@ -9,8 +9,11 @@ import { RegisterRoute, type AppRouteRegister, type Bindings } from '../../commo
 import { RouteOfSurveillance } from '../../common/routes';
 import { AlertAssistSettingsBinding } from '../pages/alert_assist_settings/alert_assist_settings_binding';
 import { AlertAssistSettingsView } from '../pages/alert_assist_settings/alert_assist_settings_view';
+import { FourGCardSettingsBinding, FourGCardSettingsView } from '../pages/four_g_card/four_g_card_settings_view';
 import { NightModelBinding, NightModelSetting } from '../pages/night_model';
 import { SettingsBinding, SettingsView } from '../pages/settings/settings_view';
+import { TFStorageBinding, TFStorageView } from '../pages/tf_storage/tf_storage_view';
+import { WifiSettingsBinding, WifiSettingsView } from '../pages/wifi_settings/wifi_settings_view';
 import { deviceTab } from './device_tab';
 import { buildAlarmLivePreview, livePages, replayPages, type EnginePage } from './live_pages';
 
@@ -69,13 +72,13 @@ export class SurveillanceRouteRegister implements AppRouteRegister {
       new RegisterRoute(R.imageSettings, placeholder('画面设置', 'Image settings')),
       new RegisterRoute(R.deviceNightModel, () => <NightModelSetting />, NightModelBinding),
       new RegisterRoute(R.alertAssistSettings, () => <AlertAssistSettingsView />, AlertAssistSettingsBinding),
-      new RegisterRoute(R.tfStorage, placeholder('存储卡', 'Memory card')),
+      new RegisterRoute(R.tfStorage, () => <TFStorageView />, TFStorageBinding),
       new RegisterRoute(R.lowPowerSettings, placeholder('低功耗设置', 'Low-power settings')),
-      new RegisterRoute(R.wifiSettings, placeholder('Wi-Fi 设置', 'Wi-Fi settings')),
+      new RegisterRoute(R.wifiSettings, () => <WifiSettingsView />, WifiSettingsBinding),
       new RegisterRoute(R.restartSettings, placeholder('重启设备', 'Restart device')),
       new RegisterRoute(R.regionalAlarm, placeholder('区域告警', 'Zone alarm')),
       new RegisterRoute(R.crossLineSetting, placeholder('越线检测', 'Line crossing')),
-      new RegisterRoute(R.fourGCardManage, placeholder('4G 卡管理', '4G card')),
+      new RegisterRoute(R.fourGCardManage, () => <FourGCardSettingsView />, FourGCardSettingsBinding),
     ];
   }
 }

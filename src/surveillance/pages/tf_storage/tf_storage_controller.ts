@@ -1,0 +1,350 @@
+// The memory-card page's controller: the card's state and recording quality from the camera's shadow, how
+// full it is from the camera's own answer, the format of the card and the change of recording quality.
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { logger } from '../../../logging/logger';
+import { PageController } from '../../../common/base/PageController';
+import { showConfirmDialog } from '../../../common/components/confirm_dialog';
+import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
+import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
+import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
+import { ToastUtils } from '../../../common/utils/toast_utils';
+import { MessageRequest } from '../../../message/api/message_request';
+import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
+import { errorText } from '../settings/settings_page_support';
+
+const TAG = 'TFStorage';
+
+const t = (zh: string, en: string) => zhOrEn(currentAppLocalizations(), zh, en);
+
+export const SHADOW_READ_LIMIT_MS = 15_000;
+export const CARD_QUERY_LIMIT_MS = 30_000;
+
+const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const intText = (v: unknown): number | undefined => {
+  const s = textOf(v).trim();
+  return /^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : undefined;
+};
+
+class TimedOut extends Error {}
+
+function within<T>(ms: number, work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimedOut(`no answer within ${ms} ms`)), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+/** How much of the card is used, as the camera reports it ("total|…|free"). */
+export class TfStorageCapacity {
+  constructor(
+    readonly total: number,
+    readonly free: number,
+  ) {}
+
+  get percentage(): number {
+    if (this.total <= 0) return 0;
+    return Math.min(100, Math.max(0, Math.ceil(((this.total - this.free) * 100) / this.total)));
+  }
+
+  static parseOutput(data: unknown): TfStorageCapacity | undefined {
+    try {
+      let value = typeof data === 'string' ? (JSON.parse(data) as unknown) : data;
+      if (isObject(value) && 'OutputParams' in value) {
+        value = value.OutputParams;
+        if (typeof value === 'string') value = JSON.parse(value) as unknown;
+      }
+      if (!isObject(value) || typeof value.value !== 'string') return undefined;
+      const parts = value.value.split('|');
+      if (parts.length !== 3) return undefined;
+      const number = (s: string) => (/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(s) ? Number(s) : NaN);
+      const total = number(parts[0]);
+      const free = number(parts[2]);
+      if (!Number.isFinite(total) || !Number.isFinite(free) || total < 0 || free < 0 || free > total) return undefined;
+      return new TfStorageCapacity(total, free);
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+const STATUS_TEXT: Record<number, [string, string]> = {
+  0: ['未插卡', 'No card'],
+  1: ['正常', 'Normal'],
+  4: ['正常', 'Normal'],
+  2: ['未格式化', 'Unformatted'],
+  3: ['正在格式化', 'Formatting'],
+  [-1]: ['SD卡异常', 'SD card exception'],
+};
+
+/** 0 or 1 from a `stream_type` (an integer, a real number truncated, or a text of an integer); else none. */
+export function parseStreamType(value: unknown): number | undefined {
+  let n: number | undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) n = Math.trunc(value);
+  else if (typeof value === 'string') n = intText(value);
+  return n === 0 || n === 1 ? n : undefined;
+}
+
+export interface TFStorageDeps {
+  routeArguments(): unknown;
+  confirmFormat(onConfirm: () => void): void;
+}
+
+const defaultDeps: TFStorageDeps = {
+  routeArguments: () => FoldSettingsNavigation.arguments,
+  confirmFormat: (onConfirm) =>
+    void showConfirmDialog(
+      {
+        title: t('格式化TF卡', 'Format TF card'),
+        content: t(
+          '格式化后，TF卡中的所有数据将被清除，是否继续？',
+          'All data on the TF card will be erased. Continue?',
+        ),
+        cancelText: t('取消', 'Cancel'),
+        confirmText: t('确定', 'Confirm'),
+        onConfirm,
+      },
+      { barrierDismissible: true },
+    ),
+};
+
+export class TFStorageController extends PageController {
+  productId = '';
+  deviceName = '';
+  usedCapacity = 0;
+  totalCapacity = 0;
+  freeCapacity = 0;
+  usagePercent = 0;
+  recordQuality = 1;
+  qualityText = t('高清', 'HD');
+  cardStatus: number | null = null;
+  statusText = t('未知', 'Unknown');
+  isLoading = false;
+
+  ready: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: TFStorageDeps = defaultDeps) {
+    super();
+    makeObservable<TFStorageController, '_setCardStatus' | '_clearCapacity'>(this, {
+      usedCapacity: observable,
+      totalCapacity: observable,
+      freeCapacity: observable,
+      usagePercent: observable,
+      recordQuality: observable,
+      qualityText: observable,
+      cardStatus: observable,
+      statusText: observable,
+      isLoading: observable,
+      showCardActions: computed,
+      canOperate: computed,
+      _setCardStatus: action,
+      _clearCapacity: action,
+    });
+  }
+
+  onInit(): void {
+    const args = this.deps.routeArguments();
+    if (!isObject(args)) return;
+    this.productId = textOf(args.productId);
+    this.deviceName = textOf(args.deviceName);
+    logger.debug(TAG, `memory card of ${this.productId}/${this.deviceName}`);
+    this.ready = this._loadStorageInfo();
+  }
+
+  get showCardActions(): boolean {
+    return this.cardStatus !== null && this.cardStatus !== -1 && this.cardStatus !== 0;
+  }
+
+  get canOperate(): boolean {
+    return this.showCardActions && this.cardStatus !== 3 && !this.isLoading;
+  }
+
+  refreshStorageInfo(): Promise<void> {
+    return this._loadStorageInfo();
+  }
+
+  async _loadStorageInfo(): Promise<void> {
+    if (this.isClosed || this.isLoading) return;
+    if (!this.productId || !this.deviceName) {
+      runInAction(() => (this.statusText = t('设备信息不完整', 'Device info is incomplete')));
+      return;
+    }
+    runInAction(() => (this.isLoading = true));
+    try {
+      const shadow = await within(
+        SHADOW_READ_LIMIT_MS,
+        DeviceDataManager.instance.fetch(this.deviceName, this.productId, { force: true }),
+      );
+      if (this.isClosed) return;
+      if (shadow) {
+        const status = shadow.StorageStatus;
+        this._setCardStatus(intText(isObject(status) ? status.Value : undefined) ?? null);
+        this._parseRecordSettings(shadow);
+      }
+      const reply = await within(
+        CARD_QUERY_LIMIT_MS,
+        MessageRequest.callDeviceActionSync('query', this.deviceName, (d) => d, this.productId, {
+          inputParams: JSON.stringify({ property: 'sd_storage' }),
+        }),
+      );
+      if (this.isClosed) return;
+      if (reply.code !== 0) throw new Error(reply.message);
+      const capacity = TfStorageCapacity.parseOutput(reply.data);
+      this._clearCapacity();
+      runInAction(() => {
+        if (capacity) {
+          if (this.cardStatus === null) this._setCardStatus(capacity.total > 0 ? 1 : 0);
+          if (this.cardStatus !== -1 && this.cardStatus !== 0) {
+            this.totalCapacity = capacity.total;
+            this.freeCapacity = capacity.free;
+            this.usedCapacity = capacity.total - capacity.free;
+            this.usagePercent = capacity.percentage;
+          }
+        } else if (this.cardStatus === null) {
+          this.statusText = t('数据格式错误', 'Data format error');
+        }
+      });
+    } catch (e) {
+      if (this.isClosed) return;
+      logger.debug(TAG, `加载 TF 存储信息失败: ${errorText(e)}`);
+      this._clearCapacity();
+      if (this.cardStatus === null) {
+        runInAction(() => (this.statusText = t('加载存储信息失败', 'Failed to load storage info')));
+      }
+      ToastUtils.showToast(t('加载存储信息失败', 'Failed to load storage info'));
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  _setCardStatus(value: number | null): void {
+    this.cardStatus = value;
+    const entry = value === null ? undefined : STATUS_TEXT[value];
+    this.statusText = entry ? t(entry[0], entry[1]) : t('未知', 'Unknown');
+    if (value === -1 || value === 0) this._clearCapacity();
+  }
+
+  _clearCapacity(): void {
+    this.usedCapacity = 0;
+    this.totalCapacity = 0;
+    this.freeCapacity = 0;
+    this.usagePercent = 0;
+  }
+
+  _parseRecordSettings(shadow: Shadow): void {
+    try {
+      const settings = shadow.RecordSettings;
+      if (!isObject(settings)) return void logger.debug(TAG, 'no RecordSettings');
+      let value = settings.Value;
+      if (isObject(value)) value = [value];
+      if (!Array.isArray(value) || value.length === 0) return void logger.debug(TAG, 'RecordSettings is no list');
+      const first: unknown = value[0];
+      if (!isObject(first)) return void logger.debug(TAG, 'RecordSettings holds no object');
+      const stream = parseStreamType(first.stream_type);
+      if (stream === undefined) return void logger.debug(TAG, `unreadable stream_type ${String(first.stream_type)}`);
+      runInAction(() => {
+        this.recordQuality = stream;
+        this.qualityText = this._qualityText(stream);
+      });
+    } catch (e) {
+      logger.debug(TAG, `RecordSettings: ${errorText(e)}`);
+      this._useDefaultQuality();
+    }
+  }
+
+  _useDefaultQuality(): void {
+    runInAction(() => {
+      this.recordQuality = 1;
+      this.qualityText = t('高清', 'HD');
+    });
+  }
+
+  _qualityText(value: number): string {
+    return value === 0 ? t('超清', 'Ultra HD') : t('高清', 'HD');
+  }
+
+  formatStorage(): void {
+    if (!this.canOperate) return;
+    this.deps.confirmFormat(() => void this._performFormat());
+  }
+
+  async _performFormat(): Promise<void> {
+    if (!this.canOperate || this.isClosed) return;
+    if (!this.productId || !this.deviceName) {
+      ToastUtils.showToast(t('设备信息不完整', 'Device info is incomplete'));
+      return;
+    }
+    runInAction(() => (this.isLoading = true));
+    ToastUtils.showToast(t('正在格式化...', 'Formatting...'));
+    try {
+      const reply = await MessageRequest.callDeviceActionSync('sd_format', this.deviceName, (d) => d, this.productId, {
+        inputParams: undefined,
+      });
+      if (this.isClosed) return;
+      if (reply.code !== 0) {
+        ToastUtils.showToast(reply.message || t('格式化失败', 'Format failed'));
+        return;
+      }
+      this._setCardStatus(3);
+      ToastUtils.showToast(t('正在格式化...', 'Formatting...'));
+    } catch (e) {
+      if (this.isClosed) return;
+      logger.warn(TAG, 'format failed:', errorText(e));
+      ToastUtils.showToast(httpMessage(e) || t('格式化失败', 'Format failed'));
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  async setRecordQuality(quality: number): Promise<void> {
+    if (!this.productId || !this.deviceName) {
+      ToastUtils.showToast(t('设备信息不完整', 'Device info is incomplete'));
+      return;
+    }
+    if (!this.canOperate || (quality !== 0 && quality !== 1)) return;
+    const old = { quality: this.recordQuality, text: this.qualityText };
+    runInAction(() => {
+      this.recordQuality = quality;
+      this.qualityText = this._qualityText(quality);
+      this.isLoading = true;
+    });
+    try {
+      const reply = await MessageRequest.appControlDeviceData(
+        JSON.stringify({ RecordSettings: { mode: 0, stream_type: quality } }),
+        this.deviceName,
+        this.productId,
+        (d) => d,
+      );
+      if (this.isClosed) return;
+      if (reply.code !== 0) throw new Error(`refused: ${reply.msg}`);
+      const cache = DeviceDataManager.instance;
+      if (cache.isBound(this.productId, this.deviceName)) {
+        await cache.setRecordStreamType(quality).catch((e: unknown) => logger.warn(TAG, 'cache:', errorText(e)));
+      }
+      ToastUtils.showToast(`${t('设置成功', 'Setting successful')}: ${this._qualityText(quality)}`);
+    } catch (e) {
+      if (this.isClosed) return;
+      logger.warn(TAG, 'quality write failed:', errorText(e));
+      runInAction(() => {
+        this.recordQuality = old.quality;
+        this.qualityText = old.text;
+      });
+      ToastUtils.showToast(httpMessage(e) || t('设置失败', 'Setting failed'));
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+}
+
+/** The message of an HTTP client error (axios marks its errors), else nothing. */
+function httpMessage(e: unknown): string {
+  return isObject(e) && e.isAxiosError === true && typeof e.message === 'string' ? e.message : '';
+}
