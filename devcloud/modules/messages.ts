@@ -15,6 +15,7 @@ type Json = Record<string, unknown>;
 
 export const MSG_DEVICE_SHARE = 301;
 export const MSG_FAMILY_INVITE = 204;
+const ALREADY_MEMBER = '当前用户已经加入该家庭';
 
 export interface DemoMessage {
   UserID: string;
@@ -186,6 +187,31 @@ function seedMessages(state: DevCloudState, now: number): MessagesState {
       });
     }
   }
+  // An invitation into a family the demo user already belongs to: accepting it is refused as such.
+  const joined = state.iot.families.find((f) => f.members[me.userId] === 0);
+  if (sharer && joined) {
+    const token = `family-${crypto.randomUUID()}`;
+    invitations.set(token, {
+      kind: 'family',
+      fromUserId: sharer.userId,
+      toUserId: me.userId,
+      productId: '',
+      deviceName: '',
+      familyId: joined.FamilyId,
+    });
+    message({
+      Category: 2,
+      MsgType: MSG_FAMILY_INVITE,
+      FromUserID: sharer.userId,
+      MsgTitle: '家庭邀请',
+      MsgContent: `${sharer.nickname}邀请您加入家庭“${joined.FamilyName}”`,
+      MsgTimestamp: now - 26 * 3_600_000,
+      FamilyId: joined.FamilyId,
+      FamilyName: joined.FamilyName,
+      RelateUserID: sharer.userId,
+      Attachments: { ShareToken: token },
+    });
+  }
   message({
     Category: 3,
     MsgType: 0,
@@ -327,7 +353,11 @@ function registerActions(app: DevCloudApp): void {
     const inv = invitationOf(state, token, userId, 'family');
     const family = inv && state.iot.families.find((f) => f.FamilyId === inv.familyId);
     if (!family) return actionError(params, 'InvalidParameterValue.ShareTokenInvalid', '邀请已失效');
-    family.members[userId] ??= 0;
+    if (family.members[userId] !== undefined) {
+      // A member accepts again: the cloud refuses, and the invitation stays as it is.
+      return { code: -1000, msg: ALREADY_MEMBER, message: ALREADY_MEMBER, data: { RequestId: params.RequestId ?? '' } };
+    }
+    family.members[userId] = 0;
     messagesState(state).invitations.delete(token);
     return ok(params, { FamilyId: family.FamilyId });
   });

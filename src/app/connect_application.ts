@@ -7,8 +7,8 @@ import { UserManager, type SessionNavigator } from '../common/manager/user/UserM
 import { RequestClient } from '../common/network/request_client';
 import { appNavigator } from '../common/router/navigator';
 import { connectDeviceShadowCache } from '../common/utils/deviceInfo_manager/connect';
-import { connectMessageLinks } from '../message/config/message_links';
-import { connectSurveillanceLinks } from '../surveillance/config/surveillance_links';
+import { connectMessageLinks, openDeviceShareDialog } from '../message/config/message_links';
+import { connectDeviceShareDialog, connectSurveillanceLinks } from '../surveillance/config/surveillance_links';
 
 /** The navigator as the session and the token recovery use it. */
 export const sessionNavigator: SessionNavigator = {
@@ -31,4 +31,5 @@ export function connectApplication(): void {
   connectDeviceShadowCache();
   connectSurveillanceLinks();
   connectMessageLinks();
+  connectDeviceShareDialog(openDeviceShareDialog);
 }

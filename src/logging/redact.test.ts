@@ -12,13 +12,22 @@ describe('redact', () => {
       sms: { phone: '1', code: '123456' },
     });
     expect(out).toEqual({
-      phone: '13800000000',
+      phone: REDACTED,
       password: REDACTED,
       nested: { access_token: REDACTED, refreshToken: REDACTED, list: [{ xp2p_info: REDACTED }], name: 'Front door' },
       emptyCode: '',
       reply: { code: 1003, msg: 'ok' },
-      sms: { phone: '1', code: REDACTED },
+      sms: { phone: REDACTED, code: REDACTED },
     });
+  });
+
+  it('masks the share token of an acceptance and the number of a user lookup', () => {
+    expect(redact({ Action: 'AppBindUserShareDevice', ShareDeviceToken: 'share-1', ProductId: 'P' })).toEqual({
+      Action: 'AppBindUserShareDevice',
+      ShareDeviceToken: REDACTED,
+      ProductId: 'P',
+    });
+    expect(redact({ phone: '13812345678' })).toEqual({ phone: REDACTED });
   });
 
   it.each([

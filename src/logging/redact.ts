@@ -24,6 +24,9 @@ const SECRET_KEYS = new Set(
     'wifipwd',
     'bindtoken',
     'sharetoken',
+    'sharedevicetoken',
+    // The numbers looked up to share a camera.
+    'phone',
     'xp2pinfo',
     'sysxp2pinfo',
     'signature',

@@ -1,9 +1,12 @@
 import { CameraWidgetBridge } from '../../common/utils/camera_widget_bridge';
 import { isValueMap } from '../../common/channel/values';
 import { MessageRequest } from '../api/message_request';
+import { showPhoneDialog } from '../component/PhoneDialog';
+import { connectDeviceShareLinks, DeviceShareUtils } from '../utils/device_share_utils';
 
-/** Hands the message package's push-status request to the home-screen widget bridge. */
+/** Hands the message package's push-status request to the home-screen widget bridge; the share dialog. */
 export function connectMessageLinks(): void {
+  connectDeviceShareLinks({ showPhoneDialog });
   CameraWidgetBridge.connect({
     getPushStatus: (device) =>
       MessageRequest.getPushStatus(-1, (data) => (isValueMap(data) ? data : {}), {
@@ -11,4 +14,9 @@ export function connectMessageLinks(): void {
         deviceName: device.deviceName,
       }),
   });
+}
+
+/** Opens the share-by-phone-number dialog for the target camera. */
+export function openDeviceShareDialog(): void {
+  DeviceShareUtils.onDeviceShareTap();
 }

@@ -1,8 +1,7 @@
-// The body of the group and notification page. The notifications tab is not part of the application
-// yet: the page says so.
+// The body of the group and notification page: the notifications tab.
 import React from 'react';
-import { PlaceholderPage } from '../../../common/router/placeholder_page';
+import { NotificationTab } from '../device_share/tab/NotificationTab';
 
 export function NotificationsBody(): React.JSX.Element {
-  return <PlaceholderPage title={{ zh: '通知', en: 'Notification' }} path="notifications" bar={false} />;
+  return <NotificationTab />;
 }

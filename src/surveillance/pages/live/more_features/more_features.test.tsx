@@ -11,6 +11,7 @@ import { controllers } from '../../../../common/router/controller_registry';
 import { LiveController } from '../LiveController';
 import { pending, shadowOf } from '../testing/live_test_kit';
 import { MoreFeaturesView } from './MoreFeaturesView';
+import { connectDeviceShareLinks } from '../../../../message/utils/device_share_utils';
 import {
   MoreFeaturesController,
   type MoreFeaturesLinks,
@@ -54,8 +55,6 @@ function scriptedLinks(over: Partial<MoreFeaturesLinks> = {}) {
       return { code: 0 };
     },
     open: (path, args) => void routes.push([path, args]),
-    isMainDevice: async () => true,
-    openShareDialog: () => void routes.push(['share dialog', {}]),
     findLive: () => fakeLive().live,
     ...over,
   };
@@ -384,15 +383,20 @@ describe('presets, data plan, location and sharing', () => {
     expect(sent).toEqual([['1', '2', 'here']]);
   });
 
-  test('sharing: "No Permission" for a camera not the user\'s own; the dialog only while the list is shown', async () => {
+  test('sharing goes through the one share entry: "No Permission" for a camera not the user\'s own; the dialog only while the list is shown', async () => {
     const own = scriptedLinks();
     const c = new MoreFeaturesController(options(own));
+    let mine = true;
+    connectDeviceShareLinks({
+      isMainDevice: async () => mine,
+      showPhoneDialog: () => void own.routes.push(['share dialog', {}]),
+    });
     await c.share(() => true);
     await c.share(() => false);
     expect(own.routes).toEqual([['share dialog', {}]]);
-    const other = scriptedLinks({ isMainDevice: async () => false });
-    await new MoreFeaturesController(options(other)).share(() => true);
-    expect([other.routes, toasts]).toEqual([[], ['No Permission']]);
+    mine = false;
+    await c.share(() => true);
+    expect([own.routes, toasts]).toEqual([[['share dialog', {}]], ['No Permission']]);
   });
 });
 

@@ -21,10 +21,9 @@ import {
   type Shadow,
 } from '../../../../common/utils/deviceInfo_manager/shadow_values';
 import type { DeviceKey } from '../../../../common/models/device_key';
-import { TargetDeviceStorage } from '../../../../common/utils/TargetDeviceStorage';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
+import { DeviceShareUtils } from '../../../../message/utils/device_share_utils';
 import { MessageRequest } from '../../../../message/api/message_request';
-import { deviceHomeLinks } from '../../../device_home_links';
 import { findTencentLive } from '../embed/live_embed_controllers';
 import { dataPlanAddress } from '../../../services/data_plan_address';
 
@@ -64,10 +63,8 @@ export interface MoreFeaturesLinks {
   control(device: DeviceKey, dataJson: string): Promise<{ code: number }>;
   /** Opens a route with its arguments. */
   open(path: string, args: Record<string, unknown>): void;
-  /** The current target camera is the user's own camera of a family they own. */
-  isMainDevice(): Promise<boolean>;
-  /** Opens the share-by-phone-number dialog for the target camera. */
-  openShareDialog(): void;
+  /** The share entry of the live views: the phone dialog for the user's own camera, else "没有权限". */
+  liveShareTap(mounted: () => boolean): Promise<void>;
   findLive: LiveFinder;
 }
 
@@ -75,8 +72,7 @@ const defaultLinks: MoreFeaturesLinks = {
   refreshShadow: () => MessageRequest.getDeviceShareInfo(),
   control: (device, dataJson) => MessageRequest.controlDeviceData(dataJson, () => undefined, device),
   open: (path, args) => void appNavigator.push(path, args),
-  isMainDevice: () => TargetDeviceStorage.isMainDevice(),
-  openShareDialog: () => deviceHomeLinks().openDeviceShareDialog(),
+  liveShareTap: (mounted) => DeviceShareUtils.onLiveShareTap(mounted),
   findLive: () => findTencentLive(),
 };
 
@@ -300,12 +296,8 @@ export class MoreFeaturesController {
   }
 
   /** Shares the target camera when it is the user's own; `mounted` tells whether the list is still shown. */
-  async share(mounted: () => boolean): Promise<void> {
-    if (!(await this.links.isMainDevice())) {
-      ToastUtils.showToast(texts(currentAppLocalizations())('没有权限', 'No Permission'));
-      return;
-    }
-    if (mounted()) this.links.openShareDialog();
+  share(mounted: () => boolean): Promise<void> {
+    return this.links.liveShareTap(mounted);
   }
 
   /** Has the page show its tab 2 with the preset panel; without a live controller on screen, the failure toast. */

@@ -1,0 +1,119 @@
+// Answering one invitation: a camera another user shares (301) or a family to join (204). Every answer
+// acts on the message it was given for: accepting binds the camera (or joins the family) and deletes that
+// message; rejecting deletes it. Other senders' invitations stay until they are answered themselves.
+import axios from 'axios';
+import { logger } from '../../logging/logger';
+import { currentAppLocalizations, zhOrEn } from '../../common/l10n';
+import { isJsonObject } from '../../common/models/json_reader';
+import { ToastUtils } from '../../common/utils/toast_utils';
+import { MessageRequest } from '../api/message_request';
+import { MSG_TYPE_FAMILY_INVITE, type MessageItem } from '../api/models/message_models';
+import { messageEventBus, RefreshDeviceList } from './message_event_bus';
+
+const TAG = 'InvitationAnswer';
+
+/** The cloud's answer when the user already belongs to the family of an invitation. */
+export const ALREADY_IN_FAMILY = '当前用户已经加入该家庭';
+
+export interface ActionReply {
+  code: number;
+  message: string;
+}
+
+/** The requests an answer sends. */
+export interface InvitationRequests {
+  acceptShareDevice(productId: string, deviceName: string, shareToken: string): Promise<ActionReply>;
+  acceptJoinFamily(shareToken: string): Promise<ActionReply>;
+  deleteMessage(msgId: string): Promise<ActionReply>;
+}
+
+const noPayload = () => undefined;
+
+export const cloudInvitationRequests: InvitationRequests = {
+  acceptShareDevice: (p, d, token) => MessageRequest.acceptShareDevice(p, d, token, noPayload),
+  acceptJoinFamily: (token) => MessageRequest.acceptJoinFamily(token, noPayload),
+  deleteMessage: (msgId) => MessageRequest.deleteMessage(msgId, noPayload),
+};
+
+function t(zh: string, en: string): string {
+  return zhOrEn(currentAppLocalizations(), zh, en);
+}
+
+function toastMessage(reply: ActionReply): void {
+  if (reply.message) ToastUtils.showToast(reply.message);
+}
+
+function errorMessage(e: unknown): string {
+  if (axios.isAxiosError(e)) {
+    const body: unknown = e.response?.data;
+    if (isJsonObject(body) && typeof body.message === 'string' && body.message) return body.message;
+    return e.message;
+  }
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Deletes one message; true when the cloud deleted it. Failures are only logged. */
+export async function deleteSingleMessage(requests: InvitationRequests, message: MessageItem): Promise<boolean> {
+  try {
+    const reply = await requests.deleteMessage(message.msgID);
+    if (reply.code === 0) return true;
+    logger.debug(TAG, `删除失败：${reply.message}`);
+  } catch (e) {
+    logger.debug(TAG, 'deleting a message failed:', errorMessage(e));
+  }
+  return false;
+}
+
+/**
+ * Answers one invitation. Resolves with true when its message was deleted in the cloud (the caller takes
+ * it off the list), false when it stays.
+ */
+export async function answerInvitation(
+  message: MessageItem,
+  accept: boolean,
+  requests: InvitationRequests = cloudInvitationRequests,
+): Promise<boolean> {
+  const family = message.msgType === MSG_TYPE_FAMILY_INVITE;
+  if (!accept) {
+    const deleted = await deleteSingleMessage(requests, message);
+    if (deleted)
+      ToastUtils.showToast(
+        family
+          ? t('拒绝邀请成功', 'Invitation rejected successfully')
+          : t('拒绝分享成功', 'Share rejected successfully'),
+      );
+    return deleted;
+  }
+  const token = message.shareToken ?? '';
+  if (!token) {
+    ToastUtils.showToast(
+      family ? t('邀请信息不完整，无法同意', 'Incomplete invitation info, cannot accept') : '分享信息不完整，无法同意',
+    );
+    return false;
+  }
+  try {
+    if (family) {
+      const reply = await requests.acceptJoinFamily(token);
+      if (reply.code !== 0) {
+        toastMessage(reply);
+        return false;
+      }
+      ToastUtils.showToast(t('接受邀请成功', 'Invitation accepted successfully'));
+    } else {
+      const reply = await requests.acceptShareDevice(message.productId, message.deviceName, token);
+      if (reply.code !== 0) {
+        toastMessage(reply);
+        return false;
+      }
+      ToastUtils.showToast(t('接受分享成功', 'Share accepted successfully'));
+      messageEventBus.fire(new RefreshDeviceList());
+    }
+  } catch (e) {
+    // Already a member: the HTTP layer has shown the cloud's text; the invitation is spent.
+    if (!(family && errorMessage(e) === ALREADY_IN_FAMILY)) {
+      logger.debug(TAG, 'accepting an invitation failed:', errorMessage(e));
+      return false;
+    }
+  }
+  return deleteSingleMessage(requests, message);
+}
