@@ -1,5 +1,5 @@
 // The dialog that asks for the phone number to share a camera with, with the numbers shared with before.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   AuthButton,
@@ -35,16 +35,17 @@ export function PhoneDialog({
   const [input, setInput] = useState('');
   const [history, setHistory] = useState<string[]>([]);
   const [open, setOpen] = useState(false);
-  const alive = useRef(true);
+  const [load] = useState(() => loadHistory);
   useEffect(() => {
-    alive.current = true;
-    void loadHistory().then((list) => {
-      if (alive.current) setHistory(list);
+    // Loaded once; kept only while the dialog is still open.
+    let open = true;
+    void load().then((list) => {
+      if (open) setHistory(list);
     });
     return () => {
-      alive.current = false;
+      open = false;
     };
-  }, [loadHistory]);
+  }, [load]);
 
   const toggle = () => {
     Keyboard.dismiss();

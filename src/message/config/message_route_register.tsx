@@ -1,7 +1,11 @@
+import React from 'react';
 import { RouteOfMessage } from '../../common/routes';
 import { lazyBinding } from '../../common/router/controller_registration';
 import { placeholder } from '../../common/router/placeholder_page';
 import { RegisterRoute, type AppRouteRegister } from '../../common/router/route_table';
+import { DeviceShareBinding } from '../pages/device_share/device_share_controller';
+import { DeviceSelectorPage } from '../pages/device_share/DeviceSelectorPage';
+import { DeviceShareView } from '../pages/device_share/DeviceShareView';
 import { messageTab } from './message_tab';
 
 export class MessageRouteRegister implements AppRouteRegister {
@@ -12,8 +16,8 @@ export class MessageRouteRegister implements AppRouteRegister {
         messageTab.page,
         lazyBinding(() => messageTab.controller),
       ),
-      new RegisterRoute(RouteOfMessage.deviceShare, placeholder('设备分享', 'Share device')),
-      new RegisterRoute(RouteOfMessage.deviceSelector, placeholder('选择摄像机', 'Select Camera')),
+      new RegisterRoute(RouteOfMessage.deviceShare, () => <DeviceShareView />, DeviceShareBinding),
+      new RegisterRoute(RouteOfMessage.deviceSelector, () => <DeviceSelectorPage />),
       new RegisterRoute(RouteOfMessage.alarmPhotoDetail, placeholder('告警图片', 'Alarm photo')),
     ];
   }

@@ -106,7 +106,10 @@ export async function answerInvitation(
         return false;
       }
       ToastUtils.showToast(t('接受分享成功', 'Share accepted successfully'));
+      // The message goes first, so that the device home's reload does not ask about it again.
+      const deleted = await deleteSingleMessage(requests, message);
       messageEventBus.fire(new RefreshDeviceList());
+      return deleted;
     }
   } catch (e) {
     // Already a member: the HTTP layer has shown the cloud's text; the invitation is spent.

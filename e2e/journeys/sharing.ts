@@ -1,0 +1,118 @@
+// Sharing a camera against the local cloud: the demo account shares a camera by phone number, the other
+// account accepts it on its bell page, and the sharing page of the demo account lists and withdraws it.
+import type { Browser, Page } from 'playwright-core';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
+import { withoutShareInvitations } from '../../devcloud/modules/messages';
+import { ARTIFACTS, type Journey, type JourneyContext } from '../harness';
+import { fillIn, openSignIn } from './login_steps';
+
+const SHARER_PHONE = '13900139000';
+
+async function signInAs(page: Page, baseUrl: string, phone: string): Promise<void> {
+  await openSignIn(page, baseUrl);
+  await fillIn(page, phone, DEMO_PASSWORD);
+  await page.getByLabel('同意协议').click();
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text).first().waitFor({ timeout: 10000 });
+}
+
+async function swipeLeft(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).first().boundingBox();
+  if (!box) throw new Error(`${testId} has no box`);
+  const y = box.y + box.height / 2;
+  // A quarter of the row to the left: past the action's fifth, so the row opens on it.
+  const step = (box.width * 0.25) / 10;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * step, y);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
+async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).first().boundingBox();
+  if (!box) throw new Error(`${testId} has no box`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 20);
+  await page.mouse.up();
+}
+
+async function secondPage(ctx: JourneyContext, width: number, height: number): Promise<Page> {
+  const browser = ctx.page.context().browser() as Browser;
+  const context = await browser.newContext({ viewport: { width, height }, locale: 'zh-CN', deviceScaleFactor: 1 });
+  return context.newPage();
+}
+
+function journey(name: string, width: number, height: number, prefix: string): Journey {
+  return {
+    name,
+    seed: (state) => withoutShareInvitations(state),
+    run: async (ctx) => {
+      const { page, baseUrl, shot } = ctx;
+      await page.setViewportSize({ width, height });
+      await signInAs(page, baseUrl, DEMO_PHONE);
+      await page.getByTestId('device-card-share-LV_PTZ_0001').first().waitFor({ timeout: 15000 });
+      // The other account signs in on a page of its own before anything is shared with it.
+      const sharer = await secondPage(ctx, width, height);
+      await signInAs(sharer, baseUrl, SHARER_PHONE);
+      // Its device home has loaded and looked for invitations (there were none) before the share is sent.
+      await sharer.getByTestId('device-card-LV_PTZ_0002').first().waitFor({ timeout: 15000 });
+      await sharer.waitForTimeout(1500);
+
+      // The demo account shares its camera by phone number.
+      await page.getByTestId('device-card-share-LV_PTZ_0001').first().click();
+      await page.getByTestId('phone-dialog').waitFor();
+      await page.getByTestId('phone-dialog-input').fill(SHARER_PHONE);
+      await shot(`${prefix}-phone-dialog`);
+      await page.getByTestId('phone-dialog-confirm').click();
+      await toast(page, '已发送设备分享邀请');
+
+      // The other account's bell page lists the invitation; accepting it lists the camera.
+      await sharer.getByTestId('home-tab-1').click();
+      await sharer.getByTestId('message-bell').click();
+      await sharer.getByTestId('notification-tab-list').waitFor({ timeout: 15000 });
+      const invitation = sharer.locator('[data-testid$="-accept"]').first();
+      await invitation.waitFor();
+      await sharer.screenshot({ path: `${ARTIFACTS}/${prefix}-notifications.png` });
+      await invitation.click();
+      await toast(sharer, '接受分享成功');
+      await sharer.screenshot({ path: `${ARTIFACTS}/${prefix}-notifications-accepted.png` });
+      await sharer.getByTestId('title-bar-back').first().click();
+      await sharer.getByTestId('home-tab-0').click();
+      await sharer.getByTestId('device-card-LV_PTZ_0001').first().waitFor({ timeout: 15000 });
+
+      // Back as the demo account: the sharing page lists the user after a pull-down, a swipe removes it.
+      await page.getByTestId('device-card-settings-LV_PTZ_0001').first().click();
+      await page.getByTestId('settings-row-设备分享').first().click();
+      await page.getByTestId('device-share-page').first().waitFor();
+      await pullDown(page, 'device-share-list');
+      await page.getByTestId('share-user-u-demo-0002').getByText('小王').waitFor({ timeout: 10000 });
+      await shot(`${prefix}-sharing-page`);
+      await swipeLeft(page, 'share-user-u-demo-0002');
+      await page.getByTestId('share-user-u-demo-0002-delete').first().click();
+      await toast(page, '已移除小王的分享');
+      await page.getByTestId('device-share-empty').first().waitFor();
+      await sharer.context().close();
+    },
+  };
+}
+
+const journeys: Journey[] = [
+  journey(
+    'a camera shared by phone number is accepted on the bell page and withdrawn on the sharing page',
+    393,
+    852,
+    'sharing-phone',
+  ),
+  journey('sharing at 900 × 700', 900, 700, 'sharing-unfolded'),
+  journey('sharing on a tablet', 1280, 800, 'sharing-tablet'),
+];
+
+export default journeys;
