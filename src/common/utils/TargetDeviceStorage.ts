@@ -83,6 +83,11 @@ async function logged<T>(what: string, op: (kv: KeyValueStore) => Promise<T>, fa
   }
 }
 
+/** A store write's own answer, as true unless it said false. */
+async function stored(write: Promise<unknown>): Promise<boolean> {
+  return (await write) !== false;
+}
+
 /**
  * The camera the user is working with, its family and the user's role there, the family's device list,
  * the phone numbers the user shared cameras with and a few per-camera settings, kept between runs under
@@ -255,16 +260,21 @@ export const TargetDeviceStorage = {
     await logged('saving the push subscription', (kv) => kv.setBool(KEY.pushSubscription, value), false);
   },
 
-  async saveTimerRestartSwitch(value: boolean): Promise<void> {
-    await logged('saving the restart switch', (kv) => kv.setBool(KEY.timerRestartSwitch, value), false);
+  /** Each of the three restart savers answers whether the value was stored (a failure is also logged). */
+  async saveTimerRestartSwitch(value: boolean): Promise<boolean> {
+    return logged('saving the restart switch', (kv) => stored(kv.setBool(KEY.timerRestartSwitch, value)), false);
   },
 
-  async saveRestartTime(value: string): Promise<void> {
-    await logged('saving the restart time', (kv) => kv.setString(KEY.restartTime, value), false);
+  async saveRestartTime(value: string): Promise<boolean> {
+    return logged('saving the restart time', (kv) => stored(kv.setString(KEY.restartTime, value)), false);
   },
 
-  async saveRestartSelectedDays(days: readonly unknown[]): Promise<void> {
-    await logged('saving the restart days', (kv) => kv.setString(KEY.restartSelectedDays, JSON.stringify(days)), false);
+  async saveRestartSelectedDays(days: readonly unknown[]): Promise<boolean> {
+    return logged(
+      'saving the restart days',
+      (kv) => stored(kv.setString(KEY.restartSelectedDays, JSON.stringify(days))),
+      false,
+    );
   },
 
   /** Removes every key of the target device, one after another. */

@@ -50,6 +50,8 @@ export interface KitWheelPickerProps {
   /** The row under the centre while the wheel turns. */
   onTurning?: (index: number) => void;
   visibleRows?: number;
+  /** The height of one row (default 44). */
+  itemHeight?: number;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -61,6 +63,7 @@ export function KitWheelPicker({
   onSettled,
   onTurning,
   visibleRows = 5,
+  itemHeight = WHEEL_ROW_HEIGHT,
   testID,
   style,
 }: KitWheelPickerProps): React.JSX.Element {
@@ -69,9 +72,9 @@ export function KitWheelPicker({
   const value = data[clamped]?.value ?? 0;
   const renderItem = useCallback(
     ({ item, index: i }: { item: WheelItem; index: number }) => (
-      <View style={styles.row}>{renderLabel(item.value, i)}</View>
+      <View style={[styles.row, { height: itemHeight }]}>{renderLabel(item.value, i)}</View>
     ),
-    [renderLabel],
+    [renderLabel, itemHeight],
   );
   const renderItemContainer = useCallback(
     ({ key, ...props }: RenderItemContainerProps<WheelItem>) => <WheelRow key={key} {...props} />,
@@ -84,7 +87,7 @@ export function KitWheelPicker({
     const root = box.current as unknown as DomBox | null;
     if (!root || typeof root.querySelectorAll !== 'function') return;
     const scroller = [...root.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight);
-    if (scroller) scroller.scrollTop = clamped * WHEEL_ROW_HEIGHT;
+    if (scroller) scroller.scrollTop = clamped * itemHeight;
     // Only the first row: later moves are the wheel's own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -93,7 +96,7 @@ export function KitWheelPicker({
       <WheelPicker
         data={data}
         value={value}
-        itemHeight={WHEEL_ROW_HEIGHT}
+        itemHeight={itemHeight}
         visibleItemCount={visibleRows}
         renderItem={renderItem}
         renderItemContainer={renderItemContainer}

@@ -11,6 +11,9 @@ import { AlertAssistSettingsBinding } from '../pages/alert_assist_settings/alert
 import { AlertAssistSettingsView } from '../pages/alert_assist_settings/alert_assist_settings_view';
 import { FourGCardSettingsBinding, FourGCardSettingsView } from '../pages/four_g_card/four_g_card_settings_view';
 import { NightModelBinding, NightModelSetting } from '../pages/night_model';
+import { DeviceTimeBinding, DeviceTimeView } from '../pages/device_time/device_time_view';
+import { RestartSettingsBinding, RestartSettingsView } from '../pages/restart_settings/restart_settings_view';
+import { SetTimezoneBinding, SetTimezoneView } from '../pages/set_timezone/set_timezone_view';
 import { SettingsBinding, SettingsView } from '../pages/settings/settings_view';
 import { TFStorageBinding, TFStorageView } from '../pages/tf_storage/tf_storage_view';
 import { WifiSettingsBinding, WifiSettingsView } from '../pages/wifi_settings/wifi_settings_view';
@@ -66,8 +69,8 @@ export class SurveillanceRouteRegister implements AppRouteRegister {
       new RegisterRoute(R.liveView, enginePage(livePages), LiveBinding),
       new RegisterRoute(R.settings, () => <SettingsView />, SettingsBinding),
       new RegisterRoute(R.alertSettings, placeholder('告警设置', 'Alert settings')),
-      new RegisterRoute(R.deviceTime, placeholder('设备时间', 'Device time')),
-      new RegisterRoute(R.setTimezone, placeholder('设置时区', 'Time zone')),
+      new RegisterRoute(R.deviceTime, () => <DeviceTimeView />, DeviceTimeBinding),
+      new RegisterRoute(R.setTimezone, () => <SetTimezoneView />, SetTimezoneBinding),
       new RegisterRoute(R.deviceInfo, placeholder('设备信息', 'Device information')),
       new RegisterRoute(R.imageSettings, placeholder('画面设置', 'Image settings')),
       new RegisterRoute(R.deviceNightModel, () => <NightModelSetting />, NightModelBinding),
@@ -76,6 +79,8 @@ export class SurveillanceRouteRegister implements AppRouteRegister {
       new RegisterRoute(R.lowPowerSettings, placeholder('低功耗设置', 'Low-power settings')),
       new RegisterRoute(R.wifiSettings, () => <WifiSettingsView />, WifiSettingsBinding),
       new RegisterRoute(R.restartSettings, placeholder('重启设备', 'Restart device')),
+      new RegisterRoute(R.wifiSettings, placeholder('Wi-Fi 设置', 'Wi-Fi settings')),
+      new RegisterRoute(R.restartSettings, () => <RestartSettingsView />, RestartSettingsBinding),
       new RegisterRoute(R.regionalAlarm, placeholder('区域告警', 'Zone alarm')),
       new RegisterRoute(R.crossLineSetting, placeholder('越线检测', 'Line crossing')),
       new RegisterRoute(R.fourGCardManage, () => <FourGCardSettingsView />, FourGCardSettingsBinding),

@@ -1,0 +1,206 @@
+// The date and time page: the camera's time zone, and its date and hour formats where it supports them,
+// read from the shadow cache; the two formats are written to the camera here, the time zone on its own page.
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { PageController } from '../../../common/base/PageController';
+import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
+import { RouteOfSurveillance } from '../../../common/routes';
+import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
+import { intLenient, isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
+import { DEFAULT_REGION } from '../../../common/utils/timezone_utils';
+import { ToastUtils } from '../../../common/utils/toast_utils';
+import { logger } from '../../../logging/logger';
+import { postDevicePropertyWrite, writeAccepted } from '../../services/device_property_write';
+import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
+
+const TAG = 'DeviceTime';
+
+const t = (zh: string, en: string) => zhOrEn(currentAppLocalizations(), zh, en);
+
+/** One option of a format dialog. */
+export class ToolWidgetModule {
+  constructor(
+    readonly value: number,
+    readonly text: string,
+  ) {}
+}
+
+export const DATE_FORMATS = ['MMDDYYYY', 'YYYYMMDD', 'DDMMYYYY'] as const;
+
+export function dateFormatOptions(): ToolWidgetModule[] {
+  return DATE_FORMATS.map((text, value) => new ToolWidgetModule(value, text));
+}
+
+export function hourFormatOptions(): ToolWidgetModule[] {
+  return [
+    new ToolWidgetModule(0, t('24小时制', '24-hour format')),
+    new ToolWidgetModule(1, t('12小时制', '12-hour format')),
+  ];
+}
+
+const hourText = (format: number) => (format === 1 ? t('12小时制', '12-hour format') : t('24小时制', '24-hour format'));
+
+/** An option word or property value that names an integer (a number, or a text holding one). */
+function holdsInteger(value: unknown): boolean {
+  return intLenient(value) !== undefined;
+}
+
+export const DeviceDateIotServices = {
+  /** Writes `TimeFormat` or `HourFormat` on the camera. */
+  setDeviceDateInfo(value: number, deviceName: string, key: 'TimeFormat' | 'HourFormat', productId: string) {
+    return postDevicePropertyWrite(productId, deviceName, { [key]: value });
+  },
+};
+
+/** A dialog the page holds open while a write runs. */
+export interface OpenDialog {
+  readonly isActive: boolean;
+  close(): void;
+}
+
+export class DeviceTimeController extends PageController {
+  productId = '';
+  deviceName = '';
+  timezone = '';
+  dateFormat = 0;
+  dateFormatText = '';
+  hourFormat = 0;
+  hourFormatText = '';
+  showDateFormat = false;
+  showHourFormat = false;
+  isSwitching = false;
+  /** The format dialog on screen, closed when a write ends. */
+  dialog: OpenDialog | undefined;
+
+  constructor(private readonly routeArguments: () => unknown = () => FoldSettingsNavigation.arguments) {
+    super();
+    makeObservable(this, {
+      timezone: observable,
+      dateFormat: observable,
+      dateFormatText: observable,
+      hourFormat: observable,
+      hourFormatText: observable,
+      showDateFormat: observable,
+      showHourFormat: observable,
+      _applyDeviceData: action,
+      getDateFormatText: action,
+      getHourFormatText: action,
+      setTimezone: action,
+    });
+  }
+
+  onInit(): void {
+    const args = this.routeArguments();
+    let given = '';
+    if (isObject(args)) {
+      const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+      this.productId = text(args.productId);
+      this.deviceName = text(args.deviceName);
+      given = text(args.timezone);
+    }
+    this.setTimezone(DeviceDataManager.instance.getLanguageRegion() || given || DEFAULT_REGION);
+    this._applyDeviceData();
+    void this._loadDeviceData();
+  }
+
+  /** The format dialog now on screen. */
+  holdDialog(dialog: OpenDialog | undefined): void {
+    this.dialog = dialog;
+  }
+
+  setTimezone(region: string): void {
+    this.timezone = region;
+  }
+
+  /** Reads the camera's shadow (a copy younger than ten seconds is reused) and shows it again. */
+  async _loadDeviceData(): Promise<void> {
+    if (!this.productId || !this.deviceName) return;
+    await DeviceDataManager.instance.fetch(this.deviceName, this.productId);
+    if (!this.isClosed) this._applyDeviceData();
+  }
+
+  _applyDeviceData(): void {
+    const cache = DeviceDataManager.instance;
+    const region = cache.getLanguageRegion();
+    if (region) this.timezone = region;
+    this.getDateFormatText();
+    this.getHourFormatText();
+    const shadow = cache.shadow;
+    this.showDateFormat = holdsInteger(optionWord(shadow, 3)) || valueOf(shadow, 'TimeFormat') !== undefined;
+    this.showHourFormat = holdsInteger(optionWord(shadow, 4)) || valueOf(shadow, 'HourFormat') !== undefined;
+  }
+
+  getDateFormatText(): void {
+    const v = DeviceDataManager.instance.getDateFormat();
+    this.dateFormat = v !== undefined && v >= 0 && v <= 2 ? v : 0;
+    this.dateFormatText = DATE_FORMATS[this.dateFormat];
+  }
+
+  getHourFormatText(): void {
+    this.hourFormat = DeviceDataManager.instance.getHourFormat() === 1 ? 1 : 0;
+    this.hourFormatText = hourText(this.hourFormat);
+  }
+
+  /** Writes the format; a tap while a write runs is ignored. The dialog closes when the write ends. */
+  async setDeviceDateInfo(value: number, isDate: boolean): Promise<void> {
+    if (this.isSwitching) return;
+    this.isSwitching = true;
+    const key = isDate ? 'TimeFormat' : 'HourFormat';
+    try {
+      const response = await DeviceDateIotServices.setDeviceDateInfo(value, this.deviceName, key, this.productId);
+      if (!writeAccepted(response)) throw new Error(`${key} refused`);
+      ToastUtils.showToast(t('切换成功', 'Switched successfully'));
+      await this.storeFormat(value, isDate);
+    } catch (e) {
+      logger.warn(TAG, 'format write failed:', String(e));
+      ToastUtils.showToast(t('切换失败', 'Switch failed'));
+    } finally {
+      this.isSwitching = false;
+      if (this.dialog?.isActive) this.dialog.close();
+      this.dialog = undefined;
+    }
+  }
+
+  /** Into the shadow cache only when the bound camera is this page's camera; the row shows the value anyway. */
+  private async storeFormat(value: number, isDate: boolean): Promise<void> {
+    const cache = DeviceDataManager.instance;
+    const bound = cache.isBound(this.productId, this.deviceName);
+    if (bound) {
+      if (isDate) await cache.setDateFormat(value);
+      else await cache.setHourFormat(value);
+    } else {
+      logger.info(TAG, 'another camera is bound; the format is not stored');
+    }
+    runInAction(() => {
+      if (bound) {
+        if (isDate) this.getDateFormatText();
+        else this.getHourFormatText();
+      } else if (isDate) {
+        this.dateFormat = value >= 0 && value <= 2 ? value : 0;
+        this.dateFormatText = DATE_FORMATS[this.dateFormat];
+      } else {
+        this.hourFormat = value === 1 ? 1 : 0;
+        this.hourFormatText = hourText(this.hourFormat);
+      }
+    });
+  }
+
+  /** Opens the time-zone list and shows the region it hands back. */
+  async navigateToSetTimezone(): Promise<void> {
+    const result = await FoldSettingsNavigation.toNamed(RouteOfSurveillance.setTimezone.fullPath, {
+      productId: this.productId,
+      deviceName: this.deviceName,
+      timezone: this.timezone,
+    });
+    if (typeof result === 'string' && result !== '' && !this.isClosed) this.setTimezone(result);
+  }
+
+  /** Leaves the page, handing the time zone back to the hub. */
+  goBack(): void {
+    FoldSettingsNavigation.back(this.timezone);
+  }
+}
+
+function optionWord(shadow: Record<string, unknown> | undefined, i: number): unknown {
+  const words = valueOf(shadow, 'FunctionAbility');
+  return Array.isArray(words) && i < words.length ? words[i] : undefined;
+}
