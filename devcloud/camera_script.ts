@@ -28,6 +28,8 @@ export interface CameraScript {
   refuseControl?: string;
   /** Property name → how the camera takes writes of it; the others take effect at once. */
   properties?: Record<string, PropertyBehaviour>;
+  /** Property writes are answered with a reply that carries no `code` (and nothing is changed). */
+  controlReplyWithoutCode?: boolean;
 }
 
 /** The cloud's message for a device call that did not answer in time. */

@@ -375,8 +375,10 @@ function registerActions(app: DevCloudApp): void {
       return actionError(params, 'InvalidParameterValue.Data', 'Data is not a JSON object');
     }
     if (!device.online) return actionError(params, 'FailedOperation.DeviceOffline', 'The device is offline');
-    const refusal = cameraScript(state, device.ProductId, device.DeviceName).refuseControl;
-    if (refusal !== undefined) return actionError(params, 'FailedOperation.DeviceRefused', refusal);
+    const script = cameraScript(state, device.ProductId, device.DeviceName);
+    if (script.refuseControl !== undefined)
+      return actionError(params, 'FailedOperation.DeviceRefused', script.refuseControl);
+    if (script.controlReplyWithoutCode) return { msg: '', data: { RequestId: params.RequestId } };
     const refusedProperty = refusalOf(state, device, data as Json);
     if (refusedProperty !== undefined) return actionError(params, 'FailedOperation.DeviceRefused', refusedProperty);
     messagesState(state).controls.push({

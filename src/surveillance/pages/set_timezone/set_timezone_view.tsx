@@ -159,29 +159,27 @@ const AlphabetIndex = observer(function AlphabetIndex({
   c: SetTimezoneController;
   scrollTo: (letter: string) => void;
 }): React.JSX.Element | null {
-  const column = useRef<View>(null);
-  const top = useRef(0);
+  // The drag's start: its offset within the column and its page position; later moves add their travel.
+  const start = useRef({ locationY: 0, pageY: 0 });
   if (c.searchText !== '') return null;
-  const handle = (e: GestureResponderEvent) => {
-    const letter = c.dragIndexLetter(indexLetterAt(e.nativeEvent.pageY - top.current));
+  const at = (pageY: number) => {
+    const letter = c.dragIndexLetter(indexLetterAt(start.current.locationY + pageY - start.current.pageY));
     if (letter) scrollTo(letter);
   };
+  const handle = (e: GestureResponderEvent) => at(e.nativeEvent.pageY);
   return (
     <View pointerEvents="box-none" style={styles.indexBox}>
       <View style={styles.indexStrip}>
         <View
-          ref={column}
           testID="timezone-index"
           style={styles.indexColumn}
           onStartShouldSetResponder={() => true}
           onMoveShouldSetResponder={() => true}
+          onResponderTerminationRequest={() => false}
           onResponderGrant={(e) => {
-            const pageY = e.nativeEvent.pageY;
+            start.current = { locationY: e.nativeEvent.locationY, pageY: e.nativeEvent.pageY };
             c.startIndexDrag();
-            column.current?.measureInWindow((_x, y) => {
-              top.current = y;
-              handle({ nativeEvent: { pageY } } as GestureResponderEvent);
-            });
+            at(e.nativeEvent.pageY);
           }}
           onResponderMove={handle}
           onResponderRelease={() => c.hideMaskWithDelay()}
@@ -353,7 +351,7 @@ const styles = StyleSheet.create({
   indexStrip: { width: 30, height: INDEX_HEIGHT + 20, paddingVertical: 8 },
   indexColumn: { height: INDEX_HEIGHT },
   indexCell: { height: INDEX_HEIGHT / 27, alignItems: 'center', justifyContent: 'center' },
-  indexLetter: { fontSize: 11, color: '#1976D2', fontWeight: '600' },
+  indexLetter: { fontSize: 11, color: '#1976D2', fontWeight: '600', userSelect: 'none' },
   mask: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
   maskLetter: { fontSize: 40, fontWeight: '700', color: '#1976D2' },
   dialog: { width: 250, backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden', paddingTop: 18 },
