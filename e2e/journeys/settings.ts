@@ -44,8 +44,8 @@ const journeys: Journey[] = [
       await waitForText(page, 'settings-list', '网络设置');
       await shot('settings-hub-phone');
       await row(page, '时间设置').click();
-      await page.getByTestId('placeholder-/device/time').waitFor({ timeout: 15000 });
-      await page.getByTestId('placeholder-/device/time').getByTestId('qk-nav-back').first().click();
+      await page.getByTestId('device-time-page').waitFor({ timeout: 15000 });
+      await page.getByTestId('device-time-page').getByTestId('title-bar-back').click();
       await page.getByTestId('settings-list').first().waitFor({ timeout: 15000 });
       if (await rowSelected(page, '时间设置')) throw new Error('a phone row is highlighted');
     },
