@@ -18,6 +18,7 @@ import { SwipeDeleteRow } from '../../component/SwipeDeleteRow';
 import { DeviceShareController } from './device_share_controller';
 
 const AVATAR = 44;
+const PANE_BACKGROUND = '#F5F6FA';
 
 /** An avatar address the page loads: https on a configured image host, or the cloud's own origin. */
 export function acceptedAvatarAddress(address: string): string {
@@ -97,9 +98,10 @@ export const DeviceShareView = observer(function DeviceShareView(): React.JSX.El
     >
       <TitleBar
         title={zhOrEn(l10n, '设备分享', 'Device Share')}
-        backIcon="assets/images/icon_back_black.png"
+        backIcon={controller.embedded ? undefined : 'assets/images/icon_back_black.png'}
         onBack={() => appNavigator.back()}
         showBack={!controller.embedded}
+        backgroundColor={controller.embedded ? PANE_BACKGROUND : undefined}
       />
       {users.length > 0 ? (
         <Text style={styles.header} testID="device-share-header">
@@ -134,7 +136,7 @@ export const DeviceShareView = observer(function DeviceShareView(): React.JSX.El
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  embedded: { backgroundColor: '#F5F6FA' },
+  embedded: { backgroundColor: PANE_BACKGROUND },
   header: { paddingHorizontal: 16, paddingVertical: 10, fontSize: 13, color: '#8A9099', backgroundColor: '#F5F6FA' },
   list: { flex: 1 },
   card: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
