@@ -191,11 +191,12 @@ export function createIotSeed(now = Date.now()): IotCloudState {
         sharedWith: [],
         shadow: shadow(now, {
           PageAbility: [LOW_POWER + POWER_MODE + ALARM_VOICE, 0],
-          FunctionAbility: [0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 1],
+          FunctionAbility: [0, 1, 0, 0, 0, 10, 0, 0, 0, 0, 1],
           ChannelNum: 1,
           _sys_xp2p_info: xp2p('LV_BAT_0001'),
           state: 2,
           PowerMode: 1,
+          LpAovModeAttr: { IsSleep4G: 0, SleepInterval: 30 },
           BatteryCapacity: 76,
           HWInfo: { ipc_version: 'V1.6.2_20260820', imei: '', wifi_modules: 'AIC8800' },
           StorageStatus: 0,

@@ -10,6 +10,8 @@ import { RouteOfSurveillance } from '../../common/routes';
 import { AlertAssistSettingsBinding } from '../pages/alert_assist_settings/alert_assist_settings_binding';
 import { AlertAssistSettingsView } from '../pages/alert_assist_settings/alert_assist_settings_view';
 import { FourGCardSettingsBinding, FourGCardSettingsView } from '../pages/four_g_card/four_g_card_settings_view';
+import { ImageSettingsBinding, ImageSettingsView } from '../pages/image_settings/image_settings_view';
+import { LowPowerSettingsBinding, LowPowerSettingsView } from '../pages/low_power_settings/low_power_settings_view';
 import { NightModelBinding, NightModelSetting } from '../pages/night_model';
 import { DeviceTimeBinding, DeviceTimeView } from '../pages/device_time/device_time_view';
 import { RestartSettingsBinding, RestartSettingsView } from '../pages/restart_settings/restart_settings_view';
@@ -72,11 +74,11 @@ export class SurveillanceRouteRegister implements AppRouteRegister {
       new RegisterRoute(R.deviceTime, () => <DeviceTimeView />, DeviceTimeBinding),
       new RegisterRoute(R.setTimezone, () => <SetTimezoneView />, SetTimezoneBinding),
       new RegisterRoute(R.deviceInfo, placeholder('设备信息', 'Device information')),
-      new RegisterRoute(R.imageSettings, placeholder('画面设置', 'Image settings')),
+      new RegisterRoute(R.imageSettings, () => <ImageSettingsView />, ImageSettingsBinding),
       new RegisterRoute(R.deviceNightModel, () => <NightModelSetting />, NightModelBinding),
       new RegisterRoute(R.alertAssistSettings, () => <AlertAssistSettingsView />, AlertAssistSettingsBinding),
       new RegisterRoute(R.tfStorage, () => <TFStorageView />, TFStorageBinding),
-      new RegisterRoute(R.lowPowerSettings, placeholder('低功耗设置', 'Low-power settings')),
+      new RegisterRoute(R.lowPowerSettings, () => <LowPowerSettingsView />, LowPowerSettingsBinding),
       new RegisterRoute(R.wifiSettings, () => <WifiSettingsView />, WifiSettingsBinding),
       new RegisterRoute(R.restartSettings, placeholder('重启设备', 'Restart device')),
       new RegisterRoute(R.wifiSettings, placeholder('Wi-Fi 设置', 'Wi-Fi settings')),

@@ -1,0 +1,91 @@
+import type { Page } from 'playwright-core';
+import type { DevCloudState } from '../../devcloud/state';
+import type { Journey } from '../harness';
+import { signInToHome, withoutSharePrompt } from './login_steps';
+
+async function openHub(page: Page, deviceName: string): Promise<void> {
+  await page.getByTestId(`device-card-settings-${deviceName}`).first().click();
+  await page.getByTestId('settings-list').first().waitFor({ timeout: 15000 });
+}
+
+const shadowOf = (state: DevCloudState, name: string) => state.iot.devices.find((d) => d.DeviceName === name)!.shadow;
+
+async function until(check: () => boolean, what: string, ms = 10000): Promise<void> {
+  for (const end = Date.now() + ms; Date.now() < end;) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const journeys: Journey[] = [
+  {
+    name: 'basic settings: flip, channel name and volume reach the camera',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, cloud, shot }) => {
+      await signInToHome(page, baseUrl);
+      await openHub(page, 'LV_PTZ_0001');
+      await page.getByTestId('settings-row-基础设置').first().click();
+      await page.getByTestId('image-settings').waitFor({ timeout: 15000 });
+      await shot('image-settings-phone');
+
+      await page.getByTestId('image-flip-switch').locator('input').first().click();
+      await page.getByText('已开启图像翻转', { exact: true }).first().waitFor({ timeout: 15000 });
+      await until(
+        () => JSON.stringify(shadowOf(cloud.state, 'LV_PTZ_0001').ImageFlipState?.Value) === '[2]',
+        'the flip on the camera',
+      );
+
+      await page.getByTestId('channel-name-row').click();
+      await page.getByTestId('channel-name-input').fill('  前门  ');
+      await page.getByTestId('channel-name-confirm').click();
+      await page.getByText('通道名称已修改为 前门', { exact: true }).first().waitFor({ timeout: 15000 });
+
+      const track = (await page.getByTestId('volume-slider').boundingBox())!;
+      const y = track.y + track.height / 2;
+      await page.mouse.move(track.x + track.width * 0.6, y);
+      await page.mouse.down();
+      await page.mouse.move(track.x + track.width * 0.8, y, { steps: 5 });
+      await page.mouse.up();
+      await page
+        .getByText(/^音量已设置为 \d+$/)
+        .first()
+        .waitFor({ timeout: 15000 });
+      const shown = Number(await page.getByTestId('volume-value').innerText());
+      await until(() => {
+        const speaker = shadowOf(cloud.state, 'LV_PTZ_0001').SpeakerProperties?.Value as { Volume?: number };
+        return speaker?.Volume === shown;
+      }, 'the volume on the camera');
+      await shot('image-settings-phone-after');
+    },
+  },
+  {
+    name: 'basic settings: the battery camera changes its energy saving and its power mode',
+    viewport: 'unfoldedWide',
+    run: async ({ page, baseUrl, cloud, shot, setViewport }) => {
+      await signInToHome(page, baseUrl);
+      await openHub(page, 'LV_BAT_0001');
+      const pane = page.getByTestId('settings-detail-pane');
+      await page.getByTestId('settings-row-功耗模式设置').first().click();
+      await pane.getByTestId('low-power-settings').waitFor({ timeout: 15000 });
+      await pane.getByTestId('energy-saving').waitFor();
+      await shot('low-power-unfolded');
+      await pane.getByTestId('energy-saving-switch').locator('input').first().click();
+      await page.getByText('节能已开启', { exact: true }).first().waitFor({ timeout: 15000 });
+      await pane.getByTestId('power-mode-row').click();
+      await page.getByText('休眠模式', { exact: true }).last().click();
+      await page.getByText('切换成功', { exact: true }).first().waitFor({ timeout: 15000 });
+      await until(() => shadowOf(cloud.state, 'LV_BAT_0001').PowerMode?.Value === 3, 'sleep mode on the camera');
+      await pane.getByTestId('power-mode-value').getByText('休眠模式', { exact: true }).waitFor();
+      await setViewport('tablet');
+      await shot('low-power-tablet');
+      await page.getByTestId('settings-row-基础设置').first().click();
+      await pane.getByTestId('image-settings').waitFor({ timeout: 15000 });
+      await shot('image-settings-tablet');
+      await setViewport('unfoldedWide');
+      await shot('image-settings-unfolded');
+    },
+  },
+];
+
+export default withoutSharePrompt(journeys);

@@ -1,0 +1,227 @@
+// The basic settings page's controller: image flip, the channel name the camera prints on its video, and the
+// speaker volume. Each change shows at once, is sent to the camera, and comes back when the cloud refuses it;
+// one change of a kind runs at a time.
+import { makeObservable, observable, runInAction } from 'mobx';
+import { logger } from '../../../logging/logger';
+import { PageController } from '../../../common/base/PageController';
+import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
+import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
+import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
+import { ToastUtils } from '../../../common/utils/toast_utils';
+import { MessageRequest } from '../../../message/api/message_request';
+import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
+import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
+import { errorText } from '../settings/settings_page_support';
+
+const TAG = 'ImageSettings';
+
+const t = (zh: string, en: string) => zhOrEn(currentAppLocalizations(), zh, en);
+
+export const CHANNEL_NAME_MAX = 32;
+const FLIPPED = 2;
+
+const clampVolume = (v: number) => Math.min(100, Math.max(0, v));
+/** The nearest integer, halves away from zero. */
+export const nearest = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
+
+/** The message of an HTTP client error (axios marks its errors), else nothing. */
+function transportMessage(e: unknown): string {
+  return isObject(e) && e.isAxiosError === true && typeof e.message === 'string' ? e.message : '';
+}
+
+export interface ImageSettingsDeps {
+  routeArguments(): unknown;
+}
+
+const defaultDeps: ImageSettingsDeps = { routeArguments: () => FoldSettingsNavigation.arguments };
+
+export class ImageSettingsController extends PageController {
+  productId = '';
+  deviceName = '';
+  isImageFlipped = false;
+  osdName = '';
+  speakerVolume = 50;
+  committedVolume = 50;
+  alarmSwitch = true;
+  loading = false;
+
+  private flipBusy = false;
+  private nameBusy = false;
+  private volumeBusy = false;
+
+  ready: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: ImageSettingsDeps = defaultDeps) {
+    super();
+    makeObservable(this, {
+      isImageFlipped: observable,
+      osdName: observable,
+      speakerVolume: observable,
+      alarmSwitch: observable,
+      loading: observable,
+    });
+  }
+
+  onInit(): void {
+    const args = this.deps.routeArguments();
+    if (isObject(args)) {
+      this.productId = typeof args.productId === 'string' ? args.productId : '';
+      this.deviceName = typeof args.deviceName === 'string' ? args.deviceName : '';
+    }
+    this.ready = this._loadSettings();
+  }
+
+  onReady(): void {
+    void this._loadSettings();
+  }
+
+  refreshSettings(): Promise<void> {
+    return this._loadSettings();
+  }
+
+  private get hasCamera(): boolean {
+    return this.productId !== '' && this.deviceName !== '';
+  }
+
+  async _loadSettings(): Promise<void> {
+    if (!this.hasCamera) return;
+    this._loadFromLocalCache();
+    runInAction(() => (this.loading = true));
+    try {
+      const shadow = await ImageSettingsNetworkRequest.getDeviceData(this.deviceName, this.productId);
+      if (!shadow || this.isClosed) return;
+      await DeviceDataManager.instance.refresh(shadow, this.deviceName, this.productId);
+      this._apply(shadow);
+    } catch (e) {
+      logger.warn(TAG, 'loading the settings failed:', errorText(e));
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+  }
+
+  _loadFromLocalCache(): void {
+    const cache = DeviceDataManager.instance;
+    if (!cache.isBound(this.productId, this.deviceName)) return;
+    try {
+      const volume = cache.getSpeakerVolume();
+      runInAction(() => {
+        this.isImageFlipped = cache.getImageFlipStateFirst() === FLIPPED;
+        if (volume !== undefined && !this.volumeBusy) {
+          this.speakerVolume = clampVolume(volume);
+          this.committedVolume = clampVolume(volume);
+        }
+      });
+    } catch {
+      runInAction(() => (this.isImageFlipped = false));
+    }
+  }
+
+  private _apply(shadow: Shadow): void {
+    const name = valueOf(shadow, 'CustomIPCOSDName');
+    const flip = valueOf(shadow, 'ImageFlipState');
+    const speaker = valueOf(shadow, 'SpeakerProperties');
+    runInAction(() => {
+      if (typeof name === 'string' && !this.nameBusy) this.osdName = name;
+      if (!this.flipBusy) this.isImageFlipped = Array.isArray(flip) && flip.length > 0 && flip[0] === FLIPPED;
+      if (isObject(speaker)) {
+        if (typeof speaker.Volume === 'number' && Number.isFinite(speaker.Volume) && !this.volumeBusy) {
+          this.speakerVolume = clampVolume(speaker.Volume);
+          this.committedVolume = clampVolume(speaker.Volume);
+        }
+        if (speaker.AlarmSwitch === 0 || speaker.AlarmSwitch === 1) this.alarmSwitch = speaker.AlarmSwitch === 1;
+      }
+    });
+  }
+
+  async setImageFlip(on: boolean): Promise<void> {
+    if (!this.hasCamera) return void ToastUtils.showToast(t('设备信息不全', 'Device info is incomplete'));
+    if (this.flipBusy) return;
+    this.flipBusy = true;
+    const old = this.isImageFlipped;
+    runInAction(() => (this.isImageFlipped = on));
+    const lenses = DeviceDataManager.instance.getChannelNum();
+    const list = Array.from({ length: lenses !== undefined && lenses > 0 ? lenses : 1 }, () => (on ? FLIPPED : 0));
+    try {
+      await this._controlDeviceData({ ImageFlipState: list });
+      await this._store((cache) => cache.setImageFlipState(list));
+      ToastUtils.showToast(on ? t('已开启图像翻转', 'Image flip enabled') : t('已关闭图像翻转', 'Image flip disabled'));
+    } catch (e) {
+      runInAction(() => (this.isImageFlipped = old));
+      this._failed(e);
+    } finally {
+      this.flipBusy = false;
+    }
+  }
+
+  async updateIPCOSDNName(name: string): Promise<void> {
+    if (!this.hasCamera) return void ToastUtils.showToast(t('设备信息不全', 'Device info is incomplete'));
+    if (!name) return void ToastUtils.showToast(t('通道名称不能为空', 'Channel name cannot be empty'));
+    if (this.nameBusy) return;
+    this.nameBusy = true;
+    const old = this.osdName;
+    runInAction(() => (this.osdName = name));
+    try {
+      await this._controlDeviceData({ CustomIPCOSDName: name });
+      ToastUtils.showToast(t('通道名称已修改为 ', 'Channel name updated to ') + name);
+    } catch (e) {
+      runInAction(() => (this.osdName = old));
+      this._failed(e);
+    } finally {
+      this.nameBusy = false;
+    }
+  }
+
+  previewSpeakerVolume(value: number): void {
+    if (this.volumeBusy) return;
+    runInAction(() => (this.speakerVolume = clampVolume(value)));
+  }
+
+  async setSpeakerVolume(value: number): Promise<void> {
+    if (!this.hasCamera) return void ToastUtils.showToast(t('设备信息不全', 'Device info is incomplete'));
+    if (this.volumeBusy) return;
+    const next = clampVolume(value);
+    const n = nearest(next);
+    if (n === nearest(this.committedVolume)) {
+      runInAction(() => (this.speakerVolume = this.committedVolume));
+      return;
+    }
+    this.volumeBusy = true;
+    runInAction(() => (this.speakerVolume = next));
+    try {
+      await this._controlDeviceData({ SpeakerProperties: { Volume: n } });
+      await this._store((cache) => cache.setSpeakerVolume(n));
+      runInAction(() => {
+        this.committedVolume = n;
+        this.speakerVolume = n;
+      });
+      ToastUtils.showToast(t('音量已设置为 ', 'Volume set to ') + n);
+    } catch (e) {
+      runInAction(() => (this.speakerVolume = this.committedVolume));
+      this._failed(e);
+    } finally {
+      this.volumeBusy = false;
+    }
+  }
+
+  async _controlDeviceData(properties: Record<string, unknown>): Promise<void> {
+    const reply = await MessageRequest.appControlDeviceData(
+      JSON.stringify(properties),
+      this.deviceName,
+      this.productId,
+      (d) => d,
+    );
+    if (reply?.code !== 0) throw new Error(reply?.msg || t('设置失败', 'Setting failed'));
+  }
+
+  /** Keeps an accepted value in the shadow cache when it holds this camera; a failure to store is ignored. */
+  private async _store(write: (cache: DeviceDataManager) => Promise<void>): Promise<void> {
+    const cache = DeviceDataManager.instance;
+    if (!cache.isBound(this.productId, this.deviceName)) return;
+    await write(cache).catch((e: unknown) => logger.warn(TAG, 'cache:', errorText(e)));
+  }
+
+  private _failed(e: unknown): void {
+    logger.warn(TAG, 'change failed:', errorText(e));
+    ToastUtils.showToast(transportMessage(e) || t('设置失败', 'Setting failed'));
+  }
+}
