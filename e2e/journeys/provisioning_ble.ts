@@ -18,12 +18,23 @@ async function openEntry(page: Page): Promise<void> {
 }
 
 /** Entry → "蓝牙搜索" → the stand-in listed → the first page → the Wi-Fi form filled in. */
-async function toWifiForm(page: Page): Promise<void> {
+async function toWifiForm(ctx: JourneyContext, via: 'panel' | 'search page'): Promise<void> {
+  const { page } = ctx;
   await page.getByTestId('found-none').getByText('未发现设备,请确认设备已开启').waitFor();
-  await page.getByTestId('bluetooth-search-link').click();
-  const cell = page.getByTestId(`found-device-${CAMERA_ID}`);
-  await cell.getByText('LV-BLE-2001').waitFor({ timeout: 10000 });
-  await cell.click();
+  if (via === 'panel') {
+    await page.getByTestId('bluetooth-search-link').click();
+    const cell = page.getByTestId(`found-device-${CAMERA_ID}`);
+    await cell.getByText('LV-BLE-2001').waitFor({ timeout: 10000 });
+    await ctx.shot('provisioning-entry-found-phone');
+    await cell.click();
+  } else {
+    await page.getByTestId('entry-tile-ble').click();
+    const row = page.getByTestId(`bluetooth-device-${CAMERA_ID}`);
+    await row.getByText('去配置').waitFor({ timeout: 10000 });
+    await page.getByText('正在搜索附近的设备，请确保设备处于配网状态').waitFor();
+    await ctx.shot('provisioning-search-phone');
+    await row.click();
+  }
   await page.getByTestId('blue-connect-1').waitFor();
   if (!(await page.getByTestId('blue-next').isDisabled())) throw new Error('"下一步" enabled before the confirmation');
   await page.getByTestId('blue-confirm').click();
@@ -34,6 +45,7 @@ async function toWifiForm(page: Page): Promise<void> {
   for (let i = 0; i < 50 && (await name.inputValue()) !== 'DevCloud-WiFi'; i++) await page.waitForTimeout(100);
   if ((await name.inputValue()) !== 'DevCloud-WiFi') throw new Error("the phone's Wi-Fi name was not filled in");
   await page.getByTestId('wifi-password-input').fill('  pass1234 ');
+  await ctx.shot('provisioning-wifi-form-phone');
 }
 
 const SIZES = [
@@ -60,7 +72,7 @@ const journeys: Journey[] = [
       await signInToHome(page, baseUrl);
       await openEntry(page);
       await shots(ctx, 'provisioning-entry');
-      await toWifiForm(page);
+      await toWifiForm(ctx, 'panel');
       await page.getByTestId('blue-start').click();
       await page.getByTestId('blue-connect-3').waitFor();
       await page.getByTestId('blue-status-2-done').waitFor({ timeout: 10000 });
@@ -91,12 +103,14 @@ const journeys: Journey[] = [
       }, CAMERA_ID);
       await signInToHome(page, baseUrl);
       await openEntry(page);
-      await toWifiForm(page);
+      await toWifiForm(ctx, 'search page');
       await page.getByTestId('blue-start').click();
       await page.getByTestId('blue-connect-fail').getByText('配网失败').waitFor({ timeout: 15000 });
       await ctx.shot('provisioning-fail-phone');
       await page.getByTestId('blue-fail-retry').click();
+      // The failure page replaced the search and step pages: "重试" shows the entry.
       await page.getByTestId('add-device-view').waitFor();
+      if (await page.getByTestId('bluetooth-search').count()) throw new Error('the search page is still on the stack');
       if (ctx.cloud.state.iot.devices.some((d) => d.DeviceName === 'LV_BLE_0001'))
         throw new Error('bound after a failure');
     },
