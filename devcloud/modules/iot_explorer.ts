@@ -154,7 +154,7 @@ function readSignature(signature: string): { p: string; d: string } | undefined 
   }
 }
 
-function bindNewDevice(
+export function bindNewDevice(
   state: DevCloudState,
   userId: string,
   family: IotFamily,

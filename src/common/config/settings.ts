@@ -39,6 +39,10 @@ export interface AppSettings {
   replayFallbackIdentity: ReplayFallbackIdentity;
   /** The advertising network's application id, handed to the host with the advertising gate. */
   adAppId: string;
+  /** The application's package id, as IoT Explorer requests name their sender (`AppID`). */
+  appId: string;
+  /** The web host under which the cameras' QR addresses are published ("https://<host>/…"). */
+  iotWebHost: string;
   /** The advertising network's splash space id, handed to the host with the advertising gate. */
   splashSpaceId: string;
 }
@@ -68,6 +72,8 @@ const DEFAULTS: AppSettings = {
   replayFallbackIdentity: { productId: '', deviceName: '', xp2pInfo: '' },
   adAppId: '',
   splashSpaceId: '',
+  appId: 'com.lumivue.pro',
+  iotWebHost: 'iot.lumivue.cn',
 };
 
 let current: AppSettings = { ...DEFAULTS };

@@ -1,7 +1,17 @@
 // The pieces the provisioning pages share: the page frame with its title bar, the wide buttons, the status
 // marks and the colours.
 import React, { useEffect } from 'react';
-import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { TitleBar } from '../../common/components/title_bar';
 import { DeviceGlyph } from './device_glyph';
 
@@ -62,7 +72,7 @@ export function WideButton({
   onPress: () => void;
   enabled?: boolean;
   testID?: string;
-  style?: ViewStyle;
+  style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
   return (
     <Pressable

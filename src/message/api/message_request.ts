@@ -23,8 +23,6 @@ export { UuidUtils };
 
 const TAG = 'MessageRequest';
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
-/** The application's package id, as the control action names the sender. */
-const APP_ID = 'com.lumivue.pro';
 
 export const PUSH_CHECK_PATH = '/lumivue/v1/api/check/subscribe';
 export const PUSH_SUBSCRIBE_PATH = '/lumivue/v1/api/subscribe';
@@ -178,7 +176,7 @@ async function control<T>(
     Data: dataJson,
     Timestamp: Date.now(),
     Nonce: 2,
-    AppID: APP_ID,
+    AppID: settings().appId,
     AccessToken: token,
     ...(withAppKey ? { AppKey: settings().iotExplorerAppKey } : {}),
     RegionId: '1',
