@@ -12,7 +12,14 @@ import { ToastUtils } from '../../../common/utils/toast_utils';
 import { MessageRequest } from '../../../message/api/message_request';
 import { messageEventBus, PushStatusEvent } from '../../../message/utils/message_event_bus';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { abilityBitOf, errorText, pageCamera, waitMs, type PageCamera } from '../settings/settings_page_support';
+import {
+  abilityBitOf,
+  controlPageCamera,
+  errorText,
+  pageCamera,
+  waitMs,
+  type PageCamera,
+} from '../settings/settings_page_support';
 
 const TAG = 'AlertAssist';
 
@@ -252,13 +259,7 @@ export class AlertAssistSettingsController extends PageController {
 
   /** Sends one property change to the page's camera; fails unless the cloud accepts it. */
   async _controlDevice(data: Record<string, unknown>): Promise<number> {
-    const reply = await MessageRequest.appControlDeviceData(
-      JSON.stringify(data),
-      this.deviceName,
-      this.productId,
-      (d) => d,
-    );
-    if (reply.code !== 0) throw new Error(reply.msg);
+    await controlPageCamera(this.camera, data);
     return 0;
   }
 

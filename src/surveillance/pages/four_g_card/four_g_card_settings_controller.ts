@@ -17,7 +17,7 @@ import { MessageRequest } from '../../../message/api/message_request';
 import { trustedPlanAddress } from '../../services/data_plan_address';
 import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { errorText, waitMs } from '../settings/settings_page_support';
+import { asText, errorText, intText, waitMs } from '../settings/settings_page_support';
 import { rechargeLinkMissingDialog } from './recharge_link_missing_dialog';
 
 const TAG = 'FourGCard';
@@ -32,12 +32,6 @@ export enum FourGCardManageMode {
   single = 'single',
   dual = 'dual',
 }
-
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const intText = (v: unknown): number | undefined => {
-  const s = textOf(v).trim();
-  return /^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : undefined;
-};
 
 const slotLabel = (slot: number) =>
   slot === 1 ? t('官方SIM卡', 'Official SIM Card') : t('外插SIM卡', 'External SIM Card');
@@ -77,8 +71,8 @@ export function simCardsOf(value: unknown): SimInfoItem[] | undefined {
   for (const entry of value) {
     if (!isObject(entry)) continue;
     const raw = entry.SimSlot ?? entry.simSlot;
-    const iccid = textOf(entry.ICCID ?? entry.iccid).trim();
-    const carrier = SimInfoItem.normalizeCarrier(textOf(entry.Carrier ?? entry.cops));
+    const iccid = asText(entry.ICCID ?? entry.iccid).trim();
+    const carrier = SimInfoItem.normalizeCarrier(asText(entry.Carrier ?? entry.cops));
     let slot = raw === 1 || raw === 2 ? raw : intText(raw);
     if (slot !== 1 && slot !== 2) slot = cards.length === 0 ? 1 : 2;
     if (!iccid && !carrier) continue;
@@ -126,8 +120,8 @@ export class FourGCardSettingsController extends PageController {
   onInit(): void {
     const args = this.deps.routeArguments();
     const map = isObject(args) ? args : {};
-    this.productId = textOf(map.productId);
-    this.deviceName = textOf(map.deviceName);
+    this.productId = asText(map.productId);
+    this.deviceName = asText(map.deviceName);
     runInAction(() => (this.mode = modeOf(map.mode)));
     this.ready = this._loadData();
   }

@@ -8,10 +8,9 @@ import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { MessageRequest } from '../../../message/api/message_request';
 import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { errorText } from '../settings/settings_page_support';
+import { controlPageCamera, errorText } from '../settings/settings_page_support';
 
 const TAG = 'ImageSettings';
 
@@ -203,14 +202,8 @@ export class ImageSettingsController extends PageController {
     }
   }
 
-  async _controlDeviceData(properties: Record<string, unknown>): Promise<void> {
-    const reply = await MessageRequest.appControlDeviceData(
-      JSON.stringify(properties),
-      this.deviceName,
-      this.productId,
-      (d) => d,
-    );
-    if (reply?.code !== 0) throw new Error(reply?.msg || t('设置失败', 'Setting failed'));
+  _controlDeviceData(properties: Record<string, unknown>): Promise<void> {
+    return controlPageCamera(this, properties, t('设置失败', 'Setting failed'));
   }
 
   /** Keeps an accepted value in the shadow cache when it holds this camera; a failure to store is ignored. */

@@ -8,10 +8,9 @@ import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { MessageRequest } from '../../../message/api/message_request';
 import { messageEventBus, PowerModeChanged } from '../../../message/utils/message_event_bus';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { errorText } from '../settings/settings_page_support';
+import { controlPageCamera, errorText } from '../settings/settings_page_support';
 
 const TAG = 'LowPower';
 
@@ -186,13 +185,7 @@ export class LowPowerSettingsController extends PageController {
     }
   }
 
-  private async _control(data: Record<string, unknown>): Promise<void> {
-    const reply = await MessageRequest.appControlDeviceData(
-      JSON.stringify(data),
-      this.deviceName,
-      this.productId,
-      (d) => d,
-    );
-    if (reply.code !== 0) throw new Error(reply.msg);
+  private _control(data: Record<string, unknown>): Promise<void> {
+    return controlPageCamera(this, data);
   }
 }

@@ -1,7 +1,7 @@
 // The power-mode page: the current mode with its explanation, the choice of another mode, and the energy
 // saving of the AOV mode. Leaving the page hands the current mode back to the hub.
-import React, { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { OptionItem, showCustomOptionsDialog } from '../../../common/components/option_sheet';
 import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
@@ -10,6 +10,7 @@ import { useController } from '../../../common/router/route_scope';
 import type { Bindings } from '../../../common/router/route_table';
 import { QKUICellWithSwitch } from '../../../qk_ui_kit/form/cell_with_switch';
 import { DeviceTitleBar } from '../../comp/device_title_bar';
+import { useSystemBack } from '../../comp/system_back';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
 import { RowArrowIcon } from '../settings/settings_icons';
 import { LowPowerSettingsController } from './low_power_settings_controller';
@@ -28,14 +29,7 @@ export const LowPowerSettingsView = observer(function LowPowerSettingsView(): Re
   const tr = (zh: string, en: string) => zhOrEn(l10n, zh, en);
   const leave = React.useCallback(() => FoldSettingsNavigation.back(c.powerMode), [c]);
 
-  useEffect(() => {
-    if (Platform.OS === 'web') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      leave();
-      return true;
-    });
-    return () => sub.remove();
-  }, [leave]);
+  useSystemBack(leave);
 
   const chooseMode = () =>
     showCustomOptionsDialog({

@@ -9,10 +9,9 @@ import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
 import { DeviceShadowAccessors } from '../../../common/utils/deviceInfo_manager/device_shadow_accessors';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { MessageRequest } from '../../../message/api/message_request';
 import { NIGHT_VISION_MODES } from '../live/more_features/more_features_controller';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { errorText, pageCamera } from '../settings/settings_page_support';
+import { controlPageCamera, errorText, pageCamera } from '../settings/settings_page_support';
 
 const TAG = 'NightModel';
 
@@ -302,13 +301,7 @@ export class NightModelController extends PageController {
 
   /** Sends one property change to the page's camera; fails unless the cloud accepts it. */
   async _controlDevice(data: Record<string, unknown>): Promise<number> {
-    const reply = await MessageRequest.appControlDeviceData(
-      JSON.stringify(data),
-      this.deviceName,
-      this.productId,
-      (d) => d,
-    );
-    if (reply.code !== 0) throw new Error(reply.msg);
+    await controlPageCamera({ productId: this.productId, deviceName: this.deviceName }, data);
     return 0;
   }
 }

@@ -2,6 +2,7 @@
 // a shadow as the pages read it, and the wait between read-backs.
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import type { Shadow } from '../../../common/utils/deviceInfo_manager';
+import { MessageRequest } from '../../../message/api/message_request';
 
 export { errorText } from '../../../common/base/error_text';
 
@@ -10,7 +11,32 @@ export interface PageCamera {
   deviceName: string;
 }
 
-const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/** The text form of a value; the empty text for none. */
+export const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** A whole number written as text (or a number's text form); none otherwise. */
+export function intText(v: unknown): number | undefined {
+  const s = asText(v).trim();
+  return /^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : undefined;
+}
+
+/**
+ * Sends one property change to the page's camera; fails with the reply's message (or `refusedText`) unless
+ * the cloud accepts it with code 0.
+ */
+export async function controlPageCamera(
+  camera: PageCamera,
+  data: Record<string, unknown>,
+  refusedText = '',
+): Promise<void> {
+  const reply = await MessageRequest.appControlDeviceData(
+    JSON.stringify(data),
+    camera.deviceName,
+    camera.productId,
+    (d) => d,
+  );
+  if (reply?.code !== 0) throw new Error(reply?.msg || refusedText);
+}
 
 /** The "productId" and "deviceName" of a page's route arguments, as texts; null when either is missing or empty. */
 export function pageCamera(args: unknown): PageCamera | null {

@@ -10,7 +10,7 @@ import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { MessageRequest } from '../../../message/api/message_request';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { errorText } from '../settings/settings_page_support';
+import { asText, errorText, intText } from '../settings/settings_page_support';
 
 const TAG = 'TFStorage';
 
@@ -18,12 +18,6 @@ const t = (zh: string, en: string) => zhOrEn(currentAppLocalizations(), zh, en);
 
 export const SHADOW_READ_LIMIT_MS = 15_000;
 export const CARD_QUERY_LIMIT_MS = 30_000;
-
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const intText = (v: unknown): number | undefined => {
-  const s = textOf(v).trim();
-  return /^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : undefined;
-};
 
 class TimedOut extends Error {}
 
@@ -153,8 +147,8 @@ export class TFStorageController extends PageController {
   onInit(): void {
     const args = this.deps.routeArguments();
     if (!isObject(args)) return;
-    this.productId = textOf(args.productId);
-    this.deviceName = textOf(args.deviceName);
+    this.productId = asText(args.productId);
+    this.deviceName = asText(args.deviceName);
     logger.debug(TAG, `memory card of ${this.productId}/${this.deviceName}`);
     this.ready = this._loadStorageInfo();
   }

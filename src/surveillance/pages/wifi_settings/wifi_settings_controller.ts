@@ -11,7 +11,7 @@ import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shad
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { MessageRequest } from '../../../message/api/message_request';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { errorText, waitMs } from '../settings/settings_page_support';
+import { asText, errorText, waitMs } from '../settings/settings_page_support';
 
 const TAG = 'WifiSettings';
 
@@ -22,8 +22,6 @@ export const SCAN_INTERVAL_MS = 3000;
 export const VERIFY_TRIES = 10;
 export const VERIFY_INTERVAL_MS = 4000;
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** One network the camera sees. */
 export class WifiAccessPoint {
   constructor(
@@ -33,11 +31,11 @@ export class WifiAccessPoint {
   ) {}
 
   static fromJson(json: Record<string, unknown>): WifiAccessPoint {
-    const q = textOf(json.quality ?? 0).trim();
+    const q = asText(json.quality ?? 0).trim();
     const parsed = /^[+-]?\d+$/.test(q) ? Number.parseInt(q, 10) : 0;
     const current = json.currentWifi;
-    const isCurrent = current === true || current === 1 || textOf(current).toLowerCase() === 'true' || current === '1';
-    return new WifiAccessPoint(textOf(json.ssid), Math.min(100, Math.max(0, parsed)), isCurrent);
+    const isCurrent = current === true || current === 1 || asText(current).toLowerCase() === 'true' || current === '1';
+    return new WifiAccessPoint(asText(json.ssid), Math.min(100, Math.max(0, parsed)), isCurrent);
   }
 
   asCurrent(): WifiAccessPoint {
@@ -89,8 +87,8 @@ export class WifiSettingsController extends PageController {
   onInit(): void {
     const args = this.deps.routeArguments();
     if (isObject(args)) {
-      this.productId = textOf(args.productId);
-      this.deviceName = textOf(args.deviceName);
+      this.productId = asText(args.productId);
+      this.deviceName = asText(args.deviceName);
     }
     this.ready = this.loadWifiList();
   }
@@ -108,14 +106,14 @@ export class WifiSettingsController extends PageController {
         if (attempt > 0) await this.deps.wait(SCAN_INTERVAL_MS);
         if (this.isClosed) return;
         const output = await this._callAction('QueryAPList');
-        const codeText = textOf(output?.code).trim();
+        const codeText = asText(output?.code).trim();
         const code = /^[+-]?\d+$/.test(codeText) ? Number.parseInt(codeText, 10) : -1;
         if (code === 0) {
           ready = output;
           break;
         }
         if (code !== 1) {
-          const msg = textOf(output?.msg);
+          const msg = asText(output?.msg);
           throw new ActionRefused(msg || t('获取WiFi列表失败', 'Failed to get the Wi-Fi list'));
         }
       }
@@ -154,7 +152,7 @@ export class WifiSettingsController extends PageController {
         const shadow = await DeviceDataManager.instance.fetch(this.deviceName, this.productId, { force: true });
         if (this.isClosed) return;
         const net = valueOf(shadow, 'NetInfo');
-        confirmed = isObject(net) && textOf(net.SSID) === point.ssid;
+        confirmed = isObject(net) && asText(net.SSID) === point.ssid;
       }
       if (!confirmed) throw new SwitchTimeout('SetWifi timeout');
       runInAction(() => {
