@@ -42,6 +42,18 @@ export const PAN_SPEED = 80;
 /** How far the camera head turns from its middle, in picture pixels. */
 export const PAN_LIMIT = { x: 160, y: 90 };
 
+/** A start message reaching a player, or its "playing", on the page's clock (benchmarks read these). */
+export interface PlayerEvent {
+  kind: 'start' | 'playing';
+  deviceName: string;
+  lens: number;
+  /** `performance.now()` where there is one, else `Date.now()`. */
+  at: number;
+}
+
+const clockNow = () =>
+  typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : Date.now();
+
 /** A pan-tilt command a simulated camera received. */
 export interface PtzRecord {
   deviceName: string;
@@ -81,6 +93,8 @@ export class Xp2pPlayerHost {
   readonly pictures = new Map<string, string>();
   private readonly failingLenses = new Set<number>();
   private readonly silentLenses = new Set<number>();
+  /** Start messages and "playing" reports of every player, in order. */
+  readonly events: PlayerEvent[] = [];
   /** Pan-tilt commands of every camera, in order. */
   readonly ptzCommands: PtzRecord[] = [];
   private readonly heads = new Map<string, Head>();
@@ -130,6 +144,8 @@ export class Xp2pPlayerHost {
   async report(viewId: number, status: string): Promise<void> {
     const s = this.sessions.get(viewId);
     if (s && (status === 'playing' || status === 'error')) s.state = status;
+    if (s && status === 'playing')
+      this.events.push({ kind: 'playing', deviceName: s.deviceName, lens: s.lens, at: clockNow() });
     await this.send(XP2P_PLAYER_VIEW_TYPE + viewId, 'getMessageFromOhosView', status);
   }
   /** The session of the lens's most recent view, if any (views of one camera carry distinct lenses). */
@@ -230,6 +246,7 @@ export class Xp2pPlayerHost {
     s.productId = text(params.ProductId);
     s.deviceName = text(params.DeviceName);
     s.quality = text(params.quality);
+    this.events.push({ kind: 'start', deviceName: s.deviceName, lens: s.lens, at: clockNow() });
     const reachable =
       text(params.xp2p_info).trim() !== '' && !this.failingLenses.has(s.lens) && !this.failingDevices.has(s.deviceName);
     this.clearConnect(s.viewId);

@@ -1,0 +1,127 @@
+// Opening a peer-to-peer camera in the web build in Chromium at phone size: from the tap on its card to the
+// start message reaching the simulated player, and to the player's first "playing", for a one-lens and a
+// three-lens camera; median and worst of 20 opens each. Beside them: the local cloud's own time in that span
+// (the requests it answered, from the browser's resource timings) and the simulated player's connect delay,
+// taken out of the client's share where they lie on its path. Goals: the client's share to the start message ≤ 100 ms, to
+// "playing" ≤ 300 ms.
+import { execSync } from 'node:child_process';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { startDevCloud } from '../devcloud/app';
+import { withoutShareInvitations } from '../devcloud/modules/messages';
+import { launchBrowser } from '../e2e/harness';
+import { signInToHome } from '../e2e/journeys/login_steps';
+
+const RUNS = 20;
+const ROOT = path.join(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+
+interface Sample {
+  /** Tap to the first start message, and to the first "playing" (ms). */
+  toStart: number;
+  toPlaying: number;
+  /** Time the cloud spent answering requests between the tap and the start message, and up to "playing". */
+  cloudToStart: number;
+  cloudToPlaying: number;
+  /** The simulated player's connect delay. */
+  connect: number;
+}
+
+interface Figures {
+  median: number;
+  worst: number;
+}
+
+function figures(values: number[]): Figures {
+  const s = [...values].sort((a, b) => a - b);
+  const median = s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  return { median, worst: s[s.length - 1] };
+}
+
+const ms = (f: Figures) => `median ${f.median.toFixed(0)} ms, worst ${f.worst.toFixed(0)} ms`;
+
+/** Marks the moment of the next tap on the page's clock, before the application sees it. */
+async function armTapClock(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__benchTap = undefined;
+    window.addEventListener('pointerdown', () => { window.__benchTap = performance.now(); }, { capture: true, once: true });
+    performance.clearResourceTimings();
+  })()`);
+}
+
+/** One open of the camera: tap its card, wait for "playing", read the clocks, go back to the list. */
+async function openOnce(page: Page, deviceName: string): Promise<Sample> {
+  const card = page.getByTestId(`device-card-${deviceName}`).first();
+  await card.waitFor({ timeout: 20000 });
+  await armTapClock(page);
+  const seen = await page.evaluate(`(window.__xp2pPlayers?.events ?? []).length`);
+  await card.click();
+  const sample = (await page.evaluate(`new Promise((resolve) => {
+    const players = window.__xp2pPlayers;
+    const check = () => {
+      const events = players.events.slice(${Number(seen)}).filter((e) => e.deviceName === ${JSON.stringify(deviceName)});
+      const start = events.find((e) => e.kind === 'start');
+      const playing = events.find((e) => e.kind === 'playing');
+      if (!start || !playing) { setTimeout(check, 5); return; }
+      const tap = window.__benchTap;
+      const within = (to) => performance.getEntriesByType('resource')
+        .filter((r) => r.startTime >= tap && r.responseEnd <= to)
+        .reduce((sum, r) => sum + (r.responseStart - r.requestStart), 0);
+      resolve({
+        toStart: start.at - tap,
+        toPlaying: playing.at - tap,
+        cloudToStart: within(start.at),
+        cloudToPlaying: within(playing.at),
+        connect: players.connectDelayMs,
+      });
+    };
+    check();
+  })`)) as Sample;
+  await page.getByTestId('live-tool-back').first().click();
+  await page.getByTestId('live-view').waitFor({ state: 'detached' });
+  return sample;
+}
+
+export default async function run(): Promise<void> {
+  execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
+  const cloud = await startDevCloud({ staticDir: DIST, seed: withoutShareInvitations });
+  const browser = await launchBrowser();
+  try {
+    const cameras: Array<[string, string, boolean]> = [
+      ['one lens', 'LV_PTZ_0001', false],
+      ['three lenses', 'LV_TRI_0001', true],
+    ];
+    for (const [label, deviceName, parents] of cameras) {
+      const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
+      const page = await context.newPage();
+      await signInToHome(page, cloud.url);
+      if (parents) {
+        await page.getByTestId('family-title').click();
+        await page.getByTestId('family-row-f-demo-parents').click();
+        await page.getByTestId('family-title').getByText('爸妈家').waitFor();
+      }
+      await openOnce(page, deviceName); // warm-up: code and images loaded once
+      const samples: Sample[] = [];
+      for (let i = 0; i < RUNS; i++) samples.push(await openOnce(page, deviceName));
+      await context.close();
+
+      const toStart = figures(samples.map((s) => s.toStart));
+      const toPlaying = figures(samples.map((s) => s.toPlaying));
+      const cloudStart = figures(samples.map((s) => s.cloudToStart));
+      const cloudPlaying = figures(samples.map((s) => s.cloudToPlaying));
+      const clientStart = figures(samples.map((s) => s.toStart - s.cloudToStart));
+      // After the start message the player's connect is the path to "playing"; the cloud's answers in that
+      // time run beside it, so only its time before the start message is taken out.
+      const clientPlaying = figures(samples.map((s) => s.toPlaying - s.cloudToStart - s.connect));
+      const connect = samples[0]?.connect ?? 0;
+      console.log(`live start, p2p, ${label} (${deviceName}), ${RUNS} opens:`);
+      console.log(`  tap → start message: ${ms(toStart)}; cloud ${ms(cloudStart)}`);
+      console.log(`  tap → "playing":     ${ms(toPlaying)}; cloud ${ms(cloudPlaying)}; player connect ${connect} ms`);
+      console.log(`  client's share → start message: ${ms(clientStart)} (goal ≤ 100 ms)`);
+      console.log(`  client's share → "playing":     ${ms(clientPlaying)} (goal ≤ 300 ms)`);
+    }
+  } finally {
+    await browser.close();
+    await cloud.close();
+  }
+}
