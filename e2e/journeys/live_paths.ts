@@ -149,12 +149,11 @@ const journeys: Journey[] = [
       await openCard(page, 'LV_PTZ_0001');
       await page.getByTestId('xp2p-channel-0-loading').first().waitFor();
       // The page's clock stops the moment the tile waits for its player; then it is moved on by hand.
-      // The pause lands a little after the wait began (more on a loaded machine), so the first look comes at
-      // about 13.3 s after the wait began, safely inside the 15 s, and the second well after it.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300);
-      await page.clock.runFor(13_000);
+      // (A second ahead, so that the page's clock cannot have passed it before the pause.)
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+      await page.clock.runFor(12_700);
       if ((await page.getByTestId('xp2p-channel-0-error').count()) !== 0) throw new Error('time-out shown at 14 s');
-      await page.clock.runFor(2_100);
+      await page.clock.runFor(1_400);
       await page.getByTestId('xp2p-channel-0-error').first().getByText('加载失败，请重试').waitFor();
       await shot('live-paths-silent-lens');
     },
