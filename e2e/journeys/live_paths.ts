@@ -148,12 +148,21 @@ const journeys: Journey[] = [
       await signInToHome(page, baseUrl);
       await openCard(page, 'LV_PTZ_0001');
       await page.getByTestId('xp2p-channel-0-loading').first().waitFor();
-      // The page's clock stops the moment the tile waits for its player; then it is moved on by hand.
-      // (A second ahead, so that the page's clock cannot have passed it before the pause.)
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
-      await page.clock.runFor(12_700);
+      await page.waitForTimeout(1_000); // the fresh shadow may restart the tile once
+      // The page's clock is paused a second ahead; the time since the tile's last start message is measured on
+      // the same clock, and the clock is then moved on by hand to 14 s and to 15.1 s after that start.
+      const { since, now } = await page.evaluate(() => {
+        const players = (
+          globalThis as unknown as { __xp2pPlayers: { events: Array<{ kind: string; lens: number; at: number }> } }
+        ).__xp2pPlayers;
+        const start = players.events.filter((e) => e.kind === 'start' && e.lens === 0).at(-1)!;
+        return { since: performance.now() - start.at, now: Date.now() };
+      });
+      await page.clock.pauseAt(now + 1_000);
+      const elapsed = since + 1_000;
+      await page.clock.runFor(Math.max(0, Math.floor(14_000 - elapsed)));
       if ((await page.getByTestId('xp2p-channel-0-error').count()) !== 0) throw new Error('time-out shown at 14 s');
-      await page.clock.runFor(1_400);
+      await page.clock.runFor(1_100);
       await page.getByTestId('xp2p-channel-0-error').first().getByText('加载失败，请重试').waitFor();
       await shot('live-paths-silent-lens');
     },
