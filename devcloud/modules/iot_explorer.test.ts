@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { startDevCloud, type DevCloud } from '../app';
 import { issueIotToken } from './identity';
+import { issueTokens } from './login';
+import { parseWifiQrText } from './wifi_qr';
 
 let cloud: DevCloud;
 let token: string;
@@ -122,5 +124,50 @@ it('binds by a Wi-Fi token only after the camera presented it, once, and only th
   const products = await call({ Action: 'AppGetProducts', ProductIds: ['LVBLEWIFI1'] });
   expect(products.data.Products).toEqual([
     expect.objectContaining({ NetType: 'ble_wifi', IconUrl: expect.any(String) }),
+  ]);
+});
+
+it('binds by signature only with one it issued, once, into a family of the user', async () => {
+  const bearer = (issueTokens(cloud.state, 'u-demo-0001').json as { access_token: string }).access_token;
+  const sign = async (productId: string, deviceName: string) => {
+    const reply = await fetch(`${cloud.url}/lumivue/v1/api/device/generate/signature`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${bearer}` },
+      body: JSON.stringify({ productId, deviceName }),
+    });
+    return ((await reply.json()) as { data: string }).data;
+  };
+  const bind = (DeviceSignature: string, FamilyId = 'f-demo-home') =>
+    call({ Action: 'AppSecureAddDeviceInFamily', FamilyId, RoomId: '0', DeviceSignature });
+  const forged = Buffer.from(JSON.stringify({ p: 'LV4G01', d: 'LV_4G_0777', n: 'x' })).toString('base64url');
+  expect((await bind(forged)).code).not.toBe(0);
+  const signature = await sign('LV4G01', 'LV_4G_0777');
+  expect((await bind(signature, '')).code).not.toBe(0);
+  expect((await bind(signature)).code).toBe(0);
+  expect((await bind(signature)).code).not.toBe(0);
+  // Another user's camera is not bound to this one.
+  expect((await bind(await sign('LVPTZ01', 'LV_PTZ_0002'))).code).not.toBe(0);
+});
+
+it('the camera stand-in reads a Wi-Fi QR text as a camera does and refuses a malformed one', async () => {
+  expect(parseWifiQrText('4Home8pass12348TOKEN123')).toEqual({ ssid: 'Home', password: 'pass1234', token: 'TOKEN123' });
+  expect(parseWifiQrText('75G-Home8pass12341T')).toEqual({ ssid: '5G-Home', password: 'pass1234', token: 'T' });
+  expect(parseWifiQrText('2😀8abcdefgh1x')?.ssid).toBe('😀');
+  for (const bad of ['', '4Home', '4Home8pass1234', '4Home8pass12349TOKEN123', 'Home'])
+    expect(parseWifiQrText(bad)).toBeNull();
+  const created = await call({ Action: 'AppCreateMultiDeviceBindToken', FamilyId: 'f-demo-home' });
+  const token = created.data.Token as string;
+  const read = (text: string) =>
+    fetch(`${cloud.url}/devcloud/wifi-qr/read`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ text }),
+    }).then((r) => r.status);
+  expect(await read('not a code')).toBe(400);
+  expect((await call({ Action: 'AppGetMultiDeviceBindTokenState', Token: token })).data.Data).toEqual([{ State: 1 }]);
+  expect(await read(`4Home2pw${token.length}${token}`)).toBe(200);
+  expect(await read(`4Home2pw${token.length}${token}`)).toBe(409);
+  expect((await call({ Action: 'AppGetMultiDeviceBindTokenState', Token: token })).data.Data).toEqual([
+    expect.objectContaining({ State: 2 }),
   ]);
 });

@@ -141,6 +141,15 @@ export function observeDeviceAction(state: DevCloudState, actionId: string, obse
 }
 
 /** The signature the business API hands out for a camera that has not been bound yet. */
+/** Signatures the business API has handed out: each binds its camera once. */
+function issuedSignatures(state: DevCloudState): Map<string, { p: string; d: string; used: boolean }> {
+  const existing = state.extra.issuedSignatures as Map<string, { p: string; d: string; used: boolean }> | undefined;
+  if (existing) return existing;
+  const created = new Map<string, { p: string; d: string; used: boolean }>();
+  state.extra.issuedSignatures = created;
+  return created;
+}
+
 function signatureFor(productId: string, deviceName: string): string {
   return Buffer.from(JSON.stringify({ p: productId, d: deviceName, n: crypto.randomUUID() })).toString('base64url');
 }
@@ -321,12 +330,20 @@ export function register(app: DevCloudApp): void {
   });
 
   action('AppSecureAddDeviceInFamily', (params, state, userId) => {
+    if (!text(params, 'FamilyId')) return actionError(params, 'InvalidParameterValue.FamilyId', 'FamilyId is required');
     const family = familyOf(state, userId, text(params, 'FamilyId'));
     if (!family) return actionError(params, 'ResourceNotFound.FamilyNotExist', 'The family does not exist');
-    const signed = readSignature(text(params, 'DeviceSignature') ?? '');
-    if (!signed) return actionError(params, 'InvalidParameterValue.DeviceSignature', 'The device signature is invalid');
+    const signature = text(params, 'DeviceSignature') ?? '';
+    const issued = issuedSignatures(state).get(signature);
+    const signed = issued ? readSignature(signature) : undefined;
+    // Only a signature the business API issued binds, and only once.
+    if (!issued || !signed) {
+      return actionError(params, 'InvalidParameterValue.DeviceSignature', 'The device signature is invalid');
+    }
+    if (issued.used) return actionError(params, 'FailedOperation.SignatureUsed', 'The device signature was used');
     const bound = bindNewDevice(state, userId, family, signed.p, signed.d);
     if (typeof bound === 'string') return actionError(params, 'UnauthorizedOperation.DeviceIsBound', bound);
+    issued.used = true;
     return ok(params, { Data: { ProductId: bound.ProductId, DeviceName: bound.DeviceName } });
   });
 
@@ -428,11 +445,13 @@ export function register(app: DevCloudApp): void {
   app.route(
     'POST',
     '/lumivue/v1/api/device/generate/signature',
-    businessRoute((body) => {
+    businessRoute((body, state) => {
       const productId = typeof body.productId === 'string' ? body.productId : '';
       const deviceName = typeof body.deviceName === 'string' ? body.deviceName : '';
       if (!productId || !deviceName) return businessReply(400, 'productId 和 deviceName 不能为空');
-      return businessReply(200, 'ok', signatureFor(productId, deviceName));
+      const signature = signatureFor(productId, deviceName);
+      issuedSignatures(state).set(signature, { p: productId, d: deviceName, used: false });
+      return businessReply(200, 'ok', signature);
     }),
   );
 

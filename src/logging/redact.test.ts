@@ -92,3 +92,12 @@ describe('redact', () => {
     expect(lines.join('\n')).not.toMatch(/zzz|"x"/);
   });
 });
+
+it('masks device signatures and the Wi-Fi QR text', () => {
+  expect(redact({ Action: 'AppSecureAddDeviceInFamily', DeviceSignature: 'SIG', FamilyId: 'f' })).toEqual({
+    Action: 'AppSecureAddDeviceInFamily',
+    DeviceSignature: '***',
+    FamilyId: 'f',
+  });
+  expect(redact({ qrContent: '4Home8pass12348TOKEN123' })).toEqual({ qrContent: '***' });
+});

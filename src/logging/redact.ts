@@ -30,6 +30,8 @@ const SECRET_KEYS = new Set(
     'xp2pinfo',
     'sysxp2pinfo',
     'signature',
+    'devicesignature',
+    'qrcontent',
     'secret',
     'clientsecret',
     'rtctoken',

@@ -120,10 +120,13 @@ export function mayCarryBearer(address: string): boolean {
   return target.origin !== '' && target.origin === b.business;
 }
 
+/** The business-API path whose reply is a device signature (its `data`). */
+export const DEVICE_SIGNATURE_PATH = '/lumivue/v1/api/device/generate/signature';
+
 /** Requests whose bodies hold credentials in both directions: logged without their bodies. */
 export function hasSecretBodies(address: string): boolean {
   const path = splitAddress(address).path;
-  return path === IDENTITY_TOKEN_PATH || path === IOT_TOKEN_EXCHANGE_PATH;
+  return path === IDENTITY_TOKEN_PATH || path === IOT_TOKEN_EXCHANGE_PATH || path.endsWith(DEVICE_SIGNATURE_PATH);
 }
 
 /** application/x-www-form-urlencoded text of flat fields. */

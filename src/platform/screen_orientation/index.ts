@@ -1,8 +1,8 @@
 // The orientations the screen may take and how the system bars show while a live view is open.
 import { screenOrientation as platformScreenOrientation } from './screen_orientation';
 
-/** Portrait-up only, or the two landscape orientations. */
-export type AllowedOrientations = 'portrait' | 'landscape';
+/** Portrait-up only, the two landscape orientations, or all four (portrait up and down, both landscapes). */
+export type AllowedOrientations = 'portrait' | 'landscape' | 'all';
 
 /** Drawn behind visible bars, or bars hidden until a swipe brings them back for a moment. */
 export type SystemBarsMode = 'edgeToEdge' | 'immersiveSticky';

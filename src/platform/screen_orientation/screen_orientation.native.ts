@@ -26,6 +26,7 @@ export const screenOrientation: ScreenOrientation = {
     try {
       // Landscape allows both landscape orientations, following the sensor.
       if (which === 'landscape') orientationLocker().lockToLandscape();
+      else if (which === 'all') orientationLocker().unlockAllOrientations();
       else orientationLocker().lockToPortrait();
     } catch (e) {
       logger.warn(TAG, `turning the screen to ${which} failed`, e);

@@ -1,0 +1,81 @@
+// The device QR scanner in the browser: the scan kit's stand-in delivers texts as the host would; a 4G
+// camera binds at once, and the Wi-Fi QR road opened from the scanner falls back to it after 120 s.
+import type { Page } from 'playwright-core';
+import type { Journey, JourneyContext } from '../harness';
+import { signInToHome, withoutSharePrompt } from './login_steps';
+
+interface PageGlobals {
+  __hostStandIn?: { callApp(channel: string, method: string, args?: unknown): Promise<unknown> };
+}
+
+const SIZES = [
+  ['phone', { width: 393, height: 852 }],
+  ['unfolded', { width: 900, height: 700 }],
+  ['tablet', { width: 1280, height: 800 }],
+] as const;
+
+async function shots(ctx: JourneyContext, name: string): Promise<void> {
+  for (const [label, size] of SIZES) {
+    await ctx.page.setViewportSize(size);
+    await ctx.page.waitForTimeout(300);
+    await ctx.shot(`${name}-${label}`);
+  }
+  await ctx.page.setViewportSize(SIZES[0][1]);
+}
+
+async function openScanner(page: Page): Promise<void> {
+  await page.getByTestId('home-add-device').click();
+  await page.getByTestId('entry-tile-4g').click();
+  await page.getByTestId('scan-qr').waitFor();
+  await page.getByTestId('hms-scan-stand-in').waitFor();
+}
+
+async function scan(page: Page, text: string): Promise<void> {
+  await page.evaluate(
+    (t) => (globalThis as unknown as PageGlobals).__hostStandIn!.callApp('com.lumivue/basic', 'onHmsScanResult', t),
+    text,
+  );
+}
+
+const journeys: Journey[] = [
+  {
+    name: 'device QR: an invalid code is refused, a 4G camera binds at once and is listed',
+    viewport: 'phone',
+    run: async (ctx) => {
+      const { page, baseUrl } = ctx;
+      await signInToHome(page, baseUrl);
+      await openScanner(page);
+      await shots(ctx, 'scan-qr');
+      await scan(page, 'not a camera');
+      await page.getByText('失败: 无效二维码').waitFor();
+      await page.waitForTimeout(800);
+      await scan(page, '&pro=LV4G01&d=LV_4G_0100');
+      await page.getByText('成功: 设备绑定成功').waitFor({ timeout: 10000 });
+      await page.getByTestId('device-card-LV_4G_0100').first().waitFor({ timeout: 15000 });
+    },
+  },
+  {
+    name: 'device QR: "找不到二维码?请点击此处" leads to the Wi-Fi QR road; after 120 s "重新连接" shows the scanner',
+    viewport: 'phone',
+    run: async (ctx) => {
+      const { page, baseUrl } = ctx;
+      await page.clock.install();
+      await signInToHome(page, baseUrl);
+      await openScanner(page);
+      await page.getByTestId('scan-no-code').getByText('找不到二维码?请点击此处').click();
+      await page.getByTestId('net-config').waitFor();
+      await page.getByTestId('wifi-password-input').fill('pass1234');
+      await page.getByTestId('net-config-next').click();
+      await page.getByTestId('wifi-qr-code').waitFor({ timeout: 10000 });
+      await page.getByTestId('wifi-qr-next').click();
+      await page.getByTestId('connecting').waitFor();
+      await page.clock.fastForward(121_000);
+      await page.getByTestId('connection-failed').getByText('连接失败', { exact: true }).waitFor({ timeout: 10000 });
+      await ctx.shot('wifi-qr-failed-phone');
+      await page.getByTestId('connection-reconnect').click();
+      await page.getByTestId('scan-qr').waitFor();
+    },
+  },
+];
+
+export default withoutSharePrompt(journeys);
