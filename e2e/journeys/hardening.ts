@@ -1,0 +1,34 @@
+import type { Journey } from '../harness';
+import { signInToHome, withoutSharePrompt } from './login_steps';
+
+const journeys: Journey[] = [
+  {
+    name: "hardening: after a live view the browser's local storage holds no peer-to-peer address",
+    viewport: 'phone',
+    run: async ({ page, baseUrl }) => {
+      await signInToHome(page, baseUrl);
+      const card = page.getByTestId('device-card-LV_PTZ_0001').first();
+      await card.waitFor({ timeout: 20000 });
+      await card.click();
+      await page.getByTestId('live-view').first().waitFor({ timeout: 15000 });
+      await page.getByTestId('xp2p-channel-0').first().waitFor({ timeout: 20000 });
+      await page.getByTestId('xp2p-channel-0-loading').first().waitFor({ state: 'detached', timeout: 20000 });
+      const stored = await page.evaluate(() => {
+        const all: Record<string, string> = {};
+        for (let i = 0; i < localStorage.length; i++) {
+          const key = localStorage.key(i) ?? '';
+          all[key] = localStorage.getItem(key) ?? '';
+        }
+        return all;
+      });
+      const copies = Object.keys(stored).filter((k) => k.includes('device_info_data_'));
+      if (copies.length === 0) throw new Error('no shadow copy was stored');
+      const text = JSON.stringify(stored);
+      if (text.includes('_sys_xp2p_info') || text.includes('XP2P')) {
+        throw new Error('a peer-to-peer address is in local storage');
+      }
+    },
+  },
+];
+
+export default withoutSharePrompt(journeys);
