@@ -14,10 +14,12 @@ const journeys: Journey[] = [
       await page.getByTestId('xp2p-channel-0').first().waitFor({ timeout: 20000 });
       await page.getByTestId('xp2p-channel-0-loading').first().waitFor({ state: 'detached', timeout: 20000 });
       const stored = await page.evaluate(() => {
+        type Store = { length: number; key(i: number): string | null; getItem(k: string): string | null };
+        const ls = (globalThis as unknown as { localStorage: Store }).localStorage;
         const all: Record<string, string> = {};
-        for (let i = 0; i < localStorage.length; i++) {
-          const key = localStorage.key(i) ?? '';
-          all[key] = localStorage.getItem(key) ?? '';
+        for (let i = 0; i < ls.length; i++) {
+          const key = ls.key(i) ?? '';
+          all[key] = ls.getItem(key) ?? '';
         }
         return all;
       });
