@@ -5,6 +5,8 @@ import { createNetworkInfo } from './network_info';
 export interface NetworkInfoPort {
   /** The raw Wi-Fi name as the platform reports it, or nothing. */
   wifiName(): Promise<string | null>;
+  /** Calls `listener` each time the device gets a network again after having none; returns the unsubscribe. */
+  onConnected(listener: () => void): () => void;
 }
 
 let port: NetworkInfoPort | undefined;

@@ -22,6 +22,15 @@ class NativeNetworkInfo implements NetworkInfoPort {
     const ssid = state.details?.ssid;
     return typeof ssid === 'string' ? ssid : null;
   }
+
+  onConnected(listener: () => void): () => void {
+    let connected: boolean | undefined;
+    return this.load().addEventListener((state) => {
+      const now = state.isConnected === true;
+      if (connected === false && now) listener();
+      connected = now;
+    });
+  }
 }
 
 export function createNetworkInfo(): NetworkInfoPort {

@@ -7,6 +7,12 @@ export class WebNetworkInfoStandIn implements NetworkInfoPort {
   async wifiName(): Promise<string | null> {
     return this.name;
   }
+
+  onConnected(listener: () => void): () => void {
+    const online = () => listener();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  }
 }
 
 declare global {

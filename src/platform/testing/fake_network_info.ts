@@ -9,6 +9,18 @@ export class FakeNetworkInfo implements NetworkInfoPort {
     if (this.name instanceof Error) throw this.name;
     return this.name;
   }
+
+  private readonly connectedListeners = new Set<() => void>();
+
+  onConnected(listener: () => void): () => void {
+    this.connectedListeners.add(listener);
+    return () => this.connectedListeners.delete(listener);
+  }
+
+  /** The network comes back. */
+  comeBack(): void {
+    for (const l of [...this.connectedListeners]) l();
+  }
 }
 
 export function installFakeNetworkInfo(): FakeNetworkInfo {

@@ -26,9 +26,15 @@ export class FakeServerSide implements WebSocketConnection {
     pending.forEach((d) => d(listener));
   }
 
+  /** The server answers each "Hello" with its own "Hello" (as the cloud does). */
+  answerHellos = false;
+
   send(text: string): void {
     if (this.ended) throw new Error('WebSocket is not open');
     this.sent.push(text);
+    if (this.answerHellos && (JSON.parse(text) as { action?: unknown }).action === 'Hello') {
+      void Promise.resolve().then(() => !this.ended && this.push({ action: 'Hello', reqId: 1, code: 0 }));
+    }
   }
 
   async close(): Promise<void> {
@@ -75,6 +81,8 @@ export class FakeWebSocketClient implements WebSocketClient {
   /** What the next attempts do; once the queue is empty, `behaviour` applies. */
   readonly script: ConnectBehaviour[] = [];
   behaviour: ConnectBehaviour = 'open';
+  /** Connections opened from now on answer each "Hello" (see `FakeServerSide.answerHellos`). */
+  answerHellos = false;
 
   get last(): FakeServerSide | undefined {
     return this.connections[this.connections.length - 1];
@@ -100,6 +108,7 @@ export class FakeWebSocketClient implements WebSocketClient {
 
   private opened(url: string): FakeServerSide {
     const side = new FakeServerSide(url);
+    side.answerHellos = this.answerHellos;
     this.connections.push(side);
     return side;
   }

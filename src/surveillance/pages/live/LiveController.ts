@@ -725,6 +725,8 @@ export class LiveController extends PageController {
       onXp2pInfo: (info) => this.onPushedXp2pInfo(info),
       onState: (state) => this.onPushedState(state),
       onOnline: () => {},
+      // Pushes may have been missed while the connection was down: the shadow is read once.
+      onReconnected: () => void this.queryShadow(),
     });
     this.shadowWatcher = watcher;
     void watcher.start().catch((e: unknown) => logger.debug(TAG, `watcher start failed: ${errorText(e)}`));

@@ -3,7 +3,8 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { startDevCloud, type DevCloud } from '../../../../devcloud/app';
 import { register as registerExplorerWs, pushDeviceChange } from '../../../../devcloud/modules/explorer_ws';
 import { createWhatwgWebSocketClient, type WebSocketConstructor } from '../../../platform/websocket/whatwg_socket';
-import { IotExplorerWsWatcher } from './iot_explorer_ws_watcher';
+import type { WebSocketClient } from '../../../platform/websocket';
+import { IotExplorerWsWatcher, REOPEN_MAX_MS } from './iot_explorer_ws_watcher';
 import { logger } from '../../../logging/logger';
 
 const restoreSink = logger.setSink(() => undefined);
@@ -79,4 +80,72 @@ describe('IotExplorerWsWatcher against the local cloud', () => {
     await until(() => calls.length === 4);
     expect(calls.slice(2)).toEqual(['state:0', 'online']);
   });
+});
+
+describe('IotExplorerWsWatcher through outages of the local cloud', () => {
+  it('follows the camera again after the cloud was down 1 s, 8 s and 90 s, with one ActivePush per connection', async () => {
+    let cloud = await startDevCloud({ modules: [registerExplorerWs] });
+    const port = cloud.port;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const base = createWhatwgWebSocketClient(NodeWebSocket as unknown as WebSocketConstructor);
+    const framesPerConnection: string[][] = [];
+    const attempts: number[] = [];
+    const client: WebSocketClient = {
+      connect: async (url) => {
+        attempts.push(Date.now());
+        const connection = await base.connect(url);
+        const frames: string[] = [];
+        framesPerConnection.push(frames);
+        return {
+          listen: (l) => connection.listen(l),
+          send: (text) => {
+            frames.push(text);
+            connection.send(text);
+          },
+          close: () => connection.close(),
+        };
+      },
+    };
+    const states: number[] = [];
+    const watcher = new IotExplorerWsWatcher(
+      { productId: 'PROD123', deviceName: 'cam-01', onXp2pInfo: () => {}, onState: (s) => states.push(s) },
+      {
+        readIotToken: async () => 'iot-token-1',
+        client: () => client,
+        url: () => `ws://127.0.0.1:${port}/ws/explorer`,
+        appKey: () => 'devcloudAppKey000',
+        onWake: () => () => {},
+      },
+    );
+    const follows = () => pushDeviceChange(cloud.state, 'PROD123', 'cam-01', { state: { Value: 7 } }) === 1;
+    /** Lets fake time pass in small steps, with the real sockets answering in between. */
+    const pass = async (ms: number, done: () => boolean = () => false) => {
+      for (let t = 0; t < ms && !done(); t += 250) {
+        await jest.advanceTimersByTimeAsync(250);
+        for (let i = 0; i < 20; i++) await tick();
+      }
+    };
+    try {
+      await watcher.start();
+      await until(follows);
+      for (const downMs of [1_000, 8_000, 90_000]) {
+        const connections = framesPerConnection.length;
+        await cloud.close();
+        await pass(downMs);
+        cloud = await startDevCloud({ port, modules: [registerExplorerWs] });
+        await pass(REOPEN_MAX_MS + 5_000, () => framesPerConnection.length > connections && follows());
+        expect([downMs, follows()]).toEqual([downMs, true]);
+      }
+      for (const frames of framesPerConnection) {
+        expect(frames.filter((f) => (JSON.parse(f) as { action: string }).action === 'ActivePush')).toHaveLength(1);
+      }
+      const pauses = attempts.slice(1).map((t, i) => t - attempts[i]);
+      for (const p of pauses) expect(p).toBeLessThanOrEqual(REOPEN_MAX_MS + 250);
+      expect(states.length).toBeGreaterThan(0);
+    } finally {
+      await watcher.stop();
+      jest.useRealTimers();
+      await cloud.close();
+    }
+  }, 60_000);
 });

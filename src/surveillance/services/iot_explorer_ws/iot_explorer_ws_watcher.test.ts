@@ -1,7 +1,9 @@
 import { FakeWebSocketClient, type FakeServerSide } from '../../../platform/testing/fake_websocket';
 import {
   IotExplorerWsWatcher,
+  REOPEN_MAX_MS,
   extractDataJson,
+  reopenDelay,
   fieldValue,
   type IotExplorerWsWatcherOptions,
 } from './iot_explorer_ws_watcher';
@@ -22,8 +24,13 @@ function change(doc: unknown, deviceId = DEVICE_ID): Record<string, unknown> {
   return { action: 'DeviceChange', params: { DeviceId: deviceId, Payload: b64(JSON.stringify(doc)) } };
 }
 
-function setup(overrides: Partial<IotExplorerWsWatcherOptions> = {}, tokens: Array<string | null> = ['iot-token-1']) {
+function setup(
+  overrides: Partial<IotExplorerWsWatcherOptions> = {},
+  tokens: Array<string | null> = ['iot-token-1'],
+  random: () => number = Math.random,
+) {
   const client = new FakeWebSocketClient();
+  let wake: () => void = () => {};
   const calls: string[] = [];
   let reads = 0;
   const readIotToken = jest.fn(async () => tokens[Math.min(reads++, tokens.length - 1)]);
@@ -36,9 +43,19 @@ function setup(overrides: Partial<IotExplorerWsWatcherOptions> = {}, tokens: Arr
       onOnline: () => calls.push('online'),
       ...overrides,
     },
-    { readIotToken, client: () => client, url: () => URL, appKey: () => APP_KEY },
+    {
+      readIotToken,
+      client: () => client,
+      url: () => URL,
+      appKey: () => APP_KEY,
+      random,
+      onWake: (listener) => {
+        wake = listener;
+        return () => (wake = () => {});
+      },
+    },
   );
-  return { client, watcher, calls, readIotToken };
+  return { client, watcher, calls, readIotToken, wake: () => wake() };
 }
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -50,6 +67,7 @@ afterEach(() => jest.useRealTimers());
 describe('IotExplorerWsWatcher frame schedule', () => {
   it('subscribes and sends a heartbeat on connecting, then a hello every 10 s and a heartbeat after every fifth', async () => {
     const { client, watcher } = setup();
+    client.answerHellos = true;
     await watcher.start();
     const side = client.last!;
     expect(client.attempts).toEqual([URL]);
@@ -153,16 +171,91 @@ describe('IotExplorerWsWatcher connection lifecycle', () => {
   });
 
   it.each([
-    ['no IoT token', [null], 'open'],
-    ['an empty IoT token', [''], 'open'],
-    ['a failed connection attempt', ['iot-token-1'], 'fail'],
-  ] as const)('stays idle without retrying after %s', async (_name, tokens, behaviour) => {
-    const { client, watcher } = setup({}, [...tokens]);
-    client.behaviour = behaviour;
+    ['no IoT token', [null, 'iot-token-1']],
+    ['an empty IoT token', ['', 'iot-token-1']],
+  ] as const)('connects once a token is there after %s', async (_name, tokens) => {
+    const { client, watcher } = setup({}, [...tokens], () => 0);
     await watcher.start();
+    expect(client.attempts).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(client.connections).toHaveLength(1);
+    expect(actions(client.last!)).toEqual(['ActivePush', 'YunApi']);
+    await watcher.stop();
+  });
+
+  it('keeps trying a refused connection, each pause within the back-off bounds, and follows once it opens', async () => {
+    const { client, watcher } = setup({}, ['iot-token-1'], () => 0.999);
+    client.behaviour = 'fail';
+    await watcher.start();
+    const times: number[] = [];
+    const t0 = Date.now();
+    for (let i = 0; i < 8; i++) {
+      const before = client.attempts.length;
+      while (client.attempts.length === before) await jest.advanceTimersByTimeAsync(500);
+      times.push(Date.now() - t0);
+    }
+    const pauses = times.map((t, i) => t - (i === 0 ? 0 : times[i - 1]));
+    pauses.forEach((p, i) => {
+      expect(p).toBeGreaterThanOrEqual(3_000);
+      expect(p).toBeLessThanOrEqual(Math.min(REOPEN_MAX_MS, 3_000 * 2 ** i) + 500);
+    });
+    expect(pauses[7]).toBeGreaterThan(50_000);
+    client.behaviour = 'open';
+    await jest.advanceTimersByTimeAsync(REOPEN_MAX_MS);
+    expect(client.connections).toHaveLength(1);
+    await watcher.stop();
+  });
+
+  it('tries at once when the application returns to the foreground or the network comes back', async () => {
+    const { client, watcher, wake } = setup({}, ['iot-token-1'], () => 0.999);
+    client.script.push('fail', 'fail', 'fail');
+    await watcher.start();
+    await jest.advanceTimersByTimeAsync(3_000 + 6_000);
+    expect(client.attempts).toHaveLength(3);
+    wake();
+    await flush();
+    expect(client.attempts).toHaveLength(4);
+    expect(client.connections).toHaveLength(1);
+    // Connected: a wake-up changes nothing.
+    wake();
+    await flush();
+    expect(client.attempts).toHaveLength(4);
+    await watcher.stop();
+  });
+
+  it('reconnects when two hellos go unanswered, and tells the owner it reconnected', async () => {
+    const reconnects: number[] = [];
+    const { client, watcher } = setup({ onReconnected: () => reconnects.push(Date.now()) }, ['iot-token-1'], () => 0);
+    await watcher.start();
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(client.attempts).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(client.connections[0].closedByClient).toBe(true);
+    expect(reconnects).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(client.connections).toHaveLength(2);
+    expect(reconnects).toHaveLength(1);
+    expect(actions(client.connections[1]).filter((a) => a === 'ActivePush')).toHaveLength(1);
+    client.connections[1].answerHellos = true;
     await jest.advanceTimersByTimeAsync(120_000);
-    expect(client.connections).toHaveLength(0);
-    expect(client.attempts).toHaveLength(behaviour === 'fail' ? 1 : 0);
+    expect(client.connections).toHaveLength(2);
+    await watcher.stop();
+  });
+
+  it('starts the back-off again after a connection stayed up 30 s', async () => {
+    const { client, watcher } = setup({}, ['iot-token-1'], () => 0.999);
+    client.answerHellos = true;
+    client.script.push('fail', 'fail', 'fail');
+    await watcher.start();
+    await jest.advanceTimersByTimeAsync(3_000 + 6_000 + 12_000);
+    expect(client.connections).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(30_000);
+    client.last!.end();
+    await jest.advanceTimersByTimeAsync(2_999);
+    expect(client.connections).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(client.connections).toHaveLength(2);
+    await watcher.stop();
   });
 
   it('a stop while the socket is still opening closes it once open, and sends nothing', async () => {
@@ -247,6 +340,15 @@ describe('IotExplorerWsWatcher change frames', () => {
     side.push(change({ params: { state: 2 } }));
     expect(calls).toEqual(['state:0', 'state:2']);
     await watcher.stop();
+  });
+});
+
+describe('reopening pauses', () => {
+  it.each([0, 1, 2, 3, 4, 5, 6, 10, 40])('after %d failures lie between 3 s and min(60 s, 3 s × 2^n)', (n) => {
+    expect(reopenDelay(n, () => 0)).toBe(3_000);
+    const top = reopenDelay(n, () => 0.999999);
+    expect(top).toBeLessThan(Math.max(3_001, Math.min(REOPEN_MAX_MS, 3_000 * 2 ** n)));
+    expect(top).toBeGreaterThanOrEqual(3_000);
   });
 });
 

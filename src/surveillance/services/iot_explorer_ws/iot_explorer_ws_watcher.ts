@@ -1,7 +1,9 @@
 // Follows one device's shadow changes over the IoT Explorer websocket while a live view is open:
 // subscribes, keeps the subscription alive, decodes "DeviceChange" pushes and hands the device's
 // peer-to-peer connection information and low-power state to its owner.
+import { AppState } from 'react-native';
 import { logger } from '../../../logging/logger';
+import { networkInfo } from '../../../platform/network_info';
 import { textForm } from '../../../common/channel/values';
 import { settings } from '../../../common/config/settings';
 import { UserManager } from '../../../common/manager/user/UserManager';
@@ -12,7 +14,13 @@ import { webSocketClient, type WebSocketClient, type WebSocketConnection } from 
 
 const TAG = 'IotExplorerWs';
 export const HELLO_INTERVAL_MS = 10_000;
+/** The first pause before reopening; each further failure doubles the bound, up to `REOPEN_MAX_MS`. */
 export const REOPEN_DELAY_MS = 3_000;
+export const REOPEN_MAX_MS = 60_000;
+/** A connection that stayed up this long starts the back-off from the beginning again. */
+export const STABLE_MS = 30_000;
+/** Without any frame for this long (two hellos unanswered) the connection counts as dead. */
+export const SILENCE_MS = 2 * HELLO_INTERVAL_MS;
 /** A heartbeat follows every fifth hello. */
 const HELLOS_PER_HEARTBEAT = 5;
 
@@ -25,6 +33,8 @@ export interface IotExplorerWsWatcherOptions {
   onState: (state: number) => void;
   /** The device reported state 0. */
   onOnline?: () => void;
+  /** A connection came up again after one was lost: pushes may have been missed meanwhile. */
+  onReconnected?: () => void;
 }
 
 /** What the watcher needs from the rest of the application; each defaults to the application's own. */
@@ -35,6 +45,35 @@ export interface IotExplorerWsDeps {
   /** The websocket address, by default the IoT Explorer websocket setting. */
   url?: () => string;
   appKey?: () => string;
+  /** Calls `listener` when the application returns to the foreground or the network comes back. */
+  onWake?: (listener: () => void) => () => void;
+  /** A number in [0, 1) for the jitter of the back-off. */
+  random?: () => number;
+}
+
+/**
+ * The pause before the reopening that follows `failures` failures in a row: full jitter between 3 s and
+ * min(60 s, 3 s · 2^failures).
+ */
+export function reopenDelay(failures: number, random: () => number = Math.random): number {
+  const bound = Math.min(REOPEN_MAX_MS, REOPEN_DELAY_MS * 2 ** Math.min(failures, 16));
+  return REOPEN_DELAY_MS + Math.floor(random() * (bound - REOPEN_DELAY_MS));
+}
+
+function defaultWake(listener: () => void): () => void {
+  const app = AppState.addEventListener('change', (s) => {
+    if (s === 'active') listener();
+  });
+  let network: () => void = () => {};
+  try {
+    network = networkInfo().onConnected(listener);
+  } catch (e) {
+    logger.debug(TAG, 'network changes are not followed', e);
+  }
+  return () => {
+    app.remove();
+    network();
+  };
 }
 
 type Json = Record<string, unknown>;
@@ -87,14 +126,22 @@ export class IotExplorerWsWatcher {
   private readonly onXp2pInfo: (xp2pInfo: string) => void;
   private readonly onState: (state: number) => void;
   private readonly onOnline?: () => void;
+  private readonly onReconnected?: () => void;
   private readonly deps: IotExplorerWsDeps;
 
   private socket?: WebSocketConnection;
   private helloTimer?: ReturnType<typeof setInterval>;
   private reopenTimer?: ReturnType<typeof setTimeout>;
+  private stableTimer?: ReturnType<typeof setTimeout>;
   private stopped = true;
+  private connecting = false;
   private helloCount = 0;
   private generation = 0;
+  /** Failed or short-lived connections in a row, for the back-off. */
+  private failures = 0;
+  private everConnected = false;
+  private lastFrameAt = 0;
+  private unsubscribeWake?: () => void;
 
   constructor(options: IotExplorerWsWatcherOptions, deps: IotExplorerWsDeps = {}) {
     this.productId = options.productId;
@@ -102,6 +149,7 @@ export class IotExplorerWsWatcher {
     this.onXp2pInfo = options.onXp2pInfo;
     this.onState = options.onState;
     this.onOnline = options.onOnline;
+    this.onReconnected = options.onReconnected;
     this.deps = deps;
   }
 
@@ -110,55 +158,23 @@ export class IotExplorerWsWatcher {
     return `${this.productId}/${this.deviceName}`;
   }
 
-  /** (Re)connects and subscribes; safe at any time, also while connected. */
+  /**
+   * (Re)connects and subscribes; safe at any time, also while connected. Until `stop`, every lost or failed
+   * connection (no IoT token, a refused connection, a close, a silent socket) is tried again with back-off,
+   * and at once when the application returns to the foreground or the network comes back.
+   */
   async start(): Promise<void> {
     const stopping = this.stop();
     const generation = this.generation;
     await stopping;
     if (this.generation !== generation) return;
-
     this.stopped = false;
-    let token: string | null | undefined;
     try {
-      token = await (this.deps.readIotToken ?? (() => UserManager.getIotToken()))();
+      this.unsubscribeWake = (this.deps.onWake ?? defaultWake)(() => this.wake(generation));
     } catch (e) {
-      logger.debug(TAG, 'IoT token unreadable', e);
-      token = undefined;
+      logger.debug(TAG, 'wake-ups are not followed', e);
     }
-    if (!this.isLive(generation)) return;
-    if (!token) {
-      logger.debug(TAG, 'no IoT token, not connecting', this.deviceId);
-      return;
-    }
-
-    let socket: WebSocketConnection;
-    try {
-      socket = await (this.deps.client ?? webSocketClient)().connect(this.deps.url?.() ?? settings().iotExplorerWsUrl);
-    } catch (e) {
-      logger.debug(TAG, 'connection failed', this.deviceId, e);
-      return;
-    }
-    if (!this.isLive(generation)) {
-      void socket.close();
-      return;
-    }
-
-    this.socket = socket;
-    socket.listen({
-      onFrame: (frame) => {
-        if (this.isLive(generation)) this._onMessage(frame);
-      },
-      onError: (error) => {
-        if (this.isLive(generation)) this._onError(error);
-      },
-      onDone: () => {
-        if (this.isLive(generation) && this.socket === socket) this._onDone();
-      },
-    });
-    logger.debug(TAG, 'connected', this.deviceId);
-    this._sendActivePush(token);
-    this._sendDeviceHeart(token);
-    this._startHelloLoop(token);
+    await this.connect(generation);
   }
 
   /** Ends everything; the watcher can be started again. */
@@ -167,6 +183,11 @@ export class IotExplorerWsWatcher {
     this.stopped = true;
     this.cancelTimers();
     this.helloCount = 0;
+    this.failures = 0;
+    this.everConnected = false;
+    this.connecting = false;
+    this.unsubscribeWake?.();
+    this.unsubscribeWake = undefined;
     const socket = this.socket;
     this.socket = undefined;
     if (socket) {
@@ -185,7 +206,106 @@ export class IotExplorerWsWatcher {
   private cancelTimers(): void {
     if (this.helloTimer !== undefined) clearInterval(this.helloTimer);
     if (this.reopenTimer !== undefined) clearTimeout(this.reopenTimer);
-    this.helloTimer = this.reopenTimer = undefined;
+    if (this.stableTimer !== undefined) clearTimeout(this.stableTimer);
+    this.helloTimer = this.reopenTimer = this.stableTimer = undefined;
+  }
+
+  /** Back in the foreground or on the network again: a watcher without a connection tries at once. */
+  private wake(generation: number): void {
+    if (!this.isLive(generation) || this.socket || this.connecting) return;
+    if (this.reopenTimer !== undefined) clearTimeout(this.reopenTimer);
+    this.reopenTimer = undefined;
+    void this.connect(generation);
+  }
+
+  private async connect(generation: number): Promise<void> {
+    if (this.connecting) return;
+    this.connecting = true;
+    try {
+      await this.open(generation);
+    } finally {
+      if (this.generation === generation) this.connecting = false;
+    }
+  }
+
+  private async open(generation: number): Promise<void> {
+    let token: string | null | undefined;
+    try {
+      token = await (this.deps.readIotToken ?? (() => UserManager.getIotToken()))();
+    } catch (e) {
+      logger.debug(TAG, 'IoT token unreadable', e);
+      token = undefined;
+    }
+    if (!this.isLive(generation)) return;
+    if (!token) {
+      logger.debug(TAG, 'no IoT token yet', this.deviceId);
+      this.scheduleReopen(generation);
+      return;
+    }
+
+    let socket: WebSocketConnection;
+    try {
+      socket = await (this.deps.client ?? webSocketClient)().connect(this.deps.url?.() ?? settings().iotExplorerWsUrl);
+    } catch (e) {
+      logger.debug(TAG, 'connection failed', this.deviceId, e);
+      if (this.isLive(generation)) this.scheduleReopen(generation);
+      return;
+    }
+    if (!this.isLive(generation)) {
+      void socket.close();
+      return;
+    }
+
+    this.socket = socket;
+    this.lastFrameAt = Date.now();
+    socket.listen({
+      onFrame: (frame) => {
+        if (!this.isLive(generation) || this.socket !== socket) return;
+        this.lastFrameAt = Date.now();
+        this._onMessage(frame);
+      },
+      onError: (error) => {
+        if (this.isLive(generation)) this._onError(error);
+      },
+      onDone: () => {
+        if (this.isLive(generation) && this.socket === socket) this._onDone(generation);
+      },
+    });
+    logger.debug(TAG, 'connected', this.deviceId);
+    const reconnected = this.everConnected;
+    this.everConnected = true;
+    this.stableTimer = setTimeout(() => {
+      this.stableTimer = undefined;
+      if (this.isLive(generation) && this.socket === socket) this.failures = 0;
+    }, STABLE_MS);
+    this._sendActivePush(token);
+    this._sendDeviceHeart(token);
+    this._startHelloLoop(token, generation);
+    if (reconnected) this.onReconnected?.();
+  }
+
+  /** Tries again after the back-off's pause (once: a pending reopening is kept). */
+  private scheduleReopen(generation: number): void {
+    if (!this.isLive(generation) || this.reopenTimer !== undefined) return;
+    const delay = reopenDelay(this.failures, this.deps.random);
+    this.failures += 1;
+    logger.debug(TAG, `reopening in ${delay} ms`, this.deviceId);
+    this.reopenTimer = setTimeout(() => {
+      this.reopenTimer = undefined;
+      if (this.isLive(generation)) void this.connect(generation);
+    }, delay);
+  }
+
+  /** The connection is gone (closed, or silent too long): forget it and try again later. */
+  private dropConnection(generation: number): void {
+    const socket = this.socket;
+    this.socket = undefined;
+    if (this.helloTimer !== undefined) clearInterval(this.helloTimer);
+    if (this.stableTimer !== undefined) clearTimeout(this.stableTimer);
+    this.helloTimer = this.stableTimer = undefined;
+    this.helloCount = 0;
+    if (socket) socket.close().catch(() => undefined);
+    this.scheduleReopen(generation);
   }
 
   private appKey(): string {
@@ -218,10 +338,15 @@ export class IotExplorerWsWatcher {
     });
   }
 
-  private _startHelloLoop(token: string): void {
+  private _startHelloLoop(token: string, generation: number): void {
     if (this.helloTimer !== undefined) clearInterval(this.helloTimer);
     this.helloTimer = setInterval(() => {
-      if (this.stopped || !this.socket) return;
+      if (!this.isLive(generation) || !this.socket) return;
+      if (Date.now() - this.lastFrameAt >= SILENCE_MS) {
+        logger.debug(TAG, 'no answer from the cloud; reconnecting', this.deviceId);
+        this.dropConnection(generation);
+        return;
+      }
       this._sendJson({ action: 'Hello', reqId: 1 });
       this.helloCount += 1;
       if (this.helloCount >= HELLOS_PER_HEARTBEAT) {
@@ -244,17 +369,10 @@ export class IotExplorerWsWatcher {
     logger.debug(TAG, 'stream error', this.deviceId, error);
   }
 
-  /** The stream ended while the watcher was running: reopen after a pause, with a fresh token. */
-  private _onDone(): void {
-    const generation = this.generation;
-    this.socket = undefined;
-    if (this.helloTimer !== undefined) clearInterval(this.helloTimer);
-    this.helloTimer = undefined;
-    logger.debug(TAG, 'closed by the cloud, reopening soon', this.deviceId);
-    this.reopenTimer = setTimeout(() => {
-      this.reopenTimer = undefined;
-      if (this.isLive(generation)) void this.start();
-    }, REOPEN_DELAY_MS);
+  /** The stream ended while the watcher was running: reopen after the back-off's pause, with a fresh token. */
+  private _onDone(generation: number): void {
+    logger.debug(TAG, 'closed by the cloud, reopening', this.deviceId);
+    this.dropConnection(generation);
   }
 
   private _onMessage(frame: string | ArrayBuffer): void {
