@@ -86,6 +86,43 @@ const journeys: Journey[] = [
       await shot('image-settings-unfolded');
     },
   },
+  {
+    name: 'basic settings: device information renames the camera for the hub and saves its QR code',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, cloud, shot, setViewport }) => {
+      await signInToHome(page, baseUrl);
+      await openHub(page, 'LV_PTZ_0001');
+      await page.getByTestId('settings-row-设备信息').first().click();
+      await page.getByTestId('device-info').waitFor({ timeout: 15000 });
+      await page.getByTestId('device-info-qr').waitFor();
+      await page.getByTestId('device-info').getByText('V2.3.8_20260915', { exact: true }).waitFor({ timeout: 15000 });
+      await shot('device-info-phone');
+      await page.getByTestId('device-info-name').click();
+      await page.getByTestId('device-rename-input').fill('   ');
+      await page.getByTestId('device-rename-confirm').click();
+      await page.getByText('设备名称不能为空', { exact: true }).first().waitFor();
+      await page.getByTestId('device-rename-input').fill('  前厅云台  ');
+      await page.getByTestId('device-rename-confirm').click();
+      await page.getByText('设备名称已更新', { exact: true }).first().waitFor({ timeout: 15000 });
+      await until(
+        () => cloud.state.iot.devices.find((d) => d.DeviceName === 'LV_PTZ_0001')?.AliasName === '前厅云台',
+        'the new name in the cloud',
+      );
+      await page.getByTestId('device-info-save-qr').click();
+      await page.getByText('保存成功', { exact: true }).first().waitFor({ timeout: 15000 });
+      await page.getByTestId('device-info').getByTestId('title-bar-back').first().click();
+      await page
+        .getByTestId('settings-row-设备信息')
+        .getByText('前厅云台', { exact: true })
+        .first()
+        .waitFor({ timeout: 15000 });
+      await setViewport('unfoldedWide');
+      await page.getByTestId('settings-detail-pane').getByTestId('device-info').waitFor({ timeout: 15000 });
+      await shot('device-info-unfolded');
+      await setViewport('tablet');
+      await shot('device-info-tablet');
+    },
+  },
 ];
 
 export default withoutSharePrompt(journeys);

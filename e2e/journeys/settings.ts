@@ -57,10 +57,7 @@ const journeys: Journey[] = [
       await page.setViewportSize({ width: 900, height: 700 });
       await signIn(page, baseUrl);
       await openHub(page, 'LV_PTZ_0001');
-      await page
-        .getByTestId('settings-detail-pane')
-        .getByTestId('placeholder-/device/info')
-        .waitFor({ timeout: 15000 });
+      await page.getByTestId('settings-detail-pane').getByTestId('device-info').waitFor({ timeout: 15000 });
       for (let i = 0; i < 50 && !(await rowSelected(page, '设备信息')); i++) await page.waitForTimeout(100);
       if (!(await rowSelected(page, '设备信息'))) throw new Error('device information row not highlighted');
       await shot('settings-hub-unfolded');

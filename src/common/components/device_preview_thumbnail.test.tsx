@@ -11,6 +11,7 @@ function filesWith(paths: string[]): FileSystem {
     exists: async (p) => present.has(p) || p === '/docs/home/P1_cam',
     isDirectory: async (p) => p === '/docs/home/P1_cam',
     mkdirs: async () => {},
+    writeBytes: async () => {},
   };
 }
 

@@ -23,5 +23,9 @@ export function createPlatformFileSystem(): FileSystem {
       // The native mkdir creates missing parents and refuses an existing path.
       await fs.mkdir(path);
     },
+    async writeBytes(path, bytes) {
+      // The "ascii" encoding takes the bytes as a list of numbers.
+      await fs.writeFile(path, Array.from(bytes), 'ascii');
+    },
   };
 }

@@ -13,6 +13,8 @@ export interface FileSystem {
   isDirectory(path: string): Promise<boolean>;
   /** Creates the folder with any missing parents; an existing folder is left alone. Fails when a file is in the way. */
   mkdirs(path: string): Promise<void>;
+  /** Writes the bytes to the file at `path`, replacing a file that is there; its folder must exist. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
 }
 
 let installed: FileSystem | undefined;

@@ -13,7 +13,7 @@ function parentsOf(path: string): string[] {
 /** Folders and files held in memory; the browser build and the test fake stand on it. */
 export class MemoryFileTree implements FileSystem {
   protected readonly folders = new Set<string>(['/']);
-  protected readonly files = new Map<string, string>();
+  protected readonly files = new Map<string, string | Uint8Array>();
 
   constructor(
     private readonly documents = '/documents',
@@ -42,6 +42,20 @@ export class MemoryFileTree implements FileSystem {
 
   async mkdirs(path: string): Promise<void> {
     this.addFolders(path);
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const p = normalise(path);
+    const parent = p.slice(0, p.lastIndexOf('/')) || '/';
+    if (!this.folders.has(parent)) throw new Error(`ENOENT: no folder ${parent}`);
+    if (this.folders.has(p)) throw new Error(`EISDIR: a folder is at ${p}`);
+    this.files.set(p, Uint8Array.from(bytes));
+  }
+
+  /** The bytes written at `path`, if any (for stand-ins and tests). */
+  bytesAt(path: string): Uint8Array | undefined {
+    const content = this.files.get(normalise(path));
+    return content instanceof Uint8Array ? content : undefined;
   }
 
   /** Puts a file at `path` (its folders are created); for the stand-ins of the pages that write files. */

@@ -1,7 +1,7 @@
 import { MemoryFileTree } from '../files/memory_tree';
 import { OperationScript } from './OperationScript';
 
-export type FileOperation = 'exists' | 'isDirectory' | 'mkdirs';
+export type FileOperation = 'exists' | 'isDirectory' | 'mkdirs' | 'writeBytes';
 
 /**
  * The file system for tests: in memory, with documents at /documents and temporary files at /tmp. `script`
@@ -27,6 +27,11 @@ export class FakeFileSystem extends MemoryFileTree {
   override async mkdirs(path: string): Promise<void> {
     await this.gate('mkdirs', path);
     return super.mkdirs(path);
+  }
+
+  override async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this.gate('writeBytes', path);
+    return super.writeBytes(path, bytes);
   }
 
   /** Every folder, sorted. */

@@ -9,6 +9,7 @@ import { RegisterRoute, type AppRouteRegister, type Bindings } from '../../commo
 import { RouteOfSurveillance } from '../../common/routes';
 import { AlertAssistSettingsBinding } from '../pages/alert_assist_settings/alert_assist_settings_binding';
 import { AlertAssistSettingsView } from '../pages/alert_assist_settings/alert_assist_settings_view';
+import { DeviceInfoBinding, DeviceInfoView } from '../pages/device_info/device_info_view';
 import { FourGCardSettingsBinding, FourGCardSettingsView } from '../pages/four_g_card/four_g_card_settings_view';
 import { ImageSettingsBinding, ImageSettingsView } from '../pages/image_settings/image_settings_view';
 import { LowPowerSettingsBinding, LowPowerSettingsView } from '../pages/low_power_settings/low_power_settings_view';
@@ -73,7 +74,7 @@ export class SurveillanceRouteRegister implements AppRouteRegister {
       new RegisterRoute(R.alertSettings, placeholder('告警设置', 'Alert settings')),
       new RegisterRoute(R.deviceTime, () => <DeviceTimeView />, DeviceTimeBinding),
       new RegisterRoute(R.setTimezone, () => <SetTimezoneView />, SetTimezoneBinding),
-      new RegisterRoute(R.deviceInfo, placeholder('设备信息', 'Device information')),
+      new RegisterRoute(R.deviceInfo, () => <DeviceInfoView />, DeviceInfoBinding),
       new RegisterRoute(R.imageSettings, () => <ImageSettingsView />, ImageSettingsBinding),
       new RegisterRoute(R.deviceNightModel, () => <NightModelSetting />, NightModelBinding),
       new RegisterRoute(R.alertAssistSettings, () => <AlertAssistSettingsView />, AlertAssistSettingsBinding),

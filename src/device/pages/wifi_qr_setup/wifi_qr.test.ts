@@ -1,4 +1,3 @@
-import zlib from 'node:zlib';
 import jsQR from 'jsqr';
 import { configureSettings, resetSettings } from '../../../common/config/settings';
 import { AppLocalizationsZh, setCurrentAppLocalizations } from '../../../common/l10n';
@@ -7,6 +6,7 @@ import { signInAppSession, startAppSession } from '../../../common/network/testi
 import { startLoopback, type Loopback, type LoopbackHandler } from '../../../common/network/testing/loopback_server';
 import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
 import { qrMatrix, renderQrPng } from '../../../platform/qr';
+import { pngToRgba } from '../../../platform/qr/testing/png_pixels';
 import { configureProvisioningEnv } from '../add_device/module/provisioning_env';
 import type { WifiFormStore } from '../add_device/blue_connect/wifi_credentials_form';
 import { NetConfigController, QR_LOADING } from './net_config_controller';
@@ -14,30 +14,6 @@ import { WifiService } from './service';
 import { wifiQrText } from './wifi_qr_text';
 
 setCurrentAppLocalizations(new AppLocalizationsZh());
-
-/** The pixels of a greyscale PNG this application writes, as RGBA. */
-function pngToRgba(png: Uint8Array): { data: Uint8ClampedArray; width: number; height: number } {
-  const buf = Buffer.from(png);
-  const width = buf.readUInt32BE(16);
-  const height = buf.readUInt32BE(20);
-  let offset = 8;
-  const idat: Buffer[] = [];
-  while (offset < buf.length) {
-    const length = buf.readUInt32BE(offset);
-    const type = buf.toString('latin1', offset + 4, offset + 8);
-    if (type === 'IDAT') idat.push(buf.subarray(offset + 8, offset + 8 + length));
-    offset += 12 + length;
-  }
-  const raw = zlib.inflateSync(Buffer.concat(idat));
-  const rgba = new Uint8ClampedArray(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const v = raw[y * (width + 1) + 1 + x];
-      rgba.set([v, v, v, 255], (y * width + x) * 4);
-    }
-  }
-  return { data: rgba, width, height };
-}
 
 describe('the Wi-Fi QR text', () => {
   it.each([

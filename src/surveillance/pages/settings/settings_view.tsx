@@ -424,7 +424,10 @@ export const SettingsView = observer(function SettingsView({ firmware: given = n
     productId: c.productId,
     deviceName: c.deviceName,
     deviceId: c.deviceId,
-    aliasName: c.aliasName,
+    // Read when the pane opens its first page: a rename made on a phone-sized hub before shows there too.
+    get aliasName() {
+      return c.aliasName;
+    },
     onAliasChanged: (alias: string) => c.setAlias(alias),
   }));
   const page = expanded ? (
