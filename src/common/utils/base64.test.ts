@@ -1,4 +1,4 @@
-import { decodeBase64, decodeBase64Utf8, decodeUtf8 } from './base64';
+import { decodeBase64, decodeBase64Utf8, decodeUtf8, encodeBase64, encodeBase64Utf8 } from './base64';
 
 describe('decodeBase64Utf8', () => {
   it.each([
@@ -27,5 +27,20 @@ describe('decodeBase64Utf8', () => {
     ['an encoded surrogate', [0xed, 0xa0, 0x80]],
   ])('decodeUtf8 rejects %s', (_name, bytes) => {
     expect(() => decodeUtf8(new Uint8Array(bytes))).toThrow();
+  });
+});
+
+describe('encodeBase64', () => {
+  it.each([[[]], [[0x00]], [[0xfb, 0xff]], [[0x01, 0x02, 0x03]], [[0xff, 0xfe, 0xfd, 0xfc, 0xfb]]])(
+    'matches the platform encoder for %j and decodes back',
+    (bytes) => {
+      const encoded = encodeBase64(Uint8Array.from(bytes));
+      expect(encoded).toBe(Buffer.from(bytes).toString('base64'));
+      expect(Array.from(decodeBase64(encoded))).toEqual(bytes);
+    },
+  );
+
+  it('encodes UTF-8 text', () => {
+    expect(encodeBase64Utf8('警戒声 ok')).toBe(Buffer.from('警戒声 ok').toString('base64'));
   });
 });

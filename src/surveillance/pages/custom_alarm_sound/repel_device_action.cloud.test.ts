@@ -47,6 +47,14 @@ test('plays the recorded sound of the camera once, even when tapped again meanwh
   expect(toasts).toEqual(['触发成功']);
 });
 
+test('success without "action execute success" fails with the retry toast', async () => {
+  registerDeviceAction(cloud.state, 'PlayAudio', () => ({ result: 'queued' }));
+  await SelectedAlarmFileCache.write(PRODUCT, CAMERA, 'door');
+  await RepelDeviceAction.trigger(PRODUCT, CAMERA);
+  registerDeviceAction(cloud.state, 'PlayAudio', () => ({ result: 'action execute success' }));
+  expect(toasts).toEqual(['触发失败，请重试']);
+});
+
 test('asks the camera for its selected sound when none is recorded, and records it', async () => {
   const list = Buffer.from(JSON.stringify({ alarm_audio_list: [{ name: 'dog' }] })).toString('base64');
   registerDeviceAction(cloud.state, 'custom_voice_op', () => ({ alarm_list: list }));
@@ -63,11 +71,19 @@ test('fails with the retry toast when the camera has no selected sound, and stor
   expect(SPManager.querySync(SelectedAlarmFileCache._key(PRODUCT, CAMERA))).toBeUndefined();
 });
 
-test('file names and record keys', () => {
-  expect([fileNameFor('prompt_type0'), fileNameFor('prompt_type3'), fileNameFor('x.711')]).toEqual([
+test('file names, record keys and clearing the record', async () => {
+  expect(['prompt_type0', 'prompt_type0.711', 'prompt_type3', 'x.711'].map(fileNameFor)).toEqual([
+    'alarming.711',
     'alarming.711',
     'prompt_type3.711',
     'x.711',
   ]);
-  expect(SelectedAlarmFileCache._key('ab', 'c')).not.toBe(SelectedAlarmFileCache._key('a', 'bc'));
+  expect([SelectedAlarmFileCache._key('ABC', 'cam1'), SelectedAlarmFileCache._key('AB', 'Ccam1')]).toEqual([
+    'selected_alarm_file_3_ABCcam1',
+    'selected_alarm_file_2_ABCcam1',
+  ]);
+  await SelectedAlarmFileCache.write(PRODUCT, CAMERA, 'door');
+  expect(SelectedAlarmFileCache.read(PRODUCT, CAMERA)).toBe('door.711');
+  await SelectedAlarmFileCache.clear(PRODUCT, CAMERA);
+  expect(SelectedAlarmFileCache.read(PRODUCT, CAMERA)).toBeNull();
 });

@@ -7,6 +7,7 @@ import { isJsonObject } from '../../../common/models/json_reader';
 import { decodeBase64Utf8 } from '../../../common/utils/base64';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { MessageRequest } from '../../../message/api/message_request';
+import { parseAlarmVoiceActionOutput } from './alarm_voice_action_response';
 
 const TAG = 'RepelDeviceAction';
 const SUCCEEDED = '触发成功';
@@ -39,13 +40,11 @@ export const SelectedAlarmFileCache = {
   async write(productId: string, deviceName: string, name: string): Promise<void> {
     await SPManager.insert(SelectedAlarmFileCache._key(productId, deviceName), fileNameFor(name));
   },
-};
 
-function decoded(value: unknown, missing: string): unknown {
-  if (typeof value !== 'string') return value;
-  if (value.trim() === '') throw new Error(missing);
-  return JSON.parse(value) as unknown;
-}
+  async clear(productId: string, deviceName: string): Promise<void> {
+    await SPManager.delete(SelectedAlarmFileCache._key(productId, deviceName));
+  },
+};
 
 /** The camera's selected sound, by the "custom_voice_op" query. */
 async function queriedAlarmFile(productId: string, deviceName: string): Promise<string> {
@@ -54,11 +53,9 @@ async function queriedAlarmFile(productId: string, deviceName: string): Promise<
   });
   if (!reply.success) throw new Error('查询当前警戒声失败');
   const noAnswer = '设备未返回当前警戒声';
-  let output = decoded(reply.data, noAnswer);
-  if (isJsonObject(output) && output.OutputParams !== undefined && output.OutputParams !== null) {
-    output = decoded(output.OutputParams, noAnswer);
-  }
-  if (!isJsonObject(output) || typeof output.alarm_list !== 'string') throw new Error('警戒声列表缺少 alarm_list');
+  if (typeof reply.data === 'string' && reply.data.trim() === '') throw new Error(noAnswer);
+  const output = parseAlarmVoiceActionOutput(reply.data);
+  if (!output || typeof output.alarm_list !== 'string') throw new Error('警戒声列表缺少 alarm_list');
   const list = output.alarm_list.trim();
   const text = list === '' ? '' : decodeBase64Utf8(list).trim();
   if (text === '') throw new Error('设备未返回选中的警戒声');
