@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { scriptCamera } from '../../devcloud/camera_script';
 import { DEMO_USER_ID } from '../../devcloud/iot_explorer_seed';
+import { alarmVoicesOf, setAlarmVoices } from '../../devcloud/modules/alarm_voice';
 import { messagesState } from '../../devcloud/modules/messages';
 import type { DevCloudState } from '../../devcloud/state';
 import type { Journey } from '../harness';
@@ -127,7 +128,11 @@ const journeys: Journey[] = [
       await pane.getByText('红蓝警戒灯', { exact: true }).first().waitFor();
       await shot('alarm-assist-unfolded');
       await pane.getByTestId('alert-assist-custom-sounds').click();
-      await pane.getByTestId('settings-pane-top').getByText('尚未构建').waitFor({ timeout: 15000 });
+      await pane.getByTestId('custom-alarm-sound').getByText('自定义警戒声').waitFor({ timeout: 15000 });
+      await shot('custom-alarm-sound-unfolded');
+      await setViewport('tablet');
+      await shot('custom-alarm-sound-tablet');
+      await setViewport('unfoldedWide');
       await openRow(page, '夜视灯光设置');
       await pane.getByTestId('night-model-setting').waitFor({ timeout: 15000 });
       await pane.getByTestId('night-infrared-brightness').first().waitFor();
@@ -138,6 +143,53 @@ const journeys: Journey[] = [
       await openRow(page, '报警辅助设置');
       await pane.getByTestId('alert-assist-settings').waitFor({ timeout: 15000 });
       await shot('alarm-assist-tablet');
+    },
+  },
+  {
+    name: "custom alarm sounds: the camera's sounds are listed with the selection marked; selecting a custom sound is confirmed by the camera; another custom sound is deleted after the confirmation",
+    viewport: 'phone',
+    seed: (state) => {
+      seed(state);
+      setAlarmVoices(state, CAM.productId, CAM.deviceName, {
+        systemCount: 8,
+        customs: ['welcome', 'door'],
+        selected: { type: 0, name: 'prompt_type0' },
+      });
+    },
+    run: async ({ page, baseUrl, cloud, shot }) => {
+      await signInToHome(page, baseUrl);
+      await openHub(page);
+      await openRow(page, '报警辅助设置');
+      await page.getByTestId('alert-assist-custom-sounds').first().click();
+      const sounds = page.getByTestId('custom-alarm-sound');
+      await sounds.getByText('系统警戒声 8', { exact: true }).waitFor({ timeout: 15000 });
+      await sounds.getByText('2、欢迎光临', { exact: true }).waitFor();
+      const marked = (testID: string) =>
+        sounds
+          .getByTestId(testID)
+          .getByText('✓', { exact: true })
+          .count()
+          .then((n) => n === 1);
+      await until(() => marked('alarm-sound-system-0'), 'the first system sound marked');
+      await shot('custom-alarm-sound-phone');
+
+      await sounds.getByTestId('alarm-sound-custom-1').click();
+      await page.getByText('设置成功', { exact: true }).first().waitFor({ timeout: 15000 });
+      await until(() => marked('alarm-sound-custom-1'), 'door marked');
+      const voices = () => alarmVoicesOf(cloud.state, CAM.productId, CAM.deviceName);
+      if (voices().selected?.name !== 'door') throw new Error('the camera did not select door');
+
+      await sounds.getByTestId('alarm-sound-edit').click();
+      await sounds.getByTestId('alarm-sound-delete-1').click();
+      await page.getByText('当前正在使用，无法删除', { exact: true }).first().waitFor({ timeout: 15000 });
+      await sounds.getByTestId('alarm-sound-delete-0').click();
+      const dialog = page.getByTestId('confirm-dialog');
+      await dialog.getByText('确认删除该自定义声音？').waitFor({ timeout: 15000 });
+      await shot('custom-alarm-sound-delete-phone');
+      await dialog.getByTestId('confirm-dialog-confirm').click();
+      await until(() => voices().customs.join() === 'door', 'welcome deleted on the camera');
+      await sounds.getByTestId('alarm-sound-custom-0').getByText('door', { exact: true }).waitFor({ timeout: 15000 });
+      await until(async () => (await sounds.getByText('welcome', { exact: true }).count()) === 0, 'welcome gone');
     },
   },
 ];
