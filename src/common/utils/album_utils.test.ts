@@ -55,6 +55,8 @@ describe('safePathSegment', () => {
     ['.', '%2E'],
     ['a..b', 'a..b'],
     ['x\u0000\n', 'x%00%0A'],
+    ['50%', '50%25'],
+    ['a%2Fb', 'a%252Fb'],
   ])('%j → %j', (name, safe) => expect(safePathSegment(name)).toBe(safe));
 });
 

@@ -26,3 +26,15 @@ describe('TokenDataModel', () => {
     expect(() => TokenDataModel.fromJson(json, 0)).toThrow(TypeError);
   });
 });
+
+describe('token lifetimes', () => {
+  it.each([
+    [-300, 1],
+    [0, 0],
+    [300, 300],
+    [1e308, 30 * 86_400],
+  ])('a reply lifetime of %p s is taken as %p s', (given, taken) => {
+    const t = TokenDataModel.fromJson({ access_token: 'a', expires_in: given, refresh_expires_in: given }, 0);
+    expect([t.expiresIn, t.refreshExpiresIn]).toEqual([taken, taken]);
+  });
+});

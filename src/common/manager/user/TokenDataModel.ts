@@ -14,6 +14,15 @@ function whole(json: Json, key: string): number {
   return Math.trunc(v);
 }
 
+/** The longest lifetime a token reply is taken at. */
+export const MAX_LIFETIME_S = 30 * 86_400;
+
+/** A lifetime in seconds as the reply gives it, kept within 1 s and 30 days; 0 (none given) stays 0. */
+function lifetime(json: Json, key: string): number {
+  const v = whole(json, key);
+  return v === 0 ? 0 : Math.min(MAX_LIFETIME_S, Math.max(1, v));
+}
+
 /** The identity server's token set, as it answers a token request and as it is kept in the session snapshot. */
 export class TokenDataModel {
   constructor(
@@ -38,8 +47,8 @@ export class TokenDataModel {
   static fromJson(json: Json, timestamp: number): TokenDataModel {
     return new TokenDataModel(
       text(json, 'access_token', ''),
-      whole(json, 'expires_in'),
-      whole(json, 'refresh_expires_in'),
+      lifetime(json, 'expires_in'),
+      lifetime(json, 'refresh_expires_in'),
       text(json, 'refresh_token', ''),
       text(json, 'token_type', 'Bearer'),
       whole(json, 'not-before-policy'),
