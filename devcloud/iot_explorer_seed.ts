@@ -94,6 +94,7 @@ const RTSA = BIT(26);
 const ALARM_VOICE = BIT(28);
 const WARNING_LIGHT = BIT(2);
 const DIMMABLE_LIGHTS = BIT(22);
+const REGION_AND_LINE = BIT(10);
 
 const ICON = '/devcloud/icons/camera.png';
 
@@ -163,7 +164,10 @@ export function createIotSeed(now = Date.now()): IotCloudState {
         online: 1,
         sharedWith: [],
         shadow: shadow(now, {
-          PageAbility: [PRESETS + ZOOM + FOCUS + NETWORK_PAGE + ALARM_VOICE + WARNING_LIGHT + DIMMABLE_LIGHTS, 0],
+          PageAbility: [
+            PRESETS + ZOOM + FOCUS + NETWORK_PAGE + ALARM_VOICE + WARNING_LIGHT + DIMMABLE_LIGHTS + REGION_AND_LINE,
+            0,
+          ],
           FunctionAbility: [0, 15, 0, 0, 0, 0, 3, 0, 0, 0, 3],
           ChannelNum: 1,
           _sys_xp2p_info: xp2p('LV_PTZ_0001'),
@@ -178,6 +182,19 @@ export function createIotSeed(now = Date.now()): IotCloudState {
           WhiteLightBrightness: 5,
           IRLightBrightness: 6,
           BlackModeFillLight: 0,
+          AlarmMode: 0,
+          RegionDetect: {
+            Enable: 0,
+            LeftTop_X: 124,
+            LeftTop_Y: 52,
+            RightTop_X: 542,
+            RightTop_Y: 52,
+            LeftBottom_X: 124,
+            LeftBottom_Y: 262,
+            RightBottom_X: 542,
+            RightBottom_Y: 262,
+          },
+          CrossLineDetect: { Enable: 0, StartX: 301, StartY: 98, EndX: 301, EndY: 228, Direction: 0 },
         }),
       }),
       device({

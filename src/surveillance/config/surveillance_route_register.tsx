@@ -7,6 +7,7 @@ import type { AppRoute } from '../../common/router/navigator';
 import { placeholder } from '../../common/router/placeholder_page';
 import { RegisterRoute, type AppRouteRegister, type Bindings } from '../../common/router/route_table';
 import { RouteOfSurveillance } from '../../common/routes';
+import { AlertSettingsBinding, AlertSettingsView } from '../pages/alert_settings';
 import { AlertAssistSettingsBinding } from '../pages/alert_assist_settings/alert_assist_settings_binding';
 import { AlertAssistSettingsView } from '../pages/alert_assist_settings/alert_assist_settings_view';
 import { DeviceInfoBinding, DeviceInfoView } from '../pages/device_info/device_info_view';
@@ -71,7 +72,7 @@ export class SurveillanceRouteRegister implements AppRouteRegister {
       new RegisterRoute(R.rePlay, enginePage(replayPages), RePlayBinding),
       new RegisterRoute(R.liveView, enginePage(livePages), LiveBinding),
       new RegisterRoute(R.settings, () => <SettingsView />, SettingsBinding),
-      new RegisterRoute(R.alertSettings, placeholder('告警设置', 'Alert settings')),
+      new RegisterRoute(R.alertSettings, () => <AlertSettingsView />, AlertSettingsBinding),
       new RegisterRoute(R.deviceTime, () => <DeviceTimeView />, DeviceTimeBinding),
       new RegisterRoute(R.setTimezone, () => <SetTimezoneView />, SetTimezoneBinding),
       new RegisterRoute(R.deviceInfo, () => <DeviceInfoView />, DeviceInfoBinding),

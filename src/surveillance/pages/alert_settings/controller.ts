@@ -1,0 +1,366 @@
+// The alarm settings page's controller: human-detection sensitivity (one value per lens), human tracking,
+// the alarm mode, and on cameras that have them the detection zone and the crossing line. Every change goes
+// to the camera whose settings are open; a change counts once the camera accepts it (reply code 0): only then
+// is it kept in the shadow cache, and a refused or failed one puts the previous value back.
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { logger } from '../../../logging/logger';
+import { PageController } from '../../../common/base/PageController';
+import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
+import { RouteOfSurveillance } from '../../../common/routes';
+import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
+import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
+import { ToastUtils } from '../../../common/utils/toast_utils';
+import { MessageRequest } from '../../../message/api/message_request';
+import { messageEventBus, RefreshDetectionMode } from '../../../message/utils/message_event_bus';
+import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
+import { AlarmPlanPage } from '../alarm_plan/alarm_plan_page';
+import { perLensList } from '../live/more_features/more_features_controller';
+import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
+import { abilityBitOf, errorText } from '../settings/settings_page_support';
+import { enabledOf, lineWithEnable, regionWithEnable, type DetectionObject } from './detection_copies';
+
+const TAG = 'AlertSettings';
+
+const t = (zh: string, en: string) => zhOrEn(currentAppLocalizations(), zh, en);
+
+/** Bit of capability word 0 that offers the detection zone and the crossing line. */
+export const REGION_SUPPORT_BIT = 10;
+
+/** The alarm modes' names; they exist in Chinese only. */
+export const ALARM_MODE_NAMES: readonly string[] = ['智能警戒', '全天警戒', '定时警戒'];
+export const SCHEDULED_ALARM_MODE = 2;
+
+/** The name of an alarm mode in its row; empty for a mode the page does not know. */
+export function alarmModeText(mode: number): string {
+  return ALARM_MODE_NAMES[mode] ?? '';
+}
+
+/** The text of a sensitivity level; 0 and anything unknown read as off. */
+export function sensitivityText(level: number): string {
+  switch (level) {
+    case 1:
+      return t('低', 'Low');
+    case 2:
+      return t('中', 'Medium');
+    case 3:
+      return t('高', 'High');
+    default:
+      return t('关闭', 'Close');
+  }
+}
+
+/** A write the camera did not accept. */
+class Refused extends Error {
+  constructor(readonly code: number) {
+    super(`refused with code ${code}`);
+  }
+}
+
+const asInt = (v: unknown): number | undefined => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
+};
+
+/** What the controller needs from outside that tests replace. */
+export interface AlertSettingsDeps {
+  routeArguments(): unknown;
+  /** Opens a named page with arguments; completes when that page closes. */
+  openNamed(route: string, args: unknown): Promise<unknown>;
+  /** Opens the alarm periods of a camera. */
+  openAlarmPlan(productId: string, deviceName: string): Promise<unknown>;
+}
+
+const defaultDeps: AlertSettingsDeps = {
+  routeArguments: () => FoldSettingsNavigation.arguments,
+  openNamed: (route, args) => FoldSettingsNavigation.toNamed(route, args),
+  openAlarmPlan: (productId, deviceName) => FoldSettingsNavigation.to(AlarmPlanPage, { productId, deviceName }),
+};
+
+export class AlertSettingsController extends PageController {
+  productId: string | undefined;
+  deviceName: string | undefined;
+  deviceId: string | undefined;
+  pageAbility: number[] | undefined;
+
+  sensitivity = 0;
+  tracking = false;
+  supportRegion = false;
+  regionalAlarmOn = false;
+  crossLineOn = false;
+  alarmMode = 0;
+  alarmModeSaving = false;
+
+  /** The page's copies of the zone and the line, as last read or accepted. */
+  areaPoint: DetectionObject | undefined;
+  crossLineDetectBean: DetectionObject | undefined;
+
+  /** Finished once the shadow read of the opening has ended (for tests). */
+  ready: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: AlertSettingsDeps = defaultDeps) {
+    super();
+    makeObservable<AlertSettingsController, '_applyShadow'>(this, {
+      sensitivity: observable,
+      tracking: observable,
+      supportRegion: observable,
+      regionalAlarmOn: observable,
+      crossLineOn: observable,
+      alarmMode: observable,
+      alarmModeSaving: observable,
+      _applyShadow: action,
+    });
+  }
+
+  onInit(): void {
+    const args = this.deps.routeArguments();
+    if (isObject(args)) {
+      const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
+      this.productId = text(args.productId);
+      this.deviceName = text(args.deviceName);
+      this.deviceId = text(args.deviceId);
+    }
+    this.ready = this._initSupport();
+    this._loadDetectionSensitivity();
+    this._loadHumanTrackingStatus();
+  }
+
+  /** The shadow cache when it holds the page's camera. */
+  private get boundCache(): DeviceDataManager | undefined {
+    const cache = DeviceDataManager.instance;
+    return this.productId && this.deviceName && cache.isBound(this.productId, this.deviceName) ? cache : undefined;
+  }
+
+  async _initSupport(): Promise<void> {
+    let shadow: Shadow | undefined;
+    if (this.productId && this.deviceName) {
+      try {
+        shadow = await ImageSettingsNetworkRequest.getDeviceData(this.deviceName, this.productId);
+      } catch (e) {
+        logger.warn(TAG, 'shadow read failed:', errorText(e));
+      }
+    }
+    const cachedMode = this.boundCache?.getAlarmMode();
+    this._applyShadow(shadow, cachedMode);
+    const cache = this.boundCache;
+    if (cache && this.supportRegion) {
+      const region = valueOf(shadow, 'RegionDetect');
+      const line = valueOf(shadow, 'CrossLineDetect');
+      try {
+        if (isObject(region)) await cache.setRegionDetect(region);
+        if (isObject(line)) await cache.setCrossLineDetect(line);
+      } catch (e) {
+        logger.warn(TAG, 'caching the zone and line failed:', errorText(e));
+      }
+    }
+  }
+
+  private _applyShadow(shadow: Shadow | undefined, cachedMode: number | undefined): void {
+    const words = valueOf(shadow, 'PageAbility');
+    this.pageAbility = Array.isArray(words) ? words.map((w) => asInt(w) ?? 0) : undefined;
+    this.supportRegion = abilityBitOf(shadow, REGION_SUPPORT_BIT);
+    const mode = cachedMode ?? asInt(valueOf(shadow, 'AlarmMode'));
+    if (!this.alarmModeSaving) this.alarmMode = mode ?? 0;
+    if (this.supportRegion) {
+      const region = valueOf(shadow, 'RegionDetect');
+      const line = valueOf(shadow, 'CrossLineDetect');
+      this.areaPoint = isObject(region) ? regionWithEnable(region, enabledOf(region)) : undefined;
+      this.crossLineDetectBean = isObject(line) ? lineWithEnable(line, enabledOf(line)) : undefined;
+      this.regionalAlarmOn = enabledOf(region);
+      this.crossLineOn = enabledOf(line);
+    }
+  }
+
+  _loadDetectionSensitivity(): void {
+    const level = this.boundCache?.getFaceDetectSensitivity() ?? 0;
+    runInAction(() => (this.sensitivity = level));
+  }
+
+  _loadHumanTrackingStatus(): void {
+    let on = false;
+    try {
+      on = this.boundCache?.getIntelligentTracking() === 1;
+    } catch {
+      on = false;
+    }
+    runInAction(() => (this.tracking = on));
+  }
+
+  get currentSensitivityText(): string {
+    return sensitivityText(this.sensitivity);
+  }
+
+  get currentAlarmModeText(): string {
+    return alarmModeText(this.alarmMode);
+  }
+
+  /** One value per lens of the camera, from its cached lens count. */
+  private lensList(value: number): number[] {
+    return perLensList(value, this.boundCache?.shadow);
+  }
+
+  /** Sends one change to the camera whose settings are open; fails unless it is accepted. */
+  private async _control(data: Record<string, unknown>): Promise<void> {
+    const reply = await MessageRequest.controlDeviceData(JSON.stringify(data), (d) => d);
+    if (reply.code !== 0) throw new Refused(reply.code);
+  }
+
+  /** Runs a cache write when the cache holds the page's camera; a failure of it is only logged. */
+  private async _store(write: (cache: DeviceDataManager) => Promise<void>): Promise<void> {
+    const cache = this.boundCache;
+    if (!cache) return;
+    try {
+      await write(cache);
+    } catch (e) {
+      logger.warn(TAG, 'cache write failed:', errorText(e));
+    }
+  }
+
+  async setAlarmModeValue(mode: number): Promise<void> {
+    if (this.alarmModeSaving || mode === this.alarmMode) return;
+    const previous = this.alarmMode;
+    runInAction(() => {
+      this.alarmMode = mode;
+      this.alarmModeSaving = true;
+    });
+    try {
+      await this._control({ AlarmMode: mode });
+      await this._store((cache) => cache.setAlarmMode(mode));
+      ToastUtils.showToast(t('设置成功', 'Setting successful'));
+    } catch (e) {
+      logger.warn(TAG, 'alarm mode write failed:', errorText(e));
+      runInAction(() => (this.alarmMode = previous));
+      ToastUtils.showToast(t('设置失败', 'Setting failed'));
+    } finally {
+      runInAction(() => (this.alarmModeSaving = false));
+    }
+  }
+
+  async setDetectionSensitivity(level: number): Promise<void> {
+    const previous = this.sensitivity;
+    runInAction(() => (this.sensitivity = level));
+    const list = this.lensList(level);
+    try {
+      await this._control({ FaceDetectSensitivity: list });
+    } catch (e) {
+      logger.warn(TAG, 'sensitivity write failed:', errorText(e));
+      runInAction(() => {
+        if (this.sensitivity === level) this.sensitivity = previous;
+      });
+      ToastUtils.showToast(t('设置失败', 'Setting failed'));
+      return;
+    }
+    ToastUtils.showToast(t('修改成功', 'Modification successful'));
+    if (level === 0) await this.setHumanTracking(false);
+    await this._saveDetectionSensitivity(list);
+  }
+
+  async _saveDetectionSensitivity(list: number[]): Promise<void> {
+    await this._store((cache) => cache.setFaceDetectSensitivity(list));
+    messageEventBus.fire(new RefreshDetectionMode());
+  }
+
+  async setHumanTracking(on: boolean): Promise<void> {
+    const previous = this.tracking;
+    runInAction(() => (this.tracking = on));
+    try {
+      await this._saveHumanTrackingStatus(on);
+      ToastUtils.showToast(t('设置成功', 'Setting successful'));
+    } catch (e) {
+      logger.warn(TAG, 'tracking write failed:', errorText(e));
+      runInAction(() => {
+        if (this.tracking === on) this.tracking = previous;
+      });
+      ToastUtils.showToast(t('设置失败', 'Setting failed'));
+    }
+  }
+
+  async _saveHumanTrackingStatus(on: boolean): Promise<void> {
+    const value = on ? 1 : 0;
+    await this._control({ IntelligentTracking: value });
+    await this._store((cache) => cache.setIntelligentTracking(value));
+    const cached = this.boundCache?.getFaceDetectSensitivity() ?? this.sensitivity;
+    if (!on || cached !== 0) return;
+    const list = this.lensList(1);
+    await this._control({ FaceDetectSensitivity: list });
+    await this._store((cache) => cache.setFaceDetectSensitivity(list));
+    runInAction(() => (this.sensitivity = 1));
+    messageEventBus.fire(new RefreshDetectionMode());
+  }
+
+  async setRegionalAlarm(on: boolean): Promise<void> {
+    runInAction(() => (this.regionalAlarmOn = on));
+    const copy = regionWithEnable(this.areaPoint, on);
+    try {
+      await this._control({ RegionDetect: copy });
+    } catch (e) {
+      logger.warn(TAG, 'zone switch failed:', errorText(e));
+      runInAction(() => {
+        if (this.regionalAlarmOn === on) this.regionalAlarmOn = !on;
+      });
+      ToastUtils.showToast(t('设置失败', 'Setting failed'));
+      return;
+    }
+    this.areaPoint = copy;
+    await this._store((cache) => cache.setRegionDetect(copy));
+  }
+
+  async setCrossLine(on: boolean): Promise<void> {
+    runInAction(() => (this.crossLineOn = on));
+    const copy = lineWithEnable(this.crossLineDetectBean, on);
+    try {
+      await this._control({ CrossLineDetect: copy });
+    } catch (e) {
+      logger.warn(TAG, 'line switch failed:', errorText(e));
+      runInAction(() => {
+        if (this.crossLineOn === on) this.crossLineOn = !on;
+      });
+      ToastUtils.showToast(t('设置失败', 'Setting failed'));
+      return;
+    }
+    this.crossLineDetectBean = copy;
+    await this._store((cache) => cache.setCrossLineDetect(copy));
+  }
+
+  private get editorArguments(): Record<string, unknown> {
+    return {
+      productId: this.productId,
+      deviceName: this.deviceName,
+      deviceId: this.deviceId,
+      pageAbility: this.pageAbility,
+    };
+  }
+
+  /** Opens the zone editor; when it closes, the page takes the zone the cache then holds. */
+  async startRegionalAlarm(): Promise<void> {
+    await this.deps.openNamed(RouteOfSurveillance.regionalAlarm.fullPath, this.editorArguments);
+    this._rereadCopies();
+  }
+
+  /** Opens the line editor; when it closes, the page takes the line the cache then holds. */
+  async startCrossLine(): Promise<void> {
+    await this.deps.openNamed(RouteOfSurveillance.crossLineSetting.fullPath, this.editorArguments);
+    this._rereadCopies();
+  }
+
+  openAlarmPlan(): Promise<unknown> {
+    return this.deps.openAlarmPlan(this.productId ?? '', this.deviceName ?? '');
+  }
+
+  /** The zone and line as the cache holds them now (an editor may have saved either). */
+  _rereadCopies(): void {
+    const cache = this.boundCache;
+    if (!cache) return;
+    const region = cache.getRegionDetect();
+    const line = cache.getCrossLineDetect();
+    runInAction(() => {
+      if (region) {
+        this.areaPoint = regionWithEnable(region, enabledOf(region));
+        this.regionalAlarmOn = enabledOf(region);
+      }
+      if (line) {
+        this.crossLineDetectBean = lineWithEnable(line, enabledOf(line));
+        this.crossLineOn = enabledOf(line);
+      }
+    });
+  }
+}
