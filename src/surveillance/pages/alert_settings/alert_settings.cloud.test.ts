@@ -118,12 +118,7 @@ describe('tracking', () => {
     const c = await openPage({ ChannelNum: 2, FaceDetectSensitivity: [0, 0], IntelligentTracking: 0 });
     await c.setHumanTracking(true);
     expect(sent()).toEqual([{ IntelligentTracking: 1 }, { FaceDetectSensitivity: [1, 1] }]);
-    expect([c.tracking, c.currentSensitivityText, refreshes, toasts]).toEqual([
-      true,
-      'Low',
-      1,
-      ['Setting successful'],
-    ]);
+    expect([c.tracking, c.currentSensitivityText, refreshes, toasts]).toEqual([true, 'Low', 1, ['Setting successful']]);
     expect([cache().getIntelligentTracking(), cache().getFaceDetectSensitivity()]).toEqual([1, 1]);
   });
 

@@ -124,7 +124,9 @@ export const AlertSettingsView = observer(function AlertSettingsView(): React.JS
             padding={styles.switchPadding}
           />
         </Card>
-        <Text style={styles.hint}>{tr('参数设置越高，录像越频繁', 'Higher parameters mean more frequent recording')}</Text>
+        <Text style={styles.hint}>
+          {tr('参数设置越高，录像越频繁', 'Higher parameters mean more frequent recording')}
+        </Text>
 
         {c.supportRegion ? (
           <>
