@@ -16,7 +16,7 @@ import { ImageSettingsNetworkRequest } from '../../settings/image_settings_netwo
 import { AlarmPlanPage } from '../alarm_plan/alarm_plan_page';
 import { perLensList } from '../live/more_features/more_features_controller';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { abilityBitOf, errorText } from '../settings/settings_page_support';
+import { abilityBitOf, errorText, intText } from '../settings/settings_page_support';
 import { enabledOf, lineWithEnable, regionWithEnable, type DetectionObject } from './detection_copies';
 
 const TAG = 'AlertSettings';
@@ -55,11 +55,6 @@ class Refused extends Error {
     super(`refused with code ${code}`);
   }
 }
-
-const asInt = (v: unknown): number | undefined => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
-};
 
 /** What the controller needs from outside that tests replace. */
 export interface AlertSettingsDeps {
@@ -156,9 +151,9 @@ export class AlertSettingsController extends PageController {
 
   private _applyShadow(shadow: Shadow | undefined, cachedMode: number | undefined): void {
     const words = valueOf(shadow, 'PageAbility');
-    this.pageAbility = Array.isArray(words) ? words.map((w) => asInt(w) ?? 0) : undefined;
+    this.pageAbility = Array.isArray(words) ? words.map((w) => intText(w) ?? 0) : undefined;
     this.supportRegion = abilityBitOf(shadow, REGION_SUPPORT_BIT);
-    const mode = cachedMode ?? asInt(valueOf(shadow, 'AlarmMode'));
+    const mode = cachedMode ?? intText(valueOf(shadow, 'AlarmMode'));
     if (!this.alarmModeSaving) this.alarmMode = mode ?? 0;
     if (this.supportRegion) {
       const region = valueOf(shadow, 'RegionDetect');
