@@ -5,6 +5,8 @@
 //   900 × 700, 1280 × 800; phone when left out); within a journey `await setViewport('tablet')`, or
 //   `page.setViewportSize({ width, height })` for a size of its own.
 // - Screenshot: `await shot('name')` saves e2e/artifacts/name.png (and attaches it to the report).
+// - Accessibility: axe-core audits each page a journey shows at a `shot()` and at its end; a critical
+//   finding fails the journey, the others go to e2e/artifacts/a11y/. Icon-only buttons need a label.
 // - Seeded cloud state: `seed: (state) => { ... }` runs before the cloud starts; `cloud.state` while it runs.
 // - A failed journey keeps its trace and screenshot under e2e/artifacts/results/; open a trace with
 //   `npx playwright show-trace <trace.zip>`. Journeys run in parallel: keep each independent of the others.

@@ -2,6 +2,7 @@
 // (seeded state, on a port of its own) that serves the built web app, and the test's own page.
 import fs from 'node:fs';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import { chromium, type Browser } from 'playwright-core';
 import { startDevCloud, type DevCloud } from '../devcloud/app';
@@ -88,10 +89,88 @@ export async function runJourney(page: Page, journey: Journey, testInfo: TestInf
     },
     setViewport: (name) => page.setViewportSize(VIEWPORTS[name]),
   };
+  const audit = new AccessibilityAudit(page);
+  const shot = ctx.shot;
+  ctx.shot = async (name) => {
+    await audit.check(name);
+    return shot(name);
+  };
   try {
     await journey.run(ctx);
+    await audit.check('end');
     if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
   } finally {
     await cloud.close();
+    await audit.report(testInfo);
+  }
+  audit.failOnCritical();
+}
+
+interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  target: string;
+  where: string;
+  html: string;
+}
+
+/**
+ * The accessibility audit of a journey: axe-core runs over the page at each screenshot and when the
+ * journey ends, so every page the journey stops at is audited, once; each finding is kept once. Critical ones
+ * fail the journey; the others (colour contrast among them: the colours are the design's) are reported in
+ * e2e/artifacts/a11y/ and attached to the test.
+ */
+class AccessibilityAudit {
+  private readonly findings = new Map<string, Finding>();
+  private readonly audited = new Set<string>();
+
+  constructor(private readonly page: Page) {}
+
+  async check(where: string): Promise<void> {
+    if (this.page.isClosed()) return;
+    // A page is known by the test ids it shows; a page already audited is not audited again.
+    const signature = await this.page.evaluate<string>(
+      `[...new Set([...document.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')))].sort().join(' ')`,
+    );
+    if (this.audited.has(signature)) return;
+    this.audited.add(signature);
+    const result = await new AxeBuilder({ page: this.page }).analyze();
+    for (const v of result.violations) {
+      for (const node of v.nodes) {
+        const target = node.target.join(' ');
+        const key = `${v.id} ${target}`;
+        if (!this.findings.has(key)) {
+          this.findings.set(key, {
+            rule: v.id,
+            impact: v.impact ?? 'unknown',
+            help: v.help,
+            target,
+            where,
+            html: node.html.slice(0, 300),
+          });
+        }
+      }
+    }
+  }
+
+  private get critical(): Finding[] {
+    return [...this.findings.values()].filter((f) => f.impact === 'critical');
+  }
+
+  async report(testInfo: TestInfo): Promise<void> {
+    if (!this.findings.size) return;
+    const dir = path.join(ARTIFACTS, 'a11y');
+    fs.mkdirSync(dir, { recursive: true });
+    const file = path.join(dir, `${testInfo.titlePath.slice(1).join(' ').replace(/\W+/g, '_').slice(0, 120)}.json`);
+    fs.writeFileSync(file, JSON.stringify([...this.findings.values()], null, 2));
+    await testInfo.attach('accessibility', { path: file, contentType: 'application/json' });
+  }
+
+  failOnCritical(): void {
+    const critical = this.critical;
+    if (!critical.length) return;
+    const lines = critical.map((f) => `${f.rule} at ${f.where}: ${f.target} (${f.help})`);
+    throw new Error(`critical accessibility violations:\n${lines.join('\n')}`);
   }
 }

@@ -26,7 +26,7 @@ function row(page: Page, title: string) {
 }
 
 async function rowSelected(page: Page, title: string): Promise<boolean> {
-  return (await row(page, title).getAttribute('aria-selected')) === 'true';
+  return (await row(page, title).getAttribute('aria-current')) === 'page';
 }
 
 async function waitForText(page: Page, scope: string, text: string): Promise<void> {

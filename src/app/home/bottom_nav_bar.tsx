@@ -36,7 +36,7 @@ const NavItem = observer(function NavItem({
   return (
     <Pressable
       testID={`home-tab-${item.index}`}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       aria-selected={selected}
@@ -88,7 +88,7 @@ export function CustomBottomNavBar({
       style={[styles.margin, { marginHorizontal: side }]}
     >
       <View style={styles.card}>
-        <View style={styles.row}>
+        <View style={styles.row} accessibilityRole="tablist">
           <NavItem controller={controller} item={TAB_ITEMS[0]} />
           <NavItem controller={controller} item={TAB_ITEMS[1]} />
           <View style={styles.centreGap} />

@@ -62,6 +62,7 @@ export const AccountCancellationView = observer(function AccountCancellationView
           testID="cancellation-agree"
           accessibilityRole="checkbox"
           accessibilityState={{ checked: c.agreed }}
+          aria-checked={c.agreed}
           onPress={() => c.toggleAgreed()}
           style={styles.agreement}
         >

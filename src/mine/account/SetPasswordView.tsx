@@ -49,8 +49,17 @@ function Field(props: {
 }
 
 function Eye({ shown, onTap, testID }: { shown: boolean; onTap: () => void; testID: string }) {
+  const l10n = useAppLocalizations();
+  const label = shown ? zhOrEn(l10n, '隐藏密码', 'Hide password') : zhOrEn(l10n, '显示密码', 'Show password');
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} hitSlop={8} style={styles.eye}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      hitSlop={8}
+      style={styles.eye}
+    >
       {authAsset(shown ? 'eye_open' : 'eye_close')}
     </Pressable>
   );

@@ -163,7 +163,13 @@ export const DeviceSortPage = observer(function DeviceSortPage(): React.JSX.Elem
   return (
     <View testID="device-sort-page" style={styles.page}>
       <View style={styles.appBar}>
-        <Pressable testID="sort-back" accessibilityRole="button" style={styles.back} onPress={back}>
+        <Pressable
+          testID="sort-back"
+          accessibilityRole="button"
+          accessibilityLabel={t('返回', 'Back')}
+          style={styles.back}
+          onPress={back}
+        >
           <BackArrowIcon size={24} />
         </Pressable>
         <Text style={styles.title}>{t('设备排序', 'Device sorting')}</Text>

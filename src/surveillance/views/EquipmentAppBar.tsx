@@ -210,7 +210,7 @@ const RoomStrip = observer(function RoomStrip({
   return (
     <View style={styles.strip}>
       <View ref={stripRef} style={{ flex: 1 }} collapsable={false}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="room-tabs">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="room-tabs" accessibilityRole="tablist">
           {titles.map((t, i) => {
             const isSelected = i === selected;
             return (
@@ -219,6 +219,7 @@ const RoomStrip = observer(function RoomStrip({
                 testID={`room-tab-${i}`}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
                 style={[styles.tab, { paddingRight: fold.w(26, inPane) }]}
                 onPress={() => controller.switchToRoom(t, i)}
               >
@@ -247,7 +248,13 @@ const RoomStrip = observer(function RoomStrip({
           })}
         </ScrollView>
       </View>
-      <Pressable testID="room-menu" style={styles.menuButton} onPress={toggleMenu} accessibilityRole="button">
+      <Pressable
+        testID="room-menu"
+        style={styles.menuButton}
+        onPress={toggleMenu}
+        accessibilityRole="button"
+        accessibilityLabel={zh ? '房间列表' : 'Rooms'}
+      >
         <MenuIcon size={fold.w(26, inPane)} />
       </Pressable>
     </View>
@@ -261,6 +268,7 @@ export interface EquipmentAppBarProps {
 
 /** The header of the device home. */
 export const EquipmentAppBar = observer(function EquipmentAppBar({ controller, inPane }: EquipmentAppBarProps) {
+  const zh = isChinese(useAppLocalizations());
   const insets = useSafeAreaInsets();
   const fold = useFoldLayout();
   const screen = useScreenSize();
@@ -297,6 +305,7 @@ export const EquipmentAppBar = observer(function EquipmentAppBar({ controller, i
         <Pressable
           testID="scan-button"
           accessibilityRole="button"
+          accessibilityLabel={zh ? '扫一扫' : 'Scan'}
           style={styles.scan}
           onPress={() => void appNavigator.push(RouteOfDevice.scanQr.fullPath)}
         >

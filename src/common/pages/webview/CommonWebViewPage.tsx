@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { javascriptCallbackManager } from '../../manager/JavascriptCallbackManager';
 import { settings } from '../../config/settings';
+import { useAppLocalizations, zhOrEn } from '../../l10n';
 import { appNavigator } from '../../router/navigator';
 import { usePageController } from '../../router/route_scope';
 import { TWCustomBar } from '../../../qk_ui_kit/basic/bar/custom_bar';
@@ -27,6 +28,7 @@ export function CommonWebViewPage({ byUrlMap = false }: { byUrlMap?: boolean }):
   );
   const url = controller.param?.url ?? '';
   const fixedTitle = controller.param?.title;
+  const l10n = useAppLocalizations();
   const [pageTitle, setPageTitle] = useState('');
   const shown = useRef(true);
   useEffect(() => {
@@ -45,7 +47,11 @@ export function CommonWebViewPage({ byUrlMap = false }: { byUrlMap?: boolean }):
       testID="common-webview-page"
       body={
         <View style={styles.page}>
-          <TWCustomBar title={fixedTitle ?? pageTitle} onBack={() => appNavigator.back()} />
+          <TWCustomBar
+            title={fixedTitle ?? pageTitle}
+            onBack={() => appNavigator.back()}
+            backLabel={zhOrEn(l10n, '返回', 'Back')}
+          />
           <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
             <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
               <CommonWebViewWidget

@@ -136,11 +136,12 @@ export const AddDeviceView = observer(function AddDeviceView() {
       {bar}
       <TopPlaceholder controller={c} tablet={false} />
       <View style={styles.split}>
-        <View style={styles.sideBar}>
+        <View style={styles.sideBar} accessibilityRole="tablist">
           <Pressable
             testID="entry-tab-0"
             accessibilityRole="tab"
             accessibilityState={{ selected: c.tabIndex === 0 }}
+            aria-selected={c.tabIndex === 0}
             onPress={() => c.changeTab()}
             style={[styles.tab, c.tabIndex === 0 ? styles.tabSelected : null]}
           >

@@ -166,6 +166,7 @@ export const LoginView = observer(function LoginView(): React.JSX.Element {
             <Pressable
               accessibilityRole="checkbox"
               accessibilityState={{ checked: c.rememberPassword }}
+              aria-checked={c.rememberPassword}
               accessibilityLabel="记住密码"
               testID="login-remember"
               onPress={() => void c.changeRememberPassword(!c.rememberPassword)}

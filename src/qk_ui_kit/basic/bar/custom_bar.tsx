@@ -9,14 +9,29 @@ import { argb } from '../../theme/color';
 const TOOLBAR_HEIGHT = 56;
 
 /** The toolkit-style title bar of the in-app web page: white, title centred, a back button at the left. */
-export function TWCustomBar({ title, onBack }: { title: string; onBack?: () => void }): React.JSX.Element {
+export function TWCustomBar({
+  title,
+  onBack,
+  backLabel = 'back',
+}: {
+  title: string;
+  onBack?: () => void;
+  /** What the back button says to assistive technology, in the current language. */
+  backLabel?: string;
+}): React.JSX.Element {
   const insets = useContext(SafeAreaInsetsContext);
   const scale = useScreenScale();
   return (
     <View testID="tw-custom-bar" style={[styles.root, { paddingTop: insets?.top ?? 0 }]}>
       <StatusBar barStyle="dark-content" backgroundColor="transparent" translucent />
       <View style={styles.bar}>
-        <Pressable testID="tw-custom-bar-back" accessibilityRole="button" onPress={onBack} style={styles.leading}>
+        <Pressable
+          testID="tw-custom-bar-back"
+          accessibilityRole="button"
+          accessibilityLabel={backLabel}
+          onPress={onBack}
+          style={styles.leading}
+        >
           <TWImage
             path="assets/images/blue_back_bg.png"
             package="common"

@@ -21,6 +21,11 @@ import { kitUpgradeDialogs } from './firmware_dialogs';
 import { FirmwareUpgrade, tokenApiFirmwareCloud } from './firmware_upgrade';
 import { FoldSettingsDetailNavigator } from './fold_settings_detail_navigator';
 import { FoldSettingsNavigation } from './fold_settings_navigation';
+
+/** The row whose page the detail pane shows is the current one (a button takes no selected state). */
+function currentMark(current: boolean): object {
+  return current ? { 'aria-current': 'page' } : {};
+}
 import { SettingsBit, SettingsController } from './settings_controller';
 import { RestartIcon, RestoreIcon, RowArrowIcon } from './settings_icons';
 
@@ -79,7 +84,7 @@ export const SettingsRow = observer(function SettingsRow({
       testID={`settings-row-${title}`}
       accessibilityRole="button"
       accessibilityState={{ selected: highlighted }}
-      aria-selected={highlighted}
+      {...currentMark(highlighted)}
       onPress={onTap}
       style={[
         styles.row,

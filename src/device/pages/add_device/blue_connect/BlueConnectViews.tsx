@@ -47,6 +47,7 @@ export const BlueConnectView1 = observer(function BlueConnectView1() {
           testID="blue-confirm"
           accessibilityRole="checkbox"
           accessibilityState={{ checked: c.isConfirmed }}
+          aria-checked={c.isConfirmed}
           onPress={() => c.toggleConfirm()}
           style={styles.confirmRow}
         >

@@ -57,6 +57,7 @@ export const LandscapeMultiPurposeArea = observer(function LandscapeMultiPurpose
 }: {
   model: LiveControlsModel;
 }) {
+  const t = useTexts();
   return (
     <View style={styles.row} testID="landscape-multi-purpose">
       {PICTURE_BUTTONS.map((b, i) => {
@@ -66,6 +67,7 @@ export const LandscapeMultiPurposeArea = observer(function LandscapeMultiPurpose
             key={b.key}
             testID={`landscape-${b.key}`}
             accessibilityRole="button"
+            accessibilityLabel={t(b.action.zh, b.action.en)}
             accessibilityState={{ selected: on }}
             onPress={() => fire(b.key, () => b.action.run(model))}
             style={i > 0 ? { marginLeft: 20 } : null}

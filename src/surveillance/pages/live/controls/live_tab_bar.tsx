@@ -87,6 +87,7 @@ export function LiveNavItem({ index, vertical, label, highlighted, onTap, icon, 
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
       onPress={onTap}
       style={[styles.item, vertical ? styles.itemVertical : styles.itemHorizontal, highlighted && styles.itemOn]}
     >
@@ -115,7 +116,7 @@ export const LiveBottomTabNav = observer(function LiveBottomTabNav({
   const keepClearOfInset = !vertical && !model._embedded;
   return (
     <View testID="live-tab-bar" style={keepClearOfInset ? { paddingBottom: insets.bottom } : null}>
-      <View style={vertical ? styles.barVertical : styles.barHorizontal}>
+      <View style={vertical ? styles.barVertical : styles.barHorizontal} accessibilityRole="tablist">
         {TABS.map((tab, index) => (
           <LiveNavItem
             key={index}
