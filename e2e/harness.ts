@@ -101,8 +101,9 @@ export async function runJourney(page: Page, journey: Journey, testInfo: TestInf
     if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
   } finally {
     await cloud.close();
-    await audit.report(testInfo);
   }
+  await audit.run();
+  await audit.report(testInfo);
   audit.failOnCritical();
 }
 
@@ -115,42 +116,85 @@ interface Finding {
   html: string;
 }
 
+/** The page as it stands, with its style rules written out and its scripts left out, to audit later. */
+const SNAPSHOT = `(() => {
+  const css = [...document.styleSheets]
+    .map((sheet) => { try { return [...sheet.cssRules].map((r) => r.cssText).join('\\n'); } catch { return ''; } })
+    .join('\\n');
+  const copy = document.documentElement.cloneNode(true);
+  copy.querySelectorAll('script, link[rel="stylesheet"], style').forEach((e) => e.remove());
+  const style = document.createElement('style');
+  style.textContent = css;
+  copy.querySelector('head').appendChild(style);
+  return '<!DOCTYPE html>' + copy.outerHTML;
+})()`;
+
+const SIGNATURE = `[...new Set([...document.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')))].sort().join(' ')`;
+
+interface Snapshot {
+  where: string;
+  html: string;
+  viewport: { width: number; height: number } | null;
+}
+
 /**
- * The accessibility audit of a journey: axe-core runs over the page at each screenshot and when the
- * journey ends, so every page the journey stops at is audited, once; each finding is kept once. Critical ones
- * fail the journey; the others (colour contrast among them: the colours are the design's) are reported in
- * e2e/artifacts/a11y/ and attached to the test.
+ * The accessibility audit of a journey. At each screenshot and when the journey ends, a page not seen
+ * before (known by the test ids it shows) is copied, styles and all; after the journey axe-core audits
+ * each copy in a page of its own, so the audit costs the journey's own timing nothing. Each finding is
+ * kept once. Critical ones fail the journey; the others (colour contrast among them: the colours are the
+ * design's) are written to e2e/artifacts/a11y/ and attached to the test.
  */
 class AccessibilityAudit {
   private readonly findings = new Map<string, Finding>();
-  private readonly audited = new Set<string>();
+  private readonly seen = new Set<string>();
+  private readonly snapshots: Snapshot[] = [];
 
   constructor(private readonly page: Page) {}
 
   async check(where: string): Promise<void> {
     if (this.page.isClosed()) return;
-    // A page is known by the test ids it shows; a page already audited is not audited again.
-    const signature = await this.page.evaluate<string>(
-      `[...new Set([...document.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')))].sort().join(' ')`,
-    );
-    if (this.audited.has(signature)) return;
-    this.audited.add(signature);
-    const result = await new AxeBuilder({ page: this.page }).analyze();
-    for (const v of result.violations) {
-      for (const node of v.nodes) {
-        const target = node.target.join(' ');
-        const key = `${v.id} ${target}`;
-        if (!this.findings.has(key)) {
-          this.findings.set(key, {
-            rule: v.id,
-            impact: v.impact ?? 'unknown',
-            help: v.help,
-            target,
-            where,
-            html: node.html.slice(0, 300),
-          });
+    const signature = await this.page.evaluate<string>(SIGNATURE);
+    if (this.seen.has(signature)) return;
+    this.seen.add(signature);
+    this.snapshots.push({
+      where,
+      html: await this.page.evaluate<string>(SNAPSHOT),
+      viewport: this.page.viewportSize(),
+    });
+  }
+
+  /** Audits the copies; call after the journey, while its browser is still open. */
+  async run(): Promise<void> {
+    if (!this.snapshots.length) return;
+    // A context of its own: the journey's may run on an installed clock, which would hold axe's timers.
+    const browser = this.page.context().browser();
+    if (!browser) throw new Error('the accessibility audit needs the browser of the page');
+    const context = await browser.newContext({ deviceScaleFactor: 1 });
+    const auditPage = await context.newPage();
+    try {
+      for (const { where, html, viewport } of this.snapshots) {
+        if (viewport) await auditPage.setViewportSize(viewport);
+        await auditPage.setContent(html, { waitUntil: 'domcontentloaded' });
+        const result = await new AxeBuilder({ page: auditPage }).analyze();
+        for (const v of result.violations) {
+          for (const node of v.nodes) {
+            const target = node.target.join(' ');
+            const key = `${v.id} ${target}`;
+            if (!this.findings.has(key)) {
+              this.findings.set(key, {
+                rule: v.id,
+                impact: v.impact ?? 'unknown',
+                help: v.help,
+                target,
+                where,
+                html: node.html.slice(0, 300),
+              });
+            }
+          }
         }
       }
+    } finally {
+      await context.close();
     }
   }
 

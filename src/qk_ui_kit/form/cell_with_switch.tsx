@@ -38,7 +38,6 @@ export function QKUICellWithSwitch({
       </View>
       <Switch
         testID={testID ? `${testID}-switch` : undefined}
-        accessibilityLabel={title}
         value={value}
         disabled={disabled}
         accessibilityLabel={title}

@@ -102,6 +102,9 @@ export function BrightnessSlider({
         accessibilityRole="adjustable"
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ min, max, now: value }}
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={value}
         aria-disabled={disabled}
         onLayout={onLayout}
         style={styles.touch}

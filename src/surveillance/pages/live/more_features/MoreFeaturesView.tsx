@@ -50,10 +50,17 @@ function run(what: FeatureKey, act: () => Promise<void> | void): void {
   }
 }
 
-const TrackingSwitch = observer(function TrackingSwitch({ controller }: { controller: MoreFeaturesController }) {
+const TrackingSwitch = observer(function TrackingSwitch({
+  controller,
+  label,
+}: {
+  controller: MoreFeaturesController;
+  label: string;
+}) {
   return (
     <Switch
       testID="more-features-tracking-switch"
+      accessibilityLabel={label}
       value={controller.trackingOn}
       onValueChange={(on) => run('tracking', () => controller.setTracking(on))}
       trackColor={{ true: TWColors.primary, false: '#d8d8d8' }}
@@ -120,7 +127,7 @@ export const MoreFeaturesView = observer(function MoreFeaturesView(props: MoreFe
           icon={item.icon}
           label={item.label}
           onTap={() => onTap(item.key)}
-          trailing={item.key === 'tracking' ? <TrackingSwitch controller={controller} /> : undefined}
+          trailing={item.key === 'tracking' ? <TrackingSwitch controller={controller} label={item.label} /> : undefined}
         />
       )),
     );
@@ -148,7 +155,7 @@ function FeatureCard(props: { item: FeatureItem; controller: MoreFeaturesControl
         {item.label}
       </Text>
       {tracking ? (
-        <TrackingSwitch controller={controller} />
+        <TrackingSwitch controller={controller} label={item.label} />
       ) : (
         <LoadAssetImage path="assets/images/deviceadd_icon_right_arrow.png" width={18} height={18} />
       )}
