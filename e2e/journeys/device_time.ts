@@ -56,7 +56,7 @@ const journeys: Journey[] = [
       await shot('set-timezone-phone');
       await page.getByTestId('lv-search-bar-input').fill('shanghai');
       await page.getByTestId('timezone-row-Asia/Shanghai').first().waitFor({ timeout: 15000 });
-      if ((await page.getByTestId('timezone-row-Asia/Shanghai').getAttribute('aria-selected')) !== 'true')
+      if ((await page.getByTestId('timezone-row-Asia/Shanghai').getAttribute('aria-checked')) !== 'true')
         throw new Error('the camera zone is not marked');
       await page.getByTestId('lv-search-bar-input').fill('tokyo');
       await page.getByTestId('timezone-row-Asia/Tokyo').waitFor();

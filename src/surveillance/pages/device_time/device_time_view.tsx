@@ -84,9 +84,9 @@ const FormatSheet = observer(function FormatSheet({
           <Pressable
             key={o.value}
             testID={`format-option-${o.value}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: o.value === current }}
-            aria-selected={o.value === current}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: o.value === current }}
+            aria-checked={o.value === current}
             style={[styles.sheetRow, i < options.length - 1 && styles.sheetDivider]}
             onPress={() => void c.setDeviceDateInfo(o.value, isDate)}
           >

@@ -133,9 +133,9 @@ const TimezoneRow = observer(function TimezoneRow({
   return (
     <Pressable
       testID={`timezone-row-${entry.region}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled: selected }}
-      aria-selected={selected}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected, disabled: selected }}
+      aria-checked={selected}
       disabled={selected}
       onPress={() => onTap(entry)}
       style={[styles.entry, selected && styles.entrySelected]}
