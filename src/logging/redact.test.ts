@@ -10,6 +10,7 @@ describe('redact', () => {
       emptyCode: '',
       reply: { code: 1003, msg: 'ok' },
       sms: { phone: '1', code: '123456' },
+      rtc: { token: 't', cname: 'c', app_id: 'a1', appId: 'a2', rtmToken: 'r' },
     });
     expect(out).toEqual({
       phone: REDACTED,
@@ -18,6 +19,7 @@ describe('redact', () => {
       emptyCode: '',
       reply: { code: 1003, msg: 'ok' },
       sms: { phone: REDACTED, code: REDACTED },
+      rtc: { token: REDACTED, cname: 'c', app_id: REDACTED, appId: REDACTED, rtmToken: REDACTED },
     });
   });
 

@@ -36,6 +36,7 @@ const SECRET_KEYS = new Set(
     'clientsecret',
     'rtctoken',
     'rtmtoken',
+    'appid',
   ].map((k) => k.toLowerCase()),
 );
 
