@@ -63,6 +63,8 @@ export interface DevCloudApp {
   wsAction(action: string, handler: WsHandler): void;
   /** Every socket open on "/ws/explorer", for pushes. */
   sockets(): Set<WebSocket>;
+  /** A websocket endpoint of its own at `path` (other than "/ws/explorer"). */
+  wsEndpoint(path: string, onConnection: (socket: WebSocket, state: DevCloudState) => void): void;
 }
 
 export interface DevCloud {
@@ -124,6 +126,8 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   const studio = new Map<string, ActionHandler>();
   const wsActions = new Map<string, WsHandler>();
   const sockets = new Set<WebSocket>();
+  const wsEndpoints = new Map<string, (socket: WebSocket, state: DevCloudState) => void>();
+  const endpointSockets = new Set<WebSocket>();
 
   const app: DevCloudApp = {
     state,
@@ -132,6 +136,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     studioAction: (action, handler) => studio.set(action, handler),
     wsAction: (action, handler) => wsActions.set(action, handler),
     sockets: () => sockets,
+    wsEndpoint: (endpointPath, onConnection) => wsEndpoints.set(endpointPath, onConnection),
   };
 
   const dispatchAction =
@@ -199,6 +204,15 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   const wss = new WebSocketServer({ noServer: true });
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://devcloud');
+    const endpoint = wsEndpoints.get(url.pathname);
+    if (endpoint) {
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        endpointSockets.add(ws);
+        ws.on('close', () => endpointSockets.delete(ws));
+        endpoint(ws, state);
+      });
+      return;
+    }
     if (url.pathname !== '/ws/explorer') {
       socket.destroy();
       return;
@@ -230,6 +244,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     close: () =>
       new Promise<void>((resolve) => {
         for (const ws of sockets) ws.terminate();
+        for (const ws of endpointSockets) ws.terminate();
         wss.close();
         server.closeAllConnections();
         server.close(() => resolve());

@@ -44,7 +44,29 @@ export interface IssuedRtmToken {
   rtmUid: string;
 }
 
+/** A lens's memory-card playback as the camera streams it into its replay channel. */
+export interface ReplayStream {
+  /** The camera streams (between "playback_start" and "playback_stop" or the end of the span). */
+  playing: boolean;
+  paused: boolean;
+  /** The span being played, epoch seconds. */
+  startTime: number;
+  endTime: number;
+  /** The position (epoch seconds) at the moment `since` (epoch ms). */
+  position: number;
+  since: number;
+  speed: number;
+}
+
+/** The position of a replay stream at `nowMs`, never past its span's end. */
+export function replayPosition(stream: ReplayStream, nowMs = Date.now()): number {
+  const moved = stream.playing && !stream.paused ? ((nowMs - stream.since) / 1000) * stream.speed : 0;
+  return Math.min(stream.endTime, stream.position + moved);
+}
+
 export interface AgoraCloudState {
+  /** Replay channel name → what the camera streams into it. */
+  replayStreams: Map<string, ReplayStream>;
   rtcTokens: Map<string, IssuedRtcChannel>;
   rtmTokens: Map<string, IssuedRtmToken>;
   /** Cameras ("<sn>") or lenses ("<sn>:<lens>") whose channel tokens come back empty. */
@@ -57,6 +79,7 @@ export function agoraState(state: DevCloudState): AgoraCloudState {
   const existing = state.extra.agora as AgoraCloudState | undefined;
   if (existing) return existing;
   const created: AgoraCloudState = {
+    replayStreams: new Map(),
     rtcTokens: new Map(),
     rtmTokens: new Map(),
     emptyRtcTokens: new Set(),
@@ -234,6 +257,22 @@ export function register(app: DevCloudApp): void {
       });
     }),
   );
+
+  // Read by the browser build's RTC stand-in, not by the application: who is in the channel of a token, and
+  // for a replay channel what the camera streams into it.
+  app.route('GET', '/devcloud/rtc/channel', (req, state) => {
+    const channel = channelOfToken(state, req.query.get('token') ?? '');
+    if (!channel || channel.cname !== req.query.get('cname')) {
+      return { status: 403, json: { code: 403, message: 'invalid token for this channel' } };
+    }
+    const stream = channel.kind === 'replay' ? agoraState(state).replayStreams.get(channel.cname) : undefined;
+    return {
+      json: {
+        ...channel,
+        replay: stream ? { ...stream, position: replayPosition(stream), since: Date.now() } : null,
+      },
+    };
+  });
 
   app.route(
     'GET',

@@ -15,7 +15,7 @@ import {
   type ReplayCard,
   type ReplaySession,
 } from './replay_player_host';
-import { HEIGHT, WIDTH, scenes, type Ctx } from './xp2p_player_stand_in.web';
+import { SCENE_HEIGHT as HEIGHT, SCENE_WIDTH as WIDTH, scenes, type Ctx } from '../camera_scene/camera_scene';
 
 declare global {
   interface Window {
