@@ -40,10 +40,17 @@ it('lists the demo family with its rooms, cameras of several kinds, their online
     Limit: 50,
   });
   const devices = list.data.DeviceList as Array<{ DeviceId: string; AliasName: string }>;
-  expect(devices.map((d) => d.AliasName)).toEqual(['客厅云台', '门口电池机', '花园4G', '车库双目']);
+  expect(devices.map((d) => d.AliasName)).toEqual([
+    '客厅云台',
+    '门口电池机',
+    '花园4G',
+    '车库双目',
+    '前院四目',
+    '走廊自动画质',
+  ]);
 
   const statuses = await call({ Action: 'AppGetDeviceStatuses', DeviceIds: devices.map((d) => d.DeviceId) });
-  expect((statuses.data.DeviceStatuses as Array<{ Online: number }>).map((s) => s.Online)).toEqual([1, 1, 0, 1]);
+  expect((statuses.data.DeviceStatuses as Array<{ Online: number }>).map((s) => s.Online)).toEqual([1, 1, 0, 1, 1, 1]);
 
   const rtc = await call({ Action: 'AppGetDeviceData', ProductId: 'LVRTC02', DeviceName: 'LV_RTC_0001' });
   expect(JSON.parse(rtc.data.Data as string)).toMatchObject({

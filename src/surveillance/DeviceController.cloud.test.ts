@@ -60,7 +60,7 @@ test('a refresh against the local cloud lists the family cameras and the shared 
   expect(byName.get('LV_4G_0001')).toMatchObject({ online: 0, batteryCapacity: 18, solarPanelVoltage: 5.6 });
   expect(byName.get('LV_PTZ_0003')).toMatchObject({ shareDevice: false, roomId: '0', familyId: 'f-demo-home' });
   c.switchToRoom('门口', 2);
-  expect(c.currentRoomDevices.map((d) => d.deviceName)).toEqual(['LV_BAT_0001']);
+  expect(c.currentRoomDevices.map((d) => d.deviceName)).toEqual(['LV_BAT_0001', 'LV_RTC_0002']);
   await c.selectTheSubscript(1, c.families[1]);
   await settle(10);
   const quad = DeviceManager.instance.currentFamilyDevices.find((d) => d.deviceName === 'LV_QUAD_0001');

@@ -2,7 +2,7 @@
 // memory-card playback, and the RTM token of the signalling channel. Every operation answers null
 // instead of failing; the failure is only logged (never the tokens themselves).
 import type { AxiosResponse } from 'axios';
-import { logger } from '../../../../common/base/logger';
+import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { isJsonMap, type JsonMap } from '../../../../common/network/envelope';
