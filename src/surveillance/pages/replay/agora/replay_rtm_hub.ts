@@ -1,0 +1,423 @@
+// The one RTM client of the RTC playback view, shared by its lens engines: one login, one listener list,
+// one sequence counter and the map of pending requests that matches the camera's answers to the command
+// and lens they belong to. Commands go to the camera's user channel ("<productId>-<deviceName>") with the
+// custom type "control"; only the camera's own messages reach the lenses.
+import { errorText } from '../../../../common/base/error_text';
+import { logger } from '../../../../logging/logger';
+import { rtmPayloadText, rtmPlatform, type RtmClient, type RtmMessageEvent } from '../../../../platform/rtm';
+import { JsonNumber, JsonObject, numberOf, parseJson, writeJson, type JsonValue } from './ordered_json';
+
+const TAG = 'ReplayRtmHub';
+
+export const CONTROL_CUSTOM_TYPE = 'control';
+const PENDING_LIMIT = 200;
+const PENDING_KEEP = 100;
+
+export interface _ReplayPendingRequest {
+  cmd: string;
+  /** The lens index of the engine that sent it. */
+  channel: number;
+}
+
+export type ReplayHubListener = (customType: string, message: string) => void;
+
+function isObject(v: JsonValue | undefined): v is JsonObject {
+  return v instanceof JsonObject;
+}
+
+function missing(v: JsonValue | undefined): boolean {
+  return v === undefined || v === null;
+}
+
+export class _ReplayRtmHub {
+  private static shared: _ReplayRtmHub | undefined;
+
+  /** The process-wide hub, made on first use. */
+  static get instance(): _ReplayRtmHub {
+    return (_ReplayRtmHub.shared ??= new _ReplayRtmHub());
+  }
+
+  /** Tests start from a hub made now. */
+  static resetForTesting(): void {
+    _ReplayRtmHub.shared = undefined;
+  }
+
+  private client: RtmClient | null = null;
+  private loggedIn = false;
+  private rtmUid = '';
+  private peer = '';
+  private refCount = 0;
+  private sequence = (Date.now() % 900000) + 100000;
+  private listeners: ReplayHubListener[] = [];
+  private readonly pending = new Map<number, _ReplayPendingRequest>();
+  private loginInFlight: Promise<void> | null = null;
+  /** Increased by every forced logout; releases of acquisitions before it change nothing. */
+  private generation = 0;
+
+  private constructor() {}
+
+  get isLoggedIn(): boolean {
+    return this.loggedIn && this.client !== null;
+  }
+  get referenceCount(): number {
+    return this.refCount;
+  }
+  get pendingSequences(): number[] {
+    return [...this.pending.keys()];
+  }
+  pendingRequest(seq: number): _ReplayPendingRequest | undefined {
+    return this.pending.get(seq);
+  }
+
+  /**
+   * A lens engine starts: counts it, names the camera and logs in (or shares the login in flight, or only
+   * subscribes again when already logged in as that user). Answers the acquisition's generation for
+   * `release`.
+   */
+  async acquire(appId: string, peer: string, rtmToken: string, rtmUid: string): Promise<number> {
+    this.refCount += 1;
+    this.peer = peer;
+    const generation = this.generation;
+    if (this.loggedIn && this.client && this.rtmUid === rtmUid) {
+      await this._subscribeSelf();
+      return generation;
+    }
+    if (this.loginInFlight) {
+      await this.loginInFlight;
+      return generation;
+    }
+    const login = this._doLogin(appId, rtmToken, rtmUid);
+    this.loginInFlight = login;
+    try {
+      await login;
+    } finally {
+      if (this.loginInFlight === login) this.loginInFlight = null;
+    }
+    return generation;
+  }
+
+  /** A lens engine is disposed; the last one logs out (not awaited). */
+  release(generation = this.generation): void {
+    if (generation !== this.generation) return;
+    this.refCount -= 1;
+    if (this.refCount <= 0) {
+      this.refCount = 0;
+      void this._logout();
+    }
+  }
+
+  /** Ends the hub's session whatever its count (the RTC views' forced teardown). */
+  async forceLogout(): Promise<void> {
+    this.generation += 1;
+    this.refCount = 0;
+    this.listeners = [];
+    this.loginInFlight = null;
+    await this._logout();
+  }
+
+  addListener(listener: ReplayHubListener): void {
+    if (!this.listeners.includes(listener)) this.listeners.push(listener);
+  }
+
+  removeListener(listener: ReplayHubListener): void {
+    this.listeners = this.listeners.filter((l) => l !== listener);
+  }
+
+  /**
+   * Sends a replay command of a lens: the sequence number used, or −1 when nothing went out (not logged in,
+   * no camera, or the publish failed or was refused).
+   */
+  async sendReplayCmd(
+    channel: number,
+    cmd: string,
+    cname: string,
+    data: string,
+    rtcUid: number,
+    deviceUid: number,
+  ): Promise<number> {
+    const client = this.client;
+    if (!this.loggedIn || !client || !this.peer) {
+      logger.debug(TAG, 'not ready, dropped', cmd);
+      return -1;
+    }
+    let payload: JsonValue;
+    try {
+      payload = parseJson(data);
+    } catch {
+      logger.warn(TAG, 'command data is not JSON, sent empty:', cmd);
+      payload = new JsonObject();
+    }
+    this.sequence += 1;
+    const seq = this.sequence;
+    this.pending.set(seq, { cmd, channel });
+    if (this.pending.size > PENDING_LIMIT) {
+      const keys = [...this.pending.keys()].sort((a, b) => a - b);
+      for (const k of keys.slice(0, keys.length - PENDING_KEEP)) this.pending.delete(k);
+    }
+    const envelope = new JsonObject([
+      ['ver', 1],
+      ['seq', seq],
+      ['type', 'request'],
+      ['channel', channel],
+      ['cmd', cmd],
+      ['channel_name', cname],
+      ['rtc_uid', rtcUid],
+      ['device_uid', deviceUid],
+      ['data', payload],
+    ]);
+    try {
+      const status = await client.publish(this.peer, writeJson(envelope), {
+        channelType: 'user',
+        customType: CONTROL_CUSTOM_TYPE,
+      });
+      if (status.error) {
+        this.pending.delete(seq);
+        logger.warn(TAG, 'publish refused', cmd, status.reason);
+        return -1;
+      }
+    } catch (e) {
+      this.pending.delete(seq);
+      logger.warn(TAG, 'publish failed', cmd, errorText(e));
+      return -1;
+    }
+    return seq;
+  }
+
+  /** The key-frame request of the playback view (no `device_uid`, no pending entry). */
+  async sendControl(cname: string, rtcUid: number): Promise<void> {
+    const client = this.client;
+    if (!this.loggedIn || !client || !this.peer) return;
+    this.sequence += 1;
+    const seq = this.sequence;
+    const request = new JsonObject([
+      ['ver', 1],
+      ['seq', seq],
+      ['type', 'request'],
+      ['channel', 0],
+      ['cmd', 'custom'],
+      ['rtc_uid', rtcUid],
+      ['channel_name', cname],
+      [
+        'data',
+        new JsonObject([
+          ['topic', 'idr'],
+          ['message_id', seq],
+          [
+            'data',
+            new JsonObject([
+              ['cmd', 'request'],
+              ['stream_type', 1],
+            ]),
+          ],
+        ]),
+      ],
+    ]);
+    try {
+      const status = await client.publish(this.peer, writeJson(request), {
+        channelType: 'user',
+        customType: CONTROL_CUSTOM_TYPE,
+      });
+      if (status.error) logger.warn(TAG, 'key-frame request refused', status.reason);
+    } catch (e) {
+      logger.warn(TAG, 'key-frame request failed', errorText(e));
+    }
+  }
+
+  private async _doLogin(appId: string, rtmToken: string, rtmUid: string): Promise<void> {
+    try {
+      if (this.client) await this._logout();
+      const created = rtmPlatform().create(appId, rtmUid);
+      if (created.error || !created.client) {
+        logger.warn(TAG, 'client not created:', created.reason);
+        return;
+      }
+      const client = created.client;
+      this.client = client;
+      this.rtmUid = rtmUid;
+      client.addMessageListener((event) => {
+        if (this.client === client) this.onMessage(event);
+      });
+      const status = await client.login(rtmToken);
+      if (status.error) {
+        logger.warn(TAG, 'login refused:', status.reason);
+        this.dropClient(client);
+        return;
+      }
+      if (this.client !== client) return;
+      this.loggedIn = true;
+      await this._subscribeSelf();
+    } catch (e) {
+      logger.warn(TAG, 'login failed:', errorText(e));
+      if (this.client) this.dropClient(this.client);
+    }
+  }
+
+  /** Forgets a client that did not log in, and frees it (one client per application at a time). */
+  private dropClient(client: RtmClient): void {
+    if (this.client === client) {
+      this.client = null;
+      this.rtmUid = '';
+    }
+    void client.release().catch(() => undefined);
+  }
+
+  private async _subscribeSelf(): Promise<void> {
+    const client = this.client;
+    if (!client || !this.rtmUid) return;
+    try {
+      const status = await client.subscribe(this.rtmUid);
+      if (status.error) logger.warn(TAG, 'subscription refused:', status.reason);
+    } catch (e) {
+      logger.warn(TAG, 'subscription failed:', errorText(e));
+    }
+  }
+
+  private async _logout(): Promise<void> {
+    const client = this.client;
+    this.client = null;
+    this.loggedIn = false;
+    this.rtmUid = '';
+    this.pending.clear();
+    this.loginInFlight = null;
+    if (!client) return;
+    try {
+      await client.logout();
+    } catch {
+      // The session ends either way.
+    }
+    try {
+      await client.release();
+    } catch {
+      // Released or not, the client is no longer used.
+    }
+  }
+
+  private onMessage(event: RtmMessageEvent): void {
+    if (event.publisher !== this.peer) {
+      logger.debug(TAG, 'message of another publisher dropped:', event.publisher);
+      return;
+    }
+    const text = this._normalizeResponse(rtmPayloadText(event.payload));
+    for (const listener of [...this.listeners]) listener(event.customType ?? '', text);
+  }
+
+  /** Puts back the `cmd` and `channel` the camera leaves out of an answer, from the request it answers. */
+  _normalizeResponse(text: string): string {
+    let root: JsonValue;
+    try {
+      root = parseJson(text);
+    } catch {
+      return text;
+    }
+    if (!isObject(root)) return text;
+    let entry: _ReplayPendingRequest | undefined;
+    const seq = numberOf(root.get('seq'));
+    if (seq !== undefined) {
+      entry = this.pending.get(seq);
+      this.pending.delete(seq);
+    }
+    const data = root.get('data');
+    const hasVideoList =
+      Array.isArray(root.get('video_list')) || (isObject(data) && Array.isArray(data.get('video_list')));
+    if (!entry && hasVideoList && missing(root.get('cmd'))) {
+      const oldest = [...this.pending.entries()]
+        .filter(([, p]) => p.cmd === 'get_record_index')
+        .sort(([a], [b]) => a - b)[0];
+      if (oldest) {
+        this.pending.delete(oldest[0]);
+        entry = oldest[1];
+      }
+    }
+    if (entry) {
+      if (missing(root.get('cmd'))) root.set('cmd', entry.cmd);
+      if (missing(root.get('channel'))) root.set('channel', entry.channel);
+    }
+    return writeJson(root);
+  }
+}
+
+// --- the lens player's reading of a camera message ---------------------------------------------------
+
+/** What one camera message tells a lens player. */
+export interface ReplayDeviceMessage {
+  /** The day's recordings (raw list entries). */
+  records?: unknown[];
+  /** The month's days with recordings: bit i for day i + 1. */
+  monthBitmap?: number;
+  /** Playback position in milliseconds since the start of the segment being played. */
+  progress?: number;
+}
+
+function plain(v: JsonValue | undefined): unknown {
+  if (v instanceof JsonNumber) return v.value;
+  if (v instanceof JsonObject) return Object.fromEntries(v.entries.map(([k, x]) => [k, plain(x)]));
+  if (Array.isArray(v)) return v.map(plain);
+  return v;
+}
+
+function integerText(v: JsonValue | undefined): number {
+  const n = numberOf(v);
+  if (n !== undefined) return Math.trunc(n);
+  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+  return 0;
+}
+
+/**
+ * Reads the text a lens player gets (custom type, U+0001, message) for the lens `lens`: null when the
+ * message is not for it (no JSON object, another lens, a code other than 0) or says nothing it uses.
+ */
+export function readReplayDeviceMessage(text: string, lens: number): ReplayDeviceMessage | null {
+  const from = text.indexOf('{');
+  if (from < 0) return null;
+  let root: JsonValue;
+  try {
+    root = parseJson(text.slice(from));
+  } catch {
+    logger.debug(TAG, 'camera message is not JSON');
+    return null;
+  }
+  if (!isObject(root)) return null;
+  if (root.has('channel')) {
+    const channel = numberOf(root.get('channel'));
+    if (channel === undefined || channel !== lens) return null;
+  }
+  const code = root.has('code') ? numberOf(root.get('code')) : 0;
+  if (code !== 0) return null;
+  const cmdValue = root.get('cmd');
+  const cmd = typeof cmdValue === 'string' ? cmdValue : '';
+  const data = root.get('data');
+  const video = root.has('video_list') ? root.get('video_list') : isObject(data) ? data.get('video_list') : undefined;
+  const out: ReplayDeviceMessage = {};
+  if (Array.isArray(video) && (cmd === '' || cmd === 'get_record_index')) {
+    out.records = video.map(plain);
+  } else if (video !== undefined && !Array.isArray(video) && (cmd === '' || cmd === 'get_month_record')) {
+    out.monthBitmap = integerText(video);
+  }
+  if ((cmd === '' || cmd === 'playback_progress') && isObject(data)) {
+    const progress = numberOf(data.get('progress'));
+    if (progress !== undefined) out.progress = progress;
+  }
+  return out.records || out.monthBitmap !== undefined || out.progress !== undefined ? out : null;
+}
+
+/** The days (1-based) whose bits are set in a month bitmap, bits 0 to 30. */
+export function monthBitmapDays(bitmap: number): number[] {
+  const days: number[] = [];
+  for (let i = 0; i <= 30; i++) if ((bitmap >>> i) & 1) days.push(i + 1);
+  return days;
+}
+
+/** One recording of a "video_list" entry: epoch seconds, the camel-case key when present; type 0 by default. */
+export function replayRecordOf(entry: unknown): { startTime: number; endTime: number; type: number } | null {
+  if (entry === null || typeof entry !== 'object') return null;
+  const e = entry as Record<string, unknown>;
+  const int = (v: unknown): number | undefined => {
+    if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+    if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+    return undefined;
+  };
+  const start = int('startTime' in e ? e.startTime : e.start_time);
+  const end = int('endTime' in e ? e.endTime : e.end_time);
+  if (start === undefined || end === undefined) return null;
+  return { startTime: start, endTime: end, type: int(e.type) ?? 0 };
+}
