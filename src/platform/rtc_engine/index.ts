@@ -6,6 +6,8 @@ import type React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { rtcPlatform as platformRtc } from './rtc_engine';
 
+export { RemoteVideoState, RtcCallError } from './rtc_values';
+
 export interface RtcConnection {
   channelId: string;
   localUid: number;
@@ -33,9 +35,6 @@ export interface VideoEncoderConfiguration {
   /** 0 = the engine's standard bitrate. */
   bitrate: number;
 }
-
-/** States of a remote user's video, as the engine numbers them. */
-export const RemoteVideoState = { stopped: 0, starting: 1, decoding: 2, frozen: 3, failed: 4 } as const;
 
 export type RecorderState = 'start' | 'stop' | 'error';
 
@@ -128,17 +127,6 @@ export interface RemoteVideoViewProps {
 export interface RtcPlatform {
   createEngine(): RtcEngine;
   RemoteVideoView: React.ComponentType<RemoteVideoViewProps>;
-}
-
-/** The engine refused a call (its negative result code). */
-export class RtcCallError extends Error {
-  constructor(
-    readonly call: string,
-    readonly code: number,
-  ) {
-    super(`${call} refused (${code})`);
-    this.name = 'RtcCallError';
-  }
 }
 
 export function createRemoteVideoController(

@@ -17,16 +17,16 @@ import {
   type IMediaRecorder,
   type IRtcEngineEx,
 } from 'react-native-agora';
-import {
-  RtcCallError,
-  type ChannelMediaOptions,
-  type RecorderState,
-  type RemoteVideoViewProps,
-  type RtcEngine,
-  type RtcEngineEvents,
-  type RtcMediaRecorder,
-  type RtcPlatform,
+import type {
+  ChannelMediaOptions,
+  RecorderState,
+  RemoteVideoViewProps,
+  RtcEngine,
+  RtcEngineEvents,
+  RtcMediaRecorder,
+  RtcPlatform,
 } from './index';
+import { RtcCallError } from './rtc_values';
 
 function check(call: string, result: unknown): void {
   if (typeof result === 'number' && result < 0) throw new RtcCallError(call, result);

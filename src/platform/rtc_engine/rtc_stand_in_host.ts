@@ -6,17 +6,16 @@
 import { fileSystem } from '../files';
 import { MemoryFileTree } from '../files/memory_tree';
 import type { SceneFrame } from '../camera_scene/scene_frame';
-import {
-  RemoteVideoState,
-  RtcCallError,
-  type ChannelMediaOptions,
-  type RtcConnection,
-  type RtcEngine,
-  type RtcEngineEvents,
-  type RtcMediaRecorder,
-  type RtcMediaRecorderObserver,
-  type RtcRecordingConfig,
+import type {
+  ChannelMediaOptions,
+  RtcConnection,
+  RtcEngine,
+  RtcEngineEvents,
+  RtcMediaRecorder,
+  RtcMediaRecorderObserver,
+  RtcRecordingConfig,
 } from './index';
+import { RemoteVideoState, RtcCallError } from './rtc_values';
 
 /** What the cloud says of a channel (see the cloud stand-in's "/devcloud/rtc/channel"). */
 export interface StandInChannelInfo {

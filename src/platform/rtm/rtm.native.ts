@@ -1,7 +1,8 @@
 // The phone's RTM client: the RTM SDK's React Native package. Its calls fail with an error object
 // {error, reason, ...}; the port answers that as a status.
 import { createAgoraRtmClient, RtmChannelType, RtmConfig, type RTMClient } from 'agora-react-native-rtm';
-import { RTM_OK, rtmFailure, type RtmClient, type RtmMessageListener, type RtmPlatform, type RtmStatus } from './index';
+import type { RtmClient, RtmMessageListener, RtmPlatform, RtmStatus } from './index';
+import { RTM_OK, rtmFailure } from './rtm_status';
 
 async function status(call: () => Promise<unknown>): Promise<RtmStatus> {
   try {

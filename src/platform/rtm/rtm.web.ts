@@ -1,5 +1,6 @@
 // The browser build's RTM client: the local cloud's RTM stand-in on the page's own origin.
-import { RTM_OK, type RtmPlatform } from './index';
+import type { RtmPlatform } from './index';
+import { RTM_OK } from './rtm_status';
 import { SocketRtmClient } from './socket_rtm_client';
 
 export const rtmPlatform: RtmPlatform = {

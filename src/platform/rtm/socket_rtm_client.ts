@@ -2,7 +2,8 @@
 // one socket per login; requests {op, id, ...} answered {id, error, reason}; messages arrive as
 // {event: "message", publisher, customType, message}.
 import { webSocketClient, type WebSocketConnection } from '../websocket';
-import { RTM_OK, rtmFailure, type RtmClient, type RtmMessageListener, type RtmStatus } from './index';
+import type { RtmClient, RtmMessageListener, RtmStatus } from './index';
+import { RTM_OK, rtmFailure } from './rtm_status';
 
 const ANSWER_MS = 10_000;
 

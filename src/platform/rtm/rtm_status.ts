@@ -1,0 +1,51 @@
+// Values shared by the RTM port's interface and its implementations.
+import type { RtmStatus } from './index';
+
+export const RTM_OK: RtmStatus = { error: false, reason: '' };
+
+/** The text of a payload; bytes that are not UTF-8 give the empty text. */
+export function rtmPayloadText(payload: string | Uint8Array | undefined | null): string {
+  if (payload === undefined || payload === null) return '';
+  if (typeof payload === 'string') return payload;
+  let out = '';
+  for (let i = 0; i < payload.length;) {
+    const b = payload[i];
+    let need = 0;
+    let cp = 0;
+    if (b < 0x80) {
+      cp = b;
+    } else if (b >= 0xc2 && b < 0xe0) {
+      need = 1;
+      cp = b & 0x1f;
+    } else if (b >= 0xe0 && b < 0xf0) {
+      need = 2;
+      cp = b & 0x0f;
+    } else if (b >= 0xf0 && b < 0xf5) {
+      need = 3;
+      cp = b & 0x07;
+    } else {
+      return '';
+    }
+    for (let k = 1; k <= need; k++) {
+      const c = payload[i + k];
+      if (c === undefined || (c & 0xc0) !== 0x80) return '';
+      cp = (cp << 6) | (c & 0x3f);
+    }
+    if (
+      (need === 2 && (cp < 0x800 || (cp >= 0xd800 && cp < 0xe000))) ||
+      (need === 3 && (cp < 0x10000 || cp > 0x10ffff))
+    ) {
+      return '';
+    }
+    out += String.fromCodePoint(cp);
+    i += need + 1;
+  }
+  return out;
+}
+
+/** A status from a failure value. */
+export function rtmFailure(e: unknown): RtmStatus {
+  if (e !== null && typeof e === 'object' && 'reason' in e)
+    return { error: true, reason: String((e as { reason: unknown }).reason) };
+  return { error: true, reason: e instanceof Error ? e.message : String(e) };
+}
