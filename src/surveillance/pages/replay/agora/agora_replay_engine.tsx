@@ -1,0 +1,661 @@
+// The RTC replay engine: one counted RTC engine per camera (the device engine) with the lens connections
+// that run on it, one `AgoraAppReplayEngine` per lens player that turns the player's operations into RTC
+// calls and RTM replay commands, and the forced teardown that ends every device engine of playback and
+// logs the replay hub out before an RTC live view starts.
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { View } from 'react-native';
+import { BasicChannel } from '../../../../common/channel/basic_channel';
+import { errorText } from '../../../../common/base/error_text';
+import { settings } from '../../../../common/config/settings';
+import { logger } from '../../../../logging/logger';
+import {
+  createRemoteVideoController,
+  RemoteVideoState,
+  rtcPlatform,
+  type ChannelMediaOptions,
+  type RemoteVideoController,
+  type RtcConnection,
+  type RtcEngine,
+  type RtcEngineEvents,
+  type RtcMediaRecorder,
+} from '../../../../platform/rtc_engine';
+import { screenOrientation } from '../../../../platform/screen_orientation';
+import { rtcAppNotConfiguredText } from '../../live/agora/agora_service';
+import { ValueNotifier } from '../../live/LiveController';
+import { CustomViewController } from '../../live/xp2p/CustomViewController';
+import { jsonDouble, JsonObject, writeJson, type JsonValue } from './ordered_json';
+import { _ReplayRtmHub } from './replay_rtm_hub';
+
+const TAG = 'AgoraReplayEngine';
+const SNAPSHOT_WAIT_MS = 2000;
+const EMPTY_VIEW_COLOR = '#37454E';
+
+/** The engine parameters applied before a main-channel join, in order (the RTC live engine uses them too). */
+export const LOW_LATENCY_PARAMETERS: ReadonlyArray<readonly [string, boolean | number]> = [
+  ['rtc.video.enable_instant_media_rendering', true],
+  ['che.video.jitter_buffer_max_size', 180],
+  ['che.video.jitter_buffer_size', 120],
+  ['che.video.jitter_buffer_min_size', 60],
+  ['rtc.video.prefer_low_latency', true],
+  ['rtc.video.dec.bypass_b_frame', true],
+  ['che.video.h264_dec_drop_b', true],
+  ['che.video.decoded.first_frame.fast_callback', true],
+  ['rtc.video.disable_first_frame_skip', true],
+  ['rtc.video.av_sync_optimize', false],
+  ['che.audio.start_with_low_latency', true],
+  ['rtc.video.sr.enabled', false],
+  ['rtc.video.enhancer.enabled', false],
+  ['che.video.hwdec_h264', true],
+  ['che.video.hwdec_h265', true],
+  ['rtc.video.decoder.warmup', true],
+  ['che.video.first_frame_no_buffer', true],
+  ['rtc.video.render_first_frame_skip_buffer', true],
+];
+
+/** Applies the low-latency parameters one by one; a refused one is logged and the next one is tried. */
+export async function _applyLowLatencyParameters(engine: RtcEngine): Promise<void> {
+  for (const [key, value] of LOW_LATENCY_PARAMETERS) {
+    try {
+      await engine.setParameters(JSON.stringify({ [key]: value }));
+    } catch (e) {
+      logger.warn(TAG, 'parameter refused', key, errorText(e));
+    }
+  }
+}
+
+/** One lens connection of a device engine. */
+export class _ReplayChannelSlot {
+  readonly remoteUid = new ValueNotifier(0);
+
+  constructor(
+    readonly channelIndex: number,
+    readonly channelId: string,
+    readonly uid: number,
+    readonly token: string,
+    readonly owner: AgoraAppReplayEngine,
+    readonly primary: boolean,
+  ) {}
+
+  get connection(): RtcConnection {
+    return { channelId: this.channelId, localUid: this.uid };
+  }
+}
+
+const REPLAY_MEDIA_OPTIONS: ChannelMediaOptions = {
+  publishCameraTrack: false,
+  publishMicrophoneTrack: false,
+  autoSubscribeAudio: true,
+  autoSubscribeVideo: true,
+  clientRoleType: 'broadcaster',
+  channelProfile: 'liveBroadcasting',
+};
+
+/** The process-wide registry of playback device engines, keyed by "<productId>-<deviceName>". */
+export class _ReplayRtcSession {
+  static readonly _engines = new Map<string, RtcEngine>();
+  static readonly _slots = new Map<string, _ReplayChannelSlot[]>();
+  static readonly _refCounts = new Map<string, number>();
+  /** Device engines being made: a second acquisition of the key waits for the first. */
+  private static readonly acquiring = new Map<string, Promise<RtcEngine>>();
+
+  static async acquire(appId: string, deviceKey: string): Promise<RtcEngine> {
+    for (;;) {
+      const existing = this._engines.get(deviceKey);
+      if (existing) {
+        this._refCounts.set(deviceKey, (this._refCounts.get(deviceKey) ?? 0) + 1);
+        return existing;
+      }
+      const inFlight = this.acquiring.get(deviceKey);
+      if (!inFlight) break;
+      try {
+        await inFlight;
+      } catch {
+        // The first acquisition failed: this one tries for itself.
+      }
+    }
+    const making = this.makeEngine(appId, deviceKey);
+    this.acquiring.set(deviceKey, making);
+    try {
+      const engine = await making;
+      this._engines.set(deviceKey, engine);
+      this._slots.set(deviceKey, []);
+      this._refCounts.set(deviceKey, 1);
+      return engine;
+    } finally {
+      this.acquiring.delete(deviceKey);
+    }
+  }
+
+  private static async makeEngine(appId: string, deviceKey: string): Promise<RtcEngine> {
+    const engine = rtcPlatform().createEngine();
+    try {
+      await engine.initialize({ appId });
+      engine.registerEventHandler(this.handlerFor(deviceKey));
+      await engine.enableVideo();
+      await engine.enableAudio();
+      await engine.setAudioProfile('default', 'gameStreaming');
+      await engine.adjustPlaybackSignalVolume(0);
+      return engine;
+    } catch (e) {
+      void engine.release().catch(() => undefined);
+      throw e;
+    }
+  }
+
+  static joinChannel(
+    cname: string,
+    channelIndex: number,
+    uid: number,
+    owner: AgoraAppReplayEngine,
+    deviceKey: string,
+    token: string,
+  ): _ReplayChannelSlot {
+    const list = (this._slots.get(deviceKey) ?? []).filter((s) => s.channelIndex !== channelIndex);
+    const slot = new _ReplayChannelSlot(channelIndex, cname, uid, token, owner, list.length === 0);
+    list.push(slot);
+    this._slots.set(deviceKey, list);
+    return slot;
+  }
+
+  static async executeJoin(deviceKey: string, slot: _ReplayChannelSlot): Promise<void> {
+    const engine = this._engines.get(deviceKey);
+    if (!engine) return;
+    try {
+      if (slot.primary) await engine.joinChannel(slot.token, slot.channelId, slot.uid, REPLAY_MEDIA_OPTIONS);
+      else await engine.joinChannelEx(slot.token, slot.connection, REPLAY_MEDIA_OPTIONS);
+    } catch (e) {
+      logger.warn(TAG, 'join failed', slot.channelIndex, errorText(e));
+    }
+  }
+
+  static async leaveSlot(deviceKey: string, slot: _ReplayChannelSlot): Promise<void> {
+    const engine = this._engines.get(deviceKey);
+    if (!engine) return;
+    try {
+      if (slot.primary) await engine.leaveChannel();
+      else await engine.leaveChannelEx(slot.connection);
+    } catch (e) {
+      logger.warn(TAG, 'leave failed', slot.channelIndex, errorText(e));
+    }
+    slot.remoteUid.value = 0;
+  }
+
+  static releaseSlot(deviceKey: string, channelIndex: number): void {
+    const list = (this._slots.get(deviceKey) ?? []).filter((s) => s.channelIndex !== channelIndex);
+    if (this._slots.has(deviceKey)) this._slots.set(deviceKey, list);
+    const n = (this._refCounts.get(deviceKey) ?? 1) - 1;
+    if (n > 0 && list.length > 0) this._refCounts.set(deviceKey, n);
+    else void this._disposeSession(deviceKey);
+  }
+
+  /** Whether the slot is still one of its device engine's (not torn down meanwhile). */
+  static holds(deviceKey: string, slot: _ReplayChannelSlot): boolean {
+    return this._slots.get(deviceKey)?.includes(slot) ?? false;
+  }
+
+  static async _disposeSession(deviceKey: string): Promise<void> {
+    const engine = this._engines.get(deviceKey);
+    this._engines.delete(deviceKey);
+    this._slots.delete(deviceKey);
+    this._refCounts.delete(deviceKey);
+    if (!engine) return;
+    try {
+      await engine.leaveChannel();
+      await engine.release();
+    } catch (e) {
+      logger.warn(TAG, 'release failed', errorText(e));
+    }
+  }
+
+  static async disposeAllSessions(): Promise<void> {
+    for (const key of [...this._engines.keys()]) {
+      for (const slot of [...(this._slots.get(key) ?? [])]) await this.leaveSlot(key, slot);
+      await this._disposeSession(key);
+    }
+  }
+
+  static hasAnySessions(): boolean {
+    return this._engines.size > 0;
+  }
+
+  static engineFor(deviceKey: string): RtcEngine | undefined {
+    return this._engines.get(deviceKey);
+  }
+
+  static _findSlot(deviceKey: string, channelId: string): _ReplayChannelSlot | undefined {
+    return this._slots.get(deviceKey)?.find((s) => s.channelId === channelId);
+  }
+
+  private static handlerFor(deviceKey: string): RtcEngineEvents {
+    const slotOf = (c: RtcConnection | undefined) => this._findSlot(deviceKey, c?.channelId ?? '');
+    return {
+      onJoinChannelSuccess: (c) => logger.debug(TAG, 'joined', c.channelId),
+      onError: (code, message) => logger.warn(TAG, 'engine error', code, message),
+      onLeaveChannel: (c) => {
+        const slot = slotOf(c);
+        if (slot) slot.remoteUid.value = 0;
+      },
+      onUserJoined: (c, uid) => {
+        const slot = slotOf(c);
+        if (!slot) return;
+        slot.remoteUid.value = uid;
+        slot.owner._bumpView();
+        slot.owner._syncAudioSubscription();
+      },
+      onUserOffline: (c, uid) => {
+        const slot = slotOf(c);
+        if (slot && slot.remoteUid.value === uid) slot.remoteUid.value = 0;
+      },
+      onRemoteVideoStateChanged: (c, _uid, state) => {
+        const slot = slotOf(c);
+        if (!slot) return;
+        if (state === RemoteVideoState.decoding) slot.owner.handleRemoteVideoState(2);
+        else if (state === RemoteVideoState.starting) slot.owner.handleRemoteVideoState(1);
+      },
+      onFirstRemoteVideoFrame: (c) => slotOf(c)?.owner.handleFirstRemoteVideoFrame(),
+      onSnapshotTaken: (_c, _uid, path, _w, _h, code) => {
+        for (const slot of [...(this._slots.get(deviceKey) ?? [])]) slot.owner.handleSnapshotTaken(path, code);
+      },
+    };
+  }
+
+  /** Tests start from an empty registry. */
+  static resetForTesting(): void {
+    this._engines.clear();
+    this._slots.clear();
+    this._refCounts.clear();
+    this.acquiring.clear();
+  }
+}
+
+/** The operations a lens player drives its replay engine with. */
+export interface IAgoraReplayEngine {
+  startReplay(args: Record<string, unknown>): Promise<void>;
+  dispose(): void;
+  setAudioActive(active: boolean): void;
+  buildVideoView(): React.JSX.Element;
+  changeScreenOrientation(portrait: boolean): Promise<boolean>;
+  setSoundVolume(value: string): Promise<number>;
+  changeRecord(start: boolean, folder: string): Promise<number>;
+  takeSnapshot(folder: string): Promise<number>;
+  stopPlayback(): Promise<number>;
+  seekProgress(ms: number): Promise<number>;
+  pause(): void;
+  resume(): Promise<number>;
+  requestProgress(): Promise<number>;
+  getRecordingDate(yearMonth: number): void;
+  setDateRange(start: number, end: number): Promise<number>;
+  seekTo(target: unknown): Promise<void>;
+  setSpeed(speed: number): Promise<number>;
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+function int(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(text(v));
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+export class AgoraAppReplayEngine implements IAgoraReplayEngine {
+  deviceKey = '';
+  cname = '';
+  uid = 0;
+  targetUid = 0;
+  dayStart = 0;
+  slot: _ReplayChannelSlot | null = null;
+  readonly viewRevision = new ValueNotifier(0);
+  private recorder: RtcMediaRecorder | null = null;
+  recordingPath: string | null = null;
+  snapshotPath: string | null = null;
+  private audioActive = true;
+  private cachedController: RemoteVideoController | null = null;
+  private cachedControllerUid = 0;
+  /** The generation of this engine's hub acquisition; null while it holds none. */
+  private hubGeneration: number | null = null;
+  private disposed = false;
+  private readonly snapshotWaiters = new Map<string, (code: number) => void>();
+
+  constructor(
+    readonly channelIndex: number,
+    private readonly onPlayerState: (state: number) => void,
+    private readonly onDeviceMessage: (message: string) => void,
+  ) {}
+
+  private readonly _onRtmMessage = (customType: string, message: string): void => {
+    this.onDeviceMessage(`${customType}\u0001${message}`);
+  };
+
+  private get hub(): _ReplayRtmHub {
+    return _ReplayRtmHub.instance;
+  }
+
+  private get engine(): RtcEngine | undefined {
+    return this.deviceKey ? _ReplayRtcSession.engineFor(this.deviceKey) : undefined;
+  }
+
+  async startReplay(args: Record<string, unknown>): Promise<void> {
+    const appId = text(args.appId) || settings().agoraAppId;
+    const token = text(args.token);
+    const cname = text(args.cname);
+    const rtmToken = text(args.rtmToken);
+    const rtmUid = text(args.rtmUid);
+    this.cname = cname;
+    this.uid = int(args.uid);
+    this.targetUid = int(args.targetUid);
+    this.dayStart = int(args.startTime);
+    if (!token || !cname) {
+      logger.warn(TAG, 'no replay token or channel for lens', this.channelIndex);
+      return;
+    }
+    if (!appId) throw new Error(rtcAppNotConfiguredText());
+    const deviceKey = `${text(args.productId)}-${text(args.deviceName)}`;
+    this.deviceKey = deviceKey;
+    const engine = await _ReplayRtcSession.acquire(appId, deviceKey);
+    if (this.disposed) {
+      _ReplayRtcSession.releaseSlot(deviceKey, this.channelIndex);
+      return;
+    }
+    const slot = _ReplayRtcSession.joinChannel(cname, this.channelIndex, this.uid, this, deviceKey, token);
+    this.slot = slot;
+    this._bumpView();
+    if (rtmToken && rtmUid) {
+      const generation = await this.hub.acquire(appId, deviceKey, rtmToken, rtmUid);
+      if (this.disposed) {
+        this.hub.release(generation);
+        return;
+      }
+      this.hubGeneration = generation;
+      this.hub.addListener(this._onRtmMessage);
+    }
+    if (slot.primary) await _applyLowLatencyParameters(engine);
+    if (this.disposed) return;
+    await _ReplayRtcSession.executeJoin(deviceKey, slot);
+  }
+
+  dispose(): void {
+    this.hub.removeListener(this._onRtmMessage);
+    if (this.hubGeneration !== null) {
+      this.hub.release(this.hubGeneration);
+      this.hubGeneration = null;
+    }
+    const slot = this.slot;
+    // A slot of a device engine that was torn down meanwhile belongs to no session any more: its lens
+    // stops nothing and releases nothing of a session that started since.
+    if (slot && _ReplayRtcSession.holds(this.deviceKey, slot)) {
+      void this._sendReplayCmd('playback_stop', new JsonObject());
+      void _ReplayRtcSession.leaveSlot(this.deviceKey, slot);
+      _ReplayRtcSession.releaseSlot(this.deviceKey, this.channelIndex);
+    }
+    for (const resolve of this.snapshotWaiters.values()) resolve(-1);
+    this.snapshotWaiters.clear();
+    this.cachedController = null;
+    this.slot = null;
+    this.disposed = true;
+    this.viewRevision.dispose();
+  }
+
+  _bumpView(): void {
+    this.viewRevision.value = this.viewRevision.value + 1;
+  }
+
+  setAudioActive(active: boolean): void {
+    this.audioActive = active;
+    void this.applyAudio();
+  }
+
+  _syncAudioSubscription(): void {
+    void this.applyAudio();
+  }
+
+  private async applyAudio(): Promise<void> {
+    const engine = this.engine;
+    const slot = this.slot;
+    const remote = slot?.remoteUid.value ?? 0;
+    if (!engine || !slot || remote === 0) return;
+    try {
+      if (slot.primary) await engine.muteRemoteAudioStream(remote, !this.audioActive);
+      else await engine.muteRemoteAudioStreamEx(remote, !this.audioActive, slot.connection);
+    } catch (e) {
+      logger.warn(TAG, 'audio switch failed', errorText(e));
+    }
+  }
+
+  /** The controller of the lens's remote video, kept while the remote user stays the same. */
+  _obtainVideoController(engine: RtcEngine, remoteUid: number): RemoteVideoController {
+    if (this.cachedController && this.cachedControllerUid === remoteUid && this.cachedController.engine === engine) {
+      return this.cachedController;
+    }
+    this.cachedController = createRemoteVideoController(
+      engine,
+      remoteUid,
+      { channelId: this.cname, localUid: this.uid },
+      'fit',
+    );
+    this.cachedControllerUid = remoteUid;
+    return this.cachedController;
+  }
+
+  buildVideoView(): React.JSX.Element {
+    return <ReplayVideoView engine={this} />;
+  }
+
+  async changeScreenOrientation(portrait: boolean): Promise<boolean> {
+    await BasicChannel.setImmersiveLiveUi(portrait);
+    if (portrait) {
+      screenOrientation().systemBars('edgeToEdge');
+      screenOrientation().allow('portrait');
+    } else {
+      screenOrientation().systemBars('immersiveSticky');
+      screenOrientation().allow('landscape');
+    }
+    return true;
+  }
+
+  async setSoundVolume(value: string): Promise<number> {
+    const engine = this.engine;
+    if (!engine) return 0;
+    try {
+      await engine.adjustPlaybackSignalVolume(value === '0' ? 0 : 100);
+      return 1;
+    } catch (e) {
+      logger.warn(TAG, 'volume refused', errorText(e));
+      return 0;
+    }
+  }
+
+  async changeRecord(start: boolean, folder: string): Promise<number> {
+    const engine = this.engine;
+    if (!engine) return 0;
+    if (start) {
+      const remote = this.slot?.remoteUid.value ?? 0;
+      if (remote === 0) return 2;
+      try {
+        const path = `${folder}/agora_replay_${Date.now()}.mp4`;
+        this.recordingPath = path;
+        const recorder = await engine.createMediaRecorder({ channelId: this.cname, uid: remote });
+        this.recorder = recorder;
+        await recorder.setMediaRecorderObserver({
+          onRecorderStateChanged: (_channelId, _uid, state) => {
+            const saved = this.recordingPath;
+            if (state === 'stop' && saved) void CustomViewController.saveFileToSystemGallery(saved);
+          },
+        });
+        await recorder.startRecording({ storagePath: path, containerFormat: 'mp4', streamType: 'audioAndVideo' });
+        return 1;
+      } catch (e) {
+        logger.warn(TAG, 'recording not started', errorText(e));
+        return 2;
+      }
+    }
+    const recorder = this.recorder;
+    if (!recorder) return 3;
+    let result = 3;
+    try {
+      await recorder.stopRecording();
+    } catch (e) {
+      logger.warn(TAG, 'recording stop failed', errorText(e));
+      result = 4;
+    }
+    // The recorder goes in every case, so the next start makes a fresh one.
+    this.recorder = null;
+    try {
+      await engine.destroyMediaRecorder(recorder);
+    } catch (e) {
+      logger.warn(TAG, 'recorder not destroyed', errorText(e));
+      result = 4;
+    }
+    return result;
+  }
+
+  async takeSnapshot(folder: string): Promise<number> {
+    const engine = this.engine;
+    const slot = this.slot;
+    const remote = slot?.remoteUid.value ?? 0;
+    if (!engine || !slot || remote === 0) return 2;
+    const path = `${folder}/agora_replay_${Date.now()}.jpg`;
+    this.snapshotPath = path;
+    const written = new Promise<number>((resolve) => {
+      const timer = setTimeout(() => {
+        this.snapshotWaiters.delete(path);
+        resolve(-1);
+      }, SNAPSHOT_WAIT_MS);
+      this.snapshotWaiters.set(path, (code) => {
+        clearTimeout(timer);
+        resolve(code);
+      });
+    });
+    try {
+      if (slot.primary) await engine.takeSnapshot(remote, path);
+      else await engine.takeSnapshotEx(slot.connection, remote, path);
+    } catch (e) {
+      this.snapshotWaiters.get(path)?.(-1);
+      this.snapshotWaiters.delete(path);
+      logger.warn(TAG, 'snapshot refused', errorText(e));
+      return 0;
+    }
+    return (await written) === 0 ? 1 : 0;
+  }
+
+  handleSnapshotTaken(path: string, code: number): void {
+    const waiter = this.snapshotWaiters.get(path);
+    this.snapshotWaiters.delete(path);
+    waiter?.(code);
+    if (code === 0 && path === this.snapshotPath) void CustomViewController.saveFileToSystemGallery(path);
+  }
+
+  handleRemoteVideoState(state: number): void {
+    if (state === 2) this.onPlayerState(1);
+    else if (state === 1) this.onPlayerState(2);
+  }
+
+  handleFirstRemoteVideoFrame(): void {
+    this.onPlayerState(1);
+  }
+
+  // --- replay commands ------------------------------------------------------------------------------
+
+  _sendReplayCmd(cmd: string, data: JsonObject): Promise<number> {
+    return this.hub.sendReplayCmd(this.channelIndex, cmd, this.cname, writeJson(data), this.uid, this.targetUid);
+  }
+
+  stopPlayback(): Promise<number> {
+    return this._sendReplayCmd('playback_stop', new JsonObject());
+  }
+
+  seekProgress(ms: number): Promise<number> {
+    return this._sendReplayCmd('playback_seek', new JsonObject([['progress', Math.trunc(ms)]]));
+  }
+
+  pause(): void {
+    void this._sendReplayCmd('playback_pause', new JsonObject());
+  }
+
+  resume(): Promise<number> {
+    return this._sendReplayCmd('playback_resume', new JsonObject());
+  }
+
+  requestProgress(): Promise<number> {
+    return this._sendReplayCmd('playback_progress', new JsonObject());
+  }
+
+  getRecordingDate(yearMonth: number): void {
+    void this._sendReplayCmd('get_month_record', new JsonObject([['year_month', Math.trunc(yearMonth)]]));
+  }
+
+  setDateRange(start: number, end: number): Promise<number> {
+    this.dayStart = start;
+    return this._sendReplayCmd(
+      'get_record_index',
+      new JsonObject([
+        ['start_time', start],
+        ['end_time', end],
+        ['type', 0],
+      ]),
+    );
+  }
+
+  async seekTo(target: unknown): Promise<void> {
+    let start = 0;
+    let end = 0;
+    let type = 0;
+    if (typeof target === 'number' && Number.isInteger(target)) {
+      start = this.dayStart + target;
+      end = this.dayStart + 86400;
+    } else if (target !== null && typeof target === 'object' && !Array.isArray(target)) {
+      const m = target as Record<string, unknown>;
+      start = m.start_time === undefined ? 0 : int(m.start_time);
+      end = m.end_time === undefined ? this.dayStart + 86400 : int(m.end_time);
+      type = m.type === undefined ? 0 : int(m.type);
+    }
+    const data: Array<[string, JsonValue]> = [
+      ['start_time', start],
+      ['end_time', end],
+      ['type', type],
+    ];
+    await this._sendReplayCmd('playback_start', new JsonObject(data));
+    await this.hub.sendControl(this.cname, this.uid);
+  }
+
+  async setSpeed(speed: number): Promise<number> {
+    const seq = await this._sendReplayCmd('playback_speed', new JsonObject([['speed', jsonDouble(speed)]]));
+    return seq >= 0 ? 1 : 0;
+  }
+}
+
+const emptyBox = { flex: 1, backgroundColor: EMPTY_VIEW_COLOR } as const;
+
+const ReplayVideoView = observer(function ReplayVideoView({ engine }: { engine: AgoraAppReplayEngine }) {
+  void engine.viewRevision.value;
+  const slot = engine.slot;
+  if (!slot) return <View style={emptyBox} testID="agora-replay-empty" />;
+  return <ReplaySlotView engine={engine} slot={slot} />;
+});
+
+const ReplaySlotView = observer(function ReplaySlotView({
+  engine,
+  slot,
+}: {
+  engine: AgoraAppReplayEngine;
+  slot: _ReplayChannelSlot;
+}) {
+  const remote = slot.remoteUid.value;
+  const rtc = _ReplayRtcSession.engineFor(engine.deviceKey);
+  if (!rtc || remote === 0) return <View style={emptyBox} testID="agora-replay-empty" />;
+  const { RemoteVideoView } = rtcPlatform();
+  return (
+    <RemoteVideoView
+      key={`agora_replay_${engine.cname}_${remote}`}
+      controller={engine._obtainVideoController(rtc, remote)}
+      style={{ flex: 1 }}
+    />
+  );
+});
+
+/** Ends every device engine of playback and logs the replay hub out. */
+export async function agoraReplayForceTeardown(): Promise<void> {
+  await _ReplayRtcSession.disposeAllSessions();
+  await _ReplayRtmHub.instance.forceLogout();
+}
