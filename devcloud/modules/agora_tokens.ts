@@ -218,10 +218,17 @@ export function register(app: DevCloudApp): void {
       Name: '四目电池机 R4',
       NetType: 'wifi',
       CategoryId: 1,
+      IconUrl: '/devcloud/icons/camera.png',
     });
   }
   if (!iot.products.some((p) => p.ProductId === RTC_AUTO_ONLY.productId)) {
-    iot.products.push({ ProductId: RTC_AUTO_ONLY.productId, Name: '单目摄像机 R1', NetType: 'wifi', CategoryId: 1 });
+    iot.products.push({
+      ProductId: RTC_AUTO_ONLY.productId,
+      Name: '单目摄像机 R1',
+      NetType: 'wifi',
+      CategoryId: 1,
+      IconUrl: '/devcloud/icons/camera.png',
+    });
   }
 
   app.route(

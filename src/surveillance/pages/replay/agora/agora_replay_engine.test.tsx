@@ -130,11 +130,10 @@ describe('the replay engine', () => {
   });
 
   it('makes one engine for acquisitions that overlap', async () => {
-    const release = (rtc.onCreate = (e) => {
+    let releaseInit: () => void = () => undefined;
+    rtc.onCreate = (e) => {
       releaseInit = e.hold('initialize');
-    });
-    let releaseInit = () => undefined;
-    void release;
+    };
     const first = lens(0).startReplay(args(0));
     const second = lens(1).startReplay(args(1));
     await flush();

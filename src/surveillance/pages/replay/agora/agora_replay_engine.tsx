@@ -377,17 +377,18 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine {
 
   dispose(): void {
     this.hub.removeListener(this._onRtmMessage);
-    if (this.hubGeneration !== null) {
-      this.hub.release(this.hubGeneration);
-      this.hubGeneration = null;
-    }
     const slot = this.slot;
     // A slot of a device engine that was torn down meanwhile belongs to no session any more: its lens
-    // stops nothing and releases nothing of a session that started since.
+    // stops nothing and releases nothing of a session that started since. The stop goes out before the
+    // hub is released, while the hub is still logged in.
     if (slot && _ReplayRtcSession.holds(this.deviceKey, slot)) {
       void this._sendReplayCmd('playback_stop', new JsonObject());
       void _ReplayRtcSession.leaveSlot(this.deviceKey, slot);
       _ReplayRtcSession.releaseSlot(this.deviceKey, this.channelIndex);
+    }
+    if (this.hubGeneration !== null) {
+      this.hub.release(this.hubGeneration);
+      this.hubGeneration = null;
     }
     for (const resolve of this.snapshotWaiters.values()) resolve(-1);
     this.snapshotWaiters.clear();
