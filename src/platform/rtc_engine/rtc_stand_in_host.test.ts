@@ -61,6 +61,15 @@ function recordEvents(events: string[]): RtcEngineEvents {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Polls until `cond` holds (the stand-in asks the cloud over HTTP, so its events come when they come). */
+async function until(cond: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('condition not met');
+    await wait(5);
+  }
+}
+
 describe('the RTC stand-in', () => {
   it('lets the camera of a live lens join and show its first frame; snapshots and recordings are files', async () => {
     const live0 = issue('rtc.l0', 'live', 0);
@@ -71,7 +80,7 @@ describe('the RTC stand-in', () => {
     await engine.initialize({ appId: 'devcloud-agora-app' });
     await engine.joinChannel('rtc.l0', live0.cname, live0.uid, {});
     await engine.joinChannelEx('rtc.l1', { channelId: live1.cname, localUid: live1.uid }, {});
-    await wait(120);
+    await until(() => events.includes('first frame 20001') && events.includes('first frame 20002'));
     expect(events).toEqual(
       expect.arrayContaining([
         `joined ${live0.cname}:10001`,
@@ -88,7 +97,7 @@ describe('the RTC stand-in', () => {
     await engine.takeSnapshot(20001, '/documents/a.jpg');
     await engine.takeSnapshotEx({ channelId: live1.cname, localUid: 10002 }, 20002, '/documents/b.jpg');
     await engine.takeSnapshot(999, '/documents/none.jpg');
-    await wait(30);
+    await until(() => events.filter((e) => e.startsWith('snapshot')).length === 3);
     expect(events).toEqual(
       expect.arrayContaining([
         'snapshot /documents/a.jpg 0',
@@ -126,7 +135,8 @@ describe('the RTC stand-in', () => {
     await expect(engine.enableVideo()).rejects.toThrow();
     await engine.initialize({ appId: 'devcloud-agora-app' });
     await engine.joinChannel('rtc.x', channelName('live', 'LVRTC02', 'LV_RTC_0001', 1), 10001, {});
-    await wait(60);
+    await until(() => events.length > 0);
+    await wait(30);
     expect(events).toEqual(['error 110']);
   });
 
@@ -137,7 +147,8 @@ describe('the RTC stand-in', () => {
     engine.registerEventHandler(recordEvents(events));
     await engine.initialize({ appId: 'devcloud-agora-app' });
     await engine.joinChannel('rtc.r0', replay.cname, replay.uid, {});
-    await wait(80);
+    await until(() => events.length > 0);
+    await wait(60);
     expect(events).toEqual([`joined ${replay.cname}:10001`]);
     const streams = agoraState(cloud.state).replayStreams;
     streams.set(replay.cname, {
@@ -149,12 +160,11 @@ describe('the RTC stand-in', () => {
       since: Date.now(),
       speed: 1,
     });
-    await wait(100);
-    expect(events).toContain('first frame 20001');
+    await until(() => events.includes('first frame 20001'));
     const frame = engine.frameOf({ channelId: replay.cname, localUid: 10001 }, 20001);
     expect(Math.floor(frame!.clock.getTime() / 1000)).toBeGreaterThanOrEqual(1700000060);
     streams.get(replay.cname)!.playing = false;
-    await wait(80);
+    await until(() => events.includes(`user 20001 left ${replay.cname}:10001`));
     expect(events).toContain(`user 20001 left ${replay.cname}:10001`);
     await engine.release();
   });

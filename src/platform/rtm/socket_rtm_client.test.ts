@@ -50,9 +50,9 @@ describe('the socket RTM client against the local cloud', () => {
       error: false,
       reason: '',
     });
-    await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 400 && got.length < 1; i++) await new Promise((r) => setTimeout(r, 5));
     deliver(cloud.state, { publisher: 'P1-D1', channel: token.uid, customType: 'control', message: '{"seq":1}' });
-    await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 400 && got.length < 2; i++) await new Promise((r) => setTimeout(r, 5));
     expect(got).toEqual([
       { publisher: token.uid, customType: 'control', payload: '{"x":1}' },
       { publisher: 'P1-D1', customType: 'control', payload: '{"seq":1}' },

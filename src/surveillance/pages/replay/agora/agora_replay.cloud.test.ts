@@ -20,6 +20,8 @@ import { AgoraService } from '../../live/agora/agora_service';
 import { _ReplayRtcSession, agoraReplayForceTeardown, AgoraAppReplayEngine } from './agora_replay_engine';
 import { _ReplayRtmHub, readReplayDeviceMessage, monthBitmapDays } from './replay_rtm_hub';
 
+jest.setTimeout(20_000);
+
 const SN = `${RTC_TWO_LENS.productId}-${RTC_TWO_LENS.deviceName}`;
 let cloud: DevCloud;
 let host: RtcStandInHost;
@@ -88,7 +90,7 @@ test('the hub logs in with the cloud RTM token and gets the card’s records and
   const d = new Date(start * 1000 + 8 * 3600 * 1000);
   const yearMonth = d.getUTCFullYear() * 100 + d.getUTCMonth() + 1;
   await hub.sendReplayCmd(0, 'get_month_record', 'c', `{"year_month":${yearMonth}}`, 1, 2);
-  await waitFor(() => got.length >= 2);
+  await waitFor(() => got.length >= 2, 5000);
   const card = memoryCardOf(cloud.state, RTC_TWO_LENS.productId, RTC_TWO_LENS.deviceName)!;
   const records = readReplayDeviceMessage(got[0], 0)!.records!;
   expect(records).toEqual(
@@ -100,7 +102,7 @@ test('the hub logs in with the cloud RTM token and gets the card’s records and
   // An answer without seq or cmd still reaches the lens as the record list it asked for.
   rtmCameraScript(cloud.state).withoutSeq.add(SN);
   await hub.sendReplayCmd(1, 'get_record_index', 'c', `{"start_time":${start},"end_time":${end},"type":0}`, 1, 2);
-  await waitFor(() => got.length >= 3);
+  await waitFor(() => got.length >= 3, 5000);
   expect(readReplayDeviceMessage(got[2], 1)?.records?.length).toBe(records.length);
   rtmCameraScript(cloud.state).withoutSeq.delete(SN);
 
@@ -141,15 +143,15 @@ test('a lens plays a span of the card: the camera streams into the replay channe
     endTime: end,
   });
   await lens.setDateRange(start, end);
-  await waitFor(() => messages.some((m) => readReplayDeviceMessage(m, 1)?.records));
+  await waitFor(() => messages.some((m) => readReplayDeviceMessage(m, 1)?.records), 5000);
   const first = readReplayDeviceMessage(messages[0], 1)!.records![0] as { start_time: number };
   await lens.seekTo({ start_time: first.start_time, end_time: end, type: 0 });
-  await waitFor(() => states.includes(1), 3000);
+  await waitFor(() => states.includes(1), 5000);
   expect(agoraState(cloud.state).replayStreams.get(token!.cname)).toMatchObject({ playing: true, speed: 1 });
   expect(await lens.setSpeed(2)).toBe(1);
   await lens.requestProgress();
-  await waitFor(() => messages.some((m) => readReplayDeviceMessage(m, 1)?.progress !== undefined));
+  await waitFor(() => messages.some((m) => readReplayDeviceMessage(m, 1)?.progress !== undefined), 5000);
   expect(readReplayDeviceMessage(messages.at(-1)!, 1)!.progress).toBeGreaterThanOrEqual(0);
   lens.dispose();
-  await waitFor(() => agoraState(cloud.state).replayStreams.get(token!.cname)?.playing === false);
+  await waitFor(() => agoraState(cloud.state).replayStreams.get(token!.cname)?.playing === false, 5000);
 });
