@@ -66,7 +66,8 @@ beforeEach(async () => {
 function today(): { start: number; end: number } {
   const card = memoryCardOf(cloud.state, RTC_TWO_LENS.productId, RTC_TWO_LENS.deviceName)!;
   const last = card.records[card.records.length - 1];
-  const start = last.start - (last.start % 86400) - 8 * 3600;
+  // The day before the last recording's: complete, so the card reads the same whenever it is asked.
+  const start = last.start - (last.start % 86400) - 8 * 3600 - 86400;
   return { start, end: start + 86399 };
 }
 
