@@ -9,11 +9,11 @@ async function openPlayback(page: Page, deviceName: string): Promise<void> {
   await card.click();
   await page.getByTestId('live-view').first().waitFor({ timeout: 15000 });
   await page.getByTestId('live-tab-1').first().click();
-  await page.getByTestId('replay-placeholder').waitFor({ timeout: 15000 });
+  await page.getByTestId('replay-view').waitFor({ timeout: 15000 });
 }
 
 async function timeShown(page: Page): Promise<string> {
-  return (await page.getByTestId('replay-placeholder-time').textContent()) ?? '';
+  return (await page.getByTestId('time-axis-display-time').first().textContent()) ?? '';
 }
 
 const journeys: Journey[] = [
@@ -33,11 +33,11 @@ const journeys: Journey[] = [
         throw new Error(`the playback time did not move (${first}, ${later})`);
       // The day's alarm clips of the cloud are listed under the player.
       await page.locator('[data-testid^="replay-alarm-row-"]').first().waitFor({ timeout: 15000 });
-      await shot('replay-placeholder-phone-playing');
+      await shot('replay-phone-playing');
       await page.locator('[data-testid^="replay-alarm-row-"]').first().click();
       await page.getByTestId('replay-alarm-marker').waitFor({ timeout: 5000 });
-      await shot('replay-placeholder-phone-alarm-marked');
-      await page.getByTestId('qk-nav-back').first().click();
+      await shot('replay-phone-alarm-marked');
+      await page.getByTestId('replay-title-back').first().click();
       await page.getByTestId('live-view').first().waitFor({ timeout: 15000 });
     },
   },
@@ -50,10 +50,10 @@ const journeys: Journey[] = [
       await page.getByTestId('family-row-f-demo-parents').click();
       await page.getByTestId('family-title').getByText('爸妈家').waitFor();
       await openPlayback(page, 'LV_PTZ_0002');
-      await page.getByText('未插卡').waitFor({ timeout: 10000 });
+      await page.getByText('未插卡').first().waitFor({ timeout: 10000 });
       await page.waitForTimeout(1500);
-      await page.getByText('未插卡').waitFor();
-      await shot('replay-placeholder-phone-no-card');
+      await page.getByText('未插卡').first().waitFor();
+      await shot('replay-phone-no-card');
     },
   },
 ];

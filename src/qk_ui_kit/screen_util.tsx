@@ -76,6 +76,15 @@ export function ScreenSizeProvider({ size, children }: { size?: Size; children?:
   return <ScreenSizeContext.Provider value={value}>{children}</ScreenSizeContext.Provider>;
 }
 
+/**
+ * Lays the views below it out for `size` as if it were the whole screen (a page shown in a pane), without
+ * changing the screen size that `ScreenUtil` keeps for the rest of the application.
+ */
+export function ScreenSizeScope({ size, children }: { size: Size; children?: React.ReactNode }): React.JSX.Element {
+  const value = useMemo(() => ({ width: size.width, height: size.height }), [size.width, size.height]);
+  return <ScreenSizeContext.Provider value={value}>{children}</ScreenSizeContext.Provider>;
+}
+
 /** The screen size the calling view is drawn on; the view is drawn again when it changes. */
 export function useScreenSize(): Readonly<Size> {
   const provided = useContext(ScreenSizeContext);

@@ -7,7 +7,7 @@ import type { PageBuilder } from '../../common/router/route_table';
 import { AlarmLivePreviewHost } from '../pages/live/embed/LiveEmbedHost';
 import { LiveController } from '../pages/live/LiveController';
 import { LiveViewPage } from '../pages/live/LiveViewPage';
-import { ReplayPlaceholderPage } from '../pages/replay/ReplayPlaceholderPage';
+import { RePlayView } from '../pages/replay/RePlayView';
 
 export interface EnginePage {
   /** The page controller the route's binding registers lazily; null when the page brings none. */
@@ -27,7 +27,7 @@ export const livePages: { agora: EnginePage; p2p: EnginePage } = {
 /** Playback: the RTC engine's page and the peer-to-peer one. */
 export const replayPages: { agora: EnginePage; p2p: EnginePage } = {
   agora: { controller: null, page: placeholder('回放（RTC）', 'Playback (RTC)') },
-  p2p: { controller: null, page: (route) => <ReplayPlaceholderPage route={route} /> },
+  p2p: { controller: null, page: () => <RePlayView /> },
 };
 
 /** The alarm timeline's small live view of the alarm's camera. */

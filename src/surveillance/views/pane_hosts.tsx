@@ -1,12 +1,12 @@
-// What the device home shows in its live and playback panes: the live embed host, and until the playback
-// view provides its own, the page that the playback route shows.
+// What the device home shows in its live and playback panes: the live embed host and the playback embed host.
 import React from 'react';
 import type { ArgumentMap } from '../../common/router/home_ports';
-import { VideoEngine, videoEngineFromArguments } from '../../common/constant/page_ability';
+import { videoEngineFromArguments } from '../../common/constant/page_ability';
 import type { AppRoute } from '../../common/router/navigator';
 import { RouteOfSurveillance } from '../../common/routes';
 import { livePages, replayPages } from '../config/live_pages';
 import { LiveEmbedHost } from '../pages/live/embed/LiveEmbedHost';
+import { ReplayEmbedHost } from '../pages/replay/ReplayEmbedHost';
 
 export interface DevicePaneHosts {
   live(args: ArgumentMap, paneFullscreen: boolean): React.ReactElement;
@@ -17,13 +17,16 @@ function paneRoute(path: string, args: ArgumentMap): AppRoute {
   return { rid: `pane:${path}`, name: path, arguments: args };
 }
 
-const engineKind = (args: ArgumentMap) => (videoEngineFromArguments(args) === VideoEngine.agora ? 'agora' : 'p2p');
-
 let hosts: DevicePaneHosts = {
   live: (args, paneFullscreen) => (
     <LiveEmbedHost args={args} rtcPage={livePages.agora.page} paneFullscreen={paneFullscreen} />
   ),
-  replay: (args) => replayPages[engineKind(args)].page(paneRoute(RouteOfSurveillance.rePlay.fullPath, args)),
+  replay: (args) => (
+    <ReplayEmbedHost
+      args={args}
+      agoraFallback={(a) => replayPages.agora.page(paneRoute(RouteOfSurveillance.rePlay.fullPath, a))}
+    />
+  ),
 };
 
 export function devicePaneHosts(): DevicePaneHosts {

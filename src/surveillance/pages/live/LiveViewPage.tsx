@@ -2,6 +2,8 @@
 // (live route, device-home pane, alarm preview) and the screen. The video area always sits at the same
 // place in the view tree, whatever the layout, and only moves: the native players keep playing when the
 // layout changes, and a hidden lens is moved off screen instead of being removed.
+import { KnockDeviceShareTarget, knockDeviceShareKey } from '../../../common/channel/knock_share';
+import { ZoomView, type ZoomBinding } from '../comp/zoom_view';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useState } from 'react';
 import {
@@ -18,7 +20,6 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { zhOrEn } from '../../../common/l10n/app_localizations';
 import { useAppLocalizations } from '../../../common/l10n/localization_scope';
@@ -125,34 +126,8 @@ function placeVideo(
   return { frame: { x, y, w, h }, contentHeight: h, stacked: false };
 }
 
-/** Pinch and drag zoom the lens; a double tap shows it alone (or all again); a tap in full screen toggles the controls. */
-function tileGesture(
-  state: _LiveViewPageState,
-  lens: number,
-  size: () => { width: number; height: number },
-  fullscreen: boolean,
-) {
-  let start = { scale: 1, x: 0, y: 0 };
-  const pinch = Gesture.Pinch()
-    .runOnJS(true)
-    .onStart(() => (start = { ...state._tileTransformCtrl(lens) }))
-    .onUpdate((e) => state.pinchTile(lens, start, e.scale, size()));
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .minDistance(4)
-    .onStart(() => (start = { ...state._tileTransformCtrl(lens) }))
-    .onUpdate((e) => state.panTile(lens, start, e.translationX, e.translationY, size()));
-  const doubleTap = Gesture.Tap()
-    .runOnJS(true)
-    .numberOfTaps(2)
-    .onEnd((_e, done) => done && state._onChannelDoubleTap(lens));
-  const tap = Gesture.Tap()
-    .runOnJS(true)
-    .onEnd((_e, done) => done && fullscreen && state._toggleLandscapeControls());
-  return Gesture.Simultaneous(Gesture.Simultaneous(pinch, pan), Gesture.Exclusive(doubleTap, tap));
-}
-
-/** One lens: the player view, its zoom, and the taps on it. */
+/** One lens: the player view in the shared zoom view (pinch and drag zoom it, a double tap shows it alone or
+ *  all again, a tap in full screen toggles the controls). */
 const LensTile = observer(function LensTile({
   state,
   lens,
@@ -164,36 +139,32 @@ const LensTile = observer(function LensTile({
 }) {
   const c = state._liveController;
   const created = useMemo(() => (ch: number, v: CustomViewController) => c.onChannelControllerCreated(ch, v), [c]);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const gesture = useMemo(() => tileGesture(state, lens, () => size, fullscreen), [state, lens, size, fullscreen]);
-  const zoom = state._tileTransforms.get(lens);
+  const binding = useMemo<ZoomBinding>(
+    () => ({
+      transform: () => state._tileTransformCtrl(lens),
+      setTransform: (t) => state.setTileTransform(lens, t),
+      onDoubleTap: () => state._onChannelDoubleTap(lens),
+      onTap: () => fullscreen && state._toggleLandscapeControls(),
+    }),
+    [state, lens, fullscreen],
+  );
   return (
-    <GestureDetector gesture={gesture}>
-      <View
-        style={styles.tileClip}
-        collapsable={false}
-        testID={`live-tile-${lens}`}
-        onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
-      >
-        <View
-          style={[
-            styles.tileViewer,
-            zoom && zoom.scale !== 1
-              ? { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }
-              : null,
-          ]}
-        >
-          <Xp2pChannelView
-            key={`xp2p_ch_${lens}`}
-            channel={lens}
-            startParams={c.liveStartParams}
-            onControllerCreated={created}
-            epoch={state._viewEpoch + c.restartEpoch.value}
-            style={styles.player}
-          />
-        </View>
-      </View>
-    </GestureDetector>
+    <ZoomView
+      binding={binding}
+      transform={state._tileTransforms.get(lens)}
+      style={styles.tileClip}
+      contentStyle={styles.tileViewer}
+      testID={`live-tile-${lens}`}
+    >
+      <Xp2pChannelView
+        key={`xp2p_ch_${lens}`}
+        channel={lens}
+        startParams={c.liveStartParams}
+        onControllerCreated={created}
+        epoch={state._viewEpoch + c.restartEpoch.value}
+        style={styles.player}
+      />
+    </ZoomView>
   );
 });
 
@@ -506,22 +477,30 @@ export const LiveViewPage = observer(function LiveViewPage(props: LiveViewPagePr
     </View>
   );
 
+  const camera = state._liveController;
   return (
-    <View style={styles.page} onLayout={onLayout} testID={props.preview ? 'live-preview-page' : 'live-view'}>
-      {video}
-      {props.preview ? null : (
-        <>
-          <PageLayout state={state} layout={layout} placement={placement} pad={insets} onScroll={setScrollY} />
-          <LivePresetOverlay model={state} />
-          {!portrait && state._barsVisible ? (
-            <LiveFullscreenBackButton
-              paneFullscreen={state.paneFullscreen}
-              onTap={() => state.changeScreenMode(true)}
-            />
-          ) : null}
-        </>
-      )}
-    </View>
+    <KnockDeviceShareTarget
+      key={knockDeviceShareKey(camera.productId, camera.deviceName)}
+      productId={camera.productId}
+      deviceName={camera.deviceName}
+      embedded={embedded}
+    >
+      <View style={styles.page} onLayout={onLayout} testID={props.preview ? 'live-preview-page' : 'live-view'}>
+        {video}
+        {props.preview ? null : (
+          <>
+            <PageLayout state={state} layout={layout} placement={placement} pad={insets} onScroll={setScrollY} />
+            <LivePresetOverlay model={state} />
+            {!portrait && state._barsVisible ? (
+              <LiveFullscreenBackButton
+                paneFullscreen={state.paneFullscreen}
+                onTap={() => state.changeScreenMode(true)}
+              />
+            ) : null}
+          </>
+        )}
+      </View>
+    </KnockDeviceShareTarget>
   );
 });
 
@@ -535,7 +514,7 @@ const styles = StyleSheet.create({
   loadingText: { color: '#fff', fontSize: 13, marginTop: 10 },
   offline: { color: '#fff', fontSize: 15 },
   tileClip: { flex: 1, overflow: 'hidden', backgroundColor: PAGE_COLOR, justifyContent: 'center' },
-  tileViewer: { width: '100%', aspectRatio: 16 / 9, alignSelf: 'center', maxHeight: '100%' },
+  tileViewer: { flex: 0, width: '100%', aspectRatio: 16 / 9, alignSelf: 'center', maxHeight: '100%' },
   player: { flex: 1 },
   actionRow: { height: ACTION_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
   tabs: { backgroundColor: TABS_COLOR },

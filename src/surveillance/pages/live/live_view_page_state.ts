@@ -2,6 +2,7 @@
 // mode, playback, settings, deter and zoom. One state object per shown page; the layouts and controls read
 // its observables and call its actions. Every asynchronous action holds its busy mark for its whole run and,
 // after each awaited step, goes on only while the page is still shown.
+import { panZoom, pinchZoom, type ZoomTransform } from '../comp/zoom_view';
 import type React from 'react';
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { logger } from '../../../logging/logger';
@@ -77,22 +78,8 @@ export function capabilityWord0(words: LivePageController['pageAbility']): bigin
   }
 }
 
-export interface TileTransform {
-  scale: number;
-  x: number;
-  y: number;
-}
-
-const MAX_TILE_SCALE = 5;
-const PAN_MIN_SCALE = 1.01;
-
-/** The offsets limited so that the zoomed picture still covers the tile. */
-function coveringTransform(t: TileTransform, tile: { width: number; height: number }): TileTransform {
-  const mx = ((t.scale - 1) * tile.width) / 2;
-  const my = ((t.scale - 1) * tile.height) / 2;
-  // `+ 0` turns a clamped −0 into 0.
-  return { scale: t.scale, x: Math.min(mx, Math.max(-mx, t.x)) + 0, y: Math.min(my, Math.max(-my, t.y)) + 0 };
-}
+/** The zoom of one lens tile (the shared zoom view's transform). */
+export type TileTransform = ZoomTransform;
 
 export class _LiveViewPageState implements LiveControlsModel {
   readonly controller: LivePageController | null;
@@ -759,14 +746,13 @@ export class _LiveViewPageState implements LiveControlsModel {
 
   /** A pinch from `start`: the scale stays between 1 and 5, and the picture keeps covering its tile. */
   pinchTile(lens: number, start: TileTransform, factor: number, tile: { width: number; height: number }): void {
-    const scale = Math.min(MAX_TILE_SCALE, Math.max(1, start.scale * factor));
-    this.setTileTransform(lens, coveringTransform({ scale, x: start.x, y: start.y }, tile));
+    this.setTileTransform(lens, pinchZoom(start, factor, tile));
   }
 
   /** A drag from `start`; the picture only moves while it is zoomed in. */
   panTile(lens: number, start: TileTransform, dx: number, dy: number, tile: { width: number; height: number }): void {
-    if (start.scale <= PAN_MIN_SCALE) return;
-    this.setTileTransform(lens, coveringTransform({ scale: start.scale, x: start.x + dx, y: start.y + dy }, tile));
+    const next = panZoom(start, dx, dy, tile);
+    if (next) this.setTileTransform(lens, next);
   }
 
   // --- fold promotion, bottom bar and back ------------------------------------------------------

@@ -89,7 +89,7 @@ export const TimeAxisView = observer(function TimeAxisView(props: TimeAxisViewPr
   const logic = state.logic;
   const showInline = state.showsInlineCalendar(compact);
   const openCalendar = () => {
-    if (state.onDateTap() === 'sheet') openCalendarSheet(state);
+    if (state.onDateTap(compact) === 'sheet') openCalendarSheet(state);
   };
   const controls = <ControlsRow state={state} fullscreen={fullscreen} onDateTap={openCalendar} />;
   return (

@@ -66,11 +66,20 @@ describe('the calendar', () => {
     [2, false, 'sheet'],
     [3, false, 'sheet'],
     [1, true, 'sheet'],
+    // No inline calendar would show for these: the sheet opens, so a day can still be chosen.
+    [0, false, 'sheet'],
+    [5, false, 'sheet'],
   ] as const)('%d lenses, full screen %s: the date tap opens the %s calendar', (channelNum, fullscreen, where) => {
     const { state, asked } = make({ channelNum, fullscreen });
     expect(state.onDateTap()).toBe(where);
     expect(asked).toEqual(where === 'sheet' ? [202612] : []);
     expect(state.showsInlineCalendar(false)).toBe(where === 'inline');
+  });
+
+  it('the compact axis opens the sheet whatever the lens count', () => {
+    const { state } = make({ channelNum: 1 });
+    expect(state.onDateTap(true)).toBe('sheet');
+    expect(state.showsInlineCalendar(true)).toBe(false);
   });
 
   it('the inline calendar asks for days when first shown and after each collapse by the date tap only', () => {

@@ -104,12 +104,13 @@ export class _TimeAxisViewState {
   }
 
   /**
-   * The date text was tapped: one or four lenses outside full screen toggle the inline calendar; otherwise
-   * the month's recording days are asked for and the caller opens the calendar in a sheet.
+   * The date text was tapped: one or four lenses outside full screen and outside the compact axis toggle the
+   * inline calendar; whenever no inline calendar would show, the month's recording days are asked for and the
+   * caller opens the calendar in a sheet.
    */
-  onDateTap(): CalendarPlacement {
+  onDateTap(compact = false): CalendarPlacement {
     const n = this.inputs.channelNum;
-    if (!this.inputs.fullscreen && n !== 2 && n !== 3) {
+    if (!compact && !this.inputs.fullscreen && (n === 1 || n === 4)) {
       this._calendarExpanded = !this._calendarExpanded;
       if (!this._calendarExpanded) this._fetchOnExpand = true;
       return 'inline';

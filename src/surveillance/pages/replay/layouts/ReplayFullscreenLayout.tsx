@@ -162,7 +162,8 @@ export function useReplayFullscreenReservedHeight(): number {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, flexDirection: 'column', backgroundColor: '#17232C' },
+  // Transparent: the screen paints the background behind the video, which it lays out under this layout.
+  root: { flex: 1, flexDirection: 'column' },
   main: { flex: 1 },
   hidden: { display: 'none' },
   controlsColumn: { alignItems: 'center' },

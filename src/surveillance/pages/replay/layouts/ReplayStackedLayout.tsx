@@ -49,16 +49,18 @@ export function ReplayStackedLayout(props: ReplayStackedLayoutProps): React.JSX.
   const m = space ? stackedLayoutMetrics(space.width, space.height, bottom) : null;
   return (
     <ReplayStackedLayoutContext.Provider value>
-      <View style={styles.root} onLayout={onLayout} testID="replay-stacked-layout">
+      <View style={styles.root} onLayout={onLayout} pointerEvents="box-none" testID="replay-stacked-layout">
         {m ? (
           <ScrollView
+            // Touches on the video's place reach the video, which the screen lays out beneath.
+            pointerEvents="box-none"
             scrollEnabled={m.scrolls}
             bounces={false}
             overScrollMode="never"
             testID="replay-stacked-scroll"
             contentContainerStyle={{ height: m.content }}
           >
-            <View style={{ height: m.video }} testID="replay-stacked-video">
+            <View style={{ height: m.video }} pointerEvents="box-none" testID="replay-stacked-video">
               <View style={StyleSheet.absoluteFill}>{props.video}</View>
               <ScaleDownBox style={styles.controls} testID="replay-stacked-controls">
                 {props.controls}

@@ -1,0 +1,85 @@
+// The pinch-zoom viewer of the live tiles and the playback video: pinch and drag change a transform the
+// caller keeps (so that it survives a move of the view), a tap and a double tap are reported, and the child
+// is drawn scaled and offset inside a box that clips it.
+import React, { useMemo, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { identityZoom, panZoom, pinchZoom, type BoxSize, type ZoomTransform } from './zoom_transform';
+
+/** Where the zoom view keeps its transform and sends its taps; keep one object per view (its gestures are made from it). */
+export interface ZoomBinding {
+  transform(): ZoomTransform | undefined;
+  setTransform(next: ZoomTransform): void;
+  onTap?(): void;
+  onDoubleTap?(): void;
+}
+
+export interface ZoomViewProps {
+  binding: ZoomBinding;
+  /** The transform drawn now; undefined is the whole picture. */
+  transform: ZoomTransform | undefined;
+  /** The style of the clipping box. */
+  style?: StyleProp<ViewStyle>;
+  /** The style of the box that is scaled (the child's frame). */
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: React.ReactNode;
+}
+
+function zoomGesture(binding: ZoomBinding, size: BoxSize) {
+  let start = identityZoom();
+  const current = () => binding.transform() ?? identityZoom();
+  const pinch = Gesture.Pinch()
+    .runOnJS(true)
+    .onStart(() => (start = { ...current() }))
+    .onUpdate((e) => binding.setTransform(pinchZoom(start, e.scale, size)));
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .minDistance(4)
+    .onStart(() => (start = { ...current() }))
+    .onUpdate((e) => {
+      const next = panZoom(start, e.translationX, e.translationY, size);
+      if (next) binding.setTransform(next);
+    });
+  const doubleTap = Gesture.Tap()
+    .runOnJS(true)
+    .numberOfTaps(2)
+    .onEnd((_e, done) => done && binding.onDoubleTap?.());
+  const tap = Gesture.Tap()
+    .runOnJS(true)
+    .onEnd((_e, done) => done && binding.onTap?.());
+  return Gesture.Simultaneous(Gesture.Simultaneous(pinch, pan), Gesture.Exclusive(doubleTap, tap));
+}
+
+export function ZoomView(props: ZoomViewProps): React.JSX.Element {
+  const { binding, transform, style, contentStyle, testID, children } = props;
+  const [size, setSize] = useState<BoxSize>({ width: 0, height: 0 });
+  const gesture = useMemo(() => zoomGesture(binding, size), [binding, size]);
+  return (
+    <GestureDetector gesture={gesture}>
+      <View
+        style={[styles.clip, style]}
+        collapsable={false}
+        testID={testID}
+        onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      >
+        <View
+          style={[
+            styles.content,
+            contentStyle,
+            transform && transform.scale !== 1
+              ? { transform: [{ translateX: transform.x }, { translateY: transform.y }, { scale: transform.scale }] }
+              : null,
+          ]}
+        >
+          {children}
+        </View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  content: { flex: 1 },
+});

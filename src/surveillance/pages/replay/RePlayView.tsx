@@ -1,0 +1,205 @@
+// The peer-to-peer memory-card playback page: the title row "卡回放", the background, the share target that
+// names the camera, and the back handling (leave fullscreen first; in the pane close it, on the route go back
+// to live). Its body is the playback screen.
+import React, { useCallback, useEffect, useState } from 'react';
+import { BackHandler, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { logger } from '../../../logging/logger';
+import { KnockDeviceShareTarget, knockDeviceShareKey } from '../../../common/channel/knock_share';
+import { zhOrEn } from '../../../common/l10n/app_localizations';
+import { useAppLocalizations } from '../../../common/l10n/localization_scope';
+import { controllers } from '../../../common/router/controller_registry';
+import { appNavigator } from '../../../common/router/navigator';
+import { useRoute } from '../../../common/router/route_scope';
+import { imageAsset } from '../../../qk_ui_kit/basic/image/assets';
+import { TWText } from '../../../qk_ui_kit/basic/text/tw_text';
+import { TWScaffold } from '../../../qk_ui_kit/navigation/scaffold';
+import { useScreenSize } from '../../../qk_ui_kit/screen_util';
+import { argb } from '../../../qk_ui_kit/theme/color';
+import { DeviceController } from '../../DeviceController';
+import { LiveController } from '../live/LiveController';
+import { RePlayController, REPLAY_EMBED_TAG } from './RePlayController';
+import { SDReplayPlayer } from './screen/SDReplayPlayer';
+import { SDController } from './sd_controller';
+
+const TAG = 'RePlayView';
+
+export interface RePlayViewProps {
+  controller?: RePlayController;
+  embedded?: boolean;
+  threePanes?: boolean;
+  tabletGrid?: boolean;
+}
+
+/** The device home's controller when it is registered (a lazily registered one is made by the look-up). */
+function deviceHome(): DeviceController | null {
+  return controllers.isRegistered(DeviceController) ? controllers.find(DeviceController) : null;
+}
+
+/** Whether the page shows its title row. */
+export function showsTitle(o: {
+  embedded: boolean;
+  paneHome: boolean;
+  paneFullscreen: boolean;
+  portrait: boolean;
+  threePanes: boolean;
+  tabletGrid: boolean;
+}): boolean {
+  if (!(o.embedded && o.paneHome)) return o.portrait;
+  if (o.paneFullscreen) return false;
+  if (!o.portrait && !o.threePanes) return false;
+  return !o.tabletGrid;
+}
+
+/** The title row's height: 44 over three panes, 56 in the pane, 80 on the route. */
+export function titleHeight(threePanes: boolean, embedded: boolean): number {
+  return threePanes ? 44 : embedded ? 56 : 80;
+}
+
+/**
+ * The page's exit: leaves fullscreen first (unless on the tablet grid); in the pane it closes the pane (both on
+ * the tablet grid); on the route it registers the live controller and goes back.
+ */
+export async function exitReplay(o: { embedded: boolean; tabletGrid: boolean; landscape: boolean }): Promise<void> {
+  if (!o.tabletGrid && controllers.isRegistered(SDController)) {
+    const sd = controllers.find(SDController);
+    if (sd.paneFullscreen || sd.landscapeFullscreen || (!o.embedded && o.landscape)) {
+      if (await sd.exitFullscreen()) return;
+    }
+  }
+  if (o.embedded) {
+    const home = deviceHome();
+    if (home) {
+      if (o.tabletGrid) home.clearAllPanes();
+      else home.clearReplayPane();
+    }
+    return;
+  }
+  try {
+    controllers.put(new LiveController());
+  } catch (e) {
+    logger.warn(TAG, '返回直播出现错误', e);
+  }
+  await appNavigator.back();
+}
+
+/** The page controller: the given one, else the route's untagged one, registered here when there is none. */
+function choosePageController(given: RePlayController | undefined, owner: string | null): RePlayController {
+  if (given) return given;
+  return controllers.maybeFind(RePlayController) ?? controllers.put(new RePlayController(), { owner });
+}
+
+function TitleRow(props: { height: number; onBack: () => void }) {
+  const l10n = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const back = imageAsset('assets/images/icon_ipc_back.png', 'common');
+  return (
+    <View style={{ paddingTop: insets.top }} testID="replay-title-row">
+      <View style={[styles.titleRow, { height: props.height }]}>
+        <Pressable onPress={props.onBack} testID="replay-title-back" accessibilityRole="button" style={styles.back}>
+          {back ? <Image source={back} style={styles.backImage} resizeMode="cover" /> : null}
+        </Pressable>
+        <View style={styles.titleCentre}>
+          <TWText text={zhOrEn(l10n, '卡回放', 'Card playback')} color={argb(0xffffffff)} fontSize={18} />
+          <View style={styles.titleBar} />
+        </View>
+        <View style={styles.back} />
+      </View>
+    </View>
+  );
+}
+
+const Page = observer(function Page(props: {
+  logic: RePlayController;
+  embedded: boolean;
+  threePanes: boolean;
+  tabletGrid: boolean;
+}) {
+  const { logic, embedded, threePanes, tabletGrid } = props;
+  const screen = useScreenSize();
+  logic.updateVersion();
+  const portrait = screen.width <= screen.height;
+  const home = embedded ? deviceHome() : null;
+  const paneHome = home !== null;
+  const landscape = screen.width > screen.height;
+  const exit = useCallback(
+    () => void exitReplay({ embedded, tabletGrid: paneHome && tabletGrid, landscape }),
+    [embedded, tabletGrid, paneHome, landscape],
+  );
+  useEffect(() => {
+    // A browser has no system back action; the page's own back buttons serve there.
+    if (Platform.OS === 'web') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      exit();
+      return true;
+    });
+    return () => sub.remove();
+  }, [exit]);
+  const inPane = embedded && paneHome;
+  const showTitle = showsTitle({
+    embedded,
+    paneHome,
+    paneFullscreen: home?.replayPaneFullscreen ?? false,
+    portrait,
+    threePanes,
+    tabletGrid,
+  });
+  const body = (
+    <SDReplayPlayer
+      embedded={inPane ? true : embedded}
+      threePanes={inPane ? threePanes : false}
+      tabletGrid={inPane ? tabletGrid : false}
+      onExit={inPane ? exit : undefined}
+    />
+  );
+  const overlaid = showTitle && inPane && threePanes;
+  const title = showTitle ? <TitleRow height={titleHeight(inPane && threePanes, embedded)} onBack={exit} /> : null;
+  return (
+    <TWScaffold
+      testID="replay-view"
+      body={
+        <View style={styles.page}>
+          <View style={styles.column}>
+            {overlaid ? null : title}
+            <View style={styles.body}>{body}</View>
+          </View>
+          {overlaid ? <View style={styles.overTitle}>{title}</View> : null}
+        </View>
+      }
+    />
+  );
+});
+
+export function RePlayView(props: RePlayViewProps): React.JSX.Element {
+  const route = useRoute();
+  const [logic] = useState(() => choosePageController(props.controller, route?.rid ?? null));
+  const embedded = (props.embedded ?? false) || logic.embedded;
+  return (
+    <KnockDeviceShareTarget
+      key={knockDeviceShareKey(logic.productId, logic.deviceName)}
+      productId={logic.productId}
+      deviceName={logic.deviceName}
+      embedded={embedded}
+    >
+      <Page
+        logic={controllers.maybeFind(RePlayController, embedded ? REPLAY_EMBED_TAG : undefined) ?? logic}
+        embedded={embedded}
+        threePanes={props.threePanes ?? false}
+        tabletGrid={props.tabletGrid ?? false}
+      />
+    </KnockDeviceShareTarget>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#3D4751' },
+  column: { flex: 1 },
+  body: { flex: 1 },
+  overTitle: { position: 'absolute', left: 0, top: 0, right: 0 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  back: { width: 35, height: 35, justifyContent: 'center' },
+  backImage: { width: 35, height: 35 },
+  titleCentre: { alignItems: 'center', justifyContent: 'center' },
+  titleBar: { marginTop: 7, width: 29, height: 3, borderRadius: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,144 @@
+// The device home's playback pane: removes the registrations of any earlier playback, detaches the live
+// pane's bottom bar, registers the camera's page controller under "replay_embed" and builds the playback page
+// of the camera's engine with the pane's size as its screen. It removes the registrations again when it ends,
+// but only while its own controller is still the one under "replay_embed" (a newer host keeps its own).
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { VideoEngine, videoEngineFromArguments } from '../../../common/constant/page_ability';
+import { controllers, type ControllerClass } from '../../../common/router/controller_registry';
+import type { ArgumentMap } from '../../../common/router/home_ports';
+import { FoldLayout } from '../../../common/utils/fold_layout';
+import { ScreenSizeScope, useScreenSize } from '../../../qk_ui_kit/screen_util';
+import { LiveEmbedBottomBarController } from '../../live_embed_bottom_bar';
+import { RePlayController, REPLAY_EMBED_TAG } from './RePlayController';
+import { RePlayView } from './RePlayView';
+import { SDController } from './sd_controller';
+import { TimeAxisLogic, TX_TIME_AXIS_TAG } from './time_axis_logic';
+
+/** One row of the removal table: a class and the tags it is removed under ("" for none). */
+export interface EmbedRemoval {
+  cls: ControllerClass<unknown>;
+  tags: readonly (string | undefined)[];
+}
+
+/** The removal table in its order; the RTC playback adds its rows (its SDController, time axis and page controller). */
+const removals: EmbedRemoval[] = [
+  { cls: SDController, tags: [undefined] },
+  { cls: TimeAxisLogic, tags: [TX_TIME_AXIS_TAG, '0', undefined] },
+  { cls: RePlayController, tags: [REPLAY_EMBED_TAG] },
+];
+
+/** Adds rows to the table at a position (the RTC rows follow their P2P twins). */
+export function addEmbedRemovals(rows: EmbedRemoval[], after: ControllerClass<unknown>): void {
+  let i = -1;
+  removals.forEach((r, j) => {
+    if (r.cls === after) i = j;
+  });
+  removals.splice(i + 1, 0, ...rows);
+}
+
+/** The page controller kinds the host may register under "replay_embed", by engine. */
+export interface EmbedPageKind {
+  cls: ControllerClass<object>;
+  create(args: ArgumentMap): object;
+  page(controller: object, flags: { threePanes: boolean; tabletGrid: boolean; args: ArgumentMap }): React.ReactElement;
+}
+
+const p2pKind: EmbedPageKind = {
+  cls: RePlayController,
+  create: (args) => new RePlayController({ embedded: true, injectArgs: args }),
+  page: (controller, flags) => (
+    <RePlayView
+      controller={controller as RePlayController}
+      embedded
+      threePanes={flags.threePanes}
+      tabletGrid={flags.tabletGrid}
+    />
+  ),
+};
+
+let agoraKind: EmbedPageKind | null = null;
+
+/** The RTC playback's page kind; until it is set, RTC cameras show the page `agoraFallback` builds. */
+export function setAgoraEmbedPageKind(kind: EmbedPageKind | null): void {
+  agoraKind = kind;
+}
+
+/** Removes every registration of the table, in order, each only when registered. */
+export function disposeReplayEmbedControllers(): void {
+  for (const row of removals) {
+    for (const tag of row.tags) {
+      if (controllers.isRegistered(row.cls, tag)) controllers.delete(row.cls, { tag, force: true });
+    }
+  }
+}
+
+/** The controller under "replay_embed" of any kind. */
+function embeddedController(): object | null {
+  for (const kind of agoraKind ? [p2pKind, agoraKind] : [p2pKind]) {
+    const c = controllers.maybeFind(kind.cls, REPLAY_EMBED_TAG);
+    if (c) return c;
+  }
+  return null;
+}
+
+interface Started {
+  engine: VideoEngine;
+  kind: EmbedPageKind | null;
+  controller: object | null;
+}
+
+/** The host's start: earlier playback goes, the bottom bar is detached, the camera's page controller registered. */
+export function startReplayEmbed(args: ArgumentMap): Started {
+  disposeReplayEmbedControllers();
+  LiveEmbedBottomBarController.ensure().detach();
+  const engine = videoEngineFromArguments(args);
+  const kind = engine === VideoEngine.agora ? agoraKind : p2pKind;
+  if (!kind) return { engine, kind: null, controller: null };
+  const controller = controllers.put(kind.create(args), { tag: REPLAY_EMBED_TAG, owner: null });
+  return { engine, kind, controller };
+}
+
+/** The host's end: the table's registrations go, unless a newer host's controller stands under "replay_embed". */
+export function endReplayEmbed(started: Started): void {
+  const current = embeddedController();
+  if (current !== null && current !== started.controller) return;
+  disposeReplayEmbedControllers();
+}
+
+export interface ReplayEmbedHostProps {
+  args: ArgumentMap;
+  /** The page an RTC camera shows until the RTC playback builds its own. */
+  agoraFallback: (args: ArgumentMap) => React.ReactElement;
+}
+
+export function ReplayEmbedHost({ args, agoraFallback }: ReplayEmbedHostProps): React.JSX.Element {
+  const [started] = useState(() => startReplayEmbed(args));
+  useEffect(() => () => endReplayEmbed(started), [started]);
+  const screen = useScreenSize();
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (!box || box.width !== width || box.height !== height) setBox({ width, height });
+  };
+  const usable = (v: number | undefined) => v !== undefined && Number.isFinite(v) && v > 0;
+  const size = {
+    width: usable(box?.width) ? box!.width : screen.width,
+    height: usable(box?.height) ? box!.height : screen.height,
+  };
+  const flags = {
+    threePanes: FoldLayout.usesThreePanes(screen),
+    tabletGrid: FoldLayout.usesTabletHomeGrid(screen),
+    args,
+  };
+  const page = started.kind && started.controller ? started.kind.page(started.controller, flags) : agoraFallback(args);
+  return (
+    <View style={styles.clip} onLayout={onLayout} testID="replay-embed-host">
+      {box ? <ScreenSizeScope size={size}>{page}</ScreenSizeScope> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { flex: 1, overflow: 'hidden' },
+});
