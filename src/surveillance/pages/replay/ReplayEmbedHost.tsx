@@ -106,6 +106,19 @@ export function endReplayEmbed(started: Started): void {
   disposeReplayEmbedControllers();
 }
 
+const usable = (v: number | undefined): v is number => v !== undefined && Number.isFinite(v) && v > 0;
+
+/** The pane's size as the page's screen: a side that is unbounded, not a number or not above 0 is the screen's. */
+export function paneScreenSize(
+  box: { width: number; height: number } | null,
+  screen: { width: number; height: number },
+): { width: number; height: number } {
+  return {
+    width: usable(box?.width) ? box.width : screen.width,
+    height: usable(box?.height) ? box.height : screen.height,
+  };
+}
+
 export interface ReplayEmbedHostProps {
   args: ArgumentMap;
   /** The page an RTC camera shows until the RTC playback builds its own. */
@@ -121,11 +134,7 @@ export function ReplayEmbedHost({ args, agoraFallback }: ReplayEmbedHostProps): 
     const { width, height } = e.nativeEvent.layout;
     if (!box || box.width !== width || box.height !== height) setBox({ width, height });
   };
-  const usable = (v: number | undefined) => v !== undefined && Number.isFinite(v) && v > 0;
-  const size = {
-    width: usable(box?.width) ? box!.width : screen.width,
-    height: usable(box?.height) ? box!.height : screen.height,
-  };
+  const size = paneScreenSize(box, screen);
   const flags = {
     threePanes: FoldLayout.usesThreePanes(screen),
     tabletGrid: FoldLayout.usesTabletHomeGrid(screen),

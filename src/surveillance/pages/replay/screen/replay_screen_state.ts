@@ -16,6 +16,8 @@ function showStatusBar(visible: boolean): void {
 }
 
 export class ReplayScreenState {
+  /** The state of the screen made last (tests look at its player and zoom). */
+  static latest: ReplayScreenState | null = null;
   readonly sd: SDController;
   controlsVisible = true;
   playerController: OhosViewBodyController | undefined = undefined;
@@ -30,6 +32,7 @@ export class ReplayScreenState {
   constructor(options: { owner: string | null; tabletGrid: boolean }) {
     this.sd = controllers.put(new SDController(), { owner: options.owner });
     this.tabletGrid = options.tabletGrid;
+    ReplayScreenState.latest = this;
     makeObservable(this, {
       controlsVisible: observable,
       zoomTransform: observableRef,
