@@ -2,43 +2,149 @@ import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 
+type Players = { __replayPlayers?: { written: string[]; sessions: Map<number, { position: number; speed: number }> } };
+
 /** Opens the camera's live page from its card and its playback from the live page's Replay tab. */
 async function openPlayback(page: Page, deviceName: string): Promise<void> {
   const card = page.getByTestId(`device-card-${deviceName}`).first();
   await card.waitFor({ timeout: 20000 });
   await card.click();
   await page.getByTestId('live-view').first().waitFor({ timeout: 15000 });
-  await page.getByTestId('live-tab-1').first().click();
+  // The portrait tab bar's Replay tab, or on the wide layouts the Live/Replay tabs over the video.
+  const tab = page.locator('[data-testid="live-tab-1"]:visible, [data-testid="fullscreen-tab-replay"]:visible').first();
+  await tab.click({ timeout: 15000 });
   await page.getByTestId('replay-view').waitFor({ timeout: 15000 });
+}
+
+/** The player plays: its native view is up and no status cover shows. */
+async function plays(page: Page): Promise<void> {
+  await page.getByTestId('replay-native-view-0').first().waitFor({ timeout: 10000 });
+  await page.getByTestId('player-status-view').first().waitFor({ state: 'detached', timeout: 15000 });
 }
 
 async function timeShown(page: Page): Promise<string> {
   return (await page.getByTestId('time-axis-display-time').first().textContent()) ?? '';
 }
 
+const seconds = (t: string) => t.split(':').reduce((s, v) => s * 60 + Number(v), 0);
+
+async function position(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const s = [...((globalThis as Players).__replayPlayers?.sessions.values() ?? [])].at(-1);
+    return s ? s.position : 0;
+  });
+}
+
+async function until(check: () => Promise<boolean>, what: string, timeout = 10000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text).first().waitFor({ timeout: 10000 });
+}
+
 const journeys: Journey[] = [
   {
-    name: "the live page's Replay tab plays the camera's memory card with its alarm clips; back returns to live",
+    name: "the live page's Replay tab plays the memory card: the ruler, alarm clips, speed, snapshot, recording, days, landscape and back to live",
     viewport: 'phone',
     run: async ({ page, baseUrl, shot }) => {
       await signInToHome(page, baseUrl);
       await openPlayback(page, 'LV_PTZ_0001');
-      // The recorded scene plays: the cover goes and the clock of the day moves on.
-      await page.getByTestId('replay-native-view-0').waitFor({ timeout: 10000 });
-      await page.getByTestId('player-status-view').waitFor({ state: 'detached', timeout: 15000 });
+      await plays(page);
       const first = await timeShown(page);
       await page.waitForTimeout(2500);
       const later = await timeShown(page);
-      if (first === later || later === '00:00:00')
-        throw new Error(`the playback time did not move (${first}, ${later})`);
-      // The day's alarm clips of the cloud are listed under the player.
+      if (first === later) throw new Error(`the playback time did not move (${first}, ${later})`);
       await page.locator('[data-testid^="replay-alarm-row-"]').first().waitFor({ timeout: 15000 });
       await shot('replay-phone-playing');
-      await page.locator('[data-testid^="replay-alarm-row-"]').first().click();
+
+      // Dragging the ruler jumps: the stand-in plays from the new place.
+      const before = await position(page);
+      const ruler = await page.getByTestId('time-ruler').first().boundingBox();
+      if (!ruler) throw new Error('no ruler');
+      const y = ruler.y + ruler.height / 2;
+      await page.mouse.move(ruler.x + ruler.width * 0.7, y);
+      await page.mouse.down();
+      await page.mouse.move(ruler.x + ruler.width * 0.5, y, { steps: 8 });
+      await page.mouse.move(ruler.x + ruler.width * 0.2, y, { steps: 8 });
+      await page.mouse.up();
+      await page.waitForFunction(
+        (was) => {
+          const s = [...((globalThis as Players).__replayPlayers?.sessions.values() ?? [])].at(-1);
+          return !!s && Math.abs(s.position - was) > 120;
+        },
+        before,
+        { timeout: 15000 },
+      );
+      await plays(page);
+      await shot('replay-phone-after-drag');
+
+      // An alarm row is marked and playback jumps to its moment.
+      const row = page.locator('[data-testid^="replay-alarm-row-"]').nth(1);
+      const rowTime = (await row.locator('div[dir="auto"]').first().textContent()) ?? '';
+      await row.click();
       await page.getByTestId('replay-alarm-marker').waitFor({ timeout: 5000 });
+      await until(
+        async () => Math.abs(seconds(await timeShown(page)) - seconds(rowTime)) <= 5,
+        'the jump to the alarm',
+      );
       await shot('replay-phone-alarm-marked');
-      await page.getByTestId('replay-title-back').first().click();
+
+      // 2X from the speed chip; a snapshot and a recording land in the day's album folder.
+      await page.getByTestId('replay-video-speed').click();
+      await page.getByTestId('playback-speed-2X').click();
+      await page.waitForFunction(
+        () => [...((globalThis as Players).__replayPlayers?.sessions.values() ?? [])].at(-1)?.speed === 2,
+        undefined,
+        { timeout: 5000 },
+      );
+      await plays(page);
+      await page.getByTestId('replay-bar-snapshot').first().click();
+      await toast(page, '照片已保存到相册');
+      await page.getByTestId('replay-bar-record').first().click();
+      await toast(page, '开始录像');
+      await page.waitForTimeout(1200);
+      await page.getByTestId('replay-bar-record').first().click();
+      await toast(page, '文件已保存到相册');
+      const written = await page.evaluate(() => (globalThis as Players).__replayPlayers?.written ?? []);
+      const inAlbum = (ext: string) =>
+        written.some((p) => new RegExp(`/album/\\d{4}-\\d{2}-\\d{2}/replay_\\d+\\.${ext}$`).test(p));
+      if (!inAlbum('jpg') || !inAlbum('mp4')) throw new Error(`files not in the album folder: ${written.join(', ')}`);
+
+      // The day arrows: yesterday's clips, then back to today.
+      const today = (await page.getByTestId('time-axis-date').first().textContent()) ?? '';
+      await page.getByTestId('time-axis-day-back').first().click();
+      await until(
+        async () => ((await page.getByTestId('time-axis-date').first().textContent()) ?? '') !== today,
+        'the day before',
+      );
+      await page.locator('[data-testid^="replay-alarm-row-"]').first().waitFor({ timeout: 15000 });
+      await plays(page);
+      await shot('replay-phone-yesterday');
+      await page.getByTestId('time-axis-day-forward').first().click();
+      await page.getByTestId('time-axis-date').first().getByText(today).waitFor({ timeout: 5000 });
+
+      // Landscape: the page turns, a tap shows the overlays.
+      await page.getByTestId('replay-video-fullscreen').click();
+      await page.setViewportSize({ width: 852, height: 393 });
+      await page.getByTestId('sd-replay-player-landscape').waitFor({ timeout: 10000 });
+      await plays(page);
+      await page.getByTestId('replay-zoom-view').click();
+      await page.getByTestId('replay-landscape-overlays').waitFor({ timeout: 5000 });
+      await shot('replay-phone-landscape-overlays');
+      await page.getByTestId('replay-tool-back').click();
+      await page.setViewportSize({ width: 393, height: 852 });
+      await page.getByTestId('sd-replay-player-portrait').waitFor({ timeout: 10000 });
+
+      // Back to live, which plays again.
+      await page.getByTestId('replay-title-back').click();
       await page.getByTestId('live-view').first().waitFor({ timeout: 15000 });
+      await page.getByTestId('xp2p-channel-0-loading').first().waitFor({ state: 'detached', timeout: 20000 });
+      await shot('replay-phone-back-to-live');
     },
   },
   {
@@ -56,6 +162,31 @@ const journeys: Journey[] = [
       await shot('replay-phone-no-card');
     },
   },
+  ...(['unfoldedWide', 'tablet'] as const).map((viewport): Journey => ({
+    name: `the playback pane opens from the live pane (${viewport}), toggles its controls and goes back to live`,
+    viewport,
+    run: async ({ page, baseUrl, shot }) => {
+      await signInToHome(page, baseUrl);
+      await openPlayback(page, 'LV_PTZ_0001');
+      await page.getByTestId('replay-embed-host').waitFor({ timeout: 10000 });
+      await plays(page);
+      await shot(`replay-${viewport}-pane`);
+      const tablet = (await page.getByTestId('sd-replay-player-tablet').count()) > 0;
+      if (tablet) {
+        await page.getByTestId('replay-zoom-view').click();
+        await page.getByTestId('replay-fullscreen-band').waitFor({ state: 'hidden', timeout: 5000 });
+        await shot(`replay-${viewport}-controls-hidden`);
+        await page.getByTestId('replay-zoom-view').click();
+        await page.getByTestId('replay-fullscreen-band').waitFor({ state: 'visible', timeout: 5000 });
+        // The Live tab goes back to live (the back button would close both panes of the tablet grid).
+        await page.getByTestId('fullscreen-tab-live').first().click();
+      } else {
+        await page.getByTestId('replay-title-back').click();
+      }
+      await page.getByTestId('replay-embed-host').waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByTestId('live-view').first().waitFor({ timeout: 15000 });
+    },
+  })),
 ];
 
 export default withoutSharePrompt(journeys);

@@ -120,6 +120,8 @@ export class ReplayPlayerHost {
   /** The speed changes are refused (answered 0). */
   refuseSpeed = false;
   readonly sessions = new Map<number, ReplaySession>();
+  /** Every file written (recordings and snapshots), in order. */
+  readonly written: string[] = [];
   private readonly failingDevices = new Set<string>();
   private readonly timers = new Map<number, Set<ReturnType<typeof setTimeout>>>();
   private readonly tickers = new Map<number, ReturnType<typeof setInterval>>();
@@ -382,6 +384,7 @@ export class ReplayPlayerHost {
 
   private async write(path: string, content: string): Promise<void> {
     await (this.links.writeFile ?? defaultWrite)(path, content);
+    this.written.push(path);
   }
 
   // --- plumbing ------------------------------------------------------------------------------------

@@ -2,7 +2,7 @@
 // (live route, device-home pane, alarm preview) and the screen. The video area always sits at the same
 // place in the view tree, whatever the layout, and only moves: the native players keep playing when the
 // layout changes, and a hidden lens is moved off screen instead of being removed.
-import { KnockDeviceShareTarget, knockDeviceShareKey } from '../../../common/channel/knock_share';
+import { KnockDeviceShareTarget } from '../../../common/channel/knock_share';
 import { ZoomView, type ZoomBinding } from '../comp/zoom_view';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useState } from 'react';
@@ -479,12 +479,8 @@ export const LiveViewPage = observer(function LiveViewPage(props: LiveViewPagePr
 
   const camera = state._liveController;
   return (
-    <KnockDeviceShareTarget
-      key={knockDeviceShareKey(camera.productId, camera.deviceName)}
-      productId={camera.productId}
-      deviceName={camera.deviceName}
-      embedded={embedded}
-    >
+    // Registered under the camera's knock key; no React key, so a camera read later does not remake the page.
+    <KnockDeviceShareTarget productId={camera.productId} deviceName={camera.deviceName} embedded={embedded}>
       <View style={styles.page} onLayout={onLayout} testID={props.preview ? 'live-preview-page' : 'live-view'}>
         {video}
         {props.preview ? null : (
@@ -514,7 +510,7 @@ const styles = StyleSheet.create({
   loadingText: { color: '#fff', fontSize: 13, marginTop: 10 },
   offline: { color: '#fff', fontSize: 15 },
   tileClip: { flex: 1, overflow: 'hidden', backgroundColor: PAGE_COLOR, justifyContent: 'center' },
-  tileViewer: { flex: 0, width: '100%', aspectRatio: 16 / 9, alignSelf: 'center', maxHeight: '100%' },
+  tileViewer: { width: '100%', aspectRatio: 16 / 9, alignSelf: 'center', maxHeight: '100%' },
   player: { flex: 1 },
   actionRow: { height: ACTION_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
   tabs: { backgroundColor: TABS_COLOR },

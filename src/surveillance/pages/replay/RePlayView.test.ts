@@ -63,7 +63,14 @@ describe('leaving the playback page', () => {
 });
 
 describe('the title row', () => {
-  const base = { embedded: true, paneHome: true, paneFullscreen: false, portrait: true, threePanes: false, tabletGrid: false };
+  const base = {
+    embedded: true,
+    paneHome: true,
+    paneFullscreen: false,
+    portrait: true,
+    threePanes: false,
+    tabletGrid: false,
+  };
   it.each([
     ['the route in portrait', { embedded: false, paneHome: false }, true],
     ['the route in landscape', { embedded: false, paneHome: false, portrait: false }, false],

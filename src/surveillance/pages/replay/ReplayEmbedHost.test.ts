@@ -47,21 +47,21 @@ describe('the playback embed host', () => {
     expect(controllers.isRegistered(SDController)).toBe(false);
   });
 
-  it('overlapping hosts: the older host ending keeps the newer one\'s controllers; the newer one ending removes them', () => {
+  it("overlapping hosts: the older host ending keeps the newer one's controllers; the newer one ending removes them", () => {
     const a = startReplayEmbed(camera('cam-a'));
     const b = startReplayEmbed(camera('cam-b'));
     const page = pageRegisters();
     endReplayEmbed(a);
     expect([controllers.isRegistered(RePlayController, REPLAY_EMBED_TAG), page.sd.isClosed]).toEqual([true, false]);
     endReplayEmbed(b);
-    expect([controllers.isRegistered(RePlayController, REPLAY_EMBED_TAG), page.sd.isClosed, page.logic.isClosed]).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    expect([
+      controllers.isRegistered(RePlayController, REPLAY_EMBED_TAG),
+      page.sd.isClosed,
+      page.logic.isClosed,
+    ]).toEqual([false, true, true]);
   });
 
-  it('an unbounded or empty pane side is the screen\'s', () => {
+  it("an unbounded or empty pane side is the screen's", () => {
     const screen = { width: 1280, height: 800 };
     expect(paneScreenSize({ width: Infinity, height: 700 }, screen)).toEqual({ width: 1280, height: 700 });
     expect(paneScreenSize({ width: 900, height: 0 }, screen)).toEqual({ width: 900, height: 800 });

@@ -20,7 +20,7 @@ export interface ZoomViewProps {
   transform: ZoomTransform | undefined;
   /** The style of the clipping box. */
   style?: StyleProp<ViewStyle>;
-  /** The style of the box that is scaled (the child's frame). */
+  /** The style of the box that is scaled (the child's frame); it fills the clipping box without one. */
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
   children?: React.ReactNode;
@@ -65,8 +65,7 @@ export function ZoomView(props: ZoomViewProps): React.JSX.Element {
       >
         <View
           style={[
-            styles.content,
-            contentStyle,
+            contentStyle ?? styles.content,
             transform && transform.scale !== 1
               ? { transform: [{ translateX: transform.x }, { translateY: transform.y }, { scale: transform.scale }] }
               : null,

@@ -60,9 +60,11 @@ function FullscreenLayout(props: ReplayFullscreenLayoutProps): React.JSX.Element
   // Hidden parts stay mounted so that the alarm list and the time axis keep their state.
   const shown = controlsVisible ? null : styles.hidden;
   return (
-    <View style={styles.root} testID="replay-fullscreen-layout">
-      <View style={styles.main}>
-        <View style={StyleSheet.absoluteFill}>{video}</View>
+    <View style={styles.root} pointerEvents="box-none" testID="replay-fullscreen-layout">
+      <View style={styles.main} pointerEvents="box-none">
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {video}
+        </View>
         <View style={[StyleSheet.absoluteFill, shown]} pointerEvents="box-none" testID="replay-fullscreen-overlay">
           {FullscreenPlaybackTabs.topScrim()}
           <ScaleDownBox

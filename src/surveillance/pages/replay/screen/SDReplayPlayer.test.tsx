@@ -48,7 +48,8 @@ const tree = (size: { width: number; height: number }, props: Partial<SDReplayPl
   </LocalizationScope>
 );
 
-const player = (lens: string) => controllers.maybeFind(OhosViewBodyController, OhosViewBodyController.registryTag(lens));
+const player = (lens: string) =>
+  controllers.maybeFind(OhosViewBodyController, OhosViewBodyController.registryTag(lens));
 const statusBar = () => fake.host.callsOf('com.lumivue/basic', 'setFullscreenStatusBarVisible').map((c) => c.args);
 
 describe('the playback screen', () => {

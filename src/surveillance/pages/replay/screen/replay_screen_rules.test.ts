@@ -43,9 +43,12 @@ describe('the playback screen measures', () => {
     expect(layoutHeight(1280, 50, o)).toBe(1);
     expect(layoutHeight(393, 852, { ...o, tabletGrid: false })).toBe(221.0625);
     expect(layoutHeight(852, 393, { ...o, tabletGrid: false, landscapeMode: true })).toBe(393);
-    expect([boundedLength(Infinity, 393), boundedLength(NaN, 393), boundedLength(0, 393), boundedLength(300, 393)]).toEqual([
-      393, 393, 393, 300,
-    ]);
+    expect([
+      boundedLength(Infinity, 393),
+      boundedLength(NaN, 393),
+      boundedLength(0, 393),
+      boundedLength(300, 393),
+    ]).toEqual([393, 393, 393, 300]);
   });
 
   it('thumbnails: 88 × 56 at 393, 68 × 43.27 in a split of 300; centred in the split; scrolling from five lenses', () => {
