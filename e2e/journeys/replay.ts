@@ -162,6 +162,31 @@ const journeys: Journey[] = [
       await shot('replay-phone-no-card');
     },
   },
+  {
+    name: 'an unfolded foldable held sideways shows the split playback layout; a four-lens camera switches lenses from its strip',
+    viewport: 'unfolded',
+    seed: (state) => {
+      const shop = state.iot.devices.find((d) => d.DeviceName === 'LV_PTZ_0003');
+      if (shop) shop.shadow.ChannelNum = { Value: 4, LastUpdate: Date.now() };
+    },
+    run: async ({ page, baseUrl, shot }) => {
+      await page.addInitScript(() => {
+        const w = globalThis as unknown as {
+          __hostStandInSetup?: (s: { answer(channel: string, method: string, value: unknown): void }) => void;
+        };
+        w.__hostStandInSetup = (standIn) => standIn.answer('com.lumivue/basic', 'isXiaomi18Fold', true);
+      });
+      await page.setViewportSize({ width: 1000, height: 880 });
+      await signInToHome(page, baseUrl);
+      await openPlayback(page, 'LV_PTZ_0003');
+      await page.getByTestId('sd-replay-player-split').waitFor({ timeout: 10000 });
+      await plays(page);
+      await page.getByTestId('replay-thumbnail-2').click();
+      await page.getByTestId('replay-native-view-2').first().waitFor({ timeout: 10000 });
+      await page.getByTestId('player-status-view').first().waitFor({ state: 'detached', timeout: 15000 });
+      await shot('replay-three-pane-split');
+    },
+  },
   ...(['unfoldedWide', 'tablet'] as const).map((viewport): Journey => ({
     name: `the playback pane opens from the live pane (${viewport}), toggles its controls and goes back to live`,
     viewport,

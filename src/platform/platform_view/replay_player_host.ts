@@ -47,8 +47,10 @@ export interface ReplaySession {
   soundOn: boolean;
   /** The folder a running recording is saved to. */
   recordingDir: string | null;
-  /** Every command received, arguments as the application sent them (doubles marked). */
-  readonly commands: Array<{ method: string; args: unknown }>;
+  /** Every command received, arguments as the application sent them (doubles marked), with its time. */
+  readonly commands: Array<{ method: string; args: unknown; at?: number }>;
+  /** Every event sent to the application, with its time. */
+  readonly events: Array<{ method: string; args: unknown; at: number }>;
 }
 
 export interface ReplayPlayerHostLinks {
@@ -172,6 +174,7 @@ export class ReplayPlayerHost {
       soundOn: false,
       recordingDir: null,
       commands: [],
+      events: [],
     };
     this.sessions.set(viewId, s);
     this.later(s, this.startDelayMs, () => void this.begin(s));
@@ -191,7 +194,7 @@ export class ReplayPlayerHost {
     const viewId = ReplayPlayerHost.viewIdOf(channel);
     const s = viewId === null ? undefined : this.sessions.get(viewId);
     if (!s) return null;
-    s.commands.push({ method, args });
+    s.commands.push({ method, args, at: Date.now() });
     const a = (args && typeof args === 'object' ? args : {}) as Record<string, unknown>;
     switch (method) {
       case 'seekTo':
@@ -406,6 +409,7 @@ export class ReplayPlayerHost {
 
   private async send(s: ReplaySession, method: string, args: unknown): Promise<void> {
     if (this.sessions.get(s.viewId) !== s) return;
+    s.events.push({ method, args, at: Date.now() });
     try {
       await this.links.callApp(s.channel, method, args);
     } catch {
