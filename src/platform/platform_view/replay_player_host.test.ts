@@ -101,7 +101,10 @@ describe('replay player stand-in', () => {
     expect(events('current_position')).toEqual([{ posTime: DAY + 36004 }, { posTime: DAY + 36008 }]);
     host.refuseSpeed = true;
     await expect(host.answer(CH, 'setSpeed', { speed: codecDouble(2) })).resolves.toBe(0);
-    expect(host.sessions.get(7)?.commands.at(-1)).toMatchObject({ method: 'setSpeed', args: { speed: codecDouble(2) } });
+    expect(host.sessions.get(7)?.commands.at(-1)).toMatchObject({
+      method: 'setSpeed',
+      args: { speed: codecDouble(2) },
+    });
   });
 
   it('seeks into a record, to the next record from a gap, past the last to the end; skips move by the time given', async () => {
