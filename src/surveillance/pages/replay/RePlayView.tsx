@@ -97,7 +97,13 @@ function TitleRow(props: { height: number; onBack: () => void }) {
   return (
     <View style={{ paddingTop: insets.top }} testID="replay-title-row">
       <View style={[styles.titleRow, { height: props.height }]}>
-        <Pressable onPress={props.onBack} testID="replay-title-back" accessibilityRole="button" style={styles.back}>
+        <Pressable
+          onPress={props.onBack}
+          testID="replay-title-back"
+          accessibilityRole="button"
+          accessibilityLabel={zhOrEn(l10n, '返回', 'Back')}
+          style={styles.back}
+        >
           {back ? <Image source={back} style={styles.backImage} resizeMode="cover" /> : null}
         </Pressable>
         <View style={styles.titleCentre}>

@@ -6,6 +6,8 @@ import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { afterNextFrame } from '../../../common/base/after_frame';
+import { zhOrEn } from '../../../common/l10n/app_localizations';
+import { useAppLocalizations } from '../../../common/l10n/localization_scope';
 import { controllers } from '../../../common/router/controller_registry';
 import type { CivilDate } from '../../../common/utils/timezone_utils';
 import { TWImage } from '../../../qk_ui_kit/basic/image/tw_image';
@@ -126,13 +128,19 @@ const ControlsRow = observer(function ControlsRow({
   onDateTap: () => void;
 }) {
   const logic = state.logic;
+  const l10n = useAppLocalizations();
   return (
     <View
       style={[styles.controls, { backgroundColor: fullscreen ? '#17232C' : '#F2F3F7' }]}
       testID="time-axis-controls"
     >
       <View style={styles.left}>
-        <Pressable onPress={() => state.stepDay(-1)} testID="time-axis-day-back" accessibilityRole="button">
+        <Pressable
+          onPress={() => state.stepDay(-1)}
+          testID="time-axis-day-back"
+          accessibilityRole="button"
+          accessibilityLabel={zhOrEn(l10n, '前一天', 'Previous day')}
+        >
           <Arrow back />
         </Pressable>
         <View style={styles.gap5} />
@@ -140,7 +148,12 @@ const ControlsRow = observer(function ControlsRow({
           <Text style={styles.date}>{formatDay(state._selectedDate)}</Text>
         </Pressable>
         <View style={styles.gap5} />
-        <Pressable onPress={() => state.stepDay(1)} testID="time-axis-day-forward" accessibilityRole="button">
+        <Pressable
+          onPress={() => state.stepDay(1)}
+          testID="time-axis-day-forward"
+          accessibilityRole="button"
+          accessibilityLabel={zhOrEn(l10n, '后一天', 'Next day')}
+        >
           <Arrow back={false} />
         </Pressable>
       </View>
