@@ -189,6 +189,13 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
         if (staticRoot && devReq.method === 'GET') {
           let file = path.join(staticRoot, decodeURIComponent(devReq.path));
           if (!file.startsWith(staticRoot) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+            // The application answers only for its own pages; a missing file (a path with an extension) is not
+            // found, so that no second copy of the application starts in its place.
+            if (path.extname(devReq.path) !== '') {
+              res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', ...cors });
+              res.end('not found');
+              return;
+            }
             file = path.join(staticRoot, 'index.html');
           }
           res.writeHead(200, { 'content-type': MIME[path.extname(file)] ?? 'application/octet-stream' });

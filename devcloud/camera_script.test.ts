@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { startDevCloud, type DevCloud } from './app';
 import { scriptCamera } from './camera_script';
 import { issueIotToken } from './modules/identity';
@@ -55,6 +58,19 @@ describe('camera script', () => {
     expect(await stateNow()).toBe(2);
   });
 
+  it('the selected alarm sound is answered, and refused when scripted', async () => {
+    const PTZ = { ProductId: 'LVPTZ01', DeviceName: 'LV_PTZ_0001' };
+    const ask = () =>
+      call({ Action: 'AppCallDeviceActionSync', ActionId: 'custom_voice_op', InputParams: '{"cmd":0}', ...PTZ });
+    const answer = await ask();
+    const output = JSON.parse(answer.data.OutputParams as string) as { alarm_list: string };
+    expect(JSON.parse(Buffer.from(output.alarm_list, 'base64').toString())).toMatchObject({
+      alarm_audio_list: [{ name: 'prompt_type0' }],
+    });
+    scriptCamera(cloud.state, PTZ.ProductId, PTZ.DeviceName, { refuseActions: { custom_voice_op: '设备忙' } });
+    expect(await ask()).toMatchObject({ code: 1, msg: '设备忙' });
+  });
+
   it('a camera scripted to refuse property writes keeps its shadow and logs nothing', async () => {
     const PTZ = { ProductId: 'LVPTZ01', DeviceName: 'LV_PTZ_0001' };
     scriptCamera(cloud.state, PTZ.ProductId, PTZ.DeviceName, { refuseControl: '设备拒绝' });
@@ -63,5 +79,21 @@ describe('camera script', () => {
     expect(messagesState(cloud.state).controls).toEqual([]);
     scriptCamera(cloud.state, PTZ.ProductId, PTZ.DeviceName, { refuseControl: undefined });
     expect((await call(write)).code).toBe(0);
+  });
+});
+
+describe('the web build served', () => {
+  it('answers its own pages with the application and a missing file with 404', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
+    const web = await startDevCloud({ staticDir: dir });
+    try {
+      const page = await fetch(`${web.url}/live/view`);
+      expect([page.status, await page.text()]).toEqual([200, '<html>app</html>']);
+      expect((await fetch(`${web.url}/declaration/unknown.html`)).status).toBe(404);
+      expect((await fetch(`${web.url}/declaration/privacy.html`)).status).toBe(200);
+    } finally {
+      await web.close();
+    }
   });
 });

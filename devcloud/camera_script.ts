@@ -26,6 +26,8 @@ export interface CameraScript {
   wake?: WakeBehaviour;
   /** Property writes are refused with this message. */
   refuseControl?: string;
+  /** Device actions ("AppCallDeviceActionSync" action ids) refused, each with its message. */
+  refuseActions?: Record<string, string>;
   /** Property name → how the camera takes writes of it; the others take effect at once. */
   properties?: Record<string, PropertyBehaviour>;
   /** Property writes are answered with a reply that carries no `code` (and nothing is changed). */

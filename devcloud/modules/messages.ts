@@ -513,6 +513,12 @@ function registerActions(app: DevCloudApp): void {
   });
 }
 
+/** A device action the camera is scripted to refuse answers the refusal. */
+function refuseWhenScripted(state: DevCloudState, device: IotDevice, actionId: string): void {
+  const message = cameraScript(state, device.ProductId, device.DeviceName).refuseActions?.[actionId];
+  if (message !== undefined) throw new DeviceActionRefused('FailedOperation.DeviceRefused', message);
+}
+
 function registerDeviceActions(app: DevCloudApp): void {
   const state = app.state;
   const done = () => ({ result: 'action execute success' });
@@ -530,7 +536,16 @@ function registerDeviceActions(app: DevCloudApp): void {
   registerDeviceAction(state, 'LoginRtm', () => ({ code: 0 }));
   registerDeviceAction(state, 'Reboot', done);
   registerDeviceAction(state, 'Reset', done);
-  registerDeviceAction(state, 'PlayAudio', done);
+  registerDeviceAction(state, 'PlayAudio', (device) => {
+    refuseWhenScripted(state, device, 'PlayAudio');
+    return done();
+  });
+  // The camera's alarm sounds: the selected one first, as base64 of the JSON list.
+  registerDeviceAction(state, 'custom_voice_op', (device) => {
+    refuseWhenScripted(state, device, 'custom_voice_op');
+    const list = { alarm_audio_list: [{ name: 'prompt_type0', selected: 1 }] };
+    return { alarm_list: Buffer.from(JSON.stringify(list)).toString('base64') };
+  });
 }
 
 /** A small picture that stands for an alarm snapshot: the camera and time of the event. */

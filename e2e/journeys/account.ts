@@ -153,6 +153,12 @@ const journeys: Journey[] = [
       await page.getByTestId('nickname-input').fill('');
       await page.getByTestId('nickname-confirm').click();
       await page.getByText('昵称不能为空').waitFor();
+      // A name of spaces only is refused the same way and sends nothing.
+      await page.getByTestId('nickname-input').fill('   ');
+      await page.getByTestId('nickname-confirm').click();
+      await page.getByText('昵称不能为空').first().waitFor();
+      const stored = (): string => cloud.state.accounts[0].nickname;
+      if (stored() !== '演示用户') throw new Error('a blank nickname reached the cloud');
       await page.getByTestId('nickname-input').fill('小明的相机');
       await shot('account-modify-nickname-phone');
       await page.getByTestId('nickname-confirm').click();

@@ -90,6 +90,8 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
               </View>
             )}
             ListEmptyComponent={<EmptyList grid={false} zh={zh} />}
+            // The last card clears the floating tab bar: its height and the bottom safe area, as on the grid.
+            contentContainerStyle={{ paddingBottom: 76 + insets.bottom }}
             onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
             scrollEventThrottle={16}
             alwaysBounceVertical

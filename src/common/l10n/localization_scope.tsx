@@ -1,4 +1,5 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
+import { showDocumentLanguage } from './document_language';
 import type { AppLocalizations } from './app_localizations';
 
 const LocalizationContext = createContext<AppLocalizations | undefined>(undefined);
@@ -26,4 +27,5 @@ export function currentAppLocalizations(): AppLocalizations | undefined {
 /** Sets the object `currentAppLocalizations` answers: start-up calls it with the object of the chosen locale. */
 export function setCurrentAppLocalizations(value: AppLocalizations | undefined): void {
   current = value;
+  showDocumentLanguage(value?.localeName);
 }

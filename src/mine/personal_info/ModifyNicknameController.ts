@@ -42,7 +42,9 @@ export class ModifyNicknameController extends PageController {
   async saveNickname(): Promise<void> {
     if (this.saving) return;
     const text = this.text;
-    if (text === '') {
+    // A name of nothing but blanks would leave the "me" tab without a name: refused like an empty one. Any
+    // other name is kept exactly as typed.
+    if (text.trim() === '') {
       ToastUtils.showToast(say('昵称不能为空', 'Nickname cannot be empty'));
       return;
     }

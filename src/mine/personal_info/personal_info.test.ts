@@ -106,7 +106,7 @@ describe('nickname page', () => {
 
   it.each<[string, unknown, string]>([
     ['the unchanged nickname', 'Ann', 'Ann'],
-    ['a nickname of blanks, as it is', 'Ann', '   '],
+    ['a nickname with blanks around it, as it is', 'Ann', '  Ann B '],
   ])('sends %s', async (_n, arg, typed) => {
     const c = nicknamePage(arg);
     expect(c.text).toBe(arg);
@@ -117,11 +117,13 @@ describe('nickname page', () => {
     expect(toasts).toEqual(['Nickname modified successfully']);
   });
 
-  it('starts empty without an argument and refuses an empty nickname', async () => {
+  it('starts empty without an argument and refuses an empty nickname, and one of blanks only', async () => {
     const c = nicknamePage(undefined);
     expect(c.text).toBe('');
     await c.saveNickname();
-    expect(toasts).toEqual(['Nickname cannot be empty']);
+    c.setText(' \t  ');
+    await c.saveNickname();
+    expect(toasts).toEqual(['Nickname cannot be empty', 'Nickname cannot be empty']);
     expect(save).not.toHaveBeenCalled();
   });
 
