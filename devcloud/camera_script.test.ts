@@ -58,17 +58,13 @@ describe('camera script', () => {
     expect(await stateNow()).toBe(2);
   });
 
-  it('the selected alarm sound is answered, and refused when scripted', async () => {
+  it('a device action the camera is scripted to refuse answers the refusal', async () => {
     const PTZ = { ProductId: 'LVPTZ01', DeviceName: 'LV_PTZ_0001' };
-    const ask = () =>
-      call({ Action: 'AppCallDeviceActionSync', ActionId: 'custom_voice_op', InputParams: '{"cmd":0}', ...PTZ });
-    const answer = await ask();
-    const output = JSON.parse(answer.data.OutputParams as string) as { alarm_list: string };
-    expect(JSON.parse(Buffer.from(output.alarm_list, 'base64').toString())).toMatchObject({
-      alarm_audio_list: [{ name: 'prompt_type0' }],
-    });
-    scriptCamera(cloud.state, PTZ.ProductId, PTZ.DeviceName, { refuseActions: { custom_voice_op: '设备忙' } });
-    expect(await ask()).toMatchObject({ code: 1, msg: '设备忙' });
+    const play = () =>
+      call({ Action: 'AppCallDeviceActionSync', ActionId: 'PlayAudio', InputParams: '{"file_name":"a.711"}', ...PTZ });
+    expect((await play()).code).toBe(0);
+    scriptCamera(cloud.state, PTZ.ProductId, PTZ.DeviceName, { refuseActions: { PlayAudio: '设备忙' } });
+    expect(await play()).toMatchObject({ code: 1, msg: '设备忙' });
   });
 
   it('a camera scripted to refuse property writes keeps its shadow and logs nothing', async () => {

@@ -540,12 +540,6 @@ function registerDeviceActions(app: DevCloudApp): void {
     refuseWhenScripted(state, device, 'PlayAudio');
     return done();
   });
-  // The camera's alarm sounds: the selected one first, as base64 of the JSON list.
-  registerDeviceAction(state, 'custom_voice_op', (device) => {
-    refuseWhenScripted(state, device, 'custom_voice_op');
-    const list = { alarm_audio_list: [{ name: 'prompt_type0', selected: 1 }] };
-    return { alarm_list: Buffer.from(JSON.stringify(list)).toString('base64') };
-  });
 }
 
 /** A small picture that stands for an alarm snapshot: the camera and time of the event. */
