@@ -32,6 +32,11 @@ export interface CameraScript {
   properties?: Record<string, PropertyBehaviour>;
   /** Property writes are answered with a reply that carries no `code` (and nothing is changed). */
   controlReplyWithoutCode?: boolean;
+  /**
+   * Sets of the alarm periods ("query" with command 30001) are refused with this message: by the action's
+   * error, or with `inOutput` by an answer whose output carries the camera's code 1.
+   */
+  refuseSchedule?: { message: string; inOutput?: boolean };
 }
 
 /** The cloud's message for a device call that did not answer in time. */

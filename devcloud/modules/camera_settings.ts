@@ -5,6 +5,7 @@
 import type { DevCloudApp } from '../app';
 import type { IotDevice } from '../iot_explorer_seed';
 import type { DevCloudState } from '../state';
+import { cameraScript, DeviceActionRefused } from '../camera_script';
 import { registerDeviceAction } from './iot_explorer';
 import { setReported } from './messages';
 
@@ -44,10 +45,48 @@ function networksOf(device: IotDevice): Json[] {
   return names.map((ssid) => ({ ssid, quality: String(quality[ssid]), currentWifi: ssid === current ? 'TRUE' : 0 }));
 }
 
+/** The alarm periods each camera keeps, as the app last sent them. */
+export function alarmSchedules(state: DevCloudState): Map<string, unknown[]> {
+  state.extra.alarmSchedules ??= new Map<string, unknown[]>();
+  return state.extra.alarmSchedules as Map<string, unknown[]>;
+}
+
+const QUERY_PERIODS = 30002;
+const SET_PERIODS = 30001;
+
+/**
+ * A schedule command: base64 JSON {"c", "d"} in "property". 30002 answers the kept periods, 30001 keeps the
+ * periods of "d.sch"; both answer base64 JSON in "value". Anything else is no schedule command. A camera
+ * scripted to refuse sets answers as its script says.
+ */
+function scheduleCommand(state: DevCloudState, device: IotDevice, property: unknown): Json | undefined {
+  if (typeof property !== 'string' || property === 'sd_storage' || property === 'ap_list') return undefined;
+  let command: Json;
+  try {
+    command = JSON.parse(Buffer.from(property, 'base64').toString('utf8')) as Json;
+  } catch {
+    return undefined;
+  }
+  if (typeof command !== 'object' || command === null || ![QUERY_PERIODS, SET_PERIODS].includes(command.c as number))
+    return undefined;
+  const wrap = (out: Json) => ({ value: Buffer.from(JSON.stringify(out), 'utf8').toString('base64') });
+  const kept = alarmSchedules(state);
+  if (command.c === QUERY_PERIODS) return wrap({ d: { sch: kept.get(keyOf(device)) ?? [] } });
+  const refusal = cameraScript(state, device.ProductId, device.DeviceName).refuseSchedule;
+  if (refusal?.inOutput) return wrap({ code: 1, msg: refusal.message });
+  if (refusal) throw new DeviceActionRefused('FailedOperation.DeviceRefused', refusal.message);
+  const d = command.d as Json | undefined;
+  if (!d || !Array.isArray(d.sch)) return wrap({ code: 1, msg: 'sch is required' });
+  kept.set(keyOf(device), d.sch);
+  return wrap({ c: SET_PERIODS, d: {} });
+}
+
 export function register(app: DevCloudApp): void {
   const state = app.state;
   registerDeviceAction(state, 'query', (device, input) => {
     if (input.property === 'sd_storage') return { value: '59640|0|41210' };
+    const schedule = scheduleCommand(state, device, input.property);
+    if (schedule) return schedule;
     if (input.property === 'ap_list') scans(state).set(keyOf(device), { scanningLeft: SCANS_BEFORE_LIST });
     return { code: 0 };
   });

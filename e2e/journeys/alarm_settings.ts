@@ -1,30 +1,8 @@
 import type { Page } from 'playwright-core';
 import { scriptCamera } from '../../devcloud/camera_script';
-import type { DevCloudState } from '../../devcloud/state';
 import type { Journey } from '../harness';
+import { CAM, openAlarmSettings, shadowValue, until } from './alarm_settings_steps';
 import { signInToHome, withoutSharePrompt } from './login_steps';
-
-const CAM = { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' };
-
-function shadowValue(state: DevCloudState, name: string): unknown {
-  return state.iot.devices.find((d) => d.DeviceName === CAM.deviceName)!.shadow[name]?.Value;
-}
-
-async function openAlarmSettings(page: Page): Promise<void> {
-  await page.getByTestId(`device-card-settings-${CAM.deviceName}`).first().click();
-  await page.getByTestId('settings-list').first().waitFor({ timeout: 15000 });
-  await page.getByTestId('settings-row-报警设置').first().click();
-  await page.getByTestId('alert-settings').first().waitFor({ timeout: 15000 });
-  await page.getByText('区域报警', { exact: true }).first().waitFor({ timeout: 15000 });
-}
-
-async function until(check: () => Promise<boolean> | boolean, what: string, ms = 10000): Promise<void> {
-  for (const end = Date.now() + ms; Date.now() < end;) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function chooseSensitivity(page: Page, text: string): Promise<void> {
   await page.getByTestId('alert-settings-sensitivity').first().click();

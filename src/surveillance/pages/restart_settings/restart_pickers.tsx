@@ -121,15 +121,23 @@ export interface CustomTimePickerProps {
   minute: number;
   onChanged: (hour: number, minute: number) => void;
   onClose: () => void;
+  /** The card's title; the restart time's by default. */
+  title?: string;
 }
 
-export function CustomTimePicker({ hour, minute, onChanged, onClose }: CustomTimePickerProps): React.JSX.Element {
+export function CustomTimePicker({
+  hour,
+  minute,
+  onChanged,
+  onClose,
+  title = '设置重启时间',
+}: CustomTimePickerProps): React.JSX.Element {
   const l10n = useAppLocalizations();
   const [h, setHour] = useState(Math.min(Math.max(hour, 0), 23));
   const [m, setMinute] = useState(Math.min(Math.max(minute, 0), 59));
   return (
     <View testID="custom-time-picker" style={styles.card}>
-      <Text style={styles.cardTitle}>设置重启时间</Text>
+      <Text style={styles.cardTitle}>{title}</Text>
       <View style={styles.wheels}>
         <TimeWheel testID="time-picker-hour" values={HOURS} value={h} max={23} onChanged={setHour} />
         <Text style={styles.colon}>:</Text>
