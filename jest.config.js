@@ -6,6 +6,6 @@ module.exports = {
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'mjs'],
   // RN libraries ship untranspiled ESM/TS: let babel-jest transform them.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native(-[^/]+)?|@react-native(-[^/]+)?|@react-navigation|@shopify/flash-list|agora-react-native-rtm|mobx|mobx-react-lite|nitro-core|@formatjs)/)',
+    'node_modules/(?!((jest-)?react-native(-[^/]+)?|@react-native(-[^/]+)?|@react-navigation|@shopify/flash-list|agora-react-native-rtm|fast-png|iobuffer|mobx|mobx-react-lite|nitro-core|@formatjs)/)',
   ],
 };

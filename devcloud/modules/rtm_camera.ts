@@ -6,8 +6,9 @@
 import type { DevCloudApp } from '../app';
 import type { IotDevice } from '../iot_explorer_seed';
 import type { DevCloudState } from '../state';
-import { agoraState, replayPosition, snOf, type ReplayStream } from './agora_tokens';
-import { observeDeviceAction } from './iot_explorer';
+import { CALL_TIMED_OUT, DeviceActionRefused, scriptCamera } from '../camera_script';
+import { agoraState, replayPosition, RTC_SLEEPING_QUAD, snOf, type ReplayStream } from './agora_tokens';
+import { registerDeviceAction } from './iot_explorer';
 import { cardRecordingDays, cardRecordsBetween, memoryCardOf } from './memory_card';
 import { deliver, rtmServerState, type RtmDelivery } from './rtm';
 
@@ -27,6 +28,16 @@ export interface RtmCameraScript {
   silent: Set<string>;
   /** Cameras (sn) that got "LoginRtm". */
   loggedIn: Set<string>;
+  /** Talk requests: cameras (sn) that answer −10001 ("send again") this many more times first. */
+  talkAgain: Map<string, number>;
+  /** Talk requests: cameras (sn) that answer this code instead of 0. */
+  talkCode: Map<string, number>;
+  /** Talk requests: cameras (sn) that answer them on this lens instead of 0. */
+  talkChannel: Map<string, number>;
+  /** Talk requests: cameras (sn) that never answer them. */
+  talkSilent: Set<string>;
+  /** "LoginRtm" of cameras (sn): refused, or answered with the cloud's time-out. */
+  loginRtm: Map<string, 'refuses' | 'timesOut'>;
   /** Every command a camera received, parsed, with its sn. */
   received: Array<{ sn: string; request: Json }>;
 }
@@ -40,6 +51,11 @@ export function rtmCameraScript(state: DevCloudState): RtmCameraScript {
     untilLoginRtm: new Set(),
     silent: new Set(),
     loggedIn: new Set(),
+    talkAgain: new Map(),
+    talkCode: new Map(),
+    talkChannel: new Map(),
+    talkSilent: new Set(),
+    loginRtm: new Map(),
     received: [],
   };
   state.extra.rtmCamera = created;
@@ -135,6 +151,11 @@ function onCameraMessage(delivery: RtmDelivery, state: DevCloudState): boolean {
   script.received.push({ sn: delivery.channel, request });
   if (script.silent.has(delivery.channel)) return true;
   if (script.untilLoginRtm.has(delivery.channel) && !script.loggedIn.has(delivery.channel)) return true;
+  const cmd = String(request.cmd ?? '');
+  if (cmd === 'start_talking' || cmd === 'stop_talking') {
+    answerTalk(state, delivery, request);
+    return true;
+  }
   const answer = answerOf(state, device, request);
   if (!answer) return true;
   const withoutSeq = script.withoutSeq.has(delivery.channel);
@@ -158,9 +179,51 @@ function onCameraMessage(delivery: RtmDelivery, state: DevCloudState): boolean {
   return true;
 }
 
+/** The camera's answer to a talk request: 0, or what the script says. */
+function answerTalk(state: DevCloudState, delivery: RtmDelivery, request: Json): void {
+  const script = rtmCameraScript(state);
+  const sn = delivery.channel;
+  if (script.talkSilent.has(sn)) return;
+  const again = script.talkAgain.get(sn) ?? 0;
+  let code = script.talkCode.get(sn) ?? 0;
+  if (again > 0) {
+    script.talkAgain.set(sn, again - 1);
+    code = -10001;
+  }
+  const reply = { ver: 1, seq: request.seq, type: 'response', channel: script.talkChannel.get(sn) ?? 0, code };
+  setTimeout(() => {
+    deliver(state, {
+      publisher: script.foreignPublisher.get(sn) ?? sn,
+      channel: delivery.publisher,
+      customType: 'control',
+      message: JSON.stringify(reply),
+    });
+  }, RTM_ANSWER_MS).unref?.();
+}
+
+/** The control messages (pan-tilt, zoom, focus, key frames) a camera received, as [topic, cmd]. */
+export function receivedControls(state: DevCloudState, sn: string): Array<[string, string]> {
+  return rtmCameraScript(state)
+    .received.filter((r) => r.sn === sn && r.request.cmd === 'custom')
+    .map((r) => {
+      const data = (r.request.data ?? {}) as Json;
+      return [String(data.topic ?? ''), String(((data.data ?? {}) as Json).cmd ?? '')];
+    });
+}
+
 export function register(app: DevCloudApp): void {
   rtmServerState(app.state).cameraHandler = onCameraMessage;
-  observeDeviceAction(app.state, 'LoginRtm', (device, _input, state) => {
-    rtmCameraScript(state).loggedIn.add(snOf(device.ProductId, device.DeviceName));
+  // The camera logs in to RTM when asked; a script can make it refuse or never answer.
+  registerDeviceAction(app.state, 'LoginRtm', (device, _input, state) => {
+    const sn = snOf(device.ProductId, device.DeviceName);
+    const behaviour = rtmCameraScript(state).loginRtm.get(sn);
+    if (behaviour === 'refuses') throw new DeviceActionRefused('FailedOperation.DeviceOffline', '设备未登录');
+    if (behaviour === 'timesOut') throw new DeviceActionRefused('FailedOperation.Timeout', CALL_TIMED_OUT);
+    rtmCameraScript(state).loggedIn.add(sn);
+    return { code: 0 };
+  });
+  // The sleeping four-lens camera passes through dormant and sleeping before it is awake.
+  scriptCamera(app.state, RTC_SLEEPING_QUAD.productId, RTC_SLEEPING_QUAD.deviceName, {
+    wake: { kind: 'wakes', steps: [3, 2, 0], stepMs: 500 },
   });
 }

@@ -12,6 +12,9 @@ function filesWith(paths: string[]): FileSystem {
     isDirectory: async (p) => p === '/docs/home/P1_cam',
     mkdirs: async () => {},
     writeBytes: async () => {},
+    rename: async () => {},
+    delete: async () => {},
+    readImageRgba: async () => null,
   };
 }
 

@@ -1,5 +1,6 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import type { FileSystem } from './index';
+import { base64Bytes, decodeImageBytes } from './image_decode';
 
 const fs = ReactNativeBlobUtil.fs;
 
@@ -26,6 +27,17 @@ export function createPlatformFileSystem(): FileSystem {
     async writeBytes(path, bytes) {
       // The "ascii" encoding takes the bytes as a list of numbers.
       await fs.writeFile(path, Array.from(bytes), 'ascii');
+    },
+    async rename(from, to) {
+      if (await fs.exists(to)) await fs.unlink(to);
+      await fs.mv(from, to);
+    },
+    async delete(path) {
+      if (await fs.exists(path)) await fs.unlink(path);
+    },
+    async readImageRgba(path) {
+      const text = (await fs.readFile(path, 'base64')) as string;
+      return decodeImageBytes(base64Bytes(text));
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { FileSystem } from './index';
+import type { FileSystem, RgbaImage } from './index';
 import { MemoryFileTree } from './memory_tree';
 
 const KEY = 'fs:folders';
@@ -12,6 +12,28 @@ class BrowserFileTree extends MemoryFileTree {
       if (Array.isArray(saved)) for (const p of saved) if (typeof p === 'string') this.addFolders(p);
     } catch {
       // An unreadable record starts from the bare directories.
+    }
+  }
+
+  /** Pictures decode through the page's own image decoder and a canvas. */
+  override async readImageRgba(path: string): Promise<RgbaImage | null> {
+    const content = await this.readText(path);
+    if (content === undefined) throw new Error(`ENOENT: no file at ${path}`);
+    if (!content.startsWith('data:image/')) return null;
+    try {
+      const image = new Image();
+      image.src = content;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const ctx = canvas.getContext('2d');
+      if (!ctx || canvas.width === 0 || canvas.height === 0) return null;
+      ctx.drawImage(image, 0, 0);
+      const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      return { width: pixels.width, height: pixels.height, data: new Uint8Array(pixels.data.buffer) };
+    } catch {
+      return null;
     }
   }
 

@@ -1,6 +1,9 @@
 // The application's own storage: its private documents and temporary directories, whether a path exists,
 // and folder creation. Paths are plain absolute paths without a trailing "/".
 import { createPlatformFileSystem } from './files';
+import type { RgbaImage } from './image_decode';
+
+export type { RgbaImage };
 
 export interface FileSystem {
   /** The application's private documents directory. */
@@ -15,6 +18,12 @@ export interface FileSystem {
   mkdirs(path: string): Promise<void>;
   /** Writes the bytes to the file at `path`, replacing a file that is there; its folder must exist. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a file, replacing what is at `to`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes a file; a missing file is no failure. */
+  delete(path: string): Promise<void>;
+  /** The RGBA pixels of a PNG or JPEG file's first frame; null when it is no picture that decodes. */
+  readImageRgba(path: string): Promise<RgbaImage | null>;
 }
 
 let installed: FileSystem | undefined;

@@ -1,4 +1,5 @@
 import type { FileSystem } from './index';
+import { base64Bytes, decodeImageBytes, type RgbaImage } from './image_decode';
 
 function normalise(path: string): string {
   const parts = path.split('/').filter((p) => p !== '' && p !== '.');
@@ -56,6 +57,40 @@ export class MemoryFileTree implements FileSystem {
   bytesAt(path: string): Uint8Array | undefined {
     const content = this.files.get(normalise(path));
     return content instanceof Uint8Array ? content : undefined;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const f = normalise(from);
+    const content = this.files.get(f);
+    if (content === undefined) throw new Error(`ENOENT: no file at ${f}`);
+    this.putFile(to);
+    this.files.set(normalise(to), content);
+    this.files.delete(f);
+  }
+
+  async delete(path: string): Promise<void> {
+    this.files.delete(normalise(path));
+  }
+
+  /** Files hold pictures as data addresses ("data:image/png;base64,…"), as the stand-ins write them. */
+  async readImageRgba(path: string): Promise<RgbaImage | null> {
+    const content = this.files.get(normalise(path));
+    if (content === undefined) throw new Error(`ENOENT: no file at ${path}`);
+    if (content instanceof Uint8Array) return decodeImageBytes(content);
+    const comma = content.indexOf(',');
+    if (!content.startsWith('data:') || comma < 0) return null;
+    return decodeImageBytes(base64Bytes(content.slice(comma + 1)));
+  }
+
+  /** The text of a file, or undefined (the stand-ins and the tests). */
+  async readText(path: string): Promise<string | undefined> {
+    const content = this.files.get(normalise(path));
+    return typeof content === 'string' ? content : undefined;
+  }
+
+  /** Every file path, sorted. */
+  paths(): string[] {
+    return [...this.files.keys()].sort();
   }
 
   /** Puts a file at `path` (its folders are created); for the stand-ins of the pages that write files. */

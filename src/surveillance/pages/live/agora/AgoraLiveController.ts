@@ -1,0 +1,620 @@
+// The page controller of one live connection to an RTC camera: reads the live arguments, prepares the session
+// (wakes a sleeping camera, asks it to log in to RTM, confirms the lens count, fetches a channel token per
+// lens and the RTM token), hands the start arguments to its engine and relays the page's actions. Every
+// asynchronous step carries the session generation and ends without effect once it moved on.
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { errorText } from '../../../../common/base/error_text';
+import { PageController } from '../../../../common/base/PageController';
+import { parseInteger, textForm } from '../../../../common/channel/values';
+import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
+import type { ApiResponse } from '../../../../common/models/api_response';
+import { appNavigator } from '../../../../common/router/navigator';
+import { settings } from '../../../../common/config/settings';
+import { DeviceDataManager, type Shadow } from '../../../../common/utils/deviceInfo_manager';
+import { isObject } from '../../../../common/utils/deviceInfo_manager/shadow_values';
+import { logger } from '../../../../logging/logger';
+import { MessageRequest } from '../../../../message/api/message_request';
+import { IotService } from '../../../IotService';
+import { IotExplorerWsWatcher, type IotExplorerWsWatcherOptions } from '../../../services/iot_explorer_ws';
+import { isTencentWakeTimeout } from '../../../services/tencent_wake_timeout';
+import { agoraReplayForceTeardown } from '../../replay/agora/agora_replay_engine';
+import { ValueNotifier } from '../LiveController';
+import { AgoraAppEngine, type IAgoraEngine } from './agora_app_engine';
+import { AgoraLiveQuality, type AgoraClarity } from './agora_live_quality';
+import { AgoraLowPowerWake, WakeTimeoutError } from './agora_low_power_wake';
+import { AgoraService, rtcAppNotConfiguredText, type AgoraRtmToken, type AgoraTokenResult } from './agora_service';
+
+const TAG = 'AgoraLiveController';
+const LOGIN_RTM_MS = 10_000;
+const LOW_POWER_BIT = 24;
+
+type Args = Record<string, unknown>;
+
+export interface AgoraLiveShadowCache {
+  isBound(productId: string, deviceName: string): boolean;
+  functionAbilityAt(i: number): number | undefined;
+  getAgoraLiveClarity(): string | undefined;
+  getQuality(): string | undefined;
+  getChannelNum(): number | undefined;
+  setAgoraLiveClarity(clarity: AgoraClarity, quality: 'super' | 'high'): Promise<void>;
+  fetch(deviceName: string, productId: string, options?: { force?: boolean }): Promise<Shadow | undefined>;
+}
+
+export interface AgoraLiveDeps {
+  createEngine(): IAgoraEngine;
+  routeArguments(): unknown;
+  shadowCache(): AgoraLiveShadowCache;
+  queryShadow(productId: string, deviceName: string, requestId: string): Promise<Shadow | undefined>;
+  sendWakeUp(productId: string, deviceName: string): Promise<ApiResponse<unknown>>;
+  sendLoginRtm(productId: string, deviceName: string): Promise<ApiResponse<unknown>>;
+  createWatcher(options: IotExplorerWsWatcherOptions): { start(): Promise<void>; stop(): Promise<void> };
+  fetchRtcToken: typeof AgoraService.fetchRtcToken;
+  fetchRtmToken: typeof AgoraService.fetchRtmToken;
+  forceReplayTeardown(): Promise<void>;
+}
+
+const defaultDeps: AgoraLiveDeps = {
+  createEngine: () => new AgoraAppEngine(),
+  routeArguments: () => appNavigator.arguments,
+  shadowCache: () => DeviceDataManager.instance,
+  queryShadow: (productId, deviceName, requestId) => IotService.getP2pMessage(productId, deviceName, requestId),
+  sendWakeUp: (productId, deviceName) =>
+    MessageRequest.callDeviceActionSync('WakeUp', deviceName, (p) => p, productId, { inputParams: undefined }),
+  sendLoginRtm: (productId, deviceName) =>
+    MessageRequest.callDeviceActionSync('LoginRtm', deviceName, (p) => p, productId, { inputParams: '' }),
+  createWatcher: (options) => new IotExplorerWsWatcher(options),
+  fetchRtcToken: (request) => AgoraService.fetchRtcToken(request),
+  fetchRtmToken: () => AgoraService.fetchRtmToken(),
+  forceReplayTeardown: () => agoraReplayForceTeardown(),
+};
+
+export interface AgoraLiveControllerOptions {
+  embedded?: boolean;
+  injectArgs?: Args | null;
+  primaryOnly?: boolean;
+}
+
+function argumentMap(value: unknown): Args {
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), v]));
+  return isObject(value) ? { ...(value as Args) } : {};
+}
+
+function stateOf(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  return parseInteger(textForm(value)) ?? null;
+}
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    promise,
+    new Promise<T>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new WakeTimeoutError('LoginRtm 调用超时')), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+export class AgoraLiveController extends PageController {
+  readonly embedded: boolean;
+  readonly injectArgs: Args | null;
+  readonly primaryOnly: boolean;
+  private readonly deps: AgoraLiveDeps;
+
+  productId = '';
+  deviceName = '';
+  deviceId = '';
+  aliasName = '';
+  online = '0';
+  state: number | null = null;
+  channelNum = 1;
+  readonly channelNumNotifier = new ValueNotifier(0);
+  pageAbility: number[] | null = null;
+  cellularInfo: Args | null = null;
+  gpsInfo: Args | null = null;
+  supportsNightVision = true;
+  supportsHumanTracking = true;
+  quality: 'high' | 'super' = 'high';
+  qualityBitmap = new AgoraLiveQuality();
+  clarity = '';
+  switchingClarity = false;
+  private _userClarity: string | null = null;
+  tabIndex = 0;
+  onTabSwitch: ((tab: number) => void) | null = null;
+  presetPanelVisible = false;
+  loadFailed = false;
+  /** Why the last preparation failed, when the camera or the settings say so (shown with the retry text). */
+  loadFailedReason = '';
+  engine!: IAgoraEngine;
+  private _active = true;
+  _started = false;
+  _generation = 0;
+  private _loadTask: Promise<void> | null = null;
+  private _loadingToken = false;
+  _startArgs: Args | null = null;
+  _rtmPrelogged = false;
+  private _preloginTask: Promise<boolean> | null = null;
+  private _wake: AgoraLowPowerWake | null = null;
+  private _watcher: { start(): Promise<void>; stop(): Promise<void> } | null = null;
+  private _syncingChannels = false;
+
+  constructor(options: AgoraLiveControllerOptions = {}, deps: Partial<AgoraLiveDeps> = {}) {
+    super();
+    this.embedded = options.embedded ?? false;
+    this.injectArgs = options.injectArgs ?? null;
+    this.primaryOnly = options.primaryOnly ?? false;
+    this.deps = { ...defaultDeps, ...deps };
+    makeObservable(this, {
+      qualityBitmap: observableRef,
+      clarity: observable,
+      switchingClarity: observable,
+      tabIndex: observable,
+      presetPanelVisible: observable,
+      loadFailed: observable,
+      loadFailedReason: observable,
+      online: observable,
+    });
+  }
+
+  // --- derived --------------------------------------------------------------------------------------------
+
+  private get _hasBoundDevice(): boolean {
+    return !!this.productId && this.deps.shadowCache().isBound(this.productId, this.deviceName);
+  }
+  private _has(bit: number): boolean {
+    const w = this.pageAbility?.[0];
+    return w !== undefined && ((BigInt(Math.trunc(w)) >> BigInt(bit)) & 1n) === 1n;
+  }
+  private get _isLowPowerDevice(): boolean {
+    return this._has(LOW_POWER_BIT);
+  }
+  get supportsDeviceZoom(): boolean {
+    return this._has(13) || this._has(14) || this._has(15);
+  }
+  private get _adaptiveBitrate(): boolean {
+    return this.clarity === 'auto';
+  }
+  get channelNumResolved(): boolean {
+    return this.channelNumNotifier.value >= 1;
+  }
+  private get sn(): string {
+    return `${this.productId}-${this.deviceName}`;
+  }
+  _isCurrent(g: number): boolean {
+    return !this.isClosed && this._active && g === this._generation;
+  }
+
+  private set(fn: () => void): void {
+    runInAction(fn);
+  }
+
+  private fail(reason = ''): void {
+    this.set(() => {
+      this.loadFailed = true;
+      this.loadFailedReason = reason;
+    });
+  }
+
+  // --- start ----------------------------------------------------------------------------------------------
+
+  override onInit(): void {
+    super.onInit();
+    this.engine = this.deps.createEngine();
+    const args = argumentMap(this.injectArgs ?? this.deps.routeArguments());
+    const text = (k: string) => textForm(args[k] ?? '');
+    this.productId = text('productId');
+    this.deviceName = text('deviceName');
+    this.deviceId = text('deviceId');
+    this.aliasName = text('aliasName');
+    this.online = args.online === undefined ? '0' : textForm(args.online);
+    this.state = stateOf(args.state);
+    if (typeof args.channelNum === 'number') this.channelNum = args.channelNum;
+    else if (typeof args.ChannelNum === 'number') this.channelNum = args.ChannelNum;
+    this.channelNum = this.primaryOnly ? 1 : Math.max(1, Math.trunc(this.channelNum));
+    this.pageAbility = Array.isArray(args.pageAbility)
+      ? (args.pageAbility as unknown[]).map((v) => stateOf(v) ?? 0)
+      : null;
+    this.cellularInfo = isObject(args.cellularInfo) ? { ...(args.cellularInfo as Args) } : null;
+    this.gpsInfo = isObject(args.gpsInfo) ? { ...(args.gpsInfo as Args) } : null;
+    this.supportsNightVision = args.supportsNightVision !== false;
+    this.supportsHumanTracking = args.supportsHumanTracking !== false;
+    if (this._hasBoundDevice) {
+      this.qualityBitmap = new AgoraLiveQuality(this.deps.shadowCache().functionAbilityAt(10) ?? null);
+    }
+    this._loadQualityFromStorage();
+    void this.loadData();
+  }
+
+  _loadQualityFromStorage(): void {
+    try {
+      let choice: string | null | undefined = this._userClarity;
+      if (choice === null) {
+        if (this._hasBoundDevice) {
+          const cache = this.deps.shadowCache();
+          choice = cache.getAgoraLiveClarity() ?? null;
+          if (choice === null)
+            choice = this.qualityBitmap.options.includes('auto') ? null : (cache.getQuality() ?? null);
+        } else {
+          choice = null;
+        }
+      }
+      const clarity = this.qualityBitmap.resolve(choice) ?? '';
+      this.set(() => {
+        this.clarity = clarity;
+      });
+      this.quality = this.qualityBitmap.physicalQuality(clarity) ?? 'high';
+    } catch (e) {
+      logger.warn(TAG, 'stored clarity unreadable', errorText(e));
+    }
+  }
+
+  loadData(): Promise<void> {
+    if (!this._active || this.isClosed || this._started) return Promise.resolve();
+    if (this._loadTask) return this._loadTask;
+    const g = this._generation;
+    const task = this._loadSession(g)
+      .catch((e: unknown) => {
+        logger.warn(TAG, 'preparation failed', errorText(e));
+        if (this._isCurrent(g)) this.fail();
+      })
+      .finally(() => {
+        if (this._loadTask === task) this._loadTask = null;
+      });
+    this._loadTask = task;
+    return task;
+  }
+
+  private async _loadSession(g: number): Promise<void> {
+    this.set(() => {
+      this.loadFailed = false;
+      this.loadFailedReason = '';
+    });
+    this._rtmPrelogged = false;
+    const lowPower = this._isLowPowerDevice || this.state === 2 || this.state === 3;
+    if (lowPower) {
+      const wake = new AgoraLowPowerWake(this.state, (line) => logger.debug(TAG, line));
+      this._wake = wake;
+      const watcher = this.deps.createWatcher({
+        productId: this.productId,
+        deviceName: this.deviceName,
+        onXp2pInfo: () => undefined,
+        onState: (s) => {
+          if (this._isCurrent(g)) wake.reportState(s);
+        },
+      });
+      this._watcher = watcher;
+      void watcher.start().catch((e: unknown) => logger.debug(TAG, 'watcher not started', errorText(e)));
+      const ok = await wake.run(
+        () => this.queryState(),
+        () => this.sendWake(),
+      );
+      void watcher.stop().catch(() => undefined);
+      if (this._watcher === watcher) this._watcher = null;
+      if (this._wake === wake) this._wake = null;
+      if (!this._isCurrent(g)) return;
+      if (!ok) {
+        this.fail();
+        return;
+      }
+      this.state = wake.finalState ?? 0;
+      this.set(() => {
+        this.online = '1';
+      });
+    }
+    if (!this._isCurrent(g)) return;
+    void this._preloginDeviceRtm(lowPower ? 1000 : 0);
+    if (this._isCurrent(g)) await this.loadToken();
+  }
+
+  private async queryState(): Promise<number | null> {
+    const shadow = await this.deps.shadowCache().fetch(this.deviceName, this.productId, { force: true });
+    const entry = shadow?.state as unknown;
+    const value = isObject(entry) ? (entry as { Value?: unknown }).Value : entry;
+    return parseInteger(textForm(value ?? '')) ?? null;
+  }
+
+  private async sendWake(): Promise<void> {
+    let reply: ApiResponse<unknown>;
+    try {
+      reply = await this.deps.sendWakeUp(this.productId, this.deviceName);
+    } catch (e) {
+      if (isTencentWakeTimeout(e) || (e instanceof Error && e.message.includes('调用超时'))) {
+        throw new WakeTimeoutError();
+      }
+      throw e;
+    }
+    if (reply.success) return;
+    if (reply.message.includes('调用超时')) throw new WakeTimeoutError();
+    throw new Error(`WakeUp code=${reply.code}: ${reply.message}`);
+  }
+
+  _preloginDeviceRtm(delay = 0): Promise<boolean> {
+    if (this._rtmPrelogged) return Promise.resolve(true);
+    if (!this.productId || !this.deviceName) return Promise.resolve(false);
+    if (this._preloginTask) return this._preloginTask;
+    const g = this._generation;
+    const task = (async () => {
+      try {
+        if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+        if (!this._isCurrent(g)) return false;
+        const reply = await within(this.deps.sendLoginRtm(this.productId, this.deviceName), LOGIN_RTM_MS);
+        if (this._isCurrent(g)) this._rtmPrelogged = reply.success;
+        return reply.success;
+      } catch (e) {
+        logger.debug(TAG, 'LoginRtm failed', errorText(e));
+        return false;
+      }
+    })().finally(() => {
+      if (this._preloginTask === task) this._preloginTask = null;
+    });
+    this._preloginTask = task;
+    return task;
+  }
+
+  private async _ensureChannelNum(g: number): Promise<void> {
+    let n = 0;
+    try {
+      const shadow = await this.deps.queryShadow(this.productId, this.deviceName, String(Date.now()));
+      if (!this._isCurrent(g)) return;
+      if (shadow) {
+        const bitmap = AgoraLiveQuality.bitmapFromShadow(shadow as Record<string, unknown>);
+        this.set(() => {
+          this.qualityBitmap = new AgoraLiveQuality(bitmap);
+        });
+      }
+      this._loadQualityFromStorage();
+      const entry = shadow?.ChannelNum as unknown;
+      const value = isObject(entry) ? (entry as { Value?: unknown }).Value : undefined;
+      n = typeof value === 'number' && value > 0 ? Math.trunc(value) : 0;
+    } catch (e) {
+      logger.debug(TAG, 'lens count not read', errorText(e));
+      n = 0;
+    }
+    if (!this._isCurrent(g)) return;
+    if (n < 1) {
+      const cached = this.deps.shadowCache().getChannelNum();
+      if (cached !== undefined && cached > 0) n = cached;
+    }
+    if (n < 1) n = this.channelNum;
+    this.channelNum = n < 1 || this.primaryOnly ? 1 : n;
+    this.channelNumNotifier.value = this.channelNum;
+  }
+
+  private usable(reply: AgoraTokenResult | null): reply is AgoraTokenResult {
+    return reply !== null && reply.token !== '' && reply.cname !== '' && reply.targetUid !== 0;
+  }
+
+  private entryOf(i: number, r: AgoraTokenResult): Args {
+    return { channelIndex: i, appId: r.appId, token: r.token, cname: r.cname, uid: r.uid, targetUid: r.targetUid };
+  }
+
+  async loadToken(): Promise<void> {
+    if (this._loadingToken || this._started || !this._active || this.isClosed) return;
+    const g = this._generation;
+    this._loadingToken = true;
+    const done = () => {
+      if (this._generation === g) this._loadingToken = false;
+    };
+    const entries: Args[] = [];
+    try {
+      await this._ensureChannelNum(g);
+      if (!this._isCurrent(g)) return done();
+      const physical = this.qualityBitmap.physicalQuality(this.clarity);
+      if (physical === null) {
+        done();
+        this.fail(zhOrEn(currentAppLocalizations(), '暂无可用画质', 'No available quality'));
+        return;
+      }
+      for (let i = 0; i < this.channelNum; i++) {
+        const reply = await this.deps.fetchRtcToken({
+          adaptive: this._adaptiveBitrate,
+          channel: i,
+          quality: this.quality,
+          sn: this.sn,
+        });
+        if (!this._isCurrent(g)) return done();
+        if (this.usable(reply)) entries.push(this.entryOf(i, reply));
+      }
+    } catch (e) {
+      done();
+      throw e;
+    }
+    done();
+    if (entries.length === 0) {
+      if (this._isCurrent(g)) this.fail();
+      return;
+    }
+    const appId = String(entries[0].appId ?? '') || settings().agoraAppId;
+    if (!appId) {
+      if (this._isCurrent(g)) this.fail(rtcAppNotConfiguredText());
+      return;
+    }
+    const rtm: AgoraRtmToken | null = await this.deps.fetchRtmToken();
+    if (!this._isCurrent(g)) return;
+    if (!rtm || !rtm.valid) {
+      this.fail();
+      return;
+    }
+    const first = entries[0];
+    this._startArgs = {
+      appId: first.appId,
+      channels: entries,
+      token: first.token,
+      cname: first.cname,
+      uid: first.uid,
+      targetUid: first.targetUid,
+      rtmToken: rtm.token,
+      rtmUid: rtm.uid,
+      productId: this.productId,
+      deviceName: this.deviceName,
+      quality: this.quality,
+      action: 'live',
+    };
+    this._maybeStart();
+  }
+
+  private _maybeStart(): void {
+    if (this._started || !this._active || this.isClosed || !this._startArgs) return;
+    const args = this._startArgs;
+    void this.engine.startLive(args).catch((e: unknown) => logger.warn(TAG, 'engine start failed', errorText(e)));
+    this._started = true;
+  }
+
+  // --- late lenses, clarity --------------------------------------------------------------------------------
+
+  async syncMissingChannels(): Promise<void> {
+    if (this.primaryOnly || !this._active || this.isClosed || this._syncingChannels || this.switchingClarity) return;
+    if (!this.productId || !this.deviceName) return;
+    const cached = this.deps.shadowCache().getChannelNum() ?? this.channelNum;
+    if (!(cached > this.channelNum)) return;
+    const from = this.channelNum;
+    this._syncingChannels = true;
+    const g = this._generation;
+    this.channelNum = cached;
+    try {
+      if (!this._started) {
+        this.channelNumNotifier.value = this.channelNum;
+        this.update();
+        return;
+      }
+      const entries: Args[] = [];
+      for (let i = from; i < this.channelNum; i++) {
+        const reply = await this.deps.fetchRtcToken({
+          adaptive: this._adaptiveBitrate,
+          channel: i,
+          quality: this.quality,
+          sn: this.sn,
+        });
+        if (this.isClosed || !this._active || this._generation !== g) return;
+        if (this.usable(reply)) entries.push(this.entryOf(i, reply));
+      }
+      if (entries.length > 0) await this.engine.joinExtraChannels(entries);
+      if (this._isCurrent(g)) {
+        this.channelNumNotifier.value = this.channelNum;
+        this.update();
+      }
+    } finally {
+      this._syncingChannels = false;
+    }
+  }
+
+  async switchClarity(value: string): Promise<void> {
+    const v = value === 'supe' ? 'super' : value;
+    const p = this.qualityBitmap.physicalQuality(v);
+    if (p === null || v === this.clarity) return;
+    if (this.switchingClarity || this._loadTask || this._loadingToken || this._syncingChannels) return;
+    if (!this._active || this.isClosed) return;
+    this.set(() => {
+      this.switchingClarity = true;
+      this.clarity = v;
+    });
+    this._userClarity = v;
+    this.quality = p;
+    this._started = false;
+    this._invalidateSession();
+    const g = this._generation;
+    try {
+      if (this._hasBoundDevice) {
+        await this.deps
+          .shadowCache()
+          .setAgoraLiveClarity(v as AgoraClarity, p)
+          .catch((e: unknown) => logger.warn(TAG, 'clarity not stored', errorText(e)));
+      }
+      await this.engine.stopLive();
+      if (this._isCurrent(g)) {
+        this._startArgs = null;
+        await this.loadData();
+      }
+    } finally {
+      this.set(() => {
+        this.switchingClarity = false;
+      });
+    }
+  }
+
+  private _invalidateSession(): void {
+    this._generation += 1;
+    this._wake?.cancel();
+    this._wake = null;
+    const watcher = this._watcher;
+    this._watcher = null;
+    void watcher?.stop().catch(() => undefined);
+    this._loadTask = null;
+    this._loadingToken = false;
+    this._startArgs = null;
+    this._rtmPrelogged = false;
+    this._preloginTask = null;
+  }
+
+  // --- stop, resume, close ---------------------------------------------------------------------------------
+
+  async stopLive(): Promise<void> {
+    this._active = false;
+    this._started = false;
+    this._invalidateSession();
+    await this.engine.stopLive();
+  }
+
+  async resumeLive(): Promise<void> {
+    if (this._started) return;
+    this._active = true;
+    const g = this._generation;
+    await this.deps.forceReplayTeardown();
+    if (this._isCurrent(g)) await this.loadData();
+  }
+
+  override onClose(): void {
+    this._active = false;
+    this._invalidateSession();
+    this.channelNumNotifier.dispose();
+    const engine = this.engine;
+    void engine
+      .stopLive()
+      .catch(() => undefined)
+      .finally(() => engine.dispose());
+    super.onClose();
+  }
+
+  // --- the page's actions ----------------------------------------------------------------------------------
+
+  changeTalk(talking: boolean): Promise<number> {
+    return this.engine.changeTalk({ talk: talking ? 'stop' : 'start' });
+  }
+  changeSound(muted: boolean): Promise<number> {
+    return this.engine.changeSound({ volume: muted ? '0' : '1' });
+  }
+  changeRecord(recording: boolean): Promise<number> {
+    return this.engine.changeRecord({ record: recording ? 'stop' : 'start' });
+  }
+  takePhoto(): Promise<number> {
+    return this.engine.takePhoto();
+  }
+  ptz(direction: string): Promise<void> {
+    const cmd =
+      { up: 'ptz_up_press', down: 'ptz_down_press', left: 'ptz_left_press', right: 'ptz_right_press' }[direction] ??
+      'ptz_release_pre';
+    return this.engine.sendControl('ptz', cmd);
+  }
+  zoom(command: string): Promise<void> {
+    const cmd = command === 'forceZoomIn' ? 'zoom_in' : command === 'forceZoomOut' ? 'zoom_out' : command;
+    const topic = !this._has(13) && this._has(14) ? 'ezoom' : 'zoom';
+    return this.engine.sendControl(topic, cmd, this.quality === 'super' ? 0 : 1);
+  }
+  focus(command: string): Promise<void> {
+    return this.engine.sendControl('focus', command);
+  }
+  async changeScreenMode(portrait: boolean): Promise<boolean> {
+    if (this.embedded) return true;
+    return this.engine.changeScreenMode({ screenMode: portrait });
+  }
+  changeVerticalDisplayMode(flag: boolean): Promise<boolean> {
+    return this.engine.changeVerticalDisplayMode({ verticalDisplayMode: flag });
+  }
+  switchTab(): void {
+    this.set(() => {
+      this.tabIndex = 2;
+    });
+    this.update();
+    this.onTabSwitch?.(2);
+  }
+}
