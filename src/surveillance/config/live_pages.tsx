@@ -4,7 +4,10 @@ import type { ArgumentMap } from '../../common/router/home_ports';
 import type { ControllerRegistration } from '../../common/router/controller_registration';
 import { placeholder } from '../../common/router/placeholder_page';
 import type { PageBuilder } from '../../common/router/route_table';
+import { AgoraLiveController } from '../pages/live/agora/AgoraLiveController';
+import { AgoraLivePlaceholderPage } from '../pages/live/agora/AgoraLivePlaceholderPage';
 import { AlarmLivePreviewHost } from '../pages/live/embed/LiveEmbedHost';
+import { setAgoraEmbedControllerKind } from '../pages/live/embed/live_embed_controllers';
 import { LiveController } from '../pages/live/LiveController';
 import { LiveViewPage } from '../pages/live/LiveViewPage';
 import { RePlayView } from '../pages/replay/RePlayView';
@@ -17,12 +20,21 @@ export interface EnginePage {
 
 /** Live view: the RTC engine's page and the peer-to-peer one (its binding registers the live controller). */
 export const livePages: { agora: EnginePage; p2p: EnginePage } = {
-  agora: { controller: null, page: placeholder('直播（RTC）', 'Live view (RTC)') },
+  agora: {
+    controller: { cls: AgoraLiveController, create: () => new AgoraLiveController() },
+    page: (route) => <AgoraLivePlaceholderPage route={route} />,
+  },
   p2p: {
     controller: { cls: LiveController, create: () => new LiveController() },
     page: () => <LiveViewPage />,
   },
 };
+
+// The device home's pane and the alarm preview make the RTC camera's controller themselves.
+setAgoraEmbedControllerKind({
+  cls: AgoraLiveController,
+  create: (args, { primaryOnly }) => new AgoraLiveController({ injectArgs: args, embedded: true, primaryOnly }),
+});
 
 /** Playback: the RTC engine's page and the peer-to-peer one. */
 export const replayPages: { agora: EnginePage; p2p: EnginePage } = {

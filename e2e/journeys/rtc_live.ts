@@ -1,0 +1,73 @@
+import type { Page } from 'playwright-core';
+import { RTC_AUTO_ONLY, RTC_SLEEPING_QUAD, RTC_TWO_LENS } from '../../devcloud/modules/agora_tokens';
+import { receivedControls, rtmCameraScript } from '../../devcloud/modules/rtm_camera';
+import type { Journey } from '../harness';
+import { signInToHome, withoutSharePrompt } from './login_steps';
+
+async function openCamera(page: Page, baseUrl: string, deviceName: string): Promise<void> {
+  await signInToHome(page, baseUrl);
+  const card = page.getByTestId(`device-card-${deviceName}`).first();
+  await card.waitFor({ timeout: 20000 });
+  await card.click();
+}
+
+/** Waits until the lens's canvas draws something other than black. */
+async function lensPlays(page: Page, lens: number): Promise<void> {
+  await page.getByTestId(`agora-live-lens-${lens}`).locator('canvas').waitFor({ timeout: 20000 });
+  await page.waitForFunction(
+    `(() => {
+      const c = document.querySelector('[data-testid="agora-live-lens-${lens}"] canvas');
+      const d = c && c.getContext('2d').getImageData(c.width / 2, c.height / 2, 1, 1).data;
+      return !!d && d[0] + d[1] + d[2] > 30;
+    })()`,
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
+const journeys: Journey[] = [
+  {
+    name: 'rtc live: a phone opens the two-lens RTC camera and both lenses play',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, cloud, shot }) => {
+      await openCamera(page, baseUrl, RTC_TWO_LENS.deviceName);
+      await lensPlays(page, 0);
+      await lensPlays(page, 1);
+      const sn = `${RTC_TWO_LENS.productId}-${RTC_TWO_LENS.deviceName}`;
+      const end = Date.now() + 10000;
+      while (!receivedControls(cloud.state, sn).some(([topic]) => topic === 'idr') && Date.now() < end) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      if (!receivedControls(cloud.state, sn).some(([topic]) => topic === 'idr'))
+        throw new Error('no key-frame request');
+      await shot('rtc-live-phone-two-lenses');
+    },
+  },
+  {
+    name: 'rtc live: the sleeping four-lens camera wakes and plays on an unfolded screen',
+    viewport: 'unfoldedWide',
+    run: async ({ page, baseUrl, cloud, shot }) => {
+      await openCamera(page, baseUrl, RTC_SLEEPING_QUAD.deviceName);
+      await lensPlays(page, 0);
+      const sn = `${RTC_SLEEPING_QUAD.productId}-${RTC_SLEEPING_QUAD.deviceName}`;
+      if (!rtmCameraScript(cloud.state).loggedIn.has(sn)) {
+        await page.waitForTimeout(2000);
+        if (!rtmCameraScript(cloud.state).loggedIn.has(sn))
+          throw new Error('the camera was not asked to log in to RTM');
+      }
+      await shot('rtc-live-unfolded-woken');
+    },
+  },
+  {
+    name: 'rtc live: the camera that offers only the automatic quality shows why it cannot play, on a tablet',
+    viewport: 'tablet',
+    run: async ({ page, baseUrl, shot }) => {
+      await openCamera(page, baseUrl, RTC_AUTO_ONLY.deviceName);
+      await page.getByTestId('agora-live-retry').waitFor({ timeout: 20000 });
+      await page.getByText('暂无可用画质').first().waitFor();
+      await shot('rtc-live-tablet-no-quality');
+    },
+  },
+];
+
+export default withoutSharePrompt(journeys);
