@@ -9,6 +9,7 @@ import type { IotDevice } from '../iot_explorer_seed';
 import { DEMO_USER_ID } from '../iot_explorer_seed';
 import type { DevCloudState } from '../state';
 import { businessReply, businessRoute } from './identity';
+import { pushDeviceChange } from './explorer_ws';
 import { deviceOf } from './iot_explorer';
 
 export const RTC_CALL_PATH = '/lumivue/v1/api/agora/rtc/call';
@@ -73,6 +74,8 @@ export interface AgoraCloudState {
   emptyRtcTokens: Set<string>;
   /** The next RTM-token replies carry an empty token. */
   emptyRtmToken: boolean;
+  /** Cameras (sn) whose "ChannelNum" rises to `to` this long after their first lens-0 token: a late lens. */
+  lensesLater: Map<string, { to: number; afterMs: number }>;
 }
 
 export function agoraState(state: DevCloudState): AgoraCloudState {
@@ -84,6 +87,7 @@ export function agoraState(state: DevCloudState): AgoraCloudState {
     rtmTokens: new Map(),
     emptyRtcTokens: new Set(),
     emptyRtmToken: false,
+    lensesLater: new Map(),
   };
   state.extra.agora = created;
   return created;
@@ -241,6 +245,15 @@ export function register(app: DevCloudApp): void {
       const quality = body.quality;
       if (lens === undefined || (quality !== 'high' && quality !== 'super') || body.platform !== 'qiot') {
         return businessReply(400, '参数错误');
+      }
+      const later = agoraState(state).lensesLater.get(snOf(device.ProductId, device.DeviceName));
+      if (later && lens === 0) {
+        agoraState(state).lensesLater.delete(snOf(device.ProductId, device.DeviceName));
+        setTimeout(() => {
+          const entry = { Value: later.to, LastUpdate: Date.now() };
+          device.shadow.ChannelNum = entry;
+          pushDeviceChange(state, device.ProductId, device.DeviceName, { ChannelNum: entry });
+        }, later.afterMs).unref?.();
       }
       return issueChannel(state, device, lens, 'live', account.userId);
     }),

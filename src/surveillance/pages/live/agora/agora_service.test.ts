@@ -125,3 +125,19 @@ describe('against the local cloud', () => {
     expect(await AgoraService.fetchRtmToken()).toBeNull();
   });
 });
+
+describe('a camera that reports a lens late', () => {
+  it('raises its lens count after the first lens-0 token', async () => {
+    const cloud = await startSignedInCloud();
+    const { lensesLater } = agoraState(cloud.state);
+    const sn = `${RTC_SLEEPING_QUAD.productId}-${RTC_SLEEPING_QUAD.deviceName}`;
+    const device = cloud.state.iot.devices.find((d) => d.DeviceName === RTC_SLEEPING_QUAD.deviceName)!;
+    device.shadow.ChannelNum = { Value: 1, LastUpdate: 0 };
+    lensesLater.set(sn, { to: 2, afterMs: 20 });
+    await AgoraService.fetchRtcToken({ adaptive: false, channel: 0, quality: 'high', sn });
+    await new Promise((r) => setTimeout(r, 60));
+    expect(device.shadow.ChannelNum.Value).toBe(2);
+    expect(lensesLater.has(sn)).toBe(false);
+    await cloud.close();
+  });
+});
