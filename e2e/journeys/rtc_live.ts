@@ -59,6 +59,16 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'rtc live: the device home of an unfolded screen plays the RTC camera in its live pane beside the list',
+    viewport: 'unfolded',
+    run: async ({ page, baseUrl, shot }) => {
+      await openCamera(page, baseUrl, RTC_TWO_LENS.deviceName);
+      await lensPlays(page, 0);
+      await page.getByTestId(`device-card-${RTC_TWO_LENS.deviceName}`).first().waitFor();
+      await shot('rtc-live-unfolded-pane');
+    },
+  },
+  {
     name: 'rtc live: the camera that offers only the automatic quality shows why it cannot play, on a tablet',
     viewport: 'tablet',
     run: async ({ page, baseUrl, shot }) => {

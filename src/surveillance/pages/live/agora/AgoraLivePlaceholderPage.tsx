@@ -2,8 +2,8 @@
 // views one under the other, and the retry text over them when the session preparation failed (a tap
 // prepares again). It polls the cached lens count for a while, so a lens the camera reports late joins.
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { controllers } from '../../../../common/router/controller_registry';
 import { appNavigator, type AppRoute } from '../../../../common/router/navigator';
@@ -34,12 +34,12 @@ export const AgoraLiveLenses = observer(function AgoraLiveLenses({ controller }:
     return () => clearInterval(timer);
   }, [controller]);
   const l10n = currentAppLocalizations();
-  const { width } = useWindowDimensions();
-  // Side by side in pairs on wide screens, one under the other on a phone.
+  const [width, setWidth] = useState(0);
+  // Side by side in pairs where the page is wide, one under the other on a phone or in a narrow pane.
   const tileWidth = width >= 600 && count > 1 ? '50%' : '100%';
   const lenses = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
   return (
-    <View style={styles.root} testID="agora-live-lenses">
+    <View style={styles.root} testID="agora-live-lenses" onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <ScrollView contentContainerStyle={styles.grid}>
         {lenses.map((i) => (
           <View key={i} style={[styles.tile, { width: tileWidth }]} testID={`agora-live-lens-${i}`}>
