@@ -8,6 +8,8 @@ import { placeholder } from '../../common/router/placeholder_page';
 import { RegisterRoute, type AppRouteRegister, type Bindings } from '../../common/router/route_table';
 import { RouteOfSurveillance } from '../../common/routes';
 import { AlertSettingsBinding, AlertSettingsView } from '../pages/alert_settings';
+import { CrossLineBinding, CrossLineSetting } from '../pages/cross_line';
+import { RegionalAlarmBinding, RegionalAlarmSetting } from '../pages/regional_alarm';
 import { AlertAssistSettingsBinding } from '../pages/alert_assist_settings/alert_assist_settings_binding';
 import { AlertAssistSettingsView } from '../pages/alert_assist_settings/alert_assist_settings_view';
 import { DeviceInfoBinding, DeviceInfoView } from '../pages/device_info/device_info_view';
@@ -85,8 +87,8 @@ export class SurveillanceRouteRegister implements AppRouteRegister {
       new RegisterRoute(R.restartSettings, placeholder('重启设备', 'Restart device')),
       new RegisterRoute(R.wifiSettings, placeholder('Wi-Fi 设置', 'Wi-Fi settings')),
       new RegisterRoute(R.restartSettings, () => <RestartSettingsView />, RestartSettingsBinding),
-      new RegisterRoute(R.regionalAlarm, placeholder('区域告警', 'Zone alarm')),
-      new RegisterRoute(R.crossLineSetting, placeholder('越线检测', 'Line crossing')),
+      new RegisterRoute(R.regionalAlarm, () => <RegionalAlarmSetting />, RegionalAlarmBinding),
+      new RegisterRoute(R.crossLineSetting, () => <CrossLineSetting />, CrossLineBinding),
       new RegisterRoute(R.fourGCardManage, () => <FourGCardSettingsView />, FourGCardSettingsBinding),
     ];
   }

@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core';
+import { scriptCamera } from '../../devcloud/camera_script';
+import type { Journey } from '../harness';
+import { CAM, openAlarmSettings, shadowValue, until } from './alarm_settings_steps';
+import { signInToHome, withoutSharePrompt } from './login_steps';
+
+type Json = Record<string, unknown>;
+
+/** Drags with the mouse from a point of the editor's picture area by (dx, dy), in small steps as a finger would. */
+async function drag(page: Page, area: string, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
+  const box = await page.getByTestId(area).last().boundingBox();
+  if (!box) throw new Error(`${area} has no box`);
+  await page.mouse.move(box.x + from.x, box.y + from.y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + from.x + dx, box.y + from.y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** The outline of the zone as drawn. */
+const zoneOutline = (page: Page) => page.getByTestId('regional-alarm-zone').last().getAttribute('d');
+
+/** Whether two outlines run through the same corners, to within a pixel (saving rounds to the camera's units). */
+function sameOutline(a: string | null, b: string | null): boolean {
+  const numbers = (d: string | null) => (d ?? '').match(/-?\d+(\.\d+)?/g)?.map(Number) ?? [];
+  const [x, y] = [numbers(a), numbers(b)];
+  return x.length === 8 && x.length === y.length && x.every((v, i) => Math.abs(v - y[i]) <= 1);
+}
+
+const journeys: Journey[] = [
+  {
+    name: 'alarm settings editors: a zone drawn, saved and seen again after reopening; a refused save keeps it on screen; the line turned and saved',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, cloud, shot }) => {
+      await signInToHome(page, baseUrl);
+      await openAlarmSettings(page);
+      // The zone is switched on, so the editor shows the stored zone rather than the default one.
+      await page.getByTestId('alert-settings-region-switch').locator('input').first().click();
+      await until(() => (shadowValue(cloud.state, 'RegionDetect') as Json).Enable === 1, 'zone on');
+
+      await page.getByTestId('alert-settings-region-settings').click();
+      await page.getByTestId('regional-alarm-zone').waitFor({ timeout: 15000 });
+      await shot('alarm-region-phone-opened');
+      const before = await zoneOutline(page);
+      // The stored left-top corner (124, 52) stands at (76, 32) on the 393-wide canvas: pull it in and down.
+      await drag(page, 'regional-alarm-area', { x: 76, y: 32 }, 40, 30);
+      const drawn = await zoneOutline(page);
+      if (drawn === before) throw new Error('the drag did not move the corner');
+      await page.getByTestId('regional-alarm-save').click();
+      await page.getByText('保存成功', { exact: true }).first().waitFor({ timeout: 15000 });
+      const saved = shadowValue(cloud.state, 'RegionDetect') as Json;
+      if (saved.Enable !== 1 || (saved.LeftTop_X as number) <= 124 || (saved.LeftTop_Y as number) <= 52)
+        throw new Error(`the camera keeps ${JSON.stringify(saved)}`);
+      await shot('alarm-region-phone');
+
+      await page.getByTestId('regional-alarm').getByTestId('title-bar-back').click();
+      await page.getByTestId('alert-settings-region-settings').click();
+      await page.getByTestId('regional-alarm-zone').waitFor({ timeout: 15000 });
+      await until(async () => sameOutline(await zoneOutline(page), drawn), 'the saved zone drawn again');
+
+      scriptCamera(cloud.state, CAM.productId, CAM.deviceName, {
+        properties: { RegionDetect: { kind: 'refuses', message: 'busy' } },
+      });
+      await drag(page, 'regional-alarm-area', { x: 333, y: 32 }, -30, 20);
+      const refusedZone = await zoneOutline(page);
+      await page.getByTestId('regional-alarm-save').click();
+      await page.getByText('保存失败，请稍后重试', { exact: true }).first().waitFor({ timeout: 15000 });
+      if ((await zoneOutline(page)) !== refusedZone) throw new Error('the refused zone left the screen');
+      if (JSON.stringify(shadowValue(cloud.state, 'RegionDetect')) !== JSON.stringify(saved))
+        throw new Error('the refused zone reached the camera');
+      await page.getByTestId('regional-alarm').getByTestId('title-bar-back').click();
+
+      await page.getByTestId('alert-settings-line-settings').click();
+      await page.getByTestId('cross-line-canvas').waitFor({ timeout: 15000 });
+      await page.getByTestId('cross-line-arrow-course').waitFor();
+      await shot('alarm-line-phone-opened');
+      await page.getByTestId('cross-line-direction').click();
+      await page.getByTestId('cross-line-arrow-course_downd').waitFor();
+      await page.getByTestId('cross-line-save').click();
+      await page.getByText('保存成功', { exact: true }).first().waitFor({ timeout: 15000 });
+      const line = JSON.stringify(shadowValue(cloud.state, 'CrossLineDetect'));
+      // The demo camera's line (301, 98)–(301, 228) with its ends swapped.
+      if (line !== '{"Enable":0,"StartX":301,"StartY":228,"EndX":301,"EndY":98,"Direction":0}')
+        throw new Error(`the camera keeps the line ${line}`);
+      await shot('alarm-line-phone');
+    },
+  },
+  {
+    name: 'alarm settings editors: unfolded and on a tablet both editors open in the hub pane',
+    viewport: 'unfoldedWide',
+    run: async ({ page, baseUrl, shot, setViewport }) => {
+      await signInToHome(page, baseUrl);
+      await openAlarmSettings(page);
+      const pane = page.getByTestId('settings-detail-pane');
+      await pane.getByTestId('alert-settings-region-settings').click();
+      await pane.getByTestId('regional-alarm-zone').waitFor({ timeout: 15000 });
+      await shot('alarm-region-unfolded');
+      await setViewport('tablet');
+      await pane.getByTestId('regional-alarm-zone').waitFor();
+      await shot('alarm-region-tablet');
+
+      // The hub's row opens the alarm settings again, and from there the line editor.
+      await page.getByTestId('settings-row-报警设置').first().click();
+      await pane.getByTestId('alert-settings-line-settings').click();
+      await pane.getByTestId('cross-line-arrow-course').waitFor({ timeout: 15000 });
+      await shot('alarm-line-tablet');
+      await setViewport('unfoldedWide');
+      await pane.getByTestId('cross-line-arrow-course').waitFor();
+      await shot('alarm-line-unfolded');
+    },
+  },
+];
+
+export default withoutSharePrompt(journeys);
