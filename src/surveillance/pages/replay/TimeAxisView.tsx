@@ -17,7 +17,14 @@ import { TimeRuler } from '../comp/time_ruler';
 import './assets';
 import { MonthCalendar } from './month_calendar';
 import { CALENDAR_ID, DISPLAY_TIME_ID, TX_TIME_AXIS_TAG, TimeAxisLogic } from './time_axis_logic';
-import { FIRST_DAY, _TimeAxisViewState, formatDay, sameDay, type TimeAxisViewInputs } from './time_axis_view_state';
+import {
+  FIRST_DAY,
+  _TimeAxisViewState,
+  formatDay,
+  phoneToday,
+  sameDay,
+  type TimeAxisViewInputs,
+} from './time_axis_view_state';
 
 const ACCENT = argb(0xff1aa0ff);
 const RULER_BLOCK_HEIGHT = 50;
@@ -46,6 +53,15 @@ export interface TimeAxisViewProps {
   axisWidth?: number;
   /** The tablet full-screen layout: dark controls above the ruler. */
   fullscreen?: boolean;
+  /** The tag the first view registers the logic under (with the logic's own class); "tx_time_axis" by default. */
+  registryTag?: string;
+  /**
+   * Without a usable width, the screen's height is taken in landscape only when not `compact` (else the
+   * screen's width); by default the height in landscape whatever `compact` is.
+   */
+  compactFallsBackToWidth?: boolean;
+  /** The calendars' last day is the phone's date when they are built, and they mark no current day of their own. */
+  phoneCalendar?: boolean;
 }
 
 function inputsOf(props: TimeAxisViewProps): TimeAxisViewInputs {
@@ -56,17 +72,29 @@ function inputsOf(props: TimeAxisViewProps): TimeAxisViewInputs {
     channelNum: props.channelNum ?? 1,
     fullscreen: props.fullscreen ?? false,
     onDateChanged: props.onDateChanged,
+    phoneCalendar: props.phoneCalendar ?? false,
   };
 }
 
 /** The logic's registration: the first view that shows it registers it under its tag; none removes it. */
-function registerLogic(logic: TimeAxisLogic): void {
-  if (!controllers.isRegistered(TimeAxisLogic, TX_TIME_AXIS_TAG)) controllers.put(logic, { tag: TX_TIME_AXIS_TAG });
+function registerLogic(logic: TimeAxisLogic, tag: string): void {
+  const cls = logic.constructor as typeof TimeAxisLogic;
+  if (!controllers.isRegistered(cls, tag)) controllers.put(logic, { tag });
+}
+
+/** The screen-size fallback of the axis's width. */
+export function timeAxisFallbackWidth(
+  screen: { width: number; height: number },
+  compact: boolean,
+  compactFallsBackToWidth: boolean,
+): number {
+  const landscape = screen.width > screen.height;
+  return landscape && !(compactFallsBackToWidth && compact) ? screen.height : screen.width;
 }
 
 export const TimeAxisView = observer(function TimeAxisView(props: TimeAxisViewProps): React.JSX.Element {
   const [state] = useState(() => {
-    registerLogic(props.logic);
+    registerLogic(props.logic, props.registryTag ?? TX_TIME_AXIS_TAG);
     props.logic.init(props.initTime, props.scrollEnable, props.onSeek);
     return new _TimeAxisViewState(inputsOf(props));
   });
@@ -77,7 +105,7 @@ export const TimeAxisView = observer(function TimeAxisView(props: TimeAxisViewPr
   const stacked = useContext(ReplayStackedLayoutContext);
   const compact = props.compact ?? false;
   const fullscreen = props.fullscreen ?? false;
-  const fallback = window.width > window.height ? window.height : window.width;
+  const fallback = timeAxisFallbackWidth(window, compact, props.compactFallsBackToWidth ?? false);
   const width =
     props.axisWidth ??
     (measured === null ? undefined : Number.isFinite(measured) && measured > 0 ? measured : fallback);
@@ -216,13 +244,14 @@ const AxisCalendar = observer(function AxisCalendar({
   const recorded = new Set(logic.recordedDays);
   const focused = state._focusedDate;
   const selected = state._selectedDate;
-  const today = state.today;
+  const phone = state.phoneCalendar;
+  const lastDay = phone ? phoneToday() : state.today;
   return (
     <MonthCalendar
       testID="time-axis-calendar"
       firstDay={FIRST_DAY}
-      lastDay={today}
-      currentDay={today}
+      lastDay={lastDay}
+      currentDay={phone ? undefined : state.today}
       focusedDay={focused}
       isSelected={(d) => sameDay(d, selected)}
       dayBuilder={(d) => {

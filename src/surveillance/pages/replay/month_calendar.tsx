@@ -6,14 +6,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useAppLocalizations, isChinese } from '../../../common/l10n';
 import type { CivilDate } from '../../../common/utils/timezone_utils';
-import { dayKey, sameDay } from './time_axis_view_state';
+import { dayKey, phoneToday, sameDay } from './time_axis_view_state';
 
 const BLUE = '#2196F3';
 
 export interface MonthCalendarProps {
   firstDay: CivilDate;
   lastDay: CivilDate;
-  /** Today's mark; none when absent. */
+  /** Today's mark; the phone's own date when absent. */
   currentDay?: CivilDate;
   focusedDay: CivilDate;
   isSelected(day: CivilDate): boolean;
@@ -137,7 +137,7 @@ function DayCell({ day, ...p }: { day: CivilDate } & MonthCalendarProps): React.
   const outsideMonth = day.month !== p.focusedDay.month || day.year !== p.focusedDay.year;
   const outsideRange = dayKey(day) < dayKey(p.firstDay) || dayKey(day) > dayKey(p.lastDay);
   const selected = p.isSelected(day);
-  const today = p.currentDay !== undefined && sameDay(day, p.currentDay);
+  const today = sameDay(day, p.currentDay ?? phoneToday());
   let content: React.ReactNode;
   if (outsideMonth) {
     content = <Text style={[styles.dayText, styles.outside]}>{day.day}</Text>;

@@ -32,8 +32,55 @@ export function findRePlayController(): RePlayController | null {
 }
 
 /** The device home's controller when it is registered; a lazily registered one is not made here. */
-function deviceHome(): DeviceController | null {
+export function deviceHome(): DeviceController | null {
   return controllers.isRegistered(DeviceController) ? controllers.find(DeviceController) : null;
+}
+
+/** The memory-card status of the bound camera: 0 no card; without a reading (or when it fails) 1. */
+export function readSdCardStatus(): number {
+  try {
+    const status = DeviceDataManager.instance.getStorageStatus();
+    // The settings hub's own reading would come next; without one an absent status counts as a card.
+    return status === undefined ? 1 : status;
+  } catch (e) {
+    logger.warn(TAG, `获取 SD 卡状态失败: ${errorText(e)}`);
+    return 1;
+  }
+}
+
+/** The fullscreen flags of a playback controller that the device home's pane can fill. */
+export interface PaneFullscreenTarget {
+  paneFullscreen: boolean;
+  landscapeFullscreen: boolean;
+  portraitLocked: boolean;
+  readonly replayToolController: { toolBarDisPlay(): void };
+  update(): void;
+}
+
+/** The embedded page fills the device home's pane, or gives it back; only on an unfolded foldable. */
+export function toggleReplayPaneFullscreen(target: PaneFullscreenTarget): void {
+  const screen = ScreenUtil.screenSize;
+  if (!FoldLayout.isExpanded(screen) || FoldLayout.usesTabletHomeGrid(screen)) {
+    logger.info(TAG, 'the pane cannot fill the screen here');
+    return;
+  }
+  action(() => {
+    target.paneFullscreen = !target.paneFullscreen;
+    target.landscapeFullscreen = target.paneFullscreen;
+    target.portraitLocked = !target.paneFullscreen;
+  })();
+  deviceHome()?.setReplayPaneFullscreen(target.paneFullscreen);
+  if (target.paneFullscreen) target.replayToolController.toolBarDisPlay();
+  target.update();
+}
+
+/** The playback page ends: the device home's pane no longer fills the screen. */
+export function resetReplayPaneFullscreen(target: { paneFullscreen: boolean }): void {
+  if (!target.paneFullscreen) return;
+  const home = deviceHome();
+  if (!home) return;
+  home.setReplayPaneFullscreen(false);
+  action(() => (target.paneFullscreen = false))();
 }
 
 function l10nText(zh: string, en: string): string {
@@ -159,15 +206,7 @@ export class SDController extends TWBaseController implements ReplayPage {
   // --- memory card ----------------------------------------------------------------------------------
 
   private loadSdCardStatus(): void {
-    let status: number | undefined;
-    try {
-      status = DeviceDataManager.instance.getStorageStatus();
-      // The settings hub's own reading would come next; without one an absent status counts as a card.
-      if (status === undefined) status = 1;
-    } catch (e) {
-      logger.warn(TAG, `获取 SD 卡状态失败: ${errorText(e)}`);
-      status = 1;
-    }
+    const status = readSdCardStatus();
     action(() => (this.sdCardStatus = status))();
     if (status === 0) {
       this.replayController?.applySdCardError();
@@ -308,19 +347,7 @@ export class SDController extends TWBaseController implements ReplayPage {
   }
 
   private toggleEmbedFullscreen(): void {
-    const screen = ScreenUtil.screenSize;
-    if (!FoldLayout.isExpanded(screen) || FoldLayout.usesTabletHomeGrid(screen)) {
-      logger.info(TAG, 'the pane cannot fill the screen here');
-      return;
-    }
-    action(() => {
-      this.paneFullscreen = !this.paneFullscreen;
-      this.landscapeFullscreen = this.paneFullscreen;
-      this.portraitLocked = !this.paneFullscreen;
-    })();
-    deviceHome()?.setReplayPaneFullscreen(this.paneFullscreen);
-    if (this.paneFullscreen) this.replayToolController.toolBarDisPlay();
-    this.update();
+    toggleReplayPaneFullscreen(this);
   }
 
   /** The page's back: leaves pane fullscreen, then landscape fullscreen; false when there was none. */
@@ -393,20 +420,14 @@ export class SDController extends TWBaseController implements ReplayPage {
   }
 
   override onClose(): void {
-    if (this.paneFullscreen) {
-      const home = deviceHome();
-      if (home) {
-        home.setReplayPaneFullscreen(false);
-        action(() => (this.paneFullscreen = false))();
-      }
-    }
+    resetReplayPaneFullscreen(this);
     this.replayToolController?.pauseDisPlayTimer();
     super.onClose();
   }
 }
 
 /** A tag read as a decimal lens index; −1 when it is not one. */
-function indexFromTag(tag: string): number {
+export function indexFromTag(tag: string): number {
   return /^\d+$/.test(tag.trim()) ? Number.parseInt(tag.trim(), 10) : -1;
 }
 

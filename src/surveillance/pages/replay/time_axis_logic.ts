@@ -41,11 +41,15 @@ export interface RecordingDateSource {
 /** Finds the replay player registered under a registry tag ("tencentReplayPlayer:<lens>"), or null. */
 export type ReplayPlayerLookup = (tag: string) => RecordingDateSource | null;
 
-let replayPlayerLookup: ReplayPlayerLookup = () => null;
+/** The registry-tag prefix of the peer-to-peer replay players. */
+export const TENCENT_REPLAY_PLAYER_PREFIX = 'tencentReplayPlayer:';
 
-/** Set by the replay player's module: how the axis finds a registered player. */
-export function setReplayPlayerLookup(lookup: ReplayPlayerLookup): void {
-  replayPlayerLookup = lookup;
+/** One lookup per registry-tag prefix: each kind of replay player is found by its own module. */
+const replayPlayerLookups = new Map<string, ReplayPlayerLookup>();
+
+/** Set by a replay player's module: how the axes of its prefix find a registered player. */
+export function setReplayPlayerLookup(lookup: ReplayPlayerLookup, prefix = TENCENT_REPLAY_PLAYER_PREFIX): void {
+  replayPlayerLookups.set(prefix, lookup);
 }
 
 export class TimeAxisLogic extends TWBaseController {
@@ -60,7 +64,7 @@ export class TimeAxisLogic extends TWBaseController {
   pendingSeekDeadlineMs = 0;
 
   /** The prefix of the replay players' registry tags. */
-  protected readonly playerTagPrefix: string = 'tencentReplayPlayer:';
+  protected readonly playerTagPrefix: string = TENCENT_REPLAY_PLAYER_PREFIX;
 
   constructor(currentSecond = 0) {
     super();
@@ -90,7 +94,7 @@ export class TimeAxisLogic extends TWBaseController {
    * Moves the ruler to a report of the player; false when it stayed: the user is scrolling, or a seek is
    * pending and the report (not a playing position) is far from its target and early.
    */
-  updateTimeAxis(second: number, playerPosition = false): boolean {
+  updateTimeAxis(second: number, playerPosition = false): boolean | void {
     if (this.ruler.userScrolling) return false;
     if (this.pendingSeekTarget !== undefined && !playerPosition) {
       if (
@@ -166,7 +170,7 @@ export class TimeAxisLogic extends TWBaseController {
   /** Asks the replay player for the recording days of a month; nothing is shown when it cannot. */
   requestRecordedDays(year: number, month: number): void {
     const tag = `${this.playerTagPrefix}${this.playerTag ?? '0'}`;
-    const player = replayPlayerLookup(tag);
+    const player = replayPlayerLookups.get(this.playerTagPrefix)?.(tag) ?? null;
     if (!player) {
       logger.warn(TAG, `no replay player under "${tag}" for the recording days`);
       return;

@@ -31,6 +31,11 @@ export function formatDay(d: CivilDate): string {
 
 const civil = (d: CivilDate): CivilDate => ({ year: d.year, month: d.month, day: d.day });
 
+/** The phone's own date now, in its time zone. */
+export function phoneToday(now = new Date()): CivilDate {
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+}
+
 /** Where the calendar opens when the date is tapped. */
 export type CalendarPlacement = 'inline' | 'sheet';
 
@@ -41,6 +46,8 @@ export interface TimeAxisViewInputs {
   channelNum: number;
   fullscreen: boolean;
   onDateChanged?: (date: CivilDate) => void;
+  /** The calendars end at the phone's date and mark no current day (the RTC axis). */
+  phoneCalendar?: boolean;
 }
 
 export class _TimeAxisViewState {
@@ -76,6 +83,10 @@ export class _TimeAxisViewState {
   /** The camera's today: the last day that can be chosen. */
   get today(): CivilDate {
     return this.inputs.today;
+  }
+
+  get phoneCalendar(): boolean {
+    return this.inputs.phoneCalendar ?? false;
   }
 
   /** New inputs of the view: another day given from outside becomes the selected and focused day. */

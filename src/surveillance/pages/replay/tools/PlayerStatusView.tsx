@@ -16,7 +16,11 @@ export interface PlayerStatusViewProps {
   onRetry?: () => void;
   /** The host's text; without it the text follows the status. */
   text?: string;
+  /** The picture of a failure without the host's text. */
+  retryImage?: string;
 }
+
+export const DEFAULT_RETRY_IMAGE = 'assets/images/add_ipc.png';
 
 type Indicator = 'ring' | 'retry' | null;
 
@@ -39,7 +43,12 @@ export function playerStatusContent(
   }
 }
 
-export function PlayerStatusView({ status, onRetry, text }: PlayerStatusViewProps): React.JSX.Element {
+export function PlayerStatusView({
+  status,
+  onRetry,
+  text,
+  retryImage = DEFAULT_RETRY_IMAGE,
+}: PlayerStatusViewProps): React.JSX.Element {
   const l10n = useToolsL10n();
   const scale = useScreenScale();
   const content = playerStatusContent(status, text, l10n);
@@ -52,7 +61,7 @@ export function PlayerStatusView({ status, onRetry, text }: PlayerStatusViewProp
           {content.indicator === 'ring' ? (
             <ActivityIndicator color="#FFFFFF" size="small" testID="player-status-ring" />
           ) : (
-            <ReplayIcon asset="assets/images/add_ipc.png" width={side} color="#FFFFFF" testID="player-status-retry" />
+            <ReplayIcon asset={retryImage} width={side} color="#FFFFFF" testID="player-status-retry" />
           )}
         </View>
       ) : null}

@@ -34,6 +34,8 @@ export interface ReplayControlBarProps {
   vertical?: boolean;
   /** The column uses the round full-screen action buttons. */
   tabletGrid?: boolean;
+  /** The registry tag of the shared control-bar state; "tencentReplayControlBar" by default. */
+  barTag?: string;
 }
 
 const WHITE = '#FFFFFF';
@@ -42,17 +44,15 @@ const BLUE = argb(0xff1a87ff);
 const RED_ACCENT = argb(0xffff5252);
 const webTitle = (label: string) => (Platform.OS === 'web' ? { title: label } : {});
 
-/** The control-bar state shared by the bars and portrait controls on screen (tag "tencentReplayControlBar"). */
-export function useReplayControlBarController(): ReplayControlBarController {
-  return useSharedController(
-    ReplayControlBarController,
-    TENCENT_REPLAY_CONTROL_BAR_TAG,
-    () => new ReplayControlBarController(),
-  );
+/** The control-bar state shared by the bars and portrait controls on screen (by default tag "tencentReplayControlBar"). */
+export function useReplayControlBarController(
+  tag: string = TENCENT_REPLAY_CONTROL_BAR_TAG,
+): ReplayControlBarController {
+  return useSharedController(ReplayControlBarController, tag, () => new ReplayControlBarController());
 }
 
 export function ReplayControlBar(props: ReplayControlBarProps): React.JSX.Element {
-  const bar = useReplayControlBarController();
+  const bar = useReplayControlBarController(props.barTag);
   if (props.vertical) return <VerticalBar {...props} bar={bar} />;
   if (props.overlay) return <OverlayRow {...props} bar={bar} />;
   return <HorizontalBar {...props} bar={bar} />;

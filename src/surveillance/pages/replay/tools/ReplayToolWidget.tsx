@@ -21,12 +21,24 @@ export interface ReplayToolWidgetProps {
   paneFullscreen: boolean;
   /** The three-pane split shape. */
   splitLayout: boolean;
+  /**
+   * The layer shares its controller through the registry (untagged) while it is shown; false: it uses the
+   * controller it was given and leaves the registry alone.
+   */
+  registerController?: boolean;
+  /** A tap on a centre-row button first shows the toolbar again (its hide timer starts over). */
+  centreTapShowsToolbar?: boolean;
 }
 
 const WHITE = '#FFFFFF';
 const webTitle = (label: string) => (Platform.OS === 'web' ? { title: label } : {});
 
 export function ReplayToolWidget(props: ReplayToolWidgetProps): React.JSX.Element {
+  if (props.registerController === false) return <ToolLayer {...props} />;
+  return <RegisteredToolLayer {...props} />;
+}
+
+function RegisteredToolLayer(props: ReplayToolWidgetProps): React.JSX.Element {
   // While the layer is shown its controller is the untagged one of the registry.
   const controller = useSharedController(ReplayToolController, undefined, () => props.controller);
   return <ToolLayer {...props} controller={controller} />;
@@ -34,6 +46,10 @@ export function ReplayToolWidget(props: ReplayToolWidgetProps): React.JSX.Elemen
 
 const ToolLayer = observer(function ToolLayer(props: ReplayToolWidgetProps) {
   const { controller, onEvent, portrait, paneFullscreen, splitLayout } = props;
+  const centre = (event: ToolViewEvent) => () => {
+    if (props.centreTapShowsToolbar) controller.toolBarDisPlay();
+    onEvent(event);
+  };
   const screen = useScreenSize();
   const insets = useSafeAreaInsets();
   const visible = controller.toolBarVisible;
@@ -75,7 +91,7 @@ const ToolLayer = observer(function ToolLayer(props: ReplayToolWidgetProps) {
               testID="replay-tool-rewind"
               accessibilityRole="button"
               accessibilityLabel="快退"
-              onPress={() => onEvent(ToolViewEvent.Rewind)}
+              onPress={centre(ToolViewEvent.Rewind)}
               style={styles.skip}
             >
               <ReplayIcon asset={icons.back} width={32} color={WHITE} testID={`replay-tool-icon:${icons.back}`} />
@@ -84,7 +100,7 @@ const ToolLayer = observer(function ToolLayer(props: ReplayToolWidgetProps) {
               testID="replay-tool-play-pause"
               accessibilityRole="button"
               accessibilityLabel={controller.isPaused ? '播放' : '暂停'}
-              onPress={() => onEvent(ToolViewEvent.Pause)}
+              onPress={centre(ToolViewEvent.Pause)}
               style={styles.playPause}
             >
               <ReplayIcon
@@ -98,7 +114,7 @@ const ToolLayer = observer(function ToolLayer(props: ReplayToolWidgetProps) {
               testID="replay-tool-forward"
               accessibilityRole="button"
               accessibilityLabel="快进"
-              onPress={() => onEvent(ToolViewEvent.Forward)}
+              onPress={centre(ToolViewEvent.Forward)}
               style={styles.skip}
             >
               <ReplayIcon asset={icons.forward} width={32} color={WHITE} testID={`replay-tool-icon:${icons.forward}`} />

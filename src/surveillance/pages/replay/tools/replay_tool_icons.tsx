@@ -1,5 +1,5 @@
 // The playback tools' pictures that the live controls do not draw: the play and pause glyphs, the
-// 15- and 30-second skip arrows, the retry picture of the status cover, and the round icons of the
+// 10-, 15- and 30-second skip arrows, the retry picture of the status cover, and the round icons of the
 // vertical column. Each is drawn as a vector in the colour it is given; any other asset path is drawn by
 // the live controls' icon (or, failing that, the packaged picture).
 import React from 'react';
@@ -55,6 +55,9 @@ const drawings: Record<string, Draw> = {
   'assets/images/back_thirty_second.png': skip('30', false),
   'assets/images/speed_thirty_second.png': skip('30', true),
   'assets/images/add_ipc.png': retry,
+  'assets/images/video_play_retry.png': retry,
+  'assets/images/replay_backward_ten.png': skip('10', false),
+  'assets/images/replay_forward_ten.png': skip('10', true),
 };
 
 // The round (material-like) glyphs of the vertical column.

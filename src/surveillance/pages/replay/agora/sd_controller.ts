@@ -1,0 +1,524 @@
+// The page controller of the RTC memory-card playback: the camera and the played day (a day of the phone's
+// own time zone), one player per lens (up to four) of which the selected one plays with sound, the current
+// second of the day, the time axis, the tool layer and the fullscreen toggle; every control of the RTC
+// playback screen ends in one of its operations.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { TWBaseController } from '../../../../common/base/TWBaseController';
+import { afterNextFrame } from '../../../../common/base/after_frame';
+import { errorText } from '../../../../common/base/error_text';
+import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
+import { controllers } from '../../../../common/router/controller_registry';
+import type { CivilDate, DateLike } from '../../../../common/utils/timezone_utils';
+import { ToastUtils } from '../../../../common/utils/toast_utils';
+import { logger } from '../../../../logging/logger';
+import { AlarmEvent } from '../../../../message/api/models/alarm_models';
+import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
+import {
+  indexFromTag,
+  readSdCardStatus,
+  resetReplayPaneFullscreen,
+  toggleReplayPaneFullscreen,
+} from '../sd_controller';
+import { formatSecondOfDay, TIME_AXIS_ID } from '../time_axis_logic';
+import { PlayerStatus, ToolViewEvent } from '../tools/replay_tool_types';
+import { AgoraTimeAxisLogic } from './agora_time_axis_logic';
+import {
+  OhosViewBodyController,
+  setAgoraReplayPageLookup,
+  type AgoraReplayPlayerDeps,
+} from './ohos_view_body_controller';
+import { findAgoraRePlayController } from './RePlayController';
+import { ReplayToolController } from './ReplayToolController';
+
+const TAG = 'AgoraSDController';
+
+/** The picture of a memory-card alarm of lenses 1 to 3 in the alarm list. */
+export const AGORA_CARD_ALARM_THUMBNAIL = 'assets/images/default_image.png';
+
+const LENSES = 4;
+const DAY_SECONDS = 86400;
+
+function l10nText(zh: string, en: string): string {
+  return zhOrEn(currentAppLocalizations(), zh, en);
+}
+
+/** The epoch seconds of the phone's local midnight that begins a date, and of 23:59:59 on it. */
+export function localDayRange(date: CivilDate): { start: number; end: number } {
+  const start = new Date(date.year, date.month - 1, date.day, 0, 0, 0, 0).getTime() / 1000;
+  const end = new Date(date.year, date.month - 1, date.day, 23, 59, 59, 0).getTime() / 1000;
+  return { start: Math.floor(start), end: Math.floor(end) };
+}
+
+function localDateOf(epochSeconds: number): CivilDate {
+  const d = new Date(epochSeconds * 1000);
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+}
+
+function civilOf(date: DateLike): CivilDate {
+  return date instanceof Date
+    ? { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() }
+    : { year: date.year, month: date.month, day: date.day };
+}
+
+export class SDController extends TWBaseController {
+  sdCardStatus: number | undefined = undefined;
+  paneFullscreen = false;
+  landscapeFullscreen = false;
+  portraitLocked = true;
+  portraitLayout = true;
+  orientationBusy = false;
+  selectedIndex = -1;
+  timeAxisLogic: AgoraTimeAxisLogic | undefined = undefined;
+  currentSecond: number | undefined = undefined;
+  replayController: OhosViewBodyController | undefined = undefined;
+  replayController1: OhosViewBodyController | undefined = undefined;
+  replayController2: OhosViewBodyController | undefined = undefined;
+  replayController3: OhosViewBodyController | undefined = undefined;
+  recordingController: OhosViewBodyController | undefined = undefined;
+  replayToolController!: ReplayToolController;
+  pendingAlarmSecond: number | undefined = undefined;
+  switchGeneration = 0;
+  dayStart = 0;
+  dayEnd = 0;
+  productId: string | undefined = undefined;
+  deviceName: string | undefined = undefined;
+  xp2pInfo: string | undefined = undefined;
+  channelNum: number | undefined = undefined;
+  timeAxisScrollEnable = false;
+  /** The players' neighbours (tests hand in their own). */
+  playerDeps: Partial<AgoraReplayPlayerDeps> | undefined = undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      sdCardStatus: observable,
+      paneFullscreen: observable,
+      landscapeFullscreen: observable,
+      portraitLocked: observable,
+      portraitLayout: observable,
+      selectedIndex: observable,
+      currentSecond: observable,
+      replayController: observableRef,
+      replayController1: observableRef,
+      replayController2: observableRef,
+      replayController3: observableRef,
+      dayStart: observable,
+      dayEnd: observable,
+      syncCurrentSecond: action,
+      timesChange: action,
+      quickJump: action,
+      onDateChanged: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    let seekEpoch: number | undefined;
+    try {
+      const page = findAgoraRePlayController();
+      if (!page) throw new Error('RePlayController is not registered');
+      this.productId = page.productId;
+      this.deviceName = page.deviceName;
+      this.xp2pInfo = page.xp2pInfo;
+      this.channelNum = page.channelNum;
+      seekEpoch = page.seekEpoch;
+    } catch (e) {
+      logger.warn(TAG, `SDController获取RePlayController失败: ${errorText(e)}`);
+    }
+    this.replayToolController = new ReplayToolController(this.channelNum);
+    const set = action((fn: () => void) => fn());
+    set(() => {
+      if ((this.channelNum ?? 1) > 1) this.selectedIndex = 0;
+      const base = seekEpoch !== undefined && seekEpoch >= 1 ? localDateOf(seekEpoch) : localDateOf(Date.now() / 1000);
+      const range = localDayRange(base);
+      this.dayStart = range.start;
+      this.dayEnd = range.end;
+      if (seekEpoch !== undefined && seekEpoch > 0) {
+        const second = Math.min(DAY_SECONDS - 1, Math.max(0, seekEpoch - this.dayStart));
+        this.pendingAlarmSecond = second;
+        this.currentSecond = second;
+      }
+    });
+    this.loadSdCardStatus();
+  }
+
+  // --- memory card ----------------------------------------------------------------------------------
+
+  private loadSdCardStatus(): void {
+    const status = readSdCardStatus();
+    action(() => (this.sdCardStatus = status))();
+    if (status === 0) {
+      for (const player of this.players()) player?.applySdCardError();
+      this.update();
+    }
+  }
+
+  get noCard(): boolean {
+    return this.sdCardStatus === 0;
+  }
+
+  // --- players --------------------------------------------------------------------------------------
+
+  private players(): Array<OhosViewBodyController | undefined> {
+    return [this.replayController, this.replayController1, this.replayController2, this.replayController3];
+  }
+
+  playerOf(lens: number): OhosViewBodyController | undefined {
+    return lens >= 0 && lens < LENSES ? this.players()[lens] : undefined;
+  }
+
+  /** The player of the selected lens (lens 0 while none is selected). */
+  get _activeReplayController(): OhosViewBodyController | undefined {
+    return this.playerOf(Math.max(0, this.selectedIndex));
+  }
+
+  /** The key of the lenses' preview pictures: "<productId>_<deviceName>", or "" without both. */
+  get homeDeviceKey(): string {
+    return this.productId && this.deviceName ? `${this.productId}_${this.deviceName}` : '';
+  }
+
+  /** The player of a lens the screen shows: the existing one, or a new one for the played day. */
+  initPlayerController(lens: number, selected: boolean): OhosViewBodyController {
+    const existing = this.playerOf(lens);
+    if (existing) return existing;
+    const pending = selected ? this.pendingAlarmSecond : undefined;
+    // Only the selected lens's first player sets the page's second, and only when none is set: a page
+    // opened at an alarm keeps the alarm's second.
+    if (pending === undefined && selected && this.currentSecond === undefined) this.calCurrentSeconds();
+    const player = new OhosViewBodyController({
+      selected,
+      channelNum: this.channelNum,
+      deviceName: this.deviceName,
+      endTime: this.dayEnd,
+      productId: this.productId,
+      replayToolController: this.replayToolController,
+      noCard: this.sdCardStatus === 0,
+      startTime: this.dayStart,
+      tag: String(lens),
+      xp2pInfo: this.xp2pInfo,
+      deps: this.playerDeps,
+    });
+    if (pending !== undefined) {
+      player.pendingContinueSecond = pending;
+      this.pendingAlarmSecond = undefined;
+    }
+    return player;
+  }
+
+  private storePlayer(lens: number, player: OhosViewBodyController): void {
+    action(() => {
+      if (lens === 0) this.replayController = player;
+      else if (lens === 1) this.replayController1 = player;
+      else if (lens === 2) this.replayController2 = player;
+      else this.replayController3 = player;
+    })();
+    player.onStatus = (status) => {
+      this._handleChannelStatus(lens, status);
+      this.update();
+    };
+  }
+
+  setReplayController(player: OhosViewBodyController): void {
+    this.storePlayer(0, player);
+  }
+  setReplayController1(player: OhosViewBodyController): void {
+    this.storePlayer(1, player);
+  }
+  setReplayController2(player: OhosViewBodyController): void {
+    this.storePlayer(2, player);
+  }
+  setReplayController3(player: OhosViewBodyController): void {
+    this.storePlayer(3, player);
+  }
+
+  private _handleChannelStatus(lens: number, status: PlayerStatus): void {
+    if (lens === Math.max(0, this.selectedIndex)) this.replayToolController.setToolBarWithStatus(status);
+  }
+
+  initAgoraTimeAxisLogic(): AgoraTimeAxisLogic {
+    return this.timeAxisLogic ?? new AgoraTimeAxisLogic(this.currentSecond ?? 0);
+  }
+
+  setAgoraTimeAxisLogic(logic: AgoraTimeAxisLogic): void {
+    this.timeAxisLogic = logic;
+    logic.onSeek = (second) => this.timeAxisUpdate(second);
+  }
+
+  /** The page's second := the seconds since the phone's local midnight; answers the milliseconds. */
+  calCurrentSeconds(): number {
+    const now = new Date();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    const ms = now.getTime() - midnight;
+    action(() => (this.currentSecond = Math.floor(ms / 1000)))();
+    return ms;
+  }
+
+  // --- lenses ---------------------------------------------------------------------------------------
+
+  async selectChannelByTag(tag: string): Promise<void> {
+    if ((this.channelNum ?? 1) <= 1) return;
+    const index = indexFromTag(tag);
+    if (index < 0) return;
+    if (index === this.selectedIndex) {
+      logger.info(TAG, `点击了已选中的通道，跳过刷新: gridIndex=${index}`);
+      return;
+    }
+    const second = this.currentSecond ?? 0;
+    const generation = this.switchGeneration + 1;
+    this.switchGeneration = generation;
+    const old = this._activeReplayController;
+    action(() => (this.selectedIndex = index))();
+    this.replayToolController.prepareForChannelSwitch();
+    this.update();
+    const current = () => this.switchGeneration === generation;
+    if (old) {
+      old.pausePlayer();
+      await old.setAudioActive(false);
+    }
+    if (!current()) return;
+    const player = this.playerOf(index);
+    if (player) {
+      const started = player.replayStarted;
+      if (!started && second > 0) player.pendingContinueSecond = second;
+      await player.startIfNeeded();
+      if (!current()) {
+        await player.setAudioActive(false);
+        return;
+      }
+      await player.setAudioActive(true);
+      if (!current()) {
+        await player.setAudioActive(false);
+        return;
+      }
+      if (player.startTime === this.dayStart && player.endTime === this.dayEnd) {
+        if (started) {
+          if (player.videoList.length > 0) {
+            player.refreshTimelineLogic();
+            await player.continueAt(second);
+          } else {
+            player.pendingContinueSecond = second;
+            player.updateDateRange(this.dayStart, this.dayEnd, { resetPlayhead: false });
+          }
+        }
+        if (!current()) {
+          await player.setAudioActive(false);
+          return;
+        }
+        if (player.status !== undefined) this.replayToolController.setToolBarWithStatus(player.status);
+      } else {
+        action(() => (player.videoList = []))();
+        player.updateDateRange(this.dayStart, this.dayEnd, { resetPlayhead: true });
+      }
+    }
+    messageEventBus.fire(new RefreshLiveMessageEvent());
+  }
+
+  // --- time -----------------------------------------------------------------------------------------
+
+  syncCurrentSecond(second: number): void {
+    this.currentSecond = second;
+  }
+
+  /** The user settled the ruler on a second. */
+  timeAxisUpdate(second: number): void {
+    if (!this.timeAxisScrollEnable) {
+      logger.warn(TAG, `the ruler settled on ${formatSecondOfDay(second)} before the player played`);
+      return;
+    }
+    if (this.currentSecond !== undefined && Math.abs(second - this.currentSecond) > 60) {
+      logger.warn(
+        TAG,
+        `a jump from ${formatSecondOfDay(this.currentSecond)} to ${formatSecondOfDay(second)} on the ruler`,
+      );
+    }
+    this.timesChange(second);
+  }
+
+  timesChange(second: number): void {
+    this.currentSecond = second;
+    const player = this._activeReplayController;
+    if (!player) return;
+    player._stopProgressTimer();
+    player.seekToSeconds(second).catch((e: unknown) => logger.warn(TAG, 'seek failed:', errorText(e)));
+  }
+
+  /** A tapped alarm clip (a second of the played day): the axis and the player move there. */
+  quickJump(second: number): void {
+    this.currentSecond = second;
+    this.timeAxisLogic?.updateTimeAxis(second);
+    this.update([TIME_AXIS_ID]);
+    this._activeReplayController
+      ?.seekToSeconds(second)
+      .catch((e: unknown) => logger.warn(TAG, 'jump failed:', errorText(e)));
+  }
+
+  /** The user chose another day (of the phone's time zone). */
+  onDateChanged(date: DateLike): void {
+    this.timeAxisLogic?.clearPendingSeek();
+    const range = localDayRange(civilOf(date));
+    this.dayStart = range.start;
+    this.dayEnd = range.end;
+    const player = this._activeReplayController;
+    if (player) {
+      player.videoList = [];
+      player.updateDateRange(this.dayStart, this.dayEnd, { resetPlayhead: true });
+    }
+    const logic = this.timeAxisLogic;
+    if (logic) {
+      logic.setRecord([]);
+      logic.updateTimeAxis(0);
+      logic.setDisplayTime();
+    }
+    this.currentSecond = 0;
+    this.update([TIME_AXIS_ID]);
+  }
+
+  // --- tools ----------------------------------------------------------------------------------------
+
+  async toolViewOperation(event: ToolViewEvent): Promise<void> {
+    const player = this._activeReplayController;
+    const tools = this.replayToolController;
+    switch (event) {
+      case ToolViewEvent.Pause:
+        if (tools.isPaused) {
+          const ended = tools.isEnded;
+          tools.setPaused(false);
+          if (ended) await player?.restartFromDayStart();
+          else player?.player();
+        } else {
+          tools.setPaused(true);
+          player?.pausePlayer();
+        }
+        return;
+      case ToolViewEvent.orientation:
+        await this._toggleScreenOrientation();
+        return;
+      case ToolViewEvent.Forward:
+        await player?.forward();
+        return;
+      case ToolViewEvent.Rewind:
+        await player?.rewind();
+        return;
+    }
+  }
+
+  // --- fullscreen -----------------------------------------------------------------------------------
+
+  async _toggleScreenOrientation(): Promise<void> {
+    if (findAgoraRePlayController()?.embedded) {
+      toggleReplayPaneFullscreen(this);
+      return;
+    }
+    if (this.orientationBusy) return;
+    this.orientationBusy = true;
+    const set = action((fn: () => void) => fn());
+    const toPortrait = this.landscapeFullscreen ? true : !this.portraitLayout;
+    set(() => {
+      if (!toPortrait) this.portraitLocked = false;
+      this.landscapeFullscreen = !toPortrait;
+      this.portraitLayout = toPortrait;
+    });
+    if (toPortrait) this.replayToolController.toolBarHidden();
+    else this.replayToolController.toolBarDisPlay();
+    try {
+      await this._activeReplayController?.changeScreenOrientation(toPortrait);
+    } catch (e) {
+      logger.warn(TAG, `切换屏幕方向失败: ${errorText(e)}`);
+    }
+    set(() => {
+      if (toPortrait) {
+        this.landscapeFullscreen = false;
+        this.portraitLocked = true;
+      }
+    });
+    this.orientationBusy = false;
+  }
+
+  /** The page's back: leaves pane fullscreen, then landscape; false when there was neither. */
+  async exitFullscreen(): Promise<boolean> {
+    if (this.paneFullscreen) {
+      toggleReplayPaneFullscreen(this);
+      return true;
+    }
+    if (!this.landscapeFullscreen && this.portraitLayout) return false;
+    await this._toggleScreenOrientation();
+    return true;
+  }
+
+  /** Every build of the screen reports its shape. */
+  syncOrientationFromLayout(portrait: boolean): void {
+    const set = action((fn: () => void) => fn());
+    if (!portrait && !this.portraitLocked) set(() => (this.landscapeFullscreen = true));
+    if (portrait === this.portraitLayout) return;
+    const toPortrait = !this.portraitLayout && portrait;
+    set(() => (this.portraitLayout = portrait));
+    if (toPortrait) {
+      afterNextFrame(() => {
+        if (!this.isClosed && this.portraitLayout) this.replayToolController.toolBarHidden();
+      });
+    }
+  }
+
+  // --- sound, speed, recording, snapshot ----------------------------------------------------------------
+
+  async soundVoice(muted: boolean): Promise<void> {
+    await this._activeReplayController?.soundVoice(muted ? '0' : '1');
+    ToastUtils.showToast(muted ? l10nText('已静音', 'Muted') : l10nText('已打开声音', 'Sound turned on'));
+  }
+
+  async speedSeek(label: string): Promise<void> {
+    await this._activeReplayController?.speedChange(label);
+  }
+
+  /** Starts or stops recording; answers the player's result (2 or 4 without a player or an answer). */
+  async record(start: boolean): Promise<number> {
+    const player = start ? this._activeReplayController : this.recordingController;
+    let result: number | undefined;
+    try {
+      result = player ? await player.record(start) : undefined;
+    } catch (e) {
+      logger.warn(TAG, 'record failed:', errorText(e));
+    }
+    const answer = result ?? (start ? 2 : 4);
+    if (start && answer === 1) this.recordingController = player;
+    if (!start && answer === 3) this.recordingController = undefined;
+    if (answer === 1) ToastUtils.showToast(l10nText('开始录像', 'Recording started'));
+    else if (answer === 3) ToastUtils.showToast(l10nText('文件已保存到相册', 'Recording saved to album'));
+    else if (start) ToastUtils.showToast(l10nText('开始录像失败', 'Failed to start recording'));
+    else ToastUtils.showToast(l10nText('录像结束失败', 'Failed to stop recording'));
+    return answer;
+  }
+
+  async snapshot(): Promise<number> {
+    let result: number | undefined;
+    try {
+      result = await this._activeReplayController?.snapshot();
+    } catch (e) {
+      logger.warn(TAG, 'snapshot failed:', errorText(e));
+    }
+    if (result === 1) ToastUtils.showToast(l10nText('照片已保存到相册', 'Photo saved to album'));
+    else ToastUtils.showToast(l10nText('拍照失败', 'Failed to take photo'));
+    return result ?? 0;
+  }
+
+  // --- alarm clips of the card ------------------------------------------------------------------------
+
+  /** Lenses 1 to 3: the alarm records of the selected lens's player, in record order; lens 0: none. */
+  getOhosAlarmEvents(): AlarmEvent[] {
+    if (this.selectedIndex < 1 || !this.channelNum) return [];
+    const player = this.playerOf(this.selectedIndex);
+    if (!player) return [];
+    return player.videoList
+      .filter((r) => r.type === 1)
+      .map((r) => AlarmEvent.localRecord(player.startTime + r.startTime, AGORA_CARD_ALARM_THUMBNAIL));
+  }
+
+  override onClose(): void {
+    resetReplayPaneFullscreen(this);
+    this.switchGeneration += 1;
+    this.replayToolController?.pauseDisPlayTimer();
+    super.onClose();
+  }
+}
+
+setAgoraReplayPageLookup(() => controllers.maybeFind(SDController));
