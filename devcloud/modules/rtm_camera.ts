@@ -9,7 +9,7 @@ import type { DevCloudState } from '../state';
 import { CALL_TIMED_OUT, DeviceActionRefused, scriptCamera } from '../camera_script';
 import { agoraState, replayPosition, RTC_SLEEPING_QUAD, snOf, type ReplayStream } from './agora_tokens';
 import { registerDeviceAction } from './iot_explorer';
-import { cardRecordingDays, cardRecordsBetween, memoryCardOf } from './memory_card';
+import { cardRecordingDays, cardRecordsBetween, memoryCardOf, type CardRecord } from './memory_card';
 import { deliver, rtmServerState, type RtmDelivery } from './rtm';
 
 type Json = Record<string, unknown>;
@@ -40,6 +40,8 @@ export interface RtmCameraScript {
   loginRtm: Map<string, 'refuses' | 'timesOut'>;
   /** Every command a camera received, parsed, with its sn. */
   received: Array<{ sn: string; request: Json }>;
+  /** Cameras (sn) whose memory card holds these spans (epoch seconds) instead of its seeded ones. */
+  cardRecords: Map<string, CardRecord[]>;
 }
 
 export function rtmCameraScript(state: DevCloudState): RtmCameraScript {
@@ -57,6 +59,7 @@ export function rtmCameraScript(state: DevCloudState): RtmCameraScript {
     talkSilent: new Set(),
     loginRtm: new Map(),
     received: [],
+    cardRecords: new Map(),
   };
   state.extra.rtmCamera = created;
   return created;
@@ -78,7 +81,9 @@ function answerOf(state: DevCloudState, device: IotDevice, request: Json): Json 
   const streams = agoraState(state).replayStreams;
   const stream = streams.get(cname);
   const now = Date.now();
-  const card = memoryCardOf(state, device.ProductId, device.DeviceName, now);
+  const seeded = memoryCardOf(state, device.ProductId, device.DeviceName, now);
+  const scripted = rtmCameraScript(state).cardRecords.get(snOf(device.ProductId, device.DeviceName));
+  const card = seeded && scripted ? { ...seeded, records: scripted } : seeded;
   const settle = (s: ReplayStream) => {
     s.position = replayPosition(s, now);
     s.since = now;
