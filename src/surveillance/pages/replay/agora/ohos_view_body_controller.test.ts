@@ -3,7 +3,7 @@ import { setCurrentAppLocalizations } from '../../../../common/l10n/localization
 import { controllers } from '../../../../common/router/controller_registry';
 import { TWToast } from '../../../../qk_ui_kit/feedback/toast';
 import { PlayerStatus } from '../tools/replay_tool_types';
-import { nextRecordIndex, type OhosViewBodyController } from './ohos_view_body_controller';
+import { nextRecordIndex, type AgoraReplayPlayerDeps, type OhosViewBodyController } from './ohos_view_body_controller';
 import { PlaybackEndTracker } from './playback_end_tracker';
 import { RecordItem } from './record_item';
 import {
@@ -96,17 +96,18 @@ describe('starting a lens', () => {
     expect([kit.engines.length, kit.stops]).toEqual([2, { live: 1, teardown: 1 }]);
   });
 
-  it.each([
-    ['no replay token', { fetchReplayToken: async () => null }, undefined],
-    ['no RTM token', { fetchRtmToken: async () => null }, undefined],
+  const noToken = async () => null;
+  const failures: Array<[string, Partial<AgoraReplayPlayerDeps>]> = [
+    ['no replay token', { fetchReplayToken: noToken }],
+    ['no RTM token', { fetchRtmToken: noToken }],
     [
       'a failing live stop (ignored) and then no RTM token',
-      { stopLive: async () => Promise.reject(new Error('none')), fetchRtmToken: async () => null },
-      undefined,
+      { stopLive: () => Promise.reject(new Error('none')), fetchRtmToken: noToken },
     ],
-  ])('%s: the lens fails with the retry cover', async (_name, deps, text) => {
+  ];
+  it.each(failures)('%s: the lens fails with the retry cover', async (_name, deps) => {
     await started({ deps });
-    expect([player.status, player.statusText]).toEqual([PlayerStatus.fail, text]);
+    expect([player.status, player.statusText]).toEqual([PlayerStatus.fail, undefined]);
   });
 
   it('without an application id the lens fails and the cover says why', async () => {
@@ -250,6 +251,9 @@ describe('the record list', () => {
   });
 });
 
+const isSpan = (v: unknown): v is { start: number; end: number } =>
+  typeof v === 'object' && v !== null && 'start' in v && 'end' in v;
+
 describe('seeking, segment 0 of 600–1200 and 1800–2400 playing', () => {
   it.each([
     [900, [['playback_seek', { progress: 300_000 }, 0]]],
@@ -286,9 +290,7 @@ describe('seeking, segment 0 of 600–1200 and 1800–2400 playing', () => {
     const d = player.startTime;
     const want = (expected as Array<[string, unknown, number]>).map(([cmd, data, at]) => [
       cmd,
-      data && typeof data === 'object' && 'start' in data
-        ? { start_time: d + (data as { start: number }).start, end_time: d + (data as { end: number }).end, type: 0 }
-        : data,
+      isSpan(data) ? { start_time: d + data.start, end_time: d + data.end, type: 0 } : data,
       at,
     ]);
     const got = engine.calls

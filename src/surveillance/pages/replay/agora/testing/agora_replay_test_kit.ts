@@ -1,6 +1,8 @@
 // The RTC playback's controllers for tests: the page controller with the camera's arguments, the shadow
 // cache bound to the camera, the memory-card playback controller with players whose engines are fakes
 // that log the replay commands, and the RTC time axis under its tag.
+import React from 'react';
+import { View } from 'react-native';
 import { controllers } from '../../../../../common/router/controller_registry';
 import { DeviceDataManager } from '../../../../../common/utils/deviceInfo_manager';
 import type { ArgumentMap } from '../../../../../common/router/home_ports';
@@ -59,8 +61,8 @@ export class FakeReplayEngine implements IAgoraReplayEngine {
   setAudioActive(active: boolean): void {
     this.audioActive = active;
   }
-  buildVideoView(): never {
-    throw new Error('no view in logic tests');
+  buildVideoView(): React.JSX.Element {
+    return React.createElement(View, { testID: `fake-replay-video-${this.lens}` });
   }
   async changeScreenOrientation(portrait: boolean): Promise<boolean> {
     this.log('orientation', portrait);
