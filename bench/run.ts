@@ -1,16 +1,69 @@
-// Runs every benchmark in bench/ (files named *.bench.ts) and prints their figures.
+// Runs every benchmark in bench/ (files named *.bench.ts), or those whose name contains one of the
+// arguments (`npm run bench -- live-memory startup`), prints their figures, then one table: each figure,
+// its goal, its ratio to its anchor in the same run, and its ratio to the previous run's figure (kept in
+// .cache/bench-last.json).
 import fs from 'node:fs';
 import path from 'node:path';
+import { meets, reported, type Figure } from './report';
+
+const LAST = path.join(__dirname, '..', '.cache', 'bench-last.json');
+
+function readLast(): Record<string, number> {
+  try {
+    return JSON.parse(fs.readFileSync(LAST, 'utf8')) as Record<string, number>;
+  } catch {
+    return {};
+  }
+}
+
+const num = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 10 ? v.toFixed(1) : v.toFixed(2));
+const withUnit = (v: number, unit: string) => (unit ? `${num(v)} ${unit}` : num(v));
+
+function table(figures: readonly Figure[], last: Record<string, number>): string {
+  const rows = figures.map((f) => {
+    const ok = meets(f);
+    const previous = last[f.name];
+    return [
+      f.name,
+      withUnit(f.value, f.unit),
+      f.goal ? `${f.goal.op} ${withUnit(f.goal.value, f.unit)}` : '',
+      ok === undefined ? '' : ok ? 'met' : 'MISSED',
+      f.anchor && f.anchor.value ? `${(f.value / f.anchor.value).toFixed(2)}× ${f.anchor.label}` : '',
+      previous !== undefined && previous !== 0 ? `${(f.value / previous).toFixed(2)}×` : '',
+    ];
+  });
+  const head = ['figure', 'value', 'goal', '', 'to anchor', 'to last run'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r: string[]) =>
+    r
+      .map((c, i) => c.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
+  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
 
 void (async () => {
+  const wanted = process.argv.slice(2);
   const files = fs
     .readdirSync(__dirname)
     .filter((f) => f.endsWith('.bench.ts'))
+    .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
     .sort();
   for (const file of files) {
     const mod = require(path.join(__dirname, file)) as { default?: () => Promise<void> | void };
     console.log(`# ${file}`);
     await mod.default?.();
   }
-  if (!files.length) console.log('no benchmarks yet');
+  if (!files.length) {
+    console.log('no benchmarks match');
+    return;
+  }
+  const figures = reported();
+  if (!figures.length) return;
+  const last = readLast();
+  console.log('\n# summary');
+  console.log(table(figures, last));
+  const next = { ...last, ...Object.fromEntries(figures.map((f) => [f.name, f.value])) };
+  fs.mkdirSync(path.dirname(LAST), { recursive: true });
+  fs.writeFileSync(LAST, JSON.stringify(next, null, 2));
 })();

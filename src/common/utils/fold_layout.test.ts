@@ -98,6 +98,8 @@ describe('FoldLayout.initialize', () => {
         throw new TypeError('broken codec');
       },
       setHandler: () => undefined,
+      removeHandler: () => undefined,
+      handlerCount: () => 0,
     });
     await expect(FoldLayout.initialize()).rejects.toThrow('broken codec');
     expect(FoldLayout.isFoldableModel).toBe(false);

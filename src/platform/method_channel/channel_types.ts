@@ -42,4 +42,8 @@ export interface HostTransport {
   invoke(channel: string, method: string, args: unknown): Promise<unknown>;
   /** Installs (or, with null, removes) the handler of the host's calls on one channel. */
   setHandler(channel: string, handler: MethodCallHandler | null): void;
+  /** Removes the channel's handler only while it is still `handler` (a newer one on the channel stays). */
+  removeHandler(channel: string, handler: MethodCallHandler): void;
+  /** How many channels have a handler installed. */
+  handlerCount(): number;
 }

@@ -37,6 +37,11 @@ export class MethodChannel {
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     hostTransport().setHandler(this.name, handler);
   }
+
+  /** Removes `handler` from the channel unless another one has replaced it since. */
+  removeMethodCallHandler(handler: MethodCallHandler): void {
+    hostTransport().removeHandler(this.name, handler);
+  }
 }
 
 /** Why a wait was given up. */

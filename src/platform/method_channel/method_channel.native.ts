@@ -45,6 +45,14 @@ class NativeHostTransport implements HostTransport {
     }
   }
 
+  removeHandler(channel: string, handler: MethodCallHandler): void {
+    if (this.handlers.get(channel) === handler) this.handlers.delete(channel);
+  }
+
+  handlerCount(): number {
+    return this.handlers.size;
+  }
+
   private async onHostCall(event: HostCallEvent): Promise<void> {
     const module = this.module;
     if (!module) return;

@@ -45,6 +45,14 @@ export class FakeMethodChannelHost implements HostTransport {
     else this.handlers.delete(channel);
   }
 
+  removeHandler(channel: string, handler: MethodCallHandler): void {
+    if (this.handlers.get(channel) === handler) this.handlers.delete(channel);
+  }
+
+  handlerCount(): number {
+    return this.handlers.size;
+  }
+
   /** Answers `value` (any value, of the right type or not); a function is called with the call's arguments. */
   answer(channel: string, method: string, value: unknown): this {
     const answer = typeof value === 'function' ? (value as (args: unknown) => unknown) : () => value;

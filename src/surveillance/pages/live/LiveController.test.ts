@@ -1,6 +1,7 @@
 import { logger } from '../../../logging/logger';
 import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
 import { installKeyValueStore } from '../../../platform/kvstore';
+import { MissingPluginException } from '../../../platform/method_channel';
 import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';
 import { LiveController, type LiveControllerDeps, type LiveControllerOptions } from './LiveController';
 import { ScriptedShadowQueries, shadowOf } from './testing/live_test_kit';
@@ -474,13 +475,16 @@ describe('LiveController live actions', () => {
     expect(controller.generation).toBe(generation + 1);
   });
 
-  it('close cancels the lens subscriptions, disposes the notifiers and leaves the players running', async () => {
+  it('close cancels the lens subscriptions, lets go of the lens channels, disposes the notifiers and leaves the players running', async () => {
     const { controller, lenses } = withLenses([{}, {}]);
     const seen = jest.spyOn(controller, '_onPlaybackEvent');
     const listener = jest.fn();
     controller.channelCount.addListener(listener);
     controller.onClose();
-    await host.callApp(channel(0), 'getMessageFromOhosView', 'playing');
+    await expect(host.callApp(channel(0), 'getMessageFromOhosView', 'playing')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+    expect([host.hasHandler(channel(0)), host.hasHandler(channel(1))]).toEqual([false, false]);
     await settle();
     expect(seen).not.toHaveBeenCalled();
     controller.channelCount.value = 5;
@@ -495,11 +499,15 @@ describe('LiveController live actions', () => {
     const replacement = CustomViewController.forView(200);
     controller.onChannelControllerCreated(0, replacement);
     await host.callApp(channel(1), 'getMessageFromOhosView', 'playing');
-    await host.callApp(channel(0), 'getMessageFromOhosView', 'playing');
+    // The replaced lens 0 was let go: its channel no longer has a handler.
+    await expect(host.callApp(channel(0), 'getMessageFromOhosView', 'playing')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
     await host.callApp(xp2pChannelName(200), 'getMessageFromOhosView', 'error');
     await settle();
     expect(seen.mock.calls).toEqual([['error']]);
     expect(lenses[0]).not.toBe(replacement);
+    expect(controller.channelSubscriptions).toHaveLength(2);
   });
 
   it('switchTab publishes tab 2 and tells the page', () => {

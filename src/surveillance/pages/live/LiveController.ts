@@ -103,7 +103,8 @@ export type LiveStatusSubscription = Subscription;
 export type LiveLensController = Pick<
   CustomViewController,
   'customDataStream' | 'stopLive' | 'changeSound' | 'changeTalk' | 'changeRecord' | 'takePhoto' | 'changeScreenMode'
->;
+> &
+  Partial<Pick<CustomViewController, 'release'>>;
 
 /** The websocket watcher as the controller uses it. */
 export interface LiveShadowWatcher {
@@ -227,6 +228,7 @@ export class LiveController extends PageController {
   readonly restartEpoch = new ValueNotifier(0);
   readonly channelControllers = new Map<number, LiveLensController>();
   readonly channelSubscriptions: LiveStatusSubscription[] = [];
+  private readonly lensSubscriptions = new Map<number, LiveStatusSubscription>();
   recordedFiles: string[] = [];
   showPresetPanel = false;
   currentTab = 0;
@@ -348,6 +350,8 @@ export class LiveController extends PageController {
     this.stopWakeWork();
     for (const subscription of this.channelSubscriptions) subscription.cancel();
     this.channelSubscriptions.length = 0;
+    this.lensSubscriptions.clear();
+    for (const controller of this.channelControllers.values()) controller.release?.();
     this.channelCount.dispose();
     this.restartEpoch.dispose();
     const watcher = this.shadowWatcher;
@@ -373,12 +377,30 @@ export class LiveController extends PageController {
 
   /** Registers a tile's channel wrapper (a later one for the same lens replaces the earlier). */
   onChannelControllerCreated(lens: number, controller: LiveLensController): void {
+    const previous = this.channelControllers.get(lens);
+    if (previous && previous !== controller) this.releaseLens(lens, previous);
     this.channelControllers.set(lens, controller);
-    if (this.closed) return;
+    if (this.closed) {
+      controller.release?.();
+      return;
+    }
     const subscription = controller.customDataStream.listen((status) => {
       if (lens === 0 && this.channelControllers.get(0) === controller) this._onPlaybackEvent(status);
     });
     this.channelSubscriptions.push(subscription);
+    this.lensSubscriptions.set(lens, subscription);
+  }
+
+  /** Lets go of a lens's replaced channel wrapper: its subscription and its channel handler. */
+  private releaseLens(lens: number, controller: LiveLensController): void {
+    const subscription = this.lensSubscriptions.get(lens);
+    if (subscription) {
+      subscription.cancel();
+      this.lensSubscriptions.delete(lens);
+      const at = this.channelSubscriptions.indexOf(subscription);
+      if (at >= 0) this.channelSubscriptions.splice(at, 1);
+    }
+    controller.release?.();
   }
 
   /** Leaves the stopped state; a low-power camera is woken again. */

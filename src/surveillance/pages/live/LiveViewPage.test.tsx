@@ -8,16 +8,18 @@ import { installScreenOrientation } from '../../../platform/screen_orientation';
 import { FakeFileSystem } from '../../../platform/testing/FakeFileSystem';
 import { uninstallFakeHost } from '../../../platform/testing/fake_method_channel';
 import { FakeScreenOrientation } from '../../../platform/testing/fake_screen_orientation';
-import { installFakeXp2pPlayers } from '../../../platform/testing/fake_xp2p_players';
+import { installFakeXp2pPlayers, type FakeXp2pPlayers } from '../../../platform/testing/fake_xp2p_players';
 import { change, onScreen } from './controls/fake_live_controls_model';
 import { LiveController } from './LiveController';
 import { LiveViewPage } from './LiveViewPage';
+
+let xp2p: FakeXp2pPlayers;
 
 beforeEach(() => {
   logger.setSink(() => {});
   controllers.resetForTesting();
   controllers.setFrameScheduler(() => {});
-  installFakeXp2pPlayers();
+  xp2p = installFakeXp2pPlayers();
   installFileSystem(new FakeFileSystem());
   installScreenOrientation(new FakeScreenOrientation());
 });
@@ -58,6 +60,19 @@ describe('LiveViewPage', () => {
     expect(screen.queryByTestId('live-actions-row')).toBeNull();
     for (const [lens, view] of before.entries()) {
       expect(screen.getByTestId(`xp2p-channel-${lens}-player`)).toBe(view);
+    }
+  });
+
+  it('lets go of every lens channel when the page closes: the host keeps no handler of an opened lens', () => {
+    const before = xp2p.host.handlerCount();
+    for (let cycle = 0; cycle < 3; cycle++) {
+      const c = camera('1', 3);
+      const page = render(onScreen(<LiveViewPage controller={c} embedded preview />));
+      expect(c.channelControllers.size).toBe(3);
+      expect(xp2p.host.handlerCount()).toBe(before + 3);
+      page.unmount();
+      c.onClose();
+      expect(xp2p.host.handlerCount()).toBe(before);
     }
   });
 });

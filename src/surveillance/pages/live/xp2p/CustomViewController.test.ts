@@ -165,6 +165,30 @@ describe('CustomViewController: host to application', () => {
   });
 });
 
+describe('CustomViewController.release', () => {
+  it('takes its handler off the channel, leaves a newer controller of the view in place and ends its stream', async () => {
+    const older = CustomViewController.forView(7);
+    const texts: string[] = [];
+    older.customDataStream.listen((t) => texts.push(t));
+    const newer = CustomViewController.forView(7);
+    const newerTexts: string[] = [];
+    newer.customDataStream.listen((t) => newerTexts.push(t));
+    older.release();
+    await host.callApp(CH, 'getMessageFromOhosView', 'playing');
+    await flush();
+    expect([texts, newerTexts]).toEqual([[], ['playing']]);
+
+    newer.release();
+    newer.release();
+    expect(host.hasHandler(CH)).toBe(false);
+    newer.statusController.add('late');
+    newer.customDataStream.listen((t) => newerTexts.push(t));
+    newer.statusController.add('later');
+    await flush();
+    expect(newerTexts).toEqual(['playing']);
+  });
+});
+
 describe('CustomViewController.saveFileToSystemGallery', () => {
   it.each([
     ['/documents/album/2024-05-07/17_ch0.jpg', 'image', '17_ch0.jpg'],

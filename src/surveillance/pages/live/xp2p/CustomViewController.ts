@@ -41,14 +41,27 @@ function baseName(path: string): string {
 
 export class CustomViewController {
   readonly statusController = new BroadcastStreamController<string>();
+  private readonly handler = (call: MethodCall): null => this.handleHostCall(call);
+  private released = false;
 
   constructor(readonly channel: MethodChannel) {
-    channel.setMethodCallHandler((call) => this.handleHostCall(call));
+    channel.setMethodCallHandler(this.handler);
   }
 
   /** The controller of the player view with this platform view id. */
   static forView(viewId: number): CustomViewController {
     return new CustomViewController(new MethodChannel(xp2pChannelName(viewId)));
+  }
+
+  /**
+   * The lens is let go: the channel's handler is removed (unless a newer controller of the view installed its
+   * own) and the status stream drops its listeners, so nothing of the host's keeps this controller.
+   */
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.channel.removeMethodCallHandler(this.handler);
+    this.statusController.close();
   }
 
   /** The player's status texts; every listener sees every text that arrives after it subscribed. */

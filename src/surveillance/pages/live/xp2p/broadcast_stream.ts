@@ -9,12 +9,19 @@ export interface BroadcastStream<T> {
 
 /** The writing end of a broadcast stream. Nothing is replayed to late listeners; delivery is asynchronous. */
 export class BroadcastStreamController<T> {
-  private readonly bus = new EventBus<T>();
+  private bus = new EventBus<T>();
+  private closed = false;
   readonly stream: BroadcastStream<T> = {
-    listen: (onData) => this.bus.on((value) => onData(value)),
+    listen: (onData) => (this.closed ? { cancel: () => {} } : this.bus.on((value) => onData(value))),
   };
 
   add(value: T): void {
-    this.bus.fire(value);
+    if (!this.closed) this.bus.fire(value);
+  }
+
+  /** Drops every listener; later values and listeners are ignored. */
+  close(): void {
+    this.closed = true;
+    this.bus = new EventBus<T>();
   }
 }

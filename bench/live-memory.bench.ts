@@ -1,0 +1,112 @@
+// Memory kept by opening and closing a camera's live page in the web build in Chromium: 20 cycles of a tap on
+// the card, the player's first "playing" and the back arrow; the JavaScript heap after a full collection
+// before and after the cycles, and the host channels' handlers left installed. Goal: growth < 0.5 MB.
+//
+// The figure with the goal runs the engine without its JIT, as the phone's engine runs: with the JIT, V8
+// keeps adding optimised machine code while the pages warm up (about 1.5 MB over the first dozen opens),
+// which is the engine's cache and not memory the application holds. That run is printed beside it.
+import { execSync } from 'node:child_process';
+import path from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { startDevCloud } from '../devcloud/app';
+import { withoutShareInvitations } from '../devcloud/modules/messages';
+import { chromium, type Browser } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
+import { signInToHome } from '../e2e/journeys/login_steps';
+import { report } from './report';
+
+const CYCLES = 20;
+const ROOT = path.join(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+const CAMERA = 'LV_PTZ_0001';
+
+async function openAndClose(page: Page): Promise<void> {
+  const card = page.getByTestId(`device-card-${CAMERA}`).first();
+  await card.waitFor({ timeout: 20000 });
+  const seen = Number(await page.evaluate(`(window.__xp2pPlayers?.events ?? []).length`));
+  await card.click();
+  await page.waitForFunction(
+    `(window.__xp2pPlayers?.events ?? []).slice(${seen}).some((e) => e.kind === 'playing' && e.deviceName === ${JSON.stringify(CAMERA)})`,
+    undefined,
+    { timeout: 20000, polling: 10 },
+  );
+  await page.getByTestId('live-tool-back').first().click();
+  await page.getByTestId('live-view').waitFor({ state: 'detached' });
+}
+
+/** The heap after a full collection (bytes), once the page has settled. */
+async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
+  await page.waitForTimeout(300);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usage.usedSize;
+}
+
+const handlers = (page: Page) =>
+  page.evaluate(`window.__hostStandIn?.handlerCount?.() ?? window.__hostStandIn?.handlers?.size ?? -1`).then(Number);
+const mb = (bytes: number) => bytes / (1024 * 1024);
+
+interface Run {
+  before: number;
+  after: number;
+  handlersBefore: number;
+  handlersAfter: number;
+}
+
+async function measure(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await signInToHome(page, url);
+    // Warm-up: the live page's code, images and caches are loaded once before the first measure.
+    for (let i = 0; i < 2; i++) await openAndClose(page);
+    const before = await heapAfterGc(page, cdp);
+    const handlersBefore = await handlers(page);
+    for (let i = 0; i < CYCLES; i++) await openAndClose(page);
+    const after = await heapAfterGc(page, cdp);
+    return { before, after, handlersBefore, handlersAfter: await handlers(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function run(): Promise<void> {
+  execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
+  const cloud = await startDevCloud({ staticDir: DIST, seed: withoutShareInvitations });
+  try {
+    console.log(`live page open/close, ${CAMERA}, ${CYCLES} cycles after 2 warm-up cycles:`);
+    for (const jit of [false, true]) {
+      const browser = await chromium.launch({
+        executablePath: findChromium(),
+        args: jit ? CHROMIUM_ARGS : [...CHROMIUM_ARGS, '--js-flags=--jitless'],
+      });
+      let r: Run;
+      try {
+        r = await measure(browser, cloud.url);
+      } finally {
+        await browser.close();
+      }
+      const growth = mb(r.after - r.before);
+      const label = jit ? 'with the JIT   ' : 'without the JIT';
+      const goal = jit ? '' : ', goal < 0.5 MB';
+      console.log(
+        `  ${label}: heap after GC ${mb(r.before).toFixed(2)} MB → ${mb(r.after).toFixed(2)} MB (growth ${growth.toFixed(2)} MB${goal}); host channel handlers ${r.handlersBefore} → ${r.handlersAfter}`,
+      );
+      if (jit) {
+        report({ name: 'live memory growth, 20 cycles, JIT', value: growth, unit: 'MB' });
+      } else {
+        report({ name: 'live memory growth, 20 cycles', value: growth, unit: 'MB', goal: { op: '<', value: 0.5 } });
+        report({
+          name: 'live channel handlers left, 20 cycles',
+          value: r.handlersAfter - r.handlersBefore,
+          unit: '',
+          goal: { op: '<=', value: 0 },
+        });
+      }
+    }
+  } finally {
+    await cloud.close();
+  }
+}
