@@ -81,6 +81,14 @@ const journeys: Journey[] = [
       // The demo camera's line (301, 98)–(301, 228) with its ends swapped.
       if (line !== '{"Enable":0,"StartX":301,"StartY":228,"EndX":301,"EndY":98,"Direction":0}')
         throw new Error(`the camera keeps the line ${line}`);
+
+      // The start, now at the bottom (185, 140 on the canvas), pulled 40 px to the right.
+      await drag(page, 'cross-line-area', { x: 185, y: 140 }, 40, 0);
+      await page.getByTestId('cross-line-save').click();
+      await until(() => {
+        const moved = shadowValue(cloud.state, 'CrossLineDetect') as Json;
+        return (moved.StartX as number) >= 360 && moved.StartY === 228 && moved.EndX === 301;
+      }, 'the dragged start on the camera');
       await shot('alarm-line-phone');
     },
   },

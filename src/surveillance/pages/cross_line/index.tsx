@@ -33,7 +33,7 @@ export const CrossLineSetting = observer(function CrossLineSetting(): React.JSX.
       onSave={() => void c.saveSettings()}
       scrolls
       onCanvasLayout={(w, h) => view?.layout(w, h)}
-      canvas={() => (view ? <LineView state={view} /> : null)}
+      canvas={(_w, _h, onHolding) => (view ? <LineView state={view} onHolding={onHolding} /> : null)}
     />
   );
 });

@@ -27,7 +27,7 @@ export const RegionalAlarmSetting = observer(function RegionalAlarmSetting(): Re
       onSave={() => void c.saveEdit()}
       scrolls={false}
       onCanvasLayout={(w, h) => view?.layout(w, h)}
-      canvas={() => (view ? <AreaView state={view} /> : null)}
+      canvas={(_w, _h, onHolding) => (view ? <AreaView state={view} onHolding={onHolding} /> : null)}
     />
   );
 });

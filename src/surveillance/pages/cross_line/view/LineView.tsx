@@ -66,7 +66,13 @@ export function DirectionArrowPainter({
   );
 }
 
-export const LineView = observer(function LineView({ state }: { state: LineViewState }): React.JSX.Element {
+export const LineView = observer(function LineView({
+  state,
+  onHolding,
+}: {
+  state: LineViewState;
+  onHolding?: (holding: boolean) => void;
+}): React.JSX.Element {
   const { startPoint: start, endPoint: end, width, height } = state;
   return (
     <DragCanvas
@@ -74,6 +80,7 @@ export const LineView = observer(function LineView({ state }: { state: LineViewS
       handles={[start, end]}
       handleSize={HANDLE_SIZE}
       onDrag={(i, dx, dy) => state._onPointDragged(i, dx, dy)}
+      onHolding={onHolding}
     >
       <Svg width={width} height={height}>
         <LinePainter start={start} end={end} />

@@ -9,10 +9,10 @@ const HANDLES = [
   { x: 130, y: 100 },
 ];
 
-function pan(x: number, y: number, steps: [number, number][]) {
+function pan(x: number, y: number, steps: [number, number][], onHolding = jest.fn()) {
   const onDrag = jest.fn();
   render(
-    <DragCanvas testID="canvas" handles={HANDLES} handleSize={20} onDrag={onDrag}>
+    <DragCanvas testID="canvas" handles={HANDLES} handleSize={20} onDrag={onDrag} onHolding={onHolding}>
       {null}
     </DragCanvas>,
   );
@@ -69,5 +69,12 @@ describe('the canvas pointer surface', () => {
         [10, -4],
       ]),
     ).toEqual(calls);
+  });
+
+  it('tells the page while a handle is held, and only then', () => {
+    const held = jest.fn();
+    pan(100, 100, [[5, 0]], held);
+    pan(100, 140, [[5, 0]], held);
+    expect(held.mock.calls).toEqual([[true], [false]]);
   });
 });

@@ -35,26 +35,31 @@ export function DragCanvas({
   handles,
   handleSize,
   onDrag,
+  onHolding,
   testID,
   children,
 }: {
   handles: readonly Point[];
   handleSize: number;
   onDrag: (index: number, dx: number, dy: number) => void;
+  /** A finger came down on a handle (true) and left it (false): a scrolling page holds still meanwhile. */
+  onHolding?: (holding: boolean) => void;
   testID: string;
   children: React.ReactNode;
 }): React.JSX.Element {
-  const latest = useRef({ handles, onDrag });
-  latest.current = { handles, onDrag };
+  const latest = useRef({ handles, onDrag, onHolding });
+  latest.current = { handles, onDrag, onHolding };
+  // The drag in progress: the handle it took (-1: none) and the translation of its last step.
+  const drag = useRef({ active: -1, lastX: 0, lastY: 0 });
   const [gesture] = useState(() => {
-    let active = -1;
-    let last = { x: 0, y: 0 };
     const step = (tx: number, ty: number) => {
-      if (active < 0) return;
-      const dx = tx - last.x;
-      const dy = ty - last.y;
-      last = { x: tx, y: ty };
-      if (dx !== 0 || dy !== 0) latest.current.onDrag(active, dx, dy);
+      const d = drag.current;
+      if (d.active < 0) return;
+      const dx = tx - d.lastX;
+      const dy = ty - d.lastY;
+      d.lastX = tx;
+      d.lastY = ty;
+      if (dx !== 0 || dy !== 0) latest.current.onDrag(d.active, dx, dy);
     };
     return Gesture.Pan()
       .runOnJS(true)
@@ -68,13 +73,14 @@ export function DragCanvas({
           const d = Math.hypot(p.x - e.x, p.y - e.y);
           if (d <= hit && d < bestDistance) [best, bestDistance] = [i, d];
         });
-        active = best;
-        last = { x: 0, y: 0 };
+        drag.current = { active: best, lastX: 0, lastY: 0 };
+        if (best >= 0) latest.current.onHolding?.(true);
       })
       .onStart((e) => step(e.translationX, e.translationY))
       .onUpdate((e) => step(e.translationX, e.translationY))
       .onFinalize(() => {
-        active = -1;
+        if (drag.current.active >= 0) latest.current.onHolding?.(false);
+        drag.current.active = -1;
       });
   });
   return (
@@ -156,9 +162,11 @@ export function DetectionEditorPage({
   onSave: () => void;
   scrolls: boolean;
   onCanvasLayout: (width: number, height: number) => void;
-  canvas: (width: number, height: number) => React.ReactNode;
+  /** The canvas; `onHolding` tells the page while a handle is held, so that the page does not scroll away. */
+  canvas: (width: number, height: number, onHolding: (holding: boolean) => void) => React.ReactNode;
 }): React.JSX.Element {
   const [width, setWidth] = useState(0);
+  const [holding, setHolding] = useState(false);
   const height = canvasHeightOf(width);
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -171,7 +179,7 @@ export function DetectionEditorPage({
         {width > 0 ? (
           <>
             <DetectionPicture productId={productId} deviceName={deviceName} width={width} height={height} />
-            {canvas(width, height)}
+            {canvas(width, height, setHolding)}
           </>
         ) : null}
       </View>
@@ -197,7 +205,9 @@ export function DetectionEditorPage({
     <View testID={testID} style={styles.page}>
       <DeviceTitleBar title={title} backgroundColor={SETTINGS_PANE_BACKGROUND} />
       {scrolls ? (
-        <ScrollView contentContainerStyle={styles.column}>{content}</ScrollView>
+        <ScrollView contentContainerStyle={styles.column} scrollEnabled={!holding}>
+          {content}
+        </ScrollView>
       ) : (
         <View style={[styles.column, styles.gapTop]}>{content}</View>
       )}

@@ -28,7 +28,13 @@ export function AreaPainter({ points }: { points: readonly Point[] }): React.JSX
   );
 }
 
-export const AreaView = observer(function AreaView({ state }: { state: AreaViewState }): React.JSX.Element {
+export const AreaView = observer(function AreaView({
+  state,
+  onHolding,
+}: {
+  state: AreaViewState;
+  onHolding?: (holding: boolean) => void;
+}): React.JSX.Element {
   const points = state.getPoints();
   return (
     <DragCanvas
@@ -36,6 +42,7 @@ export const AreaView = observer(function AreaView({ state }: { state: AreaViewS
       handles={points}
       handleSize={HANDLE_SIZE}
       onDrag={(i, dx, dy) => state._onPointDragged(i, dx, dy)}
+      onHolding={onHolding}
     >
       <Svg width={state.containerWidth} height={state.containerHeight}>
         <AreaPainter points={points} />
