@@ -5,8 +5,8 @@ import type { ControllerRegistration } from '../../common/router/controller_regi
 import { placeholder } from '../../common/router/placeholder_page';
 import type { PageBuilder } from '../../common/router/route_table';
 import { AgoraLiveController } from '../pages/live/agora/AgoraLiveController';
-import { AgoraLivePlaceholderPage } from '../pages/live/agora/AgoraLivePlaceholderPage';
-import { AlarmLivePreviewHost } from '../pages/live/embed/LiveEmbedHost';
+import { AgoraLiveView } from '../pages/live/agora/AgoraLiveView';
+import { AlarmLivePreviewHost, type RtcEmbedPage } from '../pages/live/embed/LiveEmbedHost';
 import { setAgoraEmbedControllerKind } from '../pages/live/embed/live_embed_controllers';
 import { LiveController } from '../pages/live/LiveController';
 import { LiveViewPage } from '../pages/live/LiveViewPage';
@@ -22,13 +22,23 @@ export interface EnginePage {
 export const livePages: { agora: EnginePage; p2p: EnginePage } = {
   agora: {
     controller: { cls: AgoraLiveController, create: () => new AgoraLiveController() },
-    page: (route) => <AgoraLivePlaceholderPage route={route} />,
+    page: () => <AgoraLiveView />,
   },
   p2p: {
     controller: { cls: LiveController, create: () => new LiveController() },
     page: () => <LiveViewPage />,
   },
 };
+
+/** The RTC live page of the device home's pane and of the alarm preview, with their controller. */
+export const agoraEmbedPage: RtcEmbedPage = ({ controller, preview, paneFullscreen }) => (
+  <AgoraLiveView
+    controller={controller instanceof AgoraLiveController ? controller : null}
+    embedded
+    preview={preview}
+    paneFullscreen={paneFullscreen}
+  />
+);
 
 // The device home's pane and the alarm preview make the RTC camera's controller themselves.
 setAgoraEmbedControllerKind({
@@ -44,7 +54,7 @@ export const replayPages: { agora: EnginePage; p2p: EnginePage } = {
 
 /** The alarm timeline's small live view of the alarm's camera. */
 export let buildAlarmLivePreview = (args: ArgumentMap): React.ReactElement => (
-  <AlarmLivePreviewHost args={args} rtcPage={livePages.agora.page} />
+  <AlarmLivePreviewHost args={args} rtcPage={agoraEmbedPage} />
 );
 
 export function setAlarmLivePreview(build: (args: ArgumentMap) => React.ReactElement): void {

@@ -4,7 +4,7 @@ import type { ArgumentMap } from '../../common/router/home_ports';
 import { videoEngineFromArguments } from '../../common/constant/page_ability';
 import type { AppRoute } from '../../common/router/navigator';
 import { RouteOfSurveillance } from '../../common/routes';
-import { livePages, replayPages } from '../config/live_pages';
+import { agoraEmbedPage, replayPages } from '../config/live_pages';
 import { LiveEmbedHost } from '../pages/live/embed/LiveEmbedHost';
 import { ReplayEmbedHost } from '../pages/replay/ReplayEmbedHost';
 
@@ -19,7 +19,7 @@ function paneRoute(path: string, args: ArgumentMap): AppRoute {
 
 let hosts: DevicePaneHosts = {
   live: (args, paneFullscreen) => (
-    <LiveEmbedHost args={args} rtcPage={livePages.agora.page} paneFullscreen={paneFullscreen} />
+    <LiveEmbedHost args={args} rtcPage={agoraEmbedPage} paneFullscreen={paneFullscreen} />
   ),
   replay: (args) => (
     <ReplayEmbedHost

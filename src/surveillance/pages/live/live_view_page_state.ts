@@ -42,17 +42,17 @@ export class LiveTabSelection {
 }
 
 /** Resolves with the promise's value, or with `fallback` when `ms` pass first. */
-function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+export function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
   return withTimeout(promise, ms, 'live step').catch((e: unknown) => {
     if (e instanceof TimeoutError) return fallback;
     throw e;
   });
 }
 
-class LimitExceeded extends Error {}
+export class LimitExceeded extends Error {}
 
 /** Fails with `LimitExceeded` when `ms` pass first. */
-function bounded<T>(promise: Promise<T>, ms: number): Promise<T> {
+export function bounded<T>(promise: Promise<T>, ms: number): Promise<T> {
   const none = Symbol('late');
   return within<T | typeof none>(promise, ms, none).then((v) => {
     if (v === none) throw new LimitExceeded(`no answer within ${ms} ms`);

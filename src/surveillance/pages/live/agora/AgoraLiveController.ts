@@ -174,6 +174,19 @@ export class AgoraLiveController extends PageController {
   private get _adaptiveBitrate(): boolean {
     return this.clarity === 'auto';
   }
+  /** The published lens count as the shared live controls read it. */
+  get channelCount(): { readonly value: number } {
+    return this.channelNumNotifier;
+  }
+  /** The preset overlay is up (the shared live controls' name of `presetPanelVisible`). */
+  get showPresetPanel(): boolean {
+    return this.presetPanelVisible;
+  }
+  set showPresetPanel(show: boolean) {
+    this.set(() => {
+      this.presetPanelVisible = show;
+    });
+  }
   get channelNumResolved(): boolean {
     return this.channelNumNotifier.value >= 1;
   }

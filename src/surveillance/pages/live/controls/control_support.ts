@@ -16,6 +16,11 @@ export function useTexts(): TextChooser {
   return (zhText, enText) => (zh ? zhText : enText);
 }
 
+/** Whether the calling view shows Chinese texts. */
+export function useZh(): boolean {
+  return isChinese(useAppLocalizations());
+}
+
 /** Runs a page action from a tap: its failure is logged, never left unhandled. */
 export function fire(name: string, run: () => Promise<unknown> | unknown): void {
   try {

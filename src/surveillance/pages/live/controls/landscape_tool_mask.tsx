@@ -11,7 +11,7 @@ import { useScreenSize } from '../../../../qk_ui_kit/screen_util';
 import { ControlIcon } from './control_icons';
 import { fire, update, useTexts } from './control_support';
 import { LiveWideActionOverlay, liveAction } from './live_actions';
-import type { LiveControlsModel } from './live_controls_model';
+import { DEFAULT_LIVE_CONTROL_OPTIONS, type LiveControlsModel } from './live_controls_model';
 import { openAlarm } from './live_tab_pages';
 import { LiveChangeClarityButton, LiveTimerView } from './live_tool_layer';
 import {
@@ -140,7 +140,7 @@ function LandscapeCenterControls({ model, wide }: { model: LiveControlsModel; wi
       <ZoomButton
         iconSize={55}
         onCommand={(command) => model._handleZoomCommand(command)}
-        repeatInterval={50}
+        repeatInterval={(model._controlOptions ?? DEFAULT_LIVE_CONTROL_OPTIONS).zoomRepeatMs}
         keyOffset={0}
         keySpacing={pane ? 40 : undefined}
       />
@@ -165,6 +165,7 @@ function LandscapeBottomControls({ model, wide, width }: { model: LiveControlsMo
           hideKnobRing
           arrowScale={1.0}
           minimal={false}
+          onCommand={model._controlOptions?.ptz}
         />
         {wide ? null : <LandscapeMultiPurposeArea model={model} />}
       </View>

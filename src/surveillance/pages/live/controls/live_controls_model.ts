@@ -2,6 +2,7 @@
 // badge, preset overlay and the landscape control layer) read and write of the page state, and the page
 // actions they call. The page state implements it; the controls take it, so they can be built and tested
 // apart from the page.
+import type React from 'react';
 import type { CapabilityWord } from '../../../../common/constant/page_ability';
 
 /** The live connection as the controls see it (the live controller satisfies it). */
@@ -26,6 +27,45 @@ export interface LiveControlsController {
   switchClarity(quality: string): Promise<void> | void;
 }
 
+/** One choice of a page's own quality chooser. */
+export interface LiveClarityOption {
+  readonly key: string;
+  readonly label: string;
+  /** Can be chosen now (a disabled choice only closes the chooser). */
+  readonly enabled: boolean;
+  /** The quality shown now. */
+  readonly selected: boolean;
+}
+
+/** A page's own quality choices; without them the controls offer Ultra HD and HD. */
+export interface LiveClarityChoice {
+  /** The pill's text for the current quality (observable). */
+  label(zh: boolean): string;
+  /** The chooser's buttons, in their order (observable). */
+  options(zh: boolean): readonly LiveClarityOption[];
+  /** A tap on an enabled choice. */
+  choose(key: string): Promise<void> | void;
+}
+
+/** What the video engines' pages set apart in the shared controls. */
+export interface LiveControlOptions {
+  /** How often a held zoom key repeats its command, in ms. */
+  zoomRepeatMs: number;
+  /** Takes the joystick's directions; without it they go to the host's device-command channel. */
+  ptz?: (direction: string) => Promise<unknown> | void;
+  /** Takes the focus keys' commands; without it they go to the host's device-command channel. */
+  focus?: (command: string) => Promise<unknown> | void;
+  /** The page's own quality choices. */
+  clarity?: LiveClarityChoice;
+  /** Builds the more-features tab; without it the peer-to-peer list. */
+  moreFeatures?: (p: { bottomPadding: number; showPresetItem: boolean; inlinePreset: boolean }) => React.ReactNode;
+  /** Called after the vertical-display button switched the stacking (the new value). */
+  onVerticalDisplayToggled?: (on: boolean) => void;
+}
+
+/** The peer-to-peer page's options. */
+export const DEFAULT_LIVE_CONTROL_OPTIONS: LiveControlOptions = { zoomRepeatMs: 50 };
+
 /** The selection of the five bottom tabs. */
 export interface LiveTabSelection {
   /** The selected tab, 0 to 4 (observable). */
@@ -44,6 +84,8 @@ export interface LiveControlsModel {
   readonly embedded: boolean;
   /** The embedded page fills the whole device-home pane and lives in landscape. */
   readonly paneFullscreen: boolean;
+  /** The engine's options of the controls; the peer-to-peer ones when absent. */
+  readonly _controlOptions?: LiveControlOptions;
 
   /** The tab page shown, 0 to 4. */
   readonly _currentTab: number;

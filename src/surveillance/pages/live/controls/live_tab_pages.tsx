@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { TWColors } from '../../../../qk_ui_kit/theme';
 import { useEmbedContentBottomPadding } from '../../../live_embed_bottom_bar';
 import { capabilityWord0, fire, hasPresets, update } from './control_support';
-import type { LiveControlsModel } from './live_controls_model';
+import { DEFAULT_LIVE_CONTROL_OPTIONS, type LiveControlsModel } from './live_controls_model';
 import { TAB_MESSAGES, TAB_MORE, TAB_PTZ } from './live_tab_bar';
 import {
   AlarmListView,
@@ -34,6 +34,7 @@ const LiveControlCluster = observer(function LiveControlCluster({
   inlinePreset: boolean;
 }) {
   const c = model._liveController;
+  const options = model._controlOptions ?? DEFAULT_LIVE_CONTROL_OPTIONS;
   const hidden = c.showPresetPanel && !inlinePreset && model._isPortrait;
   const accent = inlinePreset ? TWColors.primary : undefined;
   return (
@@ -42,11 +43,12 @@ const LiveControlCluster = observer(function LiveControlCluster({
         productId={c.productId}
         deviceName={c.deviceName}
         capabilityWord={capabilityWord0(c.pageAbility)}
+        onCommand={options.focus}
         childBuilder={(canFocus) => (
           <ZoomButton
             iconSize={30}
             onCommand={(command) => model._handleZoomCommand(command)}
-            repeatInterval={50}
+            repeatInterval={options.zoomRepeatMs}
             keyOffset={canFocus ? -30 : 0}
             keyColor={accent}
             joystick={
@@ -59,6 +61,7 @@ const LiveControlCluster = observer(function LiveControlCluster({
                 arrowScale={0.95}
                 minimal
                 accentColor={accent}
+                onCommand={options.ptz}
               />
             }
           />
@@ -92,6 +95,31 @@ export const LiveControlContent = observer(function LiveControlContent({
   );
 });
 
+/** The more-features tab: the engine's own list when it brings one, else the peer-to-peer list. */
+function MoreFeatures({
+  model,
+  ...p
+}: {
+  model: LiveControlsModel;
+  bottomPadding: number;
+  showPresetItem: boolean;
+  inlinePreset: boolean;
+}) {
+  const own = model._controlOptions?.moreFeatures;
+  if (own) return <>{own(p)}</>;
+  const c = model._liveController;
+  return (
+    <MoreFeaturesView
+      productId={c.productId}
+      deviceName={c.deviceName}
+      pageAbility={c.pageAbility}
+      supportsNightVision={c.supportsNightVision}
+      supportsHumanTracking={c.supportsHumanTracking}
+      {...p}
+    />
+  );
+}
+
 const TabPage = observer(function TabPage({
   model,
   index,
@@ -111,7 +139,6 @@ const TabPage = observer(function TabPage({
 
 /** The five tab pages of the phone's portrait layout. */
 export const LiveTabPages = observer(function LiveTabPages({ model }: { model: LiveControlsModel }) {
-  const c = model._liveController;
   return (
     <View style={styles.page}>
       <TabPage model={model} index={TAB_MESSAGES}>
@@ -123,16 +150,7 @@ export const LiveTabPages = observer(function LiveTabPages({ model }: { model: L
       </TabPage>
       <TabPage model={model} index={3} />
       <TabPage model={model} index={TAB_MORE}>
-        <MoreFeaturesView
-          productId={c.productId}
-          deviceName={c.deviceName}
-          bottomPadding={8}
-          pageAbility={c.pageAbility}
-          supportsNightVision={c.supportsNightVision}
-          supportsHumanTracking={c.supportsHumanTracking}
-          showPresetItem
-          inlinePreset={false}
-        />
+        <MoreFeatures model={model} bottomPadding={8} showPresetItem inlinePreset={false} />
       </TabPage>
     </View>
   );
@@ -166,13 +184,9 @@ export const LivePaneTabs = observer(function LivePaneTabs({
       </TabPage>
       <TabPage model={model} index={3} />
       <TabPage model={model} index={TAB_MORE}>
-        <MoreFeaturesView
-          productId={c.productId}
-          deviceName={c.deviceName}
+        <MoreFeatures
+          model={model}
           bottomPadding={bottomPadding}
-          pageAbility={c.pageAbility}
-          supportsNightVision={c.supportsNightVision}
-          supportsHumanTracking={c.supportsHumanTracking}
           showPresetItem={!inlinePreset}
           inlinePreset={inlinePreset}
         />

@@ -9,8 +9,8 @@ import { useFoldLayout } from '../../../../common/utils/fold_layout';
 import { useScreenScale, useScreenSize } from '../../../../qk_ui_kit/screen_util';
 import { useEmbedContentBottomPadding } from '../../../live_embed_bottom_bar';
 import { ControlIcon } from './control_icons';
-import { fire, update, useTexts } from './control_support';
-import type { LiveControlsModel } from './live_controls_model';
+import { fire, update, useTexts, useZh } from './control_support';
+import type { LiveClarityOption, LiveControlsModel } from './live_controls_model';
 import { FullscreenPlaybackTabs, LiveOverlayPill, PresetPanel } from './neighbour_views';
 
 export const QUALITY_OPTIONS = [
@@ -19,6 +19,7 @@ export const QUALITY_OPTIONS = [
 ] as const;
 
 const CHOSEN_BLUE = '#1F6BFF';
+const DISABLED_GREY = '#8A9099';
 
 /** The size of the video area as last laid out, or the normal-layout size for the screen width. */
 function videoBox(model: LiveControlsModel, screenWidth: number): { width: number; height: number } {
@@ -33,7 +34,10 @@ export const LiveChangeClarityButton = observer(function LiveChangeClarityButton
   model: LiveControlsModel;
 }) {
   const t = useTexts();
+  const zh = useZh();
+  const own = model._controlOptions?.clarity;
   const option = QUALITY_OPTIONS[model._clarityIndex === 0 ? 0 : 1];
+  const label = own ? own.label(zh) : t(option.zh, option.en);
   return (
     <Pressable
       testID="live-quality-pill"
@@ -42,7 +46,7 @@ export const LiveChangeClarityButton = observer(function LiveChangeClarityButton
         if (model._liveController.online !== '0') update(() => (model._clarityMaskVisible = true));
       }}
     >
-      <LiveOverlayPill child={<Text style={styles.pillText}>{t(option.zh, option.en)}</Text>} />
+      <LiveOverlayPill child={<Text style={styles.pillText}>{label}</Text>} />
     </Pressable>
   );
 });
@@ -56,12 +60,15 @@ export const LiveSwitchClarityMask = observer(function LiveSwitchClarityMask({
   fillParent?: boolean;
 }) {
   const t = useTexts();
+  const zh = useZh();
   const screen = useScreenSize();
   if (!model._clarityMaskVisible) return null;
   const box: ViewStyle =
     fillParent || model._verticalDisplay
       ? StyleSheet.absoluteFillObject
       : { position: 'absolute', left: 0, top: 0, ...videoBox(model, screen.width) };
+  const own = model._controlOptions?.clarity;
+  const close = () => update(() => (model._clarityMaskVisible = false));
   const choose = (index: number, word: string) => {
     fire('quality', () => model._liveController.switchClarity(word));
     update(() => {
@@ -69,26 +76,44 @@ export const LiveSwitchClarityMask = observer(function LiveSwitchClarityMask({
       model._clarityMaskVisible = false;
     });
   };
+  const options: readonly LiveClarityOption[] = own
+    ? own.options(zh)
+    : QUALITY_OPTIONS.map((o) => ({
+        key: o.word,
+        label: t(o.zh, o.en),
+        enabled: true,
+        selected: model._clarityIndex === o.index,
+      }));
+  const tap = (o: LiveClarityOption) => {
+    if (!own) {
+      const index = QUALITY_OPTIONS.findIndex((q) => q.word === o.key);
+      choose(index, o.key);
+      return;
+    }
+    if (o.enabled) fire('quality', () => own.choose(o.key));
+    close();
+  };
   return (
     <View style={box} testID="live-quality-chooser">
-      <Pressable
-        testID="live-quality-chooser-dismiss"
-        style={[StyleSheet.absoluteFill, styles.mask]}
-        onPress={() => update(() => (model._clarityMaskVisible = false))}
-      />
+      <Pressable testID="live-quality-chooser-dismiss" style={[StyleSheet.absoluteFill, styles.mask]} onPress={close} />
       <View style={styles.options} pointerEvents="box-none">
-        {QUALITY_OPTIONS.map((o, i) => {
-          const chosen = model._clarityIndex === o.index;
+        {options.map((o, i) => {
+          const chosen = o.selected && o.enabled;
+          const color = !o.enabled ? DISABLED_GREY : chosen ? CHOSEN_BLUE : '#FFFFFF';
           return (
             <Pressable
-              key={o.word}
-              testID={`live-quality-${o.word}`}
+              key={o.key}
+              testID={`live-quality-${o.key}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
-              onPress={() => choose(o.index, o.word)}
-              style={[styles.option, i > 0 && { marginTop: 20 }, { borderColor: chosen ? CHOSEN_BLUE : 'transparent' }]}
+              accessibilityState={{ selected: o.selected, disabled: !o.enabled }}
+              onPress={() => tap(o)}
+              style={[
+                styles.option,
+                i > 0 && { marginTop: 20 },
+                { borderColor: o.selected ? CHOSEN_BLUE : 'transparent' },
+              ]}
             >
-              <Text style={[styles.optionText, { color: chosen ? CHOSEN_BLUE : '#FFFFFF' }]}>{t(o.zh, o.en)}</Text>
+              <Text style={[styles.optionText, { color }]}>{o.label}</Text>
             </Pressable>
           );
         })}
@@ -118,6 +143,7 @@ export const LiveVerticalDisplayButton = observer(function LiveVerticalDisplayBu
             model._verticalDisplay = !model._verticalDisplay;
             if (!model._verticalDisplay) model._restoreVerticalDisplay = false;
           });
+          model._controlOptions?.onVerticalDisplayToggled?.(model._verticalDisplay);
         }}
       >
         <LiveOverlayPill

@@ -3,9 +3,6 @@
 import React, { useEffect, useState } from 'react';
 import type { ArgumentMap } from '../../../../common/router/home_ports';
 import { VideoEngine } from '../../../../common/constant/page_ability';
-import type { AppRoute } from '../../../../common/router/navigator';
-import type { PageBuilder } from '../../../../common/router/route_table';
-import { RouteOfSurveillance } from '../../../../common/routes';
 import { LiveController } from '../LiveController';
 import { LiveViewPage } from '../LiveViewPage';
 import {
@@ -16,23 +13,24 @@ import {
   type EmbeddedLive,
 } from './live_embed_controllers';
 
-/** The RTC live page stays the live route's page until the RTC view builds its own embeddable one. */
-function rtcLivePage(rtcPage: PageBuilder, args: ArgumentMap): React.ReactElement {
-  const route: AppRoute = { rid: 'pane:rtc-live', name: RouteOfSurveillance.liveView.fullPath, arguments: args };
-  return rtcPage(route);
-}
+/** The RTC live page of an embedded host, with the host's controller and flags. */
+export type RtcEmbedPage = (p: {
+  controller: object | null;
+  preview: boolean;
+  paneFullscreen: boolean;
+}) => React.ReactElement;
 
 interface HostProps {
   args: ArgumentMap;
-  /** The live route's page of the RTC engine, shown for RTC cameras. */
-  rtcPage: PageBuilder;
+  /** The RTC engine's live page, shown for RTC cameras. */
+  rtcPage: RtcEmbedPage;
 }
 
 function LiveEmbedHostView({ args, rtcPage, paneFullscreen }: HostProps & { paneFullscreen: boolean }) {
   const [embedded] = useState<EmbeddedLive>(() => startLiveEmbed(args));
   useEffect(() => () => disposeEmbedControllers(embedded.controller), [embedded]);
   if (embedded.engine === VideoEngine.agora || !(embedded.controller instanceof LiveController)) {
-    return rtcLivePage(rtcPage, args);
+    return rtcPage({ controller: embedded.controller, preview: false, paneFullscreen });
   }
   return <LiveViewPage controller={embedded.controller} embedded preview={false} paneFullscreen={paneFullscreen} />;
 }
@@ -48,6 +46,6 @@ export function AlarmLivePreviewHost({ args, rtcPage }: HostProps): React.ReactE
   const [registration] = useState(() => new AlarmPreviewRegistration(args));
   useEffect(() => () => registration.end(), [registration]);
   const controller = registration.liveController;
-  if (!controller) return rtcLivePage(rtcPage, args);
+  if (!controller) return rtcPage({ controller: registration.controller, preview: true, paneFullscreen: false });
   return <LiveViewPage controller={controller} embedded preview paneFullscreen={false} />;
 }
