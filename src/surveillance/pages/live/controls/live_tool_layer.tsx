@@ -105,7 +105,7 @@ export const LiveSwitchClarityMask = observer(function LiveSwitchClarityMask({
               key={o.key}
               testID={`live-quality-${o.key}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: o.selected, disabled: !o.enabled }}
+              accessibilityState={o.enabled ? { selected: o.selected } : { selected: o.selected, disabled: true }}
               onPress={() => tap(o)}
               style={[
                 styles.option,
