@@ -3,11 +3,13 @@
 // three-lens camera; median and worst of 20 opens each. Beside them: the local cloud's own time in that span
 // (the requests it answered, from the browser's resource timings) and the simulated player's connect delay,
 // taken out of the client's share where they lie on its path. Goals: the client's share to the start message ≤ 100 ms, to
-// "playing" ≤ 300 ms.
+// "playing" ≤ 300 ms. The same for the two-lens RTC camera: from the tap to the engine's join call and to lens 0's
+// first frame, beside the cloud's time and the RTC stand-in's delays (goals ≤ 100 ms and ≤ 300 ms).
 import { execSync } from 'node:child_process';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDevCloud } from '../devcloud/app';
+import { RTC_TWO_LENS } from '../devcloud/modules/agora_tokens';
 import { withoutShareInvitations } from '../devcloud/modules/messages';
 import { launchBrowser } from '../e2e/harness';
 import { signInToHome } from '../e2e/journeys/login_steps';
@@ -82,6 +84,54 @@ async function openOnce(page: Page, deviceName: string): Promise<Sample> {
   return sample;
 }
 
+interface RtcSample {
+  /** Tap to the first join call, and to lens 0's first frame (ms). */
+  toJoin: number;
+  toFrame: number;
+  /** The cloud's answering time before the join call, and up to the first frame. */
+  cloudToJoin: number;
+  cloudToFrame: number;
+  /** The stand-in's delays on the path: the camera joining the channel, then its first frame. */
+  standIn: number;
+}
+
+/** Leaves the live page by its back button, whichever page of the camera's kind is showing. */
+async function leaveLive(page: Page, deviceName: string): Promise<void> {
+  await page.locator('[data-testid="live-tool-back"]:visible, [data-testid="qk-nav-back"]:visible').first().click();
+  await page.getByTestId(`device-card-${deviceName}`).first().waitFor({ timeout: 20000 });
+}
+
+/** One open of an RTC camera: tap its card, wait for lens 0's first frame, read the clocks, go back. */
+async function openRtcOnce(page: Page, deviceName: string): Promise<RtcSample> {
+  const card = page.getByTestId(`device-card-${deviceName}`).first();
+  await card.waitFor({ timeout: 20000 });
+  await armTapClock(page);
+  await card.click();
+  const sample = (await page.evaluate(`new Promise((resolve) => {
+    const check = () => {
+      const host = window.__rtcStandIn;
+      const tap = window.__benchTap;
+      const moments = host ? host.timeline.filter((m) => m.at >= tap) : [];
+      const join = moments.find((m) => m.kind === 'join');
+      const frame = moments.find((m) => m.kind === 'firstFrame' && m.deviceName === ${JSON.stringify(deviceName)} && m.lens === 0);
+      if (!join || !frame) { setTimeout(check, 5); return; }
+      const within = (to) => performance.getEntriesByType('resource')
+        .filter((r) => r.startTime >= tap && r.responseEnd <= to)
+        .reduce((sum, r) => sum + (r.responseStart - r.requestStart), 0);
+      resolve({
+        toJoin: join.at - tap,
+        toFrame: frame.at - tap,
+        cloudToJoin: within(join.at),
+        cloudToFrame: within(frame.at),
+        standIn: host.joinDelayMs + host.firstFrameDelayMs,
+      });
+    };
+    check();
+  })`)) as RtcSample;
+  await leaveLive(page, deviceName);
+  return sample;
+}
+
 export default async function run(): Promise<void> {
   execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
   const cloud = await startDevCloud({ staticDir: DIST, seed: withoutShareInvitations });
@@ -120,6 +170,29 @@ export default async function run(): Promise<void> {
       console.log(`  client's share → start message: ${ms(clientStart)} (goal ≤ 100 ms)`);
       console.log(`  client's share → "playing":     ${ms(clientPlaying)} (goal ≤ 300 ms)`);
     }
+
+    const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await signInToHome(page, cloud.url);
+    const rtc = RTC_TWO_LENS.deviceName;
+    await openRtcOnce(page, rtc); // warm-up
+    const samples: RtcSample[] = [];
+    for (let i = 0; i < RUNS; i++) samples.push(await openRtcOnce(page, rtc));
+    await context.close();
+    const toJoin = figures(samples.map((s) => s.toJoin));
+    const toFrame = figures(samples.map((s) => s.toFrame));
+    const cloudJoin = figures(samples.map((s) => s.cloudToJoin));
+    const cloudFrame = figures(samples.map((s) => s.cloudToFrame));
+    const clientJoin = figures(samples.map((s) => s.toJoin - s.cloudToJoin));
+    // After the join the path to the frame is the channel lookup (a cloud request) and the stand-in's delays.
+    const clientFrame = figures(samples.map((s) => s.toFrame - s.cloudToFrame - s.standIn));
+    console.log(`live start, rtc, two lenses (${rtc}), ${RUNS} opens:`);
+    console.log(`  tap → join call:        ${ms(toJoin)}; cloud ${ms(cloudJoin)}`);
+    console.log(
+      `  tap → lens 0's frame:   ${ms(toFrame)}; cloud ${ms(cloudFrame)}; stand-in ${samples[0]?.standIn ?? 0} ms`,
+    );
+    console.log(`  client's share → join call:      ${ms(clientJoin)} (goal ≤ 100 ms)`);
+    console.log(`  client's share → lens 0's frame: ${ms(clientFrame)} (goal ≤ 300 ms)`);
   } finally {
     await browser.close();
     await cloud.close();

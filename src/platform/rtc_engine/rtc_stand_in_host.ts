@@ -129,11 +129,13 @@ export class StandInRtcEngine implements RtcEngine {
   async joinChannel(token: string, channelId: string, uid: number, _options: ChannelMediaOptions): Promise<void> {
     this.live('joinChannel');
     if ([...this.channels.values()].some((c) => c.primary)) throw new RtcCallError('joinChannel', -17);
+    this.host.note({ kind: 'join', channelId });
     this.join(token, { channelId, localUid: uid }, true);
   }
   async joinChannelEx(token: string, connection: RtcConnection, _options: ChannelMediaOptions): Promise<void> {
     this.live('joinChannelEx');
     if (this.channels.has(keyOf(connection))) throw new RtcCallError('joinChannelEx', -17);
+    this.host.note({ kind: 'join', channelId: connection.channelId });
     this.join(token, connection, false);
   }
   async leaveChannel(): Promise<void> {
@@ -320,6 +322,10 @@ export class StandInRtcEngine implements RtcEngine {
     this.later(c, this.host.firstFrameDelayMs, () => {
       if (!c.cameraIn) return;
       c.firstFrame = true;
+      if (c.info) {
+        const { deviceName, lens } = c.info;
+        this.host.note({ kind: 'firstFrame', channelId: c.connection.channelId, deviceName, lens });
+      }
       this.emit('onRemoteVideoStateChanged', c.connection, uid, RemoteVideoState.decoding, 0);
       this.emit('onFirstRemoteVideoFrame', c.connection, uid, 640, 360);
     });
@@ -403,6 +409,15 @@ class StandInRecorder implements RtcMediaRecorder {
   }
 }
 
+/** A moment of the stand-in's timeline, on the page's clock (benchmarks read it). */
+export type StandInMoment =
+  | { kind: 'join'; channelId: string; at: number }
+  | { kind: 'firstFrame'; channelId: string; deviceName: string; lens: number; at: number };
+
+type WithoutTime<T> = T extends unknown ? Omit<T, 'at'> : never;
+
+const TIMELINE_LIMIT = 200;
+
 export class RtcStandInHost {
   /** From the camera's join (live) to its user joining the channel. */
   joinDelayMs = 150;
@@ -415,6 +430,8 @@ export class RtcStandInHost {
   readonly silentDevices = new Set<string>();
   readonly engines = new Set<StandInRtcEngine>();
   readonly recorders = new Set<StandInRecorder>();
+  /** The latest joins and first frames, oldest first. */
+  readonly timeline: StandInMoment[] = [];
 
   constructor(readonly links: RtcStandInLinks) {}
 
@@ -422,6 +439,11 @@ export class RtcStandInHost {
     const engine = new StandInRtcEngine(this);
     this.engines.add(engine);
     return engine;
+  }
+
+  note(moment: WithoutTime<StandInMoment>): void {
+    this.timeline.push({ ...moment, at: performance.now() } as StandInMoment);
+    if (this.timeline.length > TIMELINE_LIMIT) this.timeline.splice(0, this.timeline.length - TIMELINE_LIMIT);
   }
 
   /** Scripting: the camera's users stay away (true) or join again from the next join on. */
