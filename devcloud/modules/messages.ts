@@ -1,6 +1,7 @@
 // The account's messages, device sharing and family invitations, property control, the device
 // actions of the live and settings pages, a camera's cloud-storage alarm events with their snapshots,
 // push subscriptions and the user lookup, over the demo data.
+import { blockJpeg, type Rgb } from '../jpeg';
 import { CALL_TIMED_OUT, DEFAULT_WAKE, DeviceActionRefused, cameraScript } from '../camera_script';
 import crypto from 'node:crypto';
 import type { DevCloudApp, DevReply, DevRequest } from '../app';
@@ -85,6 +86,42 @@ const EVENT_KINDS: { id: string; kind: string; data?: string }[] = [
   { id: 'pet_detect', kind: '宠物侦测' },
   { id: 'sound_alarm', kind: '', data: 'sound level 72 dB' },
 ];
+
+/** The camera whose yesterday holds more events than one page: one every ten minutes besides the others. */
+export const BUSY_CAMERA = 'LV_PTZ_0001';
+
+/**
+ * Yesterday of the busy camera: an event at its local midnight, one every ten minutes after (kept two minutes
+ * away from the other events, so that no two alarm spans of the memory card overlap), and one at today's
+ * local midnight; the 40-minute events too near a midnight give way.
+ */
+function addBusyDay(d: IotDevice, events: DemoAlarmEvent[], now: number): void {
+  const today = new Date(now);
+  const midnight = (days: number) =>
+    Math.floor(new Date(today.getFullYear(), today.getMonth(), today.getDate() + days).getTime() / 1000);
+  const from = midnight(-1);
+  const to = midnight(0);
+  const near = (u: number, t: number) => Math.abs(u - t) < 120;
+  // The two midnights stand as they are: an event too near one of them gives way.
+  for (let i = events.length - 1; i >= 0; i--) {
+    if (near(events[i].StartTime, from) || near(events[i].StartTime, to)) events.splice(i, 1);
+  }
+  const taken = events.map((e) => e.StartTime);
+  const extra: number[] = [];
+  for (let t = from; t <= to; t += 600) if (!taken.some((u) => near(u, t))) extra.push(t);
+  extra.forEach((t, i) => {
+    const kind = EVENT_KINDS[i % EVENT_KINDS.length];
+    events.push({
+      StartTime: t,
+      EndTime: t + 15,
+      Thumbnail: `${d.ProductId}/${d.DeviceName}/${t}.jpg`,
+      EventID: kind.id,
+      UploadStatus: 'success',
+      Data: kind.data ?? (kind.kind ? JSON.stringify({ eventType: kind.kind }) : ''),
+    });
+  });
+  events.sort((a, b) => a.StartTime - b.StartTime);
+}
 
 function seedMessages(state: DevCloudState, now: number): MessagesState {
   const me = state.accounts[0];
@@ -220,7 +257,8 @@ function seedMessages(state: DevCloudState, now: number): MessagesState {
     MsgTimestamp: now - 3 * 86_400_000,
   });
 
-  // Cloud-storage alarm events: every 40 minutes over the last two days, for the cameras that record.
+  // Cloud-storage alarm events: every 40 minutes over the last two days, for the cameras that record, and a
+  // busy yesterday for one of them.
   const alarmEvents = new Map<string, DemoAlarmEvent[]>();
   const start = Math.floor(now / 1000) - 2 * 86_400;
   for (const d of devices) {
@@ -236,6 +274,7 @@ function seedMessages(state: DevCloudState, now: number): MessagesState {
         Data: kind.data ?? (kind.kind ? JSON.stringify({ eventType: kind.kind }) : ''),
       });
     }
+    if (d.DeviceName === BUSY_CAMERA) addBusyDay(d, events, now);
     alarmEvents.set(`${d.ProductId}/${d.DeviceName}`, events);
   }
 
@@ -542,20 +581,37 @@ function registerDeviceActions(app: DevCloudApp): void {
   });
 }
 
-/** A small picture that stands for an alarm snapshot: the camera and time of the event. */
+/** An HSL colour (hue in degrees, saturation and lightness 0…1) as RGB. */
+function hsl(h: number, sat: number, light: number): Rgb {
+  const a = sat * Math.min(light, 1 - light);
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12;
+    return Math.round(255 * (light - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
+
+/**
+ * A JPEG that stands for an alarm snapshot: a coarse scene in a colour of the camera, with a ring whose place
+ * follows the event's time.
+ */
 function thumbnail(req: DevRequest): DevReply {
   const key = req.query.get('key') ?? '';
   const match = /^([^/]+)\/([^/]+)\/(\d+)\.jpg$/.exec(key);
   if (!match) return { status: 404, text: 'no such snapshot' };
-  const when = new Date(Number(match[3]) * 1000).toISOString().slice(11, 19);
-  const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const seconds = Number(match[3]);
   const hue = [...match[2]].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 0);
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">` +
-    `<rect width="320" height="180" fill="hsl(${hue},35%,32%)"/>` +
-    `<circle cx="160" cy="82" r="34" fill="none" stroke="#fff" stroke-width="6" opacity="0.7"/>` +
-    `<text x="12" y="168" fill="#fff" font-family="sans-serif" font-size="16">${escape(match[2])} ${when}</text></svg>`;
-  return { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' }, text: svg };
+  const ground = hsl(hue, 0.35, 0.32);
+  const floor = hsl(hue, 0.25, 0.2);
+  const ring = hsl((hue + 180) % 360, 0.5, 0.7);
+  // 40 × 23 blocks of 8 pixels; the ring's centre walks across the picture over the day.
+  const cx = 6 + ((seconds % 86400) / 86400) * 28;
+  const jpeg = blockJpeg(320, 180, (bx, by) => {
+    if (by >= 18) return floor;
+    const d = Math.hypot(bx - cx, (by - 9) * 1.1);
+    return d >= 3.5 && d < 5 ? ring : ground;
+  });
+  return { headers: { 'content-type': 'image/jpeg', 'cache-control': 'max-age=3600' }, body: jpeg };
 }
 
 function registerBusiness(app: DevCloudApp): void {

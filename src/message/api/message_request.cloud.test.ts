@@ -116,7 +116,9 @@ it('pages through a camera’s alarm events and loads a snapshot', async () => {
 
   const url = (await MessageRequest.convertThumbnailUrl(first.events[0].thumbnail, device)).data!;
   const image = await fetch(url);
-  expect(image.headers.get('content-type')).toContain('image/svg+xml');
+  expect(image.headers.get('content-type')).toBe('image/jpeg');
+  const bytes = new Uint8Array(await image.arrayBuffer());
+  expect([...bytes.slice(0, 2), ...bytes.slice(-2)]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
 });
 
 it('reads and switches push subscriptions', async () => {

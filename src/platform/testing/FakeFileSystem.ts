@@ -1,7 +1,7 @@
 import { MemoryFileTree } from '../files/memory_tree';
 import { OperationScript } from './OperationScript';
 
-export type FileOperation = 'exists' | 'isDirectory' | 'mkdirs' | 'writeBytes';
+export type FileOperation = 'exists' | 'isDirectory' | 'mkdirs' | 'writeBytes' | 'delete';
 
 /**
  * The file system for tests: in memory, with documents at /documents and temporary files at /tmp. `script`
@@ -32,6 +32,11 @@ export class FakeFileSystem extends MemoryFileTree {
   override async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     await this.gate('writeBytes', path);
     return super.writeBytes(path, bytes);
+  }
+
+  override async delete(path: string): Promise<void> {
+    await this.gate('delete', path);
+    return super.delete(path);
   }
 
   /** Every folder, sorted. */

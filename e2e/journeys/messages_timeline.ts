@@ -1,0 +1,114 @@
+// The alarm event timeline against the local cloud: an alarm of the message tab opens it with that alarm
+// selected; live video in the frame and back; the day before, a busy day paged past its first 100 events.
+import type { Page } from 'playwright-core';
+import type { Journey, JourneyContext, ViewportName } from '../harness';
+import { signInToHome, withoutSharePrompt } from './login_steps';
+
+const BUSY_CAMERA = 'LV_PTZ_0001';
+
+/** Opens the message tab, picks the busy camera and taps its newest alarm; gives the alarm's start time. */
+export async function openTimeline(page: Page): Promise<number> {
+  await page.getByTestId('home-tab-1').click();
+  await page.getByTestId('device-tab').waitFor({ timeout: 15000 });
+  await page.getByTestId(`device-tab-tile-${BUSY_CAMERA}`).click();
+  await page.getByTestId(`device-tab-tile-${BUSY_CAMERA}`).getByTestId('device-tab-tile-check').waitFor();
+  const row = page.locator('[data-testid^="alarm-row-"], [data-testid^="alarm-card-"]').first();
+  await row.waitFor({ timeout: 15000 });
+  const id = (await row.getAttribute('data-testid')) ?? '';
+  await row.click();
+  await page.getByTestId('alarm-timeline-page').waitFor({ timeout: 10000 });
+  return Number(id.replace(/^alarm-(row|card)-/, ''));
+}
+
+/** Waits until the frame's snapshot has loaded. */
+export async function framePhotoShows(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `(() => {
+      const el = document.querySelector('[data-testid="timeline-frame-photo"]');
+      const img = el && (el.tagName === 'IMG' ? el : el.querySelector('img'));
+      return !!img && img.complete && img.naturalWidth > 0;
+    })()`,
+    undefined,
+    { timeout: 15000 },
+  );
+}
+
+/** Scrolls the list to its end until the day's last page is in and the end footer shows. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const list = await page.getByTestId('timeline-list').boundingBox();
+  if (!list) throw new Error('the list has no box');
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  const footer = page.getByTestId('timeline-footer-previous');
+  for (let i = 0; i < 60; i++) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(200);
+    const box = (await footer.count()) > 0 ? await footer.boundingBox() : null;
+    if (box && box.y < list.y + list.height && (await footer.innerText()).includes('已显示当天消息')) return;
+  }
+  throw new Error('the end of the day never showed');
+}
+
+async function timelineAt(ctx: JourneyContext, name: string): Promise<void> {
+  const { page, baseUrl, shot } = ctx;
+  await signInToHome(page, baseUrl);
+  const start = await openTimeline(page);
+  // The tapped alarm is selected and in the frame.
+  await page.getByTestId(`timeline-row-${start}`).getByTestId('timeline-check').waitFor({ timeout: 10000 });
+  await framePhotoShows(page);
+  await page.getByTestId('timeline-day').getByText('今天').waitFor();
+  await shot(`timeline-${name}`);
+}
+
+function sized(name: string, viewport: ViewportName, run: Journey['run']): Journey {
+  return { name, viewport, run };
+}
+
+const journeys: Journey[] = [
+  sized(
+    'alarm timeline: the tapped alarm in the frame, live and back, the busy day before paged to its end',
+    'phone',
+    async (ctx) => {
+      const { page, shot } = ctx;
+      await timelineAt(ctx, 'phone');
+      const badge = page.getByTestId('timeline-badge');
+      const time = await badge.innerText();
+      if (!/^\d\d:\d\d:\d\d$/.test(time.trim())) throw new Error(`the badge reads ${time}`);
+
+      // Live video in the frame, then the picture again.
+      await page.getByTestId('timeline-live-toggle').click();
+      await badge.getByText(/连接中|直播/).waitFor();
+      await page.getByTestId('timeline-live').waitFor({ timeout: 10000 });
+      await badge.getByText('直播').waitFor({ timeout: 10000 });
+      await shot('timeline-phone-live');
+      await page.getByTestId('timeline-live-toggle').getByText('查看图片').click();
+      await badge.getByText(time.trim()).waitFor();
+
+      // The day before holds more than one page of events.
+      await page.getByTestId('timeline-previous-day').click();
+      await page.getByTestId('timeline-day').getByText('昨天').waitFor();
+      await page.getByTestId('timeline-today').waitFor();
+      await page.locator('[data-testid^="timeline-row-"]').first().waitFor({ timeout: 15000 });
+      await framePhotoShows(page);
+      await scrollToEnd(page);
+      // Its earliest event, at its midnight, lies past the first page of 100; the next midnight belongs to today.
+      const d = new Date();
+      const yesterday = Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1).getTime() / 1000);
+      const today = Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000);
+      await page.getByTestId(`timeline-row-${yesterday}`).waitFor();
+      if ((await page.getByTestId(`timeline-row-${today}`).count()) !== 0) throw new Error('today’s midnight listed');
+      await shot('timeline-phone-day-before-end');
+
+      // Back to today.
+      await page.getByTestId('timeline-today').click();
+      await page.getByTestId('timeline-day').getByText('今天').waitFor();
+      await page.getByTestId(`timeline-row-${today}`).waitFor({ timeout: 15000 });
+    },
+  ),
+  sized('alarm timeline at 900 × 700', 'unfoldedWide', (ctx) => timelineAt(ctx, 'unfolded-wide')),
+  sized('alarm timeline on a tablet: the frame and the list side by side', 'tablet', async (ctx) => {
+    await timelineAt(ctx, 'tablet');
+    await ctx.page.getByText('报警记录').waitFor();
+  }),
+];
+
+export default withoutSharePrompt(journeys);
