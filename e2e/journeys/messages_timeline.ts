@@ -59,6 +59,68 @@ async function timelineAt(ctx: JourneyContext, name: string): Promise<void> {
   await shot(`timeline-${name}`);
 }
 
+type Gallery = { __webGallery?: { name: string; folder: string }[] };
+
+/** The clock time of `epoch` in the camera's region, as the playback's time axis shows it. */
+function regionTime(epoch: number): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Shanghai',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(epoch * 1000));
+}
+
+const seconds = (t: string) => t.split(':').reduce((s, v) => s * 60 + Number(v), 0);
+
+/** The day before in the timeline, its newest alarm opened in the photo page; gives the alarm's start. */
+async function photoOfDayBefore(ctx: JourneyContext, name: string): Promise<number> {
+  const { page, baseUrl, shot } = ctx;
+  await signInToHome(page, baseUrl);
+  await openTimeline(page);
+  await page.getByTestId('timeline-previous-day').click();
+  await page.getByTestId('timeline-day').getByText('昨天').waitFor();
+  const selected = page.locator('[data-testid^="timeline-row-"]').filter({ has: page.getByTestId('timeline-check') });
+  await selected.first().waitFor({ timeout: 15000 });
+  const start = Number(((await selected.first().getAttribute('data-testid')) ?? '').replace('timeline-row-', ''));
+  await framePhotoShows(page);
+  await page.getByTestId('timeline-enlarge').click();
+  await page.getByTestId('alarm-photo-detail-page').waitFor({ timeout: 10000 });
+  await page.getByText('1 / 1').waitFor();
+  await page.waitForFunction(
+    `(() => {
+      const el = document.querySelector('[data-testid="photo-detail-image"]');
+      const img = el && (el.tagName === 'IMG' ? el : el.querySelector('img'));
+      return !!img && img.complete && img.naturalWidth > 0;
+    })()`,
+    undefined,
+    { timeout: 15000 },
+  );
+  await shot(`photo-detail-${name}`);
+  // The download lands in the gallery.
+  await page.getByTestId('photo-detail-download').click();
+  await page.getByText('下载成功').first().waitFor({ timeout: 10000 });
+  const saved = await page.evaluate(() => (globalThis as Gallery).__webGallery ?? []);
+  if (!saved.some((g) => /^alarm_\d+\.jpg$/.test(g.name) && g.folder === 'Pictures/LumiVue')) {
+    throw new Error(`the gallery holds ${JSON.stringify(saved)}`);
+  }
+  return start;
+}
+
+/** The playback shows the alarm's moment (within a few seconds). */
+async function playbackAt(page: Page, start: number): Promise<void> {
+  await page.locator('[data-testid="replay-view"]:visible').first().waitFor({ timeout: 15000 });
+  const expected = seconds(regionTime(start));
+  const end = Date.now() + 15000;
+  for (;;) {
+    const shown = (await page.locator('[data-testid="time-axis-display-time"]:visible').first().textContent()) ?? '';
+    if (/^\d\d:\d\d:\d\d$/.test(shown) && Math.abs(seconds(shown) - expected) <= 5) return;
+    if (Date.now() > end) throw new Error(`playback shows ${shown}, the alarm was at ${regionTime(start)}`);
+    await page.waitForTimeout(200);
+  }
+}
+
 function sized(name: string, viewport: ViewportName, run: Journey['run']): Journey {
   return { name, viewport, run };
 }
@@ -105,6 +167,31 @@ const journeys: Journey[] = [
     },
   ),
   sized('alarm timeline at 900 × 700', 'unfoldedWide', (ctx) => timelineAt(ctx, 'unfolded-wide')),
+  sized('alarm photo on a phone: downloaded, then its recording replaces the page', 'phone', async (ctx) => {
+    const { page, shot } = ctx;
+    const start = await photoOfDayBefore(ctx, 'phone');
+    await page.getByTestId('photo-detail-playback').click();
+    await playbackAt(page, start);
+    await shot('photo-detail-phone-playback');
+    // The photo page was replaced: back from playback is the timeline.
+    await page.getByTestId('replay-title-back').click();
+    await page.getByTestId('alarm-timeline-page').waitFor({ timeout: 10000 });
+    if ((await page.getByTestId('alarm-photo-detail-page').count()) !== 0) throw new Error('the photo page stayed');
+  }),
+  sized('alarm photo at 900 × 700: its recording plays in the device home’s pane', 'unfoldedWide', async (ctx) => {
+    const { page, shot } = ctx;
+    const start = await photoOfDayBefore(ctx, 'unfolded-wide');
+    await page.getByTestId('photo-detail-playback').click();
+    // The photo page is closed; the device home's playback pane has the alarm's moment, behind the timeline.
+    await page.getByTestId('alarm-photo-detail-page').waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByTestId('timeline-back').click();
+    await page.getByTestId('alarm-timeline-page').waitFor({ state: 'detached', timeout: 10000 });
+    await playbackAt(page, start);
+    await shot('photo-detail-unfolded-wide-pane');
+  }),
+  sized('alarm photo on a tablet', 'tablet', async (ctx) => {
+    await photoOfDayBefore(ctx, 'tablet');
+  }),
   sized('alarm timeline on a tablet: the frame and the list side by side', 'tablet', async (ctx) => {
     await timelineAt(ctx, 'tablet');
     await ctx.page.getByText('报警记录').waitFor();

@@ -1,8 +1,8 @@
 import React from 'react';
 import { RouteOfMessage } from '../../common/routes';
 import { lazyBinding } from '../../common/router/controller_registration';
-import { placeholder } from '../../common/router/placeholder_page';
 import { RegisterRoute, type AppRouteRegister } from '../../common/router/route_table';
+import { AlarmPhotoDetailView } from '../pages/alarm_photo_detail/AlarmPhotoDetailView';
 import { DeviceShareBinding } from '../pages/device_share/device_share_controller';
 import { DeviceSelectorPage } from '../pages/device_share/DeviceSelectorPage';
 import { DeviceShareView } from '../pages/device_share/DeviceShareView';
@@ -18,7 +18,7 @@ export class MessageRouteRegister implements AppRouteRegister {
       ),
       new RegisterRoute(RouteOfMessage.deviceShare, () => <DeviceShareView />, DeviceShareBinding),
       new RegisterRoute(RouteOfMessage.deviceSelector, () => <DeviceSelectorPage />),
-      new RegisterRoute(RouteOfMessage.alarmPhotoDetail, placeholder('告警图片', 'Alarm photo')),
+      new RegisterRoute(RouteOfMessage.alarmPhotoDetail, () => <AlarmPhotoDetailView />),
     ];
   }
 }

@@ -4,7 +4,15 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { identityZoom, panZoom, pinchZoom, type BoxSize, type ZoomTransform } from './zoom_transform';
+import {
+  MAX_ZOOM_SCALE,
+  PAN_MIN_SCALE,
+  identityZoom,
+  panZoom,
+  pinchZoom,
+  type BoxSize,
+  type ZoomTransform,
+} from './zoom_transform';
 
 /** Where the zoom view keeps its transform and sends its taps; keep one object per view (its gestures are made from it). */
 export interface ZoomBinding {
@@ -23,18 +31,23 @@ export interface ZoomViewProps {
   /** The style of the box that is scaled (the child's frame); it fills the clipping box without one. */
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The largest scale (5 unless given). */
+  maxScale?: number;
+  /** Whether a drag is taken while the picture is not zoomed in (true unless given); false leaves it to a pager around. */
+  panWhileUnzoomed?: boolean;
   children?: React.ReactNode;
 }
 
-function zoomGesture(binding: ZoomBinding, size: BoxSize) {
+function zoomGesture(binding: ZoomBinding, size: BoxSize, maxScale: number, panEnabled: boolean) {
   let start = identityZoom();
   const current = () => binding.transform() ?? identityZoom();
   const pinch = Gesture.Pinch()
     .runOnJS(true)
     .onStart(() => (start = { ...current() }))
-    .onUpdate((e) => binding.setTransform(pinchZoom(start, e.scale, size)));
+    .onUpdate((e) => binding.setTransform(pinchZoom(start, e.scale, size, maxScale)));
   const pan = Gesture.Pan()
     .runOnJS(true)
+    .enabled(panEnabled)
     .minDistance(4)
     .onStart(() => (start = { ...current() }))
     .onUpdate((e) => {
@@ -53,8 +66,13 @@ function zoomGesture(binding: ZoomBinding, size: BoxSize) {
 
 export function ZoomView(props: ZoomViewProps): React.JSX.Element {
   const { binding, transform, style, contentStyle, testID, children } = props;
+  const maxScale = props.maxScale ?? MAX_ZOOM_SCALE;
+  const panEnabled = (props.panWhileUnzoomed ?? true) || (transform?.scale ?? 1) > PAN_MIN_SCALE;
   const [size, setSize] = useState<BoxSize>({ width: 0, height: 0 });
-  const gesture = useMemo(() => zoomGesture(binding, size), [binding, size]);
+  const gesture = useMemo(
+    () => zoomGesture(binding, size, maxScale, panEnabled),
+    [binding, size, maxScale, panEnabled],
+  );
   return (
     <GestureDetector gesture={gesture}>
       <View

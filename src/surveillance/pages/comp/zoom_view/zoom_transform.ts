@@ -27,9 +27,9 @@ export function coveringTransform(t: ZoomTransform, box: BoxSize): ZoomTransform
   return { scale: t.scale, x: Math.min(mx, Math.max(-mx, t.x)) + 0, y: Math.min(my, Math.max(-my, t.y)) + 0 };
 }
 
-/** A pinch by `factor` from `start`: the scale stays between 1 and 5, and the picture keeps covering its box. */
-export function pinchZoom(start: ZoomTransform, factor: number, box: BoxSize): ZoomTransform {
-  const scale = Math.min(MAX_ZOOM_SCALE, Math.max(1, start.scale * factor));
+/** A pinch by `factor` from `start`: the scale stays between 1 and `max` (5), and the picture keeps covering its box. */
+export function pinchZoom(start: ZoomTransform, factor: number, box: BoxSize, max = MAX_ZOOM_SCALE): ZoomTransform {
+  const scale = Math.min(max, Math.max(1, start.scale * factor));
   return coveringTransform({ scale, x: start.x, y: start.y }, box);
 }
 
