@@ -68,7 +68,10 @@ export function defaultAgoraLivePageEnv(): AgoraLivePageEnv {
     ...defaultLivePageEnv(),
     registeredAgoraController: () => controllers.find(AgoraLiveController),
     fetchTargetShadow: () => MessageRequest.getDeviceShareInfo(),
-    cachedChannelNum: () => DeviceDataManager.instance.getChannelNum(),
+    cachedChannelNum: ({ productId, deviceName }) => {
+      const cache = DeviceDataManager.instance;
+      return cache.isBound(productId, deviceName) ? cache.getChannelNum() : undefined;
+    },
     setImmersiveLiveUi: (portrait) => BasicChannel.setImmersiveLiveUi(portrait),
   };
 }

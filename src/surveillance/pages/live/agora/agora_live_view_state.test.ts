@@ -216,7 +216,13 @@ describe('the lens-count poll', () => {
   it('asks for the missing lenses while it runs (15 s) and never after', () => {
     jest.useFakeTimers();
     const shadow: { lenses?: number } = {};
-    const { calls, c } = setUp({}, { controller: { channelNum: 1 }, env: { cachedChannelNum: () => shadow.lenses } });
+    const { calls, c } = setUp(
+      {},
+      {
+        controller: { channelNum: 1 },
+        env: { cachedChannelNum: (key) => (key.deviceName === 'cam1' ? shadow.lenses : undefined) },
+      },
+    );
     jest.advanceTimersByTime(2000);
     expect(calls).not.toContain('sync');
     shadow.lenses = 3;

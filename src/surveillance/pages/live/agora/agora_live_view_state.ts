@@ -29,8 +29,8 @@ export interface AgoraLivePageEnv extends LivePageEnv {
   registeredAgoraController(): AgoraLiveController;
   /** Reads the target camera's shadow into the shadow cache; fails when the read failed. */
   fetchTargetShadow(): Promise<void>;
-  /** The lens count in the shadow cache (of the bound camera), when known. */
-  cachedChannelNum(): number | undefined;
+  /** The lens count in the shadow cache, when the cache holds that camera and knows it. */
+  cachedChannelNum(key: DeviceKey): number | undefined;
   /** The system UI mode and the host's immersive live mode of an embedded page. */
   setImmersiveLiveUi(portrait: boolean): Promise<void>;
 }
@@ -362,7 +362,7 @@ export class _AgoraLiveViewState implements LiveControlsModel {
   _updateChannelNum(): void {
     const c = this._liveController;
     if (!this._isActive || !c.channelNumResolved) return;
-    const cached = this.env.cachedChannelNum();
+    const cached = this.env.cachedChannelNum(this.cameraKey);
     if (cached === undefined || !(c.channelNum < cached)) return;
     void c.syncMissingChannels().catch((e: unknown) => logger.warn(TAG, 'late lenses', errorText(e)));
   }
