@@ -1,16 +1,19 @@
 // Requests per second through the application's HTTP client against a loopback server, beside plain
 // axios in the same run: the client's own cost (session stamp, token read, bearer, reply screening, log
-// stages) as a ratio. Target: under 10 % overhead.
+// stages, the time-out per phase) as the ratio of the client's time per request to plain axios's, in each
+// of three runs. Goal: at most 1.05 in every run.
 import http from 'node:http';
 import axios from 'axios';
 import { logger } from '../src/logging/logger';
 import { configureSettings } from '../src/common/config/settings';
 import { SessionHttpClient } from '../src/common/network/session_http_client';
 import { FakeAuthSession } from '../src/common/network/testing/fake_session';
+import { median, report } from './report';
 
 const REQUESTS = 4000;
 const CONCURRENCY = 16;
-const ROUNDS = 7;
+const ROUNDS = 5;
+const RUNS = 3;
 
 async function measure(send: () => Promise<unknown>): Promise<number> {
   let next = 0;
@@ -58,17 +61,25 @@ export default async function run(): Promise<void> {
   await measure(() => plain.post('/api/exploreropen/tokenapi', payload)); // warm-up
   await measure(() => client.post('/api/exploreropen/tokenapi', payload));
   // Alternate the two in every round and compare within the round: the machine's load drifts.
-  const rounds: Array<{ plain: number; client: number }> = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const p = await measure(() => plain.post('/api/exploreropen/tokenapi', payload));
-    const c = await measure(() => client.post('/api/exploreropen/tokenapi', payload));
-    rounds.push({ plain: p, client: c });
+  for (let run = 1; run <= RUNS; run++) {
+    const rounds: Array<{ plain: number; client: number }> = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const p = await measure(() => plain.post('/api/exploreropen/tokenapi', payload));
+      const c = await measure(() => client.post('/api/exploreropen/tokenapi', payload));
+      rounds.push({ plain: p, client: c });
+    }
+    // Time per request of the client over plain axios's.
+    const cost = median(rounds.map((r) => r.plain / r.client));
+    console.log(
+      `run ${run}: plain axios ${median(rounds.map((r) => r.plain)).toFixed(0)} req/s, RequestClient ${median(rounds.map((r) => r.client)).toFixed(0)} req/s (medians of ${ROUNDS}); client/plain time ${cost.toFixed(3)} (goal ≤ 1.05)`,
+    );
+    report({
+      name: `http client time over plain axios, run ${run}`,
+      value: cost,
+      unit: '×',
+      goal: { op: '<=', value: 1.05 },
+    });
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const ratio = median(rounds.map((r) => r.client / r.plain));
-  console.log(`plain axios:    ${median(rounds.map((r) => r.plain)).toFixed(0)} req/s (median of ${ROUNDS})`);
-  console.log(`RequestClient:  ${median(rounds.map((r) => r.client)).toFixed(0)} req/s (median of ${ROUNDS})`);
-  console.log(`ratio client/plain: ${ratio.toFixed(3)} (overhead ${((1 / ratio - 1) * 100).toFixed(1)} %)`);
   agent.destroy();
   axios.defaults.httpAgent = undefined;
   await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -45,6 +45,11 @@ class Logger {
     return prev;
   }
 
+  /** Whether lines of this level are written: callers skip building costly parts of dropped lines. */
+  enabled(level: LogLevel): boolean {
+    return ORDER[level] >= ORDER[this.minLevel];
+  }
+
   private write(level: LogLevel, tag: string, parts: unknown[]): void {
     if (ORDER[level] < ORDER[this.minLevel]) return;
     this.sink(level, `${PREFIX[level]} [${redactText(tag)}] ${format(parts)}`);

@@ -92,7 +92,11 @@ function bases(): ParsedBases {
 
 /** The identity server's token request (sign-in, refresh): never carries a bearer, never screened. */
 export function isLoginAddress(address: string): boolean {
-  return splitAddress(address).path === IDENTITY_TOKEN_PATH;
+  return isLoginTarget(splitAddress(address));
+}
+
+export function isLoginTarget(target: SplitAddress): boolean {
+  return target.path === IDENTITY_TOKEN_PATH;
 }
 
 /** An address of the IoT Explorer endpoint's token APIs. */
@@ -112,8 +116,12 @@ function isIotExplorerTarget(target: SplitAddress): boolean {
  * identity server's user-info call. Never the token endpoint, IoT Explorer or any other host.
  */
 export function mayCarryBearer(address: string): boolean {
+  return mayCarryBearerTo(splitAddress(address));
+}
+
+/** `mayCarryBearer` of an address already split. */
+export function mayCarryBearerTo(target: SplitAddress): boolean {
   const b = bases();
-  const target = splitAddress(address);
   if (target.path === IDENTITY_TOKEN_PATH) return false;
   if (target.path === IDENTITY_USERINFO_PATH && target.origin === b.identity) return true;
   if (isIotExplorerTarget(target)) return false;
@@ -125,7 +133,10 @@ export const DEVICE_SIGNATURE_PATH = '/lumivue/v1/api/device/generate/signature'
 
 /** Requests whose bodies hold credentials in both directions: logged without their bodies. */
 export function hasSecretBodies(address: string): boolean {
-  const path = splitAddress(address).path;
+  return hasSecretBodiesAt(splitAddress(address));
+}
+
+export function hasSecretBodiesAt({ path }: SplitAddress): boolean {
   return path === IDENTITY_TOKEN_PATH || path === IOT_TOKEN_EXCHANGE_PATH || path.endsWith(DEVICE_SIGNATURE_PATH);
 }
 

@@ -62,6 +62,24 @@ function chain(timer: PhaseTimer, listener: ProgressListener | undefined): Progr
   };
 }
 
+/** Bodies up to this size leave in one write: no sign of progress is waited for while they go out. */
+const SMALL_BODY_BYTES = 64 * 1024;
+
+/**
+ * Whether the body leaves at once: none, a short text or buffer, or a JSON map or list (the API's own
+ * bodies). The upload listener is then left off: the HTTP layer would stream the body through a progress
+ * counter for a sign that comes at the moment the request leaves.
+ */
+function leavesAtOnce(data: unknown): boolean {
+  if (data === undefined || data === null) return true;
+  if (typeof data === 'string') return data.length <= SMALL_BODY_BYTES / 4;
+  if (data instanceof ArrayBuffer) return data.byteLength <= SMALL_BODY_BYTES;
+  if (ArrayBuffer.isView(data)) return data.byteLength <= SMALL_BODY_BYTES;
+  if (Array.isArray(data)) return true;
+  const proto = Object.getPrototypeOf(data) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
 function settle(config: PhasedConfig | undefined, error?: unknown): unknown {
   const timer = config?.[PHASED]?.timer;
   timer?.stop();
@@ -92,7 +110,8 @@ export function applyPhaseTimeout(client: AxiosInstance, ms: number): void {
     config[PHASED] = own;
     config.timeout = 0;
     config.signal = timer.controller.signal;
-    config.onUploadProgress = chain(timer, own.onUploadProgress);
+    config.onUploadProgress =
+      own.onUploadProgress || !leavesAtOnce(config.data) ? chain(timer, own.onUploadProgress) : undefined;
     config.onDownloadProgress = chain(timer, own.onDownloadProgress);
     return config;
   });

@@ -8,7 +8,14 @@ import axios, {
 } from 'axios';
 import { logger } from '../../logging/logger';
 import { settings } from '../config/settings';
-import { hasSecretBodies, isLoginAddress, mayCarryBearer, resolveAddress } from './addresses';
+import {
+  hasSecretBodiesAt,
+  isLoginAddress,
+  isLoginTarget,
+  mayCarryBearerTo,
+  resolveAddress,
+  splitAddress,
+} from './addresses';
 import { AuthKeeper, platformClientFactory, type AuthResult, type ClientFactory } from './auth_keeper';
 import {
   isIotAccessTokenInvalid,
@@ -40,6 +47,8 @@ export class RequestExtras {
   address?: string;
   /** Whether it is the identity server's token request (sign-in or refresh). */
   login?: boolean;
+  /** Whether its bodies hold credentials (logged without them). */
+  secret_bodies?: boolean;
 
   constructor(init: Partial<RequestExtras> = {}) {
     Object.assign(this, init);
@@ -229,12 +238,15 @@ export class SessionHttpClient {
     config.extra = extra;
     if (extra.auth_session === undefined) extra.auth_session = this.sessionPort.authSessionVersion;
     const address = resolveAddress(config.url, config.baseURL);
+    // The address is read once; every decision below takes its parts.
+    const target = splitAddress(address);
     extra.address = address;
-    extra.login = isLoginAddress(address);
+    extra.login = isLoginTarget(target);
+    extra.secret_bodies = hasSecretBodiesAt(target);
     if (!extra.login) {
       const token = await this.getTokenFn();
       extra.auth_token = token ?? '';
-      if (token && mayCarryBearer(address)) {
+      if (token && mayCarryBearerTo(target)) {
         if (!(config.headers instanceof AxiosHeaders)) config.headers = AxiosHeaders.from(config.headers);
         config.headers.set('Authorization', `Bearer ${token}`);
       }
@@ -358,23 +370,30 @@ function methodOf(config: InternalAxiosRequestConfig): string {
   return (config.method ?? 'get').toUpperCase();
 }
 
+function secretBodies(config: InternalAxiosRequestConfig): boolean {
+  return config.extra?.secret_bodies ?? hasSecretBodiesAt(splitAddress(addressOf(config)));
+}
+
 function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (!logger.enabled('debug')) return config;
   const address = addressOf(config);
-  if (hasSecretBodies(address)) logger.debug(TAG, '→', methodOf(config), address);
+  if (secretBodies(config)) logger.debug(TAG, '→', methodOf(config), address);
   else logger.debug(TAG, '→', methodOf(config), address, config.extra?.body ?? config.params ?? '');
   return config;
 }
 
 function logReply(response: AxiosResponse): AxiosResponse {
+  if (!logger.enabled('debug')) return response;
   const address = addressOf(response.config);
   const body: unknown = response.data;
   const code = isJsonMap(body) && 'code' in body ? `code=${String(body.code)}` : '';
-  if (hasSecretBodies(address)) logger.debug(TAG, '←', response.status, methodOf(response.config), address, code);
+  if (secretBodies(response.config)) logger.debug(TAG, '←', response.status, methodOf(response.config), address, code);
   else logger.debug(TAG, '←', response.status, methodOf(response.config), address, code, body);
   return response;
 }
 
 function logError(error: unknown): never {
+  if (!logger.enabled('debug')) throw error;
   if (axios.isAxiosError(error) && error.config) {
     const status = error.response ? `status=${error.response.status}` : '';
     logger.debug(TAG, '✕', methodOf(error.config), addressOf(error.config), status, error.code ?? '', error.message);
