@@ -15,11 +15,39 @@ const jsxInJs: Plugin = {
   },
 };
 
+// React Navigation's web frame listener reads the root's size with getBoundingClientRect inside the first
+// commit, which forces a synchronous layout of the whole page before it paints. The frame it starts from
+// is already the window's (our root fills the window), and its ResizeObserver reports the laid-out size
+// before the first paint without forcing anything: the synchronous read is left out.
+const noFirstCommitMeasure: Plugin = {
+  name: 'no-first-commit-measure',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/\/@react-navigation\/elements\/lib\/module\/useFrameSize\.js$/.test(id)) return null;
+    const sync =
+      /const rect = elementRef\.current\.getBoundingClientRect\(\);\s*onChange\(\{\s*width: rect\.width,\s*height: rect\.height\s*\}\);/;
+    if (!sync.test(code)) {
+      this.warn('useFrameSize.js changed: the first-commit measure is no longer left out');
+      return null;
+    }
+    return { code: code.replace(sync, ''), map: null };
+  },
+};
+
+/** Libraries only reached from pages loaded on demand: the pinyin tables of the country picker, the QR decoder. */
+const LAZY_LIBRARIES = ['pinyin-pro', 'jsqr'];
+const nodeModule = (names: string[]) => new RegExp(`/node_modules/(${names.join('|')})/`);
+
 export default defineConfig({
-  plugins: [jsxInJs, react()],
+  plugins: [jsxInJs, noFirstCommitMeasure, react()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: fileURLToPath(new URL('./src/web/react-native.ts', import.meta.url)) },
+      // Only the gesture library reaches for it, optionally; see src/web/no_reanimated.ts.
+      {
+        find: /^react-native-reanimated$/,
+        replacement: fileURLToPath(new URL('./src/web/no_reanimated.ts', import.meta.url)),
+      },
     ],
     extensions: webExt,
     // RN libraries point "main" at CommonJS builds that require() the real react-native; take their ESM "module" build.
@@ -39,6 +67,33 @@ export default defineConfig({
   build: {
     sourcemap: true,
     rolldownOptions: {
+      output: {
+        // The libraries change far less often than our code: they load in chunks of their own, in
+        // parallel with it, and stay cached across releases of the application.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: nodeModule(['react', 'react-dom', 'scheduler']), priority: 3 },
+            {
+              name: 'rn-web',
+              test: nodeModule([
+                'react-native-web',
+                'inline-style-prefixer',
+                'css-in-js-utils',
+                'styleq',
+                'fbjs',
+                'hyphenate-style-name',
+                'memoize-one',
+                'nullthrows',
+                'postcss-value-parser',
+                '@react-native/normalize-colors',
+              ]),
+              priority: 2,
+            },
+            // Libraries that only lazily loaded pages use stay with those pages.
+            { name: 'vendor', test: new RegExp(`/node_modules/(?!(${LAZY_LIBRARIES.join('|')})/)`), priority: 1 },
+          ],
+        },
+      },
       onwarn(warning, warn) {
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && String(warning.message).includes('worklet')) return;
         warn(warning);

@@ -11,7 +11,6 @@ import { mineControllerRegistration } from './home/MineController';
 import { ModifyNicknameController } from './personal_info/ModifyNicknameController';
 import { PersonalInfoController } from './personal_info/PersonalInfoController';
 import { PermissionManagementController } from './permission/PermissionManagementController';
-import { SelectCountryController } from './select_country/SelectCountryController';
 
 function lazily<C extends object>(cls: ControllerClass<C> & (new () => C)): Bindings {
   return lazyBinding(() => ({ cls, create: () => new cls() }));
@@ -25,7 +24,6 @@ export const SetPasswordBinding = lazily(SetPasswordController);
 export const AccountCancellationBinding = lazily(AccountCancellationController);
 export const AboutUsBinding = lazily(AboutUsController);
 export const AdSettingsBinding = lazily(AdSettingsController);
-export const SelectCountryBinding = lazily(SelectCountryController);
 
 /** Creates the controller and registers it at once when the route opens. */
 export const PermissionManagementBinding: Bindings = {

@@ -1,11 +1,18 @@
 import React from 'react';
-import { CommonWebViewPage } from '../pages/webview/CommonWebViewPage';
+import { lazyRoutePage } from '../router/lazy_route';
 import { RegisterRoute, type AppRouteRegister } from '../router/route_table';
 import { RouteMember, RouteOfCommon } from '../routes';
 
 export class CommonRouteRegister implements AppRouteRegister {
   getRoutes(): RegisterRoute[] {
-    return [new RegisterRoute(RouteOfCommon.webview, () => <CommonWebViewPage />)];
+    return [
+      new RegisterRoute(
+        RouteOfCommon.webview,
+        lazyRoutePage(() =>
+          import('../pages/webview/CommonWebViewPage').then((m) => ({ page: () => <m.CommonWebViewPage /> })),
+        ),
+      ),
+    ];
   }
 }
 
@@ -14,6 +21,13 @@ export const webAddressRoute = new RouteMember('RouteOfCommon', 'web', 1, 'web')
 
 export class WebAddressRouteRegister implements AppRouteRegister {
   getRoutes(): RegisterRoute[] {
-    return [new RegisterRoute(webAddressRoute, () => <CommonWebViewPage byUrlMap />)];
+    return [
+      new RegisterRoute(
+        webAddressRoute,
+        lazyRoutePage(() =>
+          import('../pages/webview/CommonWebViewPage').then((m) => ({ page: () => <m.CommonWebViewPage byUrlMap /> })),
+        ),
+      ),
+    ];
   }
 }

@@ -1,5 +1,6 @@
 import React from 'react';
 import { RouteOfMine } from '../../common/routes';
+import { lazyRoutePage } from '../../common/router/lazy_route';
 import { RegisterRoute, type AppRouteRegister } from '../../common/router/route_table';
 import { AboutUsView } from '../about/AboutUsView';
 import { AccountAndSecurityView } from '../account/AccountAndSecurityView';
@@ -15,7 +16,6 @@ import {
   ModifyNicknameBinding,
   PermissionManagementBinding,
   PersonalInfoBinding,
-  SelectCountryBinding,
   SetPasswordBinding,
 } from '../bindings';
 import { GroupAddView } from '../pages/group_add/GroupAddView';
@@ -27,7 +27,6 @@ import { GroupSettingView } from '../pages/group_setting/GroupSettingView';
 import { ModifyNicknameView } from '../personal_info/ModifyNicknameView';
 import { PersonalInfoView } from '../personal_info/PersonalInfoView';
 import { PermissionManagementPage } from '../permission/PermissionManagementPage';
-import { SelectCountryView } from '../select_country/SelectCountryView';
 import { mineTab } from './mine_tab';
 
 /** The "me" tab, the account and the family pages. */
@@ -51,7 +50,10 @@ export class MineRouteRegister implements AppRouteRegister {
       new RegisterRoute(R.accountCancellation, () => <AccountCancellationView />, AccountCancellationBinding),
       new RegisterRoute(R.permissionManagement, () => <PermissionManagementPage />, PermissionManagementBinding),
       new RegisterRoute(R.setPassword, () => <SetPasswordView />, SetPasswordBinding),
-      new RegisterRoute(R.selectCountry, () => <SelectCountryView />, SelectCountryBinding),
+      new RegisterRoute(
+        R.selectCountry,
+        lazyRoutePage(() => import('../select_country/select_country_route').then((m) => m.selectCountryRoute)),
+      ),
     ];
   }
 }

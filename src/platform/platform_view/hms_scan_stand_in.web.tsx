@@ -2,7 +2,6 @@
 // picture whose QR code it decodes, and hands the text to the application as the host's scan result.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import jsQR from 'jsqr';
 import type { PlatformViewImplProps } from './index';
 import { registerWebPlatformView } from './platform_view';
 
@@ -26,6 +25,8 @@ export async function decodePicture(file: Blob): Promise<string | null> {
   if (!ctx) return null;
   ctx.drawImage(bitmap, 0, 0);
   const pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+  // The decoder is loaded with the first picture, not with the application.
+  const { default: jsQR } = await import('jsqr');
   return jsQR(pixels.data, pixels.width, pixels.height)?.data ?? null;
 }
 

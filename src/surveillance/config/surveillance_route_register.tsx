@@ -5,24 +5,11 @@ import { VideoEngine, videoEngineFromArguments } from '../../common/constant/pag
 import { lazyBinding, registerLazily } from '../../common/router/controller_registration';
 import type { AppRoute } from '../../common/router/navigator';
 import { placeholder } from '../../common/router/placeholder_page';
+import { lazyRoutePage } from '../../common/router/lazy_route';
 import { RegisterRoute, type AppRouteRegister, type Bindings } from '../../common/router/route_table';
 import { RouteOfSurveillance } from '../../common/routes';
-import { AlertSettingsBinding, AlertSettingsView } from '../pages/alert_settings';
 import { CrossLineBinding, CrossLineSetting } from '../pages/cross_line';
 import { RegionalAlarmBinding, RegionalAlarmSetting } from '../pages/regional_alarm';
-import { AlertAssistSettingsBinding } from '../pages/alert_assist_settings/alert_assist_settings_binding';
-import { AlertAssistSettingsView } from '../pages/alert_assist_settings/alert_assist_settings_view';
-import { DeviceInfoBinding, DeviceInfoView } from '../pages/device_info/device_info_view';
-import { FourGCardSettingsBinding, FourGCardSettingsView } from '../pages/four_g_card/four_g_card_settings_view';
-import { ImageSettingsBinding, ImageSettingsView } from '../pages/image_settings/image_settings_view';
-import { LowPowerSettingsBinding, LowPowerSettingsView } from '../pages/low_power_settings/low_power_settings_view';
-import { NightModelBinding, NightModelSetting } from '../pages/night_model';
-import { DeviceTimeBinding, DeviceTimeView } from '../pages/device_time/device_time_view';
-import { RestartSettingsBinding, RestartSettingsView } from '../pages/restart_settings/restart_settings_view';
-import { SetTimezoneBinding, SetTimezoneView } from '../pages/set_timezone/set_timezone_view';
-import { SettingsBinding, SettingsView } from '../pages/settings/settings_view';
-import { TFStorageBinding, TFStorageView } from '../pages/tf_storage/tf_storage_view';
-import { WifiSettingsBinding, WifiSettingsView } from '../pages/wifi_settings/wifi_settings_view';
 import { deviceTab } from './device_tab';
 import { buildAlarmLivePreview, livePages, replayPages, type EnginePage } from './live_pages';
 
@@ -73,23 +60,127 @@ export class SurveillanceRouteRegister implements AppRouteRegister {
       new RegisterRoute(R.surveillance, deviceTab.page, DeviceBinding),
       new RegisterRoute(R.rePlay, enginePage(replayPages), RePlayBinding),
       new RegisterRoute(R.liveView, enginePage(livePages), LiveBinding),
-      new RegisterRoute(R.settings, () => <SettingsView />, SettingsBinding),
-      new RegisterRoute(R.alertSettings, () => <AlertSettingsView />, AlertSettingsBinding),
-      new RegisterRoute(R.deviceTime, () => <DeviceTimeView />, DeviceTimeBinding),
-      new RegisterRoute(R.setTimezone, () => <SetTimezoneView />, SetTimezoneBinding),
-      new RegisterRoute(R.deviceInfo, () => <DeviceInfoView />, DeviceInfoBinding),
-      new RegisterRoute(R.imageSettings, () => <ImageSettingsView />, ImageSettingsBinding),
-      new RegisterRoute(R.deviceNightModel, () => <NightModelSetting />, NightModelBinding),
-      new RegisterRoute(R.alertAssistSettings, () => <AlertAssistSettingsView />, AlertAssistSettingsBinding),
-      new RegisterRoute(R.tfStorage, () => <TFStorageView />, TFStorageBinding),
-      new RegisterRoute(R.lowPowerSettings, () => <LowPowerSettingsView />, LowPowerSettingsBinding),
-      new RegisterRoute(R.wifiSettings, () => <WifiSettingsView />, WifiSettingsBinding),
+      new RegisterRoute(
+        R.settings,
+        lazyRoutePage(() =>
+          import('../pages/settings/settings_view').then((m) => ({
+            page: () => <m.SettingsView />,
+            binding: m.SettingsBinding,
+          })),
+        ),
+      ),
+      new RegisterRoute(
+        R.alertSettings,
+        lazyRoutePage(() =>
+          import('../pages/alert_settings').then((m) => ({
+            page: () => <m.AlertSettingsView />,
+            binding: m.AlertSettingsBinding,
+          })),
+        ),
+      ),
+      new RegisterRoute(
+        R.deviceTime,
+        lazyRoutePage(() =>
+          import('../pages/device_time/device_time_view').then((m) => ({
+            page: () => <m.DeviceTimeView />,
+            binding: m.DeviceTimeBinding,
+          })),
+        ),
+      ),
+      new RegisterRoute(
+        R.setTimezone,
+        lazyRoutePage(() =>
+          import('../pages/set_timezone/set_timezone_view').then((m) => ({
+            page: () => <m.SetTimezoneView />,
+            binding: m.SetTimezoneBinding,
+          })),
+        ),
+      ),
+      new RegisterRoute(
+        R.deviceInfo,
+        lazyRoutePage(() =>
+          import('../pages/device_info/device_info_view').then((m) => ({
+            page: () => <m.DeviceInfoView />,
+            binding: m.DeviceInfoBinding,
+          })),
+        ),
+      ),
+      new RegisterRoute(
+        R.imageSettings,
+        lazyRoutePage(() =>
+          import('../pages/image_settings/image_settings_view').then((m) => ({
+            page: () => <m.ImageSettingsView />,
+            binding: m.ImageSettingsBinding,
+          })),
+        ),
+      ),
+      new RegisterRoute(
+        R.deviceNightModel,
+        lazyRoutePage(() =>
+          import('../pages/night_model').then((m) => ({
+            page: () => <m.NightModelSetting />,
+            binding: m.NightModelBinding,
+          })),
+        ),
+      ),
+      new RegisterRoute(
+        R.alertAssistSettings,
+        lazyRoutePage(() =>
+          Promise.all([
+            import('../pages/alert_assist_settings/alert_assist_settings_view'),
+            import('../pages/alert_assist_settings/alert_assist_settings_binding'),
+          ]).then(([v, b]) => ({ page: () => <v.AlertAssistSettingsView />, binding: b.AlertAssistSettingsBinding })),
+        ),
+      ),
+      new RegisterRoute(
+        R.tfStorage,
+        lazyRoutePage(() =>
+          import('../pages/tf_storage/tf_storage_view').then((m) => ({
+            page: () => <m.TFStorageView />,
+            binding: m.TFStorageBinding,
+          })),
+        ),
+      ),
+      new RegisterRoute(
+        R.lowPowerSettings,
+        lazyRoutePage(() =>
+          import('../pages/low_power_settings/low_power_settings_view').then((m) => ({
+            page: () => <m.LowPowerSettingsView />,
+            binding: m.LowPowerSettingsBinding,
+          })),
+        ),
+      ),
+      new RegisterRoute(
+        R.wifiSettings,
+        lazyRoutePage(() =>
+          import('../pages/wifi_settings/wifi_settings_view').then((m) => ({
+            page: () => <m.WifiSettingsView />,
+            binding: m.WifiSettingsBinding,
+          })),
+        ),
+      ),
       new RegisterRoute(R.restartSettings, placeholder('重启设备', 'Restart device')),
       new RegisterRoute(R.wifiSettings, placeholder('Wi-Fi 设置', 'Wi-Fi settings')),
-      new RegisterRoute(R.restartSettings, () => <RestartSettingsView />, RestartSettingsBinding),
+      new RegisterRoute(
+        R.restartSettings,
+        lazyRoutePage(() =>
+          import('../pages/restart_settings/restart_settings_view').then((m) => ({
+            page: () => <m.RestartSettingsView />,
+            binding: m.RestartSettingsBinding,
+          })),
+        ),
+      ),
       new RegisterRoute(R.regionalAlarm, () => <RegionalAlarmSetting />, RegionalAlarmBinding),
       new RegisterRoute(R.crossLineSetting, () => <CrossLineSetting />, CrossLineBinding),
-      new RegisterRoute(R.fourGCardManage, () => <FourGCardSettingsView />, FourGCardSettingsBinding),
+      new RegisterRoute(
+        R.fourGCardManage,
+        lazyRoutePage(() =>
+          import('../pages/four_g_card/four_g_card_settings_view').then((m) => ({
+            page: () => <m.FourGCardSettingsView />,
+            binding: m.FourGCardSettingsBinding,
+          })),
+        ),
+      ),
     ];
   }
 }
