@@ -1,0 +1,66 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { logger } from '../../logging/logger';
+import { controllers } from './controller_registry';
+import { lazyRoutePage, type LoadedRoute } from './lazy_route';
+import type { AppRoute } from './navigator';
+
+class PageState {}
+
+function deferred() {
+  let resolve!: (r: LoadedRoute) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<LoadedRoute>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const route = (rid: string): AppRoute => ({ rid, name: '/lazy', arguments: undefined });
+const module: LoadedRoute = {
+  page: (r) => <Text>{`page of ${r.rid}`}</Text>,
+  binding: { dependencies: () => void controllers.put(new PageState()) },
+};
+
+beforeEach(() => {
+  controllers.resetForTesting();
+  logger.setSink(() => {});
+});
+
+describe('a route page loaded on its first opening', () => {
+  it('runs the binding for its route once the module is in, and builds at once on the next opening', async () => {
+    const load = deferred();
+    const loader = jest.fn(() => load.promise);
+    const page = lazyRoutePage(loader);
+    render(page(route('r1')));
+    expect(screen.getByTestId('lazy-route-loading')).toBeTruthy();
+    await act(async () => load.resolve(module));
+    expect(screen.getByText('page of r1')).toBeTruthy();
+    expect(controllers.find(PageState)).toBeInstanceOf(PageState);
+
+    controllers.disposeOwner('r1');
+    render(page(route('r2')));
+    expect(screen.getByText('page of r2')).toBeTruthy();
+    expect(loader).toHaveBeenCalledTimes(1);
+    controllers.disposeOwner('r2');
+    expect(() => controllers.find(PageState)).toThrow();
+  });
+
+  it('registers nothing for a route closed while loading, and tries a failed load again', async () => {
+    const load = deferred();
+    const closed = render(lazyRoutePage(() => load.promise)(route('r1')));
+    closed.unmount();
+    await act(async () => load.resolve(module));
+    expect(() => controllers.find(PageState)).toThrow();
+
+    const failed = deferred();
+    const loader = jest.fn().mockReturnValueOnce(failed.promise).mockResolvedValueOnce(module);
+    const page = lazyRoutePage(loader);
+    render(page(route('r2')));
+    await act(async () => failed.reject(new Error('offline')));
+    expect(screen.getByTestId('lazy-route-loading')).toBeTruthy();
+    render(page(route('r3')));
+    await act(async () => {});
+    expect(screen.getByText('page of r3')).toBeTruthy();
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+});
