@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { RTC_TWO_LENS, agoraState } from '../../devcloud/modules/agora_tokens';
+import { RTC_SLEEPING_QUAD, RTC_TWO_LENS, agoraState } from '../../devcloud/modules/agora_tokens';
 import { receivedControls } from '../../devcloud/modules/rtm_camera';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
@@ -144,6 +144,38 @@ const journeys: Journey[] = [
       await page.setViewportSize({ width: 393, height: 852 });
       await page.getByTestId('live-actions-row').waitFor();
       await lensPlays(page, 0);
+    },
+  },
+  {
+    name: 'rtc live page: the four-lens camera in its grid, one lens alone on a double tap, the lenses stacked by vertical display',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await openCamera(page, baseUrl, RTC_SLEEPING_QUAD.deviceName);
+      for (const lens of [0, 1, 2, 3]) await lensPlays(page, lens);
+      const box = async (lens: number) => (await page.getByTestId(`agora-live-lens-${lens}`).boundingBox())!;
+      const near = (a: number, b: number) => Math.abs(a - b) < 2;
+      // Lens 1 top left, lens 2 top right, lens 0 bottom left, lens 3 bottom right.
+      const [b0, b1, b2, b3] = await Promise.all([0, 1, 2, 3].map(box));
+      if (!(near(b1.y, b2.y) && near(b0.y, b3.y) && b1.y < b0.y && b1.x < b2.x && b0.x < b3.x)) {
+        throw new Error(`not the 2 × 2 grid: ${JSON.stringify([b0, b1, b2, b3])}`);
+      }
+      await shot('rtc-live-page-four-lenses');
+
+      await page.getByTestId('agora-live-zoom-2').dblclick();
+      await until(async () => near((await box(2)).width, 393) && (await box(0)).x < 0, 'lens 2 alone');
+      await lensPlays(page, 2);
+      await shot('rtc-live-page-one-lens');
+      await page.getByTestId('agora-live-zoom-2').dblclick();
+      await until(async () => (await box(2)).width < 300 && (await box(0)).x >= 0, 'the grid again');
+
+      await page.getByTestId('live-vertical-display').click();
+      await until(async () => {
+        const [s0, s1, s2] = await Promise.all([0, 1, 2].map(box));
+        return near(s1.width, 393) && near(s2.y, s1.y + s1.height) && near(s0.y, s2.y + s2.height);
+      }, 'the lenses one under another');
+      await shot('rtc-live-page-vertical-display');
+      await page.getByTestId('live-vertical-display').click();
+      await until(async () => (await box(1)).width < 300, 'the grid after vertical display');
     },
   },
   {
