@@ -17,6 +17,7 @@ import { AppStack } from './app_stack';
 import { routeManager } from './config/route_manager';
 import { chooseLocale, deviceLocaleTag } from './locale';
 import { PageWrapper } from './page_wrapper';
+import { SettingsBanner } from './settings_banner';
 
 const TAG = 'StartView';
 export const APP_TITLE = 'TovimoPro';
@@ -91,6 +92,7 @@ export function StartView({ initialRoute }: { initialRoute: string }): React.JSX
   return (
     <ScreenSizeProvider>
       <RootApplication initialRoute={initialRoute} />
+      <SettingsBanner />
     </ScreenSizeProvider>
   );
 }

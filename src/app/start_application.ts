@@ -1,9 +1,12 @@
 import { logger } from '../logging/logger';
+import { placeholderAppKeyMessage } from '../common/config/settings';
 import { main } from './main';
 import { disableTextScaling } from './text_scaling';
 
 /** Runs start-up once per process; a failure is logged (the root view then stays empty). */
 export function startApplication(): void {
   disableTextScaling();
+  const appKey = placeholderAppKeyMessage();
+  if (appKey) logger.error('settings', appKey);
   main().catch((e: unknown) => logger.error('main', 'start-up failed', e));
 }

@@ -27,9 +27,15 @@ export function textForm(value: unknown): string {
   }
 }
 
-/** An integer read from a number (cut) or from decimal text; nothing when it does not parse. */
+/**
+ * An integer read from a number (cut) or from decimal text; nothing when it does not parse or lies beyond
+ * the exactly representable integers (±2^53 − 1), where it would no longer be the number that was sent.
+ */
 export function parseInteger(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'number') {
+    const n = Math.trunc(value);
+    return Number.isSafeInteger(n) ? n : null;
+  }
   const text = textForm(value).trim();
   if (!/^[+-]?\d+$/.test(text)) return null;
   const n = Number.parseInt(text, 10);

@@ -55,14 +55,14 @@ describe('DevicePreviewThumbnail', () => {
   });
 
   it.each([
-    ['shows the album preview of lens 0 when its file exists', ['/docs/home/P1_cam0.png'], true],
+    ['shows the album preview of lens 0 when its file exists', ['/docs/home/P1_cam_0.png'], true],
     ['keeps the placeholder when there is no preview file', [], false],
   ])('%s', async (_label, files, shown) => {
     installFileSystem(filesWith(files));
     render(<DevicePreviewThumbnail productId="P1" deviceName="cam" width={10} height={10} />);
     if (shown) {
       const image = await screen.findByTestId('device-preview-image');
-      expect(image.props.source.uri).toMatch(/^file:\/\/\/docs\/home\/P1_cam0\.png\?v=/);
+      expect(image.props.source.uri).toMatch(/^file:\/\/\/docs\/home\/P1_cam_0\.png\?v=/);
     } else {
       await new Promise((r) => setTimeout(r, 10));
       expect(screen.queryByTestId('device-preview-image')).toBeNull();

@@ -21,7 +21,11 @@ describe('AlbumUtils', () => {
       jest.useRealTimers();
     }
     expect(await AlbumUtils.getAlbumDirUrl()).toBe('/data/docs/album/');
-    expect(await AlbumUtils.homePreviewFilePath('P1_cam', 0)).toBe('/data/docs/home/P1_cam0.png');
+    expect(await AlbumUtils.homePreviewFilePath('P1_cam', 0)).toBe('/data/docs/home/P1_cam_0.png');
+    // A device name ending in digits and the lens number stay apart.
+    expect(await AlbumUtils.homePreviewFilePath('P1_CAM1', 10)).not.toBe(
+      await AlbumUtils.homePreviewFilePath('P1_CAM11', 0),
+    );
     expect(await AlbumUtils.getHomeDirUrl({ productId: 'P1', deviceName: 'cam' })).toBe('/data/docs/home/P1_cam');
     expect(fs.folderList()).toEqual(
       expect.arrayContaining(['/data/docs/album', '/data/docs/album/2024-05-07', '/data/docs/home/P1_cam']),

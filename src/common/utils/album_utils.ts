@@ -37,8 +37,11 @@ export const AlbumUtils = {
     return ensureFolder(`${docs}/home/${keyText(key)}`);
   },
 
-  /** The home preview of one lens: "<documents>/home/<key><lens>.png", beside the key's folder. */
+  /**
+   * The home preview of one lens: "<documents>/home/<key>_<lens>.png", beside the key's folder. The "_" keeps
+   * the lens apart from a device name that ends in digits ("CAM1" lens 10 and "CAM11" lens 0 differ).
+   */
   async homePreviewFilePath(key: DeviceKey | string, lens: number): Promise<string> {
-    return `${await AlbumUtils.getHomeDirUrl(key)}${Math.trunc(lens)}.png`;
+    return `${await AlbumUtils.getHomeDirUrl(key)}_${Math.trunc(lens)}.png`;
   },
 };

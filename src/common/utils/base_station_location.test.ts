@@ -151,6 +151,7 @@ describe('lookup and map', () => {
       ['定位失败: 无结果', '定位失败，请重试'],
     ],
     ['no position', JSON.stringify({ errcode: 0, lat: '' }), 200, ['定位失败，请重试']],
+    ['a position off the earth', JSON.stringify({ errcode: 0, lat: '91', lon: '2' }), 200, ['定位失败，请重试']],
     ['a list', '[1]', 200, ['定位失败，请重试']],
     ['not JSON', '<html>', 200, ['定位失败，请重试']],
     ['status 500', found, 500, ['定位失败，请重试']],
@@ -198,6 +199,27 @@ describe('MapNavigationHelper.open', () => {
     await MapNavigationHelper.open('GPS定位位置', '30', '120');
     expect(toasts).toEqual(expected);
     expect(host.callsOf(CH, 'openMapNavigation')).toHaveLength(key ? 1 : 0);
+  });
+
+  it.each([
+    ['30.25', '120.1', { lat: '30.25', lon: '120.1' }],
+    [' -90 ', '+180', { lat: '-90', lon: '+180' }],
+    ['1e-7', '0', { lat: '0.00000010', lon: '0' }],
+    ['90.0001', '120', null],
+    ['30', '-180.5', null],
+    ['NaN', '120', null],
+    ['Infinity', '120', null],
+    ['1e308', '120', null],
+    ['0x1E', '120', null],
+    ['[object Object]', '120', null],
+    ['30', '', null],
+  ])('the map is opened at (%p, %p) only when it is a position on earth', async (lat, lon, expected) => {
+    host.answer(CH, 'openMapNavigation', true);
+    MapNavigationHelper.setChooser(() => Promise.resolve('amap'));
+    await MapNavigationHelper.open('x', lat, lon);
+    const calls = host.callsOf(CH, 'openMapNavigation').map((c) => c.args);
+    expect(calls).toEqual(expected ? [{ map: 'amap', ...expected }] : []);
+    expect(toasts).toEqual(expected ? [] : ['定位失败，请重试']);
   });
 
   it('refuses an empty position and reports a missing place for the chooser', async () => {

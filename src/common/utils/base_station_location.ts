@@ -66,6 +66,27 @@ let chooser: MapChooser = kitChooser;
 const cachedCellularInfo = (): unknown => DeviceDataManager.instance.shadow?.CellularInfo;
 let boundCellularInfo: () => unknown = cachedCellularInfo;
 
+const DECIMAL_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+function coordinate(text: string, limit: number): string | null {
+  const t = text.trim();
+  if (!DECIMAL_NUMBER.test(t)) return null;
+  const n = Number(t);
+  if (!Number.isFinite(n) || Math.abs(n) > limit) return null;
+  // A number the device printed with an exponent ("1e-7") goes on in plain decimals.
+  return /e/i.test(t) ? n.toFixed(8) : t;
+}
+
+/**
+ * A position the map applications can take: latitude and longitude as finite decimal numbers within ±90
+ * and ±180 degrees, trimmed; nothing for anything else (empty, not a number, out of range).
+ */
+export function mapPosition(lat: string, lon: string): { lat: string; lon: string } | null {
+  const la = coordinate(lat, 90);
+  const lo = coordinate(lon, 180);
+  return la !== null && lo !== null ? { lat: la, lon: lo } : null;
+}
+
 export class MapNavigationHelper {
   /** The chooser dialog: the UI kit's unless replaced (tests). */
   static setChooser(next: MapChooser | null): void {
@@ -79,7 +100,9 @@ export class MapNavigationHelper {
     lon: string,
     _options: { onOhosPetalNavigate?: PetalNavigate } = {},
   ): Promise<void> {
-    if (!lat || !lon) {
+    const position = mapPosition(lat, lon);
+    if (!position) {
+      if (lat || lon) logger.warn(TAG, 'position out of range:', { lat, lon });
       ToastUtils.showToast(LOCATE_FAILED);
       return;
     }
@@ -93,7 +116,7 @@ export class MapNavigationHelper {
     const key = await shown;
     const option = MAP_OPTIONS.find((o) => o.key === key);
     if (!option) return;
-    await MapNavigationHelper._launch(option, lat, lon);
+    await MapNavigationHelper._launch(option, position.lat, position.lon);
   }
 
   static async _launch(option: _MapOption, lat: string, lon: string): Promise<void> {

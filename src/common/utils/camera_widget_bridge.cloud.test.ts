@@ -49,7 +49,7 @@ beforeEach(async () => {
   Bridge.connect({
     currentRoutePath: () => '/',
     hasNavigatorContext: () => true,
-    homePreviewFilePath: async (d, lens) => `/home/${d.productId}_${d.deviceName}${lens}.png`,
+    homePreviewFilePath: async (d, lens) => `/home/${d.productId}_${d.deviceName}_${lens}.png`,
   });
   await TargetDeviceStorage.saveFamilyDeviceListDataOnly([own]);
 });

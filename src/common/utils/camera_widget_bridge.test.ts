@@ -44,7 +44,7 @@ const camEntry = {
   aliasName: 'Front door',
   online: '1',
   pageAbility: '[]',
-  previewPath: '/docs/home/P1_cam0.png',
+  previewPath: '/docs/home/P1_cam_0.png',
   deviceId: 'P1/cam',
   cellularInfo: '{"MccMnc":"46000"}',
   gpsInfo: '',
@@ -82,7 +82,7 @@ beforeEach(async () => {
     hasNavigatorContext: () => true,
     openLive: (a) => void opened.live.push(a),
     openReplay: (a) => void opened.replay.push(a),
-    homePreviewFilePath: async (d, lens) => `/docs/home/${d.productId}_${d.deviceName}${lens}.png`,
+    homePreviewFilePath: async (d, lens) => `/docs/home/${d.productId}_${d.deviceName}_${lens}.png`,
   });
   await storeFamily([cam, bare]);
 });

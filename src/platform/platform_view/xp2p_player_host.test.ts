@@ -69,8 +69,8 @@ describe('simulated player view', () => {
       1,
     );
     await expect(host.answer(CH, 'homeTakePhoto', { homeFileDir: '/d/home/P_cam' })).resolves.toBe(1);
-    expect([await fs.exists('/d/album/1_ch1.jpg'), await fs.exists('/d/home/P_cam1.png')]).toEqual([true, true]);
-    expect(host.pictures.get('/d/home/P_cam1.png')).toBe('data:image/png;base64,FRAME');
+    expect([await fs.exists('/d/album/1_ch1.jpg'), await fs.exists('/d/home/P_cam_1.png')]).toEqual([true, true]);
+    expect(host.pictures.get('/d/home/P_cam_1.png')).toBe('data:image/png;base64,FRAME');
   });
 
   it('recording: started only while playing, the file written when it stops', async () => {

@@ -186,7 +186,7 @@ export class Xp2pPlayerHost {
       case 'takePhoto':
         return (await this.writePicture(s, text(a.filePath))) ? 1 : 0;
       case 'homeTakePhoto': {
-        const path = a.homeFilePath !== undefined ? text(a.homeFilePath) : `${text(a.homeFileDir)}${s.lens}.png`;
+        const path = a.homeFilePath !== undefined ? text(a.homeFilePath) : `${text(a.homeFileDir)}_${s.lens}.png`;
         return (await this.writePicture(s, path)) ? 1 : 0;
       }
       case 'changeScreenMode':

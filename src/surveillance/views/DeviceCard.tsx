@@ -26,11 +26,9 @@ const TEXT_SHADOW = {
 /** Where a lens preview is read from: the file, or nothing when there is none to show. */
 export type LensPreviewResolver = (device: DeviceInfo, lens: number) => Promise<string | null>;
 
-/** The lens preview files the live views write ("<documents>/home/<productId>_<deviceName><lens>.png"). */
-const homePreview: LensPreviewResolver = async (device, lens) => {
-  const folder = await AlbumUtils.getHomeDirUrl(device.key);
-  return lensPreviewAddress(`${folder}${lens}.png`);
-};
+/** The lens preview files the live views write ("<documents>/home/<productId>_<deviceName>_<lens>.png"). */
+const homePreview: LensPreviewResolver = async (device, lens) =>
+  lensPreviewAddress(await AlbumUtils.homePreviewFilePath(device.key, lens));
 
 let resolvePreview: LensPreviewResolver = homePreview;
 

@@ -24,6 +24,12 @@ describe('shadow readers', () => {
     [[], undefined],
     [['x', 3], [3n]],
     [['9223372036854775807'], [9223372036854775807n]],
+    // Negative words and words beyond 64 bits are no capability words.
+    [[-1, 3], [3n]],
+    [['-5'], undefined],
+    [['18446744073709551615'], [18446744073709551615n]],
+    [['18446744073709551616', 1e20, 2 ** 64], undefined],
+    [[Infinity, NaN, 7.9], [7n]],
   ])('getPageAbilityWords of %j', (value, expected) => {
     expect(withValue('PageAbility', value).getPageAbilityWords()).toEqual(expected);
   });

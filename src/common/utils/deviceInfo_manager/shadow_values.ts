@@ -39,12 +39,24 @@ export function firstOfList(value: unknown): number | undefined {
   return Array.isArray(value) && value.length > 0 ? intAsStored(value[0]) : undefined;
 }
 
-/** A 64-bit capability word: numbers truncated, decimal texts parsed exactly. */
+const WORD_MAX = (1n << 64n) - 1n;
+
+/**
+ * A 64-bit capability word: numbers truncated, decimal texts parsed exactly. A negative value or one that
+ * needs more than 64 bits is no capability word and gives nothing.
+ */
 export function wordLenient(value: unknown): bigint | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)) : undefined;
-  const text = textAny(value)!.trim();
-  return DECIMAL.test(text) ? BigInt(text) : undefined;
+  let word: bigint;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return undefined;
+    word = BigInt(Math.trunc(value));
+  } else {
+    const text = textAny(value)!.trim();
+    if (!DECIMAL.test(text) || text.length > 24) return undefined;
+    word = BigInt(text);
+  }
+  return word >= 0n && word <= WORD_MAX ? word : undefined;
 }
 
 /** `Value` of the entry `name`; missing when the shadow, the entry or its value is. */

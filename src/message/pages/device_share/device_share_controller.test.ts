@@ -1,3 +1,4 @@
+import { configureSettings, resetSettings } from '../../../common/config/settings';
 import { ShareUserItem } from '../../../common/models/share_user_item';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { ShareUserData } from '../../api/models/share_models';
@@ -84,8 +85,14 @@ describe('the sharing page', () => {
     const c = page();
     expect(c.getAvatarColor('小王')).toBe(c.getAvatarColor('小王'));
     expect(AVATAR_PALETTE).toContain(c.getAvatarColor(''));
-    expect(acceptedAvatarAddress('http://evil.example/a.png')).toBe('');
-    expect(acceptedAvatarAddress('https://a.myqcloud.com/p.png')).toBe('https://a.myqcloud.com/p.png');
+    configureSettings({ cloudImageHosts: ['a.myqcloud.com'] });
+    try {
+      expect(acceptedAvatarAddress('http://evil.example/a.png')).toBe('');
+      expect(acceptedAvatarAddress('https://a.myqcloud.com/p.png')).toBe('https://a.myqcloud.com/p.png');
+      expect(acceptedAvatarAddress('https://b.myqcloud.com/p.png')).toBe('');
+    } finally {
+      resetSettings();
+    }
   });
 
   it('the route’s arguments: stored users and the embedded flag; anything else counts as empty', () => {

@@ -1,3 +1,4 @@
+import { configureSettings, resetSettings } from '../../../../common/config/settings';
 import { ApiResponse } from '../../../../common/models/api_response';
 import { DeviceInfo } from '../../../../common/models/device_info';
 import { AlarmEvent, AlarmResponseData } from '../../../api/models/alarm_models';
@@ -16,6 +17,10 @@ import {
   type DeviceTabLinks,
   type DeviceTabSource,
 } from './device_tab_state';
+
+// The pictures of these tests come from one storage bucket.
+beforeEach(() => configureSettings({ cloudImageHosts: ['img.myqcloud.com'] }));
+afterEach(resetSettings);
 
 const ev = (eventId: string, data = '', startTime = 1000, thumbnail = `t${startTime}`) =>
   new AlarmEvent(startTime, thumbnail, eventId, data);

@@ -2,12 +2,17 @@ import React from 'react';
 import { Image } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { configureSettings, resetSettings } from '../../../../common/config/settings';
 import { ApiResponse } from '../../../../common/models/api_response';
 import { DeviceInfo } from '../../../../common/models/device_info';
 import { ScreenSizeProvider } from '../../../../qk_ui_kit/screen_util';
 import { AlarmEvent, AlarmResponseData } from '../../../api/models/alarm_models';
 import { DeviceTab } from './DeviceTab';
 import { DeviceTabState, type DeviceTabSource } from './device_tab_state';
+
+// The pictures of these tests come from one storage bucket.
+beforeEach(() => configureSettings({ cloudImageHosts: ['img.myqcloud.com'] }));
+afterEach(resetSettings);
 
 const EVENTS = [
   new AlarmEvent(1700000000, 'k-good', '_sys_id01_data', '{"eventType":"Person"}'),

@@ -51,6 +51,7 @@ const flush = () => act(async () => {});
 let toasts: string[];
 beforeEach(() => {
   logger.setSink(() => undefined);
+  configureSettings({ cloudImageHosts: ['pics.myqcloud.com'] });
   toasts = [];
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
 });
@@ -156,7 +157,9 @@ describe('loading the pane', () => {
 describe('snapshot addresses', () => {
   test.each([
     ['https://a.cos.ap-guangzhou.myqcloud.com/x.jpg?sign=1', true],
-    ['https://myqcloud.com/x.jpg', true],
+    // Only the named bucket: not the storage domain, not another bucket under it.
+    ['https://myqcloud.com/x.jpg', false],
+    ['https://b.cos.ap-guangzhou.myqcloud.com/x.jpg', false],
     ['http://a.cos.ap-guangzhou.myqcloud.com/x.jpg', false],
     ['https://evilmyqcloud.com/x.jpg', false],
     ['https://example.com/x.jpg', false],
@@ -165,7 +168,10 @@ describe('snapshot addresses', () => {
     ['javascript:alert(1)', false],
     ['', false],
   ])('%s is loaded: %s', (address, loaded) => {
-    configureSettings({ iotExplorerBaseUrl: 'http://127.0.0.1:8787' });
+    configureSettings({
+      iotExplorerBaseUrl: 'http://127.0.0.1:8787',
+      cloudImageHosts: ['a.cos.ap-guangzhou.myqcloud.com'],
+    });
     expect(acceptedThumbnailAddress(address) !== '').toBe(loaded);
   });
 });

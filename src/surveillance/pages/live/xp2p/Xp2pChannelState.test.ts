@@ -9,7 +9,7 @@ import { installFakeXp2pPlayers, type FakeXp2pPlayers } from '../../../../platfo
 
 const VIEW = 41;
 const CH = `com.tarnwell/customView${VIEW}`;
-const COVER = '/documents/home/P1_cam0.png';
+const COVER = '/documents/home/P1_cam_0.png';
 
 let fake: FakeXp2pPlayers;
 let fs: FakeFileSystem;
@@ -159,19 +159,19 @@ describe('Xp2pChannelState: rebuilds by the creator', () => {
 describe('Xp2pChannelState: cover', () => {
   it('the lens file under "home" is shown only once it exists, and looked for again on the next start', async () => {
     const { tile } = await createdTile({ channel: 1 });
-    expect(tile.coverPath).toBe('/documents/home/P1_cam1.png');
+    expect(tile.coverPath).toBe('/documents/home/P1_cam_1.png');
     expect(tile.coverFile).toBeNull();
-    fs.putFile('/documents/home/P1_cam1.png', 'png');
+    fs.putFile('/documents/home/P1_cam_1.png', 'png');
     tile.retry();
     await jest.advanceTimersByTimeAsync(0);
-    expect(tile.coverFile?.path).toBe('/documents/home/P1_cam1.png');
+    expect(tile.coverFile?.path).toBe('/documents/home/P1_cam_1.png');
   });
 
   it('without "ProductId" and "DeviceName" there is no cover and none is taken', async () => {
     const { tile } = await createdTile({ startParams: { xp2p_info: 'XP2P-abc' } }, true);
     await jest.advanceTimersByTimeAsync(5_000);
     expect([tile.status, tile.coverPath, covers()]).toEqual([_ChannelState.playing, null, []]);
-    expect(await fs.exists('/documents/home/_0.png')).toBe(false);
+    expect(await fs.exists('/documents/home/__0.png')).toBe(false);
   });
 
   it('a failed cover save is logged and the tile keeps playing', async () => {

@@ -40,7 +40,7 @@ function tile(zh: boolean, props: Partial<React.ComponentProps<typeof Xp2pChanne
 
 describe('Xp2pChannelView', () => {
   it('embeds one player view, shows loading until the player plays, and the cover only until then', async () => {
-    fs.putFile('/documents/home/P1_cam0.png', 'png');
+    fs.putFile('/documents/home/P1_cam_0.png', 'png');
     const created = jest.fn();
     render(tile(true, { onControllerCreated: created }));
     await settle();
