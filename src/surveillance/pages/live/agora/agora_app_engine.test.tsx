@@ -236,7 +236,7 @@ describe('covers, snapshots and recordings', () => {
       files.putFile(path, picture);
       setTimeout(() => e.fire('onSnapshotTaken', conn, uid, path, 100, 1, 0), 5);
     });
-    const cover = '/documents/home/P1_D10.png';
+    const cover = '/documents/home/P1_D1_0.png';
     files.putFile(cover, 'old');
     e.fire('onFirstRemoteVideoFrame', { channelId: 'c', localUid: 7 }, 101, 1, 1);
     e.fire('onFirstRemoteVideoFrame', { channelId: 'c2', localUid: 7 }, 102, 1, 1);
@@ -249,7 +249,7 @@ describe('covers, snapshots and recordings', () => {
     picture = png([...Array(97).fill([0, 0, 0]), [200, 100, 50], [10, 10, 10], [90, 90, 90]]);
     await jest.advanceTimersByTimeAsync(400);
     expect(takeEx).toHaveBeenCalledTimes(2);
-    expect(await files.exists('/documents/home/P1_D11.png')).toBe(true);
+    expect(await files.exists('/documents/home/P1_D1_1.png')).toBe(true);
   });
 
   it('a snapshot counts only once written and in the gallery', async () => {
