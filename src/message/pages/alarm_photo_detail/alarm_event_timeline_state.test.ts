@@ -107,7 +107,8 @@ beforeAll(() => logger.setSink(() => undefined));
 beforeEach(() => {
   jest.useFakeTimers();
   env = new FakeEnv();
-  configureSettings(settingsForOrigin('http://127.0.0.1:9'));
+  // The snapshots of these tests come from one storage bucket.
+  configureSettings({ ...settingsForOrigin('http://127.0.0.1:9'), cloudImageHosts: ['img.myqcloud.com'] });
 });
 afterEach(() => {
   jest.clearAllTimers();
