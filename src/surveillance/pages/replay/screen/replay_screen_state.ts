@@ -15,28 +15,26 @@ function showStatusBar(visible: boolean): void {
   setFullscreenStatusBarVisible(visible).catch((e: unknown) => logger.debug(TAG, 'status bar not set', String(e)));
 }
 
-export class ReplayScreenState {
-  /** The state of the screen made last (tests look at its player and zoom). */
-  static latest: ReplayScreenState | null = null;
-  readonly sd: SDController;
+/** The tool controller's hook that the tablet layout takes over. */
+interface TapHookHolder {
+  fullscreenTapHook: (() => void) | null;
+}
+
+/**
+ * What every playback screen keeps: its memory-card playback controller and whether the tablet layout shows
+ * its controls (a tap on the video there shows or hides them and the system status bar).
+ */
+export class ReplayScreenShell<S extends { replayToolController: TapHookHolder }> {
+  readonly sd: S;
   controlsVisible = true;
-  playerController: OhosViewBodyController | undefined = undefined;
-  playerLens = -1;
-  zoomTransform: ZoomTransform = identityZoom();
-  /** The lens the zoom belongs to: a newly shown lens starts from the whole picture. */
-  private zoomLens = -1;
-  private readonly bindings = new Map<number, ZoomBinding>();
   private shown = true;
   private tabletGrid: boolean;
 
-  constructor(options: { owner: string | null; tabletGrid: boolean }) {
-    this.sd = controllers.put(new SDController(), { owner: options.owner });
-    this.tabletGrid = options.tabletGrid;
-    ReplayScreenState.latest = this;
+  constructor(sd: S, tabletGrid: boolean) {
+    this.sd = sd;
+    this.tabletGrid = tabletGrid;
     makeObservable(this, {
       controlsVisible: observable,
-      zoomTransform: observableRef,
-      setZoom: action,
       toggleFullscreenControls: action,
       tabletGridChanged: action,
     });
@@ -74,6 +72,26 @@ export class ReplayScreenState {
     this.controlsVisible = !this.controlsVisible;
     showStatusBar(this.controlsVisible);
   };
+}
+
+export class ReplayScreenState extends ReplayScreenShell<SDController> {
+  /** The state of the screen made last (tests look at its player and zoom). */
+  static latest: ReplayScreenState | null = null;
+  playerController: OhosViewBodyController | undefined = undefined;
+  playerLens = -1;
+  zoomTransform: ZoomTransform = identityZoom();
+  /** The lens the zoom belongs to: a newly shown lens starts from the whole picture. */
+  private zoomLens = -1;
+  private readonly bindings = new Map<number, ZoomBinding>();
+
+  constructor(options: { owner: string | null; tabletGrid: boolean }) {
+    super(controllers.put(new SDController(), { owner: options.owner }), options.tabletGrid);
+    ReplayScreenState.latest = this;
+    makeObservable(this, {
+      zoomTransform: observableRef,
+      setZoom: action,
+    });
+  }
 
   /** The video's zoom for the lens shown. */
   zoomFor(lens: number): ZoomTransform {

@@ -1,0 +1,557 @@
+// The memory-card playback screen both video engines share: the players in the video box with their tool
+// layer and covers, and around it the lens thumbnails, the time axis, the alarm clips and the control bar,
+// in one of four shapes (portrait column, landscape fullscreen, the split layout of a three-pane screen,
+// the tablet layout). What differs between the engines (the players, the axis, the list, the bars, the
+// thumbnails' key, the backgrounds, the ruler's zoom buttons) comes from the screen's kind. Every control
+// calls an operation of the SDController or of the time axis.
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { zhOrEn } from '../../../../common/l10n/app_localizations';
+import { useAppLocalizations } from '../../../../common/l10n/localization_scope';
+import { useRoute } from '../../../../common/router/route_scope';
+import { AlbumUtils } from '../../../../common/utils/album_utils';
+import { fileSystem } from '../../../../platform/files';
+import { useScreenSize } from '../../../../qk_ui_kit/screen_util';
+import { coverImageUri } from '../../live/xp2p/cover_source';
+import {
+  ReplayFullscreenLayout,
+  ReplayFullscreenLenses,
+  ReplayStackedLayout,
+  useReplayFullscreenReservedHeight,
+} from '../layouts';
+import { showPlaybackSpeedPicker } from '../tools';
+import type { ReplayControlBarProps } from '../tools/ReplayControlBar';
+import type { ReplayControlBarController } from '../tools/ReplayControlBarController';
+import type { ReplayToolController } from '../tools/ReplayToolController';
+import type { ReplayToolWidgetProps } from '../tools/ReplayToolWidget';
+import type { PlayerStatusViewProps } from '../tools/PlayerStatusView';
+import { ReplayIcon } from '../tools/replay_tool_icons';
+import { PlayerStatus, ToolViewEvent } from '../tools/replay_tool_types';
+import type { ReplayScreenShell } from './replay_screen_state';
+import {
+  boundedLength,
+  layoutHeight,
+  lensCount,
+  replayShape,
+  thumbnailInset,
+  thumbnailSize,
+  thumbnailStripScrolls,
+  videoSize,
+} from './replay_screen_rules';
+
+export interface SDReplayPlayerProps {
+  embedded: boolean;
+  threePanes: boolean;
+  tabletGrid: boolean;
+  onExit?: () => void;
+}
+
+/** What the screen reads of, and calls on, a memory-card playback controller. */
+export interface ReplayScreenController {
+  readonly channelNum: number | undefined;
+  readonly selectedIndex: number;
+  readonly paneFullscreen: boolean;
+  readonly sdCardStatus: number | undefined;
+  readonly replayToolController: ReplayToolController;
+  updateVersion(id?: string): void;
+  selectChannelByTag(tag: string): unknown;
+  toolViewOperation(event: ToolViewEvent): Promise<void>;
+  soundVoice(muted: boolean): Promise<void>;
+  speedSeek(label: string): Promise<void>;
+  record(start: boolean): Promise<number | undefined>;
+  snapshot(): Promise<number | undefined>;
+  syncOrientationFromLayout(portrait: boolean): void;
+}
+
+/** The time axis as the screen places it. */
+export interface ScreenTimeAxisProps<S> {
+  sd: S;
+  axisWidth?: number;
+  /** The compact ruler of the landscape overlays. */
+  compact?: boolean;
+  tabletGrid: boolean;
+  /** The split layout: the axis also rebuilds on the SDController's "time_axis" updates. */
+  followSdUpdates?: boolean;
+}
+
+/** The players in the video box: the area and video sizes, the lens count and the shape. */
+export interface ScreenVideoProps<S, St> {
+  state: St;
+  sd: S;
+  count: number;
+  video: { width: number; height: number };
+  landscapeMode: boolean;
+}
+
+/** The tool layer over the video, given the screen's controller. */
+export type ScreenToolLayerProps<S> = Omit<
+  ReplayToolWidgetProps,
+  'controller' | 'registerController' | 'centreTapShowsToolbar'
+> & { sd: S };
+
+/** What one engine's screen brings to the shared screen. */
+export interface ReplayScreenKind<S extends ReplayScreenController, St extends ReplayScreenShell<S>> {
+  /** The screen's state (it makes and registers the SDController). */
+  makeState(options: { owner: string | null; tabletGrid: boolean }): St;
+  /** The players of the video box. */
+  Video: React.ComponentType<ScreenVideoProps<S, St>>;
+  TimeAxis: React.ComponentType<ScreenTimeAxisProps<S>>;
+  AlarmList: React.ComponentType<{ sd: S; compact: boolean }>;
+  ControlBar: React.ComponentType<Omit<ReplayControlBarProps, 'barTag'>>;
+  ToolWidget: React.ComponentType<ScreenToolLayerProps<S>>;
+  StatusView: React.ComponentType<Omit<PlayerStatusViewProps, 'retryImage'>>;
+  useBar(): ReplayControlBarController;
+  /** The key of the lenses' preview pictures; empty: the plain box without a look-up. */
+  thumbnailKey(sd: S): string;
+  /** The ruler the landscape zoom buttons act on, or none. */
+  zoomTarget(sd: S): { timeScaleBlowup(): void; timeScaleReduce(): void } | null | undefined;
+  /** The landscape zoom buttons: 40 × 40 black circles, or 42 × 42 targets without a background. */
+  plainZoomButtons: boolean;
+  /** The landscape overlays' compact axis is given the area's width (else none, and it finds its own). */
+  landscapeAxisAreaWidth: boolean;
+  /** Backgrounds of the portrait and landscape shapes and of the video box (null: none of its own). */
+  portraitBackground: string | null;
+  landscapeBackground: string | null;
+  videoBackground: string | null;
+  /** The largest lens count the screen shows. */
+  maxLenses?: number;
+}
+
+// The shared views take any engine's kind; `ReplayScreen` keeps the kind's own types at its door.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyKind = ReplayScreenKind<any, any>;
+
+const STRIP_BG = '#37454E';
+
+function actions(sd: ReplayScreenController) {
+  return {
+    onSnapshot: () => void sd.snapshot(),
+    onRecord: (start: boolean) => sd.record(start),
+    onSpeedChanged: (label: string) => void sd.speedSeek(label),
+    onSoundChanged: (on: boolean) => void sd.soundVoice(!on),
+    onPlayPause: () => void sd.toolViewOperation(ToolViewEvent.Pause),
+    onRewind: () => void sd.toolViewOperation(ToolViewEvent.Rewind),
+    onForward: () => void sd.toolViewOperation(ToolViewEvent.Forward),
+  };
+}
+
+/** The lens preview (the home cover of the lens), or a plain box; an empty key looks nothing up. */
+export function ThumbImage({ previewKey, lens }: { previewKey: string; lens: number }) {
+  const [uri, setUri] = useState<string | null>(null);
+  useEffect(() => {
+    if (previewKey === '') {
+      setUri(null);
+      return;
+    }
+    let live = true;
+    void (async () => {
+      try {
+        const path = await AlbumUtils.homePreviewFilePath(previewKey, lens);
+        const exists = await fileSystem().exists(path);
+        if (live) setUri(exists ? coverImageUri({ path, version: 0 }) : null);
+      } catch {
+        if (live) setUri(null);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  });
+  if (!uri || previewKey === '') {
+    return <View style={[StyleSheet.absoluteFill, { backgroundColor: STRIP_BG }]} testID="replay-thumb-plain" />;
+  }
+  return <Image source={{ uri }} resizeMode="cover" style={StyleSheet.absoluteFill} testID="replay-thumb-image" />;
+}
+
+const ThumbnailStrip = observer(function ThumbnailStrip(props: {
+  sd: ReplayScreenController;
+  count: number;
+  previewKey: string;
+  split: boolean;
+}) {
+  const { sd, count: n, previewKey, split } = props;
+  const [width, setWidth] = useState(0);
+  const size = thumbnailSize(width, split);
+  const inset = thumbnailInset(width, size.width, n, split);
+  return (
+    <View
+      style={[styles.strip, { height: size.height + 10 }]}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      testID="replay-thumbnail-strip"
+    >
+      <ScrollView
+        horizontal
+        scrollEnabled={thumbnailStripScrolls(n)}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ paddingHorizontal: inset, paddingVertical: 5, gap: 4 }}
+      >
+        {Array.from({ length: n }, (_, i) => {
+          const selected = i === sd.selectedIndex;
+          return (
+            <Pressable
+              key={i}
+              disabled={selected}
+              onPress={() => void sd.selectChannelByTag(String(i))}
+              accessibilityState={{ selected }}
+              testID={`replay-thumbnail-${i}`}
+              style={[styles.thumb, { width: size.width, height: size.height }, selected ? styles.thumbSelected : null]}
+            >
+              <View style={styles.thumbInner}>
+                <ThumbImage previewKey={previewKey} lens={i} />
+                <Text style={styles.thumbText}>{i + 1}</Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+});
+
+/** Sound, speed and fullscreen over the bottom of the video. */
+const PortraitVideoControls = observer(function PortraitVideoControls(props: {
+  sd: ReplayScreenController;
+  bar: ReplayControlBarController;
+  tabletGrid: boolean;
+}) {
+  const { sd, bar, tabletGrid } = props;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="replay-video-controls">
+      <Pressable
+        style={styles.sound}
+        testID="replay-video-sound"
+        onPress={() => {
+          bar.toggleSound();
+          void sd.soundVoice(!bar.isSoundOn);
+        }}
+      >
+        <ReplayIcon
+          asset={bar.isSoundOn ? 'assets/images/video_sound_true.png' : 'assets/images/video_sound.png'}
+          width={20}
+        />
+      </Pressable>
+      <Pressable
+        style={styles.speedChip}
+        testID="replay-video-speed"
+        onPress={() => showPlaybackSpeedPicker(undefined, bar, (label) => void sd.speedSeek(label))}
+      >
+        <Text style={styles.speedText}>{bar.currentSpeed}</Text>
+      </Pressable>
+      {tabletGrid ? null : (
+        <Pressable
+          style={styles.fullscreen}
+          testID="replay-video-fullscreen"
+          onPress={() => void sd.toolViewOperation(ToolViewEvent.orientation)}
+        >
+          <ReplayIcon asset="assets/images/video_full_screen.png" width={20} color="#FFFFFF" />
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+/** The portrait video controls bound to the engine's shared bar state. */
+function BoundPortraitControls(props: { kind: AnyKind; sd: ReplayScreenController; tabletGrid: boolean }) {
+  const bar = props.kind.useBar();
+  return <PortraitVideoControls sd={props.sd} bar={bar} tabletGrid={props.tabletGrid} />;
+}
+
+/** Over the landscape video while the toolbar shows: lens chips, the overlay control bar, the ruler's zoom and the axis. */
+const LandscapeOverlays = observer(function LandscapeOverlays(props: {
+  kind: AnyKind;
+  sd: ReplayScreenController;
+  count: number;
+  w: number;
+  h: number;
+}) {
+  const { kind, sd, count: n, w, h } = props;
+  const tool = sd.replayToolController;
+  const insets = useSafeAreaInsets();
+  if (!tool.toolBarAllowed || !tool.toolBarShown) return null;
+  const selected = Math.max(0, sd.selectedIndex);
+  const zoom = (run: (logic: { timeScaleBlowup(): void; timeScaleReduce(): void }) => void) => () => {
+    const logic = kind.zoomTarget(sd);
+    if (logic) run(logic);
+  };
+  const { ControlBar, TimeAxis } = kind;
+  const button = kind.plainZoomButtons ? styles.zoomButtonPlain : styles.zoomButton;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="replay-landscape-overlays">
+      {n > 1 ? (
+        <View style={[styles.lensPill, { top: insets.top + 18 }]}>
+          {Array.from({ length: n }, (_, i) => (
+            <Pressable
+              key={i}
+              testID={`replay-lens-chip-${i}`}
+              onPress={() => void sd.selectChannelByTag(String(i))}
+              style={[styles.lensChip, i === selected ? styles.lensChipSelected : null]}
+            >
+              <Text style={styles.lensChipText}>{i + 1}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.overlayBar} pointerEvents="box-none">
+        <ControlBar {...actions(sd)} toolController={tool} overlay />
+      </View>
+      <View style={[styles.axisZoom, { top: 0.38 * h }]}>
+        <Pressable style={button} testID="replay-axis-amplify" onPress={zoom((l) => l.timeScaleBlowup())}>
+          <ReplayIcon asset="assets/images/replay_axis_amplify.png" width={30} color="#FFFFFF" />
+        </Pressable>
+        <View style={{ height: 34 }} />
+        <Pressable style={button} testID="replay-axis-reduce" onPress={zoom((l) => l.timeScaleReduce())}>
+          <ReplayIcon asset="assets/images/replay_axis_reduce.png" width={30} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <View style={styles.landscapeAxis}>
+        <TimeAxis sd={sd} axisWidth={kind.landscapeAxisAreaWidth ? w : undefined} compact tabletGrid={false} />
+      </View>
+    </View>
+  );
+});
+
+/** The screen of one engine: the shared shapes around that engine's players, axis, list and bars. */
+export function ReplayScreen<S extends ReplayScreenController, St extends ReplayScreenShell<S>>(
+  props: SDReplayPlayerProps & { kind: ReplayScreenKind<S, St> },
+): React.JSX.Element {
+  return <ReplayScreenBody {...props} kind={props.kind as unknown as AnyKind} />;
+}
+
+const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlayerProps & { kind: AnyKind }) {
+  const { embedded, threePanes, tabletGrid, onExit, kind } = props;
+  const route = useRoute();
+  const [state] = useState(() => kind.makeState({ owner: route?.rid ?? null, tabletGrid }));
+  const sd = state.sd;
+  const screen = useScreenSize();
+  const reserved = useReplayFullscreenReservedHeight();
+  const l10n = useAppLocalizations();
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  const first = useRef(true);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    state.tabletGridChanged(tabletGrid);
+  }, [state, tabletGrid]);
+
+  sd.updateVersion();
+  const areaW = boundedLength(area?.width, screen.width);
+  const areaH = boundedLength(area?.height, screen.height);
+  const choice = replayShape({
+    embedded,
+    paneFullscreen: sd.paneFullscreen,
+    threePanes,
+    tabletGrid,
+    areaLandscape: areaW > areaH,
+  });
+  const { landscapeMode, splitLayout } = choice;
+  useEffect(() => sd.syncOrientationFromLayout(!landscapeMode));
+  const W = areaW;
+  const H = layoutHeight(W, areaH, { tabletGrid, landscapeMode, controlsVisible: state.controlsVisible, reserved });
+  const n = Math.min(lensCount(sd.channelNum), kind.maxLenses ?? Number.POSITIVE_INFINITY);
+  const video = videoSize(W, H, landscapeMode || tabletGrid);
+  const noCard = sd.sdCardStatus === 0;
+  const showControls = !tabletGrid || state.controlsVisible;
+  const previewKey = kind.thumbnailKey(sd);
+  const { Video, TimeAxis, AlarmList, ControlBar, ToolWidget, StatusView } = kind;
+
+  // The video keeps one place in the tree whatever the shape (laid out by its frame under the shape's
+  // chrome), so a change of shape or a rotation moves the running players instead of remaking them.
+  const frame =
+    tabletGrid || landscapeMode
+      ? { left: 0, top: 0, width: W, height: H }
+      : { left: 0, top: 0, width: W, height: video.height };
+  const alignBottom = tabletGrid && state.controlsVisible && screen.width > screen.height;
+  const videoBox = (
+    <View
+      style={[
+        styles.videoBox,
+        { backgroundColor: kind.videoBackground ?? 'transparent' },
+        frame,
+        alignBottom ? styles.alignBottom : null,
+      ]}
+      pointerEvents="box-none"
+      testID="replay-video-box"
+    >
+      <Video state={state} sd={sd} count={n} video={video} landscapeMode={landscapeMode} />
+      {tabletGrid ? null : (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <ToolWidget
+            sd={sd}
+            onEvent={(event) => void sd.toolViewOperation(event)}
+            portrait={!landscapeMode}
+            paneFullscreen={choice.paneFullscreen}
+            splitLayout={splitLayout}
+          />
+        </View>
+      )}
+      {noCard ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <StatusView status={PlayerStatus.custom} text={zhOrEn(l10n, '未插卡', 'No card')} />
+        </View>
+      ) : null}
+      {!landscapeMode ? (
+        <View
+          style={[StyleSheet.absoluteFill, showControls ? null : styles.hidden]}
+          pointerEvents={showControls ? 'box-none' : 'none'}
+        >
+          <BoundPortraitControls kind={kind} sd={sd} tabletGrid={tabletGrid} />
+        </View>
+      ) : (
+        <LandscapeOverlays kind={kind} sd={sd} count={n} w={W} h={H} />
+      )}
+    </View>
+  );
+  const videoSpace = <View style={{ height: frame.height }} pointerEvents="none" />;
+
+  const controlBar = (vertical: boolean) => (
+    <ControlBar {...actions(sd)} toolController={sd.replayToolController} vertical={vertical} tabletGrid={tabletGrid} />
+  );
+
+  let chrome: React.ReactNode = null;
+  if (tabletGrid) {
+    chrome = (
+      <ReplayFullscreenLayout
+        video={<View style={styles.fill} pointerEvents="none" />}
+        controls={controlBar(true)}
+        timeAxis={<TimeAxis sd={sd} tabletGrid />}
+        alarmList={<AlarmList sd={sd} compact />}
+        onBack={() => onExit?.()}
+        controlsVisible={state.controlsVisible}
+        lenses={
+          n >= 2 ? (
+            <ReplayFullscreenLenses
+              count={n}
+              selected={Math.max(0, sd.selectedIndex)}
+              thumbnailBuilder={(i) => <ThumbImage previewKey={previewKey} lens={i} />}
+              onSelect={(i) => void sd.selectChannelByTag(String(i))}
+            />
+          ) : null
+        }
+      />
+    );
+  } else if (splitLayout) {
+    chrome = (
+      <ReplayStackedLayout
+        video={<View style={styles.fill} pointerEvents="none" />}
+        controls={controlBar(true)}
+        sections={[
+          ...(n > 1 ? [<ThumbnailStrip key="strip" sd={sd} count={n} previewKey={previewKey} split />] : []),
+          <TimeAxis key="axis" sd={sd} axisWidth={(W - 1) / 2} tabletGrid={false} followSdUpdates />,
+        ]}
+        lensStripFirst={n >= 2}
+        alarmList={<AlarmList sd={sd} compact />}
+      />
+    );
+  } else if (!landscapeMode) {
+    chrome = (
+      <View style={styles.fill} pointerEvents="box-none">
+        {videoSpace}
+        {n > 1 ? <ThumbnailStrip sd={sd} count={n} previewKey={previewKey} split={false} /> : null}
+        <TimeAxis sd={sd} axisWidth={W} tabletGrid={false} />
+        <View style={styles.messages}>
+          <AlarmList sd={sd} compact={false} />
+        </View>
+        {controlBar(false)}
+      </View>
+    );
+  }
+  const background = tabletGrid
+    ? styles.tabletBg
+    : { backgroundColor: (landscapeMode ? kind.landscapeBackground : kind.portraitBackground) ?? 'transparent' };
+  return (
+    <View
+      style={[styles.fill, background]}
+      onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      testID={`sd-replay-player-${choice.shape}`}
+    >
+      {videoBox}
+      {chrome ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {chrome}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { opacity: 0 },
+  messages: { flex: 1, backgroundColor: '#F2F3F7' },
+  videoBox: {
+    position: 'absolute',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  alignBottom: { justifyContent: 'flex-end' },
+  tabletBg: { backgroundColor: '#17232C' },
+  strip: { backgroundColor: STRIP_BG },
+  thumb: { borderRadius: 8, overflow: 'hidden' },
+  thumbSelected: { borderWidth: 2, borderColor: '#FFFFFF' },
+  thumbInner: { flex: 1, margin: 2, borderRadius: 6, overflow: 'hidden', backgroundColor: STRIP_BG },
+  thumbText: {
+    position: 'absolute',
+    bottom: 2,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: '#FFFFFF',
+    fontSize: 11,
+    textShadowColor: '#000000',
+    textShadowRadius: 2,
+  },
+  sound: { position: 'absolute', left: 5, bottom: 5, padding: 5 },
+  speedChip: {
+    position: 'absolute',
+    left: 60,
+    bottom: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderWidth: 1.5,
+    borderColor: 'rgba(255,255,255,0.2)',
+    borderRadius: 30,
+  },
+  speedText: { color: '#FFFFFF', fontSize: 12 },
+  fullscreen: {
+    position: 'absolute',
+    right: 8,
+    bottom: 5,
+    width: 34,
+    height: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lensPill: {
+    position: 'absolute',
+    right: 28,
+    flexDirection: 'row',
+    padding: 3,
+    borderRadius: 24,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  lensChip: { paddingHorizontal: 17, paddingVertical: 8, borderRadius: 20 },
+  lensChipSelected: { backgroundColor: 'rgba(85,85,85,0.67)' },
+  lensChipText: { color: '#FFFFFF', fontSize: 13 },
+  overlayBar: { position: 'absolute', right: 56, bottom: 60 },
+  axisZoom: { position: 'absolute', right: 20 },
+  zoomButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  zoomButtonPlain: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+  landscapeAxis: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
