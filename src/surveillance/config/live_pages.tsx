@@ -2,7 +2,6 @@
 import React from 'react';
 import type { ArgumentMap } from '../../common/router/home_ports';
 import type { ControllerRegistration } from '../../common/router/controller_registration';
-import { placeholder } from '../../common/router/placeholder_page';
 import type { PageBuilder } from '../../common/router/route_table';
 import { AgoraLiveController } from '../pages/live/agora/AgoraLiveController';
 import { AgoraLiveView } from '../pages/live/agora/AgoraLiveView';
@@ -10,6 +9,7 @@ import { AlarmLivePreviewHost, type RtcEmbedPage } from '../pages/live/embed/Liv
 import { setAgoraEmbedControllerKind } from '../pages/live/embed/live_embed_controllers';
 import { LiveController } from '../pages/live/LiveController';
 import { LiveViewPage } from '../pages/live/LiveViewPage';
+import { AgoraRePlayView } from '../pages/replay/agora/AgoraRePlayView';
 import { RePlayView } from '../pages/replay/RePlayView';
 
 export interface EnginePage {
@@ -48,7 +48,7 @@ setAgoraEmbedControllerKind({
 
 /** Playback: the RTC engine's page and the peer-to-peer one. */
 export const replayPages: { agora: EnginePage; p2p: EnginePage } = {
-  agora: { controller: null, page: placeholder('回放（RTC）', 'Playback (RTC)') },
+  agora: { controller: null, page: () => <AgoraRePlayView /> },
   p2p: { controller: null, page: () => <RePlayView /> },
 };
 

@@ -2,9 +2,7 @@
 import React from 'react';
 import type { ArgumentMap } from '../../common/router/home_ports';
 import { videoEngineFromArguments } from '../../common/constant/page_ability';
-import type { AppRoute } from '../../common/router/navigator';
-import { RouteOfSurveillance } from '../../common/routes';
-import { agoraEmbedPage, replayPages } from '../config/live_pages';
+import { agoraEmbedPage } from '../config/live_pages';
 import { LiveEmbedHost } from '../pages/live/embed/LiveEmbedHost';
 import { ReplayEmbedHost } from '../pages/replay/ReplayEmbedHost';
 
@@ -13,20 +11,11 @@ export interface DevicePaneHosts {
   replay(args: ArgumentMap): React.ReactElement;
 }
 
-function paneRoute(path: string, args: ArgumentMap): AppRoute {
-  return { rid: `pane:${path}`, name: path, arguments: args };
-}
-
 let hosts: DevicePaneHosts = {
   live: (args, paneFullscreen) => (
     <LiveEmbedHost args={args} rtcPage={agoraEmbedPage} paneFullscreen={paneFullscreen} />
   ),
-  replay: (args) => (
-    <ReplayEmbedHost
-      args={args}
-      agoraFallback={(a) => replayPages.agora.page(paneRoute(RouteOfSurveillance.rePlay.fullPath, a))}
-    />
-  ),
+  replay: (args) => <ReplayEmbedHost args={args} />,
 };
 
 export function devicePaneHosts(): DevicePaneHosts {

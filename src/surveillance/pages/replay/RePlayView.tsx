@@ -1,11 +1,13 @@
-// The peer-to-peer memory-card playback page: the title row "卡回放", the background, the share target that
-// names the camera, and the back handling (leave fullscreen first; in the pane close it, on the route go back
-// to live). Its body is the playback screen.
+// The memory-card playback page: the title row "卡回放", the background, the share target that names the
+// camera, and the back handling (leave fullscreen first; in the pane close it, on the route go back, for a
+// peer-to-peer camera to live). Its body is the playback screen of the camera's engine; the page kind names
+// that engine's page controller, memory-card controller and screen.
 import React, { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logger } from '../../../logging/logger';
+import type { ControllerClass } from '../../../common/router/controller_registry';
 import { KnockDeviceShareTarget, knockDeviceShareKey } from '../../../common/channel/knock_share';
 import { zhOrEn } from '../../../common/l10n/app_localizations';
 import { useAppLocalizations } from '../../../common/l10n/localization_scope';
@@ -20,10 +22,34 @@ import { argb } from '../../../qk_ui_kit/theme/color';
 import { DeviceController } from '../../DeviceController';
 import { LiveController } from '../live/LiveController';
 import { RePlayController, REPLAY_EMBED_TAG } from './RePlayController';
+import type { SDReplayPlayerProps } from './screen/ReplayScreen';
 import { SDReplayPlayer } from './screen/SDReplayPlayer';
 import { SDController } from './sd_controller';
 
 const TAG = 'RePlayView';
+
+/** What the page leaves fullscreen through. */
+export interface ReplayFullscreenOwner {
+  readonly paneFullscreen: boolean;
+  readonly landscapeFullscreen: boolean;
+  exitFullscreen(): Promise<boolean>;
+}
+
+/** One engine's page: its page controller, its memory-card controller, its screen and its way back. */
+export interface ReplayPageKind {
+  pageController: ControllerClass<RePlayController> & (new () => RePlayController);
+  sdController: ControllerClass<ReplayFullscreenOwner>;
+  Body: React.ComponentType<SDReplayPlayerProps>;
+  /** On the route, back registers the live controller first (the live page then takes the camera again). */
+  registerLiveOnBack: boolean;
+}
+
+export const p2pReplayPage: ReplayPageKind = {
+  pageController: RePlayController,
+  sdController: SDController,
+  Body: SDReplayPlayer,
+  registerLiveOnBack: true,
+};
 
 export interface RePlayViewProps {
   controller?: RePlayController;
@@ -61,9 +87,12 @@ export function titleHeight(threePanes: boolean, embedded: boolean): number {
  * The page's exit: leaves fullscreen first (unless on the tablet grid); in the pane it closes the pane (both on
  * the tablet grid); on the route it registers the live controller and goes back.
  */
-export async function exitReplay(o: { embedded: boolean; tabletGrid: boolean; landscape: boolean }): Promise<void> {
-  if (!o.tabletGrid && controllers.isRegistered(SDController)) {
-    const sd = controllers.find(SDController);
+export async function exitReplay(
+  o: { embedded: boolean; tabletGrid: boolean; landscape: boolean },
+  kind: ReplayPageKind = p2pReplayPage,
+): Promise<void> {
+  if (!o.tabletGrid && controllers.isRegistered(kind.sdController)) {
+    const sd = controllers.find(kind.sdController);
     if (sd.paneFullscreen || sd.landscapeFullscreen || (!o.embedded && o.landscape)) {
       if (await sd.exitFullscreen()) return;
     }
@@ -76,18 +105,25 @@ export async function exitReplay(o: { embedded: boolean; tabletGrid: boolean; la
     }
     return;
   }
-  try {
-    controllers.put(new LiveController());
-  } catch (e) {
-    logger.warn(TAG, '返回直播出现错误', e);
+  if (kind.registerLiveOnBack) {
+    try {
+      controllers.put(new LiveController());
+    } catch (e) {
+      logger.warn(TAG, '返回直播出现错误', e);
+    }
   }
   await appNavigator.back();
 }
 
 /** The page controller: the given one, else the route's untagged one, registered here when there is none. */
-function choosePageController(given: RePlayController | undefined, owner: string | null): RePlayController {
+function choosePageController(
+  kind: ReplayPageKind,
+  given: RePlayController | undefined,
+  owner: string | null,
+): RePlayController {
   if (given) return given;
-  return controllers.maybeFind(RePlayController) ?? controllers.put(new RePlayController(), { owner });
+  const Cls = kind.pageController;
+  return controllers.maybeFind(Cls) ?? controllers.put(new Cls(), { owner });
 }
 
 function TitleRow(props: { height: number; onBack: () => void }) {
@@ -117,12 +153,13 @@ function TitleRow(props: { height: number; onBack: () => void }) {
 }
 
 const Page = observer(function Page(props: {
+  kind: ReplayPageKind;
   logic: RePlayController;
   embedded: boolean;
   threePanes: boolean;
   tabletGrid: boolean;
 }) {
-  const { logic, embedded, threePanes, tabletGrid } = props;
+  const { kind, logic, embedded, threePanes, tabletGrid } = props;
   const screen = useScreenSize();
   logic.updateVersion();
   const portrait = screen.width <= screen.height;
@@ -130,8 +167,8 @@ const Page = observer(function Page(props: {
   const paneHome = home !== null;
   const landscape = screen.width > screen.height;
   const exit = useCallback(
-    () => void exitReplay({ embedded, tabletGrid: paneHome && tabletGrid, landscape }),
-    [embedded, tabletGrid, paneHome, landscape],
+    () => void exitReplay({ embedded, tabletGrid: paneHome && tabletGrid, landscape }, kind),
+    [kind, embedded, tabletGrid, paneHome, landscape],
   );
   useEffect(() => {
     // A browser has no system back action; the page's own back buttons serve there.
@@ -151,8 +188,9 @@ const Page = observer(function Page(props: {
     threePanes,
     tabletGrid,
   });
+  const Body = kind.Body;
   const body = (
-    <SDReplayPlayer
+    <Body
       embedded={inPane ? true : embedded}
       threePanes={inPane ? threePanes : false}
       tabletGrid={inPane ? tabletGrid : false}
@@ -178,8 +216,14 @@ const Page = observer(function Page(props: {
 });
 
 export function RePlayView(props: RePlayViewProps): React.JSX.Element {
+  return <ReplayPage {...props} kind={p2pReplayPage} />;
+}
+
+/** The page of an engine's kind. */
+export function ReplayPage(props: RePlayViewProps & { kind: ReplayPageKind }): React.JSX.Element {
+  const { kind } = props;
   const route = useRoute();
-  const [logic] = useState(() => choosePageController(props.controller, route?.rid ?? null));
+  const [logic] = useState(() => choosePageController(kind, props.controller, route?.rid ?? null));
   const embedded = (props.embedded ?? false) || logic.embedded;
   return (
     <KnockDeviceShareTarget
@@ -189,7 +233,8 @@ export function RePlayView(props: RePlayViewProps): React.JSX.Element {
       embedded={embedded}
     >
       <Page
-        logic={controllers.maybeFind(RePlayController, embedded ? REPLAY_EMBED_TAG : undefined) ?? logic}
+        kind={kind}
+        logic={controllers.maybeFind(kind.pageController, embedded ? REPLAY_EMBED_TAG : undefined) ?? logic}
         embedded={embedded}
         threePanes={props.threePanes ?? false}
         tabletGrid={props.tabletGrid ?? false}

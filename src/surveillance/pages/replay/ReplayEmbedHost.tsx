@@ -10,6 +10,10 @@ import type { ArgumentMap } from '../../../common/router/home_ports';
 import { FoldLayout } from '../../../common/utils/fold_layout';
 import { ScreenSizeScope, useScreenSize } from '../../../qk_ui_kit/screen_util';
 import { LiveEmbedBottomBarController } from '../../live_embed_bottom_bar';
+import { AGORA_TIME_AXIS_TAG, AgoraTimeAxisLogic } from './agora/agora_time_axis_logic';
+import { AgoraRePlayView } from './agora/AgoraRePlayView';
+import { RePlayController as AgoraRePlayController } from './agora/RePlayController';
+import { SDController as AgoraSDController } from './agora/sd_controller';
 import { RePlayController, REPLAY_EMBED_TAG } from './RePlayController';
 import { RePlayView } from './RePlayView';
 import { SDController } from './sd_controller';
@@ -21,21 +25,15 @@ export interface EmbedRemoval {
   tags: readonly (string | undefined)[];
 }
 
-/** The removal table in its order; the RTC playback adds its rows (its SDController, time axis and page controller). */
-const removals: EmbedRemoval[] = [
+/** The removal table in its order: both engines' rows, whatever the engine of the new pane. */
+export const EMBED_REMOVALS: readonly EmbedRemoval[] = [
   { cls: SDController, tags: [undefined] },
+  { cls: AgoraSDController, tags: [undefined] },
   { cls: TimeAxisLogic, tags: [TX_TIME_AXIS_TAG, '0', undefined] },
+  { cls: AgoraTimeAxisLogic, tags: [AGORA_TIME_AXIS_TAG, '0', undefined] },
   { cls: RePlayController, tags: [REPLAY_EMBED_TAG] },
+  { cls: AgoraRePlayController, tags: [REPLAY_EMBED_TAG] },
 ];
-
-/** Adds rows to the table at a position (the RTC rows follow their P2P twins). */
-export function addEmbedRemovals(rows: EmbedRemoval[], after: ControllerClass<unknown>): void {
-  let i = -1;
-  removals.forEach((r, j) => {
-    if (r.cls === after) i = j;
-  });
-  removals.splice(i + 1, 0, ...rows);
-}
 
 /** The page controller kinds the host may register under "replay_embed", by engine. */
 export interface EmbedPageKind {
@@ -57,16 +55,22 @@ const p2pKind: EmbedPageKind = {
   ),
 };
 
-let agoraKind: EmbedPageKind | null = null;
-
-/** The RTC playback's page kind; until it is set, RTC cameras show the page `agoraFallback` builds. */
-export function setAgoraEmbedPageKind(kind: EmbedPageKind | null): void {
-  agoraKind = kind;
-}
+const agoraKind: EmbedPageKind = {
+  cls: AgoraRePlayController,
+  create: (args) => new AgoraRePlayController({ embedded: true, injectArgs: args }),
+  page: (controller, flags) => (
+    <AgoraRePlayView
+      controller={controller as AgoraRePlayController}
+      embedded
+      threePanes={flags.threePanes}
+      tabletGrid={flags.tabletGrid}
+    />
+  ),
+};
 
 /** Removes every registration of the table, in order, each only when registered. */
 export function disposeReplayEmbedControllers(): void {
-  for (const row of removals) {
+  for (const row of EMBED_REMOVALS) {
     for (const tag of row.tags) {
       if (controllers.isRegistered(row.cls, tag)) controllers.delete(row.cls, { tag, force: true });
     }
@@ -75,7 +79,7 @@ export function disposeReplayEmbedControllers(): void {
 
 /** The controller under "replay_embed" of any kind. */
 function embeddedController(): object | null {
-  for (const kind of agoraKind ? [p2pKind, agoraKind] : [p2pKind]) {
+  for (const kind of [p2pKind, agoraKind]) {
     const c = controllers.maybeFind(kind.cls, REPLAY_EMBED_TAG);
     if (c) return c;
   }
@@ -84,8 +88,8 @@ function embeddedController(): object | null {
 
 interface Started {
   engine: VideoEngine;
-  kind: EmbedPageKind | null;
-  controller: object | null;
+  kind: EmbedPageKind;
+  controller: object;
 }
 
 /** The host's start: earlier playback goes, the bottom bar is detached, the camera's page controller registered. */
@@ -94,7 +98,6 @@ export function startReplayEmbed(args: ArgumentMap): Started {
   LiveEmbedBottomBarController.ensure().detach();
   const engine = videoEngineFromArguments(args);
   const kind = engine === VideoEngine.agora ? agoraKind : p2pKind;
-  if (!kind) return { engine, kind: null, controller: null };
   const controller = controllers.put(kind.create(args), { tag: REPLAY_EMBED_TAG, owner: null });
   return { engine, kind, controller };
 }
@@ -121,11 +124,9 @@ export function paneScreenSize(
 
 export interface ReplayEmbedHostProps {
   args: ArgumentMap;
-  /** The page an RTC camera shows until the RTC playback builds its own. */
-  agoraFallback: (args: ArgumentMap) => React.ReactElement;
 }
 
-export function ReplayEmbedHost({ args, agoraFallback }: ReplayEmbedHostProps): React.JSX.Element {
+export function ReplayEmbedHost({ args }: ReplayEmbedHostProps): React.JSX.Element {
   const [started] = useState(() => startReplayEmbed(args));
   useEffect(() => () => endReplayEmbed(started), [started]);
   const screen = useScreenSize();
@@ -140,7 +141,7 @@ export function ReplayEmbedHost({ args, agoraFallback }: ReplayEmbedHostProps): 
     tabletGrid: FoldLayout.usesTabletHomeGrid(screen),
     args,
   };
-  const page = started.kind && started.controller ? started.kind.page(started.controller, flags) : agoraFallback(args);
+  const page = started.kind.page(started.controller, flags);
   return (
     <View style={styles.clip} onLayout={onLayout} testID="replay-embed-host">
       {box ? <ScreenSizeScope size={size}>{page}</ScreenSizeScope> : null}

@@ -17,6 +17,7 @@ import { observer } from 'mobx-react-lite';
 import { zhOrEn } from '../../../common/l10n/app_localizations';
 import { useAppLocalizations } from '../../../common/l10n/localization_scope';
 import type { AlarmEvent } from '../../../message/api/models/alarm_models';
+import { MaterialIcon } from './tools/replay_tool_icons';
 import { imageAsset } from '../../../qk_ui_kit/basic/image/assets';
 import { LoadAssetImage } from '../../../qk_ui_kit/basic/image/tw_image';
 import { TWText } from '../../../qk_ui_kit/basic/text/tw_text';
@@ -24,6 +25,22 @@ import { argb } from '../../../qk_ui_kit/theme/color';
 import '../../assets';
 import './assets';
 import { alarmEventKey, ReplayListState, type ReplayAlarmSource, type ReplayListController } from './replay_list_state';
+
+/** What the list's views read of a list state, and the taps and lifecycle they hand it. */
+export interface ReplayListModel {
+  readonly events: readonly AlarmEvent[];
+  readonly thumbUrls: { get(key: string): string | undefined };
+  readonly selectedKey: string | undefined;
+  readonly isLoading: boolean;
+  /** The camera cannot be reached yet: the list shows so instead of its rows. */
+  readonly deviceUnavailable?: boolean;
+  timeText(event: AlarmEvent): string;
+  select(event: AlarmEvent): void;
+  /** The list is shown. */
+  start(): void;
+  /** The list is gone. */
+  dispose(): void;
+}
 
 const PLACEHOLDER = 'assets/images/replay_alarm_placeholder.png';
 const BLUE = argb(0xff1a87ff);
@@ -90,7 +107,7 @@ function PlayingMarker() {
 }
 
 const Row = observer(function Row(props: {
-  state: ReplayListState;
+  state: ReplayListModel;
   event: AlarmEvent;
   isLast: boolean;
   compact: boolean;
@@ -143,23 +160,51 @@ const Row = observer(function Row(props: {
   );
 });
 
-function EmptyState() {
+function EmptyState({ isDeviceUnavailable = false }: { isDeviceUnavailable?: boolean }) {
   const l10n = useAppLocalizations();
   return (
-    <ScrollView contentContainerStyle={styles.empty} alwaysBounceVertical testID="replay-alarm-empty">
-      <LoadAssetImage path="assets/images/image_no_message.png" width={120} height={120} />
+    <ScrollView
+      contentContainerStyle={styles.empty}
+      alwaysBounceVertical
+      testID={isDeviceUnavailable ? 'replay-alarm-unavailable' : 'replay-alarm-empty'}
+    >
+      {isDeviceUnavailable ? (
+        <MaterialIcon name="notificationsOff" size={60} color="#DDDDDD" />
+      ) : (
+        <LoadAssetImage path="assets/images/image_no_message.png" width={120} height={120} />
+      )}
       <View style={{ height: 16 }} />
-      <TWText text={zhOrEn(l10n, '暂无消息', 'No messages')} color={argb(0xff999999)} fontSize={16} />
+      <TWText
+        text={
+          isDeviceUnavailable
+            ? zhOrEn(l10n, '无法连接到设备', 'Unable to connect to device')
+            : zhOrEn(l10n, '暂无消息', 'No messages')
+        }
+        color={argb(0xff999999)}
+        fontSize={16}
+      />
     </ScrollView>
   );
 }
 
 export const ReplayListView = observer(function ReplayListView({ controller, compact, source }: ReplayListViewProps) {
   const [state] = useState(() => new ReplayListState(controller, source));
+  return <ReplayListBody state={state} compact={compact} />;
+});
+
+/** The rows of a list state, its spinner, or its empty or unavailable state; the state starts and ends with it. */
+export const ReplayListBody = observer(function ReplayListBody({
+  state,
+  compact,
+}: {
+  state: ReplayListModel;
+  compact: boolean;
+}) {
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
+  if (state.deviceUnavailable) return <EmptyState isDeviceUnavailable />;
   if (state.isLoading) {
     return (
       <View style={styles.loading} testID="replay-alarm-loading">

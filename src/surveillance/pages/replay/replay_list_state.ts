@@ -41,9 +41,9 @@ export interface CloudPageRequest {
   deviceName?: string;
   startTime: number;
   endTime: number;
-  channelId: number;
-  regionId: number;
-  size: number;
+  channelId?: number;
+  regionId?: number;
+  size?: number;
   context?: string;
 }
 

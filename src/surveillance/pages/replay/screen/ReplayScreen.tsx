@@ -141,10 +141,7 @@ function actions(sd: ReplayScreenController) {
 export function ThumbImage({ previewKey, lens }: { previewKey: string; lens: number }) {
   const [uri, setUri] = useState<string | null>(null);
   useEffect(() => {
-    if (previewKey === '') {
-      setUri(null);
-      return;
-    }
+    if (previewKey === '') return;
     let live = true;
     void (async () => {
       try {

@@ -76,6 +76,17 @@ export const materialIcons = {
   pause: ((c) => <Path d="M6 5 H10 V19 H6 Z M14 5 H18 V19 H14 Z" fill={c} />) as Draw,
   stop: ((c) => <Rect x={6} y={6} width={12} height={12} rx={1} fill={c} />) as Draw,
   videocam: ((c) => <Path d="M3 6.5 H15.5 V10.5 L21 7 V17 L15.5 13.5 V17.5 H3 Z" fill={c} />) as Draw,
+  /** A bell struck through: nothing can be heard from the camera. */
+  notificationsOff: ((c) => (
+    <G>
+      <Path
+        d="M12 22 C13.1 22 14 21.1 14 20 H10 C10 21.1 10.9 22 12 22 Z M18 16 V11 C18 7.9 16.4 5.4 13.5 4.7 V4 C13.5 3.2 12.8 2.5 12 2.5 C11.2 2.5 10.5 3.2 10.5 4 V4.7 C7.6 5.4 6 7.9 6 11 V16 L4 18 V19 H20 V18 Z"
+        fill={c}
+      />
+      <Path d="M3.3 2.3 L21.7 20.7" stroke="#FFFFFF" strokeWidth={3.4} strokeLinecap="round" />
+      <Path d="M3.3 2.3 L21.7 20.7" stroke={c} strokeWidth={1.8} strokeLinecap="round" />
+    </G>
+  )) as Draw,
 };
 
 export type MaterialIconName = keyof typeof materialIcons;
