@@ -29,6 +29,9 @@ export interface AgoraReplayListController {
   quickJump(second: number): void;
 }
 
+const loadFailedText = () =>
+  zhOrEn(currentAppLocalizations(), '报警消息列表加载失败', 'Failed to load alarm message list');
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "HH:mm:ss" of an epoch second in the phone's own time zone. */
@@ -137,7 +140,8 @@ export class AgoraReplayListState implements ReplayListModel {
       });
       if (!this.current(gen)) return;
       if (reply.code !== 0 || !reply.data) {
-        if (reply.message) ToastUtils.showToast(reply.message);
+        // A refusal without a text of its own still says what failed.
+        ToastUtils.showToast(reply.message || loadFailedText());
         this.apply([], gen, false);
         return;
       }
@@ -147,9 +151,7 @@ export class AgoraReplayListState implements ReplayListModel {
     } catch (e) {
       logger.warn(TAG, 'loading the alarm page failed:', errorText(e));
       if (!this.current(gen)) return;
-      ToastUtils.showToast(
-        zhOrEn(currentAppLocalizations(), '报警消息列表加载失败', 'Failed to load alarm message list'),
-      );
+      ToastUtils.showToast(loadFailedText());
       this.apply([], gen, false);
     } finally {
       if (this.current(gen)) {
