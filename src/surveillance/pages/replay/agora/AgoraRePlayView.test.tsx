@@ -150,14 +150,14 @@ describe('the RTC playback screen', () => {
 describe('the RTC playback page', () => {
   it('back on the route in portrait goes back at once and registers nothing', async () => {
     kit = await startAgoraReplayPage();
-    const back = jest.spyOn(appNavigator, 'back').mockResolvedValue(undefined);
+    const back = jest.spyOn(appNavigator, 'back').mockImplementation(() => true);
     await exitReplay({ embedded: false, tabletGrid: false, landscape: false }, agoraReplayPage);
     expect([back.mock.calls.length, controllers.isRegistered(LiveController)]).toEqual([1, false]);
   });
 
   it('in landscape fullscreen the first back only leaves it', async () => {
     kit = await startAgoraReplayPage();
-    const back = jest.spyOn(appNavigator, 'back').mockResolvedValue(undefined);
+    const back = jest.spyOn(appNavigator, 'back').mockImplementation(() => true);
     await kit.sd._toggleScreenOrientation();
     expect(kit.sd.landscapeFullscreen).toBe(true);
     await exitReplay({ embedded: false, tabletGrid: false, landscape: true }, agoraReplayPage);
