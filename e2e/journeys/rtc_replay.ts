@@ -6,6 +6,7 @@ import {
   RTC_SLEEPING_QUAD,
   RTC_TWO_LENS,
 } from '../../devcloud/modules/agora_tokens';
+import { rtmCameraScript } from '../../devcloud/modules/rtm_camera';
 import type { DevCloudState } from '../../devcloud/state';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
@@ -95,6 +96,19 @@ const galleryHas = (page: Page, pattern: RegExp) =>
     return ((globalThis as Gallery).__webGallery ?? []).some((g) => re.test(g.path));
   }, pattern.source);
 
+/** The phone's midnight today, epoch seconds (the browser runs in this machine's time zone). */
+function phoneMidnight(): number {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  return Math.floor(d.getTime() / 1000);
+}
+
+/** The wide layouts' pane: its video (the lens layer) tapped in its middle. */
+async function tapVideo(page: Page, lens = 0): Promise<void> {
+  const box = (await page.getByTestId(`agora-replay-lens-${lens}`).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+}
+
 const journeys: Journey[] = [
   {
     name: "rtc replay: the RTC live page's Replay tab plays the card on a phone; the ruler follows, a drag and an alarm row jump, 2X, snapshot, landscape and back to live",
@@ -153,6 +167,98 @@ const journeys: Journey[] = [
       // Back resumes live.
       await page.getByTestId('replay-title-back').click();
       await draws(page, 'agora-live-lens-0');
+    },
+  },
+  {
+    name: 'rtc replay: the four-lens camera switches lenses on a phone; the lens left is paused and lens 2 lists its card alarms',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, cloud, shot }) => {
+      const cam = RTC_SLEEPING_QUAD;
+      await openPlayback(page, baseUrl, cam);
+      await lensReplays(page, 0);
+      await page.getByTestId('replay-thumbnail-3').waitFor();
+      await page.getByTestId('replay-thumbnail-2').click();
+      await lensReplays(page, 2);
+      await until(() => stream(cloud.state, cam, 0)?.paused === true, 'lens 0 to be paused');
+      if (
+        (await page.getByTestId('agora-replay-lens-0').isVisible()) &&
+        (await page.getByTestId('agora-replay-lens-0').evaluate((e) => getComputedStyle(e).opacity)) !== '0'
+      )
+        throw new Error('lens 0 still shows');
+      await page.locator('[data-testid^="replay-alarm-row-local_"]').first().waitFor({ timeout: 15000 });
+      await shot('rtc-replay-phone-lens-2');
+    },
+  },
+  {
+    name: "rtc replay: at the day's end the player stops; Play starts the day again from its first segment",
+    viewport: 'phone',
+    seed: (state) => {
+      const midnight = phoneMidnight();
+      rtmCameraScript(state).cardRecords.set(`${RTC_TWO_LENS.productId}-${RTC_TWO_LENS.deviceName}`, [
+        { start: midnight + 60, end: midnight + 64, type: 0 },
+        { start: midnight + 120, end: midnight + 124, type: 1 },
+      ]);
+    },
+    run: async ({ page, baseUrl, cloud }) => {
+      const cam = RTC_TWO_LENS;
+      const midnight = phoneMidnight();
+      await openPlayback(page, baseUrl, cam);
+      await lensReplays(page, 0);
+      await until(() => stream(cloud.state, cam, 0)?.startTime === midnight + 120, 'the second segment', 20000);
+      // The end of the day: the play button offers to play again.
+      await page
+        .locator('[data-testid="replay-bar-play-pause"][aria-label="播放"]')
+        .first()
+        .waitFor({ timeout: 20000 });
+      await page.getByTestId('replay-bar-play-pause').first().click();
+      await until(
+        () => stream(cloud.state, cam, 0)?.startTime === midnight + 60 && stream(cloud.state, cam, 0)?.playing === true,
+        'the first segment again',
+        15000,
+      );
+      await lensReplays(page, 0);
+    },
+  },
+  ...(['unfoldedWide', 'tablet'] as const).map((viewport): Journey => ({
+    name: `rtc replay: the device home's playback pane (${viewport}) plays the RTC camera, toggles its controls and goes back to live`,
+    viewport,
+    run: async ({ page, baseUrl, shot }) => {
+      await openPlayback(page, baseUrl, RTC_TWO_LENS);
+      await page.getByTestId('replay-embed-host').waitFor({ timeout: 10000 });
+      await lensReplays(page, 0);
+      await shot(`rtc-replay-${viewport}-pane`);
+      if ((await page.getByTestId('sd-replay-player-tablet').count()) > 0) {
+        await tapVideo(page);
+        await page.getByTestId('replay-fullscreen-band').waitFor({ state: 'hidden', timeout: 5000 });
+        await shot(`rtc-replay-${viewport}-controls-hidden`);
+        await tapVideo(page);
+        await page.getByTestId('replay-fullscreen-band').waitFor({ state: 'visible', timeout: 5000 });
+        await page.getByTestId('fullscreen-tab-live').first().click();
+      } else {
+        await page.getByTestId('replay-title-back').click();
+      }
+      await page.getByTestId('replay-embed-host').waitFor({ state: 'detached', timeout: 10000 });
+      await draws(page, 'agora-live-lens-0');
+    },
+  })),
+  {
+    name: 'rtc replay: an unfolded foldable held sideways shows the split playback layout of the four-lens camera',
+    viewport: 'unfolded',
+    run: async ({ page, baseUrl, cloud, shot }) => {
+      await page.addInitScript(() => {
+        const w = globalThis as unknown as {
+          __hostStandInSetup?: (s: { answer(channel: string, method: string, value: unknown): void }) => void;
+        };
+        w.__hostStandInSetup = (standIn) => standIn.answer('com.lumivue/basic', 'isXiaomi18Fold', true);
+      });
+      await page.setViewportSize({ width: 1000, height: 880 });
+      await openPlayback(page, baseUrl, RTC_SLEEPING_QUAD);
+      await page.getByTestId('sd-replay-player-split').waitFor({ timeout: 10000 });
+      await lensReplays(page, 0);
+      await page.getByTestId('replay-thumbnail-1').click();
+      await lensReplays(page, 1);
+      await until(() => stream(cloud.state, RTC_SLEEPING_QUAD, 0)?.paused === true, 'lens 0 to be paused');
+      await shot('rtc-replay-three-pane-split');
     },
   },
 ];

@@ -23,7 +23,7 @@ import { OhosViewBodyController } from './ohos_view_body_controller';
 import { RePlayController } from './RePlayController';
 import { SDController, localDayRange } from './sd_controller';
 import { SDReplayPlayer } from './SDReplayPlayer';
-import { startAgoraReplayPage, type AgoraReplayKit } from './testing/agora_replay_test_kit';
+import { startAgoraReplayPage, videoListMessage, type AgoraReplayKit } from './testing/agora_replay_test_kit';
 
 let kit: AgoraReplayKit;
 
@@ -83,6 +83,25 @@ describe('the RTC playback screen', () => {
     expect([players(), visibleLenses()]).toEqual([made, [2]]);
     expect(kit.engines.map((e) => e.lens)).toEqual([0, 2]);
     expect(kit.engines[0].cmds).toContain('playback_pause');
+    // Lens 2 gets its records after the switch: the list shows its alarm recordings then.
+    expect(screen.queryAllByTestId(/^replay-alarm-row-local_/)).toHaveLength(0);
+    act(() =>
+      kit.engines[1].onMessage(
+        videoListMessage(
+          [
+            [600, 900],
+            [1000, 1030, 1],
+            [2000, 2030, 1],
+          ],
+          sd.dayStart,
+          2,
+        ),
+      ),
+    );
+    await settle(10);
+    expect(screen.getAllByTestId(/^replay-alarm-row-local_/).map((r) => r.props.testID)).toEqual(
+      [1000, 2000].map((s) => `replay-alarm-row-local_${sd.dayStart + s}:${sd.dayStart + s}`),
+    );
   });
 
   it.each([

@@ -1,9 +1,9 @@
 // The state of the RTC playback screen's alarm list: for lens 0 one page of the played camera's cloud-storage
 // alarm events of the played day (no fallback), for lenses 1 to 3 the memory card's alarm records of that
-// lens; the thumbnails' addresses, the marked row, and a generation per load so that a load of an earlier
-// day or lens changes nothing once another has begun. Until the first live-message refresh the list says
-// the camera cannot be reached; it asks for one itself when it is first shown.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+// lens, following its records as they arrive; the thumbnails' addresses, the marked row, and a generation per
+// load so that a load of an earlier day or lens changes nothing once another has begun. Until the first
+// live-message refresh the list says the camera cannot be reached; it asks for one itself when first shown.
+import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from 'mobx';
 import { errorText } from '../../../../common/base/error_text';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import type { Subscription } from '../../../../common/manager/event_bus';
@@ -56,6 +56,7 @@ export class AgoraReplayListState implements ReplayListModel {
   private loadingKey: string | undefined = undefined;
   private shown = false;
   private subscription: Subscription | null = null;
+  private cardRecords: IReactionDisposer | null = null;
 
   constructor(
     private readonly controller: AgoraReplayListController,
@@ -85,6 +86,14 @@ export class AgoraReplayListState implements ReplayListModel {
       action(() => (this.deviceAvailable = true))();
       void this.load();
     });
+    // The card's alarms of lenses 1 to 3 follow the lens's records, which a lens selected for the first
+    // time receives only after the refresh that its selection fired.
+    this.cardRecords = reaction(
+      () => (this.lens === 0 ? '' : this.controller.getOhosAlarmEvents().map(alarmEventKey).join(',')),
+      () => {
+        if (this.shown && this.deviceAvailable && this.lens !== 0) void this.load();
+      },
+    );
     messageEventBus.fire(new RefreshLiveMessageEvent());
   }
 
@@ -93,6 +102,8 @@ export class AgoraReplayListState implements ReplayListModel {
     this.shown = false;
     this.subscription?.cancel();
     this.subscription = null;
+    this.cardRecords?.();
+    this.cardRecords = null;
   }
 
   timeText(event: AlarmEvent): string {
