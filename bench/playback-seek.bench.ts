@@ -1,13 +1,20 @@
 // Playback seek in Chromium against the local cloud: from the user letting go of the time ruler to the
 // native player's stand-in playing at the new place and the status cover gone. Prints the median and the
 // worst of 20 seeks, the stand-in's own share (from receiving "seekTo" to reporting that it plays), and the
-// client's share of the total as a ratio. Needs a built web app (`npm run build:web`).
+// client's share of the total as a ratio. The RTC row: the same for the RTC playback, from letting go to the
+// camera streaming from the new place with the lens uncovered and the ruler there, for seeks across
+// segments and inside one, beside the camera's answering delays. Needs a built web app (`npm run build:web`).
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { startDevCloud } from '../devcloud/app';
+import { agoraState, channelName, replayPosition, RTC_TWO_LENS, snOf } from '../devcloud/modules/agora_tokens';
+import { rtmCameraScript, RTM_ANSWER_MS } from '../devcloud/modules/rtm_camera';
+import type { DevCloudState } from '../devcloud/state';
 import { withoutShareInvitations } from '../devcloud/modules/messages';
 import { DIST, launchBrowser } from '../e2e/harness';
 import { signInToHome } from '../e2e/journeys/login_steps';
+import { report } from './report';
 
 const SEEKS = 20;
 
@@ -99,8 +106,135 @@ export default async function run(): Promise<void> {
     );
     console.log(`  the stand-in's own delay (seekTo → playing): median ${own} ms, worst ${Math.max(...standIn)} ms`);
     console.log(`  the client's share of the total: ${((total - own) / total).toFixed(2)}`);
+    await page.close();
+    const rtcPage = await browser.newPage({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
+    printRtc(await rtcSeeks(cloud.url, cloud.state, rtcPage));
   } finally {
     await browser.close();
     await cloud.close();
   }
+}
+
+// --- RTC ----------------------------------------------------------------------------------------------
+
+interface RtcSeek {
+  /** Let go of the ruler → the camera streams from the new place, the lens shows no cover and the ruler's
+   *  time is within 5 s of the camera's position (ms). */
+  total: number;
+  /** The camera's answering delays on that path: one answer per command it got. */
+  camera: number;
+  /** The seek started another segment ("playback_start") rather than moving inside one ("playback_seek"). */
+  crossSegment: boolean;
+}
+
+const secondsOf = (t: string) => t.split(':').reduce((s, v) => s * 60 + Number(v), 0);
+
+/** The RTC playback's seeks: the two-lens camera from the RTC live page's Replay tab, ruler drags of two sizes. */
+async function rtcSeeks(url: string, state: DevCloudState, page: Page): Promise<RtcSeek[]> {
+  const cam = RTC_TWO_LENS;
+  const sn = snOf(cam.productId, cam.deviceName);
+  const stream = () =>
+    agoraState(state).replayStreams.get(channelName('replay', cam.productId, cam.deviceName, 0)) ?? null;
+  await signInToHome(page, url);
+  await page.getByTestId(`device-card-${cam.deviceName}`).first().click();
+  await page.getByTestId('agora-live-lens-0').locator('canvas').first().waitFor({ timeout: 25000 });
+  await page.getByTestId('live-tab-1').first().click();
+  await page.getByTestId('agora-replay-player-0').locator('canvas').first().waitFor({ timeout: 25000 });
+  const cover = page.getByTestId('agora-replay-lens-0').getByTestId('player-status-view');
+  await cover.waitFor({ state: 'detached', timeout: 25000 });
+  await page.evaluate(() =>
+    (globalThis as unknown as EventTarget).addEventListener(
+      'pointerup',
+      () => ((globalThis as Players).__releasedAt = Date.now()),
+      true,
+    ),
+  );
+  const box = await page.getByTestId('time-ruler').first().boundingBox();
+  if (!box) throw new Error('no ruler');
+  const y = box.y + box.height / 2;
+  const seeks: RtcSeek[] = [];
+  for (let i = 0; i < SEEKS; i++) {
+    const received = rtmCameraScript(state).received;
+    const mark = received.length;
+    // Long drags (across the card's gaps, into another segment) and short ones (inside the segment), both ways.
+    const long = i % 2 === 0;
+    const back = i % 4 < 2;
+    const span = long ? 0.4 : 0.03;
+    const from = back ? 0.7 : 0.3;
+    const to = back ? from - span : from + span;
+    await page.mouse.move(box.x + box.width * from, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * to, y, { steps: 6 });
+    await page.waitForTimeout(120);
+    await page.mouse.up();
+    const released = (await page.evaluate(() => (globalThis as Players).__releasedAt ?? 0)) || Date.now();
+    const end = Date.now() + 20000;
+    let done = 0;
+    while (Date.now() < end) {
+      const s = stream();
+      if (s && s.playing && !s.paused && s.since >= released) {
+        const [covered, shown] = await Promise.all([
+          cover.count(),
+          page.getByTestId('time-axis-display-time').first().textContent(),
+        ]);
+        const streamSecond = (replayPosition(s) - phoneMidnight()) % 86400;
+        if (covered === 0 && Math.abs(secondsOf(shown ?? '') - streamSecond) <= 5) {
+          done = Date.now();
+          break;
+        }
+      }
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    if (!done) throw new Error(`seek ${i} did not settle`);
+    const commands = received
+      .slice(mark)
+      .filter((r) => r.sn === sn)
+      .map((r) => String(r.request.cmd ?? ''));
+    seeks.push({
+      total: done - released,
+      camera: commands.length * RTM_ANSWER_MS,
+      crossSegment: commands.includes('playback_start'),
+    });
+    await page.waitForTimeout(300);
+  }
+  return seeks;
+}
+
+function phoneMidnight(): number {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  return Math.floor(d.getTime() / 1000);
+}
+
+function printRtc(seeks: RtcSeek[]): void {
+  const row = (what: string, list: RtcSeek[]) => {
+    if (list.length === 0) {
+      console.log(`  ${what}: none of the ${SEEKS} drags`);
+      return;
+    }
+    const total = median(list.map((s) => s.total));
+    const camera = median(list.map((s) => s.camera));
+    console.log(
+      `  ${what} (${list.length}): median ${total} ms, worst ${Math.max(...list.map((s) => s.total))} ms; ` +
+        `the camera's answers median ${camera} ms; the client's share ${((total - camera) / total).toFixed(2)}`,
+    );
+    report({
+      name: `playback seek rtc, ${what}, median`,
+      value: total,
+      unit: 'ms',
+      anchor: { label: 'camera', value: camera },
+    });
+  };
+  console.log(
+    `playback seek, rtc, ruler let go → playing at the new place (${SEEKS} seeks, ${RTM_ANSWER_MS} ms per camera answer):`,
+  );
+  row('all', seeks);
+  row(
+    'across segments',
+    seeks.filter((s) => s.crossSegment),
+  );
+  row(
+    'inside a segment',
+    seeks.filter((s) => !s.crossSegment),
+  );
 }

@@ -180,11 +180,10 @@ const journeys: Journey[] = [
       await page.getByTestId('replay-thumbnail-2').click();
       await lensReplays(page, 2);
       await until(() => stream(cloud.state, cam, 0)?.paused === true, 'lens 0 to be paused');
-      if (
-        (await page.getByTestId('agora-replay-lens-0').isVisible()) &&
-        (await page.getByTestId('agora-replay-lens-0').evaluate((e) => getComputedStyle(e).opacity)) !== '0'
-      )
-        throw new Error('lens 0 still shows');
+      const opacity = await page.evaluate(
+        `getComputedStyle(document.querySelector('[data-testid="agora-replay-lens-0"]')).opacity`,
+      );
+      if (opacity !== '0') throw new Error(`lens 0 still shows (opacity ${String(opacity)})`);
       await page.locator('[data-testid^="replay-alarm-row-local_"]').first().waitFor({ timeout: 15000 });
       await shot('rtc-replay-phone-lens-2');
     },
