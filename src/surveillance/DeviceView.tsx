@@ -117,6 +117,9 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
           data={devices}
           extraData={tick}
           numColumns={columns}
+          // Keeping the visible content in place while cells settle their heights would scroll a grid that
+          // has only just appeared away from its first row.
+          maintainVisibleContentPosition={{ disabled: true }}
           keyExtractor={(d) => d.deviceId || `${d.productId}/${d.deviceName}`}
           contentContainerStyle={{ paddingHorizontal: 12, paddingTop: 8, paddingBottom: 76 + insets.bottom }}
           renderItem={({ item, index }: { item: DeviceInfo; index: number }) => (
@@ -124,7 +127,9 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
               style={{
                 width: cell,
                 height: (cell * 9) / 16 + title,
-                marginLeft: index % columns === 0 ? 0 : 8,
+                // Each cell sits in a column slot of inner / columns; shifting the k-th by k·8 / columns leaves
+                // exactly 8 between neighbours.
+                marginLeft: ((index % columns) * 8) / columns,
                 marginBottom: 8,
               }}
             >

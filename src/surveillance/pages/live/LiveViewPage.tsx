@@ -132,12 +132,18 @@ const LensTile = observer(function LensTile({
   state,
   lens,
   fullscreen,
+  width,
+  height,
 }: {
   state: _LiveViewPageState;
   lens: number;
   fullscreen: boolean;
+  width: number;
+  height: number;
 }) {
   const c = state._liveController;
+  // The largest 16:9 box inside the tile, centred: a tile wider than 16:9 shows the whole picture between bands.
+  const viewerWidth = Math.max(0, Math.min(width, (height * 16) / 9));
   const created = useMemo(() => (ch: number, v: CustomViewController) => c.onChannelControllerCreated(ch, v), [c]);
   const binding = useMemo<ZoomBinding>(
     () => ({
@@ -153,7 +159,7 @@ const LensTile = observer(function LensTile({
       binding={binding}
       transform={state._tileTransforms.get(lens)}
       style={styles.tileClip}
-      contentStyle={styles.tileViewer}
+      contentStyle={[styles.tileViewer, { width: viewerWidth, height: (viewerWidth * 9) / 16 }]}
       testID={`live-tile-${lens}`}
     >
       <Xp2pChannelView
@@ -244,7 +250,13 @@ const VideoContent = observer(function VideoContent({
               height: r.bottom - r.top,
             }}
           >
-            <LensTile state={state} lens={lens} fullscreen={fullscreen} />
+            <LensTile
+              state={state}
+              lens={lens}
+              fullscreen={fullscreen}
+              width={r.right - r.left}
+              height={r.bottom - r.top}
+            />
           </View>
         );
       })}
@@ -510,7 +522,7 @@ const styles = StyleSheet.create({
   loadingText: { color: '#fff', fontSize: 13, marginTop: 10 },
   offline: { color: '#fff', fontSize: 15 },
   tileClip: { flex: 1, overflow: 'hidden', backgroundColor: PAGE_COLOR, justifyContent: 'center' },
-  tileViewer: { width: '100%', aspectRatio: 16 / 9, alignSelf: 'center', maxHeight: '100%' },
+  tileViewer: { alignSelf: 'center' },
   player: { flex: 1 },
   actionRow: { height: ACTION_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
   tabs: { backgroundColor: TABS_COLOR },
