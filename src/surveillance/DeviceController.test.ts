@@ -45,7 +45,7 @@ describe('the load sequence', () => {
     bed.cloud.familyReplies = [[family('f1'), family('f2')]];
     bed.cloud.on('AppGetFamilyDeviceList', () => deviceList([{ deviceName: 'A' }]));
     const seen = events();
-    await controller.getFamilyListData({ isRefresh: true });
+    await expect(controller.getFamilyListData({ isRefresh: true })).resolves.toBe(true);
     await settle();
     const sent = bed.cloud.actions();
     expect(sent.slice(0, 3)).toEqual(['AppGetFamilyList', 'AppListUserShareDevices', 'AppGetFamilyDeviceList']);
@@ -91,7 +91,7 @@ describe('the load sequence', () => {
   test('a failed creation goes on without a family and ends before the rooms', async () => {
     bed.cloud.familyReplies = [[]];
     bed.cloud.on('AppCreateFamily', () => ({ code: 1, msg: 'no' }));
-    await controller.getFamilyListData();
+    await expect(controller.getFamilyListData()).resolves.toBe(false);
     const sent = bed.cloud.actions();
     expect(sent).toContain('AppGetFamilyDeviceList');
     expect(bed.cloud.requests.find((r) => r.Action === 'AppGetFamilyDeviceList')).not.toHaveProperty('FamilyId');
@@ -112,10 +112,10 @@ describe('the load sequence', () => {
     expect(controller.currentFamily?.familyId).toBe('f1');
   });
 
-  test('a failed family list ends the load and the first-load indicator', async () => {
+  test('a failed family list ends the load and the first-load indicator, and tells the caller', async () => {
     bed.cloud.familyReplies = [false];
     expect(controller.isLoading).toBe(true);
-    await controller.getFamilyListData();
+    await expect(controller.getFamilyListData()).resolves.toBe(false);
     expect(bed.cloud.actions()).toEqual(['AppGetFamilyList']);
     expect(controller.isLoading).toBe(false);
   });

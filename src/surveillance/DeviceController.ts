@@ -216,22 +216,24 @@ export class DeviceController implements DeviceTabController {
 
   /**
    * Loads the families, then the current family's cameras and rooms. A refresh (first frame, pull,
-   * `RefreshDeviceList`) also tells the message pages and looks for share invitations.
+   * `RefreshDeviceList`) also tells the message pages and looks for share invitations. Resolves false when
+   * the families could not be read or the load broke off with an error; what is shown stays as it was.
    */
-  async getFamilyListData(options: { isRefresh?: boolean } = {}): Promise<void> {
+  async getFamilyListData(options: { isRefresh?: boolean } = {}): Promise<boolean> {
     const isRefresh = options.isRefresh ?? false;
     const generation = this._familyGeneration;
     try {
       if (this._isFirstLoad) runInAction(() => (this.isLoading = true));
       const families = this.familyList;
-      if (!(await families.getFamilyList()) || generation !== this._familyGeneration) return;
+      if (!(await families.getFamilyList())) return false;
+      if (generation !== this._familyGeneration) return true;
       if (families.families.length > 0) {
         this.pickFamilyAtSelectedIndex();
       } else if (!(await this.createDefaultFamily())) {
-        return;
+        return true;
       }
       await this.getAppGetFamilyDeviceList({ isRefresh });
-      if (generation !== this._familyGeneration) return;
+      if (generation !== this._familyGeneration) return true;
       if (isRefresh) {
         messageEventBus.fire(new DeviceFilterRefreshEvent());
         messageEventBus.fire(new GroupDeleteInviteAllEvent());
@@ -241,8 +243,10 @@ export class DeviceController implements DeviceTabController {
       if ((await TargetDeviceStorage.getFamilyId()) !== family.familyId) await this.saveFamilyIdAndRole();
       await this.getAppGetRoomList();
       if (isRefresh) await this._getNewNotifications();
+      return true;
     } catch (e) {
       logger.error(TAG, 'DeviceController 获取家庭列表数据出错：', errText(e));
+      return false;
     } finally {
       this.setFirstLoadDone();
     }

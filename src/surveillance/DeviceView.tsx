@@ -18,6 +18,8 @@ import { VideoCameraIcon } from './views/device_icons';
 import { EquipmentAppBar } from './views/EquipmentAppBar';
 import { devicePaneHosts, liveHostKey, replayHostKey } from './views/pane_hosts';
 import { PullToRefresh } from '../common/components/refresh/PullToRefresh';
+import { RefreshController } from '../common/components/refresh/refresh_controller';
+import { ToastUtils } from '../common/utils/toast_utils';
 /** The registered device-home controller, registering one when there is none. */
 export function findDeviceController(): DeviceController {
   return controllers.isRegistered(DeviceController)
@@ -60,7 +62,18 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
   const insets = useSafeAreaInsets();
   const offset = useRef(0);
   const atTop = useCallback(() => offset.current <= 0, []);
-  const refresh = useCallback(() => controller.getFamilyListData({ isRefresh: true }), [controller]);
+  const [pull] = useState(() => new RefreshController());
+  useEffect(() => () => pull.dispose(), [pull]);
+  // A pull that could not reload says so, and the list stays as it was.
+  const refresh = useCallback(async () => {
+    const loaded = await controller.getFamilyListData({ isRefresh: true });
+    if (loaded) {
+      pull.refreshCompleted();
+      return;
+    }
+    pull.refreshFailed();
+    ToastUtils.showToast(zh ? '刷新失败，请重试' : 'Refresh failed, please try again');
+  }, [controller, pull, zh]);
   // A copy: the list must see a new array whenever the observable list changed in place.
   const devices = controller.currentRoomDevices.slice();
   const loading = controller.isLoading;
@@ -71,7 +84,7 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
     const cardWidth = inPane ? fold.listPaneWidth : screen.width;
     const separator = (12 * cardWidth) / 418;
     return (
-      <PullToRefresh atTop={atTop} onRefresh={refresh}>
+      <PullToRefresh atTop={atTop} onRefresh={refresh} controller={pull}>
         {loading ? (
           <View testID="device-list-loading" style={[styles.loading, { height: screen.height * 0.7 }]}>
             <ActivityIndicator size={40} color="#8C9199" />
@@ -105,7 +118,7 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
   const cell = Math.max(0, (inner - (columns - 1) * 8) / columns);
   const title = (42 * cell) / 418;
   return (
-    <PullToRefresh atTop={atTop} onRefresh={refresh}>
+    <PullToRefresh atTop={atTop} onRefresh={refresh} controller={pull}>
       {loading || devices.length === 0 ? (
         <View style={styles.emptyList}>
           {loading ? <ActivityIndicator size={20} color="#8C9199" /> : <EmptyList grid zh={zh} />}

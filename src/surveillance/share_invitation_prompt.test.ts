@@ -95,16 +95,18 @@ describe('share invitations', () => {
     expect(toasts).toEqual(['拒绝分享成功', '邀请信息不完整，无法同意']);
   });
 
-  test.each<[string, Partial<Pick<typeof bed.cloud, 'acceptOutcome' | 'deleteOutcome'>>, string[], boolean]>([
+  test.each<[string, Partial<Pick<typeof bed.cloud, 'acceptOutcome' | 'deleteOutcome'>>, string[], boolean, string[]]>([
     [
       'an acceptance refused by the cloud',
       { acceptOutcome: { code: 1, message: '分享已失效' } },
       ['分享已失效'],
       false,
+      ['m1'],
     ],
-    ['an acceptance that cannot be sent', { acceptOutcome: new Error('offline') }, [], false],
-    ['a failed deletion', { deleteOutcome: new Error('offline') }, ['接受分享成功', '删除失败，请重试'], true],
-  ])('%s', async (_name, outcome, wantToasts, refreshed) => {
+    // The user hears of the failure, and the invitation stays to be accepted once the cloud answers.
+    ['an acceptance that cannot be sent', { acceptOutcome: new Error('offline') }, ['接受分享失败，请重试'], false, []],
+    ['a failed deletion', { deleteOutcome: new Error('offline') }, ['接受分享成功', '删除失败，请重试'], true, ['m1']],
+  ])('%s', async (_name, outcome, wantToasts, refreshed, deleted) => {
     Object.assign(bed.cloud, outcome);
     bed.cloud.messages = [invitation(1)];
     const refreshes: unknown[] = [];
@@ -112,8 +114,20 @@ describe('share invitations', () => {
     await checkShareInvitations();
     await answer(true);
     expect(toasts).toEqual(wantToasts);
-    expect(bed.cloud.deleted).toEqual(['m1']);
+    expect(bed.cloud.deleted).toEqual(deleted);
     expect(refreshes.length > 0).toBe(refreshed);
+  });
+
+  test('an acceptance that cannot be sent asks about no further invitation; the next check asks again', async () => {
+    bed.cloud.acceptOutcome = new Error('offline');
+    bed.cloud.messages = [invitation(1), invitation(2)];
+    await checkShareInvitations();
+    await answer(true);
+    expect(asked).toHaveLength(1);
+    expect(bed.cloud.deleted).toEqual([]);
+    await checkShareInvitations();
+    expect(asked).toHaveLength(2);
+    expect(asked[1].title).toBe('收到分享消息 (1/2)');
   });
 
   test.each([

@@ -105,7 +105,8 @@ export async function checkShareInvitations(): Promise<void> {
         if (i === 0) shown();
         const accept = await answer;
         if (accept === undefined) break;
-        await handleAcceptOperation(invitations[i], accept);
+        // An acceptance that did not reach the cloud ends this round: the rest stay for the next load.
+        if ((await handleAcceptOperation(invitations[i], accept)) === 'unsent') break;
       }
     } catch (e) {
       logger.warn(TAG, 'asking about invitations failed:', String(e));
@@ -117,17 +118,20 @@ export async function checkShareInvitations(): Promise<void> {
   await firstShown;
 }
 
-/** Accepts or rejects one invitation; the message is deleted unless an acceptance lacked its token. */
-export async function handleAcceptOperation(message: MessageItem, accept: boolean): Promise<void> {
+/**
+ * Accepts or rejects one invitation; the message is deleted unless an acceptance lacked its token or could
+ * not reach the cloud ('unsent': the user is told, and the invitation stays to be accepted later).
+ */
+export async function handleAcceptOperation(message: MessageItem, accept: boolean): Promise<'done' | 'unsent'> {
   if (!accept) {
     ToastUtils.showToast(text('拒绝分享成功', 'Share rejected successfully'));
     await handleDelete(message);
-    return;
+    return 'done';
   }
   const token = message.shareToken;
   if (!token) {
     ToastUtils.showToast(text('邀请信息不完整，无法同意', 'Incomplete invitation info, cannot accept'));
-    return;
+    return 'done';
   }
   try {
     const reply = await deviceHomeLinks().acceptShareDevice(message.productId, message.deviceName, token);
@@ -139,8 +143,11 @@ export async function handleAcceptOperation(message: MessageItem, accept: boolea
     }
   } catch (e) {
     logger.warn(TAG, '接受分享异常: ', String(e));
+    ToastUtils.showToast(text('接受分享失败，请重试', 'Accepting the share failed, please retry'));
+    return 'unsent';
   }
   await handleDelete(message);
+  return 'done';
 }
 
 /** Deletes one message in the cloud. */

@@ -136,7 +136,7 @@ describe('the device QR decision', () => {
     void appNavigator.push('/add/device');
     void appNavigator.push('/scan/qr');
     const home = new DeviceController();
-    const reload = jest.spyOn(home, 'getFamilyListData').mockResolvedValue();
+    const reload = jest.spyOn(home, 'getFamilyListData').mockResolvedValue(true);
     controllers.put(home, { owner: null });
     const c = make();
     const done = c.checkDeviceQrCode('&pro=P&d=D');
