@@ -34,6 +34,49 @@ async function oneGridGap(page: Page, names: string[]): Promise<void> {
   }
 }
 
+/**
+ * The touch area of the control with `testId` as the browser hit-tests it: from the middle of its drawn box,
+ * how far each way a point still lands on the control (half-pixel steps).
+ */
+async function touchArea(page: Page, testId: string): Promise<{ width: number; height: number }> {
+  const drawn = await box(page.getByTestId(testId).first());
+  const cx = drawn.x + drawn.width / 2;
+  const cy = drawn.y + drawn.height / 2;
+  const reach = (dx: number, dy: number) => `(() => {
+    const hits = (x, y) => {
+      const e = document.elementFromPoint(x, y);
+      return !!e && !!e.closest('[data-testid=${JSON.stringify(testId)}]');
+    };
+    let d = 0;
+    while (d < 60 && hits(${cx} + (d + 0.5) * ${dx}, ${cy} + (d + 0.5) * ${dy})) d += 0.5;
+    return d;
+  })()`;
+  const [left, right, up, down] = await Promise.all(
+    [
+      [-1, 0],
+      [1, 0],
+      [0, -1],
+      [0, 1],
+    ].map(([dx, dy]) => page.evaluate<number>(reach(dx, dy))),
+  );
+  return { width: left + right, height: up + down };
+}
+
+/** Whether the element the browser hits at a point lies inside the one with `testId`. */
+async function hitsInside(page: Page, x: number, y: number, testId: string): Promise<boolean> {
+  return page.evaluate<boolean>(
+    `!!document.elementFromPoint(${x}, ${y})?.closest('[data-testid=${JSON.stringify(testId)}]')`,
+  );
+}
+
+async function touchAreasAtLeast44(page: Page, testIds: string[]): Promise<void> {
+  for (const id of testIds) {
+    const area = await touchArea(page, id);
+    if (area.width < 43.5 || area.height < 43.5)
+      throw new Error(`${id} takes touches on ${area.width} × ${area.height}`);
+  }
+}
+
 const journeys: Journey[] = [
   {
     name: 'new user: a phone held sideways (852 × 393) shows the portrait home; full-screen live uses the whole window and shows the whole picture',
@@ -94,6 +137,55 @@ const journeys: Journey[] = [
       await page.waitForTimeout(300);
       await oneGridGap(page, firstRow);
       await shot('new-user-1280x800-grid');
+    },
+  },
+  {
+    name: "new user: the small controls take touches on at least 44 × 44 without taking their neighbours' (phone, tablet grid)",
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot, setViewport }) => {
+      await signInToHome(page, baseUrl);
+      await page.getByTestId('device-card-share-LV_PTZ_0001').first().waitFor();
+      await touchAreasAtLeast44(page, [
+        'device-card-settings-LV_PTZ_0001',
+        'device-card-share-LV_PTZ_0001',
+        'scan-button',
+      ]);
+      // The picture just above the gear is still the picture's own.
+      const gear = await box(page.getByTestId('device-card-settings-LV_PTZ_0001').first());
+      const picture = await box(page.getByTestId('device-card-open-LV_PTZ_0001').first());
+      if (
+        !(await hitsInside(
+          page,
+          gear.x + gear.width / 2,
+          picture.y + picture.height - 1,
+          'device-card-open-LV_PTZ_0001',
+        ))
+      ) {
+        throw new Error('just above the gear, a touch does not reach the picture');
+      }
+      await shot('new-user-touch-home');
+
+      await page.getByTestId('device-card-LV_PTZ_0001').first().click();
+      await page.getByTestId('live-tool-back').waitFor();
+      await touchAreasAtLeast44(page, ['live-tool-back', 'live-quality-pill']);
+      await page.getByTestId('live-tool-back').click();
+      await page.getByTestId('device-card-LV_PTZ_0001').first().waitFor();
+
+      await setViewport('tablet');
+      await page.getByTestId('tablet_device_grid').waitFor();
+      await touchAreasAtLeast44(page, ['device-card-settings-LV_BAT_0001', 'device-card-share-LV_PTZ_0001']);
+      // Neither reaches across the gap into the other card.
+      const share = await box(page.getByTestId('device-card-share-LV_PTZ_0001').first());
+      const first = await box(page.getByTestId('device-card-LV_PTZ_0001').first());
+      const second = await box(page.getByTestId('device-card-LV_BAT_0001').first());
+      const y = share.y + share.height / 2;
+      if (await hitsInside(page, second.x + 0.5, y, 'device-card-share-LV_PTZ_0001')) {
+        throw new Error('the share button takes touches on the next card');
+      }
+      if (await hitsInside(page, first.x + first.width - 0.5, y, 'device-card-settings-LV_BAT_0001')) {
+        throw new Error('the gear takes touches on the card before');
+      }
+      await shot('new-user-touch-grid');
     },
   },
   {

@@ -99,7 +99,7 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
             renderItem={({ item }: { item: DeviceInfo }) => (
               <View>
                 <DeviceCard controller={controller} device={item} inPane={inPane} />
-                <View style={{ height: separator, backgroundColor: '#F5F5F5' }} />
+                <View pointerEvents="none" style={{ height: separator, backgroundColor: '#F5F5F5' }} />
               </View>
             )}
             ListEmptyComponent={<EmptyList grid={false} zh={zh} />}

@@ -10,6 +10,7 @@ import { AlbumUtils } from '../../common/utils/album_utils';
 import { useFoldLayout } from '../../common/utils/fold_layout';
 import { useScreenSize } from '../../qk_ui_kit/screen_util';
 import { LoadAssetImage } from '../../qk_ui_kit/basic/image/tw_image';
+import { TouchArea } from '../../qk_ui_kit/basic/touch/touch_area';
 import '../assets';
 import type { DeviceController } from '../DeviceController';
 import { batteryLook, cardMetrics, cardStatus, lensLayout } from './device_card_rules';
@@ -17,6 +18,8 @@ import { GearIcon, PlayIcon, ShareArrowIcon } from './device_icons';
 import { lensPreviewAddress } from './lens_preview_source';
 
 const NEUTRAL = 'assets/images/darkBG.png';
+/** The space between the cards of the tablet grid. */
+const GRID_GAP = 8;
 const TEXT_SHADOW = {
   textShadowColor: 'rgba(0,0,0,0.54)',
   textShadowOffset: { width: 0, height: 1 },
@@ -163,6 +166,19 @@ export const DeviceCard = observer(function DeviceCard({ controller, device, inP
   const pipWidth = inGrid ? 150 * u : fold.w(150, inPane);
   const canShare = controller.canShareDevice(device.productId, device.deviceName);
   const s = m.titleHeight / 42;
+  // The title row's controls reach up to the picture, down into the space before the next card (half of it
+  // in the grid) and, in the grid, half-way to the card beside.
+  const below = inGrid ? GRID_GAP / 2 : (12 + 6) * u;
+  const gearRoom = {
+    top: (m.titleHeight - 26 * s) / 2,
+    bottom: (m.titleHeight - 26 * s) / 2 + below,
+    left: inGrid ? GRID_GAP / 2 : undefined,
+  };
+  const shareRoom = {
+    top: (m.titleHeight - 28 * s) / 2,
+    bottom: (m.titleHeight - 28 * s) / 2 + below,
+    right: inGrid ? GRID_GAP / 2 : undefined,
+  };
   return (
     <View
       testID={`device-card-${device.deviceName}`}
@@ -230,30 +246,32 @@ export const DeviceCard = observer(function DeviceCard({ controller, device, inP
         </View>
       </View>
       <View style={[styles.title, { height: m.titleHeight }]}>
-        <Pressable
+        <TouchArea
           testID={`device-card-settings-${device.deviceName}`}
           accessibilityRole="button"
           accessibilityLabel={zh ? '设置' : 'Settings'}
+          room={gearRoom}
           onPress={() => void controller.openDeviceSettings(device)}
         >
           <GearIcon size={26 * s} />
-        </Pressable>
-        <Text
-          numberOfLines={1}
-          style={{ flex: 1, marginLeft: 6 * s, marginRight: 8 * s, fontSize: 18 * s, color: '#000' }}
-        >
-          {device.displayName}
-        </Text>
+        </TouchArea>
+        {/* The name takes no touches: the controls' touch areas reach over it. */}
+        <View pointerEvents="none" style={{ flex: 1, marginLeft: 6 * s, marginRight: 8 * s }}>
+          <Text numberOfLines={1} style={{ fontSize: 18 * s, color: '#000' }}>
+            {device.displayName}
+          </Text>
+        </View>
         {canShare ? (
-          <Pressable
+          <TouchArea
             testID={`device-card-share-${device.deviceName}`}
             accessibilityRole="button"
             style={styles.share}
+            room={shareRoom}
             onPress={() => void controller.shareDevice(device.productId, device.deviceName)}
           >
             <ShareArrowIcon size={28 * s} />
             <Text style={{ marginLeft: 3 * s, fontSize: 16 * s, color: '#000' }}>{zh ? '分享' : 'Share'}</Text>
-          </Pressable>
+          </TouchArea>
         ) : null}
       </View>
     </View>

@@ -13,6 +13,7 @@ import { useScreenScale, useScreenSize } from '../../qk_ui_kit/screen_util';
 import { messageEventBus, RefreshDeviceList } from '../../message/utils/message_event_bus';
 import type { FamilyInfo } from '../../mine/common/models/family_info';
 import { LoadAssetImage } from '../../qk_ui_kit/basic/image/tw_image';
+import { TouchArea } from '../../qk_ui_kit/basic/touch/touch_area';
 import { showKitDialog, type DialogRoute } from '../../qk_ui_kit/overlay/dialog';
 import '../assets';
 import type { DeviceController } from '../DeviceController';
@@ -302,17 +303,19 @@ export const EquipmentAppBar = observer(function EquipmentAppBar({ controller, i
           </Text>
           <ChevronDownIcon size={20} />
         </Pressable>
-        <Pressable
+        <TouchArea
           testID="scan-button"
           accessibilityRole="button"
           accessibilityLabel={zh ? '扫一扫' : 'Scan'}
           style={styles.scan}
+          // Half of the space above the room strip below, whose menu button stands under it.
+          room={{ bottom: 5, right: 12 }}
           onPress={() => void appNavigator.push(RouteOfDevice.scanQr.fullPath)}
         >
           <LoadAssetImage path="assets/images/device_scan.png" width={30} height={30} color="#000" />
-        </Pressable>
+        </TouchArea>
       </View>
-      <View style={{ height: 10 }} />
+      <View pointerEvents="none" style={{ height: 10 }} />
       <RoomStrip controller={controller} inPane={inPane} />
     </View>
   );

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { useKeyboardHeight } from '../../../../common/utils/keyboard_height';
 import { useFoldLayout } from '../../../../common/utils/fold_layout';
 import { useScreenScale, useScreenSize } from '../../../../qk_ui_kit/screen_util';
+import { TouchArea } from '../../../../qk_ui_kit/basic/touch/touch_area';
 import { useEmbedContentBottomPadding } from '../../../live_embed_bottom_bar';
 import { ControlIcon } from './control_icons';
 import { fire, update, useTexts, useZh } from './control_support';
@@ -20,6 +21,8 @@ export const QUALITY_OPTIONS = [
 
 const CHOSEN_BLUE = '#1F6BFF';
 const DISABLED_GREY = '#8A9099';
+/** The tool layer's rows stand 15 from the video area's edges: their touch areas stay inside it. */
+const EDGE_ROOM = { left: 15, top: 15, bottom: 15 };
 
 /** The size of the video area as last laid out, or the normal-layout size for the screen width. */
 function videoBox(model: LiveControlsModel, screenWidth: number): { width: number; height: number } {
@@ -39,15 +42,16 @@ export const LiveChangeClarityButton = observer(function LiveChangeClarityButton
   const option = QUALITY_OPTIONS[model._clarityIndex === 0 ? 0 : 1];
   const label = own ? own.label(zh) : t(option.zh, option.en);
   return (
-    <Pressable
+    <TouchArea
       testID="live-quality-pill"
       accessibilityRole="button"
+      room={EDGE_ROOM}
       onPress={() => {
         if (model._liveController.online !== '0') update(() => (model._clarityMaskVisible = true));
       }}
     >
       <LiveOverlayPill child={<Text style={styles.pillText}>{label}</Text>} />
-    </Pressable>
+    </TouchArea>
   );
 });
 
@@ -210,14 +214,15 @@ function LiveToolTopRow({ model }: { model: LiveControlsModel }) {
   const t = useTexts();
   return (
     <View style={[styles.row, styles.spread]} pointerEvents="box-none">
-      <Pressable
+      <TouchArea
         testID="live-tool-back"
         accessibilityRole="button"
         accessibilityLabel={t('返回', 'Back')}
+        room={EDGE_ROOM}
         onPress={() => model._exitLive()}
       >
         <ControlIcon asset="assets/images/icon_ipc_back.png" width={35} />
-      </Pressable>
+      </TouchArea>
       <Pressable
         testID="live-tool-settings"
         accessibilityRole="button"
