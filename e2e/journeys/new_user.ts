@@ -40,6 +40,40 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'new user: the address follows the pages; browser Back from the live page returns home, Forward opens it again',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await signInToHome(page, baseUrl);
+      await page.waitForURL((u) => u.pathname === '/');
+      await page.getByTestId('device-card-LV_PTZ_0001').first().click();
+      await page.getByTestId('live-view').waitFor();
+      await page.waitForURL((u) => u.pathname === '/live/view');
+      await shot('new-user-address-live');
+
+      await page.goBack();
+      await page.getByTestId('live-view').waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByTestId('device-card-LV_PTZ_0001').first().waitFor();
+      if (new URL(page.url()).pathname !== '/') throw new Error(`Back shows ${page.url()}`);
+
+      await page.goForward();
+      await page.getByTestId('live-view').waitFor({ timeout: 10000 });
+      await page.getByTestId('xp2p-channel-0').first().waitFor({ timeout: 20000 });
+      if (new URL(page.url()).pathname !== '/live/view') throw new Error(`Forward shows ${page.url()}`);
+      await shot('new-user-address-forward');
+
+      // The page's own back button moves the address back too; a reload of a page that needs its camera
+      // starts at home.
+      await page.getByTestId('live-tool-back').click();
+      await page.getByTestId('live-view').waitFor({ state: 'detached', timeout: 10000 });
+      await page.waitForURL((u) => u.pathname === '/');
+      await openAbout(page);
+      const aboutPath = new URL(page.url()).pathname;
+      if (aboutPath === '/') throw new Error('the about page has no address of its own');
+      await page.reload({ waitUntil: 'load' });
+      await page.getByTestId('home-page').waitFor({ timeout: 20000 });
+    },
+  },
+  {
     name: 'new user: at the end of the list the last camera shows whole above the tab bar',
     viewport: 'phone',
     run: async ({ page, baseUrl, shot }) => {

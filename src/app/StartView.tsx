@@ -2,13 +2,19 @@
 // wrapper, the overlays and the navigator with the route table. It also keeps the sign-in tokens fresh
 // at start and whenever the application returns to the foreground.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
+import {
+  DefaultTheme,
+  findFocusedRoute,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { logger } from '../logging/logger';
 import { lookupAppLocalizations, LocalizationScope, setCurrentAppLocalizations } from '../common/l10n';
 import { RequestClient } from '../common/network/request_client';
 import { ComprehensiveNavigatorObserver, yfRouteObserver } from '../common/router/comprehensive_navigator_observer';
-import { appNavigator } from '../common/router/navigator';
+import { ANONYMOUS_SCREEN, appNavigator } from '../common/router/navigator';
 import { ScreenSizeProvider, useScreenSize } from '../qk_ui_kit/screen_util';
 import { OverlayHost } from '../qk_ui_kit/overlay/overlay';
 import { appRootThemeData, TWTheme } from '../qk_ui_kit/theme';
@@ -24,6 +30,25 @@ export const APP_TITLE = 'TovimoPro';
 
 const navigationContainer = appNavigator.navigationRef;
 const navigationTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
+
+/** The address a page shows in the browser: its route path ("/page" for a page pushed without one). */
+export function pathOfScreen(screen: string | undefined): string {
+  if (!screen) return '/';
+  return screen === ANONYMOUS_SCREEN ? '/page' : screen;
+}
+
+/**
+ * In the browser every page has its route path as its address, so that Back and Forward move between the
+ * pages. The stack is the application navigator's own: an address alone opens nothing (a reload starts on
+ * the first route, as the pages' arguments are not in the address).
+ */
+const browserLinking: LinkingOptions<Record<string, object | undefined>> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getPathFromState: (state) => pathOfScreen(findFocusedRoute(state)?.name),
+  getStateFromPath: () =>
+    appNavigator.currentState() as ReturnType<NonNullable<LinkingOptions<object>['getStateFromPath']>>,
+};
 
 function refresh(trigger: 'cold_start' | 'resume'): void {
   RequestClient.ensureFreshAuth(trigger).catch((e: unknown) => logger.warn(TAG, `${trigger} refresh failed`, e));
@@ -72,6 +97,7 @@ function RootApplication({ initialRoute }: { initialRoute: string }): React.JSX.
             <NavigationContainer
               ref={navigationContainer}
               theme={navigationTheme}
+              linking={browserLinking}
               initialState={setup.initialState}
               documentTitle={{ formatter: () => APP_TITLE }}
               onReady={() => appNavigator.attach()}

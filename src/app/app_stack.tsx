@@ -19,7 +19,7 @@ interface ScreenProps {
 function useAppRoute(props: ScreenProps): AppRoute {
   const rid = props.route.params?.rid ?? props.route.key;
   const [route] = useState<AppRoute>(
-    () => appNavigator.route(rid) ?? { rid, name: props.route.name, arguments: undefined },
+    () => appNavigator.routeForScreen(rid) ?? { rid, name: props.route.name, arguments: undefined },
   );
   return route;
 }

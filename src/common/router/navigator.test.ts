@@ -211,3 +211,58 @@ describe('the navigation container', () => {
     expect(container.dispatched).toBe(before);
   });
 });
+
+describe('browser history', () => {
+  it('hands the container its own state back with its key, so the browser tells pushes from pops', () => {
+    const container = new FakeContainer(nav);
+    container.state = {
+      key: 'stack-1',
+      index: 0,
+      routeNames: ['/', '/live/view'],
+      routes: [],
+      type: 'stack',
+      stale: false,
+    } as unknown as NavigationState;
+    nav.attach(container);
+    nav.push('/live/view');
+    expect(container.state).toMatchObject({ key: 'stack-1', stale: false, index: 1 });
+    expect(container.state!.routes.map((r) => r.name)).toEqual(['/', '/live/view']);
+  });
+
+  it.each([
+    ['closed by going back: Forward opens it again with its arguments', (n: AppNavigator) => n.back(), true],
+    ['replaced: it is gone', (n: AppNavigator) => void n.replace('/about/us'), false],
+    ['removed by a new start: it is gone', (n: AppNavigator) => void n.offAll('/login'), false],
+  ])('a route %s', (_name, close, reopens) => {
+    const args = { deviceName: 'CAM1' };
+    nav.push('/live/view', args);
+    const rid = nav.current!.rid;
+    close(nav);
+    const route = nav.routeForScreen(rid);
+    if (!reopens) {
+      expect(route).toBeNull();
+      return;
+    }
+    expect(route).toMatchObject({ rid, name: '/live/view', arguments: args });
+    expect(nav.current?.rid).toBe(rid);
+    expect(nav.arguments).toBe(args);
+    expect(events.at(-1)).toBe('push /live/view over /');
+  });
+
+  it('a container state of routes it does not know leaves the stack and is corrected', () => {
+    const container = new FakeContainer(nav);
+    nav.attach(container);
+    nav.push('/live/view');
+    const before = container.dispatched;
+    nav.onStateChange({
+      key: 'k',
+      index: 0,
+      routeNames: [],
+      routes: [{ key: 'x', name: '/x', params: { rid: 'gone' } }],
+      type: 'stack',
+      stale: false,
+    } as unknown as NavigationState);
+    expect(names()).toEqual(['/', '/live/view']);
+    expect(container.dispatched).toBe(before + 1);
+  });
+});

@@ -58,6 +58,9 @@ export interface NavigationContainerPort {
 
 export type RoutePredicate = (route: AppRoute) => boolean;
 
+/** How many closed routes are kept for the browser's Forward button. */
+const CLOSED_KEPT = 20;
+
 export interface PushOptions {
   /** Skip the push when the path is already the current route (default true). */
   preventDuplicates?: boolean;
@@ -80,12 +83,18 @@ export class AppNavigator {
   private container: NavigationContainerPort | null = null;
   private stack: readonly RouteRecord[] = [];
   private byRid = new Map<string, RouteRecord>();
+  /** Routes closed by going back, newest last: the browser's Forward button opens them again. */
+  private closed = new Map<string, RouteRecord>();
   private pending: string[] = [];
   private observers: NavigatorObserver[] = [];
   private knownPath: (path: string) => boolean = () => true;
 
   constructor(private readonly registry: ControllerRegistry = controllers) {
-    makeObservable<AppNavigator, 'stack' | 'commit'>(this, { stack: observableRef, commit: action });
+    makeObservable<AppNavigator, 'stack' | 'commit' | 'reopen'>(this, {
+      stack: observableRef,
+      commit: action,
+      reopen: action,
+    });
   }
 
   // --- set-up ------------------------------------------------------------------------------------
@@ -123,9 +132,23 @@ export class AppNavigator {
     if (s === sig(this.stack.map((r) => r.rid))) return;
     this.pending = [];
     const next = ridsOf(state)
-      .map((rid) => this.byRid.get(rid))
+      .map((rid) => this.byRid.get(rid) ?? this.closed.get(rid))
       .filter((r): r is RouteRecord => !!r);
+    if (next.length === 0) {
+      // Nothing the container shows is known here (a history entry of routes that were replaced): the stack
+      // stays, and the container is told again.
+      this.sync(true);
+      return;
+    }
     this.commit(next);
+  }
+
+  /**
+   * The stack as a navigation state, for the browser's history to fall back on where it keeps no state of
+   * its own (a history entry from before the page was loaded): the pages stay as they are.
+   */
+  currentState(): NavigationState | undefined {
+    return this.stack.length ? (this.stateOf(this.stack) as NavigationState) : undefined;
   }
 
   // --- reading -----------------------------------------------------------------------------------
@@ -162,9 +185,23 @@ export class AppNavigator {
     return this.byRid.get(rid) ?? null;
   }
 
+  /**
+   * The route a screen that is being built shows. A route closed by going back that the browser's Forward
+   * brings back is put on top of the stack again first, so that its page reads its own arguments as the
+   * current route's, as when it was opened.
+   */
+  routeForScreen(rid: string): AppRoute | null {
+    const known = this.byRid.get(rid);
+    if (known) return known;
+    const closed = this.closed.get(rid);
+    if (!closed) return null;
+    this.reopen(closed);
+    return closed;
+  }
+
   /** The page of a route pushed as a view. */
   anonymousPage(rid: string): ComponentType<AnonymousPageProps> | null {
-    return this.byRid.get(rid)?.page ?? null;
+    return (this.byRid.get(rid) ?? this.closed.get(rid))?.page ?? null;
   }
 
   // --- navigating --------------------------------------------------------------------------------
@@ -190,6 +227,8 @@ export class AppNavigator {
   /** Replaces the whole stack by `path`. */
   offAll<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
     if (!this.checkKnown(path)) return Promise.resolve(undefined);
+    // A new start (signing in or out): nothing closed before it opens again.
+    this.closed.clear();
     return this.open<R>(this.record(path, args), []);
   }
 
@@ -232,6 +271,7 @@ export class AppNavigator {
     this.container = null;
     this.stack = [];
     this.byRid.clear();
+    this.closed.clear();
     this.pending = [];
     this.observers = [];
     this.knownPath = () => true;
@@ -278,17 +318,38 @@ export class AppNavigator {
 
   private commit(next: RouteRecord[]): void {
     const prev = this.stack;
-    for (const r of next) this.byRid.set(r.rid, r);
+    for (const r of next) {
+      this.byRid.set(r.rid, r);
+      this.closed.delete(r.rid);
+    }
     this.stack = next;
     this.report(prev, next);
     const alive = new Set(next.map((r) => r.rid));
+    // Routes taken off the top (going back) can be opened again by Forward; replaced ones cannot.
+    const poppedOnly = next.every((r, i) => prev[i]?.rid === r.rid);
     for (const r of prev) {
       if (alive.has(r.rid)) continue;
       this.settle(r, undefined);
       this.byRid.delete(r.rid);
       this.registry.disposeOwner(r.rid);
+      if (poppedOnly) this.keepClosed(r);
     }
     this.sync();
+  }
+
+  /** Puts a closed route back on top without telling the container, which shows it already. */
+  private reopen(r: RouteRecord): void {
+    const prev = this.stack;
+    const next = [...prev, r];
+    this.byRid.set(r.rid, r);
+    this.closed.delete(r.rid);
+    this.stack = next;
+    this.report(prev, next);
+  }
+
+  private keepClosed(r: RouteRecord): void {
+    this.closed.set(r.rid, { ...r, result: undefined });
+    while (this.closed.size > CLOSED_KEPT) this.closed.delete(this.closed.keys().next().value as string);
   }
 
   private report(prev: readonly RouteRecord[], next: readonly RouteRecord[]): void {
@@ -327,13 +388,17 @@ export class AppNavigator {
     };
   }
 
-  private sync(): void {
+  private sync(force = false): void {
     const c = this.container;
     if (!c || !c.isReady()) return;
     const want = sig(this.stack.map((r) => r.rid));
-    if (sig(ridsOf(c.getRootState())) === want || this.stack.length === 0) return;
+    const root = c.getRootState();
+    if ((!force && sig(ridsOf(root)) === want) || this.stack.length === 0) return;
     this.pending.push(want);
-    c.dispatch(CommonActions.reset(this.stateOf(this.stack)));
+    // The navigator's own state, with its key kept: the browser's history tells a push from a pop from a
+    // replacement by comparing the states of one navigator.
+    const next = this.stateOf(this.stack);
+    c.dispatch(CommonActions.reset(root ? ({ ...root, ...next, stale: false } as NavigationState) : next));
   }
 }
 
