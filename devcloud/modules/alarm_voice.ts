@@ -1,7 +1,8 @@
 // The demo cameras' alarm sounds, as "custom_voice_op" answers them: cmd 0 lists the system sound count,
 // the custom sounds joined by ";" and the selection as base64 JSON (`alarm_list`); cmd 1 deletes a custom
-// sound; cmd 2 selects the sound named in its base64 JSON data. Uploads add custom sounds through
-// `addCustomVoice`.
+// sound; cmd 2 selects the sound named in its base64 JSON data. The browser's host stand-in hands the
+// user-defined commands it would send over the peer-to-peer link to POST "/devcloud/p2p/user_define";
+// a "file_transfer" of "custom_voice_add" with a 16 kHz mono 16-bit WAV adds a custom sound.
 import type { DevCloudApp } from '../app';
 import { DeviceActionRefused } from '../camera_script';
 import type { IotDevice } from '../iot_explorer_seed';
@@ -50,6 +51,64 @@ export function addCustomVoice(state: DevCloudState, productId: string, deviceNa
   return true;
 }
 
+export interface VoiceUpload {
+  productId: string;
+  deviceName: string;
+  filename: string;
+  size: number;
+  /** The decoded payload's length. */
+  bytes: number;
+  accepted: boolean;
+}
+
+/** Every upload the cameras were sent, in order (tests and journeys). */
+export function voiceUploadsOf(state: DevCloudState): VoiceUpload[] {
+  state.extra.voiceUploads ??= [];
+  return state.extra.voiceUploads as VoiceUpload[];
+}
+
+/** Whether the bytes are a WAV file of the one format the cameras play. */
+function isCameraWav(b: Buffer): boolean {
+  return (
+    b.length > 44 &&
+    b.toString('latin1', 0, 4) === 'RIFF' &&
+    b.toString('latin1', 8, 12) === 'WAVE' &&
+    b.readUInt16LE(20) === 1 &&
+    b.readUInt16LE(22) === 1 &&
+    b.readUInt32LE(24) === 16000 &&
+    b.readUInt16LE(34) === 16 &&
+    b.readUInt32LE(40) === b.length - 44
+  );
+}
+
+/** The camera's reply text to a user-defined command ("" for one it does not know). */
+export function answerUserDefineCmd(state: DevCloudState, productId: string, deviceName: string, cmd: string): string {
+  let envelope: Json;
+  try {
+    envelope = JSON.parse(cmd) as Json;
+  } catch {
+    return '';
+  }
+  const data = (envelope.data ?? {}) as Json;
+  if (envelope.topic !== 'file_transfer' || data.cmd !== 'custom_voice_add') return '';
+  const filename = typeof data.filename === 'string' ? data.filename : '';
+  const payload = typeof data.payload === 'string' ? Buffer.from(data.payload, 'base64') : Buffer.alloc(0);
+  const upload: VoiceUpload = {
+    productId,
+    deviceName,
+    filename,
+    size: typeof data.size === 'number' ? data.size : -1,
+    bytes: payload.length,
+    accepted: false,
+  };
+  voiceUploadsOf(state).push(upload);
+  const nameOk =
+    filename !== '' && !filename.startsWith('.') && ![...filename].some((c) => c < ' ' || '/\\;'.includes(c));
+  if (!nameOk || upload.size !== payload.length || !isCameraWav(payload)) return JSON.stringify({ code: 1 });
+  upload.accepted = addCustomVoice(state, productId, deviceName, filename);
+  return JSON.stringify({ code: upload.accepted ? 0 : 1 });
+}
+
 function refuse(message: string): never {
   throw new DeviceActionRefused('FailedOperation.ActionFailed', message);
 }
@@ -72,6 +131,15 @@ function exists(voices: AlarmVoices, sel: { type: number; name: string }): boole
 
 export function register(app: DevCloudApp): void {
   const state = app.state;
+  // {"ProductId", "DeviceName", "cmd"}: the reply text, as the host gets it from the camera.
+  app.route('POST', '/devcloud/p2p/user_define', (req) => {
+    const { ProductId, DeviceName, cmd } = req.body;
+    if (typeof ProductId !== 'string' || typeof DeviceName !== 'string' || typeof cmd !== 'string') {
+      return { status: 400, json: { error: 'ProductId, DeviceName and cmd are required' } };
+    }
+    const known = state.iot.devices.some((d) => d.ProductId === ProductId && d.DeviceName === DeviceName);
+    return { text: known ? answerUserDefineCmd(state, ProductId, DeviceName, cmd) : '' };
+  });
   registerDeviceAction(state, 'custom_voice_op', (device: IotDevice, input) => {
     const voices = alarmVoicesOf(state, device.ProductId, device.DeviceName);
     const data = input.data;

@@ -15,6 +15,7 @@ function filesWith(paths: string[]): FileSystem {
     rename: async () => {},
     delete: async () => {},
     readImageRgba: async () => null,
+    readBytes: async () => new Uint8Array(0),
   };
 }
 

@@ -39,5 +39,11 @@ export function createPlatformFileSystem(): FileSystem {
       const text = (await fs.readFile(path, 'base64')) as string;
       return decodeImageBytes(base64Bytes(text));
     },
+    async readBytes(path) {
+      // Read as "ascii", the file comes back as a list of byte values.
+      const content: unknown = await fs.readFile(path, 'ascii');
+      if (!Array.isArray(content)) throw new Error(`unexpected read of ${path}`);
+      return Uint8Array.from(content as number[]);
+    },
   };
 }

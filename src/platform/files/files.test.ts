@@ -13,6 +13,22 @@ describe('files port', () => {
     expect(await fs.exists('/mock/documents/other')).toBe(false);
   });
 
+  it('reads back every byte written, on the phone and in memory; a missing file fails', async () => {
+    const bytes = Uint8Array.from([0, 1, 127, 128, 255]);
+    const phone = fileSystem();
+    await phone.writeBytes('/mock/cache/v.wav', bytes);
+    expect(Array.from(await phone.readBytes('/mock/cache/v.wav'))).toEqual([0, 1, 127, 128, 255]);
+    await expect(phone.readBytes('/mock/cache/none.wav')).rejects.toThrow('ENOENT');
+
+    const { MemoryFileTree } = require('./memory_tree');
+    const tree = new MemoryFileTree();
+    await tree.writeBytes('/tmp/v.wav', bytes);
+    const back: Uint8Array = await tree.readBytes('/tmp/v.wav');
+    back[0] = 9; // the caller's copy; the file stays as written
+    expect(Array.from(await tree.readBytes('/tmp/v.wav'))).toEqual([0, 1, 127, 128, 255]);
+    await expect(tree.readBytes('/tmp')).rejects.toThrow('ENOENT');
+  });
+
   it('in the browser: folders survive a reload, and a file in the way fails', async () => {
     const saved = new Map<string, string>();
     const storage = {

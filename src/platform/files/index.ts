@@ -24,6 +24,8 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
   /** The RGBA pixels of a PNG or JPEG file's first frame; null when it is no picture that decodes. */
   readImageRgba(path: string): Promise<RgbaImage | null>;
+  /** The whole file at `path` as bytes; fails when there is no file there. */
+  readBytes(path: string): Promise<Uint8Array>;
 }
 
 let installed: FileSystem | undefined;

@@ -53,6 +53,12 @@ export class MemoryFileTree implements FileSystem {
     this.files.set(p, Uint8Array.from(bytes));
   }
 
+  async readBytes(path: string): Promise<Uint8Array> {
+    const content = this.files.get(normalise(path));
+    if (content === undefined) throw new Error(`ENOENT: no file ${normalise(path)}`);
+    return typeof content === 'string' ? new TextEncoder().encode(content) : Uint8Array.from(content);
+  }
+
   /** The bytes written at `path`, if any (for stand-ins and tests). */
   bytesAt(path: string): Uint8Array | undefined {
     const content = this.files.get(normalise(path));

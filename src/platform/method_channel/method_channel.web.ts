@@ -3,6 +3,7 @@
 // starts by defining window.__hostStandInSetup = (standIn) => { ... } in an init script.
 import type { HostTransport } from './channel_types';
 import { WebHostStandIn } from './web_host_stand_in';
+import { WebVoiceHost } from './web_voice_host.web';
 
 export * from './web_host_stand_in';
 
@@ -18,7 +19,7 @@ let standIn: WebHostStandIn | undefined;
 /** The page's host stand-in; web-only code (simulated player views) registers its simulators here. */
 export function webHostStandIn(): WebHostStandIn {
   if (!standIn) {
-    standIn = new WebHostStandIn();
+    standIn = new WebHostStandIn(new WebVoiceHost());
     if (typeof window !== 'undefined') {
       window.__hostStandIn = standIn;
       window.__hostStandInSetup?.(standIn);

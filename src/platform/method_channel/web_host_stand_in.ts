@@ -74,15 +74,35 @@ function defaults(standIn: WebHostStandIn): Record<string, Record<string, Answer
         for (const listener of standIn.ptzListeners) listener(map);
         return 'ok';
       },
-      sendUserDefineCmd: () => '',
-      startVoiceRecord: () => 'ok',
-      stopVoiceRecord: () => ({ path: '/web/voice_record.wav', bytes: 32044, headerBytes: 44 }),
-      playVoiceFile: yes,
-      stopVoiceFile: none,
-      ttsToFile: () => ({ path: '/web/tts.wav', bytes: 32044 }),
+      sendUserDefineCmd: (args) => standIn.voice.sendUserDefineCmd(args),
+      startVoiceRecord: () => standIn.voice.startVoiceRecord(),
+      stopVoiceRecord: () => standIn.voice.stopVoiceRecord(),
+      playVoiceFile: (args) => standIn.voice.playVoiceFile(args),
+      stopVoiceFile: () => standIn.voice.stopVoiceFile(),
+      ttsToFile: (args) => standIn.voice.ttsToFile(args),
     },
   };
 }
+
+/** The host's voice clips and user-defined commands; the browser build puts in one that records and uploads. */
+export interface VoiceStandIn {
+  sendUserDefineCmd(args: unknown): unknown;
+  startVoiceRecord(): unknown;
+  stopVoiceRecord(): unknown;
+  playVoiceFile(args: unknown): unknown;
+  stopVoiceFile(): unknown;
+  ttsToFile(args: unknown): unknown;
+}
+
+/** Fixed answers: a command without a reply, and clips that are never written. */
+const FIXED_VOICE: VoiceStandIn = {
+  sendUserDefineCmd: () => '',
+  startVoiceRecord: () => 'ok',
+  stopVoiceRecord: () => ({ path: '/web/voice_record.wav', bytes: 32044, headerBytes: 44 }),
+  playVoiceFile: () => true,
+  stopVoiceFile: () => null,
+  ttsToFile: () => ({ path: '/web/tts.wav', bytes: 32044 }),
+};
 
 export class WebHostStandIn implements HostTransport {
   /** The latest calls, oldest first (at most CALL_LOG_LIMIT). */
@@ -97,7 +117,8 @@ export class WebHostStandIn implements HostTransport {
   private readonly handlers = new Map<string, MethodCallHandler>();
   readonly ptzListeners = new Set<(args: Record<string, unknown>) => void>();
 
-  constructor() {
+  /** `voice`: recording, synthesis, playback and the camera's file uploads. */
+  constructor(readonly voice: VoiceStandIn = FIXED_VOICE) {
     this.table = defaults(this);
   }
 

@@ -1,7 +1,7 @@
 import { MemoryFileTree } from '../files/memory_tree';
 import { OperationScript } from './OperationScript';
 
-export type FileOperation = 'exists' | 'isDirectory' | 'mkdirs' | 'writeBytes' | 'delete';
+export type FileOperation = 'exists' | 'isDirectory' | 'mkdirs' | 'writeBytes' | 'delete' | 'readBytes';
 
 /**
  * The file system for tests: in memory, with documents at /documents and temporary files at /tmp. `script`
@@ -37,6 +37,11 @@ export class FakeFileSystem extends MemoryFileTree {
   override async delete(path: string): Promise<void> {
     await this.gate('delete', path);
     return super.delete(path);
+  }
+
+  override async readBytes(path: string): Promise<Uint8Array> {
+    await this.gate('readBytes', path);
+    return super.readBytes(path);
   }
 
   /** Every folder, sorted. */

@@ -1,10 +1,18 @@
 // The state of the custom alarm sounds page: the camera's system and custom sounds, the one it has
-// selected, and the select and delete operations, one at a time. Each query writes the selected-sound
+// selected, and the select, delete and add operations, one at a time. Each query writes the selected-sound
 // record only while it is the newest one, so a slow query cannot put back a sound the camera no longer has.
+// Adding sets up the peer-to-peer link to the camera once (shared by concurrent callers, released when the
+// page closes), lets the user make a sound and sends it over the link.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';
+import { fileSystem } from '../../../platform/files';
+import { PtzChannel } from '../../../common/channel/ptz_channel';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
+import { isJsonMap, type JsonMap } from '../../../common/network/envelope';
+import { encodeBase64, encodeUtf8 } from '../../../common/utils/base64';
 import { ToastUtils } from '../../../common/utils/toast_utils';
+import { IotService } from '../../IotService';
+import { alarmVoiceUploadSucceeded, fnv1a32, isAlarmVoiceWav } from './alarm_voice_format';
 import {
   CUSTOM_TYPE_BASE,
   MAX_CUSTOM_SOUNDS,
@@ -17,14 +25,39 @@ import {
   systemSoundName,
 } from './custom_voice_op';
 import { SelectedAlarmFileCache } from './repel_device_action';
+import { uploadDiagnostics, uploadEnvelope } from './voice_upload';
+import { voiceNameRefused } from './voice_name';
 
 const TAG = 'CustomAlarmSound';
+
+/** A new sound made on the phone: the host's WAV file and the name the user gave it. */
+export interface VoiceDraft {
+  path: string;
+  name: string;
+}
+
+/** How the user makes a new sound. */
+export type VoiceCreateMethod = 'tts' | 'record';
+
+/** Pause between the sheet closing and the name check. */
+export const ADD_SETTLE_MS = 350;
+/** Pause before the one repeat of a failed upload. */
+export const UPLOAD_RETRY_MS = 2000;
+/** Pause between a successful upload and the query that lists the new sound. */
+export const REQUERY_AFTER_UPLOAD_MS = 1500;
 
 export interface CustomAlarmSoundDeps {
   voiceOp: (cmd: number, data?: string) => Promise<Record<string, unknown> | null>;
   /** Asks whether to delete the custom sound; dismissing answers no. */
   confirmDelete: (name: string) => Promise<boolean>;
   toast: (text: string) => void;
+  /** The method sheet: the user's choice, or nothing when it was cancelled. */
+  chooseMethod: () => Promise<VoiceCreateMethod | null>;
+  /** The text-to-speech page or the recording sheet: the new sound, or nothing. */
+  makeDraft: (method: VoiceCreateMethod) => Promise<VoiceDraft | null>;
+  readShadow: (productId: string, deviceName: string, requestId: string) => Promise<JsonMap | undefined>;
+  readFile: (path: string) => Promise<Uint8Array>;
+  wait: (ms: number) => Promise<void>;
 }
 
 const tr = (zh: string, en: string) => zhOrEn(currentAppLocalizations(), zh, en);
@@ -41,6 +74,9 @@ export class CustomAlarmSoundState {
 
   private closed = false;
   private generation = 0;
+  private linkReady = false;
+  private linkHeld = false;
+  private linkSetUp: Promise<void> | null = null;
   private readonly deps: CustomAlarmSoundDeps;
 
   constructor(
@@ -52,6 +88,11 @@ export class CustomAlarmSoundState {
       voiceOp: (cmd, data) => runVoiceOp(productId, deviceName, cmd, data),
       confirmDelete: () => Promise.resolve(false),
       toast: (text) => ToastUtils.showToast(text),
+      chooseMethod: () => Promise.resolve(null),
+      makeDraft: () => Promise.resolve(null),
+      readShadow: (p, d, id) => IotService.getP2pMessage(p, d, id),
+      readFile: (path) => fileSystem().readBytes(path),
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       ...deps,
     };
     makeObservable<CustomAlarmSoundState>(this, {
@@ -71,8 +112,17 @@ export class CustomAlarmSoundState {
     return this.closed;
   }
 
+  get isLinkReady(): boolean {
+    return this.linkReady;
+  }
+
+  /** The page is gone: later results are dropped and a link this page set up is released. */
   close(): void {
     this.closed = true;
+    if (this.linkHeld) {
+      this.linkHeld = false;
+      void PtzChannel.release(this.deviceName, this.productId);
+    }
   }
 
   isSystemMarked(i: number): boolean {
@@ -178,7 +228,7 @@ export class CustomAlarmSoundState {
     }
   }
 
-  /** Starts adding a sound; refused at five custom sounds. */
+  /** Adds a sound: the link, the method, the sound itself, the name check and the upload. */
   async startAdd(): Promise<void> {
     if (this.adding || this.busy || this.loading) return;
     runInAction(() => (this.adding = true));
@@ -187,9 +237,124 @@ export class CustomAlarmSoundState {
         this.deps.toast('自定义声音最多 5 条');
         return;
       }
-      logger.info(TAG, 'adding sounds is not available in this build');
+      await this.ensureLink();
+      if (this.closed) return;
+      if (!this.linkReady) {
+        this.deps.toast('设备连接未就绪，请稍后重试');
+        return;
+      }
+      const method = await this.deps.chooseMethod();
+      if (this.closed || !method) return;
+      const draft = await this.deps.makeDraft(method);
+      if (this.closed || !draft) return;
+      await this.deps.wait(ADD_SETTLE_MS);
+      if (this.closed) return;
+      if (this.customs.includes(draft.name)) {
+        this.deps.toast('该名称已存在，请使用其他名称');
+        return;
+      }
+      await this.uploadRecording(draft.path, draft.name);
+    } catch (e) {
+      logger.warn(TAG, 'add failed', e instanceof Error ? e.message : String(e));
+      if (!this.closed) this.deps.toast('操作失败，请重试');
     } finally {
       runInAction(() => (this.adding = false));
+    }
+  }
+
+  /** Sends the sound's file to the camera: once more 2 s after a failed reply, then lists it. */
+  private async uploadRecording(path: string, name: string): Promise<void> {
+    const bytes = await this.deps.readFile(path);
+    if (this.closed) return;
+    if (bytes.length === 0) {
+      this.deps.toast('录音数据为空');
+      return;
+    }
+    // The name becomes a file name on the camera; the naming dialog refuses the same names.
+    if (voiceNameRefused(name)) {
+      this.deps.toast('请使用不含路径符号或分号的自定义名称');
+      return;
+    }
+    if (!isAlarmVoiceWav(bytes)) {
+      this.deps.toast('音频格式错误，请重新录制或合成');
+      return;
+    }
+    if (!this.linkReady) {
+      await this.ensureLink();
+      if (this.closed) return;
+      if (!this.linkReady) {
+        this.deps.toast('设备连接未就绪，请稍后重试');
+        return;
+      }
+    }
+    this.deps.toast('上传中…');
+    const payload = encodeBase64(bytes);
+    const envelope = uploadEnvelope(name, bytes.length, payload);
+    if (typeof __DEV__ !== 'undefined' && __DEV__) {
+      for (const line of uploadDiagnostics(path, bytes, payload, envelope)) logger.debug(TAG, line);
+    }
+    let reply = await this.send(envelope);
+    if (!alarmVoiceUploadSucceeded(reply)) {
+      await this.deps.wait(UPLOAD_RETRY_MS);
+      if (this.closed) return;
+      reply = await this.send(envelope);
+    }
+    if (this.closed) return;
+    if (!alarmVoiceUploadSucceeded(reply)) {
+      logger.warn(TAG, 'upload refused', reply);
+      this.deps.toast('上传失败，请重试');
+      return;
+    }
+    this.deps.toast('上传成功');
+    await this.deps.wait(REQUERY_AFTER_UPLOAD_MS);
+    await this.queryList();
+  }
+
+  private async send(envelope: string): Promise<string> {
+    const started = Date.now();
+    const reply = await PtzChannel.sendUserDefineCmd(envelope, this.deviceName, this.productId);
+    logger.debug(TAG, `upload answered in ${Date.now() - started} ms:`, reply);
+    return reply;
+  }
+
+  /** Sets the link up unless it is ready; callers that come while a set-up runs wait for that one. */
+  async ensureLink(): Promise<void> {
+    if (this.linkReady || this.closed) return;
+    if (this.linkSetUp) {
+      await this.linkSetUp;
+      return;
+    }
+    const setUp = this.initLink();
+    this.linkSetUp = setUp;
+    try {
+      await setUp;
+    } finally {
+      if (this.linkSetUp === setUp) this.linkSetUp = null;
+    }
+  }
+
+  /** Opens the link with the shadow's connection information, which is logged only by length and fingerprint. */
+  private async initLink(): Promise<void> {
+    try {
+      const shadow = await this.deps.readShadow(this.productId, this.deviceName, String(Date.now()));
+      if (this.closed) return;
+      const property = shadow?._sys_xp2p_info;
+      const value = isJsonMap(property) ? property.Value : undefined;
+      const info = typeof value === 'string' ? value : '';
+      if (info === '') {
+        logger.warn(TAG, 'the camera has no connection information');
+        return;
+      }
+      logger.info(TAG, `connection information: ${info.length} characters, fnv ${fnv1a32(encodeUtf8(info))}`);
+      const ready = await PtzChannel.init(this.deviceName, this.productId, info);
+      this.linkReady = ready;
+      this.linkHeld = ready;
+      if (this.closed && ready) {
+        this.linkHeld = false;
+        await PtzChannel.release(this.deviceName, this.productId);
+      }
+    } catch (e) {
+      logger.warn(TAG, 'link not set up', e instanceof Error ? e.message : String(e));
     }
   }
 }
