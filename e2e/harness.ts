@@ -59,6 +59,10 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A generated microphone without a prompt, and sound that plays without a tap first (the alarm sounds).
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
 ];
 
 /** A browser of its own, for the benchmarks (the journeys get theirs from the test runner). */

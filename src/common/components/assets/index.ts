@@ -7,6 +7,7 @@ import alarmMessagePlaceholder from './images/alarm_message_placeholder.png';
 import blueBackBg from './images/blue_back_bg.png';
 import defaultImage from './images/default_image.png';
 import icDelete from './images/ic_delete.png';
+import icEnter from './images/ic_enter.png';
 import iconBackBlack from './images/icon_back_black.png';
 import iconLight from './images/icon_light.png';
 import noManualTaskData from './images/no_manual_task_data.png';
@@ -23,6 +24,7 @@ registerImageAssets('common', {
   'assets/images/default_image.png': defaultImage,
   'assets/images/alarm_message_placeholder.png': alarmMessagePlaceholder,
   'assets/images/ic_delete.png': icDelete,
+  'assets/images/ic_enter.png': icEnter,
   'assets/images/icon_light.png': iconLight,
   'assets/images/no_manual_task_data.png': noManualTaskData,
   'assets/images/icon_back_black.png': iconBackBlack,

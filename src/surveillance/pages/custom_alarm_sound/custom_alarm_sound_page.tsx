@@ -1,5 +1,6 @@
 // The custom alarm sounds page of one camera, opened from the alarm-assist page with the camera's product
-// id and device name: the system sounds, the custom sounds with their editing mode, and the selection.
+// id and device name: the system sounds, the custom sounds with their editing mode, the selection, and the
+// add row that makes a new sound from text or from the microphone.
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
@@ -9,7 +10,10 @@ import type { AnonymousPageProps } from '../../../common/router/navigator';
 import { DeviceTitleBar } from '../../comp/device_title_bar';
 import { pageCamera } from '../settings/settings_page_support';
 import { CUSTOM_TYPE_BASE, systemDisplayName, systemSoundName } from './custom_voice_op';
-import { CustomAlarmSoundState, type CustomAlarmSoundDeps } from './custom_alarm_sound_state';
+import { CustomAlarmSoundState, type CustomAlarmSoundDeps, type VoiceCreateMethod } from './custom_alarm_sound_state';
+import { showRecordSheet } from './record_sheet';
+import { openTtsPage } from './tts_page';
+import { chooseVoiceMethod } from './voice_sheets';
 
 export interface CustomAlarmSoundArguments {
   productId: string;
@@ -71,6 +75,11 @@ function SoundRow(props: {
 }
 
 const Divider = () => <View style={styles.divider} />;
+
+/** The text-to-speech page as a full page, or the recording sheet (ten seconds) at the bottom. */
+function makeDraft(method: VoiceCreateMethod) {
+  return method === 'tts' ? openTtsPage() : showRecordSheet(10);
+}
 
 export const CustomAlarmSoundView = observer(function CustomAlarmSoundView({
   state,
@@ -170,7 +179,12 @@ export function CustomAlarmSoundPage({
   const camera = pageCamera(route.arguments) ?? { productId: '', deviceName: '' };
   const [state] = useState(
     () =>
-      new CustomAlarmSoundState(camera.productId, camera.deviceName, { confirmDelete: confirmDeleteDialog, ...deps }),
+      new CustomAlarmSoundState(camera.productId, camera.deviceName, {
+        confirmDelete: confirmDeleteDialog,
+        chooseMethod: chooseVoiceMethod,
+        makeDraft,
+        ...deps,
+      }),
   );
   useEffect(() => {
     void state.queryList();
