@@ -1,104 +1,111 @@
-// The device list with 500 cameras in Chromium at phone size, drawn by FlatList and by FlashList: the time
-// from the page's script start to the first card's paint, and the frame times while the list is scrolled
-// by 40 pixels per frame for 240 frames (mean, 95th percentile, frames over 20 ms). Median of 5 page loads.
-import path from 'node:path';
+// The device home of the web build in Chromium at phone size with 500 and 1,000 cameras in the family (the
+// local cloud seeded with them): from navigation start, before any of the application's code has loaded,
+// to the first camera card painted, for a signed-in start; then the frame times while the home's list is
+// scrolled by 40 pixels per frame for 240 frames after a warm-up of 60: p50, p95, p99 and the frames over
+// 20 ms. Median of 3 starts. Goal at 1,000 cameras: p95 ≤ 16.7 ms (every frame in time at 60 Hz).
 import { execSync } from 'node:child_process';
-import http from 'node:http';
-import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { startDevCloud } from '../devcloud/app';
+import { withoutShareInvitations } from '../devcloud/modules/messages';
+import type { DevCloudState } from '../devcloud/state';
 import { launchBrowser } from '../e2e/harness';
+import { signInToHome } from '../e2e/journeys/login_steps';
+import { median, percentile, report } from './report';
 
+const RUNS = 3;
 const ROOT = path.join(__dirname, '..');
-const OUT = path.join(ROOT, 'build', 'bench-device-list');
-const RUNS = 5;
+const DIST = path.join(ROOT, 'dist');
+const WARM_UP_FRAMES = 60;
+const FRAMES = 240;
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
-
-function serve(dir: string): Promise<{ url: string; close: () => void }> {
-  const server = http.createServer((req, res) => {
-    const file = path.join(dir, decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/^\/$/, '/index.html'));
-    if (!file.startsWith(dir) || !fs.existsSync(file)) {
-      res.writeHead(404).end();
-      return;
+/** `count` cameras in the demo family, copies of its first one under names of their own. */
+export function seedCameras(count: number) {
+  return (state: DevCloudState): void => {
+    withoutShareInvitations(state);
+    const base = state.iot.devices.find((d) => d.FamilyId === 'f-demo-home');
+    if (!base) throw new Error('the demo family has no camera');
+    const have = state.iot.devices.filter((d) => d.FamilyId === 'f-demo-home').length;
+    for (let i = have; i < count; i++) {
+      const name = `LV_BENCH_${String(i).padStart(4, '0')}`;
+      state.iot.devices.push({
+        ...structuredClone(base),
+        DeviceName: name,
+        AliasName: `摄像机 ${i}`,
+        online: i % 5 ? 1 : 0,
+      });
     }
-    const type = file.endsWith('.js')
-      ? 'text/javascript'
-      : file.endsWith('.html')
-        ? 'text/html'
-        : 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type }).end(fs.readFileSync(file));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => server.close() });
-    }),
-  );
+  };
 }
 
-const MEASURE = `new Promise((resolve) => {
-  const firstCard = () => {
-    if (!document.querySelector('[data-testid^="device-card-open-cam"]')) return requestAnimationFrame(firstCard);
-    requestAnimationFrame(() => {
-      const firstPaint = performance.now() - window.benchStart;
-      const scroller = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 100)
-        .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-      const frames = [];
-      let last = performance.now();
-      let n = 0;
-      const step = () => {
-        const now = performance.now();
-        if (n > 0) frames.push(now - last);
-        last = now;
-        if (n++ >= 240) return resolve({ firstPaint, frames, cards: document.querySelectorAll('[data-testid^="device-card-cam"]').length });
-        scroller.scrollTop += 40;
-        requestAnimationFrame(step);
-      };
-      setTimeout(() => requestAnimationFrame(step), 300);
-    });
+const FIRST_CARD = `new Promise((resolve) => {
+  const check = () => {
+    if (!document.querySelector('[data-testid^="device-card-open-"]')) return requestAnimationFrame(check);
+    requestAnimationFrame(() => resolve(performance.now()));
   };
-  firstCard();
+  check();
 })`;
 
+const SCROLL = `new Promise((resolve) => {
+  const scroller = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 100)
+    .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+  const frames = [];
+  let last = performance.now();
+  let n = 0;
+  const step = () => {
+    const now = performance.now();
+    if (n > ${WARM_UP_FRAMES}) frames.push(now - last);
+    last = now;
+    if (n++ >= ${WARM_UP_FRAMES + FRAMES}) return resolve(frames);
+    scroller.scrollTop += 40;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
+async function start(page: Page, url: string): Promise<{ firstCard: number; frames: number[] }> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const firstCard = Number(await page.evaluate(FIRST_CARD));
+  await page.waitForTimeout(500);
+  const frames = (await page.evaluate(SCROLL)) as number[];
+  return { firstCard, frames };
+}
+
 export default async function run(): Promise<void> {
-  // Built by the command line tool: an in-process build leaves handlers behind that end the browser.
-  execSync(
-    `npx vite build ${path.join(__dirname, 'device-list')} --config ${path.join(ROOT, 'vite.config.mts')} ` +
-      `--outDir ${OUT} --emptyOutDir --base ./ --logLevel error`,
-    { cwd: ROOT, stdio: 'inherit' },
-  );
-  const server = await serve(OUT);
+  execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
   const browser = await launchBrowser();
   try {
-    for (const list of ['flat', 'flash']) {
-      const paints: number[] = [];
-      const means: number[] = [];
-      const p95s: number[] = [];
-      const slow: number[] = [];
-      let cards = 0;
-      for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
+    for (const cameras of [500, 1000]) {
+      const cloud = await startDevCloud({ staticDir: DIST, seed: seedCameras(cameras) });
+      const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
+      try {
         const page = await context.newPage();
-        await page.goto(`${server.url}/?list=${list}`);
-        const r = (await page.evaluate(MEASURE)) as { firstPaint: number; frames: number[]; cards: number };
-        const sorted = [...r.frames].sort((a, b) => a - b);
-        paints.push(r.firstPaint);
-        means.push(r.frames.reduce((a, b) => a + b, 0) / r.frames.length);
-        p95s.push(sorted[Math.floor(sorted.length * 0.95)]);
-        slow.push(r.frames.filter((f) => f > 20).length);
-        cards = Math.max(cards, r.cards);
+        // Signed in once; every measured start finds the session and opens the home.
+        await signInToHome(page, cloud.url);
+        await start(page, cloud.url); // warm-up start
+        const runs: Array<{ firstCard: number; frames: number[] }> = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await start(page, cloud.url));
+        const first = median(runs.map((r) => r.firstCard));
+        const p = (q: number) => median(runs.map((r) => percentile(r.frames, q)));
+        const slow = median(runs.map((r) => r.frames.filter((f) => f > 20).length));
+        console.log(
+          `device home, ${cameras} cameras, median of ${RUNS} signed-in starts: first card ${first.toFixed(0)} ms after navigation start; ` +
+            `scroll frames p50 ${p(50).toFixed(1)} ms, p95 ${p(95).toFixed(1)} ms, p99 ${p(99).toFixed(1)} ms, ${slow} of ${FRAMES} over 20 ms`,
+        );
+        report({ name: `device home ${cameras}: first card`, value: first, unit: 'ms' });
+        report({
+          name: `device home ${cameras}: scroll frame p95`,
+          value: p(95),
+          unit: 'ms',
+          goal: cameras === 1000 ? { op: '<=', value: 16.7 } : undefined,
+        });
+        report({ name: `device home ${cameras}: frames over 20 ms`, value: slow, unit: '' });
+      } finally {
         await context.close();
+        await cloud.close();
       }
-      console.log(
-        `${list === 'flat' ? 'FlatList ' : 'FlashList'}: first card painted ${median(paints).toFixed(0)} ms; ` +
-          `scroll frame mean ${median(means).toFixed(1)} ms, p95 ${median(p95s).toFixed(1)} ms, ` +
-          `frames over 20 ms ${median(slow)} of 240; cards mounted at most ${cards}`,
-      );
     }
   } finally {
     await browser.close();
-    server.close();
   }
 }

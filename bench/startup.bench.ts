@@ -1,75 +1,193 @@
-// Start-up of the web build in Chromium: the time from navigation start to the first paint of the first
-// route's page (a fresh start shows the sign-in page), median of several cold page loads; and the sizes
-// of the web bundle (gzip) and of the Android bundle.
+// Start-up of the web build in Chromium at phone size, each load cold (a fresh browser context):
+// - navigation start to the first paint of the first route's page (a fresh start shows the sign-in page),
+//   beside a bare page from the same server (the anchor: what the server and the browser cost alone);
+// - the time spent evaluating the application's modules before that paint, and the long tasks (> 50 ms)
+//   of the load;
+// - the same load on a throttled link: 400 ms round trip, 500 kbit/s each way;
+// - the sizes of the web bundle (what the sign-in page loads, and all of it, gzip) and of the Android
+//   bundle, rebuilt on every run.
+// Goals: cold load ≤ 5× the bare page, module evaluation < 150 ms, the throttled load well under half of the
+// 31.8 s measured before the start-up work.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
 import { startDevCloud } from '../devcloud/app';
 import { launchBrowser } from '../e2e/harness';
+import { median, report } from './report';
 
 const RUNS = 7;
+const THROTTLED_RUNS = 2;
 const ROOT = path.join(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
+// BENCH_DIST: measure another build (an earlier one, say) with this bench and this cloud.
+const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(ROOT, 'dist');
 const ANDROID_BUNDLE = path.join(ROOT, 'build/android/index.android.bundle');
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
+const BARE = 'bench-bare.html';
+/** Before the start-up work: the throttled load to the sign-in page. */
+const THROTTLED_BEFORE_MS = 31_800;
 
 function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
-function webBundleSizes(): { raw: number; gzip: number } {
+/** Long tasks and module evaluation are recorded by the page from its first moment. */
+const RECORDER = `(() => {
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); })
+      .observe({ type: 'longtask', buffered: true });
+  } catch {}
+})()`;
+
+const FIRST_PAINT = `new Promise((resolve) => {
+  const check = () => {
+    if (document.querySelector('[data-testid="login-view"]')) requestAnimationFrame(() => resolve(performance.now()));
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+interface Load {
+  paint: number;
+  evaluation: number;
+  longTasks: number[];
+  scripts: number;
+  bytes: number;
+}
+
+/** One cold load; module evaluation is read from the browser's own trace of the load. */
+async function coldLoad(browser: Browser, url: string, throttled: boolean): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
+  try {
+    const page: Page = await context.newPage();
+    await page.addInitScript(RECORDER);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (throttled) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 400,
+        downloadThroughput: (500 * 1000) / 8,
+        uploadThroughput: (500 * 1000) / 8,
+      });
+    }
+    let bytes = 0;
+    cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength));
+    const events: Array<{ name: string; dur?: number; ph: string }> = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8', transferMode: 'ReportEvents' });
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+    const paint = Number(await page.evaluate(FIRST_PAINT));
+    const longTasks = (await page.evaluate('window.__longTasks')) as number[];
+    const scripts = Number(
+      await page.evaluate(`performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js')).length`),
+    );
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    const evaluation =
+      events.filter((e) => e.name === 'v8.evaluateModule' && e.ph === 'X').reduce((sum, e) => sum + (e.dur ?? 0), 0) /
+      1000;
+    return { paint, evaluation, longTasks, scripts, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+async function barePage(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 393, height: 852 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/${BARE}`, { waitUntil: 'commit' });
+    return Number(
+      await page.evaluate(
+        `new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))))`,
+      ),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+function webBundleSizes(): { raw: number; gzip: number; start: number } {
   const assets = path.join(DIST, 'assets');
   let raw = 0;
   let gzip = 0;
+  const sizes = new Map<string, number>();
   for (const f of fs.readdirSync(assets).filter((n) => n.endsWith('.js'))) {
     const data = fs.readFileSync(path.join(assets, f));
+    const z = zlib.gzipSync(data, { level: 9 }).length;
+    sizes.set(f, z);
     raw += data.length;
-    gzip += zlib.gzipSync(data, { level: 9 }).length;
+    gzip += z;
   }
-  return { raw, gzip };
+  // What the page loads before anything is opened: the entry and the chunks index.html names.
+  const html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/assets\/([^"']+\.js)/g)].map((m) => m[1]);
+  const start = [...new Set(named)].reduce((sum, f) => sum + (sizes.get(f) ?? 0), 0);
+  return { raw, gzip, start };
 }
 
 export default async function run(): Promise<void> {
-  execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
+  if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
+  fs.writeFileSync(path.join(DIST, BARE), '<!doctype html><html><body><p>bare</p></body></html>');
   const cloud = await startDevCloud({ staticDir: DIST });
   const browser = await launchBrowser();
-  const times: number[] = [];
+  const loads: Load[] = [];
+  const bare: number[] = [];
+  const throttled: Load[] = [];
   try {
+    await coldLoad(browser, cloud.url, false); // the server's first gzip of each file
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
-      const page = await context.newPage();
-      await page.goto(cloud.url, { waitUntil: 'commit' });
-      // Resolves in the frame after the page's first appearance: its first paint.
-      // Resolves in the frame after the page's first appearance: its first paint. (A script text, so
-      // that nothing of this file's compilation reaches the page.)
-      const ms = await page.evaluate(`new Promise((resolve) => {
-        const check = () => {
-          if (document.querySelector('[data-testid="login-view"]')) requestAnimationFrame(() => resolve(performance.now()));
-          else requestAnimationFrame(check);
-        };
-        check();
-      })`);
-      times.push(Number(ms));
-      await context.close();
+      bare.push(await barePage(browser, cloud.url));
+      loads.push(await coldLoad(browser, cloud.url, false));
     }
+    for (let i = 0; i < THROTTLED_RUNS; i++) throttled.push(await coldLoad(browser, cloud.url, true));
   } finally {
     await browser.close();
     await cloud.close();
   }
+  const paint = median(loads.map((l) => l.paint));
+  const barePaint = median(bare);
+  const evaluation = median(loads.map((l) => l.evaluation));
+  const longTasks = loads[Math.floor(loads.length / 2)].longTasks;
+  const slow = median(throttled.map((l) => l.paint));
+  console.log(`web, cold, median of ${RUNS}: navigation start → sign-in page's first paint ${paint.toFixed(0)} ms`);
   console.log(
-    `web: navigation start to the first route's first paint, median of ${RUNS}: ${median(times).toFixed(0)} ms`,
+    `     bare page from the same server: ${barePaint.toFixed(0)} ms (${(paint / barePaint).toFixed(1)}×, goal ≤ 5×)`,
   );
-  console.log(`     runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(`     module evaluation: ${evaluation.toFixed(0)} ms (goal < 150 ms)`);
+  console.log(
+    `     long tasks: ${longTasks.map((t) => t.toFixed(0)).join(', ') || 'none'} ms; ${loads[0].scripts} scripts`,
+  );
+  console.log(`     runs: ${loads.map((l) => l.paint.toFixed(0)).join(', ')} ms`);
+  console.log(
+    `web, throttled (400 ms round trip, 500 kbit/s), median of ${THROTTLED_RUNS}: ${(slow / 1000).toFixed(1)} s; ${kib(throttled[0].bytes)} over the wire (before: ${(THROTTLED_BEFORE_MS / 1000).toFixed(1)} s)`,
+  );
   const web = webBundleSizes();
-  console.log(`web bundle: ${kib(web.raw)} (${kib(web.gzip)} gzip)`);
-
-  if (!fs.existsSync(ANDROID_BUNDLE) || process.env.BENCH_REBUILD_ANDROID) {
+  console.log(`web bundle: ${kib(web.raw)} (${kib(web.gzip)} gzip), of which the start loads ${kib(web.start)} gzip`);
+  const started = Date.now();
+  try {
     execSync('npm run bundle:android --silent', { cwd: ROOT, stdio: 'ignore' });
+    console.log(
+      `android bundle (rebuilt now, in ${((Date.now() - started) / 1000).toFixed(0)} s): ${kib(fs.statSync(ANDROID_BUNDLE).size)}`,
+    );
+  } catch {
+    console.log('android bundle: the build failed (run npm run bundle:android to see why)');
   }
-  console.log(`android bundle: ${kib(fs.statSync(ANDROID_BUNDLE).size)}`);
+
+  report({ name: 'cold load to sign-in', value: paint, unit: 'ms', anchor: { label: 'bare page', value: barePaint } });
+  report({ name: 'cold load over the bare page', value: paint / barePaint, unit: '×', goal: { op: '<=', value: 5 } });
+  report({ name: 'module evaluation', value: evaluation, unit: 'ms', goal: { op: '<', value: 150 } });
+  report({ name: 'longest task of the load', value: Math.max(0, ...longTasks), unit: 'ms' });
+  report({
+    name: 'throttled load to sign-in',
+    value: slow,
+    unit: 'ms',
+    goal: { op: '<', value: THROTTLED_BEFORE_MS / 2 },
+    anchor: { label: 'before', value: THROTTLED_BEFORE_MS },
+  });
+  report({ name: 'web start chunks, gzip', value: web.start / 1024, unit: 'KiB' });
 }

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { onRequestRead, writeReply, type ReadRequest } from './http_io';
 import { createState, OWN_ORIGIN, type DevCloudState } from './state';
@@ -83,6 +84,11 @@ export interface DevCloudOptions {
   modules?: Array<(app: DevCloudApp) => void>;
   /** Adjust the seeded data before serving. */
   seed?: (state: DevCloudState) => void;
+  /**
+   * Time added before every API answer, as a phone network's round trip would (files of the web app are
+   * served at once). Defaults to the environment's DEVCLOUD_LATENCY_MS, else none.
+   */
+  latencyMs?: number;
 }
 
 const MIME: Record<string, string> = {
@@ -96,6 +102,20 @@ const MIME: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.map': 'application/json',
 };
+
+/** Types of the web app's files that a web server would send compressed. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json', '.map']);
+const gzipped = new Map<string, { mtimeMs: number; data: Buffer }>();
+
+/** The gzip form of a file, made once per version of the file. */
+function gzipOf(file: string): Buffer {
+  const { mtimeMs } = fs.statSync(file);
+  const cached = gzipped.get(file);
+  if (cached?.mtimeMs === mtimeMs) return cached.data;
+  const data = zlib.gzipSync(fs.readFileSync(file), { level: 6 });
+  gzipped.set(file, { mtimeMs, data });
+  return data;
+}
 
 export function loadModules(): Array<(app: DevCloudApp) => void> {
   const dir = path.join(__dirname, 'modules');
@@ -155,6 +175,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   for (const register of options.modules ?? loadModules()) register(app);
 
   const staticRoot = options.staticDir ? path.resolve(options.staticDir) : undefined;
+  const latencyMs = Math.max(0, options.latencyMs ?? (Number(process.env.DEVCLOUD_LATENCY_MS) || 0));
 
   const server = http.createServer((req, res) => {
     onRequestRead(req, (read) => {
@@ -178,6 +199,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
         const handler = routes.get(`${devReq.method} ${devReq.path}`);
         if (handler) {
           try {
+            if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
             const reply = await handler(devReq, state);
             writeReply(res, reply, { ...cors, ...(reply.headers ?? {}) });
           } catch (e) {
@@ -198,7 +220,15 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
             }
             file = path.join(staticRoot, 'index.html');
           }
-          res.writeHead(200, { 'content-type': MIME[path.extname(file)] ?? 'application/octet-stream' });
+          const type = MIME[path.extname(file)] ?? 'application/octet-stream';
+          const accepts = String(req.headers['accept-encoding'] ?? '');
+          if (COMPRESSED.has(path.extname(file)) && /\bgzip\b/.test(accepts)) {
+            const data = gzipOf(file);
+            res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'content-length': data.length });
+            res.end(data);
+            return;
+          }
+          res.writeHead(200, { 'content-type': type });
           fs.createReadStream(file).pipe(res);
           return;
         }

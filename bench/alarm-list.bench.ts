@@ -1,0 +1,119 @@
+// The live page's alarm pane in the web build in Chromium at phone size, for a camera with 10,000 alarm
+// events of today in the local cloud: from the tap on the pane's tab to its first rows painted, and the
+// frame times while its list is scrolled by 40 pixels per frame for 240 frames after a warm-up of 60
+// (p50, p95, p99, frames over 20 ms). Median of 3 opens.
+import { execSync } from 'node:child_process';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { startDevCloud } from '../devcloud/app';
+import { messagesState, withoutShareInvitations, type DemoAlarmEvent } from '../devcloud/modules/messages';
+import type { DevCloudState } from '../devcloud/state';
+import { launchBrowser } from '../e2e/harness';
+import { signInToHome } from '../e2e/journeys/login_steps';
+import { median, percentile, report } from './report';
+
+const RUNS = 3;
+const ALARMS = 10_000;
+const ROOT = path.join(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+const CAMERA = { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' };
+const WARM_UP_FRAMES = 60;
+const FRAMES = 240;
+
+/** `count` alarm events of the camera, 8 s apart up to a minute ago, in place of its seeded ones. */
+export function seedAlarms(count: number, now = Date.now()) {
+  return (state: DevCloudState): void => {
+    withoutShareInvitations(state);
+    const events = messagesState(state).alarmEvents;
+    const key = `${CAMERA.productId}/${CAMERA.deviceName}`;
+    const template = events.get(key)?.[0];
+    const end = Math.floor(now / 1000) - 60;
+    const list: DemoAlarmEvent[] = [];
+    for (let i = count - 1; i >= 0; i--) {
+      const t = end - i * 8;
+      list.push({
+        StartTime: t,
+        EndTime: t + 6,
+        Thumbnail: `${key}/${t}.jpg`,
+        EventID: template?.EventID ?? 'motion',
+        UploadStatus: 'success',
+        Data: template?.Data ?? '',
+      });
+    }
+    events.set(key, list);
+  };
+}
+
+const OPEN_PANE = `new Promise((resolve) => {
+  const tap = performance.now();
+  document.querySelector('[data-testid="live-tab-0"]').click();
+  const check = () => {
+    if (!document.querySelector('[data-testid="alarm-row-0"]')) return requestAnimationFrame(check);
+    requestAnimationFrame(() => resolve(performance.now() - tap));
+  };
+  check();
+})`;
+
+const SCROLL = `new Promise((resolve) => {
+  const row = document.querySelector('[data-testid="alarm-row-0"]');
+  let scroller = row;
+  while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 100 && getComputedStyle(scroller).overflowY !== 'visible')) scroller = scroller.parentElement;
+  if (!scroller) return resolve([]);
+  const frames = [];
+  let last = performance.now();
+  let n = 0;
+  const step = () => {
+    const now = performance.now();
+    if (n > ${WARM_UP_FRAMES}) frames.push(now - last);
+    last = now;
+    if (n++ >= ${WARM_UP_FRAMES + FRAMES}) return resolve(frames);
+    scroller.scrollTop += 40;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
+async function openOnce(page: Page): Promise<{ firstRows: number; frames: number[] }> {
+  const card = page.getByTestId(`device-card-${CAMERA.deviceName}`).first();
+  await card.waitFor({ timeout: 20000 });
+  await card.click();
+  await page.getByTestId('live-tab-0').first().waitFor({ timeout: 15000 });
+  const firstRows = Number(await page.evaluate(OPEN_PANE));
+  await page.waitForTimeout(300);
+  const frames = (await page.evaluate(SCROLL)) as number[];
+  await page.getByTestId('live-tool-back').first().click();
+  await page.getByTestId('live-view').waitFor({ state: 'detached' });
+  return { firstRows, frames };
+}
+
+export default async function run(): Promise<void> {
+  execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
+  const cloud = await startDevCloud({ staticDir: DIST, seed: seedAlarms(ALARMS) });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await signInToHome(page, cloud.url);
+    await openOnce(page); // warm-up
+    const runs: Array<{ firstRows: number; frames: number[] }> = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await openOnce(page));
+    await context.close();
+    const first = median(runs.map((r) => r.firstRows));
+    const p = (q: number) => median(runs.map((r) => percentile(r.frames, q)));
+    const slow = median(runs.map((r) => r.frames.filter((f) => f > 20).length));
+    const measured = runs.every((r) => r.frames.length > 0);
+    console.log(
+      `live page's alarm pane, ${ALARMS} alarms, median of ${RUNS} opens: tab tap → first rows ${first.toFixed(0)} ms`,
+    );
+    console.log(
+      measured
+        ? `  scroll frames p50 ${p(50).toFixed(1)} ms, p95 ${p(95).toFixed(1)} ms, p99 ${p(99).toFixed(1)} ms, ${slow} of ${FRAMES} over 20 ms`
+        : '  the pane has no scrolling list to measure',
+    );
+    report({ name: `alarm pane ${ALARMS}: first rows`, value: first, unit: 'ms' });
+    if (measured) report({ name: `alarm pane ${ALARMS}: scroll frame p95`, value: p(95), unit: 'ms' });
+  } finally {
+    await browser.close();
+    await cloud.close();
+  }
+}

@@ -1,0 +1,100 @@
+// Sign-in in the web build in Chromium at phone size: from the tap on the sign-in button to the first camera
+// card painted on the home page, with the local cloud answering at once and with 100 ms added to every
+// answer (a phone network's round trip). Beside it, the requests in that span and how many of them follow
+// one another (each sent only after an earlier one was answered): the round trips on the critical path.
+// Goal at 100 ms: at most (round trips on the critical path) × 100 ms + 150 ms. Median of 5 sign-ins.
+import { execSync } from 'node:child_process';
+import path from 'node:path';
+import { startDevCloud } from '../devcloud/app';
+import { withoutShareInvitations } from '../devcloud/modules/messages';
+import { launchBrowser } from '../e2e/harness';
+import { fillIn, openSignIn } from '../e2e/journeys/login_steps';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../devcloud/state';
+import { median, report } from './report';
+
+const RUNS = 5;
+const ROOT = path.join(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+
+interface Sample {
+  ms: number;
+  requests: Array<{ name: string; start: number; end: number }>;
+}
+
+/** The longest chain of requests in which each starts after the one before it was answered. */
+export function criticalDepth(requests: Sample['requests']): number {
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  const depth: number[] = [];
+  sorted.forEach((r, i) => {
+    let d = 1;
+    for (let j = 0; j < i; j++) if (sorted[j].end <= r.start) d = Math.max(d, depth[j] + 1);
+    depth.push(d);
+  });
+  return Math.max(0, ...depth);
+}
+
+const MEASURE = `new Promise((resolve) => {
+  const tap = window.__benchTap;
+  const check = () => {
+    if (!document.querySelector('[data-testid^="device-card-"]')) return requestAnimationFrame(check);
+    requestAnimationFrame(() => {
+      const at = performance.now();
+      const requests = performance.getEntriesByType('resource')
+        .filter((r) => r.startTime >= tap && r.responseEnd <= at && (r.initiatorType === 'xmlhttprequest' || r.initiatorType === 'fetch'))
+        .map((r) => ({ name: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd }));
+      resolve({ ms: at - tap, requests });
+    });
+  };
+  check();
+})`;
+
+export default async function run(): Promise<void> {
+  execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
+  const browser = await launchBrowser();
+  try {
+    for (const latencyMs of [0, 100]) {
+      const cloud = await startDevCloud({ staticDir: DIST, seed: withoutShareInvitations, latencyMs });
+      const samples: Sample[] = [];
+      try {
+        for (let i = 0; i <= RUNS; i++) {
+          const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
+          const page = await context.newPage();
+          await openSignIn(page, cloud.url);
+          await fillIn(page, DEMO_PHONE, DEMO_PASSWORD);
+          await page.getByLabel('同意协议').click();
+          await page.evaluate(`(() => {
+            performance.clearResourceTimings();
+            window.addEventListener('pointerdown', () => { window.__benchTap = performance.now(); }, { capture: true, once: true });
+          })()`);
+          await page.getByTestId('login-submit').click();
+          const sample = (await page.evaluate(MEASURE)) as Sample;
+          if (i > 0) samples.push(sample); // the first sign-in warms the cloud and the browser's caches
+          await context.close();
+        }
+      } finally {
+        await cloud.close();
+      }
+      const ms = median(samples.map((s) => s.ms));
+      const depth = median(samples.map((s) => criticalDepth(s.requests)));
+      const count = median(samples.map((s) => s.requests.length));
+      const chain = [...samples[0].requests].sort((a, b) => a.start - b.start).map((r) => r.name.split('/').pop());
+      console.log(`sign-in tap → first card, ${latencyMs} ms added per answer, median of ${RUNS}: ${ms.toFixed(0)} ms`);
+      console.log(`  ${count} requests, ${depth} one after another on the critical path: ${chain.join(', ')}`);
+      if (latencyMs === 0) {
+        report({ name: 'sign-in to first card', value: ms, unit: 'ms' });
+      } else {
+        const goal = depth * latencyMs + 150;
+        console.log(`  goal: ≤ ${depth} × ${latencyMs} ms + 150 ms = ${goal} ms`);
+        report({
+          name: `sign-in to first card, ${latencyMs} ms latency`,
+          value: ms,
+          unit: 'ms',
+          goal: { op: '<=', value: goal },
+        });
+        report({ name: 'sign-in round trips on the critical path', value: depth, unit: '' });
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
