@@ -121,6 +121,7 @@ export class _AgoraLiveViewState implements LiveControlsModel {
       label: (zh) => clarityLabel(this._liveController.clarity, zh),
       options: (zh) => this.clarityOptions(zh),
       choose: (key) => this._liveController.switchClarity(key),
+      veil: 'rgba(0,0,0,0.533)',
     };
     this._controlOptions = {
       zoomRepeatMs: 75,

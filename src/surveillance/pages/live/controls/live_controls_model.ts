@@ -45,6 +45,8 @@ export interface LiveClarityChoice {
   options(zh: boolean): readonly LiveClarityOption[];
   /** A tap on an enabled choice. */
   choose(key: string): Promise<void> | void;
+  /** The colour of the veil behind the choices; the controls' own when absent. */
+  readonly veil?: string;
 }
 
 /** What the video engines' pages set apart in the shared controls. */

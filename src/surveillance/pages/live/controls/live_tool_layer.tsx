@@ -99,7 +99,11 @@ export const LiveSwitchClarityMask = observer(function LiveSwitchClarityMask({
   };
   return (
     <View style={box} testID="live-quality-chooser">
-      <Pressable testID="live-quality-chooser-dismiss" style={[StyleSheet.absoluteFill, styles.mask]} onPress={close} />
+      <Pressable
+        testID="live-quality-chooser-dismiss"
+        style={[StyleSheet.absoluteFill, styles.mask, own?.veil ? { backgroundColor: own.veil } : null]}
+        onPress={close}
+      />
       <View style={styles.options} pointerEvents="box-none">
         {options.map((o, i) => {
           const chosen = o.selected && o.enabled;
