@@ -2,6 +2,8 @@ module.exports = {
   preset: 'react-native',
   cacheDirectory: '<rootDir>/.cache/jest',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // The console of a passing test stays quiet (see the file).
+  testEnvironment: '<rootDir>/jest.environment.js',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/build/', '/dist/'],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'mjs'],
   // RN libraries ship untranspiled ESM/TS: let babel-jest transform them.

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import { startDevCloud, type DevCloud } from '../app';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../state';
 import { FORGET_PASSWORD_PATH, SET_PASSWORD_PATH } from './account';

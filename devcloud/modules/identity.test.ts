@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import { configureSettings, resetSettings } from '../../src/common/config/settings';
 import { UserManager } from '../../src/common/manager/user/UserManager';
 import { RequestClient } from '../../src/common/network/request_client';

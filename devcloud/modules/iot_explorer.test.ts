@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import { startDevCloud, type DevCloud } from '../app';
 import { issueIotToken } from './identity';
 import { issueTokens } from './login';

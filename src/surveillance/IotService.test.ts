@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import type { DevCloud } from '../../devcloud/app';
 import { configureSettings, resetSettings } from '../common/config/settings';
 import { UserManager } from '../common/manager/user/UserManager';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import { logger } from '../../logging/logger';
 import { configureSettings, resetSettings } from '../config/settings';
 import { TokenDataModel } from '../manager/user/TokenDataModel';

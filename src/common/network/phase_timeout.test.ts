@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The time-out per phase of the refresh, the IoT token exchange and the shared client, against a
 // loopback server that trickles its reply on the (fake) clock.
 import http from 'node:http';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The HTTP client on the real user session: refreshed tokens land in the session's store, a refused
 // refresh wipes it, and a new session stops the keep-alive.
 import { installKeyValueStore } from '../../platform/kvstore';

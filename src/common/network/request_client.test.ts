@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import { logger } from '../../logging/logger';
 import { configureSettings, resetSettings } from '../config/settings';
 import { IDENTITY_TOKEN_PATH, IOT_EXPLORER_TOKEN_API_PATH, IOT_TOKEN_EXCHANGE_PATH } from './addresses';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The widget configuration and a playback tap against the local cloud, through the application's own
 // HTTP client, session, shadow cache and message requests.
 import { startDevCloud, type DevCloud } from '../../../devcloud/app';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import axios from 'axios';
 import { RequestClient } from '../../common/network/request_client';
 import { configureSettings, resetSettings, settingsForOrigin } from '../../common/config/settings';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The requests against the local cloud stand-in: the demo account's messages and invitations, sharing a
 // camera with the other demo user, alarm events with their snapshots, push subscriptions, and device
 // actions and property control reaching a websocket watcher.

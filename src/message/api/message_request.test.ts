@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import { TargetDeviceStorage } from '../../common/utils/TargetDeviceStorage';
 import { UserManager } from '../../common/manager/user/UserManager';
 import {

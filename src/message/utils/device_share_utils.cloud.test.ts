@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // Sharing by phone number against a scripted business API and token API on 127.0.0.1.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';

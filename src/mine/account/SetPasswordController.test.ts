@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import { configureSettings, resetSettings, settingsForOrigin } from '../../common/config/settings';
 import { SPManager } from '../../common/manager/SP/SPManager';
 import { UserManager } from '../../common/manager/user/UserManager';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import { reaction } from 'mobx';
 import type { DevCloud } from '../../../devcloud/app';
 import { configureSettings, resetSettings } from '../../common/config/settings';

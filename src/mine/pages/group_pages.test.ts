@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import type { DevCloud } from '../../../devcloud/app';
 import { issueIotToken } from '../../../devcloud/modules/identity';
 import { configureSettings, resetSettings } from '../../common/config/settings';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import { startDevCloud, type DevCloud } from '../../../devcloud/app';
 import { agoraState, channelName, channelUids, type IssuedRtcChannel } from '../../../devcloud/modules/agora_tokens';
 import { RtcStandInHost, type StandInChannelInfo } from './rtc_stand_in_host';

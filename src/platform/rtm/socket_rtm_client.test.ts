@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import { WebSocket as NodeWebSocket } from 'ws';
 import { startDevCloud, type DevCloud } from '../../../devcloud/app';
 import { agoraState } from '../../../devcloud/modules/agora_tokens';

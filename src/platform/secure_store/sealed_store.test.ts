@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import { webcrypto } from 'node:crypto';
 import { createSealedStore, type ItemStorage } from './sealed_store';
 

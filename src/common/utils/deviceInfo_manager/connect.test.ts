@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import { startLoopback, type Loopback } from '../../network/testing/loopback_server';
 import { resetApp, signedInApp } from '../../../message/api/testing/signed_in_app';
 import { TargetDeviceStorage } from '../TargetDeviceStorage';

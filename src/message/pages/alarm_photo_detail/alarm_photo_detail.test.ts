@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The photo page's state with the application's download, files and gallery, against a server on 127.0.0.1.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The invitation dot against the local cloud: the seeded family invitation, and one pushed beyond the
 // first 100 group messages.
 import { startDevCloud, type DevCloud } from '../../../../devcloud/app';

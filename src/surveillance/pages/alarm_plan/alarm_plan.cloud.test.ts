@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The alarm periods against the local cloud stand-in: the schedule command's wrapping, how a camera's answer
 // is unwrapped into periods, the list's changes sent whole, and what a refused set does.
 import type { DevCloud } from '../../../../devcloud/app';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The alarm-assist page against the local cloud stand-in: each switch is confirmed by the camera's shadow or
 // the business API before it counts, and flips back otherwise.
 import type { DevCloud } from '../../../../devcloud/app';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The alarm settings page against the local cloud stand-in: what each control sends to the camera whose
 // settings are open, what an accepted change keeps, and what a refusal takes back.
 import type { DevCloud } from '../../../../devcloud/app';

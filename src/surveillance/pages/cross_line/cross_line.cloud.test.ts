@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The crossing-line editor against the local cloud stand-in: where the line stands for a camera without one
 // and with one, what a save sends (ends converted, on/off and direction from the cache at that moment), what the
 // direction and reset buttons do, and what a refused or failed save leaves.

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import { startDevCloud, type DevCloud } from '../../../../devcloud/app';
 import { setAlarmVoices } from '../../../../devcloud/modules/alarm_voice';
 import { configureSettings, resetSettings, settingsForOrigin } from '../../../common/config/settings';

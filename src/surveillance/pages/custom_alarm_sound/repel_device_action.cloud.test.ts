@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import { startDevCloud, type DevCloud } from '../../../../devcloud/app';
 import { observeDeviceAction, registerDeviceAction } from '../../../../devcloud/modules/iot_explorer';
 import { configureSettings, resetSettings, settingsForOrigin } from '../../../common/config/settings';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The device-information page against the local cloud stand-in: the details and QR text, copying, the saved
 // QR image, and renaming.
 import jsQR from 'jsqr';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The two writes of the time pages against a server on 127.0.0.1: exactly six keys, accepted only when the
 // reply's code reads 0, and stored only into the cache of the page's own camera.
 import { startLoopback, type Loopback } from '../../../common/network/testing/loopback_server';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The 4G card page: the SIM records and carrier names, the data-plan links, and the switch to the other card
 // against the local cloud stand-in.
 import type { DevCloud } from '../../../../devcloud/app';

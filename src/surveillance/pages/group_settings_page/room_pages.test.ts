@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import type { DevCloud } from '../../../../devcloud/app';
 import { LoadingOverlay } from '../../../common/base/loading_overlay';
 import { configureSettings, resetSettings } from '../../../common/config/settings';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The basic settings and power-mode pages against the local cloud stand-in.
 import type { DevCloud } from '../../../../devcloud/app';
 import { scriptCamera } from '../../../../devcloud/camera_script';

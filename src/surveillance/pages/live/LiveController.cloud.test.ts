@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The live connection against the local cloud: the shadow query, the wake of a sleeping battery camera
 // with its state and fresh connection information arriving by query and by websocket push, and a wake
 // the cloud refuses.

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The night vision and lights page against the local cloud stand-in: what the camera offers, what each
 // control sends, and what a refusal takes back.
 import type { DevCloud } from '../../../../devcloud/app';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The zone editor against the local cloud stand-in: where the corners stand, which drags are taken back, what
 // a save sends (the camera's key order, the cache's on/off at that moment), and what a refused save leaves.
 import type { DevCloud } from '../../../../devcloud/app';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The playback alarm list against a cloud on 127.0.0.1 that the test scripts page by page.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';

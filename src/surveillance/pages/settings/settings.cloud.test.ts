@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The hub's requests against the local cloud stand-in: the firmware text and upgrade, the device actions,
 // removing a camera and the data-plan address.
 import { runInAction } from 'mobx';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The memory-card page: the capacity answer, the card state table, the recording quality, and the format
 // and quality changes against the local cloud stand-in.
 import type { DevCloud } from '../../../../devcloud/app';

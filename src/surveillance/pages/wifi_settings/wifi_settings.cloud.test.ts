@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The camera's network page against the local cloud stand-in: the scan list, the move to another network
 // and its confirmation, and what never reaches a log line.
 import type { DevCloud } from '../../../../devcloud/app';

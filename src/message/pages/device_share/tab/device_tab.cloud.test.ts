@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The alarm tab's requests against servers on 127.0.0.1: the local cloud stand-in for the demo cameras,
 // and a scripted token API for what the stand-in never answers.
 import http from 'node:http';

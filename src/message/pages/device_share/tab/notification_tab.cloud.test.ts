@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The notifications tab against the local cloud: the demo account's invitations, one of them into a
 // family the account already belongs to.
 import { startDevCloud, type DevCloud } from '../../../../../devcloud/app';

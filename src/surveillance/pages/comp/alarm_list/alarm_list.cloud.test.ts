@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The alarm pane against the local cloud stand-in: a pane without a camera lists the stored target device,
 // and the snapshot addresses the cloud hands out are loaded.
 import type { DevCloud } from '../../../../../devcloud/app';

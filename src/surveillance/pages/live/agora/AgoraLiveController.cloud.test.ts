@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The RTC live session against the local cloud: the sleeping camera wakes through its pushed states, the
 // tokens come from the business API, the RTC stand-in asks the cloud who is in the lens channels, and the
 // camera answers the key-frame and talk requests over the cloud's RTM websocket.

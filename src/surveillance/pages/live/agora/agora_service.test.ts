@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 import type { DevCloud } from '../../../../../devcloud/app';
 import { agoraState, RTC_SLEEPING_QUAD } from '../../../../../devcloud/modules/agora_tokens';
 import { configureSettings, resetSettings } from '../../../../common/config/settings';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The more-features writes against the local cloud stand-in: the control action reaches the target camera
 // and the shadow refresh fills the cache the list reads.
 import type { DevCloud } from '../../../../../devcloud/app';

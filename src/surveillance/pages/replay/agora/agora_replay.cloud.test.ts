@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // The playback's RTC and RTM path against the local cloud: replay and RTM tokens from the business API,
 // the RTM client over the cloud's websocket, the RTC stand-in asking the cloud who is in the channel.
 import { WebSocket as NodeWebSocket } from 'ws';

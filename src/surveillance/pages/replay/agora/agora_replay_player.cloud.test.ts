@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest.environment.node.js */
 // A lens player of the RTC playback against the local cloud: the replay and RTM tokens from the business
 // API, the RTM client over the cloud's websocket, the browser build's RTC stand-in asking the cloud who is
 // in the replay channel, and the camera answering from its memory card.
