@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { logger } from '../../logging/logger';
@@ -45,7 +45,7 @@ describe('a route page loaded on its first opening', () => {
     expect(() => controllers.find(PageState)).toThrow();
   });
 
-  it('registers nothing for a route closed while loading, and tries a failed load again', async () => {
+  it('registers nothing for a route closed while loading; a failed load is tried again, on a tap or at the next opening', async () => {
     const load = deferred();
     const closed = render(lazyRoutePage(() => load.promise)(route('r1')));
     closed.unmount();
@@ -57,10 +57,16 @@ describe('a route page loaded on its first opening', () => {
     const page = lazyRoutePage(loader);
     render(page(route('r2')));
     await act(async () => failed.reject(new Error('offline')));
-    expect(screen.getByTestId('lazy-route-loading')).toBeTruthy();
-    render(page(route('r3')));
-    await act(async () => {});
-    expect(screen.getByText('page of r3')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('lazy-route-retry')));
+    expect(screen.getByText('page of r2')).toBeTruthy();
     expect(loader).toHaveBeenCalledTimes(2);
+
+    const next = deferred();
+    const again = lazyRoutePage(jest.fn().mockReturnValueOnce(next.promise).mockResolvedValueOnce(module));
+    render(again(route('r3')));
+    await act(async () => next.reject(new Error('offline')));
+    render(again(route('r4')));
+    await act(async () => {});
+    expect(screen.getByText('page of r4')).toBeTruthy();
   });
 });

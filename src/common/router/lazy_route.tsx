@@ -3,8 +3,9 @@
 // the navigator would have run it, and the page is built. A second opening finds the module loaded and
 // builds at once.
 import React, { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { logger } from '../../logging/logger';
+import { currentAppLocalizations, isChinese } from '../l10n';
 import { controllers } from './controller_registry';
 import type { AppRoute } from './navigator';
 import type { Bindings, PageBuilder } from './route_table';
@@ -57,6 +58,8 @@ function LazyRoutePage({
   const [element, setElement] = useState<React.ReactElement | null>(() =>
     loader.loaded ? build(route, loader.loaded) : null,
   );
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (element) return;
     let live = true;
@@ -65,15 +68,37 @@ function LazyRoutePage({
         // A route closed while its page was loading registers nothing.
         if (live) setElement(build(route, loaded));
       },
-      (e: unknown) => logger.error(TAG, `the page of ${route.name} did not load:`, String(e)),
+      (e: unknown) => {
+        logger.error(TAG, `the page of ${route.name} did not load:`, String(e));
+        if (live) setFailed(true);
+      },
     );
     return () => {
       live = false;
     };
-    // The element is built once, for the route it was opened for.
+    // The element is built once, for the route it was opened for; a tap after a failure loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return element ?? <View style={{ flex: 1, backgroundColor: '#ffffff' }} testID="lazy-route-loading" />;
+  }, [attempt]);
+  if (element) return element;
+  if (failed) {
+    const chinese = isChinese(currentAppLocalizations());
+    return (
+      <Pressable
+        style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' }}
+        accessibilityRole="button"
+        testID="lazy-route-retry"
+        onPress={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      >
+        <Text style={{ color: '#666666', fontSize: 15 }}>
+          {chinese ? '页面加载失败，点击重试' : 'The page did not load. Tap to try again.'}
+        </Text>
+      </Pressable>
+    );
+  }
+  return <View style={{ flex: 1, backgroundColor: '#ffffff' }} testID="lazy-route-loading" />;
 }
 
 /**
