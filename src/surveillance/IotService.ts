@@ -3,6 +3,7 @@ import { logger } from '../logging/logger';
 import { currentAppLocalizations, zhOrEn } from '../common/l10n';
 import { showAppToast } from '../common/network/app_toast';
 import { isJsonMap, readInt, type JsonMap } from '../common/network/envelope';
+import { parseBoundedJson } from '../common/models/json_reader';
 import { RequestClient } from '../common/network/request_client';
 import {
   currentIotToken,
@@ -93,7 +94,7 @@ export const IotService = {
     const text = isJsonMap(body?.data) ? body.data.Data : undefined;
     if (typeof text !== 'string') return undefined;
     try {
-      const shadow: unknown = JSON.parse(text);
+      const shadow = parseBoundedJson(text, 'Data');
       return isJsonMap(shadow) ? shadow : undefined;
     } catch (e) {
       logger.warn(TAG, 'AppGetDeviceData: shadow is not JSON', e);

@@ -228,7 +228,7 @@ export class BasicChannel {
   static async getAndroidSdkInt(): Promise<number | null> {
     const answer = await BasicChannel.call('getAndroidSdkInt', null, SHORT);
     if (answer === null || answer === undefined) return null;
-    if (typeof answer !== 'number' || !Number.isInteger(answer)) {
+    if (typeof answer !== 'number' || !Number.isSafeInteger(answer)) {
       throw new TypeError(`getAndroidSdkInt: expected an integer, got ${textForm(answer)}`);
     }
     return answer;

@@ -29,10 +29,18 @@ export class ApiResponse<T> {
   }
 }
 
-/** A JSON number's integer part, else the value's text parsed as a decimal integer, else −1. */
+/** A JSON number's integer part, else the value's text parsed as a decimal integer, else (or beyond 2^53) −1. */
 function parseCode(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : -1;
   if (value === undefined || value === null) return -1;
-  const text = String(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : -1;
+  let code: number;
+  if (typeof value === 'number') code = Math.trunc(value);
+  else {
+    const text = textOf(value).trim();
+    code = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : -1;
+  }
+  return Number.isSafeInteger(code) ? code : -1;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'boolean' || typeof value === 'bigint' ? String(value) : '';
 }

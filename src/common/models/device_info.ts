@@ -1,4 +1,4 @@
-import { intEntries, maybe, opt, type JsonObject } from './json_reader';
+import { maybe, opt, wordEntries, type JsonObject } from './json_reader';
 import type { DeviceKey } from './device_key';
 import { lensCount } from './lens_count';
 
@@ -136,7 +136,7 @@ export class DeviceInfo implements Readonly<DeviceInfoFields>, DeviceKey {
       online: opt.int(json, 'Online'),
       channelNum: opt.int(json, 'ChannelNum', 1),
       shareDevice: opt.bool(json, 'ShareDevice', true),
-      pageAbility: abilities && intEntries('PageAbility', abilities),
+      pageAbility: abilities && wordEntries('PageAbility', abilities),
       powerMode: maybe.int(json, 'PowerMode'),
       state: maybe.int(json, 'state'),
       batteryCapacity: maybe.int(json, 'BatteryCapacity'),

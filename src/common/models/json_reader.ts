@@ -14,11 +14,70 @@ export class JsonTypeError extends TypeError {
   }
 }
 
+const SHOWN_TEXT = 40;
+
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'number' && !Number.isInteger(value)) return `the real ${value}`;
-  return typeof value === 'string' ? `the text ${JSON.stringify(value)}` : `${typeof value} ${String(value)}`;
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) return `the inexact number ${value}`;
+  if (typeof value === 'string') {
+    const shown = value.length > SHOWN_TEXT ? `${value.slice(0, SHOWN_TEXT)}…` : value;
+    return `the text ${JSON.stringify(shown)}${value.length > SHOWN_TEXT ? ` (${value.length} characters)` : ''}`;
+  }
+  return typeof value === 'object' ? 'an object' : `${typeof value} ${String(value)}`;
+}
+
+/** A JSON text over the size or nesting its reader takes; nothing of it was read. */
+export class JsonLimitError extends JsonTypeError {
+  constructor(key: string, limit: string, text: string) {
+    super(key, limit, text);
+    this.name = 'JsonLimitError';
+  }
+}
+
+export interface JsonLimits {
+  /** The longest text read, in UTF-16 units. */
+  maxChars: number;
+  /** The deepest nesting of lists and objects read (a flat object is 1). */
+  maxDepth: number;
+}
+
+/** The limits of a frame or reply from a camera or the cloud: 256 Ki characters, 32 levels. */
+export const REPLY_LIMITS: JsonLimits = { maxChars: 256 * 1024, maxDepth: 32 };
+
+/** How deep lists and objects nest in a JSON text, counted without recursion; texts inside strings skipped. */
+function nestingOver(text: string, maxDepth: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > maxDepth) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/**
+ * JSON text decoded within `limits`: a longer text or a deeper nesting fails with a `JsonLimitError` naming
+ * `what` before anything is parsed (so no reader recurses through it); text that is not JSON fails with a
+ * `JsonTypeError` naming `what`.
+ */
+export function parseBoundedJson(text: string, what: string, limits: JsonLimits = REPLY_LIMITS): unknown {
+  if (text.length > limits.maxChars) throw new JsonLimitError(what, `at most ${limits.maxChars} characters`, text);
+  if (nestingOver(text, limits.maxDepth)) {
+    throw new JsonLimitError(what, `JSON nested at most ${limits.maxDepth} deep`, text);
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new JsonTypeError(what, 'JSON text', text);
+  }
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -46,8 +105,19 @@ function text(key: string, v: unknown): string {
   return v;
 }
 
+/** An exact integer (within ±2^53 − 1): a larger number is no longer the one that was sent. */
 function int(key: string, v: unknown): number {
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonTypeError(key, 'an integer', v);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new JsonTypeError(key, 'an integer', v);
+  return v;
+}
+
+const WORD_BOUND = 2 ** 63;
+
+/** A signed 64-bit integer as JSON carries it (exact up to 2^53, the high bits beyond). */
+function word(key: string, v: unknown): number {
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < -WORD_BOUND || v >= WORD_BOUND) {
+    throw new JsonTypeError(key, 'a 64-bit integer', v);
+  }
   return v;
 }
 
@@ -111,4 +181,9 @@ export function objectEntries<T>(key: string, entries: unknown[], read: (json: J
 /** Each entry of a list as an integer; a non-integer entry fails the list. */
 export function intEntries(key: string, entries: unknown[]): number[] {
   return entries.map((e, i) => int(`${key}[${i}]`, e));
+}
+
+/** Each entry of a list as a signed 64-bit integer (capability words); any other entry fails the list. */
+export function wordEntries(key: string, entries: unknown[]): number[] {
+  return entries.map((e, i) => word(`${key}[${i}]`, e));
 }

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 import { logger } from '../../logging/logger';
 import { TokenDataModel } from '../manager/user/TokenDataModel';
+import { JsonTypeError } from '../models/json_reader';
 import { RouteOfLogin } from '../routes';
 import { settings } from '../config/settings';
 import { formEncode, IDENTITY_TOKEN_PATH, IOT_TOKEN_EXCHANGE_PATH } from './addresses';
@@ -197,7 +198,17 @@ export class AuthKeeper {
       if (typeof token !== 'string' || !token || expireAt <= Math.floor(Date.now() / 1000)) {
         return 'temporaryFailure';
       }
-      const userId = data?.UserID === undefined || data.UserID === null ? undefined : String(data.UserID);
+      const rawUserId = data?.UserID;
+      if (
+        rawUserId !== undefined &&
+        rawUserId !== null &&
+        typeof rawUserId !== 'string' &&
+        !Number.isSafeInteger(rawUserId)
+      ) {
+        logger.warn(TAG, `IotRefresh refused: ${new JsonTypeError('UserID', 'a text', rawUserId).message}`);
+        return 'temporaryFailure';
+      }
+      const userId = rawUserId === undefined || rawUserId === null ? undefined : String(rawUserId);
       const stored = await this.session.saveIotCredentials(token, version, expireAt, userId);
       if (!this.isCurrent(version)) return 'staleSession';
       return stored ? 'success' : 'temporaryFailure';

@@ -9,8 +9,11 @@ export function isJsonMap(value: unknown): value is JsonMap {
 
 /** An integer read from a number or from decimal text; `fallback` for anything else. */
 export function readInt(value: unknown, fallback: number): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : fallback;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : fallback;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
+    const n = Number.parseInt(value, 10);
+    return Number.isSafeInteger(n) ? n : fallback;
+  }
   return fallback;
 }
 

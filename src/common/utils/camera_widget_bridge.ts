@@ -7,6 +7,7 @@ import { BasicChannel } from '../channel/basic_channel';
 import { copyMap, decodeJson, isValueMap, parseInteger, textForm, type ValueMap } from '../channel/values';
 import { withTimeout } from '../../platform/method_channel';
 import { DeviceInfo, type DeviceKey } from '../models';
+import { lensCount } from '../models/lens_count';
 import { UserManager, globalIsLogin } from '../manager/user/UserManager';
 import { postTokenApi, timeRequestId, tokenApiRequest } from '../network/token_api';
 import { TargetDeviceStorage } from './TargetDeviceStorage';
@@ -296,8 +297,10 @@ export class CameraWidgetBridge {
         return n;
       });
     }
-    args.ChannelNum = parseInteger(valueOf(shadow, 'ChannelNum')) ?? 1;
-    args.xp2pInfo = textForm(valueOf(shadow, '_sys_xp2p_info'));
+    args.ChannelNum = lensCount(valueOf(shadow, 'ChannelNum')) ?? 1;
+    // The connection string is a text; anything else in its place is no connection string.
+    const xp2pInfo = valueOf(shadow, '_sys_xp2p_info');
+    args.xp2pInfo = typeof xp2pInfo === 'string' ? xp2pInfo : '';
     args.quality = DeviceDataManager.instance.getQuality() || 'high';
     return args;
   }

@@ -1,6 +1,6 @@
 // The user record that the IoT Explorer user reading and the identity server's user information produce.
 // Never changed in place: a change is a copy with the value replaced.
-import { isJsonObject, maybe, type JsonObject } from '../../common/models/json_reader';
+import { isJsonObject, JsonTypeError, maybe, type JsonObject } from '../../common/models/json_reader';
 
 export interface UserInfoFields {
   phoneNumber?: string;
@@ -28,12 +28,12 @@ function firstText(json: JsonObject, ...keys: string[]): string | undefined {
   return undefined;
 }
 
-/** A user id of any JSON kind, as text (a number by its decimal digits). */
+/** A user id as text: a text as it is, an exact integer by its decimal digits; anything else fails. */
 function idText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value);
+  if (Number.isSafeInteger(value)) return String(value);
+  throw new JsonTypeError('UserID', 'a text or an integer', value);
 }
 
 export class UserInfo implements Readonly<UserInfoFields> {
@@ -58,10 +58,10 @@ export class UserInfo implements Readonly<UserInfoFields> {
 
   /** Reads the member "Data" when the object has one, else the object itself; a value of the wrong kind fails. */
   static fromJson(json: unknown): UserInfo {
-    if (!isJsonObject(json)) throw new TypeError('the user record is not a JSON object');
+    if (!isJsonObject(json)) throw new JsonTypeError('user record', 'an object', json);
     const inner = json.Data;
     const o = inner !== undefined && inner !== null ? inner : json;
-    if (!isJsonObject(o)) throw new TypeError('"Data" of the user record is not a JSON object');
+    if (!isJsonObject(o)) throw new JsonTypeError('Data', 'an object', o);
     return new UserInfo({
       phoneNumber: firstText(o, 'PhoneNumber', 'phone_number'),
       displayName: firstText(o, 'NickName', 'preferred_username'),

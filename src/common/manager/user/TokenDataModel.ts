@@ -1,17 +1,27 @@
+import { JsonTypeError } from '../../models/json_reader';
+
 type Json = Record<string, unknown>;
 
 function text(json: Json, key: string, fallback: string): string {
   const v = json[key];
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is ${typeof v}, not text`);
+  if (typeof v !== 'string') throw new JsonTypeError(key, 'a text', v);
   return v;
 }
 
-function whole(json: Json, key: string): number {
+/** A finite number's whole part, 0 when absent. */
+function truncated(json: Json, key: string): number {
   const v = json[key];
   if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`"${key}" is ${typeof v}, not a number`);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonTypeError(key, 'a number', v);
   return Math.trunc(v);
+}
+
+/** A number's whole part; a number beyond the exact integers is refused like a wrong type. */
+function whole(json: Json, key: string): number {
+  const n = truncated(json, key);
+  if (!Number.isSafeInteger(n)) throw new JsonTypeError(key, 'an integer', json[key]);
+  return n;
 }
 
 /** The longest lifetime a token reply is taken at. */
@@ -19,7 +29,7 @@ export const MAX_LIFETIME_S = 30 * 86_400;
 
 /** A lifetime in seconds as the reply gives it, kept within 1 s and 30 days; 0 (none given) stays 0. */
 function lifetime(json: Json, key: string): number {
-  const v = whole(json, key);
+  const v = truncated(json, key);
   return v === 0 ? 0 : Math.min(MAX_LIFETIME_S, Math.max(1, v));
 }
 
@@ -42,7 +52,7 @@ export class TokenDataModel {
 
   /**
    * Reads a token reply or a stored snapshot; `timestamp` is the time of receipt (or the snapshot's own).
-   * A value of the wrong type fails the whole conversion with a `TypeError`.
+   * A value of the wrong type fails the whole conversion with a `JsonTypeError` (a `TypeError`) naming it.
    */
   static fromJson(json: Json, timestamp: number): TokenDataModel {
     return new TokenDataModel(

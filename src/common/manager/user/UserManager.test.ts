@@ -430,6 +430,12 @@ describe('the user subject', () => {
     ['nothing when the claims are not base64url', 'a.b*c.d', undefined],
     ['nothing when the claims are not JSON', `x.${b64url('hello')}.y`, undefined],
     ['nothing when the claims are not an object', jwt('["sub"]'), undefined],
+    ['nothing for a subject that is an object', jwt('{"sub":{"id":"user-1"}}'), undefined],
+    [
+      'nothing for claims nested past any token’s depth',
+      jwt(`{"sub":"u","x":${'['.repeat(100_000)}${']'.repeat(100_000)}}`),
+      undefined,
+    ],
     [
       'nothing when the claims are not UTF-8',
       `x.${Buffer.from([0x7b, 0xff, 0x7d]).toString('base64url')}.y`,

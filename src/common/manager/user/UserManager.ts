@@ -5,7 +5,7 @@ import { SPManager } from '../SP/SPManager';
 import { PersistenceManager } from '../../utils/PersistenceManager';
 import { SerialQueue } from '../../utils/serial_queue';
 import { TargetDeviceStorage } from '../../utils/TargetDeviceStorage';
-import { asJsonObject, isJsonObject } from '../../models';
+import { asJsonObject, isJsonObject, JsonTypeError } from '../../models';
 import { RouteOfLogin } from '../../routes';
 import { jwtClaims } from './jwt';
 import { TokenDataModel } from './TokenDataModel';
@@ -210,6 +210,9 @@ export class UserManagerImpl {
       const claims = jwtClaims(token);
       if (!isJsonObject(claims)) return undefined;
       const sub = claims.sub;
+      if (sub !== undefined && sub !== null && typeof sub !== 'string' && !Number.isSafeInteger(sub)) {
+        throw new JsonTypeError('sub', 'a text', sub);
+      }
       const text = sub === undefined || sub === null ? '' : String(sub).trim();
       return text || undefined;
     } catch (err) {

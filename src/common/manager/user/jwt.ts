@@ -1,3 +1,5 @@
+import { parseBoundedJson } from '../../models/json_reader';
+
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
 /** Decodes unpadded base64url text; fails on any other character or an impossible length. */
@@ -25,7 +27,7 @@ export function utf8Text(bytes: Uint8Array): string {
   let out = '';
   for (let i = 0; i < bytes.length;) {
     const b = bytes[i];
-    const len = b < 0x80 ? 1 : b >= 0xf0 && b < 0xf5 ? 4 : b >= 0xe0 ? 3 : b >= 0xc2 && b < 0xe0 ? 2 : 0;
+    const len = b < 0x80 ? 1 : b >= 0xf5 ? 0 : b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : b >= 0xc2 ? 2 : 0;
     if (len === 0 || i + len > bytes.length) throw new SyntaxError('malformed UTF-8');
     let cp = len === 1 ? b : b & (0xff >> (len + 1));
     for (let k = 1; k < len; k++) {
@@ -42,9 +44,12 @@ export function utf8Text(bytes: Uint8Array): string {
   return out;
 }
 
-/** The claims (second part) of a JWT, decoded but not verified; fails when they are not readable JSON. */
+/**
+ * The claims (second part) of a JWT, decoded but not verified; fails when they are not readable JSON (a
+ * `JsonTypeError` naming "JWT claims", also for claims longer or deeper than a reply may be).
+ */
 export function jwtClaims(token: string): unknown {
   const parts = token.split('.');
   if (parts.length < 2) throw new SyntaxError('not a JWT');
-  return JSON.parse(utf8Text(base64UrlBytes(parts[1])));
+  return parseBoundedJson(utf8Text(base64UrlBytes(parts[1])), 'JWT claims');
 }

@@ -96,7 +96,8 @@ export abstract class DeviceShadowAccessors {
 
   getStorageStatus(): number | undefined {
     const v = this.value('StorageStatus');
-    return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) || 0 : undefined;
+    const n = typeof v === 'number' ? Math.trunc(v) || 0 : undefined;
+    return Number.isSafeInteger(n) ? n : undefined;
   }
 
   getNightVisionMode(): number | undefined {

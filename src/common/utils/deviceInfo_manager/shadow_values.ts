@@ -16,9 +16,9 @@ export function intLenient(value: unknown): number | undefined {
   return n === null ? undefined : n || 0;
 }
 
-/** The value when it is a whole number. */
+/** The value when it is a whole number within the exact integers. */
 export function intAsStored(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+  return Number.isSafeInteger(value) ? (value as number) : undefined;
 }
 
 /** The value's text form (numbers as their decimal digits, objects as JSON). */

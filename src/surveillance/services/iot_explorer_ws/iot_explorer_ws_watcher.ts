@@ -8,7 +8,7 @@ import { textForm } from '../../../common/channel/values';
 import { settings } from '../../../common/config/settings';
 import { UserManager } from '../../../common/manager/user/UserManager';
 import { decodeBase64Utf8 } from '../../../common/utils/base64';
-import { isJsonObject } from '../../../common/models/json_reader';
+import { isJsonObject, JsonTypeError, parseBoundedJson } from '../../../common/models/json_reader';
 import { UuidUtils } from '../../../common/utils/uuid_utils';
 import { webSocketClient, type WebSocketClient, type WebSocketConnection } from '../../../platform/websocket';
 
@@ -80,9 +80,16 @@ type Json = Record<string, unknown>;
 
 const isObject = isJsonObject;
 
+/** A property's own value: the entry, or its `Value` (`value`) when the entry is an object. */
+function rawValue(properties: Json, name: string): unknown {
+  if (!Object.prototype.hasOwnProperty.call(properties, name)) return undefined;
+  const v = properties[name];
+  return isObject(v) ? ('Value' in v ? v.Value : v.value) : v;
+}
+
 /** A property of a change document as text (see `IotExplorerWsWatcher`). */
 export function fieldValue(properties: Json, name: string): string | undefined {
-  if (!(name in properties)) return undefined;
+  if (!Object.prototype.hasOwnProperty.call(properties, name)) return undefined;
   const v = properties[name];
   if (v === 'true') return '1';
   if (v === 'false') return '0';
@@ -98,10 +105,12 @@ export function fieldValue(properties: Json, name: string): string | undefined {
 
 /**
  * The properties part of a change document, as JSON text: the reported state of an "update", the
- * state of a "delta", the `params` of any other form that has them, else the whole document.
+ * state of a "delta", the `params` of any other form that has them, else the whole document. A document
+ * that is no JSON, longer than 256 Ki characters or nested deeper than 32 levels fails with a
+ * `JsonTypeError` naming "Payload".
  */
 export function extractDataJson(documentText: string): string | undefined {
-  const doc = JSON.parse(documentText) as unknown;
+  const doc = parseBoundedJson(documentText, 'Payload');
   if (!isObject(doc)) return undefined;
   const pick = (container: unknown, key: string): unknown => {
     if (!isObject(container)) return doc;
@@ -378,7 +387,7 @@ export class IotExplorerWsWatcher {
   private _onMessage(frame: string | ArrayBuffer): void {
     if (typeof frame !== 'string') return;
     try {
-      const message = JSON.parse(frame) as unknown;
+      const message = parseBoundedJson(frame, 'frame');
       if (!isObject(message) || message.action !== 'DeviceChange') return;
       const params = message.params;
       if (!isObject(params)) return;
@@ -388,19 +397,30 @@ export class IotExplorerWsWatcher {
       if (!payload) return;
       const dataJson = extractDataJson(decodeBase64Utf8(payload));
       if (!dataJson) return;
-      const properties = JSON.parse(dataJson) as unknown;
-      if (!isObject(properties)) throw new Error('change properties are not an object');
+      const properties = parseBoundedJson(dataJson, 'Payload');
+      if (!isObject(properties)) throw new JsonTypeError('Payload', 'an object of properties', properties);
       this._handleShadowData(properties);
     } catch (e) {
       logger.debug(TAG, 'change frame dropped', this.deviceId, e);
     }
   }
 
+  /** Both properties are checked before either is passed on: a change with a bad one changes nothing. */
   private _handleShadowData(properties: Json): void {
-    const xp2pInfo = fieldValue(properties, '_sys_xp2p_info');
-    if (xp2pInfo) this.onXp2pInfo(xp2pInfo);
+    const rawXp2p = rawValue(properties, '_sys_xp2p_info');
+    if (rawXp2p !== undefined && rawXp2p !== null && typeof rawXp2p !== 'string') {
+      throw new JsonTypeError('_sys_xp2p_info', 'a text', rawXp2p);
+    }
+    const rawState = rawValue(properties, 'state');
+    if (typeof rawState === 'object' && rawState !== null) throw new JsonTypeError('state', 'an integer', rawState);
     const state = fieldValue(properties, 'state');
-    if (DECIMAL.test(state ?? '')) this.onState(parseInt(state!, 10));
+    let stateNumber: number | undefined;
+    if (state !== undefined && DECIMAL.test(state)) {
+      stateNumber = Number.parseInt(state, 10);
+      if (!Number.isSafeInteger(stateNumber)) throw new JsonTypeError('state', 'an integer', rawState);
+    }
+    if (rawXp2p) this.onXp2pInfo(rawXp2p);
+    if (stateNumber !== undefined) this.onState(stateNumber);
     if (state === '0') this.onOnline?.();
   }
 }
