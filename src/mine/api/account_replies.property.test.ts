@@ -30,7 +30,10 @@ it('a user record: texts as texts, flags as exact integers, or a typed error nam
         expect(t === undefined || typeof t === 'string').toBe(true);
       for (const n of [u.hasPassword, u.hasWxOpenId, u.hasWechatAppOpenId])
         expect(n === undefined || Number.isSafeInteger(n)).toBe(true);
-      expect(u.userId ?? '').not.toMatch(/^\[object|^\{|^\[/);
+      // The user id as the record gave it: a text, or an exact integer by its digits.
+      const raw = json.UserID;
+      if (u.userId !== undefined) expect(u.userId).toBe(String(raw));
+      if (u.userId !== undefined) expect(typeof raw === 'string' || Number.isSafeInteger(raw)).toBe(true);
     }),
     RUNS,
   );

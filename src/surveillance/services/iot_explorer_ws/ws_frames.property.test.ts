@@ -119,7 +119,7 @@ describe('frames through the socket', () => {
         ({ p, doc }) => {
           calls.length = 0;
           side.push(change(doc));
-          for (const c of calls) expect(c).toMatch(/^(xp2p:string:.+|state:exact:-?\d+)$/);
+          for (const c of calls) expect(c).toMatch(/^(xp2p:string:[\s\S]+|state:exact:-?\d+)$/);
           const xp2p = rawOf(p._sys_xp2p_info);
           const state = rawOf(p.state);
           if (
