@@ -27,6 +27,8 @@ export type VoidHook = () => Promise<void> | void;
 
 const SHORT = 3000;
 const LONG = 5000;
+/** The album's share and video-thumbnail calls. */
+const ALBUM_CALL_MS = 10_000;
 
 function isTrue(answer: unknown): boolean {
   return answer === true;
@@ -185,6 +187,23 @@ export class BasicChannel {
   }
   static peekPendingWidgetPick(): Promise<ValueMap | null> {
     return BasicChannel.map('peekPendingWidgetPick', SHORT);
+  }
+
+  // --- album --------------------------------------------------------------------------------------
+  /** The host's share sheet for the file; true only when the host answers true. */
+  static shareFile(filePath: string): Promise<boolean> {
+    return BasicChannel.bool('shareFile', { filePath }, ALBUM_CALL_MS);
+  }
+
+  /** The path of a thumbnail picture the host made of the video, or null. */
+  static async getVideoThumbnail(filePath: string): Promise<string | null> {
+    try {
+      const answer = await BasicChannel.call('getVideoThumbnail', { filePath }, ALBUM_CALL_MS);
+      return typeof answer === 'string' && answer !== '' ? answer : null;
+    } catch (e) {
+      logFailure('getVideoThumbnail', e);
+      return null;
+    }
   }
 
   // --- Wi-Fi, maps, system bars -------------------------------------------------------------------

@@ -16,6 +16,8 @@ function filesWith(paths: string[]): FileSystem {
     delete: async () => {},
     readImageRgba: async () => null,
     readBytes: async () => new Uint8Array(0),
+    list: async () => [],
+    fileAddress: async (p) => p,
   };
 }
 

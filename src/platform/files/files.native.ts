@@ -35,6 +35,19 @@ export function createPlatformFileSystem(): FileSystem {
     async delete(path) {
       if (await fs.exists(path)) await fs.unlink(path);
     },
+    async list(path) {
+      if (!(await fs.isDir(path))) throw new Error(`ENOTDIR: no folder at ${path}`);
+      // lstat reports the entries themselves; a link is never resolved to what it points at.
+      const stats = await fs.lstat(path);
+      return stats.map((s) => ({
+        path: s.path,
+        kind: s.type === 'directory' ? 'directory' : 'file',
+        modified: Number(s.lastModified) || 0,
+      }));
+    },
+    async fileAddress(path) {
+      return path.startsWith('file://') ? path : `file://${path}`;
+    },
     async readImageRgba(path) {
       const text = (await fs.readFile(path, 'base64')) as string;
       return decodeImageBytes(base64Bytes(text));

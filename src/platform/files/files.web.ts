@@ -5,6 +5,8 @@ const KEY = 'fs:folders';
 
 /** The browser's stand-in: folders kept in memory and remembered in localStorage across reloads. */
 class BrowserFileTree extends MemoryFileTree {
+  private readonly addresses = new WeakMap<Uint8Array, string>();
+
   constructor(private readonly storage: Storage | undefined) {
     super('/documents', '/tmp');
     try {
@@ -35,6 +37,19 @@ class BrowserFileTree extends MemoryFileTree {
     } catch {
       return null;
     }
+  }
+
+  /** Bytes are shown through an object address of their own (made once per written file). */
+  override async fileAddress(path: string): Promise<string> {
+    const bytes = this.bytesAt(path);
+    if (!bytes || typeof URL === 'undefined' || typeof Blob === 'undefined') return super.fileAddress(path);
+    const made = this.addresses.get(bytes);
+    if (made) return made;
+    const lower = path.toLowerCase();
+    const type = lower.endsWith('.mp4') ? 'video/mp4' : lower.endsWith('.png') ? 'image/png' : 'image/jpeg';
+    const address = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+    this.addresses.set(bytes, address);
+    return address;
   }
 
   override async mkdirs(path: string): Promise<void> {

@@ -5,6 +5,17 @@ import type { RgbaImage } from './image_decode';
 
 export type { RgbaImage };
 
+/** What an entry of a folder is; a link is reported as such and never followed. */
+export type FileKind = 'file' | 'directory' | 'link';
+
+export interface FileEntry {
+  /** The entry's full path. */
+  path: string;
+  kind: FileKind;
+  /** Last modification, milliseconds since the epoch. */
+  modified: number;
+}
+
 export interface FileSystem {
   /** The application's private documents directory. */
   documentsDirectory(): Promise<string>;
@@ -26,6 +37,10 @@ export interface FileSystem {
   readImageRgba(path: string): Promise<RgbaImage | null>;
   /** The whole file at `path` as bytes; fails when there is no file there. */
   readBytes(path: string): Promise<Uint8Array>;
+  /** The entries directly in the folder, links not followed; fails when there is no folder at `path`. */
+  list(path: string): Promise<FileEntry[]>;
+  /** An address an image or video view loads the file from (a file address on the phone, an object URL in the browser). */
+  fileAddress(path: string): Promise<string>;
 }
 
 let installed: FileSystem | undefined;

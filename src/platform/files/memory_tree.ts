@@ -1,4 +1,4 @@
-import type { FileSystem } from './index';
+import type { FileEntry, FileSystem } from './index';
 import { base64Bytes, decodeImageBytes, type RgbaImage } from './image_decode';
 
 function normalise(path: string): string {
@@ -15,6 +15,10 @@ function parentsOf(path: string): string[] {
 export class MemoryFileTree implements FileSystem {
   protected readonly folders = new Set<string>(['/']);
   protected readonly files = new Map<string, string | Uint8Array>();
+  /** Modification times of the files, milliseconds since the epoch. */
+  protected readonly times = new Map<string, number>();
+  /** Files that are links (the test fake makes them). */
+  protected readonly links = new Set<string>();
 
   constructor(
     private readonly documents = '/documents',
@@ -51,6 +55,7 @@ export class MemoryFileTree implements FileSystem {
     if (!this.folders.has(parent)) throw new Error(`ENOENT: no folder ${parent}`);
     if (this.folders.has(p)) throw new Error(`EISDIR: a folder is at ${p}`);
     this.files.set(p, Uint8Array.from(bytes));
+    this.touch(p);
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -71,11 +76,34 @@ export class MemoryFileTree implements FileSystem {
     if (content === undefined) throw new Error(`ENOENT: no file at ${f}`);
     this.putFile(to);
     this.files.set(normalise(to), content);
-    this.files.delete(f);
+    this.times.set(normalise(to), this.times.get(f) ?? Date.now());
+    this.forget(f);
   }
 
   async delete(path: string): Promise<void> {
-    this.files.delete(normalise(path));
+    this.forget(normalise(path));
+  }
+
+  async list(path: string): Promise<FileEntry[]> {
+    const dir = normalise(path);
+    if (!this.folders.has(dir)) throw new Error(`ENOENT: no folder at ${dir}`);
+    const prefix = dir === '/' ? '/' : `${dir}/`;
+    const direct = (p: string) => p.startsWith(prefix) && p !== dir && !p.slice(prefix.length).includes('/');
+    const entries: FileEntry[] = [];
+    for (const p of this.folders) if (direct(p)) entries.push({ path: p, kind: 'directory', modified: 0 });
+    for (const p of this.files.keys()) {
+      if (direct(p))
+        entries.push({ path: p, kind: this.links.has(p) ? 'link' : 'file', modified: this.times.get(p) ?? 0 });
+    }
+    return entries;
+  }
+
+  /** Text files that hold a data address are shown from it; anything else has the tree's own address. */
+  async fileAddress(path: string): Promise<string> {
+    const p = normalise(path);
+    const content = this.files.get(p);
+    if (content === undefined) throw new Error(`ENOENT: no file at ${p}`);
+    return typeof content === 'string' && content.startsWith('data:') ? content : `memory://${p}`;
   }
 
   /** Files hold pictures as data addresses ("data:image/png;base64,…"), as the stand-ins write them. */
@@ -106,6 +134,26 @@ export class MemoryFileTree implements FileSystem {
     parents.pop();
     for (const f of parents) this.addFolders(f);
     this.files.set(p, content);
+    this.touch(p);
+  }
+
+  /** The file's modification time (tests and stand-ins). */
+  setModified(path: string, ms: number): void {
+    this.times.set(normalise(path), ms);
+  }
+
+  protected markLink(path: string): void {
+    this.links.add(normalise(path));
+  }
+
+  protected touch(p: string): void {
+    this.times.set(p, Date.now());
+  }
+
+  protected forget(p: string): void {
+    this.files.delete(p);
+    this.times.delete(p);
+    this.links.delete(p);
   }
 
   /** The names of the files directly in a folder, sorted (for stand-ins and tests that look at what was written). */

@@ -1,7 +1,8 @@
+import type { FileEntry } from '../files';
 import { MemoryFileTree } from '../files/memory_tree';
 import { OperationScript } from './OperationScript';
 
-export type FileOperation = 'exists' | 'isDirectory' | 'mkdirs' | 'writeBytes' | 'delete' | 'readBytes';
+export type FileOperation = 'exists' | 'isDirectory' | 'mkdirs' | 'writeBytes' | 'delete' | 'readBytes' | 'list';
 
 /**
  * The file system for tests: in memory, with documents at /documents and temporary files at /tmp. `script`
@@ -42,6 +43,18 @@ export class FakeFileSystem extends MemoryFileTree {
   override async readBytes(path: string): Promise<Uint8Array> {
     await this.gate('readBytes', path);
     return super.readBytes(path);
+  }
+
+  override async list(path: string): Promise<FileEntry[]> {
+    await this.gate('list', path);
+    return super.list(path);
+  }
+
+  /** Puts a link at `path` (listed as a link, never followed). */
+  putLink(path: string, modified = Date.now()): void {
+    this.putFile(path, '');
+    this.markLink(path);
+    this.setModified(path, modified);
   }
 
   /** Every folder, sorted. */

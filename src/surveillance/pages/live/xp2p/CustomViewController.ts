@@ -4,6 +4,7 @@
 import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
 import { CommonBusKey, EventBusManager } from '../../../../common/manager/EventBusManager';
+import { BasicChannel } from '../../../../common/channel/basic_channel';
 import { AlbumUtils } from '../../../../common/utils/album_utils';
 import { MapNavigationHelper } from '../../../../common/utils/base_station_location';
 import { fileSystem } from '../../../../platform/files';
@@ -12,6 +13,8 @@ import { MethodChannel, withTimeout, type MethodCall } from '../../../../platfor
 import { BroadcastStreamController, type BroadcastStream } from './broadcast_stream';
 
 const TAG = 'CustomView';
+/** The files the album lists. */
+const ALBUM_FILE = /\.(jpg|jpeg|png|mp4)$/;
 
 /** The host's view type of the peer-to-peer player. */
 export const XP2P_VIEW_TYPE = 'com.tarnwell/customView';
@@ -148,6 +151,85 @@ export class CustomViewController {
       logger.warn(TAG, 'gallery copy failed:', errorText(e));
       return false;
     }
+  }
+
+  // --- the album's file work: local files and the basic channel, never this controller's channel ---------
+
+  /** The names of the album's day folders, in the file system's order; none on any failure. */
+  getDateFolders(): Promise<string[]> {
+    return this._getDateFoldersNative();
+  }
+
+  async _getDateFoldersNative(): Promise<string[]> {
+    try {
+      const root = await AlbumUtils.getAlbumDirUrl();
+      const fs = fileSystem();
+      if (!(await fs.exists(root))) return [];
+      const entries = await fs.list(root);
+      return entries
+        .filter((e) => e.kind === 'directory')
+        .map((e) => baseName(e.path.replace(/\/+$/, '')))
+        .filter((name) => name !== '');
+    } catch (e) {
+      logger.warn(TAG, 'album folders not listed:', errorText(e));
+      return [];
+    }
+  }
+
+  /** The album files of one folder, newest modified first; none on any failure. */
+  getFilesByDate(dir: string): Promise<string[]> {
+    return this._getFilesInDir(dir);
+  }
+
+  async _getFilesInDir(dir: string): Promise<string[]> {
+    try {
+      const fs = fileSystem();
+      if (!(await fs.exists(dir))) return [];
+      const entries = await fs.list(dir);
+      // Each file's time is read once, with the listing.
+      return entries
+        .filter((e) => e.kind === 'file' && ALBUM_FILE.test(e.path.toLowerCase()))
+        .sort((a, b) => b.modified - a.modified)
+        .map((e) => e.path);
+    } catch (e) {
+      logger.warn(TAG, 'album folder not listed:', errorText(e));
+      return [];
+    }
+  }
+
+  /** Deletes every path that still exists; true when no deletion failed (a missing file counts as done). */
+  async deleteFiles(paths: readonly string[]): Promise<boolean> {
+    const fs = fileSystem();
+    let ok = true;
+    for (const path of paths) {
+      try {
+        if (await fs.exists(path)) await fs.delete(path);
+      } catch (e) {
+        logger.warn(TAG, 'album file not deleted:', path, errorText(e));
+        ok = false;
+      }
+    }
+    return ok;
+  }
+
+  /** Copies every path into the gallery, all of them even after a failure; true when every copy succeeded. */
+  async downloadFilesToAlbum(paths: readonly string[]): Promise<boolean> {
+    let ok = true;
+    for (const path of paths) if (!(await CustomViewController.saveFileToSystemGallery(path))) ok = false;
+    return ok;
+  }
+
+  shareFile(path: string): Promise<boolean> {
+    return BasicChannel.shareFile(path);
+  }
+
+  getVideoThumbnail(path: string): Promise<string | null> {
+    return BasicChannel.getVideoThumbnail(path);
+  }
+
+  /** The album plays a video on its own page; nothing to do here. */
+  async playVideo(_path: string): Promise<boolean> {
+    return true;
   }
 
   private async boundedZoomCall(method: string, args: unknown): Promise<void> {
