@@ -1,0 +1,72 @@
+// The album page's rules apart from the view: file kinds by ending, the grid of a day section, the header's
+// height, the day headers and summaries, in Chinese or English.
+
+const IMAGE = /\.(jpg|jpeg|png|gif|bmp|webp)$/;
+const VIDEO = /\.(mp4|avi|mov|mkv|flv|wmv|3gp)$/;
+
+export function isImagePath(path: string): boolean {
+  return IMAGE.test(path.toLowerCase());
+}
+
+export function isVideoPath(path: string): boolean {
+  return VIDEO.test(path.toLowerCase());
+}
+
+export interface AlbumGrid {
+  columns: number;
+  /** Width over height of a thumbnail. */
+  aspect: number;
+  cellWidth: number;
+  rowHeight: number;
+  columnGap: number;
+  rowGap: number;
+}
+
+/** A day section's grid for its width, the text scale `s` and whether the tablet grid rule holds. */
+export function albumGrid(width: number, s: number, tabletGrid: boolean): AlbumGrid {
+  const wide = tabletGrid && width >= 600;
+  const columns = wide ? 5 : 3;
+  const aspect = wide ? 16 / 9 : 5 / 3;
+  const cellWidth = (width - 4 * (columns - 1)) / columns;
+  const label = Math.ceil(11 * s * 1.4);
+  return { columns, aspect, cellWidth, rowHeight: cellWidth / aspect + 7 + label, columnGap: 4, rowGap: 14 };
+}
+
+export function headerHeight(s: number): number {
+  return Math.max(86, 26 * s * 1.25 + 12 * s * 1.4 + 28);
+}
+
+function shortDate(date: Date, zh: boolean): string {
+  return new Intl.DateTimeFormat(zh ? 'zh-CN' : 'en-US', { year: 'numeric', month: 'numeric', day: 'numeric' }).format(
+    date,
+  );
+}
+
+/** "今天"/"Today" and the short date for today's folder; any other folder by its name. */
+export function dayHeader(folder: string, zh: boolean, now: Date = new Date()): string {
+  const parts = folder.split('-');
+  if (parts.length !== 3) return folder;
+  const padded = parts.map((p) => p.padStart(2, '0'));
+  if (!/^\d{4}$/.test(padded[0]) || !/^\d{2}$/.test(padded[1]) || !/^\d{2}$/.test(padded[2])) return folder;
+  const [y, m, d] = padded.map(Number);
+  const date = new Date(y, m - 1, d);
+  if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return folder;
+  const today = now.getFullYear() === y && now.getMonth() === m - 1 && now.getDate() === d;
+  return today ? `${zh ? '今天' : 'Today'} ${shortDate(date, zh)}` : folder;
+}
+
+export function itemsText(n: number, zh: boolean): string {
+  return zh ? `${n} 项` : `${n} items`;
+}
+
+/** "2 张照片 · 1 段视频" / "2 photos · 1 videos"; "" for a day with neither. */
+export function daySummary(files: readonly string[], zh: boolean): string {
+  const p = files.filter(isImagePath).length;
+  const v = files.filter(isVideoPath).length;
+  const photos = zh ? `${p} 张照片` : `${p} photos`;
+  const videos = zh ? `${v} 段视频` : `${v} videos`;
+  if (p > 0 && v > 0) return `${photos} · ${videos}`;
+  if (p > 0) return photos;
+  if (v > 0) return videos;
+  return '';
+}
