@@ -1,5 +1,5 @@
 // The album tab against the local cloud: a snapshot and a recording taken in the live view show under
-// today's day; select mode, saving to the gallery and deleting.
+// today's day; the snapshot in the viewer; select mode, saving to the gallery and deleting.
 import type { Page } from 'playwright-core';
 import type { Journey, JourneyContext, ViewportName } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
@@ -44,6 +44,22 @@ async function albumAt(ctx: JourneyContext, name: string, viewport: ViewportName
   await today.getByText('2 项').waitFor();
   await today.getByTestId('album-day-summary').getByText('1 张照片 · 1 段视频').waitFor();
   await shot(`album-${name}`);
+  // The snapshot in the viewer.
+  await page.locator('[data-testid^="album-item-"][data-testid$="_ch0.jpg"]').first().click();
+  await page.getByTestId('image-detail-page').waitFor({ timeout: 10000 });
+  await page.getByTestId('image-detail-counter').getByText('1 / 1').waitFor();
+  await page.waitForFunction(
+    `(() => {
+      const el = document.querySelector('[data-testid="image-detail-image"]');
+      const img = el && (el.tagName === 'IMG' ? el : el.querySelector('img'));
+      return !!img && img.complete && img.naturalWidth > 0;
+    })()`,
+    undefined,
+    { timeout: 10000 },
+  );
+  await shot(`album-viewer-${name}`);
+  await page.getByTestId('title-bar-back').click();
+  await page.getByTestId('image-detail-page').waitFor({ state: 'detached', timeout: 10000 });
 }
 
 function sized(name: string, viewport: ViewportName, run: Journey['run']): Journey {

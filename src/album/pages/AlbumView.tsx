@@ -22,6 +22,7 @@ import { RefreshController } from '../../common/components/refresh/refresh_contr
 import { RefreshWrapper } from '../../common/components/refresh/RefreshWrapper';
 import { isChinese, useAppLocalizations } from '../../common/l10n';
 import { controllers } from '../../common/router/controller_registry';
+import { appNavigator } from '../../common/router/navigator';
 import { FoldLayout } from '../../common/utils/fold_layout';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { fileSystem } from '../../platform/files';
@@ -30,6 +31,7 @@ import { useScreenSize } from '../../qk_ui_kit/screen_util';
 import { CustomOhosView } from '../../surveillance/pages/live/xp2p/CustomOhosView';
 import type { CustomViewController } from '../../surveillance/pages/live/xp2p/CustomViewController';
 import { AlbumController } from '../album_controller';
+import { ImageDetailView } from './ImageDetailView';
 import { albumGrid, dayHeader, daySummary, headerHeight, isImagePath, isVideoPath, itemsText } from './album_layout';
 
 const BLUE = '#2F7BF6';
@@ -38,18 +40,6 @@ const TEXT = '#1F2329';
 const GREY = '#8A9099';
 const FAIL_COLOURS = { background: RED, text: '#FFFFFF' };
 const READY_RETRY_MS = 3000;
-
-/** Opens what the page cannot show itself: the image viewer for a list of images at an index. */
-export interface AlbumPageLinks {
-  openImages(paths: string[], index: number): void;
-}
-
-let pageLinks: AlbumPageLinks = { openImages: () => undefined };
-
-/** The viewer comes in from where it is built. */
-export function setAlbumPageLinks(links: AlbumPageLinks): void {
-  pageLinks = links;
-}
 
 const t = (zh: boolean, chinese: string, english: string) => (zh ? chinese : english);
 
@@ -397,7 +387,7 @@ export const AlbumView = observer(function AlbumView(): React.JSX.Element {
     }
     const images = album.allFiles.filter(isImagePath);
     const index = images.indexOf(path);
-    if (index >= 0) pageLinks.openImages(images, index);
+    if (index >= 0) void appNavigator.pushPage(ImageDetailView, { paths: images, index });
   };
 
   const failed = (title: string, message: string) => showSnackBar(title, message, FAIL_COLOURS);

@@ -19,7 +19,8 @@ export interface ZoomBinding {
   transform(): ZoomTransform | undefined;
   setTransform(next: ZoomTransform): void;
   onTap?(): void;
-  onDoubleTap?(): void;
+  /** `point`: where the second tap went down, in the box's coordinates. */
+  onDoubleTap?(point?: { x: number; y: number }): void;
 }
 
 export interface ZoomViewProps {
@@ -57,7 +58,7 @@ function zoomGesture(binding: ZoomBinding, size: BoxSize, maxScale: number, panE
   const doubleTap = Gesture.Tap()
     .runOnJS(true)
     .numberOfTaps(2)
-    .onEnd((_e, done) => done && binding.onDoubleTap?.());
+    .onEnd((e, done) => done && binding.onDoubleTap?.({ x: e.x, y: e.y }));
   const tap = Gesture.Tap()
     .runOnJS(true)
     .onEnd((_e, done) => done && binding.onTap?.());
