@@ -4,12 +4,9 @@
 // status {error, reason} rather than failing.
 import { rtmPlatform as platformRtm } from './rtm';
 
-export { RTM_OK, rtmFailure, rtmPayloadText } from './rtm_status';
+import type { RtmStatus } from './rtm_status';
 
-export interface RtmStatus {
-  error: boolean;
-  reason: string;
-}
+export { RTM_OK, rtmFailure, rtmPayloadText, type RtmStatus } from './rtm_status';
 
 export interface RtmMessageEvent {
   /** The user id of the sender; empty when unknown. */

@@ -1,5 +1,10 @@
 // Values shared by the RTM port's interface and its implementations.
-import type { RtmStatus } from './index';
+
+/** The answer of every RTM call: no failure is thrown. */
+export interface RtmStatus {
+  error: boolean;
+  reason: string;
+}
 
 export const RTM_OK: RtmStatus = { error: false, reason: '' };
 
