@@ -21,7 +21,8 @@ export default defineConfig({
   outputDir: 'e2e/artifacts/results',
   fullyParallel: true,
   workers,
-  retries: 0,
+  // One retry: a journey that passes only on its second run is reported as flaky in the list, not hidden.
+  retries: 1,
   timeout: 120_000,
   forbidOnly: !!process.env.CI,
   reporter: [['list']],

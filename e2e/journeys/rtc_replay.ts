@@ -146,7 +146,8 @@ const journeys: Journey[] = [
       await page.getByTestId('playback-speed-2X').click();
       await until(() => stream(cloud.state, cam, 0)?.speed === 2, 'the camera to play at 2X');
 
-      // The snapshot's toast only once the file is in the gallery.
+      // The snapshot's toast only once the file is in the gallery (taken once the lens shows its picture again).
+      await lensReplays(page, 0);
       await page.getByTestId('replay-bar-snapshot').first().click();
       await toast(page, '照片已保存到相册');
       await until(() => galleryHas(page, /agora_replay_\d+\.jpg$/), 'the snapshot in the gallery', 3000);
