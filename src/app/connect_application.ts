@@ -4,11 +4,13 @@
 import { connectHostBridges } from '../common/channel/connect_bridges';
 import { DeviceManager } from '../common/manager/device/DeviceManager';
 import { UserManager, type SessionNavigator } from '../common/manager/user/UserManager';
+import { connectSignInHeadStart, dropEarlyAnswers } from '../common/network/early_answers';
 import { RequestClient } from '../common/network/request_client';
 import { appNavigator } from '../common/router/navigator';
 import { connectDeviceShadowCache } from '../common/utils/deviceInfo_manager/connect';
 import { connectMessageLinks, openDeviceShareDialog } from '../message/config/message_links';
 import { connectDeviceShareDialog, connectSurveillanceLinks } from '../surveillance/config/surveillance_links';
+import { startHomeHeadStart } from './home/home_head_start';
 
 /** The navigator as the session and the token recovery use it. */
 export const sessionNavigator: SessionNavigator = {
@@ -24,8 +26,12 @@ export function connectApplication(): void {
   UserManager.connect({
     navigator: () => sessionNavigator,
     stopAuthKeepAlive: () => RequestClient.stopAuthKeepAlive(),
-    clearDeviceManager: () => DeviceManager.existing?.clearAll(),
+    clearDeviceManager: () => {
+      dropEarlyAnswers(); // a signed-out session's early answers go with it
+      DeviceManager.existing?.clearAll();
+    },
   });
+  connectSignInHeadStart(() => void startHomeHeadStart());
   RequestClient.setNavigator(sessionNavigator);
   connectHostBridges();
   connectDeviceShadowCache();

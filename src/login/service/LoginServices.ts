@@ -4,6 +4,7 @@ import { BasicChannel } from '../../common/channel/basic_channel';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { TokenDataModel } from '../../common/manager/user/TokenDataModel';
 import { UserManager } from '../../common/manager/user/UserManager';
+import { startSignInHeadStart } from '../../common/network/early_answers';
 import { isStaleSessionError, RequestClient } from '../../common/network/request_client';
 import { RouteOfRoot } from '../../common/routes';
 import { openKeyValueStore } from '../../platform/kvstore';
@@ -77,6 +78,8 @@ export const LoginServices = {
 
       try {
         await LoginServices.iotInit(tokenData, mySession);
+        // The home's first requests leave now, while the rest of the sign-in and the home's mount go on.
+        if (isCurrent()) startSignInHeadStart();
       } catch (e) {
         logger.debug(TAG, 'IoT token not obtained:', e);
       }

@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { logger } from '../../logging/logger';
 import { TencentService } from '../../common/network/tencent_service';
+import { takeEarlyAnswer } from '../../common/network/early_answers';
 import { postTokenApi, uuidRequestId } from '../../common/network/token_api';
 
 const TAG = 'GroupNetworkRequest';
@@ -16,6 +17,8 @@ export class GroupNetworkRequest {
   /** The HTTP response (the reply body in `data`), or nothing on any failure. Changes the caller's map. */
   async getNetworkRst(map: Record<string, unknown>): Promise<AxiosResponse | undefined> {
     try {
+      const early = takeEarlyAnswer(map);
+      if (early) return await early;
       if (!this.token) {
         const shim = await TencentService.getTencentIotToken();
         if (!shim) {
