@@ -41,7 +41,7 @@ const MEASURE = `new Promise((resolve) => {
       const at = performance.now();
       const requests = performance.getEntriesByType('resource')
         .filter((r) => r.startTime >= tap && r.responseEnd <= at && (r.initiatorType === 'xmlhttprequest' || r.initiatorType === 'fetch'))
-        .map((r) => ({ name: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd }));
+        .map((r) => ({ name: new URL(r.name).pathname, start: r.startTime - tap, end: r.responseEnd - tap }));
       resolve({ ms: at - tap, requests });
     });
   };
@@ -80,6 +80,11 @@ export default async function run(): Promise<void> {
       const chain = [...samples[0].requests].sort((a, b) => a.start - b.start).map((r) => r.name.split('/').pop());
       console.log(`sign-in tap → first card, ${latencyMs} ms added per answer, median of ${RUNS}: ${ms.toFixed(0)} ms`);
       console.log(`  ${count} requests, ${depth} one after another on the critical path: ${chain.join(', ')}`);
+      const first = samples[Math.floor(samples.length / 2)];
+      const timeline = [...first.requests]
+        .sort((a, b) => a.start - b.start)
+        .map((r) => `${r.name.split('/').pop()} ${r.start.toFixed(0)}–${r.end.toFixed(0)}`);
+      console.log(`  one sign-in's requests (ms after the tap), first card at ${first.ms.toFixed(0)}: ${timeline.join(', ')}`);
       if (latencyMs === 0) {
         report({ name: 'sign-in to first card', value: ms, unit: 'ms' });
       } else {

@@ -31,7 +31,7 @@ export function connectApplication(): void {
       DeviceManager.existing?.clearAll();
     },
   });
-  connectSignInHeadStart(() => void startHomeHeadStart());
+  connectSignInHeadStart((iotToken) => void startHomeHeadStart(iotToken));
   RequestClient.setNavigator(sessionNavigator);
   connectHostBridges();
   connectDeviceShadowCache();

@@ -27,11 +27,14 @@ export function firstFamilyId(body: unknown): string | undefined {
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
-/** Sends the home's first requests; resolves when they are all sent (never fails). */
-export async function startHomeHeadStart(): Promise<void> {
+/**
+ * Sends the home's first requests with `iotToken` (the session's, read from the session when not given);
+ * resolves when they are all answered (never fails).
+ */
+export async function startHomeHeadStart(iotToken?: string): Promise<void> {
   try {
     const session = UserManager.authSessionVersion;
-    const token = await currentIotToken();
+    const token = iotToken ?? (await currentIotToken());
     if (!token) return;
     const families = await early(session, token, { Action: 'AppGetFamilyList' });
     const familyId = firstFamilyId(families.data);

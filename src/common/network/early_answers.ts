@@ -64,17 +64,17 @@ export function pendingEarlyAnswers(): number {
   return entries.size;
 }
 
-let headStart: (() => void) | undefined;
+let headStart: ((iotToken: string) => void) | undefined;
 
-/** Connects what a sign-in starts once its IoT token is stored (the home's first requests). */
-export function connectSignInHeadStart(start: (() => void) | undefined): void {
+/** Connects what a sign-in starts as soon as it has its IoT token (the home's first requests). */
+export function connectSignInHeadStart(start: ((iotToken: string) => void) | undefined): void {
   headStart = start;
 }
 
-/** Starts the connected head start; its failures stay its own (the page then asks for itself). */
-export function startSignInHeadStart(): void {
+/** Starts the connected head start with the session's IoT token; its failures stay its own (the page then asks for itself). */
+export function startSignInHeadStart(iotToken: string): void {
   try {
-    headStart?.();
+    headStart?.(iotToken);
   } catch {
     // nothing was asked for early
   }

@@ -78,8 +78,6 @@ export const LoginServices = {
 
       try {
         await LoginServices.iotInit(tokenData, mySession);
-        // The home's first requests leave now, while the rest of the sign-in and the home's mount go on.
-        if (isCurrent()) startSignInHeadStart();
       } catch (e) {
         logger.debug(TAG, 'IoT token not obtained:', e);
       }
@@ -125,6 +123,8 @@ export const LoginServices = {
     }
     const info = IotLoginResponseModel.fromJson(body).data.Data;
     if (info.Token && Math.floor(Date.now() / 1000) < info.ExpireAt) {
+      // The home's first requests leave now, while the token is stored and the home mounts.
+      if (UserManager.authSessionVersion === session) startSignInHeadStart(info.Token);
       const stored = await UserManager.saveIotCredentials(info.Token, session, info.ExpireAt, info.UserID);
       if (stored !== true) throw new Error('IoT 令牌保存失败');
       return;
