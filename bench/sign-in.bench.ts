@@ -84,7 +84,9 @@ export default async function run(): Promise<void> {
       const timeline = [...first.requests]
         .sort((a, b) => a.start - b.start)
         .map((r) => `${r.name.split('/').pop()} ${r.start.toFixed(0)}–${r.end.toFixed(0)}`);
-      console.log(`  one sign-in's requests (ms after the tap), first card at ${first.ms.toFixed(0)}: ${timeline.join(', ')}`);
+      console.log(
+        `  one sign-in's requests (ms after the tap), first card at ${first.ms.toFixed(0)}: ${timeline.join(', ')}`,
+      );
       if (latencyMs === 0) {
         report({ name: 'sign-in to first card', value: ms, unit: 'ms' });
       } else {
