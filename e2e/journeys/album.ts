@@ -6,7 +6,7 @@ import { signInToHome, withoutSharePrompt } from './login_steps';
 
 type Gallery = { __webGallery?: { name: string; folder: string }[] };
 
-async function capture(page: Page): Promise<void> {
+export async function capture(page: Page): Promise<void> {
   const card = page.getByTestId('device-card-LV_PTZ_0001').first();
   await card.waitFor({ timeout: 20000 });
   await card.click();
@@ -20,7 +20,7 @@ async function capture(page: Page): Promise<void> {
   await page.getByText('文件已保存到相册').first().waitFor({ timeout: 10000 });
 }
 
-async function openAlbum(page: Page): Promise<void> {
+export async function openAlbum(page: Page): Promise<void> {
   await page.getByTestId('home-tab-2').click();
   await page.getByTestId('album-view').waitFor({ timeout: 10000 });
 }

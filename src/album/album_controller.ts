@@ -5,9 +5,11 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { errorText } from '../common/base/error_text';
 import type { ControllerRegistration } from '../common/router/controller_registration';
 import { AlbumUtils } from '../common/utils/album_utils';
+import { appNavigator } from '../common/router/navigator';
 import { logger } from '../logging/logger';
 import { showSnackBar } from '../qk_ui_kit/feedback/snack_bar';
 import type { CustomViewController } from '../surveillance/pages/live/xp2p/CustomViewController';
+import { LocalVideoPlayerPage } from './pages/LocalVideoPlayerPage';
 
 const TAG = 'AlbumController';
 
@@ -26,7 +28,7 @@ export interface AlbumLinks {
 
 const defaultLinks: AlbumLinks = {
   snackBar: (title, message, colours) => showSnackBar(title, message, colours ?? PLAIN_COLOURS),
-  openVideo: (path) => logger.warn(TAG, 'no video player to open', path),
+  openVideo: (path) => void appNavigator.pushPage(LocalVideoPlayerPage, { path }),
 };
 
 function parseDay(name: string): number {

@@ -3,6 +3,13 @@ import { MemoryFileTree } from './memory_tree';
 
 const KEY = 'fs:folders';
 
+declare global {
+  interface Window {
+    /** The page's file tree, for browser tests (a file removed behind the application's back). */
+    __webFiles?: FileSystem;
+  }
+}
+
 /** The browser's stand-in: folders kept in memory and remembered in localStorage across reloads. */
 class BrowserFileTree extends MemoryFileTree {
   private readonly addresses = new WeakMap<Uint8Array, string>();
@@ -59,5 +66,7 @@ class BrowserFileTree extends MemoryFileTree {
 }
 
 export function createPlatformFileSystem(): FileSystem {
-  return new BrowserFileTree(typeof window !== 'undefined' ? window.localStorage : undefined);
+  const tree = new BrowserFileTree(typeof window !== 'undefined' ? window.localStorage : undefined);
+  if (typeof window !== 'undefined') window.__webFiles = tree;
+  return tree;
 }

@@ -34,6 +34,14 @@ export interface Xp2pPlayerHostLinks {
   captureFrame?(viewId: number): string | null;
   /** Writes a file (default: into the in-memory file tree of the browser build and the tests). */
   writeFile?(path: string, content: string): void | Promise<void>;
+  /** Starts recording the view's picture as a video, where the page can (a written recording then plays). */
+  recordVideo?(viewId: number): VideoRecording | null;
+}
+
+/** A recording of a view's picture under way. */
+export interface VideoRecording {
+  /** Ends the recording with the video file's bytes. */
+  stop(): Promise<Uint8Array>;
 }
 
 export const MAX_ZOOM = 4;
@@ -100,6 +108,7 @@ export class Xp2pPlayerHost {
   private readonly heads = new Map<string, Head>();
   private readonly failingDevices = new Set<string>();
   private readonly connectTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly recorders = new Map<number, VideoRecording>();
 
   constructor(private readonly links: Xp2pPlayerHostLinks) {}
 
@@ -155,6 +164,11 @@ export class Xp2pPlayerHost {
   /** The view left the page. */
   viewRemoved(viewId: number): void {
     this.clearConnect(viewId);
+    void this.recorders
+      .get(viewId)
+      ?.stop()
+      .catch(() => undefined);
+    this.recorders.delete(viewId);
     this.sessions.delete(viewId);
   }
 
@@ -267,10 +281,20 @@ export class Xp2pPlayerHost {
     if (text(a.record) === 'start') {
       if (s.state !== 'playing') return 0;
       s.recording = text(a.filePath);
+      const recorder = this.links.recordVideo?.(s.viewId) ?? null;
+      if (recorder) this.recorders.set(s.viewId, recorder);
       return 1;
     }
     const file = s.recording;
     s.recording = null;
+    const recorder = this.recorders.get(s.viewId);
+    this.recorders.delete(s.viewId);
+    if (recorder && file) {
+      const bytes = await recorder.stop();
+      await fileSystem().mkdirs(file.slice(0, file.lastIndexOf('/')) || '/');
+      await fileSystem().writeBytes(file, bytes);
+      return 1;
+    }
     if (file) await this.write(file, `stand-in recording of ${s.deviceName} lens ${s.lens}`);
     return 1;
   }

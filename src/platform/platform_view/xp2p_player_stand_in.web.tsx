@@ -8,7 +8,7 @@ import { webHostStandIn } from '../method_channel/method_channel';
 import { registerWebPlatformView } from './platform_view';
 import type { PlatformViewImplProps } from './index';
 import { drawCameraFrame, SCENE_HEIGHT, SCENE_WIDTH, type SceneFrame } from '../camera_scene/camera_scene';
-import { XP2P_PLAYER_VIEW_TYPE, Xp2pPlayerHost, type PlayerSession } from './xp2p_player_host';
+import { XP2P_PLAYER_VIEW_TYPE, Xp2pPlayerHost, type PlayerSession, type VideoRecording } from './xp2p_player_host';
 
 declare global {
   interface Window {
@@ -28,6 +28,7 @@ export function xp2pWebPlayers(): Xp2pPlayerHost {
     const created = new Xp2pPlayerHost({
       callApp: (channel, method, args) => webHostStandIn().callApp(channel, method, args),
       captureFrame: (viewId) => canvases.get(viewId)?.toDataURL('image/png') ?? null,
+      recordVideo: (viewId) => recordCanvas(canvases.get(viewId)),
     });
     players = created;
     webHostStandIn().simulate(XP2P_PLAYER_VIEW_TYPE, (channel, method, args) => created.answer(channel, method, args));
@@ -39,6 +40,34 @@ export function xp2pWebPlayers(): Xp2pPlayerHost {
 }
 
 xp2pWebPlayers();
+
+const RECORDING_TYPES = ['video/mp4;codecs=avc1', 'video/mp4', 'video/webm;codecs=vp8', 'video/webm'];
+
+/** Records the canvas's picture as it is drawn, into an MP4 where the browser can write one. */
+function recordCanvas(canvas: HTMLCanvasElement | undefined): VideoRecording | null {
+  if (!canvas || typeof MediaRecorder === 'undefined' || typeof canvas.captureStream !== 'function') return null;
+  const mimeType = RECORDING_TYPES.find((t) => MediaRecorder.isTypeSupported(t));
+  if (!mimeType) return null;
+  const stream = canvas.captureStream(15);
+  const recorder = new MediaRecorder(stream, { mimeType });
+  const chunks: Blob[] = [];
+  recorder.ondataavailable = (e) => {
+    if (e.data.size > 0) chunks.push(e.data);
+  };
+  recorder.start();
+  return {
+    stop: () =>
+      new Promise<Uint8Array>((resolve, reject) => {
+        recorder.onstop = () => {
+          stream.getTracks().forEach((t) => t.stop());
+          void new Blob(chunks, { type: mimeType }).arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject);
+        };
+        recorder.onerror = () => reject(new Error('recording failed'));
+        if (recorder.state === 'inactive') recorder.onstop(new Event('stop'));
+        else recorder.stop();
+      }),
+  };
+}
 
 function frameOf(host: Xp2pPlayerHost, s: PlayerSession | undefined): SceneFrame | undefined {
   if (!s || s.state !== 'playing') return undefined;
