@@ -4,6 +4,9 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   // The console of a passing test stays quiet (see the file).
   testEnvironment: '<rootDir>/jest.environment.js',
+  // In CI the suite runs beside lint, the type checks and the journeys: a test's time-out bounds a hang, it is
+  // not a speed check, so a busy machine must not trip it.
+  testTimeout: 20_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/build/', '/dist/'],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'mjs'],
   // RN libraries ship untranspiled ESM/TS: let babel-jest transform them.
