@@ -1,0 +1,112 @@
+// The album tab of the web build in Chromium at phone size with 2,000 files in 60 day folders (a sixth of
+// them recordings) in the browser's file tree: from the tab's tap to the first picture cell painted, and to
+// the whole listing counted in the header ("2000 项"); then the frame times while the album is scrolled by
+// 40 pixels per frame for 180 frames after a warm-up of 30. Median of 5 starts, each writing the files
+// afresh (the browser's file tree lives in the page).
+import { execSync } from 'node:child_process';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { startDevCloud } from '../devcloud/app';
+import { withoutShareInvitations } from '../devcloud/modules/messages';
+import { launchBrowser } from '../e2e/harness';
+import { signInToHome } from '../e2e/journeys/login_steps';
+import { median, percentile, report } from './report';
+
+const ROOT = path.join(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+const FOLDERS = 60;
+const FILES = 2000;
+const RUNS = 5;
+const WARM_UP_FRAMES = 30;
+const FRAMES = 180;
+
+const SEED = `(() => {
+  const fs = window.__webFiles;
+  const picture = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+  const day0 = Date.UTC(2025, 0, 1);
+  for (let i = 0; i < ${FILES}; i++) {
+    const d = i % ${FOLDERS};
+    const date = new Date(day0 + d * 86400000);
+    const folder = date.getUTCFullYear() + '-' + (date.getUTCMonth() + 1) + '-' + date.getUTCDate();
+    const at = day0 + d * 86400000 + i * 1000;
+    const video = i % 6 === 0;
+    const file = '/documents/album/' + folder + '/' + at + '_ch0.' + (video ? 'mp4' : 'jpg');
+    fs.putFile(file, video ? 'stand-in recording' : picture);
+    fs.setModified(file, at);
+  }
+  return ${FILES};
+})()`;
+
+const LOAD = `new Promise((resolve) => {
+  const t0 = performance.now();
+  let first = 0;
+  document.querySelector('[data-testid="home-tab-2"]').click();
+  const check = () => {
+    if (!first && document.querySelector('[data-testid^="album-item-"] img')) first = performance.now() - t0;
+    const total = document.querySelector('[data-testid="album-total"]');
+    if (first && total && total.textContent.startsWith('${FILES} ')) {
+      return requestAnimationFrame(() => resolve({ first, listed: performance.now() - t0 }));
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
+const SCROLL = `new Promise((resolve) => {
+  const scroller = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 100)
+    .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+  const frames = [];
+  let last = performance.now();
+  let n = 0;
+  const step = () => {
+    const now = performance.now();
+    if (n > ${WARM_UP_FRAMES}) frames.push(now - last);
+    last = now;
+    if (n++ >= ${WARM_UP_FRAMES + FRAMES}) return resolve(frames);
+    scroller.scrollTop += 40;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
+/** A fresh start (the browser's file tree lives in the page): the home, the files written, the tab tapped. */
+async function load(page: Page, url: string): Promise<{ first: number; listed: number; frames: number[] }> {
+  await page.goto(url);
+  await page.getByTestId('home-tab-2').waitFor({ timeout: 20000 });
+  await page.evaluate(SEED);
+  const { first, listed } = (await page.evaluate(LOAD)) as { first: number; listed: number };
+  const frames = (await page.evaluate(SCROLL)) as number[];
+  return { first, listed, frames };
+}
+
+export default async function run(): Promise<void> {
+  execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
+  const browser = await launchBrowser();
+  const cloud = await startDevCloud({ staticDir: DIST, seed: withoutShareInvitations });
+  const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    await signInToHome(page, cloud.url);
+    await load(page, cloud.url); // warm-up
+    const runs: Array<{ first: number; listed: number; frames: number[] }> = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await load(page, cloud.url));
+    const first = median(runs.map((r) => r.first));
+    const listed = median(runs.map((r) => r.listed));
+    const p95 = median(runs.map((r) => percentile(r.frames, 95)));
+    const slow = median(runs.map((r) => r.frames.filter((f) => f > 20).length));
+    console.log(
+      `album, ${FILES} files in ${FOLDERS} day folders, median of ${RUNS} starts: first picture ${first.toFixed(0)} ms, ` +
+        `all listed ${listed.toFixed(0)} ms; scroll frames p50 ${median(runs.map((r) => percentile(r.frames, 50))).toFixed(1)} ms, ` +
+        `p95 ${p95.toFixed(1)} ms, ${slow} of ${FRAMES} over 20 ms`,
+    );
+    report({ name: 'album 2000: first picture', value: first, unit: 'ms' });
+    report({ name: 'album 2000: all listed', value: listed, unit: 'ms' });
+    report({ name: 'album 2000: scroll frame p95', value: p95, unit: 'ms' });
+  } finally {
+    await context.close();
+    await cloud.close();
+    await browser.close();
+  }
+}
+
+if (require.main === module) void run();
