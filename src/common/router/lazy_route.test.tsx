@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { logger } from '../../logging/logger';
 import { controllers } from './controller_registry';
-import { lazyRoutePage, type LoadedRoute } from './lazy_route';
+import { lazyComponent, lazyRoutePage, type LoadedRoute } from './lazy_route';
 import type { AppRoute } from './navigator';
 
 class PageState {}
@@ -68,5 +68,32 @@ describe('a route page loaded on its first opening', () => {
     render(again(route('r4')));
     await act(async () => {});
     expect(screen.getByText('page of r4')).toBeTruthy();
+  });
+});
+
+describe('a component loaded on its first mount', () => {
+  function Label({ text }: { text: string }) {
+    return <Text>{text}</Text>;
+  }
+
+  it('shows its place until loaded, takes new props after, retries a failed load on a tap, then mounts at once', async () => {
+    let fail!: (e: unknown) => void;
+    const load = jest
+      .fn<Promise<React.ComponentType<{ text: string }>>, []>()
+      .mockReturnValueOnce(new Promise((_res, rej) => (fail = rej)))
+      .mockResolvedValueOnce(Label);
+    const Pane = lazyComponent('the pane', load, { background: '#000000' });
+    const view = render(<Pane text="one" />);
+    expect(screen.getByTestId('lazy-route-loading')).toHaveStyle({ backgroundColor: '#000000' });
+    await act(async () => fail(new Error('offline')));
+    await act(async () => fireEvent.press(screen.getByTestId('lazy-route-retry')));
+    expect(screen.getByText('one')).toBeTruthy();
+    view.rerender(<Pane text="two" />);
+    expect(screen.getByText('two')).toBeTruthy();
+    view.unmount();
+
+    render(<Pane text="three" />);
+    expect(screen.getByText('three')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,9 +2,7 @@
 import React from 'react';
 import type { ArgumentMap } from '../../common/router/home_ports';
 import { videoEngineFromArguments } from '../../common/constant/page_ability';
-import { agoraEmbedPage } from '../config/live_pages';
-import { LiveEmbedHost } from '../pages/live/embed/LiveEmbedHost';
-import { ReplayEmbedHost } from '../pages/replay/ReplayEmbedHost';
+import { LivePane, ReplayPane } from '../config/live_pages';
 
 export interface DevicePaneHosts {
   live(args: ArgumentMap, paneFullscreen: boolean): React.ReactElement;
@@ -12,10 +10,9 @@ export interface DevicePaneHosts {
 }
 
 let hosts: DevicePaneHosts = {
-  live: (args, paneFullscreen) => (
-    <LiveEmbedHost args={args} rtcPage={agoraEmbedPage} paneFullscreen={paneFullscreen} />
-  ),
-  replay: (args) => <ReplayEmbedHost args={args} />,
+  // Both load with the live and playback pages, when a pane first opens.
+  live: (args, paneFullscreen) => <LivePane args={args} paneFullscreen={paneFullscreen} />,
+  replay: (args) => <ReplayPane args={args} />,
 };
 
 export function devicePaneHosts(): DevicePaneHosts {
