@@ -14,7 +14,8 @@ import { median, report } from './report';
 
 const RUNS = 5;
 const ROOT = path.join(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
+// BENCH_DIST: measure another build (an earlier one, say) with this bench and this cloud.
+const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(ROOT, 'dist');
 
 interface Sample {
   ms: number;
@@ -49,7 +50,7 @@ const MEASURE = `new Promise((resolve) => {
 })`;
 
 export default async function run(): Promise<void> {
-  execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
+  if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
   const browser = await launchBrowser();
   try {
     for (const latencyMs of [0, 100]) {
