@@ -1,10 +1,61 @@
 // The album tab against the local cloud: a snapshot and a recording taken in the live view show under
-// today's day; the snapshot in the viewer; select mode, saving to the gallery and deleting.
+// today's day, the recording with a picture of its own; the snapshot in the viewer, shared; select mode,
+// saving to the gallery and deleting.
 import type { Page } from 'playwright-core';
 import type { Journey, JourneyContext, ViewportName } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 
 type Gallery = { __webGallery?: { name: string; folder: string }[] };
+type Shares = { __webShares?: { name: string; type: string; size: number }[] };
+type Files = { __webFiles?: { delete(path: string): Promise<void> } };
+
+const RECORDING = '[data-testid^="album-item-"][data-testid$="_ch0.mp4"]';
+const SHARE_FAILED = '分享失败，请重试';
+
+/**
+ * Waits until the recording's grid item shows a picture drawn from the video (not the placeholder): a loaded
+ * image whose pixels are not all one colour. Answers its size.
+ */
+async function recordingThumbnail(page: Page): Promise<{ width: number; height: number; spread: number }> {
+  const handle = await page.waitForFunction(
+    `(() => {
+      const item = document.querySelector('${RECORDING}');
+      const box = item && item.querySelector('[data-testid="album-thumbnail"]');
+      const img = box && (box.tagName === 'IMG' ? box : box.querySelector('img'));
+      if (!img || !img.complete || img.naturalWidth === 0) return null;
+      const canvas = document.createElement('canvas');
+      canvas.width = 24;
+      canvas.height = 24;
+      const ctx = canvas.getContext('2d');
+      ctx.drawImage(img, 0, 0, 24, 24);
+      const data = ctx.getImageData(0, 0, 24, 24).data;
+      let low = 255, high = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const y = (data[i] * 3 + data[i + 1] * 6 + data[i + 2]) / 10;
+        low = Math.min(low, y);
+        high = Math.max(high, y);
+      }
+      return { width: img.naturalWidth, height: img.naturalHeight, spread: high - low };
+    })()`,
+    undefined,
+    { timeout: 15000 },
+  );
+  const thumb = (await handle.jsonValue()) as { width: number; height: number; spread: number };
+  if (thumb.spread < 16) throw new Error(`the recording's thumbnail is blank: ${JSON.stringify(thumb)}`);
+  return thumb;
+}
+
+/** Shares the picture on screen in the viewer: the browser notes the file and the page shows no failure. */
+async function shareInViewer(page: Page, name: string): Promise<void> {
+  await page.getByTestId('image-detail-share').click();
+  await page.waitForFunction(
+    (n) => ((globalThis as Shares).__webShares ?? []).some((s) => s.name === n && s.size > 0),
+    name,
+    { timeout: 10000 },
+  );
+  await page.waitForTimeout(400);
+  if ((await page.getByText(SHARE_FAILED).count()) > 0) throw new Error('a share that succeeded says it failed');
+}
 
 export async function capture(page: Page): Promise<void> {
   const card = page.getByTestId('device-card-LV_PTZ_0001').first();
@@ -43,9 +94,14 @@ async function albumAt(ctx: JourneyContext, name: string, viewport: ViewportName
   await today.getByText(/^今天 /).waitFor({ timeout: 10000 });
   await today.getByText('2 项').waitFor();
   await today.getByTestId('album-day-summary').getByText('1 张照片 · 1 段视频').waitFor();
+  // The recording shows a frame of itself; its thumbnail is no photo of the album.
+  await recordingThumbnail(page);
+  await today.getByText('2 项').waitFor();
   await shot(`album-${name}`);
-  // The snapshot in the viewer.
-  await page.locator('[data-testid^="album-item-"][data-testid$="_ch0.jpg"]').first().click();
+  // The snapshot in the viewer, shared.
+  const photo = page.locator('[data-testid^="album-item-"][data-testid$="_ch0.jpg"]').first();
+  const photoName = ((await photo.getAttribute('data-testid')) ?? '').replace('album-item-', '');
+  await photo.click();
   await page.getByTestId('image-detail-page').waitFor({ timeout: 10000 });
   await page.getByTestId('image-detail-counter').getByText('1 / 1').waitFor();
   await page.waitForFunction(
@@ -58,6 +114,7 @@ async function albumAt(ctx: JourneyContext, name: string, viewport: ViewportName
     { timeout: 10000 },
   );
   await shot(`album-viewer-${name}`);
+  await shareInViewer(page, photoName);
   await page.getByTestId('title-bar-back').click();
   await page.getByTestId('image-detail-page').waitFor({ state: 'detached', timeout: 10000 });
 }
@@ -91,7 +148,23 @@ const journeys: Journey[] = [
     await page.getByTestId(photoId).waitFor({ state: 'detached', timeout: 5000 });
     await page.getByTestId('album-total').getByText('1 项 · 保存在应用内').waitFor();
   }),
-  sized('album at 900 × 700', 'unfoldedWide', (ctx) => albumAt(ctx, 'unfolded-wide', 'unfoldedWide')),
+  sized('album at 900 × 700; a picture removed behind its back does not share', 'unfoldedWide', async (ctx) => {
+    const { page, shot } = ctx;
+    await albumAt(ctx, 'unfolded-wide', 'unfoldedWide');
+    const photo = page.locator('[data-testid^="album-item-"][data-testid$="_ch0.jpg"]').first();
+    const name = ((await photo.getAttribute('data-testid')) ?? '').replace('album-item-', '');
+    await photo.click();
+    await page.getByTestId('image-detail-page').waitFor({ timeout: 10000 });
+    const day = new Date();
+    const folder = [day.getFullYear(), day.getMonth() + 1, day.getDate()].map((n) => String(n).padStart(2, '0'));
+    await page.evaluate(
+      (p) => (globalThis as Files).__webFiles?.delete(p),
+      `/documents/album/${folder.join('-')}/${name}`,
+    );
+    await page.getByTestId('image-detail-share').click();
+    await page.getByText(SHARE_FAILED).first().waitFor({ timeout: 10000 });
+    await shot('album-viewer-unfolded-wide-share-failed');
+  }),
   sized('album on a tablet: five columns', 'tablet', (ctx) => albumAt(ctx, 'tablet', 'tablet')),
 ];
 

@@ -3,6 +3,7 @@
 // (see method_channel.web.ts, which puts it on the page).
 import type { HostTransport, MethodCallHandler } from './channel_types';
 import { MissingPluginException, PlatformException } from './channel_types';
+import { WebAlbumHost } from './web_album_host';
 
 type Answer = (args: unknown) => unknown;
 /** Answers the host methods of channels whose name starts with a prefix (for example simulated player views). */
@@ -61,8 +62,8 @@ function defaults(standIn: WebHostStandIn): Record<string, Record<string, Answer
       toggleHmsScanTorch: () => false,
       isXiaomi18Fold: () => false,
       getAndroidSdkInt: () => 34,
-      getVideoThumbnail: none,
-      shareFile: () => false,
+      getVideoThumbnail: (args) => standIn.album.getVideoThumbnail(args),
+      shareFile: (args) => standIn.album.shareFile(args),
       setFullscreenStatusBarVisible: none,
     },
     [PTZ]: {
@@ -117,8 +118,14 @@ export class WebHostStandIn implements HostTransport {
   private readonly handlers = new Map<string, MethodCallHandler>();
   readonly ptzListeners = new Set<(args: Record<string, unknown>) => void>();
 
-  /** `voice`: recording, synthesis, playback and the camera's file uploads. */
-  constructor(readonly voice: VoiceStandIn = FIXED_VOICE) {
+  /**
+   * `voice`: recording, synthesis, playback and the camera's file uploads; `album`: sharing files and video
+   * thumbnails (without the page's drawing tools a share is only noted and no thumbnail is made).
+   */
+  constructor(
+    readonly voice: VoiceStandIn = FIXED_VOICE,
+    readonly album: WebAlbumHost = new WebAlbumHost(),
+  ) {
     this.table = defaults(this);
   }
 
