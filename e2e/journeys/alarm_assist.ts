@@ -6,6 +6,7 @@ import { messagesState } from '../../devcloud/modules/messages';
 import type { DevCloudState } from '../../devcloud/state';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
+import { until } from './waits';
 
 const CAM = { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' };
 
@@ -25,14 +26,6 @@ async function openRow(page: Page, title: string): Promise<void> {
 /** The checkbox of a settings switch row. */
 function switchOf(page: Page, testID: string) {
   return page.getByTestId(`${testID}-switch`).locator('input').first();
-}
-
-async function until(check: () => Promise<boolean> | boolean, what: string, ms = 10000): Promise<void> {
-  for (const end = Date.now() + ms; Date.now() < end;) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 /** Flips a switch, sees it locked while the camera confirms, and waits for the toast. */

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { scriptCamera } from '../../devcloud/camera_script';
 import type { Journey } from '../harness';
-import { CAM, openAlarmSettings, shadowValue, until } from './alarm_settings_steps';
+import { CAM, openAlarmSettings, shadowValue } from './alarm_settings_steps';
+import { until } from './waits';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 
 async function chooseSensitivity(page: Page, text: string): Promise<void> {

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { alarmSchedules } from '../../devcloud/modules/camera_settings';
 import type { DevCloudState } from '../../devcloud/state';
 import type { Journey } from '../harness';
-import { CAM, openAlarmSettings, until } from './alarm_settings_steps';
+import { CAM, openAlarmSettings } from './alarm_settings_steps';
+import { until } from './waits';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 
 /** The camera is in the scheduled alarm mode, so its settings page offers the periods row. */

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import type { DevCloudState } from '../../devcloud/state';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
+import { until } from './waits';
 
 async function openHub(page: Page, deviceName: string): Promise<void> {
   await page.getByTestId(`device-card-settings-${deviceName}`).first().click();
@@ -9,14 +10,6 @@ async function openHub(page: Page, deviceName: string): Promise<void> {
 }
 
 const shadowOf = (state: DevCloudState, name: string) => state.iot.devices.find((d) => d.DeviceName === name)!.shadow;
-
-async function until(check: () => boolean, what: string, ms = 10000): Promise<void> {
-  for (const end = Date.now() + ms; Date.now() < end;) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const journeys: Journey[] = [
   {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { onlineFourGCamera } from '../../devcloud/modules/camera_settings';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
+import { toast } from './waits';
 
 async function openHub(page: Page, deviceName: string): Promise<void> {
   await page.getByTestId(`device-card-settings-${deviceName}`).first().click();
@@ -9,10 +10,6 @@ async function openHub(page: Page, deviceName: string): Promise<void> {
 }
 
 const row = (page: Page, title: string) => page.getByTestId(`settings-row-${title}`).first();
-
-async function toast(page: Page, text: string, timeout = 15000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ timeout });
-}
 
 async function openWifiPage(page: Page): Promise<void> {
   await row(page, '网络设置').click();
@@ -42,13 +39,13 @@ const journeys: Journey[] = [
       await page.getByTestId('wifi-network-Neighbour-Guest').click();
       await page.getByTestId('wifi-password-input').fill('   ');
       await page.getByTestId('wifi-password-confirm').click();
-      await toast(page, '请输入WiFi密码');
+      await toast(page, '请输入WiFi密码', { exact: true, timeout: 15000 });
       await shot('wifi-password-dialog-phone');
       await page.getByTestId('wifi-password-input').fill('  guest-pass ');
       await page.getByTestId('wifi-password-confirm').click();
-      await toast(page, '设置成功，设备将重启');
+      await toast(page, '设置成功，设备将重启', { exact: true, timeout: 15000 });
       await page.getByTestId('wifi-switching').waitFor();
-      await toast(page, '切换成功', 20000);
+      await toast(page, '切换成功', { exact: true, timeout: 20000 });
       await page
         .getByTestId('wifi-network-Neighbour-Guest')
         .getByTestId('wifi-bars-1')
@@ -67,7 +64,7 @@ const journeys: Journey[] = [
       await openHub(page, 'LV_PTZ_0001');
       await openWifiPage(page);
       await choose(page, 'CoffeeShop', 'wrong');
-      await toast(page, '设置超时，请重新设置', 60000);
+      await toast(page, '设置超时，请重新设置', { exact: true, timeout: 60000 });
       await page.getByTestId('wifi-network-LumiHome-5G').waitFor();
       await page.getByTestId('wifi-network-CoffeeShop').waitFor();
     },
@@ -122,8 +119,8 @@ const journeys: Journey[] = [
         .waitFor();
       await shot('four-g-card-phone');
       await page.getByTestId('sim-card-2').click();
-      await toast(page, '切换中...');
-      await toast(page, '切换成功', 20000);
+      await toast(page, '切换中...', { exact: true, timeout: 15000 });
+      await toast(page, '切换成功', { exact: true, timeout: 20000 });
       await page.getByTestId('sim-switch-bar').getByText('外插SIM卡').waitFor();
       await setViewport('unfoldedWide');
       await shot('four-g-card-unfolded');

@@ -7,16 +7,9 @@ import { observeDeviceAction } from '../../devcloud/modules/iot_explorer';
 import type { DevCloudState } from '../../devcloud/state';
 import type { Journey, JourneyContext } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
+import { until } from './waits';
 
 const CAM = { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' };
-
-async function until(check: () => Promise<boolean> | boolean, what: string, ms = 15000): Promise<void> {
-  for (const end = Date.now() + ms; Date.now() < end;) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** The file names the camera was told to play. */
 const playedOn = (state: DevCloudState): string[] => (state.extra.playedAudio ??= []) as string[];
@@ -90,7 +83,7 @@ const journeys: Journey[] = [
       await sheet.getByTestId('voice-method-tts').click();
 
       await synthesise(page, '有人来了请离开');
-      await until(async () => (await playedPaths(page)).length === 1, 'the synthesised sound played once');
+      await until(async () => (await playedPaths(page)).length === 1, 'the synthesised sound played once', 15000);
       await shot('custom-sound-tts-phone');
       await page.getByTestId('tts-finish').click();
       await nameIt(page, 'a/b');
@@ -111,6 +104,7 @@ const journeys: Journey[] = [
       await until(
         async () => (await sounds.getByTestId('alarm-sound-custom-1').getByText('✓').count()) === 1,
         'door marked',
+        15000,
       );
       const cached = (await page.evaluate(
         "Object.keys(localStorage).filter((k) => k.includes('selected_alarm_file')).map((k) => localStorage.getItem(k))",
@@ -123,6 +117,7 @@ const journeys: Journey[] = [
       await until(
         () => alarmVoicesOf(cloud.state, CAM.productId, CAM.deviceName).customs.join() === 'door',
         'welcome deleted',
+        15000,
       );
 
       await page.goto(baseUrl);
@@ -164,7 +159,7 @@ const journeys: Journey[] = [
       await holdMic(page, 1500, () => shot('custom-sound-recording-phone'));
       await sheet.getByText('点击试听', { exact: true }).waitFor({ timeout: 15000 });
       await sheet.getByTestId('record-sheet-prompt').click();
-      await until(async () => (await playedPaths(page)).length === 1, 'the recording played');
+      await until(async () => (await playedPaths(page)).length === 1, 'the recording played', 15000);
       await shot('custom-sound-recorded-phone');
       await sheet.getByTestId('record-sheet-header-action').click();
       await nameIt(page, 'bell');
@@ -195,13 +190,17 @@ const journeys: Journey[] = [
         await page.getByTestId('record-sheet').waitFor({ timeout: 15000 });
         await holdMic(page, 1200, () => shot(`custom-sound-recording-${size}`));
         await page.getByTestId('record-sheet-header-cancel').click();
-        await until(async () => (await page.getByTestId('record-sheet').count()) === 0, 'the sheet closed');
+        await until(async () => (await page.getByTestId('record-sheet').count()) === 0, 'the sheet closed', 15000);
         await sounds.getByTestId('alarm-sound-add').click();
         await page.getByTestId('voice-method-tts').click();
         await synthesise(page, '请勿靠近');
         await shot(`custom-sound-tts-${size}`);
         await page.getByTestId('tts-page').getByTestId('title-bar-back').first().click();
-        await until(async () => (await page.getByTestId('tts-page').count()) === 0, 'the text-to-speech page closed');
+        await until(
+          async () => (await page.getByTestId('tts-page').count()) === 0,
+          'the text-to-speech page closed',
+          15000,
+        );
       }
       await scriptVoice(page, 'voice.failUploads(2)');
       await sounds.getByTestId('alarm-sound-add').click();

@@ -3,6 +3,7 @@ import { issueIotToken } from '../../devcloud/modules/identity';
 import { messagesState } from '../../devcloud/modules/messages';
 import type { Journey, JourneyContext } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
+import { until } from './waits';
 
 const SIZES = [
   ['phone', { width: 393, height: 852 }],
@@ -18,14 +19,6 @@ async function shotsAtSizes(page: Page, shot: JourneyContext['shot'], name: stri
     await shot(`${name}-${size}`);
   }
   await page.setViewportSize(SIZES[0][1]);
-}
-
-async function until(what: string, cond: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error(`timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 async function openFamilyList(page: Page): Promise<void> {
@@ -133,8 +126,10 @@ const journeys: Journey[] = [
       await page.getByTestId('room-list-page').waitFor();
       await page.getByText('分组设置保存成功').waitFor();
       await page.getByTestId(`room-count-${garage.RoomId}`).getByText('1个设备').waitFor();
-      await until('the camera is in the room', () =>
-        cloud.state.iot.devices.some((d) => d.DeviceName === 'LV_RTC_0001' && d.RoomId === garage.RoomId),
+      await until(
+        () => cloud.state.iot.devices.some((d) => d.DeviceName === 'LV_RTC_0001' && d.RoomId === garage.RoomId),
+        'the camera to be in the room',
+        5000,
       );
       await page.getByTestId('group-details-rooms-value').getByText('4个分组').waitFor({ state: 'attached' });
       await page.getByTestId('room-back').click();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
+import { toast } from './waits';
 
 interface GallerySaved {
   path: string;
@@ -29,10 +30,6 @@ type Gallery = { __webGallery?: GallerySaved[] };
 
 async function gallery(page: Page): Promise<GallerySaved[]> {
   return page.evaluate(() => (globalThis as Gallery).__webGallery ?? []);
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text).first().waitFor({ timeout: 10000 });
 }
 
 const journeys: Journey[] = [

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { messagesState } from '../../devcloud/modules/messages';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
+import { until } from './waits';
 
 const CAMERA = { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' };
 
@@ -17,14 +18,6 @@ function sentTo(state: Parameters<typeof messagesState>[0]): unknown[] {
   return messagesState(state)
     .controls.filter((c) => c.productId === CAMERA.productId && c.deviceName === CAMERA.deviceName)
     .map((c) => c.data);
-}
-
-async function until(check: () => boolean, what: string, timeout = 8000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 const journeys: Journey[] = [
@@ -48,6 +41,7 @@ const journeys: Journey[] = [
       await until(
         () => JSON.stringify(sentTo(cloud.state)).includes('"NightVisionMode":[2]'),
         'the night-vision write',
+        8000,
       );
       await shot('live-kit-phone-more');
     },

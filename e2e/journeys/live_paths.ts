@@ -6,6 +6,7 @@ import { scriptCamera, type WakeBehaviour } from '../../devcloud/camera_script';
 import { DEMO_ICCID } from '../../devcloud/modules/device_home';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
+import { until } from './waits';
 
 type Players = {
   __xp2pPlayers?: {
@@ -44,14 +45,6 @@ async function openMoreTab(page: Page): Promise<void> {
 
 async function tileShot(page: Page, lens = 0): Promise<Buffer> {
   return page.getByTestId(`xp2p-channel-${lens}`).first().screenshot();
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string, timeout = 10000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 /** Start messages the simulated players received for the camera's lenses. */

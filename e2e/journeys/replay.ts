@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
+import { toast, until } from './waits';
 
 type Players = { __replayPlayers?: { written: string[]; sessions: Map<number, { position: number; speed: number }> } };
 
@@ -33,18 +34,6 @@ async function position(page: Page): Promise<number> {
     const s = [...((globalThis as Players).__replayPlayers?.sessions.values() ?? [])].at(-1);
     return s ? s.position : 0;
   });
-}
-
-async function until(check: () => Promise<boolean>, what: string, timeout = 10000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text).first().waitFor({ timeout: 10000 });
 }
 
 const journeys: Journey[] = [

@@ -3,6 +3,7 @@ import { RTC_SLEEPING_QUAD, RTC_TWO_LENS, agoraState } from '../../devcloud/modu
 import { receivedControls } from '../../devcloud/modules/rtm_camera';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
+import { toast, until } from './waits';
 
 const SN = `${RTC_TWO_LENS.productId}-${RTC_TWO_LENS.deviceName}`;
 
@@ -26,18 +27,6 @@ async function lensPlays(page: Page, lens: number): Promise<void> {
     undefined,
     { timeout: 20000 },
   );
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text).first().waitFor({ timeout: 10000 });
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string, timeout = 10000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 type Gallery = { __webGallery?: Array<{ path: string }> };

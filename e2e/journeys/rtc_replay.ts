@@ -10,6 +10,7 @@ import { rtmCameraScript } from '../../devcloud/modules/rtm_camera';
 import type { DevCloudState } from '../../devcloud/state';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
+import { toast, until } from './waits';
 
 type Camera = { productId: string; deviceName: string };
 
@@ -57,18 +58,6 @@ async function openPlayback(page: Page, baseUrl: string, camera: Camera): Promis
 function stream(state: DevCloudState, camera: Camera, lens: number) {
   const s = agoraState(state).replayStreams.get(channelName('replay', camera.productId, camera.deviceName, lens));
   return s ? { ...s, now: replayPosition(s) } : null;
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string, timeout = 15000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text).first().waitFor({ timeout: 10000 });
 }
 
 async function timeShown(page: Page): Promise<string> {
@@ -120,14 +109,18 @@ const journeys: Journey[] = [
       await lensReplays(page, 0);
       // The ruler follows the polled progress.
       const first = seconds(await timeShown(page));
-      await until(async () => seconds(await timeShown(page)) > first, 'the ruler to move with the playback');
+      await until(async () => seconds(await timeShown(page)) > first, 'the ruler to move with the playback', 15000);
       await page.locator('[data-testid^="replay-alarm-row-"]').first().waitFor({ timeout: 15000 });
       await shot('rtc-replay-phone-playing');
 
       // A drag on the ruler moves the picture: the camera streams from the new place.
       const before = stream(cloud.state, cam, 0)!.now;
       await dragRuler(page);
-      await until(() => Math.abs((stream(cloud.state, cam, 0)?.now ?? before) - before) > 120, 'a seek after the drag');
+      await until(
+        () => Math.abs((stream(cloud.state, cam, 0)?.now ?? before) - before) > 120,
+        'a seek after the drag',
+        15000,
+      );
       await lensReplays(page, 0);
 
       // An alarm row is marked and playback jumps to its moment.
@@ -138,13 +131,14 @@ const journeys: Journey[] = [
       await until(
         () => Math.abs((stream(cloud.state, cam, 0)?.now ?? 0) - alarmEpoch) < 30,
         `a jump to the alarm at ${alarmEpoch}`,
+        15000,
       );
       await row.getByTestId('replay-alarm-marker').waitFor({ timeout: 5000 });
 
       // 2X through the speed chip.
       await page.getByTestId('replay-video-speed').first().click();
       await page.getByTestId('playback-speed-2X').click();
-      await until(() => stream(cloud.state, cam, 0)?.speed === 2, 'the camera to play at 2X');
+      await until(() => stream(cloud.state, cam, 0)?.speed === 2, 'the camera to play at 2X', 15000);
 
       // The snapshot's toast only once the file is in the gallery (taken once the lens shows its picture again).
       await lensReplays(page, 0);
@@ -180,7 +174,7 @@ const journeys: Journey[] = [
       await page.getByTestId('replay-thumbnail-3').waitFor();
       await page.getByTestId('replay-thumbnail-2').click();
       await lensReplays(page, 2);
-      await until(() => stream(cloud.state, cam, 0)?.paused === true, 'lens 0 to be paused');
+      await until(() => stream(cloud.state, cam, 0)?.paused === true, 'lens 0 to be paused', 15000);
       const opacity = await page.evaluate(
         `getComputedStyle(document.querySelector('[data-testid="agora-replay-lens-0"]')).opacity`,
       );
@@ -257,7 +251,7 @@ const journeys: Journey[] = [
       await lensReplays(page, 0);
       await page.getByTestId('replay-thumbnail-1').click();
       await lensReplays(page, 1);
-      await until(() => stream(cloud.state, RTC_SLEEPING_QUAD, 0)?.paused === true, 'lens 0 to be paused');
+      await until(() => stream(cloud.state, RTC_SLEEPING_QUAD, 0)?.paused === true, 'lens 0 to be paused', 15000);
       await shot('rtc-replay-three-pane-split');
     },
   },

@@ -5,6 +5,7 @@ import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
 import { withoutShareInvitations } from '../../devcloud/modules/messages';
 import { ARTIFACTS, type Journey, type JourneyContext } from '../harness';
 import { fillIn, openSignIn } from './login_steps';
+import { toast } from './waits';
 
 const SHARER_PHONE = '13900139000';
 
@@ -14,10 +15,6 @@ async function signInAs(page: Page, baseUrl: string, phone: string): Promise<voi
   await page.getByLabel('同意协议').click();
   await page.getByTestId('login-submit').click();
   await page.getByTestId('home-page').waitFor({ timeout: 15000 });
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text).first().waitFor({ timeout: 10000 });
 }
 
 async function swipeLeft(page: Page, testId: string): Promise<void> {

@@ -1,0 +1,22 @@
+// The waits the journey files share (no journeys of its own).
+import type { Page } from 'playwright-core';
+
+/**
+ * Polls `check` every 100 ms until it holds; once `timeout` ms have passed without it, fails with
+ * "timed out waiting for <what>".
+ */
+export async function until(check: () => boolean | Promise<boolean>, what: string, timeout = 10000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Waits for a text on the page, the first of several (a toast over a page that shows the same words). */
+export async function toast(page: Page, text: string, { timeout = 10000, exact = false } = {}): Promise<void> {
+  await page
+    .getByText(text, exact ? { exact } : undefined)
+    .first()
+    .waitFor({ timeout });
+}
