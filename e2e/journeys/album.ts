@@ -6,7 +6,8 @@ import type { Journey, JourneyContext, ViewportName } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 
 type Gallery = { __webGallery?: { name: string; folder: string }[] };
-type Shares = { __webShares?: { name: string; type: string; size: number }[] };
+type Shares = { __webShares?: { name: string; type: string; size: number; via: string }[] };
+type Sheet = { __sheetAnswer?: 'share' | 'cancel'; __sheetFiles?: { name: string; type: string; size: number }[] };
 type Files = { __webFiles?: { delete(path: string): Promise<void> } };
 
 const RECORDING = '[data-testid^="album-item-"][data-testid$="_ch0.mp4"]';
@@ -165,7 +166,42 @@ const journeys: Journey[] = [
     await page.getByText(SHARE_FAILED).first().waitFor({ timeout: 10000 });
     await shot('album-viewer-unfolded-wide-share-failed');
   }),
-  sized('album on a tablet: five columns', 'tablet', (ctx) => albumAt(ctx, 'tablet', 'tablet')),
+  sized('album on a tablet: five columns; a browser with a share sheet', 'tablet', async (ctx) => {
+    const { page } = ctx;
+    // A share sheet that takes files: it shares, or the user closes it.
+    await page.addInitScript(() => {
+      const w = globalThis as Sheet;
+      w.__sheetFiles = [];
+      Object.assign((globalThis as unknown as { navigator: object }).navigator, {
+        canShare: (data: { files?: File[] }) => (data.files ?? []).every((f) => f instanceof File),
+        share: async (data: { files?: File[] }) => {
+          if (w.__sheetAnswer === 'cancel') throw new DOMException('Share canceled', 'AbortError');
+          for (const f of data.files ?? []) w.__sheetFiles?.push({ name: f.name, type: f.type, size: f.size });
+        },
+      });
+    });
+    await albumAt(ctx, 'tablet', 'tablet');
+    const taken = await page.evaluate(() => ({
+      sheet: (globalThis as Sheet).__sheetFiles ?? [],
+      shares: (globalThis as Shares).__webShares ?? [],
+    }));
+    // The snapshot reached the sheet as the picture it is (the stand-ins keep it as a PNG data address).
+    const [file] = taken.sheet;
+    if (taken.sheet.length !== 1 || !file.name.endsWith('_ch0.jpg') || file.type !== 'image/png' || file.size < 1000) {
+      throw new Error(`the share sheet got ${JSON.stringify(taken.sheet)}`);
+    }
+    if (taken.shares.length !== 1 || taken.shares[0].via !== 'sheet') {
+      throw new Error(`shares noted: ${JSON.stringify(taken.shares)}`);
+    }
+    // Closing the sheet is no share: the page says the share failed.
+    await page.evaluate(() => ((globalThis as Sheet).__sheetAnswer = 'cancel'));
+    await page.locator('[data-testid^="album-item-"][data-testid$="_ch0.jpg"]').first().click();
+    await page.getByTestId('image-detail-page').waitFor({ timeout: 10000 });
+    await page.getByTestId('image-detail-share').click();
+    await page.getByText(SHARE_FAILED).first().waitFor({ timeout: 10000 });
+    const shares = await page.evaluate(() => ((globalThis as Shares).__webShares ?? []).length);
+    if (shares !== 1) throw new Error(`a closed sheet was noted as a share (${shares})`);
+  }),
 ];
 
 export default withoutSharePrompt(journeys);
