@@ -29,33 +29,14 @@ describe('files port', () => {
     await expect(tree.readBytes('/tmp')).rejects.toThrow('ENOENT');
   });
 
-  it('in the browser: folders survive a reload, and a file in the way fails', async () => {
-    const saved = new Map<string, string>();
-    const storage = {
-      getItem: (k: string) => saved.get(k) ?? null,
-      setItem: (k: string, v: string) => void saved.set(k, v),
-    };
-    const g = globalThis as { window?: unknown };
-    const prevWindow = g.window;
-    g.window = { localStorage: storage };
-    try {
-      const { createPlatformFileSystem } = require('./files.web');
-      const first = createPlatformFileSystem();
-      await first.mkdirs('/documents/home/P1_cam');
-      const again = createPlatformFileSystem();
-      expect(await again.isDirectory('/documents/home/P1_cam')).toBe(true);
-      expect(await again.documentsDirectory()).toBe('/documents');
-
-      const { MemoryFileTree } = require('./memory_tree');
-      const tree = new MemoryFileTree();
-      tree.putFile('/documents/album/a.png');
-      expect([await tree.exists('/documents/album/a.png'), await tree.isDirectory('/documents/album/a.png')]).toEqual([
-        true,
-        false,
-      ]);
-      await expect(tree.mkdirs('/documents/album/a.png/x')).rejects.toThrow('EEXIST');
-    } finally {
-      g.window = prevWindow;
-    }
+  it('in memory: a file in the way of a folder fails', async () => {
+    const { MemoryFileTree } = require('./memory_tree');
+    const tree = new MemoryFileTree();
+    tree.putFile('/documents/album/a.png');
+    expect([await tree.exists('/documents/album/a.png'), await tree.isDirectory('/documents/album/a.png')]).toEqual([
+      true,
+      false,
+    ]);
+    await expect(tree.mkdirs('/documents/album/a.png/x')).rejects.toThrow('EEXIST');
   });
 });

@@ -1,7 +1,10 @@
 import type { FileSystem, RgbaImage } from './index';
-import { MemoryFileTree } from './memory_tree';
+import { openIndexedDbTreeStore } from './indexed_db_store.web';
+import { PersistentFileTree } from './persistent_tree';
+import type { TreeStore } from './tree_store';
 
-const KEY = 'fs:folders';
+/** The IndexedDB database that keeps the browser's file tree across reloads. */
+export const FILES_DB = 'camera-client-files';
 
 declare global {
   interface Window {
@@ -10,19 +13,9 @@ declare global {
   }
 }
 
-/** The browser's stand-in: folders kept in memory and remembered in localStorage across reloads. */
-class BrowserFileTree extends MemoryFileTree {
+/** The browser's stand-in: the tree in memory, kept in IndexedDB across reloads. */
+class BrowserFileTree extends PersistentFileTree {
   private readonly addresses = new WeakMap<Uint8Array, string>();
-
-  constructor(private readonly storage: Storage | undefined) {
-    super('/documents', '/tmp');
-    try {
-      const saved: unknown = JSON.parse(storage?.getItem(KEY) ?? '[]');
-      if (Array.isArray(saved)) for (const p of saved) if (typeof p === 'string') this.addFolders(p);
-    } catch {
-      // An unreadable record starts from the bare directories.
-    }
-  }
 
   /** Pictures decode through the page's own image decoder and a canvas. */
   override async readImageRgba(path: string): Promise<RgbaImage | null> {
@@ -48,6 +41,7 @@ class BrowserFileTree extends MemoryFileTree {
 
   /** Bytes are shown through an object address of their own (made once per written file). */
   override async fileAddress(path: string): Promise<string> {
+    await this.ready;
     const bytes = this.bytesAt(path);
     if (!bytes || typeof URL === 'undefined' || typeof Blob === 'undefined') return super.fileAddress(path);
     const made = this.addresses.get(bytes);
@@ -58,15 +52,11 @@ class BrowserFileTree extends MemoryFileTree {
     this.addresses.set(bytes, address);
     return address;
   }
-
-  override async mkdirs(path: string): Promise<void> {
-    await super.mkdirs(path);
-    this.storage?.setItem(KEY, JSON.stringify([...this.folders]));
-  }
 }
 
-export function createPlatformFileSystem(): FileSystem {
-  const tree = new BrowserFileTree(typeof window !== 'undefined' ? window.localStorage : undefined);
+/** The browser's file tree, read from `store` (IndexedDB unless a test gives its own). */
+export function createPlatformFileSystem(store: Promise<TreeStore> = openIndexedDbTreeStore(FILES_DB)): FileSystem {
+  const tree = new BrowserFileTree(store);
   if (typeof window !== 'undefined') window.__webFiles = tree;
   return tree;
 }

@@ -1,12 +1,13 @@
 import type { FileEntry, FileSystem } from './index';
 import { base64Bytes, decodeImageBytes, type RgbaImage } from './image_decode';
 
-function normalise(path: string): string {
+export function normalise(path: string): string {
   const parts = path.split('/').filter((p) => p !== '' && p !== '.');
   return '/' + parts.join('/');
 }
 
-function parentsOf(path: string): string[] {
+/** The folder chain down to `path`, `path` itself last. */
+export function parentsOf(path: string): string[] {
   const parts = normalise(path).split('/').slice(1);
   return parts.map((_, i) => '/' + parts.slice(0, i + 1).join('/'));
 }
@@ -74,8 +75,8 @@ export class MemoryFileTree implements FileSystem {
     const f = normalise(from);
     const content = this.files.get(f);
     if (content === undefined) throw new Error(`ENOENT: no file at ${f}`);
-    this.putFile(to);
-    this.files.set(normalise(to), content);
+    if (normalise(to) === f) return;
+    this.place(to, content);
     this.times.set(normalise(to), this.times.get(f) ?? Date.now());
     this.forget(f);
   }
@@ -127,8 +128,18 @@ export class MemoryFileTree implements FileSystem {
     return [...this.files.keys()].sort();
   }
 
+  /** Writes a text file at `path`, creating its folders; the stand-ins of the pages that write files use it. */
+  async writeText(path: string, content: string): Promise<void> {
+    this.place(path, content);
+  }
+
   /** Puts a file at `path` (its folders are created); for the stand-ins of the pages that write files. */
   putFile(path: string, content = ''): void {
+    this.place(path, content);
+  }
+
+  /** Puts the content at `path`, creating its folders. */
+  protected place(path: string, content: string | Uint8Array): void {
     const p = normalise(path);
     const parents = parentsOf(p);
     parents.pop();

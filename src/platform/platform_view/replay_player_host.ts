@@ -79,9 +79,9 @@ function int(value: unknown): number {
   return n !== undefined && Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
-function defaultWrite(path: string, content: string): void {
+async function defaultWrite(path: string, content: string): Promise<void> {
   const fs = fileSystem();
-  if (fs instanceof MemoryFileTree) fs.putFile(path, content);
+  if (fs instanceof MemoryFileTree) await fs.writeText(path, content);
   else throw new Error('this file system cannot be written by the stand-in');
 }
 

@@ -87,9 +87,9 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function defaultWrite(path: string, content: string): void {
+async function defaultWrite(path: string, content: string): Promise<void> {
   const fs = fileSystem();
-  if (fs instanceof MemoryFileTree) fs.putFile(path, content);
+  if (fs instanceof MemoryFileTree) await fs.writeText(path, content);
   else throw new Error('this file system cannot be written by the stand-in');
 }
 
@@ -289,14 +289,19 @@ export class Xp2pPlayerHost {
     s.recording = null;
     const recorder = this.recorders.get(s.viewId);
     this.recorders.delete(s.viewId);
-    if (recorder && file) {
-      const bytes = await recorder.stop();
-      await fileSystem().mkdirs(file.slice(0, file.lastIndexOf('/')) || '/');
-      await fileSystem().writeBytes(file, bytes);
+    // A recording that could not be kept is the host's failure answer, as a picture that could not be.
+    try {
+      if (recorder && file) {
+        const bytes = await recorder.stop();
+        await fileSystem().mkdirs(file.slice(0, file.lastIndexOf('/')) || '/');
+        await fileSystem().writeBytes(file, bytes);
+        return 1;
+      }
+      if (file) await this.write(file, `stand-in recording of ${s.deviceName} lens ${s.lens}`);
       return 1;
+    } catch {
+      return 0;
     }
-    if (file) await this.write(file, `stand-in recording of ${s.deviceName} lens ${s.lens}`);
-    return 1;
   }
 
   private async writePicture(s: PlayerSession, path: string): Promise<boolean> {

@@ -41,9 +41,9 @@ export interface RtcStandInLinks {
 const BLANK_PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
-function defaultWrite(path: string, content: string): void {
+async function defaultWrite(path: string, content: string): Promise<void> {
   const fs = fileSystem();
-  if (fs instanceof MemoryFileTree) fs.putFile(path, content);
+  if (fs instanceof MemoryFileTree) await fs.writeText(path, content);
   else throw new Error('this file system cannot be written by the stand-in');
 }
 

@@ -1,0 +1,119 @@
+// The album after a page reload: a snapshot and a recording taken in the live view are still under today's
+// day, the snapshot opens in the viewer and the recording plays, their bytes as written. Every journey runs in
+// a browser context of its own on a cloud of its own, so it starts from an empty album.
+import type { Page } from 'playwright-core';
+import type { Journey } from '../harness';
+import { capture, openAlbum } from './album';
+import { withoutSharePrompt, signInToHome } from './login_steps';
+
+const PHOTO = '[data-testid^="album-item-"][data-testid$="_ch0.jpg"]';
+const RECORDING = '[data-testid^="album-item-"][data-testid$="_ch0.mp4"]';
+
+/** The album's item names and the size of each file, read through the page's file tree. */
+function albumFiles(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const fs = (
+      globalThis as unknown as {
+        __webFiles: {
+          documentsDirectory(): Promise<string>;
+          list(p: string): Promise<{ path: string; kind: string }[]>;
+          readBytes(p: string): Promise<Uint8Array>;
+        };
+      }
+    ).__webFiles;
+    const sizes: Record<string, number> = {};
+    const root = `${await fs.documentsDirectory()}/album`;
+    for (const day of await fs.list(root).catch(() => [])) {
+      for (const file of await fs.list(day.path)) {
+        sizes[file.path.slice(root.length + 1)] = (await fs.readBytes(file.path)).length;
+      }
+    }
+    return sizes;
+  });
+}
+
+async function todayHolds(page: Page): Promise<void> {
+  const today = page.locator('[data-testid^="album-day-"]').first();
+  await today.getByText(/^今天 /).waitFor({ timeout: 10000 });
+  await today.getByText('2 项').waitFor();
+  await today.getByTestId('album-day-summary').getByText('1 张照片 · 1 段视频').waitFor();
+  await page.locator(PHOTO).first().waitFor();
+  await page.locator(RECORDING).first().waitFor();
+}
+
+const journeys: Journey[] = [
+  {
+    name: 'album after a reload: today’s snapshot and recording are still there, viewed and played',
+    viewport: 'phone',
+    run: async (ctx) => {
+      const { page, baseUrl, shot } = ctx;
+      await signInToHome(page, baseUrl);
+      await openAlbum(page);
+      await page.getByTestId('album-empty').waitFor({ timeout: 10000 });
+      await page.getByTestId('home-tab-0').click();
+      await capture(page);
+      await page.getByTestId('live-tool-back').first().click();
+      await page.getByTestId('live-view').first().waitFor({ state: 'detached', timeout: 10000 });
+      await openAlbum(page);
+      await todayHolds(page);
+      const written = await albumFiles(page);
+      const names = Object.keys(written).sort();
+      if (names.length !== 2 || Object.values(written).some((n) => n === 0)) {
+        throw new Error(`the live view wrote ${JSON.stringify(written)}`);
+      }
+
+      await page.reload({ waitUntil: 'load' });
+      await page.getByTestId('home-page').waitFor({ timeout: 20000 });
+      await openAlbum(page);
+      await todayHolds(page);
+      const kept = await albumFiles(page);
+      if (JSON.stringify(kept) !== JSON.stringify(written)) {
+        throw new Error(`after the reload the album holds ${JSON.stringify(kept)}, written ${JSON.stringify(written)}`);
+      }
+      const shown = (
+        await Promise.all(
+          (await page.locator('[data-testid^="album-item-"]').all()).map((c) => c.getAttribute('data-testid')),
+        )
+      ).map((id) => id?.replace('album-item-', ''));
+      if (!names.every((n) => shown.includes(n.slice(n.indexOf('/') + 1)))) {
+        throw new Error(`the album shows ${JSON.stringify(shown)}, the tree holds ${JSON.stringify(names)}`);
+      }
+      await shot('album-reload-phone');
+
+      // The snapshot in the viewer.
+      await page.locator(PHOTO).first().click();
+      await page.getByTestId('image-detail-page').waitFor({ timeout: 10000 });
+      await page.getByTestId('image-detail-counter').getByText('1 / 1').waitFor();
+      await page.waitForFunction(
+        `(() => {
+          const el = document.querySelector('[data-testid="image-detail-image"]');
+          const img = el && (el.tagName === 'IMG' ? el : el.querySelector('img'));
+          return !!img && img.complete && img.naturalWidth > 0;
+        })()`,
+        undefined,
+        { timeout: 10000 },
+      );
+      await shot('album-reload-viewer-phone');
+      await page.getByTestId('title-bar-back').click();
+      await page.getByTestId('image-detail-page').waitFor({ state: 'detached', timeout: 10000 });
+
+      // The recording plays from the bytes read back.
+      await page.locator(RECORDING).first().click();
+      await page.getByTestId('video-player-page').waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: '暂停' }).waitFor({ timeout: 10000 });
+      const width = await page.evaluate<number>(`document.querySelector('video')?.videoWidth ?? 0`);
+      if (!width) throw new Error('the recording read back after the reload shows no picture');
+      await page.getByTestId('video-player-back').click();
+      await page.getByTestId('album-view').waitFor({ timeout: 10000 });
+
+      await ctx.setViewport('unfoldedWide');
+      await todayHolds(page);
+      await shot('album-reload-unfolded-wide');
+      await ctx.setViewport('tablet');
+      await todayHolds(page);
+      await shot('album-reload-tablet');
+    },
+  },
+];
+
+export default withoutSharePrompt(journeys);
