@@ -3,6 +3,9 @@
 // to the first camera card painted, for a signed-in start; then the frame times while the home's list is
 // scrolled by 40 pixels per frame for 240 frames after a warm-up of 60: p50, p95, p99 and the frames over
 // 20 ms. Median of 3 starts. Goal at 1,000 cameras: p95 ≤ 16.7 ms (every frame in time at 60 Hz).
+// BENCH_DIST: measure another build (an earlier one, say) with this bench and this cloud.
+// BENCH_PROFILE=1: also a CPU profile of one more start and its scroll, with the functions of most self time
+// and the list's measuring of its cells (FlashList's measureLayout) printed.
 import { execSync } from 'node:child_process';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -10,12 +13,13 @@ import { startDevCloud } from '../devcloud/app';
 import { withoutShareInvitations } from '../devcloud/modules/messages';
 import type { DevCloudState } from '../devcloud/state';
 import { launchBrowser } from '../e2e/harness';
+import { profile, selfTimeOf, selfTimes, type SelfTime } from './cpu_profile';
 import { signInToHome } from '../e2e/journeys/login_steps';
 import { median, percentile, report } from './report';
 
 const RUNS = 3;
 const ROOT = path.join(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
+const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(ROOT, 'dist');
 const WARM_UP_FRAMES = 60;
 const FRAMES = 240;
 
@@ -71,8 +75,42 @@ async function start(page: Page, url: string): Promise<{ firstCard: number; fram
   return { firstCard, frames };
 }
 
+function printProfile(what: string, times: readonly SelfTime[]): void {
+  const total = times.reduce((sum, t) => sum + t.ms, 0);
+  const idle = selfTimeOf(times, '(idle)') + selfTimeOf(times, '(program)');
+  console.log(
+    `  profile of ${what}: ${total.toFixed(0)} ms sampled, ${(total - idle).toFixed(0)} ms busy; ` +
+      `measureLayout self ${selfTimeOf(times, 'recyclerview/utils/measureLayout').toFixed(1)} ms`,
+  );
+  for (const t of times.filter((x) => x.name !== '(idle)' && x.name !== '(program)').slice(0, 12))
+    console.log(`    ${t.ms.toFixed(1).padStart(7)} ms  ${t.name}`);
+}
+
+/** One more start and its scroll under the profiler. */
+async function profiled(page: Page, url: string, cameras: number): Promise<void> {
+  await page.goto('about:blank');
+  const first = await profile(page, async () => {
+    await page.goto(url, { waitUntil: 'commit' });
+    return Number(await page.evaluate(FIRST_CARD));
+  });
+  printProfile(`the start to the first card (${first.result.toFixed(0)} ms)`, selfTimes(first.profile, DIST));
+  report({
+    name: `device home ${cameras}: measureLayout self, start`,
+    value: selfTimeOf(selfTimes(first.profile, DIST), 'recyclerview/utils/measureLayout'),
+    unit: 'ms',
+  });
+  await page.waitForTimeout(500);
+  const scroll = await profile(page, async () => (await page.evaluate(SCROLL)) as number[]);
+  printProfile(`${FRAMES + WARM_UP_FRAMES} scroll frames`, selfTimes(scroll.profile, DIST));
+  report({
+    name: `device home ${cameras}: measureLayout self, scroll`,
+    value: selfTimeOf(selfTimes(scroll.profile, DIST), 'recyclerview/utils/measureLayout'),
+    unit: 'ms',
+  });
+}
+
 export default async function run(): Promise<void> {
-  execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
+  if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
   const browser = await launchBrowser();
   try {
     for (const cameras of [500, 1000]) {
@@ -100,6 +138,7 @@ export default async function run(): Promise<void> {
           goal: cameras === 1000 ? { op: '<=', value: 16.7 } : undefined,
         });
         report({ name: `device home ${cameras}: frames over 20 ms`, value: slow, unit: '' });
+        if (process.env.BENCH_PROFILE) await profiled(page, cloud.url, cameras);
       } finally {
         await context.close();
         await cloud.close();

@@ -90,6 +90,15 @@ function syncWidget(device: DeviceInfo): Promise<void> {
   return CameraWidgetBridge.syncFromDeviceInfo(device).catch((e) => logger.warn(TAG, 'widget sync failed:', e));
 }
 
+const NO_KEYS: ReadonlySet<string> = new Set();
+
+function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const k of a) if (!b.has(k)) return false;
+  return true;
+}
+
 export class DeviceController implements DeviceTabController {
   // --- observable page state ---------------------------------------------------------------------
   selectedFamilyIndex = 0;
@@ -134,6 +143,7 @@ export class DeviceController implements DeviceTabController {
       livePaneFullscreen: observable,
       replayPaneFullscreen: observable,
       currentRoomDevices: computed,
+      shareableDeviceKeys: computed({ equals: sameMembers }),
       isPaneFullscreen: computed,
       getFamilyTitle: action,
       switchToRoom: action,
@@ -832,14 +842,23 @@ export class DeviceController implements DeviceTabController {
 
   // --- sharing -----------------------------------------------------------------------------------
 
+  /**
+   * The cameras the user may share (their `previewKey`s): none unless the user owns the current family, else
+   * the family's own. A new set only when its members change, so that a card that reads it is drawn again
+   * only then, not on every change of the family's list.
+   */
+  get shareableDeviceKeys(): ReadonlySet<string> {
+    const family = this.currentFamily;
+    if (!family || family.role !== 1) return NO_KEYS;
+    if (this.deviceManager.currentFamilyId !== family.familyId) return NO_KEYS;
+    const keys = new Set<string>();
+    for (const d of this.deviceManager.currentFamilyDevices) if (d.shareDevice) keys.add(previewKey(d));
+    return keys;
+  }
+
   /** Whether the user may share the camera: owner of the current family, and the camera is the family's own. */
   canShareDevice(productId: string, deviceName: string): boolean {
-    const family = this.currentFamily;
-    if (!family || family.role !== 1) return false;
-    if (this.deviceManager.currentFamilyId !== family.familyId) return false;
-    return this.deviceManager.currentFamilyDevices.some(
-      (d) => d.productId === productId && d.deviceName === deviceName && d.shareDevice,
-    );
+    return this.shareableDeviceKeys.has(previewKey({ productId, deviceName }));
   }
 
   /** Opens the share-by-phone dialog for the camera, checking the right before and after storing it. */

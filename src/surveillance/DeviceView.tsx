@@ -2,8 +2,20 @@
 // pane, three on tablets), pulled down to reload; on unfolded and tablet screens the live or playback pane.
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isChinese, useAppLocalizations } from '../common/l10n';
 import type { DeviceInfo } from '../common/models';
@@ -55,6 +67,38 @@ interface ListBodyProps {
   width: number;
 }
 
+const deviceKey = (d: DeviceInfo) => d.deviceId || `${d.productId}/${d.deviceName}`;
+
+/** A card of the one-column list with the bar before the next one. */
+const ListCell = React.memo(function ListCell(props: {
+  controller: DeviceController;
+  device: DeviceInfo;
+  inPane: boolean;
+  separator: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View>
+      <DeviceCard controller={props.controller} device={props.device} inPane={props.inPane} />
+      <View pointerEvents="none" style={props.separator} />
+    </View>
+  );
+});
+
+/** A card of the tablet grid in its column slot. */
+const GridCell = React.memo(function GridCell(props: {
+  controller: DeviceController;
+  device: DeviceInfo;
+  inPane: boolean;
+  cell: number;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={props.style}>
+      <DeviceCard controller={props.controller} device={props.device} inPane={props.inPane} gridWidth={props.cell} />
+    </View>
+  );
+});
+
 const DeviceListBody = observer(function DeviceListBody({ controller, columns, inPane, width }: ListBodyProps) {
   const zh = isChinese(useAppLocalizations());
   const screen = useScreenSize();
@@ -62,6 +106,9 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
   const insets = useSafeAreaInsets();
   const offset = useRef(0);
   const atTop = useCallback(() => offset.current <= 0, []);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+  }, []);
   const [pull] = useState(() => new RefreshController());
   useEffect(() => () => pull.dispose(), [pull]);
   // A pull that could not reload says so, and the list stays as it was.
@@ -74,15 +121,61 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
     pull.refreshFailed();
     ToastUtils.showToast(zh ? '刷新失败，请重试' : 'Refresh failed, please try again');
   }, [controller, pull, zh]);
-  // A copy: the list must see a new array whenever the observable list changed in place.
+  // A copy: the list must see a new array whenever the observable list changed in place. New previews
+  // (the controller's image tick) redraw the cards' pictures by themselves, not the list.
   const devices = controller.currentRoomDevices.slice();
   const loading = controller.isLoading;
-  // Read the tick here so that a new preview redraws the visible cards.
-  const tick = controller.imageRefreshTick;
+
+  const cardWidth = inPane ? fold.listPaneWidth : screen.width;
+  const separatorHeight = (12 * cardWidth) / 418;
+  const separator = useMemo(
+    () => StyleSheet.create({ bar: { height: separatorHeight, backgroundColor: '#F5F5F5' } }).bar,
+    [separatorHeight],
+  );
+  const renderListItem = useCallback(
+    ({ item }: { item: DeviceInfo }) => (
+      <ListCell controller={controller} device={item} inPane={inPane} separator={separator} />
+    ),
+    [controller, inPane, separator],
+  );
+  // The last card clears the floating tab bar: its height and the bottom safe area, as on the grid.
+  const listPadding = useMemo(() => ({ paddingBottom: 76 + insets.bottom }), [insets.bottom]);
+  const empty = useMemo(() => <EmptyList grid={false} zh={zh} />, [zh]);
+
+  const inner = Math.max(0, width - 24);
+  const cell = Math.max(0, (inner - (columns - 1) * 8) / columns);
+  const title = (42 * cell) / 418;
+  // Each cell sits in a column slot of inner / columns; shifting the k-th by k·8 / columns leaves exactly 8
+  // between neighbours.
+  const gridCells = useMemo(
+    () =>
+      Array.from(
+        { length: columns },
+        (_, k) =>
+          StyleSheet.create({
+            cell: { width: cell, height: (cell * 9) / 16 + title, marginLeft: (k * 8) / columns, marginBottom: 8 },
+          }).cell,
+      ),
+    [columns, cell, title],
+  );
+  const renderGridItem = useCallback(
+    ({ item, index }: { item: DeviceInfo; index: number }) => (
+      <GridCell
+        controller={controller}
+        device={item}
+        inPane={inPane}
+        cell={cell}
+        style={gridCells[index % gridCells.length]}
+      />
+    ),
+    [controller, inPane, cell, gridCells],
+  );
+  const gridPadding = useMemo(
+    () => ({ paddingHorizontal: 12, paddingTop: 8, paddingBottom: 76 + insets.bottom }),
+    [insets.bottom],
+  );
 
   if (columns === 1) {
-    const cardWidth = inPane ? fold.listPaneWidth : screen.width;
-    const separator = (12 * cardWidth) / 418;
     return (
       <PullToRefresh atTop={atTop} onRefresh={refresh} controller={pull}>
         {loading ? (
@@ -94,18 +187,11 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
           <FlashList
             testID="device_list"
             data={devices}
-            extraData={tick}
-            keyExtractor={(d) => d.deviceId || `${d.productId}/${d.deviceName}`}
-            renderItem={({ item }: { item: DeviceInfo }) => (
-              <View>
-                <DeviceCard controller={controller} device={item} inPane={inPane} />
-                <View pointerEvents="none" style={{ height: separator, backgroundColor: '#F5F5F5' }} />
-              </View>
-            )}
-            ListEmptyComponent={<EmptyList grid={false} zh={zh} />}
-            // The last card clears the floating tab bar: its height and the bottom safe area, as on the grid.
-            contentContainerStyle={{ paddingBottom: 76 + insets.bottom }}
-            onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
+            keyExtractor={deviceKey}
+            renderItem={renderListItem}
+            ListEmptyComponent={empty}
+            contentContainerStyle={listPadding}
+            onScroll={onScroll}
             scrollEventThrottle={16}
             alwaysBounceVertical
           />
@@ -114,9 +200,6 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
     );
   }
 
-  const inner = Math.max(0, width - 24);
-  const cell = Math.max(0, (inner - (columns - 1) * 8) / columns);
-  const title = (42 * cell) / 418;
   return (
     <PullToRefresh atTop={atTop} onRefresh={refresh} controller={pull}>
       {loading || devices.length === 0 ? (
@@ -128,34 +211,22 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
           testID="tablet_device_grid"
           key="grid"
           data={devices}
-          extraData={tick}
           numColumns={columns}
           // Keeping the visible content in place while cells settle their heights would scroll a grid that
           // has only just appeared away from its first row.
-          maintainVisibleContentPosition={{ disabled: true }}
-          keyExtractor={(d) => d.deviceId || `${d.productId}/${d.deviceName}`}
-          contentContainerStyle={{ paddingHorizontal: 12, paddingTop: 8, paddingBottom: 76 + insets.bottom }}
-          renderItem={({ item, index }: { item: DeviceInfo; index: number }) => (
-            <View
-              style={{
-                width: cell,
-                height: (cell * 9) / 16 + title,
-                // Each cell sits in a column slot of inner / columns; shifting the k-th by k·8 / columns leaves
-                // exactly 8 between neighbours.
-                marginLeft: ((index % columns) * 8) / columns,
-                marginBottom: 8,
-              }}
-            >
-              <DeviceCard controller={controller} device={item} inPane={inPane} gridWidth={cell} />
-            </View>
-          )}
-          onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
+          maintainVisibleContentPosition={GRID_KEEPS_NO_POSITION}
+          keyExtractor={deviceKey}
+          contentContainerStyle={gridPadding}
+          renderItem={renderGridItem}
+          onScroll={onScroll}
           scrollEventThrottle={16}
         />
       )}
     </PullToRefresh>
   );
 });
+
+const GRID_KEEPS_NO_POSITION = { disabled: true };
 
 const Pane = observer(function Pane({ controller, listHidden }: { controller: DeviceController; listHidden: boolean }) {
   const hosts = devicePaneHosts();

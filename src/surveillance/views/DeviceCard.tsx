@@ -1,8 +1,17 @@
 // One camera of the device home: its last picture per lens, whether it is online, asleep or offline, its
 // battery, its name, the settings button and, where the user may share it, the share button.
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
 import { logger } from '../../logging/logger';
 import { isChinese, useAppLocalizations } from '../../common/l10n';
 import type { DeviceInfo } from '../../common/models';
@@ -13,7 +22,7 @@ import { LoadAssetImage } from '../../qk_ui_kit/basic/image/tw_image';
 import { TouchArea } from '../../qk_ui_kit/basic/touch/touch_area';
 import '../assets';
 import type { DeviceController } from '../DeviceController';
-import { batteryLook, cardMetrics, cardStatus, lensLayout } from './device_card_rules';
+import { batteryLook, cardMetrics, cardStatus, lensLayout, type CardMetrics } from './device_card_rules';
 import { GearIcon, PlayIcon, ShareArrowIcon } from './device_icons';
 import { lensPreviewAddress } from './lens_preview_source';
 
@@ -42,17 +51,115 @@ export function setLensPreviewResolver(next: LensPreviewResolver | null): void {
 
 let lookups = 0;
 
-function Neutral({ width, height }: { width: number; height: number }) {
+/** A card's lengths as style sheets, made once per card size (the list's cards share one size). */
+interface CardSheet {
+  u: number;
+  s: number;
+  pictureWidth: number;
+  pictureHeight: number;
+  pipWidth: number;
+  pipHeight: number;
+  styles: ReturnType<typeof makeCardStyles>;
+}
+
+interface SheetInput {
+  width: number;
+  inGrid: boolean;
+  pipWidth: number;
+  rightInset: number;
+  topInset: number;
+  batteryPad: number;
+  bolt: number;
+}
+
+function makeCardStyles(m: CardMetrics, i: SheetInput, s: number) {
+  const { u } = m;
+  const pipHeight = (i.pipWidth * 9) / 16;
+  return StyleSheet.create({
+    card: {
+      marginHorizontal: m.margin,
+      marginTop: m.top,
+      height: m.pictureHeight + m.titleHeight,
+      backgroundColor: '#fff',
+    },
+    frame: { width: m.pictureWidth, height: m.pictureHeight, borderRadius: 12 * u, overflow: 'hidden' },
+    picture: { width: m.pictureWidth, height: m.pictureHeight },
+    quarter: { width: m.pictureWidth / 2, height: m.pictureHeight / 2, overflow: 'hidden' },
+    quarterPicture: { width: m.pictureWidth / 2, height: m.pictureHeight / 2 },
+    windowsBeside: { right: i.rightInset, top: i.topInset },
+    windowsStacked: { right: i.rightInset, top: 0, bottom: 0, justifyContent: 'center' },
+    window: { width: i.pipWidth, height: pipHeight },
+    windowPicture: { width: i.pipWidth, height: pipHeight },
+    nextWindow: { marginTop: 6 },
+    offlineText: { color: '#fff', fontSize: 18 * u, fontWeight: '600' },
+    battery: { left: 16 * u, top: 12 * u },
+    batteryInner: { paddingLeft: i.batteryPad },
+    batteryText: { color: '#fff', fontSize: 14 * u, ...TEXT_SHADOW },
+    status: { top: 6 * u, right: 6 * u },
+    dot: { width: 12 * u, height: 12 * u, borderRadius: 6 * u },
+    statusText: { color: '#fff', fontSize: 16 * u, marginLeft: 9 * u, ...TEXT_SHADOW },
+    title: { height: m.titleHeight },
+    nameBox: { flex: 1, marginLeft: 6 * s, marginRight: 8 * s },
+    name: { fontSize: 18 * s, color: '#000' },
+    shareText: { marginLeft: 3 * s, fontSize: 16 * s, color: '#000' },
+  });
+}
+
+const sheets = new Map<string, CardSheet>();
+
+function cardSheet(i: SheetInput): CardSheet {
+  const key = `${i.width}|${i.inGrid}|${i.pipWidth}|${i.rightInset}|${i.topInset}|${i.batteryPad}|${i.bolt}`;
+  let sheet = sheets.get(key);
+  if (!sheet) {
+    const m = cardMetrics(i.width, i.inGrid);
+    const s = m.titleHeight / 42;
+    // Sizes come and go with rotation and folding; a handful is all a session needs.
+    if (sheets.size >= 16) sheets.clear();
+    sheet = {
+      u: m.u,
+      s,
+      pictureWidth: m.pictureWidth,
+      pictureHeight: m.pictureHeight,
+      pipWidth: i.pipWidth,
+      pipHeight: (i.pipWidth * 9) / 16,
+      styles: makeCardStyles(m, i, s),
+    };
+    sheets.set(key, sheet);
+  }
+  return sheet;
+}
+
+const DOT_COLOURS = new Map<string, { backgroundColor: string }>();
+function dotColour(color: string): { backgroundColor: string } {
+  let style = DOT_COLOURS.get(color);
+  if (!style) {
+    style = StyleSheet.create({ dot: { backgroundColor: color } }).dot;
+    DOT_COLOURS.set(color, style);
+  }
+  return style;
+}
+
+const Neutral = React.memo(function Neutral({ width, height }: { width: number; height: number }) {
   return (
     <View style={{ width, height }} testID="lens-neutral">
       <LoadAssetImage path={NEUTRAL} width={width} height={height} fit="cover" />
     </View>
   );
+});
+
+interface LensPreviewProps {
+  device: DeviceInfo;
+  lens: number;
+  width: number;
+  height: number;
+  /** The sheet's style of this size. */
+  style: StyleProp<ImageStyle>;
+  tick: number;
 }
 
 /** One lens picture, read again on every `tick`; a new address per read so a rewritten file is not cached. */
-function LensPreview(props: { device: DeviceInfo; lens: number; width: number; height: number; tick: number }) {
-  const { device, lens, width, height, tick } = props;
+const LensPreview = React.memo(function LensPreview(props: LensPreviewProps) {
+  const { device, lens, width, height, style, tick } = props;
   const ask = `${device.productId}/${device.deviceName}/${lens}/${tick}`;
   const [found, setShown] = useState<{ ask: string; uri: string | null; failed: boolean } | null>(null);
   useEffect(() => {
@@ -72,20 +179,23 @@ function LensPreview(props: { device: DeviceInfo; lens: number; width: number; h
   }, [device, lens, ask]);
   // An answer for an earlier ask (another camera, lens or tick) no longer counts: nothing old stays shown.
   const shown = found && found.ask === ask ? found : null;
+  const failed = useCallback(() => setShown((was) => (was && was.ask === ask ? { ...was, failed: true } : was)), [ask]);
   if (!shown || !shown.uri || shown.failed) return <Neutral width={width} height={height} />;
   return (
     <Image
       testID={`lens-preview-${lens}`}
       source={{ uri: shown.uri }}
-      style={{ width, height }}
+      style={style}
       resizeMode="cover"
-      onError={() => setShown({ ...shown, failed: true })}
+      onError={failed}
     />
   );
-}
+});
 
-function Picture({ device, controller, w, h, insets, pipWidth }: PictureProps) {
+/** The card's picture: its lenses' previews, drawn again (alone) when the home asks for new previews. */
+const Picture = observer(function Picture({ device, controller, sheet }: PictureProps) {
   const tick = controller.imageRefreshTick;
+  const { styles: st, pictureWidth: w, pictureHeight: h, pipWidth, pipHeight } = sheet;
   if (controller.isPreviewLayoutPending(device)) return <Neutral width={w} height={h} />;
   const layout = lensLayout(device.channelNum);
   if (layout.kind === 'grid') {
@@ -94,8 +204,15 @@ function Picture({ device, controller, w, h, insets, pipWidth }: PictureProps) {
         {layout.rows.map((row, r) => (
           <View key={r} style={styles.row}>
             {row.map((lens) => (
-              <View key={lens} testID={`lens-cell-${lens}`} style={{ width: w / 2, height: h / 2, overflow: 'hidden' }}>
-                <LensPreview device={device} lens={lens} width={w / 2} height={h / 2} tick={tick} />
+              <View key={lens} testID={`lens-cell-${lens}`} style={st.quarter}>
+                <LensPreview
+                  device={device}
+                  lens={lens}
+                  width={w / 2}
+                  height={h / 2}
+                  style={st.quarterPicture}
+                  tick={tick}
+                />
               </View>
             ))}
           </View>
@@ -103,41 +220,37 @@ function Picture({ device, controller, w, h, insets, pipWidth }: PictureProps) {
       </View>
     );
   }
-  const pipHeight = (pipWidth * 9) / 16;
   return (
     <View>
-      <LensPreview device={device} lens={0} width={w} height={h} tick={tick} />
+      <LensPreview device={device} lens={0} width={w} height={h} style={st.picture} tick={tick} />
       {layout.windows.length > 0 ? (
-        <View
-          pointerEvents="none"
-          style={[
-            styles.windows,
-            { right: insets.rightInset },
-            layout.stacked ? { top: 0, bottom: 0, justifyContent: 'center' } : { top: insets.topInset },
-          ]}
-        >
+        <View pointerEvents="none" style={[styles.windows, layout.stacked ? st.windowsStacked : st.windowsBeside]}>
           {layout.windows.map((lens, i) => (
             <View
               key={lens}
               testID={`lens-window-${lens}`}
-              style={[styles.window, { width: pipWidth, height: pipHeight, marginTop: i > 0 ? 6 : 0 }]}
+              style={[styles.window, st.window, i > 0 ? st.nextWindow : null]}
             >
-              <LensPreview device={device} lens={lens} width={pipWidth} height={pipHeight} tick={tick} />
+              <LensPreview
+                device={device}
+                lens={lens}
+                width={pipWidth}
+                height={pipHeight}
+                style={st.windowPicture}
+                tick={tick}
+              />
             </View>
           ))}
         </View>
       ) : null}
     </View>
   );
-}
+});
 
 interface PictureProps {
   device: DeviceInfo;
   controller: DeviceController;
-  w: number;
-  h: number;
-  insets: { rightInset: number; topInset: number };
-  pipWidth: number;
+  sheet: CardSheet;
 }
 
 export interface DeviceCardProps {
@@ -149,61 +262,71 @@ export interface DeviceCardProps {
   gridWidth?: number;
 }
 
-/** A device card, as wide as the screen, the list pane or the grid cell. */
+/**
+ * A device card, as wide as the screen, the list pane or the grid cell. Drawn again when its camera (a new
+ * `device`), its size, the language, whether it may be shared or whether its lens count is known changes;
+ * new previews redraw only its picture.
+ */
 export const DeviceCard = observer(function DeviceCard({ controller, device, inPane, gridWidth }: DeviceCardProps) {
   const fold = useFoldLayout();
   const screen = useScreenSize();
   const zh = isChinese(useAppLocalizations());
   const inGrid = gridWidth !== undefined;
   const width = gridWidth ?? (inPane ? fold.listPaneWidth : screen.width);
-  const m = cardMetrics(width, inGrid);
-  const { u } = m;
+  const u = width / 418;
+  const sheet = cardSheet({
+    width,
+    inGrid,
+    pipWidth: inGrid ? 150 * u : fold.w(150, inPane),
+    rightInset: fold.w(8, inPane),
+    topInset: fold.h(10, inPane),
+    batteryPad: fold.w(2, inPane),
+    bolt: fold.h(12, inPane),
+  });
+  const { styles: st, s } = sheet;
   const status = cardStatus(device);
   const online = device.online === 1;
   const pending = controller.isPreviewLayoutPending(device);
   const battery =
     device.batteryCapacity !== undefined ? batteryLook(device.batteryCapacity, device.solarPanelVoltage) : null;
-  const pipWidth = inGrid ? 150 * u : fold.w(150, inPane);
   const canShare = controller.canShareDevice(device.productId, device.deviceName);
-  const s = m.titleHeight / 42;
+  const titleHeight = 42 * u;
   // The title row's controls reach up to the picture, down into the space before the next card (half of it
   // in the grid) and, in the grid, half-way to the card beside.
   const below = inGrid ? GRID_GAP / 2 : (12 + 6) * u;
-  const gearRoom = {
-    top: (m.titleHeight - 26 * s) / 2,
-    bottom: (m.titleHeight - 26 * s) / 2 + below,
-    left: inGrid ? GRID_GAP / 2 : undefined,
-  };
-  const shareRoom = {
-    top: (m.titleHeight - 28 * s) / 2,
-    bottom: (m.titleHeight - 28 * s) / 2 + below,
-    right: inGrid ? GRID_GAP / 2 : undefined,
-  };
+  const gearRoom = useMemo(
+    () => ({
+      top: (titleHeight - 26 * s) / 2,
+      bottom: (titleHeight - 26 * s) / 2 + below,
+      left: inGrid ? GRID_GAP / 2 : undefined,
+    }),
+    [titleHeight, s, below, inGrid],
+  );
+  const shareRoom = useMemo(
+    () => ({
+      top: (titleHeight - 28 * s) / 2,
+      bottom: (titleHeight - 28 * s) / 2 + below,
+      right: inGrid ? GRID_GAP / 2 : undefined,
+    }),
+    [titleHeight, s, below, inGrid],
+  );
+  const open = useCallback(() => void controller.openLive(screen, device), [controller, screen, device]);
+  const settings = useCallback(() => void controller.openDeviceSettings(device), [controller, device]);
+  const share = useCallback(
+    () => void controller.shareDevice(device.productId, device.deviceName),
+    [controller, device],
+  );
+  const bolt = fold.h(12, inPane);
   return (
-    <View
-      testID={`device-card-${device.deviceName}`}
-      style={{
-        marginHorizontal: m.margin,
-        marginTop: m.top,
-        height: m.pictureHeight + m.titleHeight,
-        backgroundColor: '#fff',
-      }}
-    >
-      <View style={{ width: m.pictureWidth, height: m.pictureHeight, borderRadius: 12 * u, overflow: 'hidden' }}>
+    <View testID={`device-card-${device.deviceName}`} style={st.card}>
+      <View style={st.frame}>
         <Pressable
           testID={`device-card-open-${device.deviceName}`}
           accessibilityRole="button"
           accessibilityLabel={device.displayName}
-          onPress={() => void controller.openLive(screen, device)}
+          onPress={open}
         >
-          <Picture
-            device={device}
-            controller={controller}
-            w={m.pictureWidth}
-            h={m.pictureHeight}
-            insets={{ rightInset: fold.w(8, inPane), topInset: fold.h(10, inPane) }}
-            pipWidth={pipWidth}
-          />
+          <Picture device={device} controller={controller} sheet={sheet} />
         </Pressable>
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center, !online && styles.offline]}>
           {online ? (
@@ -213,51 +336,44 @@ export const DeviceCard = observer(function DeviceCard({ controller, device, inP
               <PlayIcon size={60 * u} />
             )
           ) : (
-            <Text style={{ color: '#fff', fontSize: 18 * u, fontWeight: '600' }}>
-              {zh ? '设备已离线' : 'The device is offline'}
-            </Text>
+            <Text style={st.offlineText}>{zh ? '设备已离线' : 'The device is offline'}</Text>
           )}
         </View>
         {battery ? (
-          <View pointerEvents="none" testID="card-battery" style={[styles.battery, { left: 16 * u, top: 12 * u }]}>
+          <View pointerEvents="none" testID="card-battery" style={[styles.battery, st.battery]}>
             <LoadAssetImage path={battery.image} width={40 * u} height={20 * u} fit="contain" testID={battery.image} />
-            <View style={[StyleSheet.absoluteFill, styles.center, { paddingLeft: fold.w(2, inPane) }]}>
+            <View style={[StyleSheet.absoluteFill, styles.center, st.batteryInner]}>
               {battery.charging ? (
                 <LoadAssetImage
                   path="assets/images/icon_battery_charger.png"
-                  width={fold.h(12, inPane) * 0.6}
-                  height={fold.h(12, inPane)}
+                  width={bolt * 0.6}
+                  height={bolt}
                   testID="card-battery-bolt"
                 />
               ) : (
-                <Text style={[{ color: '#fff', fontSize: 14 * u }, TEXT_SHADOW]}>{String(device.batteryCapacity)}</Text>
+                <Text style={st.batteryText}>{String(device.batteryCapacity)}</Text>
               )}
             </View>
           </View>
         ) : null}
-        <View pointerEvents="none" style={[styles.status, { top: 6 * u, right: 6 * u }]}>
-          <View
-            testID="card-status-dot"
-            style={[styles.dot, { width: 12 * u, height: 12 * u, borderRadius: 6 * u, backgroundColor: status.color }]}
-          />
-          <Text style={[{ color: '#fff', fontSize: 16 * u, marginLeft: 9 * u }, TEXT_SHADOW]}>
-            {zh ? status.zh : status.en}
-          </Text>
+        <View pointerEvents="none" style={[styles.status, st.status]}>
+          <View testID="card-status-dot" style={[styles.dot, st.dot, dotColour(status.color)]} />
+          <Text style={st.statusText}>{zh ? status.zh : status.en}</Text>
         </View>
       </View>
-      <View style={[styles.title, { height: m.titleHeight }]}>
+      <View style={[styles.title, st.title]}>
         <TouchArea
           testID={`device-card-settings-${device.deviceName}`}
           accessibilityRole="button"
           accessibilityLabel={zh ? '设置' : 'Settings'}
           room={gearRoom}
-          onPress={() => void controller.openDeviceSettings(device)}
+          onPress={settings}
         >
           <GearIcon size={26 * s} />
         </TouchArea>
         {/* The name takes no touches: the controls' touch areas reach over it. */}
-        <View pointerEvents="none" style={{ flex: 1, marginLeft: 6 * s, marginRight: 8 * s }}>
-          <Text numberOfLines={1} style={{ fontSize: 18 * s, color: '#000' }}>
+        <View pointerEvents="none" style={st.nameBox}>
+          <Text numberOfLines={1} style={st.name}>
             {device.displayName}
           </Text>
         </View>
@@ -267,10 +383,10 @@ export const DeviceCard = observer(function DeviceCard({ controller, device, inP
             accessibilityRole="button"
             style={styles.share}
             room={shareRoom}
-            onPress={() => void controller.shareDevice(device.productId, device.deviceName)}
+            onPress={share}
           >
             <ShareArrowIcon size={28 * s} />
-            <Text style={{ marginLeft: 3 * s, fontSize: 16 * s, color: '#000' }}>{zh ? '分享' : 'Share'}</Text>
+            <Text style={st.shareText}>{zh ? '分享' : 'Share'}</Text>
           </TouchArea>
         ) : null}
       </View>

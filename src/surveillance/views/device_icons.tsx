@@ -1,4 +1,5 @@
-// The device home's drawn icons.
+// The device home's drawn icons. Each is drawn again only when its size or colour changes: a list cell that
+// is reused for another camera keeps its icons as they are.
 import React from 'react';
 import Svg, { Circle, Path, Polygon, Rect } from 'react-native-svg';
 
@@ -8,7 +9,7 @@ interface IconProps {
 }
 
 /** The card's play icon: a circle outline and a triangle outline with round joins, all white. */
-export function PlayIcon({ size }: { size: number }): React.JSX.Element {
+function PlayIconDrawing({ size }: { size: number }): React.JSX.Element {
   const a = size / 60;
   return (
     <Svg width={size} height={size} testID="card-play-icon">
@@ -25,7 +26,7 @@ export function PlayIcon({ size }: { size: number }): React.JSX.Element {
   );
 }
 
-export function GearIcon({ size, color = '#000', filled = false }: IconProps & { filled?: boolean }) {
+function GearIconDrawing({ size, color = '#000', filled = false }: IconProps & { filled?: boolean }) {
   const teeth = Array.from({ length: 8 }, (_, i) => {
     const t = (i * Math.PI) / 4;
     return `M${12 + Math.cos(t) * 7.2} ${12 + Math.sin(t) * 7.2} L${12 + Math.cos(t) * 10} ${12 + Math.sin(t) * 10}`;
@@ -40,7 +41,7 @@ export function GearIcon({ size, color = '#000', filled = false }: IconProps & {
 }
 
 /** The share control's turn-up-and-right arrow. */
-export function ShareArrowIcon({ size, color = '#1687FF' }: IconProps) {
+function ShareArrowIconDrawing({ size, color = '#1687FF' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M14 5 L21 11 L14 17 V13 C9 13 6 14.5 3 19 C4 13.5 7 9.5 14 9 Z" fill={color} />
@@ -48,7 +49,7 @@ export function ShareArrowIcon({ size, color = '#1687FF' }: IconProps) {
   );
 }
 
-export function ChevronDownIcon({ size, color = '#000' }: IconProps) {
+function ChevronDownIconDrawing({ size, color = '#000' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M6 9.5 L12 15.5 L18 9.5" stroke={color} strokeWidth={2.4} strokeLinecap="round" fill="none" />
@@ -56,7 +57,7 @@ export function ChevronDownIcon({ size, color = '#000' }: IconProps) {
   );
 }
 
-export function ChevronRightIcon({ size, color = '#000' }: IconProps) {
+function ChevronRightIconDrawing({ size, color = '#000' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M9 5 L16 12 L9 19" stroke={color} strokeWidth={2.4} strokeLinecap="round" fill="none" />
@@ -64,7 +65,7 @@ export function ChevronRightIcon({ size, color = '#000' }: IconProps) {
   );
 }
 
-export function MenuIcon({ size, color = '#000' }: IconProps) {
+function MenuIconDrawing({ size, color = '#000' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M4 7 H20 M4 12 H20 M4 17 H20" stroke={color} strokeWidth={2} strokeLinecap="round" />
@@ -72,7 +73,7 @@ export function MenuIcon({ size, color = '#000' }: IconProps) {
   );
 }
 
-export function CheckCircleIcon({ size, color = '#1687FF' }: IconProps) {
+function CheckCircleIconDrawing({ size, color = '#1687FF' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={10} fill={color} />
@@ -81,7 +82,7 @@ export function CheckCircleIcon({ size, color = '#1687FF' }: IconProps) {
   );
 }
 
-export function SlidersIcon({ size, color = '#1687FF' }: IconProps) {
+function SlidersIconDrawing({ size, color = '#1687FF' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M4 8 H20 M4 16 H20" stroke={color} strokeWidth={2} strokeLinecap="round" />
@@ -91,7 +92,7 @@ export function SlidersIcon({ size, color = '#1687FF' }: IconProps) {
   );
 }
 
-export function VideoCameraIcon({ size, color = '#fff' }: IconProps) {
+function VideoCameraIconDrawing({ size, color = '#fff' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect x={2.5} y={6.5} width={13} height={11} rx={2} stroke={color} strokeWidth={1.5} fill="none" />
@@ -100,7 +101,7 @@ export function VideoCameraIcon({ size, color = '#fff' }: IconProps) {
   );
 }
 
-export function DragHandleIcon({ size, color = '#8C9199' }: IconProps) {
+function DragHandleIconDrawing({ size, color = '#8C9199' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M5 9 H19 M5 15 H19" stroke={color} strokeWidth={2} strokeLinecap="round" />
@@ -108,7 +109,7 @@ export function DragHandleIcon({ size, color = '#8C9199' }: IconProps) {
   );
 }
 
-export function DevicesIcon({ size, color = '#BDBDBD' }: IconProps) {
+function DevicesIconDrawing({ size, color = '#BDBDBD' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect x={3} y={5} width={18} height={12} rx={2} stroke={color} strokeWidth={1.6} fill="none" />
@@ -117,10 +118,23 @@ export function DevicesIcon({ size, color = '#BDBDBD' }: IconProps) {
   );
 }
 
-export function BackArrowIcon({ size, color = '#000' }: IconProps) {
+function BackArrowIconDrawing({ size, color = '#000' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M15 5 L8 12 L15 19" stroke={color} strokeWidth={2.2} strokeLinecap="round" fill="none" />
     </Svg>
   );
 }
+
+export const PlayIcon = React.memo(PlayIconDrawing);
+export const GearIcon = React.memo(GearIconDrawing);
+export const ShareArrowIcon = React.memo(ShareArrowIconDrawing);
+export const ChevronDownIcon = React.memo(ChevronDownIconDrawing);
+export const ChevronRightIcon = React.memo(ChevronRightIconDrawing);
+export const MenuIcon = React.memo(MenuIconDrawing);
+export const CheckCircleIcon = React.memo(CheckCircleIconDrawing);
+export const SlidersIcon = React.memo(SlidersIconDrawing);
+export const VideoCameraIcon = React.memo(VideoCameraIconDrawing);
+export const DragHandleIcon = React.memo(DragHandleIconDrawing);
+export const DevicesIcon = React.memo(DevicesIconDrawing);
+export const BackArrowIcon = React.memo(BackArrowIconDrawing);
