@@ -35,6 +35,26 @@ export interface Journey {
   run(ctx: JourneyContext): Promise<void>;
 }
 
+/** The three sizes a page is looked at in screenshots: a phone, an unfolded screen held sideways, a tablet. */
+const SHOT_SIZES = [
+  ['phone', VIEWPORTS.phone],
+  ['unfolded', VIEWPORTS.unfoldedWide],
+  ['tablet', VIEWPORTS.tablet],
+] as const;
+
+/**
+ * Screenshots of the page on screen at the phone, unfolded and tablet sizes, named `<name>-phone`,
+ * `<name>-unfolded` and `<name>-tablet`; back at the phone size after.
+ */
+export async function shotsAtSizes(ctx: Pick<JourneyContext, 'page' | 'shot'>, name: string): Promise<void> {
+  for (const [label, size] of SHOT_SIZES) {
+    await ctx.page.setViewportSize(size);
+    await ctx.page.waitForTimeout(300);
+    await ctx.shot(`${name}-${label}`);
+  }
+  await ctx.page.setViewportSize(VIEWPORTS.phone);
+}
+
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 export const DIST = path.resolve(__dirname, '..', 'dist');
 

@@ -1,25 +1,9 @@
 import type { Page } from 'playwright-core';
 import { issueIotToken } from '../../devcloud/modules/identity';
 import { messagesState } from '../../devcloud/modules/messages';
-import type { Journey, JourneyContext } from '../harness';
+import { shotsAtSizes, type Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 import { until } from './waits';
-
-const SIZES = [
-  ['phone', { width: 393, height: 852 }],
-  ['unfolded', { width: 900, height: 700 }],
-  ['tablet', { width: 1280, height: 800 }],
-] as const;
-
-/** Screenshots of the page on screen at the phone, unfolded and tablet sizes, back at the phone size after. */
-async function shotsAtSizes(page: Page, shot: JourneyContext['shot'], name: string): Promise<void> {
-  for (const [size, viewport] of SIZES) {
-    await page.setViewportSize(viewport);
-    await page.waitForTimeout(300);
-    await shot(`${name}-${size}`);
-  }
-  await page.setViewportSize(SIZES[0][1]);
-}
 
 async function openFamilyList(page: Page): Promise<void> {
   await page.getByTestId('home-tab-3').first().click();
@@ -35,7 +19,7 @@ const journeys: Journey[] = [
       await signInToHome(page, baseUrl);
       await openFamilyList(page);
       await page.getByText('爸妈家').waitFor();
-      await shotsAtSizes(page, shot, 'families-list');
+      await shotsAtSizes({ page, shot }, 'families-list');
 
       // Create a family through the add page and its name editor.
       await page.getByTestId('group-add-button').click();
@@ -64,7 +48,7 @@ const journeys: Journey[] = [
       await page.getByTestId(`group-family-${created.FamilyId}`).click();
       await page.getByTestId('group-details-name-value').getByText('海边小屋').waitFor();
       await page.getByTestId('group-details-members-heading').getByText('群组成员 (1)').waitFor();
-      await shotsAtSizes(page, shot, 'families-details');
+      await shotsAtSizes({ page, shot }, 'families-details');
       await page.getByTestId('group-details-name').click();
       await page.getByTestId('group-setting-view').waitFor();
       await page.getByTestId('group-setting-clear').click();
@@ -116,12 +100,12 @@ const journeys: Journey[] = [
       const garage = cloud.state.iot.rooms.find((r) => r.RoomName === '车库');
       if (!garage) throw new Error('the room was not created under its trimmed name');
       await page.getByTestId(`room-row-${garage.RoomId}`).waitFor();
-      await shotsAtSizes(page, shot, 'rooms-list');
+      await shotsAtSizes({ page, shot }, 'rooms-list');
       await page.getByTestId(`room-row-${garage.RoomId}`).click();
       await page.getByTestId('room-settings-page').waitFor();
       await page.getByTestId('other-device-plus-LV_RTC_0001').click();
       await page.getByTestId('room-device-LV_RTC_0001').waitFor();
-      await shotsAtSizes(page, shot, 'rooms-settings');
+      await shotsAtSizes({ page, shot }, 'rooms-settings');
       await page.getByTestId('room-save').click();
       await page.getByTestId('room-list-page').waitFor();
       await page.getByText('分组设置保存成功').waitFor();

@@ -1,7 +1,7 @@
 // Adding a camera over Bluetooth in the browser: the in-page Bluetooth stand-in plays a camera waiting
 // for provisioning, which, told to join its network, presents its bind token to the local cloud.
 import type { Page } from 'playwright-core';
-import type { Journey, JourneyContext } from '../harness';
+import { shotsAtSizes, type Journey, type JourneyContext } from '../harness';
 import type { SimulatedBleCentral } from '../../src/platform/ble/simulated_central';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 
@@ -48,21 +48,6 @@ async function toWifiForm(ctx: JourneyContext, via: 'panel' | 'search page'): Pr
   await ctx.shot('provisioning-wifi-form-phone');
 }
 
-const SIZES = [
-  ['phone', { width: 393, height: 852 }],
-  ['unfolded', { width: 900, height: 700 }],
-  ['tablet', { width: 1280, height: 800 }],
-] as const;
-
-async function shots(ctx: JourneyContext, name: string): Promise<void> {
-  for (const [label, size] of SIZES) {
-    await ctx.page.setViewportSize(size);
-    await ctx.page.waitForTimeout(300);
-    await ctx.shot(`${name}-${label}`);
-  }
-  await ctx.page.setViewportSize(SIZES[0][1]);
-}
-
 const journeys: Journey[] = [
   {
     name: 'Bluetooth provisioning: found over Bluetooth, Wi-Fi sent, token used, bound and listed',
@@ -71,14 +56,14 @@ const journeys: Journey[] = [
       const { page, baseUrl } = ctx;
       await signInToHome(page, baseUrl);
       await openEntry(page);
-      await shots(ctx, 'provisioning-entry');
+      await shotsAtSizes(ctx, 'provisioning-entry');
       await toWifiForm(ctx, 'panel');
       await page.getByTestId('blue-start').click();
       await page.getByTestId('blue-connect-3').waitFor();
       await page.getByTestId('blue-status-2-done').waitFor({ timeout: 10000 });
-      await shots(ctx, 'provisioning-progress');
+      await shotsAtSizes(ctx, 'provisioning-progress');
       await page.getByTestId('blue-connect-success').getByText('配网成功').waitFor({ timeout: 20000 });
-      await shots(ctx, 'provisioning-success');
+      await shotsAtSizes(ctx, 'provisioning-success');
       const bound = ctx.cloud.state.iot.devices.find((d) => d.DeviceName === 'LV_BLE_0001');
       if (!bound || bound.ProductId !== 'LVBLEWIFI1') throw new Error('the camera was not bound under its own name');
       const frames = await page.evaluate(

@@ -1,26 +1,11 @@
 // The device QR scanner in the browser: the scan kit's stand-in delivers texts as the host would; a 4G
 // camera binds at once, and the Wi-Fi QR road opened from the scanner falls back to it after 120 s.
 import type { Page } from 'playwright-core';
-import type { Journey, JourneyContext } from '../harness';
+import { shotsAtSizes, type Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 
 interface PageGlobals {
   __hostStandIn?: { callApp(channel: string, method: string, args?: unknown): Promise<unknown> };
-}
-
-const SIZES = [
-  ['phone', { width: 393, height: 852 }],
-  ['unfolded', { width: 900, height: 700 }],
-  ['tablet', { width: 1280, height: 800 }],
-] as const;
-
-async function shots(ctx: JourneyContext, name: string): Promise<void> {
-  for (const [label, size] of SIZES) {
-    await ctx.page.setViewportSize(size);
-    await ctx.page.waitForTimeout(300);
-    await ctx.shot(`${name}-${label}`);
-  }
-  await ctx.page.setViewportSize(SIZES[0][1]);
 }
 
 async function openScanner(page: Page): Promise<void> {
@@ -45,7 +30,7 @@ const journeys: Journey[] = [
       const { page, baseUrl } = ctx;
       await signInToHome(page, baseUrl);
       await openScanner(page);
-      await shots(ctx, 'scan-qr');
+      await shotsAtSizes(ctx, 'scan-qr');
       await scan(page, 'not a camera');
       await page.getByText('失败: 无效二维码').waitFor();
       await page.waitForTimeout(800);

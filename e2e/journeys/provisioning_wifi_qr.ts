@@ -2,28 +2,13 @@
 // camera's lens would, and handed to the local cloud's camera stand-in, which joins and binds itself.
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
-import type { Journey, JourneyContext } from '../harness';
+import { shotsAtSizes, type Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 
 // The PNG reader that comes with the QR library.
 const { PNG } = require('pngjs') as {
   PNG: { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } };
 };
-
-const SIZES = [
-  ['phone', { width: 393, height: 852 }],
-  ['unfolded', { width: 900, height: 700 }],
-  ['tablet', { width: 1280, height: 800 }],
-] as const;
-
-async function shots(ctx: JourneyContext, name: string): Promise<void> {
-  for (const [label, size] of SIZES) {
-    await ctx.page.setViewportSize(size);
-    await ctx.page.waitForTimeout(300);
-    await ctx.shot(`${name}-${label}`);
-  }
-  await ctx.page.setViewportSize(SIZES[0][1]);
-}
 
 /** The text of the QR code on screen, read from a picture of it. */
 async function readCodeOnScreen(page: Page): Promise<string> {
@@ -53,12 +38,12 @@ const journeys: Journey[] = [
       const { page, baseUrl } = ctx;
       await signInToHome(page, baseUrl);
       await toQrPage(page);
-      await shots(ctx, 'wifi-qr-code');
+      await shotsAtSizes(ctx, 'wifi-qr-code');
       const text = await readCodeOnScreen(page);
       if (!/^13DevCloud-WiFi8pass123424[0-9a-f]{24}$/.test(text)) throw new Error(`unexpected QR text ${text}`);
       await page.getByTestId('wifi-qr-next').click();
       await page.getByTestId('connecting').waitFor();
-      await shots(ctx, 'wifi-qr-connecting');
+      await shotsAtSizes(ctx, 'wifi-qr-connecting');
       const read = await fetch(`${baseUrl}/devcloud/wifi-qr/read`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
