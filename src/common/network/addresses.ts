@@ -23,9 +23,9 @@ const TABS_AND_NEWLINES = /[\t\n\r]/g;
 
 export interface SplitAddress {
   /** "scheme://host[:port]" in lower case, default ports dropped; '' for an address without one. */
-  origin: string;
+  readonly origin: string;
   /** The path, '/' when empty. */
-  path: string;
+  readonly path: string;
 }
 
 export function isAbsoluteAddress(url: string): boolean {
@@ -46,6 +46,20 @@ export function resolveAddress(url: string | undefined, baseURL: string | undefi
  * transport.
  */
 export function splitAddress(address: string): SplitAddress {
+  let split = splitAddresses.get(address);
+  if (!split) {
+    split = Object.freeze(parseAddress(address));
+    if (splitAddresses.size >= SPLIT_ADDRESSES_KEPT) splitAddresses.clear();
+    splitAddresses.set(address, split);
+  }
+  return split;
+}
+
+/** The app talks to a handful of addresses: the latest ones are kept split. */
+const SPLIT_ADDRESSES_KEPT = 256;
+const splitAddresses = new Map<string, SplitAddress>();
+
+function parseAddress(address: string): SplitAddress {
   const clean = address.replace(EDGES, '').replace(TABS_AND_NEWLINES, '');
   const scheme = /^([a-z][a-z\d+\-.]*):/i.exec(clean)?.[1].toLowerCase();
   const special = scheme !== undefined && SPECIAL.has(scheme);

@@ -2,8 +2,11 @@
 // The time-out per phase of the refresh, the IoT token exchange and the shared client, against a
 // loopback server that trickles its reply on the (fake) clock.
 import http from 'node:http';
+import zlib from 'node:zlib';
+import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { logger } from '../../logging/logger';
 import { configureSettings, resetSettings } from '../config/settings';
+import { applyPhaseTimeout } from './phase_timeout';
 import { SessionHttpClient } from './session_http_client';
 import { FakeAuthSession } from './testing/fake_session';
 
@@ -102,6 +105,16 @@ describe('the refresh: 10 s per phase, cancelled after 20 s', () => {
       'access-2',
     ],
     ['silent for 11 s', () => [{ at: 11000, part: TOKENS }], 12000, 'temporaryFailure', 'access-1'],
+    [
+      'headers at 1 s, then silent for 11 s',
+      () => [
+        { at: 1000, part: TOKENS.slice(0, 10) },
+        { at: 12000, part: TOKENS.slice(10) },
+      ],
+      13000,
+      'temporaryFailure',
+      'access-1',
+    ],
     ['still trickling at 20 s', () => trickled(TOKENS, 1000, 4000, 7), 25000, 'temporaryFailure', 'access-1'],
   ])('%s', async (_label, reply, runFor, result, token) => {
     plan = reply();
@@ -145,5 +158,85 @@ describe('the IoT token exchange and the shared client: 30 s per phase', () => {
     await runClock(1500);
     await silent;
     expect(outcome).toBe('ECONNABORTED');
+  });
+});
+
+describe('replies read whole on Node', () => {
+  // Node's adapter gives the reply to the time-out as a stream, read whole there: every outcome must be the
+  // one axios gives on its own.
+  let replies: http.Server;
+  let base = '';
+  const gzipped = zlib.gzipSync(JSON.stringify({ code: 0, zipped: true }));
+  beforeAll(async () => {
+    replies = http.createServer((req, res) => {
+      req.resume();
+      const json = { 'Content-Type': 'application/json' };
+      switch (req.url) {
+        case '/json':
+          return res.writeHead(200, json).end(JSON.stringify({ code: 0, list: [1, 2] }));
+        case '/bom':
+          return res.writeHead(200, json).end('\ufeff{"code":0}');
+        case '/gzip':
+          return res.writeHead(200, { ...json, 'Content-Encoding': 'gzip' }).end(gzipped);
+        case '/missing':
+          return res.writeHead(404, json).end('{"code":404,"msg":"no such thing"}');
+        case '/empty':
+          return res.writeHead(204).end();
+        case '/broken':
+          res.writeHead(200, json);
+          res.write('{"code":0,"li');
+          return setTimeout(() => res.socket?.destroy(), 20);
+        default:
+          return res.writeHead(200, { 'Content-Type': 'application/octet-stream' }).end(Buffer.from([0xff, 0, 0xfe]));
+      }
+    });
+    await new Promise<void>((resolve) => replies.listen(0, '127.0.0.1', resolve));
+    const address = replies.address();
+    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  afterAll(async () => {
+    replies.closeAllConnections();
+    await new Promise((r) => replies.close(r));
+  });
+  beforeEach(() => jest.useRealTimers());
+
+  const outcome = (sent: Promise<AxiosResponse>) =>
+    sent.then(
+      (r) => ({ status: r.status, data: Buffer.isBuffer(r.data) ? [...r.data] : (r.data as unknown) }),
+      (e: AxiosError) => ({ error: e.code, status: e.response?.status, data: e.response?.data as unknown }),
+    );
+
+  it.each<[string, AxiosRequestConfig]>([
+    ['/json', {}],
+    ['/json', { responseType: 'text' }],
+    ['/bom', {}],
+    ['/gzip', {}],
+    ['/missing', {}],
+    ['/empty', {}],
+    ['/bytes', { responseType: 'arraybuffer' }],
+    ['/bytes', { responseType: 'text', responseEncoding: 'latin1' }],
+    ['/broken', {}],
+  ])('%s %j as axios gives it', async (path, options) => {
+    const plain = axios.create({ baseURL: base });
+    const phased = axios.create({ baseURL: base });
+    applyPhaseTimeout(phased, 5000);
+    const expected = await outcome(plain.get(path, options));
+    expect(await outcome(phased.get(path, options))).toEqual(expected);
+    expect(expected).not.toEqual({});
+  });
+
+  it('a reply asked for as a stream stays a stream; the caller can still cancel a request', async () => {
+    const phased = axios.create({ baseURL: base });
+    applyPhaseTimeout(phased, 5000);
+    const streamed = await phased.get<NodeJS.ReadableStream>('/json', { responseType: 'stream' });
+    let text = '';
+    for await (const chunk of streamed.data) text += String(chunk);
+    expect(JSON.parse(text)).toEqual({ code: 0, list: [1, 2] });
+
+    const cancel = new AbortController();
+    const sent = phased.get('/never', { baseURL: url, signal: cancel.signal });
+    setTimeout(() => cancel.abort(), 50);
+    const error = await sent.catch((e: unknown) => e);
+    expect(axios.isCancel(error)).toBe(true);
   });
 });

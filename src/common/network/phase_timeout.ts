@@ -1,11 +1,18 @@
 // A time-out per phase of a request instead of one overall limit: the request fails when `ms` pass
-// without a sign of progress. The timer starts when the request leaves and is re-armed at each sign the
+// without a sign of progress. The timer starts when the request leaves and counts again from each sign the
 // HTTP layer reports: the request body sent, the reply's first bytes (with its headers) and each further
 // chunk of the reply. A slow reply that keeps coming is not cut short; a silent peer is.
+//
+// Where the signs come from depends on the adapter. XMLHttpRequest (the phone and the browser) reports
+// progress events at no cost. Node's adapter turns a progress listener into a stream pipeline per reply;
+// there the reply is asked for as a stream and read whole here, each chunk a sign, so a reply costs what it
+// costs without the time-out.
 import axios, {
   AxiosError,
+  type AxiosAdapter,
   type AxiosInstance,
   type AxiosProgressEvent,
+  type AxiosResponse,
   type GenericAbortSignal,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -17,47 +24,98 @@ interface Phased {
   signal?: GenericAbortSignal;
   onUploadProgress?: ProgressListener;
   onDownloadProgress?: ProgressListener;
+  adapter?: InternalAxiosRequestConfig['adapter'];
   timer?: PhaseTimer;
 }
 
 const PHASED = Symbol('phaseTimeout');
 type PhasedConfig = InternalAxiosRequestConfig & { [PHASED]?: Phased };
 
+const clock: () => number =
+  typeof performance !== 'undefined' && typeof performance.now === 'function' ? () => performance.now() : Date.now;
+
+type AbortListener = (this: PhaseSignal, event: { type: 'abort' }) => void;
+
+/**
+ * The cancel signal handed to the adapter: what axios reads of an AbortSignal (`aborted`, the "abort"
+ * listeners, `onabort`), without the cost of an AbortController per request.
+ */
+export class PhaseSignal implements GenericAbortSignal {
+  aborted = false;
+  readonly reason: unknown = undefined;
+  onabort: AbortListener | null = null;
+  private listeners: AbortListener[] = [];
+
+  addEventListener(type: string, listener: AbortListener): void {
+    if (type === 'abort' && !this.aborted && !this.listeners.includes(listener)) this.listeners.push(listener);
+  }
+
+  removeEventListener(type: string, listener: AbortListener): void {
+    const at = type === 'abort' ? this.listeners.indexOf(listener) : -1;
+    if (at >= 0) this.listeners.splice(at, 1);
+  }
+
+  abort(): void {
+    if (this.aborted) return;
+    this.aborted = true;
+    const listeners = this.listeners;
+    this.listeners = [];
+    const event = { type: 'abort' } as const;
+    for (const listener of listeners) listener.call(this, event);
+    this.onabort?.call(this, event);
+  }
+}
+
+/**
+ * One timer per request: a sign only notes the time, and the timer, when it runs out, waits again for what
+ * is left since the latest sign.
+ */
 class PhaseTimer {
-  readonly controller = new AbortController();
+  readonly signal = new PhaseSignal();
   timedOut = false;
-  private handle?: ReturnType<typeof setTimeout>;
-  private readonly unlink: () => void;
+  last = clock();
+  stopped = false;
+  handle: ReturnType<typeof setTimeout>;
+  private outer?: { signal: GenericAbortSignal; forward: () => void };
 
   constructor(
     readonly ms: number,
     outer: GenericAbortSignal | undefined,
   ) {
-    const forward = () => this.controller.abort();
-    if (outer?.aborted) forward();
-    outer?.addEventListener?.('abort', forward);
-    this.unlink = () => outer?.removeEventListener?.('abort', forward);
-    this.rearm();
+    if (outer) {
+      const forward = () => this.signal.abort();
+      if (outer.aborted) forward();
+      outer.addEventListener?.('abort', forward);
+      this.outer = { signal: outer, forward };
+    }
+    this.handle = setTimeout(expire, ms, this);
   }
 
-  rearm(): void {
-    if (this.controller.signal.aborted) return;
-    clearTimeout(this.handle);
-    this.handle = setTimeout(() => {
-      this.timedOut = true;
-      this.controller.abort();
-    }, this.ms);
+  sign(): void {
+    this.last = clock();
   }
 
   stop(): void {
+    this.stopped = true;
     clearTimeout(this.handle);
-    this.unlink();
+    if (this.outer) this.outer.signal.removeEventListener?.('abort', this.outer.forward);
   }
+}
+
+function expire(timer: PhaseTimer): void {
+  if (timer.stopped || timer.signal.aborted) return;
+  const left = timer.last + timer.ms - clock();
+  if (left > 0) {
+    timer.handle = setTimeout(expire, left, timer);
+    return;
+  }
+  timer.timedOut = true;
+  timer.signal.abort();
 }
 
 function chain(timer: PhaseTimer, listener: ProgressListener | undefined): ProgressListener {
   return (e) => {
-    timer.rearm();
+    timer.sign();
     listener?.(e);
   };
 }
@@ -78,6 +136,124 @@ function leavesAtOnce(data: unknown): boolean {
   if (Array.isArray(data)) return true;
   const proto = Object.getPrototypeOf(data) as unknown;
   return proto === Object.prototype || proto === null;
+}
+
+// --- the reply read whole, on Node's adapter --------------------------------------------------------
+
+/** What a reply stream of Node's adapter offers here (a Node readable). */
+interface ReplyStream {
+  on(event: 'data', listener: (chunk: Buffer) => void): unknown;
+  once(event: 'end' | 'aborted', listener: () => void): unknown;
+  once(event: 'error', listener: (e: unknown) => void): unknown;
+  destroy(e?: Error): unknown;
+}
+
+let nodeHttpAdapter: AxiosAdapter | null | undefined;
+
+/** Axios's Node adapter; null where the build has none (the phone, the browser). */
+function nodeAdapter(): AxiosAdapter | null {
+  if (nodeHttpAdapter === undefined) {
+    try {
+      nodeHttpAdapter = axios.getAdapter('http');
+    } catch {
+      nodeHttpAdapter = null;
+    }
+  }
+  return nodeHttpAdapter;
+}
+
+/** Whether the request goes through Node's adapter: its reply is then read by `readWhole`. */
+function goesThroughNode(adapter: Phased['adapter'], config: InternalAxiosRequestConfig): boolean {
+  const node = nodeAdapter();
+  if (!node || config.responseType === 'stream') return false;
+  // Without an address the adapter's own check must refuse the request.
+  if (config.url == null && !config.baseURL) return false;
+  try {
+    return axios.getAdapter(adapter, config) === node;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Node's adapter, asked for the reply as a stream (its status checked only when it has been read), the
+ * reply then read whole as the adapter itself reads it: a text in the asked encoding without a byte-order
+ * mark, or the bytes for "arraybuffer". Its headers and every chunk are signs of progress.
+ */
+async function readWhole(config: PhasedConfig): Promise<AxiosResponse> {
+  const node = nodeAdapter() as AxiosAdapter;
+  const timer = config[PHASED]?.timer;
+  const { responseType, validateStatus } = config;
+  config.responseType = 'stream';
+  config.validateStatus = null;
+  let response: AxiosResponse;
+  try {
+    response = await node(config);
+  } finally {
+    config.responseType = responseType;
+    config.validateStatus = validateStatus;
+  }
+  timer?.sign();
+  const stream = response.data as ReplyStream;
+  // Until it has been read whole the reply has no data, also on the error of a reply cut short.
+  response.data = undefined;
+  response.data = await readBody(stream, config, response, timer);
+  const status = response.status;
+  if (status && validateStatus && !validateStatus(status)) {
+    throw new AxiosError(
+      `Request failed with status code ${status}`,
+      status >= 400 && status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
+      config,
+      response.request,
+      response,
+    );
+  }
+  return response;
+}
+
+function readBody(
+  stream: ReplyStream,
+  config: PhasedConfig,
+  response: AxiosResponse,
+  timer: PhaseTimer | undefined,
+): Promise<string | Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    stream.on('data', (chunk) => {
+      chunks.push(chunk);
+      timer?.sign();
+    });
+    stream.once('aborted', () => {
+      const e = new AxiosError(
+        'stream has been aborted',
+        AxiosError.ERR_BAD_RESPONSE,
+        config,
+        response.request,
+        response,
+      );
+      stream.destroy(e);
+      reject(e);
+    });
+    stream.once('error', (e) => {
+      // A cancel and the adapter's own errors (a reply over its length limit) as the adapter gives them.
+      reject(
+        axios.isCancel(e) || axios.isAxiosError(e)
+          ? e
+          : AxiosError.from(e, undefined, config, response.request, response),
+      );
+    });
+    stream.once('end', () => {
+      try {
+        const bytes = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
+        if (config.responseType === 'arraybuffer') return resolve(bytes);
+        const encoding = config.responseEncoding;
+        const text = bytes.toString(encoding as BufferEncoding | undefined);
+        resolve((!encoding || encoding === 'utf8') && text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+      } catch (e) {
+        reject(AxiosError.from(e, undefined, config, response.request, response));
+      }
+    });
+  });
 }
 
 function settle(config: PhasedConfig | undefined, error?: unknown): unknown {
@@ -103,16 +279,23 @@ export function applyPhaseTimeout(client: AxiosInstance, ms: number): void {
       signal: config.signal,
       onUploadProgress: config.onUploadProgress,
       onDownloadProgress: config.onDownloadProgress,
+      adapter: config.adapter,
     };
     own.timer?.stop();
     const timer = new PhaseTimer(ms, own.signal);
     own.timer = timer;
     config[PHASED] = own;
     config.timeout = 0;
-    config.signal = timer.controller.signal;
+    config.signal = timer.signal;
     config.onUploadProgress =
       own.onUploadProgress || !leavesAtOnce(config.data) ? chain(timer, own.onUploadProgress) : undefined;
-    config.onDownloadProgress = chain(timer, own.onDownloadProgress);
+    if (!own.onDownloadProgress && goesThroughNode(own.adapter, config)) {
+      config.adapter = readWhole;
+      config.onDownloadProgress = undefined;
+    } else {
+      config.adapter = own.adapter;
+      config.onDownloadProgress = chain(timer, own.onDownloadProgress);
+    }
     return config;
   });
   client.interceptors.response.use(

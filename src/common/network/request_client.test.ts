@@ -478,6 +478,28 @@ describe('request log', () => {
       expect(text).not.toContain(secret);
     }
   });
+
+  it('logs each request as it leaves and each outcome: a reply, a refused reply, a failed request', async () => {
+    business.setHandler((req) =>
+      req.path === '/refused'
+        ? { json: { code: -1000, msg: 'refused' } }
+        : req.path === '/broken'
+          ? { status: 500, text: 'down' }
+          : { json: { code: 0 } },
+    );
+    await client.get('/fine');
+    await client.get('/refused').catch(() => undefined);
+    await client.get('/broken').catch(() => undefined);
+    const lines = logLines.filter((line) => /[→←✕]/.test(line)).map((line) => line.replace(/^.*?([→←✕])/, '$1'));
+    expect(lines.map((line) => line.split(' ').slice(0, 3).join(' '))).toEqual([
+      '→ GET ' + business.url + '/fine',
+      '← 200 GET',
+      '→ GET ' + business.url + '/refused',
+      '✕ GET ' + business.url + '/refused',
+      '→ GET ' + business.url + '/broken',
+      '✕ GET ' + business.url + '/broken',
+    ]);
+  });
 });
 
 describe('before init', () => {

@@ -164,15 +164,13 @@ export class SessionHttpClient {
       validateStatus: (status) => status >= 200 && status <= 299,
     });
     applyPhaseTimeout(client, SHARED_TIMEOUT_MS);
-    // axios runs request interceptors last-registered first: the logger is registered before the
-    // session stage so that it sees the request as it leaves.
-    client.interceptors.request.use(logRequest);
+    // The request is logged as it leaves the session stage; the outcome of the reply and error stages goes
+    // through the log stages only while debug lines are written.
     client.interceptors.request.use((config) => this.requestStage(config));
     client.interceptors.response.use(
-      (response) => this.replyStage(response),
-      (error: unknown) => this.errorStage(error),
+      (response) => logged(() => this.replyStage(response)),
+      (error: unknown) => logged(() => this.errorStage(error)),
     );
-    client.interceptors.response.use(logReply, logError);
     this.shared = client;
   }
 
@@ -252,10 +250,11 @@ export class SessionHttpClient {
       }
     }
     if (!this.isCurrent(extra.auth_session)) throw this.staleRequest(config);
-    return config;
+    return logRequest(config);
   }
 
-  private async replyStage(response: AxiosResponse): Promise<AxiosResponse> {
+  /** A reply's outcome: the reply at once, unless a token failure has the request repaired first. */
+  private replyStage(response: AxiosResponse): Promise<AxiosResponse> | AxiosResponse {
     const config = response.config;
     if (!this.isCurrent(config.extra?.auth_session)) throw this.staleRequest(config);
     if (isLogin(config)) return response;
@@ -266,19 +265,22 @@ export class SessionHttpClient {
     const iotInvalid = isIotAccessTokenInvalid(body);
     const sentBody = config.extra?.body;
 
-    if (isTokenFailure(code, message, iotInvalid)) {
-      const recovered = await this.recoverRequest(config, iotInvalid);
-      if (recovered) return recovered;
-      throw this.own(
-        new AxiosError(AUTH_NOT_RECOVERED_MESSAGE, AxiosError.ERR_BAD_RESPONSE, config, undefined, response),
-      );
-    }
+    if (isTokenFailure(code, message, iotInvalid)) return this.recoverReply(response, iotInvalid);
     if (code === -1000) {
       if (message && !message.includes(NO_DEVICE_PERMISSION) && !isQuietBody(sentBody)) this.toastFn(message);
       throw this.own(new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, config, undefined, response));
     }
     if (!isPassingCode(code) && message && !isQuietBody(sentBody)) this.toastFn(message);
     return response;
+  }
+
+  private async recoverReply(response: AxiosResponse, iotInvalid: boolean): Promise<AxiosResponse> {
+    const config = response.config;
+    const recovered = await this.recoverRequest(config, iotInvalid);
+    if (recovered) return recovered;
+    throw this.own(
+      new AxiosError(AUTH_NOT_RECOVERED_MESSAGE, AxiosError.ERR_BAD_RESPONSE, config, undefined, response),
+    );
   }
 
   private async errorStage(error: unknown): Promise<AxiosResponse> {
@@ -380,6 +382,18 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
   if (secretBodies(config)) logger.debug(TAG, '→', methodOf(config), address);
   else logger.debug(TAG, '→', methodOf(config), address, config.extra?.body ?? config.params ?? '');
   return config;
+}
+
+/** The outcome of the reply or error stage, through the log stages while debug lines are written. */
+function logged(stage: () => Promise<AxiosResponse> | AxiosResponse): Promise<AxiosResponse> | AxiosResponse {
+  if (!logger.enabled('debug')) return stage();
+  let outcome: Promise<AxiosResponse> | AxiosResponse;
+  try {
+    outcome = stage();
+  } catch (e) {
+    return logError(e);
+  }
+  return Promise.resolve(outcome).then(logReply, logError);
 }
 
 function logReply(response: AxiosResponse): AxiosResponse {
