@@ -34,8 +34,6 @@ const noFirstCommitMeasure: Plugin = {
   },
 };
 
-/** Libraries only reached from pages loaded on demand: the pinyin tables of the country picker, the QR decoder. */
-const LAZY_LIBRARIES = ['pinyin-pro', 'jsqr'];
 const nodeModule = (names: string[]) => new RegExp(`/node_modules/(${names.join('|')})/`);
 
 export default defineConfig({
@@ -89,8 +87,14 @@ export default defineConfig({
               ]),
               priority: 2,
             },
-            // Libraries that only lazily loaded pages use stay with those pages.
-            { name: 'vendor', test: new RegExp(`/node_modules/(?!(${LAZY_LIBRARIES.join('|')})/)`), priority: 1 },
+            // The other libraries the start itself runs. Those only pages loaded on demand use load with them
+            // (the pinyin tables of the country picker, the QR decoder, the image codecs), the biggest in
+            // chunks of their own that those pages share.
+            { name: 'vendor', test: nodeModule(['.+']), tags: ['$initial'], priority: 1 },
+            // Our own code that the start runs comes in one piece (not one request per shared module).
+            { name: 'start', test: /\/src\//, tags: ['$initial'], priority: 1 },
+            { name: 'gestures', test: nodeModule(['react-native-gesture-handler', '@egjs/hammerjs']), priority: 1 },
+            { name: 'flash-list', test: nodeModule(['@shopify/flash-list']), priority: 1 },
           ],
         },
       },

@@ -1,11 +1,12 @@
 // Start-up of the web build in Chromium at phone size, each load cold (a fresh browser context):
 // - navigation start to the first paint of the first route's page (a fresh start shows the sign-in page),
 //   beside a bare page from the same server (the anchor: what the server and the browser cost alone);
-// - the time spent evaluating the application's modules before that paint, and the long tasks (> 50 ms)
+// - the time spent evaluating the application's modules before that paint (what the page loads after it,
+//   the home's code while the sign-in page shows, is not counted), and the long tasks (> 50 ms)
 //   of the load;
 // - the same load on a throttled link: 400 ms round trip, 500 kbit/s each way;
 // - the sizes of the web bundle (what the sign-in page loads, and all of it, gzip) and of the Android
-//   bundle, rebuilt on every run.
+//   bundle, rebuilt on every run (BENCH_ANDROID=0 leaves it out, for alternated runs of the web figures).
 // Goals: cold load ≤ 5× the bare page, module evaluation < 150 ms, the throttled load well under half of the
 // 31.8 s measured before the start-up work.
 import { execSync } from 'node:child_process';
@@ -42,7 +43,11 @@ const RECORDER = `(() => {
 
 const FIRST_PAINT = `new Promise((resolve) => {
   const check = () => {
-    if (document.querySelector('[data-testid="login-view"]')) requestAnimationFrame(() => resolve(performance.now()));
+    if (document.querySelector('[data-testid="login-view"]'))
+      requestAnimationFrame(() => {
+        performance.mark('bench:first-paint');
+        resolve(performance.now());
+      });
     else requestAnimationFrame(check);
   };
   check();
@@ -75,9 +80,12 @@ async function coldLoad(browser: Browser, url: string, throttled: boolean): Prom
     }
     let bytes = 0;
     cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength));
-    const events: Array<{ name: string; dur?: number; ph: string }> = [];
+    const events: Array<{ name: string; dur?: number; ts: number; ph: string }> = [];
     cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8', transferMode: 'ReportEvents' });
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,v8,blink.user_timing',
+      transferMode: 'ReportEvents',
+    });
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     const paint = Number(await page.evaluate(FIRST_PAINT));
     const longTasks = (await page.evaluate('window.__longTasks')) as number[];
@@ -87,9 +95,13 @@ async function coldLoad(browser: Browser, url: string, throttled: boolean): Prom
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
     await done;
+    // Only what ran before the first paint: the page goes on loading what it will need next (the home's code
+    // while the sign-in page shows).
+    const painted = events.find((e) => e.name === 'bench:first-paint')?.ts ?? Infinity;
     const evaluation =
-      events.filter((e) => e.name === 'v8.evaluateModule' && e.ph === 'X').reduce((sum, e) => sum + (e.dur ?? 0), 0) /
-      1000;
+      events
+        .filter((e) => e.name === 'v8.evaluateModule' && e.ph === 'X' && e.ts < painted)
+        .reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
     return { paint, evaluation, longTasks, scripts, bytes };
   } finally {
     await context.close();
@@ -169,14 +181,16 @@ export default async function run(): Promise<void> {
   const web = webBundleSizes();
   console.log(`web bundle: ${kib(web.raw)} (${kib(web.gzip)} gzip), of which the start loads ${kib(web.start)} gzip`);
   const started = Date.now();
-  try {
-    execSync('npm run bundle:android --silent', { cwd: ROOT, stdio: 'ignore' });
-    console.log(
-      `android bundle (rebuilt now, in ${((Date.now() - started) / 1000).toFixed(0)} s): ${kib(fs.statSync(ANDROID_BUNDLE).size)}`,
-    );
-  } catch {
-    console.log('android bundle: the build failed (run npm run bundle:android to see why)');
-  }
+  if (process.env.BENCH_ANDROID === '0') console.log('android bundle: not built (BENCH_ANDROID=0)');
+  else
+    try {
+      execSync('npm run bundle:android --silent', { cwd: ROOT, stdio: 'ignore' });
+      console.log(
+        `android bundle (rebuilt now, in ${((Date.now() - started) / 1000).toFixed(0)} s): ${kib(fs.statSync(ANDROID_BUNDLE).size)}`,
+      );
+    } catch {
+      console.log('android bundle: the build failed (run npm run bundle:android to see why)');
+    }
 
   report({ name: 'cold load to sign-in', value: paint, unit: 'ms', anchor: { label: 'bare page', value: barePaint } });
   report({ name: 'cold load over the bare page', value: paint / barePaint, unit: '×', goal: { op: '<=', value: 5 } });

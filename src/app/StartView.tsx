@@ -10,6 +10,7 @@ import {
   type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
+import { afterNextFrame } from '../common/base/after_frame';
 import { logger } from '../logging/logger';
 import { lookupAppLocalizations, LocalizationScope, setCurrentAppLocalizations } from '../common/l10n';
 import { RequestClient } from '../common/network/request_client';
@@ -23,6 +24,7 @@ import { AppStack } from './app_stack';
 import { routeManager } from './config/route_manager';
 import { chooseLocale, deviceLocaleTag } from './locale';
 import { PageWrapper } from './page_wrapper';
+import { rootStage } from './root_stage';
 import { SettingsBanner } from './settings_banner';
 
 const TAG = 'StartView';
@@ -100,7 +102,11 @@ function RootApplication({ initialRoute }: { initialRoute: string }): React.JSX.
               linking={browserLinking}
               initialState={setup.initialState}
               documentTitle={{ formatter: () => APP_TITLE }}
-              onReady={() => appNavigator.attach()}
+              onReady={() => {
+                appNavigator.attach();
+                // The frame with the first page, then the turn after it: what is left to load waits for this.
+                afterNextFrame(() => setTimeout(() => rootStage.notifyFirstPageDrawn(), 0));
+              }}
               onStateChange={(state) => appNavigator.onStateChange(state)}
             >
               <AppStack pages={pages} />

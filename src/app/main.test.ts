@@ -1,9 +1,15 @@
 import { main, type StartupSteps } from './main';
 
 /** Steps that record their order; answers can be scripted per test. */
-function recordingSteps(answers: { consent?: boolean | 'throw'; request?: boolean | 'throw'; token?: string | null }) {
+function recordingSteps(answers: {
+  consent?: boolean | 'throw';
+  request?: boolean | 'throw';
+  token?: string | null;
+  preload?: () => Promise<void>;
+}) {
   const order: string[] = [];
   const frames: (() => void)[] = [];
+  const firstPage: (() => void)[] = [];
   const rec =
     <T>(name: string, value?: T) =>
     async () => {
@@ -40,10 +46,20 @@ function recordingSteps(answers: { consent?: boolean | 'throw'; request?: boolea
     startAuthKeepAlive: () => void order.push('startAuthKeepAlive'),
     clearPushAlias: rec('clearPushAlias'),
     showStartView: (r) => void order.push(`showStartView ${r}`),
+    preloadPage: (path) => {
+      order.push(`preloadPage ${path}`);
+      return answers.preload ? answers.preload() : Promise.resolve();
+    },
+    afterFirstPage: (run) => void firstPage.push(run),
     afterNextFrame: (run) => void frames.push(run),
     startKnockShare: rec('startKnockShare'),
   };
-  return { steps, order, drawFrame: () => frames.splice(0).forEach((f) => f()) };
+  return {
+    steps,
+    order,
+    drawFrame: () => frames.splice(0).forEach((f) => f()),
+    drawFirstPage: () => firstPage.splice(0).forEach((f) => f()),
+  };
 }
 
 const SERVICES = ['foldInitialize', 'edgeToEdge'];
@@ -65,6 +81,7 @@ describe('start-up', () => {
       ...SERVICES,
       'holdNativeSplash',
       ...SESSION,
+      'preloadPage /',
       'sendToken tok-1',
       'startAuthKeepAlive',
       'showStartView /',
@@ -73,13 +90,36 @@ describe('start-up', () => {
     expect(order[order.length - 1]).toBe('startKnockShare');
   });
 
+  it('with a stored token the home shows once its code is in, or could not load (its page then says so)', async () => {
+    let loaded!: () => void;
+    const slow = recordingSteps({ consent: true, token: 'tok-1', preload: () => new Promise((r) => (loaded = r)) });
+    const started = main(slow.steps);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(slow.order).toContain('startAuthKeepAlive');
+    expect(slow.order).not.toContain('showStartView /');
+    loaded();
+    await started;
+    expect(slow.order[slow.order.length - 1]).toBe('showStartView /');
+
+    const failed = recordingSteps({
+      consent: true,
+      token: 'tok-1',
+      preload: () => Promise.reject(new Error('offline')),
+    });
+    await expect(main(failed.steps)).resolves.toEqual({ closed: false, initialRoute: '/' });
+    expect(failed.order[failed.order.length - 1]).toBe('showStartView /');
+  });
+
   it.each([
     ['no token', null],
     ['an empty token', ''],
   ])('with %s: push alias cleared, no keep-alive, sign-in page', async (_name, token) => {
-    const { steps, order } = recordingSteps({ consent: true, token });
+    const { steps, order, drawFirstPage } = recordingSteps({ consent: true, token });
     await expect(main(steps)).resolves.toEqual({ closed: false, initialRoute: '/login' });
     expect(order.slice(-2)).toEqual(['clearPushAlias', 'showStartView /login']);
+    // The home's code loads once the sign-in page has been drawn.
+    drawFirstPage();
+    expect(order[order.length - 1]).toBe('preloadPage /');
     expect(order).not.toContain('startAuthKeepAlive');
     expect(order.some((s) => s.startsWith('sendToken'))).toBe(false);
   });

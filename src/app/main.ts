@@ -10,8 +10,10 @@ import { UserManager } from '../common/manager/user/UserManager';
 import { RequestClient } from '../common/network/request_client';
 import { RouteOfLogin, RouteOfRoot } from '../common/routes';
 import { AdHelper } from '../common/services/ad_helper/AdHelper';
+import { preloadPage } from '../common/router/lazy_route';
 import { FoldLayout } from '../common/utils/fold_layout';
 import { systemUi } from '../platform/system_ui';
+import { routeManager } from './config/route_manager';
 import { connectApplication } from './connect_application';
 import { rootStage } from './root_stage';
 
@@ -38,6 +40,10 @@ export interface StartupSteps {
   startAuthKeepAlive(): void;
   clearPushAlias(): Promise<void>;
   showStartView(initialRoute: string): void;
+  /** Fetches the module of a route's page ahead of its opening; resolves when it is in (or could not load). */
+  preloadPage(path: string): Promise<void>;
+  /** Runs `run` once the first page has been drawn. */
+  afterFirstPage(run: () => void): void;
   afterNextFrame(run: () => void): void;
   /** The knock device-share service's start: nothing to start in this application. */
   startKnockShare(): Promise<void>;
@@ -69,6 +75,8 @@ export const platformStartupSteps: StartupSteps = {
   startAuthKeepAlive: () => RequestClient.startAuthKeepAlive(),
   clearPushAlias: () => BasicChannel.clearPushAlias(''),
   showStartView: (initialRoute) => rootStage.show({ kind: 'app', initialRoute }),
+  preloadPage: (path) => preloadPage(routeManager().entry(path)?.page),
+  afterFirstPage: (run) => rootStage.afterFirstPage(run),
   afterNextFrame,
   startKnockShare: async () => {},
 };
@@ -103,15 +111,22 @@ export async function main(steps: StartupSteps = platformStartupSteps): Promise<
 
   const token = await steps.getToken();
   const signedIn = typeof token === 'string' && token !== '';
+  const home = RouteOfRoot.home.fullPath;
   if (signedIn) {
+    // The home's code loads beside the push token, and the first page shows once it is in: no empty page
+    // between the splash and the home.
+    const homeLoaded = safely('home page', () => steps.preloadPage(home), undefined);
     await safely('push token', () => steps.sendToken(token), undefined);
     steps.startAuthKeepAlive();
+    await homeLoaded;
   } else {
     await safely('push alias', () => steps.clearPushAlias(), undefined);
   }
 
-  const initialRoute = signedIn ? RouteOfRoot.home.fullPath : RouteOfLogin.loginView.fullPath;
+  const initialRoute = signedIn ? home : RouteOfLogin.loginView.fullPath;
   steps.showStartView(initialRoute);
+  // The home's code loads while the sign-in page shows, so that it opens at once after signing in.
+  if (!signedIn) steps.afterFirstPage(() => void safely('home page', () => steps.preloadPage(home), undefined));
   steps.afterNextFrame(() => void safely('knock share', () => steps.startKnockShare(), undefined));
   return { closed: false, initialRoute };
 }

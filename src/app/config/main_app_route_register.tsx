@@ -1,16 +1,18 @@
 import React from 'react';
+import { lazyRoutePage } from '../../common/router/lazy_route';
 import { RegisterRoute, type AppRouteRegister } from '../../common/router/route_table';
 import { RouteOfRoot } from '../../common/routes';
-import { HomeBinding } from '../home/HomeBinding';
-import { HomePage } from '../home/HomePage';
 import { NotFoundPage } from './not_found_page';
 
-/** The application shell's routes. */
+/** The application shell's routes; the home with its four tabs loads on demand (a chunk of its own). */
 export class MainAppRouteRegister implements AppRouteRegister {
   getRoutes(): RegisterRoute[] {
     return [
       new RegisterRoute(RouteOfRoot.unknown, () => <NotFoundPage />),
-      new RegisterRoute(RouteOfRoot.home, () => <HomePage />, new HomeBinding()),
+      new RegisterRoute(
+        RouteOfRoot.home,
+        lazyRoutePage(() => import('../home/home_route').then((m) => m.homeRoute)),
+      ),
     ];
   }
 }

@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { logger } from '../../logging/logger';
 import { controllers } from './controller_registry';
-import { lazyComponent, lazyRoutePage, type LoadedRoute } from './lazy_route';
+import { lazyComponent, lazyRoutePage, preloadPage, type LoadedRoute } from './lazy_route';
 import type { AppRoute } from './navigator';
 
 class PageState {}
@@ -68,6 +68,25 @@ describe('a route page loaded on its first opening', () => {
     render(again(route('r4')));
     await act(async () => {});
     expect(screen.getByText('page of r4')).toBeTruthy();
+  });
+});
+
+describe('a route page fetched ahead', () => {
+  it('builds at once when its route opens; a failed fetch is left to the route, which loads again', async () => {
+    const loader = jest.fn(() => Promise.resolve(module));
+    const page = lazyRoutePage(loader);
+    await preloadPage(page);
+    render(page(route('r1')));
+    expect(screen.getByText('page of r1')).toBeTruthy();
+    expect(loader).toHaveBeenCalledTimes(1);
+    await expect(preloadPage(() => <Text>eager</Text>)).resolves.toBeUndefined();
+
+    const failing = lazyRoutePage(jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(module));
+    await expect(preloadPage(failing)).resolves.toBeUndefined();
+    render(failing(route('r2')));
+    expect(screen.getByTestId('lazy-route-loading')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.getByText('page of r2')).toBeTruthy();
   });
 });
 

@@ -152,11 +152,32 @@ export function lazyComponent<P extends object>(
   return OnDemand;
 }
 
+/** A lazily built page: fetches its module ahead of the route's opening. */
+type PreloadablePage = PageBuilder & { preload?: () => Promise<unknown> };
+
 /**
  * The page builder of a route whose module is loaded on its first opening; the route's binding comes with
- * the module (the route's table entry then has none of its own).
+ * the module (the route's table entry then has none of its own). `load` may be a loader made by
+ * `onceLoader`, shared with whoever fetches the module ahead (see `preloadPage`).
  */
-export function lazyRoutePage(load: RouteLoader): PageBuilder {
-  const loader = onceLoader(load);
-  return (route) => <LazyRoutePage route={route} loader={loader} />;
+export function lazyRoutePage(load: RouteLoader | ReturnType<typeof onceLoader>): PageBuilder {
+  const loader = 'loaded' in load ? load : onceLoader(load);
+  const page: PreloadablePage = (route) => <LazyRoutePage route={route} loader={loader} />;
+  page.preload = loader;
+  return page;
+}
+
+/**
+ * Fetches the module of a page built by `lazyRoutePage` ahead of its route, so that the route builds at
+ * once when it opens; resolves when it is in (or at once for any other page). A failed fetch is logged
+ * and left to the route's own retry.
+ */
+export async function preloadPage(page: PageBuilder | undefined): Promise<void> {
+  const preload = (page as PreloadablePage | undefined)?.preload;
+  if (!preload) return;
+  try {
+    await preload();
+  } catch (e) {
+    logger.warn(TAG, 'a page did not load ahead:', String(e));
+  }
 }

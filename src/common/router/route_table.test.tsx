@@ -99,15 +99,18 @@ describe('live and playback routes choose by engine', () => {
     clearLivePane() {}
   }
   const RTC = { pageAbility: [2 ** 26, 1] };
-  const saved = { live: { ...livePages }, device: deviceTab.controller };
+  const saved = { live: { ...livePages }, replay: { ...replayPages }, device: deviceTab.controller };
 
   beforeEach(() => {
     livePages.agora = { controller: { cls: RtcLive, create: () => new RtcLive() }, page: page('rtc live') };
     livePages.p2p = { controller: { cls: P2pLive, create: () => new P2pLive() }, page: page('p2p live') };
+    replayPages.agora = { controller: null, page: page('rtc playback') };
+    replayPages.p2p = { controller: null, page: page('p2p playback') };
     deviceTab.controller = { cls: DeviceHome, create: () => new DeviceHome() };
   });
   afterAll(() => {
     Object.assign(livePages, saved.live);
+    Object.assign(replayPages, saved.replay);
     deviceTab.controller = saved.device;
   });
 
@@ -128,11 +131,15 @@ describe('live and playback routes choose by engine', () => {
     expect(render(el).getByText(label)).toBeTruthy();
   });
 
-  it('playback of an RTC camera registers no device controller; of another camera it does', () => {
-    open('/re/play', RTC);
+  it('playback of an RTC camera registers no device controller; of another camera it does', async () => {
+    // The playback route loads with the device home, and builds once both are in.
+    const opened = async (args: unknown, label: string) => {
+      const shown = render(open('/re/play', args));
+      expect(await shown.findByText(label)).toBeTruthy();
+    };
+    await opened(RTC, 'rtc playback');
     expect(controllers.isRegistered(DeviceHome)).toBe(false);
-    open('/re/play', { pageAbility: [0, 0] });
+    await opened({ pageAbility: [0, 0] }, 'p2p playback');
     expect(controllers.isRegistered(DeviceHome)).toBe(true);
-    expect(replayPages.agora.page).not.toBe(replayPages.p2p.page);
   });
 });

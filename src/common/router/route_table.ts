@@ -91,7 +91,10 @@ export class AppRouteManager {
   /** One navigator page per root of the route tree, each with its children. */
   generateGetPages(): GetPage[] {
     const entries = this.entries;
-    const nodes = entries.map((e, id) => new RouteTree(e.route.fullPath, id, this._getParentId(entries, e)));
+    // Each path once: a route member works its path out again on every read.
+    const index = new Map<string, number>();
+    entries.forEach((e, i) => index.set(e.route.fullPath, i));
+    const nodes = entries.map((e, id) => new RouteTree(e.route.fullPath, id, this._getParentId(entries, e, index)));
     return this.toTree(nodes).map((root) => this._convertTreeToGetPage(root, entries));
   }
 
@@ -110,9 +113,13 @@ export class AppRouteManager {
   }
 
   /** The id of the registered route whose path is the longest proper prefix (in whole segments) of the entry's. */
-  _getParentId(entries: readonly RegisterRoute[], entry: RegisterRoute): number | null {
+  _getParentId(
+    entries: readonly RegisterRoute[],
+    entry: RegisterRoute,
+    index?: ReadonlyMap<string, number>,
+  ): number | null {
     const indexOf = (path: string) => {
-      const i = entries.findIndex((e) => e.route.fullPath === path);
+      const i = index ? (index.get(path) ?? -1) : entries.findIndex((e) => e.route.fullPath === path);
       return i >= 0 ? i : null;
     };
     const parentPath = entry.route.parentPath;

@@ -1,20 +1,38 @@
 import React from 'react';
 import { RouteOfDevice } from '../../common/routes';
+import { lazyRoutePage } from '../../common/router/lazy_route';
 import { RegisterRoute, type AppRouteRegister } from '../../common/router/route_table';
-import { AddDeviceBinding } from '../pages/add_device/AddDeviceBinding';
-import { AddDeviceView } from '../pages/add_device/AddDeviceView';
-import { ScanQrBinding } from '../pages/scan_qr/scan_qr_binding';
-import { ScanQrView } from '../pages/scan_qr/ScanQrView';
-import { NetConfigBinding } from '../pages/wifi_qr_setup/net_config_binding';
-import { NetConfigView } from '../pages/wifi_qr_setup/views';
 
-/** Adding devices. */
+/** Adding devices; each page loads when it first opens. */
 export class DeviceRouteRegister implements AppRouteRegister {
   getRoutes(): RegisterRoute[] {
     return [
-      new RegisterRoute(RouteOfDevice.scanQr, () => <ScanQrView />, ScanQrBinding),
-      new RegisterRoute(RouteOfDevice.netConfig, () => <NetConfigView />, NetConfigBinding),
-      new RegisterRoute(RouteOfDevice.addDevice, () => <AddDeviceView />, AddDeviceBinding),
+      new RegisterRoute(
+        RouteOfDevice.scanQr,
+        lazyRoutePage(() =>
+          Promise.all([import('../pages/scan_qr/ScanQrView'), import('../pages/scan_qr/scan_qr_binding')]).then(
+            ([v, b]) => ({ page: () => <v.ScanQrView />, binding: b.ScanQrBinding }),
+          ),
+        ),
+      ),
+      new RegisterRoute(
+        RouteOfDevice.netConfig,
+        lazyRoutePage(() =>
+          Promise.all([
+            import('../pages/wifi_qr_setup/views'),
+            import('../pages/wifi_qr_setup/net_config_binding'),
+          ]).then(([v, b]) => ({ page: () => <v.NetConfigView />, binding: b.NetConfigBinding })),
+        ),
+      ),
+      new RegisterRoute(
+        RouteOfDevice.addDevice,
+        lazyRoutePage(() =>
+          Promise.all([
+            import('../pages/add_device/AddDeviceView'),
+            import('../pages/add_device/AddDeviceBinding'),
+          ]).then(([v, b]) => ({ page: () => <v.AddDeviceView />, binding: b.AddDeviceBinding })),
+        ),
+      ),
     ];
   }
 }

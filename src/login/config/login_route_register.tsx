@@ -1,26 +1,42 @@
 import React from 'react';
 import { RouteOfLogin } from '../../common/routes';
+import { lazyRoutePage } from '../../common/router/lazy_route';
 import { RegisterRoute, type AppRouteRegister } from '../../common/router/route_table';
-import { ForgetAndRegisterBinding } from '../pages/forget_register/ForgetAndRegisterBinding';
-import { ForgetAndRegisterView } from '../pages/forget_register/ForgetAndRegisterView';
 import { LoginBinding } from '../pages/login/LoginBinding';
 import { LoginView } from '../pages/login/LoginView';
-import { OneClickLogin } from '../pages/one_click/OneClickLogin';
-import { OneClickLoginBinding } from '../pages/one_click/OneClickLoginBinding';
-import { ResetPasswordBinding } from '../pages/reset_password/ResetPasswordBinding';
-import { ResetPasswordView } from '../pages/reset_password/ResetPasswordView';
 
+/** The sign-in page is the first page of a start without a session; the others load when they first open. */
 export class LoginRouteRegister implements AppRouteRegister {
   getRoutes(): RegisterRoute[] {
     return [
       new RegisterRoute(RouteOfLogin.loginView, () => <LoginView />, new LoginBinding()),
       new RegisterRoute(
         RouteOfLogin.forgetAndRegister,
-        () => <ForgetAndRegisterView />,
-        new ForgetAndRegisterBinding(),
+        lazyRoutePage(() =>
+          Promise.all([
+            import('../pages/forget_register/ForgetAndRegisterView'),
+            import('../pages/forget_register/ForgetAndRegisterBinding'),
+          ]).then(([v, b]) => ({ page: () => <v.ForgetAndRegisterView />, binding: new b.ForgetAndRegisterBinding() })),
+        ),
       ),
-      new RegisterRoute(RouteOfLogin.resetPassword, () => <ResetPasswordView />, new ResetPasswordBinding()),
-      new RegisterRoute(RouteOfLogin.oncClickLogin, () => <OneClickLogin />, new OneClickLoginBinding()),
+      new RegisterRoute(
+        RouteOfLogin.resetPassword,
+        lazyRoutePage(() =>
+          Promise.all([
+            import('../pages/reset_password/ResetPasswordView'),
+            import('../pages/reset_password/ResetPasswordBinding'),
+          ]).then(([v, b]) => ({ page: () => <v.ResetPasswordView />, binding: new b.ResetPasswordBinding() })),
+        ),
+      ),
+      new RegisterRoute(
+        RouteOfLogin.oncClickLogin,
+        lazyRoutePage(() =>
+          Promise.all([
+            import('../pages/one_click/OneClickLogin'),
+            import('../pages/one_click/OneClickLoginBinding'),
+          ]).then(([v, b]) => ({ page: () => <v.OneClickLogin />, binding: new b.OneClickLoginBinding() })),
+        ),
+      ),
     ];
   }
 }

@@ -1,24 +1,19 @@
-import React from 'react';
 import { RouteOfMessage } from '../../common/routes';
-import { lazyBinding } from '../../common/router/controller_registration';
+import { lazyRoutePage } from '../../common/router/lazy_route';
 import { RegisterRoute, type AppRouteRegister } from '../../common/router/route_table';
-import { AlarmPhotoDetailView } from '../pages/alarm_photo_detail/AlarmPhotoDetailView';
-import { DeviceShareBinding } from '../pages/device_share/device_share_controller';
-import { DeviceSelectorPage } from '../pages/device_share/DeviceSelectorPage';
-import { DeviceShareView } from '../pages/device_share/DeviceShareView';
-import { messageTab } from './message_tab';
+import type { MessagePageName } from './message_pages';
+
+/** A page of message_pages, loaded with the others when the first of them opens. */
+const messagePage = (name: MessagePageName) =>
+  lazyRoutePage(() => import('./message_pages').then((m) => m.messagePages[name]));
 
 export class MessageRouteRegister implements AppRouteRegister {
   getRoutes(): RegisterRoute[] {
     return [
-      new RegisterRoute(
-        RouteOfMessage.message,
-        messageTab.page,
-        lazyBinding(() => messageTab.controller),
-      ),
-      new RegisterRoute(RouteOfMessage.deviceShare, () => <DeviceShareView />, DeviceShareBinding),
-      new RegisterRoute(RouteOfMessage.deviceSelector, () => <DeviceSelectorPage />),
-      new RegisterRoute(RouteOfMessage.alarmPhotoDetail, () => <AlarmPhotoDetailView />),
+      new RegisterRoute(RouteOfMessage.message, messagePage('message')),
+      new RegisterRoute(RouteOfMessage.deviceShare, messagePage('deviceShare')),
+      new RegisterRoute(RouteOfMessage.deviceSelector, messagePage('deviceSelector')),
+      new RegisterRoute(RouteOfMessage.alarmPhotoDetail, messagePage('alarmPhotoDetail')),
     ];
   }
 }

@@ -1,55 +1,31 @@
-import React from 'react';
 import { RouteOfMine } from '../../common/routes';
 import { lazyRoutePage } from '../../common/router/lazy_route';
 import { RegisterRoute, type AppRouteRegister } from '../../common/router/route_table';
-import { AboutUsView } from '../about/AboutUsView';
-import { AccountAndSecurityView } from '../account/AccountAndSecurityView';
-import { AccountCancellationView } from '../account/AccountCancellationView';
-import { SetPasswordView } from '../account/SetPasswordView';
-import { AdSettingsView } from '../ad_settings/AdSettingsView';
-import {
-  AboutUsBinding,
-  AccountAndSecurityBinding,
-  AccountCancellationBinding,
-  AdSettingsBinding,
-  MineBinding,
-  ModifyNicknameBinding,
-  PermissionManagementBinding,
-  PersonalInfoBinding,
-  SetPasswordBinding,
-} from '../bindings';
-import { GroupAddView } from '../pages/group_add/GroupAddView';
-import { GroupDetailsView } from '../pages/group_details/GroupDetailsView';
-import { GroupInviteView } from '../pages/group_invite/GroupInviteView';
-import { GroupManagementView } from '../pages/group_management/GroupManagementView';
-import { GroupMemberSettingsView } from '../pages/group_member_settings/GroupMemberSettingsView';
-import { GroupSettingView } from '../pages/group_setting/GroupSettingView';
-import { ModifyNicknameView } from '../personal_info/ModifyNicknameView';
-import { PersonalInfoView } from '../personal_info/PersonalInfoView';
-import { PermissionManagementPage } from '../permission/PermissionManagementPage';
-import { mineTab } from './mine_tab';
+import type { MinePageName } from './mine_pages';
+
+/** A page of mine_pages, loaded with the others when the first of them opens. */
+const minePage = (name: MinePageName) => lazyRoutePage(() => import('./mine_pages').then((m) => m.minePages[name]));
 
 /** The "me" tab, the account and the family pages. */
 export class MineRouteRegister implements AppRouteRegister {
   getRoutes(): RegisterRoute[] {
     const R = RouteOfMine;
     return [
-      new RegisterRoute(R.mine, mineTab.page, MineBinding),
-      new RegisterRoute(R.aboutUs, () => <AboutUsView />, AboutUsBinding),
-      new RegisterRoute(R.adSettings, () => <AdSettingsView />, AdSettingsBinding),
-      new RegisterRoute(R.personalInfo, () => <PersonalInfoView />, PersonalInfoBinding),
-      // The family pages create their own controllers.
-      new RegisterRoute(R.groupManagement, () => <GroupManagementView />),
-      new RegisterRoute(R.groupAddView, () => <GroupAddView />),
-      new RegisterRoute(R.groupSettingView, () => <GroupSettingView />),
-      new RegisterRoute(R.groupDetailsView, () => <GroupDetailsView />),
-      new RegisterRoute(R.groupInviteView, () => <GroupInviteView />),
-      new RegisterRoute(R.groupMemberSettingsView, () => <GroupMemberSettingsView />),
-      new RegisterRoute(R.modifyNickname, () => <ModifyNicknameView />, ModifyNicknameBinding),
-      new RegisterRoute(R.accountAndSecurity, () => <AccountAndSecurityView />, AccountAndSecurityBinding),
-      new RegisterRoute(R.accountCancellation, () => <AccountCancellationView />, AccountCancellationBinding),
-      new RegisterRoute(R.permissionManagement, () => <PermissionManagementPage />, PermissionManagementBinding),
-      new RegisterRoute(R.setPassword, () => <SetPasswordView />, SetPasswordBinding),
+      new RegisterRoute(R.mine, minePage('mine')),
+      new RegisterRoute(R.aboutUs, minePage('aboutUs')),
+      new RegisterRoute(R.adSettings, minePage('adSettings')),
+      new RegisterRoute(R.personalInfo, minePage('personalInfo')),
+      new RegisterRoute(R.groupManagement, minePage('groupManagement')),
+      new RegisterRoute(R.groupAddView, minePage('groupAddView')),
+      new RegisterRoute(R.groupSettingView, minePage('groupSettingView')),
+      new RegisterRoute(R.groupDetailsView, minePage('groupDetailsView')),
+      new RegisterRoute(R.groupInviteView, minePage('groupInviteView')),
+      new RegisterRoute(R.groupMemberSettingsView, minePage('groupMemberSettingsView')),
+      new RegisterRoute(R.modifyNickname, minePage('modifyNickname')),
+      new RegisterRoute(R.accountAndSecurity, minePage('accountAndSecurity')),
+      new RegisterRoute(R.accountCancellation, minePage('accountCancellation')),
+      new RegisterRoute(R.permissionManagement, minePage('permissionManagement')),
+      new RegisterRoute(R.setPassword, minePage('setPassword')),
       new RegisterRoute(
         R.selectCountry,
         lazyRoutePage(() => import('../select_country/select_country_route').then((m) => m.selectCountryRoute)),

@@ -1,5 +1,5 @@
 import type { FileEntry, FileSystem } from './index';
-import { base64Bytes, decodeImageBytes, type RgbaImage } from './image_decode';
+import type { RgbaImage } from './image_decode';
 
 export function normalise(path: string): string {
   const parts = path.split('/').filter((p) => p !== '' && p !== '.');
@@ -111,6 +111,8 @@ export class MemoryFileTree implements FileSystem {
   async readImageRgba(path: string): Promise<RgbaImage | null> {
     const content = this.files.get(normalise(path));
     if (content === undefined) throw new Error(`ENOENT: no file at ${path}`);
+    // The decoders load with the first picture read.
+    const { base64Bytes, decodeImageBytes } = await import('./image_decode');
     if (content instanceof Uint8Array) return decodeImageBytes(content);
     const comma = content.indexOf(',');
     if (!content.startsWith('data:') || comma < 0) return null;

@@ -5,12 +5,9 @@ import { VideoEngine, videoEngineFromArguments } from '../../common/constant/pag
 import { lazyBinding, registerLazily } from '../../common/router/controller_registration';
 import type { AppRoute } from '../../common/router/navigator';
 import { placeholder } from '../../common/router/placeholder_page';
-import { lazyRoutePage } from '../../common/router/lazy_route';
+import { lazyRoutePage, preloadPage } from '../../common/router/lazy_route';
 import { RegisterRoute, type AppRouteRegister, type Bindings } from '../../common/router/route_table';
 import { RouteOfSurveillance } from '../../common/routes';
-import { CrossLineBinding, CrossLineSetting } from '../pages/cross_line';
-import { RegionalAlarmBinding, RegionalAlarmSetting } from '../pages/regional_alarm';
-import { deviceTab } from './device_tab';
 import { buildAlarmLivePreview, livePages, replayPages, type EnginePage } from './live_pages';
 
 /** Builds the live preview of an alarm's camera; empty until the surveillance routes are listed. */
@@ -24,17 +21,11 @@ export function resetAlarmLivePreviewBuilder(): void {
 const engineOf = (route: AppRoute): 'agora' | 'p2p' =>
   videoEngineFromArguments(route.arguments) === VideoEngine.agora ? 'agora' : 'p2p';
 
-/** The device home's binding, also run by the playback route of peer-to-peer cameras. */
-export const DeviceBinding: Bindings = lazyBinding(() => deviceTab.controller);
+/** The device home (its page and controller); the home shell loads it with its tabs. */
+const deviceHome = () => import('./device_tab').then((m) => m.deviceTab);
 
 const LiveBinding: Bindings = {
   dependencies: (route) => registerLazily(livePages[engineOf(route)].controller),
-};
-
-const RePlayBinding: Bindings = {
-  dependencies: (route) => {
-    if (engineOf(route) !== 'agora') DeviceBinding.dependencies(route);
-  },
 };
 
 function enginePage(pages: { agora: EnginePage; p2p: EnginePage }) {
@@ -57,8 +48,29 @@ export class SurveillanceRouteRegister implements AppRouteRegister {
     alarmLivePreviewBuilder = (args) => buildAlarmLivePreview(args);
     const R = RouteOfSurveillance;
     return [
-      new RegisterRoute(R.surveillance, deviceTab.page, DeviceBinding),
-      new RegisterRoute(R.rePlay, enginePage(replayPages), RePlayBinding),
+      new RegisterRoute(
+        R.surveillance,
+        lazyRoutePage(() =>
+          deviceHome().then((deviceTab) => ({
+            page: deviceTab.page,
+            binding: lazyBinding(() => deviceTab.controller),
+          })),
+        ),
+      ),
+      // Playback of a peer-to-peer camera runs on the device home's controller.
+      new RegisterRoute(
+        R.rePlay,
+        lazyRoutePage(() =>
+          Promise.all([deviceHome(), preloadPage(replayPages.p2p.page)]).then(([deviceTab]) => ({
+            page: enginePage(replayPages),
+            binding: {
+              dependencies: (route) => {
+                if (engineOf(route) !== 'agora') registerLazily(deviceTab.controller);
+              },
+            },
+          })),
+        ),
+      ),
       new RegisterRoute(R.liveView, enginePage(livePages), LiveBinding),
       new RegisterRoute(
         R.settings,
@@ -170,8 +182,24 @@ export class SurveillanceRouteRegister implements AppRouteRegister {
           })),
         ),
       ),
-      new RegisterRoute(R.regionalAlarm, () => <RegionalAlarmSetting />, RegionalAlarmBinding),
-      new RegisterRoute(R.crossLineSetting, () => <CrossLineSetting />, CrossLineBinding),
+      new RegisterRoute(
+        R.regionalAlarm,
+        lazyRoutePage(() =>
+          import('../pages/regional_alarm').then((m) => ({
+            page: () => <m.RegionalAlarmSetting />,
+            binding: m.RegionalAlarmBinding,
+          })),
+        ),
+      ),
+      new RegisterRoute(
+        R.crossLineSetting,
+        lazyRoutePage(() =>
+          import('../pages/cross_line').then((m) => ({
+            page: () => <m.CrossLineSetting />,
+            binding: m.CrossLineBinding,
+          })),
+        ),
+      ),
       new RegisterRoute(
         R.fourGCardManage,
         lazyRoutePage(() =>
