@@ -3,7 +3,7 @@
 // recording into a picture in the temporary directory and answers its path. The drawing and the share sheet
 // are the page's (web_album_browser.web.ts); without them (tests) a share is noted and no thumbnail is made.
 import { fileSystem, type FileSystem } from '../files';
-import { base64Bytes } from '../files/image_decode';
+import { base64Bytes } from '../files/base64';
 
 /** A file as it is handed to the share sheet. */
 export interface SharedFile {
