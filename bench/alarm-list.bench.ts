@@ -10,7 +10,8 @@ import { messagesState, withoutShareInvitations, type DemoAlarmEvent } from '../
 import type { DevCloudState } from '../devcloud/state';
 import { launchBrowser } from '../e2e/harness';
 import { signInToHome } from '../e2e/journeys/login_steps';
-import { median, percentile, report } from './report';
+import { median, report } from './report';
+import { frameFigures, scrollFrames } from './scroll_frames';
 
 const RUNS = 3;
 const ALARMS = 10_000;
@@ -54,24 +55,12 @@ const OPEN_PANE = `new Promise((resolve) => {
   check();
 })`;
 
-const SCROLL = `new Promise((resolve) => {
-  const row = document.querySelector('[data-testid="alarm-row-0"]');
-  let scroller = row;
+/** The pane's list: the first scrolling element around its first row. */
+const ALARM_LIST = `(() => {
+  let scroller = document.querySelector('[data-testid="alarm-row-0"]');
   while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 100 && getComputedStyle(scroller).overflowY !== 'visible')) scroller = scroller.parentElement;
-  if (!scroller) return resolve([]);
-  const frames = [];
-  let last = performance.now();
-  let n = 0;
-  const step = () => {
-    const now = performance.now();
-    if (n > ${WARM_UP_FRAMES}) frames.push(now - last);
-    last = now;
-    if (n++ >= ${WARM_UP_FRAMES + FRAMES}) return resolve(frames);
-    scroller.scrollTop += 40;
-    requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-})`;
+  return scroller;
+})()`;
 
 async function openOnce(page: Page): Promise<{ firstRows: number; frames: number[] }> {
   const card = page.getByTestId(`device-card-${CAMERA.deviceName}`).first();
@@ -80,7 +69,7 @@ async function openOnce(page: Page): Promise<{ firstRows: number; frames: number
   await page.getByTestId('live-tab-0').first().waitFor({ timeout: 15000 });
   const firstRows = Number(await page.evaluate(OPEN_PANE));
   await page.waitForTimeout(300);
-  const frames = (await page.evaluate(SCROLL)) as number[];
+  const frames = await scrollFrames(page, ALARM_LIST, { warmUp: WARM_UP_FRAMES, frames: FRAMES });
   await page.getByTestId('live-tool-back').first().click();
   await page.getByTestId('live-view').waitFor({ state: 'detached' });
   return { firstRows, frames };
@@ -99,19 +88,18 @@ export default async function run(): Promise<void> {
     for (let i = 0; i < RUNS; i++) runs.push(await openOnce(page));
     await context.close();
     const first = median(runs.map((r) => r.firstRows));
-    const p = (q: number) => median(runs.map((r) => percentile(r.frames, q)));
-    const slow = median(runs.map((r) => r.frames.filter((f) => f > 20).length));
+    const { p50, p95, p99, slow } = frameFigures(runs.map((r) => r.frames));
     const measured = runs.every((r) => r.frames.length > 0);
     console.log(
       `live page's alarm pane, ${ALARMS} alarms, median of ${RUNS} opens: tab tap → first rows ${first.toFixed(0)} ms`,
     );
     console.log(
       measured
-        ? `  scroll frames p50 ${p(50).toFixed(1)} ms, p95 ${p(95).toFixed(1)} ms, p99 ${p(99).toFixed(1)} ms, ${slow} of ${FRAMES} over 20 ms`
+        ? `  scroll frames p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, ${slow} of ${FRAMES} over 20 ms`
         : '  the pane has no scrolling list to measure',
     );
     report({ name: `alarm pane ${ALARMS}: first rows`, value: first, unit: 'ms' });
-    if (measured) report({ name: `alarm pane ${ALARMS}: scroll frame p95`, value: p(95), unit: 'ms' });
+    if (measured) report({ name: `alarm pane ${ALARMS}: scroll frame p95`, value: p95, unit: 'ms' });
   } finally {
     await browser.close();
     await cloud.close();

@@ -10,7 +10,8 @@ import { startDevCloud } from '../devcloud/app';
 import { withoutShareInvitations } from '../devcloud/modules/messages';
 import { launchBrowser } from '../e2e/harness';
 import { signInToHome } from '../e2e/journeys/login_steps';
-import { median, percentile, report } from './report';
+import { median, report } from './report';
+import { frameFigures, scrollFrames, TALLEST_SCROLLER } from './scroll_frames';
 
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -52,30 +53,13 @@ const LOAD = `new Promise((resolve) => {
   requestAnimationFrame(check);
 })`;
 
-const SCROLL = `new Promise((resolve) => {
-  const scroller = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 100)
-    .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-  const frames = [];
-  let last = performance.now();
-  let n = 0;
-  const step = () => {
-    const now = performance.now();
-    if (n > ${WARM_UP_FRAMES}) frames.push(now - last);
-    last = now;
-    if (n++ >= ${WARM_UP_FRAMES + FRAMES}) return resolve(frames);
-    scroller.scrollTop += 40;
-    requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-})`;
-
 /** A fresh start (the browser's file tree lives in the page): the home, the files written, the tab tapped. */
 async function load(page: Page, url: string): Promise<{ first: number; listed: number; frames: number[] }> {
   await page.goto(url);
   await page.getByTestId('home-tab-2').waitFor({ timeout: 20000 });
   await page.evaluate(SEED);
   const { first, listed } = (await page.evaluate(LOAD)) as { first: number; listed: number };
-  const frames = (await page.evaluate(SCROLL)) as number[];
+  const frames = await scrollFrames(page, TALLEST_SCROLLER, { warmUp: WARM_UP_FRAMES, frames: FRAMES });
   return { first, listed, frames };
 }
 
@@ -92,11 +76,10 @@ export default async function run(): Promise<void> {
     for (let i = 0; i < RUNS; i++) runs.push(await load(page, cloud.url));
     const first = median(runs.map((r) => r.first));
     const listed = median(runs.map((r) => r.listed));
-    const p95 = median(runs.map((r) => percentile(r.frames, 95)));
-    const slow = median(runs.map((r) => r.frames.filter((f) => f > 20).length));
+    const { p50, p95, slow } = frameFigures(runs.map((r) => r.frames));
     console.log(
       `album, ${FILES} files in ${FOLDERS} day folders, median of ${RUNS} starts: first picture ${first.toFixed(0)} ms, ` +
-        `all listed ${listed.toFixed(0)} ms; scroll frames p50 ${median(runs.map((r) => percentile(r.frames, 50))).toFixed(1)} ms, ` +
+        `all listed ${listed.toFixed(0)} ms; scroll frames p50 ${p50.toFixed(1)} ms, ` +
         `p95 ${p95.toFixed(1)} ms, ${slow} of ${FRAMES} over 20 ms`,
     );
     report({ name: 'album 2000: first picture', value: first, unit: 'ms' });

@@ -15,7 +15,8 @@ import type { DevCloudState } from '../devcloud/state';
 import { launchBrowser } from '../e2e/harness';
 import { profile, selfTimeOf, selfTimes, type SelfTime } from './cpu_profile';
 import { signInToHome } from '../e2e/journeys/login_steps';
-import { median, percentile, report } from './report';
+import { median, report } from './report';
+import { frameFigures, scrollFrames, TALLEST_SCROLLER } from './scroll_frames';
 
 const RUNS = 3;
 const ROOT = path.join(__dirname, '..');
@@ -50,28 +51,11 @@ const FIRST_CARD = `new Promise((resolve) => {
   check();
 })`;
 
-const SCROLL = `new Promise((resolve) => {
-  const scroller = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 100)
-    .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-  const frames = [];
-  let last = performance.now();
-  let n = 0;
-  const step = () => {
-    const now = performance.now();
-    if (n > ${WARM_UP_FRAMES}) frames.push(now - last);
-    last = now;
-    if (n++ >= ${WARM_UP_FRAMES + FRAMES}) return resolve(frames);
-    scroller.scrollTop += 40;
-    requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-})`;
-
 async function start(page: Page, url: string): Promise<{ firstCard: number; frames: number[] }> {
   await page.goto(url, { waitUntil: 'commit' });
   const firstCard = Number(await page.evaluate(FIRST_CARD));
   await page.waitForTimeout(500);
-  const frames = (await page.evaluate(SCROLL)) as number[];
+  const frames = await scrollFrames(page, TALLEST_SCROLLER, { warmUp: WARM_UP_FRAMES, frames: FRAMES });
   return { firstCard, frames };
 }
 
@@ -100,7 +84,9 @@ async function profiled(page: Page, url: string, cameras: number): Promise<void>
     unit: 'ms',
   });
   await page.waitForTimeout(500);
-  const scroll = await profile(page, async () => (await page.evaluate(SCROLL)) as number[]);
+  const scroll = await profile(page, () =>
+    scrollFrames(page, TALLEST_SCROLLER, { warmUp: WARM_UP_FRAMES, frames: FRAMES }),
+  );
   printProfile(`${FRAMES + WARM_UP_FRAMES} scroll frames`, selfTimes(scroll.profile, DIST));
   report({
     name: `device home ${cameras}: measureLayout self, scroll`,
@@ -124,16 +110,15 @@ export default async function run(): Promise<void> {
         const runs: Array<{ firstCard: number; frames: number[] }> = [];
         for (let i = 0; i < RUNS; i++) runs.push(await start(page, cloud.url));
         const first = median(runs.map((r) => r.firstCard));
-        const p = (q: number) => median(runs.map((r) => percentile(r.frames, q)));
-        const slow = median(runs.map((r) => r.frames.filter((f) => f > 20).length));
+        const { p50, p95, p99, slow } = frameFigures(runs.map((r) => r.frames));
         console.log(
           `device home, ${cameras} cameras, median of ${RUNS} signed-in starts: first card ${first.toFixed(0)} ms after navigation start; ` +
-            `scroll frames p50 ${p(50).toFixed(1)} ms, p95 ${p(95).toFixed(1)} ms, p99 ${p(99).toFixed(1)} ms, ${slow} of ${FRAMES} over 20 ms`,
+            `scroll frames p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, ${slow} of ${FRAMES} over 20 ms`,
         );
         report({ name: `device home ${cameras}: first card`, value: first, unit: 'ms' });
         report({
           name: `device home ${cameras}: scroll frame p95`,
-          value: p(95),
+          value: p95,
           unit: 'ms',
           goal: cameras === 1000 ? { op: '<=', value: 16.7 } : undefined,
         });

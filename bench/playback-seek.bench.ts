@@ -14,7 +14,7 @@ import type { DevCloudState } from '../devcloud/state';
 import { withoutShareInvitations } from '../devcloud/modules/messages';
 import { DIST, launchBrowser } from '../e2e/harness';
 import { signInToHome } from '../e2e/journeys/login_steps';
-import { report } from './report';
+import { median, report } from './report';
 
 const SEEKS = 20;
 
@@ -31,10 +31,41 @@ type Players = {
   __releasedAt?: number;
 };
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
+/**
+ * Drags the time ruler `SEEKS` times, the i-th time from and to the fractions of its width that `span(i)`
+ * gives, 300 ms apart. `seek(i, drag)` marks what it needs, calls `drag`, waits for the seek to settle and
+ * returns its figures. The page keeps the time of each release in `__releasedAt`.
+ */
+async function rulerSeeks<T>(
+  page: Page,
+  span: (i: number) => { from: number; to: number },
+  seek: (i: number, drag: () => Promise<void>) => Promise<T>,
+): Promise<T[]> {
+  await page.evaluate(() =>
+    (globalThis as unknown as EventTarget).addEventListener(
+      'pointerup',
+      () => ((globalThis as Players).__releasedAt = Date.now()),
+      true,
+    ),
+  );
+  const box = await page.getByTestId('time-ruler').first().boundingBox();
+  if (!box) throw new Error('no ruler');
+  const y = box.y + box.height / 2;
+  const results: T[] = [];
+  for (let i = 0; i < SEEKS; i++) {
+    const { from, to } = span(i);
+    const drag = async () => {
+      await page.mouse.move(box.x + box.width * from, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * to, y, { steps: 6 });
+      await page.waitForTimeout(120);
+      await page.mouse.up();
+    };
+    results.push(await seek(i, drag));
+    await page.waitForTimeout(300);
+  }
+  return results;
+}
 
 export default async function run(): Promise<void> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) {
@@ -51,31 +82,14 @@ export default async function run(): Promise<void> {
     await page.getByTestId('live-tab-1').first().click();
     await page.getByTestId('replay-native-view-0').first().waitFor({ timeout: 15000 });
     await page.getByTestId('player-status-view').first().waitFor({ state: 'detached', timeout: 15000 });
-    await page.evaluate(() =>
-      (globalThis as unknown as EventTarget).addEventListener(
-        'pointerup',
-        () => ((globalThis as Players).__releasedAt = Date.now()),
-        true,
-      ),
-    );
-    const box = await page.getByTestId('time-ruler').first().boundingBox();
-    if (!box) throw new Error('no ruler');
-    const y = box.y + box.height / 2;
-    const totals: number[] = [];
-    const standIn: number[] = [];
-    for (let i = 0; i < SEEKS; i++) {
+    // Alternate drags to the left and the right, so that the day's records stay under the ruler.
+    const alternate = (i: number) => (i % 2 === 0 ? { from: 0.75, to: 0.35 } : { from: 0.25, to: 0.65 });
+    const seeks = await rulerSeeks(page, alternate, async (_i, drag) => {
       const marks = await page.evaluate(() => {
         const s = [...((globalThis as Players).__replayPlayers?.sessions.values() ?? [])].at(-1);
         return { commands: s?.commands.length ?? 0, events: s?.events.length ?? 0 };
       });
-      // Alternate drags to the left and the right, so that the day's records stay under the ruler.
-      const from = i % 2 === 0 ? 0.75 : 0.25;
-      const to = i % 2 === 0 ? 0.35 : 0.65;
-      await page.mouse.move(box.x + box.width * from, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * to, y, { steps: 6 });
-      await page.waitForTimeout(120);
-      await page.mouse.up();
+      await drag();
       const done = await page.waitForFunction(
         (m) => {
           const g = globalThis as Players;
@@ -95,10 +109,10 @@ export default async function run(): Promise<void> {
         { timeout: 20000, polling: 'raf' },
       );
       const t = (await done.jsonValue()) as { released: number; seek: number; played: number; shown: number };
-      totals.push(t.shown - t.released);
-      standIn.push(t.played - t.seek);
-      await page.waitForTimeout(300);
-    }
+      return { total: t.shown - t.released, standIn: t.played - t.seek };
+    });
+    const totals = seeks.map((t) => t.total);
+    const standIn = seeks.map((t) => t.standIn);
     const total = median(totals);
     const own = median(standIn);
     console.log(
@@ -142,31 +156,17 @@ async function rtcSeeks(url: string, state: DevCloudState, page: Page): Promise<
   await page.getByTestId('agora-replay-player-0').locator('canvas').first().waitFor({ timeout: 25000 });
   const cover = page.getByTestId('agora-replay-lens-0').getByTestId('player-status-view');
   await cover.waitFor({ state: 'detached', timeout: 25000 });
-  await page.evaluate(() =>
-    (globalThis as unknown as EventTarget).addEventListener(
-      'pointerup',
-      () => ((globalThis as Players).__releasedAt = Date.now()),
-      true,
-    ),
-  );
-  const box = await page.getByTestId('time-ruler').first().boundingBox();
-  if (!box) throw new Error('no ruler');
-  const y = box.y + box.height / 2;
-  const seeks: RtcSeek[] = [];
-  for (let i = 0; i < SEEKS; i++) {
+  // Long drags (across the card's gaps, into another segment) and short ones (inside the segment), both ways.
+  const longAndShort = (i: number) => {
+    const span = i % 2 === 0 ? 0.4 : 0.03;
+    const back = i % 4 < 2;
+    const from = back ? 0.7 : 0.3;
+    return { from, to: back ? from - span : from + span };
+  };
+  return rulerSeeks(page, longAndShort, async (i, drag): Promise<RtcSeek> => {
     const received = rtmCameraScript(state).received;
     const mark = received.length;
-    // Long drags (across the card's gaps, into another segment) and short ones (inside the segment), both ways.
-    const long = i % 2 === 0;
-    const back = i % 4 < 2;
-    const span = long ? 0.4 : 0.03;
-    const from = back ? 0.7 : 0.3;
-    const to = back ? from - span : from + span;
-    await page.mouse.move(box.x + box.width * from, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * to, y, { steps: 6 });
-    await page.waitForTimeout(120);
-    await page.mouse.up();
+    await drag();
     const released = (await page.evaluate(() => (globalThis as Players).__releasedAt ?? 0)) || Date.now();
     const end = Date.now() + 20000;
     let done = 0;
@@ -190,14 +190,12 @@ async function rtcSeeks(url: string, state: DevCloudState, page: Page): Promise<
       .slice(mark)
       .filter((r) => r.sn === sn)
       .map((r) => String(r.request.cmd ?? ''));
-    seeks.push({
+    return {
       total: done - released,
       camera: commands.length * RTM_ANSWER_MS,
       crossSegment: commands.includes('playback_start'),
-    });
-    await page.waitForTimeout(300);
-  }
-  return seeks;
+    };
+  });
 }
 
 function phoneMidnight(): number {
