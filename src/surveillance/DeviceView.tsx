@@ -14,6 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -66,6 +67,16 @@ interface ListBodyProps {
   inPane: boolean;
   width: number;
 }
+
+/**
+ * The list's cell container. A card's height follows from the fold rules alone (its width), so a cell never
+ * changes size on its own: it leaves out the list's per-cell layout listener, which in the browser measures
+ * every cell again after each layout. The list still reads each cell's size when it lays the cells out.
+ */
+const FixedSizeCell = React.forwardRef<View, ViewProps & { index?: number }>(function FixedSizeCell(props, ref) {
+  const { onLayout: _unused, index: _index, ...rest } = props;
+  return <View ref={ref} {...rest} />;
+});
 
 const deviceKey = (d: DeviceInfo) => d.deviceId || `${d.productId}/${d.deviceName}`;
 
@@ -189,6 +200,7 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
             data={devices}
             keyExtractor={deviceKey}
             renderItem={renderListItem}
+            CellRendererComponent={FixedSizeCell}
             ListEmptyComponent={empty}
             contentContainerStyle={listPadding}
             onScroll={onScroll}
@@ -218,6 +230,7 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
           keyExtractor={deviceKey}
           contentContainerStyle={gridPadding}
           renderItem={renderGridItem}
+          CellRendererComponent={FixedSizeCell}
           onScroll={onScroll}
           scrollEventThrottle={16}
         />

@@ -2,16 +2,7 @@
 // battery, its name, the settings button and, where the user may share it, the share button.
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageStyle,
-  type StyleProp,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { logger } from '../../logging/logger';
 import { isChinese, useAppLocalizations } from '../../common/l10n';
 import type { DeviceInfo } from '../../common/models';
@@ -19,6 +10,7 @@ import { AlbumUtils } from '../../common/utils/album_utils';
 import { useFoldLayout } from '../../common/utils/fold_layout';
 import { useScreenSize } from '../../qk_ui_kit/screen_util';
 import { LoadAssetImage } from '../../qk_ui_kit/basic/image/tw_image';
+import { PlainImage } from '../../qk_ui_kit/basic/image/plain_image';
 import { TouchArea } from '../../qk_ui_kit/basic/touch/touch_area';
 import '../assets';
 import type { DeviceController } from '../DeviceController';
@@ -83,13 +75,10 @@ function makeCardStyles(m: CardMetrics, i: SheetInput, s: number) {
       backgroundColor: '#fff',
     },
     frame: { width: m.pictureWidth, height: m.pictureHeight, borderRadius: 12 * u, overflow: 'hidden' },
-    picture: { width: m.pictureWidth, height: m.pictureHeight },
     quarter: { width: m.pictureWidth / 2, height: m.pictureHeight / 2, overflow: 'hidden' },
-    quarterPicture: { width: m.pictureWidth / 2, height: m.pictureHeight / 2 },
     windowsBeside: { right: i.rightInset, top: i.topInset },
     windowsStacked: { right: i.rightInset, top: 0, bottom: 0, justifyContent: 'center' },
     window: { width: i.pipWidth, height: pipHeight },
-    windowPicture: { width: i.pipWidth, height: pipHeight },
     nextWindow: { marginTop: 6 },
     offlineText: { color: '#fff', fontSize: 18 * u, fontWeight: '600' },
     battery: { left: 16 * u, top: 12 * u },
@@ -152,14 +141,12 @@ interface LensPreviewProps {
   lens: number;
   width: number;
   height: number;
-  /** The sheet's style of this size. */
-  style: StyleProp<ImageStyle>;
   tick: number;
 }
 
 /** One lens picture, read again on every `tick`; a new address per read so a rewritten file is not cached. */
 const LensPreview = React.memo(function LensPreview(props: LensPreviewProps) {
-  const { device, lens, width, height, style, tick } = props;
+  const { device, lens, width, height, tick } = props;
   const ask = `${device.productId}/${device.deviceName}/${lens}/${tick}`;
   const [found, setShown] = useState<{ ask: string; uri: string | null; failed: boolean } | null>(null);
   useEffect(() => {
@@ -182,11 +169,12 @@ const LensPreview = React.memo(function LensPreview(props: LensPreviewProps) {
   const failed = useCallback(() => setShown((was) => (was && was.ask === ask ? { ...was, failed: true } : was)), [ask]);
   if (!shown || !shown.uri || shown.failed) return <Neutral width={width} height={height} />;
   return (
-    <Image
+    <PlainImage
       testID={`lens-preview-${lens}`}
       source={{ uri: shown.uri }}
-      style={style}
-      resizeMode="cover"
+      width={width}
+      height={height}
+      fit="cover"
       onError={failed}
     />
   );
@@ -205,14 +193,7 @@ const Picture = observer(function Picture({ device, controller, sheet }: Picture
           <View key={r} style={styles.row}>
             {row.map((lens) => (
               <View key={lens} testID={`lens-cell-${lens}`} style={st.quarter}>
-                <LensPreview
-                  device={device}
-                  lens={lens}
-                  width={w / 2}
-                  height={h / 2}
-                  style={st.quarterPicture}
-                  tick={tick}
-                />
+                <LensPreview device={device} lens={lens} width={w / 2} height={h / 2} tick={tick} />
               </View>
             ))}
           </View>
@@ -222,7 +203,7 @@ const Picture = observer(function Picture({ device, controller, sheet }: Picture
   }
   return (
     <View>
-      <LensPreview device={device} lens={0} width={w} height={h} style={st.picture} tick={tick} />
+      <LensPreview device={device} lens={0} width={w} height={h} tick={tick} />
       {layout.windows.length > 0 ? (
         <View pointerEvents="none" style={[styles.windows, layout.stacked ? st.windowsStacked : st.windowsBeside]}>
           {layout.windows.map((lens, i) => (
@@ -231,14 +212,7 @@ const Picture = observer(function Picture({ device, controller, sheet }: Picture
               testID={`lens-window-${lens}`}
               style={[styles.window, st.window, i > 0 ? st.nextWindow : null]}
             >
-              <LensPreview
-                device={device}
-                lens={lens}
-                width={pipWidth}
-                height={pipHeight}
-                style={st.windowPicture}
-                tick={tick}
-              />
+              <LensPreview device={device} lens={lens} width={pipWidth} height={pipHeight} tick={tick} />
             </View>
           ))}
         </View>
@@ -310,6 +284,8 @@ export const DeviceCard = observer(function DeviceCard({ controller, device, inP
     }),
     [titleHeight, s, below, inGrid],
   );
+  // The gear is an icon of a known size: its touch area needs no measuring.
+  const gearSize = useMemo(() => ({ width: 26 * s, height: 26 * s }), [s]);
   const open = useCallback(() => void controller.openLive(screen, device), [controller, screen, device]);
   const settings = useCallback(() => void controller.openDeviceSettings(device), [controller, device]);
   const share = useCallback(
@@ -367,6 +343,7 @@ export const DeviceCard = observer(function DeviceCard({ controller, device, inP
           accessibilityRole="button"
           accessibilityLabel={zh ? '设置' : 'Settings'}
           room={gearRoom}
+          size={gearSize}
           onPress={settings}
         >
           <GearIcon size={26 * s} />

@@ -3,12 +3,23 @@ import { Image, View, type ImageResizeMode, type ImageStyle } from 'react-native
 import { logger } from '../../../logging/logger';
 import { argb, type Color } from '../../theme/color';
 import { imageAsset } from './assets';
+import { PlainImage, type PlainImageFit } from './plain_image';
 import '../../assets';
 
 /** How a picture fills its box. */
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown' | 'fitWidth' | 'fitHeight';
 
 const RESIZE: Record<BoxFit, ImageResizeMode> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: 'stretch',
+  none: 'center',
+  scaleDown: 'contain',
+  fitWidth: 'contain',
+  fitHeight: 'contain',
+};
+
+const PLAIN: Record<BoxFit, PlainImageFit> = {
   cover: 'cover',
   contain: 'contain',
   fill: 'stretch',
@@ -43,6 +54,9 @@ export function LoadAssetImage({ path, width, height, fit, color, package: pkg =
   if (!source) {
     logger.warn('TWImage', `no picture ${path} in package ${pkg}`);
     return <View style={boxStyle(width, height)} testID={testID} />;
+  }
+  if (color === undefined && width !== undefined && height !== undefined) {
+    return <PlainImage testID={testID} source={source} width={width} height={height} fit={PLAIN[fit ?? 'contain']} />;
   }
   return (
     <Image

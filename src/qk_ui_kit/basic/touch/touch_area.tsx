@@ -1,6 +1,6 @@
 // A control drawn smaller than a finger gets a touch area of at least 44 × 44 around it, reaching no
 // further on a side than the room it is given there (so that it does not take a neighbour's touches).
-import React, { useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, type Insets, type LayoutChangeEvent, type PressableProps, type View } from 'react-native';
 import { HitSlopExtension } from './hit_slop_extension';
 
@@ -36,6 +36,11 @@ export function touchSlop(width: number, height: number, room: TouchRoom = {}): 
 export interface TouchAreaProps extends Omit<PressableProps, 'hitSlop'> {
   /** How far the touch area may reach beyond the control on each side. */
   room?: TouchRoom;
+  /**
+   * The size the control is laid out at, where it is known beforehand (an icon of a given size): the touch
+   * area follows it and the control is not measured. Left out, the control is measured once laid out.
+   */
+  size?: { width: number; height: number };
 }
 
 /**
@@ -43,21 +48,25 @@ export interface TouchAreaProps extends Omit<PressableProps, 'hitSlop'> {
  * in the browser.
  */
 export const TouchArea = React.forwardRef<View, TouchAreaProps>(function TouchArea(props, ref) {
-  const { room, children, testID, onLayout, ...rest } = props;
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const slop = size ? touchSlop(size.width, size.height, room) : NO_SLOP;
+  const { room, children, testID, onLayout, size: known, ...rest } = props;
+  const [measured, setSize] = useState<{ width: number; height: number } | null>(null);
+  const size = known ?? measured;
+  const slop = useMemo(
+    () => (size ? touchSlop(size.width, size.height, room) : NO_SLOP),
+    // The slop's parts, not the objects that carry them: a new but equal room keeps the same slop.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [size?.width, size?.height, room?.left, room?.right, room?.top, room?.bottom],
+  );
+  const measure = useCallback(
+    (e: LayoutChangeEvent) => {
+      const { width, height } = e.nativeEvent.layout;
+      setSize((was) => (was && was.width === width && was.height === height ? was : { width, height }));
+      onLayout?.(e);
+    },
+    [onLayout],
+  );
   return (
-    <Pressable
-      ref={ref}
-      testID={testID}
-      hitSlop={slop}
-      onLayout={(e: LayoutChangeEvent) => {
-        const { width, height } = e.nativeEvent.layout;
-        setSize((was) => (was && was.width === width && was.height === height ? was : { width, height }));
-        onLayout?.(e);
-      }}
-      {...rest}
-    >
+    <Pressable ref={ref} testID={testID} hitSlop={slop} onLayout={known && !onLayout ? undefined : measure} {...rest}>
       {(state) => (
         <>
           <HitSlopExtension slop={slop} testID={testID ? `${testID}-touch` : undefined} />
