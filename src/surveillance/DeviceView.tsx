@@ -201,6 +201,7 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
             keyExtractor={deviceKey}
             renderItem={renderListItem}
             CellRendererComponent={FixedSizeCell}
+            overrideProps={FIRST_DRAW_ALL_VISIBLE}
             ListEmptyComponent={empty}
             contentContainerStyle={listPadding}
             onScroll={onScroll}
@@ -231,6 +232,7 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
           contentContainerStyle={gridPadding}
           renderItem={renderGridItem}
           CellRendererComponent={FixedSizeCell}
+          overrideProps={FIRST_DRAW_ALL_VISIBLE}
           onScroll={onScroll}
           scrollEventThrottle={16}
         />
@@ -240,6 +242,13 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
 });
 
 const GRID_KEEPS_NO_POSITION = { disabled: true };
+
+/**
+ * The list's first draw takes every card it sees at once instead of two, then four, …: the cards' heights
+ * follow from the fold rules, so there is nothing to learn from measuring a first few, and each further
+ * batch costs another render and layout of the page before its first paint.
+ */
+const FIRST_DRAW_ALL_VISIBLE = { initialDrawBatchSize: 12 };
 
 const Pane = observer(function Pane({ controller, listHidden }: { controller: DeviceController; listHidden: boolean }) {
   const hosts = devicePaneHosts();
