@@ -48,14 +48,21 @@ class IndexedDbTreeStore implements TreeStore {
   apply(changes: Map<string, StoredEntry | null>): Promise<void> {
     return new Promise((resolve, reject) => {
       const tx = this.db.transaction(ENTRIES, 'readwrite');
-      const store = tx.objectStore(ENTRIES);
-      for (const [path, entry] of changes) {
-        if (entry) store.put(entry, path);
-        else store.delete(path);
-      }
       tx.oncomplete = () => resolve();
       // A failed request aborts the whole transaction (a quota error, a closed database): nothing was written.
       tx.onabort = () => reject(failure(tx.error, 'write'));
+      const store = tx.objectStore(ENTRIES);
+      try {
+        for (const [path, entry] of changes) {
+          if (entry) store.put(entry, path);
+          else store.delete(path);
+        }
+      } catch (e) {
+        // A request refused at once (a value that cannot be stored) must not let the others commit.
+        tx.onabort = null;
+        tx.abort();
+        throw e;
+      }
     });
   }
 }
