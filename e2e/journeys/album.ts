@@ -94,7 +94,8 @@ async function albumAt(ctx: JourneyContext, name: string, viewport: ViewportName
   const today = page.locator('[data-testid^="album-day-"]').first();
   await today.getByText(/^今天 /).waitFor({ timeout: 10000 });
   await today.getByText('2 项').waitFor();
-  await today.getByTestId('album-day-summary').getByText('1 张照片 · 1 段视频').waitFor();
+  // The day's summary closes its section, under its grid.
+  await page.getByTestId('album-day-summary').first().getByText('1 张照片 · 1 段视频').waitFor();
   // The recording shows a frame of itself; its thumbnail is no photo of the album.
   await recordingThumbnail(page);
   await today.getByText('2 项').waitFor();
@@ -118,6 +119,31 @@ async function albumAt(ctx: JourneyContext, name: string, viewport: ViewportName
   await shareInViewer(page, photoName);
   await page.getByTestId('title-bar-back').click();
   await page.getByTestId('image-detail-page').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** 300 pictures and recordings in 20 day folders, 1 to 20 January 2025, written straight into the browser's tree. */
+const MANY = `(() => {
+  const fs = window.__webFiles;
+  const picture = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+  for (let i = 0; i < 300; i++) {
+    const d = i % 20;
+    const at = Date.UTC(2025, 0, 1 + d) + i * 1000;
+    const file = '/documents/album/2025-1-' + (1 + d) + '/' + at + '_ch0.' + (i % 7 === 0 ? 'mp4' : 'jpg');
+    fs.putFile(file, i % 7 === 0 ? 'stand-in recording' : picture);
+    fs.setModified(file, at);
+  }
+})()`;
+
+/** Scrolls the album's list by `dy` (to its end with Infinity) and waits for the rows to be drawn. */
+async function scrollAlbum(page: Page, dy: number): Promise<void> {
+  await page.evaluate(`(() => {
+    const list = document.querySelector('[data-testid="album-list"]');
+    const scroller = [...list.querySelectorAll('div')]
+      .filter((d) => d.scrollHeight > d.clientHeight + 10)
+      .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    scroller.scrollTop = ${Number.isFinite(dy) ? `scroller.scrollTop + ${dy}` : 'scroller.scrollHeight'};
+  })()`);
+  await page.waitForTimeout(300);
 }
 
 function sized(name: string, viewport: ViewportName, run: Journey['run']): Journey {
@@ -202,6 +228,43 @@ const journeys: Journey[] = [
     const shares = await page.evaluate(() => ((globalThis as Shares).__webShares ?? []).length);
     if (shares !== 1) throw new Error(`a closed sheet was noted as a share (${shares})`);
   }),
+  sized(
+    'album: 300 files draw only the rows in sight, the oldest day scrolled to above the tab bar',
+    'phone',
+    async (ctx) => {
+      const { page, baseUrl, shot } = ctx;
+      await signInToHome(page, baseUrl);
+      await page.evaluate(MANY);
+      await openAlbum(page);
+      await page.getByTestId('album-total').getByText('300 项 · 保存在应用内').waitFor({ timeout: 10000 });
+      await page.getByTestId('album-day-2025-1-20').getByText('15 项').waitFor();
+      const drawn = await page.locator('[data-testid^="album-item-"]').count();
+      if (drawn === 0 || drawn >= 150) throw new Error(`${drawn} of 300 cells drawn at the top`);
+      for (let i = 0; i < 3; i++) await scrollAlbum(page, 700);
+      await shot('album-phone-many-scrolled');
+      // The list's length settles as rows are measured: to the end until it stays there.
+      for (let i = 0; i < 4; i++) await scrollAlbum(page, Infinity);
+      const oldest = page.getByTestId('album-day-2025-1-1');
+      await oldest.waitFor({ timeout: 5000 });
+      // The oldest day's last line, the list's lowest, is the user's to see, not under the floating tab bar.
+      const lowest = await page.evaluate(`(() => {
+      const lines = [...document.querySelectorAll('[data-testid="album-day-summary"]')]
+        .map((e) => e.getBoundingClientRect())
+        .sort((a, b) => b.bottom - a.bottom);
+      const r = lines[0];
+      const e = r && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { text: (e && e.textContent) || '', bottom: r ? r.bottom : 0 };
+    })()`);
+      const { text, bottom } = lowest as { text: string; bottom: number };
+      if (text !== '12 张照片 · 3 段视频' || bottom > 852) throw new Error(`the last day’s summary is under ${text}`);
+      await shot('album-phone-many-end');
+      // Select all reaches the rows never drawn.
+      await page.getByTestId('album-select').click();
+      await page.getByTestId('album-select-all').click();
+      await page.getByTestId('album-selected-count').getByText('已选 300 项').waitFor();
+      await page.getByTestId('album-download').getByText('下载 (300)').waitFor();
+    },
+  ),
 ];
 
 export default withoutSharePrompt(journeys);

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { logger } from '../logging/logger';
 import { installFileSystem } from '../platform/files';
 import { installSystemGallery } from '../platform/gallery';
@@ -111,6 +112,32 @@ describe('the album tree', () => {
     hold.release();
     await older;
     expect([c.dateFolders, c.totalFileCount, c.isLoading]).toEqual([['2025-03-08', '2025-03-07'], 2, false]);
+  });
+
+  it('a tree that answers at once is drawn once; a slow day holds back only the days after it', async () => {
+    for (const day of ['2025-03-09', '2025-03-08', '2025-03-07']) put(`${day}/a.jpg`, 1);
+    const fast = controller(false);
+    const changes: number[] = [];
+    const stop = reaction(
+      () => fast.totalFileCount,
+      (n) => changes.push(n),
+    );
+    fast.setCustomViewController(new CustomViewController(new MethodChannel(XP2P_NATIVE_CHANNEL)));
+    await fast.refreshAlbum();
+    stop();
+    expect(changes).toEqual([3]);
+
+    const c = await loaded();
+    const hold = fs.script.hold('list', `${ROOT}/2025-03-08`);
+    const load = c.refreshAlbum();
+    await hold.reached;
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    // The oldest day has answered already, but shows only after the one before it.
+    expect(c.dateFolders.map((d) => c.getFilesForDate(d).length)).toEqual([1, 0, 0]);
+    expect(c.isLoading).toBe(true);
+    hold.release();
+    await load;
+    expect([c.totalFileCount, c.isLoading]).toEqual([3, false]);
   });
 
   it('a file deleted while a load runs does not come back', async () => {

@@ -161,6 +161,19 @@ export class AlbumController {
       this.isLoading = true;
       this.clearError();
     });
+    // Days read are published together once the current task has ended: a tree answered from memory
+    // arrives within one task (a tap's, even) and is drawn once, not once per day; a slow one day by day.
+    const pending = new Map<string, readonly string[]>();
+    let flushTimer: ReturnType<typeof setTimeout> | undefined;
+    const flush = () => {
+      if (flushTimer !== undefined) clearTimeout(flushTimer);
+      flushTimer = undefined;
+      if (!current() || pending.size === 0) return;
+      runInAction(() => {
+        for (const [day, list] of pending) this.filesByDate.set(day, list);
+      });
+      pending.clear();
+    };
     try {
       const root = await AlbumUtils.getAlbumDirUrl();
       const folders = [...(await files.getDateFolders())].sort(compareDayFolders);
@@ -169,19 +182,25 @@ export class AlbumController {
         this.dateFolders = folders;
         this.filesByDate.clear();
       });
-      for (const day of folders) {
-        const list = (await files.getFilesByDate(`${root}${day}`)).filter(kept);
+      // Every day is asked for at once and stored in the album's order.
+      const lists = folders.map((day) => files.getFilesByDate(`${root}${day}`));
+      for (const list of lists) list.catch(() => undefined);
+      for (let i = 0; i < folders.length; i++) {
+        const list = (await lists[i]).filter(kept);
         if (!current()) return;
-        runInAction(() => this.filesByDate.set(day, list));
+        pending.set(folders[i], list);
+        flushTimer ??= setTimeout(flush, 0);
       }
       // Deletions before this load began are in its listing already.
       for (const [path, at] of this.deletedAt) if (at < startedAt) this.deletedAt.delete(path);
     } catch (e) {
       if (!current()) return;
       logger.warn(TAG, 'loading the album failed:', errorText(e));
+      flush();
       this.setError(`${LOAD_FAILED_PREFIX}${errorText(e)}`);
       this.links.snackBar('错误', '加载相册数据失败');
     } finally {
+      flush();
       if (current()) runInAction(() => (this.isLoading = false));
     }
   }

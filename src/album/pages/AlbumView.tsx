@@ -1,6 +1,6 @@
 // The album tab: the album's day sections, newest day first, each a grid of its snapshots and recordings;
 // select mode with deleting and saving to the phone's gallery; the off-screen view that makes the album ready.
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -14,12 +14,13 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { FlashList } from '@shopify/flash-list';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorText } from '../../common/base/error_text';
 import { showConfirmDialog } from '../../common/components/confirm_dialog';
 import { RefreshController } from '../../common/components/refresh/refresh_controller';
-import { RefreshWrapper } from '../../common/components/refresh/RefreshWrapper';
+import { PullToRefresh } from '../../common/components/refresh/PullToRefresh';
 import { isChinese, useAppLocalizations } from '../../common/l10n';
 import { controllers } from '../../common/router/controller_registry';
 import { appNavigator } from '../../common/router/navigator';
@@ -32,7 +33,18 @@ import { CustomOhosView } from '../../surveillance/pages/live/xp2p/CustomOhosVie
 import type { CustomViewController } from '../../surveillance/pages/live/xp2p/CustomViewController';
 import { AlbumController } from '../album_controller';
 import { ImageDetailView } from './ImageDetailView';
-import { albumGrid, dayHeader, daySummary, headerHeight, isImagePath, isVideoPath, itemsText } from './album_layout';
+import {
+  albumGrid,
+  albumRowKey,
+  albumRows,
+  dayHeader,
+  headerHeight,
+  isImagePath,
+  isVideoPath,
+  itemsText,
+  type AlbumGrid,
+  type AlbumRow,
+} from './album_layout';
 
 const BLUE = '#2F7BF6';
 const RED = '#E53935';
@@ -40,6 +52,10 @@ const TEXT = '#1F2329';
 const GREY = '#8A9099';
 const FAIL_COLOURS = { background: RED, text: '#FFFFFF' };
 const READY_RETRY_MS = 3000;
+const LIST_PADDING = 8;
+const CARD_PADDING = 10;
+/** The home shell's floating tab bar with its margins. */
+const FLOATING_TAB_BAR = 76;
 
 const t = (zh: boolean, chinese: string, english: string) => (zh ? chinese : english);
 
@@ -125,6 +141,7 @@ const GridItem = observer(function GridItem({
   path,
   width,
   height,
+  label,
   zh,
   onOpen,
 }: {
@@ -132,6 +149,8 @@ const GridItem = observer(function GridItem({
   path: string;
   width: number;
   height: number;
+  /** The height of the kind's line under the thumbnail. */
+  label: number;
   zh: boolean;
   onOpen: (path: string) => void;
 }) {
@@ -168,7 +187,7 @@ const GridItem = observer(function GridItem({
           </View>
         ) : null}
       </View>
-      <View style={styles.kind}>
+      <View style={[styles.kind, { height: label }]}>
         <Glyph d={video ? CAMERA : PICTURE} color={GREY} size={11} />
         <Text style={styles.kindText}>{video ? t(zh, '视频', 'Video') : t(zh, '照片', 'Photo')}</Text>
       </View>
@@ -176,64 +195,81 @@ const GridItem = observer(function GridItem({
   );
 });
 
-const DaySection = observer(function DaySection({
+/** The grid's cells of one row; the row closes its day's card when nothing follows in the day. */
+function CellsRow({
   album,
-  day,
+  row,
+  grid,
   zh,
   onOpen,
 }: {
   album: AlbumController;
-  day: string;
+  row: Extract<AlbumRow, { kind: 'cells' }>;
+  grid: AlbumGrid;
   zh: boolean;
   onOpen: (path: string) => void;
 }) {
-  const screen = useScreenSize();
-  const { fontScale } = useWindowDimensions();
-  const [width, setWidth] = useState(0);
-  const files = album.getFilesForDate(day);
-  const grid = albumGrid(width, fontScale, FoldLayout.usesTabletHomeGrid(screen));
-  const summary = daySummary(files, zh);
-  const rows: string[][] = [];
-  for (let i = 0; i < files.length; i += grid.columns) rows.push(files.slice(i, i + grid.columns));
   return (
-    <View
-      style={styles.section}
-      testID={`album-day-${day}`}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-    >
-      <View style={styles.sectionHeader}>
-        <Text style={styles.dayTitle}>{dayHeader(day, zh)}</Text>
-        <Text style={styles.dayCount}>{itemsText(files.length, zh)}</Text>
+    <View style={[styles.card, { paddingTop: row.first ? 0 : grid.rowGap }, row.last && styles.cardBottom]}>
+      <View style={[styles.row, { gap: grid.columnGap }]}>
+        {row.paths.map((path) => (
+          <GridItem
+            key={path}
+            album={album}
+            path={path}
+            width={grid.cellWidth}
+            height={grid.cellWidth / grid.aspect}
+            label={grid.rowHeight - grid.cellWidth / grid.aspect - 7}
+            zh={zh}
+            onOpen={onOpen}
+          />
+        ))}
       </View>
-      {width > 0
-        ? rows.map((row, r) => (
-            <View key={row[0]} style={[styles.row, { gap: grid.columnGap, marginTop: r === 0 ? 0 : grid.rowGap - 7 }]}>
-              {row.map((path) => (
-                <GridItem
-                  key={path}
-                  album={album}
-                  path={path}
-                  width={grid.cellWidth}
-                  height={grid.cellWidth / grid.aspect}
-                  zh={zh}
-                  onOpen={onOpen}
-                />
-              ))}
-            </View>
-          ))
-        : null}
-      {summary ? (
+    </View>
+  );
+}
+
+/** One item of the album's list: a day's header, a row of its grid or its summary. */
+function AlbumListItem({
+  album,
+  row,
+  grid,
+  zh,
+  onOpen,
+}: {
+  album: AlbumController;
+  row: AlbumRow;
+  grid: AlbumGrid;
+  zh: boolean;
+  onOpen: (path: string) => void;
+}) {
+  let item: React.ReactElement;
+  if (row.kind === 'header') {
+    item = (
+      <View style={[styles.card, styles.cardTop, row.last && styles.cardBottom]} testID={`album-day-${row.day}`}>
+        <View style={styles.sectionHeader}>
+          <Text style={styles.dayTitle}>{dayHeader(row.day, zh)}</Text>
+          <Text style={styles.dayCount}>{itemsText(row.count, zh)}</Text>
+        </View>
+      </View>
+    );
+  } else if (row.kind === 'cells') {
+    item = <CellsRow album={album} row={row} grid={grid} zh={zh} onOpen={onOpen} />;
+  } else {
+    item = (
+      <View style={[styles.card, styles.cardBottom]}>
         <View style={styles.summary}>
           <View style={styles.summaryLine} />
           <Text style={styles.summaryText} testID="album-day-summary">
-            {summary}
+            {row.text}
           </Text>
           <View style={styles.summaryLine} />
         </View>
-      ) : null}
-    </View>
-  );
-});
+      </View>
+    );
+  }
+  return row.last ? <View style={styles.sectionGap}>{item}</View> : item;
+}
 
 const Header = observer(function Header({ album, zh }: { album: AlbumController; zh: boolean }) {
   const insets = useSafeAreaInsets();
@@ -349,6 +385,12 @@ export const AlbumView = observer(function AlbumView(): React.JSX.Element {
   });
   const [refresh] = useState(() => new RefreshController());
   useEffect(() => () => refresh.dispose(), [refresh]);
+  const screen = useScreenSize();
+  const { fontScale, width: windowWidth } = useWindowDimensions();
+  const [width, setWidth] = useState(windowWidth);
+  const [height, setHeight] = useState(0);
+  const offset = useRef(0);
+  const atTop = useCallback(() => offset.current <= 0, []);
 
   const refreshData = async () => {
     try {
@@ -380,15 +422,18 @@ export const AlbumView = observer(function AlbumView(): React.JSX.Element {
     void album.refreshAlbum();
   };
 
-  const open = (path: string) => {
-    if (isVideoPath(path)) {
-      album.playVideo(path);
-      return;
-    }
-    const images = album.allFiles.filter(isImagePath);
-    const index = images.indexOf(path);
-    if (index >= 0) void appNavigator.pushPage(ImageDetailView, { paths: images, index });
-  };
+  const open = useCallback(
+    (path: string) => {
+      if (isVideoPath(path)) {
+        album.playVideo(path);
+        return;
+      }
+      const images = album.allFiles.filter(isImagePath);
+      const index = images.indexOf(path);
+      if (index >= 0) void appNavigator.pushPage(ImageDetailView, { paths: images, index });
+    },
+    [album],
+  );
 
   const failed = (title: string, message: string) => showSnackBar(title, message, FAIL_COLOURS);
   const confirmDelete = async () => {
@@ -468,23 +513,51 @@ export const AlbumView = observer(function AlbumView(): React.JSX.Element {
       </View>
     );
   }
+  const inner = Math.max(0, width - 2 * LIST_PADDING - 2 * CARD_PADDING);
+  const tabletGrid = FoldLayout.usesTabletHomeGrid(screen);
+  const grid = useMemo(() => albumGrid(inner, fontScale, tabletGrid), [inner, fontScale, tabletGrid]);
+  const rows =
+    content === null ? albumRows(album.dateFolders, (day) => album.getFilesForDate(day), grid.columns, zh) : [];
   return (
     <View style={styles.page} testID="album-view">
       <CustomOhosView onCreated={onFileController} />
       <Header album={album} zh={zh} />
-      <View style={styles.body}>
-        <RefreshWrapper
-          testID="album-list"
-          controller={refresh}
-          items={content === null ? album.dateFolders : []}
-          keyOf={(day) => day}
-          grid={{ columns: 1 }}
-          inset={{ left: 8, top: 8, right: 8, bottom: insets.bottom + 20 }}
-          renderItem={(day) => <DaySection album={album} day={day} zh={zh} onOpen={open} />}
-          onRefresh={refreshData}
-          onLoading={async () => undefined}
-          emptyView={content}
-        />
+      <View
+        style={styles.body}
+        testID="album-list"
+        onLayout={(e: LayoutChangeEvent) => {
+          setWidth(e.nativeEvent.layout.width);
+          setHeight(e.nativeEvent.layout.height);
+        }}
+      >
+        <PullToRefresh atTop={atTop} onRefresh={refreshData} controller={refresh}>
+          {rows.length === 0 ? (
+            <View style={[styles.body, { minHeight: height }]}>{content}</View>
+          ) : (
+            <FlashList
+              data={rows}
+              extraData={grid}
+              keyExtractor={albumRowKey}
+              getItemType={(row) => row.kind}
+              renderItem={({ item }: { item: AlbumRow }) => (
+                <AlbumListItem album={album} row={item} grid={grid} zh={zh} onOpen={open} />
+              )}
+              // Rows above the first visible one may still settle their heights while the list first fills;
+              // holding the visible content in place would then scroll the album away from its newest day.
+              maintainVisibleContentPosition={{ disabled: true }}
+              contentContainerStyle={{
+                paddingLeft: LIST_PADDING,
+                paddingTop: LIST_PADDING,
+                paddingRight: LIST_PADDING,
+                // Outside select mode the home shell's tab bar floats over the page's foot: the last day clears it.
+                paddingBottom: insets.bottom + 20 + (album.isSelectMode ? 0 : FLOATING_TAB_BAR),
+              }}
+              onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
+              scrollEventThrottle={16}
+              alwaysBounceVertical
+            />
+          )}
+        </PullToRefresh>
       </View>
       <BottomBar album={album} zh={zh} onDelete={deleteWithConfirmation} onDownload={() => void onDownload()} />
     </View>
@@ -510,8 +583,11 @@ const styles = StyleSheet.create({
   errorTitle: { fontSize: 16, fontWeight: '600', color: TEXT, marginTop: 12 },
   errorText: { fontSize: 13, color: GREY, textAlign: 'center', marginTop: 6, marginHorizontal: 24 },
   emptyText: { fontSize: 14, color: GREY, marginTop: 12 },
-  section: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 10, marginBottom: 10 },
-  sectionHeader: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
+  card: { backgroundColor: '#FFFFFF', paddingHorizontal: CARD_PADDING },
+  cardTop: { borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingTop: CARD_PADDING },
+  cardBottom: { borderBottomLeftRadius: 12, borderBottomRightRadius: 12, paddingBottom: CARD_PADDING },
+  sectionGap: { paddingBottom: 10 },
+  sectionHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
   dayTitle: { fontSize: 15, fontWeight: '600', color: TEXT },
   dayCount: { fontSize: 13, color: GREY },
   row: { flexDirection: 'row' },
@@ -542,7 +618,7 @@ const styles = StyleSheet.create({
   },
   markOn: { backgroundColor: BLUE },
   kind: { flexDirection: 'row', alignItems: 'center', marginTop: 7 },
-  kindText: { fontSize: 11, color: GREY, marginLeft: 3 },
+  kindText: { fontSize: 11, lineHeight: 11 * 1.4, color: GREY, marginLeft: 3 },
   summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12 },
   summaryLine: { width: 24, height: StyleSheet.hairlineWidth, backgroundColor: '#C9CED6' },
   summaryText: { fontSize: 12, color: GREY, marginHorizontal: 8 },

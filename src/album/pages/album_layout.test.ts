@@ -1,4 +1,14 @@
-import { albumGrid, dayHeader, daySummary, headerHeight, isImagePath, isVideoPath, itemsText } from './album_layout';
+import {
+  albumGrid,
+  albumRowKey,
+  albumRows,
+  dayHeader,
+  daySummary,
+  headerHeight,
+  isImagePath,
+  isVideoPath,
+  itemsText,
+} from './album_layout';
 
 describe('the album page’s rules', () => {
   it.each([
@@ -43,5 +53,25 @@ describe('the album page’s rules', () => {
   it('counts and kinds', () => {
     expect([itemsText(3, true), itemsText(3, false)]).toEqual(['3 项', '3 items']);
     expect([isImagePath('/a/B.JPEG'), isVideoPath('/a/b.MP4'), isImagePath('/a/b.mp4')]).toEqual([true, true, false]);
+  });
+
+  it('the list: each day its header, its files a row at a time and its summary; the last item closes the day', () => {
+    const days: Record<string, string[]> = {
+      d1: ['a.jpg', 'b.jpg', 'c.mp4', 'd.jpg'],
+      d2: [],
+      d3: ['x.txt'],
+    };
+    const rows = albumRows(['d1', 'd2', 'd3'], (d) => days[d], 3, true);
+    expect(rows.map((r) => [r.kind, r.day, r.kind === 'cells' ? r.paths.join() : '', r.last])).toEqual([
+      ['header', 'd1', '', false],
+      ['cells', 'd1', 'a.jpg,b.jpg,c.mp4', false],
+      ['cells', 'd1', 'd.jpg', false],
+      ['summary', 'd1', '', true],
+      ['header', 'd2', '', true],
+      ['header', 'd3', '', false],
+      ['cells', 'd3', 'x.txt', true],
+    ]);
+    expect(new Set(rows.map(albumRowKey)).size).toBe(rows.length);
+    expect(albumRows(['d1'], (d) => days[d], 5, false).filter((r) => r.kind === 'cells')).toHaveLength(1);
   });
 });

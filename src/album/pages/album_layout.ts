@@ -70,3 +70,37 @@ export function daySummary(files: readonly string[], zh: boolean): string {
   if (v > 0) return videos;
   return '';
 }
+
+/** One item of the album's list: a day's header, one row of its grid, or its summary line. `last` marks the
+ *  item that closes the day's card. */
+export type AlbumRow =
+  | { kind: 'header'; day: string; count: number; last: boolean }
+  | { kind: 'cells'; day: string; paths: readonly string[]; first: boolean; last: boolean }
+  | { kind: 'summary'; day: string; text: string; last: true };
+
+/** The list items of the days in order: each day's header, its files `columns` to a row, and its summary
+ *  when it has one. */
+export function albumRows(
+  days: readonly string[],
+  filesOf: (day: string) => readonly string[],
+  columns: number,
+  zh: boolean,
+): AlbumRow[] {
+  const rows: AlbumRow[] = [];
+  const n = Math.max(1, Math.trunc(columns));
+  for (const day of days) {
+    const files = filesOf(day);
+    const summary = daySummary(files, zh);
+    rows.push({ kind: 'header', day, count: files.length, last: files.length === 0 && !summary });
+    for (let i = 0; i < files.length; i += n) {
+      const end = i + n >= files.length;
+      rows.push({ kind: 'cells', day, paths: files.slice(i, i + n), first: i === 0, last: end && !summary });
+    }
+    if (summary) rows.push({ kind: 'summary', day, text: summary, last: true });
+  }
+  return rows;
+}
+
+export function albumRowKey(row: AlbumRow): string {
+  return row.kind === 'cells' ? `cells:${row.day}:${row.paths[0]}` : `${row.kind}:${row.day}`;
+}
