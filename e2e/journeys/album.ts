@@ -263,6 +263,7 @@ const journeys: Journey[] = [
       await page.getByTestId('album-select-all').click();
       await page.getByTestId('album-selected-count').getByText('已选 300 项').waitFor();
       await page.getByTestId('album-download').getByText('下载 (300)').waitFor();
+      await shot('album-phone-many-selected');
     },
   ),
 ];

@@ -38,7 +38,8 @@ async function todayHolds(page: Page): Promise<void> {
   const today = page.locator('[data-testid^="album-day-"]').first();
   await today.getByText(/^今天 /).waitFor({ timeout: 10000 });
   await today.getByText('2 项').waitFor();
-  await today.getByTestId('album-day-summary').getByText('1 张照片 · 1 段视频').waitFor();
+  // The day's summary closes its section, under its grid.
+  await page.getByTestId('album-day-summary').first().getByText('1 张照片 · 1 段视频').waitFor();
   await page.locator(PHOTO).first().waitFor();
   await page.locator(RECORDING).first().waitFor();
 }
