@@ -80,12 +80,18 @@ function Placeholder({ video }: { video: boolean }) {
   );
 }
 
+/** Where each picture already shown was loaded from: a row drawn again (scrolled back to, or a recycled
+ *  cell) shows it at once instead of testing the file and fading it in again. */
+const shownAddresses = new Map<string, string>();
+
 /** A picture from a file that fades in once it can be shown; the placeholder otherwise. */
 function FileImage({ path, video }: { path: string; video: boolean }) {
-  const [address, setAddress] = useState<string | null>(null);
+  const [known] = useState(() => shownAddresses.get(path));
+  const [address, setAddress] = useState<string | null>(known ?? null);
   const [failed, setFailed] = useState(false);
-  const [opacity] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(known ? 1 : 0));
   useEffect(() => {
+    if (known) return;
     let live = true;
     void (async () => {
       try {
@@ -100,7 +106,7 @@ function FileImage({ path, video }: { path: string; video: boolean }) {
     return () => {
       live = false;
     };
-  }, [path]);
+  }, [path, known]);
   if (!address || failed) return <Placeholder video={video} />;
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
@@ -109,15 +115,20 @@ function FileImage({ path, video }: { path: string; video: boolean }) {
         source={{ uri: address }}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
-        onError={() => setFailed(true)}
-        onLoad={() =>
+        onError={() => {
+          shownAddresses.delete(path);
+          setFailed(true);
+        }}
+        onLoad={() => {
+          shownAddresses.set(path, address);
+          if (known) return;
           Animated.timing(opacity, {
             toValue: 1,
             duration: 300,
             easing: Easing.out(Easing.ease),
             useNativeDriver: false,
-          }).start()
-        }
+          }).start();
+        }}
       />
     </Animated.View>
   );
