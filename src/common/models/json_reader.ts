@@ -16,8 +16,17 @@ export class JsonTypeError extends TypeError {
 
 const SHOWN_TEXT = 40;
 
+/**
+ * A JSON text that was refused, as its error shows it: by its length, not its words (a device shadow's text
+ * carries the camera's peer-to-peer address, and errors end up in the log).
+ */
+class RefusedText {
+  constructor(readonly length: number) {}
+}
+
 function describe(value: unknown): string {
   if (value === null) return 'null';
+  if (value instanceof RefusedText) return `a text of ${value.length} characters`;
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'number' && !Number.isInteger(value)) return `the real ${value}`;
   if (typeof value === 'number' && !Number.isSafeInteger(value)) return `the inexact number ${value}`;
@@ -31,7 +40,7 @@ function describe(value: unknown): string {
 /** A JSON text over the size or nesting its reader takes; nothing of it was read. */
 export class JsonLimitError extends JsonTypeError {
   constructor(key: string, limit: string, text: string) {
-    super(key, limit, text);
+    super(key, limit, new RefusedText(text.length));
     this.name = 'JsonLimitError';
   }
 }
@@ -76,7 +85,7 @@ export function parseBoundedJson(text: string, what: string, limits: JsonLimits 
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    throw new JsonTypeError(what, 'JSON text', text);
+    throw new JsonTypeError(what, 'JSON text', new RefusedText(text.length));
   }
 }
 

@@ -233,6 +233,14 @@ describe('bounded JSON', () => {
       RUNS,
     );
   });
+
+  it.each([
+    ['a text that is no JSON', '{"_sys_xp2p_info":{"Value":"XP2P-secret'],
+    ['a text nested past the bound', `{"_sys_xp2p_info":{"Value":"XP2P-secret"},"x":${nestedListText(40)}}`],
+  ])('names %s by its length, never its words (a shadow carries the peer-to-peer address)', (_what, text) => {
+    expect(() => parseBoundedJson(text, 'Data')).toThrow(`a text of ${text.length} characters`);
+    expect(() => parseBoundedJson(text, 'Data')).not.toThrow(/XP2P|xp2p/);
+  });
 });
 
 describe('base64, UTF-8 and JWT', () => {
