@@ -9,7 +9,7 @@ import { textForm } from '../../common/channel/values';
 import { settings } from '../../common/config/settings';
 import { UserManager, globalIsLogin } from '../../common/manager/user/UserManager';
 import { ApiResponse } from '../../common/models/api_response';
-import { isJsonObject, type JsonObject } from '../../common/models/json_reader';
+import { isJsonObject, parseBoundedJson, type JsonObject } from '../../common/models/json_reader';
 import { IOT_EXPLORER_TOKEN_API_PATH } from '../../common/network/addresses';
 import { RequestClient } from '../../common/network/request_client';
 import { DeviceDataManager } from '../../common/utils/deviceInfo_manager';
@@ -410,13 +410,13 @@ export class MessageRequest {
     try {
       const response = await RequestClient.post<unknown>(tokenApiUrl(), body, { headers: JSON_HEADERS });
       let reply = response.data;
-      if (typeof reply === 'string') reply = reply ? (JSON.parse(reply) as unknown) : undefined;
+      if (typeof reply === 'string') reply = reply ? parseBoundedJson(reply, 'AppGetDeviceData') : undefined;
       if (reply === undefined || reply === null || reply === '') return;
       if (!isJsonObject(reply)) throw new TypeError('AppGetDeviceData: the reply is not a JSON object');
       const data = isJsonObject(reply.data) ? reply.data : {};
       const text = data.Data === undefined || data.Data === null ? '{}' : data.Data;
       if (typeof text !== 'string') throw new TypeError('AppGetDeviceData: Data is not text');
-      const decoded = (JSON.parse(text) as unknown) ?? {};
+      const decoded = parseBoundedJson(text, 'Data') ?? {};
       if (!isJsonObject(decoded)) throw new TypeError('AppGetDeviceData: the shadow is not an object');
       await DeviceDataManager.instance.refresh(decoded, device.deviceName, device.productId);
     } catch (e) {

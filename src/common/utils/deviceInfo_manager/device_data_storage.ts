@@ -2,6 +2,7 @@
 // camera's peer-to-peer address ("_sys_xp2p_info") opens its video to whoever holds it: it is kept apart, in
 // the secure store under the same key, and joins the copy again when it is read.
 import { logger } from '../../../logging/logger';
+import { parseBoundedJson } from '../../models/json_reader';
 import { openKeyValueStore } from '../../../platform/kvstore';
 import { secureStore } from '../../../platform/secure_store';
 import { isObject, type Shadow } from './shadow_values';
@@ -29,7 +30,7 @@ async function saveSecret(key: string, secret: unknown): Promise<void> {
 async function readSecret(key: string): Promise<unknown> {
   try {
     const text = await secureStore().get(key);
-    return text === undefined ? undefined : (JSON.parse(text) as unknown);
+    return text === undefined ? undefined : parseBoundedJson(text, SECRET_PROPERTY);
   } catch (e) {
     logger.warn(TAG, 'the peer-to-peer address could not be read', key, e);
     return undefined;
@@ -52,7 +53,7 @@ export const DeviceDataStorage = {
     if (text === undefined) return undefined;
     let decoded: unknown;
     try {
-      decoded = JSON.parse(text) as unknown;
+      decoded = parseBoundedJson(text, key);
     } catch {
       decoded = undefined;
     }

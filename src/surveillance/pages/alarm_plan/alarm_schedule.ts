@@ -1,6 +1,7 @@
 // The camera's alarm periods and the schedule protocol they travel by: a command {"c", "d"} as base64 JSON in
 // the "property" of the camera's "query" action, the answer a base64 JSON "value" inside its output.
 import { logger } from '../../../logging/logger';
+import { parseBoundedJson } from '../../../common/models/json_reader';
 import { decodeBase64Utf8, encodeBase64Utf8 } from '../../../common/utils/base64';
 import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { MessageRequest } from '../../../message/api/message_request';
@@ -81,8 +82,8 @@ export function wrapCommand(command: number, payload: Record<string, unknown> = 
   return JSON.stringify({ property: encodeBase64Utf8(JSON.stringify({ c: command, d: payload })) });
 }
 
-function jsonOrSelf(v: unknown): unknown {
-  return typeof v === 'string' ? (JSON.parse(v) as unknown) : v;
+function jsonOrSelf(v: unknown, what: string): unknown {
+  return typeof v === 'string' ? parseBoundedJson(v, what) : v;
 }
 
 /** The output of a schedule command's reply data; undefined when it holds none (never throws). */
@@ -91,12 +92,13 @@ export function parseOutput(data: unknown): Record<string, unknown> | undefined 
     let value: unknown = data;
     if (typeof value === 'string') {
       if (value === '') return undefined;
-      value = JSON.parse(value);
+      value = parseBoundedJson(value, 'data');
     }
     if (isObject(value) && value.OutputParams !== undefined && value.OutputParams !== null) {
-      value = jsonOrSelf(value.OutputParams);
+      value = jsonOrSelf(value.OutputParams, 'OutputParams');
     }
-    if (isObject(value) && typeof value.value === 'string') value = JSON.parse(decodeBase64Utf8(value.value));
+    if (isObject(value) && typeof value.value === 'string')
+      value = parseBoundedJson(decodeBase64Utf8(value.value), 'value');
     return isObject(value) ? value : undefined;
   } catch (e) {
     logger.warn(TAG, 'unreadable schedule output:', errorText(e));

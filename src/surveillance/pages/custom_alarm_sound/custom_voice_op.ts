@@ -2,7 +2,7 @@
 // sound, 2 selects a sound) and the reading of its list.
 import { logger } from '../../../logging/logger';
 import { parseInteger } from '../../../common/channel/values';
-import { isJsonObject } from '../../../common/models/json_reader';
+import { isJsonObject, parseBoundedJson } from '../../../common/models/json_reader';
 import { decodeBase64Utf8, encodeBase64Utf8 } from '../../../common/utils/base64';
 import { MessageRequest } from '../../../message/api/message_request';
 import { parseAlarmVoiceActionOutput } from './alarm_voice_action_response';
@@ -92,7 +92,7 @@ export function readVoiceList(output: Record<string, unknown>): VoiceList {
   const alarmList = output.alarm_list;
   if (typeof alarmList === 'string' && alarmList !== '') {
     try {
-      const decoded = JSON.parse(decodeBase64Utf8(alarmList)) as unknown;
+      const decoded = parseBoundedJson(decodeBase64Utf8(alarmList), 'alarm_list');
       const entries = isJsonObject(decoded) ? decoded.alarm_audio_list : undefined;
       if (Array.isArray(entries)) {
         const first: unknown = entries[0];

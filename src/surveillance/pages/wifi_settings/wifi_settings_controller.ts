@@ -4,6 +4,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
+import { parseBoundedJson } from '../../../common/models/json_reader';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { decodeBase64Utf8 } from '../../../common/utils/base64';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
@@ -189,10 +190,10 @@ export class WifiSettingsController extends PageController {
 
   _parseOutput(data: unknown): Record<string, unknown> | undefined {
     try {
-      let value = typeof data === 'string' && data !== '' ? (JSON.parse(data) as unknown) : data;
+      let value = typeof data === 'string' && data !== '' ? parseBoundedJson(data, 'data') : data;
       if (isObject(value) && value.OutputParams !== undefined && value.OutputParams !== null) {
         value = value.OutputParams;
-        if (typeof value === 'string' && value !== '') value = JSON.parse(value) as unknown;
+        if (typeof value === 'string' && value !== '') value = parseBoundedJson(value, 'OutputParams');
       }
       return isObject(value) ? value : undefined;
     } catch (e) {
@@ -206,10 +207,10 @@ export class WifiSettingsController extends PageController {
     let list: unknown = data;
     if (typeof data === 'string' && data !== '') {
       try {
-        list = JSON.parse(decodeBase64Utf8(data)) as unknown;
+        list = parseBoundedJson(decodeBase64Utf8(data), 'data');
       } catch {
         try {
-          list = JSON.parse(data) as unknown;
+          list = parseBoundedJson(data, 'data');
         } catch {
           list = undefined;
         }

@@ -1,0 +1,97 @@
+/** @jest-environment ./jest.environment.node.js */
+// Texts a camera sends, nested past the bound every reader of them keeps: each reader refuses the text the
+// way it refuses any unreadable one, instead of reading it (or overflowing the stack on a deeper one).
+import { nestedListText } from '../common/models/testing/hostile_json';
+import { REPLY_LIMITS } from '../common/models/json_reader';
+import { startLoopback, type Loopback } from '../common/network/testing/loopback_server';
+import { encodeBase64Utf8 } from '../common/utils/base64';
+import { DeviceDataManager } from '../common/utils/deviceInfo_manager';
+import { DeviceDataStorage } from '../common/utils/deviceInfo_manager/device_data_storage';
+import { installKeyValueStore } from '../platform/kvstore';
+import { installSecureStore } from '../platform/secure_store';
+import { FakeKeyValueStore } from '../platform/testing/FakeKeyValueStore';
+import { FakeSecureStore } from '../platform/testing/FakeSecureStore';
+import { MessageRequest } from '../message/api/message_request';
+import { resetApp, signedInApp } from '../message/api/testing/signed_in_app';
+import { parseOutput } from './pages/alarm_plan/alarm_schedule';
+import { readVoiceList } from './pages/custom_alarm_sound/custom_voice_op';
+import { WifiSettingsController } from './pages/wifi_settings/wifi_settings_controller';
+
+/** Nested one level past the bound, inside an otherwise well-formed text. */
+const DEEP = nestedListText(REPLY_LIMITS.maxDepth + 1);
+const KEY = 'device_info_data_PT_cam-t';
+
+let cloud: Loopback;
+let shadowText = '{}';
+beforeAll(async () => {
+  cloud = await startLoopback(() => ({ json: { code: 0, data: { Data: shadowText } } }));
+});
+afterAll(() => cloud.close());
+afterEach(() => {
+  resetApp();
+  installKeyValueStore(undefined);
+  installSecureStore(undefined);
+});
+
+const wifi = () =>
+  new WifiSettingsController({
+    routeArguments: () => ({ productId: 'PT', deviceName: 'cam-t' }),
+    wait: () => Promise.resolve(),
+  });
+
+async function storedCopy(plain: string, secret?: string) {
+  installKeyValueStore(new FakeKeyValueStore({ [KEY]: plain }));
+  installSecureStore(new FakeSecureStore(secret === undefined ? {} : { [KEY]: secret }));
+  return DeviceDataStorage.getDeviceData(KEY);
+}
+
+it.each<[string, () => Promise<unknown>, unknown]>([
+  ['a schedule reply', async () => parseOutput(`{"d":{"sch":${DEEP}}}`), undefined],
+  ['a schedule reply in OutputParams', async () => parseOutput({ OutputParams: `{"d":${DEEP}}` }), undefined],
+  [
+    'a schedule reply in base64',
+    async () => parseOutput({ OutputParams: { value: encodeBase64Utf8(`{"sch":${DEEP}}`) } }),
+    undefined,
+  ],
+  [
+    "the custom sounds' selection",
+    async () => {
+      const list = `{"alarm_audio_list":[{"name":"door","type":1,"x":${DEEP}}]}`;
+      const read = readVoiceList({ sys_voice_num: 2, custom_voice_list: 'door;', alarm_list: encodeBase64Utf8(list) });
+      return [read.selectionRead, read.selectedName];
+    },
+    [false, null],
+  ],
+  ['a Wi-Fi reply', async () => wifi()._parseOutput(`{"OutputParams":{"data":${DEEP}}}`), undefined],
+  ['a Wi-Fi reply in OutputParams', async () => wifi()._parseOutput({ OutputParams: `{"x":${DEEP}}` }), undefined],
+  [
+    "the Wi-Fi list's access points",
+    async () => wifi()._decodeAccessPoints({ data: encodeBase64Utf8(`[{"ssid":"home","x":${DEEP}}]`) }),
+    [],
+  ],
+  [
+    'the shadow read for the live page',
+    async () => {
+      await signedInApp(cloud.url, {
+        kv: { target_device_product_id: 'PT', target_device_device_name: 'cam-t' },
+      });
+      const cache = DeviceDataManager.resetInstanceForTests();
+      await cache.bind('PT', 'cam-t');
+      shadowText = `{"ChannelNum":{"Value":2},"x":${DEEP}}`;
+      const failure = await MessageRequest.getDeviceShareInfo().then(
+        () => 'read',
+        (e: Error) => e.name,
+      );
+      return [failure, cache.getChannelNum()];
+    },
+    ['JsonLimitError', undefined],
+  ],
+  ['a stored shadow copy', () => storedCopy(`{"ChannelNum":{"Value":2},"x":${DEEP}}`), undefined],
+  [
+    "a stored copy's peer-to-peer address",
+    () => storedCopy('{"ChannelNum":{"Value":2}}', `{"Value":${DEEP}}`),
+    { ChannelNum: { Value: 2 } },
+  ],
+])('%s nested past the bound is refused like an unreadable one', async (_what, read, refused) => {
+  await expect(read()).resolves.toEqual(refused);
+});
