@@ -154,6 +154,48 @@ export function hasSecretBodiesAt({ path }: SplitAddress): boolean {
   return path === IDENTITY_TOKEN_PATH || path === IOT_TOKEN_EXCHANGE_PATH || path.endsWith(DEVICE_SIGNATURE_PATH);
 }
 
+/** What the HTTP client decides from a request's address, read once per address and settings. */
+export interface RequestTarget {
+  /** The whole address. */
+  readonly address: string;
+  /** The identity server's token request (`isLoginTarget`). */
+  readonly login: boolean;
+  /** Its bodies hold credentials (`hasSecretBodiesAt`). */
+  readonly secretBodies: boolean;
+  /** The bearer may go to it (`mayCarryBearerTo`). */
+  readonly bearer: boolean;
+}
+
+const TARGETS_KEPT = 256;
+let targets: { from: Readonly<AppSettings>; byBase: Map<string, Map<string, RequestTarget>>; size: number } | undefined;
+
+/** The decisions on the address `url` resolves to behind `baseURL` (see `resolveAddress`). */
+export function requestTarget(url: string | undefined, baseURL: string | undefined): RequestTarget {
+  const s = settings();
+  if (targets?.from !== s || targets.size >= TARGETS_KEPT) targets = { from: s, byBase: new Map(), size: 0 };
+  const base = baseURL ?? '';
+  let byUrl = targets.byBase.get(base);
+  if (!byUrl) {
+    byUrl = new Map();
+    targets.byBase.set(base, byUrl);
+  }
+  const key = url ?? '';
+  let target = byUrl.get(key);
+  if (!target) {
+    const address = resolveAddress(url, baseURL);
+    const split = splitAddress(address);
+    target = Object.freeze({
+      address,
+      login: isLoginTarget(split),
+      secretBodies: hasSecretBodiesAt(split),
+      bearer: mayCarryBearerTo(split),
+    });
+    byUrl.set(key, target);
+    targets.size += 1;
+  }
+  return target;
+}
+
 /** application/x-www-form-urlencoded text of flat fields. */
 export function formEncode(fields: Record<string, string>): string {
   return Object.entries(fields)

@@ -143,8 +143,8 @@ function leavesAtOnce(data: unknown): boolean {
 /** What a reply stream of Node's adapter offers here (a Node readable). */
 interface ReplyStream {
   on(event: 'data', listener: (chunk: Buffer) => void): unknown;
-  once(event: 'end' | 'aborted', listener: () => void): unknown;
-  once(event: 'error', listener: (e: unknown) => void): unknown;
+  on(event: 'end' | 'aborted', listener: () => void): unknown;
+  on(event: 'error', listener: (e: unknown) => void): unknown;
   destroy(e?: Error): unknown;
 }
 
@@ -223,7 +223,7 @@ function readBody(
       chunks.push(chunk);
       timer?.sign();
     });
-    stream.once('aborted', () => {
+    stream.on('aborted', () => {
       const e = new AxiosError(
         'stream has been aborted',
         AxiosError.ERR_BAD_RESPONSE,
@@ -234,7 +234,7 @@ function readBody(
       stream.destroy(e);
       reject(e);
     });
-    stream.once('error', (e) => {
+    stream.on('error', (e) => {
       // A cancel and the adapter's own errors (a reply over its length limit) as the adapter gives them.
       reject(
         axios.isCancel(e) || axios.isAxiosError(e)
@@ -242,7 +242,7 @@ function readBody(
           : AxiosError.from(e, undefined, config, response.request, response),
       );
     });
-    stream.once('end', () => {
+    stream.on('end', () => {
       try {
         const bytes = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
         if (config.responseType === 'arraybuffer') return resolve(bytes);

@@ -158,14 +158,18 @@ describe('bearer token', () => {
     }
   });
 
-  it('keeps the IoT Explorer token API bearer-free even when it shares the business API origin', async () => {
-    configureSettings({ iotExplorerBaseUrl: business.url });
+  it('keeps the IoT Explorer token API bearer-free even when it shares the business API origin, once the settings say so', async () => {
     business.setHandler(() => ({ json: { code: 0 } }));
-    await client.post(`${business.url}${IOT_EXPLORER_TOKEN_API_PATH}`, {
-      Action: 'AppGetFamilyList',
-      AccessToken: 'iot-1',
-    });
-    expect(business.requests[0].headers.authorization).toBeUndefined();
+    const send = () =>
+      client.post(`${business.url}${IOT_EXPLORER_TOKEN_API_PATH}`, {
+        Action: 'AppGetFamilyList',
+        AccessToken: 'iot-1',
+      });
+    // Elsewhere the path is only a business API address.
+    await send();
+    configureSettings({ iotExplorerBaseUrl: business.url });
+    await send();
+    expect(business.requests.map((r) => r.headers.authorization)).toEqual(['Bearer access-1', undefined]);
   });
 
   it('sends a form body as a form when the caller names that content type', async () => {

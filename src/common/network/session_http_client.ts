@@ -8,14 +8,7 @@ import axios, {
 } from 'axios';
 import { logger } from '../../logging/logger';
 import { settings } from '../config/settings';
-import {
-  hasSecretBodiesAt,
-  isLoginAddress,
-  isLoginTarget,
-  mayCarryBearerTo,
-  resolveAddress,
-  splitAddress,
-} from './addresses';
+import { hasSecretBodiesAt, isLoginAddress, requestTarget, resolveAddress, splitAddress } from './addresses';
 import { AuthKeeper, platformClientFactory, type AuthResult, type ClientFactory } from './auth_keeper';
 import {
   isIotAccessTokenInvalid,
@@ -235,16 +228,15 @@ export class SessionHttpClient {
     const extra = config.extra ?? new RequestExtras();
     config.extra = extra;
     if (extra.auth_session === undefined) extra.auth_session = this.sessionPort.authSessionVersion;
-    const address = resolveAddress(config.url, config.baseURL);
-    // The address is read once; every decision below takes its parts.
-    const target = splitAddress(address);
-    extra.address = address;
-    extra.login = isLoginTarget(target);
-    extra.secret_bodies = hasSecretBodiesAt(target);
-    if (!extra.login) {
+    // The address is read once per address; every decision below is taken from it.
+    const target = requestTarget(config.url, config.baseURL);
+    extra.address = target.address;
+    extra.login = target.login;
+    extra.secret_bodies = target.secretBodies;
+    if (!target.login) {
       const token = await this.getTokenFn();
       extra.auth_token = token ?? '';
-      if (token && mayCarryBearerTo(target)) {
+      if (token && target.bearer) {
         if (!(config.headers instanceof AxiosHeaders)) config.headers = AxiosHeaders.from(config.headers);
         config.headers.set('Authorization', `Bearer ${token}`);
       }
@@ -261,6 +253,8 @@ export class SessionHttpClient {
     const body: unknown = response.data;
     if (!isJsonMap(body) || !('code' in body)) return response;
     const code = replyCode(body);
+    // A passing code is neither a token failure nor shown.
+    if (isPassingCode(code)) return response;
     const message = replyMessage(body);
     const iotInvalid = isIotAccessTokenInvalid(body);
     const sentBody = config.extra?.body;
@@ -270,7 +264,7 @@ export class SessionHttpClient {
       if (message && !message.includes(NO_DEVICE_PERMISSION) && !isQuietBody(sentBody)) this.toastFn(message);
       throw this.own(new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, config, undefined, response));
     }
-    if (!isPassingCode(code) && message && !isQuietBody(sentBody)) this.toastFn(message);
+    if (message && !isQuietBody(sentBody)) this.toastFn(message);
     return response;
   }
 
