@@ -24,7 +24,6 @@ interface Phased {
   signal?: GenericAbortSignal;
   onUploadProgress?: ProgressListener;
   onDownloadProgress?: ProgressListener;
-  adapter?: InternalAxiosRequestConfig['adapter'];
   timer?: PhaseTimer;
 }
 
@@ -162,27 +161,16 @@ function nodeAdapter(): AxiosAdapter | null {
   return nodeHttpAdapter;
 }
 
-/** Whether the request goes through Node's adapter: its reply is then read by `readWhole`. */
-function goesThroughNode(adapter: Phased['adapter'], config: InternalAxiosRequestConfig): boolean {
-  const node = nodeAdapter();
-  if (!node || config.responseType === 'stream') return false;
-  // Without an address the adapter's own check must refuse the request.
-  if (config.url == null && !config.baseURL) return false;
-  try {
-    return axios.getAdapter(adapter, config) === node;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Node's adapter, asked for the reply as a stream (its status checked only when it has been read), the
  * reply then read whole as the adapter itself reads it: a text in the asked encoding without a byte-order
  * mark, or the bytes for "arraybuffer". Its headers and every chunk are signs of progress.
  */
-async function readWhole(config: PhasedConfig): Promise<AxiosResponse> {
-  const node = nodeAdapter() as AxiosAdapter;
-  const timer = config[PHASED]?.timer;
+async function readWhole(
+  node: AxiosAdapter,
+  config: InternalAxiosRequestConfig,
+  timer: PhaseTimer,
+): Promise<AxiosResponse> {
   const { responseType, validateStatus } = config;
   config.responseType = 'stream';
   config.validateStatus = null;
@@ -193,7 +181,7 @@ async function readWhole(config: PhasedConfig): Promise<AxiosResponse> {
     config.responseType = responseType;
     config.validateStatus = validateStatus;
   }
-  timer?.sign();
+  timer.sign();
   const stream = response.data as ReplyStream;
   // Until it has been read whole the reply has no data, also on the error of a reply cut short.
   response.data = undefined;
@@ -213,15 +201,15 @@ async function readWhole(config: PhasedConfig): Promise<AxiosResponse> {
 
 function readBody(
   stream: ReplyStream,
-  config: PhasedConfig,
+  config: InternalAxiosRequestConfig,
   response: AxiosResponse,
-  timer: PhaseTimer | undefined,
+  timer: PhaseTimer,
 ): Promise<string | Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     stream.on('data', (chunk) => {
       chunks.push(chunk);
-      timer?.sign();
+      timer.sign();
     });
     stream.on('aborted', () => {
       const e = new AxiosError(
@@ -256,56 +244,82 @@ function readBody(
   });
 }
 
-function settle(config: PhasedConfig | undefined, error?: unknown): unknown {
-  const timer = config?.[PHASED]?.timer;
-  timer?.stop();
-  if (timer?.timedOut && axios.isCancel(error)) {
+/** The request's own cancel signal back in its options once the adapter has answered. */
+function finish(timer: PhaseTimer, config: InternalAxiosRequestConfig, own: Phased): void {
+  timer.stop();
+  config.signal = own.signal;
+}
+
+/** What the adapter's failure becomes: a cancel by the timer is the time-out's error. */
+function timedOut(timer: PhaseTimer, config: InternalAxiosRequestConfig, error: unknown): unknown {
+  if (timer.timedOut && axios.isCancel(error)) {
     return new AxiosError(`timeout of ${timer.ms}ms without progress`, AxiosError.ECONNABORTED, config);
   }
   return error;
 }
 
-/**
- * Gives every request of `client` a time-out of `ms` per phase (see above) in place of axios's overall
- * `timeout`, which it turns off. A request that times out fails with an axios error of code
- * "ECONNABORTED", as axios's own time-out does; the caller's own cancel signal still cancels it.
- * Install it before any other interceptor, so that it wraps the request as it leaves and sees the
- * outcome first.
- */
-export function applyPhaseTimeout(client: AxiosInstance, ms: number): void {
-  client.defaults.timeout = 0;
-  client.interceptors.request.use((config: PhasedConfig) => {
-    const own: Phased = config[PHASED] ?? {
-      signal: config.signal,
-      onUploadProgress: config.onUploadProgress,
-      onDownloadProgress: config.onDownloadProgress,
-      adapter: config.adapter,
-    };
-    own.timer?.stop();
-    const timer = new PhaseTimer(ms, own.signal);
-    own.timer = timer;
-    config[PHASED] = own;
-    config.timeout = 0;
-    config.signal = timer.signal;
-    config.onUploadProgress =
-      own.onUploadProgress || !leavesAtOnce(config.data) ? chain(timer, own.onUploadProgress) : undefined;
-    if (!own.onDownloadProgress && goesThroughNode(own.adapter, config)) {
-      config.adapter = readWhole;
-      config.onDownloadProgress = undefined;
-    } else {
-      config.adapter = own.adapter;
-      config.onDownloadProgress = chain(timer, own.onDownloadProgress);
-    }
-    return config;
-  });
-  client.interceptors.response.use(
+/** Sends one request through `adapters` under a time-out of `ms` per phase. */
+function sendPhased(
+  config: PhasedConfig,
+  adapters: InternalAxiosRequestConfig['adapter'],
+  ms: number,
+): Promise<AxiosResponse> {
+  const adapter = axios.getAdapter(adapters, config);
+  // What the caller gave; a repeat of the same options (a retry) starts from it again.
+  const own: Phased = config[PHASED] ?? {
+    signal: config.signal,
+    onUploadProgress: config.onUploadProgress,
+    onDownloadProgress: config.onDownloadProgress,
+  };
+  own.timer?.stop();
+  const timer = new PhaseTimer(ms, own.signal);
+  own.timer = timer;
+  config[PHASED] = own;
+  config.timeout = 0;
+  config.signal = timer.signal;
+  config.onUploadProgress =
+    own.onUploadProgress || !leavesAtOnce(config.data) ? chain(timer, own.onUploadProgress) : undefined;
+  let sent: Promise<AxiosResponse>;
+  if (adapter === nodeAdapter() && !own.onDownloadProgress && config.responseType !== 'stream') {
+    config.onDownloadProgress = undefined;
+    sent = readWhole(adapter, config, timer);
+  } else {
+    config.onDownloadProgress = chain(timer, own.onDownloadProgress);
+    sent = adapter(config);
+  }
+  return sent.then(
     (response) => {
-      settle(response.config);
+      finish(timer, config, own);
       return response;
     },
     (error: unknown) => {
-      const config = axios.isAxiosError(error) || axios.isCancel(error) ? (error as AxiosError).config : undefined;
-      return Promise.reject(settle(config as PhasedConfig | undefined, error));
+      finish(timer, config, own);
+      return Promise.reject(timedOut(timer, config, error));
     },
   );
+}
+
+/**
+ * Gives every request of `client` a time-out of `ms` per phase (see above) in place of axios's overall
+ * `timeout`, which it turns off: the client's adapter is wrapped, so the timer starts when the request
+ * leaves its interceptors and stops with the adapter's outcome. A request that times out fails with an
+ * axios error of code "ECONNABORTED", as axios's own time-out does; the caller's own cancel signal still
+ * cancels it. A request given an adapter of its own goes without it.
+ */
+export function applyPhaseTimeout(client: AxiosInstance, ms: number): void {
+  const adapters = client.defaults.adapter;
+  client.defaults.timeout = 0;
+  client.defaults.adapter = (config) => {
+    // As axios checks it for its own adapters before sending.
+    if (config.url == null && !config.baseURL) {
+      return Promise.reject(
+        new AxiosError(
+          'Invalid URL: url cannot be undefined when baseURL is not set',
+          AxiosError.ERR_INVALID_URL,
+          config,
+        ),
+      );
+    }
+    return sendPhased(config, adapters, ms);
+  };
 }
