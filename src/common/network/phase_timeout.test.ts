@@ -161,6 +161,23 @@ describe('the IoT token exchange and the shared client: 30 s per phase', () => {
   });
 });
 
+describe('progress events as signs', () => {
+  // XMLHttpRequest's progress events are the signs on the phone and in the browser; Node's adapter gives
+  // them too to a caller's own listener.
+  it('a reply in parts 20 s apart keeps coming under a 30 s time-out, its listener hearing each part', async () => {
+    const phased = axios.create({ baseURL: url });
+    applyPhaseTimeout(phased, 30_000);
+    const reply = JSON.stringify({ code: 0, data: { list: Array.from({ length: 20 }, (_, i) => `item ${i}`) } });
+    plan = trickled(reply, 20000, 20000, 3);
+    const heard: number[] = [];
+    const slow = phased.get('/slow', { onDownloadProgress: (e) => heard.push(e.loaded) });
+    await runClock(61000);
+    expect((await slow).data).toEqual(JSON.parse(reply));
+    expect(heard.length).toBeGreaterThanOrEqual(2);
+    expect(heard[heard.length - 1]).toBe(reply.length);
+  });
+});
+
 describe('replies read whole on Node', () => {
   // Node's adapter gives the reply to the time-out as a stream, read whole there: every outcome must be the
   // one axios gives on its own.
