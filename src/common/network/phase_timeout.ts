@@ -39,7 +39,7 @@ type AbortListener = (this: PhaseSignal, event: { type: 'abort' }) => void;
  * The cancel signal handed to the adapter: what axios reads of an AbortSignal (`aborted`, the "abort"
  * listeners, `onabort`), without the cost of an AbortController per request.
  */
-export class PhaseSignal implements GenericAbortSignal {
+class PhaseSignal implements GenericAbortSignal {
   aborted = false;
   readonly reason: unknown = undefined;
   onabort: AbortListener | null = null;
@@ -123,9 +123,9 @@ function chain(timer: PhaseTimer, listener: ProgressListener | undefined): Progr
 const SMALL_BODY_BYTES = 64 * 1024;
 
 /**
- * Whether the body leaves at once: none, a short text or buffer, or a JSON map or list (the API's own
- * bodies). The upload listener is then left off: the HTTP layer would stream the body through a progress
- * counter for a sign that comes at the moment the request leaves.
+ * Whether the body, as the adapter gets it, leaves at once: none, a short text (the API's JSON bodies are
+ * text by then) or buffer, or a map or list left as it is. The upload listener is then left off: Node's
+ * adapter would stream the body through a progress counter for a sign that comes as the request leaves.
  */
 function leavesAtOnce(data: unknown): boolean {
   if (data === undefined || data === null) return true;
