@@ -19,7 +19,17 @@ const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : pat
 
 interface Sample {
   ms: number;
+  /** The tap, on the page's clock. */
+  tap: number;
   requests: Array<{ name: string; start: number; end: number }>;
+}
+
+/** A request as the browser reported it, named by its action (the IoT Explorer calls) or its last path part. */
+interface Answered {
+  name: string;
+  /** Epoch milliseconds. */
+  sent: number;
+  answered: number;
 }
 
 /** The longest chain of requests in which each starts after the one before it was answered. */
@@ -43,7 +53,7 @@ const MEASURE = `new Promise((resolve) => {
       const requests = performance.getEntriesByType('resource')
         .filter((r) => r.startTime >= tap && r.responseEnd <= at && (r.initiatorType === 'xmlhttprequest' || r.initiatorType === 'fetch'))
         .map((r) => ({ name: new URL(r.name).pathname, start: r.startTime - tap, end: r.responseEnd - tap }));
-      resolve({ ms: at - tap, requests });
+      resolve({ ms: at - tap, tap, requests });
     });
   };
   check();
@@ -56,6 +66,9 @@ export default async function run(): Promise<void> {
     for (const latencyMs of [0, 100]) {
       const cloud = await startDevCloud({ staticDir: DIST, seed: withoutShareInvitations, latencyMs });
       const samples: Sample[] = [];
+      const listToCard: number[] = [];
+      let timeline: string[] = [];
+      let timelineCard = 0;
       try {
         for (let i = 0; i <= RUNS; i++) {
           const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
@@ -67,9 +80,29 @@ export default async function run(): Promise<void> {
             performance.clearResourceTimings();
             window.addEventListener('pointerdown', () => { window.__benchTap = performance.now(); }, { capture: true, once: true });
           })()`);
+          const answered: Answered[] = [];
+          page.on('requestfinished', (request) => {
+            const action = /"Action":"(\w+)"/.exec(request.postData() ?? '')?.[1];
+            const t = request.timing();
+            const name = action ?? new URL(request.url()).pathname.split('/').pop() ?? '';
+            answered.push({ name, sent: t.startTime, answered: t.startTime + t.responseEnd });
+          });
           await page.getByTestId('login-submit').click();
           const sample = (await page.evaluate(MEASURE)) as Sample;
-          if (i > 0) samples.push(sample); // the first sign-in warms the cloud and the browser's caches
+          const tapEpoch = Number(await page.evaluate('performance.timeOrigin')) + sample.tap;
+          const list = answered.find((a) => a.name === 'AppGetFamilyDeviceList');
+          if (i > 0) {
+            // the first sign-in warms the cloud and the browser's caches
+            samples.push(sample);
+            if (list) listToCard.push(sample.ms - (list.answered - tapEpoch));
+            if (i === Math.ceil(RUNS / 2)) {
+              timeline = answered
+                .filter((a) => a.answered - tapEpoch <= sample.ms && a.sent >= tapEpoch)
+                .sort((a, b) => a.sent - b.sent)
+                .map((a) => `${a.name} ${(a.sent - tapEpoch).toFixed(0)}–${(a.answered - tapEpoch).toFixed(0)}`);
+              timelineCard = sample.ms;
+            }
+          }
           await context.close();
         }
       } finally {
@@ -81,13 +114,16 @@ export default async function run(): Promise<void> {
       const chain = [...samples[0].requests].sort((a, b) => a.start - b.start).map((r) => r.name.split('/').pop());
       console.log(`sign-in tap → first card, ${latencyMs} ms added per answer, median of ${RUNS}: ${ms.toFixed(0)} ms`);
       console.log(`  ${count} requests, ${depth} one after another on the critical path: ${chain.join(', ')}`);
-      const first = samples[Math.floor(samples.length / 2)];
-      const timeline = [...first.requests]
-        .sort((a, b) => a.start - b.start)
-        .map((r) => `${r.name.split('/').pop()} ${r.start.toFixed(0)}–${r.end.toFixed(0)}`);
       console.log(
-        `  one sign-in's requests (ms after the tap), first card at ${first.ms.toFixed(0)}: ${timeline.join(', ')}`,
+        `  one sign-in's requests (ms after the tap), first card at ${timelineCard.toFixed(0)}: ${timeline.join(', ')}`,
       );
+      const fromList = median(listToCard);
+      console.log(`  the device list's answer → first card painted: ${fromList.toFixed(0)} ms (median)`);
+      report({
+        name: `sign-in, ${latencyMs} ms latency: device list answer to first card`,
+        value: fromList,
+        unit: 'ms',
+      });
       if (latencyMs === 0) {
         report({ name: 'sign-in to first card', value: ms, unit: 'ms' });
       } else {
