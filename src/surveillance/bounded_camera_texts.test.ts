@@ -14,6 +14,7 @@ import { FakeSecureStore } from '../platform/testing/FakeSecureStore';
 import { MessageRequest } from '../message/api/message_request';
 import { resetApp, signedInApp } from '../message/api/testing/signed_in_app';
 import { parseOutput } from './pages/alarm_plan/alarm_schedule';
+import { parseAlarmVoiceActionOutput } from './pages/custom_alarm_sound/alarm_voice_action_response';
 import { readVoiceList } from './pages/custom_alarm_sound/custom_voice_op';
 import { WifiSettingsController } from './pages/wifi_settings/wifi_settings_controller';
 
@@ -61,6 +62,11 @@ it.each<[string, () => Promise<unknown>, unknown]>([
       return [read.selectionRead, read.selectedName];
     },
     [false, null],
+  ],
+  [
+    "the custom sound action's output",
+    async () => parseAlarmVoiceActionOutput({ OutputParams: `{"alarm_list":"","x":${DEEP}}` }),
+    null,
   ],
   ['a Wi-Fi reply', async () => wifi()._parseOutput(`{"OutputParams":{"data":${DEEP}}}`), undefined],
   ['a Wi-Fi reply in OutputParams', async () => wifi()._parseOutput({ OutputParams: `{"x":${DEEP}}` }), undefined],

@@ -4,6 +4,7 @@ import { logger } from '../../../logging/logger';
 import { parseBoundedJson } from '../../../common/models/json_reader';
 import { decodeBase64Utf8, encodeBase64Utf8 } from '../../../common/utils/base64';
 import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
+import { deviceActionOutput } from '../../../message/api/device_action_output';
 import { MessageRequest } from '../../../message/api/message_request';
 import { errorText } from '../settings/settings_page_support';
 
@@ -82,21 +83,10 @@ export function wrapCommand(command: number, payload: Record<string, unknown> = 
   return JSON.stringify({ property: encodeBase64Utf8(JSON.stringify({ c: command, d: payload })) });
 }
 
-function jsonOrSelf(v: unknown, what: string): unknown {
-  return typeof v === 'string' ? parseBoundedJson(v, what) : v;
-}
-
 /** The output of a schedule command's reply data; undefined when it holds none (never throws). */
 export function parseOutput(data: unknown): Record<string, unknown> | undefined {
   try {
-    let value: unknown = data;
-    if (typeof value === 'string') {
-      if (value === '') return undefined;
-      value = parseBoundedJson(value, 'data');
-    }
-    if (isObject(value) && value.OutputParams !== undefined && value.OutputParams !== null) {
-      value = jsonOrSelf(value.OutputParams, 'OutputParams');
-    }
+    let value: unknown = deviceActionOutput(data);
     if (isObject(value) && typeof value.value === 'string')
       value = parseBoundedJson(decodeBase64Utf8(value.value), 'value');
     return isObject(value) ? value : undefined;

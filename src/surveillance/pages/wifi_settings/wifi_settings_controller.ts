@@ -10,6 +10,7 @@ import { decodeBase64Utf8 } from '../../../common/utils/base64';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { ToastUtils } from '../../../common/utils/toast_utils';
+import { deviceActionOutput } from '../../../message/api/device_action_output';
 import { MessageRequest } from '../../../message/api/message_request';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
 import { asText, errorText, waitMs } from '../settings/settings_page_support';
@@ -190,12 +191,7 @@ export class WifiSettingsController extends PageController {
 
   _parseOutput(data: unknown): Record<string, unknown> | undefined {
     try {
-      let value = typeof data === 'string' && data !== '' ? parseBoundedJson(data, 'data') : data;
-      if (isObject(value) && value.OutputParams !== undefined && value.OutputParams !== null) {
-        value = value.OutputParams;
-        if (typeof value === 'string' && value !== '') value = parseBoundedJson(value, 'OutputParams');
-      }
-      return isObject(value) ? value : undefined;
+      return deviceActionOutput(data);
     } catch (e) {
       logger.debug(TAG, `Wi-Fi OutputParams 解析失败: ${errorText(e)}`);
       return undefined;
