@@ -1,7 +1,7 @@
 // The recording sheet: hold the microphone to record up to ten seconds, tap the line above it to listen,
 // "录制完成" to name the recording and hand it back, "取消" to leave without one.
-import React, { useEffect, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { showKitDialog } from '../../../qk_ui_kit/overlay/dialog';
 import { useScreenSize } from '../../../qk_ui_kit/screen_util';
@@ -9,7 +9,14 @@ import { PermissionDisclosure } from '../../../common/utils/permission_disclosur
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import type { VoiceDraft } from './custom_alarm_sound_state';
 import { RecordSheetState, type RecordSheetDeps } from './record_sheet_state';
-import { askVoiceName, MicrophoneSymbol, SheetHeader, SHEET_HEIGHT, SHEET_MAX_WIDTH } from './voice_sheets';
+import {
+  askVoiceName,
+  MicrophoneSymbol,
+  SheetHeader,
+  SHEET_HEIGHT,
+  SHEET_MAX_WIDTH,
+  usePausedInBackground,
+} from './voice_sheets';
 
 const RING = 'rgba(60, 140, 255, 0.18)';
 
@@ -83,15 +90,7 @@ export function RecordSheet({
         ...deps,
       }),
   );
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'background' || next === 'inactive') state.pause();
-    });
-    return () => {
-      subscription.remove();
-      state.dispose();
-    };
-  }, [state]);
+  usePausedInBackground(state);
   return <RecordSheetView state={state} />;
 }
 

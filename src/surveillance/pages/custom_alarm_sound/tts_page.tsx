@@ -1,8 +1,7 @@
 // The text-to-speech page: up to 20 characters, a speech rate, "合成警戒声" to let the host synthesise them
 // (the result plays once), and "完成" to name the sound and hand it back.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
-  AppState,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,7 +17,7 @@ import { ToastUtils } from '../../../common/utils/toast_utils';
 import { DeviceTitleBar } from '../../comp/device_title_bar';
 import type { VoiceDraft } from './custom_alarm_sound_state';
 import { RATE_MAX, RATE_MIN, TTS_TEXT_MAX, TtsPageState, type TtsPageDeps } from './tts_page_state';
-import { ACCENT, askVoiceName } from './voice_sheets';
+import { ACCENT, askVoiceName, usePausedInBackground } from './voice_sheets';
 
 const PAGE_BACKGROUND = '#F1F3F5';
 const THUMB = 22;
@@ -137,15 +136,7 @@ export function TtsPage({ deps }: Partial<AnonymousPageProps> & { deps?: Partial
         ...deps,
       }),
   );
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'background' || next === 'inactive') state.pause();
-    });
-    return () => {
-      subscription.remove();
-      state.dispose();
-    };
-  }, [state]);
+  usePausedInBackground(state);
   return <TtsPageView state={state} />;
 }
 

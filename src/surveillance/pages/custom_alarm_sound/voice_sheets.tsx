@@ -1,7 +1,8 @@
 // The pieces the ways of making a custom alarm sound share: the sheet header, the round method icons, the
-// method sheet that offers text-to-speech or recording, and the dialog that names the new sound.
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+// method sheet that offers text-to-speech or recording, the dialog that names the new sound, and the
+// recording and synthesis stopping when the app leaves the foreground.
+import React, { useEffect, useState } from 'react';
+import { AppState, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { LoadAssetImage } from '../../../qk_ui_kit/basic/image/tw_image';
 import { showKitDialog, useDialogRoute } from '../../../qk_ui_kit/overlay/dialog';
 import { useScreenSize } from '../../../qk_ui_kit/screen_util';
@@ -15,6 +16,19 @@ const LINE = '#E5E7EB';
 export const SHEET_HEIGHT = 300;
 /** Sheets keep to this width on wide screens. */
 export const SHEET_MAX_WIDTH = 640;
+
+/** Pauses `state` whenever the app goes to the background, and disposes of it when its component goes. */
+export function usePausedInBackground(state: { pause(): void; dispose(): void }): void {
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'background' || next === 'inactive') state.pause();
+    });
+    return () => {
+      subscription.remove();
+      state.dispose();
+    };
+  }, [state]);
+}
 
 /** The bar on top of a sheet: "取消" at the left, the title in the middle, an optional action at the right. */
 export function SheetHeader(props: {
