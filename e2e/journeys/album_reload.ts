@@ -187,7 +187,7 @@ const journeys: Journey[] = [
       await openAlbum(page);
       const today = page.locator('[data-testid^="album-day-"]').first();
       await today.getByText('1 项').waitFor({ timeout: 10000 });
-      await today.getByTestId('album-day-summary').getByText('1 段视频', { exact: true }).waitFor();
+      await page.getByTestId('album-day-summary').first().getByText('1 段视频', { exact: true }).waitFor();
       await shot('album-reload-snapshot-refused');
     },
   },
