@@ -183,7 +183,9 @@ const GridItem = observer(function GridItem({
       }}
       style={{ width }}
     >
-      <View style={[styles.thumb, { width, height }, selected && styles.thumbSelected]}>
+      {/* The cell's own element takes the touch: its picture is swapped in while a press may be under way,
+          and a press whose element is replaced before its release would open nothing. */}
+      <View style={[styles.thumb, { width, height }, selected && styles.thumbSelected]} pointerEvents="none">
         {isImagePath(path) ? <FileImage path={path} video={false} /> : <VideoThumbnail album={album} path={path} />}
         {video ? (
           <View style={styles.play} pointerEvents="none">
@@ -198,7 +200,7 @@ const GridItem = observer(function GridItem({
           </View>
         ) : null}
       </View>
-      <View style={[styles.kind, { height: label }]}>
+      <View style={[styles.kind, { height: label }]} pointerEvents="none">
         <Glyph d={video ? CAMERA : PICTURE} color={GREY} size={11} />
         <Text style={styles.kindText}>{video ? t(zh, '视频', 'Video') : t(zh, '照片', 'Photo')}</Text>
       </View>
