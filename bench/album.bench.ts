@@ -2,7 +2,7 @@
 // them recordings) in the browser's file tree: from the tab's tap to the first picture cell painted, and to
 // the whole listing counted in the header ("2000 项"); then the frame times while the album is scrolled by
 // 40 pixels per frame for 180 frames after a warm-up of 30. Median of 5 starts, each writing the files
-// afresh (the browser's file tree lives in the page).
+// afresh over the ones kept from the start before.
 import { execSync } from 'node:child_process';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -20,6 +20,7 @@ const FILES = 2000;
 const RUNS = 5;
 const WARM_UP_FRAMES = 30;
 const FRAMES = 180;
+const SETTLE_MS = 2000;
 
 const SEED = `(() => {
   const fs = window.__webFiles;
@@ -58,6 +59,10 @@ async function load(page: Page, url: string): Promise<{ first: number; listed: n
   await page.goto(url);
   await page.getByTestId('home-tab-2').waitFor({ timeout: 20000 });
   await page.evaluate(SEED);
+  // The tree is kept in IndexedDB: the tap comes once the tree has been read and the files' writes are done,
+  // so that the figures are the album's and not the seeding's.
+  await page.evaluate('window.__webFiles.list("/documents")');
+  await page.waitForTimeout(SETTLE_MS);
   const { first, listed } = (await page.evaluate(LOAD)) as { first: number; listed: number };
   const frames = await scrollFrames(page, TALLEST_SCROLLER, { warmUp: WARM_UP_FRAMES, frames: FRAMES });
   return { first, listed, frames };
