@@ -77,6 +77,21 @@ export async function openAlbum(page: Page): Promise<void> {
   await page.getByTestId('album-view').waitFor({ timeout: 10000 });
 }
 
+/** The viewer is open at `counter` with its picture decoded. */
+export async function viewerShows(page: Page, counter: string): Promise<void> {
+  await page.getByTestId('image-detail-page').waitFor({ timeout: 10000 });
+  await page.getByTestId('image-detail-counter').getByText(counter).waitFor();
+  await page.waitForFunction(
+    `(() => {
+      const el = document.querySelector('[data-testid="image-detail-image"]');
+      const img = el && (el.tagName === 'IMG' ? el : el.querySelector('img'));
+      return !!img && img.complete && img.naturalWidth > 0;
+    })()`,
+    undefined,
+    { timeout: 10000 },
+  );
+}
+
 async function albumAt(ctx: JourneyContext, name: string, viewport: ViewportName = 'phone'): Promise<void> {
   const { page, baseUrl, shot } = ctx;
   await signInToHome(page, baseUrl);
@@ -104,17 +119,7 @@ async function albumAt(ctx: JourneyContext, name: string, viewport: ViewportName
   const photo = page.locator('[data-testid^="album-item-"][data-testid$="_ch0.jpg"]').first();
   const photoName = ((await photo.getAttribute('data-testid')) ?? '').replace('album-item-', '');
   await photo.click();
-  await page.getByTestId('image-detail-page').waitFor({ timeout: 10000 });
-  await page.getByTestId('image-detail-counter').getByText('1 / 1').waitFor();
-  await page.waitForFunction(
-    `(() => {
-      const el = document.querySelector('[data-testid="image-detail-image"]');
-      const img = el && (el.tagName === 'IMG' ? el : el.querySelector('img'));
-      return !!img && img.complete && img.naturalWidth > 0;
-    })()`,
-    undefined,
-    { timeout: 10000 },
-  );
+  await viewerShows(page, '1 / 1');
   await shot(`album-viewer-${name}`);
   await shareInViewer(page, photoName);
   await page.getByTestId('title-bar-back').click();

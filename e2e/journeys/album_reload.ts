@@ -5,7 +5,7 @@
 // own origin), so each starts from an empty album.
 import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
-import { capture, openAlbum } from './album';
+import { capture, openAlbum, viewerShows } from './album';
 import { withoutSharePrompt, signInToHome } from './login_steps';
 
 const PHOTO = '[data-testid^="album-item-"][data-testid$="_ch0.jpg"]';
@@ -85,17 +85,8 @@ const journeys: Journey[] = [
 
       // The snapshot in the viewer.
       await page.locator(PHOTO).first().click();
-      await page.getByTestId('image-detail-page').waitFor({ timeout: 10000 });
-      await page.getByTestId('image-detail-counter').getByText('1 / 1').waitFor();
-      await page.waitForFunction(
-        `(() => {
-          const el = document.querySelector('[data-testid="image-detail-image"]');
-          const img = el && (el.tagName === 'IMG' ? el : el.querySelector('img'));
-          return !!img && img.complete && img.naturalWidth > 0;
-        })()`,
-        undefined,
-        { timeout: 10000 },
-      );
+      await viewerShows(page, '1 / 1');
+
       await shot('album-reload-viewer-phone');
       await page.getByTestId('title-bar-back').click();
       await page.getByTestId('image-detail-page').waitFor({ state: 'detached', timeout: 10000 });
