@@ -15,7 +15,10 @@ const TAG = 'Auth';
 export type AuthResult = 'success' | 'temporaryFailure' | 'invalidSession' | 'staleSession';
 
 export type ClientFactory = (options: CreateAxiosDefaults) => AxiosInstance;
-export const platformClientFactory: ClientFactory = (options) => axios.create(options);
+// The client authenticates with bearer tokens, never cookies, so it reads no XSRF cookie: in a browser, axios
+// would otherwise read it through the asynchronous cookie store for every same-origin request, and the request
+// would leave only after whatever the page renders meanwhile (at sign-in, the whole home).
+export const platformClientFactory: ClientFactory = (options) => axios.create({ withXSRFToken: false, ...options });
 
 /** The refresh request's time-out per phase (see phase_timeout.ts) and its overall limit. */
 export const REFRESH_TIMEOUT_MS = 10_000;
