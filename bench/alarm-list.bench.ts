@@ -1,7 +1,7 @@
 // The live page's alarm pane in the web build in Chromium at phone size, for a camera with 10,000 alarm
 // events of today in the local cloud: from the tap on the pane's tab to its first rows painted, and the
 // frame times while its list is scrolled by 40 pixels per frame for 240 frames after a warm-up of 60
-// (p50, p95, p99, frames over 20 ms). Median of 3 opens.
+// (p50, p95, p99 on screen, see scroll_frames.ts; the measured p95; frames over 20 ms). Median of 3 opens.
 import { execSync } from 'node:child_process';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -88,14 +88,14 @@ export default async function run(): Promise<void> {
     for (let i = 0; i < RUNS; i++) runs.push(await openOnce(page));
     await context.close();
     const first = median(runs.map((r) => r.firstRows));
-    const { p50, p95, p99, slow } = frameFigures(runs.map((r) => r.frames));
+    const { p50, p95, p99, measuredP95, slow } = frameFigures(runs.map((r) => r.frames));
     const measured = runs.every((r) => r.frames.length > 0);
     console.log(
       `live page's alarm pane, ${ALARMS} alarms, median of ${RUNS} opens: tab tap → first rows ${first.toFixed(0)} ms`,
     );
     console.log(
       measured
-        ? `  scroll frames p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, ${slow} of ${FRAMES} over 20 ms`
+        ? `  scroll frames on screen p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms; measured p95 ${measuredP95.toFixed(1)} ms; ${slow} of ${FRAMES} over 20 ms`
         : '  the pane has no scrolling list to measure',
     );
     report({ name: `alarm pane ${ALARMS}: first rows`, value: first, unit: 'ms' });

@@ -81,11 +81,11 @@ export default async function run(): Promise<void> {
     for (let i = 0; i < RUNS; i++) runs.push(await load(page, cloud.url));
     const first = median(runs.map((r) => r.first));
     const listed = median(runs.map((r) => r.listed));
-    const { p50, p95, slow } = frameFigures(runs.map((r) => r.frames));
+    const { p50, p95, measuredP95, slow } = frameFigures(runs.map((r) => r.frames));
     console.log(
       `album, ${FILES} files in ${FOLDERS} day folders, median of ${RUNS} starts: first picture ${first.toFixed(0)} ms, ` +
-        `all listed ${listed.toFixed(0)} ms; scroll frames p50 ${p50.toFixed(1)} ms, ` +
-        `p95 ${p95.toFixed(1)} ms, ${slow} of ${FRAMES} over 20 ms`,
+        `all listed ${listed.toFixed(0)} ms; scroll frames on screen p50 ${p50.toFixed(1)} ms, ` +
+        `p95 ${p95.toFixed(1)} ms; measured p95 ${measuredP95.toFixed(1)} ms; ${slow} of ${FRAMES} over 20 ms`,
     );
     report({ name: 'album 2000: first picture', value: first, unit: 'ms' });
     report({ name: 'album 2000: all listed', value: listed, unit: 'ms' });

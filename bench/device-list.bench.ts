@@ -1,8 +1,10 @@
 // The device home of the web build in Chromium at phone size with 500 and 1,000 cameras in the family (the
 // local cloud seeded with them): from navigation start, before any of the application's code has loaded,
 // to the first camera card painted, for a signed-in start; then the frame times while the home's list is
-// scrolled by 40 pixels per frame for 240 frames after a warm-up of 60: p50, p95, p99 and the frames over
-// 20 ms. Median of 3 starts. Goal at 1,000 cameras: p95 ≤ 16.7 ms (every frame in time at 60 Hz).
+// scrolled by 40 pixels per frame for 240 frames after a warm-up of 60: p50, p95, p99 of the frames' time on
+// screen (whole display frames, see scroll_frames.ts), the measured p95 beside the same scroll of a bare page,
+// and the frames over 20 ms. Median of 3 starts. Goal at 1,000 cameras: p95 ≤ 16.7 ms (at least 95 % of the
+// frames in time at 60 Hz).
 // BENCH_DIST: measure another build (an earlier one, say) with this bench and this cloud.
 // BENCH_PROFILE=1: also a CPU profile of one more start and its scroll, with the functions of most self time
 // and the list's measuring of its cells (FlashList's measureLayout) printed.
@@ -16,7 +18,7 @@ import { launchBrowser } from '../e2e/harness';
 import { profile, selfTimeOf, selfTimes, type SelfTime } from './cpu_profile';
 import { signInToHome } from '../e2e/journeys/login_steps';
 import { median, report } from './report';
-import { frameFigures, scrollFrames, TALLEST_SCROLLER } from './scroll_frames';
+import { bareScroll, frameFigures, scrollFrames, TALLEST_SCROLLER } from './scroll_frames';
 
 const RUNS = 3;
 const ROOT = path.join(__dirname, '..');
@@ -99,6 +101,10 @@ export default async function run(): Promise<void> {
   if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
   const browser = await launchBrowser();
   try {
+    const bare = await bareScroll(browser, { warmUp: WARM_UP_FRAMES, frames: FRAMES, runs: RUNS });
+    console.log(
+      `bare page, the same scroll: measured p95 ${bare.measuredP95.toFixed(1)} ms, ${bare.slow} of ${FRAMES} over 20 ms`,
+    );
     for (const cameras of [500, 1000]) {
       const cloud = await startDevCloud({ staticDir: DIST, seed: seedCameras(cameras) });
       const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
@@ -110,10 +116,11 @@ export default async function run(): Promise<void> {
         const runs: Array<{ firstCard: number; frames: number[] }> = [];
         for (let i = 0; i < RUNS; i++) runs.push(await start(page, cloud.url));
         const first = median(runs.map((r) => r.firstCard));
-        const { p50, p95, p99, slow } = frameFigures(runs.map((r) => r.frames));
+        const { p50, p95, p99, measuredP95, slow } = frameFigures(runs.map((r) => r.frames));
         console.log(
           `device home, ${cameras} cameras, median of ${RUNS} signed-in starts: first card ${first.toFixed(0)} ms after navigation start; ` +
-            `scroll frames p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, ${slow} of ${FRAMES} over 20 ms`,
+            `scroll frames on screen p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms; ` +
+            `measured p95 ${measuredP95.toFixed(1)} ms; ${slow} of ${FRAMES} over 20 ms`,
         );
         report({ name: `device home ${cameras}: first card`, value: first, unit: 'ms' });
         report({
@@ -121,6 +128,12 @@ export default async function run(): Promise<void> {
           value: p95,
           unit: 'ms',
           goal: cameras === 1000 ? { op: '<=', value: 16.7 } : undefined,
+        });
+        report({
+          name: `device home ${cameras}: measured frame p95`,
+          value: measuredP95,
+          unit: 'ms',
+          anchor: { label: 'bare page', value: bare.measuredP95 },
         });
         report({ name: `device home ${cameras}: frames over 20 ms`, value: slow, unit: '' });
         if (process.env.BENCH_PROFILE) await profiled(page, cloud.url, cameras);
