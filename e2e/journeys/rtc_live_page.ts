@@ -3,7 +3,7 @@ import { RTC_SLEEPING_QUAD, RTC_TWO_LENS, agoraState } from '../../devcloud/modu
 import { receivedControls } from '../../devcloud/modules/rtm_camera';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
-import { toast, until } from './waits';
+import { canvasDraws, toast, until } from './waits';
 
 const SN = `${RTC_TWO_LENS.productId}-${RTC_TWO_LENS.deviceName}`;
 
@@ -15,19 +15,7 @@ async function openCamera(page: Page, baseUrl: string, deviceName = RTC_TWO_LENS
 }
 
 /** Waits until the lens's canvas draws something other than black. */
-async function lensPlays(page: Page, lens: number): Promise<void> {
-  await page.getByTestId(`agora-live-lens-${lens}`).locator('canvas').first().waitFor({ timeout: 20000 });
-  await page.waitForFunction(
-    `(() => [...document.querySelectorAll('[data-testid="agora-live-lens-${lens}"] canvas')].some((c) => {
-      const r = c.getBoundingClientRect();
-      if (r.width === 0 || r.right <= 0) return false;
-      const d = c.getContext('2d').getImageData(c.width / 2, c.height / 2, 1, 1).data;
-      return d[0] + d[1] + d[2] > 30;
-    }))()`,
-    undefined,
-    { timeout: 20000 },
-  );
-}
+const lensPlays = (page: Page, lens: number) => canvasDraws(page, `agora-live-lens-${lens}`, 20000);
 
 type Gallery = { __webGallery?: Array<{ path: string }> };
 const galleryHas = (page: Page, pattern: RegExp) =>

@@ -10,7 +10,7 @@ import { rtmCameraScript } from '../../devcloud/modules/rtm_camera';
 import type { DevCloudState } from '../../devcloud/state';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
-import { toast, until } from './waits';
+import { canvasDraws, toast, until } from './waits';
 
 type Camera = { productId: string; deviceName: string };
 
@@ -22,19 +22,7 @@ async function openCamera(page: Page, baseUrl: string, camera: Camera): Promise<
 }
 
 /** Waits until a canvas inside the element with this test id draws something other than black. */
-async function draws(page: Page, testId: string, timeout = 25000): Promise<void> {
-  await page.getByTestId(testId).locator('canvas').first().waitFor({ timeout });
-  await page.waitForFunction(
-    `(() => [...document.querySelectorAll('[data-testid="${testId}"] canvas')].some((c) => {
-      const r = c.getBoundingClientRect();
-      if (r.width === 0 || r.right <= 0) return false;
-      const d = c.getContext('2d').getImageData(c.width / 2, c.height / 2, 1, 1).data;
-      return d[0] + d[1] + d[2] > 30;
-    }))()`,
-    undefined,
-    { timeout },
-  );
-}
+const draws = (page: Page, testId: string) => canvasDraws(page, testId, 25000);
 
 /** The lens plays its recording: its picture draws and no status cover lies over it. */
 async function lensReplays(page: Page, lens: number): Promise<void> {

@@ -13,6 +13,24 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
   }
 }
 
+/**
+ * Waits until a canvas inside the element with this test id, one in sight, draws something other than black at
+ * its centre; fails after `timeout` ms.
+ */
+export async function canvasDraws(page: Page, testId: string, timeout: number): Promise<void> {
+  await page.getByTestId(testId).locator('canvas').first().waitFor({ timeout });
+  await page.waitForFunction(
+    `(() => [...document.querySelectorAll('[data-testid="${testId}"] canvas')].some((c) => {
+      const r = c.getBoundingClientRect();
+      if (r.width === 0 || r.right <= 0) return false;
+      const d = c.getContext('2d').getImageData(c.width / 2, c.height / 2, 1, 1).data;
+      return d[0] + d[1] + d[2] > 30;
+    }))()`,
+    undefined,
+    { timeout },
+  );
+}
+
 /** Waits for a text on the page, the first of several (a toast over a page that shows the same words). */
 export async function toast(page: Page, text: string, { timeout = 10000, exact = false } = {}): Promise<void> {
   await page
