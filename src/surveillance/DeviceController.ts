@@ -25,6 +25,7 @@ import {
   FamilyDeviceListData,
   FamilyDeviceListResponse,
   isJsonObject,
+  parseBoundedJson,
   RoomListResponse,
   type JsonObject,
 } from '../common/models';
@@ -623,7 +624,7 @@ export class DeviceController implements DeviceTabController {
       if (typeof text !== 'string' || text === '') return undefined;
       let shadow: unknown;
       try {
-        shadow = JSON.parse(text);
+        shadow = parseBoundedJson(text, 'Data');
       } catch (e) {
         logger.warn(TAG, '解析设备数据JSON失败: ', errText(e));
         return undefined;

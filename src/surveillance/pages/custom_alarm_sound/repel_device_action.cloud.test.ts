@@ -3,6 +3,8 @@ import { startDevCloud, type DevCloud } from '../../../../devcloud/app';
 import { observeDeviceAction, registerDeviceAction } from '../../../../devcloud/modules/iot_explorer';
 import { configureSettings, resetSettings, settingsForOrigin } from '../../../common/config/settings';
 import { SPManager } from '../../../common/manager/SP/SPManager';
+import { REPLY_LIMITS } from '../../../common/models/json_reader';
+import { nestedListText } from '../../../common/models/testing/hostile_json';
 import { RequestClient } from '../../../common/network/request_client';
 import { signInAtCloud, startAppSession } from '../../../common/network/testing/app_session';
 import { ToastUtils } from '../../../common/utils/toast_utils';
@@ -63,8 +65,16 @@ test('asks the camera for its selected sound when none is recorded, and records 
   expect(SelectedAlarmFileCache.read(PRODUCT, CAMERA)).toBe('dog.711');
 });
 
-test('fails with the retry toast when the camera has no selected sound, and stores nothing', async () => {
-  registerDeviceAction(cloud.state, 'custom_voice_op', () => ({ alarm_list: '' }));
+test.each([
+  ['has no selected sound', ''],
+  [
+    'sends its selection nested past the bound a reply is read within',
+    Buffer.from(`{"alarm_audio_list":[{"name":"dog"}],"x":${nestedListText(REPLY_LIMITS.maxDepth + 1)}}`).toString(
+      'base64',
+    ),
+  ],
+])('fails with the retry toast when the camera %s, and stores nothing', async (_case, list) => {
+  registerDeviceAction(cloud.state, 'custom_voice_op', () => ({ alarm_list: list }));
   await RepelDeviceAction.trigger(PRODUCT, CAMERA);
   expect(toasts).toEqual(['触发失败，请重试']);
   expect(played).toEqual([]);

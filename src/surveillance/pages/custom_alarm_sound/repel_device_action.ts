@@ -3,7 +3,7 @@
 import { logger } from '../../../logging/logger';
 import { textForm } from '../../../common/channel/values';
 import { SPManager } from '../../../common/manager/SP/SPManager';
-import { isJsonObject } from '../../../common/models/json_reader';
+import { isJsonObject, parseBoundedJson } from '../../../common/models/json_reader';
 import { decodeBase64Utf8 } from '../../../common/utils/base64';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { MessageRequest } from '../../../message/api/message_request';
@@ -59,7 +59,7 @@ async function queriedAlarmFile(productId: string, deviceName: string): Promise<
   const list = output.alarm_list.trim();
   const text = list === '' ? '' : decodeBase64Utf8(list).trim();
   if (text === '') throw new Error('设备未返回选中的警戒声');
-  const selection = JSON.parse(text) as unknown;
+  const selection = parseBoundedJson(text, 'alarm_list');
   const first =
     isJsonObject(selection) && Array.isArray(selection.alarm_audio_list) ? selection.alarm_audio_list[0] : undefined;
   if (!isJsonObject(first)) throw new Error('没有选中的警戒声');

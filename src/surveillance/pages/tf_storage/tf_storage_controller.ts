@@ -8,6 +8,7 @@ import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
 import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { ToastUtils } from '../../../common/utils/toast_utils';
+import { deviceActionOutput } from '../../../message/api/device_action_output';
 import { MessageRequest } from '../../../message/api/message_request';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
 import { asText, errorText, intText } from '../settings/settings_page_support';
@@ -51,12 +52,8 @@ export class TfStorageCapacity {
 
   static parseOutput(data: unknown): TfStorageCapacity | undefined {
     try {
-      let value = typeof data === 'string' ? (JSON.parse(data) as unknown) : data;
-      if (isObject(value) && 'OutputParams' in value) {
-        value = value.OutputParams;
-        if (typeof value === 'string') value = JSON.parse(value) as unknown;
-      }
-      if (!isObject(value) || typeof value.value !== 'string') return undefined;
+      const value = deviceActionOutput(data);
+      if (!value || typeof value.value !== 'string') return undefined;
       const parts = value.value.split('|');
       if (parts.length !== 3) return undefined;
       const number = (s: string) => (/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(s) ? Number(s) : NaN);

@@ -8,6 +8,7 @@ import { RefreshController } from '../../../../common/components/refresh/refresh
 import type { Subscription } from '../../../../common/manager/event_bus';
 import type { ApiResponse } from '../../../../common/models/api_response';
 import type { DeviceInfo } from '../../../../common/models/device_info';
+import { parseBoundedJson } from '../../../../common/models/json_reader';
 import { TimezoneUtils } from '../../../../common/utils/timezone_utils';
 import { acceptedThumbnailAddress } from '../../../../surveillance/pages/comp/alarm_list/cloud_address';
 import type { AlarmEvent, AlarmResponseData } from '../../../api/models/alarm_models';
@@ -67,7 +68,7 @@ export interface AlarmTimelineArgs {
 export function eventTypeFromData(data: string): string | undefined {
   let decoded: unknown;
   try {
-    decoded = JSON.parse(data);
+    decoded = parseBoundedJson(data, 'Data');
   } catch {
     return undefined;
   }

@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { encode } from 'fast-png';
 import { configureSettings, resetSettings } from '../../../../common/config/settings';
+import { REPLY_LIMITS } from '../../../../common/models/json_reader';
+import { nestedListText } from '../../../../common/models/testing/hostile_json';
 import { logger } from '../../../../logging/logger';
 import { installFileSystem } from '../../../../platform/files';
 import { installRtcPlatform } from '../../../../platform/rtc_engine';
@@ -142,7 +144,8 @@ describe('talk', () => {
     await jest.advanceTimersByTimeAsync(0);
   }
 
-  function answerTalk(codes: number[], options: { channel?: number; publisher?: string } = {}) {
+  /** `extra`: more of the answer's JSON text after its fields. */
+  function answerTalk(codes: number[], options: { channel?: number; publisher?: string; extra?: string } = {}) {
     rtm.onPublish = (c, p) => {
       const m = JSON.parse(p.message) as { cmd: string; seq: number };
       if (m.cmd !== 'start_talking' && m.cmd !== 'stop_talking') return;
@@ -152,7 +155,10 @@ describe('talk', () => {
           c.inject(
             options.publisher ?? 'P1-D1',
             'control',
-            JSON.stringify({ type: 'response', seq: m.seq, channel: options.channel ?? 0, code }),
+            JSON.stringify({ type: 'response', seq: m.seq, channel: options.channel ?? 0, code }).replace(
+              /}$/,
+              `${options.extra ?? ''}}`,
+            ),
           ),
         10,
       );
@@ -182,6 +188,7 @@ describe('talk', () => {
   it.each([
     ['another lens', { channel: 1 }],
     ['another publisher', { publisher: 'X' }],
+    ['a text nested past the bound', { extra: `,"x":${nestedListText(REPLY_LIMITS.maxDepth + 1)}` }],
   ])('takes no answer of %s: 2 after 10 s and one stop', async (_name, options) => {
     await joined();
     answerTalk([0, 0], options);

@@ -8,6 +8,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { errorText } from '../../../../common/base/error_text';
 import { BasicChannel } from '../../../../common/channel/basic_channel';
 import { settings } from '../../../../common/config/settings';
+import { parseBoundedJson } from '../../../../common/models/json_reader';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { AlbumUtils } from '../../../../common/utils/album_utils';
 import { MapNavigationHelper } from '../../../../common/utils/base_station_location';
@@ -845,7 +846,7 @@ export class AgoraAppEngine implements IAgoraEngine {
     if (!waiter || publisher !== this._rtmPeer) return;
     let answer: unknown;
     try {
-      answer = JSON.parse(message);
+      answer = parseBoundedJson(message, 'talk answer');
     } catch {
       return;
     }
