@@ -4,7 +4,9 @@
 // (the requests it answered, from the browser's resource timings) and the simulated player's connect delay,
 // taken out of the client's share where they lie on its path. Goals: the client's share to the start message ≤ 100 ms, to
 // "playing" ≤ 300 ms. The same for the two-lens RTC camera: from the tap to the engine's join call and to lens 0's
-// first frame, beside the cloud's time and the RTC stand-in's delays (goals ≤ 100 ms and ≤ 300 ms).
+// first frame, beside the cloud's time and the RTC stand-in's delays (goals ≤ 100 ms and ≤ 300 ms). Each
+// camera's first open after sign-in (a second after its card showed) is printed on its own: it is the one
+// that may wait for the live page's code.
 import { execSync } from 'node:child_process';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -16,7 +18,8 @@ import { signInToHome } from '../e2e/journeys/login_steps';
 
 const RUNS = 20;
 const ROOT = path.join(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
+// BENCH_DIST: measure another build (an earlier one, say) with this bench and this cloud.
+const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(ROOT, 'dist');
 
 interface Sample {
   /** Tap to the first start message, and to the first "playing" (ms). */
@@ -132,8 +135,25 @@ async function openRtcOnce(page: Page, deviceName: string): Promise<RtcSample> {
   return sample;
 }
 
+/** How long a user looks at the home's cards before the first tap. */
+const GLANCE_MS = 1000;
+
+/**
+ * The first open after sign-in, a glance after the card showed (the page's code and pictures loaded for the
+ * first time); it also warms up the opens measured after it.
+ */
+async function firstOpen<S>(
+  page: Page,
+  deviceName: string,
+  open: (page: Page, deviceName: string) => Promise<S>,
+): Promise<S> {
+  await page.getByTestId(`device-card-${deviceName}`).first().waitFor({ timeout: 20000 });
+  await page.waitForTimeout(GLANCE_MS);
+  return open(page, deviceName);
+}
+
 export default async function run(): Promise<void> {
-  execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
+  if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
   const cloud = await startDevCloud({ staticDir: DIST, seed: withoutShareInvitations });
   const browser = await launchBrowser();
   try {
@@ -150,7 +170,7 @@ export default async function run(): Promise<void> {
         await page.getByTestId('family-row-f-demo-parents').click();
         await page.getByTestId('family-title').getByText('爸妈家').waitFor();
       }
-      await openOnce(page, deviceName); // warm-up: code and images loaded once
+      const first = await firstOpen(page, deviceName, openOnce);
       const samples: Sample[] = [];
       for (let i = 0; i < RUNS; i++) samples.push(await openOnce(page, deviceName));
       await context.close();
@@ -169,13 +189,16 @@ export default async function run(): Promise<void> {
       console.log(`  tap → "playing":     ${ms(toPlaying)}; cloud ${ms(cloudPlaying)}; player connect ${connect} ms`);
       console.log(`  client's share → start message: ${ms(clientStart)} (goal ≤ 100 ms)`);
       console.log(`  client's share → "playing":     ${ms(clientPlaying)} (goal ≤ 300 ms)`);
+      console.log(
+        `  first open, ${GLANCE_MS} ms after the home showed: tap → start message ${first.toStart.toFixed(0)} ms`,
+      );
     }
 
     const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
     const page = await context.newPage();
     await signInToHome(page, cloud.url);
     const rtc = RTC_TWO_LENS.deviceName;
-    await openRtcOnce(page, rtc); // warm-up
+    const first = await firstOpen(page, rtc, openRtcOnce);
     const samples: RtcSample[] = [];
     for (let i = 0; i < RUNS; i++) samples.push(await openRtcOnce(page, rtc));
     await context.close();
@@ -193,6 +216,7 @@ export default async function run(): Promise<void> {
     );
     console.log(`  client's share → join call:      ${ms(clientJoin)} (goal ≤ 100 ms)`);
     console.log(`  client's share → lens 0's frame: ${ms(clientFrame)} (goal ≤ 300 ms)`);
+    console.log(`  first open, ${GLANCE_MS} ms after the home showed: tap → join call ${first.toJoin.toFixed(0)} ms`);
   } finally {
     await browser.close();
     await cloud.close();

@@ -3,18 +3,24 @@
 // answer (a phone network's round trip). Beside it, the requests in that span and how many of them follow
 // one another (each sent only after an earlier one was answered): the round trips on the critical path.
 // Goal at 100 ms: at most (round trips on the critical path) × 100 ms + 150 ms. Median of 5 sign-ins.
+// BENCH_PROFILE=1: also a CPU profile of one more sign-in at 100 ms, from the device list's answer to the
+// first card painted.
 import { execSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { startDevCloud } from '../devcloud/app';
 import { withoutShareInvitations } from '../devcloud/modules/messages';
 import { launchBrowser } from '../e2e/harness';
 import { fillIn, openSignIn } from '../e2e/journeys/login_steps';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../devcloud/state';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { CLOCK_MARK, selfTimes, totalTimes, type CpuProfile, type SelfTime } from './cpu_profile';
 import { median, report } from './report';
 
 const RUNS = 5;
 const ROOT = path.join(__dirname, '..');
 // BENCH_DIST: measure another build (an earlier one, say) with this bench and this cloud.
+const PROFILE_FILE = path.join(ROOT, '.cache', 'sign-in-profile.json');
 const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(ROOT, 'dist');
 
 interface Sample {
@@ -59,6 +65,92 @@ const MEASURE = `new Promise((resolve) => {
   check();
 })`;
 
+interface SignIn {
+  sample: Sample;
+  answered: Answered[];
+  /** The tap, epoch milliseconds. */
+  tapEpoch: number;
+  /** The page's clock at its time origin (epoch milliseconds). */
+  timeOrigin: number;
+}
+
+/** Steps around one sign-in: before the tap, and once the first card is in (before the context closes). */
+interface Hooks {
+  beforeTap?: (page: Page) => Promise<void>;
+  afterCard?: (page: Page) => Promise<void>;
+}
+
+/** One sign-in in a new context: the tap, the first card, the requests the browser reported. */
+async function signInOnce(browser: Browser, url: string, hooks: Hooks = {}): Promise<SignIn> {
+  const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    await openSignIn(page, url);
+    await fillIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await page.getByLabel('同意协议').click();
+    await page.evaluate(`(() => {
+      performance.clearResourceTimings();
+      window.addEventListener('pointerdown', () => { window.__benchTap = performance.now(); }, { capture: true, once: true });
+    })()`);
+    const answered: Answered[] = [];
+    page.on('requestfinished', (request) => {
+      const action = /"Action":"(\w+)"/.exec(request.postData() ?? '')?.[1];
+      const t = request.timing();
+      const name = action ?? new URL(request.url()).pathname.split('/').pop() ?? '';
+      answered.push({ name, sent: t.startTime, answered: t.startTime + t.responseEnd });
+    });
+    await hooks.beforeTap?.(page);
+    await page.getByTestId('login-submit').click();
+    const sample = (await page.evaluate(MEASURE)) as Sample;
+    const timeOrigin = Number(await page.evaluate('performance.timeOrigin'));
+    await hooks.afterCard?.(page);
+    return { sample, answered, tapEpoch: timeOrigin + sample.tap, timeOrigin };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * BENCH_PROFILE=1: one more sign-in under the page's sampling profiler; prints the functions of most self
+ * and total time from the device list's answer to the first card painted.
+ */
+async function profiledSignIn(browser: Browser, url: string): Promise<void> {
+  let cdp: CDPSession | null = null;
+  let markAt = 0;
+  let cpu: CpuProfile | null = null;
+  const done = await signInOnce(browser, url, {
+    beforeTap: async (page) => {
+      cdp = await page.context().newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+      markAt = Number(await page.evaluate(CLOCK_MARK));
+    },
+    afterCard: async () => {
+      if (cdp) cpu = ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile;
+    },
+  });
+  const list = done.answered.find((a) => a.name === 'AppGetFamilyDeviceList');
+  if (!cpu || !list) return;
+  const window = { from: list.answered - done.timeOrigin, to: done.sample.tap + done.sample.ms, markAt };
+  fs.mkdirSync(path.dirname(PROFILE_FILE), { recursive: true });
+  fs.writeFileSync(PROFILE_FILE, JSON.stringify({ profile: cpu, window }));
+  const ours = (times: SelfTime[]) => times.filter((x) => x.name !== '(idle)' && x.name !== '(program)');
+  const self = selfTimes(cpu, DIST, window);
+  const busy = ours(self).reduce((sum, t) => sum + t.ms, 0);
+  console.log(
+    `  profile, the device list's answer → first card (${(window.to - window.from).toFixed(0)} ms): ` +
+      `${busy.toFixed(0)} ms busy (profile and window kept in ${path.relative(ROOT, PROFILE_FILE)})`,
+  );
+  for (const [what, times] of [
+    ['self', self],
+    ['total', totalTimes(cpu, DIST, window)],
+  ] as const) {
+    console.log(`  most ${what} time:`);
+    for (const t of ours(times).slice(0, 16)) console.log(`    ${t.ms.toFixed(1).padStart(7)} ms  ${t.name}`);
+  }
+}
+
 export default async function run(): Promise<void> {
   if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
   const browser = await launchBrowser();
@@ -71,40 +163,20 @@ export default async function run(): Promise<void> {
       let timelineCard = 0;
       try {
         for (let i = 0; i <= RUNS; i++) {
-          const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
-          const page = await context.newPage();
-          await openSignIn(page, cloud.url);
-          await fillIn(page, DEMO_PHONE, DEMO_PASSWORD);
-          await page.getByLabel('同意协议').click();
-          await page.evaluate(`(() => {
-            performance.clearResourceTimings();
-            window.addEventListener('pointerdown', () => { window.__benchTap = performance.now(); }, { capture: true, once: true });
-          })()`);
-          const answered: Answered[] = [];
-          page.on('requestfinished', (request) => {
-            const action = /"Action":"(\w+)"/.exec(request.postData() ?? '')?.[1];
-            const t = request.timing();
-            const name = action ?? new URL(request.url()).pathname.split('/').pop() ?? '';
-            answered.push({ name, sent: t.startTime, answered: t.startTime + t.responseEnd });
-          });
-          await page.getByTestId('login-submit').click();
-          const sample = (await page.evaluate(MEASURE)) as Sample;
-          const tapEpoch = Number(await page.evaluate('performance.timeOrigin')) + sample.tap;
+          const { sample, answered, tapEpoch } = await signInOnce(browser, cloud.url);
           const list = answered.find((a) => a.name === 'AppGetFamilyDeviceList');
-          if (i > 0) {
-            // the first sign-in warms the cloud and the browser's caches
-            samples.push(sample);
-            if (list) listToCard.push(sample.ms - (list.answered - tapEpoch));
-            if (i === Math.ceil(RUNS / 2)) {
-              timeline = answered
-                .filter((a) => a.answered - tapEpoch <= sample.ms && a.sent >= tapEpoch)
-                .sort((a, b) => a.sent - b.sent)
-                .map((a) => `${a.name} ${(a.sent - tapEpoch).toFixed(0)}–${(a.answered - tapEpoch).toFixed(0)}`);
-              timelineCard = sample.ms;
-            }
+          if (i === 0) continue; // the first sign-in warms the cloud and the browser's caches
+          samples.push(sample);
+          if (list) listToCard.push(sample.ms - (list.answered - tapEpoch));
+          if (i === Math.ceil(RUNS / 2)) {
+            timeline = answered
+              .filter((a) => a.answered - tapEpoch <= sample.ms && a.sent >= tapEpoch)
+              .sort((a, b) => a.sent - b.sent)
+              .map((a) => `${a.name} ${(a.sent - tapEpoch).toFixed(0)}–${(a.answered - tapEpoch).toFixed(0)}`);
+            timelineCard = sample.ms;
           }
-          await context.close();
         }
+        if (process.env.BENCH_PROFILE === '1' && latencyMs > 0) await profiledSignIn(browser, cloud.url);
       } finally {
         await cloud.close();
       }

@@ -16,6 +16,7 @@ import { ExHomePageController, TAB_ALBUM, TAB_DEVICE, TAB_MESSAGE, TAB_MINE } fr
 import { HomeBinding } from './HomeBinding';
 
 class FakeDevice extends PageController {
+  isLoading = false;
   livePaneArgs: Record<string, unknown> | null = null;
   replayPaneArgs: Record<string, unknown> | null = null;
   livePaneFullscreen = false;

@@ -1,4 +1,6 @@
-// The home route's page: the four kept-alive tab pages and the tab bar in the form the screen asks for.
+// The home route's page: the four kept-alive tab pages and the tab bar in the form the screen asks for. The
+// device home mounts with the page; the other three tabs mount once it has shown its first cards (or when
+// the user selects one before that), and then the live pages' code is fetched ahead of a camera's tap.
 import React, { useContext, useEffect, useState } from 'react';
 import { BackHandler, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
@@ -14,23 +16,43 @@ import { messageTab } from '../../message/config/message_tab';
 import { mineTab } from '../../mine/config/mine_tab';
 import { deviceTab } from '../../surveillance/config/device_tab';
 import { CustomBottomNavBar } from './bottom_nav_bar';
+import { whenDeviceHomeShown, platformIdleScheduler } from './deferred_tabs';
 import { ExHomePageController, TAB_ALBUM, TAB_DEVICE } from './ExHomePageController';
 import { homeLayout } from './home_layout';
 
 const BAR_HEIGHT = 64;
 
-function useTabPages(route: AppRoute) {
+function useTabPages(route: AppRoute, controller: ExHomePageController) {
   const [pages] = useState(() => ({
     device: deviceTab.page(route),
     others: [messageTab.page(route), albumTab.page(route), mineTab.page(route)],
   }));
-  return pages;
+  // The other tabs wait for the device home's first cards; one the user selected stays mounted.
+  const [othersDue, setOthersDue] = useState(false);
+  const [selected, setSelected] = useState<readonly number[]>([]);
+  const tab = controller.currentIndex;
+  if (!othersDue && tab !== TAB_DEVICE && !selected.includes(tab)) setSelected([...selected, tab]);
+  const device = controller.deviceController;
+  useEffect(() => {
+    let cancelPreload: (() => void) | null = null;
+    const cancel = whenDeviceHomeShown(device, () => {
+      setOthersDue(true);
+      // A camera's tap then finds the live page's code in: fetched once the tabs have been drawn.
+      cancelPreload = platformIdleScheduler.afterPaintWhenIdle(() => void deviceTab.preloadPages?.());
+    });
+    return () => {
+      cancel();
+      cancelPreload?.();
+    };
+  }, [device]);
+  const mounted = (index: number) => othersDue || tab === index || selected.includes(index);
+  return { ...pages, mounted };
 }
 
 export const HomePage = observer(function HomePage(): React.JSX.Element {
   const controller = useController(ExHomePageController);
   const route = useRoute() ?? { rid: '', name: RouteOfRoot.home.fullPath, arguments: undefined };
-  const pages = useTabPages(route);
+  const pages = useTabPages(route, controller);
   const fold = useFoldLayout();
   const insets = useContext(SafeAreaInsetsContext);
   const bottomInset = insets?.bottom ?? 0;
@@ -121,7 +143,7 @@ export const HomePage = observer(function HomePage(): React.JSX.Element {
               testID={`home-tab-page-${i + 1}`}
               style={[StyleSheet.absoluteFill, tab !== i + 1 && styles.hidden]}
             >
-              <KeepAliveWrapper>{element}</KeepAliveWrapper>
+              {pages.mounted(i + 1) ? <KeepAliveWrapper>{element}</KeepAliveWrapper> : null}
             </View>
           ))}
         </View>

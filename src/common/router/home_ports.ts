@@ -9,6 +9,8 @@ export type ArgumentMap = Record<string, unknown>;
 
 /** The device home's controller, as the shell reads and drives it. */
 export interface DeviceTabController {
+  /** True until the first load has shown its list or ended without one. Observable. */
+  readonly isLoading: boolean;
   /** The embedded live pane's arguments, or null when it is closed. Observable. */
   readonly livePaneArgs: ArgumentMap | null;
   /** The embedded playback pane's arguments, or null when it is closed. Observable. */

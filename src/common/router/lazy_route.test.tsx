@@ -115,4 +115,26 @@ describe('a component loaded on its first mount', () => {
     expect(screen.getByText('three')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('fetched ahead mounts at once; a failed fetch ahead is left to its first mount, which loads again', async () => {
+    const load = jest.fn(() => Promise.resolve(Label));
+    const Pane = lazyComponent('the pane', load);
+    await Pane.preload();
+    render(<Pane text="ahead" />);
+    expect(screen.getByText('ahead')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    const Failing = lazyComponent(
+      'the failing pane',
+      jest
+        .fn<Promise<React.ComponentType<{ text: string }>>, []>()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValueOnce(Label),
+    );
+    await expect(Failing.preload()).resolves.toBeUndefined();
+    render(<Failing text="later" />);
+    expect(screen.getByTestId('lazy-route-loading')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.getByText('later')).toBeTruthy();
+  });
 });

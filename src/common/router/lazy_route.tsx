@@ -131,6 +131,9 @@ function onceModule<M>(load: () => Promise<M>): (() => Promise<M>) & { loaded: M
   return loader;
 }
 
+/** A component loaded on demand; `preload` fetches its module ahead of its first mount. */
+export type OnDemandComponent<P extends object> = React.ComponentType<P> & { preload: () => Promise<void> };
+
 /**
  * A component whose module is loaded when it first mounts (a chunk of its own in the web build): the
  * loading box until then, the same retry as a lazy route's page after a failed load, and at once on later
@@ -140,7 +143,7 @@ export function lazyComponent<P extends object>(
   name: string,
   load: () => Promise<React.ComponentType<P>>,
   options: { background?: string } = {},
-): React.ComponentType<P> {
+): OnDemandComponent<P> {
   const loader = onceModule(load);
   function OnDemand(props: P): React.JSX.Element {
     const { made, failed, retry } = useOnDemand(loader, (Loaded) => Loaded, name);
@@ -149,7 +152,13 @@ export function lazyComponent<P extends object>(
     return <Loaded {...props} />;
   }
   OnDemand.displayName = `OnDemand(${name})`;
-  return OnDemand;
+  // A failed fetch ahead is logged and left to the component's own retry when it mounts.
+  const preload = () =>
+    loader().then(
+      () => undefined,
+      (e: unknown) => logger.warn(TAG, `${name} did not load ahead:`, String(e)),
+    );
+  return Object.assign(OnDemand, { preload });
 }
 
 /** A lazily built page: fetches its module ahead of the route's opening. */

@@ -89,6 +89,7 @@ describe('live and playback routes choose by engine', () => {
   class RtcLive extends PageController {}
   class P2pLive extends PageController {}
   class DeviceHome extends PageController {
+    isLoading = false;
     livePaneArgs = null;
     replayPaneArgs = null;
     livePaneFullscreen = false;

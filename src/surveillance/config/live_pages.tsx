@@ -3,7 +3,7 @@
 import React from 'react';
 import type { ArgumentMap } from '../../common/router/home_ports';
 import type { ControllerRegistration } from '../../common/router/controller_registration';
-import { lazyComponent, lazyRoutePage } from '../../common/router/lazy_route';
+import { lazyComponent, lazyRoutePage, preloadPage } from '../../common/router/lazy_route';
 import type { PageBuilder } from '../../common/router/route_table';
 
 export interface EnginePage {
@@ -47,4 +47,21 @@ export let buildAlarmLivePreview = (args: ArgumentMap): React.ReactElement => <A
 
 export function setAlarmLivePreview(build: (args: ArgumentMap) => React.ReactElement): void {
   buildAlarmLivePreview = build;
+}
+
+/**
+ * Fetches the live and playback pages' code ahead (once the device home has shown its cards), so that a
+ * camera's tap opens its page without waiting for it; nothing is built. Resolves when it is in; a failed
+ * fetch is logged and left to the page's own retry.
+ */
+export async function preloadLivePages(): Promise<void> {
+  await Promise.all([
+    preloadPage(livePages.agora.page),
+    preloadPage(livePages.p2p.page),
+    preloadPage(replayPages.agora.page),
+    preloadPage(replayPages.p2p.page),
+    LivePane.preload(),
+    ReplayPane.preload(),
+    AlarmLivePreview.preload(),
+  ]);
 }
