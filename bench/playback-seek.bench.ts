@@ -139,6 +139,79 @@ interface RtcSeek {
   camera: number;
   /** The seek started another segment ("playback_start") rather than moving inside one ("playback_seek"). */
   crossSegment: boolean;
+  /** What happened from letting go to settling, in ms after letting go. */
+  timeline: Array<{ at: number; what: string }>;
+}
+
+type Traced = {
+  __seekTrace?: Array<{ at: number; what: string }>;
+  __rtcStandIn?: { timeline: Array<{ kind: string; channelId: string; at: number }> };
+};
+
+/** Notes on the page, at each painted frame, when the lens's cover comes or goes and the ruler's time text. */
+async function traceScreen(page: Page): Promise<void> {
+  // A script text: the bench's compiler would name the page's inner functions with a helper the page lacks.
+  await page.evaluate(`(() => {
+    const trace = (globalThis.__seekTrace = []);
+    let cover;
+    let shown;
+    const look = () => {
+      const c = !!document.querySelector('[data-testid="agora-replay-lens-0"] [data-testid="player-status-view"]');
+      const t = document.querySelector('[data-testid="time-axis-display-time"]')?.textContent ?? null;
+      if (c !== cover) trace.push({ at: Date.now(), what: c ? 'cover shown' : 'cover gone' });
+      if (t !== shown) trace.push({ at: Date.now(), what: 'ruler ' + t });
+      cover = c;
+      shown = t;
+      requestAnimationFrame(look);
+    };
+    look();
+  })()`);
+}
+
+const clockOf = (epochS: number) => {
+  const d = new Date(epochS * 1000);
+  return [d.getHours(), d.getMinutes(), d.getSeconds()].map((v) => String(v).padStart(2, '0')).join(':');
+};
+
+/** One seek's timeline: the camera's commands (as it got them), the RTC stand-in's moments, the screen's. */
+async function seekTimeline(
+  page: Page,
+  received: Array<{ sn: string; request: Record<string, unknown>; at: number }>,
+  sn: string,
+  released: number,
+  done: number,
+): Promise<Array<{ at: number; what: string }>> {
+  const { screen, standIn, origin } = await page.evaluate(() => {
+    const g = globalThis as unknown as Traced & { performance: { timeOrigin: number } };
+    return {
+      screen: g.__seekTrace ?? [],
+      standIn: g.__rtcStandIn?.timeline ?? [],
+      origin: g.performance.timeOrigin,
+    };
+  });
+  const within = (at: number) => at >= released - 5 && at <= done + 5;
+  const commands = received
+    .filter((r) => r.sn === sn && within(r.at))
+    .map((r) => {
+      const data = (r.request.data ?? {}) as Record<string, unknown>;
+      const cmd = String(r.request.cmd ?? '');
+      const detail =
+        cmd === 'playback_start'
+          ? ` ${clockOf(Number(data.start_time))}`
+          : cmd === 'playback_seek'
+            ? ` +${Number(data.progress) / 1000} s`
+            : cmd === 'custom'
+              ? ` ${String(data.topic ?? '')}`
+              : '';
+      return { at: r.at, what: `camera got ${cmd}${detail}` };
+    });
+  const moments = standIn
+    .filter((m) => m.channelId.includes('replay') || m.kind !== 'join')
+    .map((m) => ({ at: Math.round(origin + m.at), what: `rtc ${m.kind}` }))
+    .filter((m) => within(m.at));
+  return [...commands, ...moments, ...screen.filter((e) => within(e.at))]
+    .map((e) => ({ at: e.at - released, what: e.what }))
+    .sort((a, b) => a.at - b.at);
 }
 
 const secondsOf = (t: string) => t.split(':').reduce((s, v) => s * 60 + Number(v), 0);
@@ -156,6 +229,7 @@ async function rtcSeeks(url: string, state: DevCloudState, page: Page): Promise<
   await page.getByTestId('agora-replay-player-0').locator('canvas').first().waitFor({ timeout: 25000 });
   const cover = page.getByTestId('agora-replay-lens-0').getByTestId('player-status-view');
   await cover.waitFor({ state: 'detached', timeout: 25000 });
+  await traceScreen(page);
   // Long drags (across the card's gaps, into another segment) and short ones (inside the segment), both ways.
   const longAndShort = (i: number) => {
     const span = i % 2 === 0 ? 0.4 : 0.03;
@@ -194,6 +268,7 @@ async function rtcSeeks(url: string, state: DevCloudState, page: Page): Promise<
       total: done - released,
       camera: commands.length * RTM_ANSWER_MS,
       crossSegment: commands.includes('playback_start'),
+      timeline: await seekTimeline(page, received, sn, released, done),
     };
   });
 }
@@ -235,4 +310,12 @@ function printRtc(seeks: RtcSeek[]): void {
     'inside a segment',
     seeks.filter((s) => !s.crossSegment),
   );
+  const across = seeks.filter((s) => s.crossSegment).sort((a, b) => a.total - b.total);
+  const show = (what: string, s: RtcSeek | undefined) => {
+    if (!s) return;
+    console.log(`  ${what} (${s.total} ms), ms after letting go:`);
+    for (const e of s.timeline) console.log(`    ${String(e.at).padStart(6)}  ${e.what}`);
+  };
+  show('the median seek across segments', across[Math.floor((across.length - 1) / 2)]);
+  show('the slowest seek', [...seeks].sort((a, b) => b.total - a.total)[0]);
 }

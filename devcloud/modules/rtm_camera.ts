@@ -38,8 +38,8 @@ export interface RtmCameraScript {
   talkSilent: Set<string>;
   /** "LoginRtm" of cameras (sn): refused, or answered with the cloud's time-out. */
   loginRtm: Map<string, 'refuses' | 'timesOut'>;
-  /** Every command a camera received, parsed, with its sn. */
-  received: Array<{ sn: string; request: Json }>;
+  /** Every command a camera received, parsed, with its sn and when it came (epoch ms). */
+  received: Array<{ sn: string; request: Json; at: number }>;
   /** Cameras (sn) whose memory card holds these spans (epoch seconds) instead of its seeded ones. */
   cardRecords: Map<string, CardRecord[]>;
 }
@@ -153,7 +153,7 @@ function onCameraMessage(delivery: RtmDelivery, state: DevCloudState): boolean {
   } catch {
     return true;
   }
-  script.received.push({ sn: delivery.channel, request });
+  script.received.push({ sn: delivery.channel, request, at: Date.now() });
   if (script.silent.has(delivery.channel)) return true;
   if (script.untilLoginRtm.has(delivery.channel) && !script.loggedIn.has(delivery.channel)) return true;
   const cmd = String(request.cmd ?? '');

@@ -317,6 +317,7 @@ export class StandInRtcEngine implements RtcEngine {
     if (this.host.silentDevices.has(c.info.deviceName)) return;
     const uid = c.info.cameraUid;
     c.cameraIn = true;
+    this.host.note({ kind: 'cameraIn', channelId: c.connection.channelId });
     this.emit('onUserJoined', c.connection, uid);
     this.emit('onRemoteVideoStateChanged', c.connection, uid, RemoteVideoState.starting, 0);
     this.later(c, this.host.firstFrameDelayMs, () => {
@@ -336,6 +337,7 @@ export class StandInRtcEngine implements RtcEngine {
     c.cameraIn = false;
     c.firstFrame = false;
     c.replay = undefined;
+    this.host.note({ kind: 'cameraOut', channelId: c.connection.channelId });
     this.emit('onRemoteVideoStateChanged', c.connection, c.info.cameraUid, RemoteVideoState.stopped, 0);
     this.emit('onUserOffline', c.connection, c.info.cameraUid, 0);
   }
@@ -412,6 +414,7 @@ class StandInRecorder implements RtcMediaRecorder {
 /** A moment of the stand-in's timeline, on the page's clock (benchmarks read it). */
 export type StandInMoment =
   | { kind: 'join'; channelId: string; at: number }
+  | { kind: 'cameraIn' | 'cameraOut'; channelId: string; at: number }
   | { kind: 'firstFrame'; channelId: string; deviceName: string; lens: number; at: number };
 
 type WithoutTime<T> = T extends unknown ? Omit<T, 'at'> : never;

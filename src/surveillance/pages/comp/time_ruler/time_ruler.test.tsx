@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { TimeRuler } from './time_ruler';
+import { ScaleGestureAdapter, TimeRuler } from './time_ruler';
 import { TimeRulerController } from './time_ruler_controller';
 
 function renderRuler(width: number, controller: TimeRulerController, options: { withoutPrev?: boolean } = {}) {
@@ -124,5 +124,28 @@ describe('TimeRuler gestures', () => {
     expect(c.pps).toBeCloseTo(0.3, 12);
     expect(c.scaleIndex).toBe(7);
     expect(props.onTimeSelected).not.toHaveBeenCalled();
+  });
+});
+
+describe('TimeRuler release speed', () => {
+  it.each([
+    // the finger rested before lifting (ms), the release speed the ruler flings with
+    [0, -1500],
+    [30, -1500],
+    [120, 0],
+  ])('a finger resting %p ms before it lifts flings at %p px/s', (rest, flung) => {
+    let now = 1000;
+    const sink = { onScaleStart: jest.fn(), onScaleUpdate: jest.fn(), onScaleEnd: jest.fn() };
+    const adapter = new ScaleGestureAdapter(sink, () => now);
+    adapter.begin('pan', 1);
+    for (const tx of [-20, -60, -100]) {
+      now += 16;
+      adapter.pan(tx, 1);
+    }
+    now += rest;
+    adapter.pan(-100, 1);
+    adapter.panEnd(-1500);
+    adapter.finish('pan');
+    expect(sink.onScaleEnd).toHaveBeenCalledWith(flung);
   });
 });

@@ -21,19 +21,28 @@ export function dayButtonsVisible(width: number, time: number, pps: number): { p
   return { prev: width / 2 >= time * pps, next: width / 2 >= (SECONDS_PER_DAY - time) * pps };
 }
 
+/** A finger that has not moved for this long before it lifts has stopped: its release flings nothing. */
+export const POINTER_STOPPED_MS = 40;
+
+type ScaleGestureSink = Pick<_TimeRulerState, 'onScaleStart' | 'onScaleUpdate' | 'onScaleEnd'>;
+
 /**
  * Turns the two recognisers (a pan for one finger, a pinch for two) into one scale gesture: it starts
  * with the first finger down and ends when both have finished.
  */
-class ScaleGestureAdapter {
+export class ScaleGestureAdapter {
   private readonly live = new Set<'pan' | 'pinch'>();
   private lastTx = 0;
+  private lastMoveAt = 0;
   private panPointers = 0;
   private pinchPointers = 0;
   private pinchScale = 1;
   private velocityX = 0;
 
-  constructor(private readonly state: _TimeRulerState) {}
+  constructor(
+    private readonly state: ScaleGestureSink,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   begin(which: 'pan' | 'pinch', pointers: number): void {
     if (this.live.size === 0) {
@@ -51,6 +60,7 @@ class ScaleGestureAdapter {
     if (!this.live.has('pan')) return;
     // The focal point jumps when a finger lands or lifts: that step moves nothing.
     const dx = pointers === this.panPointers ? translationX - this.lastTx : 0;
+    if (translationX !== this.lastTx) this.lastMoveAt = this.now();
     this.lastTx = translationX;
     this.panPointers = pointers;
     this.state.onScaleUpdate({
@@ -60,8 +70,12 @@ class ScaleGestureAdapter {
     });
   }
 
+  /**
+   * The browser's recogniser reports the speed of the last moves even when the finger rested before it
+   * lifted (the phones' trackers answer 0 then): a release after a rest settles where it is.
+   */
   panEnd(velocityX: number): void {
-    this.velocityX = velocityX;
+    this.velocityX = this.now() - this.lastMoveAt > POINTER_STOPPED_MS ? 0 : velocityX;
   }
 
   pinch(scale: number, pointers: number): void {

@@ -526,7 +526,7 @@ export class OhosViewBodyController extends TWBaseController {
       await engine?.seekProgress(offset);
     }
     if (this.isClosed || this.seekGeneration !== g) return;
-    this._pushCursor(t);
+    this._pushCursor(t, t !== s);
     await this._restorePauseStateAfterSeek(paused);
   }
 
@@ -640,10 +640,18 @@ export class OhosViewBodyController extends TWBaseController {
     }
   }
 
-  private _pushCursor(second: number): void {
+  /**
+   * The page's second and the ruler follow the playback. `landedElsewhere`: a seek asked for a second between
+   * segments (or past the last) and plays from the nearest segment's edge instead; the ruler's pending seek,
+   * armed where the user let go, would hold off that second and every position report near it for its whole
+   * guard time, so it is armed again at the second played.
+   */
+  private _pushCursor(second: number, landedElsewhere = false): void {
     this.page()?.syncCurrentSecond(second);
     try {
-      findAgoraTimeAxisLogic()?.updateTimeAxis(second);
+      const axis = findAgoraTimeAxisLogic();
+      if (landedElsewhere) axis?.armPendingSeek(second);
+      else axis?.updateTimeAxis(second);
     } catch (e) {
       logger.warn(TAG, 'time axis not moved:', errorText(e));
     }
