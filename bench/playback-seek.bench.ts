@@ -139,6 +139,8 @@ interface RtcSeek {
   camera: number;
   /** The seek started another segment ("playback_start") rather than moving inside one ("playback_seek"). */
   crossSegment: boolean;
+  /** Let go between two segments: the next segment plays from its start ("playback_start" and no seek). */
+  intoGap: boolean;
   /** What happened from letting go to settling, in ms after letting go. */
   timeline: Array<{ at: number; what: string }>;
 }
@@ -230,13 +232,10 @@ async function rtcSeeks(url: string, state: DevCloudState, page: Page): Promise<
   const cover = page.getByTestId('agora-replay-lens-0').getByTestId('player-status-view');
   await cover.waitFor({ state: 'detached', timeout: 25000 });
   await traceScreen(page);
-  // Long drags (across the card's gaps, into another segment) and short ones (inside the segment), both ways.
-  const longAndShort = (i: number) => {
-    const span = i % 2 === 0 ? 0.4 : 0.03;
-    const back = i % 4 < 2;
-    const from = back ? 0.7 : 0.3;
-    return { from, to: back ? from - span : from + span };
-  };
+  // Long drags forward (about 40 minutes at the first scale: into another segment, some into a gap of the
+  // card, whose half hours hold 25 minutes each) and short ones back (about 2 minutes, inside the segment),
+  // so that the long ones land at ever other places of the half hour, all before noon.
+  const longAndShort = (i: number) => (i % 2 === 0 ? { from: 0.8, to: 0.2 } : { from: 0.5, to: 0.53 });
   return rulerSeeks(page, longAndShort, async (i, drag): Promise<RtcSeek> => {
     const received = rtmCameraScript(state).received;
     const mark = received.length;
@@ -268,6 +267,7 @@ async function rtcSeeks(url: string, state: DevCloudState, page: Page): Promise<
       total: done - released,
       camera: commands.length * RTM_ANSWER_MS,
       crossSegment: commands.includes('playback_start'),
+      intoGap: commands.includes('playback_start') && !commands.includes('playback_seek'),
       timeline: await seekTimeline(page, received, sn, released, done),
     };
   });
@@ -309,6 +309,15 @@ function printRtc(seeks: RtcSeek[]): void {
   row(
     'inside a segment',
     seeks.filter((s) => !s.crossSegment),
+  );
+  row(
+    'let go in a gap',
+    seeks.filter((s) => s.intoGap),
+  );
+  console.log(
+    `  each seek (ms; a across, g into a gap, i inside): ${seeks
+      .map((s) => `${s.total}${s.intoGap ? 'g' : s.crossSegment ? 'a' : 'i'}`)
+      .join(' ')}`,
   );
   const across = seeks.filter((s) => s.crossSegment).sort((a, b) => a.total - b.total);
   const show = (what: string, s: RtcSeek | undefined) => {

@@ -140,7 +140,7 @@ describe('the RTC stand-in', () => {
     expect(events).toEqual(['error 110']);
   });
 
-  it('lets the camera of a replay channel in only while the cloud camera plays into it', async () => {
+  it('lets the camera of a replay channel in while the cloud camera plays into it, through a short stop', async () => {
     const replay = issue('rtc.r0', 'replay', 0);
     const engine = host.createEngine();
     const events: string[] = [];
@@ -163,7 +163,21 @@ describe('the RTC stand-in', () => {
     await until(() => events.includes('first frame 20001'));
     const frame = engine.frameOf({ channelId: replay.cname, localUid: 10001 }, 20001);
     expect(Math.floor(frame!.clock.getTime() / 1000)).toBeGreaterThanOrEqual(1700000060);
-    streams.get(replay.cname)!.playing = false;
+    // Stopped and started again elsewhere within the grace: the camera stays, its picture moves on.
+    host.replayStopGraceMs = 300;
+    const stream = streams.get(replay.cname)!;
+    stream.playing = false;
+    await wait(100);
+    Object.assign(stream, { playing: true, position: 1700001000, since: Date.now() });
+    await wait(100);
+    const moved = engine.frameOf({ channelId: replay.cname, localUid: 10001 }, 20001);
+    expect(Math.floor(moved!.clock.getTime() / 1000)).toBeGreaterThanOrEqual(1700001000);
+    expect(events.filter((e) => e.startsWith('user 20001') || e.startsWith('first frame'))).toEqual([
+      `user 20001 in ${replay.cname}:10001`,
+      'first frame 20001',
+    ]);
+    // Stopped for longer: the camera leaves.
+    stream.playing = false;
     await until(() => events.includes(`user 20001 left ${replay.cname}:10001`));
     expect(events).toContain(`user 20001 left ${replay.cname}:10001`);
     await engine.release();

@@ -65,6 +65,8 @@ interface JoinedChannel {
   poll?: ReturnType<typeof setInterval>;
   /** Replay: the position (epoch s) at `since`. */
   replay?: { position: number; since: number; speed: number; paused: boolean; endTime: number };
+  /** Replay: since when (epoch ms) the camera has been stopped while still in the channel. */
+  stoppedSince?: number;
 }
 
 export class StandInRtcEngine implements RtcEngine {
@@ -302,13 +304,25 @@ export class StandInRtcEngine implements RtcEngine {
     if (info && this.current(c)) this.applyReplay(c, info);
   }
 
+  /**
+   * A camera stays in the replay channel while it plays into it. Stopped, it sends no more pictures (the
+   * view keeps the last one) and leaves once it has stayed stopped for `replayStopGraceMs`: a stop that
+   * a start soon follows (the player moving to another segment) keeps the camera's user in the channel,
+   * as a camera that keeps its stream up between two files does.
+   */
   private applyReplay(c: JoinedChannel, info: StandInChannelInfo): void {
     const r = info.replay;
+    const now = Date.now();
     if (r && r.playing) {
-      c.replay = { position: r.position, since: Date.now(), speed: r.speed, paused: r.paused, endTime: r.endTime };
+      c.stoppedSince = undefined;
+      c.replay = { position: r.position, since: now, speed: r.speed, paused: r.paused, endTime: r.endTime };
       if (!c.cameraIn) this.cameraJoins(c);
     } else if (c.cameraIn) {
-      this.cameraLeaves(c);
+      if (c.stoppedSince === undefined) {
+        c.stoppedSince = now;
+        if (c.replay) c.replay = { ...c.replay, position: this.replayPosition(c), since: now, paused: true };
+      }
+      if (now - c.stoppedSince >= this.host.replayStopGraceMs) this.cameraLeaves(c);
     }
   }
 
@@ -428,6 +442,8 @@ export class RtcStandInHost {
   firstFrameDelayMs = 400;
   /** How often a replay channel asks the cloud whether the camera plays into it. */
   replayPollMs = 300;
+  /** How long a replay channel's camera stays in the channel after it stopped playing. */
+  replayStopGraceMs = 1000;
   snapshotDelayMs = 60;
   /** Cameras (device names) whose users never join. */
   readonly silentDevices = new Set<string>();

@@ -305,14 +305,17 @@ describe('seeking, segment 0 of 600–1200 and 1800–2400 playing', () => {
     ['inside the next segment', 1805, 1805, 1803],
     ['between the segments', 1500, 1800, 1803],
     ['past the last segment', 3000, 2400, 2400],
-  ])('the ruler let go %s (%p) shows %p once the segment plays, then follows its position', async (_n, at, shown, next) => {
-    const engine = await playingFirstSegment();
-    kit.logic.onRulerTimeSelected(at);
-    await flush(1000);
-    expect([kit.logic.currentSecond, kit.sd.currentSecond]).toEqual([shown, shown]);
-    engine.onMessage(progressMessage(3000));
-    expect(kit.logic.currentSecond).toBe(next);
-  });
+  ])(
+    'the ruler let go %s (%p) shows %p once the segment plays, then follows its position',
+    async (_n, at, shown, next) => {
+      const engine = await playingFirstSegment();
+      kit.logic.onRulerTimeSelected(at);
+      await flush(1000);
+      expect([kit.logic.currentSecond, kit.sd.currentSecond]).toEqual([shown, shown]);
+      engine.onMessage(progressMessage(3000));
+      expect(kit.logic.currentSecond).toBe(next);
+    },
+  );
 
   it('of two seeks to other segments 50 ms apart only the second starts its segment', async () => {
     const engine = await playingFirstSegment();
