@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
-import { toast } from './waits';
+import { p2pLensPlays, toast } from './waits';
 
 interface GallerySaved {
   path: string;
@@ -15,15 +15,7 @@ async function openCamera(page: Page, deviceName: string, timeout = 20000): Prom
   await card.waitFor({ timeout: 20000 });
   await card.click();
   await page.getByTestId('live-view').first().waitFor({ timeout: 15000 });
-  await lensPlays(page, 0, timeout);
-}
-
-/** Waits until lens `lens` plays: its player view is up and neither the loading nor the error overlay shows. */
-async function lensPlays(page: Page, lens = 0, timeout = 20000): Promise<void> {
-  const id = `xp2p-channel-${lens}`;
-  await page.getByTestId(id).first().waitFor({ timeout });
-  await page.getByTestId(`${id}-loading`).first().waitFor({ state: 'detached', timeout });
-  if ((await page.getByTestId(`${id}-error`).count()) !== 0) throw new Error(`lens ${lens} shows its error overlay`);
+  await p2pLensPlays(page, 0, timeout);
 }
 
 type Gallery = { __webGallery?: GallerySaved[] };
@@ -71,18 +63,18 @@ const journeys: Journey[] = [
       await shot('live-phone-quality');
       await page.getByTestId('live-quality-supe').click();
       await page.getByTestId('live-quality-pill').getByText('超清').waitFor();
-      await lensPlays(page);
+      await p2pLensPlays(page);
 
       // Full screen, turned like the phone would be, and back.
       await page.getByTestId('live-action-fullscreen').click();
       await page.setViewportSize({ width: 852, height: 393 });
       await page.getByTestId('fullscreen-back').waitFor();
-      await lensPlays(page);
+      await p2pLensPlays(page);
       await shot('live-phone-fullscreen');
       await page.getByTestId('fullscreen-back').click();
       await page.setViewportSize({ width: 393, height: 852 });
       await page.getByTestId('live-actions-row').waitFor();
-      await lensPlays(page);
+      await p2pLensPlays(page);
 
       // Back to the list.
       await page.getByTestId('live-tool-back').click();
@@ -139,7 +131,7 @@ const journeys: Journey[] = [
       await shot('live-three-pane');
 
       await openCamera(page, 'LV_PTZ_0003');
-      for (const lens of [0, 1, 2, 3]) await lensPlays(page, lens);
+      for (const lens of [0, 1, 2, 3]) await p2pLensPlays(page, lens);
       await shot('live-three-pane-four-lenses');
     },
   },

@@ -6,7 +6,7 @@ import { scriptCamera, type WakeBehaviour } from '../../devcloud/camera_script';
 import { DEMO_ICCID } from '../../devcloud/modules/device_home';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
-import { until } from './waits';
+import { p2pLensPlays, until } from './waits';
 
 type Players = {
   __xp2pPlayers?: {
@@ -22,13 +22,6 @@ async function openCard(page: Page, deviceName: string): Promise<void> {
   await card.waitFor({ timeout: 20000 });
   await card.click();
   await page.getByTestId('live-view').first().waitFor({ timeout: 15000 });
-}
-
-async function lensPlays(page: Page, lens = 0, timeout = 20000): Promise<void> {
-  const id = `xp2p-channel-${lens}`;
-  await page.getByTestId(id).first().waitFor({ timeout });
-  await page.getByTestId(`${id}-loading`).first().waitFor({ state: 'detached', timeout });
-  if ((await page.getByTestId(`${id}-error`).count()) !== 0) throw new Error(`lens ${lens} shows its error overlay`);
 }
 
 /** Switches the device home to the family the demo user is a member of (its cameras are the sharer's). */
@@ -80,7 +73,7 @@ const journeys: Journey[] = [
     run: async ({ page, baseUrl, shot }) => {
       await signInToHome(page, baseUrl);
       await openCard(page, 'LV_PTZ_0001');
-      await lensPlays(page);
+      await p2pLensPlays(page);
       await page.getByTestId('live-action-talk').first().click();
       const dialog = page.getByTestId('talk-distance-dialog');
       await dialog.waitFor();
@@ -102,7 +95,7 @@ const journeys: Journey[] = [
     run: async ({ page, baseUrl, shot }) => {
       await signInToHome(page, baseUrl);
       await openCard(page, 'LV_PTZ_0001');
-      await lensPlays(page);
+      await p2pLensPlays(page);
       const first = await tileShot(page);
       await page.waitForTimeout(700);
       if (first.equals(await tileShot(page))) throw new Error('the playing picture stands still');
@@ -167,17 +160,17 @@ const journeys: Journey[] = [
       await signInToHome(page, baseUrl);
       await parentsFamily(page);
       await openCard(page, 'LV_TRI_0001');
-      for (const lens of [0, 1, 2]) await lensPlays(page, lens);
+      for (const lens of [0, 1, 2]) await p2pLensPlays(page, lens);
       await shot('live-paths-three-lenses');
       await page.getByTestId('live-tile-1').first().dblclick();
       const width = async (lens: number) =>
         (await page.getByTestId(`live-tile-${lens}`).first().boundingBox())?.width ?? 0;
       await until(async () => (await width(1)) >= 380, 'lens 1 alone across the video');
-      await lensPlays(page, 1);
+      await p2pLensPlays(page, 1);
       await shot('live-paths-one-lens');
       await page.getByTestId('live-tile-1').first().dblclick();
       await until(async () => (await width(1)) < 300, 'all lenses again');
-      for (const lens of [0, 1, 2]) await lensPlays(page, lens);
+      for (const lens of [0, 1, 2]) await p2pLensPlays(page, lens);
     },
   },
   {
@@ -186,14 +179,14 @@ const journeys: Journey[] = [
     run: async ({ page, baseUrl, shot }) => {
       await signInToHome(page, baseUrl);
       await openCard(page, 'LV_PTZ_0001');
-      await lensPlays(page);
+      await p2pLensPlays(page);
       await page.getByTestId('ptz-joystick').first().waitFor();
       await page.getByTestId('live-tab-2').getByText('云台').waitFor();
       const before = await startMessages(page, 'LV_PTZ_0001');
       await page.getByTestId('live-quality-pill').click();
       await page.getByTestId('live-quality-supe').click();
       await until(async () => (await startMessages(page, 'LV_PTZ_0001')) > before, 'a new start message');
-      await lensPlays(page);
+      await p2pLensPlays(page);
       await page.getByTestId('live-quality-pill').getByText('超清').waitFor();
       await shot('live-paths-quality-restarted');
     },
@@ -205,7 +198,7 @@ const journeys: Journey[] = [
       await signInToHome(page, baseUrl);
       await parentsFamily(page);
       await openCard(page, 'LV_4GG_0001');
-      await lensPlays(page);
+      await p2pLensPlays(page);
       await openMoreTab(page);
       await page.getByTestId('more-features-list').waitFor();
       await shot('live-paths-more-4g');
@@ -266,7 +259,7 @@ const journeys: Journey[] = [
         [1280, 800],
       ]) {
         await page.setViewportSize({ width, height });
-        await lensPlays(page);
+        await p2pLensPlays(page);
         const more = page.getByRole('tab', { name: '更多', exact: true }).locator('visible=true');
         if ((await more.count()) > 0) {
           await more.last().click();
@@ -279,7 +272,7 @@ const journeys: Journey[] = [
   wakeJourney(
     'live paths: the battery camera woken through 3, 2, 0 plays',
     { kind: 'wakes', steps: [3, 2, 0], stepMs: 600 },
-    (page) => lensPlays(page, 0, 40000),
+    (page) => p2pLensPlays(page, 0, 40000),
     'live-paths-wake-320',
   ),
   wakeJourney(

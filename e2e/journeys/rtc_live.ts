@@ -3,6 +3,7 @@ import { RTC_AUTO_ONLY, RTC_SLEEPING_QUAD, RTC_TWO_LENS } from '../../devcloud/m
 import { receivedControls, rtmCameraScript } from '../../devcloud/modules/rtm_camera';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
+import { canvasDraws } from './waits';
 
 async function openCamera(page: Page, baseUrl: string, deviceName: string): Promise<void> {
   await signInToHome(page, baseUrl);
@@ -12,18 +13,7 @@ async function openCamera(page: Page, baseUrl: string, deviceName: string): Prom
 }
 
 /** Waits until the lens's canvas draws something other than black. */
-async function lensPlays(page: Page, lens: number): Promise<void> {
-  await page.getByTestId(`agora-live-lens-${lens}`).locator('canvas').waitFor({ timeout: 20000 });
-  await page.waitForFunction(
-    `(() => {
-      const c = document.querySelector('[data-testid="agora-live-lens-${lens}"] canvas');
-      const d = c && c.getContext('2d').getImageData(c.width / 2, c.height / 2, 1, 1).data;
-      return !!d && d[0] + d[1] + d[2] > 30;
-    })()`,
-    undefined,
-    { timeout: 20000 },
-  );
-}
+const lensPlays = (page: Page, lens: number) => canvasDraws(page, `agora-live-lens-${lens}`, 20000);
 
 const journeys: Journey[] = [
   {

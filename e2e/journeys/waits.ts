@@ -31,6 +31,17 @@ export async function canvasDraws(page: Page, testId: string, timeout: number): 
   );
 }
 
+/**
+ * Waits until the peer-to-peer player of lens `lens` plays: its view is up and neither its loading nor its error
+ * overlay shows (the error overlay fails at once).
+ */
+export async function p2pLensPlays(page: Page, lens = 0, timeout = 20000): Promise<void> {
+  const id = `xp2p-channel-${lens}`;
+  await page.getByTestId(id).first().waitFor({ timeout });
+  await page.getByTestId(`${id}-loading`).first().waitFor({ state: 'detached', timeout });
+  if ((await page.getByTestId(`${id}-error`).count()) !== 0) throw new Error(`lens ${lens} shows its error overlay`);
+}
+
 /** Waits for a text on the page, the first of several (a toast over a page that shows the same words). */
 export async function toast(page: Page, text: string, { timeout = 10000, exact = false } = {}): Promise<void> {
   await page
