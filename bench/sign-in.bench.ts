@@ -134,7 +134,13 @@ async function profiledSignIn(browser: Browser, url: string): Promise<void> {
   if (!cpu || !list) return;
   const window = { from: list.answered - done.timeOrigin, to: done.sample.tap + done.sample.ms, markAt };
   fs.mkdirSync(path.dirname(PROFILE_FILE), { recursive: true });
-  fs.writeFileSync(PROFILE_FILE, JSON.stringify({ profile: cpu, window }));
+  // With the sign-in's tap and requests (page clock) for other windows of the same profile.
+  const requests = done.answered.map((a) => ({
+    ...a,
+    sent: a.sent - done.timeOrigin,
+    answered: a.answered - done.timeOrigin,
+  }));
+  fs.writeFileSync(PROFILE_FILE, JSON.stringify({ profile: cpu, window, tap: done.sample.tap, requests }));
   const ours = (times: SelfTime[]) => times.filter((x) => x.name !== '(idle)' && x.name !== '(program)');
   const self = selfTimes(cpu, DIST, window);
   const busy = ours(self).reduce((sum, t) => sum + t.ms, 0);
