@@ -1,4 +1,3 @@
-import { reaction } from 'mobx';
 import { DeviceManager } from '../common/manager/device/DeviceManager';
 import { RoomManager } from '../common/manager/room/RoomManager';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../common/l10n/app_localizations';
@@ -235,32 +234,6 @@ describe('the family device list', () => {
     });
     expect(Math.abs(reply!.data.deviceList[2].createTime - Date.now() / 1000)).toBeLessThan(5);
     expect(reply!.data.total).toBe(3);
-  });
-
-  test.each([
-    ['in before the family cameras: both are published together', true, [['OWN', 'S1']]],
-    ['later: the family cameras first, then the shared ones after them', false, [['OWN'], ['OWN', 'S1']]],
-  ])('a shared-camera answer %s', async (_what, sharedFirst, published) => {
-    const own = deferred<unknown>();
-    const shares = deferred<unknown>();
-    bed.cloud.on('AppGetFamilyDeviceList', () => own.promise);
-    bed.cloud.on('AppListUserShareDevices', () => shares.promise);
-    const seen: string[][] = [];
-    const stop = reaction(names, (n) => seen.push(n));
-    const load = controller.getAppGetFamilyDeviceList();
-    await settle();
-    const answers = [
-      () => shares.resolve(ok({ ShareDevices: [share('S1')] })),
-      () => own.resolve(deviceList([{ deviceName: 'OWN', productId: 'P9' }])),
-    ];
-    for (const answer of sharedFirst ? answers : answers.reverse()) {
-      answer();
-      await settle();
-    }
-    await load;
-    stop();
-    // (the online states and shadows read afterwards publish the list again)
-    expect(seen.slice(0, published.length)).toEqual(published);
   });
 
   test('without a current family shared cameras carry "shared_family" and the list "default_family"', async () => {

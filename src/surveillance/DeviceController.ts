@@ -385,9 +385,8 @@ export class DeviceController implements DeviceTabController {
 
   /**
    * Loads the current family's cameras and those shared with the user, publishes them as soon as each part
-   * is known (both at once when the shared cameras' answer is in by the time the family's cameras are
-   * ready: the list is then drawn once, not twice), stores them, and starts reading their online states and
-   * shadows in the background. Nothing when the request failed or a newer one replaced it.
+   * is known, stores them, and starts reading their online states and shadows in the background. Nothing
+   * when the request failed or a newer one replaced it.
    */
   async getAppGetFamilyDeviceList(
     options: { isRefresh?: boolean } = {},
@@ -405,8 +404,6 @@ export class DeviceController implements DeviceTabController {
           logger.warn(TAG, '获取分享设备列表失败: ', errText(e));
           return undefined;
         });
-      const sharedAnswer = { in: false };
-      void shared.then(() => (sharedAnswer.in = true));
       const reply = await links.tokenApi({
         Action: 'AppGetFamilyDeviceList',
         ...(familyId !== undefined ? { FamilyId: familyId } : {}),
@@ -435,26 +432,18 @@ export class DeviceController implements DeviceTabController {
       list = await this._hydratePreviewLayouts(list, known, missing);
       if (isStale()) return undefined;
       const ownCount = list.length;
-      const ownFirst = !sharedAnswer.in;
-      if (ownFirst) {
-        runInAction(() => this._pendingPreviewLayoutKeys.replace(missing));
-        this._publishDeviceList(list, familyKey, family.data.requestId);
-      }
+      runInAction(() => this._pendingPreviewLayoutKeys.replace(missing));
+      this._publishDeviceList(list, familyKey, family.data.requestId);
 
       const sharedBody = bodyOf(await shared);
       if (isStale()) return undefined;
       if (sharedBody?.code === 0) this.appendSharedCameras(list, sharedBody.data, familyId);
-      const missingShared = new Set<string>();
       if (list.length > ownCount) {
+        const missingShared = new Set<string>();
         const completed = await this._hydratePreviewLayouts(list.slice(ownCount), new Set(), missingShared);
         if (isStale()) return undefined;
         list = [...list.slice(0, ownCount), ...completed];
-      }
-      if (!ownFirst || list.length > ownCount) {
-        runInAction(() => {
-          if (!ownFirst) this._pendingPreviewLayoutKeys.replace(missing);
-          missingShared.forEach((k) => this._pendingPreviewLayoutKeys.add(k));
-        });
+        runInAction(() => missingShared.forEach((k) => this._pendingPreviewLayoutKeys.add(k)));
         this._publishDeviceList(list, familyKey, family.data.requestId);
       }
 
