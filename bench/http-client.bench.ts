@@ -46,7 +46,16 @@ async function measure(send: () => Promise<unknown>, requests = REQUESTS, concur
 
 async function rounds(plain: () => Promise<unknown>, client: () => Promise<unknown>): Promise<Round[]> {
   const out: Round[] = [];
-  for (let i = 0; i < ROUNDS; i++) out.push({ plain: await measure(plain), client: await measure(client) });
+  for (let i = 0; i < ROUNDS; i++) {
+    // Which of the two goes first changes every round, so that neither always runs after the other's garbage.
+    if (i % 2 === 0) {
+      const p = await measure(plain);
+      out.push({ plain: p, client: await measure(client) });
+    } else {
+      const c = await measure(client);
+      out.push({ plain: await measure(plain), client: c });
+    }
+  }
   return out;
 }
 
@@ -151,7 +160,13 @@ window.benchRounds = async ({ rounds, requests, concurrency, payload, api }) => 
   await measure(sendClient, 2 * requests, concurrency);
   const out = [];
   for (let i = 0; i < rounds; i++) {
-    out.push({ plain: await measure(sendPlain, requests, concurrency), client: await measure(sendClient, requests, concurrency) });
+    if (i % 2 === 0) {
+      const p = await measure(sendPlain, requests, concurrency);
+      out.push({ plain: p, client: await measure(sendClient, requests, concurrency) });
+    } else {
+      const c = await measure(sendClient, requests, concurrency);
+      out.push({ plain: await measure(sendPlain, requests, concurrency), client: c });
+    }
   }
   return out;
 };

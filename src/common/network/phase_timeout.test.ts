@@ -184,6 +184,8 @@ describe('replies read whole on Node', () => {
   let replies: http.Server;
   let base = '';
   const gzipped = zlib.gzipSync(JSON.stringify({ code: 0, zipped: true }));
+  // Larger than one read of the socket: taken from several chunks, whether they are all in or still coming.
+  const large = JSON.stringify({ code: 0, list: Array.from({ length: 20_000 }, (_, i) => `item ${i}`) });
   beforeAll(async () => {
     replies = http.createServer((req, res) => {
       req.resume();
@@ -197,6 +199,8 @@ describe('replies read whole on Node', () => {
           return res.writeHead(200, { ...json, 'Content-Encoding': 'gzip' }).end(gzipped);
         case '/missing':
           return res.writeHead(404, json).end('{"code":404,"msg":"no such thing"}');
+        case '/large':
+          return res.writeHead(200, json).end(large);
         case '/empty':
           return res.writeHead(204).end();
         case '/broken':
@@ -228,6 +232,7 @@ describe('replies read whole on Node', () => {
     ['/json', { responseType: 'text' }],
     ['/bom', {}],
     ['/gzip', {}],
+    ['/large', {}],
     ['/missing', {}],
     ['/empty', {}],
     ['/bytes', { responseType: 'arraybuffer' }],

@@ -66,8 +66,9 @@ class PhaseSignal implements GenericAbortSignal {
 }
 
 /**
- * One timer per request: a sign only notes the time, and the timer, when it runs out, waits again for what
- * is left since the latest sign.
+ * One request under the time-out: one timer per request (a sign only notes the time, and the timer, when it
+ * runs out, waits again for what is left since the latest sign), and the request's one promise, settled
+ * once by the adapter's outcome or, on Node, by the reply read whole.
  */
 class PhaseTimer {
   readonly signal = new PhaseSignal();
@@ -76,11 +77,15 @@ class PhaseTimer {
   stopped = false;
   handle: ReturnType<typeof setTimeout>;
   private outer?: { signal: GenericAbortSignal; forward: () => void };
+  private resolve?: (response: AxiosResponse) => void;
+  private reject?: (error: unknown) => void;
 
   constructor(
     readonly ms: number,
-    outer: GenericAbortSignal | undefined,
+    private readonly config: InternalAxiosRequestConfig,
+    private readonly own: Phased,
   ) {
+    const outer = own.signal;
     if (outer) {
       const forward = () => this.signal.abort();
       if (outer.aborted) forward();
@@ -90,14 +95,43 @@ class PhaseTimer {
     this.handle = setTimeout(expire, ms, this);
   }
 
+  /** The promise the request's outcome settles. */
+  outcome(): Promise<AxiosResponse> {
+    return new Promise((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+  }
+
   sign(): void {
     this.last = clock();
   }
 
+  settle(response: AxiosResponse): void {
+    if (this.stopped) return;
+    this.stop();
+    this.resolve?.(response);
+  }
+
+  /** The adapter's failure; a cancel by the timer is the time-out's error. */
+  fail(error: unknown): void {
+    if (this.stopped) return;
+    this.stop();
+    const config = this.config;
+    this.reject?.(
+      this.timedOut && axios.isCancel(error)
+        ? new AxiosError(`timeout of ${this.ms}ms without progress`, AxiosError.ECONNABORTED, config)
+        : error,
+    );
+  }
+
+  /** Stops the timer; the request's own cancel signal goes back in its options. */
   stop(): void {
+    if (this.stopped) return;
     this.stopped = true;
     clearTimeout(this.handle);
     if (this.outer) this.outer.signal.removeEventListener?.('abort', this.outer.forward);
+    this.config.signal = this.own.signal;
   }
 }
 
@@ -145,6 +179,10 @@ interface ReplyStream {
   on(event: 'end' | 'aborted', listener: () => void): unknown;
   on(event: 'error', listener: (e: unknown) => void): unknown;
   destroy(e?: Error): unknown;
+  read(): Buffer | null;
+  /** Set on Node's plain reply (not a decoding stream) once its whole body has come in. */
+  readonly complete?: boolean;
+  readonly destroyed?: boolean;
 }
 
 let nodeHttpAdapter: AxiosAdapter | null | undefined;
@@ -166,96 +204,100 @@ function nodeAdapter(): AxiosAdapter | null {
  * reply then read whole as the adapter itself reads it: a text in the asked encoding without a byte-order
  * mark, or the bytes for "arraybuffer". Its headers and every chunk are signs of progress.
  */
-async function readWhole(
-  node: AxiosAdapter,
-  config: InternalAxiosRequestConfig,
-  timer: PhaseTimer,
-): Promise<AxiosResponse> {
+function readWhole(node: AxiosAdapter, config: InternalAxiosRequestConfig, timer: PhaseTimer): void {
   const { responseType, validateStatus } = config;
+  // The adapter would check the status as the headers come in: it is checked here once the body is in.
   config.responseType = 'stream';
   config.validateStatus = null;
-  let response: AxiosResponse;
+  node(config).then(
+    (response) => {
+      config.responseType = responseType;
+      config.validateStatus = validateStatus;
+      timer.sign();
+      const stream = response.data as ReplyStream;
+      // Until it has been read whole the reply has no data, also on the error of a reply cut short.
+      response.data = undefined;
+      // A short reply has usually come in whole with its headers: it is taken at once.
+      if (stream.complete === true && !stream.destroyed) bodyRead(readBuffered(stream), config, response, timer);
+      else readBody(stream, config, response, timer);
+    },
+    (e: unknown) => {
+      config.responseType = responseType;
+      config.validateStatus = validateStatus;
+      timer.fail(e);
+    },
+  );
+}
+
+/** The reply with its body as the adapter gives it, or the adapter's error for its status. */
+function bodyRead(bytes: Buffer, config: InternalAxiosRequestConfig, response: AxiosResponse, timer: PhaseTimer) {
   try {
-    response = await node(config);
-  } finally {
-    config.responseType = responseType;
-    config.validateStatus = validateStatus;
+    if (config.responseType === 'arraybuffer') {
+      response.data = bytes;
+    } else {
+      const encoding = config.responseEncoding;
+      const text = bytes.toString(encoding as BufferEncoding | undefined);
+      response.data = (!encoding || encoding === 'utf8') && text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+    }
+  } catch (e) {
+    timer.fail(AxiosError.from(e, undefined, config, response.request, response));
+    return;
   }
-  timer.sign();
-  const stream = response.data as ReplyStream;
-  // Until it has been read whole the reply has no data, also on the error of a reply cut short.
-  response.data = undefined;
-  response.data = await readBody(stream, config, response, timer);
   const status = response.status;
-  if (status && validateStatus && !validateStatus(status)) {
-    throw new AxiosError(
+  if (!status || !config.validateStatus || config.validateStatus(status)) {
+    timer.settle(response);
+    return;
+  }
+  timer.fail(
+    new AxiosError(
       `Request failed with status code ${status}`,
       status >= 400 && status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
       config,
       response.request,
       response,
-    );
-  }
-  return response;
+    ),
+  );
 }
 
+/** What a reply whose body has all come in holds, taken in one read (the stream then ends by itself). */
+function readBuffered(stream: ReplyStream): Buffer {
+  const chunks: Buffer[] = [];
+  for (let chunk = stream.read(); chunk !== null; chunk = stream.read()) chunks.push(chunk);
+  return chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
+}
+
+/** A reply still coming in, read as it comes, each chunk a sign. */
 function readBody(
   stream: ReplyStream,
   config: InternalAxiosRequestConfig,
   response: AxiosResponse,
   timer: PhaseTimer,
-): Promise<string | Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    stream.on('data', (chunk) => {
-      chunks.push(chunk);
-      timer.sign();
-    });
-    stream.on('aborted', () => {
-      const e = new AxiosError(
-        'stream has been aborted',
-        AxiosError.ERR_BAD_RESPONSE,
-        config,
-        response.request,
-        response,
-      );
-      stream.destroy(e);
-      reject(e);
-    });
-    stream.on('error', (e) => {
-      // A cancel and the adapter's own errors (a reply over its length limit) as the adapter gives them.
-      reject(
-        axios.isCancel(e) || axios.isAxiosError(e)
-          ? e
-          : AxiosError.from(e, undefined, config, response.request, response),
-      );
-    });
-    stream.on('end', () => {
-      try {
-        const bytes = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
-        if (config.responseType === 'arraybuffer') return resolve(bytes);
-        const encoding = config.responseEncoding;
-        const text = bytes.toString(encoding as BufferEncoding | undefined);
-        resolve((!encoding || encoding === 'utf8') && text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
-      } catch (e) {
-        reject(AxiosError.from(e, undefined, config, response.request, response));
-      }
-    });
+): void {
+  const chunks: Buffer[] = [];
+  stream.on('data', (chunk) => {
+    chunks.push(chunk);
+    timer.sign();
   });
-}
-
-/** The request's own cancel signal back in its options once the adapter has answered. */
-function finish(timer: PhaseTimer, config: InternalAxiosRequestConfig, own: Phased): void {
-  timer.stop();
-  config.signal = own.signal;
-}
-
-/** What the adapter's failure becomes: a cancel by the timer is the time-out's error. */
-function timedOut(timer: PhaseTimer, config: InternalAxiosRequestConfig, error: unknown): unknown {
-  if (timer.timedOut && axios.isCancel(error)) {
-    return new AxiosError(`timeout of ${timer.ms}ms without progress`, AxiosError.ECONNABORTED, config);
-  }
-  return error;
+  stream.on('aborted', () => {
+    const e = new AxiosError(
+      'stream has been aborted',
+      AxiosError.ERR_BAD_RESPONSE,
+      config,
+      response.request,
+      response,
+    );
+    stream.destroy(e);
+    timer.fail(e);
+  });
+  stream.on('error', (e) => {
+    // A cancel and the adapter's own errors (a reply over its length limit) as the adapter gives them.
+    timer.fail(
+      axios.isCancel(e) || axios.isAxiosError(e)
+        ? e
+        : AxiosError.from(e, undefined, config, response.request, response),
+    );
+  });
+  stream.on('end', () => bodyRead(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks), config, response, timer));
 }
 
 /** Sends one request through `adapters` under a time-out of `ms` per phase. */
@@ -272,31 +314,29 @@ function sendPhased(
     onDownloadProgress: config.onDownloadProgress,
   };
   own.timer?.stop();
-  const timer = new PhaseTimer(ms, own.signal);
+  const timer = new PhaseTimer(ms, config, own);
   own.timer = timer;
   config[PHASED] = own;
   config.timeout = 0;
   config.signal = timer.signal;
   config.onUploadProgress =
     own.onUploadProgress || !leavesAtOnce(config.data) ? chain(timer, own.onUploadProgress) : undefined;
-  let sent: Promise<AxiosResponse>;
-  if (adapter === nodeAdapter() && !own.onDownloadProgress && config.responseType !== 'stream') {
-    config.onDownloadProgress = undefined;
-    sent = readWhole(adapter, config, timer);
-  } else {
-    config.onDownloadProgress = chain(timer, own.onDownloadProgress);
-    sent = adapter(config);
+  const outcome = timer.outcome();
+  try {
+    if (adapter === nodeAdapter() && !own.onDownloadProgress && config.responseType !== 'stream') {
+      config.onDownloadProgress = undefined;
+      readWhole(adapter, config, timer);
+    } else {
+      config.onDownloadProgress = chain(timer, own.onDownloadProgress);
+      adapter(config).then(
+        (response) => timer.settle(response),
+        (e: unknown) => timer.fail(e),
+      );
+    }
+  } catch (e) {
+    timer.fail(e);
   }
-  return sent.then(
-    (response) => {
-      finish(timer, config, own);
-      return response;
-    },
-    (error: unknown) => {
-      finish(timer, config, own);
-      return Promise.reject(timedOut(timer, config, error));
-    },
-  );
+  return outcome;
 }
 
 /**
