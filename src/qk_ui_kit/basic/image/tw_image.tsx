@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, View, type ImageResizeMode, type ImageStyle } from 'react-native';
+import { Image, View, type ImageStyle } from 'react-native';
 import { logger } from '../../../logging/logger';
 import { argb, type Color } from '../../theme/color';
 import { imageAsset } from './assets';
@@ -9,17 +9,8 @@ import '../../assets';
 /** How a picture fills its box. */
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown' | 'fitWidth' | 'fitHeight';
 
-const RESIZE: Record<BoxFit, ImageResizeMode> = {
-  cover: 'cover',
-  contain: 'contain',
-  fill: 'stretch',
-  none: 'center',
-  scaleDown: 'contain',
-  fitWidth: 'contain',
-  fitHeight: 'contain',
-};
-
-const PLAIN: Record<BoxFit, PlainImageFit> = {
+/** The resize mode of each fit: one the platform image and the plain image both take. */
+const RESIZE: Record<BoxFit, PlainImageFit> = {
   cover: 'cover',
   contain: 'contain',
   fill: 'stretch',
@@ -56,7 +47,7 @@ export function LoadAssetImage({ path, width, height, fit, color, package: pkg =
     return <View style={boxStyle(width, height)} testID={testID} />;
   }
   if (color === undefined && width !== undefined && height !== undefined) {
-    return <PlainImage testID={testID} source={source} width={width} height={height} fit={PLAIN[fit ?? 'contain']} />;
+    return <PlainImage testID={testID} source={source} width={width} height={height} fit={RESIZE[fit ?? 'contain']} />;
   }
   return (
     <Image
