@@ -11,9 +11,7 @@ import axios from 'axios';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/harness';
 import { logger } from '../src/logging/logger';
-import { configureSettings } from '../src/common/config/settings';
-import { SessionHttpClient } from '../src/common/network/session_http_client';
-import { FakeAuthSession } from '../src/common/network/testing/fake_session';
+import { sides, timeRounds, warmUp, type Round } from './http_client_sides';
 import { median, report } from './report';
 
 const REQUESTS = 1000;
@@ -24,40 +22,6 @@ const RUNS = 3;
 const BROWSER_RUNS = 1;
 
 const REPLY = JSON.stringify({ code: 0, msg: '', data: { FamilyList: [], RequestId: 'r', Total: 0 } });
-const PAYLOAD = { Action: 'AppGetFamilyList', AccessToken: 'bench-iot', RequestId: 'r' };
-const API = '/api/exploreropen/tokenapi';
-
-interface Round {
-  plain: number;
-  client: number;
-}
-
-/** Requests per second of `send`, `requests` of them, `concurrency` at a time. */
-async function measure(send: () => Promise<unknown>, requests = REQUESTS, concurrency = CONCURRENCY): Promise<number> {
-  let next = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (next++ < requests) await send();
-    }),
-  );
-  return requests / ((performance.now() - started) / 1000);
-}
-
-async function rounds(plain: () => Promise<unknown>, client: () => Promise<unknown>): Promise<Round[]> {
-  const out: Round[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    // Which of the two goes first changes every round, so that neither always runs after the other's garbage.
-    if (i % 2 === 0) {
-      const p = await measure(plain);
-      out.push({ plain: p, client: await measure(client) });
-    } else {
-      const c = await measure(client);
-      out.push({ plain: await measure(plain), client: c });
-    }
-  }
-  return out;
-}
 
 function reportRun(label: string, name: string, measured: Round[]): void {
   // Time per request of the client over plain axios's.
@@ -91,27 +55,13 @@ async function startServer(page?: { html: string; script: string }): Promise<{ s
 async function nodeAdapter(): Promise<void> {
   const { server, url } = await startServer();
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  configureSettings({ businessApiBaseUrl: url, iotExplorerBaseUrl: url, identityBaseUrl: url });
-  const session = new FakeAuthSession();
-  session.signIn({ access: 'bench-access', refresh: 'bench-refresh', iot: 'bench-iot' });
   // Both clients share one keep-alive agent, so that only the client's own work differs.
   axios.defaults.httpAgent = agent;
-  const client = new SessionHttpClient();
-  client.setSession(session);
-  client.setToastPresenter(() => undefined);
-  client.init(session.getRefreshToken, session.clearAllData, session.getToken);
-  const plain = axios.create({
-    baseURL: url,
-    timeout: 30_000,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-  });
-  const sendPlain = () => plain.post(API, PAYLOAD);
-  const sendClient = () => client.post(API, PAYLOAD);
-
-  await measure(sendPlain, 4 * REQUESTS); // warm-up
-  await measure(sendClient, 4 * REQUESTS);
+  const send = sides(url);
+  await warmUp(send, 4 * REQUESTS, CONCURRENCY);
+  const timing = { rounds: ROUNDS, requests: REQUESTS, concurrency: CONCURRENCY };
   for (let run = 1; run <= RUNS; run++) {
-    reportRun(`run ${run}`, `http client time over plain axios, run ${run}`, await rounds(sendPlain, sendClient));
+    reportRun(`run ${run}`, `http client time over plain axios, run ${run}`, await timeRounds(send, timing));
   }
   agent.destroy();
   axios.defaults.httpAgent = undefined;
@@ -124,51 +74,14 @@ const ROOT = path.join(__dirname, '..');
 
 /** The page's script: the client and plain axios on the page's own origin, the rounds run in the page. */
 const PAGE_ENTRY = `
-import axios from 'axios';
 import { logger } from '${ROOT}/src/logging/logger';
-import { configureSettings } from '${ROOT}/src/common/config/settings';
-import { SessionHttpClient } from '${ROOT}/src/common/network/session_http_client';
-import { FakeAuthSession } from '${ROOT}/src/common/network/testing/fake_session';
+import { sides, timeRounds, warmUp } from '${ROOT}/bench/http_client_sides';
 
-const measure = async (send, requests, concurrency) => {
-  let next = 0;
-  const started = performance.now();
-  await Promise.all(Array.from({ length: concurrency }, async () => {
-    while (next++ < requests) await send();
-  }));
-  return requests / ((performance.now() - started) / 1000);
-};
-
-window.benchRounds = async ({ rounds, requests, concurrency, payload, api }) => {
+window.benchRounds = async (timing) => {
   logger.setLevel('info');
-  const url = location.origin;
-  configureSettings({ businessApiBaseUrl: url, iotExplorerBaseUrl: url, identityBaseUrl: url });
-  const session = new FakeAuthSession();
-  session.signIn({ access: 'bench-access', refresh: 'bench-refresh', iot: 'bench-iot' });
-  const client = new SessionHttpClient();
-  client.setSession(session);
-  client.setToastPresenter(() => undefined);
-  client.init(session.getRefreshToken, session.clearAllData, session.getToken);
-  const plain = axios.create({
-    baseURL: url,
-    timeout: 30000,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-  });
-  const sendPlain = () => plain.post(api, payload);
-  const sendClient = () => client.post(api, payload);
-  await measure(sendPlain, 2 * requests, concurrency);
-  await measure(sendClient, 2 * requests, concurrency);
-  const out = [];
-  for (let i = 0; i < rounds; i++) {
-    if (i % 2 === 0) {
-      const p = await measure(sendPlain, requests, concurrency);
-      out.push({ plain: p, client: await measure(sendClient, requests, concurrency) });
-    } else {
-      const c = await measure(sendClient, requests, concurrency);
-      out.push({ plain: await measure(sendPlain, requests, concurrency), client: c });
-    }
-  }
-  return out;
+  const send = sides(location.origin);
+  await warmUp(send, 2 * timing.requests, timing.concurrency);
+  return timeRounds(send, timing);
 };
 `;
 
@@ -210,7 +123,7 @@ async function browserAdapter(): Promise<void> {
     await page.goto(url);
     await page.waitForFunction('"benchRounds" in window');
     // Chromium opens at most six connections to one server.
-    const options = { rounds: ROUNDS, requests: REQUESTS / 2, concurrency: 6, payload: PAYLOAD, api: API };
+    const options = { rounds: ROUNDS, requests: REQUESTS / 2, concurrency: 6 };
     for (let run = 1; run <= BROWSER_RUNS; run++) {
       const measured = (await page.evaluate(`window.benchRounds(${JSON.stringify(options)})`)) as Round[];
       reportRun(`browser run ${run}`, `http client time over plain axios, browser`, measured);
