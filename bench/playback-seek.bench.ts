@@ -250,7 +250,7 @@ async function rtcSeeks(url: string, state: DevCloudState, page: Page): Promise<
           cover.count(),
           page.getByTestId('time-axis-display-time').first().textContent(),
         ]);
-        const streamSecond = (replayPosition(s) - phoneMidnight()) % 86400;
+        const streamSecond = (replayPosition(s, Date.now()) - phoneMidnight()) % 86400;
         if (covered === 0 && Math.abs(secondsOf(shown ?? '') - streamSecond) <= 5) {
           done = Date.now();
           break;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { onRequestRead, writeReply, type ReadRequest } from './http_io';
+import { createClock } from './clock';
 import { createState, OWN_ORIGIN, type DevCloudState } from './state';
 
 export interface DevRequest extends Omit<ReadRequest, 'body'> {
@@ -82,6 +83,8 @@ export interface DevCloudOptions {
   staticDir?: string;
   /** Registers modules; defaults to every module under devcloud/modules. */
   modules?: Array<(app: DevCloudApp) => void>;
+  /** The moment (epoch ms) the cloud's clock starts at, running on from there; the real time when left out. */
+  now?: number;
   /** Adjust the seeded data before serving. */
   seed?: (state: DevCloudState) => void;
   /**
@@ -139,7 +142,7 @@ function putInOwnOrigin(state: DevCloudState, origin: string): void {
 }
 
 export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevCloud> {
-  const state = createState();
+  const state = createState(createClock(options.now));
   options.seed?.(state);
   const routes = new Map<string, RouteHandler>();
   const explorer = new Map<string, ActionHandler>();

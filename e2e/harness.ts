@@ -6,6 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import { chromium, type Browser } from 'playwright-core';
 import { startDevCloud, type DevCloud } from '../devcloud/app';
+import { DEFAULT_REGION, zoneDay, zoneDayStart, zonedMoment } from '../devcloud/clock';
 import type { DevCloudState } from '../devcloud/state';
 
 export const VIEWPORTS = {
@@ -17,10 +18,28 @@ export const VIEWPORTS = {
 } as const;
 export type ViewportName = keyof typeof VIEWPORTS;
 
+/**
+ * The zone the browser (the phone) runs in, the same as the demo cameras' region: the journeys read their
+ * days and clock times in it, whatever the zone of the machine that runs them.
+ */
+export const APP_ZONE = DEFAULT_REGION;
+
+/** The day "yyyy-MM-dd" in APP_ZONE `daysAgo` days before the day of `epochMs`. */
+export function appDay(epochMs: number, daysAgo = 0): string {
+  return zoneDay(appMidnight(epochMs, daysAgo) * 1000, APP_ZONE);
+}
+
+/** Epoch second of the midnight in APP_ZONE that begins the day `daysAgo` days before the day of `epochMs`. */
+export function appMidnight(epochMs: number, daysAgo = 0): number {
+  return zoneDayStart(APP_ZONE, Math.floor(epochMs / 1000), daysAgo);
+}
+
 export interface JourneyContext {
   page: Page;
   cloud: DevCloud;
   baseUrl: string;
+  /** The journey's "now", epoch ms: the cloud and the page read the same clock. */
+  now(): number;
   /** Saves a screenshot under e2e/artifacts/<name>.png. */
   shot(name: string): Promise<string>;
   /** Page errors and console errors seen so far. */
@@ -31,6 +50,12 @@ export interface JourneyContext {
 export interface Journey {
   name: string;
   viewport?: ViewportName;
+  /**
+   * The moment the journey starts at, as the wall clock of APP_ZONE reads it ("2026-06-15T14:30"); the cloud
+   * and the page's clock start there and run on. Left out, the journey runs at the real time. A journey that
+   * names a moment is one whose pages show dates, and it runs at the clock matrix's moments too.
+   */
+  at?: string;
   seed?: (state: DevCloudState) => void;
   run(ctx: JourneyContext): Promise<void>;
 }
@@ -90,10 +115,17 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 }
 
-/** Runs one journey on the test's page against a fresh local cloud; page and console errors fail it. */
-export async function runJourney(page: Page, journey: Journey, testInfo: TestInfo): Promise<void> {
+/**
+ * Runs one journey on the test's page against a fresh local cloud; page and console errors fail it. `at`
+ * (a wall-clock time of APP_ZONE) overrides the journey's own moment.
+ */
+export async function runJourney(page: Page, journey: Journey, testInfo: TestInfo, at = journey.at): Promise<void> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build:web` first');
-  const cloud = await startDevCloud({ staticDir: DIST, seed: journey.seed });
+  const offset = at === undefined ? 0 : zonedMoment(at, APP_ZONE) - Date.now();
+  const now = () => Date.now() + offset;
+  const cloud = await startDevCloud({ staticDir: DIST, seed: journey.seed, now: at === undefined ? undefined : now() });
+  // The page's clock starts at the same moment and runs on, before the page loads anything.
+  if (at !== undefined) await page.clock.install({ time: now() });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${String(e)}`));
   page.on('console', (m) => {
@@ -104,6 +136,7 @@ export async function runJourney(page: Page, journey: Journey, testInfo: TestInf
     page,
     cloud,
     baseUrl: cloud.url,
+    now,
     errors,
     shot: async (name) => {
       const file = path.join(ARTIFACTS, `${name}.png`);

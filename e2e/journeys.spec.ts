@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from '@playwright/test';
-import { runJourney, VIEWPORTS, type Journey } from './harness';
+import { APP_ZONE, runJourney, VIEWPORTS, type Journey } from './harness';
 
 const dir = path.join(__dirname, 'journeys');
 for (const file of fs
@@ -12,7 +12,7 @@ for (const file of fs
   const mod = require(path.join(dir, file)) as { default?: Journey[]; journeys?: Journey[] };
   for (const journey of mod.default ?? mod.journeys ?? []) {
     test.describe(() => {
-      test.use({ viewport: VIEWPORTS[journey.viewport ?? 'phone'] });
+      test.use({ viewport: VIEWPORTS[journey.viewport ?? 'phone'], timezoneId: APP_ZONE });
       test(`${file.replace(/\.ts$/, '')}: ${journey.name}`, async ({ page }, testInfo) => {
         await runJourney(page, journey, testInfo);
       });

@@ -61,7 +61,7 @@ export function acceptablePassword(password: string): boolean {
 function takeCode(state: DevCloudState, phone: string, code: string | undefined): boolean {
   const codes = identityState(state).smsCodes;
   const sent = codes.get(phone);
-  if (!sent || code === undefined || sent.code !== code || Date.now() - sent.sentAt > SMS_CODE_LIFETIME_MS) {
+  if (!sent || code === undefined || sent.code !== code || state.clock.now() - sent.sentAt > SMS_CODE_LIFETIME_MS) {
     return false;
   }
   codes.delete(phone);
@@ -118,7 +118,7 @@ export function register(app: DevCloudApp): void {
   app.studioAction('AppUserCancelAccount', (params, state) => {
     const account = studioUser(params, state);
     if (!isAccount(account)) return account;
-    accountState(state).cancellations.set(account.userId, Date.now());
+    accountState(state).cancellations.set(account.userId, state.clock.now());
     return { code: 0, msg: '', data: { RequestId: requestId(params) } };
   });
 

@@ -60,7 +60,7 @@ export interface ReplayStream {
 }
 
 /** The position of a replay stream at `nowMs`, never past its span's end. */
-export function replayPosition(stream: ReplayStream, nowMs = Date.now()): number {
+export function replayPosition(stream: ReplayStream, nowMs: number): number {
   const moved = stream.playing && !stream.paused ? ((nowMs - stream.since) / 1000) * stream.speed : 0;
   return Math.min(stream.endTime, stream.position + moved);
 }
@@ -164,8 +164,8 @@ function issueChannel(
   return businessReply(200, 'ok', { token, cname, uid: String(uid), target_uid: cameraUid, app_id: '' });
 }
 
-function rtcCameras(): IotDevice[] {
-  const now = Date.now();
+function rtcCameras(nowMs: number): IotDevice[] {
+  const now = nowMs;
   const t = Math.floor(now / 1000) - 25 * 86400;
   const base = { IconUrl: '/devcloud/icons/camera.png', DeviceType: 0, CreateTime: t, UpdateTime: t, sharedWith: [] };
   const value = (v: unknown) => ({ Value: v, LastUpdate: now });
@@ -212,7 +212,7 @@ function rtcCameras(): IotDevice[] {
 
 export function register(app: DevCloudApp): void {
   const { iot } = app.state;
-  for (const camera of rtcCameras()) {
+  for (const camera of rtcCameras(app.state.clock.now())) {
     if (iot.devices.some((d) => d.ProductId === camera.ProductId && d.DeviceName === camera.DeviceName)) continue;
     iot.devices.push(camera);
   }
@@ -250,7 +250,7 @@ export function register(app: DevCloudApp): void {
       if (later && lens === 0) {
         agoraState(state).lensesLater.delete(snOf(device.ProductId, device.DeviceName));
         setTimeout(() => {
-          const entry = { Value: later.to, LastUpdate: Date.now() };
+          const entry = { Value: later.to, LastUpdate: state.clock.now() };
           device.shadow.ChannelNum = entry;
           pushDeviceChange(state, device.ProductId, device.DeviceName, { ChannelNum: entry });
         }, later.afterMs).unref?.();
@@ -289,7 +289,9 @@ export function register(app: DevCloudApp): void {
     return {
       json: {
         ...channel,
-        replay: stream ? { ...stream, position: replayPosition(stream), since: Date.now() } : null,
+        replay: stream
+          ? { ...stream, position: replayPosition(stream, state.clock.now()), since: state.clock.now() }
+          : null,
       },
     };
   });

@@ -120,7 +120,7 @@ export function onlineFourGCamera(state: DevCloudState, planHost = 'https://plan
   const device = state.iot.devices.find((d) => d.DeviceName === 'LV_4G_0001');
   if (!device) return;
   device.online = 1;
-  const now = Date.now();
+  const now = state.clock.now();
   device.shadow.state = { Value: 0, LastUpdate: now };
   device.shadow.SimsPlanInfo = {
     Value: { URL: `${planHost}/recharge?iccid=89860000000000000001`, URL2: 'http://plan.example.com/recharge2' },

@@ -16,7 +16,7 @@ export const DEMO_ICCID = '89860012345678901234';
 
 export function register(app: DevCloudApp): void {
   const { iot } = app.state;
-  const now = Date.now();
+  const now = app.state.clock.now();
   const t = Math.floor(now / 1000) - 20 * 86400;
   if (!iot.devices.some((d) => d.DeviceName === 'LV_QUAD_0001')) {
     iot.devices.push({

@@ -32,7 +32,12 @@ export function pushDeviceChange(state: DevCloudState, productId: string, device
 
 export function register(app: DevCloudApp): void {
   app.state.extra.explorerWsPush = ((deviceId, reported) => {
-    const doc = { type: 'update', state: { reported }, version: Date.now(), timestamp: Date.now() };
+    const doc = {
+      type: 'update',
+      state: { reported },
+      version: app.state.clock.now(),
+      timestamp: app.state.clock.now(),
+    };
     const payload = Buffer.from(JSON.stringify(doc), 'utf8').toString('base64');
     let sent = 0;
     for (const socket of app.sockets()) {

@@ -20,8 +20,8 @@ function text(params: Json, key: string): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
-function now(): number {
-  return Math.floor(Date.now() / 1000);
+function now(state: DevCloudState): number {
+  return Math.floor(state.clock.now() / 1000);
 }
 
 function familyOf(state: DevCloudState, userId: string, params: Json): IotFamily | undefined {
@@ -64,7 +64,7 @@ export function register(app: DevCloudApp): void {
     f.FamilyName = name as string;
     const address = text(params, 'Address');
     if (address !== undefined) f.Address = address;
-    f.UpdateTime = now();
+    f.UpdateTime = now(state);
     return ok(params);
   });
 
@@ -130,7 +130,7 @@ export function register(app: DevCloudApp): void {
       deviceName: '',
       familyId: f.FamilyId,
     });
-    const at = Date.now();
+    const at = state.clock.now();
     store.messages.push({
       UserID: to.userId,
       FromUserID: userId,
@@ -157,7 +157,7 @@ export function register(app: DevCloudApp): void {
     if (!f) return noFamily(params);
     const name = text(params, 'Name');
     if (badName(name)) return actionError(params, 'InvalidParameterValue.RoomName', '分组名称不合法');
-    const t = now();
+    const t = now(state);
     const room = { RoomId: `r-${crypto.randomUUID().slice(0, 8)}`, RoomName: name as string, FamilyId: f.FamilyId };
     state.iot.rooms.push({ ...room, CreateTime: t, UpdateTime: t });
     return ok(params, { Data: { RoomId: room.RoomId, RoomName: room.RoomName } });
@@ -175,7 +175,7 @@ export function register(app: DevCloudApp): void {
     const name = text(params, 'Name');
     if (badName(name)) return actionError(params, 'InvalidParameterValue.RoomName', '分组名称不合法');
     room.RoomName = name as string;
-    room.UpdateTime = now();
+    room.UpdateTime = now(state);
     return ok(params);
   });
 
@@ -190,7 +190,7 @@ export function register(app: DevCloudApp): void {
     if (roomId === '') device.RoomId = NO_ROOM;
     else if (roomOf(state, f, params)) device.RoomId = roomId;
     else return noRoom(params);
-    device.UpdateTime = now();
+    device.UpdateTime = now(state);
     return ok(params);
   });
 

@@ -70,7 +70,7 @@ export function register(app: DevCloudApp): void {
       upgrade.queries++;
       if (status === 6 && versionOf(device) !== upgrade.target) {
         const hw = (device.shadow.HWInfo?.Value as Json | undefined) ?? {};
-        device.shadow.HWInfo = { Value: { ...hw, ipc_version: upgrade.target }, LastUpdate: Date.now() };
+        device.shadow.HWInfo = { Value: { ...hw, ipc_version: upgrade.target }, LastUpdate: state.clock.now() };
       }
       return ok(params, { Status: status, Percent: status === 6 ? 100 : 50, DstVersion: upgrade.target });
     }),

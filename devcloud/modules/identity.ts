@@ -17,7 +17,7 @@ function refreshGrant(req: DevRequest, state: DevCloudState): DevReply {
   const refreshTokens = identityState(state).refreshTokens;
   const issued = refreshTokens.get(token);
   refreshTokens.delete(token);
-  if (!issued || issued.expiresAt <= Date.now() || !state.accounts.some((a) => a.userId === issued.userId)) {
+  if (!issued || issued.expiresAt <= state.clock.now() || !state.accounts.some((a) => a.userId === issued.userId)) {
     return oauthError(400, 'invalid_grant', 'Token is not active');
   }
   return issueTokens(state, issued.userId);
@@ -30,7 +30,7 @@ export function requireAccount(req: DevRequest, state: DevCloudState): DemoAccou
   return {
     status: 401,
     headers: { 'www-authenticate': 'Bearer error="invalid_token"' },
-    json: { code: 401, success: false, message: 'Token无效或已过期', data: null, timestamp: Date.now() },
+    json: { code: 401, success: false, message: 'Token无效或已过期', data: null, timestamp: state.clock.now() },
   };
 }
 
@@ -56,7 +56,7 @@ export function businessRoute(
 /** Issues an IoT Explorer token for the user. */
 export function issueIotToken(state: DevCloudState, userId: string): { token: string; expireAt: number } {
   const token = `iot.${crypto.randomUUID()}`;
-  const expireAt = Math.floor(Date.now() / 1000) + IOT_TOKEN_LIFETIME_S;
+  const expireAt = Math.floor(state.clock.now() / 1000) + IOT_TOKEN_LIFETIME_S;
   state.iot.tokens.set(token, { userId, expireAt });
   return { token, expireAt };
 }
@@ -93,7 +93,7 @@ export function register(app: DevCloudApp): void {
         success: true,
         message: 'ok',
         data: { Data: { Token: token, ExpireAt: expireAt, UserID: account.userId } },
-        timestamp: Date.now(),
+        timestamp: state.clock.now(),
       },
     };
   });

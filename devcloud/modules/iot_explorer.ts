@@ -36,7 +36,7 @@ export function actionError(params: Json, code: string, message: string): Action
 export function iotUser(params: Json, state: DevCloudState): string | ActionResult {
   const token = typeof params.AccessToken === 'string' ? params.AccessToken : '';
   const issued = token ? state.iot.tokens.get(token) : undefined;
-  if (!issued || issued.expireAt * 1000 <= Date.now()) {
+  if (!issued || issued.expireAt * 1000 <= state.clock.now()) {
     return {
       code: -1000,
       msg: 'AccessToken 无效或已过期',
@@ -172,7 +172,7 @@ export function bindNewDevice(
 ): IotDevice | string {
   const existing = state.iot.devices.find((d) => d.ProductId === productId && d.DeviceName === deviceName);
   if (existing) return existing.ownerUserId === userId ? existing : 'The device is bound by another user';
-  const now = Date.now();
+  const now = state.clock.now();
   const device: IotDevice = {
     ProductId: productId,
     DeviceName: deviceName,
@@ -219,7 +219,7 @@ export function register(app: DevCloudApp): void {
   action('AppCreateFamily', (params, state, userId) => {
     const name = text(params, 'Name')?.trim();
     if (!name) return actionError(params, 'InvalidParameterValue.FamilyName', 'Name is required');
-    const now = Math.floor(Date.now() / 1000);
+    const now = Math.floor(state.clock.now() / 1000);
     const family: IotFamily = {
       FamilyId: `f-${crypto.randomUUID().slice(0, 8)}`,
       FamilyName: name,
@@ -302,7 +302,7 @@ export function register(app: DevCloudApp): void {
   action('AppGetDeviceData', (params, state, userId) => {
     const device = deviceOf(state, userId, params.ProductId, params.DeviceName);
     if (!device) return actionError(params, 'ResourceNotFound.DeviceNotExist', 'The device does not exist');
-    const now = Date.now();
+    const now = state.clock.now();
     for (const [name, value] of Object.entries(changesDueOnRead(state, device))) {
       device.shadow[name] = { Value: mergedValue(device.shadow[name]?.Value, value), LastUpdate: now };
     }
@@ -325,7 +325,7 @@ export function register(app: DevCloudApp): void {
       return actionError(params, 'InvalidParameterValue.AliasName', 'AliasName must be 1 to 64 characters');
     }
     device.AliasName = alias;
-    device.UpdateTime = Math.floor(Date.now() / 1000);
+    device.UpdateTime = Math.floor(state.clock.now() / 1000);
     return ok(params);
   });
 
@@ -349,8 +349,8 @@ export function register(app: DevCloudApp): void {
 
   action('AppCreateDeviceBindToken', (params, state, userId) => {
     const token = crypto.randomBytes(12).toString('hex');
-    state.iot.bindTokens.set(token, { userId, state: 1, createdAt: Date.now() });
-    return ok(params, { Token: token, ExpireTime: Math.floor(Date.now() / 1000) + 600 });
+    state.iot.bindTokens.set(token, { userId, state: 1, createdAt: state.clock.now() });
+    return ok(params, { Token: token, ExpireTime: Math.floor(state.clock.now() / 1000) + 600 });
   });
 
   action('AppGetDeviceBindTokenState', (params, state, userId) => {

@@ -19,7 +19,7 @@ export function register(app: DevCloudApp): void {
     if (wake.kind !== 'wakes') return;
     setTimeout(() => {
       sessions += 1;
-      const entry = { Value: xp2pSessionInfo(device.DeviceName, sessions), LastUpdate: Date.now() };
+      const entry = { Value: xp2pSessionInfo(device.DeviceName, sessions), LastUpdate: state.clock.now() };
       device.shadow._sys_xp2p_info = entry;
       pushDeviceChange(state, device.ProductId, device.DeviceName, { _sys_xp2p_info: entry });
     }, wake.stepMs * wake.steps.length).unref?.();

@@ -63,7 +63,7 @@ export function oauthError(status: number, error: string, description: string): 
 /** Issues a token set for the user, as the identity server's token reply. */
 export function issueTokens(state: DevCloudState, userId: string): DevReply {
   const id = identityState(state);
-  const now = Date.now();
+  const now = state.clock.now();
   const accessToken = `at.${crypto.randomUUID()}`;
   const refreshToken = `rt.${crypto.randomUUID()}`;
   id.accessTokens.set(accessToken, { userId, expiresAt: now + ACCESS_LIFETIME_S * 1000 });
@@ -85,7 +85,7 @@ export function issueTokens(state: DevCloudState, userId: string): DevReply {
 /** The account a valid, unexpired access token belongs to. */
 export function accountOfAccessToken(state: DevCloudState, token: string | undefined): DemoAccount | undefined {
   const issued = token ? identityState(state).accessTokens.get(token) : undefined;
-  if (!issued || issued.expiresAt <= Date.now()) return undefined;
+  if (!issued || issued.expiresAt <= state.clock.now()) return undefined;
   return state.accounts.find((a) => a.userId === issued.userId);
 }
 
@@ -122,7 +122,7 @@ function loginVerify(req: DevRequest, state: DevCloudState): DevReply {
   }
   if (code !== undefined) {
     const sent = id.smsCodes.get(mobile);
-    if (!sent || sent.code !== code || Date.now() - sent.sentAt > SMS_CODE_LIFETIME_MS) {
+    if (!sent || sent.code !== code || state.clock.now() - sent.sentAt > SMS_CODE_LIFETIME_MS) {
       return oauthError(400, 'invalid_grant', 'Invalid or expired verification code');
     }
     id.smsCodes.delete(mobile);
@@ -163,9 +163,9 @@ export function register(app: DevCloudApp): void {
     if (!PHONE.test(mobile)) return backend(400, '手机号格式不正确');
     const codes = identityState(state).smsCodes;
     const last = codes.get(mobile);
-    if (last && Date.now() - last.sentAt < SMS_RESEND_MS) return backend(429, '验证码发送过于频繁，请稍后再试');
+    if (last && state.clock.now() - last.sentAt < SMS_RESEND_MS) return backend(429, '验证码发送过于频繁，请稍后再试');
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    codes.set(mobile, { code, sentAt: Date.now() });
+    codes.set(mobile, { code, sentAt: state.clock.now() });
     // The stand-in has no SMS gateway: the code goes to its own console, where a developer can read it.
     if (!process.env.JEST_WORKER_ID) console.log(`[devcloud] SMS code for ${mobile}: ${code}`);
     return backend(200, '发送成功');

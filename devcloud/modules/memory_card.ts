@@ -3,10 +3,12 @@
 // alarm span (the event starts inside it), and on the older days, which the cloud keeps no events for, an
 // alarm span every three hours. The peer-to-peer replay player of the browser build reads a card from
 // "/devcloud/memory-card"; the RTC camera answers its replay requests from the same model.
-import { fromZonedTime, formatInTimeZone } from 'date-fns-tz';
+import { formatInTimeZone } from 'date-fns-tz';
 import type { DevCloudApp } from '../app';
-import type { IotDevice } from '../iot_explorer_seed';
 import type { DevCloudState } from '../state';
+import { cameraRegion, zoneDayStart } from '../clock';
+
+export { cameraRegion };
 import { messagesState } from './messages';
 
 /** One recorded span: epoch seconds, `end` exclusive; type 0 ordinary, 1 alarm. */
@@ -32,7 +34,6 @@ export const ALARM_LEAD_S = 10;
 export const ALARM_SPAN_S = 60;
 const BLOCK_S = 1800;
 const BLOCK_RECORDED_S = 1500;
-const DEFAULT_REGION = 'Asia/Shanghai';
 
 /** The identity a replay player uses when the page hands it none (the web build's demo setting). */
 export const FALLBACK_CARD_CAMERA = {
@@ -40,29 +41,6 @@ export const FALLBACK_CARD_CAMERA = {
   deviceName: 'DEMO_CARD1',
   xp2pInfo: 'XP2PZGV2Y2xvdWQ6REVNT19DQVJE%2.4.41',
 };
-
-/** The camera's region: the shadow's "Language_Region" {"region"}, else Shanghai. */
-export function cameraRegion(device: IotDevice | undefined): string {
-  const value = device?.shadow.Language_Region?.Value as { region?: unknown } | undefined;
-  const region = typeof value?.region === 'string' ? value.region.trim() : '';
-  if (!region) return DEFAULT_REGION;
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: region });
-    return region;
-  } catch {
-    return DEFAULT_REGION;
-  }
-}
-
-/** Epoch second of the midnight that begins the region's day `daysAgo` days before the day of `now`. */
-function dayStart(region: string, nowSeconds: number, daysAgo: number): number {
-  const [y, m, d] = formatInTimeZone(new Date(nowSeconds * 1000), region, 'yyyy-MM-dd')
-    .split('-')
-    .map(Number);
-  const date = new Date(Date.UTC(y, m - 1, d - daysAgo));
-  const iso = `${date.toISOString().slice(0, 10)}T00:00:00`;
-  return Math.floor(fromZonedTime(iso, region).getTime() / 1000);
-}
 
 /** `spans` minus `holes` (both sorted, the holes not overlapping one another). */
 function subtract(spans: CardRecord[], holes: CardRecord[]): CardRecord[] {
@@ -88,7 +66,7 @@ export function memoryCardOf(
   state: DevCloudState,
   productId: string,
   deviceName: string,
-  nowMs = Date.now(),
+  nowMs = state.clock.now(),
 ): MemoryCard | null {
   const device = state.iot.devices.find((d) => d.ProductId === productId && d.DeviceName === deviceName);
   const fallback = productId === FALLBACK_CARD_CAMERA.productId && deviceName === FALLBACK_CARD_CAMERA.deviceName;
@@ -97,7 +75,7 @@ export function memoryCardOf(
   if (device && Number(device.shadow.StorageStatus?.Value ?? 1) === 0)
     return { productId, deviceName, region, records: [] };
   const now = Math.floor(nowMs / 1000);
-  const first = dayStart(region, now, CARD_DAYS - 1);
+  const first = zoneDayStart(region, now, CARD_DAYS - 1);
   const events = cloudEventStarts(state, productId, deviceName).filter((t) => t >= first && t < now);
   const eventsFrom = events.length > 0 ? Math.min(...events) : now;
 
@@ -108,8 +86,8 @@ export function memoryCardOf(
   }));
   const ordinary: CardRecord[] = [];
   for (let day = CARD_DAYS - 1; day >= 0; day--) {
-    const start = dayStart(region, now, day);
-    const end = dayStart(region, now, day - 1);
+    const start = zoneDayStart(region, now, day);
+    const end = zoneDayStart(region, now, day - 1);
     for (let block = start; block < end; block += BLOCK_S) {
       ordinary.push({ start: block, end: Math.min(end, block + BLOCK_RECORDED_S), type: 0 });
       // The days before the cloud's events: an alarm span five minutes into every third hour.
@@ -120,7 +98,7 @@ export function memoryCardOf(
   }
   alarms.sort((a, b) => a.start - b.start);
   // The card keeps one file per day: a span over midnight is two.
-  const midnights = Array.from({ length: CARD_DAYS }, (_, i) => dayStart(region, now, i - 1));
+  const midnights = Array.from({ length: CARD_DAYS }, (_, i) => zoneDayStart(region, now, i - 1));
   const records = [...subtract(ordinary, alarms), ...alarms]
     .flatMap((r) => {
       const cut = midnights.find((m) => r.start < m && m < r.end);
@@ -161,7 +139,7 @@ export const NO_CARD_CAMERA = { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0002' 
 export const TOKYO_CAMERA = { productId: 'LVQUAD01', deviceName: 'LV_QUAD_0001' };
 
 export function register(app: DevCloudApp): void {
-  const now = Date.now();
+  const now = app.state.clock.now();
   const find = (key: { productId: string; deviceName: string }) =>
     app.state.iot.devices.find((d) => d.ProductId === key.productId && d.DeviceName === key.deviceName);
   const noCard = find(NO_CARD_CAMERA);

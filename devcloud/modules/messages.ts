@@ -5,6 +5,7 @@ import { blockJpeg, type Rgb } from '../jpeg';
 import { CALL_TIMED_OUT, DEFAULT_WAKE, DeviceActionRefused, cameraScript } from '../camera_script';
 import crypto from 'node:crypto';
 import type { DevCloudApp, DevReply, DevRequest } from '../app';
+import { cameraRegion, zoneDayStart } from '../clock';
 import type { IotDevice } from '../iot_explorer_seed';
 import type { DemoAccount, DevCloudState } from '../state';
 import { mergedValue, refusalOf, takeEffectNow } from './device_control_script';
@@ -96,9 +97,8 @@ export const BUSY_CAMERA = 'LV_PTZ_0001';
  * local midnight; the 40-minute events too near a midnight give way.
  */
 function addBusyDay(d: IotDevice, events: DemoAlarmEvent[], now: number): void {
-  const today = new Date(now);
-  const midnight = (days: number) =>
-    Math.floor(new Date(today.getFullYear(), today.getMonth(), today.getDate() + days).getTime() / 1000);
+  const region = cameraRegion(d);
+  const midnight = (days: number) => zoneDayStart(region, Math.floor(now / 1000), -days);
   const from = midnight(-1);
   const to = midnight(0);
   const near = (u: number, t: number) => Math.abs(u - t) < 120;
@@ -306,7 +306,7 @@ export function cloudEventsScript(state: DevCloudState): CloudEventsScript {
 export function messagesState(state: DevCloudState): MessagesState {
   const existing = state.extra.messages as MessagesState | undefined;
   if (existing) return existing;
-  const created = seedMessages(state, Date.now());
+  const created = seedMessages(state, state.clock.now());
   state.extra.messages = created;
   return created;
 }
@@ -336,7 +336,7 @@ function isMember(state: DevCloudState, userId: string, familyId: string): boole
 }
 
 export function setReported(state: DevCloudState, device: IotDevice, changes: Json): void {
-  const now = Date.now();
+  const now = state.clock.now();
   const reported: Json = {};
   for (const [name, change] of Object.entries(changes)) {
     const value = mergedValue(device.shadow[name]?.Value, change);
@@ -382,7 +382,7 @@ function registerActions(app: DevCloudApp): void {
     if (!device) return NOT_FOUND(params);
     if (!device.sharedWith.includes(userId)) device.sharedWith.push(userId);
     const store = messagesState(state);
-    store.shareBindTimes.set(`${inv.productId}/${inv.deviceName}|${userId}`, Math.floor(Date.now() / 1000));
+    store.shareBindTimes.set(`${inv.productId}/${inv.deviceName}|${userId}`, Math.floor(state.clock.now() / 1000));
     store.invitations.delete(text(params, 'ShareDeviceToken'));
     return ok(params);
   });
@@ -508,7 +508,7 @@ function registerActions(app: DevCloudApp): void {
       deviceName: device.DeviceName,
       familyId: device.FamilyId,
     });
-    const now = Date.now();
+    const now = state.clock.now();
     store.messages.push({
       UserID: to.userId,
       FromUserID: userId,

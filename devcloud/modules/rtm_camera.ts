@@ -80,7 +80,7 @@ function answerOf(state: DevCloudState, device: IotDevice, request: Json): Json 
   const cname = String(request.channel_name ?? '');
   const streams = agoraState(state).replayStreams;
   const stream = streams.get(cname);
-  const now = Date.now();
+  const now = state.clock.now();
   const seeded = memoryCardOf(state, device.ProductId, device.DeviceName, now);
   const scripted = rtmCameraScript(state).cardRecords.get(snOf(device.ProductId, device.DeviceName));
   const card = seeded && scripted ? { ...seeded, records: scripted } : seeded;
@@ -153,7 +153,7 @@ function onCameraMessage(delivery: RtmDelivery, state: DevCloudState): boolean {
   } catch {
     return true;
   }
-  script.received.push({ sn: delivery.channel, request, at: Date.now() });
+  script.received.push({ sn: delivery.channel, request, at: state.clock.now() });
   if (script.silent.has(delivery.channel)) return true;
   if (script.untilLoginRtm.has(delivery.channel) && !script.loggedIn.has(delivery.channel)) return true;
   const cmd = String(request.cmd ?? '');

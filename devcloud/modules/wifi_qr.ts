@@ -55,7 +55,7 @@ export function register(app: DevCloudApp): void {
       }
       const token = crypto.randomBytes(12).toString('hex');
       multiTokens(state).set(token, { userId, familyId, state: 1 });
-      return ok(params, { Token: token, ExpireTime: Math.floor(Date.now() / 1000) + 600 });
+      return ok(params, { Token: token, ExpireTime: Math.floor(state.clock.now() / 1000) + 600 });
     }),
   );
 

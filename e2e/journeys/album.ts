@@ -2,7 +2,7 @@
 // today's day, the recording with a picture of its own; the snapshot in the viewer, shared; select mode,
 // saving to the gallery and deleting.
 import type { Page } from 'playwright-core';
-import type { Journey, JourneyContext, ViewportName } from '../harness';
+import { appDay, type Journey, type JourneyContext, type ViewportName } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 
 type Gallery = { __webGallery?: { name: string; folder: string }[] };
@@ -151,8 +151,11 @@ async function scrollAlbum(page: Page, dy: number): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** A moment of the afternoon; the album's folders are named after the day in the phone's zone. */
+const AT = '2026-06-16T14:30';
+
 function sized(name: string, viewport: ViewportName, run: Journey['run']): Journey {
-  return { name, viewport, run };
+  return { name, viewport, at: AT, run };
 }
 
 const journeys: Journey[] = [
@@ -187,11 +190,9 @@ const journeys: Journey[] = [
     const name = ((await photo.getAttribute('data-testid')) ?? '').replace('album-item-', '');
     await photo.click();
     await page.getByTestId('image-detail-page').waitFor({ timeout: 10000 });
-    const day = new Date();
-    const folder = [day.getFullYear(), day.getMonth() + 1, day.getDate()].map((n) => String(n).padStart(2, '0'));
     await page.evaluate(
       (p) => (globalThis as Files).__webFiles?.delete(p),
-      `/documents/album/${folder.join('-')}/${name}`,
+      `/documents/album/${appDay(ctx.now())}/${name}`,
     );
     await page.getByTestId('image-detail-share').click();
     await page.getByText(SHARE_FAILED).first().waitFor({ timeout: 10000 });

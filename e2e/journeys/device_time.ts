@@ -25,8 +25,8 @@ async function openTimezones(page: Page): Promise<void> {
   await page.getByTestId('timezone-list').waitFor();
 }
 
-/** The minutes "yyyy-MM-dd HH:mm" a clock in the zone shows now and a minute ago. */
-function clockOf(zone: string): string[] {
+/** The minutes "yyyy-MM-dd HH:mm" a clock in the zone shows at `nowMs` and a minute before. */
+function clockOf(zone: string, nowMs: number): string[] {
   const fmt = (d: Date) =>
     new Intl.DateTimeFormat('sv-SE', {
       timeZone: zone,
@@ -37,14 +37,17 @@ function clockOf(zone: string): string[] {
       minute: '2-digit',
       hourCycle: 'h23',
     }).format(d);
-  return [fmt(new Date()), fmt(new Date(Date.now() - 60_000))];
+  return [fmt(new Date(nowMs)), fmt(new Date(nowMs - 60_000))];
 }
+
+/** A moment the clocks of Shanghai and Tokyo show on the same day. */
+const AT = '2026-06-16T14:30';
 
 const journeys: Journey[] = [
   {
     name: 'device time: the camera is switched to Tokyo from the searched list; the time page and the hub show it',
     viewport: 'phone',
-    run: async ({ page, baseUrl, cloud, shot }) => {
+    run: async ({ page, baseUrl, cloud, shot, now }) => {
       await signIn(page, baseUrl);
       await page.getByTestId('device-card-settings-LV_PTZ_0001').first().click();
       await page.getByTestId('settings-list').first().waitFor({ timeout: 15000 });
@@ -74,7 +77,7 @@ const journeys: Journey[] = [
       await page.getByTestId('device-time-timezone').getByText('Asia/Tokyo').waitFor();
       await page.getByTestId('device-time-page').getByTestId('title-bar-back').click();
       const time = (await page.getByTestId('settings-row-时间设置').first().innerText()).replace(/\s+/g, ' ');
-      if (!clockOf('Asia/Tokyo').some((minute) => time.includes(minute))) throw new Error(`hub shows ${time}`);
+      if (!clockOf('Asia/Tokyo', now()).some((minute) => time.includes(minute))) throw new Error(`hub shows ${time}`);
     },
   },
   {
@@ -132,4 +135,4 @@ const journeys: Journey[] = [
   },
 ];
 
-export default withoutSharePrompt(journeys);
+export default withoutSharePrompt(journeys.map((j) => ({ at: AT, ...j })));

@@ -1,7 +1,7 @@
 // The message tab against the local cloud: the family's cameras with today's alarms and their snapshots,
 // another camera, another day, a kind from the menu, a pull-down, and the bell's invitation dot.
 import type { Page } from 'playwright-core';
-import type { Journey, ViewportName } from '../harness';
+import { appDay, type Journey, type JourneyContext, type ViewportName } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 
 async function openMessageTab(page: Page): Promise<void> {
@@ -35,24 +35,25 @@ async function pullDown(page: Page, testId: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** A moment of the afternoon: today has alarms since its morning. */
+const AT = '2026-06-16T14:30';
+
 function sized(name: string, viewport: ViewportName, run: Journey['run']): Journey {
-  return { name, viewport, run };
+  return { name, viewport, at: AT, run };
 }
 
-/** The day before today as the date button shows it. */
-function dayBefore(): string {
-  const d = new Date();
-  d.setDate(d.getDate() - 1);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
-async function chooseDayBefore(page: Page, shotName: (n: string) => Promise<string>, prefix: string): Promise<void> {
+async function chooseDayBefore(
+  { page, now }: Pick<JourneyContext, 'page' | 'now'>,
+  shotName: (n: string) => Promise<string>,
+  prefix: string,
+): Promise<void> {
   await page.getByTestId('device-tab-date').click();
   await page.getByTestId('date-picker-popup').waitFor();
   await shotName(`${prefix}-date-picker`);
-  const target = dayBefore();
+  // The day before as the date button shows it; the wheels start on today.
+  const target = appDay(now(), 1);
   const [y, m, d] = target.split('-').map(Number);
-  const now = new Date();
+  const [ty, tm, td] = appDay(now()).split('-').map(Number);
   // Turn each wheel by whole rows with the mouse wheel, as a user of the browser would.
   const turn = async (wheel: string, rows: number) => {
     if (rows === 0) return;
@@ -62,9 +63,9 @@ async function chooseDayBefore(page: Page, shotName: (n: string) => Promise<stri
     await page.mouse.wheel(0, rows * 44);
     await page.waitForTimeout(800);
   };
-  await turn('date-picker-year', y - now.getFullYear());
-  await turn('date-picker-month', m - (now.getMonth() + 1));
-  const dayStart = Math.min(now.getDate(), new Date(y, m, 0).getDate());
+  await turn('date-picker-year', y - ty);
+  await turn('date-picker-month', m - tm);
+  const dayStart = Math.min(td, new Date(Date.UTC(y, m, 0)).getUTCDate());
   await turn('date-picker-day', d - dayStart);
   await shotName(`${prefix}-date-picker-turned`);
   await page.getByTestId('date-picker-confirm').click();
@@ -75,7 +76,7 @@ const journeys: Journey[] = [
   sized(
     'message tab: cameras, today’s alarms with snapshots, another camera, the day before, a kind, a pull-down, the bell',
     'phone',
-    async ({ page, baseUrl, shot }) => {
+    async ({ page, baseUrl, shot, now }) => {
       await signInToHome(page, baseUrl);
       await openMessageTab(page);
       await page.getByTestId('pending-family-invite-badge').waitFor();
@@ -88,7 +89,7 @@ const journeys: Journey[] = [
       await alarmsShow(page, 'row');
 
       // The day before: a whole day of alarms.
-      await chooseDayBefore(page, shot, 'messages-phone');
+      await chooseDayBefore({ page, now }, shot, 'messages-phone');
       await alarmsShow(page, 'row');
       const rows = await page.locator('[data-testid^="alarm-row-"]').count();
       if (rows < 5) throw new Error(`only ${rows} rows for the day before`);
@@ -121,10 +122,10 @@ const journeys: Journey[] = [
     await alarmsShow(page, 'card');
     await shot('messages-unfolded');
   }),
-  sized('message tab on a tablet: three columns of cards', 'tablet', async ({ page, baseUrl, shot }) => {
+  sized('message tab on a tablet: three columns of cards', 'tablet', async ({ page, baseUrl, shot, now }) => {
     await signInToHome(page, baseUrl);
     await openMessageTab(page);
-    await chooseDayBefore(page, shot, 'messages-tablet');
+    await chooseDayBefore({ page, now }, shot, 'messages-tablet');
     await alarmsShow(page, 'card');
     await shot('messages-tablet');
   }),

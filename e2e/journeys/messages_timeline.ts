@@ -1,7 +1,7 @@
 // The alarm event timeline against the local cloud: an alarm of the message tab opens it with that alarm
 // selected; live video in the frame and back; the day before, a busy day paged past its first 100 events.
 import type { Page } from 'playwright-core';
-import type { Journey, JourneyContext, ViewportName } from '../harness';
+import { appMidnight, APP_ZONE, type Journey, type JourneyContext, type ViewportName } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 
 const BUSY_CAMERA = 'LV_PTZ_0001';
@@ -64,7 +64,7 @@ type Gallery = { __webGallery?: { name: string; folder: string }[] };
 /** The clock time of `epoch` in the camera's region, as the playback's time axis shows it. */
 function regionTime(epoch: number): string {
   return new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Shanghai',
+    timeZone: APP_ZONE,
     hour: '2-digit',
     minute: '2-digit',
     second: '2-digit',
@@ -121,8 +121,11 @@ async function playbackAt(page: Page, start: number): Promise<void> {
   }
 }
 
+/** A moment of the afternoon: the busy day before is whole, and today has alarms since its morning. */
+const AT = '2026-06-16T14:30';
+
 function sized(name: string, viewport: ViewportName, run: Journey['run']): Journey {
-  return { name, viewport, run };
+  return { name, viewport, at: AT, run };
 }
 
 const journeys: Journey[] = [
@@ -153,9 +156,8 @@ const journeys: Journey[] = [
       await framePhotoShows(page);
       await scrollToEnd(page);
       // Its earliest event, at its midnight, lies past the first page of 100; the next midnight belongs to today.
-      const d = new Date();
-      const yesterday = Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1).getTime() / 1000);
-      const today = Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000);
+      const yesterday = appMidnight(ctx.now(), 1);
+      const today = appMidnight(ctx.now());
       await page.getByTestId(`timeline-row-${yesterday}`).waitFor();
       if ((await page.getByTestId(`timeline-row-${today}`).count()) !== 0) throw new Error('today’s midnight listed');
       await shot('timeline-phone-day-before-end');

@@ -36,6 +36,9 @@ async function position(page: Page): Promise<number> {
   });
 }
 
+/** A moment of the afternoon: today's card and cloud events run from midnight to well past noon. */
+const AT = '2026-06-16T14:30';
+
 const journeys: Journey[] = [
   {
     name: "the live page's Replay tab plays the memory card: the ruler, alarm clips, speed, snapshot, recording, days, landscape and back to live",
@@ -203,4 +206,4 @@ const journeys: Journey[] = [
   })),
 ];
 
-export default withoutSharePrompt(journeys);
+export default withoutSharePrompt(journeys.map((j) => ({ at: AT, ...j })));

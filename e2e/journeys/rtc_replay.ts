@@ -8,7 +8,7 @@ import {
 } from '../../devcloud/modules/agora_tokens';
 import { rtmCameraScript } from '../../devcloud/modules/rtm_camera';
 import type { DevCloudState } from '../../devcloud/state';
-import type { Journey } from '../harness';
+import { appMidnight, type Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 import { canvasDraws, toast, until } from './waits';
 
@@ -45,7 +45,7 @@ async function openPlayback(page: Page, baseUrl: string, camera: Camera): Promis
 /** What the camera streams into a lens's replay channel, its position now. */
 function stream(state: DevCloudState, camera: Camera, lens: number) {
   const s = agoraState(state).replayStreams.get(channelName('replay', camera.productId, camera.deviceName, lens));
-  return s ? { ...s, now: replayPosition(s) } : null;
+  return s ? { ...s, now: replayPosition(s, state.clock.now()) } : null;
 }
 
 async function timeShown(page: Page): Promise<string> {
@@ -72,13 +72,6 @@ const galleryHas = (page: Page, pattern: RegExp) =>
     const re = new RegExp(source);
     return ((globalThis as Gallery).__webGallery ?? []).some((g) => re.test(g.path));
   }, pattern.source);
-
-/** The phone's midnight today, epoch seconds (the browser runs in this machine's time zone). */
-function phoneMidnight(): number {
-  const d = new Date();
-  d.setHours(0, 0, 0, 0);
-  return Math.floor(d.getTime() / 1000);
-}
 
 /** The wide layouts' pane: its video (the lens layer) tapped in its middle. */
 async function tapVideo(page: Page, lens = 0): Promise<void> {
@@ -175,15 +168,16 @@ const journeys: Journey[] = [
     name: "rtc replay: at the day's end the player stops; Play starts the day again from its first segment",
     viewport: 'phone',
     seed: (state) => {
-      const midnight = phoneMidnight();
+      // Today's midnight of the phone (the browser runs in APP_ZONE).
+      const midnight = appMidnight(state.clock.now());
       rtmCameraScript(state).cardRecords.set(`${RTC_TWO_LENS.productId}-${RTC_TWO_LENS.deviceName}`, [
         { start: midnight + 60, end: midnight + 64, type: 0 },
         { start: midnight + 120, end: midnight + 124, type: 1 },
       ]);
     },
-    run: async ({ page, baseUrl, cloud }) => {
+    run: async ({ page, baseUrl, cloud, now }) => {
       const cam = RTC_TWO_LENS;
-      const midnight = phoneMidnight();
+      const midnight = appMidnight(now());
       await openPlayback(page, baseUrl, cam);
       await lensReplays(page, 0);
       await until(() => stream(cloud.state, cam, 0)?.startTime === midnight + 120, 'the second segment', 20000);
