@@ -2,6 +2,8 @@
 // feature packages, app. A file imports its own layer or lower ones; app reaches a feature only through the
 // feature's config/; no cycles. A module resolves to its .native or .web file by platform, so the graph is
 // checked twice: this file for the phone build, .dependency-cruiser.web.cjs for the browser build.
+// Every package a file imports (the application, tests, journeys, scripts, benchmarks, the cloud stand-in,
+// the tools' configs) is named in package.json, and what the application bundles under "dependencies".
 const variant = process.env.IMPORT_LAYERS_VARIANT === 'web' ? 'web' : 'native';
 const other = variant === 'native' ? 'web' : 'native';
 const extensions = ['.ts', '.tsx', '.js', '.jsx', '.json'];
@@ -24,6 +26,22 @@ function below(name, from, above, comment) {
 
 module.exports = {
   forbidden: [
+    {
+      name: 'no-undeclared-package',
+      severity: 'error',
+      comment:
+        "A package package.json does not name is there only as another package's dependency, at a version " +
+        'nobody chose: add it to package.json.',
+      from: {},
+      to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+    },
+    {
+      name: 'app-on-dev-package',
+      severity: 'error',
+      comment: 'The application bundles this package: it belongs under "dependencies" in package.json.',
+      from: { path: '^src/', pathNot: [TESTS, '/fake_[^/]+\\.tsx?$'] },
+      to: { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['type-only'] },
+    },
     {
       name: 'logging-imports-nothing-of-ours',
       severity: 'error',
@@ -62,7 +80,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: ['node_modules', `\\.${other}\\.tsx?$`] },
+    exclude: { path: [`\\.${other}\\.tsx?$`] },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: variant === 'web' ? 'tsconfig.web.json' : 'tsconfig.json' },
     enhancedResolveOptions: { extensions: [...extensions.map((e) => `.${variant}${e}`), ...extensions] },

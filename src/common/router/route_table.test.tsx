@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
-import { routeManager } from '../../app/config/route_manager';
+import { appRouteRegisters, routeManager } from '../../app/config/route_manager';
 import { PageController } from '../base/PageController';
 import { RouteMember, RouteOfRoot } from '../routes';
 import { deviceTab } from '../../surveillance/config/device_tab';
@@ -76,6 +76,15 @@ describe('the application route table', () => {
     expect(paths[48]).toBe('/select/country');
     expect(paths[49]).toBe('/web');
     expect(routeManager().entries).toHaveLength(50);
+  });
+
+  it('lists every path in one register only, once', () => {
+    // A second entry of a path is dropped silently, so the page a register means to show may never open.
+    const seen = new Map<string, number>();
+    for (const r of appRouteRegisters()) {
+      for (const e of r.getRoutes()) seen.set(e.route.fullPath, (seen.get(e.route.fullPath) ?? 0) + 1);
+    }
+    expect([...seen].filter(([, n]) => n > 1)).toEqual([]);
   });
 
   it('sets the alarm live-preview hook when the surveillance routes are listed', () => {

@@ -4,7 +4,6 @@ import type { ArgumentMap } from '../../common/router/home_ports';
 import { VideoEngine, videoEngineFromArguments } from '../../common/constant/page_ability';
 import { lazyBinding, registerLazily } from '../../common/router/controller_registration';
 import type { AppRoute } from '../../common/router/navigator';
-import { placeholder } from '../../common/router/placeholder_page';
 import { lazyRoutePage, preloadPage } from '../../common/router/lazy_route';
 import { RegisterRoute, type AppRouteRegister, type Bindings } from '../../common/router/route_table';
 import { RouteOfSurveillance } from '../../common/routes';
@@ -171,8 +170,6 @@ export class SurveillanceRouteRegister implements AppRouteRegister {
           })),
         ),
       ),
-      new RegisterRoute(R.restartSettings, placeholder('重启设备', 'Restart device')),
-      new RegisterRoute(R.wifiSettings, placeholder('Wi-Fi 设置', 'Wi-Fi settings')),
       new RegisterRoute(
         R.restartSettings,
         lazyRoutePage(() =>

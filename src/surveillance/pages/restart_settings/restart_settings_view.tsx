@@ -83,6 +83,7 @@ export const RestartSettingsView = observer(function RestartSettingsView(): Reac
             <View pointerEvents={c.isBusy ? 'none' : 'auto'}>
               <Switch
                 testID="restart-switch"
+                accessibilityLabel="定时重启开关"
                 value={c.timerRestartOn}
                 onValueChange={(on) => void c.toggleTimerRestart(on)}
                 trackColor={{ false: c.isBusy ? '#F5F5F6' : '#E9E9EB', true: c.isBusy ? '#B3CDFF' : PRIMARY }}
