@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from './app/gesture_root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { observer } from 'mobx-react-lite';
+import { ErrorBoundary } from './common/components/error_boundary/error_boundary';
 import { ConsentSplash } from './app/consent_splash';
 import { rootStage } from './app/root_stage';
 import { StartView } from './app/StartView';
@@ -15,7 +16,9 @@ const App = observer(function App(): React.JSX.Element | null {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        {stage.kind === 'splash' ? <ConsentSplash /> : <StartView initialRoute={stage.initialRoute} />}
+        <ErrorBoundary level="root" routeName={stage.kind === 'splash' ? 'splash' : stage.initialRoute}>
+          {stage.kind === 'splash' ? <ConsentSplash /> : <StartView initialRoute={stage.initialRoute} />}
+        </ErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -4,6 +4,7 @@
 import React, { createContext, useContext, useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { logger } from '../logging/logger';
+import { ErrorBoundary } from '../common/components/error_boundary/error_boundary';
 import { controllers } from '../common/router/controller_registry';
 import { ANONYMOUS_SCREEN, appNavigator, type AppRoute } from '../common/router/navigator';
 import { RouteScope } from '../common/router/route_scope';
@@ -16,6 +17,8 @@ interface ScreenProps {
   route: { key: string; name: string; params?: { rid?: string } };
 }
 
+const pageBack = () => void appNavigator.back();
+
 function useAppRoute(props: ScreenProps): AppRoute {
   const rid = props.route.params?.rid ?? props.route.key;
   const [route] = useState<AppRoute>(
@@ -24,19 +27,34 @@ function useAppRoute(props: ScreenProps): AppRoute {
   return route;
 }
 
+/** Stands in for a page whose binding or builder threw, so that the page's boundary shows the failure. */
+function Rethrow({ error }: { error: unknown }): never {
+  throw error;
+}
+
 function RouteScreen(props: ScreenProps): React.JSX.Element | null {
   const pages = useContext(PagesContext);
   const route = useAppRoute(props);
-  const [element] = useState(() => {
+  const [element] = useState((): React.ReactElement | null => {
     const page = pages.get(props.route.name);
     if (!page) return null;
-    return controllers.withOwner(route.rid, () => {
-      page.binding?.dependencies(route);
-      return page.page(route);
-    });
+    try {
+      return controllers.withOwner(route.rid, () => {
+        page.binding?.dependencies(route);
+        return page.page(route);
+      });
+    } catch (e) {
+      return <Rethrow error={e} />;
+    }
   });
   if (!element) logger.warn('AppStack', `no page for ${props.route.name}`);
-  return <RouteScope route={route}>{element}</RouteScope>;
+  return (
+    <RouteScope route={route}>
+      <ErrorBoundary level="page" routeName={props.route.name} onBack={pageBack}>
+        {element}
+      </ErrorBoundary>
+    </RouteScope>
+  );
 }
 
 function AnonymousScreen(props: ScreenProps): React.JSX.Element | null {
@@ -45,7 +63,13 @@ function AnonymousScreen(props: ScreenProps): React.JSX.Element | null {
     const page = appNavigator.anonymousPage(route.rid);
     return page ? React.createElement(page, { route }) : null;
   });
-  return element ? <RouteScope route={route}>{element}</RouteScope> : null;
+  return element ? (
+    <RouteScope route={route}>
+      <ErrorBoundary level="page" routeName={route.name ?? '/page'} onBack={pageBack}>
+        {element}
+      </ErrorBoundary>
+    </RouteScope>
+  ) : null;
 }
 
 export function AppStack({ pages }: { pages: readonly GetPage[] }): React.JSX.Element {

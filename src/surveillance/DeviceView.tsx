@@ -30,6 +30,7 @@ import { DeviceCard } from './views/DeviceCard';
 import { VideoCameraIcon } from './views/device_icons';
 import { EquipmentAppBar } from './views/EquipmentAppBar';
 import { devicePaneHosts, liveHostKey, replayHostKey } from './views/pane_hosts';
+import { ErrorBoundary } from '../common/components/error_boundary/error_boundary';
 import { PullToRefresh } from '../common/components/refresh/PullToRefresh';
 import { RefreshController } from '../common/components/refresh/refresh_controller';
 import { ToastUtils } from '../common/utils/toast_utils';
@@ -254,8 +255,21 @@ const Pane = observer(function Pane({ controller, listHidden }: { controller: De
   const hosts = devicePaneHosts();
   const replay = controller.replayPaneArgs;
   const live = controller.livePaneArgs;
-  if (replay) return <React.Fragment key={replayHostKey(replay)}>{hosts.replay(replay)}</React.Fragment>;
-  if (live) return <React.Fragment key={liveHostKey(live)}>{hosts.live(live, listHidden)}</React.Fragment>;
+  const close = () => controller.clearAllPanes();
+  if (replay) {
+    return (
+      <ErrorBoundary key={replayHostKey(replay)} level="pane" routeName="home/replay-pane" onBack={close}>
+        {hosts.replay(replay)}
+      </ErrorBoundary>
+    );
+  }
+  if (live) {
+    return (
+      <ErrorBoundary key={liveHostKey(live)} level="pane" routeName="home/live-pane" onBack={close}>
+        {hosts.live(live, listHidden)}
+      </ErrorBoundary>
+    );
+  }
   return <EmptyLivePanePlaceholder />;
 });
 

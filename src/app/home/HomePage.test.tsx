@@ -142,3 +142,23 @@ describe('the home shell mounts the hidden tabs after the device home', () => {
     expect(mounts).toEqual(['device', 'message', 'album', 'mine']);
   });
 });
+
+it('shows the error view in place of a tab page that throws; the tab bar and the other tabs keep working', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  Object.assign(messageTab, {
+    page: () => {
+      function Broken(): React.JSX.Element {
+        throw new RangeError('Invalid array length');
+      }
+      return <Broken />;
+    },
+  });
+  openHome();
+  fireEvent.press(screen.getByTestId('home-tab-1'));
+  expect(screen.getByTestId('error-view-route').props.children).toBe('home/message');
+  fireEvent.press(screen.getByTestId('home-tab-3'));
+  expect(screen.getByText('mine page')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('home-tab-1'));
+  fireEvent.press(screen.getByTestId('error-view-back'));
+  expect(screen.getByText('device page')).toBeTruthy();
+});

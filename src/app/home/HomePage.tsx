@@ -5,6 +5,7 @@ import React, { useContext, useEffect, useState } from 'react';
 import { BackHandler, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { ErrorBoundary } from '../../common/components/error_boundary/error_boundary';
 import { KeepAliveWrapper } from '../../common/components/keep_alive_wrapper';
 import { controllers } from '../../common/router/controller_registry';
 import { appNavigator, type AppRoute } from '../../common/router/navigator';
@@ -21,6 +22,8 @@ import { ExHomePageController, TAB_ALBUM, TAB_DEVICE } from './ExHomePageControl
 import { homeLayout } from './home_layout';
 
 const BAR_HEIGHT = 64;
+/** The tabs as a failure in one of them is logged and shown. */
+const TAB_NAMES = ['home/device', 'home/message', 'home/album', 'home/mine'];
 
 function useTabPages(route: AppRoute, controller: ExHomePageController) {
   const [pages] = useState(() => ({
@@ -59,6 +62,8 @@ export const HomePage = observer(function HomePage(): React.JSX.Element {
 
   const tab = controller.currentIndex;
   const device = controller.deviceController;
+  // Back from a failed tab goes to the device tab; the device tab itself has nothing behind it and starts again.
+  const toDeviceTab = () => controller.selectTab(TAB_DEVICE);
   const album = albumTab.controller ? controllers.maybeFind(albumTab.controller.cls) : null;
   const layout = homeLayout({
     tab,
@@ -132,7 +137,9 @@ export const HomePage = observer(function HomePage(): React.JSX.Element {
           style={[StyleSheet.absoluteFill, layout.deviceHidden && styles.hidden]}
           pointerEvents={tab === TAB_DEVICE || layout.besideList ? 'auto' : 'none'}
         >
-          <KeepAliveWrapper>{pages.device}</KeepAliveWrapper>
+          <ErrorBoundary level="pane" routeName={TAB_NAMES[TAB_DEVICE]} onBack={toDeviceTab}>
+            <KeepAliveWrapper>{pages.device}</KeepAliveWrapper>
+          </ErrorBoundary>
         </View>
         <View
           style={[styles.others, { left: layout.besideList ? listPane + 1 : 0 }, tab === TAB_DEVICE && styles.hidden]}
@@ -143,7 +150,11 @@ export const HomePage = observer(function HomePage(): React.JSX.Element {
               testID={`home-tab-page-${i + 1}`}
               style={[StyleSheet.absoluteFill, tab !== i + 1 && styles.hidden]}
             >
-              {pages.mounted(i + 1) ? <KeepAliveWrapper>{element}</KeepAliveWrapper> : null}
+              {pages.mounted(i + 1) ? (
+                <ErrorBoundary level="pane" routeName={TAB_NAMES[i + 1]} onBack={toDeviceTab}>
+                  <KeepAliveWrapper>{element}</KeepAliveWrapper>
+                </ErrorBoundary>
+              ) : null}
             </View>
           ))}
         </View>

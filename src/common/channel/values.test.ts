@@ -1,4 +1,4 @@
-import { parseInteger } from './values';
+import { decodeJson, parseInteger } from './values';
 
 describe('parseInteger', () => {
   it.each([
@@ -22,5 +22,17 @@ describe('parseInteger', () => {
     [true, null],
   ])('%p gives %p', (value, expected) => {
     expect(parseInteger(value)).toBe(expected);
+  });
+});
+
+describe('decodeJson', () => {
+  it.each<[string, string, unknown]>([
+    ['an object', '{"a":[1]}', { a: [1] }],
+    ['no JSON', '{"a":', undefined],
+    ['empty', '', undefined],
+    ['nested 300 deep (refused before parsing)', '['.repeat(300) + ']'.repeat(300), undefined],
+    ['over 256 Ki characters', `"${'x'.repeat(300_000)}"`, undefined],
+  ])('%s', (_label, text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
   });
 });

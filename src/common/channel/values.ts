@@ -1,4 +1,5 @@
 // Reading the loosely typed values that arrive from the host channels and from stored JSON.
+import { parseBoundedJson } from '../models/json_reader';
 
 export type ValueMap = Record<string, unknown>;
 
@@ -42,11 +43,11 @@ export function parseInteger(value: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** JSON text decoded, or nothing when the text is empty or not JSON. */
+/** JSON text decoded, or nothing when the text is empty, not JSON, or over the size and nesting replies take. */
 export function decodeJson(text: string): unknown {
   if (!text) return undefined;
   try {
-    return JSON.parse(text) as unknown;
+    return parseBoundedJson(text, 'JSON text');
   } catch {
     return undefined;
   }

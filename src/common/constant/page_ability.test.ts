@@ -24,7 +24,11 @@ describe('PageAbility', () => {
     ['bigint bit 60 and 27', [b(60) | b(27)], false, false, VideoEngine.kvs],
     ['double 2^60 + 2^26, word 1 = 1', [2 ** 60 + 2 ** 26, 1], true, true, VideoEngine.agora],
     ['bigint word 1 = 2^54 + 1', [b(26), b(54) | 1n], true, true, VideoEngine.agora],
-    ['all 64 bits (−1)', [-1, -1], true, true, VideoEngine.agora],
+    ['all 64 bits as 2^64 − 1', [b(64) - 1n, 1], true, true, VideoEngine.agora],
+    // Negative and wider than 64 bits: no capability word (−1 would read as every bit set).
+    ['−1 refused', [-1, -1], false, false, VideoEngine.tencent],
+    ['bit 26 with a negative word 1', [Number(b(26)), -1], true, false, VideoEngine.tencent],
+    ['2^64 + 1 refused', [(b(64) + 1n) | b(26), 1], false, false, VideoEngine.tencent],
     ['bit 63 only (negative)', [-(2 ** 63)], false, false, VideoEngine.tencent],
     ['third word ignored', [0, 0, -1], false, false, VideoEngine.tencent],
   ])('%s', (_label, words, rtsa, agora, engine) => {

@@ -1,6 +1,7 @@
 // Capability words: 64-bit signed integers, tested with BigInt only (32-bit operators would lose bits 32–63
 // and misread words at or above 2^31).
 import { logger } from '../../logging/logger';
+import { capabilityWord } from '../models/bounds';
 
 const TAG = 'PageAbility';
 
@@ -37,10 +38,15 @@ export const PageAbilityBit = {
 /** A capability word as it may arrive: a JSON number (an integer) or an exact BigInt. */
 export type CapabilityWord = number | bigint;
 
+/**
+ * A capability word as an unsigned 64-bit integer. A negative word or one wider than 64 bits is refused as no
+ * capability at all (0, logged): −1 would otherwise read as every capability set.
+ */
 function toWord(value: unknown, index: number): bigint {
-  if (typeof value === 'bigint') return BigInt.asIntN(64, value);
-  if (typeof value === 'number' && Number.isInteger(value)) return BigInt.asIntN(64, BigInt(value));
-  throw new TypeError(`capability word ${index} is not an integer: ${typeof value} ${String(value)}`);
+  if (typeof value !== 'bigint' && !(typeof value === 'number' && Number.isInteger(value))) {
+    throw new TypeError(`capability word ${index} is not an integer: ${typeof value} ${String(value)}`);
+  }
+  return capabilityWord(value, `capability word ${index}`) ?? 0n;
 }
 
 function bit(word: bigint, n: number): boolean {

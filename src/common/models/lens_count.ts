@@ -1,14 +1,9 @@
 // A camera reports its number of lenses in its shadow and the cloud in its device list; the pages draw one
 // tile, one player and one list entry per lens. Cameras of this family have one to four lenses.
 import { logger } from '../../logging/logger';
+import { BOUNDS, wholeNumber } from './bounds';
 
-export const MAX_LENSES = 4;
-
-function wholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : Number.NaN;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number(value);
-  return Number.NaN;
-}
+export const MAX_LENSES = BOUNDS.lenses.max;
 
 /**
  * The lens count of what a camera or the cloud reported: a whole number from 1 to 4 as it is (a real number

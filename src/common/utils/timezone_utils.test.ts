@@ -56,10 +56,24 @@ describe('TimezoneUtils', () => {
   });
 
   it('formats clock times and uses Asia/Shanghai for regions it does not hold', () => {
-    expect(T.formatEpochSeconds('Asia/Shanghai', 0)).toBe('08:00:00');
-    expect(T.formatEpochSeconds('Mars/Base', 0)).toBe('08:00:00');
-    expect(T.formatEpochSeconds(' Europe/London ', 0)).toBe('08:00:00'); // not trimmed outside normalizeRegion
-    expect(T.formatEpochSeconds('Europe/London', 0)).toBe('01:00:00'); // British Standard Time in 1970
+    const midnightUtc = Date.parse('2024-01-15T00:00:00Z') / 1000;
+    expect(T.formatEpochSeconds('Asia/Shanghai', midnightUtc)).toBe('08:00:00');
+    expect(T.formatEpochSeconds('Mars/Base', midnightUtc)).toBe('08:00:00');
+    // not trimmed outside normalizeRegion
+    expect(T.formatEpochSeconds(' Europe/London ', midnightUtc)).toBe('08:00:00');
+    expect(T.formatEpochSeconds('Europe/London', midnightUtc)).toBe('00:00:00');
+  });
+
+  it.each([0, -1, 946_684_799, 4_102_444_800, 1e13, Number.NaN, Number.POSITIVE_INFINITY])(
+    'shows the clock time of %p, outside 2000–2100, as "--:--:--" instead of failing',
+    (seconds) => {
+      expect(T.formatEpochSeconds('Asia/Shanghai', seconds)).toBe('--:--:--');
+    },
+  );
+
+  it('still formats the first second of 2000 and the last before 2100', () => {
+    expect(T.formatEpochSeconds('UTC', 946_684_800)).toBe('00:00:00');
+    expect(T.formatEpochSeconds('UTC', 4_102_444_799)).toBe('23:59:59');
   });
 
   it('reads the current time through Date.now', () => {

@@ -1,6 +1,7 @@
 // Calendar dates and clock times of a camera's region (an IANA time-zone name), through the platform's
 // `Intl` time-zone database (polyfilled where the engine has none).
 import { formatInTimeZone, fromZonedTime } from 'date-fns-tz';
+import { boundedClockText } from '../models/bounds';
 
 export const DEFAULT_REGION = 'Asia/Shanghai';
 
@@ -104,8 +105,8 @@ export const TimezoneUtils = {
     return zonedToEpochSeconds(zoneOf(region), civilOf(date), clamped);
   },
 
-  /** The instant's clock time in the region as "HH:mm:ss". */
+  /** The instant's clock time in the region as "HH:mm:ss"; "--:--:--" for a time outside 2000–2100 (logged). */
   formatEpochSeconds(region: string | null | undefined, epochSeconds: number): string {
-    return format(zoneOf(region), epochSeconds, 'HH:mm:ss');
+    return boundedClockText(epochSeconds, 'clock time', (s) => format(zoneOf(region), s, 'HH:mm:ss'));
   },
 };

@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { DeviceInfo } from '../../common/models/device_info';
+import { hostileValue, RUNS } from '../../common/models/testing/hostile_json';
 import type { Shadow } from '../../common/utils/deviceInfo_manager';
 import type { RouteArgs } from '../../common/utils/fold_nav';
 import { logger } from '../../logging/logger';
@@ -135,6 +137,8 @@ describe('the jump', () => {
     ['a text with a camera of one lens', { shadow: { ChannelNum: { Value: '4' } } }, 1, 1],
     ['0: the cache’s', { shadow: { ChannelNum: { Value: 0 } }, cachedLenses: 4 }, 1, 4],
     ['0 and nothing cached: 1', { shadow: { ChannelNum: { Value: 0 } } }, 1, 1],
+    ['100,000: one lens, not 100,000 players', { shadow: { ChannelNum: { Value: 100_000 } } }, 1, 1],
+    ['absent with a camera reporting 1e9: one lens', { shadow: {} }, 1e9, 1],
   ])('lens count from a shadow ChannelNum of %s', async (_name, script, lenses, expected) => {
     const log = await jump(script, camera({ channelNum: lenses }));
     expect(log.opened[0].ChannelNum).toBe(expected);
@@ -206,8 +210,53 @@ describe('reading capability words', () => {
     [{ Value: 7 }, [7]],
     [undefined, undefined],
     [{ Value: [] }, undefined],
-    [['-1'], [-1]],
+    // A negative word or one wider than 64 bits is no capability (−1 would read as every bit set).
+    [
+      ['-1', 5],
+      [0, 5],
+    ],
+    [
+      [2 ** 64, '18446744073709551617', 6],
+      [0, 0, 6],
+    ],
+    [{ Value: Array.from({ length: 1_000_000 }, () => 1) }, [1, 1, 1, 1, 1, 1, 1, 1]],
   ])('%j → %j', (value, expected) => {
     expect(_parsePageAbility(value)).toEqual(expected);
+  });
+});
+
+describe('the jump’s arguments from a hostile camera', () => {
+  it('opens playback with bounded lenses, address and capability words for any shadow values', async () => {
+    await fc.assert(
+      fc.asyncProperty(hostileValue, hostileValue, hostileValue, async (lenses, info, words) => {
+        const shadow = {
+          ChannelNum: { Value: lenses },
+          _sys_xp2p_info: { Value: info },
+          PageAbility: { Value: words },
+        };
+        const log = await jump({ shadow: shadow as Shadow }, camera({ channelNum: 1, pageAbility: CAMERA_WORDS }));
+        const args = log.opened[0] as Record<string, unknown>;
+        expect(log.toasts).toEqual([]);
+        expect([1, 2, 3, 4]).toContain(args.ChannelNum);
+        expect(typeof args.xp2pInfo).toBe('string');
+        expect(args.xp2pInfo).not.toContain('[object');
+        expect((args.xp2pInfo as string).length).toBeLessThanOrEqual(4096);
+        for (const w of (args.pageAbility as unknown[] | undefined) ?? []) {
+          const exact = BigInt(w as number | bigint);
+          expect(exact >= 0n && exact < 1n << 64n).toBe(true);
+        }
+      }),
+      RUNS,
+    );
+  });
+
+  it.each([0, 1e13, -1, Number.NaN])('refuses to seek to %p and says there is no alarm time', async (seek) => {
+    const log = await jump({ shadow: {} }, camera(), seek);
+    expect([log.opened, log.toasts]).toEqual([[], [NO_ALARM_TIME_TEXT]]);
+  });
+
+  it('passes an object for the peer-to-peer address on as no address, not "[object Object]"', async () => {
+    const log = await jump({ shadow: { _sys_xp2p_info: { Value: { ip: '1.2.3.4' } } } });
+    expect(log.opened[0].xp2pInfo).toBe('');
   });
 });

@@ -6,6 +6,15 @@ import { errorText } from '../../common/base/error_text';
 import { LoadingOverlay } from '../../common/base/loading_overlay';
 import { PageAbility, PageAbilityBit, type CapabilityWord } from '../../common/constant/page_ability';
 import type { DeviceInfo } from '../../common/models/device_info';
+import {
+  boundedList,
+  boundedText,
+  BOUNDS,
+  capabilityWord,
+  isPlausibleEpochSeconds,
+  TEXT_BOUNDS,
+} from '../../common/models/bounds';
+import { lensCount } from '../../common/models/lens_count';
 import { DeviceDataManager, type Shadow } from '../../common/utils/deviceInfo_manager';
 import { FoldReplayNav, type RouteArgs } from '../../common/utils/fold_nav';
 import { TargetDeviceStorage } from '../../common/utils/TargetDeviceStorage';
@@ -73,17 +82,17 @@ function entryValue(entry: unknown): unknown {
 /** Capability words from a shadow property or a camera's list: numbers truncated, texts read as integers. */
 export function _parsePageAbility(value: unknown): CapabilityWord[] | undefined {
   const v = entryValue(value);
-  const list = Array.isArray(v) ? v : [v];
+  const list = boundedList<unknown>(Array.isArray(v) ? v : [v], BOUNDS.capabilityWords, 'PageAbility');
   const words: CapabilityWord[] = [];
   for (const element of list) {
-    if (typeof element === 'number') {
-      if (Number.isFinite(element)) words.push(Math.trunc(element) + 0);
-    } else if (typeof element === 'bigint') {
-      words.push(word(element));
-    } else if (element !== undefined && element !== null) {
-      const text = String(element).trim();
-      if (DECIMAL.test(text)) words.push(word(BigInt(text)));
-    }
+    let read: unknown;
+    if (typeof element === 'number') read = Number.isFinite(element) ? Math.trunc(element) + 0 : undefined;
+    else if (typeof element === 'bigint') read = element;
+    else if (typeof element === 'string' && element.length <= 26 && DECIMAL.test(element.trim())) read = element.trim();
+    if (read === undefined) continue;
+    // A negative word or one wider than 64 bits stands as no capability, in its place.
+    const exact = typeof read === 'string' && read.length > 24 ? undefined : capabilityWord(read);
+    words.push(word(exact ?? 0n));
   }
   return words.length > 0 ? words : undefined;
 }
@@ -103,11 +112,11 @@ function property(shadow: Shadow | undefined, name: string): unknown {
 }
 
 function lensCountOf(device: DeviceInfo, shadow: Shadow | undefined, cached: () => number | undefined): number {
-  let n = device.channelNum;
   const v = property(shadow, 'ChannelNum');
-  if (typeof v === 'number' && Number.isFinite(v)) n = Math.trunc(v);
-  else if (Array.isArray(v) && typeof v[0] === 'number' && Number.isFinite(v[0])) n = Math.trunc(v[0]);
-  return n >= 1 ? n : (cached() ?? 1);
+  const first: unknown = Array.isArray(v) ? (v as unknown[])[0] : v;
+  // The shadow's number rules (its 0 defers to the cache), else the camera's list entry.
+  const n = typeof first === 'number' ? first : device.channelNum;
+  return lensCount(n) ?? lensCount(cached()) ?? 1;
 }
 
 export const AlarmReplayJump = {
@@ -116,7 +125,8 @@ export const AlarmReplayJump = {
   /** Opens playback at `seekTime` (epoch seconds); reports its failures itself and never fails. */
   async jumpToPlayback(context: JumpContext, device: DeviceInfo, seekTime: number): Promise<void> {
     const d = AlarmReplayJump.deps;
-    if (!(seekTime > 0)) {
+    // A time outside 2000–2100 (0, or milliseconds sent as seconds) is no alarm time to play from.
+    if (!isPlausibleEpochSeconds(seekTime)) {
       d.toast(NO_ALARM_TIME_TEXT);
       return;
     }
@@ -148,7 +158,7 @@ export const AlarmReplayJump = {
       const cache = d.cache();
       shadow ??= cache.shadow;
       const info = property(shadow, '_sys_xp2p_info');
-      const xp2pInfo = info === undefined || info === null ? '' : String(info).trim();
+      const xp2pInfo = boundedText(info, TEXT_BOUNDS.xp2pInfo, '_sys_xp2p_info')?.trim() ?? '';
 
       const fromShadow = _parsePageAbility(shadow?.PageAbility);
       const fromCamera = device.pageAbility ? _parsePageAbility([...device.pageAbility]) : undefined;

@@ -1,27 +1,57 @@
 // QR codes on screen and as a PNG picture. One implementation serves every platform: the symbol comes from
 // the `qrcode` library (one byte-mode segment of the text's UTF-8 bytes, level L, the smallest version) and
 // is drawn by react-native-qrcode-svg on screen or written as a PNG.
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { encodeGreyPng } from './png';
 import { byteSegments, qrMatrix } from './qr_matrix';
 
 export { qrMatrix, utf8Bytes, type QrMatrix } from './qr_matrix';
 
-/** The QR code of `text`: black square modules on white, `margin` of white around them, `size` in all. */
+/**
+ * The QR code of `text`: black square modules on white, `margin` of white around them, `size` in all. A text
+ * that no QR code holds shows `failureText` in its place and is handed to `onError`, instead of failing the
+ * page that draws it.
+ */
 export function QrCodeView({
   text,
   size,
   margin,
   testID,
+  onError,
+  failureText = '二维码生成失败 / QR code generation failed',
 }: {
   text: string;
   size: number;
   margin: number;
   testID?: string;
+  onError?: (error: unknown) => void;
+  failureText?: string;
 }) {
   // The library hands its value to the `qrcode` library as it is: a segment list keeps it to one byte segment.
   const value = useMemo(() => byteSegments(text) as unknown as string, [text]);
+  const failure = useMemo((): { error: unknown } | null => {
+    try {
+      qrMatrix(text);
+      return null;
+    } catch (error) {
+      return { error };
+    }
+  }, [text]);
+  useEffect(() => {
+    if (failure) onError?.(failure.error);
+  }, [failure, onError]);
+  if (failure) {
+    return (
+      <View
+        testID={testID ? `${testID}-failed` : 'qr-code-failed'}
+        style={[styles.failed, { width: size, height: size }]}
+      >
+        <Text style={styles.failedText}>{failureText}</Text>
+      </View>
+    );
+  }
   return (
     <QRCode
       value={value}
@@ -34,6 +64,11 @@ export function QrCodeView({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  failed: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  failedText: { fontSize: 14, color: '#8A9099', textAlign: 'center' },
+});
 
 export const QR_PNG_SIZE = 300;
 export const QR_PNG_MARGIN = 10;

@@ -2,6 +2,7 @@
 // Bluetooth road) and the QR text with its multi-device bind token.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';
+import { utf8Bytes, WIFI_LIMITS } from '../../../common/models/bounds';
 import { provisioningToast } from '../add_device/module/provisioning_env';
 import { WifiCredentialsForm, type WifiFormStore } from '../add_device/blue_connect/wifi_credentials_form';
 import { WifiService } from './service';
@@ -28,6 +29,23 @@ export class NetConfigController extends WifiCredentialsForm {
     super(store);
     makeObservable(this, { qrContent: observable });
   }
+
+  /**
+   * The QR road's own rule: the camera reads the name and the password as an 802.11 network name (32 bytes)
+   * and a WPA passphrase (64), and a longer text does not fit one code; refused before anything is stored.
+   */
+  protected override acceptable(name: string, password: string): boolean {
+    if (utf8Bytes(name) <= WIFI_LIMITS.ssidBytes && utf8Bytes(password) <= WIFI_LIMITS.passwordBytes) return true;
+    provisioningToast('tips', 'Wi-Fi名称或密码过长', 'Wi-Fi name or password too long');
+    return false;
+  }
+
+  /** The code could not be drawn (a text no QR code holds): the page shows its failure instead. */
+  readonly qrCodeFailed = (error: unknown): void => {
+    logger.warn(TAG, 'the QR code could not be drawn:', error instanceof Error ? error.message : String(error));
+    this.setQr('');
+    this.qrToken = undefined;
+  };
 
   private setQr(text: string): void {
     runInAction(() => (this.qrContent = text));

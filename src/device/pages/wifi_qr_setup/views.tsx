@@ -15,6 +15,10 @@ import { SegmentedCircle } from './comp/segmented_circle';
 import { WifiQrStepRow } from './comp/step_row';
 import { ConnectingController } from './connecting/connecting_controller';
 import { NetConfigController, QR_LOADING } from './net_config_controller';
+import { WIFI_LIMITS } from '../../../common/models/bounds';
+
+/** A character is at least one byte: no longer text than the bytes the QR road takes is typed at all. */
+const WIFI_QR_INPUT_LENGTHS = { name: WIFI_LIMITS.ssidBytes, password: WIFI_LIMITS.passwordBytes };
 
 function useT() {
   const l10n = useAppLocalizations();
@@ -35,7 +39,7 @@ export const NetConfigView = observer(function NetConfigView() {
       <View style={tablet ? styles.tablet : styles.grow}>
         <WifiQrStepRow currentStep={1} compact={tablet} />
         <View style={[styles.card, tablet ? null : styles.grow]}>
-          <WifiInputSection form={c} />
+          <WifiInputSection form={c} maxLengths={WIFI_QR_INPUT_LENGTHS} />
           {tablet ? null : <View style={styles.grow} />}
           <WideButton
             testID="net-config-next"
@@ -64,7 +68,13 @@ export const WifiQrView = observer(function WifiQrView() {
   } else if (c.qrContent) {
     area = (
       <View testID="wifi-qr-code" style={styles.qr}>
-        <QrCodeView text={c.qrContent} size={350} margin={10} />
+        <QrCodeView
+          text={c.qrContent}
+          size={350}
+          margin={10}
+          failureText={t('二维码生成失败', 'QR code generation failed')}
+          onError={c.qrCodeFailed}
+        />
       </View>
     );
   } else {

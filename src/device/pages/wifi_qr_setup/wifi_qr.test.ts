@@ -106,6 +106,37 @@ describe('generating the code', () => {
   });
 });
 
+describe('the QR road’s length rule', () => {
+  it.each<[string, string, string, boolean]>([
+    ['a 32-byte name and a 64-byte password', 'n'.repeat(32), 'p'.repeat(64), true],
+    ['a 33-byte name', 'n'.repeat(33), 'pw', false],
+    ['a name of 11 Chinese characters (33 bytes)', '家'.repeat(11), 'pw', false],
+    ['a 65-byte password', 'Home', 'p'.repeat(65), false],
+    ['a password of 3,000 characters', 'Home', 'p'.repeat(3000), false],
+  ])('%s: stored and the QR page opened, or the tip and nothing stored', async (_label, name, password, ok) => {
+    const saved: string[] = [];
+    const toasts: string[] = [];
+    const opened: string[] = [];
+    configureProvisioningEnv({ toast: (t) => void toasts.push(t) });
+    const c = new NetConfigController(
+      { qrPage: () => void opened.push('qr'), connectingPage: () => {} },
+      {
+        currentSsid: async () => null,
+        readName: async () => undefined,
+        readPassword: async () => undefined,
+        save: async (n) => void saved.push(n),
+      },
+      { getQrToken: async () => 'T' },
+    );
+    c.setWifiName(name);
+    c.setWifiPassword(password);
+    await c.nextStep();
+    configureProvisioningEnv();
+    if (ok) expect([saved, opened, toasts]).toEqual([[name], ['qr'], []]);
+    else expect([saved, opened, toasts]).toEqual([[], [], ['提示: Wi-Fi名称或密码过长']]);
+  });
+});
+
 describe('WifiService against a scripted server', () => {
   let server: Loopback;
   let handler: LoopbackHandler;

@@ -2,6 +2,7 @@
 // sound, 2 selects a sound) and the reading of its list.
 import { logger } from '../../../logging/logger';
 import { parseInteger } from '../../../common/channel/values';
+import { boundedCount, boundedList, boundedText, BOUNDS, TEXT_BOUNDS } from '../../../common/models/bounds';
 import { isJsonObject, parseBoundedJson } from '../../../common/models/json_reader';
 import { decodeBase64Utf8, encodeBase64Utf8 } from '../../../common/utils/base64';
 import { MessageRequest } from '../../../message/api/message_request';
@@ -80,11 +81,11 @@ export interface VoiceList {
 
 /** Reads the query's output. */
 export function readVoiceList(output: Record<string, unknown>): VoiceList {
-  const count = parseInteger(output.sys_voice_num);
-  const list = typeof output.custom_voice_list === 'string' ? output.custom_voice_list : '';
+  const list = boundedText(output.custom_voice_list, TEXT_BOUNDS.soundList, 'custom_voice_list') ?? '';
+  const customs = list.split(';').filter((piece) => piece !== '' && piece.length <= TEXT_BOUNDS.name.maxChars);
   const result: VoiceList = {
-    systemCount: count !== null && count > 0 ? count : 0,
-    customs: list.split(';').filter((piece) => piece !== ''),
+    systemCount: boundedCount(output.sys_voice_num, BOUNDS.systemSounds, 'sys_voice_num'),
+    customs: boundedList<string>(customs, BOUNDS.customSounds, 'custom_voice_list'),
     selectionRead: false,
     selectedName: null,
     selectedType: -1,

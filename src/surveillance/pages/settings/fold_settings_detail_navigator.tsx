@@ -11,6 +11,7 @@ import { RouteScope } from '../../../common/router/route_scope';
 import { AppRouteManager, type Bindings, type PageBuilder } from '../../../common/router/route_table';
 import { RouteOfMessage, RouteOfSurveillance } from '../../../common/routes';
 import { DeviceTitleBarBackScope, SETTINGS_PANE_BACKGROUND } from '../../comp/device_title_bar';
+import { ErrorBoundary } from '../../../common/components/error_boundary/error_boundary';
 import { FoldSettingsNavigation, SettingsPaneKey } from './fold_settings_navigation';
 
 const S = RouteOfSurveillance;
@@ -96,7 +97,11 @@ const PaneStack = observer(function PaneStack({
             style={[StyleSheet.absoluteFill, top ? null : styles.hidden]}
             pointerEvents={top ? 'auto' : 'none'}
           >
-            <RouteScope route={route}>{element}</RouteScope>
+            <RouteScope route={route}>
+              <ErrorBoundary level="pane" routeName={route.name ?? '/page'} onBack={paneBack}>
+                {element}
+              </ErrorBoundary>
+            </RouteScope>
           </View>
         );
       })}

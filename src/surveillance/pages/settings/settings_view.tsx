@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KnockDeviceShareTarget, knockDeviceShareKey } from '../../../common/channel/knock_share';
 import { useAppLocalizations, zhOrEn, type AppLocalizations } from '../../../common/l10n';
 import { lazyBinding } from '../../../common/router/controller_registration';
+import { ErrorBoundary } from '../../../common/components/error_boundary/error_boundary';
 import { appNavigator } from '../../../common/router/navigator';
 import { useController } from '../../../common/router/route_scope';
 import type { Bindings } from '../../../common/router/route_table';
@@ -439,7 +440,9 @@ export const SettingsView = observer(function SettingsView({ firmware: given = n
     <View testID="settings-split" style={[styles.split, { paddingLeft: insets.left, paddingRight: insets.right }]}>
       <View style={[styles.listPane, { width: fold.listPaneWidth }]}>
         <DeviceTitleBar title={title} backgroundColor={PAGE_BACKGROUND} onBack={() => appNavigator.back()} />
-        <SettingsList c={c} />
+        <ErrorBoundary level="pane" routeName="settings/list" onBack={() => appNavigator.back()}>
+          <SettingsList c={c} />
+        </ErrorBoundary>
       </View>
       <View style={styles.paneDivider} />
       <View style={styles.detail}>

@@ -9,7 +9,14 @@ import { BLUE, DARK_TEXT, GREEN, GREY_LINE } from '../../../comp/provisioning_ui
 import { DeviceGlyph } from '../../../comp/device_glyph';
 import type { WifiCredentialsForm } from './wifi_credentials_form';
 
-export const WifiInputSection = observer(function WifiInputSection({ form }: { form: WifiCredentialsForm }) {
+export const WifiInputSection = observer(function WifiInputSection({
+  form,
+  maxLengths,
+}: {
+  form: WifiCredentialsForm;
+  /** The longest name and password the road takes, in characters (its byte rule is checked on saving). */
+  maxLengths?: { name: number; password: number };
+}) {
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => zhOrEn(l10n, zh, en);
   const visible = form.isPasswordVisible;
@@ -22,6 +29,7 @@ export const WifiInputSection = observer(function WifiInputSection({ form }: { f
           testID="wifi-name-input"
           style={styles.input}
           value={form.wifiName}
+          maxLength={maxLengths?.name}
           onChangeText={(v) => form.setWifiName(v)}
           placeholder={t('请输入WIFI名称', 'Please enter WIFI name')}
           placeholderTextColor="#B0B5BB"
@@ -52,6 +60,7 @@ export const WifiInputSection = observer(function WifiInputSection({ form }: { f
           testID="wifi-password-input"
           style={styles.input}
           value={form.wifiPassword}
+          maxLength={maxLengths?.password}
           onChangeText={(v) => form.setWifiPassword(v)}
           placeholder={t('请输入WIFI密码', 'Please enter WIFI password')}
           placeholderTextColor="#B0B5BB"

@@ -261,6 +261,21 @@ describe('the RTC live controller', () => {
     ]);
   });
 
+  it.each<[string, Record<string, unknown>, unknown, number | undefined, number]>([
+    ['a shadow of 100,000 lenses', ARGS, 100_000, undefined, 1],
+    ['arguments of 1e9 lenses', { ...ARGS, channelNum: 1e9 }, 0, undefined, 1],
+    ['a cache of 100,000 lenses after a shadow of 0', ARGS, 0, 100_000, 1],
+    ['a shadow of 4 lenses as sent', ARGS, 4, undefined, 4],
+  ])('asks one token per lens of one to four: %s', async (_label, args, shadowLenses, cached, expected) => {
+    const w = world();
+    w.shadow.ChannelNum = { Value: shadowLenses };
+    w.cached.channelNum = cached;
+    const c = make(w, args);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(w.log.filter((l) => l.startsWith('rtc/call'))).toHaveLength(expected);
+    expect(c.channelNumNotifier.value).toBe(expected);
+  });
+
   it('joins a lens that the camera reports later', async () => {
     const w = world();
     const c = make(w, ARGS);

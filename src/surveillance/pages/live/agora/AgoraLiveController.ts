@@ -8,6 +8,7 @@ import { PageController } from '../../../../common/base/PageController';
 import { parseInteger, textForm } from '../../../../common/channel/values';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import type { ApiResponse } from '../../../../common/models/api_response';
+import { lensCount } from '../../../../common/models/lens_count';
 import { appNavigator } from '../../../../common/router/navigator';
 import { settings } from '../../../../common/config/settings';
 import { DeviceDataManager, type Shadow } from '../../../../common/utils/deviceInfo_manager';
@@ -221,9 +222,9 @@ export class AgoraLiveController extends PageController {
     this.aliasName = text('aliasName');
     this.online = args.online === undefined ? '0' : textForm(args.online);
     this.state = stateOf(args.state);
-    if (typeof args.channelNum === 'number') this.channelNum = args.channelNum;
-    else if (typeof args.ChannelNum === 'number') this.channelNum = args.ChannelNum;
-    this.channelNum = this.primaryOnly ? 1 : Math.max(1, Math.trunc(this.channelNum));
+    const argLenses = lensCount(args.channelNum) ?? lensCount(args.ChannelNum);
+    if (argLenses !== undefined) this.channelNum = argLenses;
+    this.channelNum = this.primaryOnly ? 1 : this.channelNum;
     this.pageAbility = Array.isArray(args.pageAbility)
       ? (args.pageAbility as unknown[]).map((v) => stateOf(v) ?? 0)
       : null;
@@ -378,15 +379,15 @@ export class AgoraLiveController extends PageController {
       this._loadQualityFromStorage();
       const entry = shadow?.ChannelNum as unknown;
       const value = isObject(entry) ? (entry as { Value?: unknown }).Value : undefined;
-      n = typeof value === 'number' && value > 0 ? Math.trunc(value) : 0;
+      n = lensCount(value) ?? 0;
     } catch (e) {
       logger.debug(TAG, 'lens count not read', errorText(e));
       n = 0;
     }
     if (!this._isCurrent(g)) return;
     if (n < 1) {
-      const cached = this.deps.shadowCache().getChannelNum();
-      if (cached !== undefined && cached > 0) n = cached;
+      const cached = lensCount(this.deps.shadowCache().getChannelNum());
+      if (cached !== undefined) n = cached;
     }
     if (n < 1) n = this.channelNum;
     this.channelNum = n < 1 || this.primaryOnly ? 1 : n;
@@ -478,7 +479,7 @@ export class AgoraLiveController extends PageController {
   async syncMissingChannels(): Promise<void> {
     if (this.primaryOnly || !this._active || this.isClosed || this._syncingChannels || this.switchingClarity) return;
     if (!this.productId || !this.deviceName) return;
-    const cached = this.deps.shadowCache().getChannelNum() ?? this.channelNum;
+    const cached = lensCount(this.deps.shadowCache().getChannelNum()) ?? this.channelNum;
     if (!(cached > this.channelNum)) return;
     const from = this.channelNum;
     this._syncingChannels = true;

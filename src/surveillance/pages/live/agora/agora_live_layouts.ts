@@ -1,6 +1,7 @@
 // How the RTC live page sizes its video area and where each lens stands in it, as pure functions of the
 // page's state: the portrait and landscape heights, the slot rectangles of the three multi-lens layouts,
 // the lens-to-slot map and the lenses parked off screen while one is shown alone.
+import { boundedCount, BOUNDS } from '../../../../common/models/bounds';
 import { threeChannelFullscreenRects } from '../../comp/fullscreen/three_channel_rects';
 import { embeddedVideoHeight, gridSlotRect, slotOfLens, threePaneVideo, type Rect } from '../live_page_layouts';
 
@@ -41,7 +42,8 @@ export function landscapeHeight(p: {
 
 /** A centred grid of 16:9 slots (`cols` columns, no gaps); the odd last slot is centred in its row. */
 export function gridSlotRects(count: number, W: number, H: number, cols = 2): Rect[] {
-  return Array.from({ length: count }, (_, k) => gridSlotRect(k, count, W, H, cols));
+  const n = boundedCount(count, BOUNDS.lenses, 'lens tiles', 1);
+  return Array.from({ length: n }, (_, k) => gridSlotRect(k, n, W, H, cols));
 }
 
 /** Two small slots side by side over one large one, the group centred vertically (top clamped to 0 … H). */

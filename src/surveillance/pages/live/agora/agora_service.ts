@@ -5,6 +5,7 @@ import type { AxiosResponse } from 'axios';
 import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
+import { boundedText, BOUNDS, TEXT_BOUNDS, wholeNumber, type TextBound } from '../../../../common/models/bounds';
 import { isJsonMap, type JsonMap } from '../../../../common/network/envelope';
 import { RequestClient } from '../../../../common/network/request_client';
 
@@ -49,16 +50,23 @@ export function rtcAppNotConfiguredText(): string {
   return zhOrEn(currentAppLocalizations(), 'RTC 应用未配置', 'RTC application not configured');
 }
 
-/** An integer of a reply field: a number's integer part, else its text parsed; 0 when that fails. */
+/**
+ * An RTC user id of a reply field: a number's integer part, else a decimal text; 0 (none) when that fails or
+ * the id is outside the unsigned 32 bits RTC user ids have.
+ */
 export function _rtcInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (value === undefined || value === null) return 0;
-  const text = String(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  const n = wholeNumber(value);
+  if (Number.isNaN(n)) return 0;
+  if (n < BOUNDS.rtcUid.min || n > BOUNDS.rtcUid.max) {
+    logger.warn(TAG, 'an RTC user id outside 32 bits; none taken');
+    return 0;
+  }
+  return n;
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+/** A text field of a reply within its bound; an object, a list or a longer text is none (''). */
+function textOf(value: unknown, bound: TextBound, what: string): string {
+  return boundedText(value, bound, what) ?? '';
 }
 
 /** The reply's data map ("data", else the body), or null. */
@@ -74,17 +82,21 @@ function dataOf(response: AxiosResponse<unknown>): JsonMap | null {
 export function readRtcTokenReply(response: AxiosResponse<unknown>): AgoraTokenResult | null {
   const d = dataOf(response);
   if (!d) return null;
-  const token = textOf(d.token);
+  const token = textOf(d.token, TEXT_BOUNDS.token, 'RTC token');
   if (token === '') return null;
   const targetUid = 'target_uid' in d ? _rtcInt(d.target_uid) : _rtcInt(d.targetUid);
-  const appId = 'app_id' in d ? textOf(d.app_id) : textOf(d.appId);
-  return new AgoraTokenResult(token, textOf(d.cname), _rtcInt(d.uid), targetUid, appId);
+  const appId = textOf('app_id' in d ? d.app_id : d.appId, TEXT_BOUNDS.id, 'RTC application id');
+  const cname = textOf(d.cname, TEXT_BOUNDS.id, 'RTC channel name');
+  return new AgoraTokenResult(token, cname, _rtcInt(d.uid), targetUid, appId);
 }
 
 export function readRtmTokenReply(response: AxiosResponse<unknown>): AgoraRtmToken | null {
   const d = dataOf(response);
   if (!d) return null;
-  const result = new AgoraRtmToken(textOf(d.token), textOf(d.uid));
+  const result = new AgoraRtmToken(
+    textOf(d.token, TEXT_BOUNDS.token, 'RTM token'),
+    textOf(d.uid, TEXT_BOUNDS.id, 'RTM user id'),
+  );
   return result.valid ? result : null;
 }
 

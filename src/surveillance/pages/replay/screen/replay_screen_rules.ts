@@ -1,5 +1,6 @@
 // The measures of the peer-to-peer playback screen: which of its four shapes it takes, the area it lays out
 // in, the video's size, and the lens thumbnails' sizes and insets.
+import { lensCount as readLensCount } from '../../../../common/models/lens_count';
 
 export type ReplayShape = 'tablet' | 'landscape' | 'split' | 'portrait';
 
@@ -57,9 +58,9 @@ export function shownLens(selectedIndex: number, count: number): number {
   return selectedIndex < 0 || selectedIndex >= count ? 0 : selectedIndex;
 }
 
-/** The lens count: 1 when absent or 0. */
+/** The lens count: 1 when absent, 0 or outside one to four. */
 export function lensCount(channelNum: number | undefined): number {
-  return channelNum === undefined || channelNum < 1 ? 1 : Math.trunc(channelNum);
+  return readLensCount(channelNum) ?? 1;
 }
 
 /** A thumbnail of the strip laid out for the width A. */
