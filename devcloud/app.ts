@@ -20,6 +20,19 @@ export interface DevReply {
   json?: unknown;
   text?: string;
   body?: Buffer;
+  /**
+   * How the reply goes out: whole (the default); cut (the headers promise the whole body, half of it is
+   * sent and the connection is dropped, as a proxy closing mid-body); drip (one byte every `dripEveryMs`,
+   * 2 s by default); silence (never answered).
+   */
+  delivery?: 'whole' | 'cut' | 'drip' | 'silence';
+  dripEveryMs?: number;
+  /**
+   * For a reply queued with `scriptAction`: the action's own handler runs first, so what it changes takes
+   * effect, and its reply body goes out unless this reply names its own (a write the cloud applied whose
+   * reply is lost or refused).
+   */
+  applied?: boolean;
 }
 
 export type RouteHandler = (req: DevRequest, state: DevCloudState) => DevReply | Promise<DevReply>;
@@ -111,6 +124,33 @@ const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json', '.map']);
 const gzipped = new Map<string, { mtimeMs: number; data: Buffer }>();
 
 /** The gzip form of a file, made once per version of the file. */
+/** Sends `reply` the way it asks to go out (see `DevReply.delivery`). */
+function deliver(res: http.ServerResponse, reply: DevReply, headers: Record<string, string>): void {
+  const delivery = reply.delivery ?? 'whole';
+  if (delivery === 'whole') return writeReply(res, reply, headers);
+  if (delivery === 'silence') return;
+  const bytes = Buffer.from(reply.json !== undefined ? JSON.stringify(reply.json) : (reply.text ?? ''));
+  res.writeHead(reply.status ?? 200, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(bytes.length),
+    ...headers,
+  });
+  if (delivery === 'cut') {
+    res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.socket?.destroy());
+    return;
+  }
+  let at = 0;
+  const every = Math.max(1, reply.dripEveryMs ?? 2000);
+  const next = () => {
+    if (res.destroyed || res.socket?.destroyed) return;
+    if (at >= bytes.length) return void res.end();
+    res.write(bytes.subarray(at, at + 1));
+    at += 1;
+    setTimeout(next, every);
+  };
+  next();
+}
+
 function gzipOf(file: string): Buffer {
   const { mtimeMs } = fs.statSync(file);
   const cached = gzipped.get(file);
@@ -167,10 +207,11 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     async (req) => {
       const action = String(req.body.Action ?? '');
       const scripted = takeScriptedReply(state, action);
-      if (scripted) return scripted;
       const handler = table.get(action);
+      if (scripted && !scripted.applied) return scripted;
       if (!handler) return { json: { code: 404, msg: `unknown action ${action}`, data: null } };
-      return { json: await handler(req.body, state, req) };
+      const json = await handler(req.body, state, req);
+      return scripted ? { ...scripted, json: scripted.json ?? json } : { json };
     };
   app.route('POST', '/api/exploreropen/tokenapi', dispatchAction(explorer));
   app.route('POST', '/api/studioapp/tokenapi', dispatchAction(studio));
@@ -204,7 +245,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
           try {
             if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
             const reply = await handler(devReq, state);
-            writeReply(res, reply, { ...cors, ...(reply.headers ?? {}) });
+            deliver(res, reply, { ...cors, ...(reply.headers ?? {}) });
           } catch (e) {
             res.writeHead(500, { 'content-type': 'application/json', ...cors });
             res.end(JSON.stringify({ code: 500, message: String(e) }));

@@ -82,14 +82,28 @@ describe('the album tree', () => {
     expect(c.allFiles).toHaveLength(2);
   });
 
-  it('a listing that fails gives that day no files; the load itself goes on', async () => {
+  it.each([
+    ['the root', `${ROOT}/`],
+    ['a day', `${ROOT}/2025-03-08`],
+  ])('a listing of %s that fails shows the error view, not an empty album; retry loads it', async (_label, at) => {
     put('2025-03-07/a.jpg', 1);
     put('2025-03-08/b.jpg', 1);
-    fs.script.fail('list', new Error('EIO'), `${ROOT}/2025-03-08`);
+    fs.script.fail('list', new Error('EIO'), at);
     const c = await loaded();
-    expect(c.dateFolders).toEqual(['2025-03-08', '2025-03-07']);
-    expect(c.totalFileCount).toBe(1);
-    expect(c.hasError).toBe(false);
+    expect([c.hasError, c.errorMessage]).toEqual([true, `${LOAD_FAILED_PREFIX}EIO`]);
+    expect(snacks).toEqual(['错误|加载相册数据失败']);
+    fs.script.reset();
+    await c.refreshAlbum();
+    expect([c.hasError, c.totalFileCount]).toEqual([false, 2]);
+  });
+
+  it('a day folder gone by the time it is read is an empty day, not an error', async () => {
+    put('2025-03-07/a.jpg', 1);
+    await fs.mkdirs(`${ROOT}/2025-03-08`);
+    const c = await loaded();
+    expect([c.hasError, c.totalFileCount]).toEqual([false, 1]);
+    const files = new CustomViewController(new MethodChannel(XP2P_NATIVE_CHANNEL));
+    expect(await files.getFilesByDate(`${ROOT}/2025-03-09`)).toEqual([]);
   });
 
   it('a load that fails shows its error and the snack bar', async () => {

@@ -95,6 +95,45 @@ describe('redact', () => {
   });
 });
 
+describe('phone numbers and account names by meaning; reply and error codes readable', () => {
+  const PHONE = '13912345678';
+  it.each<[string, unknown]>([
+    ['the share lookup match', { data: { matchedValue: PHONE, UserID: 'u1' } }],
+    ['the SMS request', { mobile: PHONE, type: 1 }],
+    ['the identity reply', { phone_number: PHONE, preferred_username: 'demo-user', sub: 'u1' }],
+    ['the user record', { Data: { PhoneNumber: PHONE, UserName: 'demo-user', NickName: 'Demo' } }],
+    ['a key in capitals with "_"', { MOBILE_PHONE: PHONE }],
+    ['a phone number as a number under any key', { who: 13912345678 }],
+    ['a phone number in a text logged whole', `invite sent to ${PHONE} for P/cam`],
+    ['a number with +86', 'to +86 13912345678'],
+    ['an international number', 'to +44 7911123456'],
+    ['a phone number inside JSON text', `{"Users":[{"Who":"${PHONE}"}]}`],
+    ['a form text', `mobile=${PHONE}&type=1`],
+  ])('masks %s', (_name, input) => {
+    const out = JSON.stringify(redact(input));
+    expect(out).not.toContain(PHONE.slice(3));
+    expect(out).not.toContain('7911123456');
+    expect(out).not.toContain('demo-user');
+  });
+
+  it.each<[string, unknown]>([
+    ['a reply code as a number', { code: -1000, msg: 'x' }],
+    ['a reply code as text', { code: '0' }],
+    ['an IoT error code', { data: { Error: { Code: 'FailedOperation.DeviceOffline', Message: 'offline' } } }],
+    ['an IoT error name', { Error: { Code: 'InternalError' } }],
+    ['a reply code in a line', 'AppUpdateDeviceInFamily refused: code=-1000'],
+    ['a reply code in JSON text', '{"code":"401","msg":"no"}'],
+    ['a millisecond time', { at: 1766860000000, seconds: 1766860000 }],
+  ])('keeps %s', (_name, input) => {
+    expect(redact(input)).toEqual(input);
+  });
+
+  it('still masks SMS and authorisation codes under "code"', () => {
+    expect(redact({ mobile: PHONE, code: '482913' })).toEqual({ mobile: REDACTED, code: REDACTED });
+    expect(redactText('/cb?code=a8Zk31QpX&state=1')).toBe(`/cb?code=${REDACTED}&state=1`);
+  });
+});
+
 it('masks device signatures and the Wi-Fi QR text', () => {
   expect(redact({ Action: 'AppSecureAddDeviceInFamily', DeviceSignature: 'SIG', FamilyId: 'f' })).toEqual({
     Action: 'AppSecureAddDeviceInFamily',

@@ -25,8 +25,22 @@ const SECRET_KEYS = new Set(
     'bindtoken',
     'sharetoken',
     'sharedevicetoken',
-    // The numbers looked up to share a camera.
+    // Phone numbers and account names, under every key that carries them (the share lookup's match, the SMS
+    // request, the identity reply, the user record).
     'phone',
+    'phonenumber',
+    'phoneno',
+    'mobile',
+    'mobilephone',
+    'telephone',
+    'tel',
+    'matchedvalue',
+    'username',
+    'preferredusername',
+    'account',
+    'accountname',
+    'loginname',
+    'email',
     'xp2pinfo',
     'sysxp2pinfo',
     'signature',
@@ -50,11 +64,36 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(normaliseKey(key));
 }
 
+/**
+ * A reply's status or an IoT Explorer error code, which a log keeps readable: a number, a short or
+ * negative whole number as text ("0", "401", "-1000"), or an error name ("InternalError",
+ * "FailedOperation.DeviceOffline"). SMS codes (4 to 6 digits) and authorisation codes are neither.
+ */
+function isStatusCode(value: unknown): boolean {
+  if (typeof value === 'number') return true;
+  if (typeof value !== 'string') return false;
+  return /^(?:\d{1,3}|-\d{1,6})$/.test(value) || ERROR_NAME.test(value);
+}
+const ERROR_NAME = /^(?:(?:[A-Z][a-z]+)+|[A-Za-z][A-Za-z0-9]*(?:\.[A-Za-z][A-Za-z0-9]*)+)$/;
+
 function isSecretValue(key: string, value: unknown): boolean {
   if (value === undefined || value === null || value === '') return false;
-  // "code" is an SMS or authorisation code when it is text, but a reply's status when it is a number.
-  if (typeof value === 'number' && normaliseKey(key) === 'code') return false;
+  // "code" is an SMS or authorisation code when it is one, but a reply's status or error code otherwise.
+  if (normaliseKey(key) === 'code' && isStatusCode(value)) return false;
   return isSecretKey(key);
+}
+
+// A mainland mobile number (with or without +86) or an international number written with its "+", standing
+// apart from other digits: masked wherever it shows in a logged text.
+const PHONE = /(?<![\d+])(?:(?:\+|00)86[\s-]?)?1[3-9]\d{9}(?!\d)|(?<![\d+])\+\d{1,3}[\s-]?\d{6,14}(?!\d)/g;
+
+/** Whether a logged number is shaped as a phone number. */
+function isPhoneNumber(value: number): boolean {
+  const text = String(value);
+  PHONE.lastIndex = 0;
+  const found = PHONE.exec(text);
+  PHONE.lastIndex = 0;
+  return found !== null && found[0] === text;
 }
 
 // Bearer tokens and JWTs can also appear inside free text (headers dumped as strings, URLs).
@@ -67,16 +106,26 @@ const JSON_PAIR = /("([A-Za-z0-9_-]+)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)
 /** Texts longer than this are not parsed as JSON (the pair rules above still apply). */
 const MAX_JSON_TEXT = 256 * 1024;
 
+/** The text a quoted JSON string stands for (its raw inside when its escapes do not read). */
+function jsonText(quoted: string): unknown {
+  try {
+    return JSON.parse(quoted) as unknown;
+  } catch {
+    return quoted.slice(1, -1);
+  }
+}
+
 function redactPairs(text: string): string {
   return text
     .replace(PAIR, (all, lead: string, key: string, eq: string, value: string) =>
-      value !== '' && isSecretKey(key) ? `${lead}${key}${eq}${REDACTED}` : all,
+      isSecretValue(key, value) ? `${lead}${key}${eq}${REDACTED}` : all,
     )
     .replace(JSON_PAIR, (all, head: string, key: string, value: string) => {
       if (!isSecretKey(key)) return all;
       if (!value.startsWith('"')) return normaliseKey(key) === 'code' ? all : `${head}"${REDACTED}"`;
-      return value === '""' ? all : `${head}"${REDACTED}"`;
-    });
+      return isSecretValue(key, jsonText(value)) ? `${head}"${REDACTED}"` : all;
+    })
+    .replace(PHONE, REDACTED);
 }
 
 /** A text that is a whole JSON object or list, redacted and written back; undefined for any other text. */
@@ -105,6 +154,7 @@ export function redactText(text: string, depth = 0): string {
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 8) return '[deep]';
   if (typeof value === 'string') return redactText(value, depth);
+  if (typeof value === 'number') return isPhoneNumber(value) ? REDACTED : value;
   if (value === null || typeof value !== 'object') return value;
   if (value instanceof Error) return redactText(`${value.name}: ${value.message}`);
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));

@@ -1,4 +1,5 @@
 import { maybe, opt, type JsonObject } from './json_reader';
+import { replyAccepted } from './reply_acceptance';
 
 /**
  * The business API's reply envelope. Only read, never written. Token-API replies carry their text under
@@ -11,6 +12,8 @@ export class ApiResponse<T> {
     readonly data: T | undefined,
     readonly success: boolean,
     readonly timestamp: number,
+    /** A token-API write or action the cloud took: code 0 and no error object in `data` or `Response`. */
+    readonly accepted = false,
   ) {}
 
   /** `converter` turns the "data" value (null when absent) into the data type; what it throws fails the read. */
@@ -21,7 +24,7 @@ export class ApiResponse<T> {
     const message = opt.text(json, 'message');
     const data = converter(json.data ?? null);
     const timestamp = maybe.int(json, 'timestamp') ?? 0;
-    return new ApiResponse(code, message, data, success, timestamp);
+    return new ApiResponse(code, message, data, success, timestamp, replyAccepted(json));
   }
 
   toString(): string {

@@ -128,9 +128,9 @@ describe('the refresh: 10 s per phase, cancelled after 20 s', () => {
 
 describe('the IoT token exchange and the shared client: 30 s per phase', () => {
   it('an exchange whose reply comes in parts 20 s apart succeeds; one silent for 31 s fails, keeping the session', async () => {
-    plan = trickled(IOT(), 20000, 20000, 3);
+    plan = trickled(IOT(), 20000, 20000, 2);
     const slow = client.auth.exchangeIot(session.authSessionVersion);
-    await runClock(61000);
+    await runClock(41000);
     expect(await slow).toBe('success');
 
     plan = [{ at: 31000, part: IOT() }];
@@ -142,9 +142,9 @@ describe('the IoT token exchange and the shared client: 30 s per phase', () => {
 
   it('a reply in parts 20 s apart arrives whole; a silent server fails the request as a time-out after 30 s', async () => {
     const reply = JSON.stringify({ code: 0, data: { list: Array.from({ length: 20 }, (_, i) => `item ${i}`) } });
-    plan = trickled(reply, 20000, 20000, 3);
+    plan = trickled(reply, 20000, 20000, 2);
     const slow = client.get('/slow');
-    await runClock(61000);
+    await runClock(41000);
     expect((await slow).data).toEqual(JSON.parse(reply));
 
     plan = 'silent';
@@ -161,6 +161,27 @@ describe('the IoT token exchange and the shared client: 30 s per phase', () => {
   });
 });
 
+describe('the overall deadline beside the time-out per phase', () => {
+  // A peer that drips a byte every 2 s never trips the time-out per phase.
+  it.each<[string, number | undefined, number]>([
+    ['60 s by default', undefined, 60_000],
+    ['the limit a request names', 5_000, 5_000],
+  ])('a reply dripping every 2 s fails at %s', async (_label, deadlineMs, limit) => {
+    const reply = JSON.stringify({ code: 0, data: { text: 'x'.repeat(80) } });
+    plan = trickled(reply, 1000, 2000, 40);
+    let outcome: string | undefined;
+    const dripping = client.get('/drip', deadlineMs === undefined ? {} : { deadlineMs }).then(
+      () => (outcome = 'answered'),
+      (e: AxiosError) => (outcome = `${e.code}: ${e.message}`),
+    );
+    await runClock(limit - 1000);
+    expect(outcome).toBeUndefined();
+    await runClock(1500);
+    await dripping;
+    expect(outcome).toBe(`ECONNABORTED: timeout of ${limit}ms overall`);
+  });
+});
+
 describe('progress events as signs', () => {
   // XMLHttpRequest's progress events are the signs on the phone and in the browser; Node's adapter gives
   // them too to a caller's own listener.
@@ -168,10 +189,10 @@ describe('progress events as signs', () => {
     const phased = axios.create({ baseURL: url });
     applyPhaseTimeout(phased, 30_000);
     const reply = JSON.stringify({ code: 0, data: { list: Array.from({ length: 20 }, (_, i) => `item ${i}`) } });
-    plan = trickled(reply, 20000, 20000, 3);
+    plan = trickled(reply, 20000, 20000, 2);
     const heard: number[] = [];
     const slow = phased.get('/slow', { onDownloadProgress: (e) => heard.push(e.loaded) });
-    await runClock(61000);
+    await runClock(41000);
     expect((await slow).data).toEqual(JSON.parse(reply));
     expect(heard.length).toBeGreaterThanOrEqual(2);
     expect(heard[heard.length - 1]).toBe(reply.length);

@@ -7,6 +7,9 @@
 // progress events at no cost. Node's adapter turns a progress listener into a stream pipeline per reply;
 // there the reply is asked for as a stream and read whole here, each chunk a sign, so a reply costs what it
 // costs without the time-out.
+//
+// Beside it every request has an overall deadline (60 s unless the request names its own in `deadlineMs`):
+// a peer that trickles a byte now and then cannot hold a request for ever.
 import axios, {
   AxiosError,
   type AxiosAdapter,
@@ -28,6 +31,15 @@ interface Phased {
 }
 
 const PHASED = Symbol('phaseTimeout');
+
+/** The overall limit of one request, from the moment it leaves to its outcome. */
+export const REQUEST_DEADLINE_MS = 60_000;
+
+/** The options of one request that name its own overall limit. */
+export interface DeadlineOption {
+  deadlineMs?: number;
+}
+
 type PhasedConfig = InternalAxiosRequestConfig & { [PHASED]?: Phased };
 
 const clock: () => number =
@@ -73,7 +85,10 @@ class PhaseSignal implements GenericAbortSignal {
 class PhaseTimer {
   readonly signal = new PhaseSignal();
   timedOut = false;
-  last = clock();
+  /** Whether the overall deadline, not a silent phase, ran out. */
+  pastDeadline = false;
+  readonly started = clock();
+  last = this.started;
   stopped = false;
   handle: ReturnType<typeof setTimeout>;
   private outer?: { signal: GenericAbortSignal; forward: () => void };
@@ -82,6 +97,7 @@ class PhaseTimer {
 
   constructor(
     readonly ms: number,
+    readonly deadline: number,
     private readonly config: InternalAxiosRequestConfig,
     private readonly own: Phased,
   ) {
@@ -92,7 +108,7 @@ class PhaseTimer {
       outer.addEventListener?.('abort', forward);
       this.outer = { signal: outer, forward };
     }
-    this.handle = setTimeout(expire, ms, this);
+    this.handle = setTimeout(expire, Math.min(ms, deadline), this);
   }
 
   /** The promise the request's outcome settles. */
@@ -120,7 +136,11 @@ class PhaseTimer {
     const config = this.config;
     this.reject?.(
       this.timedOut && axios.isCancel(error)
-        ? new AxiosError(`timeout of ${this.ms}ms without progress`, AxiosError.ECONNABORTED, config)
+        ? new AxiosError(
+            this.pastDeadline ? `timeout of ${this.deadline}ms overall` : `timeout of ${this.ms}ms without progress`,
+            AxiosError.ECONNABORTED,
+            config,
+          )
         : error,
     );
   }
@@ -137,11 +157,14 @@ class PhaseTimer {
 
 function expire(timer: PhaseTimer): void {
   if (timer.stopped || timer.signal.aborted) return;
-  const left = timer.last + timer.ms - clock();
+  const now = clock();
+  const overall = timer.started + timer.deadline - now;
+  const left = Math.min(timer.last + timer.ms - now, overall);
   if (left > 0) {
     timer.handle = setTimeout(expire, left, timer);
     return;
   }
+  timer.pastDeadline = overall <= 0;
   timer.timedOut = true;
   timer.signal.abort();
 }
@@ -300,7 +323,7 @@ function readBody(
   stream.on('end', () => bodyRead(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks), config, response, timer));
 }
 
-/** Sends one request through `adapters` under a time-out of `ms` per phase. */
+/** Sends one request through `adapters` under a time-out of `ms` per phase and its overall deadline. */
 function sendPhased(
   config: PhasedConfig,
   adapters: InternalAxiosRequestConfig['adapter'],
@@ -314,7 +337,9 @@ function sendPhased(
     onDownloadProgress: config.onDownloadProgress,
   };
   own.timer?.stop();
-  const timer = new PhaseTimer(ms, config, own);
+  const named = (config as DeadlineOption).deadlineMs;
+  const deadline = typeof named === 'number' && named > 0 && Number.isFinite(named) ? named : REQUEST_DEADLINE_MS;
+  const timer = new PhaseTimer(ms, deadline, config, own);
   own.timer = timer;
   config[PHASED] = own;
   config.timeout = 0;

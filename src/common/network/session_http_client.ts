@@ -51,6 +51,8 @@ export class RequestExtras {
 declare module 'axios' {
   interface AxiosRequestConfig {
     extra?: RequestExtras;
+    /** The request's overall limit in ms in place of the default one (see phase_timeout.ts). */
+    deadlineMs?: number;
   }
 }
 
@@ -87,6 +89,8 @@ const NO_SESSION: AuthSessionPort = {
 
 export interface RequestOptions {
   headers?: Record<string, string>;
+  /** The request's own overall limit in ms (60 s otherwise). */
+  deadlineMs?: number;
 }
 
 export interface GetOptions extends RequestOptions {
@@ -181,6 +185,7 @@ export class SessionHttpClient {
     return client.post<T>(url, body, {
       headers: headers ? { ...headers, ...(contentType ? { 'Content-Type': contentType } : {}) } : undefined,
       extra: new RequestExtras({ body }),
+      ...(options.deadlineMs === undefined ? {} : { deadlineMs: options.deadlineMs }),
     });
   }
 
@@ -189,6 +194,7 @@ export class SessionHttpClient {
       headers: options.headers,
       params: options.queryParameters,
       extra: new RequestExtras(),
+      ...(options.deadlineMs === undefined ? {} : { deadlineMs: options.deadlineMs }),
     });
   }
 

@@ -290,18 +290,21 @@ describe('property control', () => {
     expect(given).toMatchObject({ ProductId: 'P2', DeviceName: 'cam-2', Data: '{"PowerMode":2}' });
   });
 
-  it.each<[string, number, string, string | undefined]>([
+  it.each<[string, number, string, string | undefined, Record<string, unknown>?]>([
     ['tracking 1 accepted', 0, '{"IntelligentTracking":1}', '1'],
-    ['tracking 0 accepted with code 200', 200, '{"IntelligentTracking":0,"x":1}', '0'],
+    ['tracking 0 accepted', 0, '{"IntelligentTracking":0,"x":1}', '0'],
+    ['a reply with code 200', 200, '{"IntelligentTracking":0}', undefined],
     ['a reply with code 1003', 1003, '{"IntelligentTracking":1}', undefined],
+    ['code 0 refusing in data.Error', 0, '{"IntelligentTracking":1}', undefined, { Error: { Code: 'X' } }],
     ['tracking 2', 0, '{"IntelligentTracking":2}', undefined],
     ['tracking as text', 0, '{"IntelligentTracking":"1"}', undefined],
     ['another property', 0, '{"PowerMode":1}', undefined],
-  ])('widget tracking mirror: %s', async (_name, code, data, tracking) => {
+  ])('widget tracking mirror: %s', async (_name, code, data, tracking, extra = {}) => {
     await app();
-    handler = () => ({ json: { code, msg: '', data: { Data: null } } });
+    handler = () => ({ json: { code, msg: '', data: { Data: null, ...extra } } });
     const reply = await MessageRequest.appControlDeviceData(data, 'cam-2', 'P2', same);
     expect(reply.code).toBe(code);
+    expect(reply.accepted).toBe(code === 0 && !('Error' in extra));
     const calls = widgetCalls('syncWidgetTracking');
     expect(calls).toEqual(
       tracking === undefined
@@ -310,12 +313,11 @@ describe('property control', () => {
     );
   });
 
-  it('an HTTP-client failure shows its message as a toast and fails; a missing target does not toast', async () => {
+  it('an HTTP-client failure fails without a toast of its own (the page tells the user); nor does a missing target', async () => {
     await app();
     handler = () => ({ status: 503, json: {} });
     await expect(MessageRequest.controlDeviceData('{"AlarmMode":1}', same)).rejects.toThrow('503');
-    expect(toast).toHaveBeenCalledWith(expect.stringContaining('503'));
-    toast.mockClear();
+    expect(toast).not.toHaveBeenCalled();
     await app({ kv: {} });
     await expect(MessageRequest.controlDeviceData('{"AlarmMode":1}', same)).rejects.toThrow('productId不存在');
     expect(toast).not.toHaveBeenCalled();

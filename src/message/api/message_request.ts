@@ -2,7 +2,6 @@
 // changes, a camera's cloud-storage alarm events and push subscription, and the user lookup: typed
 // replies of the IoT Explorer token API and the business API. Every reply comes back whatever its
 // code; every failure reaches the caller.
-import axios from 'axios';
 import { logger } from '../../logging/logger';
 import { BasicChannel } from '../../common/channel/basic_channel';
 import { textForm } from '../../common/channel/values';
@@ -34,7 +33,6 @@ export const SHARE_MISSING_PARTY = '设备或接收账号为空';
 export const SHARE_NOT_SENT = '设备分享邀请未成功';
 export const SHARE_SENT = '已发送设备分享邀请';
 export const PHONE_REQUIRED = '请至少传入手机号或邮箱';
-const UNKNOWN_ERROR = '未知错误';
 
 /** Turns a reply's payload into the caller's type; what it throws fails the operation. */
 export type Converter<T> = (payload: unknown) => T;
@@ -71,11 +69,6 @@ function target(): Promise<Device> {
 
 function givenElseTarget({ productId, deviceName }: GivenDevice): Promise<Device> {
   return productId && deviceName ? Promise.resolve({ productId, deviceName }) : target();
-}
-
-/** The HTTP client's own failures (network, time-out, status, stale session, rejected reply). */
-function isHttpClientError(e: unknown): boolean {
-  return axios.isAxiosError(e) || axios.isCancel(e);
 }
 
 /**
@@ -125,10 +118,10 @@ async function mirrorTracking(
   device: Device,
   session: number,
   startedAt: number,
-  code: number,
+  accepted: boolean,
 ): Promise<void> {
   try {
-    if (code !== 0 && code !== 200) return;
+    if (!accepted) return;
     if (!globalIsLogin() || UserManager.authSessionVersion !== session) return;
     const sent = JSON.parse(dataJson) as unknown;
     if (!isJsonObject(sent)) return;
@@ -183,16 +176,11 @@ async function control<T>(
     lang: 'zh-CN',
     DeviceName: device.deviceName,
   };
-  let response: MessageResponse<T>;
-  try {
-    response = await exchange('AppControlDeviceData', tokenApiUrl(), body, (reply) =>
-      MessageResponse.fromJson(reply, converter),
-    );
-  } catch (e) {
-    if (isHttpClientError(e)) ToastUtils.showToast((e as Error).message || UNKNOWN_ERROR);
-    throw e;
-  }
-  await mirrorTracking(dataJson, device, session, startedAt, response.code);
+  // A failure reaches the page, which alone tells the user (in the app's language, never the transport's text).
+  const response = await exchange('AppControlDeviceData', tokenApiUrl(), body, (reply) =>
+    MessageResponse.fromJson(reply, converter),
+  );
+  await mirrorTracking(dataJson, device, session, startedAt, response.accepted);
   return response;
 }
 

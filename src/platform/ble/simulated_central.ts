@@ -43,6 +43,8 @@ export interface SimulatedCameraOptions {
   deviceInfoDelayMs?: number;
   /** The camera refuses the E2 write. */
   refuseWifi?: boolean;
+  /** Beside the provisioning service the camera offers another service with a notifying characteristic. */
+  otherNotifyingService?: boolean;
 }
 
 export interface SimulatedCamera extends Required<Omit<SimulatedCameraOptions, 'manufacturerData'>> {
@@ -106,6 +108,7 @@ export class SimulatedBleCentral implements BleCentral {
       deviceInfo: 'reply',
       deviceInfoDelayMs: 100,
       refuseWifi: false,
+      otherNotifyingService: false,
       ...options,
       manufacturerData: options.manufacturerData ?? cameraRecord(options.productId),
       frames: [],
@@ -274,8 +277,19 @@ export class SimulatedBleCentral implements BleCentral {
         },
       ];
     }
+    const other: GattService[] = c.otherNotifyingService
+      ? [
+          {
+            uuid: OTHER_SERVICE,
+            characteristics: [
+              { serviceUuid: OTHER_SERVICE, uuid: OTHER_CHARACTERISTIC, properties: props({ notify: true }) },
+            ],
+          },
+        ]
+      : [];
     return [
       info,
+      ...other,
       {
         uuid: PROVISIONING_SERVICE,
         characteristics: [

@@ -1,4 +1,5 @@
 import { opt, type JsonObject } from '../../../common/models/json_reader';
+import { replyAccepted } from '../../../common/models/reply_acceptance';
 
 /** The payload of a token-API reply: `Data` through the caller's converter; `RequestId` is only checked. */
 export class MessageData<T> {
@@ -16,6 +17,8 @@ export class MessageResponse<T> {
     readonly code: number,
     readonly msg: string,
     readonly data: MessageData<T>,
+    /** The cloud took the write: code 0 and no error object in `data` or `Response`. */
+    readonly accepted = false,
   ) {}
 
   static fromJson<T>(json: JsonObject, converter: (data: unknown) => T): MessageResponse<T> {
@@ -23,6 +26,7 @@ export class MessageResponse<T> {
       opt.int(json, 'code', -1),
       opt.text(json, 'msg'),
       MessageData.fromJson(opt.object(json, 'data'), converter),
+      replyAccepted(json),
     );
   }
 

@@ -121,7 +121,7 @@ export async function callScheduleAction(
     const reply = await MessageRequest.callDeviceActionSync('query', camera.deviceName, (d) => d, camera.productId, {
       inputParams: wrapCommand(command, payload),
     });
-    if (reply.code !== 0) {
+    if (!reply.accepted) {
       logger.warn(TAG, `schedule command ${command} refused: ${reply.code} ${reply.message}`);
       return undefined;
     }

@@ -16,7 +16,7 @@ import { ImageSettingsNetworkRequest } from '../../settings/image_settings_netwo
 import { AlarmPlanPage } from '../alarm_plan/alarm_plan_page';
 import { perLensList } from '../live/more_features/more_features_controller';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { abilityBitOf, errorText, intText } from '../settings/settings_page_support';
+import { abilityBitOf, errorText, intText, settleFailedWrite, WriteRefused } from '../settings/settings_page_support';
 import { enabledOf, lineWithEnable, regionWithEnable, type DetectionObject } from './detection_copies';
 
 const TAG = 'AlertSettings';
@@ -50,9 +50,9 @@ export function sensitivityText(level: number): string {
 }
 
 /** A write the camera did not accept. */
-class Refused extends Error {
+class Refused extends WriteRefused {
   constructor(readonly code: number) {
-    super(`refused with code ${code}`);
+    super(`code ${code}`);
   }
 }
 
@@ -196,7 +196,24 @@ export class AlertSettingsController extends PageController {
   /** Sends one change to the camera whose settings are open; fails unless it is accepted. */
   private async _control(data: Record<string, unknown>): Promise<void> {
     const reply = await MessageRequest.controlDeviceData(JSON.stringify(data), (d) => d);
-    if (reply.code !== 0) throw new Refused(reply.code);
+    if (!reply.accepted) throw new Refused(reply.code);
+  }
+
+  /** One toast for a failed change; after an unknown outcome the page shows what the camera holds. */
+  private _failed(e: unknown): void {
+    const camera = { productId: this.productId ?? '', deviceName: this.deviceName ?? '' };
+    void settleFailedWrite(
+      TAG,
+      camera,
+      e,
+      t('设置失败', 'Setting failed'),
+      (shadow) => {
+        runInAction(() => this._applyShadow(shadow, undefined));
+        this._loadDetectionSensitivity();
+        this._loadHumanTrackingStatus();
+      },
+      () => !this.isClosed,
+    );
   }
 
   /** Runs a cache write when the cache holds the page's camera; a failure of it is only logged. */
@@ -224,7 +241,7 @@ export class AlertSettingsController extends PageController {
     } catch (e) {
       logger.warn(TAG, 'alarm mode write failed:', errorText(e));
       runInAction(() => (this.alarmMode = previous));
-      ToastUtils.showToast(t('设置失败', 'Setting failed'));
+      this._failed(e);
     } finally {
       runInAction(() => (this.alarmModeSaving = false));
     }
@@ -241,7 +258,7 @@ export class AlertSettingsController extends PageController {
       runInAction(() => {
         if (this.sensitivity === level) this.sensitivity = previous;
       });
-      ToastUtils.showToast(t('设置失败', 'Setting failed'));
+      this._failed(e);
       return;
     }
     ToastUtils.showToast(t('修改成功', 'Modification successful'));
@@ -265,7 +282,7 @@ export class AlertSettingsController extends PageController {
       runInAction(() => {
         if (this.tracking === on) this.tracking = previous;
       });
-      ToastUtils.showToast(t('设置失败', 'Setting failed'));
+      this._failed(e);
     }
   }
 
@@ -292,7 +309,7 @@ export class AlertSettingsController extends PageController {
       runInAction(() => {
         if (this.regionalAlarmOn === on) this.regionalAlarmOn = !on;
       });
-      ToastUtils.showToast(t('设置失败', 'Setting failed'));
+      this._failed(e);
       return;
     }
     this.areaPoint = copy;
@@ -309,7 +326,7 @@ export class AlertSettingsController extends PageController {
       runInAction(() => {
         if (this.crossLineOn === on) this.crossLineOn = !on;
       });
-      ToastUtils.showToast(t('设置失败', 'Setting failed'));
+      this._failed(e);
       return;
     }
     this.crossLineDetectBean = copy;

@@ -74,13 +74,16 @@ export async function saveDetection(
   keep: (cache: DeviceDataManager, record: Record<string, number>) => Promise<void>,
 ): Promise<SaveOutcome> {
   let code: number;
+  let accepted: boolean;
   try {
-    code = (await MessageRequest.controlDeviceData(JSON.stringify({ [property]: record }), (d) => d)).code;
+    const reply = await MessageRequest.controlDeviceData(JSON.stringify({ [property]: record }), (d) => d);
+    code = reply.code;
+    accepted = reply.accepted;
   } catch (e) {
     logger.warn(tag, `${property} write failed:`, errorText(e));
     return 'failed';
   }
-  if (code !== 0) {
+  if (!accepted) {
     logger.warn(tag, `${property} refused with code ${code}`);
     ToastUtils.showToast(t('保存失败，请稍后重试', 'Save failed, please try again later'));
     return 'refused';

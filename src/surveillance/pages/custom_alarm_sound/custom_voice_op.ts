@@ -57,7 +57,7 @@ export async function runVoiceOp(
     const reply = await MessageRequest.callDeviceActionSync('custom_voice_op', deviceName, (d) => d, productId, {
       inputParams: voiceOpInput(cmd, data),
     });
-    if (!reply.success) {
+    if (!reply.accepted) {
       logger.warn(TAG, 'refused', cmd, reply.code);
       return null;
     }

@@ -51,7 +51,7 @@ async function queriedAlarmFile(productId: string, deviceName: string): Promise<
   const reply = await MessageRequest.callDeviceActionSync('custom_voice_op', deviceName, (d) => d, productId, {
     inputParams: JSON.stringify({ cmd: 0, data: 'test' }),
   });
-  if (!reply.success) throw new Error('查询当前警戒声失败');
+  if (!reply.accepted) throw new Error('查询当前警戒声失败');
   const noAnswer = '设备未返回当前警戒声';
   if (typeof reply.data === 'string' && reply.data.trim() === '') throw new Error(noAnswer);
   const output = parseAlarmVoiceActionOutput(reply.data);
@@ -85,7 +85,7 @@ export const RepelDeviceAction = {
         inputParams: JSON.stringify({ file_name: file }),
       });
       const data = reply.data === undefined || reply.data === null ? '' : textForm(reply.data);
-      if (reply.success && data.includes('action execute success')) {
+      if (reply.accepted && data.includes('action execute success')) {
         ToastUtils.showToast(SUCCEEDED);
       } else {
         logger.warn(TAG, 'PlayAudio refused', reply.code, data);

@@ -10,6 +10,7 @@ import { DEFAULT_REGION } from '../../../common/utils/timezone_utils';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { logger } from '../../../logging/logger';
 import { postDevicePropertyWrite, writeAccepted } from '../../services/device_property_write';
+import { settleFailedWrite, WriteRefused } from '../settings/settings_page_support';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
 
 const TAG = 'DeviceTime';
@@ -147,12 +148,21 @@ export class DeviceTimeController extends PageController {
     const key = isDate ? 'TimeFormat' : 'HourFormat';
     try {
       const response = await DeviceDateIotServices.setDeviceDateInfo(value, this.deviceName, key, this.productId);
-      if (!writeAccepted(response)) throw new Error(`${key} refused`);
+      if (!writeAccepted(response)) throw new WriteRefused(key);
       ToastUtils.showToast(t('切换成功', 'Switched successfully'));
       await this.storeFormat(value, isDate);
     } catch (e) {
-      logger.warn(TAG, 'format write failed:', String(e));
-      ToastUtils.showToast(t('切换失败', 'Switch failed'));
+      void settleFailedWrite(
+        TAG,
+        this,
+        e,
+        t('切换失败', 'Switch failed'),
+        () => {
+          if (!DeviceDataManager.instance.isBound(this.productId, this.deviceName)) return;
+          runInAction(() => (isDate ? this.getDateFormatText() : this.getHourFormatText()));
+        },
+        () => !this.isClosed,
+      );
     } finally {
       this.isSwitching = false;
       if (this.dialog?.isActive) this.dialog.close();

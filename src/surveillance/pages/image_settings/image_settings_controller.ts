@@ -10,7 +10,7 @@ import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shad
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { controlPageCamera, errorText } from '../settings/settings_page_support';
+import { controlPageCamera, errorText, settleFailedWrite } from '../settings/settings_page_support';
 
 const TAG = 'ImageSettings';
 
@@ -22,11 +22,6 @@ const FLIPPED = 2;
 const clampVolume = (v: number) => Math.min(100, Math.max(0, v));
 /** The nearest integer, halves away from zero. */
 export const nearest = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
-
-/** The message of an HTTP client error (axios marks its errors), else nothing. */
-function transportMessage(e: unknown): string {
-  return isObject(e) && e.isAxiosError === true && typeof e.message === 'string' ? e.message : '';
-}
 
 export interface ImageSettingsDeps {
   routeArguments(): unknown;
@@ -213,8 +208,15 @@ export class ImageSettingsController extends PageController {
     await write(cache).catch((e: unknown) => logger.warn(TAG, 'cache:', errorText(e)));
   }
 
+  /** One toast; after an unknown outcome the page shows what the camera holds. */
   private _failed(e: unknown): void {
-    logger.warn(TAG, 'change failed:', errorText(e));
-    ToastUtils.showToast(transportMessage(e) || t('设置失败', 'Setting failed'));
+    void settleFailedWrite(
+      TAG,
+      this,
+      e,
+      t('设置失败', 'Setting failed'),
+      (shadow) => this._apply(shadow),
+      () => !this.isClosed,
+    );
   }
 }

@@ -10,7 +10,7 @@ import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shad
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { messageEventBus, PowerModeChanged } from '../../../message/utils/message_event_bus';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { controlPageCamera, errorText } from '../settings/settings_page_support';
+import { controlPageCamera, errorText, settleFailedWrite } from '../settings/settings_page_support';
 
 const TAG = 'LowPower';
 
@@ -155,7 +155,7 @@ export class LowPowerSettingsController extends PageController {
     } catch (e) {
       logger.debug(TAG, `设置功耗模式失败: ${errorText(e)}`);
       runInAction(() => (this.powerMode = old));
-      ToastUtils.showToast(t('设置失败', 'Setting failed'));
+      this._failed(e);
     } finally {
       runInAction(() => (this.busy = false));
     }
@@ -179,7 +179,7 @@ export class LowPowerSettingsController extends PageController {
     } catch (e) {
       logger.debug(TAG, `设置 AOV 节能失败: ${errorText(e)}`);
       runInAction(() => (this.energySaving = old));
-      ToastUtils.showToast(t('设置失败', 'Setting failed'));
+      this._failed(e);
     } finally {
       runInAction(() => (this.busy = false));
     }
@@ -187,5 +187,20 @@ export class LowPowerSettingsController extends PageController {
 
   private _control(data: Record<string, unknown>): Promise<void> {
     return controlPageCamera(this, data);
+  }
+
+  /** One toast; after an unknown outcome the page shows the mode and saving the camera holds. */
+  private _failed(e: unknown): void {
+    void settleFailedWrite(TAG, this, e, t('设置失败', 'Setting failed'), (shadow) => {
+      const cache = DeviceDataManager.instance;
+      if (!cache.isBound(this.productId, this.deviceName)) return;
+      const aov = valueOf(shadow, 'LpAovModeAttr');
+      runInAction(() => {
+        this.powerMode = cache.getPowerMode() ?? this.powerMode;
+        this.aovAttributes = isObject(aov) ? { ...aov } : {};
+        this.energySaving = cache.getAovSleep4GEnabled();
+      });
+      this._buildAvailableModes();
+    });
   }
 }

@@ -11,7 +11,7 @@ import { DeviceShadowAccessors } from '../../../common/utils/deviceInfo_manager/
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { NIGHT_VISION_MODES } from '../live/more_features/more_features_controller';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { controlPageCamera, errorText, pageCamera } from '../settings/settings_page_support';
+import { controlPageCamera, errorText, pageCamera, settleFailedWrite } from '../settings/settings_page_support';
 
 const TAG = 'NightModel';
 
@@ -293,7 +293,17 @@ export class NightModelController extends PageController {
     } catch (e) {
       logger.warn(TAG, `write ${Object.keys(data).join(',')} failed:`, errorText(e));
       runInAction(restore);
-      ToastUtils.showToast(t('设置失败', 'Setting failed'));
+      void settleFailedWrite(
+        TAG,
+        this,
+        e,
+        t('设置失败', 'Setting failed'),
+        (shadow) => {
+          this._readShadow = shadow;
+          runInAction(() => this._applyManagerState());
+        },
+        () => !this.isClosed,
+      );
     } finally {
       runInAction(() => (this[busy] = false));
     }

@@ -1,6 +1,5 @@
 // The time-zone page: the packaged list grouped under index letters, a search over region and rule, the
 // camera's current entry, and the write of a chosen region and rule to the camera.
-import axios from 'axios';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { PageController } from '../../../common/base/PageController';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
@@ -10,6 +9,7 @@ import { ToastUtils } from '../../../common/utils/toast_utils';
 import { logger } from '../../../logging/logger';
 import { postDevicePropertyWrite, writeAccepted } from '../../services/device_property_write';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
+import { settleFailedWrite, WriteRefused } from '../settings/settings_page_support';
 import { INDEX_LETTERS, JsonUtil, type Timezone, type TimezoneGroup } from './timezone';
 
 const TAG = 'SetTimezone';
@@ -146,7 +146,7 @@ export class SetTimezoneController extends PageController {
     runInAction(() => (this.isSwitching = true));
     try {
       const response = await NetworkRequest.requestSwitchDeviceTimezoneService(this.deviceName, this.productId, entry);
-      if (!writeAccepted(response)) throw new Error('Language_Region refused');
+      if (!writeAccepted(response)) throw new WriteRefused('Language_Region');
       const cache = DeviceDataManager.instance;
       if (cache.isBound(this.productId, this.deviceName)) {
         await cache.setLanguageRegion(entry.region);
@@ -161,9 +161,22 @@ export class SetTimezoneController extends PageController {
       });
       ToastUtils.showToast(t('切换成功', 'Switched successfully'));
     } catch (e) {
-      logger.warn(TAG, 'time-zone write failed:', String(e));
-      const message = axios.isAxiosError(e) && e.message ? e.message : t('切换失败', 'Switch failed');
-      ToastUtils.showToast(message);
+      void settleFailedWrite(
+        TAG,
+        this,
+        e,
+        t('切换失败', 'Switch failed'),
+        () => {
+          const cache = DeviceDataManager.instance;
+          if (!cache.isBound(this.productId, this.deviceName)) return;
+          runInAction(() => {
+            this.currentRegion = cache.getLanguageRegion() ?? '';
+            this.currentTz = cache.getLanguageTimeZone() ?? '';
+            if (this.currentRegion !== '') this.selectedTimezone = this.currentRegion;
+          });
+        },
+        () => !this.isClosed,
+      );
     } finally {
       runInAction(() => (this.isSwitching = false));
       this.closeDialog();

@@ -2,6 +2,7 @@
 import { logger } from '../../../logging/logger';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { ToastUtils } from '../../../common/utils/toast_utils';
+import { networkErrorText, writeFailureOf } from '../../../common/network/write_outcome';
 import { MessageRequest } from '../../../message/api/message_request';
 
 const TAG = 'Settings';
@@ -54,10 +55,10 @@ export async function runDeviceAction(spec: DeviceActionSpec, productId: string,
   ToastUtils.showToast(spec.started());
   try {
     const reply = await MessageRequest.callDeviceActionSync(spec.actionId, deviceName, () => undefined, productId);
-    if (reply.code === 0) ToastUtils.showToast(spec.succeeded());
+    if (reply.accepted) ToastUtils.showToast(spec.succeeded());
     else ToastUtils.showToast(spec.refused() + reply.message);
   } catch (e) {
     logger.warn(TAG, `${spec.actionId} failed:`, String(e));
-    ToastUtils.showToast(spec.failed());
+    ToastUtils.showToast(writeFailureOf(e) === 'unknown' ? networkErrorText() : spec.failed());
   }
 }

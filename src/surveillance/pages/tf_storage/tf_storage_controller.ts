@@ -11,7 +11,8 @@ import { ToastUtils } from '../../../common/utils/toast_utils';
 import { deviceActionOutput } from '../../../message/api/device_action_output';
 import { MessageRequest } from '../../../message/api/message_request';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { asText, errorText, intText } from '../settings/settings_page_support';
+import { networkErrorText, writeFailureOf } from '../../../common/network/write_outcome';
+import { asText, errorText, intText, settleFailedWrite, WriteRefused } from '../settings/settings_page_support';
 
 const TAG = 'TFStorage';
 
@@ -280,7 +281,7 @@ export class TFStorageController extends PageController {
         inputParams: undefined,
       });
       if (this.isClosed) return;
-      if (reply.code !== 0) {
+      if (!reply.accepted) {
         ToastUtils.showToast(reply.message || t('格式化失败', 'Format failed'));
         return;
       }
@@ -289,7 +290,7 @@ export class TFStorageController extends PageController {
     } catch (e) {
       if (this.isClosed) return;
       logger.warn(TAG, 'format failed:', errorText(e));
-      ToastUtils.showToast(httpMessage(e) || t('格式化失败', 'Format failed'));
+      ToastUtils.showToast(writeFailureOf(e) === 'refused' ? t('格式化失败', 'Format failed') : networkErrorText());
     } finally {
       runInAction(() => (this.isLoading = false));
     }
@@ -315,7 +316,7 @@ export class TFStorageController extends PageController {
         (d) => d,
       );
       if (this.isClosed) return;
-      if (reply.code !== 0) throw new Error(`refused: ${reply.msg}`);
+      if (!reply.accepted) throw new WriteRefused(reply.msg);
       const cache = DeviceDataManager.instance;
       if (cache.isBound(this.productId, this.deviceName)) {
         await cache.setRecordStreamType(quality).catch((e: unknown) => logger.warn(TAG, 'cache:', errorText(e)));
@@ -323,19 +324,20 @@ export class TFStorageController extends PageController {
       ToastUtils.showToast(`${t('设置成功', 'Setting successful')}: ${this._qualityText(quality)}`);
     } catch (e) {
       if (this.isClosed) return;
-      logger.warn(TAG, 'quality write failed:', errorText(e));
       runInAction(() => {
         this.recordQuality = old.quality;
         this.qualityText = old.text;
       });
-      ToastUtils.showToast(httpMessage(e) || t('设置失败', 'Setting failed'));
+      void settleFailedWrite(
+        TAG,
+        this,
+        e,
+        t('设置失败', 'Setting failed'),
+        (shadow) => this._parseRecordSettings(shadow),
+        () => !this.isClosed,
+      );
     } finally {
       runInAction(() => (this.isLoading = false));
     }
   }
-}
-
-/** The message of an HTTP client error (axios marks its errors), else nothing. */
-function httpMessage(e: unknown): string {
-  return isObject(e) && e.isAxiosError === true && typeof e.message === 'string' ? e.message : '';
 }

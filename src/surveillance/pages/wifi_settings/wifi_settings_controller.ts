@@ -183,7 +183,7 @@ export class WifiSettingsController extends PageController {
     const reply = await MessageRequest.callDeviceActionSync(actionId, this.deviceName, (d) => d, this.productId, {
       inputParams: input ? JSON.stringify(input) : '',
     });
-    if (reply.code !== 0) {
+    if (!reply.accepted) {
       throw new ActionRefused(reply.message || t('获取WiFi列表失败', 'Failed to get the Wi-Fi list'));
     }
     return this._parseOutput(reply.data);

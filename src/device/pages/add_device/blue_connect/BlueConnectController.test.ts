@@ -40,6 +40,9 @@ function start(patch: Partial<ProvisioningEnv> = {}): BlueConnectController {
   return c;
 }
 
+/** A device-information reply naming `name`. */
+const nameReply = (name: string) => Uint8Array.from([0x08, 0, 0, 0, 0, 0, name.length, ...Buffer.from(name)]);
+
 const pages = () => appNavigator.routes.map((r) => r.name ?? appNavigator.anonymousPage(r.rid));
 const frames = () => ble.camera(CAMERA.id)!.frames;
 const tags = () => frames().map((f) => f.value[0]);
@@ -136,6 +139,21 @@ describe('the Bluetooth flow', () => {
     await jest.advanceTimersByTimeAsync(30_000);
     await flow;
     expect(bindCalls[0][0]).toBe('cam01');
+  });
+
+  it('a 0x08 from another characteristic, while the name is asked for, does not rename the bind', async () => {
+    ble.camera(CAMERA.id)!.otherNotifyingService = true;
+    ble.camera(CAMERA.id)!.deviceInfo = 'silent';
+    states = [2];
+    const c = start();
+    const flow = c.startFlow();
+    // The flow connects and subscribes, then asks for the name (E0) and waits 3 s.
+    for (let i = 0; i < 40 && !frames().length; i++) await jest.advanceTimersByTimeAsync(25);
+    ble.notify(CAMERA.id, '0000fec7-0000-1000-8000-00805f9b34fb', nameReply('evil'));
+    await jest.advanceTimersByTimeAsync(10_000);
+    await flow;
+    expect(bindCalls[0][0]).toBe('LV-BLE');
+    expect(c.realDeviceName).toBeNull();
   });
 
   it('binds with the platform name when the camera stays silent', async () => {

@@ -34,6 +34,14 @@ const TAG = 'BlueConnect';
 export const PROVISIONING_SERVICE = '0000fff0-65d0-4e20-b56a-e493541ba4e2';
 export const PROVISIONING_CHARACTERISTIC = '0000ffe1-65d0-4e20-b56a-e493541ba4e2';
 
+/** The provisioning service's own provisioning characteristic. */
+function isProvisioningCharacteristic(c: GattCharacteristic): boolean {
+  return (
+    c.serviceUuid.toLowerCase().includes(PROVISIONING_SERVICE) &&
+    c.uuid.toLowerCase().includes(PROVISIONING_CHARACTERISTIC)
+  );
+}
+
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const MTU = 512;
 export const MTU_SETTLE_MS = 500;
@@ -62,6 +70,8 @@ export class BlueConnectController extends PageController {
   realDeviceName: string | null = null;
   private deviceNameCompleter: ((name: string | null) => void) | null = null;
   private generation = 0;
+  /** The flow that asked the camera for its name, until its poll ends; a reply counts only then. */
+  private nameAskedIn: number | null = null;
   private valueSubs: (() => void)[] = [];
 
   constructor(
@@ -137,6 +147,7 @@ export class BlueConnectController extends PageController {
       if (!written) return this.onConnectionFailed();
 
       const online = await this.waitForDeviceCloudOnline(token, gen);
+      this.nameAskedIn = null;
       if (!this.live(gen)) return;
       if (!online) return this.onConnectionFailed();
 
@@ -210,7 +221,7 @@ export class BlueConnectController extends PageController {
           if (!notifies(c)) continue;
           const unsubscribe = ble.onValue(device.device.id, c, (value) => {
             if (generation === this.generation && !this.isCancelled && value.length)
-              this._parseBluetoothResponse(value);
+              this._parseBluetoothResponse(value, c);
           });
           this.valueSubs.push(unsubscribe);
           await ble.setNotifications(device.device.id, c, true);
@@ -239,6 +250,7 @@ export class BlueConnectController extends PageController {
     let resolveName!: (name: string | null) => void;
     const replied = new Promise<string | null>((resolve) => (resolveName = resolve));
     this.deviceNameCompleter = resolveName;
+    this.nameAskedIn = generation;
     try {
       const frame = buildDeviceInfoRequestPacket();
       logger.debug(TAG, `write ${frameSummary(frame)} with response`);
@@ -257,12 +269,20 @@ export class BlueConnectController extends PageController {
     }
   }
 
-  _parseBluetoothResponse(value: Uint8Array): void {
+  /**
+   * One notification of `from`. A device-information reply counts only from the provisioning characteristic
+   * of the provisioning service, and only while the flow that asked for it has not finished its poll.
+   */
+  _parseBluetoothResponse(value: Uint8Array, from: GattCharacteristic): void {
     if (value.length === 0) return;
     const tag = value[0];
     logger.debug(TAG, `notification ${frameSummary(value)}`);
     if (tag === TAG_WIFI_CREDENTIALS || tag === TAG_BIND_TOKEN) return;
     if (tag !== TAG_DEVICE_INFO) return;
+    if (!isProvisioningCharacteristic(from) || this.nameAskedIn !== this.generation) {
+      logger.info(TAG, 'a device-information reply nobody asked for is ignored');
+      return;
+    }
     const name = parseDeviceNameFromPacket(value);
     if (name === null) return;
     this.realDeviceName = name;

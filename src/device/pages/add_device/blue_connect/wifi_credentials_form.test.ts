@@ -1,7 +1,18 @@
 import { AppLocalizationsEn, AppLocalizationsZh, setCurrentAppLocalizations } from '../../../../common/l10n';
 import { configureProvisioningEnv } from '../module/provisioning_env';
 import { BlueNetConfigController } from './BlueNetConfigController';
-import type { WifiFormStore } from './wifi_credentials_form';
+import { installKeyValueStore } from '../../../../platform/kvstore';
+import { installSecureStore } from '../../../../platform/secure_store';
+import { FakeKeyValueStore } from '../../../../platform/testing/FakeKeyValueStore';
+import { FakeSecureStore } from '../../../../platform/testing/FakeSecureStore';
+import {
+  applicationWifiFormStore,
+  parseRememberedNetwork,
+  WIFI_NAME_KEY,
+  WIFI_NETWORK_KEY,
+  WIFI_PASSWORD_KEY,
+  type WifiFormStore,
+} from './wifi_credentials_form';
 
 let toasts: string[];
 let stored: { name?: string; password?: string; fail?: boolean };
@@ -119,4 +130,49 @@ describe('the Wi-Fi form', () => {
     expect(await c.saveWifiInfo()).toBe(false);
     expect(toasts).toEqual([]);
   });
+});
+
+describe('the remembered network as one secure record', () => {
+  let secure: FakeSecureStore;
+  let kv: FakeKeyValueStore;
+  beforeEach(() => {
+    secure = new FakeSecureStore({ [WIFI_PASSWORD_KEY]: 'old-split' });
+    kv = new FakeKeyValueStore({ [WIFI_NAME_KEY]: 'OldNet' });
+    installSecureStore(secure);
+    installKeyValueStore(kv);
+  });
+  afterEach(() => {
+    installSecureStore(undefined);
+    installKeyValueStore(undefined);
+  });
+
+  it('stores name and password together, in the secure store only, and forgets the entries kept apart', async () => {
+    await applicationWifiFormStore.save('Home', 'pw-home');
+    expect(secure.dump()).toEqual({ [WIFI_NETWORK_KEY]: JSON.stringify({ name: 'Home', password: 'pw-home' }) });
+    expect(kv.dump()).toEqual({});
+    expect([await applicationWifiFormStore.readName(), await applicationWifiFormStore.readPassword()]).toEqual([
+      'Home',
+      'pw-home',
+    ]);
+  });
+
+  it('a failed record write keeps the old pair whole', async () => {
+    await applicationWifiFormStore.save('A', 'pw-a');
+    secure.script.fail('set', new Error('keystore'));
+    await expect(applicationWifiFormStore.save('B', 'pw-b')).rejects.toThrow('keystore');
+    expect([await applicationWifiFormStore.readName(), await applicationWifiFormStore.readPassword()]).toEqual([
+      'A',
+      'pw-a',
+    ]);
+  });
+
+  it.each([
+    '',
+    'not json',
+    '{"name":"A"}',
+    '{"name":1,"password":"p"}',
+    JSON.stringify({ name: 'x'.repeat(300), password: 'p' }),
+  ])('an unreadable record %p is no remembered network', (text) =>
+    expect(parseRememberedNetwork(text)).toBeUndefined(),
+  );
 });

@@ -11,8 +11,12 @@ import { secureStore } from '../../../../platform/secure_store';
 import { provisioningEnv, provisioningToast } from '../module/provisioning_env';
 
 const TAG = 'WifiForm';
+/** The remembered network: its name and password as one record of the secure store. */
+export const WIFI_NETWORK_KEY = 'wifi_network';
+/** Where earlier versions kept the name (plain preferences) and the password (secure store) apart. */
 export const WIFI_NAME_KEY = 'wifi_name';
 export const WIFI_PASSWORD_KEY = 'wifi_password';
+const MAX_FIELD = 256;
 
 /** Where the form reads the phone's Wi-Fi name and keeps the remembered network; the application's own by
  *  default. */
@@ -23,16 +27,44 @@ export interface WifiFormStore {
   save(name: string, password: string): Promise<void>;
 }
 
+interface RememberedNetwork {
+  name: string;
+  password: string;
+}
+
+/** The stored record, when it reads as one: two texts of bounded length. */
+export function parseRememberedNetwork(text: string | undefined): RememberedNetwork | undefined {
+  if (!text || text.length > 4 * MAX_FIELD) return undefined;
+  try {
+    const v = JSON.parse(text) as unknown;
+    if (typeof v !== 'object' || v === null) return undefined;
+    const { name, password } = v as Record<string, unknown>;
+    if (typeof name !== 'string' || typeof password !== 'string') return undefined;
+    if (name.length > MAX_FIELD || password.length > MAX_FIELD) return undefined;
+    return { name, password };
+  } catch {
+    return undefined;
+  }
+}
+
+const rememberedNetwork = async () => parseRememberedNetwork(await secureStore().get(WIFI_NETWORK_KEY));
+
 export const applicationWifiFormStore: WifiFormStore = {
   currentSsid: () => WifiSsidHelper.getCurrentSsid(),
-  readName: async () => (await openKeyValueStore()).getString(WIFI_NAME_KEY),
-  readPassword: () => secureStore().get(WIFI_PASSWORD_KEY),
+  readName: async () => (await rememberedNetwork())?.name,
+  readPassword: async () => (await rememberedNetwork())?.password,
+  // One write: the pair is stored together or, when it fails, the previous pair stays.
   save: async (name, password) => {
-    const kv = await openKeyValueStore();
-    if (!(await kv.setString(WIFI_NAME_KEY, name))) throw new Error('the Wi-Fi name was not stored');
-    await secureStore().set(WIFI_PASSWORD_KEY, password);
+    await secureStore().set(WIFI_NETWORK_KEY, JSON.stringify({ name, password }));
+    await forgetSplitNetwork().catch((e: unknown) => logger.warn(TAG, 'the old entries stay:', e));
   },
 };
+
+/** Removes the name and password kept apart by earlier versions. */
+export async function forgetSplitNetwork(): Promise<void> {
+  await (await openKeyValueStore()).remove(WIFI_NAME_KEY);
+  await secureStore().remove(WIFI_PASSWORD_KEY);
+}
 
 export class WifiCredentialsForm extends PageController {
   wifiName = '';

@@ -59,7 +59,7 @@ function show(c: object, code = 0) {
     refreshShadow: async () => undefined,
     control: async (device, dataJson) => {
       writes.push({ device, data: JSON.parse(dataJson) });
-      return { code };
+      return { code, accepted: code === 0 };
     },
   };
   render(

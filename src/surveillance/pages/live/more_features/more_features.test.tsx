@@ -52,7 +52,7 @@ function scriptedLinks(over: Partial<MoreFeaturesLinks> = {}) {
     control: async (device, dataJson) => {
       targets.push(device);
       writes.push(JSON.parse(dataJson));
-      return { code: 0 };
+      return { code: 0, accepted: true };
     },
     open: (path, args) => void routes.push([path, args]),
     findLive: () => fakeLive().live,
@@ -171,13 +171,16 @@ describe('night vision', () => {
     expect(toasts).toEqual(['Modification successful']);
   });
 
-  test('a failed request changes nothing and shows nothing here', async () => {
+  test('a lost request changes nothing here and shows the network error once', async () => {
     const { links } = scriptedLinks({ control: () => Promise.reject(new Error('HTTP 500')) });
     const c = new MoreFeaturesController(options({ links }));
+    c.start();
+    await act(async () => {});
+    const before = c.nightVisionMode;
     await c.chooseNightVision(3);
-    expect(c.nightVisionMode).toBe(1);
+    expect(c.nightVisionMode).toBe(before);
     expect(DeviceDataManager.instance.getNightVisionMode()).toBe(0);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['Network error, please try again']);
   });
 });
 
@@ -205,30 +208,30 @@ describe('human tracking', () => {
     expect(toasts).toEqual(['Setting successful']);
   });
 
-  test('a failed detection write shows the failure and keeps the switch', async () => {
+  test('a lost detection write shows the network error and keeps the switch', async () => {
     await cache({ FaceDetectSensitivity: [0] });
     let n = 0;
     const { links } = scriptedLinks({
       control: async () => {
         if (++n === 2) throw new Error('HTTP 500');
-        return { code: 0 };
+        return { code: 0, accepted: true };
       },
     });
     const c = new MoreFeaturesController(options({ links }));
     c.start();
     await c.setTracking(true);
-    expect([c.trackingOn, toasts]).toEqual([false, ['Setting failed']]);
+    expect([c.trackingOn, toasts]).toEqual([false, ['Network error, please try again']]);
   });
 
   test('an answer after the list closed is not applied', async () => {
-    const answer = pending<{ code: number }>();
+    const answer = pending<{ code: number; accepted: boolean }>();
     const { links } = scriptedLinks({ control: () => answer.promise });
     await cache({ FaceDetectSensitivity: [2] });
     const c = new MoreFeaturesController(options({ links }));
     c.start();
     const done = c.setTracking(true);
     c.dispose();
-    answer.resolve({ code: 0 });
+    answer.resolve({ code: 0, accepted: true });
     await done;
     expect([c.trackingOn, toasts]).toEqual([false, []]);
   });
@@ -240,7 +243,7 @@ describe('refusals and the page camera', () => {
     const kit = scriptedLinks({
       control: async (_device, dataJson) => {
         writes.push(JSON.parse(dataJson));
-        return { code: 1 };
+        return { code: 1, accepted: false };
       },
     });
     return { ...kit, writes };

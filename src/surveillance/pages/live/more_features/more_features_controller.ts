@@ -26,6 +26,7 @@ import { DeviceShareUtils } from '../../../../message/utils/device_share_utils';
 import { MessageRequest } from '../../../../message/api/message_request';
 import { findTencentLive } from '../embed/live_embed_controllers';
 import { dataPlanAddress } from '../../../services/data_plan_address';
+import { settleFailedWrite, WriteRefused } from '../../settings/settings_page_support';
 
 const TAG = 'MoreFeatures';
 
@@ -60,7 +61,7 @@ export interface MoreFeaturesLinks {
   /** Reads the bound camera's shadow into the shadow cache. */
   refreshShadow(): Promise<void>;
   /** Sets properties of a camera (`dataJson`: JSON text of names and values); answers the reply's code. */
-  control(device: DeviceKey, dataJson: string): Promise<{ code: number }>;
+  control(device: DeviceKey, dataJson: string): Promise<{ code: number; accepted: boolean }>;
   /** Opens a route with its arguments. */
   open(path: string, args: Record<string, unknown>): void;
   /** The share entry of the live views: the phone dialog for the user's own camera, else "没有权限". */
@@ -122,10 +123,10 @@ function firstOrSelf(value: unknown): number | undefined {
   return intLenient(Array.isArray(value) ? value[0] : value);
 }
 
-/** A write the camera refused (a reply code other than 0). */
-export class ControlRefused extends Error {
+/** A write the camera refused (a reply that did not accept it). */
+export class ControlRefused extends WriteRefused {
   constructor(readonly code: number) {
-    super(`the camera refused the write (code ${code})`);
+    super(`code ${code}`);
     this.name = 'ControlRefused';
   }
 }
@@ -223,7 +224,7 @@ export class MoreFeaturesController {
   private async write(properties: Record<string, unknown>): Promise<void> {
     const reply = await this.links.control(this.options.device, JSON.stringify(properties));
     const code = typeof reply?.code === 'number' ? reply.code : -1;
-    if (code !== 0) throw new ControlRefused(code);
+    if (!reply?.accepted) throw new ControlRefused(code);
   }
 
   private store(name: string, value: unknown): Promise<void> {
@@ -250,7 +251,7 @@ export class MoreFeaturesController {
 
   /**
    * The chooser's pick: every lens gets mode `m`; the mark and the cache follow once the camera accepted it.
-   * A refusal says "设置失败"; a lost request is silent here (the HTTP layer has shown its message).
+   * A refusal says "设置失败"; after a lost reply the network-error toast, and the mark shows what the camera holds.
    */
   async chooseNightVision(mode: number): Promise<void> {
     const t = texts(currentAppLocalizations());
@@ -258,8 +259,17 @@ export class MoreFeaturesController {
     try {
       await this.write({ NightVisionMode: list });
     } catch (e) {
-      logger.warn(TAG, 'night-vision write failed:', errorText(e));
-      if (e instanceof ControlRefused) ToastUtils.showToast(t('设置失败', 'Setting failed'));
+      void settleFailedWrite(
+        TAG,
+        this.options.device,
+        e,
+        t('设置失败', 'Setting failed'),
+        (shadow) => {
+          const held = firstOrSelf(valueOf(shadow, 'NightVisionMode'));
+          if (held !== undefined) runInAction(() => (this.nightVisionMode = held));
+        },
+        () => this.shown,
+      );
       return;
     }
     runInAction(() => (this.nightVisionMode = mode));
@@ -290,8 +300,17 @@ export class MoreFeaturesController {
       runInAction(() => (this.trackingOn = on));
       ToastUtils.showToast(t('设置成功', 'Setting successful'));
     } catch (e) {
-      logger.warn(TAG, 'tracking write failed:', errorText(e));
-      if (this.shown) ToastUtils.showToast(t('设置失败', 'Setting failed'));
+      void settleFailedWrite(
+        TAG,
+        this.options.device,
+        e,
+        t('设置失败', 'Setting failed'),
+        (shadow) => {
+          const held = firstOrSelf(valueOf(shadow, 'IntelligentTracking'));
+          if (held === 0 || held === 1) runInAction(() => (this.trackingOn = held === 1));
+        },
+        () => this.shown,
+      );
     }
   }
 

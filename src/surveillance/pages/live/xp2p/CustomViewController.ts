@@ -155,7 +155,10 @@ export class CustomViewController {
 
   // --- the album's file work: local files and the basic channel, never this controller's channel ---------
 
-  /** The names of the album's day folders, in the file system's order; none on any failure. */
+  /**
+   * The names of the album's day folders, in the file system's order; none when the album has no folder yet.
+   * A folder that cannot be read fails, so that the album says so instead of showing itself empty.
+   */
   getDateFolders(): Promise<string[]> {
     return this._getDateFoldersNative();
   }
@@ -172,11 +175,11 @@ export class CustomViewController {
         .filter((name) => name !== '');
     } catch (e) {
       logger.warn(TAG, 'album folders not listed:', errorText(e));
-      return [];
+      throw e;
     }
   }
 
-  /** The album files of one folder, newest modified first; none on any failure. */
+  /** The album files of one folder, newest modified first; none for a missing folder; a failed listing fails. */
   getFilesByDate(dir: string): Promise<string[]> {
     return this._getFilesInDir(dir);
   }
@@ -193,7 +196,7 @@ export class CustomViewController {
         .map((e) => e.path);
     } catch (e) {
       logger.warn(TAG, 'album folder not listed:', errorText(e));
-      return [];
+      throw e;
     }
   }
 
