@@ -13,6 +13,7 @@ import { settings } from '../../../../common/config/settings';
 import { DeviceDataManager, type Shadow } from '../../../../common/utils/deviceInfo_manager';
 import { isObject } from '../../../../common/utils/deviceInfo_manager/shadow_values';
 import { logger } from '../../../../logging/logger';
+import { TWToast } from '../../../../qk_ui_kit/feedback/toast';
 import { MessageRequest } from '../../../../message/api/message_request';
 import { IotService } from '../../../IotService';
 import { IotExplorerWsWatcher, type IotExplorerWsWatcherOptions } from '../../../services/iot_explorer_ws';
@@ -95,6 +96,13 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
   ]).finally(() => clearTimeout(timer));
 }
 
+/** What the user is told when a recording ends: saved to the album, or the failure. */
+export function recordingEndText(code: number): string {
+  return code === 3
+    ? zhOrEn(currentAppLocalizations(), '文件已保存到相册', 'File has been saved to album')
+    : zhOrEn(currentAppLocalizations(), '录像结束失败', 'Failed to stop recording');
+}
+
 export class AgoraLiveController extends PageController {
   readonly embedded: boolean;
   readonly injectArgs: Args | null;
@@ -118,6 +126,8 @@ export class AgoraLiveController extends PageController {
   qualityBitmap = new AgoraLiveQuality();
   clarity = '';
   switchingClarity = false;
+  /** The page's handler of a recording ended by the session (stop, clarity, background); else a toast. */
+  onRecordingEnded: ((code: number) => void) | null = null;
   private _userClarity: string | null = null;
   tabIndex = 0;
   onTabSwitch: ((tab: number) => void) | null = null;
@@ -213,6 +223,10 @@ export class AgoraLiveController extends PageController {
   override onInit(): void {
     super.onInit();
     this.engine = this.deps.createEngine();
+    this.engine.onRecordingEnded = (code) => {
+      if (this.onRecordingEnded) this.onRecordingEnded(code);
+      else TWToast.show(recordingEndText(code));
+    };
     const args = argumentMap(this.injectArgs ?? this.deps.routeArguments());
     const text = (k: string) => textForm(args[k] ?? '');
     this.productId = text('productId');

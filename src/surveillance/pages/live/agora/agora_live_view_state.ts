@@ -15,7 +15,7 @@ import { identityZoom, pinchZoom, panZoom, type ZoomTransform } from '../../comp
 import type { LiveClarityChoice, LiveClarityOption, LiveControlOptions, LiveControlsModel } from '../controls';
 import type { LivePageEnv } from '../live_page_env';
 import { LiveTabSelection, bounded, LimitExceeded, recordClockText } from '../live_view_page_state';
-import type { AgoraLiveController } from './AgoraLiveController';
+import { recordingEndText, type AgoraLiveController } from './AgoraLiveController';
 import { nextFallbackZoom } from './agora_live_layouts';
 
 const TAG = 'AgoraLiveView';
@@ -228,6 +228,7 @@ export class _AgoraLiveViewState implements LiveControlsModel {
       this._scheduleFullscreenEntry();
     }
     this.endLifecycle = this.env.onLifecycle((change) => this.onLifecycle(change));
+    this._liveController.onRecordingEnded = (code) => this.recordingEnded(code);
     this._liveController.onTabSwitch = (index) => {
       if (!Number.isInteger(index) || index < 0 || index >= 5) return;
       runInAction(() => {
@@ -268,6 +269,7 @@ export class _AgoraLiveViewState implements LiveControlsModel {
     this.busSubscription?.cancel();
     this.busSubscription = null;
     if (c.onTabSwitch) c.onTabSwitch = null;
+    c.onRecordingEnded = null;
     this.stopPoll();
     this.stopRecordTimer();
     runInAction(() => {
@@ -470,6 +472,18 @@ export class _AgoraLiveViewState implements LiveControlsModel {
     } finally {
       this._canRecord = true;
     }
+  }
+
+  /** The session ended the recording (stop, clarity switch, background): the button and the clock reset. */
+  private recordingEnded(code: number): void {
+    this.stopRecordTimer();
+    this._safeSetState(() =>
+      runInAction(() => {
+        this._recordClock = '00:00';
+        this._isRecording = false;
+      }),
+    );
+    this.env.toast(recordingEndText(code));
   }
 
   private startRecordTimer(): void {
