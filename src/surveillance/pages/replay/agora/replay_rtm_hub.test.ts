@@ -114,8 +114,8 @@ describe('the RTM replay hub', () => {
     client.inject('P1-D1', 'control', 'not json');
     expect(got).toEqual([
       `control|{"seq":${progress},"code":0,"data":{"progress":1500},"cmd":"playback_progress","channel":2}`,
-      'control|{"code":0,"video_list":[{"start_time":1,"end_time":9}],"cmd":"get_record_index","channel":1}',
-      'control|{"code":0,"data":{"video_list":[]},"cmd":"get_record_index","channel":0}',
+      `control|{"code":0,"video_list":[{"start_time":1,"end_time":9}],"seq":${index0},"cmd":"get_record_index","channel":1}`,
+      `control|{"code":0,"data":{"video_list":[]},"seq":${index1},"cmd":"get_record_index","channel":0}`,
       'control|{"code":0,"data":{"video_list":[]}}',
       '|',
       'control|not json',
