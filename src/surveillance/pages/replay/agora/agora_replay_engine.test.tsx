@@ -384,3 +384,28 @@ describe('the replay engine', () => {
     expect(rtm.last!.published.length).toBe(published);
   });
 });
+
+describe('a lens start that is disposed on its way', () => {
+  const holds: Array<[string, (keep: (go: () => void) => void) => void]> = [
+    ['the engine initialize', (keep) => (rtc.onCreate = (e) => keep(e.hold('initialize')))],
+    ['the RTM login', (keep) => (rtm.onCreate = (c) => keep(c.hold('login')))],
+    ['the RTM subscription', (keep) => (rtm.onCreate = (c) => keep(c.hold('subscribe')))],
+    ['a low-latency parameter', (keep) => (rtc.onCreate = (e) => keep(e.hold('setParameters')))],
+    ['the join', (keep) => (rtc.onCreate = (e) => keep(e.hold('joinChannel')))],
+  ];
+
+  it.each(holds)('at %s leaves no engine unreleased and no RTM client logged in', async (_point, hold) => {
+    let go: () => void = () => undefined;
+    hold((release) => (go = release));
+    const l = lens(0);
+    const start = l.startReplay(args(0));
+    await flush();
+    l.dispose();
+    go();
+    await start.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(rtc.engines.filter((e) => !e.names.includes('release'))).toHaveLength(0);
+    expect(rtm.clients.filter((c) => c.loggedIn)).toHaveLength(0);
+    expect(_ReplayRtcSession.hasAnySessions()).toBe(false);
+  });
+});

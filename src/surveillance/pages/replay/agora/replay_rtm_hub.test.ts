@@ -124,6 +124,25 @@ describe('the RTM replay hub', () => {
     expect(hub.pendingSequences).toEqual([]);
   });
 
+  it('a login that goes through after a forced logout is logged out again', async () => {
+    let go: () => void = () => undefined;
+    rtm.onCreate = (c) => (go = c.hold('login'));
+    const acquired = hub.acquire('app', 'P1-D1', 'rtm-token', 'u1');
+    await Promise.resolve();
+    await hub.forceLogout();
+    go();
+    await acquired;
+    await Promise.resolve();
+    expect([rtm.last!.loggedIn, rtm.last!.released, hub.isLoggedIn]).toEqual([false, true, false]);
+  });
+
+  it('an answer of a number it never sent is not taken for the open record question', async () => {
+    await loggedIn();
+    const asked = await hub.sendReplayCmd(0, 'get_record_index', 'cn', '{}', 1, 2);
+    expect(hub._normalizeResponse('{"seq":77,"code":0,"video_list":[]}')).toBe('{"seq":77,"code":0,"video_list":[]}');
+    expect(hub.pendingSequences).toEqual([asked]);
+  });
+
   it('keeps the answer’s own cmd and channel', () => {
     expect(hub._normalizeResponse('{"seq":5,"cmd":"x","channel":3}')).toBe('{"seq":5,"cmd":"x","channel":3}');
     expect(hub._normalizeResponse('[1]')).toBe('[1]');
