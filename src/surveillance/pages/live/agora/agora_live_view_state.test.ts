@@ -111,6 +111,7 @@ function fakeEnv(controller: object, calls: string[], over: Partial<AgoraLivePag
       pushes.push({ path, args });
     },
     back: () => void calls.push('back'),
+    backFrom: (routeId) => void calls.push(`back:${routeId}`),
     currentRouteId: () => 'live-route',
     zh: () => true,
     toast: (t) => void toasts.push(t),
@@ -529,12 +530,28 @@ describe('quality choice and screen modes', () => {
     a.state._maybePromoteFullLiveToFoldEmbed(true);
     a.frames.splice(0).forEach((f) => f());
     expect(host.livePaneArgs).toMatchObject({ productId: 'P1', deviceName: 'cam1' });
-    expect(a.calls).toContain('back');
+    expect(a.calls).toContain('back:live-route');
 
     const b = setUp();
     b.state._maybePromoteFullLiveToFoldEmbed(true);
     b.state._maybePromoteFullLiveToFoldEmbed(true);
     expect(b.frames).toHaveLength(0);
+  });
+
+  it('under playback leaves the fold to the page on top, and hands over once it is on top again', () => {
+    let top = 'live-route';
+    const c = setUp({}, { env: { currentRouteId: () => top } });
+    c.env.paneHost = () => c.pane;
+    c.state._maybePromoteFullLiveToFoldEmbed(false);
+    top = 'replay-route';
+    c.state._maybePromoteFullLiveToFoldEmbed(true);
+    c.frames.splice(0).forEach((f) => f());
+    expect(c.calls.filter((x) => x.startsWith('back'))).toEqual([]);
+    expect(c.pane.livePaneArgs).toBeNull();
+    top = 'live-route';
+    c.state._maybePromoteFullLiveToFoldEmbed(true);
+    c.frames.splice(0).forEach((f) => f());
+    expect(c.calls.filter((x) => x.startsWith('back'))).toEqual(['back:live-route']);
   });
 
   it('focuses a lens by double tap, parks the rest, and resets its zoom on the way back', () => {

@@ -622,6 +622,8 @@ export class _AgoraLiveViewState implements LiveControlsModel {
     } catch (e) {
       logger.warn(TAG, 'opening playback failed', errorText(e));
     }
+    // A page that went meanwhile (the fold hand-over, back) resumes nothing.
+    if (!this._isActive) return;
     await this._liveController.resumeLive();
   }
 
@@ -829,17 +831,26 @@ export class _AgoraLiveViewState implements LiveControlsModel {
   /** A route page whose screen has just been unfolded moves its camera into the device home's live pane. */
   _maybePromoteFullLiveToFoldEmbed(expanded: boolean): void {
     if (this._embedded || this._foldPromoted || !this._isActive) return;
+    // A page under another (playback over it) leaves the fold to the page on top and decides when it is
+    // on top again; only its own route is closed, by its id.
+    const routeId = this.routeId;
+    if (routeId === null || this.env.currentRouteId() !== routeId) return;
     const before = this._wasFoldExpanded;
     this._wasFoldExpanded = expanded;
     if (before !== false || !expanded) return;
     this._foldPromoted = true;
     this.env.afterFrame(() => {
       if (!this._isActive || this._embedded) return;
+      if (this.env.currentRouteId() !== routeId) {
+        this._foldPromoted = false;
+        this._wasFoldExpanded = false;
+        return;
+      }
       const args = this.liveRestoreArguments();
       this.env.ensureEmbedBar();
       const host = this.env.paneHost();
       if (host) runInAction(() => (host.livePaneArgs = { ...args }));
-      this.env.back();
+      this.env.backFrom(routeId);
     });
   }
 
