@@ -231,6 +231,26 @@ describe('a start that a retry or the close overtakes', () => {
   });
 });
 
+describe('a day change while playing', () => {
+  it('starts the new day’s first segment and gives the ruler that day’s records', async () => {
+    const engine = await playingFirstSegment();
+    kit.sd.onDateChanged(new Date((player.startTime - 86400) * 1000));
+    const dayStart = player.startTime;
+    expect(kit.logic.ruler.segments).toEqual([]);
+    await flush(0);
+    engine.onMessage(videoListMessage([[600, 1200]], dayStart));
+    await flush(300);
+    expect(kit.logic.ruler.segments.map((x) => [x.start, x.end])).toEqual([[600, 1200]]);
+    expect(engine.calls.filter((c) => c.cmd.startsWith('playback_') && c.cmd !== 'playback_progress')).toEqual([
+      expect.objectContaining({ cmd: 'playback_stop' }),
+      expect.objectContaining({
+        cmd: 'playback_start',
+        data: { start_time: dayStart + 600, end_time: dayStart + 1200, type: 0 },
+      }),
+    ]);
+  });
+});
+
 describe('record answers', () => {
   const records = () => player.videoList.map((r) => [r.startTime, r.endTime]);
 

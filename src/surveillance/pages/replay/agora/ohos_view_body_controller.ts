@@ -376,6 +376,8 @@ export class OhosViewBodyController extends TWBaseController {
 
   /** The played day; the camera is asked for its record index. */
   updateDateRange(start: number, end: number, options: { resetPlayhead: boolean }): void {
+    // Another day: its first seek starts a segment of that day instead of moving inside the one playing.
+    if (start !== this.startTime) this.currentIndex = -1;
     this.startTime = start;
     this.endTime = end;
     this.resetPlayhead = options.resetPlayhead;

@@ -359,11 +359,7 @@ export class SDController extends TWBaseController {
     const range = localDayRange(civilOf(date));
     this.dayStart = range.start;
     this.dayEnd = range.end;
-    const player = this._activeReplayController;
-    if (player) {
-      player.videoList = [];
-      player.updateDateRange(this.dayStart, this.dayEnd, { resetPlayhead: true });
-    }
+    // The old day's records go before the new day is asked for.
     const logic = this.timeAxisLogic;
     if (logic) {
       logic.setRecord([]);
@@ -372,6 +368,11 @@ export class SDController extends TWBaseController {
     }
     this.currentSecond = 0;
     this.update([TIME_AXIS_ID]);
+    const player = this._activeReplayController;
+    if (player) {
+      player.videoList = [];
+      player.updateDateRange(this.dayStart, this.dayEnd, { resetPlayhead: true });
+    }
   }
 
   // --- tools ----------------------------------------------------------------------------------------
