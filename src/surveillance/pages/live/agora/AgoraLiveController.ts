@@ -582,6 +582,11 @@ export class AgoraLiveController extends PageController {
     await this.engine.stopLive();
   }
 
+  /** The session was stopped (playback, background) and has not been resumed. */
+  get isStopped(): boolean {
+    return !this._active && !this.isClosed;
+  }
+
   async resumeLive(): Promise<void> {
     if (this._started) return;
     this._active = true;

@@ -47,6 +47,7 @@ function fakeController(over: Record<string, unknown> = {}) {
     showPresetPanel: false,
     onTabSwitch: null as ((i: number) => void) | null,
     supportsDeviceZoom: false,
+    isStopped: false,
     loadData: jest.fn(async () => void calls.push('loadData')),
     resumeLive: jest.fn(async () => void calls.push('resumeLive')),
     stopLive: jest.fn(() => {
@@ -90,6 +91,7 @@ function fakeEnv(controller: object, calls: string[], over: Partial<AgoraLivePag
   const pushes: { path: string; args: Record<string, unknown> }[] = [];
   const replayPanes: { args: Record<string, unknown>; liveRestore: Record<string, unknown> | null }[] = [];
   let lifecycle: ((change: AppLifecycle) => void) | null = null;
+  let uncovered: (() => void) | null = null;
   const frames: (() => void)[] = [];
   const pane: LivePaneHost = {
     livePaneArgs: null,
@@ -105,6 +107,10 @@ function fakeEnv(controller: object, calls: string[], over: Partial<AgoraLivePag
     fetchTargetShadow: async () => void calls.push('fetchShadow'),
     cachedChannelNum: () => undefined,
     setImmersiveLiveUi: async (p) => void calls.push(`immersive:${p}`),
+    onUncovered: (_routeId, l) => {
+      uncovered = l;
+      return () => (uncovered = null);
+    },
     paneHost: () => null,
     push: async (path, args) => {
       calls.push(`push:${path}`);
@@ -141,7 +147,16 @@ function fakeEnv(controller: object, calls: string[], over: Partial<AgoraLivePag
     ensureEmbedBar: () => ({ attach: () => undefined, detach: () => undefined }),
     ...over,
   };
-  return { env, toasts, pushes, replayPanes, pane, frames, lifecycle: (c: AppLifecycle) => lifecycle?.(c) };
+  return {
+    env,
+    toasts,
+    pushes,
+    replayPanes,
+    pane,
+    frames,
+    lifecycle: (c: AppLifecycle) => lifecycle?.(c),
+    uncover: () => uncovered?.(),
+  };
 }
 
 const shown: _AgoraLiveViewState[] = [];
@@ -246,6 +261,19 @@ describe('the lens-count poll', () => {
 });
 
 describe('background', () => {
+  it('on top again with its session stopped by a page over it, plays again; a playing session is left alone', async () => {
+    const a = setUp();
+    a.uncover();
+    expect(a.calls).not.toContain('resumeLive');
+    (a.c as { isStopped: boolean }).isStopped = true;
+    a.uncover();
+    await Promise.resolve();
+    expect(a.calls.filter((x) => x === 'resumeLive')).toHaveLength(1);
+    a.state.dispose();
+    a.uncover();
+    expect(a.calls.filter((x) => x === 'resumeLive')).toHaveLength(1);
+  });
+
   it('stops once for two pauses and resumes once, and does nothing while another route is on top', async () => {
     const a = setUp();
     a.lifecycle('paused');

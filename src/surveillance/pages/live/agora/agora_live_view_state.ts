@@ -33,6 +33,8 @@ export interface AgoraLivePageEnv extends LivePageEnv {
   cachedChannelNum(key: DeviceKey): number | undefined;
   /** The system UI mode and the host's immersive live mode of an embedded page. */
   setImmersiveLiveUi(portrait: boolean): Promise<void>;
+  /** Calls `listener` whenever the route `routeId` is on top again after a page over it went. */
+  onUncovered(routeId: string, listener: () => void): () => void;
 }
 
 export interface AgoraLiveViewProps {
@@ -105,6 +107,7 @@ export class _AgoraLiveViewState implements LiveControlsModel {
   private readonly disposers: IReactionDisposer[] = [];
   private busSubscription: Subscription | null = null;
   private endLifecycle: (() => void) | null = null;
+  private endUncovered: (() => void) | null = null;
 
   readonly _controlOptions: LiveControlOptions;
 
@@ -228,6 +231,7 @@ export class _AgoraLiveViewState implements LiveControlsModel {
       this._scheduleFullscreenEntry();
     }
     this.endLifecycle = this.env.onLifecycle((change) => this.onLifecycle(change));
+    if (this.routeId !== null) this.endUncovered = this.env.onUncovered(this.routeId, () => this.onUncovered());
     this._liveController.onRecordingEnded = (code) => this.recordingEnded(code);
     this._liveController.onTabSwitch = (index) => {
       if (!Number.isInteger(index) || index < 0 || index >= 5) return;
@@ -263,6 +267,8 @@ export class _AgoraLiveViewState implements LiveControlsModel {
     if (!this._isPortrait) void Promise.resolve(c.changeScreenMode(true)).catch(() => undefined);
     this._isActive = false;
     this.endLifecycle?.();
+    this.endUncovered?.();
+    this.endUncovered = null;
     this.endLifecycle = null;
     if (this._embedded && !this.preview) this.env.paneHost()?.setLivePaneFullscreen(false);
     this.disposers.splice(0).forEach((d) => d());
@@ -381,6 +387,17 @@ export class _AgoraLiveViewState implements LiveControlsModel {
       const flag = map.adjustOhosScrollHeight;
       this._safeSetState(() => (this._adjustScrollHeight = flag));
     }
+  }
+
+  /**
+   * On top again: a session that a page over it stopped (a playback opened by the browser's Forward) plays
+   * again. A playback this page opened resumes it itself when it closes.
+   */
+  private onUncovered(): void {
+    if (!this._isActive || this._openingReplay || this._pausedInBackground) return;
+    const c = this._liveController;
+    if (!c.isStopped) return;
+    void c.resumeLive().catch((e: unknown) => logger.warn(TAG, 'resume on top', errorText(e)));
   }
 
   private onLifecycle(change: 'paused' | 'resumed' | 'other'): void {
