@@ -84,6 +84,21 @@ describe('simulated player view', () => {
     expect(await fs.exists('/d/album/2_ch1.mp4')).toBe(true);
   });
 
+  // The answers the live page acts on: talk 1 started and 3 stopped (the page keeps the tile lit on any
+  // other), a record start 1 (the file is then one of the session's), a photo 1.
+  it.each<[string, string, Record<string, unknown>, unknown]>([
+    ['talk on', 'changeTalk', { talk: 'start' }, 1],
+    ['talk off', 'changeTalk', { talk: 'stop' }, 3],
+    ['talk on again', 'changeTalk', { talk: 'start' }, 1],
+    ['record start', 'changeRecord', { record: 'start', fileDir: '/d', filePath: '/d/1.mp4' }, 1],
+    ['record stop', 'changeRecord', { record: 'stop', fileDir: '' }, 1],
+    ['photo', 'takePhoto', { filePath: '/d/1.jpg' }, 1],
+  ])('%s answers what the page takes for done', async (_name, method, args, expected) => {
+    await start();
+    await jest.advanceTimersByTimeAsync(host.connectDelayMs);
+    await expect(host.answer(CH, method, args)).resolves.toBe(expected);
+  });
+
   it('zoom stays between the whole picture and the largest factor; sound, talk and screen mode answer as done', async () => {
     await start();
     for (let i = 0; i < 20; i++) await host.answer(CH, 'digitalZoom', { zoomIn: true });

@@ -193,8 +193,9 @@ export class Xp2pPlayerHost {
         s.soundOn = text(a.volume) === '1';
         return 1;
       case 'changeTalk':
+        // As the host: 1 talk started, 3 talk stopped.
         s.talking = text(a.talk) === 'start';
-        return 1;
+        return s.talking ? 1 : 3;
       case 'changeRecord':
         return this.record(s, a);
       case 'takePhoto':

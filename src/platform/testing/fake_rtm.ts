@@ -99,6 +99,8 @@ export class FakeRtmPlatform implements RtmPlatform {
   readonly clients: FakeRtmClient[] = [];
   /** The next creations answer this error. */
   createError: string | undefined;
+  /** Runs on every new client before it is handed out (to hold its calls early). */
+  onCreate: ((client: FakeRtmClient) => void) | undefined;
   /** Told of every publish (to answer like a camera). */
   onPublish: ((client: FakeRtmClient, message: PublishedRtm) => void) | undefined;
   private readonly defaults = new Map<RtmOp, RtmStatus>();
@@ -107,6 +109,7 @@ export class FakeRtmPlatform implements RtmPlatform {
     if (this.createError) return { error: true, reason: this.createError, client: null };
     const client = new FakeRtmClient(appId, userId, this);
     this.clients.push(client);
+    this.onCreate?.(client);
     return { error: false, reason: '', client };
   }
 

@@ -51,6 +51,8 @@ export interface LivePageEnv {
   paneHost(): LivePaneHost | null;
   push(path: string, args: Record<string, unknown>): Promise<unknown>;
   back(): void;
+  /** Closes the route `routeId` when it is the one on top; nothing otherwise. */
+  backFrom(routeId: string): void;
   /** The id of the route on top of the stack. */
   currentRouteId(): string | null;
   zh(): boolean;
@@ -90,6 +92,9 @@ export function defaultLivePageEnv(): LivePageEnv {
     paneHost: () => controllers.maybeFind(DeviceController),
     push: (path, args) => appNavigator.push(path, args),
     back: () => void appNavigator.back(),
+    backFrom: (routeId) => {
+      if (appNavigator.current?.rid === routeId) appNavigator.back();
+    },
     currentRouteId: () => appNavigator.current?.rid ?? null,
     zh: () => isChinese(currentAppLocalizations()),
     toast: (text) => ToastUtils.showToast(text),

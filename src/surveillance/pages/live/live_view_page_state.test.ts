@@ -95,6 +95,7 @@ function fakeEnv(controller: LivePageController, over: Partial<LivePageEnv> = {}
       pushes.push({ path, args });
     },
     back: () => void calls.push('back'),
+    backFrom: (routeId) => void calls.push(`back:${routeId}`),
     currentRouteId: () => 'live-route',
     zh: () => false,
     toast: (t) => void toasts.push(t),
@@ -684,7 +685,21 @@ describe('fold promotion, bottom bar and back', () => {
     s.state._maybePromoteFullLiveToFoldEmbed(true);
     s.frames.forEach((f) => f());
     expect(s.pane.livePaneArgs).toMatchObject({ productId: 'P1', deviceName: 'cam1', online: '1' });
-    expect(s.calls.filter((c) => c === 'back')).toHaveLength(1);
+    expect(s.calls.filter((c) => c === 'back:live-route')).toHaveLength(1);
+  });
+
+  it('under playback leaves the fold to the page on top, and hands over once it is on top again', () => {
+    let top = 'live-route';
+    const c = setUp({}, { env: { currentRouteId: () => top } });
+    c.state._maybePromoteFullLiveToFoldEmbed(false);
+    top = 'replay-route';
+    c.state._maybePromoteFullLiveToFoldEmbed(true);
+    c.frames.splice(0).forEach((f) => f());
+    expect(c.calls.filter((x) => x.startsWith('back'))).toEqual([]);
+    top = 'live-route';
+    c.state._maybePromoteFullLiveToFoldEmbed(true);
+    c.frames.splice(0).forEach((f) => f());
+    expect(c.calls.filter((x) => x.startsWith('back'))).toEqual(['back:live-route']);
   });
 
   it('lends the tab bar in the normal layout only, and nothing for a route page', () => {

@@ -763,17 +763,26 @@ export class _LiveViewPageState implements LiveControlsModel {
    */
   _maybePromoteFullLiveToFoldEmbed(expanded: boolean): void {
     if (this._embedded || !this._alive || this._promotedToFoldEmbed) return;
+    // A page under another (playback over it) leaves the fold to the page on top and decides when it is
+    // on top again; only its own route is closed, by its id.
+    const routeId = this.routeId;
+    if (routeId === null || this.env.currentRouteId() !== routeId) return;
     const before = this._lastExpanded;
     this._lastExpanded = expanded;
     if (before !== false || !expanded) return;
     this._promotedToFoldEmbed = true;
     this.env.afterFrame(() => {
       if (!this._alive || this._embedded) return;
+      if (this.env.currentRouteId() !== routeId) {
+        this._promotedToFoldEmbed = false;
+        this._lastExpanded = false;
+        return;
+      }
       const args = this.liveArguments();
       this.env.ensureEmbedBar();
       const host = this.env.paneHost();
       if (host) runInAction(() => (host.livePaneArgs = { ...args }));
-      this.env.back();
+      this.env.backFrom(routeId);
     });
   }
 

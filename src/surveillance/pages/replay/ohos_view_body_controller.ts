@@ -326,6 +326,14 @@ export class OhosViewBodyController extends TWBaseController {
       return true;
     }
     list.sort((a, b) => a.startTime - b.startTime);
+    // A late list of a day asked for before: none of its records touches the day played now.
+    if (
+      list.length > 0 &&
+      !list.some((r) => r.absoluteStartTime <= this.endTime && r.absoluteEndTime >= this.startTime)
+    ) {
+      logger.debug(TAG, 'records of another day dropped');
+      return true;
+    }
     action(() => (this.videoList = list))();
     if (!this.isSelectedChannel) {
       this.resetPlayhead = false;

@@ -190,6 +190,32 @@ describe('time', () => {
   });
 });
 
+describe('a day change', () => {
+  it('draws the new day’s records even when they come at once, and drops a late list of the day before', async () => {
+    const { sd, logic } = await startReplayPage();
+    const player = makePlayer(sd);
+    await hostCall(host, player, 'player_state', 1);
+    const spans = () => logic.ruler.segments.map((x) => [x.start, x.end]);
+    // The stand-in answers the day request with that day's records straight away.
+    let answered: Promise<unknown> = Promise.resolve();
+    host.answer(player.channel!.name, 'setDateRange', (args: unknown) => {
+      const { StartTime } = args as { StartTime: number };
+      answered = hostCall(host, player, 'update_time_axis', {
+        video_list: [{ start_time: StartTime + 60, end_time: StartTime + 90, type: 0 }],
+      });
+      return null;
+    });
+    sd.onDateChanged({ year: 2024, month: 4, day: 30 });
+    await answered;
+    expect(spans()).toEqual([[60, 90]]);
+
+    await hostCall(host, player, 'update_time_axis', {
+      video_list: [{ start_time: DAY + 86400 + 600, end_time: DAY + 86400 + 700, type: 0 }],
+    });
+    expect(spans()).toEqual([[60, 90]]);
+  });
+});
+
 describe('tools', () => {
   it.each([
     [1, '开始录像'],

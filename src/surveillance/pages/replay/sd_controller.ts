@@ -292,7 +292,7 @@ export class SDController extends TWBaseController implements ReplayPage {
     const range = TimezoneUtils.dayRange(this.region, this.selectedDate);
     this.dayStart = range.start;
     this.dayEnd = range.end;
-    void this.replayController?.updateDateRange(this.dayStart, this.dayEnd);
+    // The old day's records go before the new day is asked for: its answer may come at once.
     const logic = this.timeAxisLogic;
     if (logic) {
       logic.setRecord([]);
@@ -301,6 +301,7 @@ export class SDController extends TWBaseController implements ReplayPage {
     }
     this.currentSecond = 0;
     this.update([TIME_AXIS_ID]);
+    void this.replayController?.updateDateRange(this.dayStart, this.dayEnd);
   }
 
   // --- tools ----------------------------------------------------------------------------------------

@@ -14,6 +14,7 @@ import { settings } from '../../../../common/config/settings';
 import { DeviceDataManager, type Shadow } from '../../../../common/utils/deviceInfo_manager';
 import { isObject } from '../../../../common/utils/deviceInfo_manager/shadow_values';
 import { logger } from '../../../../logging/logger';
+import { TWToast } from '../../../../qk_ui_kit/feedback/toast';
 import { MessageRequest } from '../../../../message/api/message_request';
 import { IotService } from '../../../IotService';
 import { IotExplorerWsWatcher, type IotExplorerWsWatcherOptions } from '../../../services/iot_explorer_ws';
@@ -96,6 +97,13 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
   ]).finally(() => clearTimeout(timer));
 }
 
+/** What the user is told when a recording ends: saved to the album, or the failure. */
+export function recordingEndText(code: number): string {
+  return code === 3
+    ? zhOrEn(currentAppLocalizations(), '文件已保存到相册', 'File has been saved to album')
+    : zhOrEn(currentAppLocalizations(), '录像结束失败', 'Failed to stop recording');
+}
+
 export class AgoraLiveController extends PageController {
   readonly embedded: boolean;
   readonly injectArgs: Args | null;
@@ -119,6 +127,8 @@ export class AgoraLiveController extends PageController {
   qualityBitmap = new AgoraLiveQuality();
   clarity = '';
   switchingClarity = false;
+  /** The page's handler of a recording ended by the session (stop, clarity, background); else a toast. */
+  onRecordingEnded: ((code: number) => void) | null = null;
   private _userClarity: string | null = null;
   tabIndex = 0;
   onTabSwitch: ((tab: number) => void) | null = null;
@@ -214,6 +224,10 @@ export class AgoraLiveController extends PageController {
   override onInit(): void {
     super.onInit();
     this.engine = this.deps.createEngine();
+    this.engine.onRecordingEnded = (code) => {
+      if (this.onRecordingEnded) this.onRecordingEnded(code);
+      else TWToast.show(recordingEndText(code));
+    };
     const args = argumentMap(this.injectArgs ?? this.deps.routeArguments());
     const text = (k: string) => textForm(args[k] ?? '');
     this.productId = text('productId');
@@ -567,6 +581,11 @@ export class AgoraLiveController extends PageController {
     this._started = false;
     this._invalidateSession();
     await this.engine.stopLive();
+  }
+
+  /** The session was stopped (playback, background) and has not been resumed. */
+  get isStopped(): boolean {
+    return !this._active && !this.isClosed;
   }
 
   async resumeLive(): Promise<void> {

@@ -2,6 +2,7 @@
 // the host (live route, device-home pane, alarm preview) and the screen. The video area always sits at
 // the same place in the view tree and only moves, so a layout change never remakes a lens's video view;
 // a lens hidden behind a focused one is parked off screen instead of being removed.
+import { yfRouteObserver } from '../../../../common/router/comprehensive_navigator_observer';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useState } from 'react';
 import {
@@ -73,6 +74,11 @@ export function defaultAgoraLivePageEnv(): AgoraLivePageEnv {
       return cache.isBound(productId, deviceName) ? cache.getChannelNum() : undefined;
     },
     setImmersiveLiveUi: (portrait) => BasicChannel.setImmersiveLiveUi(portrait),
+    onUncovered: (routeId, listener) => {
+      const aware = { didPopNext: listener };
+      yfRouteObserver.subscribe(aware, { rid: routeId, name: null, arguments: undefined });
+      return () => yfRouteObserver.unsubscribe(aware);
+    },
   };
 }
 

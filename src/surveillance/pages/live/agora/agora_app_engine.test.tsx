@@ -8,7 +8,7 @@ import { installFileSystem } from '../../../../platform/files';
 import { installRtcPlatform } from '../../../../platform/rtc_engine';
 import { installRtmPlatform } from '../../../../platform/rtm';
 import { FakeFileSystem } from '../../../../platform/testing/FakeFileSystem';
-import { installFakeGallery } from '../../../../platform/testing/fake_gallery';
+import { installFakeGallery, type FakeSystemGallery } from '../../../../platform/testing/fake_gallery';
 import { FakeRtcPlatform, type FakeRtcEngine } from '../../../../platform/testing/fake_rtc_engine';
 import { FakeRtmPlatform, type FakeRtmClient } from '../../../../platform/testing/fake_rtm';
 import { _ReplayRtcSession } from '../../replay/agora/agora_replay_engine';
@@ -22,6 +22,7 @@ let rtc: FakeRtcPlatform;
 let rtm: FakeRtmPlatform;
 let files: FakeFileSystem;
 let engine: AgoraAppEngine;
+let gallery: FakeSystemGallery;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_123_456 });
@@ -31,7 +32,7 @@ beforeEach(() => {
   installRtcPlatform(rtc);
   installRtmPlatform(rtm);
   installFileSystem(files);
-  installFakeGallery();
+  gallery = installFakeGallery();
   _ReplayRtcSession.resetForTesting();
   _ReplayRtmHub.resetForTesting();
   configureSettings({ agoraAppId: 'default-app' });
@@ -296,5 +297,132 @@ describe('covers, snapshots and recordings', () => {
     expect(await engine.changeRecord({ record: 'stop' })).toBe(4);
     expect(e.named('destroyMediaRecorder')).toHaveLength(2);
     expect(await engine.changeRecord({ record: 'start' })).toBe(1);
+  });
+
+  describe('a recording the page did not stop', () => {
+    async function recording(): Promise<{ e: FakeRtcEngine; path: string; ended: number[] }> {
+      const e = await playing();
+      e.fire('onUserJoined', { channelId: 'c', localUid: 7 }, 101);
+      const ended: number[] = [];
+      engine.onRecordingEnded = (code) => ended.push(code);
+      expect(await engine.changeRecord({ record: 'start' })).toBe(1);
+      const path = e.named('recorder.startRecording')[0][0] as string;
+      files.putFile(path, 'mp4');
+      // The recorder reports its stop as the SDK's does.
+      jest.spyOn(e.recorders[0], 'stopRecording').mockImplementation(async () => {
+        setTimeout(() => e.recorders[0].observer?.onRecorderStateChanged?.('c', 101, 'stop', 0), 50);
+      });
+      return { e, path, ended };
+    }
+
+    it.each([
+      ['the session stops', () => engine.stopLive()],
+      ['the engine is disposed', async () => engine.dispose()],
+    ])('is finished and saved when %s', async (_when, end) => {
+      const { e, path, ended } = await recording();
+      const done = end();
+      await jest.advanceTimersByTimeAsync(5000);
+      await done;
+      expect(gallery.saved.map((f) => f.path)).toEqual([path]);
+      expect(ended).toEqual([3]);
+      expect(e.named('destroyMediaRecorder')).toHaveLength(1);
+      expect(e.names.indexOf('destroyMediaRecorder')).toBeLessThan(e.names.indexOf('release'));
+    });
+
+    it('is a failure when the recorder never confirms its stop, or the gallery refuses the copy', async () => {
+      const { e, ended } = await recording();
+      jest.spyOn(e.recorders[0], 'stopRecording').mockResolvedValue(undefined);
+      const stop = engine.changeRecord({ record: 'stop' });
+      await jest.advanceTimersByTimeAsync(2100);
+      expect(await stop).toBe(4);
+      expect(gallery.saved).toEqual([]);
+
+      const again = await recording();
+      gallery.script.refuse('save');
+      const stopped = engine.stopLive();
+      await jest.advanceTimersByTimeAsync(5000);
+      await stopped;
+      expect(again.ended).toEqual([4]);
+      expect(ended).toEqual([]);
+    });
+  });
+});
+
+describe('a start that is stopped or disposed on its way', () => {
+  const unreleased = () => rtc.engines.filter((e) => !e.names.includes('release')).length;
+  const loggedIn = () => rtm.clients.filter((c) => c.loggedIn).length;
+  const args = () => startArgs([lensEntry(0), lensEntry(1, 'c2')]);
+  // A stop takes the covers first, which waits on timers.
+  async function settled<T>(p: Promise<T>): Promise<T> {
+    await jest.advanceTimersByTimeAsync(5000);
+    return p;
+  }
+
+  // Each point holds one call of the start; the session ends while it waits there.
+  const points: Array<[string, (release: (go: () => void) => void) => void]> = [
+    ['engine initialize', (keep) => (rtc.onCreate = (e) => keep(e.hold('initialize')))],
+    ['enableVideo', (keep) => (rtc.onCreate = (e) => keep(e.hold('enableVideo')))],
+    ['a low-latency parameter', (keep) => (rtc.onCreate = (e) => keep(e.hold('setParameters')))],
+    ['the main join', (keep) => (rtc.onCreate = (e) => keep(e.hold('joinChannel')))],
+    ['the second lens join', (keep) => (rtc.onCreate = (e) => keep(e.hold('joinChannelEx')))],
+    ['a subscription', (keep) => (rtc.onCreate = (e) => keep(e.hold('muteRemoteVideoStream')))],
+    ['the RTM login', (keep) => (rtm.onCreate = (c) => keep(c.hold('login')))],
+    ['the RTM subscription', (keep) => (rtm.onCreate = (c) => keep(c.hold('subscribe')))],
+  ];
+  const enders: Array<[string, () => Promise<void>]> = [
+    ['stop', () => engine.stopLive()],
+    ['dispose', async () => engine.dispose()],
+  ];
+
+  describe.each(enders)('%s', (_name, end) => {
+    it.each(points)('at %s leaves no engine unreleased and no RTM client logged in', async (_point, hold) => {
+      let go: () => void = () => undefined;
+      hold((release) => (go = release));
+      const start = engine.startLive(args());
+      await jest.advanceTimersByTimeAsync(10);
+      await settled(end());
+      go();
+      await start;
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(rtc.engines.length).toBeLessThanOrEqual(1);
+      expect(unreleased()).toBe(0);
+      expect(loggedIn()).toBe(0);
+      expect(rtm.clients.every((c) => c.ops.filter((o) => o.startsWith('publish')).length === 0)).toBe(true);
+    });
+  });
+
+  it('stop and dispose may come any number of times, before, during and after a start', async () => {
+    await settled(engine.stopLive());
+    await engine.startLive(args());
+    await settled(Promise.all([engine.stopLive(), engine.stopLive()]));
+    expect(unreleased()).toBe(0);
+    await engine.startLive(args());
+    expect(unreleased()).toBe(1);
+    expect(loggedIn()).toBe(1);
+    engine.dispose();
+    engine.dispose();
+    await settled(engine.stopLive());
+    await engine.startLive(args());
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(unreleased()).toBe(0);
+    expect(loggedIn()).toBe(0);
+  });
+
+  it('a start after a stopped one owns its session alone', async () => {
+    let go: () => void = () => undefined;
+    rtc.onCreate = (e) => {
+      go = e.hold('joinChannel');
+      rtc.onCreate = undefined;
+    };
+    const first = engine.startLive(args());
+    await jest.advanceTimersByTimeAsync(10);
+    await settled(engine.stopLive());
+    const second = engine.startLive(args());
+    await jest.advanceTimersByTimeAsync(10);
+    go();
+    await Promise.all([first, second]);
+    expect(unreleased()).toBe(1);
+    expect(engine._engine).toBe(rtcEngine());
+    expect(loggedIn()).toBe(1);
   });
 });

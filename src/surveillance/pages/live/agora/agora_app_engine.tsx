@@ -35,6 +35,7 @@ import { isUsablePreviewImage } from './preview_image';
 const TAG = 'AgoraAppEngine';
 const COVER_DELAY_MS = 350;
 const SNAPSHOT_WAIT_MS = 2000;
+const RECORD_STOP_WAIT_MS = 2000;
 const TALK_WAIT_MS = 10_000;
 const TALK_RESEND_MS = 500;
 export const TALK_AGAIN = -10001;
@@ -85,6 +86,8 @@ export interface IAgoraEngine {
   joinExtraChannels(entries: Array<Record<string, unknown>>): Promise<void>;
   sendLocationInfo(latitude: number, longitude: number, label: string): Promise<void>;
   dispose(): void;
+  /** Told when a recording ends without the page asking (stop, dispose, clarity): 3 saved, 4 failed. */
+  onRecordingEnded?: ((code: number) => void) | null;
 }
 
 function text(v: unknown): string {
@@ -110,6 +113,14 @@ function waitAtMost<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T>
     promise,
     new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), ms))),
   ]).finally(() => clearTimeout(timer));
+}
+
+interface ActiveRecording {
+  readonly recorder: RtcMediaRecorder;
+  readonly path: string;
+  readonly engine: RtcEngine;
+  /** Settles when the recorder's observer reports the stop. */
+  readonly stopped: Promise<void>;
 }
 
 export class AgoraAppEngine implements IAgoraEngine {
@@ -138,10 +149,13 @@ export class AgoraAppEngine implements IAgoraEngine {
   private readonly snapshotWaiters = new Map<string, (code: number) => void>();
   private previewChain: Promise<void> = Promise.resolve();
   private lastPhotoPath: string | null = null;
-  private recorder: RtcMediaRecorder | null = null;
-  private recorderStopped: (() => void) | null = null;
-  private recordPath: string | null = null;
+  private recording: ActiveRecording | null = null;
+  private recordingEnd: Promise<number> | null = null;
   private disposed = false;
+  /** Increased by every start, stop and dispose: a start whose number is no longer current ends. */
+  private attempt = 0;
+  private readonly releasedEngines = new WeakSet<RtcEngine>();
+  onRecordingEnded: ((code: number) => void) | null = null;
 
   // --- derived ----------------------------------------------------------------------------------------
 
@@ -183,8 +197,18 @@ export class AgoraAppEngine implements IAgoraEngine {
 
   // --- start ------------------------------------------------------------------------------------------
 
+  private isCurrent(attempt: number): boolean {
+    return !this.disposed && this.attempt === attempt;
+  }
+
   async startLive(args: Record<string, unknown>): Promise<void> {
+    if (this.disposed) return;
+    this.attempt += 1;
+    const attempt = this.attempt;
+    await this.endRecording();
+    if (!this.isCurrent(attempt)) return;
     await agoraReplayForceTeardown();
+    if (!this.isCurrent(attempt)) return;
     this.appId = text(args.appId) || settings().agoraAppId;
     this.rtmUid = text(args.rtmUid);
     const rtmToken = text(args.rtmToken);
@@ -217,63 +241,89 @@ export class AgoraAppEngine implements IAgoraEngine {
         ),
       );
     }
-    if (this._channels.length === 0) {
-      logger.warn(TAG, 'no usable channel: start abandoned');
-      return;
-    }
-    if (!this.appId) {
-      logger.warn(TAG, 'no RTC application id: start abandoned');
+    if (this._channels.length === 0 || !this.appId) {
+      logger.warn(TAG, this.appId ? 'no usable channel: start abandoned' : 'no RTC application id: start abandoned');
+      await this._releaseRtcEngine();
+      await this._logoutRtm();
       return;
     }
     this.bumpView();
     this._rtmPeer = `${this.productId}-${this.deviceName}`;
-    await this._initRtcEngine();
+    if (!(await this._initRtcEngine(attempt))) return;
     this.bumpView();
-    if (rtmToken && this.rtmUid) await this._initRtmClient(rtmToken);
+    if (rtmToken && this.rtmUid) await this._initRtmClient(rtmToken, attempt);
   }
 
   private bumpView(): void {
     this._viewVersion.value = this._viewVersion.value + 1;
   }
 
-  async _initRtcEngine(): Promise<void> {
+  /**
+   * Makes the engine of the attempt and joins its lenses: false when the attempt ended meanwhile, in which
+   * case the engine it made has been left and released (by the stop, or here).
+   */
+  async _initRtcEngine(attempt = this.attempt): Promise<boolean> {
     const old = this._engine;
     if (old) {
       this._engine = null;
       this._joined = false;
-      await quietly('old engine release', async () => {
-        await this.leaveAll(old, this._channels);
-        await old.release();
-      });
+      await this.releaseEngine(old, this._channels);
+      if (!this.isCurrent(attempt)) return false;
     }
     const engine = rtcPlatform().createEngine();
     this._engine = engine;
-    await engine.initialize({ appId: this.appId });
-    engine.registerEventHandler(this.handlerFor(engine));
-    await engine.enableVideo();
-    await engine.enableAudio();
-    await engine.setAudioProfile('default', 'gameStreaming');
+    const channels = [...this._channels];
+    // A stop or dispose that ran meanwhile released the engine it found; one it never saw goes here.
+    const ended = async (): Promise<boolean> => {
+      if (this.isCurrent(attempt) && this._engine === engine) return false;
+      if (this._engine === engine) this._engine = null;
+      await this.releaseEngine(engine, channels);
+      return true;
+    };
+    try {
+      await engine.initialize({ appId: this.appId });
+      if (await ended()) return false;
+      engine.registerEventHandler(this.handlerFor(engine));
+      await engine.enableVideo();
+      if (await ended()) return false;
+      await engine.enableAudio();
+      if (await ended()) return false;
+      await engine.setAudioProfile('default', 'gameStreaming');
+      if (await ended()) return false;
+    } catch (e) {
+      if (this._engine === engine) this._engine = null;
+      await this.releaseEngine(engine, []);
+      throw e;
+    }
     this._soundOn = false;
     this._talking = false;
     this._talkBusy = false;
     await quietly('playback volume', () => engine.adjustPlaybackSignalVolume(0));
+    if (await ended()) return false;
     for (const [key, value] of LOW_LATENCY_PARAMETERS) {
       await quietly(`parameter ${key}`, () => engine.setParameters(JSON.stringify({ [key]: value })));
+      if (await ended()) return false;
     }
     await quietly('encoder', () =>
       engine.setVideoEncoderConfiguration({ width: 1920, height: 1080, frameRate: 15, bitrate: 0 }),
     );
+    if (await ended()) return false;
     const seen = new Set<string>();
-    for (const c of [...this._channels]) {
+    for (const c of channels) {
       if (seen.has(c.key)) continue;
-      await this._joinSingleChannel(c, seen.size === 0);
+      await this._joinSingleChannel(c, seen.size === 0, engine);
+      if (await ended()) return false;
       seen.add(c.key);
     }
-    for (const c of [...this._channels]) await this._subscribeTarget(c);
+    for (const c of channels) {
+      await this._subscribeTarget(c);
+      if (await ended()) return false;
+    }
+    return true;
   }
 
-  private async _joinSingleChannel(c: _AgoraChannel, primary: boolean): Promise<void> {
-    const engine = this._engine;
+  private async _joinSingleChannel(c: _AgoraChannel, primary: boolean, on?: RtcEngine): Promise<void> {
+    const engine = on ?? this._engine;
     if (!engine) return;
     await quietly(`join of lens ${c.channelIndex}`, () =>
       primary
@@ -492,58 +542,84 @@ export class AgoraAppEngine implements IAgoraEngine {
 
   async changeRecord(args: { record?: string }): Promise<number> {
     const engine = this._engine;
-    if (!engine) return 0;
     if (args.record === 'start') {
+      if (!engine) return 0;
       const remote = this.primaryRemoteUid;
-      if (remote === 0 || this.recorder) return 2;
+      if (remote === 0 || this.recording || this.recordingEnd) return 2;
+      let recorder: RtcMediaRecorder | null = null;
       try {
         const path = `${await AlbumUtils.getAlbumDir()}/${Date.now()}.mp4`;
-        this.recordPath = path;
-        const recorder = await engine.createMediaRecorder({ channelId: this.primary!.cname, uid: remote });
-        this.recorder = recorder;
-        await recorder.setMediaRecorderObserver({
+        if (this._engine !== engine || this.recording) return 2;
+        recorder = await engine.createMediaRecorder({ channelId: this.primary!.cname, uid: remote });
+        const made = recorder;
+        let markStopped!: () => void;
+        const stopped = new Promise<void>((resolve) => (markStopped = resolve));
+        const recording = { recorder: made, path, engine, stopped };
+        this.recording = recording;
+        await made.setMediaRecorderObserver({
           onRecorderStateChanged: (_c, _u, state) => {
             if (state !== 'stop') return;
-            const asked = this.recorderStopped;
-            this.recorderStopped = null;
-            if (asked) asked();
-            else if (this.recordPath) void CustomViewController.saveFileToSystemGallery(this.recordPath);
+            markStopped();
+            // A recorder that stopped by itself: the file is finished and saved as if asked.
+            if (this.recording === recording) void this.endRecording();
           },
         });
-        await recorder.startRecording({ storagePath: path, containerFormat: 'mp4', streamType: 'audioAndVideo' });
-        return 1;
+        if (this.recording !== recording) return 2;
+        await made.startRecording({ storagePath: path, containerFormat: 'mp4', streamType: 'audioAndVideo' });
+        return this.recording === recording ? 1 : 2;
       } catch (e) {
         logger.warn(TAG, 'recording not started', errorText(e));
-        const recorder = this.recorder;
-        this.recorder = null;
-        if (recorder) await quietly('recorder release', () => engine.destroyMediaRecorder(recorder));
+        if (recorder && this.recording?.recorder === recorder) this.recording = null;
+        if (recorder) await quietly('recorder release', () => engine.destroyMediaRecorder(recorder!));
         return 2;
       }
     }
-    const recorder = this.recorder;
-    if (!recorder) return 3;
-    this.recorder = null;
-    let ok = true;
-    const stopped = new Promise<boolean>((resolve) => {
-      this.recorderStopped = () => resolve(true);
+    if (this.recording) return this.endRecording(false).then((code) => code ?? 4);
+    if (this.recordingEnd) return this.recordingEnd;
+    return engine ? 4 : 0;
+  }
+
+  /**
+   * Finishes the running recording: the recorder stops (confirmed by its observer in time, else a failure),
+   * goes, and the file is copied to the gallery. 3 saved, 4 failed, null when nothing was recording. `tell`:
+   * the page hears of it through `onRecordingEnded` (an end it did not ask for).
+   */
+  private endRecording(tell = true): Promise<number | null> {
+    const recording = this.recording;
+    if (!recording) return this.recordingEnd ?? Promise.resolve(null);
+    this.recording = null;
+    const end = this.finishRecording(recording);
+    this.recordingEnd = end;
+    void end.then((code) => {
+      if (this.recordingEnd === end) this.recordingEnd = null;
+      if (tell) this.onRecordingEnded?.(code);
     });
+    return end;
+  }
+
+  private async finishRecording(r: ActiveRecording): Promise<number> {
+    let ok = true;
     try {
-      await recorder.stopRecording();
-      ok = await waitAtMost(stopped, SNAPSHOT_WAIT_MS, true);
+      await r.recorder.stopRecording();
+      ok = await waitAtMost(
+        r.stopped.then(() => true),
+        RECORD_STOP_WAIT_MS,
+        false,
+      );
+      if (!ok) logger.warn(TAG, 'recorder stop not confirmed: the file may be unfinished');
     } catch (e) {
       logger.warn(TAG, 'recording stop failed', errorText(e));
       ok = false;
     }
-    this.recorderStopped = null;
     try {
-      await engine.destroyMediaRecorder(recorder);
+      await r.engine.destroyMediaRecorder(r.recorder);
     } catch (e) {
       logger.warn(TAG, 'recorder not destroyed', errorText(e));
       ok = false;
     }
-    if (!ok || !this.recordPath) return 4;
+    if (!ok) return 4;
     // Saved means in the phone's gallery; otherwise the file stays in the album folder.
-    return (await CustomViewController.saveFileToSystemGallery(this.recordPath)) ? 3 : 4;
+    return (await CustomViewController.saveFileToSystemGallery(r.path)) ? 3 : 4;
   }
 
   async takePhoto(): Promise<number> {
@@ -649,9 +725,18 @@ export class AgoraAppEngine implements IAgoraEngine {
 
   // --- stop, dispose -------------------------------------------------------------------------------------
 
+  /**
+   * Ends the session: a start under way ends without effect, a recording is finished and saved, talk stops,
+   * the covers are taken, and the engine and the RTM client go. Any number of calls, at any time.
+   */
   async stopLive(): Promise<void> {
+    this.attempt += 1;
+    const attempt = this.attempt;
+    await this.endRecording();
     await this._stopTalkOnLeave();
-    await this._saveAllHomePreviews();
+    if (this.attempt === attempt) await this._saveAllHomePreviews();
+    // A start since then has released what this session held and owns what is there now.
+    if (this.attempt !== attempt) return;
     await this._releaseRtcEngine();
     await this._logoutRtm();
   }
@@ -669,12 +754,17 @@ export class AgoraAppEngine implements IAgoraEngine {
       c.videoController = null;
     }
     this._channels = [];
-    if (engine) {
-      await quietly('engine release', async () => {
-        await this.leaveAll(engine, channels);
-        await engine.release();
-      });
-    }
+    if (engine) await this.releaseEngine(engine, channels);
+  }
+
+  /** Leaves the engine's connections and releases it, once whoever asks. */
+  private async releaseEngine(engine: RtcEngine, channels: _AgoraChannel[]): Promise<void> {
+    if (this.releasedEngines.has(engine)) return;
+    this.releasedEngines.add(engine);
+    await quietly('engine release', async () => {
+      if (channels.length > 0) await this.leaveAll(engine, channels);
+      await engine.release();
+    });
   }
 
   private async leaveAll(engine: RtcEngine, channels: _AgoraChannel[]): Promise<void> {
@@ -689,7 +779,9 @@ export class AgoraAppEngine implements IAgoraEngine {
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
+    this.attempt += 1;
     for (const c of this._channels) {
       c.videoController = null;
       c.remoteUid.dispose();
@@ -699,22 +791,20 @@ export class AgoraAppEngine implements IAgoraEngine {
     const channels = [...this._channels];
     this._channels = [];
     this._viewVersion.dispose();
-    this.recorder = null;
     const engine = this._engine;
     this._engine = null;
     this._joined = false;
-    if (engine) {
-      void this.leaveAll(engine, channels)
-        .then(() => engine.release())
-        .catch(() => undefined);
-    }
+    // The recording is finished on its engine before the engine goes.
+    const recording = this.endRecording();
+    void recording.finally(() => (engine ? this.releaseEngine(engine, channels) : undefined));
     void this._logoutRtm();
   }
 
   // --- RTM -----------------------------------------------------------------------------------------------
 
-  async _initRtmClient(token: string): Promise<void> {
+  async _initRtmClient(token: string, attempt = this.attempt): Promise<void> {
     await this._logoutRtm();
+    if (!this.isCurrent(attempt)) return;
     try {
       const created = rtmPlatform().create(this.appId, this.rtmUid);
       if (created.error || !created.client) {
@@ -727,16 +817,25 @@ export class AgoraAppEngine implements IAgoraEngine {
         if (this._rtm === client) this._handleTalkResponse(event.publisher ?? '', rtmPayloadText(event.payload));
       });
       const status = await client.login(token);
+      if (!this.isCurrent(attempt) || this._rtm !== client) {
+        // Stopped during the login: the client may have logged in after the stop's logout.
+        if (this._rtm === client) this._rtm = null;
+        await quietly('stale RTM logout', () => client.logout());
+        await quietly('stale RTM release', () => client.release());
+        return;
+      }
       if (status.error) {
         logger.warn(TAG, 'RTM login refused:', status.reason);
-        if (this._rtm === client) this._rtm = null;
+        this._rtm = null;
         void client.release().catch(() => undefined);
         return;
       }
       await this._subscribeSelf();
+      if (!this.isCurrent(attempt)) return;
       await this.sendControl('idr', 'request', 1);
     } catch (e) {
       logger.warn(TAG, 'RTM login failed:', errorText(e));
+      if (this._rtm && !this.isCurrent(attempt)) return;
       this._rtm = null;
     }
   }

@@ -47,6 +47,7 @@ function fakeController(over: Record<string, unknown> = {}) {
     showPresetPanel: false,
     onTabSwitch: null as ((i: number) => void) | null,
     supportsDeviceZoom: false,
+    isStopped: false,
     loadData: jest.fn(async () => void calls.push('loadData')),
     resumeLive: jest.fn(async () => void calls.push('resumeLive')),
     stopLive: jest.fn(() => {
@@ -90,6 +91,7 @@ function fakeEnv(controller: object, calls: string[], over: Partial<AgoraLivePag
   const pushes: { path: string; args: Record<string, unknown> }[] = [];
   const replayPanes: { args: Record<string, unknown>; liveRestore: Record<string, unknown> | null }[] = [];
   let lifecycle: ((change: AppLifecycle) => void) | null = null;
+  let uncovered: (() => void) | null = null;
   const frames: (() => void)[] = [];
   const pane: LivePaneHost = {
     livePaneArgs: null,
@@ -105,12 +107,17 @@ function fakeEnv(controller: object, calls: string[], over: Partial<AgoraLivePag
     fetchTargetShadow: async () => void calls.push('fetchShadow'),
     cachedChannelNum: () => undefined,
     setImmersiveLiveUi: async (p) => void calls.push(`immersive:${p}`),
+    onUncovered: (_routeId, l) => {
+      uncovered = l;
+      return () => (uncovered = null);
+    },
     paneHost: () => null,
     push: async (path, args) => {
       calls.push(`push:${path}`);
       pushes.push({ path, args });
     },
     back: () => void calls.push('back'),
+    backFrom: (routeId) => void calls.push(`back:${routeId}`),
     currentRouteId: () => 'live-route',
     zh: () => true,
     toast: (t) => void toasts.push(t),
@@ -140,7 +147,16 @@ function fakeEnv(controller: object, calls: string[], over: Partial<AgoraLivePag
     ensureEmbedBar: () => ({ attach: () => undefined, detach: () => undefined }),
     ...over,
   };
-  return { env, toasts, pushes, replayPanes, pane, frames, lifecycle: (c: AppLifecycle) => lifecycle?.(c) };
+  return {
+    env,
+    toasts,
+    pushes,
+    replayPanes,
+    pane,
+    frames,
+    lifecycle: (c: AppLifecycle) => lifecycle?.(c),
+    uncover: () => uncovered?.(),
+  };
 }
 
 const shown: _AgoraLiveViewState[] = [];
@@ -245,6 +261,19 @@ describe('the lens-count poll', () => {
 });
 
 describe('background', () => {
+  it('on top again with its session stopped by a page over it, plays again; a playing session is left alone', async () => {
+    const a = setUp();
+    a.uncover();
+    expect(a.calls).not.toContain('resumeLive');
+    (a.c as { isStopped: boolean }).isStopped = true;
+    a.uncover();
+    await Promise.resolve();
+    expect(a.calls.filter((x) => x === 'resumeLive')).toHaveLength(1);
+    a.state.dispose();
+    a.uncover();
+    expect(a.calls.filter((x) => x === 'resumeLive')).toHaveLength(1);
+  });
+
   it('stops once for two pauses and resumes once, and does nothing while another route is on top', async () => {
     const a = setUp();
     a.lifecycle('paused');
@@ -529,12 +558,28 @@ describe('quality choice and screen modes', () => {
     a.state._maybePromoteFullLiveToFoldEmbed(true);
     a.frames.splice(0).forEach((f) => f());
     expect(host.livePaneArgs).toMatchObject({ productId: 'P1', deviceName: 'cam1' });
-    expect(a.calls).toContain('back');
+    expect(a.calls).toContain('back:live-route');
 
     const b = setUp();
     b.state._maybePromoteFullLiveToFoldEmbed(true);
     b.state._maybePromoteFullLiveToFoldEmbed(true);
     expect(b.frames).toHaveLength(0);
+  });
+
+  it('under playback leaves the fold to the page on top, and hands over once it is on top again', () => {
+    let top = 'live-route';
+    const c = setUp({}, { env: { currentRouteId: () => top } });
+    c.env.paneHost = () => c.pane;
+    c.state._maybePromoteFullLiveToFoldEmbed(false);
+    top = 'replay-route';
+    c.state._maybePromoteFullLiveToFoldEmbed(true);
+    c.frames.splice(0).forEach((f) => f());
+    expect(c.calls.filter((x) => x.startsWith('back'))).toEqual([]);
+    expect(c.pane.livePaneArgs).toBeNull();
+    top = 'live-route';
+    c.state._maybePromoteFullLiveToFoldEmbed(true);
+    c.frames.splice(0).forEach((f) => f());
+    expect(c.calls.filter((x) => x.startsWith('back'))).toEqual(['back:live-route']);
   });
 
   it('focuses a lens by double tap, parks the rest, and resets its zoom on the way back', () => {

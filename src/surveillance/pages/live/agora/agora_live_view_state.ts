@@ -15,7 +15,7 @@ import { identityZoom, pinchZoom, panZoom, type ZoomTransform } from '../../comp
 import type { LiveClarityChoice, LiveClarityOption, LiveControlOptions, LiveControlsModel } from '../controls';
 import type { LivePageEnv } from '../live_page_env';
 import { LiveTabSelection, bounded, LimitExceeded, recordClockText } from '../live_view_page_state';
-import type { AgoraLiveController } from './AgoraLiveController';
+import { recordingEndText, type AgoraLiveController } from './AgoraLiveController';
 import { nextFallbackZoom } from './agora_live_layouts';
 
 const TAG = 'AgoraLiveView';
@@ -33,6 +33,8 @@ export interface AgoraLivePageEnv extends LivePageEnv {
   cachedChannelNum(key: DeviceKey): number | undefined;
   /** The system UI mode and the host's immersive live mode of an embedded page. */
   setImmersiveLiveUi(portrait: boolean): Promise<void>;
+  /** Calls `listener` whenever the route `routeId` is on top again after a page over it went. */
+  onUncovered(routeId: string, listener: () => void): () => void;
 }
 
 export interface AgoraLiveViewProps {
@@ -105,6 +107,7 @@ export class _AgoraLiveViewState implements LiveControlsModel {
   private readonly disposers: IReactionDisposer[] = [];
   private busSubscription: Subscription | null = null;
   private endLifecycle: (() => void) | null = null;
+  private endUncovered: (() => void) | null = null;
 
   readonly _controlOptions: LiveControlOptions;
 
@@ -228,6 +231,8 @@ export class _AgoraLiveViewState implements LiveControlsModel {
       this._scheduleFullscreenEntry();
     }
     this.endLifecycle = this.env.onLifecycle((change) => this.onLifecycle(change));
+    if (this.routeId !== null) this.endUncovered = this.env.onUncovered(this.routeId, () => this.onUncovered());
+    this._liveController.onRecordingEnded = (code) => this.recordingEnded(code);
     this._liveController.onTabSwitch = (index) => {
       if (!Number.isInteger(index) || index < 0 || index >= 5) return;
       runInAction(() => {
@@ -262,12 +267,15 @@ export class _AgoraLiveViewState implements LiveControlsModel {
     if (!this._isPortrait) void Promise.resolve(c.changeScreenMode(true)).catch(() => undefined);
     this._isActive = false;
     this.endLifecycle?.();
+    this.endUncovered?.();
+    this.endUncovered = null;
     this.endLifecycle = null;
     if (this._embedded && !this.preview) this.env.paneHost()?.setLivePaneFullscreen(false);
     this.disposers.splice(0).forEach((d) => d());
     this.busSubscription?.cancel();
     this.busSubscription = null;
     if (c.onTabSwitch) c.onTabSwitch = null;
+    c.onRecordingEnded = null;
     this.stopPoll();
     this.stopRecordTimer();
     runInAction(() => {
@@ -381,6 +389,17 @@ export class _AgoraLiveViewState implements LiveControlsModel {
     }
   }
 
+  /**
+   * On top again: a session that a page over it stopped (a playback opened by the browser's Forward) plays
+   * again. A playback this page opened resumes it itself when it closes.
+   */
+  private onUncovered(): void {
+    if (!this._isActive || this._openingReplay || this._pausedInBackground) return;
+    const c = this._liveController;
+    if (!c.isStopped) return;
+    void c.resumeLive().catch((e: unknown) => logger.warn(TAG, 'resume on top', errorText(e)));
+  }
+
   private onLifecycle(change: 'paused' | 'resumed' | 'other'): void {
     if (change === 'paused') {
       const onTop = this.routeId === null || this.env.currentRouteId() === this.routeId;
@@ -470,6 +489,18 @@ export class _AgoraLiveViewState implements LiveControlsModel {
     } finally {
       this._canRecord = true;
     }
+  }
+
+  /** The session ended the recording (stop, clarity switch, background): the button and the clock reset. */
+  private recordingEnded(code: number): void {
+    this.stopRecordTimer();
+    this._safeSetState(() =>
+      runInAction(() => {
+        this._recordClock = '00:00';
+        this._isRecording = false;
+      }),
+    );
+    this.env.toast(recordingEndText(code));
   }
 
   private startRecordTimer(): void {
@@ -608,6 +639,8 @@ export class _AgoraLiveViewState implements LiveControlsModel {
     } catch (e) {
       logger.warn(TAG, 'opening playback failed', errorText(e));
     }
+    // A page that went meanwhile (the fold hand-over, back) resumes nothing.
+    if (!this._isActive) return;
     await this._liveController.resumeLive();
   }
 
@@ -815,17 +848,26 @@ export class _AgoraLiveViewState implements LiveControlsModel {
   /** A route page whose screen has just been unfolded moves its camera into the device home's live pane. */
   _maybePromoteFullLiveToFoldEmbed(expanded: boolean): void {
     if (this._embedded || this._foldPromoted || !this._isActive) return;
+    // A page under another (playback over it) leaves the fold to the page on top and decides when it is
+    // on top again; only its own route is closed, by its id.
+    const routeId = this.routeId;
+    if (routeId === null || this.env.currentRouteId() !== routeId) return;
     const before = this._wasFoldExpanded;
     this._wasFoldExpanded = expanded;
     if (before !== false || !expanded) return;
     this._foldPromoted = true;
     this.env.afterFrame(() => {
       if (!this._isActive || this._embedded) return;
+      if (this.env.currentRouteId() !== routeId) {
+        this._foldPromoted = false;
+        this._wasFoldExpanded = false;
+        return;
+      }
       const args = this.liveRestoreArguments();
       this.env.ensureEmbedBar();
       const host = this.env.paneHost();
       if (host) runInAction(() => (host.livePaneArgs = { ...args }));
-      this.env.back();
+      this.env.backFrom(routeId);
     });
   }
 

@@ -2,8 +2,15 @@ import { render, screen } from '@testing-library/react-native';
 import { configureSettings, resetSettings } from '../../../../common/config/settings';
 import { installRtcPlatform } from '../../../../platform/rtc_engine';
 import { installRtmPlatform } from '../../../../platform/rtm';
-import { FakeRtcPlatform, type FakeRtcEngine } from '../../../../platform/testing/fake_rtc_engine';
+import {
+  FakeRtcPlatform,
+  type FakeRtcEngine,
+  type FakeRtcMediaRecorder,
+} from '../../../../platform/testing/fake_rtc_engine';
 import { FakeRtmPlatform } from '../../../../platform/testing/fake_rtm';
+import { installFileSystem } from '../../../../platform/files';
+import { FakeFileSystem } from '../../../../platform/testing/FakeFileSystem';
+import { installFakeGallery, type FakeSystemGallery } from '../../../../platform/testing/fake_gallery';
 import {
   _ReplayRtcSession,
   agoraReplayForceTeardown,
@@ -23,6 +30,8 @@ afterAll(() => {
 
 let rtc: FakeRtcPlatform;
 let rtm: FakeRtmPlatform;
+let files: FakeFileSystem;
+let gallery: FakeSystemGallery;
 const states: number[] = [];
 const messages: string[] = [];
 
@@ -32,6 +41,24 @@ beforeEach(() => {
   rtm = new FakeRtmPlatform();
   installRtcPlatform(rtc);
   installRtmPlatform(rtm);
+  files = new FakeFileSystem();
+  installFileSystem(files);
+  gallery = installFakeGallery();
+  // The recorders write their file and report the stop as the SDK's do.
+  rtc.onCreate = (e) => {
+    const make = e.createMediaRecorder.bind(e);
+    jest.spyOn(e, 'createMediaRecorder').mockImplementation(async (stream) => {
+      const r = await make(stream);
+      const stop = r.stopRecording.bind(r);
+      jest.spyOn(r, 'stopRecording').mockImplementation(async () => {
+        await stop();
+        const path = e.named('recorder.startRecording').at(-1)![0] as string;
+        files.putFile(path, 'mp4');
+        (r as FakeRtcMediaRecorder).observer?.onRecorderStateChanged?.(stream.channelId, stream.uid, 'stop', 0);
+      });
+      return r;
+    });
+  };
   _ReplayRtcSession.resetForTesting();
   _ReplayRtmHub.resetForTesting();
   configureSettings({ agoraAppId: 'default-app' });
@@ -41,6 +68,7 @@ beforeEach(() => {
 afterEach(() => {
   installRtcPlatform(undefined);
   installRtmPlatform(undefined);
+  installFileSystem(undefined);
   resetSettings();
   jest.useRealTimers();
 });
@@ -225,7 +253,7 @@ describe('the replay engine', () => {
     expect(l.slot?.remoteUid.value).toBe(0);
   });
 
-  it('snapshots: 2 without a stream, 1 once the file is written, 0 on an error or no report', async () => {
+  it('snapshots: 2 without a stream, 1 once written and in the gallery, 0 on an error, no report or a refused copy', async () => {
     const l = lens(1);
     expect(await l.takeSnapshot('/album')).toBe(2);
     await lens(0).startReplay(args(0));
@@ -238,8 +266,16 @@ describe('the replay engine', () => {
     await flush();
     const [[c, uid, path]] = engine().named('takeSnapshotEx') as [[unknown, number, string]];
     expect([c, uid, path]).toEqual([conn(1), 201, '/album/agora_replay_1700000123456.jpg']);
+    files.putFile(path, 'jpg');
     engine().fire('onSnapshotTaken', conn(1), 201, path, 640, 360, 0);
     expect(await ok).toBe(1);
+    expect(gallery.saved.map((f) => f.path)).toEqual([path]);
+
+    gallery.script.refuse('save', undefined, 1);
+    const refused = l.takeSnapshot('/album');
+    await flush();
+    engine().fire('onSnapshotTaken', conn(1), 201, path, 640, 360, 0);
+    expect(await refused).toBe(0);
 
     const failed = l.takeSnapshot('/album');
     await flush();
@@ -262,13 +298,45 @@ describe('the replay engine', () => {
     expect(await l.changeRecord(true, '/album')).toBe(1);
     expect(engine().named('recorder.startRecording')).toEqual([['/album/agora_replay_1700000123456.mp4']]);
     expect(await l.changeRecord(false, '/album')).toBe(3);
+    expect(gallery.saved.map((f) => f.path)).toEqual(['/album/agora_replay_1700000123456.mp4']);
     expect(engine().named('destroyMediaRecorder')).toHaveLength(1);
+    expect(await l.changeRecord(false, '/album')).toBe(4);
     expect(await l.changeRecord(true, '/album')).toBe(1);
     engine().fail('recorder.stopRecording', 1);
     expect(await l.changeRecord(false, '/album')).toBe(4);
     expect(engine().named('destroyMediaRecorder')).toHaveLength(2);
     expect(await l.changeRecord(true, '/album')).toBe(1);
+    gallery.script.refuse('save', undefined, 1);
+    expect(await l.changeRecord(false, '/album')).toBe(4);
     expect(engine().recorders).toHaveLength(3);
+  });
+
+  it('a recording stops and is saved when its player goes, before the lens leaves; a stop afterwards is no save', async () => {
+    const l = lens(0);
+    const ended: number[] = [];
+    l.onRecordingEnded = (code) => ended.push(code);
+    await l.startReplay(args(0));
+    engine().fire('onUserJoined', conn(0), 200);
+    expect(await l.changeRecord(true, '/album')).toBe(1);
+    l.dispose();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(ended).toEqual([3]);
+    expect(gallery.saved).toHaveLength(1);
+    const names = engine().names;
+    expect(names.indexOf('destroyMediaRecorder')).toBeLessThan(names.indexOf('leaveChannel'));
+    expect(await l.changeRecord(false, '/album')).not.toBe(3);
+
+    // A recorder that never confirms its stop: a failure, nothing copied.
+    const again = lens(0);
+    await again.startReplay(args(0));
+    const e = rtc.engines.at(-1)!;
+    e.fire('onUserJoined', conn(0), 200);
+    expect(await again.changeRecord(true, '/album')).toBe(1);
+    jest.spyOn(e.recorders.at(-1)!, 'stopRecording').mockResolvedValue(undefined);
+    const stop = again.changeRecord(false, '/album');
+    await jest.advanceTimersByTimeAsync(2100);
+    expect(await stop).toBe(4);
+    expect(gallery.saved).toHaveLength(1);
   });
 
   it('sets the camera’s volume and mutes a lens’s audio on its connection', async () => {
@@ -314,5 +382,30 @@ describe('the replay engine', () => {
     expect(_ReplayRtcSession._refCounts.get('P1-D1')).toBe(1);
     expect(_ReplayRtmHub.instance.referenceCount).toBe(1);
     expect(rtm.last!.published.length).toBe(published);
+  });
+});
+
+describe('a lens start that is disposed on its way', () => {
+  const holds: Array<[string, (keep: (go: () => void) => void) => void]> = [
+    ['the engine initialize', (keep) => (rtc.onCreate = (e) => keep(e.hold('initialize')))],
+    ['the RTM login', (keep) => (rtm.onCreate = (c) => keep(c.hold('login')))],
+    ['the RTM subscription', (keep) => (rtm.onCreate = (c) => keep(c.hold('subscribe')))],
+    ['a low-latency parameter', (keep) => (rtc.onCreate = (e) => keep(e.hold('setParameters')))],
+    ['the join', (keep) => (rtc.onCreate = (e) => keep(e.hold('joinChannel')))],
+  ];
+
+  it.each(holds)('at %s leaves no engine unreleased and no RTM client logged in', async (_point, hold) => {
+    let go: () => void = () => undefined;
+    hold((release) => (go = release));
+    const l = lens(0);
+    const start = l.startReplay(args(0));
+    await flush();
+    l.dispose();
+    go();
+    await start.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(rtc.engines.filter((e) => !e.names.includes('release'))).toHaveLength(0);
+    expect(rtm.clients.filter((c) => c.loggedIn)).toHaveLength(0);
+    expect(_ReplayRtcSession.hasAnySessions()).toBe(false);
   });
 });

@@ -29,6 +29,7 @@ import { _ReplayRtmHub } from './replay_rtm_hub';
 
 const TAG = 'AgoraReplayEngine';
 const SNAPSHOT_WAIT_MS = 2000;
+const RECORD_STOP_WAIT_MS = 2000;
 const EMPTY_VIEW_COLOR = '#37454E';
 
 /** The engine parameters applied before a main-channel join, in order (the RTC live engine uses them too). */
@@ -288,6 +289,24 @@ export interface IAgoraReplayEngine {
   setDateRange(start: number, end: number): Promise<number>;
   seekTo(target: unknown): Promise<void>;
   setSpeed(speed: number): Promise<number>;
+  /** Told when a recording ends without being asked (dispose): 3 saved, 4 failed. */
+  onRecordingEnded?: ((code: number) => void) | null;
+}
+
+interface ActiveRecording {
+  readonly recorder: RtcMediaRecorder;
+  readonly path: string;
+  readonly engine: RtcEngine;
+  /** Settles when the recorder's observer reports the stop. */
+  readonly stopped: Promise<void>;
+}
+
+function waitAtMost<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    promise,
+    new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), ms))),
+  ]).finally(() => clearTimeout(timer));
 }
 
 function text(v: unknown): string {
@@ -307,7 +326,9 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine {
   dayStart = 0;
   slot: _ReplayChannelSlot | null = null;
   readonly viewRevision = new ValueNotifier(0);
-  private recorder: RtcMediaRecorder | null = null;
+  private recording: ActiveRecording | null = null;
+  private recordingEnd: Promise<number> | null = null;
+  onRecordingEnded: ((code: number) => void) | null = null;
   recordingPath: string | null = null;
   snapshotPath: string | null = null;
   private audioActive = true;
@@ -376,15 +397,25 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine {
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.hub.removeListener(this._onRtmMessage);
     const slot = this.slot;
+    // A running recording is finished and saved on its engine before the lens leaves it.
+    const recording = this.recording || this.recordingEnd ? this.endRecording() : null;
     // A slot of a device engine that was torn down meanwhile belongs to no session any more: its lens
     // stops nothing and releases nothing of a session that started since. The stop goes out before the
     // hub is released, while the hub is still logged in.
     if (slot && _ReplayRtcSession.holds(this.deviceKey, slot)) {
       void this._sendReplayCmd('playback_stop', new JsonObject());
-      void _ReplayRtcSession.leaveSlot(this.deviceKey, slot);
-      _ReplayRtcSession.releaseSlot(this.deviceKey, this.channelIndex);
+      const deviceKey = this.deviceKey;
+      const channelIndex = this.channelIndex;
+      const leave = () => {
+        if (!_ReplayRtcSession.holds(deviceKey, slot)) return;
+        void _ReplayRtcSession.leaveSlot(deviceKey, slot);
+        _ReplayRtcSession.releaseSlot(deviceKey, channelIndex);
+      };
+      if (recording) void recording.finally(leave);
+      else leave();
     }
     if (this.hubGeneration !== null) {
       this.hub.release(this.hubGeneration);
@@ -467,48 +498,86 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine {
     }
   }
 
+  /** 1 started, 2 not started; 3 stopped and in the gallery, 4 stop or copy failed (or nothing recording). */
   async changeRecord(start: boolean, folder: string): Promise<number> {
     const engine = this.engine;
-    if (!engine) return 0;
     if (start) {
+      if (!engine || this.disposed) return 0;
       const remote = this.slot?.remoteUid.value ?? 0;
-      if (remote === 0) return 2;
+      if (remote === 0 || this.recording || this.recordingEnd) return 2;
+      let recorder: RtcMediaRecorder | null = null;
       try {
         const path = `${folder}/agora_replay_${Date.now()}.mp4`;
         this.recordingPath = path;
-        const recorder = await engine.createMediaRecorder({ channelId: this.cname, uid: remote });
-        this.recorder = recorder;
+        recorder = await engine.createMediaRecorder({ channelId: this.cname, uid: remote });
+        let markStopped!: () => void;
+        const stopped = new Promise<void>((resolve) => (markStopped = resolve));
+        const recording: ActiveRecording = { recorder, path, engine, stopped };
+        if (this.disposed) throw new Error('player closed');
+        this.recording = recording;
         await recorder.setMediaRecorderObserver({
           onRecorderStateChanged: (_channelId, _uid, state) => {
-            const saved = this.recordingPath;
-            if (state === 'stop' && saved) void CustomViewController.saveFileToSystemGallery(saved);
+            if (state !== 'stop') return;
+            markStopped();
+            if (this.recording === recording) void this.endRecording();
           },
         });
+        if (this.recording !== recording) return 2;
         await recorder.startRecording({ storagePath: path, containerFormat: 'mp4', streamType: 'audioAndVideo' });
-        return 1;
+        return this.recording === recording ? 1 : 2;
       } catch (e) {
         logger.warn(TAG, 'recording not started', errorText(e));
+        if (recorder && this.recording?.recorder === recorder) this.recording = null;
+        if (recorder) {
+          const made = recorder;
+          await engine.destroyMediaRecorder(made).catch(() => undefined);
+        }
         return 2;
       }
     }
-    const recorder = this.recorder;
-    if (!recorder) return 3;
-    let result = 3;
+    // A stop with nothing recording (a player made again, a recording already ended) saved nothing.
+    if (this.recording) return (await this.endRecording(false)) ?? 4;
+    if (this.recordingEnd) return this.recordingEnd;
+    return 4;
+  }
+
+  /** Finishes the running recording (3 saved, 4 failed, null when none); `tell`: through `onRecordingEnded`. */
+  private endRecording(tell = true): Promise<number | null> {
+    const recording = this.recording;
+    if (!recording) return this.recordingEnd ?? Promise.resolve(null);
+    this.recording = null;
+    const end = this.finishRecording(recording);
+    this.recordingEnd = end;
+    void end.then((code) => {
+      if (this.recordingEnd === end) this.recordingEnd = null;
+      if (tell) this.onRecordingEnded?.(code);
+    });
+    return end;
+  }
+
+  private async finishRecording(r: ActiveRecording): Promise<number> {
+    let ok = true;
     try {
-      await recorder.stopRecording();
+      await r.recorder.stopRecording();
+      ok = await waitAtMost(
+        r.stopped.then(() => true),
+        RECORD_STOP_WAIT_MS,
+        false,
+      );
+      if (!ok) logger.warn(TAG, 'recorder stop not confirmed: the file may be unfinished');
     } catch (e) {
       logger.warn(TAG, 'recording stop failed', errorText(e));
-      result = 4;
+      ok = false;
     }
     // The recorder goes in every case, so the next start makes a fresh one.
-    this.recorder = null;
     try {
-      await engine.destroyMediaRecorder(recorder);
+      await r.engine.destroyMediaRecorder(r.recorder);
     } catch (e) {
       logger.warn(TAG, 'recorder not destroyed', errorText(e));
-      result = 4;
+      ok = false;
     }
-    return result;
+    if (!ok) return 4;
+    return (await CustomViewController.saveFileToSystemGallery(r.path)) ? 3 : 4;
   }
 
   async takeSnapshot(folder: string): Promise<number> {
@@ -537,14 +606,15 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine {
       logger.warn(TAG, 'snapshot refused', errorText(e));
       return 0;
     }
-    return (await written) === 0 ? 1 : 0;
+    if ((await written) !== 0) return 0;
+    // Saved means in the phone's gallery.
+    return (await CustomViewController.saveFileToSystemGallery(path)) ? 1 : 0;
   }
 
   handleSnapshotTaken(path: string, code: number): void {
     const waiter = this.snapshotWaiters.get(path);
     this.snapshotWaiters.delete(path);
     waiter?.(code);
-    if (code === 0 && path === this.snapshotPath) void CustomViewController.saveFileToSystemGallery(path);
   }
 
   handleRemoteVideoState(state: number): void {

@@ -1,7 +1,9 @@
 import { AppLocalizationsZh } from '../../../../common/l10n/app_localizations';
 import { setCurrentAppLocalizations } from '../../../../common/l10n/localization_scope';
 import { controllers } from '../../../../common/router/controller_registry';
+import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { TWToast } from '../../../../qk_ui_kit/feedback/toast';
+import { AgoraRtmToken, AgoraTokenResult } from '../../live/agora/agora_service';
 import { PlayerStatus } from '../tools/replay_tool_types';
 import { nextRecordIndex, type AgoraReplayPlayerDeps, type OhosViewBodyController } from './ohos_view_body_controller';
 import { PlaybackEndTracker } from './playback_end_tracker';
@@ -146,6 +148,149 @@ describe('starting a lens', () => {
   });
 });
 
+const replayToken = () => new AgoraTokenResult('rtc-token', 'replay-0', 100, 200, 'app');
+
+describe('a start that a retry or the close overtakes', () => {
+  /** A deps override whose call waits until `go` runs, then answers as the kit's would. */
+  function held(name: keyof AgoraReplayPlayerDeps): { deps: Partial<AgoraReplayPlayerDeps>; go: () => void } {
+    let go: () => void = () => undefined;
+    let first = true;
+    const wrap =
+      (answer: () => Promise<unknown>) =>
+      async (...a: unknown[]): Promise<unknown> => {
+        if (first) {
+          first = false;
+          await new Promise<void>((resolve) => (go = resolve));
+        }
+        return a.length >= 0 ? answer() : undefined;
+      };
+    const answers: Partial<Record<keyof AgoraReplayPlayerDeps, () => Promise<unknown>>> = {
+      stopLive: async () => undefined,
+      forceTeardown: async () => undefined,
+      fetchReplayToken: async () => replayToken(),
+      fetchRtmToken: async () => new AgoraRtmToken('rtm-token', 'user-1'),
+    };
+    return {
+      deps: { [name]: wrap(answers[name]!) } as Partial<AgoraReplayPlayerDeps>,
+      go: () => go(),
+    };
+  }
+  const points: Array<keyof AgoraReplayPlayerDeps> = ['stopLive', 'forceTeardown', 'fetchReplayToken', 'fetchRtmToken'];
+
+  it.each(points)('held at %s, a closed lens leaves no engine started and asks nothing', async (point) => {
+    const hold = held(point);
+    kit = await startAgoraReplayPage({ deps: hold.deps });
+    player = makeAgoraPlayer(kit.sd, 0);
+    const start = player.ensureAppReplayStarted();
+    await flush(0);
+    player.onClose();
+    hold.go();
+    await start;
+    await flush(1000);
+    expect(kit.engines.map((e) => [e.disposed, e.started !== null, e.cmds])).toEqual([[true, false, []]]);
+  });
+
+  it.each(points)('held at %s, a retry plays alone on its new engine', async (point) => {
+    const hold = held(point);
+    kit = await startAgoraReplayPage({ deps: hold.deps });
+    player = makeAgoraPlayer(kit.sd, 0);
+    const start = player.ensureAppReplayStarted();
+    await flush(0);
+    const retry = player.retry();
+    hold.go();
+    await Promise.all([start, retry]);
+    await flush(0);
+    const [old, current] = kit.engines;
+    expect([old.disposed, old.started, old.cmds]).toEqual([true, null, []]);
+    expect([current.disposed, current.started !== null, current.cmds]).toEqual([false, true, ['get_record_index']]);
+    expect(player.status).toBe(PlayerStatus.loading);
+  });
+
+  it('a late failure or state of the old attempt leaves the retry as it is', async () => {
+    let failFirst: (e: Error) => void = () => undefined;
+    let calls = 0;
+    kit = await startAgoraReplayPage({
+      deps: {
+        fetchReplayToken: () => {
+          calls += 1;
+          if (calls > 1) return Promise.resolve(replayToken());
+          return new Promise((_resolve, reject) => (failFirst = reject));
+        },
+      },
+    });
+    player = makeAgoraPlayer(kit.sd, 0);
+    const start = player.ensureAppReplayStarted();
+    await flush(0);
+    await player.retry();
+    failFirst(new Error('late'));
+    await start;
+    kit.engines[0].onState(-1);
+    expect(player.status).toBe(PlayerStatus.loading);
+    kit.engines[1].onState(1);
+    expect(player.status).toBe(PlayerStatus.playing);
+  });
+});
+
+describe('a day change while playing', () => {
+  it('starts the new day’s first segment and gives the ruler that day’s records', async () => {
+    const engine = await playingFirstSegment();
+    kit.sd.onDateChanged(new Date((player.startTime - 86400) * 1000));
+    const dayStart = player.startTime;
+    expect(kit.logic.ruler.segments).toEqual([]);
+    await flush(0);
+    engine.onMessage(videoListMessage([[600, 1200]], dayStart));
+    await flush(300);
+    expect(kit.logic.ruler.segments.map((x) => [x.start, x.end])).toEqual([[600, 1200]]);
+    expect(engine.calls.filter((c) => c.cmd.startsWith('playback_') && c.cmd !== 'playback_progress')).toEqual([
+      expect.objectContaining({ cmd: 'playback_stop' }),
+      expect.objectContaining({
+        cmd: 'playback_start',
+        data: { start_time: dayStart + 600, end_time: dayStart + 1200, type: 0 },
+      }),
+    ]);
+  });
+});
+
+describe('record answers', () => {
+  const records = () => player.videoList.map((r) => [r.startTime, r.endTime]);
+
+  it.each<[string, (engine: FakeReplayEngine) => Promise<void>, number[][]]>([
+    ['of a number never sent', async (e) => e.onMessage(videoListMessage([[5, 9]], player.startTime, 0, 99_999)), []],
+    [
+      'the same answer twice',
+      async (e) => {
+        e.onMessage(videoListMessage([[5, 9]], player.startTime));
+        e.onMessage(videoListMessage([[50, 90]], player.startTime));
+      },
+      [[5, 9]],
+    ],
+    [
+      'late, for the previous day',
+      async (e) => {
+        const previous = videoListMessage([[5, 9]], player.startTime);
+        player.updateDateRange(player.startTime - 86400, player.startTime - 1, { resetPlayhead: true });
+        await flush(0);
+        e.onMessage(previous);
+      },
+      [],
+    ],
+    [
+      'arriving while the question is going out',
+      async (e) => {
+        player.updateDateRange(player.startTime, player.endTime, { resetPlayhead: true });
+        // The answer comes before the question's number is known to the lens.
+        e.onMessage(videoListMessage([[7, 8]], player.startTime));
+        await flush(0);
+      },
+      [[7, 8]],
+    ],
+  ])('%s', async (_name, act, expected) => {
+    const engine = await started();
+    await act(engine);
+    expect(records()).toEqual(expected);
+  });
+});
+
 describe('the record list', () => {
   it('becomes sorted records of the day, given to the axis, and starts the first segment', async () => {
     const engine = await started();
@@ -174,10 +319,14 @@ describe('the record list', () => {
       ['playback_start', { start_time: player.startTime, end_time: player.startTime + 30, type: 0 }],
       ['key_frame', undefined],
     ]);
-    // A later list only replaces the records.
+    // The same answer again changes nothing; the answer to a later question only replaces the records.
+    engine.onMessage(videoListMessage([[10, 20]], player.startTime));
+    expect(player.videoList).toHaveLength(4);
+    player.updateDateRange(player.startTime, player.endTime, { resetPlayhead: false });
+    await flush(0);
     engine.onMessage(videoListMessage([[10, 20]], player.startTime));
     await flush(300);
-    expect([player.videoList.length, engine.calls.length]).toEqual([1, 4]);
+    expect([player.videoList.length, engine.cmds.slice(4)]).toEqual([1, ['get_record_index']]);
   });
 
   it.each([
@@ -319,6 +468,8 @@ describe('seeking, segment 0 of 600–1200 and 1800–2400 playing', () => {
 
   it('of two seeks to other segments 50 ms apart only the second starts its segment', async () => {
     const engine = await playingFirstSegment();
+    player.updateDateRange(player.startTime, player.endTime, { resetPlayhead: false });
+    await flush(0);
     kit.engines[0].onMessage(
       videoListMessage(
         [
@@ -329,6 +480,7 @@ describe('seeking, segment 0 of 600–1200 and 1800–2400 playing', () => {
         player.startTime,
       ),
     );
+    engine.calls.length = 0;
     void player.seekToSeconds(1805);
     await flush(50);
     void player.seekToSeconds(3005);
@@ -482,6 +634,27 @@ describe('tool actions', () => {
     player.onClose();
     expect([await player.record(true), await player.snapshot(), engine.disposed]).toEqual([0, 0, true]);
   });
+
+  it.each([
+    [3, '文件已保存到相册'],
+    [4, '录像结束失败'],
+  ])(
+    'a recording its engine ends (%i) resets the page’s recording and says so, on the page or after it',
+    async (code, text) => {
+      const engine = await playingFirstSegment();
+      const toasts: string[] = [];
+      jest.spyOn(TWToast, 'show').mockImplementation((t) => (toasts.push(t), () => undefined));
+      jest.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
+      expect(await kit.sd.record(true)).toBe(1);
+      expect(kit.sd.recordingController).toBe(player);
+      await player.retry();
+      engine.onRecordingEnded?.(code);
+      expect(kit.sd.recordingController).toBeUndefined();
+      player.onClose();
+      kit.engines[1].onRecordingEnded?.(code);
+      expect(toasts.slice(-2)).toEqual([text, text]);
+    },
+  );
 
   it('restarting after the end plays the first segment again', async () => {
     const engine = await playingFirstSegment();

@@ -51,6 +51,9 @@ export interface AgoraReplayPage {
   readonly timeAxisLogic: AgoraTimeAxisLogic | undefined;
   syncCurrentSecond(second: number): void;
   selectChannelByTag(tag: string): unknown;
+  /** A recording of `player` ended without the page asking (its engine went): 3 saved, 4 failed; false when
+   *  the page was not recording with it. */
+  recordingEnded?(player: OhosViewBodyController, code: number): boolean;
 }
 
 let pageLookup: () => AgoraReplayPage | null = () => null;
@@ -100,6 +103,12 @@ export interface AgoraReplayPlayerOptions {
   tag: string;
   xp2pInfo?: string | null;
   deps?: Partial<AgoraReplayPlayerDeps>;
+}
+
+function recordingEndText(code: number): string {
+  return code === 3
+    ? zhOrEn(currentAppLocalizations(), '文件已保存到相册', 'Recording saved to album')
+    : zhOrEn(currentAppLocalizations(), '录像结束失败', 'Failed to stop recording');
 }
 
 function noCardText(): string {
@@ -178,6 +187,15 @@ export class OhosViewBodyController extends TWBaseController {
   speed = 1.0;
   videoList: readonly RecordItem[] = [];
   private readonly deps: AgoraReplayPlayerDeps;
+  /** Increased by every start, retry and close: a start whose number is no longer current ends. */
+  private startAttempt = 0;
+  /**
+   * The record-index question whose answer the lens takes: its sequence number once sent, 'asking' while
+   * it goes out, null when none is open. Each answer is taken once, and only for the current question.
+   */
+  private indexQuestion: number | 'asking' | null = null;
+  /** A record answer that came in while the question was going out (its number still unknown). */
+  private earlyIndexAnswer: { seq: number; records: unknown[] } | null = null;
 
   constructor(options: AgoraReplayPlayerOptions) {
     super();
@@ -256,14 +274,31 @@ export class OhosViewBodyController extends TWBaseController {
   }
 
   private _initAppEngine(): void {
-    this.engine = this.deps.makeEngine(
+    // States and messages count only from the engine the lens plays on now.
+    let made: IAgoraReplayEngine | undefined = undefined;
+    made = this.deps.makeEngine(
       this.lens,
-      (code) => this.handlePlayerState(code),
-      (message) => this._handleRtmDeviceMsg(message),
+      (code) => {
+        if (made !== undefined && this.engine === made) this.handlePlayerState(code);
+      },
+      (message) => {
+        if (made !== undefined && this.engine === made) this._handleRtmDeviceMsg(message);
+      },
     );
+    made.onRecordingEnded = (code) => {
+      // Without a page that takes it (the page has gone), the lens says it itself.
+      if (!this.page()?.recordingEnded?.(this, code)) TWToast.show(recordingEndText(code));
+    };
+    this.indexQuestion = null;
+    this.earlyIndexAnswer = null;
+    action(() => (this.engine = made))();
   }
 
   private async _startAgoraReplay(): Promise<void> {
+    this.startAttempt += 1;
+    const attempt = this.startAttempt;
+    const ended = () => this.isClosed || this.startAttempt !== attempt;
+    const engine = this.engine;
     this.replayStarted = true;
     this._startLoadingTimeout();
     try {
@@ -273,7 +308,9 @@ export class OhosViewBodyController extends TWBaseController {
         } catch (e) {
           logger.debug(TAG, 'no live session stopped:', errorText(e));
         }
+        if (ended()) return;
         await this.deps.forceTeardown();
+        if (ended()) return;
       }
       const productId = this.productId ?? '';
       const deviceName = this.deviceName ?? '';
@@ -283,20 +320,19 @@ export class OhosViewBodyController extends TWBaseController {
         sn: `${productId}-${deviceName}`,
         startTime: this.startTime,
       });
-      if (this.isClosed) return;
+      if (ended()) return;
       if (!replay?.valid) {
         logger.warn(TAG, 'no usable replay token for lens', this.lens);
         this.handlePlayerError();
         return;
       }
       const rtm = await this.deps.fetchRtmToken();
-      if (this.isClosed) return;
+      if (ended()) return;
       if (!rtm || rtm.token === '' || rtm.uid === '') {
         logger.warn(TAG, 'no usable RTM token for lens', this.lens);
         this.handlePlayerError();
         return;
       }
-      const engine = this.engine;
       await engine?.startReplay({
         token: replay.token,
         cname: replay.cname,
@@ -311,11 +347,12 @@ export class OhosViewBodyController extends TWBaseController {
         startTime: this.startTime,
         endTime: this.endTime,
       });
-      if (!this.isClosed) this.updateDateRange(this.startTime, this.endTime, { resetPlayhead: true });
+      if (!ended()) this.updateDateRange(this.startTime, this.endTime, { resetPlayhead: true });
     } catch (e) {
       const reason = errorText(e);
       logger.warn(TAG, 'start failed for lens', this.lens, reason);
-      if (this.isClosed) return;
+      // A failure of a start that a retry or the close replaced is not this lens's state.
+      if (ended()) return;
       // Without an application id the cover says so instead of offering a retry that cannot help.
       if (reason === rtcAppNotConfiguredText()) this.handlePlayerFailure(reason);
       else this.handlePlayerError();
@@ -339,18 +376,49 @@ export class OhosViewBodyController extends TWBaseController {
 
   /** The played day; the camera is asked for its record index. */
   updateDateRange(start: number, end: number, options: { resetPlayhead: boolean }): void {
+    // Another day: its first seek starts a segment of that day instead of moving inside the one playing.
+    if (start !== this.startTime) this.currentIndex = -1;
     this.startTime = start;
     this.endTime = end;
     this.resetPlayhead = options.resetPlayhead;
     const engine = this.engine;
     if (!engine) return;
-    engine.setDateRange(start, end).catch((e: unknown) => logger.warn(TAG, 'record index not asked:', errorText(e)));
+    this.indexQuestion = 'asking';
+    this.earlyIndexAnswer = null;
+    const question = engine.setDateRange(start, end);
+    question
+      .then((seq) => {
+        if (this.engine !== engine || this.indexQuestion !== 'asking' || this.startTime !== start) return;
+        this.indexQuestion = seq >= 0 ? seq : null;
+        const early = this.earlyIndexAnswer;
+        this.earlyIndexAnswer = null;
+        if (early && early.seq === seq) this.takeIndexAnswer(seq, early.records);
+      })
+      .catch((e: unknown) => logger.warn(TAG, 'record index not asked:', errorText(e)));
+  }
+
+  /** Records answer the open question of the same number, once; any other answer changes nothing. */
+  private takeIndexAnswer(seq: number | undefined, records: unknown[]): void {
+    if (seq === undefined) {
+      logger.debug(TAG, 'record answer without a number dropped');
+      return;
+    }
+    if (this.indexQuestion === 'asking') {
+      this.earlyIndexAnswer = { seq, records };
+      return;
+    }
+    if (this.indexQuestion !== seq) {
+      logger.debug(TAG, 'record answer of no open question dropped');
+      return;
+    }
+    this.indexQuestion = null;
+    this._applyVideoList(records);
   }
 
   private _handleRtmDeviceMsg(text: string): void {
     const message = readReplayDeviceMessage(text, this.lens);
     if (!message) return;
-    if (message.records) this._applyVideoList(message.records);
+    if (message.records) this.takeIndexAnswer(message.seq, message.records);
     if (message.monthBitmap !== undefined) this._applyRecordingDates(message.monthBitmap);
     if (message.progress !== undefined) this._applyDeviceProgress(message.progress);
   }
@@ -750,6 +818,8 @@ export class OhosViewBodyController extends TWBaseController {
   /** The failure cover's tap: a new engine and a new start; playback resumes where the records say. */
   async retry(): Promise<void> {
     if (this.noCard) return;
+    // The old attempt goes first: its start ends without effect and its engine answers nothing more.
+    this.startAttempt += 1;
     this.setStatus(PlayerStatus.loading);
     this.update();
     this.replayStarted = false;
@@ -773,6 +843,7 @@ export class OhosViewBodyController extends TWBaseController {
   }
 
   override onClose(): void {
+    this.startAttempt += 1;
     this._cancelLoadingTimeout();
     this._stopProgressTimer();
     const engine = this.engine;

@@ -36,6 +36,8 @@ export interface ReplayDeviceMessage {
   monthBitmap?: number;
   /** Playback position in milliseconds since the start of the segment being played. */
   progress?: number;
+  /** The sequence number of the request the message answers. */
+  seq?: number;
 }
 
 function plain(v: JsonValue | undefined): unknown {
@@ -70,6 +72,8 @@ export function readReplayDeviceMessage(text: string, lens: number): ReplayDevic
   const data = root.get('data');
   const video = root.has('video_list') ? root.get('video_list') : isObject(data) ? data.get('video_list') : undefined;
   const out: ReplayDeviceMessage = {};
+  const seq = numberOf(root.get('seq'));
+  if (seq !== undefined && Number.isSafeInteger(seq)) out.seq = seq;
   if (Array.isArray(video) && (cmd === '' || cmd === 'get_record_index')) {
     out.records = boundedList<JsonValue>(video, BOUNDS.dayRecordings, 'video_list').map(plain);
   } else if (video !== undefined && !Array.isArray(video) && (cmd === '' || cmd === 'get_month_record')) {

@@ -114,14 +114,33 @@ describe('the RTM replay hub', () => {
     client.inject('P1-D1', 'control', 'not json');
     expect(got).toEqual([
       `control|{"seq":${progress},"code":0,"data":{"progress":1500},"cmd":"playback_progress","channel":2}`,
-      'control|{"code":0,"video_list":[{"start_time":1,"end_time":9}],"cmd":"get_record_index","channel":1}',
-      'control|{"code":0,"data":{"video_list":[]},"cmd":"get_record_index","channel":0}',
+      `control|{"code":0,"video_list":[{"start_time":1,"end_time":9}],"seq":${index0},"cmd":"get_record_index","channel":1}`,
+      `control|{"code":0,"data":{"video_list":[]},"seq":${index1},"cmd":"get_record_index","channel":0}`,
       'control|{"code":0,"data":{"video_list":[]}}',
       '|',
       'control|not json',
     ]);
     expect(index0).toBeLessThan(index1);
     expect(hub.pendingSequences).toEqual([]);
+  });
+
+  it('a login that goes through after a forced logout is logged out again', async () => {
+    let go: () => void = () => undefined;
+    rtm.onCreate = (c) => (go = c.hold('login'));
+    const acquired = hub.acquire('app', 'P1-D1', 'rtm-token', 'u1');
+    await Promise.resolve();
+    await hub.forceLogout();
+    go();
+    await acquired;
+    await Promise.resolve();
+    expect([rtm.last!.loggedIn, rtm.last!.released, hub.isLoggedIn]).toEqual([false, true, false]);
+  });
+
+  it('an answer of a number it never sent is not taken for the open record question', async () => {
+    await loggedIn();
+    const asked = await hub.sendReplayCmd(0, 'get_record_index', 'cn', '{}', 1, 2);
+    expect(hub._normalizeResponse('{"seq":77,"code":0,"video_list":[]}')).toBe('{"seq":77,"code":0,"video_list":[]}');
+    expect(hub.pendingSequences).toEqual([asked]);
   });
 
   it('keeps the answer’s own cmd and channel', () => {

@@ -238,12 +238,17 @@ export class _ReplayRtmHub {
         if (this.client === client) this.onMessage(event);
       });
       const status = await client.login(rtmToken);
+      if (this.client !== client) {
+        // Logged out during the login (the last lens went, or a forced teardown): the login may have
+        // gone through after that logout.
+        await this.endClient(client);
+        return;
+      }
       if (status.error) {
         logger.warn(TAG, 'login refused:', status.reason);
         this.dropClient(client);
         return;
       }
-      if (this.client !== client) return;
       this.loggedIn = true;
       await this._subscribeSelf();
     } catch (e) {
@@ -279,7 +284,10 @@ export class _ReplayRtmHub {
     this.rtmUid = '';
     this.pending.clear();
     this.loginInFlight = null;
-    if (!client) return;
+    if (client) await this.endClient(client);
+  }
+
+  private async endClient(client: RtmClient): Promise<void> {
     try {
       await client.logout();
     } catch {
@@ -319,13 +327,16 @@ export class _ReplayRtmHub {
     const data = root.get('data');
     const hasVideoList =
       Array.isArray(root.get('video_list')) || (isObject(data) && Array.isArray(data.get('video_list')));
-    if (!entry && hasVideoList && missing(root.get('cmd'))) {
+    // An answer that carries no number is the oldest open record question's; one with a number that
+    // was never sent, or answered already, is nobody's.
+    if (seq === undefined && hasVideoList && missing(root.get('cmd'))) {
       const oldest = [...this.pending.entries()]
         .filter(([, p]) => p.cmd === 'get_record_index')
         .sort(([a], [b]) => a - b)[0];
       if (oldest) {
         this.pending.delete(oldest[0]);
         entry = oldest[1];
+        root.set('seq', oldest[0]);
       }
     }
     if (entry) {

@@ -21,6 +21,7 @@ import {
 } from '../sd_controller';
 import { formatSecondOfDay, TIME_AXIS_ID } from '../time_axis_logic';
 import { PlayerStatus, ToolViewEvent } from '../tools/replay_tool_types';
+import { ReplayControlBarController, TENCENT_REPLAY_CONTROL_BAR_TAG } from '../tools/ReplayControlBarController';
 import { AgoraTimeAxisLogic } from './agora_time_axis_logic';
 import {
   OhosViewBodyController,
@@ -358,11 +359,7 @@ export class SDController extends TWBaseController {
     const range = localDayRange(civilOf(date));
     this.dayStart = range.start;
     this.dayEnd = range.end;
-    const player = this._activeReplayController;
-    if (player) {
-      player.videoList = [];
-      player.updateDateRange(this.dayStart, this.dayEnd, { resetPlayhead: true });
-    }
+    // The old day's records go before the new day is asked for.
     const logic = this.timeAxisLogic;
     if (logic) {
       logic.setRecord([]);
@@ -371,6 +368,11 @@ export class SDController extends TWBaseController {
     }
     this.currentSecond = 0;
     this.update([TIME_AXIS_ID]);
+    const player = this._activeReplayController;
+    if (player) {
+      player.videoList = [];
+      player.updateDateRange(this.dayStart, this.dayEnd, { resetPlayhead: true });
+    }
   }
 
   // --- tools ----------------------------------------------------------------------------------------
@@ -487,6 +489,19 @@ export class SDController extends TWBaseController {
     else if (start) ToastUtils.showToast(l10nText('开始录像失败', 'Failed to start recording'));
     else ToastUtils.showToast(l10nText('录像结束失败', 'Failed to stop recording'));
     return answer;
+  }
+
+  /** A player's recording ended with its engine (a retry, the page leaving): the button resets and says so. */
+  recordingEnded(player: OhosViewBodyController, code: number): boolean {
+    if (this.recordingController !== player || this.isClosed) return false;
+    this.recordingController = undefined;
+    controllers.maybeFind(ReplayControlBarController, TENCENT_REPLAY_CONTROL_BAR_TAG)?.setRecording(false);
+    ToastUtils.showToast(
+      code === 3
+        ? l10nText('文件已保存到相册', 'Recording saved to album')
+        : l10nText('录像结束失败', 'Failed to stop recording'),
+    );
+    return true;
   }
 
   async snapshot(): Promise<number> {

@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { AppLocalizationsZh } from '../../../../common/l10n/app_localizations';
 import { LocalizationScope, setCurrentAppLocalizations } from '../../../../common/l10n/localization_scope';
 import { controllers } from '../../../../common/router/controller_registry';
+import { RouteScope } from '../../../../common/router/route_scope';
 import { DeviceDataManager } from '../../../../common/utils/deviceInfo_manager';
 import { logger } from '../../../../logging/logger';
 import { setPlatformViewImplementation } from '../../../../platform/platform_view';
@@ -12,6 +13,7 @@ import { ScreenSizeScope } from '../../../../qk_ui_kit/screen_util';
 import { OhosViewBodyController } from '../ohos_view_body_controller';
 import { RePlayController } from '../RePlayController';
 import { SDController } from '../sd_controller';
+import { TimeAxisLogic, TX_TIME_AXIS_TAG } from '../time_axis_logic';
 import { CAMERA } from '../testing/replay_test_kit';
 import { ReplayScreenState } from './replay_screen_state';
 import { SDReplayPlayer, type SDReplayPlayerProps } from './SDReplayPlayer';
@@ -68,6 +70,17 @@ describe('the playback screen', () => {
     expect([player('0'), player('1') !== first, fake.replayViews().length]).toEqual([null, true, 2]);
     expect(fake.replayViews()[0].mounted).toBe(false);
     expect(zoomOf(screen).transform()).toEqual({ scale: 1, x: 0, y: 0 });
+  });
+
+  it('the time axis logic goes with the route, so the next camera’s playback makes its own', () => {
+    page();
+    const route = { rid: 'replay-1', name: '/replay', arguments: {} };
+    const screen = render(<RouteScope route={route}>{tree({ width: 393, height: 852 })}</RouteScope>);
+    const logic = controllers.maybeFind(TimeAxisLogic, TX_TIME_AXIS_TAG);
+    expect(logic).not.toBeNull();
+    screen.unmount();
+    controllers.disposeOwner('replay-1');
+    expect(controllers.isRegistered(TimeAxisLogic, TX_TIME_AXIS_TAG)).toBe(false);
   });
 
   it('a current second of 0 gives a new player nothing to continue from; an alarm moment does', () => {

@@ -3,6 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { controllers } from '../../../../common/router/controller_registry';
+import { useRoute } from '../../../../common/router/route_scope';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
 import { ZoomView } from '../../comp/zoom_view';
 import { OhosViewBody } from '../OhosViewBody';
@@ -64,9 +65,11 @@ const P2PVideo = observer(function P2PVideo(props: ScreenVideoProps<SDController
 /** The time axis bound to the logic under "tx_time_axis" (registered here when none is). */
 const ReplayTimeAxis = observer(function ReplayTimeAxis(props: ScreenTimeAxisProps<SDController>) {
   const { sd } = props;
+  const route = useRoute();
+  // Registered for the route (it ends with it); in the pane the embed host removes it.
   const [logic] = useState<TimeAxisLogic>(() => {
     const found = controllers.maybeFind(TimeAxisLogic, TX_TIME_AXIS_TAG);
-    return found ?? controllers.put(sd.initTimeAxisLogic(), { tag: TX_TIME_AXIS_TAG, owner: null });
+    return found ?? controllers.put(sd.initTimeAxisLogic(), { tag: TX_TIME_AXIS_TAG, owner: route?.rid ?? null });
   });
   logic.updateVersion(TIME_AXIS_ID);
   if (props.followSdUpdates) sd.updateVersion(TIME_AXIS_ID);

@@ -55,7 +55,14 @@ export function PlayerStatusView({
   const side = scale.r(22);
   const retry = status === PlayerStatus.fail && onRetry ? onRetry : undefined;
   return (
-    <Pressable style={styles.cover} onPress={retry} disabled={!retry} testID="player-status-view">
+    // Only a retry cover takes touches: a loading or text cover lets taps reach the video under it.
+    <Pressable
+      style={styles.cover}
+      onPress={retry}
+      disabled={!retry}
+      pointerEvents={retry ? 'auto' : 'none'}
+      testID="player-status-view"
+    >
       {content.indicator ? (
         <View style={[styles.indicator, { width: side, height: side, marginBottom: scale.h(6) }]}>
           {content.indicator === 'ring' ? (

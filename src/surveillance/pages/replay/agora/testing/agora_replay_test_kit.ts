@@ -23,6 +23,10 @@ export interface EngineCall {
   at: number;
 }
 
+let indexSeq = 100;
+/** The sequence number of the last record question of each lens. */
+const lastIndexSeq = new Map<number, number>();
+
 /** A lens engine that logs what the player asks of it; its answers can be set. */
 export class FakeReplayEngine implements IAgoraReplayEngine {
   readonly calls: EngineCall[] = [];
@@ -33,6 +37,7 @@ export class FakeReplayEngine implements IAgoraReplayEngine {
   recordAnswer = 1;
   snapshotAnswer = 1;
   startError: Error | null = null;
+  onRecordingEnded: ((code: number) => void) | null = null;
   orientationError: Error | null = null;
 
   constructor(
@@ -104,7 +109,9 @@ export class FakeReplayEngine implements IAgoraReplayEngine {
   }
   async setDateRange(start: number, end: number): Promise<number> {
     this.log('get_record_index', { start_time: start, end_time: end });
-    return 1;
+    indexSeq += 1;
+    lastIndexSeq.set(this.lens, indexSeq);
+    return indexSeq;
   }
   async seekTo(target: unknown): Promise<void> {
     this.log('playback_start', target);
@@ -184,10 +191,15 @@ export function makeAgoraPlayer(sd: SDController, lens = 0): OhosViewBodyControl
   return registered;
 }
 
-/** A camera message of the record list, as the hub hands it to the lens. */
-export function videoListMessage(records: Array<[number, number, number?]>, dayStart: number, lens = 0): string {
+/** A camera message of the record list, as the hub hands it to the lens: the answer to its last question. */
+export function videoListMessage(
+  records: Array<[number, number, number?]>,
+  dayStart: number,
+  lens = 0,
+  seq = lastIndexSeq.get(lens) ?? 1,
+): string {
   const list = records.map(([s, e, t]) => ({ start_time: dayStart + s, end_time: dayStart + e, type: t ?? 0 }));
-  return `control\u0001${JSON.stringify({ ver: 1, seq: 1, type: 'response', cmd: 'get_record_index', channel: lens, code: 0, data: { video_list: list } })}`;
+  return `control\u0001${JSON.stringify({ ver: 1, seq, type: 'response', cmd: 'get_record_index', channel: lens, code: 0, data: { video_list: list } })}`;
 }
 
 /** A camera message of the playback position. */
