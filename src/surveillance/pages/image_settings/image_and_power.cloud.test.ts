@@ -10,6 +10,7 @@ import { MessageRequest } from '../../../message/api/message_request';
 import { messageEventBus, PowerModeChanged } from '../../../message/utils/message_event_bus';
 import { closeDemoCloud, demoCloudWithTarget } from '../comp/alarm_list/testing/demo_cloud';
 import { availableModes, LowPowerSettingsController } from '../low_power_settings/low_power_settings_controller';
+import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
 import { ImageSettingsController, nearest } from './image_settings_controller';
 
 const PTZ = { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' };
@@ -111,6 +112,24 @@ describe('basic settings', () => {
     expect(sent()).toEqual([{ ImageFlipState: [2] }]);
     await c.updateIPCOSDNName('Door');
     expect([sent().at(-1), c.osdName]).toEqual([{ CustomIPCOSDName: 'Door' }, 'Door']);
+  });
+
+  it('a load that started before an accepted change does not undo it, on screen or in the cache', async () => {
+    await start(PTZ);
+    const c = await open();
+    let answer!: () => void;
+    // The camera's shadow as it was read before the change, answered late.
+    jest.spyOn(ImageSettingsNetworkRequest, 'getDeviceData').mockImplementation(async (d, p) => {
+      const before = structuredClone(await DeviceDataManager.instance.fetch(d, p, { force: true }));
+      await new Promise<void>((go) => (answer = go));
+      return before;
+    });
+    const load = c.refreshSettings();
+    await new Promise((r) => setTimeout(r, 20));
+    await c.setImageFlip(true);
+    answer();
+    await load;
+    expect([c.isImageFlipped, DeviceDataManager.instance.getImageFlipStateFirst()]).toEqual([true, 2]);
   });
 
   it('without a product id nothing is loaded and a flip says the device info is incomplete', async () => {
