@@ -5,8 +5,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useState } from 'react';
 import {
-  BackHandler,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +15,7 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
+import { useSystemBack } from '../../../../common/router/system_back';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KnockDeviceShareTarget } from '../../../../common/channel/knock_share';
 import { BasicChannel } from '../../../../common/channel/basic_channel';
@@ -459,12 +458,7 @@ export const AgoraLiveView = observer(function AgoraLiveView(props: AgoraLiveVie
     ));
   });
 
-  useEffect(() => {
-    // A browser has no system back action; the page's own back buttons serve there.
-    if (preview || Platform.OS === 'web') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => state.onSystemBack());
-    return () => sub.remove();
-  }, [state, preview]);
+  useSystemBack(() => state.onSystemBack(), !preview);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
