@@ -4,6 +4,7 @@ import { NavigationContext, type EventArg } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { appNavigator } from './navigator';
+import { registerRootBack } from './web_back_guard';
 
 /**
  * Runs `onBack` for the system back action instead of closing the page. `onBack` answers false when the
@@ -22,9 +23,18 @@ export function useSystemBack(onBack: () => boolean | void, enabled = true): voi
       return () => sub.remove();
     }
     // The browser's Back removes the page's route from the container; the navigator's own changes pass.
-    return navigation?.addListener('beforeRemove', (e: EventArg<'beforeRemove', true, unknown>) => {
+    const unsubscribe = navigation?.addListener('beforeRemove', (e: EventArg<'beforeRemove', true, unknown>) => {
       if (appNavigator.isApplyingOwnChange) return;
       if (latest.current() !== false) e.preventDefault();
     });
+    // At the first history entry, where the container has nothing to remove: panes and full-screen players.
+    const unregister = registerRootBack(
+      () => latest.current(),
+      () => navigation?.isFocused() ?? true,
+    );
+    return () => {
+      unsubscribe?.();
+      unregister();
+    };
   }, [navigation, enabled]);
 }
