@@ -45,6 +45,28 @@ const AT = '2026-06-16T14:30';
 
 const journeys: Journey[] = [
   {
+    name: 'device time: after a switch, the browser Back runs the page’s own back and the time page shows the new zone',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await signIn(page, baseUrl);
+      await openTimezones(page);
+      await page.getByTestId('lv-search-bar-input').fill('tokyo');
+      await page.getByTestId('timezone-row-Asia/Tokyo').click();
+      await page.getByTestId('timezone-confirm-ok').click();
+      await page.getByText('切换成功').first().waitFor();
+      await page.getByTestId('timezone-confirm-dialog').waitFor({ state: 'detached' });
+      await page.goBack();
+      await page.getByTestId('set-timezone-page').waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByTestId('device-time-timezone').getByText('Asia/Tokyo').waitFor();
+      await shot('device-time-after-browser-back');
+      // Once more: the hub, still in the app.
+      await page.goBack();
+      await page.getByTestId('device-time-page').waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByTestId('settings-list').first().waitFor();
+      if (!page.url().startsWith(baseUrl)) throw new Error(`Back left the app for ${page.url()}`);
+    },
+  },
+  {
     name: 'device time: the camera is switched to Tokyo from the searched list; the time page and the hub show it',
     viewport: 'phone',
     run: async ({ page, baseUrl, cloud, shot, now }) => {

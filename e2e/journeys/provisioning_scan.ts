@@ -24,6 +24,27 @@ async function scan(page: Page, text: string): Promise<void> {
 
 const journeys: Journey[] = [
   {
+    name: 'device QR: three scans of one code open one Wi-Fi camera page and ask for one signature',
+    viewport: 'phone',
+    run: async (ctx) => {
+      const { page, baseUrl } = ctx;
+      let signatures = 0;
+      page.on('request', (r) => {
+        if (r.url().includes('/device/generate/signature')) signatures++;
+      });
+      await signInToHome(page, baseUrl);
+      await openScanner(page);
+      for (let i = 0; i < 3; i++) {
+        await scan(page, '&pro=LVBAT01&d=LV_BAT_0100');
+        await page.waitForTimeout(2500);
+      }
+      await page.getByTestId('has-wifi').first().waitFor();
+      const pages = await page.getByTestId('has-wifi').count();
+      if (pages !== 1 || signatures !== 1) throw new Error(`${pages} Wi-Fi pages, ${signatures} signature requests`);
+      await ctx.shot('scan-qr-three-scans');
+    },
+  },
+  {
     name: 'device QR: an invalid code is refused, a 4G camera binds at once and is listed',
     viewport: 'phone',
     run: async (ctx) => {

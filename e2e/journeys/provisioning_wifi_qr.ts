@@ -56,6 +56,29 @@ const journeys: Journey[] = [
       await page.getByTestId('device-card-LV_QR_0001').first().waitFor({ timeout: 15000 });
     },
   },
+  {
+    name: 'Wi-Fi QR provisioning: the browser Back on the success page finishes like "完成" and lists the camera',
+    viewport: 'phone',
+    run: async (ctx) => {
+      const { page, baseUrl } = ctx;
+      await signInToHome(page, baseUrl);
+      await toQrPage(page);
+      const text = await readCodeOnScreen(page);
+      await page.getByTestId('wifi-qr-next').click();
+      await page.getByTestId('connecting').waitFor();
+      await fetch(`${baseUrl}/devcloud/wifi-qr/read`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ text }),
+      });
+      await page.getByTestId('connection-success').getByText('连接成功').waitFor({ timeout: 10000 });
+      await page.goBack();
+      await page.getByTestId('connection-success').waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByTestId('device-card-LV_QR_0001').first().waitFor({ timeout: 15000 });
+      if (!page.url().startsWith(baseUrl)) throw new Error(`Back left the app for ${page.url()}`);
+      await ctx.shot('wifi-qr-success-browser-back');
+    },
+  },
 ];
 
 export default withoutSharePrompt(journeys);

@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
 import { withoutShareInvitations } from '../../devcloud/modules/messages';
+import { SHARER_USER_ID } from '../../devcloud/iot_explorer_seed';
 import { ARTIFACTS, type Journey, type JourneyContext } from '../harness';
 import { fillIn, openSignIn } from './login_steps';
 import { toast } from './waits';
@@ -101,7 +102,61 @@ function journey(name: string, width: number, height: number, prefix: string): J
   };
 }
 
+/** One camera shared, another not: each sharing page shows its own camera's users, and removes from it. */
+function perCamera(name: string, width: number, height: number, prefix: string): Journey {
+  const openSharing = async (page: Page, device: string) => {
+    await page.getByTestId(`device-card-settings-${device}`).first().click();
+    await page.getByTestId('settings-row-设备分享').first().click();
+    await page.getByTestId('device-share-page').first().waitFor();
+  };
+  const backHome = async (page: Page) => {
+    while (!(await page.getByTestId('home-page').isVisible())) {
+      await page.locator('[data-testid="title-bar-back"] >> visible=true').last().click();
+      await page.waitForTimeout(300);
+    }
+  };
+  return {
+    name,
+    seed: (state) => {
+      withoutShareInvitations(state);
+      const rtc = state.iot.devices.find((d) => d.DeviceName === 'LV_RTC_0001');
+      if (rtc) rtc.sharedWith = [SHARER_USER_ID];
+    },
+    run: async (ctx) => {
+      const { page, baseUrl, shot } = ctx;
+      await page.setViewportSize({ width, height });
+      await signInAs(page, baseUrl, DEMO_PHONE);
+      // The shared camera's page lists its user as soon as the cloud answers, without a pull-down.
+      await page.getByTestId('device-card-settings-LV_RTC_0001').first().waitFor({ timeout: 15000 });
+      await openSharing(page, 'LV_RTC_0001');
+      await page.getByTestId('share-user-u-demo-0002').getByText('小王').first().waitFor({ timeout: 10000 });
+      await shot(`${prefix}-shared-camera`);
+      await backHome(page);
+      // The other camera is shared with nobody: its page stays empty, also once the cloud has answered.
+      await openSharing(page, 'LV_PTZ_0001');
+      await page.getByTestId('device-share-empty').first().waitFor();
+      await page.waitForTimeout(1500);
+      if (await page.getByTestId('share-user-u-demo-0002').count()) throw new Error('another camera’s user listed');
+      await shot(`${prefix}-other-camera`);
+      await backHome(page);
+      // Removing on the shared camera removes it there: gone after a pull-down too.
+      await openSharing(page, 'LV_RTC_0001');
+      await page.getByTestId('share-user-u-demo-0002').getByText('小王').first().waitFor({ timeout: 10000 });
+      await swipeLeft(page, 'share-user-u-demo-0002');
+      await page.getByTestId('share-user-u-demo-0002-delete').first().click();
+      await toast(page, '已移除小王的分享');
+      await page.getByTestId('device-share-empty').first().waitFor();
+      await pullDown(page, 'device-share-list');
+      await page.waitForTimeout(1500);
+      await page.getByTestId('device-share-empty').first().waitFor();
+      await shot(`${prefix}-removed`);
+    },
+  };
+}
+
 const journeys: Journey[] = [
+  perCamera('each camera’s sharing page shows and removes its own users', 393, 852, 'sharing-per-camera'),
+  perCamera('each camera’s sharing page at 1280 × 800', 1280, 800, 'sharing-per-camera-tablet'),
   journey(
     'a camera shared by phone number is accepted on the bell page and withdrawn on the sharing page',
     393,

@@ -16,6 +16,7 @@ import { lookupAppLocalizations, LocalizationScope, setCurrentAppLocalizations }
 import { RequestClient } from '../common/network/request_client';
 import { ComprehensiveNavigatorObserver, yfRouteObserver } from '../common/router/comprehensive_navigator_observer';
 import { ANONYMOUS_SCREEN, appNavigator } from '../common/router/navigator';
+import { installWebBackGuard } from '../common/router/web_back_guard';
 import { ScreenSizeProvider, useScreenSize } from '../qk_ui_kit/screen_util';
 import { OverlayHost } from '../qk_ui_kit/overlay/overlay';
 import { appRootThemeData, TWTheme } from '../qk_ui_kit/theme';
@@ -74,6 +75,7 @@ function RootApplication({ initialRoute }: { initialRoute: string }): React.JSX.
   const size = useScreenSize();
   const [setup] = useState(() => {
     const manager = routeManager();
+    if (Platform.OS === 'web') installWebBackGuard();
     appNavigator.setObservers([yfRouteObserver, new ComprehensiveNavigatorObserver()]);
     appNavigator.setKnownPaths((path) => manager.has(path));
     const initialState = appNavigator.start(initialRoute);

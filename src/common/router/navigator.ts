@@ -86,6 +86,7 @@ export class AppNavigator {
   /** Routes closed by going back, newest last: the browser's Forward button opens them again. */
   private closed = new Map<string, RouteRecord>();
   private pending: string[] = [];
+  private syncing = false;
   private observers: NavigatorObserver[] = [];
   private knownPath: (path: string) => boolean = () => true;
 
@@ -152,6 +153,14 @@ export class AppNavigator {
   }
 
   // --- reading -----------------------------------------------------------------------------------
+
+  /**
+   * True while the navigator itself hands its stack to the container: a page removed then is removed by the
+   * application (its own back, a replacement), not by the browser or the system.
+   */
+  get isApplyingOwnChange(): boolean {
+    return this.syncing;
+  }
 
   /** The current route's path ('' when the top page has no route name or nothing is shown yet). Observable. */
   get currentRoute(): string {
@@ -398,7 +407,12 @@ export class AppNavigator {
     // The navigator's own state, with its key kept: the browser's history tells a push from a pop from a
     // replacement by comparing the states of one navigator.
     const next = this.stateOf(this.stack);
-    c.dispatch(CommonActions.reset(root ? ({ ...root, ...next, stale: false } as NavigationState) : next));
+    this.syncing = true;
+    try {
+      c.dispatch(CommonActions.reset(root ? ({ ...root, ...next, stale: false } as NavigationState) : next));
+    } finally {
+      this.syncing = false;
+    }
   }
 }
 

@@ -219,19 +219,34 @@ describe('wipes', () => {
     await expect(TargetDeviceStorage.getFamilyId()).resolves.toBeUndefined();
   });
 
-  it('PersistenceManager keeps the share users and reads nothing when absent or damaged', async () => {
-    const { kv } = setUp();
-    await expect(PersistenceManager.getDeviceSharesList()).resolves.toBeUndefined();
-    const users = [ShareUserItem.fromJson({ UserID: 'u1', NickName: '小明', BindTime: 1700000000 })];
-    await expect(PersistenceManager.saveDeviceSharesList(users)).resolves.toBe(true);
-    await expect(PersistenceManager.getDeviceSharesList()).resolves.toEqual(users);
-    await kv.setStringList('persist_all_device_share_users', ['{"BindTime":"soon"}']);
-    await expect(PersistenceManager.getDeviceSharesList()).resolves.toBeUndefined();
-    kv.script.refuse('write');
-    await expect(PersistenceManager.saveDeviceSharesList(users)).resolves.toBe(false);
-    await expect(PersistenceManager.clearDeviceSharesList()).resolves.toBe(true);
-    await expect(PersistenceManager.clearAll()).resolves.toBe(true);
+  it('PersistenceManager keeps each camera’s share users apart and drops the one list of old versions', async () => {
+    const { kv } = setUp({ persist_all_device_share_users: ['{"UserID":"old"}'] });
+    const a = { productId: 'P', deviceName: 'a' };
+    const b = { productId: 'P', deviceName: 'b' };
+    await expect(PersistenceManager.getDeviceSharesList(a)).resolves.toBeUndefined();
     expect(kv.dump()).toEqual({});
+    const users = [ShareUserItem.fromJson({ UserID: 'u1', NickName: '小明', BindTime: 1700000000 })];
+    await expect(PersistenceManager.saveDeviceSharesList(a, users)).resolves.toBe(true);
+    await expect(PersistenceManager.getDeviceSharesList(a)).resolves.toEqual(users);
+    await expect(PersistenceManager.getDeviceSharesList(b)).resolves.toBeUndefined();
+    // A name with a separator cannot reach another camera's key.
+    await expect(PersistenceManager.getDeviceSharesList({ productId: 'P/a', deviceName: '' })).resolves.toBeUndefined();
+    await kv.setStringList('persist_device_share_users:P/a', ['{"BindTime":"soon"}']);
+    await expect(PersistenceManager.getDeviceSharesList(a)).resolves.toBeUndefined();
+    await PersistenceManager.saveDeviceSharesList(b, users);
+    kv.script.refuse('write');
+    await expect(PersistenceManager.saveDeviceSharesList(a, users)).resolves.toBe(false);
+  });
+
+  it('PersistenceManager clears the share users of every camera, the old list included', async () => {
+    const { kv } = setUp({
+      'persist_device_share_users:P/a': ['{}'],
+      'persist_device_share_users:P/b': ['{}'],
+      persist_all_device_share_users: ['{}'],
+      device_share_history_list: ['13800000000'],
+    });
+    await expect(PersistenceManager.clearDeviceSharesList()).resolves.toBe(true);
+    expect(kv.dump()).toEqual({ device_share_history_list: ['13800000000'] });
   });
 
   it('PersistenceManager.clearAll removes every "persist_" key and answers false on failure', async () => {

@@ -1,17 +1,7 @@
 // The pieces the provisioning pages share: the page frame with its title bar, the wide buttons, the status
 // marks and the colours.
-import React, { useEffect } from 'react';
-import {
-  BackHandler,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TitleBar } from '../../common/components/title_bar';
 import { DeviceGlyph } from './device_glyph';
 
@@ -106,17 +96,7 @@ export function ResultMark({ kind, size = 72 }: { kind: 'success' | 'fail'; size
   );
 }
 
-/** Runs `onBack` for the system back action instead of closing the page (the browser has none). */
-export function useSystemBack(onBack: () => void): void {
-  useEffect(() => {
-    if (Platform.OS === 'web') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onBack();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onBack]);
-}
+export { useSystemBack } from '../../common/router/system_back';
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

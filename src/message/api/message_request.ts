@@ -343,21 +343,32 @@ export class MessageRequest {
   }
 
   /**
-   * The users the target camera is shared with. Stores whether the camera is the user's own (the user is
-   * not among the recipients); that flag fails closed: an unknown user id or a list the cloud did not
-   * give whole does not count as own.
+   * The users a camera (the given one, else the target camera) is shared with. For the target camera it
+   * stores whether the camera is the user's own (the user is not among the recipients); that flag fails
+   * closed: an unknown user id or a list the cloud did not give whole does not count as own.
    */
-  static async getDeviceSharedUsers<T>(converter: Converter<T>): Promise<ApiResponse<T>> {
-    // Not the user's own until the cloud says so: a failure on any step below leaves it false.
-    await TargetDeviceStorage.saveHasDeviceShareList(false);
-    const token = await iotToken();
-    let device: Device;
+  static async getDeviceSharedUsers<T>(converter: Converter<T>, given?: GivenDevice): Promise<ApiResponse<T>> {
+    const named =
+      given?.productId && given.deviceName ? { productId: given.productId, deviceName: given.deviceName } : undefined;
+    let targetDevice: Device | undefined;
     try {
-      device = await target();
+      targetDevice = await target();
     } catch (e) {
-      await PersistenceManager.clearDeviceSharesList();
-      throw e;
+      if (named === undefined) {
+        await TargetDeviceStorage.saveHasDeviceShareList(false);
+        await PersistenceManager.clearDeviceSharesList();
+        throw e;
+      }
     }
+    const device: Device | undefined = named ?? targetDevice;
+    if (device === undefined) throw new Error('no camera to list the share users of');
+    const ofTarget =
+      targetDevice !== undefined &&
+      targetDevice.productId === device.productId &&
+      targetDevice.deviceName === device.deviceName;
+    // Not the user's own until the cloud says so: a failure on any step below leaves it false.
+    if (ofTarget) await TargetDeviceStorage.saveHasDeviceShareList(false);
+    const token = await iotToken();
     const limit = 100;
     try {
       const reply = await action(
@@ -376,10 +387,10 @@ export class MessageRequest {
       const total = typeof data.Total === 'number' ? data.Total : undefined;
       const partial = total !== undefined ? total > users.length : users.length >= limit;
       const own = !listed && !!userId && !partial;
-      await TargetDeviceStorage.saveHasDeviceShareList(own);
+      if (ofTarget) await TargetDeviceStorage.saveHasDeviceShareList(own);
       return ApiResponse.fromJson(reply, converter);
     } catch (e) {
-      await TargetDeviceStorage.saveHasDeviceShareList(false);
+      if (ofTarget) await TargetDeviceStorage.saveHasDeviceShareList(false);
       throw e;
     }
   }
@@ -465,10 +476,14 @@ export class MessageRequest {
     return exchange('user find', USER_FIND_PATH, { phone }, asApi(converter));
   }
 
-  /** Removes a user from the target camera's recipients. */
-  static async deleteSharedUser<T>(removeUserId: string, converter: Converter<T>): Promise<ApiResponse<T>> {
+  /** Removes a user from a camera's recipients (the given camera, else the target camera). */
+  static async deleteSharedUser<T>(
+    removeUserId: string,
+    converter: Converter<T>,
+    given: GivenDevice = {},
+  ): Promise<ApiResponse<T>> {
     const token = await iotToken();
-    const device = await target();
+    const device = await givenElseTarget(given);
     return action(
       'AppRemoveShareDeviceUser',
       { RemoveUserId: removeUserId, ProductId: device.productId, DeviceName: device.deviceName },

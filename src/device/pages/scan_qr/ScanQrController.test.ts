@@ -185,9 +185,46 @@ describe('the scanner page', () => {
     hook!('&pro=P&d=D');
     await jest.advanceTimersByTimeAsync(2000);
     expect(calls.filter((x) => x.startsWith('signature'))).toHaveLength(1);
+    // The same code again is not decided again while the user stays on the scanner; another one is.
     hook!('&pro=P&d=D');
     await jest.advanceTimersByTimeAsync(2000);
+    expect(calls.filter((x) => x.startsWith('signature'))).toHaveLength(1);
+    hook!('&pro=P&d=E');
+    await jest.advanceTimersByTimeAsync(2000);
     expect(calls.filter((x) => x.startsWith('signature'))).toHaveLength(2);
+  });
+
+  it('stops deciding while a page is above it and resumes 700 ms after it is on top again', async () => {
+    appNavigator.start('/');
+    void appNavigator.push('/scan/qr');
+    const c = make({ openHasWifi: (args) => (opened.push(args), appNavigator.push('/has-wifi')) });
+    c._runInit();
+    const scanner = hook!;
+    for (let i = 0; i < 3; i++) {
+      scanner('&pro=P&d=D');
+      await jest.advanceTimersByTimeAsync(2500);
+    }
+    expect(opened).toHaveLength(1);
+    expect(calls.filter((x) => x.startsWith('signature'))).toHaveLength(1);
+    // No resume after the decision that opened the page; the hook is taken down while it is above.
+    expect(calls.filter((x) => x.startsWith('resume'))).toEqual([]);
+    expect(hook).toBeNull();
+    // Another page above (a pushed route of anyone's) keeps it stopped too.
+    appNavigator.back();
+    void appNavigator.push('/elsewhere');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(calls.filter((x) => x.startsWith('resume'))).toEqual([]);
+    const backAt = Date.now();
+    appNavigator.back();
+    await jest.advanceTimersByTimeAsync(699);
+    expect(hook).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(calls.filter((x) => x.startsWith('resume'))).toEqual([`resume@${backAt + 700}`]);
+    // Back on the scanner, the same code is decided again.
+    hook!('&pro=P&d=D');
+    await jest.advanceTimersByTimeAsync(2500);
+    expect(opened).toHaveLength(2);
+    c._runClose();
   });
 
   it('locks portrait at init, 300 ms later and 500 ms after the first frame, and frees all four on close', async () => {

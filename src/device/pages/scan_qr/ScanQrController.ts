@@ -1,8 +1,9 @@
 // The device QR scanner and the decision on each decoded text: the query form ("&pro=" and "&d=") or the
 // address form of the IoT web host; the camera's signature, its product and, by the product's network
 // type, a bind at once (cellular) or the page for a camera with Wi-Fi. One text is handled at a time, and
-// the scanner resumes 700 ms after each.
-import { action, makeObservable, observable, runInAction } from 'mobx';
+// the scanner resumes 700 ms after each, unless a page is above it: then it waits until it is on top again
+// (and 700 ms more). A code is decided once until the user comes back from a page above.
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { AppState } from 'react-native';
 import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
@@ -10,7 +11,7 @@ import { BasicChannel } from '../../../common/channel/basic_channel';
 import { settings } from '../../../common/config/settings';
 import { isJsonMap, readInt, type JsonMap } from '../../../common/network/envelope';
 import { controllers } from '../../../common/router/controller_registry';
-import { appNavigator } from '../../../common/router/navigator';
+import { appNavigator, type AppRoute } from '../../../common/router/navigator';
 import { PermissionDisclosure } from '../../../common/utils/permission_disclosure';
 import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
 import { ToastUtils } from '../../../common/utils/toast_utils';
@@ -43,8 +44,8 @@ export interface ScanQrEnv {
   bindDevice(signature: string, familyId: string): Promise<JsonMap | undefined>;
   getFamilyId(): Promise<string | undefined>;
   toast(text: string, durationMs?: number): void;
-  /** Opens the page of a camera with Wi-Fi. */
-  openHasWifi(args: HasWifiArgs): void;
+  /** Opens the page of a camera with Wi-Fi above the scanner. */
+  openHasWifi(args: HasWifiArgs): unknown;
 }
 
 export interface HasWifiArgs {
@@ -94,6 +95,14 @@ export class ScanQrController extends PageController {
   busy = false;
   picking = false;
   private lifecycleSub: (() => void) | null = null;
+  /** The scanner's own route; another route on top means a page is above it. */
+  private ownRoute: AppRoute | null = null;
+  private stopTopWatch: (() => void) | null = null;
+  private onTop = true;
+  /** Counts the returns to the top, so that a resume planned before a page was pushed does not run. */
+  private topEpoch = 0;
+  /** The text decided last, skipped until the user comes back from a page above. */
+  private lastDecided: string | null = null;
 
   constructor(private readonly env: ScanQrEnv = applicationScanQrEnv) {
     super();
@@ -113,7 +122,34 @@ export class ScanQrController extends PageController {
     setTimeout(() => {
       if (!this.isClosed) this._forcePortraitLock();
     }, 300);
+    this.ownRoute = appNavigator.current;
+    this.stopTopWatch = reaction(
+      () => this.ownRoute === null || appNavigator.current === this.ownRoute,
+      (top) => this.onTopChanged(top),
+    );
+    this.installHook();
+  }
+
+  private installHook(): void {
     this.env.setScanHook((text) => void this.onScanCode(text));
+  }
+
+  /** A page went above the scanner (it stops deciding) or the scanner is on top again (it resumes 700 ms later). */
+  private onTopChanged(top: boolean): void {
+    if (this.isClosed) return;
+    this.onTop = top;
+    const epoch = ++this.topEpoch;
+    if (!top) {
+      this.env.setScanHook(null);
+      void this._pauseScanner();
+      return;
+    }
+    setTimeout(() => {
+      if (this.isClosed || !this.onTop || epoch !== this.topEpoch) return;
+      this.lastDecided = null;
+      this.installHook();
+      void this._resumeScanner();
+    }, RESUME_AFTER_MS);
   }
 
   override onReady(): void {
@@ -126,6 +162,8 @@ export class ScanQrController extends PageController {
   override onClose(): void {
     this.lifecycleSub?.();
     this.lifecycleSub = null;
+    this.stopTopWatch?.();
+    this.stopTopWatch = null;
     this.env.allowOrientations('all');
     this.env.setScanHook(null);
   }
@@ -155,7 +193,7 @@ export class ScanQrController extends PageController {
       const granted = await this.env.cameraGranted();
       if (this.isClosed) return;
       if (!granted) this.setScannerShown(false);
-      else if (this.scannerShown) await this._resumeScanner();
+      else if (this.scannerShown && this.onTop) await this._resumeScanner();
       else this.setScannerShown(true);
     } catch (e) {
       logger.warn(TAG, 'the camera permission could not be read:', e);
@@ -171,7 +209,7 @@ export class ScanQrController extends PageController {
   }
 
   async _resumeScanner(): Promise<void> {
-    if (this.isClosed) return;
+    if (this.isClosed || !this.onTop) return;
     try {
       await this.env.resumeScan();
     } catch (e) {
@@ -179,10 +217,15 @@ export class ScanQrController extends PageController {
     }
   }
 
-  /** One decoded text; texts that arrive while one is handled are dropped. */
-  async onScanCode(text: string): Promise<void> {
-    if (this.busy || this.isClosed) return;
+  /**
+   * One decoded text; texts that arrive while one is handled, while a page is above the scanner, or that repeat
+   * the last decided one (`again` false) are dropped.
+   */
+  async onScanCode(text: string, again = false): Promise<void> {
+    if (this.busy || this.isClosed || !this.onTop) return;
+    if (!again && text === this.lastDecided) return;
     this.busy = true;
+    this.lastDecided = text;
     try {
       await this.checkDeviceQrCode(text);
     } catch (e) {
@@ -208,7 +251,7 @@ export class ScanQrController extends PageController {
         this.env.toast(say('无效二维码', 'Invalid QR code'));
       } else if (text !== '') {
         this.picking = false;
-        await this.onScanCode(text);
+        await this.onScanCode(text, true);
       }
     } finally {
       this.picking = false;

@@ -12,7 +12,7 @@ export const ScanQrBinding: Bindings = {
       () =>
         new ScanQrController({
           ...applicationScanQrEnv,
-          openHasWifi: (args) => void appNavigator.pushPage(HasWifiView, args),
+          openHasWifi: (args) => appNavigator.pushPage(HasWifiView, args),
         }),
     ),
 };

@@ -1,4 +1,5 @@
 import { configureSettings, resetSettings } from '../../../common/config/settings';
+import type { DeviceKey } from '../../../common/models/device_key';
 import { ShareUserItem } from '../../../common/models/share_user_item';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { ShareUserData } from '../../api/models/share_models';
@@ -13,14 +14,35 @@ import { acceptedAvatarAddress, avatarLetter } from './DeviceShareView';
 const user = (id: string, nick = `nick ${id}`, phone = `1380000000${id.length}`) =>
   ShareUserItem.fromJson({ UserID: id, NickName: nick, PhoneNumber: phone, BindTime: 0 });
 
+type Deletion = { code: number; message: string; data?: { refused: boolean } };
+
+/** A cloud of one camera's shares: a removal takes the user out of `remote` unless `applies` is false. */
 class Source implements DeviceShareSource {
   saved: ShareUserItem[][] = [];
   remote: ShareUserItem[] = [];
-  deletion: (id: string) => Promise<{ code: number; message: string }> = async () => ({ code: 0, message: '' });
-  sharedUsers = async () => ({ code: 0, message: '', data: new ShareUserData(this.remote) });
-  deleteSharedUser = (id: string) => this.deletion(id);
-  saveUsers = async (users: readonly ShareUserItem[]) => void this.saved.push([...users]);
+  devices: string[] = [];
+  applies = true;
+  listing: () => Promise<ShareUserData> = async () => new ShareUserData(this.remote);
+  deletion: (id: string) => Promise<Deletion> = async (id) => {
+    if (this.applies) this.remote = this.remote.filter((u) => u.userID !== id);
+    return { code: 0, message: '' };
+  };
+  sharedUsers = async (device: DeviceKey | undefined) => {
+    this.devices.push(`list ${device?.deviceName}`);
+    return { code: 0, message: '', data: await this.listing() };
+  };
+  deleteSharedUser = async (device: DeviceKey | undefined, id: string) => {
+    this.devices.push(`remove ${device?.deviceName}`);
+    return { data: undefined, ...(await this.deletion(id)) };
+  };
+  saveUsers = async (device: DeviceKey | undefined, users: readonly ShareUserItem[]) => {
+    this.devices.push(`save ${device?.deviceName}`);
+    this.saved.push([...users]);
+  };
 }
+
+const CAM = { productId: 'P', deviceName: 'ptz' };
+const flush = () => new Promise((r) => setImmediate(r));
 
 describe('the sharing page', () => {
   let toasts: string[];
@@ -33,7 +55,7 @@ describe('the sharing page', () => {
   afterEach(() => jest.restoreAllMocks());
 
   function page(initial: ShareUserItem[] = []): DeviceShareController {
-    const c = new DeviceShareController({ initialUsers: initial, embedded: false }, source);
+    const c = new DeviceShareController({ device: CAM, initialUsers: initial, embedded: false }, source);
     c._runInit();
     return c;
   }
@@ -81,6 +103,51 @@ describe('the sharing page', () => {
     expect(c.users.map((u) => u.userID)).toEqual(['b']);
   });
 
+  it('opening shows the stored list, then the cloud’s answer of the page’s camera', async () => {
+    let answer!: () => void;
+    source.remote = [user('w', '小王')];
+    source.listing = () => new Promise((r) => (answer = () => r(new ShareUserData(source.remote))));
+    const c = page([user('old')]);
+    c._runReady();
+    expect(c.users.map((u) => u.userID)).toEqual(['old']);
+    answer();
+    await flush();
+    expect(c.users.map((u) => u.userID)).toEqual(['w']);
+    expect(source.devices).toEqual(['list ptz', 'save ptz']);
+  });
+
+  it('a removal names the page’s camera; one the cloud did not apply is a failure and the row stays', async () => {
+    source.remote = [user('a')];
+    const c = page([user('a')]);
+    source.applies = false;
+    await c.deleteSharedUser(c.users[0]);
+    source.deletion = async () => ({ code: 0, message: '', data: { refused: true } });
+    await c.deleteSharedUser(c.users[0]);
+    expect(toasts).toEqual(['Delete failed, please retry', 'Delete failed, please retry']);
+    expect(c.users.map((u) => u.userID)).toEqual(['a']);
+    expect(source.devices).toEqual(['remove ptz', 'list ptz', 'remove ptz']);
+    expect(source.saved).toEqual([]);
+  });
+
+  it('a load that started before a removal does not bring the row back; nothing shows after close', async () => {
+    source.remote = [user('a'), user('b')];
+    const held: (() => void)[] = [];
+    const c = page([user('a'), user('b')]);
+    const before = new ShareUserData([user('a'), user('b')]);
+    source.listing = () => new Promise((r) => held.push(() => r(before)));
+    const refresh = c.handleRefresh();
+    source.listing = async () => new ShareUserData(source.remote);
+    await c.deleteSharedUser(c.users[0]);
+    held[0]();
+    await refresh;
+    expect(c.users.map((u) => u.userID)).toEqual(['b']);
+    source.deletion = () => new Promise(() => undefined);
+    void c.deleteSharedUser(c.users[0]);
+    c._runClose();
+    await flush();
+    expect(toasts).toEqual(['Removed share for nick a']);
+  });
+
   it('equal nicknames share one colour from the palette; avatars load only from accepted addresses', () => {
     const c = page();
     expect(c.getAvatarColor('小王')).toBe(c.getAvatarColor('小王'));
@@ -97,10 +164,14 @@ describe('the sharing page', () => {
 
   it('the route’s arguments: stored users and the embedded flag; anything else counts as empty', () => {
     const u = user('a');
-    expect(parseDeviceShareArgs({ initialUsers: [u, 'x'], embedded: true })).toEqual({
-      initialUsers: [u],
-      embedded: true,
+    expect(parseDeviceShareArgs({ productId: 'P', deviceName: 'ptz', initialUsers: [u, 'x'], embedded: true })).toEqual(
+      { device: CAM, initialUsers: [u], embedded: true },
+    );
+    expect(parseDeviceShareArgs({ productId: 'P', deviceName: 7 })).toEqual({
+      device: undefined,
+      initialUsers: [],
+      embedded: false,
     });
-    expect(parseDeviceShareArgs(undefined)).toEqual({ initialUsers: [], embedded: false });
+    expect(parseDeviceShareArgs(undefined)).toEqual({ device: undefined, initialUsers: [], embedded: false });
   });
 });

@@ -1,10 +1,12 @@
-// The device sharing page's controller: the users the target camera is shared with (the stored list at
-// once, the cloud's on a pull-down), withdrawing one share, and the colours of the default avatars.
+// The device sharing page's controller: the users the page's camera is shared with (the stored list at
+// once, the cloud's as soon as it answers and on each pull-down), withdrawing one share, and the colours of
+// the default avatars.
 import { action, makeObservable, observable } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import { RefreshController } from '../../../common/components/refresh/refresh_controller';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
+import type { DeviceKey } from '../../../common/models/device_key';
 import { isJsonObject } from '../../../common/models/json_reader';
 import { ShareUserItem } from '../../../common/models/share_user_item';
 import type { AppRoute } from '../../../common/router/navigator';
@@ -51,6 +53,8 @@ export function stableHash(text: string): number {
 }
 
 export interface DeviceShareArgs {
+  /** The camera whose shares the page shows; without one the page names the target camera. */
+  device?: DeviceKey;
   initialUsers: ShareUserItem[];
   embedded: boolean;
 }
@@ -59,24 +63,39 @@ export interface DeviceShareArgs {
 export function parseDeviceShareArgs(args: unknown): DeviceShareArgs {
   const map = isJsonObject(args) ? (args as Record<string, unknown>) : {};
   const list = Array.isArray(map.initialUsers) ? map.initialUsers : [];
+  const { productId, deviceName } = map;
+  const device =
+    typeof productId === 'string' && productId !== '' && typeof deviceName === 'string' && deviceName !== ''
+      ? { productId, deviceName }
+      : undefined;
   return {
+    device,
     initialUsers: list.filter((u): u is ShareUserItem => u instanceof ShareUserItem),
     embedded: map.embedded === true,
   };
 }
 
-/** The requests and stores the page uses. */
+/** A reply as the page reads it. */
+export interface ShareReply<T> {
+  code: number;
+  message: string;
+  data: T | undefined;
+}
+
+/** The requests and stores the page uses, each for the page's camera. */
 export interface DeviceShareSource {
-  sharedUsers(): Promise<{ code: number; message: string; data: ShareUserData | undefined }>;
-  deleteSharedUser(userId: string): Promise<{ code: number; message: string }>;
-  saveUsers(users: readonly ShareUserItem[]): Promise<unknown>;
+  sharedUsers(device: DeviceKey | undefined): Promise<ShareReply<ShareUserData>>;
+  /** `refused`: a reply of code 0 that carries an error all the same. */
+  deleteSharedUser(device: DeviceKey | undefined, userId: string): Promise<ShareReply<{ refused: boolean }>>;
+  saveUsers(device: DeviceKey | undefined, users: readonly ShareUserItem[]): Promise<unknown>;
 }
 
 export const cloudDeviceShareSource: DeviceShareSource = {
-  sharedUsers: () =>
-    MessageRequest.getDeviceSharedUsers((data) => ShareUserData.fromJson(isJsonObject(data) ? data : {})),
-  deleteSharedUser: (userId) => MessageRequest.deleteSharedUser(userId, () => undefined),
-  saveUsers: (users) => PersistenceManager.saveDeviceSharesList(users),
+  sharedUsers: (device) =>
+    MessageRequest.getDeviceSharedUsers((data) => ShareUserData.fromJson(isJsonObject(data) ? data : {}), device),
+  deleteSharedUser: (device, userId) =>
+    MessageRequest.deleteSharedUser(userId, (data) => ({ refused: isJsonObject(data) && data.Error != null }), device),
+  saveUsers: async (device, users) => device && PersistenceManager.saveDeviceSharesList(device, users),
 };
 
 function t(zh: string, en: string): string {
@@ -88,13 +107,17 @@ export class DeviceShareController extends PageController {
   readonly refresh = new RefreshController();
   readonly initialUsers: readonly ShareUserItem[];
   readonly embedded: boolean;
+  readonly device: DeviceKey | undefined;
   private readonly avatarColors = new Map<string, string>();
+  /** Bumped by every load and every change of the list: a load applies only while its number is current. */
+  private generation = 0;
 
   constructor(
     args: DeviceShareArgs = { initialUsers: [], embedded: false },
     private readonly source: DeviceShareSource = cloudDeviceShareSource,
   ) {
     super();
+    this.device = args.device;
     this.initialUsers = args.initialUsers;
     this.embedded = args.embedded;
     makeObservable<DeviceShareController, 'removeUser' | 'replaceUsers'>(this, {
@@ -107,6 +130,11 @@ export class DeviceShareController extends PageController {
     this.replaceUsers(this.initialUsers);
   }
 
+  /** The stored list shows until the cloud's answer arrives. */
+  override onReady(): void {
+    void this.load();
+  }
+
   override onClose(): void {
     this.refresh.dispose();
     this.avatarColors.clear();
@@ -115,34 +143,58 @@ export class DeviceShareController extends PageController {
   /** The pull-down: the cloud's list replaces the shown and the stored one. */
   async handleRefresh(): Promise<void> {
     try {
-      const reply = await this.source.sharedUsers();
+      await this.load();
+    } finally {
+      if (!this.isClosed) this.refresh.refreshCompleted();
+    }
+  }
+
+  private async load(): Promise<void> {
+    const generation = ++this.generation;
+    try {
+      const reply = await this.source.sharedUsers(this.device);
+      if (this.isClosed || generation !== this.generation) return;
       if (reply.code !== 0) {
         if (reply.message) ToastUtils.showToast(reply.message);
         return;
       }
       this.replaceUsers(reply.data?.users ?? []);
-      await this.source.saveUsers(this.users.slice());
+      await this.source.saveUsers(this.device, this.users.slice());
     } catch (e) {
       logger.debug(TAG, 'reading the share users failed:', e instanceof Error ? e.message : String(e));
-    } finally {
-      this.refresh.refreshCompleted();
     }
   }
 
-  /** The swipe action of a row: withdraws that user's share. */
+  /**
+   * The swipe action of a row: withdraws that user's share of the page's camera. A removal counts only when
+   * the cloud's list, read again, no longer holds the user (a reply of 0 alone does not say it was applied).
+   */
   async deleteSharedUser(user: ShareUserItem): Promise<void> {
+    const failed = t('删除失败，请重试', 'Delete failed, please retry');
     try {
-      const reply = await this.source.deleteSharedUser(user.userID);
-      if (reply.code !== 0) {
-        if (reply.message) ToastUtils.showToast(reply.message);
+      const reply = await this.source.deleteSharedUser(this.device, user.userID);
+      if (this.isClosed) return;
+      if (reply.code !== 0 || reply.data?.refused === true) {
+        ToastUtils.showToast(reply.code !== 0 && reply.message ? reply.message : failed);
         return;
       }
+      const generation = ++this.generation;
+      const check = await this.source.sharedUsers(this.device).catch(() => undefined);
+      if (this.isClosed) return;
+      const still = check?.code === 0 && (check.data?.users ?? []).some((u) => u.userID === user.userID);
+      if (still) {
+        if (generation === this.generation) this.replaceUsers(check.data?.users ?? []);
+        ToastUtils.showToast(failed);
+        return;
+      }
+      this.generation++;
       this.removeUser(user);
-      await this.source.saveUsers(this.users.slice());
+      await this.source.saveUsers(this.device, this.users.slice());
+      if (this.isClosed) return;
       ToastUtils.showToast(t(`已移除${user.nickName}的分享`, `Removed share for ${user.nickName}`));
     } catch (e) {
       logger.debug(TAG, 'withdrawing a share failed:', e instanceof Error ? e.message : String(e));
-      ToastUtils.showToast(t('删除失败，请重试', 'Delete failed, please retry'));
+      if (!this.isClosed) ToastUtils.showToast(failed);
     }
   }
 

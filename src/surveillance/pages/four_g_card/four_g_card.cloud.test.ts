@@ -9,6 +9,9 @@ import type { WebViewParam } from '../../../common/pages/webview/web_view_param'
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { tokenApiShadowCloud } from '../../../common/utils/deviceInfo_manager/connect';
 import { ToastUtils } from '../../../common/utils/toast_utils';
+import { MessageRequest } from '../../../message/api/message_request';
+import { messagesState } from '../../../../devcloud/modules/messages';
+import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
 import { closeDemoCloud, demoCloudWithTarget } from '../comp/alarm_list/testing/demo_cloud';
 import {
   FourGCardManageMode,
@@ -77,13 +80,14 @@ describe('against the local cloud', () => {
     await closeDemoCloud(cloud);
   });
 
-  async function open(args: Record<string, unknown> = { ...CAM, mode: 2 }, ticks = 0) {
+  async function open(args: Record<string, unknown> = { ...CAM, mode: 2 }, ticks = 0, onWait = () => {}) {
     let now = Date.now();
     jest.spyOn(Date, 'now').mockImplementation(() => now);
-    const c = new FourGCardSettingsController({
+    const c: FourGCardSettingsController = new FourGCardSettingsController({
       routeArguments: () => args,
       wait: async (ms) => {
         now += ms + ticks;
+        onWait();
       },
       openWebPage: (p) => void opened.push(p),
       showRechargeLinkMissing: () => void missingDialogs++,
@@ -120,7 +124,7 @@ describe('against the local cloud', () => {
       'never reported',
       { kind: 'neverTakesEffect' } as const,
       'Command sent. Device is syncing, please try again later',
-      2,
+      1,
     ],
     ['refused', { kind: 'refuses', message: 'busy' } as const, 'Switch failed', 1],
   ])('switching to slot 2, %s', async (_name, behaviour, toast, slot) => {
@@ -134,5 +138,53 @@ describe('against the local cloud', () => {
     const c = await open();
     await c.switchSim(1);
     expect(toasts).toEqual([]);
+  });
+
+  it('a second switch while one runs sends nothing', async () => {
+    const c = await open();
+    const first = c.switchSim(2);
+    await c.switchSim(2);
+    await first;
+    const sent = messagesState(cloud.state).controls.map((x) => x.data);
+    expect([sent, toasts, c.currentSimSlot]).toEqual([[{ SimSlot: 2 }], ['Switching...', 'Switched successfully'], 2]);
+  });
+
+  it.each(['the command', 'a wait', 'a poll'])('closed at %s: no toast after "Switching..."', async (at) => {
+    const shown: { page?: FourGCardSettingsController } = {};
+    const close = () => shown.page?._runClose();
+    const spyAfter = <T>(real: () => Promise<T>) => real().finally(close);
+    if (at === 'the command') {
+      const real = MessageRequest.controlDeviceData.bind(MessageRequest);
+      jest.spyOn(MessageRequest, 'controlDeviceData').mockImplementation((...a) => spyAfter(() => real(...a)));
+    }
+    const c = await open({ ...CAM, mode: 2 }, 0, at === 'a wait' ? close : () => {});
+    shown.page = c;
+    if (at === 'a poll') {
+      const cache = DeviceDataManager.instance;
+      const real = cache.fetch.bind(cache);
+      jest.spyOn(cache, 'fetch').mockImplementation((...a) => spyAfter(() => real(...a)));
+    }
+    await c.switchSim(2);
+    expect([toasts, c.switching]).toEqual([['Switching...'], false]);
+  });
+
+  it.each([
+    ['a camera with a link (single mode)', CAM.deviceName],
+    ['a camera without a shadow', 'NOT_THERE'],
+  ])('closed while loading %s: no failure toast, no dialog, no recharge page', async (_name, deviceName) => {
+    const real = ImageSettingsNetworkRequest.getDeviceData.bind(ImageSettingsNetworkRequest);
+    const c = new FourGCardSettingsController({
+      routeArguments: () => ({ productId: CAM.productId, deviceName, mode: 1 }),
+      wait: async () => {},
+      openWebPage: (p) => void opened.push(p),
+      showRechargeLinkMissing: () => void missingDialogs++,
+    });
+    jest
+      .spyOn(ImageSettingsNetworkRequest, 'getDeviceData')
+      .mockImplementation((...a) => real(...a).finally(() => c._runClose()));
+    c._runInit();
+    await c.ready;
+    await Promise.resolve();
+    expect([toasts, opened, missingDialogs]).toEqual([[], [], 0]);
   });
 });

@@ -1,5 +1,6 @@
 // The 4G card page's controller: the camera's SIM cards and the one in use from its shadow, their data-plan
-// pages, and the switch to the other card, confirmed by the slot the camera then reports.
+// pages, and the switch to the other card, confirmed by the slot the camera then reports. One switch runs at a
+// time, and a closed page shows nothing more (no toast, dialog or page).
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
@@ -103,6 +104,8 @@ export class FourGCardSettingsController extends PageController {
   currentSimSlot = 1;
   rechargeUrl = '';
   rechargeUrl2 = '';
+  /** A SIM switch is running; another is refused until it ends. */
+  switching = false;
 
   ready: Promise<void> = Promise.resolve();
 
@@ -114,6 +117,7 @@ export class FourGCardSettingsController extends PageController {
       currentSimSlot: observable,
       rechargeUrl: observable,
       rechargeUrl2: observable,
+      switching: observable,
     });
   }
 
@@ -141,6 +145,7 @@ export class FourGCardSettingsController extends PageController {
     } catch (e) {
       logger.warn(TAG, 'shadow read failed:', errorText(e));
     }
+    if (this.isClosed) return;
     if (!shadow) {
       ToastUtils.showToast(t('获取设备信息失败', 'Failed to get device info'));
       return;
@@ -156,27 +161,41 @@ export class FourGCardSettingsController extends PageController {
       this.rechargeUrl2 = RechargeUrlHelper.resolve(planOf('URL2'), RechargeUrlHelper.iccidFromDeviceData(shadow, 2));
     });
     const current = this.currentSimInfo;
-    if (cards && current && !current.iccid) queueMicrotask(() => this.deps.showRechargeLinkMissing());
+    if (cards && current && !current.iccid)
+      queueMicrotask(() => {
+        if (!this.isClosed) this.deps.showRechargeLinkMissing();
+      });
     if (this.mode === FourGCardManageMode.single && this.rechargeUrl) this._openRecharge(this.rechargeUrl);
   }
 
-  /** Moves the camera to the card of `slot`; the camera's report of the new slot confirms it. */
+  /**
+   * Moves the camera to the card of `slot`. It counts as switched only when the camera reports the new slot;
+   * until the poll limit it is "syncing" and the shown card stays. One switch at a time.
+   */
   async switchSim(slot: number): Promise<void> {
-    if ((slot !== 1 && slot !== 2) || slot === this.currentSimSlot) return;
+    if ((slot !== 1 && slot !== 2) || slot === this.currentSimSlot || this.switching || this.isClosed) return;
+    runInAction(() => (this.switching = true));
     ToastUtils.showToast(t('切换中...', 'Switching...'));
     try {
       const reply = await MessageRequest.controlDeviceData(JSON.stringify({ SimSlot: slot }), (d) => d);
+      if (this.isClosed) return;
       if (reply.code !== 0) throw new Error(`refused: ${reply.msg}`);
       const sentAt = Date.now();
       let confirmed = false;
       while (!confirmed && Math.floor((Date.now() - sentAt) / 1000) <= SWITCH_POLL_LIMIT_S) {
         await this.deps.wait(SWITCH_POLL_INTERVAL_MS);
-        const shadow = await DeviceDataManager.instance.fetch(this.deviceName, this.productId);
-        if (!shadow) throw new Error('the shadow could not be read');
+        if (this.isClosed) return;
+        let shadow: Shadow | undefined;
+        try {
+          shadow = await DeviceDataManager.instance.fetch(this.deviceName, this.productId, { force: true });
+        } catch (e) {
+          logger.debug(TAG, 'a poll of the SIM slot failed:', errorText(e));
+        }
+        if (this.isClosed) return;
         const reported = valueOf(shadow, 'SimSlot');
         confirmed = (typeof reported === 'number' ? reported : intText(reported)) === slot;
       }
-      runInAction(() => (this.currentSimSlot = slot));
+      if (confirmed) runInAction(() => (this.currentSimSlot = slot));
       ToastUtils.showToast(
         confirmed
           ? t('切换成功', 'Switched successfully')
@@ -184,7 +203,9 @@ export class FourGCardSettingsController extends PageController {
       );
     } catch (e) {
       logger.warn(TAG, 'SIM switch failed:', errorText(e));
-      ToastUtils.showToast(t('切换失败', 'Switch failed'));
+      if (!this.isClosed) ToastUtils.showToast(t('切换失败', 'Switch failed'));
+    } finally {
+      runInAction(() => (this.switching = false));
     }
   }
 
@@ -202,6 +223,7 @@ export class FourGCardSettingsController extends PageController {
   }
 
   private _openRecharge(link: string): void {
+    if (this.isClosed) return;
     this.deps.openWebPage(new WebViewParam(link, t('4G流量购买', 'Data plan recharge')));
   }
 }

@@ -6,9 +6,11 @@ import { messagesState } from '../../../../devcloud/modules/messages';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { tokenApiShadowCloud } from '../../../common/utils/deviceInfo_manager/connect';
 import { ToastUtils } from '../../../common/utils/toast_utils';
+import { MessageRequest } from '../../../message/api/message_request';
 import { messageEventBus, PowerModeChanged } from '../../../message/utils/message_event_bus';
 import { closeDemoCloud, demoCloudWithTarget } from '../comp/alarm_list/testing/demo_cloud';
 import { availableModes, LowPowerSettingsController } from '../low_power_settings/low_power_settings_controller';
+import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
 import { ImageSettingsController, nearest } from './image_settings_controller';
 
 const PTZ = { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' };
@@ -46,6 +48,16 @@ afterEach(async () => {
   if (running) await closeDemoCloud(cloud);
   running = false;
 });
+
+/** Holds each property write until `release` is called, then sends it to the cloud as it stands. */
+function holdWrites(): { release: () => void } {
+  const real = MessageRequest.appControlDeviceData.bind(MessageRequest);
+  const held: (() => void)[] = [];
+  jest
+    .spyOn(MessageRequest, 'appControlDeviceData')
+    .mockImplementation((...args) => new Promise<void>((go) => held.push(go)).then(() => real(...args)));
+  return { release: () => held.splice(0).forEach((go) => go()) };
+}
 
 const shadowOf = (name: string) => cloud.state.iot.devices.find((d) => d.DeviceName === name)!.shadow;
 const sent = () => messagesState(cloud.state).controls.map((c) => c.data);
@@ -102,6 +114,24 @@ describe('basic settings', () => {
     expect([sent().at(-1), c.osdName]).toEqual([{ CustomIPCOSDName: 'Door' }, 'Door']);
   });
 
+  it('a load that started before an accepted change does not undo it, on screen or in the cache', async () => {
+    await start(PTZ);
+    const c = await open();
+    let answer!: () => void;
+    // The camera's shadow as it was read before the change, answered late.
+    jest.spyOn(ImageSettingsNetworkRequest, 'getDeviceData').mockImplementation(async (d, p) => {
+      const before = structuredClone(await DeviceDataManager.instance.fetch(d, p, { force: true }));
+      await new Promise<void>((go) => (answer = go));
+      return before;
+    });
+    const load = c.refreshSettings();
+    await new Promise((r) => setTimeout(r, 20));
+    await c.setImageFlip(true);
+    answer();
+    await load;
+    expect([c.isImageFlipped, DeviceDataManager.instance.getImageFlipStateFirst()]).toEqual([true, 2]);
+  });
+
   it('without a product id nothing is loaded and a flip says the device info is incomplete', async () => {
     await start(PTZ);
     const c = await open({ deviceName: PTZ.deviceName });
@@ -155,5 +185,32 @@ describe('power mode', () => {
     });
     await c.setPowerMode(3);
     expect([c.powerMode, toasts.at(-1)]).toEqual([1, 'Setting failed']);
+  });
+
+  it('closed during a write the camera then refuses: no announcement, and the next opening shows its mode', async () => {
+    await start(BAT);
+    await DeviceDataManager.instance.fetch(BAT.deviceName, BAT.productId, { force: true });
+    const events: number[] = [];
+    const sub = messageEventBus.on(PowerModeChanged, (e) => events.push(e.powerMode));
+    scriptCamera(cloud.state, BAT.productId, BAT.deviceName, {
+      properties: { PowerMode: { kind: 'refuses', message: 'no' } },
+    });
+    const writes = holdWrites();
+    const c = open({ powerMode: 1 });
+    const change = c.setPowerMode(3);
+    c._runClose();
+    writes.release();
+    await change;
+    // Accepted after close: announced then, once.
+    expect(open({}).powerMode).toBe(1);
+    scriptCamera(cloud.state, BAT.productId, BAT.deviceName, { properties: {} });
+    const d = open({ powerMode: 1 });
+    const accepted = d.setPowerMode(3);
+    d._runClose();
+    writes.release();
+    await accepted;
+    sub.cancel();
+    expect([events, toasts, DeviceDataManager.instance.getPowerMode()]).toEqual([[3], [], 3]);
+    expect(open({}).powerMode).toBe(3);
   });
 });

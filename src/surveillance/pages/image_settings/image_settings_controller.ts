@@ -1,6 +1,6 @@
 // The basic settings page's controller: image flip, the channel name the camera prints on its video, and the
 // speaker volume. Each change shows at once, is sent to the camera, and comes back when the cloud refuses it;
-// one change of a kind runs at a time.
+// one change of a kind runs at a time. A load that started before a change does not apply over it.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
@@ -42,6 +42,8 @@ export class ImageSettingsController extends PageController {
   private flipBusy = false;
   private nameBusy = false;
   private volumeBusy = false;
+  /** Bumped when a change is sent and when it ends: a load applies only while its number is current. */
+  private generation = 0;
 
   ready: Promise<void> = Promise.resolve();
 
@@ -81,9 +83,10 @@ export class ImageSettingsController extends PageController {
     if (!this.hasCamera) return;
     this._loadFromLocalCache();
     runInAction(() => (this.loading = true));
+    const generation = this.generation;
     try {
       const shadow = await ImageSettingsNetworkRequest.getDeviceData(this.deviceName, this.productId);
-      if (!shadow || this.isClosed) return;
+      if (!shadow || this.isClosed || generation !== this.generation) return;
       await DeviceDataManager.instance.refresh(shadow, this.deviceName, this.productId);
       this._apply(shadow);
     } catch (e) {
@@ -198,7 +201,10 @@ export class ImageSettingsController extends PageController {
   }
 
   _controlDeviceData(properties: Record<string, unknown>): Promise<void> {
-    return controlPageCamera(this, properties, t('设置失败', 'Setting failed'));
+    this.generation++;
+    return controlPageCamera(this, properties, t('设置失败', 'Setting failed')).finally(() => {
+      this.generation++;
+    });
   }
 
   /** Keeps an accepted value in the shadow cache when it holds this camera; a failure to store is ignored. */

@@ -8,8 +8,6 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -20,6 +18,7 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
+import { useSystemBack } from '../../../common/router/system_back';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { zhOrEn } from '../../../common/l10n/app_localizations';
 import { useAppLocalizations } from '../../../common/l10n/localization_scope';
@@ -460,12 +459,7 @@ export const LiveViewPage = observer(function LiveViewPage(props: LiveViewPagePr
     ));
   });
 
-  useEffect(() => {
-    // A browser has no system back action; the page's own back buttons serve there.
-    if (props.preview || Platform.OS === 'web') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => state.onSystemBack());
-    return () => sub.remove();
-  }, [state, props.preview]);
+  useSystemBack(() => state.onSystemBack(), !props.preview);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

@@ -60,9 +60,9 @@ export interface LivePageEnv {
   saveTargetDevice(productId: string, deviceName: string): Promise<void>;
   validatedTargetDevice(): Promise<{ productId: string; deviceName: string }>;
   isMainDevice(): Promise<boolean>;
-  /** The target camera's share users (empty when the reply carries none). */
-  deviceSharedUsers(): Promise<readonly ShareUserItem[]>;
-  saveDeviceShares(users: readonly ShareUserItem[]): Promise<unknown>;
+  /** A camera's share users (empty when the reply carries none). */
+  deviceSharedUsers(camera: DeviceKey): Promise<readonly ShareUserItem[]>;
+  saveDeviceShares(camera: DeviceKey, users: readonly ShareUserItem[]): Promise<unknown>;
   /** The reply to the push-subscription check of event 1 for the target camera. */
   pushStatus(): Promise<{ code: number; success: boolean; data: unknown }>;
   savePushSubscriptionStatus(flag: boolean): Promise<void>;
@@ -101,13 +101,14 @@ export function defaultLivePageEnv(): LivePageEnv {
     saveTargetDevice: (productId, deviceName) => TargetDeviceStorage.saveTargetDevice(productId, deviceName),
     validatedTargetDevice: () => TargetDeviceStorage.getValidatedDeviceInfo(),
     isMainDevice: () => TargetDeviceStorage.isMainDevice(),
-    deviceSharedUsers: async () => {
-      const reply = await MessageRequest.getDeviceSharedUsers((data) =>
-        isJsonObject(data) ? ShareUserData.fromJson(data).users : [],
+    deviceSharedUsers: async (camera) => {
+      const reply = await MessageRequest.getDeviceSharedUsers(
+        (data) => (isJsonObject(data) ? ShareUserData.fromJson(data).users : []),
+        camera,
       );
       return reply.data ?? [];
     },
-    saveDeviceShares: (users) => PersistenceManager.saveDeviceSharesList(users),
+    saveDeviceShares: (camera, users) => PersistenceManager.saveDeviceSharesList(camera, users),
     pushStatus: async () => {
       const reply = await MessageRequest.getPushStatus(1, (data) => data);
       return { code: reply.code, success: reply.success, data: reply.data };

@@ -326,13 +326,14 @@ export class _LiveViewPageState implements LiveControlsModel {
   }
 
   private async _saveDeviceShares(): Promise<void> {
+    const camera = { productId: this.productId, deviceName: this.deviceName };
     let users: readonly ShareUserItem[] = [];
     try {
-      users = await this.env.deviceSharedUsers();
+      users = await this.env.deviceSharedUsers(camera);
     } catch (e) {
       logger.warn(TAG, 'share users not read', e);
     }
-    await this.env.saveDeviceShares(users);
+    await this.env.saveDeviceShares(camera, users);
   }
 
   private async _getPushStatus(): Promise<void> {

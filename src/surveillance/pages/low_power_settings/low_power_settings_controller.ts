@@ -1,6 +1,7 @@
 // The power-mode page's controller: the modes a battery or solar camera offers, the change of mode, and the
 // energy saving of the AOV mode. A change is kept in the shadow cache and announced only once the cloud
-// accepted it; closing the page announces a changed mode once more.
+// accepted it; closing the page announces the accepted mode once more when it differs from the opening one.
+// A change still in flight at close is announced when it is accepted, or never.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
@@ -64,6 +65,8 @@ const defaultDeps: LowPowerDeps = { routeArguments: () => FoldSettingsNavigation
 
 export class LowPowerSettingsController extends PageController {
   private initialMode = 0;
+  /** The mode the camera last accepted (the opening one until a change is accepted). */
+  private confirmedMode = 0;
   productId = '';
   deviceName = '';
   isLowPowerDevice = false;
@@ -103,11 +106,12 @@ export class LowPowerSettingsController extends PageController {
       this.energySaving = cache.getAovSleep4GEnabled();
     });
     this.initialMode = mode;
+    this.confirmedMode = mode;
     this._buildAvailableModes();
   }
 
   onClose(): void {
-    if (this.powerMode !== this.initialMode) messageEventBus.fire(new PowerModeChanged(this.powerMode));
+    if (this.confirmedMode !== this.initialMode) messageEventBus.fire(new PowerModeChanged(this.confirmedMode));
   }
 
   _buildAvailableModes(): void {
@@ -148,10 +152,11 @@ export class LowPowerSettingsController extends PageController {
     });
     try {
       await this._control({ PowerMode: mode });
+      this.confirmedMode = mode;
       const cache = DeviceDataManager.instance;
       if (cache.isBound(this.productId, this.deviceName)) await cache.setPowerMode(mode);
       messageEventBus.fire(new PowerModeChanged(mode));
-      ToastUtils.showToast(t('切换成功', 'Switched successfully'));
+      if (!this.isClosed) ToastUtils.showToast(t('切换成功', 'Switched successfully'));
     } catch (e) {
       logger.debug(TAG, `设置功耗模式失败: ${errorText(e)}`);
       runInAction(() => (this.powerMode = old));
@@ -191,16 +196,23 @@ export class LowPowerSettingsController extends PageController {
 
   /** One toast; after an unknown outcome the page shows the mode and saving the camera holds. */
   private _failed(e: unknown): void {
-    void settleFailedWrite(TAG, this, e, t('设置失败', 'Setting failed'), (shadow) => {
-      const cache = DeviceDataManager.instance;
-      if (!cache.isBound(this.productId, this.deviceName)) return;
-      const aov = valueOf(shadow, 'LpAovModeAttr');
-      runInAction(() => {
-        this.powerMode = cache.getPowerMode() ?? this.powerMode;
-        this.aovAttributes = isObject(aov) ? { ...aov } : {};
-        this.energySaving = cache.getAovSleep4GEnabled();
-      });
-      this._buildAvailableModes();
-    });
+    void settleFailedWrite(
+      TAG,
+      this,
+      e,
+      t('设置失败', 'Setting failed'),
+      (shadow) => {
+        const cache = DeviceDataManager.instance;
+        if (!cache.isBound(this.productId, this.deviceName)) return;
+        const aov = valueOf(shadow, 'LpAovModeAttr');
+        runInAction(() => {
+          this.powerMode = cache.getPowerMode() ?? this.powerMode;
+          this.aovAttributes = isObject(aov) ? { ...aov } : {};
+          this.energySaving = cache.getAovSleep4GEnabled();
+        });
+        this._buildAvailableModes();
+      },
+      () => !this.isClosed,
+    );
   }
 }

@@ -2,8 +2,8 @@
 // camera, and the back handling (leave fullscreen first; in the pane close it, on the route go back, for a
 // peer-to-peer camera to live). Its body is the playback screen of the camera's engine; the page kind names
 // that engine's page controller, memory-card controller and screen.
-import React, { useCallback, useEffect, useState } from 'react';
-import { BackHandler, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logger } from '../../../logging/logger';
@@ -14,6 +14,7 @@ import { useAppLocalizations } from '../../../common/l10n/localization_scope';
 import { controllers } from '../../../common/router/controller_registry';
 import { appNavigator } from '../../../common/router/navigator';
 import { useRoute } from '../../../common/router/route_scope';
+import { useSystemBack } from '../../../common/router/system_back';
 import { imageAsset } from '../../../qk_ui_kit/basic/image/assets';
 import { TWText } from '../../../qk_ui_kit/basic/text/tw_text';
 import { TWScaffold } from '../../../qk_ui_kit/navigation/scaffold';
@@ -170,15 +171,7 @@ const Page = observer(function Page(props: {
     () => void exitReplay({ embedded, tabletGrid: paneHome && tabletGrid, landscape }, kind),
     [kind, embedded, tabletGrid, paneHome, landscape],
   );
-  useEffect(() => {
-    // A browser has no system back action; the page's own back buttons serve there.
-    if (Platform.OS === 'web') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      exit();
-      return true;
-    });
-    return () => sub.remove();
-  }, [exit]);
+  useSystemBack(exit);
   const inPane = embedded && paneHome;
   const showTitle = showsTitle({
     embedded,

@@ -277,10 +277,18 @@ export class SettingsController extends PageController {
     return '';
   }
 
-  /** Opens the device-sharing page with the share users stored by its last load. */
+  /** Opens the device-sharing page of this camera with the share users stored by its last load. */
   async navigateToDeviceShare(embedded: boolean): Promise<void> {
-    const initialUsers = await PersistenceManager.getDeviceSharesList();
-    await FoldSettingsNavigation.openRoot(RouteOfMessage.deviceShare.fullPath, { initialUsers, embedded });
+    const { productId, deviceName } = this;
+    if (!productId || !deviceName) return;
+    const initialUsers = await PersistenceManager.getDeviceSharesList({ productId, deviceName });
+    if (this.isClosed) return;
+    await FoldSettingsNavigation.openRoot(RouteOfMessage.deviceShare.fullPath, {
+      productId,
+      deviceName,
+      initialUsers,
+      embedded,
+    });
   }
 
   /** The SIM data-plan address of the bound camera (its own address only when it may be opened). */

@@ -6,8 +6,6 @@ import { yfRouteObserver } from '../../../../common/router/comprehensive_navigat
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useState } from 'react';
 import {
-  BackHandler,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,6 +16,7 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
+import { useSystemBack } from '../../../../common/router/system_back';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KnockDeviceShareTarget } from '../../../../common/channel/knock_share';
 import { BasicChannel } from '../../../../common/channel/basic_channel';
@@ -465,12 +464,7 @@ export const AgoraLiveView = observer(function AgoraLiveView(props: AgoraLiveVie
     ));
   });
 
-  useEffect(() => {
-    // A browser has no system back action; the page's own back buttons serve there.
-    if (preview || Platform.OS === 'web') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => state.onSystemBack());
-    return () => sub.remove();
-  }, [state, preview]);
+  useSystemBack(() => state.onSystemBack(), !preview);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

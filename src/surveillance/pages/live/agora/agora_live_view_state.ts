@@ -325,14 +325,15 @@ export class _AgoraLiveViewState implements LiveControlsModel {
   }
 
   private async _saveDeviceShares(): Promise<void> {
+    const camera = { productId: this.productId, deviceName: this.deviceName };
     let users: readonly ShareUserItem[] = [];
     try {
-      users = await this.env.deviceSharedUsers();
+      users = await this.env.deviceSharedUsers(camera);
     } catch (e) {
       logger.warn(TAG, 'share users not read', errorText(e));
     }
     try {
-      await this.env.saveDeviceShares(users);
+      await this.env.saveDeviceShares(camera, users);
     } catch (e) {
       logger.warn(TAG, 'share users not stored', errorText(e));
     }
