@@ -5,7 +5,7 @@ import { logger } from '../../../logging/logger';
 import { LoadingOverlay } from '../../../common/base/loading_overlay';
 import { DeviceManager } from '../../../common/manager/device/DeviceManager';
 import { RoomManager } from '../../../common/manager/room/RoomManager';
-import type { DeviceInfo } from '../../../common/models/device_info';
+import { DEFAULT_ROOM_NAME, type DeviceInfo } from '../../../common/models/device_info';
 import { asJsonObject } from '../../../common/models/json_reader';
 import { FamilyDeviceListResponse } from '../../../common/models/list_responses';
 import { ALL_ROOM_ID } from '../../../common/models/room_info';
@@ -262,6 +262,13 @@ export class GroupSettingsPageState {
           FamilyId: this.familyId,
         });
         if (!succeeded(response)) return replyMsg(response) ?? '移动设备失败';
+        if (this.familyId)
+          this.deviceManager.setDeviceRoom(
+            this.familyId,
+            id,
+            roomId,
+            roomId === '' ? DEFAULT_ROOM_NAME : (this.roomName ?? device.roomName),
+          );
       } catch (e) {
         return errorText(e);
       }

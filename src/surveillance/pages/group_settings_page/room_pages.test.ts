@@ -218,6 +218,12 @@ describe('against a scripted server', () => {
       ]);
       expect(closed).toEqual([{ success: true, action: 'save', newRoomName: '客厅' }]);
       expect(LoadingOverlay.isVisible).toBe(false);
+      // Reopened, the room shows the saved split and has nothing more to save.
+      const again = await openSettings('r1');
+      expect([names(again.groupDevices), names(again.otherDevices)]).toEqual([['d2', 'd3'], ['d1']]);
+      expect(DeviceManager.instance.getDeviceById('P/d3')?.roomName).toBe('客厅');
+      await again.saveChanges();
+      expect(snacks).toEqual(['提示|没有需要保存的更改']);
     });
 
     it('stops at the first failed move and stays open', async () => {
@@ -229,6 +235,7 @@ describe('against a scripted server', () => {
       expect(actions()).toEqual(['AppModifyFamilyDeviceRoom']);
       expect(snacks).toEqual(['错误|保存失败: x']);
       expect(closed).toEqual([]);
+      expect(DeviceManager.instance.getDeviceById('P/d1')?.roomId).toBe('r1');
     });
 
     it('has nothing to save for a camera moved out and back', async () => {
