@@ -149,6 +149,11 @@ export class GroupSettingsPageState {
       RoomSnackBar.show(say('提示', 'Tips'), say('分组名称不能为空', 'Group name cannot be empty'), SNACK_ORANGE, 2000);
       return false;
     }
+    const others = this.roomManager.getCurrentFamilyRealRooms().filter((r) => r.roomId !== this.roomId);
+    if (others.some((r) => r.roomName === name)) {
+      RoomSnackBar.show(say('提示', 'Tips'), say('分组名称已存在', 'Room name already exists'), SNACK_ORANGE, 2000);
+      return false;
+    }
     if (name !== this.roomName) this.roomName = name;
     return true;
   }
