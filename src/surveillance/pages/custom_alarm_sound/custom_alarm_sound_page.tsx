@@ -133,7 +133,7 @@ export const CustomAlarmSoundView = observer(function CustomAlarmSoundView({
                 <SoundRow
                   testID={`alarm-sound-custom-${k}`}
                   label={name}
-                  marked={state.isCustomMarked(name)}
+                  marked={state.isCustomMarked(name, k)}
                   onTap={state.editing ? undefined : () => void state.setAlarm(CUSTOM_TYPE_BASE + k, name)}
                   trailing={
                     state.editing ? (

@@ -147,8 +147,15 @@ export class CustomAlarmSoundState {
     return this.selectedType === i && this.selectedName === systemSoundName(i);
   }
 
-  isCustomMarked(name: string): boolean {
-    return !this.editing && this.selectedType >= CUSTOM_TYPE_BASE && this.selectedName === name;
+  /**
+   * Whether the custom row at `index` is marked: its name is the selected one. When the camera lists the
+   * name twice only one row is marked: the one at the selected type's position when it holds the name,
+   * else the first.
+   */
+  isCustomMarked(name: string, index: number): boolean {
+    if (this.editing || this.selectedType < CUSTOM_TYPE_BASE || this.selectedName !== name) return false;
+    const atType = this.selectedType - CUSTOM_TYPE_BASE;
+    return index === (this.customs[atType] === name ? atType : this.customs.indexOf(name));
   }
 
   get canAddMore(): boolean {
