@@ -140,6 +140,10 @@ const journeys: Journey[] = [
       await setViewport('tablet');
       await pane.getByTestId('regional-alarm-zone').waitFor();
       await shot('alarm-region-tablet');
+      // The editor, opened from the alarm settings in the pane, leads back to them.
+      await pane.getByTestId('regional-alarm').getByTestId('title-bar-back').click();
+      await pane.getByTestId('alert-settings-line-settings').waitFor({ timeout: 15000 });
+      if ((await pane.getByTestId('regional-alarm').count()) !== 0) throw new Error('the zone editor is still open');
 
       // The hub's row opens the alarm settings again, and from there the line editor.
       await page.getByTestId('settings-row-报警设置').first().click();

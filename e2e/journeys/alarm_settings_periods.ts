@@ -96,12 +96,17 @@ const journeys: Journey[] = [
       await setViewport('tablet');
       await pane.getByTestId('alarm-plan').waitFor();
       await shot('alarm-periods-tablet');
+      if ((await pane.getByTestId('alarm-plan').getByTestId('title-bar-back').count()) !== 1)
+        throw new Error('the periods page in the pane has no way back');
       await pane.getByTestId('alarm-plan-period-1-edit').click();
       await page.getByTestId('alarm-period-edit').waitFor();
       if ((await pane.getByTestId('alarm-period-edit').count()) !== 0)
         throw new Error('the edit page opened in the pane');
       await page.getByText('编辑时段', { exact: true }).waitFor();
       await shot('alarm-periods-tablet-edit');
+      await page.getByTestId('alarm-period-edit').getByTestId('title-bar-back').click();
+      await pane.getByTestId('alarm-plan').getByTestId('title-bar-back').click();
+      await pane.getByTestId('alert-settings-periods').waitFor({ timeout: 15000 });
     },
   },
   {

@@ -96,7 +96,16 @@ const PaneStack = observer(function PaneStack({
             style={[StyleSheet.absoluteFill, top ? null : styles.hidden]}
             pointerEvents={top ? 'auto' : 'none'}
           >
-            <RouteScope route={route}>{element}</RouteScope>
+            <RouteScope route={route}>
+              {i === 0 ? (
+                element
+              ) : (
+                // A page opened from a pane page has its own way back; the first one is left by the hub's rows.
+                <DeviceTitleBarBackScope onBack={paneBack} embedded={false} backgroundColor={SETTINGS_PANE_BACKGROUND}>
+                  {element}
+                </DeviceTitleBarBackScope>
+              )}
+            </RouteScope>
           </View>
         );
       })}
