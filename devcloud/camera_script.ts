@@ -37,6 +37,8 @@ export interface CameraScript {
    * error, or with `inOutput` by an answer whose output carries the camera's code 1.
    */
   refuseSchedule?: { message: string; inOutput?: boolean };
+  /** Reads of the alarm periods ("query" with command 30002) are refused with this message. */
+  refuseScheduleQuery?: string;
 }
 
 /** The cloud's message for a device call that did not answer in time. */

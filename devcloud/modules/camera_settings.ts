@@ -71,8 +71,13 @@ function scheduleCommand(state: DevCloudState, device: IotDevice, property: unkn
     return undefined;
   const wrap = (out: Json) => ({ value: Buffer.from(JSON.stringify(out), 'utf8').toString('base64') });
   const kept = alarmSchedules(state);
-  if (command.c === QUERY_PERIODS) return wrap({ d: { sch: kept.get(keyOf(device)) ?? [] } });
-  const refusal = cameraScript(state, device.ProductId, device.DeviceName).refuseSchedule;
+  const script = cameraScript(state, device.ProductId, device.DeviceName);
+  if (command.c === QUERY_PERIODS) {
+    if (script.refuseScheduleQuery !== undefined)
+      throw new DeviceActionRefused('FailedOperation.DeviceRefused', script.refuseScheduleQuery);
+    return wrap({ d: { sch: kept.get(keyOf(device)) ?? [] } });
+  }
+  const refusal = script.refuseSchedule;
   if (refusal?.inOutput) return wrap({ code: 1, msg: refusal.message });
   if (refusal) throw new DeviceActionRefused('FailedOperation.DeviceRefused', refusal.message);
   const d = command.d as Json | undefined;

@@ -110,6 +110,69 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'alarm assist: the opening read answered only after the alarm sound was switched on leaves the switch on, as the camera is',
+    // The held read answers the camera's old state while the change is being confirmed.
+    viewport: 'phone',
+    run: async ({ page, baseUrl, cloud }) => {
+      await signInToHome(page, baseUrl);
+      await openHub(page);
+      // The next shadow read is answered as the camera was, but only after the switch was tapped.
+      let armed = true;
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let held = false;
+      await page.route('**/*', async (route) => {
+        if (!armed || !(route.request().postData() ?? '').includes('AppGetDeviceData')) return route.fallback();
+        armed = false;
+        const response = await route.fetch();
+        held = true;
+        await released;
+        await route.fulfill({ response });
+      });
+      await openRow(page, '报警辅助设置');
+      await page.getByTestId('alert-assist-settings').waitFor({ timeout: 15000 });
+      await until(() => held, 'the opening read held');
+      const input = switchOf(page, 'alert-assist-sound');
+      if (await input.isChecked()) throw new Error('the alarm sound starts on');
+      await input.click();
+      await until(() => input.isDisabled(), 'the switch locked');
+      release();
+      await page.getByText('开启警戒声成功', { exact: true }).first().waitFor({ timeout: 15000 });
+      await until(async () => !(await input.isDisabled()), 'the switch unlocked');
+      if (!(await input.isChecked())) throw new Error('the old read switched the alarm sound back off');
+      if ((camera(cloud.state).shadow.SpeakerProperties.Value as { AlarmSwitch?: unknown }).AlarmSwitch !== 1)
+        throw new Error('the camera does not hold the alarm sound on');
+    },
+  },
+  {
+    name: 'night vision: a tap on the white light slider saves the value tapped, which a reload shows again',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, cloud, shot }) => {
+      await signInToHome(page, baseUrl);
+      const openNight = async () => {
+        await openHub(page);
+        await openRow(page, '夜视灯光设置');
+        await page.getByTestId('night-model-setting').waitFor({ timeout: 15000 });
+        await until(async () => (await page.getByTestId('night-model-loading').count()) === 0, 'the night page loaded');
+      };
+      await openNight();
+      const slider = page.getByTestId('night-white-brightness').first();
+      if ((await slider.getAttribute('aria-valuenow')) !== '5') throw new Error('the white light does not start at 5');
+      const track = (await slider.boundingBox())!;
+      await page.mouse.click(track.x + track.width * 0.2, track.y + track.height / 2);
+      await until(() => camera(cloud.state).shadow.WhiteLightBrightness?.Value === 2, 'brightness 2 on the camera');
+      await shot('night-model-phone-tapped');
+
+      await page.reload({ waitUntil: 'load' });
+      await page.getByTestId('home-page').waitFor({ timeout: 20000 });
+      await openNight();
+      await until(
+        async () => (await page.getByTestId('night-white-brightness').first().getAttribute('aria-valuenow')) === '2',
+        'brightness 2 after the reload',
+      );
+    },
+  },
+  {
     name: 'alarm assist: unfolded and on a tablet both pages open in the hub pane, the alarm-sound settings row opens its page there',
     viewport: 'unfoldedWide',
     run: async ({ page, baseUrl, shot, setViewport }) => {

@@ -27,6 +27,18 @@ function sameOutline(a: string | null, b: string | null): boolean {
   return x.length === 8 && x.length === y.length && x.every((v, i) => Math.abs(v - y[i]) <= 1);
 }
 
+const OFF_ZONE = {
+  Enable: 0,
+  LeftTop_X: 300,
+  LeftTop_Y: 150,
+  RightTop_X: 600,
+  RightTop_Y: 150,
+  LeftBottom_X: 300,
+  LeftBottom_Y: 340,
+  RightBottom_X: 600,
+  RightBottom_Y: 340,
+};
+
 const journeys: Journey[] = [
   {
     name: 'alarm settings editors: a zone drawn, saved and seen again after reopening; a refused save keeps it on screen; the line turned and saved',
@@ -94,6 +106,28 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'alarm settings editors: a zone kept while regional detection is off is drawn, and saving it keeps its corners',
+    viewport: 'phone',
+    seed: (state) => {
+      const device = state.iot.devices.find((d) => d.DeviceName === CAM.deviceName)!;
+      device.shadow.RegionDetect = { Value: OFF_ZONE, LastUpdate: Date.now() };
+    },
+    run: async ({ page, baseUrl, cloud, shot }) => {
+      await signInToHome(page, baseUrl);
+      await openAlarmSettings(page);
+      await page.getByTestId('alert-settings-region-settings').click();
+      await page.getByTestId('regional-alarm-zone').waitFor({ timeout: 15000 });
+      // (300, 150)-(600, 340) of the 640 x 360 picture on the 393-wide canvas.
+      const expected = 'M 184.2 92.1 L 368.4 92.1 L 368.4 208.8 L 184.2 208.8 Z';
+      await until(async () => sameOutline(await zoneOutline(page), expected), 'the stored zone drawn');
+      await shot('alarm-region-phone-off-zone');
+      await page.getByTestId('regional-alarm-save').click();
+      await page.getByText('保存成功', { exact: true }).first().waitFor({ timeout: 15000 });
+      const kept = JSON.stringify(shadowValue(cloud.state, 'RegionDetect'));
+      if (kept !== JSON.stringify(OFF_ZONE)) throw new Error(`the camera keeps ${kept}`);
+    },
+  },
+  {
     name: 'alarm settings editors: unfolded and on a tablet both editors open in the hub pane',
     viewport: 'unfoldedWide',
     run: async ({ page, baseUrl, shot, setViewport }) => {
@@ -106,6 +140,10 @@ const journeys: Journey[] = [
       await setViewport('tablet');
       await pane.getByTestId('regional-alarm-zone').waitFor();
       await shot('alarm-region-tablet');
+      // The editor, opened from the alarm settings in the pane, leads back to them.
+      await pane.getByTestId('regional-alarm').getByTestId('title-bar-back').click();
+      await pane.getByTestId('alert-settings-line-settings').waitFor({ timeout: 15000 });
+      if ((await pane.getByTestId('regional-alarm').count()) !== 0) throw new Error('the zone editor is still open');
 
       // The hub's row opens the alarm settings again, and from there the line editor.
       await page.getByTestId('settings-row-报警设置').first().click();

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { scriptCamera } from '../../devcloud/camera_script';
 import { alarmSchedules } from '../../devcloud/modules/camera_settings';
 import type { DevCloudState } from '../../devcloud/state';
 import type { Journey } from '../harness';
@@ -95,12 +96,51 @@ const journeys: Journey[] = [
       await setViewport('tablet');
       await pane.getByTestId('alarm-plan').waitFor();
       await shot('alarm-periods-tablet');
+      if ((await pane.getByTestId('alarm-plan').getByTestId('title-bar-back').count()) !== 1)
+        throw new Error('the periods page in the pane has no way back');
       await pane.getByTestId('alarm-plan-period-1-edit').click();
       await page.getByTestId('alarm-period-edit').waitFor();
       if ((await pane.getByTestId('alarm-period-edit').count()) !== 0)
         throw new Error('the edit page opened in the pane');
       await page.getByText('编辑时段', { exact: true }).waitFor();
       await shot('alarm-periods-tablet-edit');
+      await page.getByTestId('alarm-period-edit').getByTestId('title-bar-back').click();
+      await pane.getByTestId('alarm-plan').getByTestId('title-bar-back').click();
+      await pane.getByTestId('alert-settings-periods').waitFor({ timeout: 15000 });
+    },
+  },
+  {
+    name: 'alarm periods: a failed read shows the failure and a retry; after the retry a third period is added beside the two',
+    viewport: 'phone',
+    seed: (state) => {
+      scheduledMode(state);
+      alarmSchedules(state).set(`${CAM.productId}/${CAM.deviceName}`, [
+        { en: 1, s: 79200, e: 21600, msk: 62, cr: 1 },
+        { en: 1, s: 28800, e: 64800, msk: 65, cr: 0 },
+      ]);
+      scriptCamera(state, CAM.productId, CAM.deviceName, { refuseScheduleQuery: '设备忙' });
+    },
+    run: async ({ page, baseUrl, cloud, shot }) => {
+      await signInToHome(page, baseUrl);
+      await openAlarmSettings(page);
+      await page.getByTestId('alert-settings-periods').first().click();
+      await page.getByText('获取报警时段失败，请重试', { exact: true }).waitFor({ timeout: 15000 });
+      if ((await page.getByTestId('alarm-plan-add').count()) !== 0) throw new Error('a change is offered unread');
+      await shot('alarm-periods-phone-failed');
+
+      scriptCamera(cloud.state, CAM.productId, CAM.deviceName, { refuseScheduleQuery: undefined });
+      await page.getByTestId('alarm-plan-retry').click();
+      await page.getByTestId('alarm-plan-period-1').waitFor({ timeout: 15000 });
+      await page.getByTestId('alarm-plan-add').click();
+      await page.getByTestId('alarm-period-save').click();
+      await page.getByText('设置成功', { exact: true }).first().waitFor({ timeout: 15000 });
+      const sent = JSON.stringify(kept(cloud.state));
+      const expected = JSON.stringify([
+        { en: 1, s: 79200, e: 21600, msk: 62, cr: 1 },
+        { en: 1, s: 28800, e: 64800, msk: 65, cr: 0 },
+        { en: 1, s: 28800, e: 64800, msk: 127, cr: 0 },
+      ]);
+      if (sent !== expected) throw new Error(`the camera keeps ${sent}`);
     },
   },
 ];

@@ -210,7 +210,39 @@ const journeys: Journey[] = [
       await nameIt(page, 'gate');
       await page.getByText('上传失败，请重试', { exact: true }).first().waitFor({ timeout: 15000 });
       if (voiceUploadsOf(cloud.state).length !== 0) throw new Error('a failed upload reached the camera');
+      await sounds.getByText('未上传：gate', { exact: true }).waitFor({ timeout: 15000 });
       await shot('custom-sound-upload-failed-tablet');
+      // The sound is kept: a retry sends it.
+      await sounds.getByTestId('alarm-sound-kept-retry').click();
+      await page.getByText('上传成功', { exact: true }).first().waitFor({ timeout: 15000 });
+      await sounds.getByText('gate', { exact: true }).waitFor({ timeout: 15000 });
+      if ((await sounds.getByTestId('alarm-sound-kept').count()) !== 0) throw new Error('the sent sound is still kept');
+    },
+  },
+  {
+    name: 'custom alarm sounds: a recording named like a sound the camera has keeps the dialog open; renamed, it is uploaded',
+    viewport: 'phone',
+    seed,
+    run: async ({ page, baseUrl, cloud, shot }: JourneyContext) => {
+      await signInToHome(page, baseUrl);
+      await openSounds(page, false);
+      const sounds = page.getByTestId('custom-alarm-sound');
+      await sounds.getByTestId('alarm-sound-add').click();
+      await page.getByTestId('voice-method-record').click();
+      await page.getByTestId('record-sheet').waitFor({ timeout: 15000 });
+      await holdMic(page, 1500);
+      await page.getByTestId('record-sheet').getByText('点击试听', { exact: true }).waitFor({ timeout: 15000 });
+      await page.getByTestId('record-sheet-header-action').click();
+      await nameIt(page, 'welcome');
+      const dialog = page.getByTestId('voice-name-dialog');
+      await dialog.getByText('该名称已存在，请使用其他名称', { exact: true }).waitFor({ timeout: 15000 });
+      await shot('custom-sound-name-taken-phone');
+      if ((await page.getByTestId('record-sheet').count()) !== 1) throw new Error('the sheet closed');
+      await nameIt(page, 'welcome 2');
+      await page.getByText('上传成功', { exact: true }).first().waitFor({ timeout: 15000 });
+      await sounds.getByText('welcome 2', { exact: true }).waitFor({ timeout: 15000 });
+      const customs = alarmVoicesOf(cloud.state, CAM.productId, CAM.deviceName).customs;
+      if (JSON.stringify(customs) !== '["welcome","welcome 2"]') throw new Error(`the camera has ${customs}`);
     },
   },
 ];

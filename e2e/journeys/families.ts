@@ -129,6 +129,64 @@ const journeys: Journey[] = [
       await shot('rooms-device-home-phone');
     },
   },
+  {
+    name: 'rooms: a camera moved into another room is listed there on reopening; a second "客厅" is refused; an invitation says so once',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, cloud, shot }) => {
+      await signInToHome(page, baseUrl);
+      await openFamilyList(page);
+      await page.getByTestId('group-family-f-demo-home').click();
+      await page.getByTestId('group-details-rooms').click();
+      await page.getByTestId('room-list-page').waitFor();
+
+      // 客厅云台 moves from 客厅 to 门口.
+      await page.getByTestId('room-row-r-door').click();
+      await page.getByTestId('room-settings-page').waitFor();
+      await page.getByTestId('other-device-plus-LV_PTZ_0001').click();
+      await page.getByTestId('room-save').click();
+      await page.getByText('分组设置保存成功').waitFor();
+      await until(
+        () => cloud.state.iot.devices.some((d) => d.DeviceName === 'LV_PTZ_0001' && d.RoomId === 'r-door'),
+        'the camera in 门口 on the cloud',
+        5000,
+      );
+      await page.getByTestId('room-row-r-door').click();
+      await page.getByTestId('room-settings-page').waitFor();
+      await page.getByTestId('room-device-LV_PTZ_0001').waitFor();
+      if ((await page.getByTestId('other-device-LV_PTZ_0001').count()) !== 0)
+        throw new Error('the moved camera is listed under the other cameras');
+      await shot('rooms-reopened-phone');
+      await page.getByTestId('room-save').click();
+      await page.getByText('没有需要保存的更改').waitFor();
+      await page.getByTestId('room-settings-page').getByTestId('room-back').click();
+      await page.getByTestId('room-list-page').waitFor();
+
+      // A name the family already has stays in the dialog.
+      const rooms = cloud.state.iot.rooms.length;
+      await page.getByTestId('room-add').click();
+      await page.getByTestId('room-name-input').fill('客厅');
+      await page.getByTestId('room-name-confirm').click();
+      await page.getByText('分组名称已存在').waitFor();
+      await shot('rooms-name-taken-phone');
+      if (cloud.state.iot.rooms.length !== rooms) throw new Error('a second 客厅 was created');
+      await page.getByTestId('room-name-cancel').click();
+      await page.getByTestId('room-back').click();
+
+      // An invitation says it was sent; the same number again sends nothing.
+      await page.getByTestId('group-details-invite').click();
+      await page.getByTestId('group-invite-view').waitFor();
+      await page.getByTestId('group-invite-phone').fill('139 0013 9000');
+      await page.getByTestId('group-invite-confirm').click();
+      await page.getByText('邀请发送成功').waitFor();
+      await page.getByTestId('group-invite-confirm').click();
+      await page.getByText('邀请已发送').waitFor();
+      await shot('families-invite-again-phone');
+      const sent = messagesState(cloud.state).messages.filter(
+        (m) => m.MsgType === 204 && m.FamilyId === 'f-demo-home' && m.UserID === 'u-demo-0002',
+      );
+      if (sent.length !== 1) throw new Error(`${sent.length} invitations were sent`);
+    },
+  },
 ];
 
 export default withoutSharePrompt(journeys);

@@ -5,7 +5,12 @@ import { configureSettings, resetSettings } from '../../common/config/settings';
 import { UserManager } from '../../common/manager/user/UserManager';
 import { IOT_EXPLORER_TOKEN_API_PATH } from '../../common/network/addresses';
 import { signInAppSession, startAppSession } from '../../common/network/testing/app_session';
-import { startLoopback, type Loopback, type LoopbackHandler } from '../../common/network/testing/loopback_server';
+import {
+  startLoopback,
+  waitFor,
+  type Loopback,
+  type LoopbackHandler,
+} from '../../common/network/testing/loopback_server';
 import { startSignedInCloud } from '../../common/network/testing/signed_in_cloud';
 import { GroupNetworkRequest } from '../common/group_network_request';
 import { GroupManagementController } from './GroupManagementController';
@@ -77,6 +82,26 @@ describe('against a scripted server', () => {
     handler = () => answer;
     expect(await controller.getFamilyList()).toBe(result);
     expect(controller.families.map((f) => f.familyId)).toEqual(ids);
+  });
+
+  it('of two overlapping loads the later one is stored, even when the earlier reply comes in last', async () => {
+    let answerFirst: () => void = () => undefined;
+    const firstHeld = new Promise<void>((resolve) => (answerFirst = resolve));
+    let calls = 0;
+    handler = async () => {
+      if (calls++ === 0) {
+        await firstHeld;
+        return reply([family('old')]);
+      }
+      return reply([family('new')]);
+    };
+    const first = controller.getFamilyList();
+    await waitFor(() => calls === 1);
+    const second = controller.getFamilyList();
+    expect(await second).toBe(true);
+    answerFirst();
+    expect(await first).toBe(true);
+    expect(controller.families.map((f) => f.familyId)).toEqual(['new']);
   });
 
   it('answers false and sends nothing without an IoT token', async () => {

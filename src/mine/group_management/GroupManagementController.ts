@@ -14,13 +14,26 @@ const TAG = 'GroupManagement';
 export class GroupManagementController extends PageController {
   readonly families: IObservableArray<FamilyInfo> = observable.array<FamilyInfo>([], { deep: false });
 
+  /** Counts the loads; only the newest one's reply is stored. */
+  private loads = 0;
+  private newest: Promise<boolean> = Promise.resolve(false);
+
   /**
    * Reloads the family list. True when a reply was read and stored; false (list unchanged) when no IoT
-   * token could be had, the request failed or the reply was malformed. Never throws. Overlapping calls
-   * each store their own reply: the one read last wins.
+   * token could be had, the request failed or the reply was malformed. Never throws. Of overlapping calls
+   * only the one started last stores its reply, whatever order the replies come in; the earlier ones
+   * complete with its outcome.
    */
-  async getFamilyList(): Promise<boolean> {
+  getFamilyList(): Promise<boolean> {
+    const load = ++this.loads;
+    const result = this.load(load);
+    this.newest = result;
+    return result;
+  }
+
+  private async load(load: number): Promise<boolean> {
     const response = await new GroupNetworkRequest().getNetworkRst({ Action: 'AppGetFamilyList' });
+    if (load !== this.loads) return this.newest;
     if (!response) return false;
     try {
       const body: unknown = response.data;

@@ -381,6 +381,12 @@ describe('against a scripted server', () => {
       expect(sent()).toEqual([JSON.stringify({ Action: 'AppSendShareFamilyInvite', FamilyId: 'f1', ToUserID: '42' })]);
       expect(prompts).toEqual(['邀请发送成功']);
       expect(c.phone).toBe('13800138000');
+      // The same number again says the invitation was sent and sends nothing; another number is invited.
+      await c.inviteFamilyMembers();
+      c.getInputValue('13900139000');
+      await c.inviteFamilyMembers();
+      expect(prompts).toEqual(['邀请发送成功', '邀请已发送', '邀请发送成功']);
+      expect(actions()).toEqual(['AppSendShareFamilyInvite', 'AppSendShareFamilyInvite']);
     });
 
     it.each([

@@ -57,6 +57,9 @@ export function BrightnessSlider({
   const track = useRef<View>(null);
   const geometry = useRef({ left: 0, width: 0 });
   const last = useRef(value);
+  /** The track's place on the page is read afresh at each touch; a release before it arrives waits for it. */
+  const measured = useRef(false);
+  const releasedAt = useRef<number | null>(null);
 
   const valueAt = (pageX: number): number => {
     const { left, width } = geometry.current;
@@ -66,6 +69,7 @@ export function BrightnessSlider({
   };
 
   const move = (e: GestureResponderEvent) => {
+    if (!measured.current) return;
     const v = valueAt(e.nativeEvent.pageX);
     if (v !== last.current) {
       last.current = v;
@@ -73,19 +77,34 @@ export function BrightnessSlider({
     }
   };
 
+  const commitAt = (pageX: number) => {
+    const v = geometry.current.width > 0 ? valueAt(pageX) : last.current;
+    last.current = v;
+    onCommit(v);
+  };
+
   const grant = (e: GestureResponderEvent) => {
     const pageX = e.nativeEvent.pageX;
     last.current = value;
+    measured.current = false;
+    releasedAt.current = null;
     track.current?.measure((_x, _y, width, _h, left) => {
       geometry.current = { left, width };
+      measured.current = true;
       move({ nativeEvent: { pageX } } as GestureResponderEvent);
+      const released = releasedAt.current;
+      releasedAt.current = null;
+      if (released !== null) commitAt(released);
     });
   };
 
   const release = (e: GestureResponderEvent) => {
-    const v = geometry.current.width > 0 ? valueAt(e.nativeEvent.pageX) : last.current;
-    last.current = v;
-    onCommit(v);
+    // A tap can end before the track was measured: it counts once the measure is in, like a drag's end.
+    if (!measured.current) {
+      releasedAt.current = e.nativeEvent.pageX;
+      return;
+    }
+    commitAt(e.nativeEvent.pageX);
   };
 
   const onLayout = (e: LayoutChangeEvent) => {

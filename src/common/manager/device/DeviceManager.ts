@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef, type IObservableArray, type ObservableMap } from 'mobx';
-import type { DeviceInfo } from '../../models/device_info';
+import { DeviceInfo } from '../../models/device_info';
 import type { FamilyDeviceListData } from '../../models/list_responses';
 import { FamilyScopedStore } from '../family/FamilyScopedStore';
 
@@ -17,6 +17,7 @@ export class DeviceManager extends FamilyScopedStore<DeviceInfo> {
       familyDeviceListData: observableRef,
       updateDeviceList: action,
       updateDeviceSortOrder: action,
+      setDeviceRoom: action,
       clearAll: action,
     });
   }
@@ -58,6 +59,20 @@ export class DeviceManager extends FamilyScopedStore<DeviceInfo> {
     this.current.replace([...devices]);
     if (this.familyDeviceListData) this.familyDeviceListData.deviceList.splice(0, Infinity, ...devices);
     if (this.currentFamilyId !== '') this.byFamily.set(this.currentFamilyId, [...devices]);
+  }
+
+  /**
+   * Records a move the cloud accepted: the family's entries of the camera take the new room (`''` for none),
+   * so pages that split the family's cameras by room show the cloud's split without a new list.
+   */
+  setDeviceRoom(familyId: string, deviceId: string, roomId: string, roomName: string): void {
+    const family = this.byFamily.get(familyId);
+    if (!family || !family.some((d) => d.deviceId === deviceId)) return;
+    const moved = (d: DeviceInfo) => (d.deviceId === deviceId ? new DeviceInfo({ ...d, roomId, roomName }) : d);
+    this.storeFamilyList(familyId, family.map(moved));
+    const data = this.familyDeviceListData;
+    if (data?.deviceList.some((d) => d.deviceId === deviceId))
+      data.deviceList.splice(0, Infinity, ...data.deviceList.map(moved));
   }
 
   getDeviceById(deviceId: string): DeviceInfo | undefined {

@@ -21,6 +21,8 @@ export class GroupInviteController extends PageController {
   familyId: string | undefined = undefined;
   /** False while an invitation is being sent. */
   ready = true;
+  /** Numbers invited from this page; their invitations wait for an answer, so they are not sent again. */
+  private readonly invited = new Set<string>();
   private readonly route = new OwnRoute();
 
   constructor() {
@@ -53,11 +55,14 @@ export class GroupInviteController extends PageController {
       return;
     }
     if (!this.ready) return;
+    if (this.invited.has(this.phone)) {
+      PromptWindow.balloonTooltips(say('邀请已发送', 'Invitation sent'));
+      return;
+    }
+    const phone = this.phone;
     this.ready = false;
     try {
-      const found = await MessageRequest.matchUserInfo(this.phone, (data) =>
-        isJsonObject(data) ? data.userId : undefined,
-      );
+      const found = await MessageRequest.matchUserInfo(phone, (data) => (isJsonObject(data) ? data.userId : undefined));
       if (this.isClosed) return;
       if (found.code !== 200) {
         if (found.message !== '') PromptWindow.balloonTooltips(found.message);
@@ -76,8 +81,10 @@ export class GroupInviteController extends PageController {
       });
       if (this.isClosed) return;
       const body = replyBody(response);
-      if (body?.code === 0) PromptWindow.balloonTooltips('邀请发送成功');
-      else if (typeof body?.msg === 'string' && body.msg !== '') PromptWindow.balloonTooltips(body.msg);
+      if (body?.code === 0) {
+        this.invited.add(phone);
+        PromptWindow.balloonTooltips('邀请发送成功');
+      } else if (typeof body?.msg === 'string' && body.msg !== '') PromptWindow.balloonTooltips(body.msg);
     } catch (e) {
       logger.warn(TAG, 'the invitation ended:', e);
     } finally {

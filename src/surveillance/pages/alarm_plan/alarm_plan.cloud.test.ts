@@ -162,4 +162,52 @@ describe('the periods page with a camera', () => {
     expect(store.periods.map((x) => x.toJson())).toEqual([p]);
     expect(commandsSent().at(-1)).toEqual({ c: 30002, d: {} });
   });
+
+  describe('a read that fails', () => {
+    const night = { en: 1, s: 79200, e: 21600, msk: 62, cr: 1 };
+    const day = { en: 1, s: 28800, e: 64800, msk: 65, cr: 0 };
+
+    it('shows the failure and sends no change; after a retry an added period is sent with the two read', async () => {
+      scriptCamera(cloud.state, CAM.productId, CAM.deviceName, { refuseScheduleQuery: 'busy' });
+      const store = await openPage([night, day]);
+      expect([store.loading, store.loadFailed, store.periods]).toEqual([false, true, []]);
+      editResult = () => new AlarmSchedule();
+      await store.edit();
+      await store.setEnabled(0, false);
+      await store.remove(0);
+      expect([edits, inputs, kept()]).toEqual([[], [], [night, day]]);
+
+      scriptCamera(cloud.state, CAM.productId, CAM.deviceName, { refuseScheduleQuery: undefined });
+      await store.query();
+      expect(store.loadFailed).toBe(false);
+      await store.edit();
+      expect(kept()).toEqual([night, day, new AlarmSchedule().toJson()]);
+    });
+
+    it('a refused set whose read again fails keeps the camera list and shows the failure', async () => {
+      const store = await openPage([night, day]);
+      scriptCamera(cloud.state, CAM.productId, CAM.deviceName, {
+        refuseSchedule: { message: 'busy' },
+        refuseScheduleQuery: 'busy',
+      });
+      await store.remove(1);
+      expect([toasts, store.loadFailed, kept()]).toEqual([['Setting failed'], true, [night, day]]);
+    });
+
+    it('a period edited while the list was lost is not sent', async () => {
+      await openPage([night, day]);
+      let finishEdit: (s: AlarmSchedule) => void = () => undefined;
+      const held = new AlarmPlanStore(CAM, {
+        editPeriod: () => new Promise<AlarmSchedule>((resolve) => (finishEdit = resolve)),
+      });
+      await held.query();
+      const editing = held.edit();
+      scriptCamera(cloud.state, CAM.productId, CAM.deviceName, { refuseScheduleQuery: 'busy' });
+      await held.query();
+      inputs = [];
+      finishEdit(new AlarmSchedule());
+      await editing;
+      expect([inputs, toasts, kept()]).toEqual([[], ['Failed to load alarm periods, try again'], [night, day]]);
+    });
+  });
 });

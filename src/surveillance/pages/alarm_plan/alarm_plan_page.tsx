@@ -3,6 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { appNavigator, type AnonymousPageProps } from '../../../common/router/navigator';
 import { ToastUtils } from '../../../common/utils/toast_utils';
@@ -12,7 +13,7 @@ import { DeviceTitleBar, SETTINGS_PANE_BACKGROUND } from '../../comp/device_titl
 import { CustomTimePicker } from '../restart_settings/restart_pickers';
 import { RowArrowIcon } from '../settings/settings_icons';
 import { AlarmSchedule, MAX_ALARM_PERIODS } from './alarm_schedule';
-import { AlarmPlanStore } from './alarm_plan_store';
+import { AlarmPlanStore, loadFailedText } from './alarm_plan_store';
 
 export { AlarmSchedule } from './alarm_schedule';
 
@@ -46,6 +47,18 @@ export const AlarmPlanPage = observer(function AlarmPlanPage({ route }: Anonymou
       {store.loading ? (
         <View style={styles.center}>
           <ActivityIndicator testID="alarm-plan-loading" color={PRIMARY} />
+        </View>
+      ) : store.loadFailed ? (
+        <View testID="alarm-plan-failed" style={styles.center}>
+          <Text style={styles.failedText}>{loadFailedText()}</Text>
+          <Pressable
+            testID="alarm-plan-retry"
+            accessibilityRole="button"
+            style={[styles.addButton, styles.retryButton]}
+            onPress={() => void store.query()}
+          >
+            <Text style={styles.addText}>{zhOrEn(currentAppLocalizations(), '重试', 'Retry')}</Text>
+          </Pressable>
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
@@ -213,6 +226,8 @@ export function AlarmPeriodEditPage({ route }: AnonymousPageProps): React.JSX.El
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failedText: { fontSize: 15, color: '#8A9099', textAlign: 'center', paddingHorizontal: 24 },
+  retryButton: { alignSelf: 'stretch', marginHorizontal: 32, marginTop: 20 },
   list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24, gap: 12 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
   periodCard: {

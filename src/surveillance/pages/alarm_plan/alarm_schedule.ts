@@ -96,11 +96,14 @@ export function parseOutput(data: unknown): Record<string, unknown> | undefined 
   }
 }
 
-/** The periods of a query's output: at "d.sch" when "d" is an object, else at "sch"; none without a list. */
-export function periodsOf(output: Record<string, unknown> | undefined): AlarmSchedule[] {
-  if (!output) return [];
+/**
+ * The periods of a query's output: at "d.sch" when "d" is an object, else at "sch". Undefined without an output
+ * or without a list there: the camera's periods are then unknown, which is not the same as none.
+ */
+export function periodsOf(output: Record<string, unknown> | undefined): AlarmSchedule[] | undefined {
+  if (!output) return undefined;
   const list = isObject(output.d) ? output.d.sch : output.sch;
-  return Array.isArray(list) ? list.filter(isObject).map((p) => AlarmSchedule.fromJson(p)) : [];
+  return Array.isArray(list) ? list.filter(isObject).map((p) => AlarmSchedule.fromJson(p)) : undefined;
 }
 
 export interface AlarmPlanCamera {

@@ -227,3 +227,61 @@ it('a forced read that reports new capability bits changes the page at once', as
   await c.ready;
   expect([c.alarmLightOffered, c.customSoundsOffered]).toEqual([true, true]);
 });
+
+describe('answers that come late', () => {
+  /** Holds the next forced read; `answer` lets it through with the shadow the camera held when it was held. */
+  async function holdNextRead() {
+    const cache = DeviceDataManager.instance;
+    const before = await cache.fetch(CAM.deviceName, CAM.productId, { force: true });
+    const real = cache.fetch.bind(cache);
+    let answer: () => void = () => undefined;
+    jest.spyOn(cache, 'fetch').mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(before))));
+    jest.spyOn(cache, 'fetch').mockImplementation(real);
+    return () => answer();
+  }
+
+  it.each([
+    ['alarm sound', (c: AlertAssistSettingsController) => c.setAlertSound(true), 'alertSoundOn', 'SpeakerProperties'],
+    ['warning light', (c: AlertAssistSettingsController) => c.setAlarmLight(true), 'alarmLightOn', 'AlarmLightSwitch'],
+  ] as const)(
+    '%s: an opening read answered after a confirmed change leaves the switch on',
+    async (_what, change, field, property) => {
+      const answerOpeningRead = await holdNextRead();
+      const c = new AlertAssistSettingsController({ routeArguments: () => CAM, back: () => {}, wait: async () => {} });
+      c.onInit();
+      change(c);
+      await settle(c);
+      answerOpeningRead();
+      await c.ready;
+      const value = cloud.state.iot.devices.find((d) => d.DeviceName === CAM.deviceName)!.shadow[property].Value;
+      expect([
+        c[field],
+        property === 'AlarmLightSwitch' ? value : (value as { AlarmSwitch: number }).AlarmSwitch,
+      ]).toEqual([true, 1]);
+    },
+  );
+
+  it('a page closed while a change is confirmed shows nothing and writes nothing to the cache', async () => {
+    let resume: () => void = () => undefined;
+    const c = new AlertAssistSettingsController({
+      routeArguments: () => CAM,
+      back: () => {},
+      wait: () => new Promise((resolve) => (resume = resolve)),
+    });
+    c.onInit();
+    await c.ready;
+    toasts = [];
+    const store = jest.spyOn(DeviceDataManager.instance, 'setSpeakerAlarmSwitch');
+    c.setAlertSound(true);
+    c.setPhonePush(true);
+    await until(() => sent().length === 1);
+    c.onClose();
+    resume();
+    await new Promise((r) => setTimeout(r, 50));
+    expect([toasts, store.mock.calls.length]).toEqual([[], 0]);
+  });
+});
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+}

@@ -83,6 +83,12 @@ export class AlertAssistSettingsController extends PageController {
   /** Finished once the opening reads have ended (for tests and the page's first frame). */
   ready: Promise<void> = Promise.resolve();
 
+  /** The page went: later answers change nothing and show nothing. */
+  private closed = false;
+  /** Counts the changes of each device switch; a read that started before a change does not apply over it. */
+  private soundChanges = 0;
+  private lightChanges = 0;
+
   constructor(private readonly deps: AlertAssistDeps = defaultDeps) {
     super();
     makeObservable<AlertAssistSettingsController, '_applyShadow'>(this, {
@@ -100,6 +106,10 @@ export class AlertAssistSettingsController extends PageController {
 
   onInit(): void {
     this.ready = this._init();
+  }
+
+  onClose(): void {
+    this.closed = true;
   }
 
   private get camera(): PageCamera {
@@ -132,15 +142,19 @@ export class AlertAssistSettingsController extends PageController {
   }
 
   async _refreshDeviceState(): Promise<void> {
+    const changes = { sound: this.soundChanges, light: this.lightChanges };
     const shadow = await this._readShadow();
-    if (shadow) this._applyShadow(shadow);
+    if (shadow && !this.closed) this._applyShadow(shadow, changes);
   }
 
-  private _applyShadow(shadow: Shadow): void {
+  /** Applies a read; a switch changed since the read started keeps the user's value. */
+  private _applyShadow(shadow: Shadow, changes: { sound: number; light: number }): void {
     const alarm = speakerAlarmSwitch(shadow);
-    if (alarm !== undefined) this.alertSoundOn = asBool(alarm);
+    if (alarm !== undefined && changes.sound === this.soundChanges && !this.alertSoundBusy)
+      this.alertSoundOn = asBool(alarm);
     const light = valueOf(shadow, 'AlarmLightSwitch');
-    if (light !== undefined) this.alarmLightOn = asBool(light);
+    if (light !== undefined && changes.light === this.lightChanges && !this.alarmLightBusy)
+      this.alarmLightOn = asBool(light);
     this.alarmLightOffered = abilityBitOf(shadow, AlertAssistBit.warningLight);
     this.customSoundsOffered = abilityBitOf(shadow, AlertAssistBit.customSounds);
   }
@@ -150,10 +164,11 @@ export class AlertAssistSettingsController extends PageController {
     runInAction(() => (this.pushBusy = true));
     try {
       const on = await this._queryPushStatus();
+      if (this.closed) return;
       runInAction(() => (this.pushOn = on));
     } catch (e) {
       logger.warn(TAG, 'push status query failed:', errorText(e));
-      ToastUtils.showToast(t('获取推送状态失败', 'Failed to get push status'));
+      if (!this.closed) ToastUtils.showToast(t('获取推送状态失败', 'Failed to get push status'));
     } finally {
       runInAction(() => (this.pushBusy = false));
     }
@@ -170,7 +185,8 @@ export class AlertAssistSettingsController extends PageController {
   }
 
   setAlertSound(on: boolean): void {
-    if (this.alertSoundBusy) return;
+    if (this.alertSoundBusy || this.closed) return;
+    this.soundChanges++;
     runInAction(() => {
       this.alertSoundOn = on;
       this.alertSoundBusy = true;
@@ -179,7 +195,8 @@ export class AlertAssistSettingsController extends PageController {
   }
 
   setAlarmLight(on: boolean): void {
-    if (this.alarmLightBusy) return;
+    if (this.alarmLightBusy || this.closed) return;
+    this.lightChanges++;
     runInAction(() => {
       this.alarmLightOn = on;
       this.alarmLightBusy = true;
@@ -188,7 +205,7 @@ export class AlertAssistSettingsController extends PageController {
   }
 
   setPhonePush(on: boolean): void {
-    if (this.pushBusy) return;
+    if (this.pushBusy || this.closed) return;
     runInAction(() => {
       this.pushOn = on;
       this.pushBusy = true;
@@ -200,8 +217,12 @@ export class AlertAssistSettingsController extends PageController {
     const value = on ? 1 : 0;
     try {
       await this._controlDevice({ SpeakerProperties: { AlarmSwitch: value } });
+      if (this.closed) return;
       await this._confirmDeviceProperty(on, 'AlarmSwitch', speakerAlarmSwitch);
+      if (this.closed) return;
+      runInAction(() => (this.alertSoundOn = on));
       await this._store((cache) => cache.setSpeakerAlarmSwitch(value));
+      if (this.closed) return;
       ToastUtils.showToast(
         on
           ? t('开启警戒声成功', 'Alert sound enabled successfully')
@@ -209,6 +230,7 @@ export class AlertAssistSettingsController extends PageController {
       );
     } catch (e) {
       logger.warn(TAG, 'alarm sound change failed:', errorText(e));
+      if (this.closed) return;
       runInAction(() => (this.alertSoundOn = !on));
       ToastUtils.showToast(t('更新警戒声状态失败', 'Failed to update alert sound status'));
     } finally {
@@ -220,11 +242,16 @@ export class AlertAssistSettingsController extends PageController {
     const value = on ? 1 : 0;
     try {
       await this._controlDevice({ AlarmLightSwitch: value });
+      if (this.closed) return;
       await this._confirmDeviceProperty(on, 'AlarmLightSwitch', (s) => valueOf(s, 'AlarmLightSwitch'));
+      if (this.closed) return;
+      runInAction(() => (this.alarmLightOn = on));
       await this._store((cache) => cache.setAlarmLightSwitch(value));
+      if (this.closed) return;
       ToastUtils.showToast(t('设置成功', 'Setting successful'));
     } catch (e) {
       logger.warn(TAG, 'warning light change failed:', errorText(e));
+      if (this.closed) return;
       runInAction(() => (this.alarmLightOn = !on));
       ToastUtils.showToast(t('设置失败', 'Setting failed'));
     } finally {
@@ -241,13 +268,16 @@ export class AlertAssistSettingsController extends PageController {
         this.deviceName,
         (d) => d,
       );
+      if (this.closed) return;
       if (reply.code !== 200) throw new Error(`更新失败: ${reply.message}`);
       await this._confirmPushStatus(on);
+      if (this.closed) return;
       runInAction(() => (this.pushOn = on));
       if (reply.message) ToastUtils.showToast(reply.message);
       messageEventBus.fire(new PushStatusEvent());
     } catch (e) {
       logger.warn(TAG, 'push change failed:', errorText(e));
+      if (this.closed) return;
       runInAction(() => (this.pushOn = !on));
       ToastUtils.showToast(
         on ? t('开启推送失败', 'Failed to enable push') : t('关闭推送失败', 'Failed to disable push'),
@@ -271,8 +301,9 @@ export class AlertAssistSettingsController extends PageController {
   ): Promise<void> {
     for (let attempt = 0; attempt < ALARM_READ_BACK_ATTEMPTS; attempt++) {
       await this.deps.wait(ALARM_READ_BACK_DELAY_MS);
+      if (this.closed) return;
       const shadow = await this._readShadow();
-      if (asNullableBool(read(shadow)) === expected) return;
+      if (this.closed || asNullableBool(read(shadow)) === expected) return;
     }
     throw new Error(`${name} 设备影子未生效`);
   }
@@ -282,6 +313,7 @@ export class AlertAssistSettingsController extends PageController {
     let lastFailure = '';
     for (let attempt = 0; attempt < ALARM_READ_BACK_ATTEMPTS; attempt++) {
       await this.deps.wait(PUSH_READ_BACK_DELAY_MS);
+      if (this.closed) return;
       try {
         if ((await this._queryPushStatus()) === expected) return;
       } catch (e) {

@@ -9,6 +9,7 @@ import { tokenApiShadowCloud } from '../../../common/utils/deviceInfo_manager/co
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { messageEventBus, RefreshDetectionMode } from '../../../message/utils/message_event_bus';
 import { closeDemoCloud, demoCloudWithTarget } from '../comp/alarm_list/testing/demo_cloud';
+import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
 import { AlertSettingsController } from './controller';
 
 const CAM = { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' };
@@ -139,7 +140,49 @@ describe('tracking', () => {
       0,
     ]);
   });
+
+  it('a refused linked sensitivity keeps tracking on, as the camera holds it, and names what failed', async () => {
+    refuse('FaceDetectSensitivity');
+    const c = await openPage({ FaceDetectSensitivity: [0], IntelligentTracking: 0 });
+    await c.setHumanTracking(true);
+    expect([c.tracking, c.currentSensitivityText, toasts, refreshes]).toEqual([
+      true,
+      'Close',
+      ['Sensitivity not changed'],
+      0,
+    ]);
+    expect([cache().getIntelligentTracking(), cache().getFaceDetectSensitivity()]).toEqual([1, 0]);
+  });
 });
+
+describe('a page that closed', () => {
+  it('puts nothing of its opening read into the cache and shows no later answer', async () => {
+    const read = ImageSettingsNetworkRequest.getDeviceData.bind(ImageSettingsNetworkRequest);
+    let answer: (() => void) | undefined;
+    jest.spyOn(ImageSettingsNetworkRequest, 'getDeviceData').mockImplementationOnce(async (name, product) => {
+      const shadow = await read(name, product);
+      await new Promise<void>((resolve) => (answer = resolve));
+      return shadow;
+    });
+    const writes = [jest.spyOn(cache(), 'setRegionDetect'), jest.spyOn(cache(), 'setCrossLineDetect')];
+    const c = new AlertSettingsController({
+      routeArguments: () => CAM,
+      openNamed: () => Promise.resolve(),
+      openAlarmPlan: () => Promise.resolve(),
+    });
+    c.onInit();
+    const tracking = c.setHumanTracking(true);
+    c.onClose();
+    await until(() => answer !== undefined);
+    answer?.();
+    await Promise.all([c.ready, tracking]);
+    expect([writes.map((w) => w.mock.calls.length), toasts]).toEqual([[0, 0], []]);
+  });
+});
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+}
 
 describe('alarm mode', () => {
   it('a cached mode 5 shows no name; the mode shown is not sent again; one write at a time', async () => {

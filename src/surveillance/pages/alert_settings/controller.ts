@@ -56,6 +56,9 @@ class Refused extends WriteRefused {
   }
 }
 
+/** Tracking was set, but the sensitivity that goes with it was not. */
+class LinkedSensitivityFailed extends Error {}
+
 /** What the controller needs from outside that tests replace. */
 export interface AlertSettingsDeps {
   routeArguments(): unknown;
@@ -92,6 +95,9 @@ export class AlertSettingsController extends PageController {
   /** Finished once the shadow read of the opening has ended (for tests). */
   ready: Promise<void> = Promise.resolve();
 
+  /** The page went: later answers show nothing, and the opening read is not put into the cache. */
+  private closed = false;
+
   constructor(private readonly deps: AlertSettingsDeps = defaultDeps) {
     super();
     makeObservable<AlertSettingsController, '_applyShadow'>(this, {
@@ -119,6 +125,15 @@ export class AlertSettingsController extends PageController {
     this._loadHumanTrackingStatus();
   }
 
+  onClose(): void {
+    this.closed = true;
+  }
+
+  /** A toast, while the page is shown. */
+  private say(text: string): void {
+    if (!this.closed) ToastUtils.showToast(text);
+  }
+
   /** The shadow cache when it holds the page's camera. */
   private get boundCache(): DeviceDataManager | undefined {
     const cache = DeviceDataManager.instance;
@@ -133,6 +148,7 @@ export class AlertSettingsController extends PageController {
       } catch (e) {
         logger.warn(TAG, 'shadow read failed:', errorText(e));
       }
+      if (this.closed) return;
     }
     const cachedMode = this.boundCache?.getAlarmMode();
     this._applyShadow(shadow, cachedMode);
@@ -142,7 +158,7 @@ export class AlertSettingsController extends PageController {
       const line = valueOf(shadow, 'CrossLineDetect');
       try {
         if (isObject(region)) await cache.setRegionDetect(region);
-        if (isObject(line)) await cache.setCrossLineDetect(line);
+        if (isObject(line) && !this.closed) await cache.setCrossLineDetect(line);
       } catch (e) {
         logger.warn(TAG, 'caching the zone and line failed:', errorText(e));
       }
@@ -237,7 +253,7 @@ export class AlertSettingsController extends PageController {
     try {
       await this._control({ AlarmMode: mode });
       await this._store((cache) => cache.setAlarmMode(mode));
-      ToastUtils.showToast(t('设置成功', 'Setting successful'));
+      this.say(t('设置成功', 'Setting successful'));
     } catch (e) {
       logger.warn(TAG, 'alarm mode write failed:', errorText(e));
       runInAction(() => (this.alarmMode = previous));
@@ -261,7 +277,7 @@ export class AlertSettingsController extends PageController {
       this._failed(e);
       return;
     }
-    ToastUtils.showToast(t('修改成功', 'Modification successful'));
+    this.say(t('修改成功', 'Modification successful'));
     if (level === 0) await this.setHumanTracking(false);
     await this._saveDetectionSensitivity(list);
   }
@@ -276,8 +292,13 @@ export class AlertSettingsController extends PageController {
     runInAction(() => (this.tracking = on));
     try {
       await this._saveHumanTrackingStatus(on);
-      ToastUtils.showToast(t('设置成功', 'Setting successful'));
+      this.say(t('设置成功', 'Setting successful'));
     } catch (e) {
+      if (e instanceof LinkedSensitivityFailed) {
+        // The camera holds the new tracking; only the sensitivity stayed as it was.
+        this.say(t('灵敏度设置失败', 'Sensitivity not changed'));
+        return;
+      }
       logger.warn(TAG, 'tracking write failed:', errorText(e));
       runInAction(() => {
         if (this.tracking === on) this.tracking = previous;
@@ -286,6 +307,10 @@ export class AlertSettingsController extends PageController {
     }
   }
 
+  /**
+   * Writes tracking and, when it is switched on with detection off, raises detection to "Low". A refused
+   * second write fails with `LinkedSensitivityFailed`: tracking has then been set and stays set.
+   */
   async _saveHumanTrackingStatus(on: boolean): Promise<void> {
     const value = on ? 1 : 0;
     await this._control({ IntelligentTracking: value });
@@ -293,7 +318,12 @@ export class AlertSettingsController extends PageController {
     const cached = this.boundCache?.getFaceDetectSensitivity() ?? this.sensitivity;
     if (!on || cached !== 0) return;
     const list = this.lensList(1);
-    await this._control({ FaceDetectSensitivity: list });
+    try {
+      await this._control({ FaceDetectSensitivity: list });
+    } catch (e) {
+      logger.warn(TAG, 'the sensitivity that goes with tracking was not set:', errorText(e));
+      throw new LinkedSensitivityFailed();
+    }
     await this._store((cache) => cache.setFaceDetectSensitivity(list));
     runInAction(() => (this.sensitivity = 1));
     messageEventBus.fire(new RefreshDetectionMode());

@@ -14,7 +14,12 @@ import { lookupAppLocalizations, parseLocale, setCurrentAppLocalizations } from 
 import { RequestClient } from '../../../common/network/request_client';
 import { signInAtCloud, startAppSession } from '../../../common/network/testing/app_session';
 import { encodeBase64 } from '../../../common/utils/base64';
-import { CustomAlarmSoundState, type CustomAlarmSoundDeps, type VoiceDraft } from './custom_alarm_sound_state';
+import {
+  CustomAlarmSoundState,
+  MAX_VOICE_FILE_BYTES,
+  type CustomAlarmSoundDeps,
+  type VoiceDraft,
+} from './custom_alarm_sound_state';
 
 const PRODUCT = 'LVPTZ01';
 const CAMERA = 'LV_PTZ_0001';
@@ -22,6 +27,16 @@ const CAMERA = 'LV_PTZ_0001';
 const WAV = Uint8Array.from(
   Buffer.from('524946462600000057415645666d74201000000001000100803e0000007d00000200100064617461020000000000', 'hex'),
 );
+
+/** A file in the camera format with `audioBytes` bytes of silence. */
+function wavOf(audioBytes: number): Uint8Array {
+  const out = new Uint8Array(44 + audioBytes);
+  out.set(WAV.subarray(0, 44));
+  const view = new DataView(out.buffer);
+  view.setUint32(4, out.length - 8, true);
+  view.setUint32(40, audioBytes, true);
+  return out;
+}
 
 let cloud: DevCloud;
 let host: FakeMethodChannelHost;
@@ -127,12 +142,14 @@ describe('upload', () => {
     ['a file not in the camera format', { path: '/tmp/short.wav', name: 'door' }, '音频格式错误，请重新录制或合成'],
     ['a file that cannot be read', { path: '/tmp/gone.wav', name: 'door' }, '操作失败，请重试'],
     ['a name that is a path', { path: '/tmp/door.wav', name: '..' }, '请使用不含路径符号或分号的自定义名称'],
+    ['a file longer than a minute', { path: '/tmp/long.wav', name: 'door' }, '音频格式错误，请重新录制或合成'],
   ])('sends nothing for %s', async (_case, draft, toast) => {
     cameraReplies();
     const files: Record<string, Uint8Array> = {
       '/tmp/door.wav': WAV,
       '/tmp/empty.wav': new Uint8Array(0),
       '/tmp/short.wav': WAV.subarray(0, 45),
+      '/tmp/long.wav': wavOf(MAX_VOICE_FILE_BYTES - 44 + 2),
     };
     const s = pageState(draft, {
       readFile: async (path) => {
@@ -143,6 +160,67 @@ describe('upload', () => {
     await s.queryList();
     await s.startAdd();
     expect([sends().length, toasts, s.adding]).toEqual([0, [toast], false]);
+  });
+});
+
+describe('a sound that did not reach the camera', () => {
+  it('a refused upload keeps the sound; the retry sends it and lists it', async () => {
+    cameraReplies('', '{"code":1}');
+    const s = pageState({ path: '/tmp/door.wav', name: 'door' });
+    await s.queryList();
+    await s.startAdd();
+    expect(s.keptDraft).toEqual({ path: '/tmp/door.wav', name: 'door' });
+    await s.retryUpload();
+    expect([sends().length, toasts.at(-1), s.keptDraft, s.customs]).toEqual([3, '上传成功', null, ['bell', 'door']]);
+  });
+
+  it('the sheets are given the taken names; one taken meanwhile is kept and named anew at the retry', async () => {
+    cameraReplies();
+    let asked: ((name: string) => boolean) | undefined;
+    const names: (string | null)[] = [null, 'bell', 'door'];
+    const s = pageState(null, {
+      makeDraft: async (_method, taken) => {
+        asked = taken;
+        // The list, read again while the sheet was open, has a sound of this name from elsewhere.
+        setAlarmVoices(cloud.state, PRODUCT, CAMERA, { systemCount: 6, customs: ['bell', 'door'], selected: null });
+        await s.queryList();
+        return { path: '/tmp/door.wav', name: 'door' };
+      },
+      askName: () => Promise.resolve(names.shift() ?? null),
+    });
+    await s.queryList();
+    await s.startAdd();
+    expect([asked?.('bell'), asked?.('new'), sends().length]).toEqual([true, false, 0]);
+    expect([toasts, s.keptDraft?.name]).toEqual([['该名称已存在，请使用其他名称'], 'door']);
+    await s.retryUpload(); // cancelled naming
+    await s.retryUpload(); // a taken name again
+    expect([sends().length, s.keptDraft?.name]).toEqual([0, 'door']);
+    setAlarmVoices(cloud.state, PRODUCT, CAMERA, { systemCount: 6, customs: ['bell'], selected: null });
+    await s.queryList();
+    await s.retryUpload();
+    expect([sends().length, s.keptDraft, alarmVoicesOf(cloud.state, PRODUCT, CAMERA).customs]).toEqual([
+      1,
+      null,
+      ['bell', 'door'],
+    ]);
+  });
+
+  it('a page closed while the retry asks for a name sends nothing', async () => {
+    cameraReplies('', '');
+    let answerName: (name: string) => void = () => undefined;
+    const s = pageState(
+      { path: '/tmp/door.wav', name: 'bell' },
+      {
+        askName: () => new Promise((resolve) => (answerName = resolve)),
+      },
+    );
+    await s.queryList();
+    await s.startAdd();
+    const retry = s.retryUpload();
+    s.close();
+    answerName('door');
+    await retry;
+    expect(sends()).toHaveLength(0);
   });
 });
 

@@ -13,7 +13,7 @@ import { CUSTOM_TYPE_BASE, systemDisplayName, systemSoundName } from './custom_v
 import { CustomAlarmSoundState, type CustomAlarmSoundDeps, type VoiceCreateMethod } from './custom_alarm_sound_state';
 import { showRecordSheet } from './record_sheet';
 import { openTtsPage } from './tts_page';
-import { chooseVoiceMethod } from './voice_sheets';
+import { askVoiceName, chooseVoiceMethod, type VoiceNameTaken } from './voice_sheets';
 
 export interface CustomAlarmSoundArguments {
   productId: string;
@@ -77,8 +77,8 @@ function SoundRow(props: {
 const Divider = () => <View style={styles.divider} />;
 
 /** The text-to-speech page as a full page, or the recording sheet (ten seconds) at the bottom. */
-function makeDraft(method: VoiceCreateMethod) {
-  return method === 'tts' ? openTtsPage() : showRecordSheet(10);
+function makeDraft(method: VoiceCreateMethod, taken: VoiceNameTaken) {
+  return method === 'tts' ? openTtsPage(taken) : showRecordSheet(10, taken);
 }
 
 export const CustomAlarmSoundView = observer(function CustomAlarmSoundView({
@@ -133,7 +133,7 @@ export const CustomAlarmSoundView = observer(function CustomAlarmSoundView({
                 <SoundRow
                   testID={`alarm-sound-custom-${k}`}
                   label={name}
-                  marked={state.isCustomMarked(name)}
+                  marked={state.isCustomMarked(name, k)}
                   onTap={state.editing ? undefined : () => void state.setAlarm(CUSTOM_TYPE_BASE + k, name)}
                   trailing={
                     state.editing ? (
@@ -151,6 +151,32 @@ export const CustomAlarmSoundView = observer(function CustomAlarmSoundView({
                 />
               </React.Fragment>
             ))}
+            {state.keptDraft ? (
+              <>
+                <Divider />
+                <View testID="alarm-sound-kept" style={styles.row}>
+                  <Text style={styles.rowLabel} numberOfLines={1} ellipsizeMode="tail">
+                    {`未上传：${state.keptDraft.name}`}
+                  </Text>
+                  <Pressable
+                    testID="alarm-sound-kept-retry"
+                    accessibilityRole="button"
+                    hitSlop={8}
+                    onPress={() => void state.retryUpload()}
+                  >
+                    <Text style={styles.action}>重新上传</Text>
+                  </Pressable>
+                  <Pressable
+                    testID="alarm-sound-kept-discard"
+                    accessibilityRole="button"
+                    hitSlop={8}
+                    onPress={() => state.discardDraft()}
+                  >
+                    <Text style={styles.delete}>放弃</Text>
+                  </Pressable>
+                </View>
+              </>
+            ) : null}
             {state.canAddMore ? (
               <>
                 <Divider />
@@ -183,6 +209,7 @@ export function CustomAlarmSoundPage({
         confirmDelete: confirmDeleteDialog,
         chooseMethod: chooseVoiceMethod,
         makeDraft,
+        askName: askVoiceName,
         ...deps,
       }),
   );

@@ -44,8 +44,24 @@ test('lists the sounds, marks the selection and records it', async () => {
   const s = pageState();
   await s.queryList();
   expect([s.systemCount, s.customs, s.loading]).toEqual([6, ['door', 'bell'], false]);
-  expect([s.isSystemMarked(0), s.isSystemMarked(1), s.isCustomMarked('door')]).toEqual([true, false, false]);
+  expect([s.isSystemMarked(0), s.isSystemMarked(1), s.isCustomMarked('door', 0)]).toEqual([true, false, false]);
   expect(SelectedAlarmFileCache.read(PRODUCT, CAMERA)).toBe('alarming.711');
+});
+
+test.each<[string, string[], { type: number; name: string }, boolean[]]>([
+  ['the row at the selected type', ['door', 'bell', 'door'], { type: 12, name: 'door' }, [false, false, true]],
+  [
+    'the first row of a name listed twice at another type',
+    ['door', 'bell', 'door'],
+    { type: 11, name: 'door' },
+    [true, false, false],
+  ],
+  ['a name once, whatever the type', ['bell', 'door'], { type: 12, name: 'door' }, [false, true]],
+])('marks one custom row: %s', async (_what, customs, selected, marked) => {
+  setAlarmVoices(cloud.state, PRODUCT, CAMERA, { systemCount: 0, customs, selected });
+  const s = pageState();
+  await s.queryList();
+  expect(s.customs.map((name, k) => s.isCustomMarked(name, k))).toEqual(marked);
 });
 
 test('selecting a custom sound marks it, records it and re-queries; a refused one is put back', async () => {

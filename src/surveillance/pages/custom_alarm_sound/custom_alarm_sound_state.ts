@@ -3,7 +3,7 @@
 // record only while it is the newest one, so a slow query cannot put back a sound the camera no longer has.
 // Adding sets up the peer-to-peer link to the camera once (shared by concurrent callers, released when the
 // page closes), lets the user make a sound and sends it over the link.
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { fileSystem } from '../../../platform/files';
 import { PtzChannel } from '../../../common/channel/ptz_channel';
@@ -12,7 +12,13 @@ import { isJsonMap, type JsonMap } from '../../../common/network/envelope';
 import { encodeBase64, encodeUtf8 } from '../../../common/utils/base64';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { IotService } from '../../IotService';
-import { alarmVoiceUploadSucceeded, fnv1a32, isAlarmVoiceWav } from './alarm_voice_format';
+import {
+  alarmVoiceUploadSucceeded,
+  fnv1a32,
+  isAlarmVoiceWav,
+  WAV_BYTE_RATE,
+  WAV_HEADER_BYTES,
+} from './alarm_voice_format';
 import {
   CUSTOM_TYPE_BASE,
   MAX_CUSTOM_SOUNDS,
@@ -45,6 +51,11 @@ export const ADD_SETTLE_MS = 350;
 export const UPLOAD_RETRY_MS = 2000;
 /** Pause between a successful upload and the query that lists the new sound. */
 export const REQUERY_AFTER_UPLOAD_MS = 1500;
+/** The longest file taken for an upload: a minute of sound in the camera format (the sheets make at most ten seconds). */
+export const MAX_VOICE_FILE_BYTES = WAV_HEADER_BYTES + 60 * WAV_BYTE_RATE;
+
+/** How an upload ended: sent, worth another try with the same sound, or not with this sound. */
+type UploadOutcome = 'sent' | 'retry' | 'dropped';
 
 export interface CustomAlarmSoundDeps {
   voiceOp: (cmd: number, data?: string) => Promise<Record<string, unknown> | null>;
@@ -53,8 +64,10 @@ export interface CustomAlarmSoundDeps {
   toast: (text: string) => void;
   /** The method sheet: the user's choice, or nothing when it was cancelled. */
   chooseMethod: () => Promise<VoiceCreateMethod | null>;
-  /** The text-to-speech page or the recording sheet: the new sound, or nothing. */
-  makeDraft: (method: VoiceCreateMethod) => Promise<VoiceDraft | null>;
+  /** The text-to-speech page or the recording sheet, whose naming refuses `taken` names: the new sound, or nothing. */
+  makeDraft: (method: VoiceCreateMethod, taken: (name: string) => boolean) => Promise<VoiceDraft | null>;
+  /** Asks for another name for a kept sound, refusing `taken` names; nothing when the user cancels. */
+  askName: (taken: (name: string) => boolean) => Promise<string | null>;
   readShadow: (productId: string, deviceName: string, requestId: string) => Promise<JsonMap | undefined>;
   readFile: (path: string) => Promise<Uint8Array>;
   wait: (ms: number) => Promise<void>;
@@ -71,6 +84,8 @@ export class CustomAlarmSoundState {
   editing = false;
   adding = false;
   busy = false;
+  /** A sound made on the phone that did not reach the camera, kept for another try. */
+  keptDraft: VoiceDraft | null = null;
 
   private closed = false;
   private generation = 0;
@@ -90,6 +105,7 @@ export class CustomAlarmSoundState {
       toast: (text) => ToastUtils.showToast(text),
       chooseMethod: () => Promise.resolve(null),
       makeDraft: () => Promise.resolve(null),
+      askName: () => Promise.resolve(null),
       readShadow: (p, d, id) => IotService.getP2pMessage(p, d, id),
       readFile: (path) => fileSystem().readBytes(path),
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -104,7 +120,9 @@ export class CustomAlarmSoundState {
       editing: observable,
       adding: observable,
       busy: observable,
+      keptDraft: observableRef,
       toggleEditing: action,
+      discardDraft: action,
     });
   }
 
@@ -129,8 +147,15 @@ export class CustomAlarmSoundState {
     return this.selectedType === i && this.selectedName === systemSoundName(i);
   }
 
-  isCustomMarked(name: string): boolean {
-    return !this.editing && this.selectedType >= CUSTOM_TYPE_BASE && this.selectedName === name;
+  /**
+   * Whether the custom row at `index` is marked: its name is the selected one. When the camera lists the
+   * name twice only one row is marked: the one at the selected type's position when it holds the name,
+   * else the first.
+   */
+  isCustomMarked(name: string, index: number): boolean {
+    if (this.editing || this.selectedType < CUSTOM_TYPE_BASE || this.selectedName !== name) return false;
+    const atType = this.selectedType - CUSTOM_TYPE_BASE;
+    return index === (this.customs[atType] === name ? atType : this.customs.indexOf(name));
   }
 
   get canAddMore(): boolean {
@@ -245,15 +270,17 @@ export class CustomAlarmSoundState {
       }
       const method = await this.deps.chooseMethod();
       if (this.closed || !method) return;
-      const draft = await this.deps.makeDraft(method);
+      const draft = await this.deps.makeDraft(method, this.nameTaken);
       if (this.closed || !draft) return;
       await this.deps.wait(ADD_SETTLE_MS);
       if (this.closed) return;
-      if (this.customs.includes(draft.name)) {
+      if (this.nameTaken(draft.name)) {
+        // The list changed while the sound was named: kept, to be named again at the retry.
+        this.keep(draft);
         this.deps.toast('该名称已存在，请使用其他名称');
         return;
       }
-      await this.uploadRecording(draft.path, draft.name);
+      await this.uploadDraft(draft);
     } catch (e) {
       logger.warn(TAG, 'add failed', e instanceof Error ? e.message : String(e));
       if (!this.closed) this.deps.toast('操作失败，请重试');
@@ -262,29 +289,83 @@ export class CustomAlarmSoundState {
     }
   }
 
+  /** Whether a name is one of the camera's custom sounds as last listed. */
+  readonly nameTaken = (name: string): boolean => this.customs.includes(name);
+
+  private keep(draft: VoiceDraft | null): void {
+    runInAction(() => (this.keptDraft = draft));
+  }
+
+  /** Drops the kept sound. */
+  discardDraft(): void {
+    this.keptDraft = null;
+  }
+
+  /** Sends the kept sound again; a name the camera has meanwhile is asked for anew first. */
+  async retryUpload(): Promise<void> {
+    const kept = this.keptDraft;
+    if (!kept || this.adding || this.busy || this.loading) return;
+    runInAction(() => (this.adding = true));
+    try {
+      let draft = kept;
+      if (this.nameTaken(draft.name)) {
+        const name = await this.deps.askName(this.nameTaken);
+        if (this.closed || !name) return;
+        if (this.nameTaken(name)) {
+          this.deps.toast('该名称已存在，请使用其他名称');
+          return;
+        }
+        draft = { path: draft.path, name };
+        this.keep(draft);
+      }
+      if (!this.canAddMore) {
+        this.deps.toast('自定义声音最多 5 条');
+        return;
+      }
+      await this.uploadDraft(draft);
+    } catch (e) {
+      logger.warn(TAG, 'retry failed', e instanceof Error ? e.message : String(e));
+      if (!this.closed) this.deps.toast('操作失败，请重试');
+    } finally {
+      runInAction(() => (this.adding = false));
+    }
+  }
+
+  /** Uploads a sound; it stays kept after a failure worth another try, and goes once sent or unusable. */
+  private async uploadDraft(draft: VoiceDraft): Promise<void> {
+    this.keep(draft);
+    let outcome: UploadOutcome = 'retry';
+    try {
+      outcome = await this.uploadRecording(draft.path, draft.name);
+    } finally {
+      if (!this.closed && outcome !== 'retry') this.keep(null);
+    }
+  }
+
   /** Sends the sound's file to the camera: once more 2 s after a failed reply, then lists it. */
-  private async uploadRecording(path: string, name: string): Promise<void> {
+  private async uploadRecording(path: string, name: string): Promise<UploadOutcome> {
     const bytes = await this.deps.readFile(path);
-    if (this.closed) return;
+    if (this.closed) return 'dropped';
     if (bytes.length === 0) {
       this.deps.toast('录音数据为空');
-      return;
+      return 'dropped';
     }
     // The name becomes a file name on the camera; the naming dialog refuses the same names.
     if (voiceNameRefused(name)) {
       this.deps.toast('请使用不含路径符号或分号的自定义名称');
-      return;
+      return 'dropped';
     }
-    if (!isAlarmVoiceWav(bytes)) {
+    if (bytes.length > MAX_VOICE_FILE_BYTES || !isAlarmVoiceWav(bytes)) {
+      if (bytes.length > MAX_VOICE_FILE_BYTES) logger.warn(TAG, `sound file too long: ${bytes.length} bytes`);
       this.deps.toast('音频格式错误，请重新录制或合成');
-      return;
+      return 'dropped';
     }
     if (!this.linkReady) {
       await this.ensureLink();
-      if (this.closed) return;
+      if (this.closed) return 'dropped';
       if (!this.linkReady) {
         this.deps.toast('设备连接未就绪，请稍后重试');
-        return;
+        return 'retry';
       }
     }
     this.deps.toast('上传中…');
@@ -296,18 +377,21 @@ export class CustomAlarmSoundState {
     let reply = await this.send(envelope);
     if (!alarmVoiceUploadSucceeded(reply)) {
       await this.deps.wait(UPLOAD_RETRY_MS);
-      if (this.closed) return;
+      if (this.closed) return 'dropped';
       reply = await this.send(envelope);
     }
-    if (this.closed) return;
+    if (this.closed) return 'dropped';
     if (!alarmVoiceUploadSucceeded(reply)) {
       logger.warn(TAG, 'upload refused', reply);
       this.deps.toast('上传失败，请重试');
-      return;
+      return 'retry';
     }
     this.deps.toast('上传成功');
+    this.keep(null);
     await this.deps.wait(REQUERY_AFTER_UPLOAD_MS);
+    if (this.closed) return 'sent';
     await this.queryList();
+    return 'sent';
   }
 
   private async send(envelope: string): Promise<string> {

@@ -16,6 +16,7 @@ import {
   SHEET_HEIGHT,
   SHEET_MAX_WIDTH,
   usePausedInBackground,
+  type VoiceNameTaken,
 } from './voice_sheets';
 
 const RING = 'rgba(60, 140, 255, 0.18)';
@@ -74,10 +75,12 @@ export const RecordSheetView = observer(function RecordSheetView({
 export function RecordSheet({
   limitSeconds,
   close,
+  taken,
   deps,
 }: {
   limitSeconds: number;
   close: (draft: VoiceDraft | null) => void;
+  taken?: VoiceNameTaken;
   deps?: Partial<RecordSheetDeps>;
 }): React.JSX.Element {
   const [state] = useState(
@@ -85,7 +88,7 @@ export function RecordSheet({
       new RecordSheetState(limitSeconds, {
         requestMicrophone: (isCurrent) => PermissionDisclosure.requestSingle('microphone', 'recording', isCurrent),
         toast: (text) => ToastUtils.showToast(text),
-        askName: askVoiceName,
+        askName: () => askVoiceName(taken),
         close,
         ...deps,
       }),
@@ -94,10 +97,13 @@ export function RecordSheet({
   return <RecordSheetView state={state} />;
 }
 
-/** Shows the recording sheet at the bottom; neither a tap outside nor a drag closes it. */
-export async function showRecordSheet(limitSeconds = 10): Promise<VoiceDraft | null> {
+/**
+ * Shows the recording sheet at the bottom; neither a tap outside nor a drag closes it. The naming refuses the
+ * names `taken` knows.
+ */
+export async function showRecordSheet(limitSeconds = 10, taken?: VoiceNameTaken): Promise<VoiceDraft | null> {
   const route = showKitDialog<VoiceDraft | null>(
-    (r) => <RecordSheet limitSeconds={limitSeconds} close={(draft) => r.close(draft)} />,
+    (r) => <RecordSheet limitSeconds={limitSeconds} taken={taken} close={(draft) => r.close(draft)} />,
     { align: 'bottom', barrierDismissible: false },
   );
   return route ? ((await route.closed) ?? null) : null;

@@ -14,10 +14,11 @@ import {
 import { observer } from 'mobx-react-lite';
 import { appNavigator, type AnonymousPageProps } from '../../../common/router/navigator';
 import { ToastUtils } from '../../../common/utils/toast_utils';
+import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { DeviceTitleBar } from '../../comp/device_title_bar';
 import type { VoiceDraft } from './custom_alarm_sound_state';
 import { RATE_MAX, RATE_MIN, TTS_TEXT_MAX, TtsPageState, type TtsPageDeps } from './tts_page_state';
-import { ACCENT, askVoiceName, usePausedInBackground } from './voice_sheets';
+import { ACCENT, askVoiceName, usePausedInBackground, type VoiceNameTaken } from './voice_sheets';
 
 const PAGE_BACKGROUND = '#F1F3F5';
 const THUMB = 22;
@@ -126,23 +127,27 @@ export const TtsPageView = observer(function TtsPageView({ state }: { state: Tts
 });
 
 /** The page, pushed over everything; it closes with the named sound, or with nothing on back. */
-export function TtsPage({ deps }: Partial<AnonymousPageProps> & { deps?: Partial<TtsPageDeps> }): React.JSX.Element {
-  const [state] = useState(
-    () =>
-      new TtsPageState({
-        toast: (text) => ToastUtils.showToast(text),
-        askName: askVoiceName,
-        close: (draft) => void appNavigator.back(draft),
-        ...deps,
-      }),
-  );
+export function TtsPage({
+  route,
+  deps,
+}: Partial<AnonymousPageProps> & { deps?: Partial<TtsPageDeps> }): React.JSX.Element {
+  const [state] = useState(() => {
+    const given = isObject(route?.arguments) ? route.arguments.taken : undefined;
+    const taken = typeof given === 'function' ? (given as VoiceNameTaken) : undefined;
+    return new TtsPageState({
+      toast: (text) => ToastUtils.showToast(text),
+      askName: () => askVoiceName(taken),
+      close: (draft) => void appNavigator.back(draft),
+      ...deps,
+    });
+  });
   usePausedInBackground(state);
   return <TtsPageView state={state} />;
 }
 
-/** Opens the page; the named sound, or nothing. */
-export async function openTtsPage(): Promise<VoiceDraft | null> {
-  return (await appNavigator.pushPage<VoiceDraft>(TtsPage)) ?? null;
+/** Opens the page, whose naming refuses the names `taken` knows; the named sound, or nothing. */
+export async function openTtsPage(taken?: VoiceNameTaken): Promise<VoiceDraft | null> {
+  return (await appNavigator.pushPage<VoiceDraft>(TtsPage, { taken })) ?? null;
 }
 
 const styles = StyleSheet.create({

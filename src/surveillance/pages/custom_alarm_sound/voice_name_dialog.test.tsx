@@ -34,3 +34,17 @@ test('the naming dialog takes a trimmed plain name and refuses one that names an
   await expect(answer).resolves.toBe('door');
   expect(screen.queryByTestId('voice-name-dialog')).toBeNull();
 });
+
+test('a name the camera already has keeps the dialog open with the reason until another is given', async () => {
+  render(<App />);
+  let answer!: Promise<string | null>;
+  act(() => void (answer = askVoiceName((name) => name === 'bell')));
+  fireEvent.changeText(screen.getByTestId('voice-name-input'), ' bell ');
+  fireEvent.press(screen.getByTestId('voice-name-confirm'));
+  expect(screen.getByTestId('voice-name-taken')).toHaveTextContent('该名称已存在，请使用其他名称');
+  expect(screen.getByTestId('voice-name-dialog')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('voice-name-input'), 'bell 2');
+  expect(screen.queryByTestId('voice-name-taken')).toBeNull();
+  fireEvent.press(screen.getByTestId('voice-name-confirm'));
+  await expect(answer).resolves.toBe('bell 2');
+});

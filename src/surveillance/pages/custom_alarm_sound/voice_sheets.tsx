@@ -140,15 +140,34 @@ export async function chooseVoiceMethod(): Promise<VoiceCreateMethod | null> {
   return route ? ((await route.closed) ?? null) : null;
 }
 
-/** The dialog that names a new sound: "确定" only with a name, refusing names that are not a plain file name. */
-export function VoiceNameDialog({ onName }: { onName: (name: string) => void }): React.JSX.Element {
+/** Whether a name is already one of the camera's custom sounds. */
+export type VoiceNameTaken = (name: string) => boolean;
+
+export const NAME_TAKEN_TEXT = '该名称已存在，请使用其他名称';
+
+/**
+ * The dialog that names a new sound: "确定" only with a name, refusing names that are not a plain file name
+ * and, staying open, names the camera already has.
+ */
+export function VoiceNameDialog({
+  onName,
+  taken,
+}: {
+  onName: (name: string) => void;
+  taken?: VoiceNameTaken;
+}): React.JSX.Element {
   const [text, setText] = useState('');
+  const [takenName, setTakenName] = useState<string | null>(null);
   const screen = useScreenSize();
   const name = text.trim();
   const confirm = () => {
     if (name === '') return;
     if (voiceNameRefused(name)) {
       ToastUtils.showToast('请使用不含路径符号或分号的自定义名称');
+      return;
+    }
+    if (taken?.(name)) {
+      setTakenName(name);
       return;
     }
     onName(name);
@@ -168,6 +187,11 @@ export function VoiceNameDialog({ onName }: { onName: (name: string) => void }):
         autoFocus
         onSubmitEditing={confirm}
       />
+      {takenName !== null && takenName === name ? (
+        <Text testID="voice-name-taken" style={styles.nameTaken}>
+          {NAME_TAKEN_TEXT}
+        </Text>
+      ) : null}
       <Pressable
         testID="voice-name-confirm"
         accessibilityRole="button"
@@ -182,14 +206,17 @@ export function VoiceNameDialog({ onName }: { onName: (name: string) => void }):
   );
 }
 
-function NameDialogBody({ onName }: { onName: (name: string) => void }): React.JSX.Element {
+function NameDialogBody({ taken }: { taken?: VoiceNameTaken }): React.JSX.Element {
   const route = useDialogRoute();
-  return <VoiceNameDialog onName={(name) => (route?.close(name), onName(name))} />;
+  return <VoiceNameDialog taken={taken} onName={(name) => route?.close(name)} />;
 }
 
-/** Asks for the new sound's name; a tap outside does not close the dialog. Nothing when it is closed otherwise. */
-export async function askVoiceName(): Promise<string | null> {
-  const route = showKitDialog<string>(<NameDialogBody onName={() => {}} />, { barrierDismissible: false });
+/**
+ * Asks for the new sound's name, refusing the names `taken` knows; a tap outside does not close the dialog.
+ * Nothing when it is closed otherwise.
+ */
+export async function askVoiceName(taken?: VoiceNameTaken): Promise<string | null> {
+  const route = showKitDialog<string>(<NameDialogBody taken={taken} />, { barrierDismissible: false });
   if (!route) return null;
   const name = await route.closed;
   return typeof name === 'string' ? name : null;
@@ -234,6 +261,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#252525',
   },
+  nameTaken: { marginHorizontal: 20, marginTop: 8, fontSize: 13, color: '#E53935' },
   nameAction: { marginTop: 16, height: 48, alignItems: 'center', justifyContent: 'center' },
   nameActionText: { fontSize: 16, color: ACCENT, fontWeight: '500' },
   nameActionDisabled: { color: '#B0B5BC' },

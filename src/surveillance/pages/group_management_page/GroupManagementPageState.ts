@@ -18,7 +18,7 @@ import {
 } from '../../../mine/common/group_page_support';
 import type { FamilyInfo } from '../../../mine/common/models/family_info';
 import type { GroupManagementController } from '../../../mine/group_management/GroupManagementController';
-import { RoomSnackBar, SNACK_GREEN, SNACK_RED } from './room_snack_bar';
+import { RoomSnackBar, SNACK_GREEN, SNACK_ORANGE, SNACK_RED } from './room_snack_bar';
 
 const TAG = 'GroupManagementPage';
 
@@ -121,10 +121,20 @@ export class GroupManagementPageState {
     }
   }
 
-  /** The add dialog's Confirm: false (the dialog stays) for a name that is empty once trimmed. */
+  /**
+   * The add dialog's Confirm: false (the dialog stays, with a message) for a name that is empty once trimmed
+   * or that a room of the family already has; rooms are told apart by their names on the pages.
+   */
   confirmNewRoom(text: string): boolean {
     const name = text.trim();
-    if (name === '') return false;
+    if (name === '') {
+      RoomSnackBar.show(say('提示', 'Tips'), say('请输入分组名称', 'Please enter a room name'), SNACK_ORANGE, 2000);
+      return false;
+    }
+    if (this.rooms.some((r) => r.roomName === name)) {
+      RoomSnackBar.show(say('提示', 'Tips'), say('分组名称已存在', 'Room name already exists'), SNACK_ORANGE, 2000);
+      return false;
+    }
     void this.createNewGroup(name);
     return true;
   }

@@ -5,7 +5,7 @@ import { logger } from '../../../logging/logger';
 import { LoadingOverlay } from '../../../common/base/loading_overlay';
 import { DeviceManager } from '../../../common/manager/device/DeviceManager';
 import { RoomManager } from '../../../common/manager/room/RoomManager';
-import type { DeviceInfo } from '../../../common/models/device_info';
+import { DEFAULT_ROOM_NAME, type DeviceInfo } from '../../../common/models/device_info';
 import { asJsonObject } from '../../../common/models/json_reader';
 import { FamilyDeviceListResponse } from '../../../common/models/list_responses';
 import { ALL_ROOM_ID } from '../../../common/models/room_info';
@@ -149,6 +149,11 @@ export class GroupSettingsPageState {
       RoomSnackBar.show(say('提示', 'Tips'), say('分组名称不能为空', 'Group name cannot be empty'), SNACK_ORANGE, 2000);
       return false;
     }
+    const others = this.roomManager.getCurrentFamilyRealRooms().filter((r) => r.roomId !== this.roomId);
+    if (others.some((r) => r.roomName === name)) {
+      RoomSnackBar.show(say('提示', 'Tips'), say('分组名称已存在', 'Room name already exists'), SNACK_ORANGE, 2000);
+      return false;
+    }
     if (name !== this.roomName) this.roomName = name;
     return true;
   }
@@ -262,6 +267,13 @@ export class GroupSettingsPageState {
           FamilyId: this.familyId,
         });
         if (!succeeded(response)) return replyMsg(response) ?? '移动设备失败';
+        if (this.familyId)
+          this.deviceManager.setDeviceRoom(
+            this.familyId,
+            id,
+            roomId,
+            roomId === '' ? DEFAULT_ROOM_NAME : (this.roomName ?? device.roomName),
+          );
       } catch (e) {
         return errorText(e);
       }

@@ -7,7 +7,7 @@ import { setCurrentAppLocalizations } from '../../../common/l10n/localization_sc
 import { DeviceManager } from '../../../common/manager/device/DeviceManager';
 import { RoomManager } from '../../../common/manager/room/RoomManager';
 import { DeviceInfo } from '../../../common/models/device_info';
-import { FamilyDeviceListData } from '../../../common/models/list_responses';
+import { FamilyDeviceListData, RoomListData } from '../../../common/models/list_responses';
 import { RoomInfo } from '../../../common/models/room_info';
 import { IOT_EXPLORER_TOKEN_API_PATH } from '../../../common/network/addresses';
 import { signInAppSession, startAppSession } from '../../../common/network/testing/app_session';
@@ -112,19 +112,20 @@ describe('against a scripted server', () => {
       expect([s.currentFamily?.familyId, RoomManager.instance.currentFamilyId]).toEqual(['F', 'F']);
     });
 
-    it('creates a room under its trimmed name and refreshes the rooms and the caller', async () => {
+    it('creates a room under its trimmed name and refreshes the rooms and the caller; an empty or used name stays', async () => {
       const getGroupingList = jest.fn(async () => undefined);
       const s = openList({ familyId: 'F', getGroupingList });
       await s.getFamilyData();
       server.requests.length = 0;
       expect(s.confirmNewRoom('   ')).toBe(false);
-      expect(s.confirmNewRoom('  客厅 ')).toBe(true);
+      expect(s.confirmNewRoom(' 客厅 ')).toBe(false);
+      expect(s.confirmNewRoom('  书房 ')).toBe(true);
       await waitFor(() => getGroupingList.mock.calls.length === 1);
       expect(sent()).toEqual([
-        JSON.stringify({ Action: 'AppCreateRoom', FamilyId: 'F', Name: '客厅' }),
+        JSON.stringify({ Action: 'AppCreateRoom', FamilyId: 'F', Name: '书房' }),
         JSON.stringify({ Action: 'AppGetRoomList', FamilyId: 'F', Offset: 0, Limit: 50 }),
       ]);
-      expect(snacks).toEqual(['成功|分组"客厅"创建成功']);
+      expect(snacks).toEqual(['提示|请输入分组名称', '提示|分组名称已存在', '成功|分组"书房"创建成功']);
       expect(LoadingOverlay.isVisible).toBe(false);
     });
 
@@ -218,6 +219,12 @@ describe('against a scripted server', () => {
       ]);
       expect(closed).toEqual([{ success: true, action: 'save', newRoomName: '客厅' }]);
       expect(LoadingOverlay.isVisible).toBe(false);
+      // Reopened, the room shows the saved split and has nothing more to save.
+      const again = await openSettings('r1');
+      expect([names(again.groupDevices), names(again.otherDevices)]).toEqual([['d2', 'd3'], ['d1']]);
+      expect(DeviceManager.instance.getDeviceById('P/d3')?.roomName).toBe('客厅');
+      await again.saveChanges();
+      expect(snacks).toEqual(['提示|没有需要保存的更改']);
     });
 
     it('stops at the first failed move and stays open', async () => {
@@ -229,6 +236,7 @@ describe('against a scripted server', () => {
       expect(actions()).toEqual(['AppModifyFamilyDeviceRoom']);
       expect(snacks).toEqual(['错误|保存失败: x']);
       expect(closed).toEqual([]);
+      expect(DeviceManager.instance.getDeviceById('P/d1')?.roomId).toBe('r1');
     });
 
     it('has nothing to save for a camera moved out and back', async () => {
@@ -240,12 +248,21 @@ describe('against a scripted server', () => {
       expect(server.requests).toHaveLength(0);
     });
 
-    it('renames only for a changed trimmed name; a refused rename sends no move', async () => {
+    it('renames only for a changed trimmed name not used by another room; a refused rename sends no move', async () => {
+      RoomManager.instance.updateRoomList(
+        new RoomListData([
+          new RoomInfo({ roomId: 'r1', roomName: '客厅' }),
+          new RoomInfo({ roomId: 'r2', roomName: '门口' }),
+        ]),
+        'F',
+      );
       const s = await openSettings('r1');
       expect(s.confirmRename('   ')).toBe(false);
       expect(snacks).toEqual(['提示|分组名称不能为空']);
       expect(s.confirmRename(' 客厅 ')).toBe(true);
       expect(s.roomName).toBe('客厅');
+      expect(s.confirmRename('门口')).toBe(false);
+      expect(snacks.at(-1)).toBe('提示|分组名称已存在');
       expect(s.confirmRename(' 大客厅')).toBe(true);
       s.removeDeviceFromGroup('P/d1');
       answers.AppModifyRoom = () => reply({ code: 1, msg: '重名', data: {} });

@@ -87,6 +87,9 @@ export class NightModelController extends PageController {
 
   ready: Promise<void> = Promise.resolve();
 
+  /** The page went: later answers change nothing on it and show nothing. */
+  private closed = false;
+
   constructor(private readonly deps: NightModelDeps = defaultDeps) {
     super();
     makeObservable<NightModelController, '_applyManagerState'>(this, {
@@ -127,6 +130,10 @@ export class NightModelController extends PageController {
     this.ready = this.loadDeviceState();
   }
 
+  onClose(): void {
+    this.closed = true;
+  }
+
   /** The cache when it holds the page's camera, else what was last read of it. */
   private get source(): DeviceShadowAccessors {
     const cache = DeviceDataManager.instance;
@@ -138,11 +145,12 @@ export class NightModelController extends PageController {
     runInAction(() => (this.loading = true));
     try {
       const shadow = await DeviceDataManager.instance.fetch(this.deviceName, this.productId, { force: true });
+      if (this.closed) return;
       if (shadow) this._readShadow = shadow;
       this._applyManagerState();
     } catch (e) {
       logger.warn(TAG, 'applying the shadow failed:', errorText(e));
-      ToastUtils.showToast(t('加载夜视灯光设置失败', 'Failed to load night vision settings'));
+      if (!this.closed) ToastUtils.showToast(t('加载夜视灯光设置失败', 'Failed to load night vision settings'));
     } finally {
       runInAction(() => (this.loading = false));
     }
@@ -268,7 +276,10 @@ export class NightModelController extends PageController {
     );
   }
 
-  /** One control's write: shown at once, sent, stored once accepted, taken back with a toast otherwise. */
+  /**
+   * One control's write: shown at once, sent, stored once accepted, taken back with a toast otherwise. The
+   * camera holds an accepted value whatever happens to the cache, so a failing cache write is only logged.
+   */
   private async _write(
     busy: Busy,
     show: () => void,
@@ -282,28 +293,34 @@ export class NightModelController extends PageController {
       this[busy] = true;
     });
     try {
-      await this._controlDevice(data);
+      try {
+        await this._controlDevice(data);
+      } catch (e) {
+        logger.warn(TAG, `write ${Object.keys(data).join(',')} failed:`, errorText(e));
+        if (this.closed) return;
+        runInAction(restore);
+        void settleFailedWrite(
+          TAG,
+          this,
+          e,
+          t('设置失败', 'Setting failed'),
+          (shadow) => {
+            this._readShadow = shadow;
+            runInAction(() => this._applyManagerState());
+          },
+          () => !this.closed,
+        );
+        return;
+      }
       accepted?.();
       const cache = DeviceDataManager.instance;
       if (cache.isBound(this.productId, this.deviceName)) {
-        await store(cache);
+        await store(cache).catch((e: unknown) =>
+          logger.warn(TAG, `caching ${Object.keys(data).join(',')} failed:`, errorText(e)),
+        );
       } else if (this._readShadow) {
         for (const [name, value] of Object.entries(data)) this._readShadow[name] = { Value: value };
       }
-    } catch (e) {
-      logger.warn(TAG, `write ${Object.keys(data).join(',')} failed:`, errorText(e));
-      runInAction(restore);
-      void settleFailedWrite(
-        TAG,
-        this,
-        e,
-        t('设置失败', 'Setting failed'),
-        (shadow) => {
-          this._readShadow = shadow;
-          runInAction(() => this._applyManagerState());
-        },
-        () => !this.isClosed,
-      );
     } finally {
       runInAction(() => (this[busy] = false));
     }

@@ -119,6 +119,28 @@ describe('brightness', () => {
   });
 });
 
+describe('answers after the write or the page', () => {
+  it('an accepted write whose cache write fails keeps the new mode and says nothing failed', async () => {
+    jest.spyOn(DeviceDataManager.instance, 'setNightVisionMode').mockRejectedValue(new Error('disk full'));
+    const c = await openPage();
+    await c.switchNightMode(2);
+    expect([sent(), c.nightMode, toasts]).toEqual([[{ NightVisionMode: [2] }], 2, []]);
+  });
+
+  it('a page closed before its opening read or a refusal answers shows neither', async () => {
+    scriptCamera(cloud.state, CAM.productId, CAM.deviceName, {
+      properties: { NightVisionMode: { kind: 'refuses', message: 'busy' } },
+    });
+    jest.spyOn(DeviceDataManager.instance, 'fetch').mockRejectedValueOnce(new Error('offline'));
+    const c = new NightModelController({ routeArguments: () => CAM, back: () => {} });
+    c.onInit();
+    const write = c.switchNightMode(3);
+    c.onClose();
+    await Promise.all([c.ready, write]);
+    expect(toasts).toEqual([]);
+  });
+});
+
 it('without bit 22 the brightness cards go; without a product id nothing is read', async () => {
   cameraShadow({ PageAbility: [0, 0] });
   expect((await openPage()).supportPwmLight).toBe(false);

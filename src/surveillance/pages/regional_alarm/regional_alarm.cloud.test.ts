@@ -79,18 +79,38 @@ describe('the zone editor with a camera', () => {
     expect(toasts).toEqual(['Saved successfully']);
   });
 
-  it('a stored zone that is on is drawn; off, or after Reset, the defaults stand', async () => {
-    const on = await openEditor(storedZone);
-    expect(corners(on)).toEqual([
+  it('a stored zone is drawn whether on or off; after Reset, or with no corners, the defaults stand', async () => {
+    const whole = [
       [0, 0],
       [393, 0],
       [393, H393],
       [0, H393],
-    ]);
+    ];
+    const on = await openEditor(storedZone);
+    expect(corners(on)).toEqual(whole);
     on.resetArea();
     expect(corners(on)).toEqual(DEFAULTS);
     const off = await openEditor({ ...storedZone, Enable: 0 });
-    expect(corners(off)).toEqual(DEFAULTS);
+    expect(corners(off)).toEqual(whole);
+    const none = await openEditor({ Enable: 1, LeftTop_X: 0, RightBottom_Y: 0 });
+    expect(corners(none)).toEqual(DEFAULTS);
+  });
+
+  it('a switched-off zone saved untouched keeps its corners and stays off', async () => {
+    const zone = {
+      Enable: 0,
+      LeftTop_X: 300,
+      LeftTop_Y: 150,
+      RightTop_X: 600,
+      RightTop_Y: 150,
+      LeftBottom_X: 300,
+      LeftBottom_Y: 340,
+      RightBottom_X: 600,
+      RightBottom_Y: 340,
+    };
+    const c = await openEditor(zone);
+    await c.saveEdit();
+    expect([JSON.parse(sent()[0]).RegionDetect, cache().getRegionDetect()]).toEqual([zone, zone]);
   });
 
   it('corners pass each edge by the allowance only and save just outside the picture', async () => {

@@ -99,7 +99,18 @@ const PaneStack = observer(function PaneStack({
           >
             <RouteScope route={route}>
               <ErrorBoundary level="pane" routeName={route.name ?? '/page'} onBack={paneBack}>
-                {element}
+                {i === 0 ? (
+                  element
+                ) : (
+                  // A page opened from a pane page has its own way back; the first one is left by the hub's rows.
+                  <DeviceTitleBarBackScope
+                    onBack={paneBack}
+                    embedded={false}
+                    backgroundColor={SETTINGS_PANE_BACKGROUND}
+                  >
+                    {element}
+                  </DeviceTitleBarBackScope>
+                )}
               </ErrorBoundary>
             </RouteScope>
           </View>

@@ -153,10 +153,15 @@ describe('DeviceTitleBar', () => {
     expect(own).toHaveBeenCalledTimes(1);
   });
 
-  it('inside the pane has no back control and the pane background', () => {
+  it("inside the pane: none on the pane's first page, a back control to it on a page opened from there", () => {
     render(<FoldSettingsDetailNavigator arguments={{ deviceName: 'cam' }} resolvePage={pages} />);
     expect(screen.queryByTestId('title-bar-back')).toBeNull();
     expect(screen.getByTestId('title-bar')).toHaveStyle({ backgroundColor: '#F1F3F5FF' });
+    act(() => void FoldSettingsNavigation.toNamed('/set/timezone', { deviceName: 'tz' }));
+    expect(screen.getByTestId('title-bar')).toHaveStyle({ backgroundColor: '#F1F3F5FF' });
+    act(() => fireEvent.press(screen.getByTestId('title-bar-back')));
+    expect(screen.queryByTestId('page-/set/timezone')).toBeNull();
+    expect(screen.queryByTestId('title-bar-back')).toBeNull();
   });
 });
 

@@ -76,20 +76,28 @@ export class AreaViewState {
     return toCanvas(b[keys[0]], b[keys[1]], this.containerWidth, this.containerHeight);
   }
 
-  /** The stored zone when it is switched on, else the default corners. */
+  /**
+   * Whether the record read holds corners: a zone the camera keeps while regional detection is switched off is
+   * still the user's zone, and only a record without any (none, or all corners at 0) gives the default.
+   */
+  get hasStoredCorners(): boolean {
+    const b = this.areaPoint;
+    return this.savedData && CORNER_KEYS.some(([kx, ky]) => b[kx] !== 0 || b[ky] !== 0);
+  }
+
+  /** The stored zone whenever it has corners, on or off, else the default corners. */
   _initializePoints(): void {
     const w = this.containerWidth;
     const h = this.containerHeight;
     if (w === 0 || h === 0) return;
-    const positions =
-      this.savedData && this.areaPoint.Enable === 1
-        ? [0, 1, 2, 3].map((i) => this._calculatePointPosition(i))
-        : [
-            { x: 76, y: 32 },
-            { x: w - 60, y: 32 },
-            { x: w - 60, y: h - 60 },
-            { x: 76, y: h - 60 },
-          ];
+    const positions = this.hasStoredCorners
+      ? [0, 1, 2, 3].map((i) => this._calculatePointPosition(i))
+      : [
+          { x: 76, y: 32 },
+          { x: w - 60, y: 32 },
+          { x: w - 60, y: h - 60 },
+          { x: 76, y: h - 60 },
+        ];
     this.corners = positions.map((position, index) => ({ index, position }));
   }
 
