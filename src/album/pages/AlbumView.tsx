@@ -2,7 +2,6 @@
 // select mode with deleting and saving to the phone's gallery; the off-screen view that makes the album ready.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   Image,
@@ -13,6 +12,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+import { KitSpinner } from '../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { FlashList } from '@shopify/flash-list';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
@@ -491,7 +491,7 @@ export const AlbumView = observer(function AlbumView(): React.JSX.Element {
   if (album.isLoading && album.dateFolders.length === 0) {
     content = (
       <View style={styles.centre} testID="album-loading">
-        <ActivityIndicator color={BLUE} />
+        <KitSpinner color={BLUE} />
       </View>
     );
   } else if (album.hasError) {

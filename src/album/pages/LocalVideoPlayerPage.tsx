@@ -2,7 +2,8 @@
 // arrow on top and a bottom band with play/pause and a draggable progress bar; a tap elsewhere hides or
 // shows the bars without pausing.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { KitSpinner } from '../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import Svg, { Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -103,7 +104,7 @@ export const LocalVideoPlayerView = observer(function LocalVideoPlayerView({
             </View>
           ) : null}
           {state.errorText === null && !state.ready ? (
-            <ActivityIndicator color="#FFFFFF" size="large" style={styles.spinner} testID="video-player-loading" />
+            <KitSpinner color="#FFFFFF" size="large" style={styles.spinner} testID="video-player-loading" />
           ) : null}
         </View>
       </Pressable>

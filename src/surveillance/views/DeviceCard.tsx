@@ -2,7 +2,8 @@
 // battery, its name, the settings button and, where the user may share it, the share button.
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../qk_ui_kit/feedback/spinner';
 import { logger } from '../../logging/logger';
 import { isChinese, useAppLocalizations } from '../../common/l10n';
 import type { DeviceInfo } from '../../common/models';
@@ -307,7 +308,7 @@ export const DeviceCard = observer(function DeviceCard({ controller, device, inP
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center, !online && styles.offline]}>
           {online ? (
             pending ? (
-              <ActivityIndicator color="#fff" size={20} />
+              <KitSpinner color="#fff" size={20} />
             ) : (
               <PlayIcon size={60 * u} />
             )

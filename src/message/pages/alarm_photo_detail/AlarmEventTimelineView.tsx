@@ -2,7 +2,6 @@
 // the camera's live picture; the day walked back one at a time; the tablet's two columns in landscape.
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Pressable,
@@ -15,6 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -150,7 +150,7 @@ const Frame = observer(function Frame({ state, width }: { state: AlarmEventTimel
       </View>
     ) : (
       <View style={styles.centre}>
-        <ActivityIndicator color="#FFFFFF" testID="timeline-live-spinner" />
+        <KitSpinner color="#FFFFFF" testID="timeline-live-spinner" />
       </View>
     )
   ) : (
@@ -253,7 +253,7 @@ const Footer = observer(function Footer({ state }: { state: AlarmEventTimelineSt
   if (footer.kind === 'spinner') {
     return (
       <View style={styles.footer} testID="timeline-footer-loading">
-        <ActivityIndicator size="small" color={BLUE} />
+        <KitSpinner size="small" color={BLUE} />
       </View>
     );
   }

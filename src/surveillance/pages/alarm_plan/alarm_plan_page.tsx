@@ -1,7 +1,8 @@
 // The alarm periods page of a camera (at most three periods, each switched, edited or deleted on the list and
 // sent to the camera at once) and the edit page of one period, pushed full screen.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { appNavigator, type AnonymousPageProps } from '../../../common/router/navigator';
@@ -45,7 +46,7 @@ export const AlarmPlanPage = observer(function AlarmPlanPage({ route }: Anonymou
       <DeviceTitleBar title="报警时段" backgroundColor={PAGE_BACKGROUND} />
       {store.loading ? (
         <View style={styles.center}>
-          <ActivityIndicator testID="alarm-plan-loading" color={PRIMARY} />
+          <KitSpinner testID="alarm-plan-loading" color={PRIMARY} />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>

@@ -2,7 +2,8 @@
 // id and device name: the system sounds, the custom sounds with their editing mode, the selection, and the
 // add row that makes a new sound from text or from the microphone.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { showConfirmDialog } from '../../../common/components/confirm_dialog';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
@@ -92,7 +93,7 @@ export const CustomAlarmSoundView = observer(function CustomAlarmSoundView({
       <DeviceTitleBar title="个性化警戒声" backgroundColor={PAGE_BACKGROUND} />
       {state.loading ? (
         <View style={styles.spinner}>
-          <ActivityIndicator testID="custom-alarm-sound-loading" size="large" color="#8A9099" />
+          <KitSpinner testID="custom-alarm-sound-loading" size="large" color="#8A9099" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>

@@ -7,7 +7,6 @@ import { ZoomView, type ZoomBinding } from '../comp/zoom_view';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   BackHandler,
   Platform,
   Pressable,
@@ -20,6 +19,7 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { zhOrEn } from '../../../common/l10n/app_localizations';
 import { useAppLocalizations } from '../../../common/l10n/localization_scope';
@@ -219,7 +219,7 @@ const VideoContent = observer(function VideoContent({
   if (n <= 0) {
     return (
       <View style={[styles.centred, styles.loading, { width, height }]} testID="live-loading">
-        <ActivityIndicator size={28} color="#fff" />
+        <KitSpinner size={28} color="#fff" />
         <Text style={styles.loadingText}>{zhOrEn(l10n, '加载中...', 'Loading...')}</Text>
       </View>
     );

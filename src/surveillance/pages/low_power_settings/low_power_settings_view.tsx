@@ -1,7 +1,8 @@
 // The power-mode page: the current mode with its explanation, the choice of another mode, and the energy
 // saving of the AOV mode. Leaving the page hands the current mode back to the hub.
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { OptionItem, showCustomOptionsDialog } from '../../../common/components/option_sheet';
 import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
@@ -48,7 +49,7 @@ export const LowPowerSettingsView = observer(function LowPowerSettingsView(): Re
       />
       {c.busy ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="low-power-busy" size="large" color="#8C9199" />
+          <KitSpinner testID="low-power-busy" size="large" color="#8C9199" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>

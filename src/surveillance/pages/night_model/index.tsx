@@ -1,7 +1,8 @@
 // The night vision and lights page: the night-vision mode, the brightness of the dimmable lights and the
 // fill light of the black-light mode, each as the camera offers it.
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { OptionItem, showCustomOptionsDialog } from '../../../common/components/option_sheet';
 import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
@@ -54,7 +55,7 @@ function NavigationCard({
         {label}
       </Text>
       {busy ? (
-        <ActivityIndicator size="small" color="#8A9099" />
+        <KitSpinner size="small" color="#8A9099" />
       ) : (
         <>
           <Text style={[styles.cardValue, { maxWidth: width * 0.45 }]} numberOfLines={1} ellipsizeMode="tail">
@@ -175,7 +176,7 @@ export const NightModelSetting = observer(function NightModelSetting(): React.JS
       </ScrollView>
       {c.loading ? (
         <View testID="night-model-loading" style={styles.loading}>
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <KitSpinner size="large" color="#FFFFFF" />
         </View>
       ) : null}
     </View>

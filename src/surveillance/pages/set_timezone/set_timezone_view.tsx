@@ -1,15 +1,8 @@
 // The time-zone page: a search field, the grouped list with the camera's own entry marked, an A–Z index at
 // the right edge with a big letter over the list while it is used, and the confirmation before a switch.
 import React, { useCallback, useMemo, useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
@@ -232,7 +225,7 @@ const TimezoneList = observer(function TimezoneList({
   if (c.isLoadingList)
     return (
       <View style={styles.center}>
-        <ActivityIndicator testID="timezone-loading" color="#1AA0FF" />
+        <KitSpinner testID="timezone-loading" color="#1AA0FF" />
       </View>
     );
   if (c.loadError !== '')

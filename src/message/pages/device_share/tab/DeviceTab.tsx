@@ -2,7 +2,6 @@
 // chosen camera's alarm events of the chosen day as rows, or as three columns of cards on a wide screen.
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -12,6 +11,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -343,7 +343,7 @@ const AlarmList = observer(function AlarmList({ state }: { state: DeviceTabState
   const cell = (width - 32 - 12 * 2) / 3;
   const body = state.loading ? (
     <View style={styles.spinner} testID="device-tab-loading">
-      <ActivityIndicator size="large" color="#8C9199" />
+      <KitSpinner size="large" color="#8C9199" />
     </View>
   ) : (
     <RefreshWrapper

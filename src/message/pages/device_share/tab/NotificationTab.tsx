@@ -1,7 +1,8 @@
 // The notifications tab: the group and notification messages with their answers to invitations, each
 // row deleted by a swipe.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import '../../../../common/components/assets';
 import { RefreshWrapper } from '../../../../common/components/refresh/RefreshWrapper';
@@ -68,7 +69,7 @@ export const NotificationTabBody = observer(function NotificationTabBody({ state
   if (state.loading) {
     return (
       <View style={styles.spinner} testID="notification-tab-loading">
-        <ActivityIndicator size="large" color="#8C9199" />
+        <KitSpinner size="large" color="#8C9199" />
       </View>
     );
   }

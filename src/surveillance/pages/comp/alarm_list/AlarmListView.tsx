@@ -3,18 +3,8 @@
 // layout). A tapped event goes to the page, which opens playback at its start.
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  PixelRatio,
-  Pressable,
-  ScrollView,
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Image, PixelRatio, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
 import { zhOrEn, useAppLocalizations, type AppLocalizations } from '../../../../common/l10n';
 import type { AlarmEvent } from '../../../../message/api/models/alarm_models';
 import { LoadAssetImage } from '../../../../qk_ui_kit/basic/image/tw_image';
@@ -231,7 +221,7 @@ export const AlarmListView = observer(function AlarmListView(props: AlarmListVie
   if (state.loading) {
     body = (
       <View style={styles.center} testID="alarm-list-spinner">
-        <ActivityIndicator color={TWColors.primary} />
+        <KitSpinner color={TWColors.primary} />
       </View>
     );
   } else if (state.events.length === 0) {
