@@ -59,7 +59,13 @@ const ProfileHeader = observer(function ProfileHeader({ c }: { c: MineController
       onPress={() => void c.openPersonalInfo()}
       style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
     >
-      <Pressable testID="mine-avatar" accessibilityLabel="avatar" onPress={() => void c.onAvatarTap()} hitSlop={4}>
+      <Pressable
+        testID="mine-avatar"
+        accessible={false}
+        focusable={false}
+        onPress={() => void c.onAvatarTap()}
+        hitSlop={4}
+      >
         <View style={styles.avatar}>
           <TWImage path="assets/images/app_launcher_round.png" package="common" width={64} height={64} />
         </View>

@@ -47,6 +47,7 @@ function HmsScanStandIn({ style }: PlatformViewImplProps): React.JSX.Element {
       <View style={styles.panel}>
         <Text style={styles.label}>扫码预览 · Scanner preview</Text>
         <TextInput
+          accessibilityLabel="二维码内容"
           testID="scan-stand-in-text"
           value={text}
           onChangeText={setText}
@@ -56,10 +57,15 @@ function HmsScanStandIn({ style }: PlatformViewImplProps): React.JSX.Element {
           autoCapitalize="none"
         />
         <View style={styles.row}>
-          <Pressable testID="scan-stand-in-submit" onPress={() => text && deliver(text)} style={styles.button}>
+          <Pressable
+            accessibilityRole="button"
+            testID="scan-stand-in-submit"
+            onPress={() => text && deliver(text)}
+            style={styles.button}
+          >
             <Text style={styles.buttonText}>识别 Scan</Text>
           </Pressable>
-          <Pressable testID="scan-stand-in-picture" onPress={pick} style={styles.button}>
+          <Pressable accessibilityRole="button" testID="scan-stand-in-picture" onPress={pick} style={styles.button}>
             <Text style={styles.buttonText}>图片 Picture</Text>
           </Pressable>
         </View>

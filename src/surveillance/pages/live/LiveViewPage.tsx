@@ -318,6 +318,7 @@ const PageLayout = observer(function PageLayout({
   onScroll: (y: number) => void;
 }) {
   const insets = useSafeAreaInsets();
+  const l10n = useAppLocalizations();
   const { frame } = placement;
   const padding: ViewStyle = { paddingTop: pad.top, paddingLeft: pad.left, paddingRight: pad.right };
   const scrollHandler = (e: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(e.nativeEvent.contentOffset.y);
@@ -354,6 +355,8 @@ const PageLayout = observer(function PageLayout({
               </View>
             </View>
             <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={zhOrEn(l10n, '返回', 'Back')}
               testID="live-pane-back"
               onPress={() => state._exitLive()}
               style={[styles.paneBack, { top: Math.max(8, insets.top + 8) }]}

@@ -43,7 +43,12 @@ export function RepeatPicker({ selectedDays, onChanged, onClose }: RepeatPickerP
   return (
     <View testID="repeat-picker" style={styles.sheet}>
       <View style={styles.sheetHeader}>
-        <Pressable testID="repeat-picker-cancel" onPress={onClose} style={styles.headerButton}>
+        <Pressable
+          accessibilityRole="button"
+          testID="repeat-picker-cancel"
+          onPress={onClose}
+          style={styles.headerButton}
+        >
           <Text style={styles.headerCancel}>取消</Text>
         </Pressable>
         <Text style={styles.sheetTitle}>重复</Text>
@@ -66,6 +71,7 @@ export function RepeatPicker({ selectedDays, onChanged, onClose }: RepeatPickerP
         ))}
       </ScrollView>
       <Pressable
+        accessibilityRole="button"
         testID="repeat-picker-save"
         style={styles.saveButton}
         onPress={() => {
@@ -144,10 +150,11 @@ export function CustomTimePicker({
         <TimeWheel testID="time-picker-minute" values={MINUTES} value={m} max={59} onChanged={setMinute} />
       </View>
       <View style={styles.cardButtons}>
-        <Pressable testID="time-picker-cancel" style={styles.cardButton} onPress={onClose}>
+        <Pressable accessibilityRole="button" testID="time-picker-cancel" style={styles.cardButton} onPress={onClose}>
           <Text style={styles.cardCancel}>取消</Text>
         </Pressable>
         <Pressable
+          accessibilityRole="button"
           testID="time-picker-confirm"
           style={styles.cardButton}
           onPress={() => {

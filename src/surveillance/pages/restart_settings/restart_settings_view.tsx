@@ -106,7 +106,12 @@ export const RestartSettingsView = observer(function RestartSettingsView(): Reac
             onTap={() => openRepeatPicker(c)}
           />
         </View>
-        <Pressable testID="restart-device" style={styles.restart} onPress={() => c.restartDevice()}>
+        <Pressable
+          accessibilityRole="button"
+          testID="restart-device"
+          style={styles.restart}
+          onPress={() => c.restartDevice()}
+        >
           <Text style={styles.restartText}>{zhOrEn(l10n, '重启设备', 'Restart Device')}</Text>
         </Pressable>
       </View>

@@ -82,7 +82,12 @@ function ConfirmSwitch({
         {`${tr('确定要切换时区吗？', 'Are you sure you want to switch timezone?')}\n\n${entry.region}\n${entry.tz}`}
       </Text>
       <View style={styles.dialogButtons}>
-        <Pressable testID="timezone-confirm-cancel" style={styles.dialogButton} onPress={onCancel}>
+        <Pressable
+          accessibilityRole="button"
+          testID="timezone-confirm-cancel"
+          style={styles.dialogButton}
+          onPress={onCancel}
+        >
           <Text style={styles.dialogCancel}>{tr('取消', 'Cancel')}</Text>
         </Pressable>
         <View style={styles.dialogLine} />
@@ -103,6 +108,7 @@ const ConfirmButton = observer(function ConfirmButton({
 }): React.JSX.Element {
   return (
     <Pressable
+      accessibilityRole="button"
       testID="timezone-confirm-ok"
       disabled={c.isSwitching}
       style={[styles.dialogButton, c.isSwitching && styles.disabled]}
@@ -233,7 +239,12 @@ const TimezoneList = observer(function TimezoneList({
       <View style={styles.center}>
         <StateIcon color="#E34848" />
         <Text style={styles.error}>{c.loadError}</Text>
-        <Pressable testID="timezone-retry" style={styles.retry} onPress={() => void c.loadTimezones()}>
+        <Pressable
+          accessibilityRole="button"
+          testID="timezone-retry"
+          style={styles.retry}
+          onPress={() => void c.loadTimezones()}
+        >
           <Text style={styles.retryText}>{tr('重试', 'Retry')}</Text>
         </Pressable>
       </View>

@@ -86,13 +86,19 @@ export const kitUpgradeDialogs: UpgradeDialogs = {
             <Text style={styles.confirmMessage}>{`是否升级到版本：${targetVersion}？`}</Text>
             <View style={styles.confirmActions}>
               <Pressable
+                accessibilityRole="button"
                 testID="firmware-confirm-cancel"
                 style={styles.confirmAction}
                 onPress={() => route.close(false)}
               >
                 <Text style={styles.confirmCancel}>取消升级</Text>
               </Pressable>
-              <Pressable testID="firmware-confirm-ok" style={styles.confirmAction} onPress={() => route.close(true)}>
+              <Pressable
+                accessibilityRole="button"
+                testID="firmware-confirm-ok"
+                style={styles.confirmAction}
+                onPress={() => route.close(true)}
+              >
                 <Text style={styles.confirmOk}>确认升级</Text>
               </Pressable>
             </View>

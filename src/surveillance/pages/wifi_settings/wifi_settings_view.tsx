@@ -140,6 +140,7 @@ function PasswordDialog({ point, route }: { point: WifiAccessPoint; route: Dialo
       </Text>
       <View style={styles.inputRow}>
         <TextInput
+          accessibilityLabel={tr('WiFi密码', 'Wi-Fi password')}
           testID="wifi-password-input"
           value={text}
           onChangeText={setText}

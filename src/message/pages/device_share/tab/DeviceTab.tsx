@@ -228,6 +228,8 @@ const FilterMenu = observer(function FilterMenu({ state }: { state: DeviceTabSta
   return (
     <>
       <Pressable
+        accessible={false}
+        focusable={false}
         testID="device-tab-menu-outside"
         style={[StyleSheet.absoluteFill, { top: STRIP_HEIGHT + BAR_HEIGHT }]}
         onPress={() => state.closeMenu()}

@@ -127,7 +127,12 @@ const PlainList = observer(function PlainList(props: {
       keyExtractor={(e, i) => `${i}:${e.startTime}:${e.thumbnail}`}
       ItemSeparatorComponent={() => <View style={styles.divider} />}
       renderItem={({ item, index }) => (
-        <Pressable testID={`alarm-row-${index}`} onPress={() => onAlarmTap(item)} style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          testID={`alarm-row-${index}`}
+          onPress={() => onAlarmTap(item)}
+          style={styles.row}
+        >
           <View style={styles.rowTexts}>
             <Text style={styles.rowTime}>{alarmTimeText(item.startTime, 'yyyy-MM-dd HH:mm:ss')}</Text>
             <Text style={styles.rowLabel}>{alarmTriggered(l10n)}</Text>
@@ -142,7 +147,7 @@ const PlainList = observer(function PlainList(props: {
 function AlarmCard({ event, url, onTap }: { event: AlarmEvent; url: string | undefined; onTap: () => void }) {
   const l10n = useAppLocalizations();
   return (
-    <Pressable style={styles.card} onPress={onTap} testID={`alarm-card-${event.startTime}`}>
+    <Pressable accessibilityRole="button" style={styles.card} onPress={onTap} testID={`alarm-card-${event.startTime}`}>
       <View>
         <AlarmSnapshot url={url} style={styles.cardSnapshot} />
         <View style={styles.cardTime} pointerEvents="none">

@@ -43,6 +43,7 @@ export const LiveChangeClarityButton = observer(function LiveChangeClarityButton
   const label = own ? own.label(zh) : t(option.zh, option.en);
   return (
     <TouchArea
+      accessibilityLabel={label}
       testID="live-quality-pill"
       accessibilityRole="button"
       room={EDGE_ROOM}
@@ -100,6 +101,8 @@ export const LiveSwitchClarityMask = observer(function LiveSwitchClarityMask({
   return (
     <View style={box} testID="live-quality-chooser">
       <Pressable
+        accessible={false}
+        focusable={false}
         testID="live-quality-chooser-dismiss"
         style={[StyleSheet.absoluteFill, styles.mask, own?.veil ? { backgroundColor: own.veil } : null]}
         onPress={close}

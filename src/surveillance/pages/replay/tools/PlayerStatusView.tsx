@@ -56,7 +56,13 @@ export function PlayerStatusView({
   const side = scale.r(22);
   const retry = status === PlayerStatus.fail && onRetry ? onRetry : undefined;
   return (
-    <Pressable style={styles.cover} onPress={retry} disabled={!retry} testID="player-status-view">
+    <Pressable
+      accessibilityRole="button"
+      style={styles.cover}
+      onPress={retry}
+      disabled={!retry}
+      testID="player-status-view"
+    >
       {content.indicator ? (
         <View style={[styles.indicator, { width: side, height: side, marginBottom: scale.h(6) }]}>
           {content.indicator === 'ring' ? (
