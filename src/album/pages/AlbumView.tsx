@@ -46,10 +46,10 @@ import {
   type AlbumRow,
 } from './album_layout';
 
-const BLUE = '#2F7BF6';
-const RED = '#E53935';
+const BLUE = '#1A66D6';
+const RED = '#C62828';
 const TEXT = '#1F2329';
-const GREY = '#8A9099';
+const GREY = '#676C75';
 const FAIL_COLOURS = { background: RED, text: '#FFFFFF' };
 const READY_RETRY_MS = 3000;
 const LIST_PADDING = 8;
@@ -463,16 +463,13 @@ export const AlbumView = observer(function AlbumView(): React.JSX.Element {
     }
   };
   const deleteWithConfirmation = () => {
-    const route = showConfirmDialog({
+    showConfirmDialog({
       title: '',
       content: t(zh, '确定要删除吗', 'Are you sure you want to delete?'),
-      cancelText: t(zh, '确认删除', 'Confirm delete'),
-      confirmText: t(zh, '取消', 'Cancel'),
-      onCancel: () => {
-        route?.close();
-        void confirmDelete();
-      },
-      onConfirm: () => undefined,
+      cancelText: t(zh, '取消', 'Cancel'),
+      confirmText: t(zh, '确认删除', 'Confirm delete'),
+      destructive: true,
+      onConfirm: () => void confirmDelete(),
     });
   };
   const onDownload = async () => {

@@ -16,7 +16,7 @@ export interface LocalVideoPlayerArgs {
   path: string;
 }
 
-const BLUE = '#2F7BF6';
+const BLUE = '#1A66D6';
 
 function formatTime(ms: number): string {
   const s = Math.max(0, Math.floor(ms / 1000));

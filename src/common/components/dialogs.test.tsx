@@ -36,6 +36,14 @@ describe('ConfirmDialog', () => {
     expect(screen.getByText('OK')).toHaveStyle({ color: '#2196F3FF' });
   });
 
+  it('draws a destructive confirm in a red that reads on white, still at the right', () => {
+    render(<App />);
+    act(() => void showConfirmDialog({ ...base, destructive: true, onConfirm: () => {} }));
+    const buttons = within(screen.getByTestId('confirm-dialog')).getAllByRole('button');
+    expect(buttons.map((b) => b.props.testID)).toEqual(['confirm-dialog-cancel', 'confirm-dialog-confirm']);
+    expect(screen.getByText('OK')).toHaveStyle({ color: '#C62828FF' });
+  });
+
   it('closes on the left button without onCancel; with onCancel the action decides', async () => {
     render(<App />);
     let route: ReturnType<typeof showConfirmDialog>;

@@ -33,8 +33,8 @@ export function PlaceholderPage({
           <TWText text={title.zh} fontSize={18} fontWeight="600" color={argb(0xff252525)} />
           <TWText text={title.en} fontSize={16} color={argb(0xff4c555d)} />
           <View style={styles.gap} />
-          <TWText text="尚未构建" fontSize={14} color={argb(0xff8a9099)} />
-          <TWText text="Not built yet" fontSize={14} color={argb(0xff8a9099)} />
+          <TWText text="尚未构建" fontSize={14} color={argb(0xff676c75)} />
+          <TWText text="Not built yet" fontSize={14} color={argb(0xff676c75)} />
           <TWText text={path} fontSize={12} color={argb(0xffb0b5bb)} />
         </View>
       }

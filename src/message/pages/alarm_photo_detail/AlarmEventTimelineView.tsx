@@ -34,10 +34,10 @@ import {
 } from './alarm_event_timeline_state';
 import { cloudTimelineEnv } from './alarm_timeline_env';
 
-const BLUE = '#2F7BF6';
+const BLUE = '#1A66D6';
 const TINT = '#EAF2FF';
 const TEXT = '#252525';
-const GREY = '#8A9099';
+const GREY = '#676C75';
 const DISABLED = '#C4C8CE';
 const BAR_HEIGHT = 56;
 
@@ -510,7 +510,7 @@ const styles = StyleSheet.create({
   rowLabel: { fontSize: 12, color: GREY, marginTop: 4 },
   footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, paddingHorizontal: 16 },
   footerText: { color: GREY, fontSize: 13, textAlign: 'center' },
-  footerError: { color: '#E5484D', fontSize: 13, textAlign: 'center' },
+  footerError: { color: '#C62828', fontSize: 13, textAlign: 'center' },
   today: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -24,7 +24,7 @@ import {
 import { PhotoPageContext, appPhotoDetailEnv } from './alarm_photo_detail_env';
 import { AlarmPhotoDetailState, MAX_PHOTO_SCALE, ZOOMED_SCALE, parsePhotoDetailArgs } from './alarm_photo_detail_state';
 
-const BLUE = '#2F7BF6';
+const BLUE = '#1A66D6';
 const TINT = '#EAF2FF';
 const TEXT = '#252525';
 

@@ -227,9 +227,9 @@ const styles = StyleSheet.create({
   },
   periodTexts: { flex: 1 },
   periodTitle: { fontSize: 16, color: '#252525', fontWeight: '500' },
-  periodSubtitle: { fontSize: 13, color: '#8A9099', marginTop: 4 },
+  periodSubtitle: { fontSize: 13, color: '#676C75', marginTop: 4 },
   deleteButton: { paddingHorizontal: 8, paddingVertical: 4 },
-  deleteText: { fontSize: 14, color: '#E5484D' },
+  deleteText: { fontSize: 14, color: '#C62828' },
   addButton: {
     marginTop: 12,
     height: 48,
@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginLeft: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 52 },
   rowLabel: { flex: 1, fontSize: 16, color: '#252525' },
-  rowValue: { fontSize: 14, color: '#8A9099', marginRight: 4 },
+  rowValue: { fontSize: 14, color: '#676C75', marginRight: 4 },
   repeatCard: { padding: 16, gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {

@@ -22,8 +22,8 @@ export interface CustomAlarmSoundArguments {
 }
 
 const PAGE_BACKGROUND = '#F1F3F5';
-const ACCENT = '#2F7CF6';
-const DANGER = '#E53935';
+const ACCENT = '#1A66D6';
+const DANGER = '#C62828';
 
 /** Asks with the confirmation dialog; dismissing it answers no. */
 export function confirmDeleteDialog(): Promise<boolean> {
@@ -93,7 +93,7 @@ export const CustomAlarmSoundView = observer(function CustomAlarmSoundView({
       <DeviceTitleBar title="个性化警戒声" backgroundColor={PAGE_BACKGROUND} />
       {state.loading ? (
         <View style={styles.spinner}>
-          <KitSpinner testID="custom-alarm-sound-loading" size="large" color="#8A9099" />
+          <KitSpinner testID="custom-alarm-sound-loading" size="large" color="#676C75" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 24 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
-  header: { fontSize: 14, color: '#8A9099', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8 },
+  header: { fontSize: 14, color: '#676C75', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8 },
   headerRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   headerFlex: { flex: 1 },
   action: { fontSize: 14, color: ACCENT },

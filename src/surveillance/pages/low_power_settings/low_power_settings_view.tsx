@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
-  section: { fontSize: 14, color: '#8A9099', marginTop: 16, marginBottom: 8, marginLeft: 4 },
+  section: { fontSize: 14, color: '#676C75', marginTop: 16, marginBottom: 8, marginLeft: 4 },
   row: {
     height: 56,
     flexDirection: 'row',
@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
   },
   rowTitle: { flex: 1, fontSize: 16, color: '#252525' },
   rowValue: { fontSize: 15, color: '#999999' },
-  description: { fontSize: 13, color: '#8A9099', lineHeight: 19, marginTop: 10, marginHorizontal: 4 },
+  description: { fontSize: 13, color: '#676C75', lineHeight: 19, marginTop: 10, marginHorizontal: 4 },
   switchCard: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden', paddingVertical: 4 },
 });

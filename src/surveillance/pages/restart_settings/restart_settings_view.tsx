@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   row: { height: 54, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   flex: { flex: 1 },
   rowTitle: { fontSize: 16, color: '#000000' },
-  rowValue: { flex: 1, maxWidth: 180, marginLeft: 'auto', textAlign: 'right', color: '#A0A5AB', marginRight: 6 },
+  rowValue: { flex: 1, maxWidth: 180, marginLeft: 'auto', textAlign: 'right', color: '#676C75', marginRight: 6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EA', marginLeft: 15 },
   restart: {
     marginTop: 30,

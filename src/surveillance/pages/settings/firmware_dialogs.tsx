@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   },
   bar: { height: 6, borderRadius: 3, backgroundColor: BLUE },
   percent: { marginTop: 8, fontSize: 14, color: BLUE, fontWeight: '600' },
-  note: { marginTop: 12, fontSize: 12, lineHeight: 18, color: '#8A9099', textAlign: 'center' },
+  note: { marginTop: 12, fontSize: 12, lineHeight: 18, color: '#676C75', textAlign: 'center' },
   result: { marginTop: 16, fontSize: 18, fontWeight: '700', color: '#000000' },
   resultFailed: { color: '#E34848' },
   button: {

@@ -31,11 +31,11 @@ import {
   type DeviceTabState,
 } from './device_tab_state';
 
-const BLUE = '#2F7BF6';
+const BLUE = '#1A66D6';
 const LIGHT_BLUE = '#EAF2FF';
 const GREY_BG = '#F3F4F6';
 const TEXT = '#252525';
-const TEXT_GREY = '#8A9099';
+const TEXT_GREY = '#676C75';
 const STRIP_HEIGHT = 96;
 const TILE_WIDTH = 108;
 const TILE_HEIGHT = STRIP_HEIGHT - 16;

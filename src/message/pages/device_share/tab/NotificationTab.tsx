@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   title: { flex: 1, fontSize: 16, fontWeight: '500', color: '#252525' },
-  time: { fontSize: 12, color: '#8A9099' },
+  time: { fontSize: 12, color: '#676C75' },
   end: { textAlign: 'right' },
   content: { marginTop: 8, fontSize: 12, lineHeight: 12 * 1.4, color: '#4C555D' },
   plainContent: { fontSize: 15, lineHeight: 15 * 1.4, color: '#252525' },
