@@ -74,7 +74,7 @@ const journeys: Journey[] = [
 
       await openMineTab(page);
       await expectText(page, 'mine-user-name', '用户5678');
-      await expectText(page, 'mine-phone', `手机号：${NEW_PHONE}`);
+      await expectText(page, 'mine-phone', `手机号：${NEW_PHONE.slice(0, 3)}****${NEW_PHONE.slice(7)}`);
 
       // Set a password: the code goes to the account's own number, which the page shows and keeps.
       await page.getByTestId('mine-profile').click();

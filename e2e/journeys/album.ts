@@ -178,7 +178,10 @@ const journeys: Journey[] = [
     }
     await page.getByTestId('album-delete').click();
     await page.getByTestId('confirm-dialog').waitFor();
-    await page.getByTestId('confirm-dialog-cancel').click();
+    // The destructive action is the right one, in red.
+    const right = page.getByTestId('confirm-dialog-confirm');
+    if ((await right.innerText()) !== '确认删除') throw new Error(`the right button reads ${await right.innerText()}`);
+    await right.click();
     await page.getByText('删除成功').first().waitFor({ timeout: 10000 });
     await page.getByTestId(photoId).waitFor({ state: 'detached', timeout: 5000 });
     await page.getByTestId('album-total').getByText('1 项 · 保存在应用内').waitFor();

@@ -16,7 +16,7 @@ const TAG = 'AlbumController';
 export const NOT_READY_TEXT = '控制器未就绪，请等待初始化完成';
 export const NO_FILE_CONTROLLER_TEXT = 'CustomViewController 未设置，请先调用 setCustomViewController';
 export const LOAD_FAILED_PREFIX = '加载相册数据失败: ';
-const ERROR_COLOURS = { background: '#E53935', text: '#FFFFFF' };
+const ERROR_COLOURS = { background: '#C62828', text: '#FFFFFF' };
 const PLAIN_COLOURS = { background: '#323232', text: '#FFFFFF' };
 
 /** What the controller shows and opens outside itself. */

@@ -81,6 +81,7 @@ export function PageWrapper({ children }: { children?: React.ReactNode }): React
         <SafeAreaInsetsContext.Provider value={frame.insets}>
           <ScreenSizeProvider size={viewport}>
             <View
+              role="main"
               style={styles.fill}
               onStartShouldSetResponder={keyboardOpen}
               onResponderRelease={() => Keyboard.dismiss()}

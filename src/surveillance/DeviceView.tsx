@@ -4,7 +4,6 @@ import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   AppState,
   Image,
   StyleSheet,
@@ -17,6 +16,7 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
+import { KitSpinner } from '../qk_ui_kit/feedback/spinner';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isChinese, useAppLocalizations } from '../common/l10n';
 import type { DeviceInfo } from '../common/models';
@@ -192,7 +192,7 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
       <PullToRefresh atTop={atTop} onRefresh={refresh} controller={pull}>
         {loading ? (
           <View testID="device-list-loading" style={[styles.loading, { height: screen.height * 0.7 }]}>
-            <ActivityIndicator size={40} color="#8C9199" />
+            <KitSpinner size={40} color="#8C9199" />
             <Text style={styles.loadingText}>{zh ? '加载中...' : 'Loading...'}</Text>
           </View>
         ) : (
@@ -218,7 +218,7 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
     <PullToRefresh atTop={atTop} onRefresh={refresh} controller={pull}>
       {loading || devices.length === 0 ? (
         <View style={styles.emptyList}>
-          {loading ? <ActivityIndicator size={20} color="#8C9199" /> : <EmptyList grid zh={zh} />}
+          {loading ? <KitSpinner size={20} color="#8C9199" /> : <EmptyList grid zh={zh} />}
         </View>
       ) : (
         <FlashList

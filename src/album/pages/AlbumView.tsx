@@ -2,7 +2,6 @@
 // select mode with deleting and saving to the phone's gallery; the off-screen view that makes the album ready.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   Image,
@@ -13,6 +12,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+import { KitSpinner } from '../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { FlashList } from '@shopify/flash-list';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
@@ -46,10 +46,10 @@ import {
   type AlbumRow,
 } from './album_layout';
 
-const BLUE = '#2F7BF6';
-const RED = '#E53935';
+const BLUE = '#1A66D6';
+const RED = '#C62828';
 const TEXT = '#1F2329';
-const GREY = '#8A9099';
+const GREY = '#676C75';
 const FAIL_COLOURS = { background: RED, text: '#FFFFFF' };
 const READY_RETRY_MS = 3000;
 const LIST_PADDING = 8;
@@ -463,16 +463,13 @@ export const AlbumView = observer(function AlbumView(): React.JSX.Element {
     }
   };
   const deleteWithConfirmation = () => {
-    const route = showConfirmDialog({
+    showConfirmDialog({
       title: '',
       content: t(zh, '确定要删除吗', 'Are you sure you want to delete?'),
-      cancelText: t(zh, '确认删除', 'Confirm delete'),
-      confirmText: t(zh, '取消', 'Cancel'),
-      onCancel: () => {
-        route?.close();
-        void confirmDelete();
-      },
-      onConfirm: () => undefined,
+      cancelText: t(zh, '取消', 'Cancel'),
+      confirmText: t(zh, '确认删除', 'Confirm delete'),
+      destructive: true,
+      onConfirm: () => void confirmDelete(),
     });
   };
   const onDownload = async () => {
@@ -491,7 +488,7 @@ export const AlbumView = observer(function AlbumView(): React.JSX.Element {
   if (album.isLoading && album.dateFolders.length === 0) {
     content = (
       <View style={styles.centre} testID="album-loading">
-        <ActivityIndicator color={BLUE} />
+        <KitSpinner color={BLUE} />
       </View>
     );
   } else if (album.hasError) {

@@ -27,7 +27,7 @@ import {
 import { AlbumController } from '../album_controller';
 import { ImageDetailState, MAX_IMAGE_SCALE, ZOOM_ANIMATION_MS, zoomAbout } from './image_detail_state';
 
-const BLUE = '#2F7BF6';
+const BLUE = '#1A66D6';
 const TEXT = '#1F2329';
 
 export interface ImageDetailArgs {
@@ -211,8 +211,8 @@ export const ImageDetailPage = observer(function ImageDetailPage({ state }: { st
             onPress={() => state.deleteCurrent()}
             style={[styles.action, styles.deleteAction, !enabled && styles.actionOff]}
           >
-            <Glyph d={TRASH} color={enabled ? '#E53935' : '#A9AFB8'} />
-            <Text style={[styles.actionText, { color: enabled ? '#E53935' : '#A9AFB8' }]}>
+            <Glyph d={TRASH} color={enabled ? '#C62828' : '#A9AFB8'} />
+            <Text style={[styles.actionText, { color: enabled ? '#C62828' : '#A9AFB8' }]}>
               {state.deleting ? '删除中…' : '删除'}
             </Text>
           </Pressable>
@@ -244,19 +244,16 @@ export function ImageDetailView({ route }: AnonymousPageProps): React.JSX.Elemen
     return new ImageDetailState(args.paths, args.index, {
       album: () => (controllers.isRegistered(AlbumController) ? controllers.find(AlbumController) : null),
       toast: (text) => ToastUtils.showToast(text),
-      failure: (title, message) => showSnackBar(title, message, { background: '#E53935', text: '#FFFFFF' }),
+      failure: (title, message) => showSnackBar(title, message, { background: '#C62828', text: '#FFFFFF' }),
       snackBar: (title, message) => showSnackBar(title, message, { background: '#323232', text: '#FFFFFF' }),
       confirmDelete: (onConfirm) => {
-        const dialog = showConfirmDialog({
+        showConfirmDialog({
           title: '',
           content: '确定要删除吗',
-          cancelText: '确认删除',
-          confirmText: '取消',
-          onCancel: () => {
-            dialog?.close();
-            onConfirm();
-          },
-          onConfirm: () => undefined,
+          cancelText: '取消',
+          confirmText: '确认删除',
+          destructive: true,
+          onConfirm,
         });
       },
       close: () => appNavigator.back(),
@@ -276,7 +273,7 @@ const styles = StyleSheet.create({
   pageBox: { flex: 1 },
   zoom: { flex: 1 },
   centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
-  failedText: { color: '#8A9099', fontSize: 13, marginTop: 8 },
+  failedText: { color: '#676C75', fontSize: 13, marginTop: 8 },
   counter: { textAlign: 'center', color: '#737B86', fontSize: 13, paddingVertical: 8 },
   bottom: {
     flexDirection: 'row',

@@ -2,7 +2,8 @@
 // arrow on top and a bottom band with play/pause and a draggable progress bar; a tap elsewhere hides or
 // shows the bars without pausing.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { KitSpinner } from '../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import Svg, { Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,7 +16,7 @@ export interface LocalVideoPlayerArgs {
   path: string;
 }
 
-const BLUE = '#2F7BF6';
+const BLUE = '#1A66D6';
 
 function formatTime(ms: number): string {
   const s = Math.max(0, Math.floor(ms / 1000));
@@ -103,7 +104,7 @@ export const LocalVideoPlayerView = observer(function LocalVideoPlayerView({
             </View>
           ) : null}
           {state.errorText === null && !state.ready ? (
-            <ActivityIndicator color="#FFFFFF" size="large" style={styles.spinner} testID="video-player-loading" />
+            <KitSpinner color="#FFFFFF" size="large" style={styles.spinner} testID="video-player-loading" />
           ) : null}
         </View>
       </Pressable>

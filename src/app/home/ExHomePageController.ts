@@ -147,7 +147,7 @@ export class ExHomePageController extends TWBaseController {
       await album.refreshAlbum();
     } catch (e) {
       logger.warn(TAG, 'album refresh failed', errorText(e));
-      showSnackBar('刷新失败', '相册数据刷新失败，请稍后重试', { background: '#E53935', text: '#FFFFFF' });
+      showSnackBar('刷新失败', '相册数据刷新失败，请稍后重试', { background: '#C62828', text: '#FFFFFF' });
     }
   }
 

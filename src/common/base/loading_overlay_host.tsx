@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { LoadingOverlay } from './loading_overlay';
 
@@ -12,7 +13,7 @@ export const LoadingOverlayHost = observer(function LoadingOverlayHost({ childre
       {top ? (
         <View style={styles.mask} testID="loading-overlay" accessibilityViewIsModal>
           <View style={styles.card}>
-            <ActivityIndicator color="#ffffff" size="large" />
+            <KitSpinner color="#ffffff" size="large" />
             {top.text ? <Text style={styles.text}>{top.text}</Text> : null}
           </View>
         </View>

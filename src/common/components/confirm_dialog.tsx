@@ -15,11 +15,18 @@ export interface ConfirmDialogProps {
   onConfirm: () => void;
   /** The dialog's share of the screen width. */
   widthFactor?: number;
+  /** The right button destroys something (a deletion): drawn in red instead of blue. */
+  destructive?: boolean;
 }
 
 const LINE = argb(0xffbdbdbd);
+/** The red of a destructive action, readable (4.5:1) on the dialog's white. */
+export const DESTRUCTIVE_RED = argb(0xffc62828);
 
-/** The two-button confirmation dialog: cancel at the left in black, confirm at the right in blue. */
+/**
+ * The two-button confirmation dialog: cancel at the left in black, confirm at the right in blue (in red
+ * when it destroys something).
+ */
 export function ConfirmDialog(props: ConfirmDialogProps): React.JSX.Element {
   const route = useDialogRoute();
   const screen = useScreenSize();
@@ -44,7 +51,9 @@ export function ConfirmDialog(props: ConfirmDialogProps): React.JSX.Element {
         </Pressable>
         <View style={styles.vLine} />
         <Pressable testID="confirm-dialog-confirm" accessibilityRole="button" style={styles.button} onPress={confirm}>
-          <Text style={[styles.buttonText, styles.confirmText]}>{props.confirmText}</Text>
+          <Text style={[styles.buttonText, props.destructive ? styles.destructiveText : styles.confirmText]}>
+            {props.confirmText}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -74,4 +83,5 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 14, fontWeight: '500' },
   cancelText: { color: argb(0xff000000) },
   confirmText: { color: argb(0xff2196f3) },
+  destructiveText: { color: DESTRUCTIVE_RED },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { BackHandler, View } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { OverlayHost } from '../../qk_ui_kit/overlay/overlay';
 import { showKitDialog } from '../../qk_ui_kit/overlay/dialog';
 import { AppLocalizationsEn, AppLocalizationsZh, setCurrentAppLocalizations } from '../l10n';
@@ -30,10 +30,18 @@ describe('ConfirmDialog', () => {
     render(<App />);
     act(() => void showConfirmDialog({ ...base, onConfirm: () => {} }));
     expect(screen.getByTestId('confirm-dialog')).toHaveStyle({ width: 360, borderRadius: 8 });
-    const buttons = screen.getAllByRole('button');
+    const buttons = within(screen.getByTestId('confirm-dialog')).getAllByRole('button');
     expect(buttons.map((b) => b.props.testID)).toEqual(['confirm-dialog-cancel', 'confirm-dialog-confirm']);
     expect(screen.getByText('Cancel')).toHaveStyle({ color: '#000000FF' });
     expect(screen.getByText('OK')).toHaveStyle({ color: '#2196F3FF' });
+  });
+
+  it('draws a destructive confirm in a red that reads on white, still at the right', () => {
+    render(<App />);
+    act(() => void showConfirmDialog({ ...base, destructive: true, onConfirm: () => {} }));
+    const buttons = within(screen.getByTestId('confirm-dialog')).getAllByRole('button');
+    expect(buttons.map((b) => b.props.testID)).toEqual(['confirm-dialog-cancel', 'confirm-dialog-confirm']);
+    expect(screen.getByText('OK')).toHaveStyle({ color: '#C62828FF' });
   });
 
   it('closes on the left button without onCancel; with onCancel the action decides', async () => {
@@ -85,13 +93,27 @@ describe('kit dialogs', () => {
     act(() => void showKitDialog(<View testID="d" />, { canCloseOnBack: () => !busy, barrierDismissible: false }));
     act(() => void listeners[listeners.length - 1]());
     expect(screen.getByTestId('d')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    // A barrier that does not close the dialog is no control for screen readers.
+    const barrier = screen.getByTestId('dialog-barrier', { includeHiddenElements: true });
+    expect(screen.queryByRole('button')).toBeNull();
+    fireEvent.press(barrier);
     expect(screen.getByTestId('d')).toBeTruthy();
     busy = false;
     act(() => void listeners[listeners.length - 1]());
     expect(screen.queryByTestId('d')).toBeNull();
     expect(listeners).toHaveLength(0);
     jest.restoreAllMocks();
+  });
+
+  it.each([
+    [new AppLocalizationsZh(), '关闭'],
+    [new AppLocalizationsEn(), 'Close'],
+  ])('have a barrier that closes them as a button named in the language shown (%#)', (l10n, name) => {
+    setCurrentAppLocalizations(l10n);
+    render(<App />);
+    act(() => void showKitDialog(<View testID="d" />));
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(screen.queryByTestId('d')).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../qk_ui_kit/feedback/spinner';
 import { argb } from '../../qk_ui_kit/theme/color';
 import { TWColors } from '../../qk_ui_kit/theme/var';
 import { useScreenSize } from '../../qk_ui_kit/screen_util';
@@ -69,7 +70,7 @@ export function PermissionPromptDialog(props: PermissionPromptDialogProps): Reac
             ]}
           >
             {busy ? (
-              <ActivityIndicator testID="permission-prompt-spinner" size="small" color={argb(0xffffffff)} />
+              <KitSpinner testID="permission-prompt-spinner" size="small" color={argb(0xffffffff)} />
             ) : (
               <Text style={styles.confirmText}>{props.confirmLabel}</Text>
             )}

@@ -1,6 +1,7 @@
 import React, { createContext, useContext, type ReactNode } from 'react';
+import { setKitChinese } from '../../qk_ui_kit/a11y/words';
 import { showDocumentLanguage } from './document_language';
-import type { AppLocalizations } from './app_localizations';
+import { isChinese, type AppLocalizations } from './app_localizations';
 
 const LocalizationContext = createContext<AppLocalizations | undefined>(undefined);
 
@@ -27,5 +28,6 @@ export function currentAppLocalizations(): AppLocalizations | undefined {
 /** Sets the object `currentAppLocalizations` answers: start-up calls it with the object of the chosen locale. */
 export function setCurrentAppLocalizations(value: AppLocalizations | undefined): void {
   current = value;
+  setKitChinese(isChinese(value));
   showDocumentLanguage(value?.localeName);
 }

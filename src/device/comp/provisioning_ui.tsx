@@ -9,7 +9,7 @@ export const BLUE = '#1F7BF5';
 export const GREEN = '#2DBE6C';
 export const RED = '#F04B4B';
 export const GREY_LINE = '#E3E6EA';
-export const GREY_TEXT = '#8A9099';
+export const GREY_TEXT = '#676C75';
 export const DARK_TEXT = '#252525';
 export const PAGE_GROUND = '#F5F6F8';
 /** The widest the page's column grows on unfolded screens and tablets. */

@@ -11,8 +11,8 @@ import { DEFAULT_BARRIER_COLOR, showKitDialog, useDialogRoute } from '../../qk_u
 import { DatePickerState, type DatePickerArgs } from './date_picker_state';
 
 const SHEET_HEIGHT = 340;
-const BLUE = '#2F7BF6';
-const GREY = '#8A9099';
+const BLUE = '#1A66D6';
+const GREY = '#676C75';
 const FADED = '#B7BCC4';
 
 export interface DatePickerPopupProps extends DatePickerArgs {

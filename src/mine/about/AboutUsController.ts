@@ -40,7 +40,7 @@ const say = (zh: string, en: string) => zhOrEn(currentAppLocalizations(), zh, en
 export type SnackPresenter = (title: string, message: string) => void;
 
 const errorSnack: SnackPresenter = (title, message) =>
-  showSnackBar(title, message, { background: '#E53935', text: '#FFFFFF' });
+  showSnackBar(title, message, { background: '#C62828', text: '#FFFFFF' });
 
 export class AboutUsController extends PageController {
   versionName = '';

@@ -59,7 +59,13 @@ export const AboutUsView = observer(function AboutUsView() {
       title={t('个人信息收集清单', 'Personal Information Collection List')}
       onTap={() => void c.onPersonalInfoCollectionTap()}
     />,
-    <Pressable key="service" testID="about-service" onPress={() => void c.onCustomerServiceTap()} style={styles.row}>
+    <Pressable
+      accessibilityRole="button"
+      key="service"
+      testID="about-service"
+      onPress={() => void c.onCustomerServiceTap()}
+      style={styles.row}
+    >
       <Text style={styles.rowTitle}>
         客服电话：<Text style={{ color: TWColors.primary }}>{settings().customerServicePhone}</Text>
       </Text>

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations, zhOrEn } from '../../common/l10n';
@@ -88,7 +89,7 @@ export const AccountCancellationView = observer(function AccountCancellationView
           <GradientContainer colors={c.agreed ? REDS : GREYS} borderRadius={12}>
             <View style={styles.button}>
               {c.isLoading ? (
-                <ActivityIndicator testID="cancellation-progress" size="small" color={WHITE} />
+                <KitSpinner testID="cancellation-progress" size="small" color={WHITE} />
               ) : (
                 <Text style={styles.buttonText}>{t('注销', 'Cancel Account')}</Text>
               )}

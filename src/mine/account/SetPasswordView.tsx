@@ -33,6 +33,7 @@ function Field(props: {
 }) {
   return (
     <TextInput
+      accessibilityLabel={props.hint}
       testID={props.testID}
       value={props.value}
       onChangeText={props.onChange}

@@ -11,7 +11,7 @@ import { MineGlyph } from './mine_glyph';
 export const PAGE_GREY = argb(0xfff6f6f6);
 export const WHITE = argb(0xffffffff);
 export const TEXT_DARK = argb(0xff252525);
-export const TEXT_GREY = argb(0xff8a9099);
+export const TEXT_GREY = argb(0xff676c75);
 export const DIVIDER = argb(0xffeeeeee);
 
 export interface MinePageProps {

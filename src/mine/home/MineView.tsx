@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import '../../common/components/assets';
+import { maskedAccount } from '../../common/components/auth/auth_controls';
 import { useAppLocalizations, zhOrEn } from '../../common/l10n';
 import { ensureRegistered } from '../../common/router/controller_registration';
 import { useFoldLayout } from '../../common/utils/fold_layout';
@@ -59,7 +60,13 @@ const ProfileHeader = observer(function ProfileHeader({ c }: { c: MineController
       onPress={() => void c.openPersonalInfo()}
       style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
     >
-      <Pressable testID="mine-avatar" accessibilityLabel="avatar" onPress={() => void c.onAvatarTap()} hitSlop={4}>
+      <Pressable
+        testID="mine-avatar"
+        accessible={false}
+        focusable={false}
+        onPress={() => void c.onAvatarTap()}
+        hitSlop={4}
+      >
         <View style={styles.avatar}>
           <TWImage path="assets/images/app_launcher_round.png" package="common" width={64} height={64} />
         </View>
@@ -69,7 +76,7 @@ const ProfileHeader = observer(function ProfileHeader({ c }: { c: MineController
           {c.userName}
         </Text>
         <Text testID="mine-phone" style={styles.phone} numberOfLines={1}>
-          {zhOrEn(l10n, '手机号', 'Phone number')}：{c.phoneNumber}
+          {zhOrEn(l10n, '手机号', 'Phone number')}：{maskedAccount(c.phoneNumber)}
         </Text>
       </View>
       <MineGlyph name="forward" size={20} />

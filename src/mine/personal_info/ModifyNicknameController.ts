@@ -11,6 +11,9 @@ const TAG = 'ModifyNicknameController';
 
 const say = (zh: string, en: string) => zhOrEn(currentAppLocalizations(), zh, en);
 
+/** The longest nickname, in characters, as the other names the user gives. */
+export const NICKNAME_MAX = 20;
+
 export class ModifyNicknameController extends PageController {
   nickname = '';
   /** The input's text, exactly as typed. */
@@ -35,8 +38,10 @@ export class ModifyNicknameController extends PageController {
     this.text = '';
   }
 
+  /** Keeps at most `NICKNAME_MAX` characters of what is typed or pasted. */
   setText(text: string): void {
-    this.text = text;
+    const chars = Array.from(text);
+    this.text = chars.length > NICKNAME_MAX ? chars.slice(0, NICKNAME_MAX).join('') : text;
   }
 
   async saveNickname(): Promise<void> {

@@ -22,6 +22,7 @@ export const ModifyNicknameView = observer(function ModifyNicknameView() {
         <View style={styles.row}>
           <Text style={styles.label}>{t('用户昵称', 'User Nickname')}</Text>
           <TextInput
+            accessibilityLabel={t('用户昵称', 'User nickname')}
             testID="nickname-input"
             value={c.text}
             onChangeText={(text) => c.setText(text)}

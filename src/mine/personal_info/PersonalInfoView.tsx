@@ -10,7 +10,7 @@ import { MineGlyph } from '../components/mine_glyph';
 import { MinePage, MineRow, RowGroup, TEXT_DARK, WHITE } from '../components/mine_page';
 import { PersonalInfoController } from './PersonalInfoController';
 
-const RED = argb(0xfff04438);
+const RED = argb(0xffc62828);
 
 function SignOutDialog({
   l10n,

@@ -117,6 +117,14 @@ describe('nickname page', () => {
     expect(toasts).toEqual(['Nickname modified successfully']);
   });
 
+  it('keeps 20 characters of a longer nickname, counting characters and not code units', () => {
+    const c = nicknamePage('Ann');
+    c.setText('名'.repeat(60));
+    expect(c.text).toBe('名'.repeat(20));
+    c.setText('😀'.repeat(21));
+    expect(c.text).toBe('😀'.repeat(20));
+  });
+
   it('starts empty without an argument and refuses an empty nickname, and one of blanks only', async () => {
     const c = nicknamePage(undefined);
     expect(c.text).toBe('');

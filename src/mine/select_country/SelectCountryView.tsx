@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { useAppLocalizations, zhOrEn } from '../../common/l10n';
 import { appNavigator } from '../../common/router/navigator';
@@ -25,7 +26,7 @@ export const SelectCountryView = observer(function SelectCountryView() {
     >
       {c.countries.length === 0 ? (
         <View style={styles.center}>
-          <ActivityIndicator />
+          <KitSpinner />
         </View>
       ) : (
         <AzIndexedList<CountryInfo>

@@ -45,22 +45,28 @@ function HmsScanStandIn({ style }: PlatformViewImplProps): React.JSX.Element {
   return (
     <View style={[styles.frame, style]} testID="hms-scan-stand-in">
       <View style={styles.panel}>
-        <Text style={styles.label}>扫码预览 · Scanner preview</Text>
+        <Text style={styles.label}>扫码预览</Text>
         <TextInput
+          accessibilityLabel="二维码内容"
           testID="scan-stand-in-text"
           value={text}
           onChangeText={setText}
-          placeholder="QR text"
-          placeholderTextColor="#777"
+          placeholder="二维码内容"
+          placeholderTextColor="#9AA0A8"
           style={styles.input}
           autoCapitalize="none"
         />
         <View style={styles.row}>
-          <Pressable testID="scan-stand-in-submit" onPress={() => text && deliver(text)} style={styles.button}>
-            <Text style={styles.buttonText}>识别 Scan</Text>
+          <Pressable
+            accessibilityRole="button"
+            testID="scan-stand-in-submit"
+            onPress={() => text && deliver(text)}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>识别</Text>
           </Pressable>
-          <Pressable testID="scan-stand-in-picture" onPress={pick} style={styles.button}>
-            <Text style={styles.buttonText}>图片 Picture</Text>
+          <Pressable accessibilityRole="button" testID="scan-stand-in-picture" onPress={pick} style={styles.button}>
+            <Text style={styles.buttonText}>图片</Text>
           </Pressable>
         </View>
       </View>
@@ -80,12 +86,12 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     color: '#FFFFFF',
     paddingHorizontal: 8,
-    height: 34,
+    height: 44,
   },
   row: { flexDirection: 'row', gap: 8 },
   button: {
     flex: 1,
-    height: 32,
+    height: 44,
     borderRadius: 6,
     backgroundColor: '#263240',
     alignItems: 'center',

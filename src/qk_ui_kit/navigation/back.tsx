@@ -1,12 +1,21 @@
 import React from 'react';
-import { QKUIEventContainer } from '../business/event/event_container';
+import { kitWords } from '../a11y/words';
 import { TWImage } from '../basic/image/tw_image';
+import { TouchArea } from '../basic/touch/touch_area';
 import { argb } from '../theme/color';
 
-/** The kit's back button: the back picture, 24 × 24, in 0xFF252525. */
+const ICON = { width: 24, height: 24 };
+
+/** The kit's back button: the back picture, 24 × 24, in 0xFF252525, in a touch area of at least 44 × 44. */
 export function QKUINavBack({ onTap, testID = 'qk-nav-back' }: { onTap?: () => void; testID?: string }) {
   return (
-    <QKUIEventContainer onTap={onTap} testID={testID} accessibilityLabel="back">
+    <TouchArea
+      testID={testID}
+      size={ICON}
+      accessibilityRole="button"
+      accessibilityLabel={kitWords().back}
+      onPress={onTap}
+    >
       <TWImage
         path="icon_common_back.png"
         package="qk_ui_kit"
@@ -15,6 +24,6 @@ export function QKUINavBack({ onTap, testID = 'qk-nav-back' }: { onTap?: () => v
         fit="cover"
         color={argb(0xff252525)}
       />
-    </QKUIEventContainer>
+    </TouchArea>
   );
 }

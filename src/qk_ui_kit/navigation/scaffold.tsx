@@ -30,6 +30,7 @@ export function TWScaffold({ title, onBack, body, testID }: TWScaffoldProps): Re
               fontSize={16}
               fontWeight="700"
               fontFamilyType={FontFamilyType.text}
+              heading
             />
           }
           back={<QKUINavBack onTap={() => onBack?.()} />}

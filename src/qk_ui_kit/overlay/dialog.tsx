@@ -1,6 +1,7 @@
 import React, { createContext, useContext } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { logger } from '../../logging/logger';
+import { kitWords } from '../a11y/words';
 import { argb, type Color } from '../theme/color';
 import { OverlayEntry, rootOverlayContext, type OverlayContext } from './overlay';
 
@@ -70,7 +71,7 @@ export function showKitDialog<T = unknown>(
       <View style={StyleSheet.absoluteFill}>
         <Pressable
           testID="dialog-barrier"
-          accessibilityLabel="dismiss"
+          {...(dismissible ? { accessibilityRole: 'button', accessibilityLabel: kitWords().close } : HIDDEN_BARRIER)}
           style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR }]}
           onPress={() => dismissible && route.close()}
         />
@@ -83,17 +84,52 @@ export function showKitDialog<T = unknown>(
       </View>
     </DialogRouteContext.Provider>
   ));
-  // The browser has no system back action for dialogs (react-native-web reports BackHandler as unsupported).
+  const onBack = () => {
+    if (!options.canCloseOnBack || options.canCloseOnBack()) route.close();
+    return true;
+  };
+  // The browser has no system back action for dialogs (react-native-web reports BackHandler as unsupported):
+  // there Escape is the back action of the dialog on top.
   const backSubscription =
-    Platform.OS === 'web'
-      ? { remove: () => {} }
-      : BackHandler.addEventListener('hardwareBackPress', () => {
-          if (!options.canCloseOnBack || options.canCloseOnBack()) route.close();
-          return true;
-        });
+    Platform.OS === 'web' ? escapeStack.push(onBack) : BackHandler.addEventListener('hardwareBackPress', onBack);
   context.overlay.insert(entry);
   return route;
 }
+
+/** A barrier that only catches touches: neither a control for screen readers nor a stop for the keyboard. */
+const HIDDEN_BARRIER = { accessible: false, focusable: false, 'aria-hidden': true } as const;
+
+interface KeyTarget {
+  addEventListener(type: 'keydown', listener: (e: { key: string }) => void): void;
+  removeEventListener(type: 'keydown', listener: (e: { key: string }) => void): void;
+}
+
+/** The back actions of the dialogs on screen in the browser, the top one last; Escape runs the top one. */
+const escapeStack = {
+  actions: [] as (() => boolean)[],
+  listening: false,
+  onKey(e: { key: string }): void {
+    if (e.key !== 'Escape') return;
+    escapeStack.actions[escapeStack.actions.length - 1]?.();
+  },
+  push(action: () => boolean): { remove(): void } {
+    const target = (globalThis as { document?: KeyTarget }).document;
+    this.actions.push(action);
+    if (target && !this.listening) {
+      target.addEventListener('keydown', escapeStack.onKey);
+      this.listening = true;
+    }
+    return {
+      remove: () => {
+        this.actions = this.actions.filter((a) => a !== action);
+        if (target && this.listening && !this.actions.length) {
+          target.removeEventListener('keydown', escapeStack.onKey);
+          this.listening = false;
+        }
+      },
+    };
+  },
+};
 
 const styles = StyleSheet.create({
   content: { ...StyleSheet.absoluteFillObject },

@@ -54,6 +54,7 @@ export function LVSearchBar({
       <SearchIcon color={HINT} />
       <View style={styles.gap8} />
       <TextInput
+        accessibilityLabel={hintText}
         ref={input}
         testID={`${testID}-input`}
         style={[styles.input, { color: textColor }]}

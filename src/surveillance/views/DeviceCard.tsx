@@ -2,7 +2,8 @@
 // battery, its name, the settings button and, where the user may share it, the share button.
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../qk_ui_kit/feedback/spinner';
 import { logger } from '../../logging/logger';
 import { isChinese, useAppLocalizations } from '../../common/l10n';
 import type { DeviceInfo } from '../../common/models';
@@ -11,7 +12,7 @@ import { useFoldLayout } from '../../common/utils/fold_layout';
 import { useScreenSize } from '../../qk_ui_kit/screen_util';
 import { LoadAssetImage } from '../../qk_ui_kit/basic/image/tw_image';
 import { PlainImage } from '../../qk_ui_kit/basic/image/plain_image';
-import { TouchArea } from '../../qk_ui_kit/basic/touch/touch_area';
+import { MIN_TOUCH_SIDE, TouchArea } from '../../qk_ui_kit/basic/touch/touch_area';
 import '../assets';
 import type { DeviceController } from '../DeviceController';
 import { batteryLook, cardMetrics, cardStatus, lensLayout, type CardMetrics } from './device_card_rules';
@@ -265,12 +266,13 @@ export const DeviceCard = observer(function DeviceCard({ controller, device, inP
     device.batteryCapacity !== undefined ? batteryLook(device.batteryCapacity, device.solarPanelVoltage) : null;
   const canShare = controller.canShareDevice(device.productId, device.deviceName);
   const titleHeight = 42 * u;
-  // The title row's controls reach up to the picture, down into the space before the next card (half of it
-  // in the grid) and, in the grid, half-way to the card beside.
+  // The title row's controls reach down into the space before the next card (half of it in the grid), in
+  // the grid half-way to the card beside, and up to the picture, or into its lower edge where the row is too
+  // low for a 44-high touch area.
   const below = inGrid ? GRID_GAP / 2 : (12 + 6) * u;
   const gearRoom = useMemo(
     () => ({
-      top: (titleHeight - 26 * s) / 2,
+      top: Math.max((titleHeight - 26 * s) / 2, MIN_TOUCH_SIDE - 26 * s - ((titleHeight - 26 * s) / 2 + below)),
       bottom: (titleHeight - 26 * s) / 2 + below,
       left: inGrid ? GRID_GAP / 2 : undefined,
     }),
@@ -278,7 +280,7 @@ export const DeviceCard = observer(function DeviceCard({ controller, device, inP
   );
   const shareRoom = useMemo(
     () => ({
-      top: (titleHeight - 28 * s) / 2,
+      top: Math.max((titleHeight - 28 * s) / 2, MIN_TOUCH_SIDE - 28 * s - ((titleHeight - 28 * s) / 2 + below)),
       bottom: (titleHeight - 28 * s) / 2 + below,
       right: inGrid ? GRID_GAP / 2 : undefined,
     }),
@@ -307,7 +309,7 @@ export const DeviceCard = observer(function DeviceCard({ controller, device, inP
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center, !online && styles.offline]}>
           {online ? (
             pending ? (
-              <ActivityIndicator color="#fff" size={20} />
+              <KitSpinner color="#fff" size={20} />
             ) : (
               <PlayIcon size={60 * u} />
             )

@@ -2,7 +2,8 @@
 // an order of their own, and a save button that hands the order to the device home.
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../qk_ui_kit/feedback/spinner';
 import { isChinese, useAppLocalizations } from '../../common/l10n';
 import { showConfirmDialog } from '../../common/components/confirm_dialog';
 import type { DeviceInfo } from '../../common/models';
@@ -105,7 +106,7 @@ function SortRow(props: {
           />
           <Badge
             text={online ? (zh ? '在线' : 'Online') : zh ? '离线' : 'Offline'}
-            color={online ? '#00C925' : '#BDBDBD'}
+            color={online ? '#008A1A' : '#BDBDBD'}
           />
         </View>
       </View>
@@ -127,7 +128,7 @@ export const DeviceSortPage = observer(function DeviceSortPage(): React.JSX.Elem
   const t = (a: string, b: string) => (zh ? a : b);
 
   const save = async () => {
-    const spinner = showKitDialog(<ActivityIndicator size="large" color="#fff" testID="sort-saving" />, {
+    const spinner = showKitDialog(<KitSpinner size="large" color="#fff" testID="sort-saving" />, {
       barrierDismissible: false,
       canCloseOnBack: () => false,
     });

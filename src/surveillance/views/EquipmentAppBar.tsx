@@ -55,6 +55,7 @@ const FamilyPicker = observer(function FamilyPicker(props: {
       <ScrollView style={styles.pickerList} contentContainerStyle={styles.pickerContent}>
         {families.map((f: FamilyInfo, i: number) => (
           <Pressable
+            accessibilityRole="button"
             key={f.familyId}
             testID={`family-row-${f.familyId}`}
             style={styles.familyRow}
@@ -78,6 +79,7 @@ const FamilyPicker = observer(function FamilyPicker(props: {
         ))}
       </ScrollView>
       <Pressable
+        accessibilityRole="button"
         testID="family-picker-management"
         style={styles.pickerFooter}
         onPress={() => {
@@ -134,6 +136,7 @@ function GroupMenu(props: {
   const zh = isChinese(useAppLocalizations());
   const item = (testID: string, title: string, run: () => void) => (
     <Pressable
+      accessibilityRole="button"
       testID={testID}
       style={styles.menuItem}
       onPress={() => {
@@ -294,6 +297,7 @@ export const EquipmentAppBar = observer(function EquipmentAppBar({ controller, i
       <View style={{ height: insets.top + 10 }} />
       <View style={styles.firstRow}>
         <Pressable
+          accessibilityRole="button"
           testID="family-title"
           style={styles.familyTitle}
           onPress={() => openFamilyPicker(controller, insets.top)}

@@ -129,6 +129,7 @@ export function AuthInput({
   };
   return (
     <TextInput
+      accessibilityLabel={hint}
       ref={inputRef}
       testID={testID}
       value={text}

@@ -2,7 +2,8 @@
 // the content that reads "下拉刷新", then "释放刷新" once pulled far enough, a spinner while reloading and
 // "刷新完成" or "刷新失败，请重试" for 600 ms at the end. One responder serves both directions.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { isChinese, useAppLocalizations } from '../../l10n';
 import { RefreshController, type LoadState, type RefreshState } from './refresh_controller';
@@ -147,7 +148,7 @@ const Header = observer(function Header({ controller, pull }: { controller: Refr
     <Animated.View style={[styles.header, { height: pull }]} testID="pull-header">
       <View style={styles.indicator}>
         {state === 'refreshing' ? (
-          <ActivityIndicator size={20} color={GREY} />
+          <KitSpinner size={20} color={GREY} />
         ) : (
           <Text style={styles.text}>{pullHeaderText(state, zh)}</Text>
         )}
@@ -164,7 +165,7 @@ export const PullFooter = observer(function PullFooter({ controller }: { control
     <View style={styles.footer} testID="pull-footer">
       <View style={styles.indicator}>
         {state === 'loading' ? (
-          <ActivityIndicator size={20} color={GREY} />
+          <KitSpinner size={20} color={GREY} />
         ) : (
           <Text style={styles.text}>{pullFooterText(state, zh)}</Text>
         )}

@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   box: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   gap: { height: 16 },
-  emptyText: { color: '#8A9099', fontSize: 14 },
+  emptyText: { color: '#676C75', fontSize: 14 },
   divider: {
     height: 1,
     justifyContent: 'center',

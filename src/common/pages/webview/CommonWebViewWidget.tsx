@@ -1,7 +1,8 @@
 // The web view element of the in-app web page: the platform web view with the application's script
 // channels and "TitleListener", the page title, a thin progress bar and the navigation rules.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable } from 'mobx';
 import { logger } from '../../../logging/logger';
@@ -226,7 +227,7 @@ export const CommonWebViewWidget = observer(function CommonWebViewWidget(props: 
       />
       {controller ? null : (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator />
+          <KitSpinner />
         </View>
       )}
       {status.progress < 1 ? (

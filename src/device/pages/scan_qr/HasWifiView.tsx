@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   button: { marginHorizontal: 24 },
   sheet: { padding: 12, gap: 10, width: '100%', maxWidth: 560, alignSelf: 'center' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 14, overflow: 'hidden' },
-  heading: { textAlign: 'center', paddingVertical: 14, fontSize: 14, color: '#8A9099' },
+  heading: { textAlign: 'center', paddingVertical: 14, fontSize: 14, color: '#676C75' },
   row: {
     height: 54,
     alignItems: 'center',

@@ -1,7 +1,8 @@
 // The three steps of Wi-Fi QR provisioning: the Wi-Fi form, the QR code for the camera, and the
 // connecting page with its ring.
 import React from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { appNavigator } from '../../../common/router/navigator';
@@ -61,7 +62,7 @@ export const WifiQrView = observer(function WifiQrView() {
   if (c.qrContent === QR_LOADING) {
     area = (
       <View style={styles.box} testID="qr-loading">
-        <ActivityIndicator color={BLUE} />
+        <KitSpinner color={BLUE} />
         <Text style={styles.grey}>{t('正在生成二维码...', 'Generating QR code...')}</Text>
       </View>
     );

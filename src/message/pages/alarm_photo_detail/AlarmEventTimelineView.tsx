@@ -2,7 +2,6 @@
 // the camera's live picture; the day walked back one at a time; the tablet's two columns in landscape.
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Pressable,
@@ -15,6 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -34,10 +34,10 @@ import {
 } from './alarm_event_timeline_state';
 import { cloudTimelineEnv } from './alarm_timeline_env';
 
-const BLUE = '#2F7BF6';
+const BLUE = '#1A66D6';
 const TINT = '#EAF2FF';
 const TEXT = '#252525';
-const GREY = '#8A9099';
+const GREY = '#676C75';
 const DISABLED = '#C4C8CE';
 const BAR_HEIGHT = 56;
 
@@ -150,7 +150,7 @@ const Frame = observer(function Frame({ state, width }: { state: AlarmEventTimel
       </View>
     ) : (
       <View style={styles.centre}>
-        <ActivityIndicator color="#FFFFFF" testID="timeline-live-spinner" />
+        <KitSpinner color="#FFFFFF" testID="timeline-live-spinner" />
       </View>
     )
   ) : (
@@ -253,7 +253,7 @@ const Footer = observer(function Footer({ state }: { state: AlarmEventTimelineSt
   if (footer.kind === 'spinner') {
     return (
       <View style={styles.footer} testID="timeline-footer-loading">
-        <ActivityIndicator size="small" color={BLUE} />
+        <KitSpinner size="small" color={BLUE} />
       </View>
     );
   }
@@ -510,7 +510,7 @@ const styles = StyleSheet.create({
   rowLabel: { fontSize: 12, color: GREY, marginTop: 4 },
   footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, paddingHorizontal: 16 },
   footerText: { color: GREY, fontSize: 13, textAlign: 'center' },
-  footerError: { color: '#E5484D', fontSize: 13, textAlign: 'center' },
+  footerError: { color: '#C62828', fontSize: 13, textAlign: 'center' },
   today: {
     flexDirection: 'row',
     alignItems: 'center',

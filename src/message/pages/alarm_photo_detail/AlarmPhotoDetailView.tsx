@@ -1,7 +1,8 @@
 // The alarm photo page: the camera's alarm snapshots in a pager, each zoomable up to four times, the download
 // into the phone's gallery and the jump to the recording at the alarm's time.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import Svg, { Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,7 +24,7 @@ import {
 import { PhotoPageContext, appPhotoDetailEnv } from './alarm_photo_detail_env';
 import { AlarmPhotoDetailState, MAX_PHOTO_SCALE, ZOOMED_SCALE, parsePhotoDetailArgs } from './alarm_photo_detail_state';
 
-const BLUE = '#2F7BF6';
+const BLUE = '#1A66D6';
 const TINT = '#EAF2FF';
 const TEXT = '#252525';
 
@@ -205,9 +206,7 @@ export const AlarmPhotoDetailPage = observer(function AlarmPhotoDetailPage({
           <BottomAction
             testID="photo-detail-download"
             primary
-            icon={(c) =>
-              state.downloading ? <ActivityIndicator size="small" color={c} /> : <DownloadIcon color={c} />
-            }
+            icon={(c) => (state.downloading ? <KitSpinner size="small" color={c} /> : <DownloadIcon color={c} />)}
             label={state.downloading ? '下载中…' : '下载图片'}
             enabled={state.canDownload}
             onPress={() => void state.download()}

@@ -36,7 +36,12 @@ const MemberRow = function MemberRow(props: { member: FamilyMemberListData; zh: 
   const { member, zh, onTap } = props;
   return (
     <View>
-      <Pressable testID={`group-member-${member.userId}`} onPress={onTap} style={styles.memberRow}>
+      <Pressable
+        accessibilityRole="button"
+        testID={`group-member-${member.userId}`}
+        onPress={onTap}
+        style={styles.memberRow}
+      >
         <MemberAvatar uri={member.avatar} />
         <View style={{ width: 10 }} />
         <Text style={styles.nick} numberOfLines={1} ellipsizeMode="tail">

@@ -34,6 +34,7 @@ export const GroupInviteView = observer(function GroupInviteView() {
         <View style={styles.row}>
           <Text style={styles.label}>{t('手机号', 'Phone number')}</Text>
           <TextInput
+            accessibilityLabel={t('手机号', 'Phone number')}
             testID="group-invite-phone"
             value={c.phone}
             onChangeText={(text) => c.getInputValue(text)}

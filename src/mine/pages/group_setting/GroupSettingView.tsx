@@ -40,6 +40,7 @@ export const GroupSettingView = observer(function GroupSettingView() {
         <View style={styles.row}>
           <Text style={styles.label}>{t('群组名称', 'Group Name')}</Text>
           <TextInput
+            accessibilityLabel={t('群组名称', 'Group name')}
             testID="group-setting-input"
             value={c.name}
             onChangeText={(text) => c.getInputValue(text)}

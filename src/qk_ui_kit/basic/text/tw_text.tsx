@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, Text, type TextStyle } from 'react-native';
+import { Platform, Text, type TextProps, type TextStyle } from 'react-native';
 import { argb, type Color } from '../../theme/color';
 import { toTextStyle, type KitTextStyle } from '../../theme/text_style';
 import type { FontWeight } from '../../theme/var';
@@ -41,7 +41,12 @@ export interface TWTextProps {
   /** A complete style; when given, colour, size, weight and family type are ignored. */
   style?: KitTextStyle;
   testID?: string;
+  /** The text is the page's title: its level-one heading for screen readers (a header on the phone). */
+  heading?: boolean;
 }
+
+// React Native's types know no heading levels; react-native-web draws this as the page's `h1`.
+const PAGE_HEADING = { role: 'heading', 'aria-level': 1 } as TextProps;
 
 /** The kit style of a `TWText` without a complete style. */
 export function twTextStyle(p: Omit<TWTextProps, 'text'>): KitTextStyle {
@@ -60,7 +65,13 @@ export function TWText(props: TWTextProps): React.JSX.Element {
   const kit = props.style ?? twTextStyle(props);
   const style: TextStyle = { textAlign: 'left', textShadowColor: 'transparent', ...toTextStyle(kit) };
   return (
-    <Text testID={props.testID} style={style} numberOfLines={props.maxLines ?? 10} ellipsizeMode="tail">
+    <Text
+      testID={props.testID}
+      style={style}
+      numberOfLines={props.maxLines ?? 10}
+      ellipsizeMode="tail"
+      {...(props.heading ? PAGE_HEADING : null)}
+    >
       {props.text}
     </Text>
   );

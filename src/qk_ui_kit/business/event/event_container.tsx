@@ -10,9 +10,20 @@ export interface QKUIEventContainerProps extends ViewProps {
  * A tappable box: draws its child only (box properties such as colour, padding or decoration are accepted
  * but not drawn); a tap anywhere on the child calls `onTap`.
  */
-export function QKUIEventContainer({ onTap, children, testID, accessibilityLabel }: QKUIEventContainerProps) {
+export function QKUIEventContainer({
+  onTap,
+  children,
+  testID,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+}: QKUIEventContainerProps) {
   return (
-    <Pressable testID={testID} accessibilityLabel={accessibilityLabel} onPress={onTap}>
+    <Pressable
+      testID={testID}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      onPress={onTap}
+    >
       {children}
     </Pressable>
   );

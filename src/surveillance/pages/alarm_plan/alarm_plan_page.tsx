@@ -1,7 +1,8 @@
 // The alarm periods page of a camera (at most three periods, each switched, edited or deleted on the list and
 // sent to the camera at once) and the edit page of one period, pushed full screen.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
@@ -46,7 +47,7 @@ export const AlarmPlanPage = observer(function AlarmPlanPage({ route }: Anonymou
       <DeviceTitleBar title="报警时段" backgroundColor={PAGE_BACKGROUND} />
       {store.loading ? (
         <View style={styles.center}>
-          <ActivityIndicator testID="alarm-plan-loading" color={PRIMARY} />
+          <KitSpinner testID="alarm-plan-loading" color={PRIMARY} />
         </View>
       ) : store.loadFailed ? (
         <View testID="alarm-plan-failed" style={styles.center}>
@@ -241,9 +242,9 @@ const styles = StyleSheet.create({
   },
   periodTexts: { flex: 1 },
   periodTitle: { fontSize: 16, color: '#252525', fontWeight: '500' },
-  periodSubtitle: { fontSize: 13, color: '#8A9099', marginTop: 4 },
+  periodSubtitle: { fontSize: 13, color: '#676C75', marginTop: 4 },
   deleteButton: { paddingHorizontal: 8, paddingVertical: 4 },
-  deleteText: { fontSize: 14, color: '#E5484D' },
+  deleteText: { fontSize: 14, color: '#C62828' },
   addButton: {
     marginTop: 12,
     height: 48,
@@ -256,7 +257,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginLeft: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 52 },
   rowLabel: { flex: 1, fontSize: 16, color: '#252525' },
-  rowValue: { fontSize: 14, color: '#8A9099', marginRight: 4 },
+  rowValue: { fontSize: 14, color: '#676C75', marginRight: 4 },
   repeatCard: { padding: 16, gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {

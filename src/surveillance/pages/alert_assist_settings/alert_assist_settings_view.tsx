@@ -132,7 +132,7 @@ export const AlertAssistSettingsView = observer(function AlertAssistSettingsView
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
-  sectionTitle: { fontSize: 14, color: '#8A9099', marginTop: 16, marginBottom: 8, marginLeft: 4 },
+  sectionTitle: { fontSize: 14, color: '#676C75', marginTop: 16, marginBottom: 8, marginLeft: 4 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginLeft: 16 },
   rowPadding: { paddingLeft: 16, paddingRight: 16, paddingTop: 10, paddingBottom: 10 },

@@ -168,6 +168,6 @@ const styles = StyleSheet.create({
   switchPadding: { paddingLeft: 16, paddingRight: 16, paddingTop: 10, paddingBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 52 },
   label: { flex: 1, fontSize: 16, color: '#252525' },
-  value: { fontSize: 14, color: '#8A9099', marginRight: 4, maxWidth: '45%' },
-  hint: { fontSize: 12, color: '#8A9099', marginLeft: 4, marginTop: -4 },
+  value: { fontSize: 14, color: '#676C75', marginRight: 4, maxWidth: '45%' },
+  hint: { fontSize: 12, color: '#676C75', marginLeft: 4, marginTop: -4 },
 });

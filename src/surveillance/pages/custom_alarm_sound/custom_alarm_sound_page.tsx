@@ -2,7 +2,8 @@
 // id and device name: the system sounds, the custom sounds with their editing mode, the selection, and the
 // add row that makes a new sound from text or from the microphone.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { showConfirmDialog } from '../../../common/components/confirm_dialog';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
@@ -21,8 +22,8 @@ export interface CustomAlarmSoundArguments {
 }
 
 const PAGE_BACKGROUND = '#F1F3F5';
-const ACCENT = '#2F7CF6';
-const DANGER = '#E53935';
+const ACCENT = '#1A66D6';
+const DANGER = '#C62828';
 
 /** Asks with the confirmation dialog; dismissing it answers no. */
 export function confirmDeleteDialog(): Promise<boolean> {
@@ -92,7 +93,7 @@ export const CustomAlarmSoundView = observer(function CustomAlarmSoundView({
       <DeviceTitleBar title="个性化警戒声" backgroundColor={PAGE_BACKGROUND} />
       {state.loading ? (
         <View style={styles.spinner}>
-          <ActivityIndicator testID="custom-alarm-sound-loading" size="large" color="#8A9099" />
+          <KitSpinner testID="custom-alarm-sound-loading" size="large" color="#676C75" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
@@ -225,7 +226,7 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 24 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
-  header: { fontSize: 14, color: '#8A9099', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8 },
+  header: { fontSize: 14, color: '#676C75', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8 },
   headerRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   headerFlex: { flex: 1 },
   action: { fontSize: 14, color: ACCENT },

@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, alignItems: 'center', paddingTop: 28 },
   prompt: { fontSize: 15, color: '#5F6670' },
-  previewPrompt: { color: '#2F7CF6' },
+  previewPrompt: { color: '#1A66D6' },
   micArea: { marginTop: 18, width: 128, height: 128, alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', backgroundColor: RING },
   outer: { width: 128, height: 128, borderRadius: 64 },

@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     borderColor: '#D0D5DB',
   },
   rateLabels: { flexDirection: 'row', justifyContent: 'space-between' },
-  rateLabel: { fontSize: 13, color: '#8A9099' },
+  rateLabel: { fontSize: 13, color: '#676C75' },
   generate: { height: 46, borderRadius: 23, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
   generateText: { fontSize: 16, color: '#FFFFFF', fontWeight: '500' },
   disabled: { opacity: 0.5 },

@@ -27,7 +27,7 @@ test('the naming dialog takes a trimmed plain name and refuses one that names an
   expect(screen.getByText('请使用不含路径符号或分号的自定义名称')).toBeTruthy();
   expect(screen.getByTestId('voice-name-dialog')).toBeTruthy();
   // A tap outside does not close it.
-  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
   expect(screen.getByTestId('voice-name-dialog')).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('voice-name-input'), '  door ');
   fireEvent.press(screen.getByTestId('voice-name-confirm'));

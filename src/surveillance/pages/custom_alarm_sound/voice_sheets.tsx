@@ -10,7 +10,7 @@ import { ToastUtils } from '../../../common/utils/toast_utils';
 import type { VoiceCreateMethod } from './custom_alarm_sound_state';
 import { VOICE_NAME_MAX, voiceNameRefused } from './voice_name';
 
-export const ACCENT = '#2F7CF6';
+export const ACCENT = '#1A66D6';
 const METHOD_BLUE = '#3C8CFF';
 const LINE = '#E5E7EB';
 export const SHEET_HEIGHT = 300;

@@ -92,6 +92,7 @@ function RenameDialog({ c, route }: { c: DeviceInfoController; route: DialogRout
     <View testID="device-rename-dialog" style={styles.dialog}>
       <Text style={styles.dialogTitle}>{tr('名称设置', 'Name')}</Text>
       <TextInput
+        accessibilityLabel={tr('设备名称', 'Device name')}
         testID="device-rename-input"
         value={text}
         onChangeText={setText}

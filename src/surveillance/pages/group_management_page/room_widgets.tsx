@@ -67,6 +67,7 @@ function NameDialog(props: {
     <View testID="room-name-dialog" style={styles.dialog}>
       <Text style={styles.dialogTitle}>{texts.title}</Text>
       <TextInput
+        accessibilityLabel={texts.title}
         testID="room-name-input"
         value={text}
         onChangeText={setText}
@@ -77,10 +78,16 @@ function NameDialog(props: {
         style={[styles.input, WEB_NO_OUTLINE]}
       />
       <View style={styles.dialogButtons}>
-        <Pressable testID="room-name-cancel" style={styles.dialogButton} onPress={() => dialog.close()}>
+        <Pressable
+          accessibilityRole="button"
+          testID="room-name-cancel"
+          style={styles.dialogButton}
+          onPress={() => dialog.close()}
+        >
           <Text style={styles.cancelText}>{texts.cancel}</Text>
         </Pressable>
         <Pressable
+          accessibilityRole="button"
           testID="room-name-confirm"
           style={styles.dialogButton}
           onPress={() => {

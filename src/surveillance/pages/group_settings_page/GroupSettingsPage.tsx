@@ -130,7 +130,13 @@ export const GroupSettingsPage = observer(function GroupSettingsPage({ route }: 
   return (
     <View testID="room-settings-page" style={styles.page}>
       <RoomAppBar title={t('群组设置', 'Group settings')} />
-      <Pressable testID="room-name-bar" style={styles.nameBar} onPress={rename} disabled={state.isAllRoom}>
+      <Pressable
+        accessibilityRole="button"
+        testID="room-name-bar"
+        style={styles.nameBar}
+        onPress={rename}
+        disabled={state.isAllRoom}
+      >
         <Text style={styles.nameLabel}>{t('分组名称：', 'Group name:')}</Text>
         <Text testID="room-name" style={[styles.nameValue, state.isAllRoom && styles.nameGrey]} numberOfLines={1}>
           {state.roomName ?? t('未知分组', 'Unknown group')}

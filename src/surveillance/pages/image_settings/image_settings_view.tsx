@@ -38,6 +38,7 @@ function ChannelNameDialog({ c, route }: { c: ImageSettingsController; route: Di
     <View testID="channel-name-dialog" style={styles.dialog}>
       <Text style={styles.dialogTitle}>{tr('通道名称设置', 'Channel name')}</Text>
       <TextInput
+        accessibilityLabel={tr('通道名称', 'Channel name')}
         testID="channel-name-input"
         value={text}
         onChangeText={setText}

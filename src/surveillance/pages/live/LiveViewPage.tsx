@@ -7,7 +7,6 @@ import { ZoomView, type ZoomBinding } from '../comp/zoom_view';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,6 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSystemBack } from '../../../common/router/system_back';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { zhOrEn } from '../../../common/l10n/app_localizations';
 import { useAppLocalizations } from '../../../common/l10n/localization_scope';
@@ -218,7 +218,7 @@ const VideoContent = observer(function VideoContent({
   if (n <= 0) {
     return (
       <View style={[styles.centred, styles.loading, { width, height }]} testID="live-loading">
-        <ActivityIndicator size={28} color="#fff" />
+        <KitSpinner size={28} color="#fff" />
         <Text style={styles.loadingText}>{zhOrEn(l10n, '加载中...', 'Loading...')}</Text>
       </View>
     );
@@ -317,6 +317,7 @@ const PageLayout = observer(function PageLayout({
   onScroll: (y: number) => void;
 }) {
   const insets = useSafeAreaInsets();
+  const l10n = useAppLocalizations();
   const { frame } = placement;
   const padding: ViewStyle = { paddingTop: pad.top, paddingLeft: pad.left, paddingRight: pad.right };
   const scrollHandler = (e: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(e.nativeEvent.contentOffset.y);
@@ -353,6 +354,8 @@ const PageLayout = observer(function PageLayout({
               </View>
             </View>
             <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={zhOrEn(l10n, '返回', 'Back')}
               testID="live-pane-back"
               onPress={() => state._exitLive()}
               style={[styles.paneBack, { top: Math.max(8, insets.top + 8) }]}

@@ -1,7 +1,8 @@
 // The power-mode page: the current mode with its explanation, the choice of another mode, and the energy
 // saving of the AOV mode. Leaving the page hands the current mode back to the hub.
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { OptionItem, showCustomOptionsDialog } from '../../../common/components/option_sheet';
 import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
@@ -48,7 +49,7 @@ export const LowPowerSettingsView = observer(function LowPowerSettingsView(): Re
       />
       {c.busy ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="low-power-busy" size="large" color="#8C9199" />
+          <KitSpinner testID="low-power-busy" size="large" color="#8C9199" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
-  section: { fontSize: 14, color: '#8A9099', marginTop: 16, marginBottom: 8, marginLeft: 4 },
+  section: { fontSize: 14, color: '#676C75', marginTop: 16, marginBottom: 8, marginLeft: 4 },
   row: {
     height: 56,
     flexDirection: 'row',
@@ -103,6 +104,6 @@ const styles = StyleSheet.create({
   },
   rowTitle: { flex: 1, fontSize: 16, color: '#252525' },
   rowValue: { fontSize: 15, color: '#999999' },
-  description: { fontSize: 13, color: '#8A9099', lineHeight: 19, marginTop: 10, marginHorizontal: 4 },
+  description: { fontSize: 13, color: '#676C75', lineHeight: 19, marginTop: 10, marginHorizontal: 4 },
   switchCard: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden', paddingVertical: 4 },
 });

@@ -1,7 +1,8 @@
 // The night vision and lights page: the night-vision mode, the brightness of the dimmable lights and the
 // fill light of the black-light mode, each as the camera offers it.
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { OptionItem, showCustomOptionsDialog } from '../../../common/components/option_sheet';
 import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
@@ -54,7 +55,7 @@ function NavigationCard({
         {label}
       </Text>
       {busy ? (
-        <ActivityIndicator size="small" color="#8A9099" />
+        <KitSpinner size="small" color="#676C75" />
       ) : (
         <>
           <Text style={[styles.cardValue, { maxWidth: width * 0.45 }]} numberOfLines={1} ellipsizeMode="tail">
@@ -175,7 +176,7 @@ export const NightModelSetting = observer(function NightModelSetting(): React.JS
       </ScrollView>
       {c.loading ? (
         <View testID="night-model-loading" style={styles.loading}>
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <KitSpinner size="large" color="#FFFFFF" />
         </View>
       ) : null}
     </View>
@@ -185,7 +186,7 @@ export const NightModelSetting = observer(function NightModelSetting(): React.JS
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
-  sectionTitle: { fontSize: 14, color: '#8A9099', marginTop: 16, marginBottom: 8, marginLeft: 4 },
+  sectionTitle: { fontSize: 14, color: '#676C75', marginTop: 16, marginBottom: 8, marginLeft: 4 },
   sectionGap: { height: 16 },
   card: {
     flexDirection: 'row',
@@ -197,7 +198,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   cardLabel: { flex: 1, fontSize: 16, color: '#252525' },
-  cardValue: { fontSize: 15, color: '#8A9099' },
+  cardValue: { fontSize: 15, color: '#676C75' },
   brightnessCard: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   brightnessHeader: { flexDirection: 'row', alignItems: 'center' },
   loading: {

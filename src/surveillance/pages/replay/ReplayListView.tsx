@@ -2,17 +2,8 @@
 // rows in the split and tablet layouts. A row shows the clip's time in the camera's region, "触发报警" and a
 // thumbnail; a tap marks it and moves playback to the clip's moment.
 import React, { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  FlatList,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Easing, FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { zhOrEn } from '../../../common/l10n/app_localizations';
 import { useAppLocalizations } from '../../../common/l10n/localization_scope';
@@ -208,7 +199,7 @@ export const ReplayListBody = observer(function ReplayListBody({
   if (state.isLoading) {
     return (
       <View style={styles.loading} testID="replay-alarm-loading">
-        <ActivityIndicator size="large" color={BLUE} />
+        <KitSpinner size="large" color={BLUE} />
       </View>
     );
   }

@@ -189,11 +189,23 @@ const ControlsRow = observer(function ControlsRow({
         <DisplayTime logic={logic} fullscreen={fullscreen} />
       </View>
       <View style={styles.right}>
-        <Pressable onPress={() => logic.timeScaleBlowup()} style={styles.zoom} testID="time-axis-zoom-in">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={zhOrEn(l10n, '放大', 'Zoom in')}
+          onPress={() => logic.timeScaleBlowup()}
+          style={styles.zoom}
+          testID="time-axis-zoom-in"
+        >
           <TWImage path={AMPLIFY_IMAGE} package="common" width={30} height={30} fit="cover" color={ACCENT} />
         </Pressable>
         <View style={styles.gap25} />
-        <Pressable onPress={() => logic.timeScaleReduce()} style={styles.zoom} testID="time-axis-zoom-out">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={zhOrEn(l10n, '缩小', 'Zoom out')}
+          onPress={() => logic.timeScaleReduce()}
+          style={styles.zoom}
+          testID="time-axis-zoom-out"
+        >
           <TWImage path={REDUCE_IMAGE} package="common" width={30} height={30} fit="cover" color={ACCENT} />
         </Pressable>
       </View>

@@ -43,7 +43,12 @@ export function RepeatPicker({ selectedDays, onChanged, onClose }: RepeatPickerP
   return (
     <View testID="repeat-picker" style={styles.sheet}>
       <View style={styles.sheetHeader}>
-        <Pressable testID="repeat-picker-cancel" onPress={onClose} style={styles.headerButton}>
+        <Pressable
+          accessibilityRole="button"
+          testID="repeat-picker-cancel"
+          onPress={onClose}
+          style={styles.headerButton}
+        >
           <Text style={styles.headerCancel}>取消</Text>
         </Pressable>
         <Text style={styles.sheetTitle}>重复</Text>
@@ -66,6 +71,7 @@ export function RepeatPicker({ selectedDays, onChanged, onClose }: RepeatPickerP
         ))}
       </ScrollView>
       <Pressable
+        accessibilityRole="button"
         testID="repeat-picker-save"
         style={styles.saveButton}
         onPress={() => {
@@ -144,10 +150,11 @@ export function CustomTimePicker({
         <TimeWheel testID="time-picker-minute" values={MINUTES} value={m} max={59} onChanged={setMinute} />
       </View>
       <View style={styles.cardButtons}>
-        <Pressable testID="time-picker-cancel" style={styles.cardButton} onPress={onClose}>
+        <Pressable accessibilityRole="button" testID="time-picker-cancel" style={styles.cardButton} onPress={onClose}>
           <Text style={styles.cardCancel}>取消</Text>
         </Pressable>
         <Pressable
+          accessibilityRole="button"
           testID="time-picker-confirm"
           style={styles.cardButton}
           onPress={() => {
@@ -213,7 +220,7 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', left: 0, width: 60, height: 1, backgroundColor: '#D9DCE0' },
   colon: { fontSize: 22, fontWeight: '600', marginHorizontal: 12, color: '#1F2329' },
   wheelCurrent: { fontSize: 22, fontWeight: '600', color: '#000000' },
-  wheelOther: { fontSize: 18, fontWeight: '400', color: '#A0A5AB' },
+  wheelOther: { fontSize: 18, fontWeight: '400', color: '#676C75' },
   cardButtons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D0D4DA' },
   cardButton: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
   cardCancel: { fontSize: 15, color: '#3A3F47' },

@@ -107,7 +107,12 @@ export const RestartSettingsView = observer(function RestartSettingsView(): Reac
             onTap={() => openRepeatPicker(c)}
           />
         </View>
-        <Pressable testID="restart-device" style={styles.restart} onPress={() => c.restartDevice()}>
+        <Pressable
+          accessibilityRole="button"
+          testID="restart-device"
+          style={styles.restart}
+          onPress={() => c.restartDevice()}
+        >
           <Text style={styles.restartText}>{zhOrEn(l10n, '重启设备', 'Restart Device')}</Text>
         </Pressable>
       </View>
@@ -122,7 +127,7 @@ const styles = StyleSheet.create({
   row: { height: 54, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   flex: { flex: 1 },
   rowTitle: { fontSize: 16, color: '#000000' },
-  rowValue: { flex: 1, maxWidth: 180, marginLeft: 'auto', textAlign: 'right', color: '#A0A5AB', marginRight: 6 },
+  rowValue: { flex: 1, maxWidth: 180, marginLeft: 'auto', textAlign: 'right', color: '#676C75', marginRight: 6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EA', marginLeft: 15 },
   restart: {
     marginTop: 30,

@@ -1,15 +1,8 @@
 // The time-zone page: a search field, the grouped list with the camera's own entry marked, an A–Z index at
 // the right edge with a big letter over the list while it is used, and the confirmation before a switch.
 import React, { useCallback, useMemo, useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
@@ -89,7 +82,12 @@ function ConfirmSwitch({
         {`${tr('确定要切换时区吗？', 'Are you sure you want to switch timezone?')}\n\n${entry.region}\n${entry.tz}`}
       </Text>
       <View style={styles.dialogButtons}>
-        <Pressable testID="timezone-confirm-cancel" style={styles.dialogButton} onPress={onCancel}>
+        <Pressable
+          accessibilityRole="button"
+          testID="timezone-confirm-cancel"
+          style={styles.dialogButton}
+          onPress={onCancel}
+        >
           <Text style={styles.dialogCancel}>{tr('取消', 'Cancel')}</Text>
         </Pressable>
         <View style={styles.dialogLine} />
@@ -110,6 +108,7 @@ const ConfirmButton = observer(function ConfirmButton({
 }): React.JSX.Element {
   return (
     <Pressable
+      accessibilityRole="button"
       testID="timezone-confirm-ok"
       disabled={c.isSwitching}
       style={[styles.dialogButton, c.isSwitching && styles.disabled]}
@@ -232,7 +231,7 @@ const TimezoneList = observer(function TimezoneList({
   if (c.isLoadingList)
     return (
       <View style={styles.center}>
-        <ActivityIndicator testID="timezone-loading" color="#1AA0FF" />
+        <KitSpinner testID="timezone-loading" color="#1AA0FF" />
       </View>
     );
   if (c.loadError !== '')
@@ -240,7 +239,12 @@ const TimezoneList = observer(function TimezoneList({
       <View style={styles.center}>
         <StateIcon color="#E34848" />
         <Text style={styles.error}>{c.loadError}</Text>
-        <Pressable testID="timezone-retry" style={styles.retry} onPress={() => void c.loadTimezones()}>
+        <Pressable
+          accessibilityRole="button"
+          testID="timezone-retry"
+          style={styles.retry}
+          onPress={() => void c.loadTimezones()}
+        >
           <Text style={styles.retryText}>{tr('重试', 'Retry')}</Text>
         </Pressable>
       </View>
@@ -331,13 +335,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryText: { color: '#FFFFFF', fontSize: 15 },
-  empty: { color: '#8A9099', fontSize: 15, marginTop: 12 },
+  empty: { color: '#676C75', fontSize: 15, marginTop: 12 },
   header: { height: GROUP_HEADER_HEIGHT, backgroundColor: '#DDDDDD', justifyContent: 'center', paddingLeft: 20 },
   headerText: { fontWeight: '700', fontSize: 15, color: '#333333' },
   entry: { height: TIMEZONE_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 36 },
   entrySelected: { backgroundColor: '#EAF5FF' },
   entryRegion: { flex: 1, fontSize: 15, color: '#222222' },
-  entryTz: { flex: 1, fontSize: 13, color: '#8A9099', textAlign: 'right' },
+  entryTz: { flex: 1, fontSize: 13, color: '#676C75', textAlign: 'right' },
   check: { width: 22, marginLeft: 6, alignItems: 'center' },
   entryDivider: {
     position: 'absolute',

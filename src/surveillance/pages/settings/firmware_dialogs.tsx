@@ -86,13 +86,19 @@ export const kitUpgradeDialogs: UpgradeDialogs = {
             <Text style={styles.confirmMessage}>{`是否升级到版本：${targetVersion}？`}</Text>
             <View style={styles.confirmActions}>
               <Pressable
+                accessibilityRole="button"
                 testID="firmware-confirm-cancel"
                 style={styles.confirmAction}
                 onPress={() => route.close(false)}
               >
                 <Text style={styles.confirmCancel}>取消升级</Text>
               </Pressable>
-              <Pressable testID="firmware-confirm-ok" style={styles.confirmAction} onPress={() => route.close(true)}>
+              <Pressable
+                accessibilityRole="button"
+                testID="firmware-confirm-ok"
+                style={styles.confirmAction}
+                onPress={() => route.close(true)}
+              >
                 <Text style={styles.confirmOk}>确认升级</Text>
               </Pressable>
             </View>
@@ -124,7 +130,7 @@ const styles = StyleSheet.create({
   },
   bar: { height: 6, borderRadius: 3, backgroundColor: BLUE },
   percent: { marginTop: 8, fontSize: 14, color: BLUE, fontWeight: '600' },
-  note: { marginTop: 12, fontSize: 12, lineHeight: 18, color: '#8A9099', textAlign: 'center' },
+  note: { marginTop: 12, fontSize: 12, lineHeight: 18, color: '#676C75', textAlign: 'center' },
   result: { marginTop: 16, fontSize: 18, fontWeight: '700', color: '#000000' },
   resultFailed: { color: '#E34848' },
   button: {

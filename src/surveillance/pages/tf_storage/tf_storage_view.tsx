@@ -115,7 +115,7 @@ export const TFStorageView = observer(function TFStorageView(): React.JSX.Elemen
           ) : null}
           <View style={styles.row}>
             <Text style={styles.rowTitle}>{tr('卡状态', 'Card status')}</Text>
-            <Text testID="tf-status" style={[styles.status, { color: red ? '#E53935' : USED }]}>
+            <Text testID="tf-status" style={[styles.status, { color: red ? '#C62828' : USED }]}>
               {c.statusText}
             </Text>
           </View>
@@ -163,10 +163,10 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 25,
     borderWidth: 1,
-    borderColor: '#E53935',
+    borderColor: '#C62828',
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#FFFFFF',
   },
-  formatText: { color: '#E53935', fontSize: 16, fontWeight: '600' },
+  formatText: { color: '#C62828', fontSize: 16, fontWeight: '600' },
 });

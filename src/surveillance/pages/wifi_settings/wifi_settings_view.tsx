@@ -1,7 +1,8 @@
 // The camera's network page: the network in use, the networks the camera sees, and the password dialog
 // that moves the camera to one of them.
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
@@ -139,6 +140,7 @@ function PasswordDialog({ point, route }: { point: WifiAccessPoint; route: Dialo
       </Text>
       <View style={styles.inputRow}>
         <TextInput
+          accessibilityLabel={tr('WiFi密码', 'Wi-Fi password')}
           testID="wifi-password-input"
           value={text}
           onChangeText={setText}
@@ -201,7 +203,7 @@ export const WifiSettingsView = observer(function WifiSettingsView(): React.JSX.
   if (c.loading && nothing) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="wifi-loading" size="large" color="#8C9199" />
+        <KitSpinner testID="wifi-loading" size="large" color="#8C9199" />
       </View>
     );
   } else if (c.errorText && nothing) {
@@ -261,7 +263,7 @@ export const WifiSettingsView = observer(function WifiSettingsView(): React.JSX.
         {c.connecting && !nothing ? (
           <View testID="wifi-switching" style={styles.cover}>
             <View style={styles.coverCard}>
-              <ActivityIndicator color="#FFFFFF" />
+              <KitSpinner color="#FFFFFF" />
               <Text style={styles.coverText}>{tr('设备正在切换WiFi...', 'The device is switching Wi-Fi...')}</Text>
             </View>
           </View>

@@ -1,7 +1,8 @@
 // The three step pages of Bluetooth provisioning: reset and confirm, the Wi-Fi network, and the progress
 // of the flow's four steps.
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { controllers } from '../../../../common/router/controller_registry';
 import { useAppLocalizations, zhOrEn } from '../../../../common/l10n';
@@ -137,7 +138,7 @@ export const BlueConnectView3 = observer(function BlueConnectView3() {
                 <DeviceGlyph name="tick" size={14} color="#FFFFFF" strokeWidth={2.6} />
               </View>
             ) : (
-              <ActivityIndicator size="small" color={BLUE} style={styles.spinner} />
+              <KitSpinner size="small" color={BLUE} style={styles.spinner} />
             )}
             <Text style={styles.statusText}>{t(row.zh, row.en)}</Text>
           </View>

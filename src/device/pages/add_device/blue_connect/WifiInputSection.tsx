@@ -26,6 +26,7 @@ export const WifiInputSection = observer(function WifiInputSection({
       <View style={styles.row}>
         <DeviceGlyph name="wifi" size={22} color={DARK_TEXT} />
         <TextInput
+          accessibilityLabel={t('WIFI名称', 'WIFI name')}
           testID="wifi-name-input"
           style={styles.input}
           value={form.wifiName}
@@ -57,6 +58,7 @@ export const WifiInputSection = observer(function WifiInputSection({
       <View style={styles.row}>
         <DeviceGlyph name="lock" size={22} color={DARK_TEXT} />
         <TextInput
+          accessibilityLabel={t('WIFI密码', 'WIFI password')}
           testID="wifi-password-input"
           style={styles.input}
           value={form.wifiPassword}

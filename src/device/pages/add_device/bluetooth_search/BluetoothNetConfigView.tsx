@@ -1,7 +1,8 @@
 // The Bluetooth search page: the found cameras with "Configure", the scanning hint, the no-device section
 // with "Retry", and the no-permission section with its dialog.
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { useAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { appNavigator } from '../../../../common/router/navigator';
@@ -81,7 +82,7 @@ export const BluetoothNetConfigView = observer(function BluetoothNetConfigView()
     const showList = c.isScanning || c.devices.length > 0;
     body = (
       <View>
-        <View style={styles.spinnerBox}>{c.isScanning ? <ActivityIndicator size="large" color={BLUE} /> : null}</View>
+        <View style={styles.spinnerBox}>{c.isScanning ? <KitSpinner size="large" color={BLUE} /> : null}</View>
         {c.isScanning ? <Text style={styles.tip}>{c.scanTip}</Text> : null}
         {showList ? (
           <View testID="bluetooth-device-list">

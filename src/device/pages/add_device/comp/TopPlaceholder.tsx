@@ -1,7 +1,8 @@
 // The found-camera panel of the add-device entry: the cameras found nearby in a grid of four, the
 // scanning row, or the not-found row with its "Bluetooth Search" link.
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { useAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { DeviceGlyph } from '../../../comp/device_glyph';
@@ -68,7 +69,7 @@ export const TopPlaceholder = observer(function TopPlaceholder({
       ) : null}
       {c.scanning ? (
         <View style={styles.scanRow} testID="found-scanning">
-          <ActivityIndicator size="small" color={BLUE} />
+          <KitSpinner size="small" color={BLUE} />
           <Text style={styles.scanText}>{t('正在扫描附近的蓝牙设备', 'Scanning nearby Bluetooth devices')}</Text>
         </View>
       ) : list.length === 0 ? (

@@ -2,7 +2,6 @@
 // chosen camera's alarm events of the chosen day as rows, or as three columns of cards on a wide screen.
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -12,6 +11,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -31,11 +31,11 @@ import {
   type DeviceTabState,
 } from './device_tab_state';
 
-const BLUE = '#2F7BF6';
+const BLUE = '#1A66D6';
 const LIGHT_BLUE = '#EAF2FF';
 const GREY_BG = '#F3F4F6';
 const TEXT = '#252525';
-const TEXT_GREY = '#8A9099';
+const TEXT_GREY = '#676C75';
 const STRIP_HEIGHT = 96;
 const TILE_WIDTH = 108;
 const TILE_HEIGHT = STRIP_HEIGHT - 16;
@@ -228,6 +228,8 @@ const FilterMenu = observer(function FilterMenu({ state }: { state: DeviceTabSta
   return (
     <>
       <Pressable
+        accessible={false}
+        focusable={false}
         testID="device-tab-menu-outside"
         style={[StyleSheet.absoluteFill, { top: STRIP_HEIGHT + BAR_HEIGHT }]}
         onPress={() => state.closeMenu()}
@@ -343,7 +345,7 @@ const AlarmList = observer(function AlarmList({ state }: { state: DeviceTabState
   const cell = (width - 32 - 12 * 2) / 3;
   const body = state.loading ? (
     <View style={styles.spinner} testID="device-tab-loading">
-      <ActivityIndicator size="large" color="#8C9199" />
+      <KitSpinner size="large" color="#8C9199" />
     </View>
   ) : (
     <RefreshWrapper

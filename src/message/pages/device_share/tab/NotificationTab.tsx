@@ -1,7 +1,8 @@
 // The notifications tab: the group and notification messages with their answers to invitations, each
 // row deleted by a swipe.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import '../../../../common/components/assets';
 import { RefreshWrapper } from '../../../../common/components/refresh/RefreshWrapper';
@@ -68,7 +69,7 @@ export const NotificationTabBody = observer(function NotificationTabBody({ state
   if (state.loading) {
     return (
       <View style={styles.spinner} testID="notification-tab-loading">
-        <ActivityIndicator size="large" color="#8C9199" />
+        <KitSpinner size="large" color="#8C9199" />
       </View>
     );
   }
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   title: { flex: 1, fontSize: 16, fontWeight: '500', color: '#252525' },
-  time: { fontSize: 12, color: '#8A9099' },
+  time: { fontSize: 12, color: '#676C75' },
   end: { textAlign: 'right' },
   content: { marginTop: 8, fontSize: 12, lineHeight: 12 * 1.4, color: '#4C555D' },
   plainContent: { fontSize: 15, lineHeight: 15 * 1.4, color: '#252525' },

@@ -3,18 +3,8 @@
 // layout). A tapped event goes to the page, which opens playback at its start.
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  PixelRatio,
-  Pressable,
-  ScrollView,
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Image, PixelRatio, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
 import { zhOrEn, useAppLocalizations, type AppLocalizations } from '../../../../common/l10n';
 import type { AlarmEvent } from '../../../../message/api/models/alarm_models';
 import { LoadAssetImage } from '../../../../qk_ui_kit/basic/image/tw_image';
@@ -137,7 +127,12 @@ const PlainList = observer(function PlainList(props: {
       keyExtractor={(e, i) => `${i}:${e.startTime}:${e.thumbnail}`}
       ItemSeparatorComponent={() => <View style={styles.divider} />}
       renderItem={({ item, index }) => (
-        <Pressable testID={`alarm-row-${index}`} onPress={() => onAlarmTap(item)} style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          testID={`alarm-row-${index}`}
+          onPress={() => onAlarmTap(item)}
+          style={styles.row}
+        >
           <View style={styles.rowTexts}>
             <Text style={styles.rowTime}>{alarmTimeText(item.startTime, 'yyyy-MM-dd HH:mm:ss')}</Text>
             <Text style={styles.rowLabel}>{alarmTriggered(l10n)}</Text>
@@ -152,7 +147,7 @@ const PlainList = observer(function PlainList(props: {
 function AlarmCard({ event, url, onTap }: { event: AlarmEvent; url: string | undefined; onTap: () => void }) {
   const l10n = useAppLocalizations();
   return (
-    <Pressable style={styles.card} onPress={onTap} testID={`alarm-card-${event.startTime}`}>
+    <Pressable accessibilityRole="button" style={styles.card} onPress={onTap} testID={`alarm-card-${event.startTime}`}>
       <View>
         <AlarmSnapshot url={url} style={styles.cardSnapshot} />
         <View style={styles.cardTime} pointerEvents="none">
@@ -231,7 +226,7 @@ export const AlarmListView = observer(function AlarmListView(props: AlarmListVie
   if (state.loading) {
     body = (
       <View style={styles.center} testID="alarm-list-spinner">
-        <ActivityIndicator color={TWColors.primary} />
+        <KitSpinner color={TWColors.primary} />
       </View>
     );
   } else if (state.events.length === 0) {

@@ -125,6 +125,7 @@ function NumberField({
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
+      accessibilityLabel={form.zh ? '预置位' : 'Preset Position'}
       testID="preset-number"
       value={form.text}
       onChangeText={form.setText}

@@ -3,7 +3,8 @@
 // has shown a frame the cover is gone for good; touches always pass through to the video below.
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
 import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
 import { useAppLocalizations, zhOrEn } from '../../../../common/l10n';
@@ -76,7 +77,7 @@ export const LivePreviewPlaceholder = observer(function LivePreviewPlaceholder(
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       {props.showLoading ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
-          <ActivityIndicator size={28} color="#FFFFFF" />
+          <KitSpinner size={28} color="#FFFFFF" />
           <Text style={styles.loading}>{zhOrEn(l10n, '加载中...', 'Loading...')}</Text>
         </View>
       ) : null}

@@ -4,7 +4,8 @@
 // requests to the camera's user channel.
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
 import { errorText } from '../../../../common/base/error_text';
 import { BasicChannel } from '../../../../common/channel/basic_channel';
 import { settings } from '../../../../common/config/settings';
@@ -1002,7 +1003,7 @@ export class AgoraAppEngine implements IAgoraEngine {
 export function LoadingView(): React.JSX.Element {
   return (
     <View style={styles.loading} testID="agora-live-loading">
-      <ActivityIndicator color="#FFFFFF" size={28} />
+      <KitSpinner color="#FFFFFF" size={28} />
       <View style={{ height: 10 }} />
       <Text style={styles.loadingText}>{zhOrEn(currentAppLocalizations(), '加载中...', 'Loading...')}</Text>
     </View>

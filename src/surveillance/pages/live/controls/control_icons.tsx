@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 import { LoadAssetImage } from '../../../../qk_ui_kit/basic/image/tw_image';
 
-const BLUE = '#1F6BFF';
+const BLUE = '#1A66D6';
 const GREY = '#4A5560';
 const WHITE = '#FFFFFF';
 

@@ -9,7 +9,7 @@ import { fire, update, useTexts } from './control_support';
 import type { LiveControlsModel } from './live_controls_model';
 
 /** The blue of a highlighted tab in the horizontal bar. */
-export const TAB_HIGHLIGHT_BLUE = '#1F6BFF';
+export const TAB_HIGHLIGHT_BLUE = '#1A66D6';
 const TAB_GREY = '#4A5560';
 
 export const TAB_MESSAGES = 0;

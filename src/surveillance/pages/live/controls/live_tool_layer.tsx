@@ -19,8 +19,8 @@ export const QUALITY_OPTIONS = [
   { index: 1, word: 'high', zh: '高清', en: 'HD' },
 ] as const;
 
-const CHOSEN_BLUE = '#1F6BFF';
-const DISABLED_GREY = '#8A9099';
+const CHOSEN_BLUE = '#1A66D6';
+const DISABLED_GREY = '#676C75';
 /** The tool layer's rows stand 15 from the video area's edges: their touch areas stay inside it. */
 const EDGE_ROOM = { left: 15, top: 15, bottom: 15 };
 
@@ -43,6 +43,7 @@ export const LiveChangeClarityButton = observer(function LiveChangeClarityButton
   const label = own ? own.label(zh) : t(option.zh, option.en);
   return (
     <TouchArea
+      accessibilityLabel={label}
       testID="live-quality-pill"
       accessibilityRole="button"
       room={EDGE_ROOM}
@@ -100,6 +101,8 @@ export const LiveSwitchClarityMask = observer(function LiveSwitchClarityMask({
   return (
     <View style={box} testID="live-quality-chooser">
       <Pressable
+        accessible={false}
+        focusable={false}
         testID="live-quality-chooser-dismiss"
         style={[StyleSheet.absoluteFill, styles.mask, own?.veil ? { backgroundColor: own.veil } : null]}
         onPress={close}

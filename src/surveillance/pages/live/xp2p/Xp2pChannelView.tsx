@@ -1,16 +1,8 @@
 // One lens tile of the peer-to-peer live view: the host's player view, the lens's last picture until video
 // plays, and the loading and error overlays (a tap on the error overlay retries).
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import Svg, { Path } from 'react-native-svg';
 import { zhOrEn } from '../../../../common/l10n/app_localizations';
@@ -61,7 +53,7 @@ export const Xp2pChannelView = observer(function Xp2pChannelView(props: Xp2pChan
       {cover ? <CoverPicture cover={cover} testID={`${id}-cover`} /> : null}
       {tile.status === _ChannelState.connecting ? (
         <View style={[StyleSheet.absoluteFill, styles.overlay, styles.loading]} testID={`${id}-loading`}>
-          <ActivityIndicator size={28} color="#FFFFFF" />
+          <KitSpinner size={28} color="#FFFFFF" />
           <Text style={[styles.label, styles.loadingLabel]}>{zhOrEn(l10n, '加载中...', 'Loading...')}</Text>
         </View>
       ) : null}

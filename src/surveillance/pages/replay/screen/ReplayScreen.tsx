@@ -188,6 +188,7 @@ const ThumbnailStrip = observer(function ThumbnailStrip(props: {
           const selected = i === sd.selectedIndex;
           return (
             <Pressable
+              accessibilityRole="button"
               key={i}
               disabled={selected}
               onPress={() => void sd.selectChannelByTag(String(i))}
@@ -214,9 +215,12 @@ const PortraitVideoControls = observer(function PortraitVideoControls(props: {
   tabletGrid: boolean;
 }) {
   const { sd, bar, tabletGrid } = props;
+  const l10n = useAppLocalizations();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="replay-video-controls">
       <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={zhOrEn(l10n, '声音', 'Sound')}
         style={styles.sound}
         testID="replay-video-sound"
         onPress={() => {
@@ -230,6 +234,7 @@ const PortraitVideoControls = observer(function PortraitVideoControls(props: {
         />
       </Pressable>
       <Pressable
+        accessibilityRole="button"
         style={styles.speedChip}
         testID="replay-video-speed"
         onPress={() => showPlaybackSpeedPicker(undefined, bar, (label) => void sd.speedSeek(label))}
@@ -238,6 +243,8 @@ const PortraitVideoControls = observer(function PortraitVideoControls(props: {
       </Pressable>
       {tabletGrid ? null : (
         <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={zhOrEn(l10n, '全屏', 'Full screen')}
           style={styles.fullscreen}
           testID="replay-video-fullscreen"
           onPress={() => void sd.toolViewOperation(ToolViewEvent.orientation)}
@@ -266,6 +273,7 @@ const LandscapeOverlays = observer(function LandscapeOverlays(props: {
   const { kind, sd, count: n, w, h } = props;
   const tool = sd.replayToolController;
   const insets = useSafeAreaInsets();
+  const l10n = useAppLocalizations();
   if (!tool.toolBarAllowed || !tool.toolBarShown) return null;
   const selected = Math.max(0, sd.selectedIndex);
   const zoom = (run: (logic: { timeScaleBlowup(): void; timeScaleReduce(): void }) => void) => () => {
@@ -280,6 +288,7 @@ const LandscapeOverlays = observer(function LandscapeOverlays(props: {
         <View style={[styles.lensPill, { top: insets.top + 18 }]}>
           {Array.from({ length: n }, (_, i) => (
             <Pressable
+              accessibilityRole="button"
               key={i}
               testID={`replay-lens-chip-${i}`}
               onPress={() => void sd.selectChannelByTag(String(i))}
@@ -294,11 +303,23 @@ const LandscapeOverlays = observer(function LandscapeOverlays(props: {
         <ControlBar {...actions(sd)} toolController={tool} overlay />
       </View>
       <View style={[styles.axisZoom, { top: 0.38 * h }]}>
-        <Pressable style={button} testID="replay-axis-amplify" onPress={zoom((l) => l.timeScaleBlowup())}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={zhOrEn(l10n, '放大', 'Zoom in')}
+          style={button}
+          testID="replay-axis-amplify"
+          onPress={zoom((l) => l.timeScaleBlowup())}
+        >
           <ReplayIcon asset="assets/images/replay_axis_amplify.png" width={30} color="#FFFFFF" />
         </Pressable>
         <View style={{ height: 34 }} />
-        <Pressable style={button} testID="replay-axis-reduce" onPress={zoom((l) => l.timeScaleReduce())}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={zhOrEn(l10n, '缩小', 'Zoom out')}
+          style={button}
+          testID="replay-axis-reduce"
+          onPress={zoom((l) => l.timeScaleReduce())}
+        >
           <ReplayIcon asset="assets/images/replay_axis_reduce.png" width={30} color="#FFFFFF" />
         </Pressable>
       </View>

@@ -2,7 +2,8 @@
 // card, the retry picture after a failure, and a text under it. A tap retries after a failure when the
 // host gives a retry action.
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
 import { zhOrEn, type AppLocalizations } from '../../../../common/l10n';
 import { useToolsL10n } from './use_shared_controller';
 import { useScreenScale } from '../../../../qk_ui_kit/screen_util';
@@ -57,6 +58,7 @@ export function PlayerStatusView({
   return (
     // Only a retry cover takes touches: a loading or text cover lets taps reach the video under it.
     <Pressable
+      accessibilityRole="button"
       style={styles.cover}
       onPress={retry}
       disabled={!retry}
@@ -66,7 +68,7 @@ export function PlayerStatusView({
       {content.indicator ? (
         <View style={[styles.indicator, { width: side, height: side, marginBottom: scale.h(6) }]}>
           {content.indicator === 'ring' ? (
-            <ActivityIndicator color="#FFFFFF" size="small" testID="player-status-ring" />
+            <KitSpinner color="#FFFFFF" size="small" testID="player-status-ring" />
           ) : (
             <ReplayIcon asset={retryImage} width={side} color="#FFFFFF" testID="player-status-retry" />
           )}
