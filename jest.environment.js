@@ -8,6 +8,13 @@ const METHODS = ['log', 'info', 'warn', 'error', 'debug'];
 /** The environment `Base` with the console held back as above. */
 function withQuietConsole(Base) {
   return class QuietConsoleEnvironment extends Base {
+    constructor(config, context) {
+      super(config, context);
+      // The zones run (jest.zones.config.js) names a zone per project: the file runs in it.
+      const zone = config.projectConfig.testEnvironmentOptions?.timeZone;
+      if (typeof zone === 'string') process.env.TZ = zone;
+    }
+
     held = [];
     fileHeld = [];
     inTest = false;

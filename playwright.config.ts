@@ -10,12 +10,15 @@
 // - Seeded cloud state: `seed: (state) => { ... }` runs before the cloud starts; `cloud.state` while it runs.
 // - A failed journey keeps its trace and screenshot under e2e/artifacts/results/; open a trace with
 //   `npx playwright show-trace <trace.zip>`. Journeys run in parallel: keep each independent of the others.
+// - Clock: `at: '2026-06-16T14:30'` starts the cloud and the page at that moment of the phone's zone; with
+//   `clockMatrix: true` the journey runs again at each moment of CLOCK_MATRIX (one project per moment, named
+//   "clock <moment>"; `npm run e2e -- <text> --project journeys` leaves them out).
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './e2e/harness';
+import { CHROMIUM_ARGS, CLOCK_MATRIX, CLOCK_MATRIX_TAG, findChromium } from './e2e/harness';
 
 const workers = Number(process.env.E2E_WORKERS) || (process.env.CI ? 4 : 3);
 
-export default defineConfig({
+export default defineConfig<{ journeyAt: string | undefined }>({
   testDir: 'e2e',
   testMatch: 'journeys.spec.ts',
   outputDir: 'e2e/artifacts/results',
@@ -39,4 +42,12 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
   },
+  projects: [
+    { name: 'journeys' },
+    ...CLOCK_MATRIX.map((at) => ({
+      name: `clock ${at}`,
+      grep: new RegExp(CLOCK_MATRIX_TAG),
+      use: { journeyAt: at },
+    })),
+  ],
 });

@@ -34,6 +34,22 @@ export function appMidnight(epochMs: number, daysAgo = 0): number {
   return zoneDayStart(APP_ZONE, Math.floor(epochMs / 1000), daysAgo);
 }
 
+/**
+ * The moments of APP_ZONE the clock matrix runs its journeys at: just after midnight, noon and just before
+ * midnight, on New Year's Day and on the 1st of March after a 29th of February.
+ */
+export const CLOCK_MATRIX = [
+  '2027-01-01T00:05',
+  '2027-01-01T12:00',
+  '2027-01-01T23:55',
+  '2028-03-01T00:05',
+  '2028-03-01T12:00',
+  '2028-03-01T23:55',
+] as const;
+
+/** The tag of the journeys of the clock matrix. */
+export const CLOCK_MATRIX_TAG = '@clock-matrix';
+
 export interface JourneyContext {
   page: Page;
   cloud: DevCloud;
@@ -56,6 +72,8 @@ export interface Journey {
    * names a moment is one whose pages show dates, and it runs at the clock matrix's moments too.
    */
   at?: string;
+  /** Runs at each moment of CLOCK_MATRIX too (a journey that names `at` and reads days or clock times). */
+  clockMatrix?: boolean;
   seed?: (state: DevCloudState) => void;
   run(ctx: JourneyContext): Promise<void>;
 }

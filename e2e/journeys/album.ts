@@ -154,8 +154,8 @@ async function scrollAlbum(page: Page, dy: number): Promise<void> {
 /** A moment of the afternoon; the album's folders are named after the day in the phone's zone. */
 const AT = '2026-06-16T14:30';
 
-function sized(name: string, viewport: ViewportName, run: Journey['run']): Journey {
-  return { name, viewport, at: AT, run };
+function sized(name: string, viewport: ViewportName, run: Journey['run'], clockMatrix = false): Journey {
+  return { name, viewport, at: AT, clockMatrix, run };
 }
 
 const journeys: Journey[] = [
@@ -186,21 +186,26 @@ const journeys: Journey[] = [
     await page.getByTestId(photoId).waitFor({ state: 'detached', timeout: 5000 });
     await page.getByTestId('album-total').getByText('1 项 · 保存在应用内').waitFor();
   }),
-  sized('album at 900 × 700; a picture removed behind its back does not share', 'unfoldedWide', async (ctx) => {
-    const { page, shot } = ctx;
-    await albumAt(ctx, 'unfolded-wide', 'unfoldedWide');
-    const photo = page.locator('[data-testid^="album-item-"][data-testid$="_ch0.jpg"]').first();
-    const name = ((await photo.getAttribute('data-testid')) ?? '').replace('album-item-', '');
-    await photo.click();
-    await page.getByTestId('image-detail-page').waitFor({ timeout: 10000 });
-    await page.evaluate(
-      (p) => (globalThis as Files).__webFiles?.delete(p),
-      `/documents/album/${appDay(ctx.now())}/${name}`,
-    );
-    await page.getByTestId('image-detail-share').click();
-    await page.getByText(SHARE_FAILED).first().waitFor({ timeout: 10000 });
-    await shot('album-viewer-unfolded-wide-share-failed');
-  }),
+  sized(
+    'album at 900 × 700; a picture removed behind its back does not share',
+    'unfoldedWide',
+    async (ctx) => {
+      const { page, shot } = ctx;
+      await albumAt(ctx, 'unfolded-wide', 'unfoldedWide');
+      const photo = page.locator('[data-testid^="album-item-"][data-testid$="_ch0.jpg"]').first();
+      const name = ((await photo.getAttribute('data-testid')) ?? '').replace('album-item-', '');
+      await photo.click();
+      await page.getByTestId('image-detail-page').waitFor({ timeout: 10000 });
+      await page.evaluate(
+        (p) => (globalThis as Files).__webFiles?.delete(p),
+        `/documents/album/${appDay(ctx.now())}/${name}`,
+      );
+      await page.getByTestId('image-detail-share').click();
+      await page.getByText(SHARE_FAILED).first().waitFor({ timeout: 10000 });
+      await shot('album-viewer-unfolded-wide-share-failed');
+    },
+    true,
+  ),
   sized('album on a tablet: five columns; a browser with a share sheet', 'tablet', async (ctx) => {
     const { page } = ctx;
     // A share sheet that takes files: it shares, or the user closes it.

@@ -69,6 +69,7 @@ const journeys: Journey[] = [
   {
     name: 'device time: the camera is switched to Tokyo from the searched list; the time page and the hub show it',
     viewport: 'phone',
+    clockMatrix: true,
     run: async ({ page, baseUrl, cloud, shot, now }) => {
       await signIn(page, baseUrl);
       await page.getByTestId('device-card-settings-LV_PTZ_0001').first().click();

@@ -2,6 +2,7 @@
 // another camera, another day, a kind from the menu, a pull-down, and the bell's invitation dot.
 import type { Page } from 'playwright-core';
 import { appDay, type Journey, type JourneyContext, type ViewportName } from '../harness';
+import { alarmsToday } from './clock_seeds';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 
 async function openMessageTab(page: Page): Promise<void> {
@@ -38,8 +39,8 @@ async function pullDown(page: Page, testId: string): Promise<void> {
 /** A moment of the afternoon: today has alarms since its morning. */
 const AT = '2026-06-16T14:30';
 
-function sized(name: string, viewport: ViewportName, run: Journey['run']): Journey {
-  return { name, viewport, at: AT, run };
+function sized(name: string, viewport: ViewportName, run: Journey['run'], clockMatrix = false): Journey {
+  return { name, viewport, at: AT, clockMatrix, seed: (state) => alarmsToday(state, 3), run };
 }
 
 async function chooseDayBefore(
@@ -114,6 +115,7 @@ const journeys: Journey[] = [
       await page.getByTestId('combined-notifications-page').waitFor();
       await page.getByText('群组 / 通知').first().waitFor();
     },
+    true,
   ),
   sized('message tab at 900 × 700: the tablet rule holds, three columns', 'phone', async ({ page, baseUrl, shot }) => {
     await page.setViewportSize({ width: 900, height: 700 });

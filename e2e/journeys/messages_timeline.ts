@@ -2,6 +2,7 @@
 // selected; live video in the frame and back; the day before, a busy day paged past its first 100 events.
 import type { Page } from 'playwright-core';
 import { appMidnight, APP_ZONE, type Journey, type JourneyContext, type ViewportName } from '../harness';
+import { alarmsToday } from './clock_seeds';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 
 const BUSY_CAMERA = 'LV_PTZ_0001';
@@ -124,8 +125,8 @@ async function playbackAt(page: Page, start: number): Promise<void> {
 /** A moment of the afternoon: the busy day before is whole, and today has alarms since its morning. */
 const AT = '2026-06-16T14:30';
 
-function sized(name: string, viewport: ViewportName, run: Journey['run']): Journey {
-  return { name, viewport, at: AT, run };
+function sized(name: string, viewport: ViewportName, run: Journey['run'], clockMatrix = false): Journey {
+  return { name, viewport, at: AT, clockMatrix, seed: (state) => alarmsToday(state, 3), run };
 }
 
 const journeys: Journey[] = [
@@ -165,21 +166,30 @@ const journeys: Journey[] = [
       // Back to today.
       await page.getByTestId('timeline-today').click();
       await page.getByTestId('timeline-day').getByText('今天').waitFor();
+      // Today's midnight is its earliest event: at the end of the list, however many the day holds by now.
+      await page.locator('[data-testid^="timeline-row-"]').first().waitFor({ timeout: 15000 });
+      await scrollToEnd(page);
       await page.getByTestId(`timeline-row-${today}`).waitFor({ timeout: 15000 });
     },
+    true,
   ),
   sized('alarm timeline at 900 × 700', 'unfoldedWide', (ctx) => timelineAt(ctx, 'unfolded-wide')),
-  sized('alarm photo on a phone: downloaded, then its recording replaces the page', 'phone', async (ctx) => {
-    const { page, shot } = ctx;
-    const start = await photoOfDayBefore(ctx, 'phone');
-    await page.getByTestId('photo-detail-playback').click();
-    await playbackAt(page, start);
-    await shot('photo-detail-phone-playback');
-    // The photo page was replaced: back from playback is the timeline.
-    await page.getByTestId('replay-title-back').click();
-    await page.getByTestId('alarm-timeline-page').waitFor({ timeout: 10000 });
-    if ((await page.getByTestId('alarm-photo-detail-page').count()) !== 0) throw new Error('the photo page stayed');
-  }),
+  sized(
+    'alarm photo on a phone: downloaded, then its recording replaces the page',
+    'phone',
+    async (ctx) => {
+      const { page, shot } = ctx;
+      const start = await photoOfDayBefore(ctx, 'phone');
+      await page.getByTestId('photo-detail-playback').click();
+      await playbackAt(page, start);
+      await shot('photo-detail-phone-playback');
+      // The photo page was replaced: back from playback is the timeline.
+      await page.getByTestId('replay-title-back').click();
+      await page.getByTestId('alarm-timeline-page').waitFor({ timeout: 10000 });
+      if ((await page.getByTestId('alarm-photo-detail-page').count()) !== 0) throw new Error('the photo page stayed');
+    },
+    true,
+  ),
   sized('alarm photo at 900 × 700: its recording plays in the device home’s pane', 'unfoldedWide', async (ctx) => {
     const { page, shot } = ctx;
     const start = await photoOfDayBefore(ctx, 'unfolded-wide');

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
+import { alarmsToday } from './clock_seeds';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 import { toast, until } from './waits';
 
@@ -43,6 +44,8 @@ const journeys: Journey[] = [
   {
     name: "the live page's Replay tab plays the memory card: the ruler, alarm clips, speed, snapshot, recording, days, landscape and back to live",
     viewport: 'phone',
+    clockMatrix: true,
+    seed: (state) => alarmsToday(state, 3),
     run: async ({ page, baseUrl, shot }) => {
       await signInToHome(page, baseUrl);
       await openPlayback(page, 'LV_PTZ_0001');
@@ -53,6 +56,18 @@ const journeys: Journey[] = [
       if (first === later) throw new Error(`the playback time did not move (${first}, ${later})`);
       await page.locator('[data-testid^="replay-alarm-row-"]').first().waitFor({ timeout: 15000 });
       await shot('replay-phone-playing');
+
+      // The day arrow back: yesterday's clips. Its whole day is recorded, whatever the hour today, so the
+      // drag and the jumps below have room on both sides.
+      const today = (await page.getByTestId('time-axis-date').first().textContent()) ?? '';
+      await page.getByTestId('time-axis-day-back').first().click();
+      await until(
+        async () => ((await page.getByTestId('time-axis-date').first().textContent()) ?? '') !== today,
+        'the day before',
+      );
+      await page.locator('[data-testid^="replay-alarm-row-"]').first().waitFor({ timeout: 15000 });
+      await plays(page);
+      await shot('replay-phone-yesterday');
 
       // Dragging the ruler jumps: the stand-in plays from the new place.
       const before = await position(page);
@@ -107,16 +122,7 @@ const journeys: Journey[] = [
         written.some((p) => new RegExp(`/album/\\d{4}-\\d{2}-\\d{2}/replay_\\d+\\.${ext}$`).test(p));
       if (!inAlbum('jpg') || !inAlbum('mp4')) throw new Error(`files not in the album folder: ${written.join(', ')}`);
 
-      // The day arrows: yesterday's clips, then back to today.
-      const today = (await page.getByTestId('time-axis-date').first().textContent()) ?? '';
-      await page.getByTestId('time-axis-day-back').first().click();
-      await until(
-        async () => ((await page.getByTestId('time-axis-date').first().textContent()) ?? '') !== today,
-        'the day before',
-      );
-      await page.locator('[data-testid^="replay-alarm-row-"]').first().waitFor({ timeout: 15000 });
-      await plays(page);
-      await shot('replay-phone-yesterday');
+      // The day arrow forward: back to today.
       await page.getByTestId('time-axis-day-forward').first().click();
       await page.getByTestId('time-axis-date').first().getByText(today).waitFor({ timeout: 5000 });
 

@@ -54,7 +54,8 @@ class FakeEnv implements TimelineEnv {
   saveTarget: () => Promise<void> = () => Promise.resolve();
   auto: Reply | null = null;
   frames: (() => void)[] = [];
-  zone = 'UTC';
+  // The phone's own zone, the one the test's days are built in.
+  zone: string | undefined = undefined;
   private pending: ((r: Reply) => void)[] = [];
 
   events(_device: DeviceInfo, range: DayRange, context: string): Promise<ApiResponse<AlarmResponseData | null>> {

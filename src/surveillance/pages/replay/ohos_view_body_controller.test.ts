@@ -299,7 +299,11 @@ describe('commands', () => {
     host.answer(player.channel!.name, 'record', 1).answer(player.channel!.name, 'snapshot', 7);
     await expect(player.record(true)).resolves.toBe(1);
     await expect(player.snapshot()).resolves.toBe(7);
-    expect(sent('record')).toEqual([{ fileDir: expect.stringMatching(/\/album\/2024-05-01$/), isRecord: true }]);
+    // The folder is named after the phone's day (2024-04-30 where the phone is behind UTC by eight hours).
+    const phoneDay = new Date().toLocaleDateString('sv-SE');
+    expect(sent('record')).toEqual([
+      { fileDir: expect.stringMatching(new RegExp(`/album/${phoneDay}$`)), isRecord: true },
+    ]);
     host.fail(player.channel!.name, 'record').answer(player.channel!.name, 'snapshot', 'yes');
     await expect(player.record(false)).resolves.toBe(0);
     await expect(player.snapshot()).resolves.toBe(0);
