@@ -9,6 +9,25 @@ module.exports = {
   testTimeout: 20_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/build/', '/dist/'],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'mjs'],
+  // Our TypeScript compiles with swc (several times faster than Babel: most of a cold run is compiling the
+  // test files); JavaScript, where React Native's Flow sources are, stays with the preset's Babel. The options
+  // give Babel's output: class fields assigned as TypeScript assigns them, the automatic JSX runtime, and
+  // `jest.mock` calls hoisted above the imports.
+  transform: {
+    '^.+\\.(ts|tsx)$': [
+      '@swc/jest',
+      {
+        jsc: {
+          parser: { syntax: 'typescript', tsx: true },
+          target: 'es2022',
+          transform: { useDefineForClassFields: false, react: { runtime: 'automatic' } },
+        },
+        module: { type: 'commonjs' },
+      },
+    ],
+    '^.+\\.(js|jsx|mjs)$': 'babel-jest',
+    '^.+\\.(bmp|gif|jpg|jpeg|mp4|png|psd|svg|webp)$': require.resolve('react-native/jest/assetFileTransformer.js'),
+  },
   // RN libraries ship untranspiled ESM/TS: let babel-jest transform them.
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native(-[^/]+)?|@react-native(-[^/]+)?|@react-navigation|@shopify/flash-list|agora-react-native-rtm|fast-png|iobuffer|mobx|mobx-react-lite|nitro-core|@formatjs)/)',

@@ -17,6 +17,12 @@ type Plan = { at: number; part: string }[] | 'silent';
 let plan: Plan = 'silent';
 
 let server: http.Server;
+// A request that comes in after its test has put the real clock back would keep its steps for up to a minute.
+const replySteps = new Set<ReturnType<typeof setTimeout>>();
+function dropReplySteps(): void {
+  replySteps.forEach((step) => clearTimeout(step));
+  replySteps.clear();
+}
 let url = '';
 const restoreSink = logger.setSink(() => undefined);
 
@@ -25,13 +31,15 @@ beforeAll(async () => {
     req.resume();
     const steps = plan;
     if (steps === 'silent') return;
-    steps.forEach(({ at, part }, i) =>
-      setTimeout(() => {
+    steps.forEach(({ at, part }, i) => {
+      const step = setTimeout(() => {
+        replySteps.delete(step);
         if (i === 0) res.writeHead(200, { 'Content-Type': 'application/json' });
         if (i === steps.length - 1) res.end(part);
         else res.write(part);
-      }, at),
-    );
+      }, at);
+      replySteps.add(step);
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
@@ -40,6 +48,7 @@ beforeAll(async () => {
 afterAll(async () => {
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
+  dropReplySteps();
   resetSettings();
   logger.setSink(restoreSink);
 });
@@ -63,6 +72,7 @@ afterEach(() => {
   client.stopAuthKeepAlive();
   server.closeAllConnections();
   jest.useRealTimers();
+  dropReplySteps();
 });
 
 /** Runs the clock for `ms` in half-second steps, letting the sockets and promise chains move between. */

@@ -16,7 +16,7 @@ function deferred() {
 }
 
 const route = (rid: string): AppRoute => ({ rid, name: '/lazy', arguments: undefined });
-const module: LoadedRoute = {
+const loadedRoute: LoadedRoute = {
   page: (r) => <Text>{`page of ${r.rid}`}</Text>,
   binding: { dependencies: () => void controllers.put(new PageState()) },
 };
@@ -33,7 +33,7 @@ describe('a route page loaded on its first opening', () => {
     const page = lazyRoutePage(loader);
     render(page(route('r1')));
     expect(screen.getByTestId('lazy-route-loading')).toBeTruthy();
-    await act(async () => load.resolve(module));
+    await act(async () => load.resolve(loadedRoute));
     expect(screen.getByText('page of r1')).toBeTruthy();
     expect(controllers.find(PageState)).toBeInstanceOf(PageState);
 
@@ -49,11 +49,11 @@ describe('a route page loaded on its first opening', () => {
     const load = deferred();
     const closed = render(lazyRoutePage(() => load.promise)(route('r1')));
     closed.unmount();
-    await act(async () => load.resolve(module));
+    await act(async () => load.resolve(loadedRoute));
     expect(() => controllers.find(PageState)).toThrow();
 
     const failed = deferred();
-    const loader = jest.fn().mockReturnValueOnce(failed.promise).mockResolvedValueOnce(module);
+    const loader = jest.fn().mockReturnValueOnce(failed.promise).mockResolvedValueOnce(loadedRoute);
     const page = lazyRoutePage(loader);
     render(page(route('r2')));
     await act(async () => failed.reject(new Error('offline')));
@@ -62,7 +62,7 @@ describe('a route page loaded on its first opening', () => {
     expect(loader).toHaveBeenCalledTimes(2);
 
     const next = deferred();
-    const again = lazyRoutePage(jest.fn().mockReturnValueOnce(next.promise).mockResolvedValueOnce(module));
+    const again = lazyRoutePage(jest.fn().mockReturnValueOnce(next.promise).mockResolvedValueOnce(loadedRoute));
     render(again(route('r3')));
     await act(async () => next.reject(new Error('offline')));
     render(again(route('r4')));
@@ -73,7 +73,7 @@ describe('a route page loaded on its first opening', () => {
 
 describe('a route page fetched ahead', () => {
   it('builds at once when its route opens; a failed fetch is left to the route, which loads again', async () => {
-    const loader = jest.fn(() => Promise.resolve(module));
+    const loader = jest.fn(() => Promise.resolve(loadedRoute));
     const page = lazyRoutePage(loader);
     await preloadPage(page);
     render(page(route('r1')));
@@ -81,7 +81,9 @@ describe('a route page fetched ahead', () => {
     expect(loader).toHaveBeenCalledTimes(1);
     await expect(preloadPage(() => <Text>eager</Text>)).resolves.toBeUndefined();
 
-    const failing = lazyRoutePage(jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(module));
+    const failing = lazyRoutePage(
+      jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(loadedRoute),
+    );
     await expect(preloadPage(failing)).resolves.toBeUndefined();
     render(failing(route('r2')));
     expect(screen.getByTestId('lazy-route-loading')).toBeTruthy();

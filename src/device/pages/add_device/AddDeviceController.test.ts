@@ -62,6 +62,8 @@ beforeEach(() => {
   held = true;
   requests = 0;
 });
+// A scan a test leaves running would end on its own a minute after the file.
+afterEach(() => ble.stopScan());
 
 describe('the add-device entry', () => {
   it('starts no discovery when it opens', () => {

@@ -15,6 +15,8 @@ const camera = {
 
 beforeEach(() => {
   controllers.resetForTesting();
+  // `onReady` is not under test here; a frame scheduled by the last test would run after the file ends.
+  controllers.setFrameScheduler(() => undefined);
   appNavigator.resetForTesting();
 });
 afterEach(() => {

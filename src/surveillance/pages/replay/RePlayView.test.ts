@@ -11,6 +11,8 @@ let back: jest.SpyInstance;
 let logged: string[];
 
 beforeEach(() => {
+  // No controller here waits for the first frame; a frame the last test asks for would come after the file ends.
+  controllers.setFrameScheduler(() => undefined);
   installFakeHost();
   logged = [];
   logger.setSink((_level, line) => void logged.push(line));

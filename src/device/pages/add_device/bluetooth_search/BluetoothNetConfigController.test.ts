@@ -48,6 +48,8 @@ beforeEach(() => {
   lifecycle = null;
   held = true;
 });
+// A scan a test leaves running would end on its own a minute after the file.
+afterEach(() => ble.stopScan());
 
 describe('the Bluetooth search page', () => {
   it('scans at once, lists a camera with "fff0" anywhere once and under its identifier when it has no name', async () => {
