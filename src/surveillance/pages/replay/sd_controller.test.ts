@@ -1,3 +1,4 @@
+import { SettingsController } from '../settings/settings_controller';
 import { AppLocalizationsZh } from '../../../common/l10n/app_localizations';
 import { setCurrentAppLocalizations } from '../../../common/l10n/localization_scope';
 import { controllers } from '../../../common/router/controller_registry';
@@ -94,6 +95,15 @@ describe('the memory card', () => {
     const { sd } = await startReplayPage({ shadow });
     expect([sd.sdCardStatus, sd.noCard]).toEqual([status, noCard]);
     expect(makePlayer(sd).noCard).toBe(noCard);
+  });
+
+  it('without a shadow reading takes the settings hub’s, and a shadow reading before it', async () => {
+    const hub = controllers.put(new SettingsController());
+    hub.storageStatus = 0;
+    expect((await startReplayPage({ shadow: {} })).sd.noCard).toBe(true);
+    controllers.resetForTesting();
+    controllers.put(new SettingsController()).storageStatus = 0;
+    expect((await startReplayPage({ shadow: { StorageStatus: 1 } })).sd.noCard).toBe(false);
   });
 });
 
