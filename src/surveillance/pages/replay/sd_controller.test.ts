@@ -142,6 +142,20 @@ describe('lenses', () => {
     expect(logic.ruler.segments.map((s) => [s.start, s.end])).toEqual([[60, 90]]);
   });
 
+  it('back to lens 0 before its player exists, the axis keeps no records of the lens left', async () => {
+    const { sd, logic } = await startReplayPage({ args: { ChannelNum: 2 } });
+    sd.selectChannelByTag('1');
+    const lens1 = makePlayer(sd, '1', 6);
+    sd.replayController = lens1;
+    await hostCall(host, lens1, 'update_time_axis', {
+      video_list: [{ start_time: DAY + 86400 + 60, end_time: DAY + 86400 + 90, type: 1 }],
+    });
+    logic.setRecord([]);
+    sd.selectChannelByTag('0');
+    expect(logic.ruler.segments).toEqual([]);
+    expect(host.callsOf(lens1.channel!.name, 'setDateRange')).toEqual([]);
+  });
+
   it("the card's alarm clips of the lens shown, newest first; none without a player", async () => {
     const { sd } = await startReplayPage();
     expect(sd.getOhosAlarmEvents()).toEqual([]);

@@ -239,8 +239,9 @@ export class SDController extends TWBaseController implements ReplayPage {
     }
     this.selectedIndex = index;
     this.update();
+    // Only lens 0's own player hands records; the one of the lens left is not it.
     const player = this.replayController;
-    if (index === 0 && player) {
+    if (index === 0 && player && indexFromTag(player.tag) === 0) {
       if (player.videoList.length > 0) player.refreshTimelineLogic();
       else void player.updateDateRange(this.dayStart, this.dayEnd, { resetPlayhead: false });
     }
