@@ -1,3 +1,4 @@
+import { SettingsController } from '../settings/settings_controller';
 import { AppLocalizationsZh } from '../../../common/l10n/app_localizations';
 import { setCurrentAppLocalizations } from '../../../common/l10n/localization_scope';
 import { controllers } from '../../../common/router/controller_registry';
@@ -95,6 +96,15 @@ describe('the memory card', () => {
     expect([sd.sdCardStatus, sd.noCard]).toEqual([status, noCard]);
     expect(makePlayer(sd).noCard).toBe(noCard);
   });
+
+  it('without a shadow reading takes the settings hub’s, and a shadow reading before it', async () => {
+    const hub = controllers.put(new SettingsController());
+    hub.storageStatus = 0;
+    expect((await startReplayPage({ shadow: {} })).sd.noCard).toBe(true);
+    controllers.resetForTesting();
+    controllers.put(new SettingsController()).storageStatus = 0;
+    expect((await startReplayPage({ shadow: { StorageStatus: 1 } })).sd.noCard).toBe(false);
+  });
 });
 
 describe('lenses', () => {
@@ -130,6 +140,20 @@ describe('lenses', () => {
     sd.selectChannelByTag('1');
     sd.selectChannelByTag('0');
     expect(logic.ruler.segments.map((s) => [s.start, s.end])).toEqual([[60, 90]]);
+  });
+
+  it('back to lens 0 before its player exists, the axis keeps no records of the lens left', async () => {
+    const { sd, logic } = await startReplayPage({ args: { ChannelNum: 2 } });
+    sd.selectChannelByTag('1');
+    const lens1 = makePlayer(sd, '1', 6);
+    sd.replayController = lens1;
+    await hostCall(host, lens1, 'update_time_axis', {
+      video_list: [{ start_time: DAY + 86400 + 60, end_time: DAY + 86400 + 90, type: 1 }],
+    });
+    logic.setRecord([]);
+    sd.selectChannelByTag('0');
+    expect(logic.ruler.segments).toEqual([]);
+    expect(host.callsOf(lens1.channel!.name, 'setDateRange')).toEqual([]);
   });
 
   it("the card's alarm clips of the lens shown, newest first; none without a player", async () => {

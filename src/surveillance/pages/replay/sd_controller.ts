@@ -1,6 +1,7 @@
 // The page controller of the peer-to-peer memory-card playback: which camera and day are played and in which
 // time zone, whether the camera has a card, the lens shown with its native player, the current second of the
 // day, the time axis and the tool layer; every control of the playback screen ends in one of its operations.
+import { SettingsController } from '../settings/settings_controller';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { TWBaseController } from '../../../common/base/TWBaseController';
@@ -38,14 +39,22 @@ export function deviceHome(): DeviceController | null {
 
 /** The memory-card status of the bound camera: 0 no card; without a reading (or when it fails) 1. */
 export function readSdCardStatus(): number {
+  let status: number | undefined;
   try {
-    const status = DeviceDataManager.instance.getStorageStatus();
-    // The settings hub's own reading would come next; without one an absent status counts as a card.
-    return status === undefined ? 1 : status;
+    status = DeviceDataManager.instance.getStorageStatus();
   } catch (e) {
     logger.warn(TAG, `获取 SD 卡状态失败: ${errorText(e)}`);
     return 1;
   }
+  // Without a shadow reading the settings hub's own one counts; without either, a card.
+  if (status === undefined) {
+    try {
+      status = controllers.maybeFind(SettingsController)?.storageStatus;
+    } catch {
+      status = undefined;
+    }
+  }
+  return status === undefined ? 1 : status;
 }
 
 /** The fullscreen flags of a playback controller that the device home's pane can fill. */
@@ -230,8 +239,9 @@ export class SDController extends TWBaseController implements ReplayPage {
     }
     this.selectedIndex = index;
     this.update();
+    // Only lens 0's own player hands records; the one of the lens left is not it.
     const player = this.replayController;
-    if (index === 0 && player) {
+    if (index === 0 && player && indexFromTag(player.tag) === 0) {
       if (player.videoList.length > 0) player.refreshTimelineLogic();
       else void player.updateDateRange(this.dayStart, this.dayEnd, { resetPlayhead: false });
     }
