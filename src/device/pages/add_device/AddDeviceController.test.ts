@@ -171,6 +171,18 @@ describe('the add-device entry', () => {
     expect(lifecycle).toBeNull();
   });
 
+  it('closed while the discovery starts: no scanning listener stays and the discovery is stopped', async () => {
+    const c = open();
+    const hold = ble.script.hold('startScan');
+    const listen = jest.spyOn(ble, 'onScanningChanged');
+    const started = c.startScan();
+    await hold.reached;
+    appNavigator.back();
+    hold.release();
+    await started;
+    expect([listen.mock.calls.length, ble.calls.at(-1)]).toEqual([0, 'stopScan']);
+  });
+
   it('tablet cards: 4 columns from 640, 2 below', () => {
     expect([tileColumns(640), tileColumns(639)]).toEqual([4, 2]);
   });

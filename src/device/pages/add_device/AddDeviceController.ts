@@ -116,6 +116,12 @@ export class AddDeviceController extends PageController {
       }
       this.resultsSub = ble.onScanResults((results) => this.onResults(results));
       await ble.startScan({ timeoutMs: DISCOVERY_MS });
+      if (this.isClosed) {
+        // Closed while the discovery started: its listeners and the discovery itself end here.
+        this.cancelSubscriptions();
+        await ble.stopScan();
+        return;
+      }
       this.scanningSub = ble.onScanningChanged((s) => this.setScanning(s));
     } catch (e) {
       logger.warn(TAG, 'the discovery did not start:', e);

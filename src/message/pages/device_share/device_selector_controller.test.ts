@@ -64,6 +64,20 @@ describe('the camera picker', () => {
     }
   });
 
+  it('a second tap while the first binds chooses nothing and closes nothing more', async () => {
+    jest.useFakeTimers();
+    try {
+      const { c, calls } = picker(true);
+      const first = c.selectDevice(c.devices[1]);
+      const second = c.selectDevice(c.devices[0]);
+      await jest.advanceTimersByTimeAsync(BIND_SETTLE_MS);
+      await Promise.all([first, second]);
+      expect([calls, c.selected?.deviceName]).toEqual([['save B', 'close B'], 'B']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('not bound: returned at once, nothing stored, no event', async () => {
     const events: unknown[] = [];
     const sub = messageEventBus.on(DeviceFilterRefreshEvent, (e) => void events.push(e));

@@ -75,6 +75,7 @@ const appLinks: DeviceSelectorLinks = {
 export class DeviceSelectorController extends PageController {
   devices: readonly DeviceInfo[] = [];
   selected: DeviceInfo | null = null;
+  private choosing = false;
   readonly bindGlobalTarget: boolean;
 
   constructor(
@@ -93,6 +94,9 @@ export class DeviceSelectorController extends PageController {
 
   /** A tap on a card: the camera is chosen (and bound when asked) and the page closes with it. */
   async selectDevice(device: DeviceInfo): Promise<void> {
+    // One choice per page: a second tap while the first binds would close the page beneath too.
+    if (this.choosing) return;
+    this.choosing = true;
     this.setSelected(device);
     try {
       if (this.bindGlobalTarget) {
@@ -104,6 +108,7 @@ export class DeviceSelectorController extends PageController {
     } catch (e) {
       logger.warn(TAG, 'choosing a camera failed:', e instanceof Error ? e.message : String(e));
       this.setSelected(null);
+      this.choosing = false;
       this.links.failed();
     }
   }

@@ -27,6 +27,9 @@ export const FIRMWARE_LOADING = '加载中...';
 const t = (zh: string, en: string) => zhOrEn(currentAppLocalizations(), zh, en);
 
 let firmwareValue: IObservableValue<string> | undefined;
+/** The camera the firmware text is of, and the number of the latest request for it. */
+let firmwareCamera = '';
+let firmwareRequest = 0;
 
 const FOUR_G_BIT = 19n;
 
@@ -247,10 +250,19 @@ export class DeviceInfoController extends PageController {
     return firmwareValue;
   }
 
-  /** Reads the camera's shadow fresh from the cloud and shows its `HWInfo.ipc_version`. */
+  /**
+   * Reads the camera's shadow fresh from the cloud and shows its `HWInfo.ipc_version`. Only the latest
+   * request's reply is shown: a late one for another camera (or an older read) is dropped.
+   */
   static async fetchFirmwareVersion(productId: string | undefined, deviceName: string | undefined): Promise<void> {
     if (!productId || !deviceName) return;
     const value = DeviceInfoController.firmwareVersionValue;
+    const request = ++firmwareRequest;
+    const camera = `${productId}/${deviceName}`;
+    if (firmwareCamera !== camera) {
+      firmwareCamera = camera;
+      runInAction(() => value.set(FIRMWARE_LOADING));
+    }
     let text: string;
     try {
       const shadow = await IotService.getP2pMessage(productId, deviceName, String(Date.now()));
@@ -266,11 +278,13 @@ export class DeviceInfoController extends PageController {
       logger.warn(TAG, 'firmware version not read:', String(e));
       text = t('获取失败', 'Fetch failed');
     }
+    if (request !== firmwareRequest) return;
     runInAction(() => value.set(text));
   }
 
   /** For tests: the text as at start-up. */
   static resetFirmwareVersionForTests(): void {
     firmwareValue = undefined;
+    firmwareCamera = '';
   }
 }

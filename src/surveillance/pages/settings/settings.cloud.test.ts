@@ -17,6 +17,7 @@ import { ToastUtils } from '../../../common/utils/toast_utils';
 import { messageEventBus, RefreshDeviceList } from '../../../message/utils/message_event_bus';
 import { resetApp, signedInApp } from '../../../message/api/testing/signed_in_app';
 import { dataPlanAddress } from '../../services/data_plan_address';
+import { IotService } from '../../IotService';
 import { DeviceInfoController } from '../device_info/device_info_controller';
 import { REBOOT, runDeviceAction } from './device_actions';
 import { FirmwareUpgrade, tokenApiFirmwareCloud } from './firmware_upgrade';
@@ -57,6 +58,28 @@ describe('firmware version text', () => {
     expect(value.get()).toBe('未知版本');
     await DeviceInfoController.fetchFirmwareVersion('LVPTZ01', 'NO_SUCH');
     expect(value.get()).toBe('获取失败');
+  });
+
+  it('a late reply for the hub opened before shows nothing on the hub opened now', async () => {
+    const value = DeviceInfoController.firmwareVersionValue;
+    const real = IotService.getP2pMessage.bind(IotService);
+    let answerFirst!: () => void;
+    jest.spyOn(IotService, 'getP2pMessage').mockImplementationOnce(async (...a) => {
+      const reply = await real(...a);
+      await new Promise<void>((go) => (answerFirst = go));
+      return reply;
+    });
+    device('LV_PTZ_0001').shadow.HWInfo = { Value: { ipc_version: 'V-PTZ' }, LastUpdate: 0 };
+    const first = DeviceInfoController.fetchFirmwareVersion('LVPTZ01', 'LV_PTZ_0001');
+    await new Promise((r) => setTimeout(r, 50));
+    device('LV_RTC_0001').shadow.HWInfo = { Value: { ipc_version: 'V-RTC' }, LastUpdate: 0 };
+    const second = DeviceInfoController.fetchFirmwareVersion('LVRTC02', 'LV_RTC_0001');
+    expect(value.get()).toBe('加载中...');
+    await second;
+    answerFirst();
+    await first;
+    expect(value.get()).toBe('V-RTC');
+    jest.restoreAllMocks();
   });
 });
 

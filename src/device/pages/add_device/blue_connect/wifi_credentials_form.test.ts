@@ -81,6 +81,19 @@ describe('the Wi-Fi form', () => {
     expect([typed.wifiName, typed.wifiPassword]).toEqual(['B', 'mine']);
   });
 
+  it('empties the prefilled password when another name is typed by hand; a trimmed same name keeps it', async () => {
+    stored = { name: 'A', password: 'pwA' };
+    phoneOn = null;
+    const c = await opened();
+    c.setWifiName(' A ');
+    expect(c.wifiPassword).toBe('pwA');
+    c.setWifiName('Neighbour');
+    expect(c.wifiPassword).toBe('');
+    // Back to the remembered name by hand: the password does not return on its own.
+    c.setWifiName('A');
+    expect(c.wifiPassword).toBe('');
+  });
+
   it('the refresh tells when no name can be read', async () => {
     const c = await opened();
     await c.getCurrentWifi();

@@ -93,8 +93,18 @@ export class WifiCredentialsForm extends PageController {
     void this._loadSavedWifiInfo();
   }
 
+  /** The name typed by hand; the remembered password leaves with its network's name. */
   setWifiName(text: string): void {
     this.wifiName = text;
+    this.dropPrefilledPasswordOfOtherName();
+  }
+
+  /** Empties the password field when it still holds the remembered password and the name is another one. */
+  private dropPrefilledPasswordOfOtherName(): void {
+    const prefilled = this.prefilledPassword;
+    if (prefilled === null || this.wifiName.trim() === this.rememberedName) return;
+    if (this.wifiPassword === prefilled) this.wifiPassword = '';
+    this.prefilledPassword = null;
   }
 
   setWifiPassword(text: string): void {
@@ -135,11 +145,7 @@ export class WifiCredentialsForm extends PageController {
       }
       runInAction(() => {
         this.wifiName = ssid;
-        const prefilled = this.prefilledPassword;
-        if (prefilled !== null && ssid !== this.rememberedName && this.wifiPassword === prefilled) {
-          this.wifiPassword = '';
-          this.prefilledPassword = null;
-        }
+        this.dropPrefilledPasswordOfOtherName();
       });
     } catch (e) {
       logger.warn(TAG, 'reading the Wi-Fi name failed:', e);
