@@ -118,14 +118,18 @@ describe('basic settings', () => {
     await start(PTZ);
     const c = await open();
     let answer!: () => void;
+    let held!: () => void;
+    const readBefore = new Promise<void>((r) => (held = r));
     // The camera's shadow as it was read before the change, answered late.
     jest.spyOn(ImageSettingsNetworkRequest, 'getDeviceData').mockImplementation(async (d, p) => {
       const before = structuredClone(await DeviceDataManager.instance.fetch(d, p, { force: true }));
-      await new Promise<void>((go) => (answer = go));
+      const late = new Promise<void>((go) => (answer = go));
+      held();
+      await late;
       return before;
     });
     const load = c.refreshSettings();
-    await new Promise((r) => setTimeout(r, 20));
+    await readBefore;
     await c.setImageFlip(true);
     answer();
     await load;

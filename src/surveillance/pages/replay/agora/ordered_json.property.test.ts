@@ -13,9 +13,8 @@ afterAll(() => logger.setSink(restoreSink));
 function plain(v: JsonValue): unknown {
   if (v instanceof JsonNumber) return v.value;
   if (v instanceof JsonObject) {
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of v.entries) out[k] = plain(x);
-    return out;
+    // Own properties as JSON.parse makes them ("__proto__" included).
+    return Object.fromEntries(v.entries.map(([k, x]) => [k, plain(x)]));
   }
   return Array.isArray(v) ? v.map(plain) : v;
 }
