@@ -79,6 +79,9 @@ async function tapVideo(page: Page, lens = 0): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
 }
 
+/** A moment of the afternoon: the cards hold today from midnight to well past noon. */
+const AT = '2026-06-16T14:30';
+
 const journeys: Journey[] = [
   {
     name: "rtc replay: the RTC live page's Replay tab plays the card on a phone; the ruler follows, a drag and an alarm row jump, 2X, snapshot, landscape and back to live",
@@ -167,6 +170,7 @@ const journeys: Journey[] = [
   {
     name: "rtc replay: at the day's end the player stops; Play starts the day again from its first segment",
     viewport: 'phone',
+    clockMatrix: true,
     seed: (state) => {
       // Today's midnight of the phone (the browser runs in APP_ZONE).
       const midnight = appMidnight(state.clock.now());
@@ -239,4 +243,4 @@ const journeys: Journey[] = [
   },
 ];
 
-export default withoutSharePrompt(journeys);
+export default withoutSharePrompt(journeys.map((j) => ({ at: AT, ...j })));
