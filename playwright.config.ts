@@ -10,10 +10,13 @@
 // - Seeded cloud state: `seed: (state) => { ... }` runs before the cloud starts; `cloud.state` while it runs.
 // - A failed journey keeps its trace and screenshot under e2e/artifacts/results/; open a trace with
 //   `npx playwright show-trace <trace.zip>`. Journeys run in parallel: keep each independent of the others.
+import os from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/harness';
 
-const workers = Number(process.env.E2E_WORKERS) || (process.env.CI ? 4 : 3);
+// One browser per worker, a fresh context per journey. A journey keeps about one core busy (its page and
+// its local cloud) with waits between, so the workers follow the machine's cores; E2E_WORKERS overrides.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(os.availableParallelism() * 0.6));
 
 export default defineConfig({
   testDir: 'e2e',
