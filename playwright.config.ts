@@ -13,10 +13,13 @@
 // - Clock: `at: '2026-06-16T14:30'` starts the cloud and the page at that moment of the phone's zone; with
 //   `clockMatrix: true` the journey runs again at each moment of CLOCK_MATRIX (one project per moment, named
 //   "clock <moment>"; `npm run e2e -- <text> --project journeys` leaves them out).
+import os from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, CLOCK_MATRIX, CLOCK_MATRIX_TAG, findChromium } from './e2e/harness';
 
-const workers = Number(process.env.E2E_WORKERS) || (process.env.CI ? 4 : 3);
+// One browser per worker, a fresh context per journey. A journey keeps about one core busy (its page and
+// its local cloud) with waits between, so the workers follow the machine's cores; E2E_WORKERS overrides.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(os.availableParallelism() * 0.6));
 
 export default defineConfig<{ journeyAt: string | undefined }>({
   testDir: 'e2e',
