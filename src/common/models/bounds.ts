@@ -79,6 +79,7 @@ export const TEXT_BOUNDS = {
     maxChars: 64 * 257,
     reason: 'the recorded sounds of a camera as one text, names parted by ";": 64 names of 256 characters',
   },
+  url: { maxChars: 2048, reason: 'a picture address from the cloud' },
   qrField: { maxChars: 256, reason: 'a field of a scanned code: product id, device name, signature, token' },
 } as const satisfies Record<string, TextBound>;
 

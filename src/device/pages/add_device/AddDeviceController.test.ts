@@ -4,6 +4,7 @@ import type { ScanResult } from '../../../platform/ble';
 import { cameraRecord } from '../../../platform/ble/simulated_central';
 import { installFakeBle, type FakeBleCentral } from '../../../platform/testing/fake_ble';
 import { AddDeviceController } from './AddDeviceController';
+import * as richResult from './module/device_rich_result';
 import { tileColumns } from './AddDeviceView';
 import { applicationProvisioningEnv, type AppLifecycle, type ProvisioningEnv } from './module/provisioning_env';
 import { finishDeviceProvisioning } from './module/provisioning_navigation';
@@ -90,6 +91,38 @@ describe('the add-device entry', () => {
     // Only the first camera of the product gets its icon and name.
     expect(c.devices.map((d) => d.name)).toEqual(['P1', undefined]);
     expect(c.devices[0].iconUrl).toBe('https://x/icon.png');
+  });
+
+  it('lists at most 50 cameras of 3,000 advertisements, each product looked up once, each event reading only what is new', async () => {
+    const recognised = jest.spyOn(richResult, 'recognise');
+    const c = open();
+    await c.startScan();
+    const all: ScanResult[] = [];
+    for (let i = 0; i < 3000; i++) {
+      // Every third sighting is a phone or a watch; the cameras are of 20 products.
+      all.push(
+        i % 3 === 2 ? result(`X${i}`, 'NONE', 'AAAA') : result(`D${i}`, `PRODUCT${String(i % 20).padStart(3, '0')}`),
+      );
+      ble.emitResults([...all]);
+    }
+    await Promise.resolve();
+    expect(c.devices).toHaveLength(50);
+    expect(new Set(c.devices.map((d) => d.device.id)).size).toBe(50);
+    expect(lookups).toHaveLength(20);
+    expect(new Set(lookups.flat()).size).toBe(20);
+    // Each advertisement is recognised at most once, not once per event after it.
+    expect(recognised.mock.calls.length).toBeGreaterThan(0);
+    expect(recognised.mock.calls.length).toBeLessThanOrEqual(all.length);
+    recognised.mockRestore();
+  });
+
+  it('reads a list that is not the one read so far from its start', async () => {
+    const c = open();
+    await c.startScan();
+    ble.emitResults([result('A', 'PRODUCT001'), result('B', 'PRODUCT001')]);
+    ble.emitResults([result('C', 'PRODUCT001')]);
+    ble.emitResults([result('E', 'PRODUCT001'), result('F', 'PRODUCT001')]);
+    expect(c.devices.map((d) => d.device.id)).toEqual(['A', 'B', 'C', 'E', 'F']);
   });
 
   it('keeps the default picture when the lookup fails or finds nothing', async () => {

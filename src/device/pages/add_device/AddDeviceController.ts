@@ -3,11 +3,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
+import { boundedText, TEXT_BOUNDS } from '../../../common/models/bounds';
 import { isJsonMap } from '../../../common/network/envelope';
 import { appNavigator } from '../../../common/router/navigator';
 import { RouteOfDevice } from '../../../common/routes';
 import type { ScanResult } from '../../../platform/ble';
-import { DeviceRichResult, entryServiceMatches, recognise } from './module/device_rich_result';
+import type { DeviceRichResult } from './module/device_rich_result';
+import { NearbyCameras } from './module/nearby_cameras';
 import { provisioningEnv, say, type ProvisioningEnv } from './module/provisioning_env';
 
 const TAG = 'AddDevice';
@@ -19,6 +21,7 @@ export class AddDeviceController extends PageController {
   scanning = false;
 
   readonly queriedProductIds = new Set<string>();
+  private readonly nearby = new NearbyCameras();
   discoveryRequested = false;
   private starting = false;
   private adapterSub: (() => void) | null = null;
@@ -104,6 +107,7 @@ export class AddDeviceController extends PageController {
         this.scanning = true;
         this.devices = [];
       });
+      this.nearby.reset();
       const state = await ble.adapterState();
       if (!this.isCurrent() || state !== 'on') {
         this.setScanning(false);
@@ -138,20 +142,15 @@ export class AddDeviceController extends PageController {
   }
 
   private onResults(results: readonly ScanResult[]): void {
-    let changed = false;
-    const list = [...this.devices];
-    for (const r of results) {
-      const productId = recognise(r, entryServiceMatches);
-      if (productId === null) continue;
-      if (!this.queriedProductIds.has(productId)) {
-        this.queriedProductIds.add(productId);
-        void this.getDeviceInfo(productId);
-      }
-      if (list.some((d) => d.device.id === r.device.id)) continue;
-      list.push(DeviceRichResult.fromScanResult(r, productId));
-      changed = true;
+    const wasFull = this.nearby.full;
+    const added = this.nearby.newCameras(results);
+    for (const d of added) {
+      if (this.queriedProductIds.has(d.productId)) continue;
+      this.queriedProductIds.add(d.productId);
+      void this.getDeviceInfo(d.productId);
     }
-    if (changed) this.devices = list;
+    if (!wasFull && this.nearby.full) logger.info(TAG, `${this.nearby.max} cameras listed; further ones are not`);
+    if (added.length > 0) this.devices = [...this.devices, ...added];
   }
 
   async getDeviceInfo(productId: string): Promise<void> {
@@ -169,12 +168,10 @@ export class AddDeviceController extends PageController {
     if (this.isClosed) return;
     const i = this.devices.findIndex((d) => d.productId === productId);
     if (i < 0) return;
-    const icon = product.IconUrl;
-    const name = product.Name;
     const updated: DeviceRichResult = {
       ...this.devices[i],
-      iconUrl: typeof icon === 'string' ? icon : undefined,
-      name: typeof name === 'string' ? name : undefined,
+      iconUrl: boundedText(product.IconUrl, TEXT_BOUNDS.url, 'IconUrl'),
+      name: boundedText(product.Name, TEXT_BOUNDS.name, 'Name'),
     };
     this.devices = this.devices.map((d, k) => (k === i ? updated : d));
   }

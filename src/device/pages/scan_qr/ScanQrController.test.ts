@@ -100,6 +100,13 @@ describe('the device QR decision', () => {
     ['percent noise', '%zz', '失败: 无效二维码'],
     ['4 KB of noise', 'q'.repeat(4096), '失败: 无效二维码'],
     ['present-but-empty keys that do not fall back', '&pro=&productId=P&d=cam01', '失败: 无效二维码'],
+    ['a device name of 1 MB in the query form', `&pro=P&d=${'d'.repeat(1 << 20)}`, '失败: 无效二维码'],
+    ['a product id of 257 characters', `&pro=${'p'.repeat(257)}&d=cam01`, '失败: 无效二维码'],
+    [
+      'a signature of 1 MB in the address form',
+      `https://${HOST}/a?productId=P&signature=${'s'.repeat(1 << 20)}`,
+      '失败: 无效二维码',
+    ],
   ])('%s is an invalid code, with no request, and the scanner resumes 700 ms later', async (_label, text, toast) => {
     const c = make();
     const t0 = Date.now();

@@ -6,6 +6,7 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { AppState } from 'react-native';
 import { logger } from '../../../logging/logger';
+import { TEXT_BOUNDS } from '../../../common/models/bounds';
 import { PageController } from '../../../common/base/PageController';
 import { BasicChannel } from '../../../common/channel/basic_channel';
 import { settings } from '../../../common/config/settings';
@@ -87,6 +88,13 @@ const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 function addressPrefixes(): string[] {
   const host = settings().iotWebHost;
   return [`https://${host}/`, `http://${host}/`];
+}
+
+/** Whether every field of a scanned code is within what such a field can be (a longer one is no camera's). */
+function qrFieldsFit(...fields: string[]): boolean {
+  const fit = fields.every((f) => f.length <= TEXT_BOUNDS.qrField.maxChars);
+  if (!fit) logger.info(TAG, `a scanned field over ${TEXT_BOUNDS.qrField.maxChars} characters`);
+  return fit;
 }
 
 export class ScanQrController extends PageController {
@@ -291,8 +299,9 @@ export class ScanQrController extends PageController {
         const productId = url.searchParams.get('productId') ?? '';
         const deviceId = url.searchParams.get('deviceId') ?? '';
         const signature = url.searchParams.get('signature') ?? '';
-        if (!productId) provisioningToast('fail', '无效二维码', 'Invalid QR code');
-        else result = await this.proceedByProductInfoAndNetType(deviceId, productId, signature);
+        if (!productId || !qrFieldsFit(productId, deviceId, signature)) {
+          provisioningToast('fail', '无效二维码', 'Invalid QR code');
+        } else result = await this.proceedByProductInfoAndNetType(deviceId, productId, signature);
       }
     } catch (e) {
       logger.warn(TAG, 'the decision failed:', e);
@@ -309,7 +318,7 @@ export class ScanQrController extends PageController {
       const query = new URL(`x://x?${text.trim()}`).searchParams;
       const productId = query.has('pro') ? (query.get('pro') ?? '') : (query.get('productId') ?? '');
       const deviceName = query.has('d') ? (query.get('d') ?? '') : (query.get('deviceId') ?? '');
-      if (!productId || !deviceName) {
+      if (!productId || !deviceName || !qrFieldsFit(productId, deviceName)) {
         provisioningToast('fail', '无效二维码', 'Invalid QR code');
         return;
       }
