@@ -31,7 +31,7 @@ export interface FileSystem {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Moves a file, replacing what is at `to`. */
   rename(from: string, to: string): Promise<void>;
-  /** Removes a file; a missing file is no failure. */
+  /** Removes a file, or a folder that holds nothing; a missing path is no failure. */
   delete(path: string): Promise<void>;
   /** The RGBA pixels of a PNG or JPEG file's first frame; null when it is no picture that decodes. */
   readImageRgba(path: string): Promise<RgbaImage | null>;

@@ -82,7 +82,17 @@ export class MemoryFileTree implements FileSystem {
   }
 
   async delete(path: string): Promise<void> {
-    this.forget(normalise(path));
+    const p = normalise(path);
+    this.forget(p);
+    if (p !== '/' && this.folders.has(p) && !this.holdsAnything(p)) this.folders.delete(p);
+  }
+
+  /** Whether a folder has any file or folder below it. */
+  private holdsAnything(folder: string): boolean {
+    const prefix = `${folder}/`;
+    for (const f of this.folders) if (f.startsWith(prefix)) return true;
+    for (const f of this.files.keys()) if (f.startsWith(prefix)) return true;
+    return false;
   }
 
   async list(path: string): Promise<FileEntry[]> {

@@ -6,10 +6,23 @@ import type { PlatformWebViewProps, WebViewController } from './index';
 
 const TAG = 'WebView';
 
-// Script channels: each name becomes window.<name>.postMessage(text), forwarded as one JSON message.
-function channelScript(channels: readonly string[]): string {
+// Script channels: each name becomes window.<name>.postMessage(text), forwarded as one JSON message. The
+// bridge to the app is open to every frame of the page, and the message event does not say which frame
+// posted: so the script, injected into the main frame only, signs each message with a secret of this web
+// view that only it holds (in its closure), and a message without it is dropped. A frame of another origin
+// cannot reach the main frame's channel objects.
+function channelScript(channels: readonly string[], key: string): string {
   const names = JSON.stringify(channels);
-  return `(function(){var n=${names};n.forEach(function(c){window[c]={postMessage:function(m){window.ReactNativeWebView.postMessage(JSON.stringify({channel:c,message:String(m)}));}};});})();true;`;
+  return `(function(){var n=${names},k=${JSON.stringify(key)},b=window.ReactNativeWebView;n.forEach(function(c){window[c]={postMessage:function(m){b.postMessage(JSON.stringify({channel:c,message:String(m),key:k}));}};});})();true;`;
+}
+
+/** The secret of one web view: 128 random bits, from the platform's random source where it has one. */
+function newFrameKey(): string {
+  const bytes = new Uint8Array(16);
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 interface Pending {
@@ -23,6 +36,7 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
     ...(props.initialHeaders ? { headers: { ...props.initialHeaders } } : {}),
   }));
   const state = useRef({ url: props.initialUrl as string | null, title: null as string | null, seq: 0 });
+  const [frameKey] = useState(newFrameKey);
   const pending = useRef(new Map<number, Pending>());
   const handlers = useRef(props);
   useEffect(() => {
@@ -39,20 +53,26 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
           const id = ++state.current.seq;
           pending.current.set(id, { resolve });
           ref.current?.injectJavaScript(
-            `(function(){var v;try{v=(${script});}catch(e){v=null;}window.ReactNativeWebView.postMessage(JSON.stringify({__result:${id},value:v===undefined?null:v}));})();true;`,
+            `(function(){var v;try{v=(${script});}catch(e){v=null;}window.ReactNativeWebView.postMessage(JSON.stringify({__result:${id},value:v===undefined?null:v,key:${JSON.stringify(frameKey)}}));})();true;`,
           );
         }),
       currentUrl: () => state.current.url,
     }),
-    [],
+    [frameKey],
   );
   useEffect(() => props.onCreated(controller), []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const onMessage = (e: WebViewMessageEvent) => {
-    let data: { channel?: unknown; message?: unknown; __result?: unknown; value?: unknown };
+    // Where the web view reports the posting frame, only the main frame is heard.
+    if ((e.nativeEvent as { isTopFrame?: unknown }).isTopFrame === false) return;
+    let data: { channel?: unknown; message?: unknown; __result?: unknown; value?: unknown; key?: unknown };
     try {
       data = JSON.parse(e.nativeEvent.data);
     } catch {
+      return;
+    }
+    if (typeof data !== 'object' || data === null || data.key !== frameKey) {
+      logger.warn(TAG, 'a message not from the main frame is dropped');
       return;
     }
     if (typeof data.__result === 'number') {
@@ -85,7 +105,8 @@ export function PlatformWebView(props: PlatformWebViewProps): React.JSX.Element 
       allowUniversalAccessFromFileURLs={false}
       setBuiltInZoomControls={false}
       setDisplayZoomControls={false}
-      injectedJavaScriptBeforeContentLoaded={channelScript(props.channels)}
+      injectedJavaScriptBeforeContentLoaded={channelScript(props.channels, frameKey)}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onMessage={onMessage}
       onShouldStartLoadWithRequest={(req) => !req.isTopFrame || handlers.current.shouldNavigate(req.url)}
       onLoadStart={(e) => handlers.current.onPageStarted(e.nativeEvent.url)}

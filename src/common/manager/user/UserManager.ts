@@ -8,6 +8,7 @@ import { TargetDeviceStorage } from '../../utils/TargetDeviceStorage';
 import { asJsonObject, isJsonObject, JsonTypeError } from '../../models';
 import { RouteOfLogin } from '../../routes';
 import { jwtClaims } from './jwt';
+import { forgetRememberedNetwork, removeUserFiles } from './user_data';
 import { TokenDataModel } from './TokenDataModel';
 
 const TAG = 'UserManager';
@@ -28,7 +29,10 @@ const PREF_LOGIN_INFO = 'UserLoginInfo';
 /** Raw preference keys (no prefix). */
 const RAW_USER_ID = 'user_id';
 const RAW_LEGACY_IOT_TOKEN = 'iot_token';
-/** Set when a sign-out could not remove every stored secret: the next start must not bring that session back. */
+/**
+ * Set first by a sign-out and lifted after its last removal: while it is there, stored tokens are not
+ * trusted and the next start removes everything of the user again.
+ */
 const RAW_WIPE_PENDING = 'auth_wipe_pending';
 
 const SNAPSHOT_VERSION = 1;
@@ -90,6 +94,8 @@ export class UserManagerImpl {
   private readonly secureCopy = new Map<string, string>();
   /** A sign-out could not remove every secret; stored tokens are not trusted until a new session stores its own. */
   private wipePending = false;
+  /** The last wipe of this run removed everything of the user besides the secrets. */
+  private userDataWiped = true;
   private readonly writes = new SerialQueue();
   private signOut: { session: number; task: Promise<void> } | undefined;
   private links: SessionLinks = DEFAULT_LINKS;
@@ -130,12 +136,12 @@ export class UserManagerImpl {
 
     this.wipePending = (await openKeyValueStore()).peek(RAW_WIPE_PENDING) === true;
     if (this.wipePending) {
-      // The last sign-out stopped half-way: finish removing its secrets and start signed out.
+      // The last sign-out stopped half-way: finish removing everything of its user and start signed out.
       this.iotExpireAt = 0;
       try {
-        await this.removeSecrets();
+        await this.wipe();
       } catch (err) {
-        logger.warn(TAG, `stale secrets still not removed: ${errorType(err)}`);
+        logger.warn(TAG, `the last user's data still not removed: ${errorType(err)}`);
       }
     } else {
       await this.loadSecrets();
@@ -277,7 +283,8 @@ export class UserManagerImpl {
         logger.warn(TAG, `Auth legacy cache write failed: ${errorType(err)}`);
       }
       // Every stored secret now belongs to this session (or is gone): the earlier half-done wipe is settled.
-      if (this.wipePending && allStored && session === this.session) await this.settleWipe();
+      // The user data must be gone too: until it is, the mark stays and the next start removes it again.
+      if (this.wipePending && allStored && session === this.session && this.userDataWiped) await this.settleWipe();
       return session === this.session;
     });
   }
@@ -324,29 +331,7 @@ export class UserManagerImpl {
     const hostDone = (async () => this.links.clearPushAlias(endingToken))().catch(() => {});
     this.beginAuthSession();
     this.links.clearDeviceManager();
-    return this.writes.run(async () => {
-      const failures: unknown[] = [];
-      const attempt = async (step: () => Promise<unknown>) => {
-        try {
-          await step();
-        } catch (err) {
-          failures.push(err);
-        }
-      };
-      // Secrets first, before waiting for anyone: they are what could bring the session back.
-      await attempt(() => this.removeSecrets());
-      await hostDone;
-      await attempt(async () => {
-        const kv = await openKeyValueStore();
-        await kv.remove(RAW_USER_ID);
-        await kv.remove(RAW_LEGACY_IOT_TOKEN);
-      });
-      await attempt(() => SPManager.clear());
-      await attempt(() => TargetDeviceStorage.clearTargetDevice());
-      await attempt(() => this.links.clearDeviceShadows());
-      await attempt(() => PersistenceManager.clearAll());
-      if (failures.length) throw failures[0];
-    });
+    return this.writes.run(() => this.wipe(hostDone));
   }
 
   /** Signs out once per session: a second call while one runs gets the same task. */
@@ -439,12 +424,16 @@ export class UserManagerImpl {
   }
 
   /**
-   * Removes every secret of the session. The pending-wipe mark goes down first and is lifted only once every
-   * secret is gone, so a sign-out cut short at any step (a crash, a refused removal) keeps the next start
-   * signed out, and that start finishes the wipe. The token set goes first: it alone could restore a session.
+   * Removes everything of the user: the session's secrets first (they alone could bring the session back),
+   * then, once the host has forgotten the push alias, the user's preferences, target camera and role, share
+   * lists, shadows, remembered Wi-Fi network, album and previews. The pending-wipe mark goes down before the
+   * first removal and is lifted only after the last one, so a sign-out cut short at any step (a crash, a
+   * refused removal) keeps the next start signed out, and that start runs all of it again. Every step is
+   * attempted; the first failure is passed on.
    */
-  private async removeSecrets(): Promise<void> {
+  private async wipe(hostDone?: Promise<void>): Promise<void> {
     this.wipePending = true;
+    this.userDataWiped = false;
     try {
       const kv = await openKeyValueStore();
       if (kv.peek(RAW_WIPE_PENDING) !== true && !(await kv.setBool(RAW_WIPE_PENDING, true))) {
@@ -453,15 +442,33 @@ export class UserManagerImpl {
     } catch (err) {
       logger.warn(TAG, `pending-wipe mark not stored: ${errorType(err)}`);
     }
-    let failure: { reason: unknown } | undefined;
-    for (const key of SECRET_KEYS) {
+    const failures: unknown[] = [];
+    const attempt = async (step: () => Promise<unknown>) => {
       try {
-        await this.removeSecret(key);
+        await step();
       } catch (err) {
-        failure ??= { reason: err };
+        failures.push(err);
       }
-    }
-    if (failure) throw failure.reason;
+    };
+    for (const key of SECRET_KEYS) await attempt(() => this.removeSecret(key));
+    await hostDone;
+    const dataFailures = failures.length;
+    await attempt(async () => {
+      const kv = await openKeyValueStore();
+      if (!(await kv.remove(RAW_USER_ID)) || !(await kv.remove(RAW_LEGACY_IOT_TOKEN))) {
+        throw new Error('the user id was not removed');
+      }
+    });
+    await attempt(() => SPManager.clear());
+    await attempt(() => TargetDeviceStorage.clearTargetDevice());
+    await attempt(() => this.links.clearDeviceShadows());
+    await attempt(async () => {
+      if (!(await PersistenceManager.clearAll())) throw new Error('the kept lists were not removed');
+    });
+    await attempt(() => forgetRememberedNetwork());
+    await attempt(() => removeUserFiles());
+    this.userDataWiped = failures.length === dataFailures;
+    if (failures.length) throw failures[0];
     await this.settleWipe();
   }
 

@@ -9,14 +9,48 @@ import { AlarmReplayJump, type JumpContext } from '../../utils/alarm_replay_jump
 import type { PhotoDetailEnv } from './alarm_photo_detail_state';
 
 const DOWNLOAD_TIMEOUT_MS = 30_000;
+/** The largest photo taken; a bigger one is refused before or as it comes in. */
+export const PHOTO_DOWNLOAD_MAX_BYTES = 10 * 1024 * 1024;
 
-/** GETs `url` as bytes on a client made for this download alone: no session stamp, no bearer, no recovery. */
-export async function downloadBytes(url: string): Promise<Uint8Array | null> {
-  const client = axios.create({ timeout: DOWNLOAD_TIMEOUT_MS, responseType: 'arraybuffer' });
-  const response = await client.get<ArrayBuffer | Uint8Array | null>(url);
-  const body = response.data;
+/** A download refused for its size. */
+export class PhotoTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`the photo is larger than ${limit} bytes`);
+    this.name = 'PhotoTooLarge';
+  }
+}
+
+/**
+ * GETs `url` as bytes on a client made for this download alone: no session stamp, no bearer, no recovery.
+ * A reply that announces or brings more than `maxBytes` is cut off and refused with `PhotoTooLarge`.
+ */
+export async function downloadBytes(url: string, maxBytes = PHOTO_DOWNLOAD_MAX_BYTES): Promise<Uint8Array | null> {
+  const abort = new AbortController();
+  let tooLarge = false;
+  const client = axios.create({
+    timeout: DOWNLOAD_TIMEOUT_MS,
+    responseType: 'arraybuffer',
+    maxContentLength: maxBytes,
+    signal: abort.signal,
+    // The browser and the phone enforce no length limit of their own: the progress is watched instead.
+    onDownloadProgress: (e) => {
+      if (e.loaded > maxBytes || (e.total ?? 0) > maxBytes) {
+        tooLarge = true;
+        abort.abort();
+      }
+    },
+  });
+  let body: ArrayBuffer | Uint8Array | null;
+  try {
+    body = (await client.get<ArrayBuffer | Uint8Array | null>(url)).data;
+  } catch (e) {
+    if (tooLarge || (axios.isAxiosError(e) && /maxContentLength/.test(e.message))) throw new PhotoTooLarge(maxBytes);
+    throw e;
+  }
   if (body === null || body === undefined) return null;
-  return body instanceof Uint8Array ? body : new Uint8Array(body);
+  const bytes = body instanceof Uint8Array ? body : new Uint8Array(body);
+  if (bytes.byteLength > maxBytes) throw new PhotoTooLarge(maxBytes);
+  return bytes;
 }
 
 /** What the page's work reads of the page later: its language and screen of the moment, whether it is open. */

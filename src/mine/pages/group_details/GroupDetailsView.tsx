@@ -18,13 +18,19 @@ import {
   GroupDivider,
   GroupRow,
 } from '../../common/group_row';
+import { acceptedImageAddress } from '../../../common/utils/cloud_address';
 import { MineGlyph } from '../../components/mine_glyph';
 import type { FamilyMemberListData } from '../../models/family_details';
 import { GroupDetailsController } from './GroupDetailsController';
 
-/** A round avatar of radius 13 on a light grey disc. */
+/** A round avatar of radius 13 on a light grey disc; an address outside the picture hosts is never loaded. */
 export function MemberAvatar({ uri }: { uri: string }): React.JSX.Element {
-  return <View style={styles.avatar}>{uri !== '' ? <Image source={{ uri }} style={styles.avatarImage} /> : null}</View>;
+  const accepted = acceptedImageAddress(uri);
+  return (
+    <View style={styles.avatar}>
+      {accepted !== '' ? <Image source={{ uri: accepted }} style={styles.avatarImage} /> : null}
+    </View>
+  );
 }
 
 export function roleText(role: number, zh: boolean): string {

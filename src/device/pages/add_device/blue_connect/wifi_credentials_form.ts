@@ -8,14 +8,11 @@ import { PageController } from '../../../../common/base/PageController';
 import { WifiSsidHelper } from '../../../../common/utils/wifi_ssid_helper';
 import { openKeyValueStore } from '../../../../platform/kvstore';
 import { secureStore } from '../../../../platform/secure_store';
+import { WIFI_NAME_KEY, WIFI_NETWORK_KEY, WIFI_PASSWORD_KEY } from '../../../../common/manager/user/user_data';
 import { provisioningEnv, provisioningToast } from '../module/provisioning_env';
 
 const TAG = 'WifiForm';
-/** The remembered network: its name and password as one record of the secure store. */
-export const WIFI_NETWORK_KEY = 'wifi_network';
-/** Where earlier versions kept the name (plain preferences) and the password (secure store) apart. */
-export const WIFI_NAME_KEY = 'wifi_name';
-export const WIFI_PASSWORD_KEY = 'wifi_password';
+export { WIFI_NAME_KEY, WIFI_NETWORK_KEY, WIFI_PASSWORD_KEY };
 const MAX_FIELD = 256;
 
 /** Where the form reads the phone's Wi-Fi name and keeps the remembered network; the application's own by

@@ -5,16 +5,19 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { useAppLocalizations, zhOrEn } from '../../../../common/l10n';
+import { acceptedImageAddress } from '../../../../common/utils/cloud_address';
 import { DeviceGlyph } from '../../../comp/device_glyph';
 import { BLUE, DARK_TEXT, GREY_TEXT } from '../../../comp/provisioning_ui';
 import type { AddDeviceController } from '../AddDeviceController';
 import { openBlueConnect } from '../blue_connect/open_blue_connect';
 import { platformName, type DeviceRichResult } from '../module/device_rich_result';
 
-function ProductIcon({ url, size }: { url?: string; size: number }): React.JSX.Element {
+/** The product's icon from the cloud when its address is one of the picture hosts, else the camera glyph. */
+export function ProductIcon({ url, size }: { url?: string; size: number }): React.JSX.Element {
   const [failed, setFailed] = useState(false);
   const circle = { width: size, height: size, borderRadius: size / 2 };
-  if (!url || failed) {
+  const accepted = acceptedImageAddress(url ?? '');
+  if (!accepted || failed) {
     return (
       <View style={[circle, styles.iconGround]} testID="found-default-icon">
         <DeviceGlyph name="camera" size={size * 0.6} color={BLUE} />
@@ -23,7 +26,7 @@ function ProductIcon({ url, size }: { url?: string; size: number }): React.JSX.E
   }
   return (
     <Image
-      source={{ uri: url }}
+      source={{ uri: accepted }}
       resizeMode="cover"
       style={[circle, styles.iconGround]}
       onError={() => setFailed(true)}
