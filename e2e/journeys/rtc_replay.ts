@@ -88,6 +88,22 @@ async function tapVideo(page: Page, lens = 0): Promise<void> {
 
 const journeys: Journey[] = [
   {
+    name: 'rtc replay: a recording running when playback is left is finished, in the gallery and announced',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await openPlayback(page, baseUrl, RTC_TWO_LENS);
+      await lensReplays(page, 0);
+      await page.getByTestId('replay-bar-record').first().click();
+      await toast(page, '开始录像');
+      await page.waitForTimeout(3000);
+      await page.getByTestId('replay-title-back').click();
+      await toast(page, '文件已保存到相册');
+      await until(() => galleryHas(page, /agora_replay_\d+\.mp4$/), 'the recording in the gallery', 5000);
+      await draws(page, 'agora-live-lens-0');
+      await shot('rtc-replay-left-while-recording');
+    },
+  },
+  {
     name: "rtc replay: the RTC live page's Replay tab plays the card on a phone; the ruler follows, a drag and an alarm row jump, 2X, snapshot, landscape and back to live",
     viewport: 'phone',
     run: async ({ page, baseUrl, cloud, shot }) => {
