@@ -86,7 +86,46 @@ async function tapVideo(page: Page, lens = 0): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
 }
 
+type RtcStandIn = { __rtcStandIn?: { engines: Set<unknown> } };
+const liveEngines = (page: Page) => page.evaluate(() => (globalThis as RtcStandIn).__rtcStandIn?.engines.size ?? -1);
+
 const journeys: Journey[] = [
+  {
+    name: 'rtc replay: unfolding the phone during playback keeps playback open over one live page and one engine',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await openPlayback(page, baseUrl, RTC_TWO_LENS);
+      await lensReplays(page, 0);
+      await page.setViewportSize({ width: 900, height: 700 });
+      await page.waitForTimeout(1500);
+      await page.getByTestId('replay-view').waitFor({ timeout: 5000 });
+      await lensReplays(page, 0);
+      await shot('rtc-replay-unfolded-over-live');
+      const pages = await page.getByTestId('agora-live-page').count();
+      if (pages > 1) throw new Error(`${pages} live pages under playback`);
+      // The playback's one device engine; the live page under it holds none.
+      const engines = await liveEngines(page);
+      if (engines !== 1) throw new Error(`${engines} RTC engines, 1 expected`);
+    },
+  },
+  {
+    name: "rtc replay: the browser's Back then Forward over playback, then the title back: the live page plays",
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await openPlayback(page, baseUrl, RTC_TWO_LENS);
+      await lensReplays(page, 0);
+      await page.goBack();
+      await draws(page, 'agora-live-lens-0');
+      await page.goForward();
+      await page.getByTestId('replay-view').waitFor({ timeout: 15000 });
+      await lensReplays(page, 0);
+      await page.getByTestId('replay-title-back').click();
+      await page.getByTestId('replay-view').waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByTestId('agora-live-loading').first().waitFor({ state: 'detached', timeout: 20000 });
+      await draws(page, 'agora-live-lens-0');
+      await shot('rtc-replay-back-forward-live-plays');
+    },
+  },
   {
     name: 'rtc replay: a recording running when playback is left is finished, in the gallery and announced',
     viewport: 'phone',
