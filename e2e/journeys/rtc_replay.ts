@@ -89,7 +89,36 @@ async function tapVideo(page: Page, lens = 0): Promise<void> {
 type RtcStandIn = { __rtcStandIn?: { engines: Set<unknown> } };
 const liveEngines = (page: Page) => page.evaluate(() => (globalThis as RtcStandIn).__rtcStandIn?.engines.size ?? -1);
 
+/** The recorded spans the ruler draws (its filled paths but the cursor's triangle). */
+const rulerSpans = (page: Page) =>
+  page.evaluate(() => {
+    const paths = [...document.querySelectorAll('[data-testid="time-ruler-scale"] path')];
+    return Math.max(0, paths.filter((p) => (p.getAttribute('fill') ?? 'none') !== 'none').length - 1);
+  });
+
 const journeys: Journey[] = [
+  {
+    name: "rtc replay: the day back plays that day: the camera streams yesterday's recording and the ruler draws its spans",
+    viewport: 'phone',
+    run: async ({ page, baseUrl, cloud, shot }) => {
+      const cam = RTC_TWO_LENS;
+      await openPlayback(page, baseUrl, cam);
+      await lensReplays(page, 0);
+      const midnight = phoneMidnight();
+      await page.getByTestId('time-axis-day-back').first().click();
+      await until(
+        () => {
+          const now = stream(cloud.state, cam, 0)?.now ?? 0;
+          return now >= midnight - 86400 && now < midnight;
+        },
+        "the camera to stream yesterday's recording",
+        15000,
+      );
+      await lensReplays(page, 0);
+      await until(async () => (await rulerSpans(page)) > 0, "the ruler to draw yesterday's spans", 10000);
+      await shot('rtc-replay-day-back');
+    },
+  },
   {
     name: 'rtc replay: unfolding the phone during playback keeps playback open over one live page and one engine',
     viewport: 'phone',
