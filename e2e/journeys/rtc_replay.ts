@@ -91,10 +91,12 @@ const liveEngines = (page: Page) => page.evaluate(() => (globalThis as RtcStandI
 
 /** The recorded spans the ruler draws (its filled paths but the cursor's triangle). */
 const rulerSpans = (page: Page) =>
-  page.evaluate(() => {
-    const paths = [...document.querySelectorAll('[data-testid="time-ruler-scale"] path')];
-    return Math.max(0, paths.filter((p) => (p.getAttribute('fill') ?? 'none') !== 'none').length - 1);
-  });
+  page
+    .evaluate(
+      `Math.max(0, [...document.querySelectorAll('[data-testid="time-ruler-scale"] path')]
+        .filter((p) => (p.getAttribute('fill') ?? 'none') !== 'none').length - 1)`,
+    )
+    .then(Number);
 
 const journeys: Journey[] = [
   {
