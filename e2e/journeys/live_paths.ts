@@ -87,6 +87,13 @@ const journeys: Journey[] = [
       await page.getByTestId('live-action-talk').first().click();
       await page.getByText('开启对讲成功').first().waitFor({ timeout: 10000 });
       await shot('live-paths-talking');
+      // Off and on again: the stand-in answers as the host does, so the page follows.
+      await page.getByTestId('live-action-talk').first().click();
+      await page.getByText('关闭对讲成功').first().waitFor({ timeout: 10000 });
+      await page.getByText('开启对讲成功').first().waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByTestId('live-action-talk').first().click();
+      await page.getByText('开启对讲成功').first().waitFor({ timeout: 10000 });
+      await shot('live-paths-talking-again');
     },
   },
   {

@@ -40,7 +40,31 @@ async function position(page: Page): Promise<number> {
 /** A moment of the afternoon: today's card and cloud events run from midnight to well past noon. */
 const AT = '2026-06-16T14:30';
 
+/** The recorded spans the ruler draws (its filled paths but the cursor's triangle). */
+const rulerSpans = (page: Page) =>
+  page
+    .evaluate(
+      `Math.max(0, [...document.querySelectorAll('[data-testid="time-ruler-scale"] path')]
+        .filter((p) => (p.getAttribute('fill') ?? 'none') !== 'none').length - 1)`,
+    )
+    .then(Number);
+
 const journeys: Journey[] = [
+  {
+    name: 'the day back in P2P playback draws that day’s spans on the ruler while the player plays',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await signInToHome(page, baseUrl);
+      await openPlayback(page, 'LV_PTZ_0001');
+      await plays(page);
+      await page.getByTestId('time-axis-day-back').first().click();
+      await plays(page);
+      await until(async () => (await rulerSpans(page)) > 0, "the ruler to draw yesterday's spans", 10000);
+      await page.waitForTimeout(1500);
+      if ((await rulerSpans(page)) === 0) throw new Error('the spans went again');
+      await shot('replay-phone-day-back-spans');
+    },
+  },
   {
     name: "the live page's Replay tab plays the memory card: the ruler, alarm clips, speed, snapshot, recording, days, landscape and back to live",
     viewport: 'phone',

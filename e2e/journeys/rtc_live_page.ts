@@ -48,6 +48,21 @@ const threePaneFoldable = async (page: Page) => {
 
 const journeys: Journey[] = [
   {
+    name: 'rtc live page: a recording running when the page is left is finished, in the gallery and announced',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await openCamera(page, baseUrl);
+      await lensPlays(page, 0);
+      await page.getByTestId('live-action-record').first().click();
+      await toast(page, '开始录屏');
+      await page.getByTestId('live-record-badge').getByText('00:03').waitFor({ timeout: 9000 });
+      await page.getByTestId('live-tool-back').first().click();
+      await toast(page, '文件已保存到相册');
+      await until(() => galleryHas(page, /\/\d+\.mp4$/), 'the recording in the gallery', 5000);
+      await shot('rtc-live-page-left-while-recording');
+    },
+  },
+  {
     name: 'rtc live page: a phone opens on the PTZ pane; talk after the distance reminder, snapshot and recording into the gallery, the joystick turns the camera',
     viewport: 'phone',
     run: async ({ page, baseUrl, cloud, shot }) => {

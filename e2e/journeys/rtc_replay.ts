@@ -82,7 +82,93 @@ async function tapVideo(page: Page, lens = 0): Promise<void> {
 /** A moment of the afternoon: the cards hold today from midnight to well past noon. */
 const AT = '2026-06-16T14:30';
 
+type RtcStandIn = { __rtcStandIn?: { engines: Set<unknown> } };
+const liveEngines = (page: Page) => page.evaluate(() => (globalThis as RtcStandIn).__rtcStandIn?.engines.size ?? -1);
+
+/** The recorded spans the ruler draws (its filled paths but the cursor's triangle). */
+const rulerSpans = (page: Page) =>
+  page
+    .evaluate(
+      `Math.max(0, [...document.querySelectorAll('[data-testid="time-ruler-scale"] path')]
+        .filter((p) => (p.getAttribute('fill') ?? 'none') !== 'none').length - 1)`,
+    )
+    .then(Number);
+
 const journeys: Journey[] = [
+  {
+    name: "rtc replay: the day back plays that day: the camera streams yesterday's recording and the ruler draws its spans",
+    viewport: 'phone',
+    run: async ({ page, baseUrl, cloud, shot, now }) => {
+      const cam = RTC_TWO_LENS;
+      await openPlayback(page, baseUrl, cam);
+      await lensReplays(page, 0);
+      const midnight = appMidnight(now());
+      await page.getByTestId('time-axis-day-back').first().click();
+      await until(
+        () => {
+          const now = stream(cloud.state, cam, 0)?.now ?? 0;
+          return now >= midnight - 86400 && now < midnight;
+        },
+        "the camera to stream yesterday's recording",
+        15000,
+      );
+      await lensReplays(page, 0);
+      await until(async () => (await rulerSpans(page)) > 0, "the ruler to draw yesterday's spans", 10000);
+      await shot('rtc-replay-day-back');
+    },
+  },
+  {
+    name: 'rtc replay: unfolding the phone during playback keeps playback open over one live page and one engine',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await openPlayback(page, baseUrl, RTC_TWO_LENS);
+      await lensReplays(page, 0);
+      await page.setViewportSize({ width: 900, height: 700 });
+      await page.waitForTimeout(1500);
+      await page.getByTestId('replay-view').waitFor({ timeout: 5000 });
+      await lensReplays(page, 0);
+      await shot('rtc-replay-unfolded-over-live');
+      const pages = await page.getByTestId('agora-live-page').count();
+      if (pages > 1) throw new Error(`${pages} live pages under playback`);
+      // The playback's one device engine; the live page under it holds none.
+      const engines = await liveEngines(page);
+      if (engines !== 1) throw new Error(`${engines} RTC engines, 1 expected`);
+    },
+  },
+  {
+    name: "rtc replay: the browser's Back then Forward over playback, then the title back: the live page plays",
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await openPlayback(page, baseUrl, RTC_TWO_LENS);
+      await lensReplays(page, 0);
+      await page.goBack();
+      await draws(page, 'agora-live-lens-0');
+      await page.goForward();
+      await page.getByTestId('replay-view').waitFor({ timeout: 15000 });
+      await lensReplays(page, 0);
+      await page.getByTestId('replay-title-back').click();
+      await page.getByTestId('replay-view').waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByTestId('agora-live-loading').first().waitFor({ state: 'detached', timeout: 20000 });
+      await draws(page, 'agora-live-lens-0');
+      await shot('rtc-replay-back-forward-live-plays');
+    },
+  },
+  {
+    name: 'rtc replay: a recording running when playback is left is finished, in the gallery and announced',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await openPlayback(page, baseUrl, RTC_TWO_LENS);
+      await lensReplays(page, 0);
+      await page.getByTestId('replay-bar-record').first().click();
+      await toast(page, '开始录像');
+      await page.waitForTimeout(3000);
+      await page.getByTestId('replay-title-back').click();
+      await toast(page, '文件已保存到相册');
+      await until(() => galleryHas(page, /agora_replay_\d+\.mp4$/), 'the recording in the gallery', 5000);
+      await draws(page, 'agora-live-lens-0');
+      await shot('rtc-replay-left-while-recording');
+    },
+  },
   {
     name: "rtc replay: the RTC live page's Replay tab plays the card on a phone; the ruler follows, a drag and an alarm row jump, 2X, snapshot, landscape and back to live",
     viewport: 'phone',

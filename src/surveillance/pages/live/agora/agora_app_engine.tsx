@@ -612,11 +612,11 @@ export class AgoraAppEngine implements IAgoraEngine {
       logger.warn(TAG, 'recording stop failed', errorText(e));
       ok = false;
     }
+    // A recorder the engine no longer knows (the engine released meanwhile) has still finished its file.
     try {
       await r.engine.destroyMediaRecorder(r.recorder);
     } catch (e) {
       logger.warn(TAG, 'recorder not destroyed', errorText(e));
-      ok = false;
     }
     if (!ok) return 4;
     // Saved means in the phone's gallery; otherwise the file stays in the album folder.

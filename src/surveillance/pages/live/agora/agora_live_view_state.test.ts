@@ -354,6 +354,12 @@ describe('media actions', () => {
     expect(state._isTakingPhoto).toBe(false);
   });
 
+  it('a snapshot during a quality switch says so instead of a lost connection', async () => {
+    const { state, toasts, c } = setUp({}, { controller: { switchingClarity: true } });
+    await state.takePhoto();
+    expect([toasts, c.takePhoto.mock.calls.length]).toEqual([['正在切换画质'], 0]);
+  });
+
   it('refuses a second snapshot while one is being taken', async () => {
     let finish!: (n: number) => void;
     const { state, toasts, c } = setUp(

@@ -524,6 +524,11 @@ export class _AgoraLiveViewState implements LiveControlsModel {
       this.toast('拍照中,请稍后继续', 'Taking photo, please try again later');
       return;
     }
+    // The session is being made again for the new quality: the camera is connected, the lens not yet back.
+    if (this._liveController.switchingClarity) {
+      this.toast('正在切换画质', 'Switching quality');
+      return;
+    }
     runInAction(() => (this._isTakingPhoto = true));
     try {
       const answer = await this._liveController.takePhoto();

@@ -570,11 +570,11 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine {
       ok = false;
     }
     // The recorder goes in every case, so the next start makes a fresh one.
+    // A recorder the engine no longer knows (the engine released meanwhile) has still finished its file.
     try {
       await r.engine.destroyMediaRecorder(r.recorder);
     } catch (e) {
       logger.warn(TAG, 'recorder not destroyed', errorText(e));
-      ok = false;
     }
     if (!ok) return 4;
     return (await CustomViewController.saveFileToSystemGallery(r.path)) ? 3 : 4;

@@ -128,6 +128,19 @@ describe('switching lenses', () => {
     expect(refreshes).toHaveLength(1);
   });
 
+  it('a recording of the lens left is stopped and saved when another lens is selected', async () => {
+    kit = await startAgoraReplayPage({ args: { ChannelNum: 2 } });
+    const { sd } = kit;
+    const [p0] = [makeAgoraPlayer(sd, 0), makeAgoraPlayer(sd, 1)];
+    await p0.ensureAppReplayStarted();
+    expect(await sd.record(true)).toBe(1);
+    kit.engines[0].recordAnswer = 3;
+    await sd.selectChannelByTag('1');
+    await flush(0);
+    expect(kit.engines[0].calls.filter((c) => c.cmd === 'record').map((c) => c.data)).toEqual([true, false]);
+    expect([sd.recordingController, toasts.at(-1)]).toEqual([undefined, '文件已保存到相册']);
+  });
+
   it('back to a started lens with records: it continues at the page’s second; the tool layer takes its status', async () => {
     kit = await startAgoraReplayPage({ args: { ChannelNum: 2 } });
     const { sd } = kit;

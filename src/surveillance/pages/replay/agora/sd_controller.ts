@@ -272,6 +272,8 @@ export class SDController extends TWBaseController {
     this.replayToolController.prepareForChannelSwitch();
     this.update();
     const current = () => this.switchGeneration === generation;
+    // A recording of the lens left is finished and saved (it records that lens only).
+    if (this.recordingController) void this.record(false);
     if (old) {
       old.pausePlayer();
       await old.setAudioActive(false);
