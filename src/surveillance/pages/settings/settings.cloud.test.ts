@@ -141,12 +141,25 @@ describe('firmware upgrade', () => {
 });
 
 describe('device actions', () => {
-  it('reboots the camera, and reports a refusal with the cloud message', async () => {
+  it('reboots the camera', async () => {
     await runDeviceAction(REBOOT, 'LVPTZ01', 'LV_PTZ_0001');
     expect(toasts).toEqual(['开始执行重启设置...', '重启设置成功']);
-    scriptAction(cloud.state, 'AppCallDeviceActionSync', { json: { code: 1, msg: '设备离线', message: '设备离线' } });
+  });
+
+  it.each([
+    [
+      'an offline camera',
+      { code: 'FailedOperation.DeviceOffline', message: 'The device is offline' },
+      '重启设置失败了：设备已离线',
+    ],
+    ['an unknown refusal', { code: 'FailedOperation.Busy', message: 'The device is busy' }, '重启设置失败'],
+    ['a refusal without a code', { code: undefined, message: 'x' }, '重启设置失败'],
+  ])('%s: one whole toast in the app’s language', async (_name, error, text) => {
+    scriptAction(cloud.state, 'AppCallDeviceActionSync', {
+      json: { code: 1, msg: error.message, data: { Error: { Code: error.code, Message: error.message } } },
+    });
     await runDeviceAction(REBOOT, 'LVPTZ01', 'LV_PTZ_0001');
-    expect(toasts.at(-1)).toBe('重启设置失败了：设备离线');
+    expect(toasts).toEqual(['开始执行重启设置...', text]);
   });
 });
 
