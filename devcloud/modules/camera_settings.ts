@@ -14,6 +14,9 @@ type Json = Record<string, unknown>;
 /** How long a camera takes to join another network, and to format its card. */
 export const CAMERA_TIMINGS = { wifiJoinMs: 3000, formatMs: 5000 };
 
+/** The cameras whose memory card was formatted: their card is empty from then on. */
+const formattedCards = new WeakSet<object>();
+
 /** The password a demo camera never manages to join with. */
 export const WRONG_WIFI_PASSWORD = 'wrong';
 
@@ -89,7 +92,8 @@ function scheduleCommand(state: DevCloudState, device: IotDevice, property: unkn
 export function register(app: DevCloudApp): void {
   const state = app.state;
   registerDeviceAction(state, 'query', (device, input) => {
-    if (input.property === 'sd_storage') return { value: '59640|0|41210' };
+    if (input.property === 'sd_storage')
+      return { value: formattedCards.has(device) ? '59640|0|59640' : '59640|0|41210' };
     const schedule = scheduleCommand(state, device, input.property);
     if (schedule) return schedule;
     if (input.property === 'ap_list') scans(state).set(keyOf(device), { scanningLeft: SCANS_BEFORE_LIST });
@@ -115,7 +119,10 @@ export function register(app: DevCloudApp): void {
   });
   registerDeviceAction(state, 'sd_format', (device) => {
     setReported(state, device, { StorageStatus: 3 });
-    setTimeout(() => setReported(state, device, { StorageStatus: 1 }), CAMERA_TIMINGS.formatMs).unref?.();
+    setTimeout(() => {
+      formattedCards.add(device);
+      setReported(state, device, { StorageStatus: 1 });
+    }, CAMERA_TIMINGS.formatMs).unref?.();
     return { result: 'action execute success' };
   });
 }

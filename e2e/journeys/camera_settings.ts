@@ -70,7 +70,7 @@ const journeys: Journey[] = [
     },
   },
   {
-    name: 'camera settings: the memory card is formatted and reads normal again after a refresh',
+    name: 'camera settings: the memory card is formatted, followed until done, and shows its new usage',
     viewport: 'unfoldedWide',
     run: async ({ page, baseUrl, shot, setViewport }) => {
       await signInToHome(page, baseUrl);
@@ -84,14 +84,10 @@ const journeys: Journey[] = [
       await page.getByText('格式化TF卡', { exact: true }).waitFor();
       await page.getByText('确定', { exact: true }).last().click();
       await pane.getByTestId('tf-status').getByText('正在格式化').waitFor({ timeout: 15000 });
-      // The camera is done after a few seconds; a pull on the list reads the card again.
-      await page.waitForTimeout(5500);
-      const box = (await pane.getByTestId('tf-usage-ring').boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + 10);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 12 });
-      await page.mouse.up();
+      // The camera is done after a few seconds: the page follows it, without a pull.
       await pane.getByTestId('tf-status').getByText('正常').waitFor({ timeout: 15000 });
+      await pane.getByTestId('tf-usage-percent').getByText('0', { exact: true }).waitFor({ timeout: 5000 });
+      await shot('tf-storage-formatted');
       await setViewport('tablet');
       await pane.getByTestId('tf-storage').waitFor();
       await shot('tf-storage-tablet');

@@ -147,6 +147,26 @@ const journeys: Journey[] = [
       await page.getByText('重启设置成功').first().waitFor();
     },
   },
+  {
+    name: 'settings: a reboot of an offline camera says so in Chinese, in one toast',
+    viewport: 'phone',
+    seed: (state) => {
+      const ptz = state.iot.devices.find((d) => d.DeviceName === 'LV_PTZ_0001');
+      if (ptz) ptz.online = 0;
+    },
+    run: async ({ page, baseUrl, shot }) => {
+      await signIn(page, baseUrl);
+      await openHub(page, 'LV_PTZ_0001');
+      await row(page, '重启摄像机').scrollIntoViewIfNeeded();
+      await row(page, '重启摄像机').click();
+      await page.getByTestId('device-action-confirm').click();
+      await page.getByText('重启设置失败了：设备已离线').first().waitFor();
+      await shot('settings-reboot-offline');
+      const english = await page.getByText('The device is offline').count();
+      const failures = await page.getByText('重启设置失败', { exact: false }).count();
+      if (english !== 0 || failures !== 1) throw new Error(`${failures} failure toasts, ${english} in English`);
+    },
+  },
 ];
 
 export default withoutSharePrompt(journeys);

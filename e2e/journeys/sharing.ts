@@ -142,8 +142,12 @@ function perCamera(name: string, width: number, height: number, prefix: string):
       // Removing on the shared camera removes it there: gone after a pull-down too.
       await openSharing(page, 'LV_RTC_0001');
       await page.getByTestId('share-user-u-demo-0002').getByText('小王').first().waitFor({ timeout: 10000 });
+      // The hidden delete action is out of the keyboard's reach until the row is swiped open.
+      const action = page.getByTestId('share-user-u-demo-0002-delete').first();
+      if ((await action.getAttribute('tabindex')) !== '-1') throw new Error('the hidden delete action takes focus');
       await swipeLeft(page, 'share-user-u-demo-0002');
-      await page.getByTestId('share-user-u-demo-0002-delete').first().click();
+      if ((await action.getAttribute('tabindex')) === '-1') throw new Error('the open delete action takes no focus');
+      await action.click();
       await toast(page, '已移除小王的分享');
       await page.getByTestId('device-share-empty').first().waitFor();
       await pullDown(page, 'device-share-list');

@@ -1,6 +1,7 @@
 // A row of the message pages that a sideways swipe opens on one red delete action at its trailing end
-// (a fifth of the row wide, drawn behind the row like a drawer); the row closes again after the tap.
-import React, { useRef } from 'react';
+// (a fifth of the row wide, drawn behind the row like a drawer); the row closes again after the tap. While
+// the row is closed the hidden action is out of the keyboard's and the screen reader's reach.
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 import '../../common/components/assets';
@@ -16,11 +17,17 @@ export interface SwipeDeleteRowProps {
 
 export function SwipeDeleteRow({ onDelete, testID, children }: SwipeDeleteRowProps): React.JSX.Element {
   const ref = useRef<Swipeable>(null);
+  const [open, setOpen] = useState(false);
   const renderRightActions = () => (
     <Pressable
       testID={testID ? `${testID}-delete` : undefined}
       accessibilityRole="button"
       accessibilityLabel="delete"
+      focusable={open}
+      tabIndex={open ? 0 : -1}
+      accessibilityElementsHidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!open}
       onPress={() => {
         ref.current?.close();
         onDelete();
@@ -32,7 +39,14 @@ export function SwipeDeleteRow({ onDelete, testID, children }: SwipeDeleteRowPro
   );
   return (
     <View testID={testID}>
-      <Swipeable ref={ref} renderRightActions={renderRightActions} overshootRight={false} friction={1}>
+      <Swipeable
+        ref={ref}
+        renderRightActions={renderRightActions}
+        overshootRight={false}
+        friction={1}
+        onSwipeableWillOpen={() => setOpen(true)}
+        onSwipeableClose={() => setOpen(false)}
+      >
         <View style={styles.front}>{children}</View>
       </Swipeable>
     </View>

@@ -14,7 +14,7 @@ import { acceptedAvatarAddress, avatarLetter } from './DeviceShareView';
 const user = (id: string, nick = `nick ${id}`, phone = `1380000000${id.length}`) =>
   ShareUserItem.fromJson({ UserID: id, NickName: nick, PhoneNumber: phone, BindTime: 0 });
 
-type Deletion = { code: number; message: string; data?: { refused: boolean } };
+type Deletion = { code: number; message: string; data?: { refused: boolean; error: string } };
 
 /** A cloud of one camera's shares: a removal takes the user out of `remote` unless `applies` is false. */
 class Source implements DeviceShareSource {
@@ -78,13 +78,19 @@ describe('the sharing page', () => {
     expect(avatarLetter('小王')).toBe('小');
   });
 
-  it('a refused removal keeps the row with the reply’s message; a transport failure says so', async () => {
+  it('a refusal keeps the row: a known cause named in the app’s language, else the page’s failure text', async () => {
     const c = page([user('a')]);
-    source.deletion = async () => ({ code: 1, message: '无权限' });
+    source.deletion = async () => ({
+      code: 1,
+      message: '',
+      data: { refused: true, error: 'ResourceNotFound.DeviceNotExist' },
+    });
+    await c.deleteSharedUser(c.users[0]);
+    source.deletion = async () => ({ code: 1, message: 'Only the owner may do this' });
     await c.deleteSharedUser(c.users[0]);
     source.deletion = async () => Promise.reject(new Error('Network Error'));
     await c.deleteSharedUser(c.users[0]);
-    expect(toasts).toEqual(['无权限', 'Delete failed, please retry']);
+    expect(toasts).toEqual(['The device does not exist', 'Delete failed, please retry', 'Delete failed, please retry']);
     expect(c.users.length).toBe(1);
   });
 
@@ -121,7 +127,7 @@ describe('the sharing page', () => {
     const c = page([user('a')]);
     source.applies = false;
     await c.deleteSharedUser(c.users[0]);
-    source.deletion = async () => ({ code: 0, message: '', data: { refused: true } });
+    source.deletion = async () => ({ code: 0, message: '', data: { refused: true, error: '' } });
     await c.deleteSharedUser(c.users[0]);
     expect(toasts).toEqual(['Delete failed, please retry', 'Delete failed, please retry']);
     expect(c.users.map((u) => u.userID)).toEqual(['a']);

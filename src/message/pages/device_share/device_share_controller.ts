@@ -8,6 +8,7 @@ import { RefreshController } from '../../../common/components/refresh/refresh_co
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import type { DeviceKey } from '../../../common/models/device_key';
 import { isJsonObject } from '../../../common/models/json_reader';
+import { cloudErrorCode, cloudFailureText } from '../../../common/network/cloud_errors';
 import { ShareUserItem } from '../../../common/models/share_user_item';
 import type { AppRoute } from '../../../common/router/navigator';
 import { controllers } from '../../../common/router/controller_registry';
@@ -85,8 +86,11 @@ export interface ShareReply<T> {
 /** The requests and stores the page uses, each for the page's camera. */
 export interface DeviceShareSource {
   sharedUsers(device: DeviceKey | undefined): Promise<ShareReply<ShareUserData>>;
-  /** `refused`: a reply of code 0 that carries an error all the same. */
-  deleteSharedUser(device: DeviceKey | undefined, userId: string): Promise<ShareReply<{ refused: boolean }>>;
+  /** `refused`: the reply carries an error (also under code 0), whose code is `error`. */
+  deleteSharedUser(
+    device: DeviceKey | undefined,
+    userId: string,
+  ): Promise<ShareReply<{ refused: boolean; error: string }>>;
   saveUsers(device: DeviceKey | undefined, users: readonly ShareUserItem[]): Promise<unknown>;
 }
 
@@ -94,7 +98,11 @@ export const cloudDeviceShareSource: DeviceShareSource = {
   sharedUsers: (device) =>
     MessageRequest.getDeviceSharedUsers((data) => ShareUserData.fromJson(isJsonObject(data) ? data : {}), device),
   deleteSharedUser: (device, userId) =>
-    MessageRequest.deleteSharedUser(userId, (data) => ({ refused: isJsonObject(data) && data.Error != null }), device),
+    MessageRequest.deleteSharedUser(
+      userId,
+      (data) => ({ refused: isJsonObject(data) && data.Error != null, error: cloudErrorCode({ data }) }),
+      device,
+    ),
   saveUsers: async (device, users) => device && PersistenceManager.saveDeviceSharesList(device, users),
 };
 
@@ -175,7 +183,7 @@ export class DeviceShareController extends PageController {
       const reply = await this.source.deleteSharedUser(this.device, user.userID);
       if (this.isClosed) return;
       if (reply.code !== 0 || reply.data?.refused === true) {
-        ToastUtils.showToast(reply.code !== 0 && reply.message ? reply.message : failed);
+        ToastUtils.showToast(cloudFailureText(reply.data?.error ?? '', failed));
         return;
       }
       const generation = ++this.generation;

@@ -10,7 +10,7 @@ import { DeviceShareView } from './DeviceShareView';
 
 const source: DeviceShareSource = {
   sharedUsers: async () => ({ code: 0, message: '', data: new ShareUserData([]) }),
-  deleteSharedUser: async () => ({ code: 0, message: '', data: { refused: false } }),
+  deleteSharedUser: async () => ({ code: 0, message: '', data: { refused: false, error: '' } }),
   saveUsers: async () => undefined,
 };
 

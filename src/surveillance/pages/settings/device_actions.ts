@@ -1,6 +1,7 @@
 // The hub's two device actions, reboot and factory reset: their texts, colours and the request.
 import { logger } from '../../../logging/logger';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
+import { cloudErrorCode, isKnownCloudError, cloudFailureText } from '../../../common/network/cloud_errors';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { networkErrorText, writeFailureOf } from '../../../common/network/write_outcome';
 import { MessageRequest } from '../../../message/api/message_request';
@@ -17,7 +18,7 @@ export interface DeviceActionSpec {
   confirm: () => string;
   started: () => string;
   succeeded: () => string;
-  /** Followed by the reply's message. */
+  /** Followed by the cause, when the refusal names one the application knows. */
   refused: () => string;
   failed: () => string;
 }
@@ -50,13 +51,19 @@ export const RESET: DeviceActionSpec = {
   failed: () => t('恢复出厂设置失败', 'Factory reset failed'),
 };
 
-/** Sends the action to the camera (no input) and reports the outcome by a toast. */
+/**
+ * Sends the action to the camera (no input) and reports the outcome by a toast: a refusal with a cause the
+ * application knows names it in the app's language, any other says the action failed.
+ */
 export async function runDeviceAction(spec: DeviceActionSpec, productId: string, deviceName: string): Promise<void> {
   ToastUtils.showToast(spec.started());
   try {
-    const reply = await MessageRequest.callDeviceActionSync(spec.actionId, deviceName, () => undefined, productId);
+    const reply = await MessageRequest.callDeviceActionSync(spec.actionId, deviceName, (d) => d, productId);
     if (reply.accepted) ToastUtils.showToast(spec.succeeded());
-    else ToastUtils.showToast(spec.refused() + reply.message);
+    else {
+      const code = cloudErrorCode({ data: reply.data });
+      ToastUtils.showToast(isKnownCloudError(code) ? spec.refused() + cloudFailureText(code, '') : spec.failed());
+    }
   } catch (e) {
     logger.warn(TAG, `${spec.actionId} failed:`, String(e));
     ToastUtils.showToast(writeFailureOf(e) === 'unknown' ? networkErrorText() : spec.failed());

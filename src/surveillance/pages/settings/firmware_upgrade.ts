@@ -289,17 +289,18 @@ export class FirmwareUpgrade {
     return Number.isNaN(status) || status === -1 ? undefined : status;
   }
 
+  /** The progress dialog closes first, so that the closing dialog never opens on top of it. */
   private async showSuccessDialog(): Promise<void> {
-    await this.deps.dialogs.showSuccess();
     this.forceCloseProgressDialog();
+    await this.deps.dialogs.showSuccess();
   }
 
   private async showFailureDialog(): Promise<void> {
-    await this.deps.dialogs.showFailure();
     this.forceCloseProgressDialog();
+    await this.deps.dialogs.showFailure();
   }
 
-  /** Closes the progress dialog after the closing dialog's button. */
+  /** Closes the progress dialog (before the closing dialog opens). */
   forceCloseProgressDialog(): void {
     try {
       if (this.progressDialog?.isActive) this.progressDialog.close();

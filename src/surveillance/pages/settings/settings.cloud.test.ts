@@ -90,7 +90,18 @@ describe('firmware upgrade', () => {
       cloud: tokenApiFirmwareCloud,
       dialogs: {
         confirm: async () => true,
-        showProgress: () => undefined,
+        showProgress: () => {
+          events.push('progress');
+          const handle = {
+            isActive: true,
+            closed: new Promise<unknown>(() => undefined),
+            close: () => {
+              events.push('progress closed');
+              handle.isActive = false;
+            },
+          };
+          return handle;
+        },
         showSuccess: async () => void events.push('success'),
         showFailure: async () => void events.push('failure'),
         ...dialogs,
@@ -110,7 +121,8 @@ describe('firmware upgrade', () => {
       return original(a, p, d);
     });
     await upgrade.checkFirmwareUpdate();
-    expect(events).toEqual(['success']);
+    // The progress dialog is gone before the success dialog opens.
+    expect(events).toEqual(['progress', 'progress closed', 'success']);
     expect(toasts).toContain('发现新版本：V2.4.0_20261201');
     expect(sent.filter((a) => a === 'AppDescribeFirmwareUpdateStatus').length).toBeGreaterThanOrEqual(3);
     expect((device('LV_PTZ_0001').shadow.HWInfo.Value as { ipc_version: string }).ipc_version).toBe('V2.4.0_20261201');
@@ -126,7 +138,7 @@ describe('firmware upgrade', () => {
     const first = run();
     await first.upgrade.checkFirmwareUpdate();
     expect(toasts.at(-1)).toBe('❌ 升级失败：Token 无效或已过期，请重新登录');
-    expect(first.events).toEqual(['failure']);
+    expect(first.events).toEqual(['progress', 'progress closed', 'failure']);
     scriptAction(cloud.state, 'AppDescribeFirmwareUpdateStatus', { json: { code: 0, data: { Status: 5 } } });
     const second = run();
     await second.upgrade.checkFirmwareUpdate();
@@ -141,12 +153,25 @@ describe('firmware upgrade', () => {
 });
 
 describe('device actions', () => {
-  it('reboots the camera, and reports a refusal with the cloud message', async () => {
+  it('reboots the camera', async () => {
     await runDeviceAction(REBOOT, 'LVPTZ01', 'LV_PTZ_0001');
     expect(toasts).toEqual(['开始执行重启设置...', '重启设置成功']);
-    scriptAction(cloud.state, 'AppCallDeviceActionSync', { json: { code: 1, msg: '设备离线', message: '设备离线' } });
+  });
+
+  it.each([
+    [
+      'an offline camera',
+      { code: 'FailedOperation.DeviceOffline', message: 'The device is offline' },
+      '重启设置失败了：设备已离线',
+    ],
+    ['an unknown refusal', { code: 'FailedOperation.Busy', message: 'The device is busy' }, '重启设置失败'],
+    ['a refusal without a code', { code: undefined, message: 'x' }, '重启设置失败'],
+  ])('%s: one whole toast in the app’s language', async (_name, error, text) => {
+    scriptAction(cloud.state, 'AppCallDeviceActionSync', {
+      json: { code: 1, msg: error.message, data: { Error: { Code: error.code, Message: error.message } } },
+    });
     await runDeviceAction(REBOOT, 'LVPTZ01', 'LV_PTZ_0001');
-    expect(toasts.at(-1)).toBe('重启设置失败了：设备离线');
+    expect(toasts).toEqual(['开始执行重启设置...', text]);
   });
 });
 

@@ -4,12 +4,13 @@
 import type { DevCloud } from '../../../../devcloud/app';
 import { scriptCamera } from '../../../../devcloud/camera_script';
 import { registerDeviceAction } from '../../../../devcloud/modules/iot_explorer';
+import { CAMERA_TIMINGS } from '../../../../devcloud/modules/camera_settings';
 import { messagesState } from '../../../../devcloud/modules/messages';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { tokenApiShadowCloud } from '../../../common/utils/deviceInfo_manager/connect';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { closeDemoCloud, demoCloudWithTarget } from '../comp/alarm_list/testing/demo_cloud';
-import { parseStreamType, TfStorageCapacity, TFStorageController } from './tf_storage_controller';
+import { FORMAT_POLL_MS, parseStreamType, TfStorageCapacity, TFStorageController } from './tf_storage_controller';
 import { ringArc } from './tf_storage_view';
 
 const CAM = { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' };
@@ -60,8 +61,12 @@ describe('against the local cloud', () => {
 
   const shadow = () => cloud.state.iot.devices.find((d) => d.DeviceName === CAM.deviceName)!.shadow;
 
-  async function open(args: unknown = CAM): Promise<TFStorageController> {
-    const c = new TFStorageController({ routeArguments: () => args, confirmFormat: (ok) => void confirms.push(ok) });
+  async function open(args: unknown = CAM, wait?: (ms: number) => Promise<void>): Promise<TFStorageController> {
+    const c = new TFStorageController({
+      routeArguments: () => args,
+      confirmFormat: (ok) => void confirms.push(ok),
+      wait,
+    });
     c.onInit();
     await c.ready;
     return c;
@@ -117,6 +122,26 @@ describe('against the local cloud', () => {
     expect([c.statusText, c.canOperate, toasts]).toEqual(['Formatting', false, ['Formatting...', 'Formatting...']]);
     c.formatStorage();
     expect(confirms).toHaveLength(1);
+    c._runClose();
+  });
+
+  it('format: followed until the camera reports the card again, which then shows its new usage', async () => {
+    const timings = { ...CAMERA_TIMINGS };
+    CAMERA_TIMINGS.formatMs = 30;
+    try {
+      const waits: number[] = [];
+      const c = await open(CAM, (ms) => (waits.push(ms), new Promise((r) => setTimeout(r, 20))));
+      const before = c.usagePercent;
+      c.formatStorage();
+      confirms[0]();
+      for (let i = 0; i < 200 && (c.cardStatus !== 1 || c.isLoading || waits.length === 0); i++)
+        await new Promise((r) => setTimeout(r, 10));
+      expect([c.statusText, c.usagePercent, c.canOperate]).toEqual(['Normal', 0, true]);
+      expect(before).toBeGreaterThan(0);
+      expect(waits.every((ms) => ms === FORMAT_POLL_MS)).toBe(true);
+    } finally {
+      Object.assign(CAMERA_TIMINGS, timings);
+    }
   });
 
   it('quality: written and cached on acceptance, the old one back on refusal', async () => {

@@ -12,7 +12,7 @@ import { deviceActionOutput } from '../../../message/api/device_action_output';
 import { MessageRequest } from '../../../message/api/message_request';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
 import { networkErrorText, writeFailureOf } from '../../../common/network/write_outcome';
-import { asText, errorText, intText, settleFailedWrite, WriteRefused } from '../settings/settings_page_support';
+import { asText, errorText, intText, settleFailedWrite, waitMs, WriteRefused } from '../settings/settings_page_support';
 
 const TAG = 'TFStorage';
 
@@ -88,10 +88,15 @@ export function parseStreamType(value: unknown): number | undefined {
 export interface TFStorageDeps {
   routeArguments(): unknown;
   confirmFormat(onConfirm: () => void): void;
+  wait?(ms: number): Promise<void>;
 }
+
+export const FORMAT_POLL_MS = 2000;
+const FORMAT_FOLLOW_LIMIT_MS = 120_000;
 
 const defaultDeps: TFStorageDeps = {
   routeArguments: () => FoldSettingsNavigation.arguments,
+  wait: waitMs,
   confirmFormat: (onConfirm) =>
     void showConfirmDialog(
       {
@@ -287,12 +292,38 @@ export class TFStorageController extends PageController {
       }
       this._setCardStatus(3);
       ToastUtils.showToast(t('正在格式化...', 'Formatting...'));
+      void this._followFormat();
     } catch (e) {
       if (this.isClosed) return;
       logger.warn(TAG, 'format failed:', errorText(e));
       ToastUtils.showToast(writeFailureOf(e) === 'refused' ? t('格式化失败', 'Format failed') : networkErrorText());
     } finally {
       runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /**
+   * Reads the card state every 2 s while the camera formats; once it reports another state, the card is read
+   * again so that its new usage shows. Ends with the page, or after two minutes (a pull-down still reads it).
+   */
+  async _followFormat(): Promise<void> {
+    const startedAt = Date.now();
+    while (!this.isClosed && Date.now() - startedAt < FORMAT_FOLLOW_LIMIT_MS) {
+      await (this.deps.wait ?? waitMs)(FORMAT_POLL_MS);
+      if (this.isClosed || this.cardStatus !== 3) return;
+      let status: number | undefined;
+      try {
+        const shadow = await DeviceDataManager.instance.fetch(this.deviceName, this.productId, { force: true });
+        const value = shadow?.StorageStatus;
+        status = intText(isObject(value) ? value.Value : undefined);
+      } catch (e) {
+        logger.debug(TAG, `a read while formatting failed: ${errorText(e)}`);
+      }
+      if (this.isClosed) return;
+      if (status !== undefined && status !== 3) {
+        await this._loadStorageInfo();
+        return;
+      }
     }
   }
 
