@@ -106,7 +106,7 @@ function SortRow(props: {
           />
           <Badge
             text={online ? (zh ? '在线' : 'Online') : zh ? '离线' : 'Offline'}
-            color={online ? '#008A1A' : '#BDBDBD'}
+            color={online ? '#00C925' : '#BDBDBD'}
           />
         </View>
       </View>
