@@ -15,7 +15,9 @@ export const WHEEL_SIDE_OPACITY = 0.65;
 
 /** What the browser build's views are: elements with scrollable descendants. */
 interface DomBox {
-  querySelectorAll(selector: string): Iterable<{ scrollHeight: number; clientHeight: number; scrollTop: number }>;
+  querySelectorAll(
+    selector: string,
+  ): Iterable<{ scrollHeight: number; clientHeight: number; scrollTop: number; tabIndex: number }>;
 }
 
 interface WheelItem {
@@ -87,7 +89,10 @@ export function KitWheelPicker({
     const root = box.current as unknown as DomBox | null;
     if (!root || typeof root.querySelectorAll !== 'function') return;
     const scroller = [...root.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight);
-    if (scroller) scroller.scrollTop = clamped * itemHeight;
+    if (!scroller) return;
+    scroller.scrollTop = clamped * itemHeight;
+    // A stop for the keyboard: the arrow keys turn the wheel (the browser scrolls the focused box).
+    scroller.tabIndex = 0;
     // Only the first row: later moves are the wheel's own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,7 +1,15 @@
 // A whole-step slider between a dim and a bright sun: moving reports the nearest whole value, letting go
-// reports it once more as the value to keep. The settings pages use it for light brightness.
+// reports it once more as the value to keep. The arrow keys (in the browser) and a screen reader's
+// adjust actions move it by a whole step. The settings pages use it for light brightness.
 import React, { useRef } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type ViewProps,
+} from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
 const TRACK_HEIGHT = 4;
@@ -43,6 +51,9 @@ function Sun({ bright }: { bright: boolean }): React.JSX.Element {
     </Svg>
   );
 }
+
+const STEP_KEYS: Record<string, 1 | -1> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 export function BrightnessSlider({
   value,
@@ -111,6 +122,25 @@ export function BrightnessSlider({
     geometry.current.width = e.nativeEvent.layout.width;
   };
 
+  const step = (by: number) => {
+    if (disabled) return;
+    const v = Math.min(max, Math.max(min, value + by));
+    if (v === value) return;
+    last.current = v;
+    onPreview(v);
+    onCommit(v);
+  };
+  // The browser's keys; React Native's view types know no keyboard events.
+  const keys = {
+    focusable: !disabled,
+    onKeyDown: (e: { key: string; preventDefault(): void }) => {
+      const by = STEP_KEYS[e.key];
+      if (by === undefined) return;
+      e.preventDefault();
+      step(by);
+    },
+  } as ViewProps;
+
   const ratio = max > min ? (Math.min(max, Math.max(min, value)) - min) / (max - min) : 0;
   return (
     <View style={[styles.row, disabled && styles.disabled]}>
@@ -125,6 +155,9 @@ export function BrightnessSlider({
         aria-valuemax={max}
         aria-valuenow={value}
         aria-disabled={disabled}
+        accessibilityActions={ADJUST_ACTIONS}
+        onAccessibilityAction={(e: AccessibilityActionEvent) => step(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
+        {...keys}
         onLayout={onLayout}
         style={styles.touch}
         onStartShouldSetResponder={() => !disabled}
@@ -147,7 +180,7 @@ export function BrightnessSlider({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   disabled: { opacity: 0.5 },
-  touch: { flex: 1, height: 36, justifyContent: 'center' },
+  touch: { flex: 1, height: 44, justifyContent: 'center' },
   track: { height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2, backgroundColor: INACTIVE, overflow: 'hidden' },
   fill: { height: TRACK_HEIGHT, backgroundColor: ACTIVE },
   thumb: {

@@ -102,11 +102,11 @@ function SortRow(props: {
         <View style={styles.badges}>
           <Badge
             text={shared ? (zh ? '分享设备' : 'Shared device') : zh ? '自有设备' : 'Owned device'}
-            color={shared ? '#FF9800' : '#1687FF'}
+            color={shared ? '#A35200' : '#1565C0'}
           />
           <Badge
             text={online ? (zh ? '在线' : 'Online') : zh ? '离线' : 'Offline'}
-            color={online ? '#008A1A' : '#BDBDBD'}
+            color={online ? '#007A17' : '#6B6B6B'}
           />
         </View>
       </View>
@@ -198,7 +198,7 @@ export const DeviceSortPage = observer(function DeviceSortPage(): React.JSX.Elem
         accessibilityRole="button"
         accessibilityState={{ disabled: !state.hasChanges }}
         disabled={!state.hasChanges}
-        style={[styles.save, { backgroundColor: state.hasChanges ? '#1687FF' : '#BDBDBD' }]}
+        style={[styles.save, { backgroundColor: state.hasChanges ? '#1565C0' : '#BDBDBD' }]}
         onPress={() => void save()}
       >
         <Text style={styles.saveText}>{t('保存排序', 'Save order')}</Text>

@@ -4,8 +4,8 @@ describe('device card rules', () => {
   test.each([
     [1, 3, '休眠', '#FF9800'],
     [1, 2, '休眠', '#FF9800'],
-    [1, 0, '在线', '#008A1A'],
-    [1, undefined, '在线', '#008A1A'],
+    [1, 0, '在线', '#00C925'],
+    [1, undefined, '在线', '#00C925'],
     [0, 3, '离线', '#BDBDBD'],
   ])('online %s, state %s: %s', (online, state, label, color) => {
     expect(cardStatus({ online, state })).toMatchObject({ zh: label, color });

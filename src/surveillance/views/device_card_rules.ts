@@ -9,7 +9,7 @@ export interface CardStatus {
 }
 
 const SLEEP: CardStatus = { color: '#FF9800', zh: '休眠', en: 'Sleep' };
-const ONLINE: CardStatus = { color: '#008A1A', zh: '在线', en: 'Online' };
+const ONLINE: CardStatus = { color: '#00C925', zh: '在线', en: 'Online' };
 const OFFLINE: CardStatus = { color: '#BDBDBD', zh: '离线', en: 'Offline' };
 
 /** Online and asleep (state 2 or 3), online, or offline. */

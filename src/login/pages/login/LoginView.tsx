@@ -249,7 +249,8 @@ const styles = StyleSheet.create({
   // The tick's tap target is wider than the glyph: pull it left so the glyph lines up with the form's edge.
   agreement: { marginTop: 14, marginLeft: -5, flexDirection: 'row', alignItems: 'center' },
   agreementText: { flex: 1, fontSize: 13, color: GREY },
-  link: { color: BLUE },
+  // Underlined as well: a link in a sentence is not told apart by its colour alone.
+  link: { color: BLUE, textDecorationLine: 'underline' },
   orRow: { marginTop: 24, marginBottom: 20, flexDirection: 'row', alignItems: 'center' },
   orLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: argb(0xffd8e2ee) },
   orText: { marginHorizontal: 12, fontSize: 13, color: argb(0xffa1aec2) },

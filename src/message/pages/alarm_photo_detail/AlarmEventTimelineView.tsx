@@ -163,7 +163,7 @@ const Frame = observer(function Frame({ state, width }: { state: AlarmEventTimel
       ) : (
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="查看图片 / 下载"
           onPress={() => void state.openPhotoViewer()}
         >

@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', left: 0, width: 60, height: 1, backgroundColor: '#D9DCE0' },
   colon: { fontSize: 22, fontWeight: '600', marginHorizontal: 12, color: '#1F2329' },
   wheelCurrent: { fontSize: 22, fontWeight: '600', color: '#000000' },
-  wheelOther: { fontSize: 18, fontWeight: '400', color: '#676C75' },
+  wheelOther: { fontSize: 18, fontWeight: '400', color: '#252525' },
   cardButtons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D0D4DA' },
   cardButton: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
   cardCancel: { fontSize: 15, color: '#3A3F47' },

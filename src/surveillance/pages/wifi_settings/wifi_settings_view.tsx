@@ -102,7 +102,6 @@ function NetworkCard({
     <Pressable
       testID={`wifi-network-${point.ssid}`}
       accessibilityRole={onTap ? 'button' : undefined}
-      accessibilityLabel={point.ssid}
       disabled={!onTap}
       onPress={onTap}
       style={({ pressed }) => [styles.card, pressed && onTap ? styles.pressed : null]}

@@ -78,6 +78,14 @@ describe('PresetPanel', () => {
     expect(sent).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [true, '预置位'],
+    [false, 'Preset Position'],
+  ])('names its number field for screen readers in the language shown (Chinese %p)', (zh, name) => {
+    renderPanel({}, 393, zh);
+    expect(screen.getByLabelText(name)).toBe(screen.getByTestId('preset-number'));
+  });
+
   it('sends Call as action 0 and Set as action 1 with the same number, keeping the text', () => {
     renderPanel({ stacked: true });
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
