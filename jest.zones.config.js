@@ -3,6 +3,9 @@
 // midnight or a "today" taken in the wrong zone shows whatever zone the machine runs in.
 const base = require('./jest.config');
 
+// What only the whole run takes (a project refuses it).
+const { cacheDirectory, testTimeout, ...project } = base;
+
 const ZONES = ['Asia/Shanghai', 'America/Los_Angeles', 'Pacific/Kiritimati'];
 
 const DATED_SUITES = [
@@ -33,10 +36,10 @@ const DATED_SUITES = [
 ];
 
 module.exports = {
-  cacheDirectory: base.cacheDirectory,
-  testTimeout: base.testTimeout,
+  cacheDirectory,
+  testTimeout,
   projects: ZONES.map((timeZone) => ({
-    ...base,
+    ...project,
     displayName: timeZone,
     rootDir: __dirname,
     testMatch: DATED_SUITES.map((file) => `<rootDir>/${file}`),

@@ -10,6 +10,12 @@ import { applicationProvisioningEnv, type AppLifecycle, type ProvisioningEnv } f
 import { finishDeviceProvisioning } from './module/provisioning_navigation';
 import { DeviceController } from '../../../surveillance/DeviceController';
 
+// The recogniser is watched through a wrapper: a compiled module's exports cannot be redefined by a spy.
+jest.mock('./module/device_rich_result', () => {
+  const actual = jest.requireActual<typeof import('./module/device_rich_result')>('./module/device_rich_result');
+  return { ...actual, recognise: jest.fn(actual.recognise) };
+});
+
 let ble: FakeBleCentral;
 let lookups: string[][];
 let lifecycle: ((s: AppLifecycle) => void) | null;
@@ -94,7 +100,8 @@ describe('the add-device entry', () => {
   });
 
   it('lists at most 50 cameras of 3,000 advertisements, each product looked up once, each event reading only what is new', async () => {
-    const recognised = jest.spyOn(richResult, 'recognise');
+    const recognised = jest.mocked(richResult.recognise);
+    recognised.mockClear();
     const c = open();
     await c.startScan();
     const all: ScanResult[] = [];
@@ -113,7 +120,6 @@ describe('the add-device entry', () => {
     // Each advertisement is recognised at most once, not once per event after it.
     expect(recognised.mock.calls.length).toBeGreaterThan(0);
     expect(recognised.mock.calls.length).toBeLessThanOrEqual(all.length);
-    recognised.mockRestore();
   });
 
   it('reads a list that is not the one read so far from its start', async () => {
