@@ -33,20 +33,67 @@ async function back(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** Signed in, on the home with the hostile camera's card shown. */
+async function toHome(ctx: JourneyContext): Promise<void> {
+  const { page, baseUrl } = ctx;
+  await signInToHome(page, baseUrl);
+  await page.getByTestId(`device-card-${HOSTILE_CAMERA}`).first().waitFor({ timeout: 20000 });
+  await notWhite(ctx, 'home', '客厅云台');
+}
+
+/** Every other settings page the camera's settings list offers, from the `from`th (0 or 1). */
+async function settingsPages(ctx: JourneyContext, from: 0 | 1): Promise<void> {
+  const { page } = ctx;
+  await toHome(ctx);
+  await page.getByTestId(`device-card-settings-${HOSTILE_CAMERA}`).first().click({ timeout: 20000 });
+  await page.getByTestId('settings-list').first().waitFor({ timeout: 15000 });
+  await notWhite(ctx, 'settings', '设置');
+  const rows = await page
+    .locator('[data-testid^="settings-row-"]')
+    .evaluateAll((els) => els.map((e) => (e as { dataset?: { testid?: string } }).dataset?.testid ?? ''));
+  const unique = [...new Set(rows)];
+  for (let i = from; i < unique.length; i += 2) {
+    const row = unique[i];
+    const target = page.getByTestId(row).first();
+    if (!(await target.isVisible().catch(() => false))) continue;
+    const before = page.url();
+    await target.click({ timeout: 5000 }).catch(() => undefined);
+    await page.waitForTimeout(300);
+    if (page.url() === before) {
+      // A row that opens a dialog or a sheet: closed again with Escape.
+      await notWhite(ctx, `settings-${row.slice('settings-row-'.length)}`);
+      await closeDialogs(page);
+      continue;
+    }
+    await notWhite(ctx, `settings-${row.slice('settings-row-'.length)}`);
+    if (row === 'settings-row-报警辅助设置') {
+      const sounds = page.getByTestId('alert-assist-custom-sounds').first();
+      if (await sounds.isVisible().catch(() => false)) {
+        await sounds.click();
+        await notWhite(ctx, 'custom-sounds', '个性化警戒声');
+        await back(page);
+      }
+    }
+    await back(page);
+    await page.getByTestId('settings-list').first().waitFor({ timeout: 15000 });
+  }
+  await closeDialogs(page);
+  await backToHome(page);
+  await closeDialogs(page);
+}
+
+// The harness fails a journey on any console error too: a failure a boundary contained is logged as one, so
+// a value that got past its bound shows here even where the error view kept the page.
 const journeys: Journey[] = [
   {
-    name: 'a camera sending extreme values: every page shows its content or its error view, never a white page',
+    name: 'a camera sending extreme values: its card, live, playback, the messages and the other tabs show their content or their error view, never a white page',
     viewport: 'phone',
     seed: (state: DevCloudState) => seedHostileCamera(state),
     run: async (ctx) => {
-      const { page, baseUrl } = ctx;
-      await signInToHome(page, baseUrl);
-      const card = page.getByTestId(`device-card-${HOSTILE_CAMERA}`).first();
-      await card.waitFor({ timeout: 20000 });
-      await notWhite(ctx, 'home', '客厅云台');
-
+      const { page } = ctx;
+      await toHome(ctx);
       // Live, then playback from the live page's Replay tab.
-      await card.click();
+      await page.getByTestId(`device-card-${HOSTILE_CAMERA}`).first().click();
       await notWhite(ctx, 'live');
       const replayTab = page.locator('[data-testid="live-tab-1"]:visible').first();
       if (await replayTab.count()) {
@@ -54,42 +101,6 @@ const journeys: Journey[] = [
         await notWhite(ctx, 'playback');
       }
       await backToHome(page);
-
-      // Every settings page the camera's settings list offers.
-      await page.getByTestId(`device-card-settings-${HOSTILE_CAMERA}`).first().click({ timeout: 20000 });
-      await page.getByTestId('settings-list').first().waitFor({ timeout: 15000 });
-      await notWhite(ctx, 'settings', '设置');
-      const rows = await page
-        .locator('[data-testid^="settings-row-"]')
-        .evaluateAll((els) => els.map((e) => (e as { dataset?: { testid?: string } }).dataset?.testid ?? ''));
-      for (const row of [...new Set(rows)]) {
-        const target = page.getByTestId(row).first();
-        if (!(await target.isVisible().catch(() => false))) continue;
-        const before = page.url();
-        await target.click({ timeout: 5000 }).catch(() => undefined);
-        await page.waitForTimeout(300);
-        if (page.url() === before) {
-          // A row that opens a dialog or a sheet: closed again with Escape.
-          await notWhite(ctx, `settings-${row.slice('settings-row-'.length)}`);
-          await closeDialogs(page);
-          continue;
-        }
-        await notWhite(ctx, `settings-${row.slice('settings-row-'.length)}`);
-        if (row === 'settings-row-报警辅助设置') {
-          const sounds = page.getByTestId('alert-assist-custom-sounds').first();
-          if (await sounds.isVisible().catch(() => false)) {
-            await sounds.click();
-            await notWhite(ctx, 'custom-sounds', '个性化警戒声');
-            await back(page);
-          }
-        }
-        await back(page);
-        await page.getByTestId('settings-list').first().waitFor({ timeout: 15000 });
-      }
-      await closeDialogs(page);
-      await backToHome(page);
-      await closeDialogs(page);
-
       // Messages (the camera's alarm events at 0, 1e13 and a normal time) and the rest of the tabs.
       await page.getByTestId('home-tab-1').click();
       await notWhite(ctx, 'messages');
@@ -97,10 +108,14 @@ const journeys: Journey[] = [
         await page.getByTestId(tab).click();
         await notWhite(ctx, tab);
       }
-      // The harness fails the journey on any console error too: a failure a boundary contained is logged as
-      // one, so a value that got past its bound shows here even where the error view kept the page.
     },
   },
+  ...([0, 1] as const).map((from): Journey => ({
+    name: `a camera sending extreme values: its settings pages (${from === 0 ? 'first' : 'second'} of each pair of rows) show their content or their error view, never a white page`,
+    viewport: 'phone',
+    seed: (state: DevCloudState) => seedHostileCamera(state),
+    run: (ctx) => settingsPages(ctx, from),
+  })),
 ];
 
 /** Closes the dialogs and sheets that are open by a tap beside them. */
