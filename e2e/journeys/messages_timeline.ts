@@ -190,6 +190,28 @@ const journeys: Journey[] = [
     },
     true,
   ),
+  {
+    // Five minutes into a year whose first alarm so far stands at its midnight: the timeline opens from that
+    // one alarm, the day before's alarm plays, and back from its playback the timeline is whole again.
+    name: 'alarm photo just after midnight, today’s only alarm at midnight: back from its recording to the timeline',
+    viewport: 'phone',
+    at: '2027-01-01T00:05',
+    run: async (ctx) => {
+      const { page } = ctx;
+      const start = await photoOfDayBefore(ctx, 'phone-after-midnight');
+      await page.getByTestId('photo-detail-playback').click();
+      await playbackAt(page, start);
+      await page.getByTestId('replay-title-back').click();
+      await page.getByTestId('alarm-timeline-page').waitFor({ timeout: 10000 });
+      await page.getByTestId('timeline-day').getByText('昨天').waitFor();
+      await framePhotoShows(page);
+      await page.getByTestId(`timeline-row-${start}`).getByTestId('timeline-check').waitFor();
+      // The page keeps running: the day can still be walked.
+      await page.getByTestId('timeline-today').click();
+      await page.getByTestId('timeline-day').getByText('今天').waitFor();
+      await page.getByTestId(`timeline-row-${appMidnight(ctx.now())}`).waitFor({ timeout: 15000 });
+    },
+  },
   sized('alarm photo at 900 × 700: its recording plays in the device home’s pane', 'unfoldedWide', async (ctx) => {
     const { page, shot } = ctx;
     const start = await photoOfDayBefore(ctx, 'unfolded-wide');

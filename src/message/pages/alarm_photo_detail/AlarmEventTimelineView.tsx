@@ -28,6 +28,7 @@ import {
   AlarmEventTimelineState,
   dayLabel,
   eventKey,
+  listMetricsOf,
   phoneFrameWidth,
   tabletFrameWidth,
   timelineLabel,
@@ -305,15 +306,7 @@ const EventList = observer(function EventList({ state }: { state: AlarmEventTime
   const list = useRef<FlatList<AlarmEvent>>(null);
   const box = useRef<View>(null);
   const measures = useRef({ offset: 0, viewport: 0, content: 0, top: 0 });
-  const report = () => {
-    const m = measures.current;
-    state.setListMetrics({
-      onScreen: m.viewport > 0,
-      before: Math.max(0, m.offset),
-      after: Math.max(0, m.content - m.viewport - m.offset),
-      viewportHeight: m.viewport,
-    });
-  };
+  const report = () => state.setListMetrics(listMetricsOf(measures.current));
   useEffect(() => {
     state.scrollToTop = () => list.current?.scrollToOffset({ offset: 0, animated: false });
     return () => {

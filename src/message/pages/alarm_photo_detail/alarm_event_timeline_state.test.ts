@@ -1,4 +1,5 @@
 import React from 'react';
+import { autorun } from 'mobx';
 import { Text } from 'react-native';
 import { configureSettings, resetSettings, settingsForOrigin } from '../../../common/config/settings';
 import { logger } from '../../../logging/logger';
@@ -16,6 +17,7 @@ import {
   LOAD_FAILED_TEXT,
   dayLabel,
   eventKey,
+  listMetricsOf,
   phoneFrameWidth,
   tabletFrameWidth,
   timelineLabel,
@@ -256,6 +258,23 @@ describe('loading a day', () => {
     expect(env.calls.map((c) => c.context)).toEqual(['', 'c1', 'c2']);
   });
 
+  it('a list whose page is hidden behind another (its content 0 high) fetches no further page; shown again, it does', async () => {
+    const s = timeline();
+    void s.start();
+    s.setListMetrics(listMetricsOf({ offset: 0, viewport: 411, content: 5200 }));
+    env.answer(page([ev(at(10)), ev(at(9))], 'c1', false));
+    await flush();
+    env.runFrames();
+    expect(env.calls).toHaveLength(1);
+    // The photo page covers the timeline: the list keeps its height, its content reads 0 high.
+    s.setListMetrics(listMetricsOf({ offset: 0, viewport: 411, content: 0 }));
+    s.setListMetrics(listMetricsOf({ offset: 0, viewport: 0, content: 0 }));
+    env.runFrames();
+    expect(env.calls).toHaveLength(1);
+    s.setListMetrics(listMetricsOf({ offset: 4700, viewport: 411, content: 5200 }));
+    expect(env.calls.map((c) => c.context)).toEqual(['', 'c1']);
+  });
+
   it('the selection: the tapped event stays even when the day no longer holds it; a reload finds it by key', async () => {
     const tapped = ev(at(9), 'A', 'gone');
     const s = timeline({ events: [tapped], selected: tapped });
@@ -405,8 +424,32 @@ describe('snapshots', () => {
     const s = timeline({ events: [e] });
     await s.imageUrl(e);
     await s.imageUrl(e);
+    env.runFrames();
     expect(s.shownAddress(e)).toBe(shown);
     expect(env.thumbnailCalls).toEqual(converted ? [thumbnail] : []);
+  });
+
+  it('the replies of a page of rows are shown together at the next frame, once; a day left meanwhile shows none', async () => {
+    const rows = Array.from({ length: 60 }, (_, i) => ev(at(9, i)));
+    const s = timeline({ events: rows });
+    let runs = 0;
+    const stop = autorun(() => {
+      runs++;
+      rows.forEach((e) => s.shownAddress(e));
+    });
+    await Promise.all(rows.map((e) => s.imageUrl(e)));
+    expect(runs).toBe(1);
+    expect(env.frames).toHaveLength(1);
+    env.runFrames();
+    expect(runs).toBe(2);
+    expect(rows.map((e) => s.shownAddress(e))).toEqual(rows.map((e) => `https://img.myqcloud.com/${e.thumbnail}`));
+
+    const late = ev(at(8));
+    await s.imageUrl(late);
+    s.previousDay();
+    env.runFrames();
+    expect(s.shownAddress(late)).toBe('');
+    stop();
   });
 
   it('opens the photo detail with the accepted address and the alarm time; a refused address opens nothing', async () => {

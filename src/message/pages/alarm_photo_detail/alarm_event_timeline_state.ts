@@ -73,6 +73,31 @@ export interface ListMetrics {
   viewportHeight: number;
 }
 
+/** What the view measures of its list: the scroll offset, the visible height and the content's height. */
+export interface ListMeasures {
+  offset: number;
+  viewport: number;
+  content: number;
+}
+
+/**
+ * The list's metrics from its measures. A list without a visible height or without laid-out content is not
+ * on screen: a page kept behind another (display: none) reports its content as 0 high, which would otherwise
+ * read as a list scrolled to its end and fetch the day's further pages nobody sees.
+ */
+export function listMetricsOf(m: ListMeasures): ListMetrics {
+  const finite = (v: number) => (Number.isFinite(v) ? v : 0);
+  const offset = finite(m.offset);
+  const viewport = Math.max(0, finite(m.viewport));
+  const content = Math.max(0, finite(m.content));
+  return {
+    onScreen: viewport > 0 && content > 0,
+    before: Math.max(0, offset),
+    after: Math.max(0, content - viewport - offset),
+    viewportHeight: viewport,
+  };
+}
+
 export type Footer =
   { kind: 'spinner' } | { kind: 'error'; text: string } | { kind: 'previous'; text: string; enabled: boolean };
 
@@ -147,6 +172,9 @@ export class AlarmEventTimelineState {
   private readonly _session: number;
   private readonly filter: string | undefined;
   private readonly cache = new Map<string, Promise<string>>();
+  /** Addresses resolved since the last frame, shown together at the next one. */
+  private readonly arrived = new Map<string, { pending: Promise<string>; address: string }>();
+  private arrivalFrame = false;
   private mounted = true;
   private metrics: ListMetrics = { onScreen: false, before: 0, after: 0, viewportHeight: 0 };
 
@@ -231,6 +259,7 @@ export class AlarmEventTimelineState {
         this.events = [];
         this.selected = undefined;
         this.cache.clear();
+        this.arrived.clear();
         this.addresses.clear();
       }
     });
@@ -371,13 +400,32 @@ export class AlarmEventTimelineState {
     const thumbnail = event.thumbnail;
     const cached = this.cache.get(thumbnail);
     if (cached) return cached;
-    const pending = this.resolve(thumbnail).then((address) => {
-      if (this.mounted && this.cache.get(thumbnail) === pending)
-        runInAction(() => this.addresses.set(thumbnail, address));
+    const pending: Promise<string> = this.resolve(thumbnail).then((address) => {
+      if (this.mounted && this.cache.get(thumbnail) === pending) this.arrive(thumbnail, pending, address);
       return address;
     });
     this.cache.set(thumbnail, pending);
     return pending;
+  }
+
+  /**
+   * A whole page of rows asks for its snapshots at once and the replies come in one after the other: each one
+   * shown on its own would re-render its row in a commit of its own, dozens in a row. They are shown together,
+   * once a frame, and only those the day still asks for.
+   */
+  private arrive(thumbnail: string, pending: Promise<string>, address: string): void {
+    this.arrived.set(thumbnail, { pending, address });
+    if (this.arrivalFrame) return;
+    this.arrivalFrame = true;
+    this.env.nextFrame(() => {
+      this.arrivalFrame = false;
+      const arrived = [...this.arrived];
+      this.arrived.clear();
+      if (!this.mounted) return;
+      runInAction(() => {
+        for (const [key, a] of arrived) if (this.cache.get(key) === a.pending) this.addresses.set(key, a.address);
+      });
+    });
   }
 
   private async resolve(thumbnail: string): Promise<string> {
