@@ -61,6 +61,10 @@ const journeys: Journey[] = [
       await page.getByTestId('blue-start').click();
       await page.getByTestId('blue-connect-3').waitFor();
       await page.getByTestId('blue-status-2-done').waitFor({ timeout: 10000 });
+      // A step that still runs does not read as done.
+      const cloudStep = page.getByTestId('blue-status-3');
+      if ((await cloudStep.count()) > 0 && (await cloudStep.innerText()).includes('成功'))
+        throw new Error('a running step reads as done');
       await shotsAtSizes(ctx, 'provisioning-progress');
       await page.getByTestId('blue-connect-success').getByText('配网成功').waitFor({ timeout: 20000 });
       await shotsAtSizes(ctx, 'provisioning-success');

@@ -105,15 +105,32 @@ export const BlueConnectView2 = observer(function BlueConnectView2() {
   );
 });
 
+/** The four steps: the text while a step runs, and the text once it is done. */
 const ROWS: {
   flag: 'isBluetoothConnected' | 'isMessageSent' | 'isCloudConnected' | 'isInitialized';
-  zh: string;
-  en: string;
+  pending: [string, string];
+  done: [string, string];
 }[] = [
-  { flag: 'isBluetoothConnected', zh: '手机与设备连接成功', en: 'Phone connected to device successfully' },
-  { flag: 'isMessageSent', zh: '向设备发送消息成功', en: 'Message sent to device successfully' },
-  { flag: 'isCloudConnected', zh: '设备连接云端成功', en: 'Device connected to cloud successfully' },
-  { flag: 'isInitialized', zh: '初始化成功', en: 'Initialization successful' },
+  {
+    flag: 'isBluetoothConnected',
+    pending: ['手机与设备连接中…', 'Connecting phone to device…'],
+    done: ['手机与设备连接成功', 'Phone connected to device successfully'],
+  },
+  {
+    flag: 'isMessageSent',
+    pending: ['正在向设备发送消息…', 'Sending message to device…'],
+    done: ['向设备发送消息成功', 'Message sent to device successfully'],
+  },
+  {
+    flag: 'isCloudConnected',
+    pending: ['设备连接云端中…', 'Device connecting to cloud…'],
+    done: ['设备连接云端成功', 'Device connected to cloud successfully'],
+  },
+  {
+    flag: 'isInitialized',
+    pending: ['初始化中…', 'Initializing…'],
+    done: ['初始化成功', 'Initialization successful'],
+  },
 ];
 
 export const BlueConnectView3 = observer(function BlueConnectView3() {
@@ -140,7 +157,7 @@ export const BlueConnectView3 = observer(function BlueConnectView3() {
             ) : (
               <KitSpinner size="small" color={BLUE} style={styles.spinner} />
             )}
-            <Text style={styles.statusText}>{t(row.zh, row.en)}</Text>
+            <Text style={styles.statusText}>{t(...(c[row.flag] ? row.done : row.pending))}</Text>
           </View>
         ))}
       </View>
