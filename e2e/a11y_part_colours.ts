@@ -24,6 +24,8 @@ export const PART_COLOURS: readonly PartColour[] = [
   { fg: '#ffffff', bg: '#00c925', part: '6.112 device card: the online status on 0xFF00C925' },
   { fg: '#ffffff', bg: '#bdbdbd', part: '6.112 device card: the offline status on 0xFFBDBDBD' },
   { fg: '#00c925', part: '6.112 device card: the online colour 0xFF00C925' },
+  { fg: '#888888', bg: '#f2f3f7', part: '8.110 playback alarm list: "触发报警" in 888888 on F2F3F7' },
+  { fg: '#1aa0ff', part: '8.107 and 8.109 playback: the time axis and speed blue 0xFF1AA0FF' },
   { fg: '#1a87ff', part: '8.109 and 8.110 playback: the marked and toggled blue 1A87FF' },
   { fg: '#ffffff', bg: '#1a87ff', part: '13.201 settings hub: the reboot button, blue #1A87FF' },
   { fg: '#e34848', part: '13.201 settings hub: the factory reset, red #E34848' },
