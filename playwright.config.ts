@@ -6,7 +6,9 @@
 //   `page.setViewportSize({ width, height })` for a size of its own.
 // - Screenshot: `await shot('name')` saves e2e/artifacts/name.png (and attaches it to the report).
 // - Accessibility: axe-core audits each page a journey shows at a `shot()` and at its end; a critical
-//   finding fails the journey, the others go to e2e/artifacts/a11y/. Icon-only buttons need a label.
+//   or serious finding (contrast aside: counted, apart from the design's colours in e2e/a11y_part_colours.ts)
+//   and content outside the landmarks fail the journey; every finding goes to e2e/artifacts/a11y/, the run
+//   ends with the count per rule. Icon-only buttons need a label.
 // - Seeded cloud state: `seed: (state) => { ... }` runs before the cloud starts; `cloud.state` while it runs.
 // - A failed journey keeps its trace and screenshot under e2e/artifacts/results/; open a trace with
 //   `npx playwright show-trace <trace.zip>`. Journeys run in parallel: keep each independent of the others.
@@ -31,7 +33,7 @@ export default defineConfig<{ journeyAt: string | undefined }>({
   retries: 1,
   timeout: 120_000,
   forbidOnly: !!process.env.CI,
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/a11y_reporter.ts']],
   use: {
     browserName: 'chromium',
     deviceScaleFactor: 1,

@@ -7,6 +7,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { chromium, type Browser } from 'playwright-core';
 import { startDevCloud, type DevCloud } from '../devcloud/app';
 import { DEFAULT_REGION, zoneDay, zoneDayStart, zonedMoment } from '../devcloud/clock';
+import { partColour } from './a11y_part_colours';
 import type { DevCloudState } from '../devcloud/state';
 
 export const VIEWPORTS = {
@@ -179,7 +180,7 @@ export async function runJourney(page: Page, journey: Journey, testInfo: TestInf
   }
   await audit.run();
   await audit.report(testInfo);
-  audit.failOnCritical();
+  audit.failOnFindings();
 }
 
 interface Finding {
@@ -189,6 +190,10 @@ interface Finding {
   target: string;
   where: string;
   html: string;
+  /** The text and background colours of a contrast finding, as axe measured them. */
+  colours?: { fg: string; bg: string };
+  /** The design section that gives those colours, when they are the design's. */
+  part?: string;
 }
 
 /** The page as it stands, with its style rules written out and its scripts left out, to audit later. */
@@ -216,8 +221,10 @@ interface Snapshot {
  * The accessibility audit of a journey. At each screenshot and when the journey ends, a page not seen
  * before (known by the test ids it shows) is copied, styles and all; after the journey axe-core audits
  * each copy in a page of its own, so the audit costs the journey's own timing nothing. Each finding is
- * kept once. Critical ones fail the journey; the others (colour contrast among them: the colours are the
- * design's) are written to e2e/artifacts/a11y/ and attached to the test.
+ * kept once. Critical and serious ones fail the journey, and so does content outside every landmark
+ * (`region`); contrast findings are counted apart from those on colours the design gives
+ * (`a11y_part_colours.ts`). Every finding is written to e2e/artifacts/a11y/ and attached to the test, whose
+ * reporter counts them per rule at the end of the run.
  */
 class AccessibilityAudit {
   private readonly findings = new Map<string, Finding>();
@@ -250,12 +257,19 @@ class AccessibilityAudit {
       for (const { where, html, viewport } of this.snapshots) {
         if (viewport) await auditPage.setViewportSize(viewport);
         await auditPage.setContent(html, { waitUntil: 'domcontentloaded' });
+        // A toast copied while it fades in or out is audited as it stands once shown.
+        await auditPage.addStyleTag({ content: '[data-testid="app-toast"] { opacity: 1 !important; }' });
         const result = await new AxeBuilder({ page: auditPage }).analyze();
         for (const v of result.violations) {
           for (const node of v.nodes) {
             const target = node.target.join(' ');
             const key = `${v.id} ${target}`;
             if (!this.findings.has(key)) {
+              const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+              const colours =
+                v.id === 'color-contrast' && data?.fgColor && data.bgColor
+                  ? { fg: data.fgColor, bg: data.bgColor }
+                  : undefined;
               this.findings.set(key, {
                 rule: v.id,
                 impact: v.impact ?? 'unknown',
@@ -263,6 +277,8 @@ class AccessibilityAudit {
                 target,
                 where,
                 html: node.html.slice(0, 300),
+                colours,
+                part: colours && partColour(colours.fg, colours.bg),
               });
             }
           }
@@ -273,8 +289,15 @@ class AccessibilityAudit {
     }
   }
 
-  private get critical(): Finding[] {
-    return [...this.findings.values()].filter((f) => f.impact === 'critical');
+  /**
+   * What fails the journey: critical and serious findings and content outside every landmark. Contrast is
+   * counted, not failed on, until the pages' own colours all read (the design's colours never fail).
+   */
+  private get failing(): Finding[] {
+    return [...this.findings.values()].filter(
+      (f) =>
+        ((f.impact === 'critical' || f.impact === 'serious') && f.rule !== 'color-contrast') || f.rule === 'region',
+    );
   }
 
   async report(testInfo: TestInfo): Promise<void> {
@@ -286,10 +309,13 @@ class AccessibilityAudit {
     await testInfo.attach('accessibility', { path: file, contentType: 'application/json' });
   }
 
-  failOnCritical(): void {
-    const critical = this.critical;
-    if (!critical.length) return;
-    const lines = critical.map((f) => `${f.rule} at ${f.where}: ${f.target} (${f.help})`);
-    throw new Error(`critical accessibility violations:\n${lines.join('\n')}`);
+  failOnFindings(): void {
+    const failing = this.failing;
+    if (!failing.length) return;
+    const lines = failing.map((f) => {
+      const colours = f.colours ? ` ${f.colours.fg} on ${f.colours.bg}` : '';
+      return `${f.impact} ${f.rule} at ${f.where}: ${f.target}${colours} (${f.help})`;
+    });
+    throw new Error(`accessibility violations:\n${lines.join('\n')}`);
   }
 }

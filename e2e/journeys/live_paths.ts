@@ -217,9 +217,9 @@ const journeys: Journey[] = [
       await page.getByTestId('more-features-gps').click();
       await page.getByText('选择地图').first().waitFor();
       await shot('live-paths-gps-chooser');
-      // Escape closes the chooser; a tap beside it would land on the page under it.
+      // Escape closes the chooser, as the phone's back action does.
       await page.keyboard.press('Escape');
-      await page.getByText('选择地图').first().waitFor({ state: 'hidden' });
+      await page.getByText('选择地图').first().waitFor({ state: 'detached', timeout: 5000 });
 
       await page.getByTestId('more-features-dataPlan').click();
       await page.frameLocator('iframe').last().getByText(`ICCID: ${DEMO_ICCID}`).waitFor({ timeout: 15000 });
