@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
 import { alarmsToday } from './clock_seeds';
 import { signInToHome, withoutSharePrompt } from './login_steps';
-import { toast, until } from './waits';
+import { rulerSpans, toast, until } from './waits';
 
 type Players = { __replayPlayers?: { written: string[]; sessions: Map<number, { position: number; speed: number }> } };
 
@@ -39,15 +39,6 @@ async function position(page: Page): Promise<number> {
 
 /** A moment of the afternoon: today's card and cloud events run from midnight to well past noon. */
 const AT = '2026-06-16T14:30';
-
-/** The recorded spans the ruler draws (its filled paths but the cursor's triangle). */
-const rulerSpans = (page: Page) =>
-  page
-    .evaluate(
-      `Math.max(0, [...document.querySelectorAll('[data-testid="time-ruler-scale"] path')]
-        .filter((p) => (p.getAttribute('fill') ?? 'none') !== 'none').length - 1)`,
-    )
-    .then(Number);
 
 const journeys: Journey[] = [
   {

@@ -10,7 +10,7 @@ import { rtmCameraScript } from '../../devcloud/modules/rtm_camera';
 import type { DevCloudState } from '../../devcloud/state';
 import { appMidnight, type Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
-import { canvasDraws, toast, until } from './waits';
+import { canvasDraws, rulerSpans, toast, until } from './waits';
 
 type Camera = { productId: string; deviceName: string };
 
@@ -84,15 +84,6 @@ const AT = '2026-06-16T14:30';
 
 type RtcStandIn = { __rtcStandIn?: { engines: Set<unknown> } };
 const liveEngines = (page: Page) => page.evaluate(() => (globalThis as RtcStandIn).__rtcStandIn?.engines.size ?? -1);
-
-/** The recorded spans the ruler draws (its filled paths but the cursor's triangle). */
-const rulerSpans = (page: Page) =>
-  page
-    .evaluate(
-      `Math.max(0, [...document.querySelectorAll('[data-testid="time-ruler-scale"] path')]
-        .filter((p) => (p.getAttribute('fill') ?? 'none') !== 'none').length - 1)`,
-    )
-    .then(Number);
 
 const journeys: Journey[] = [
   {

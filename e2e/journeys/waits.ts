@@ -49,3 +49,13 @@ export async function toast(page: Page, text: string, { timeout = 10000, exact =
     .first()
     .waitFor({ timeout });
 }
+
+/** The recorded spans the time ruler draws (its filled paths but the cursor's triangle). */
+export function rulerSpans(page: Page): Promise<number> {
+  return page
+    .evaluate(
+      `Math.max(0, [...document.querySelectorAll('[data-testid="time-ruler-scale"] path')]
+        .filter((p) => (p.getAttribute('fill') ?? 'none') !== 'none').length - 1)`,
+    )
+    .then(Number);
+}

@@ -31,12 +31,12 @@ import { screenOrientation } from '../../../../platform/screen_orientation';
 import { agoraReplayForceTeardown, LOW_LATENCY_PARAMETERS } from '../../replay/agora/agora_replay_engine';
 import { ValueNotifier } from '../LiveController';
 import { CustomViewController } from '../xp2p/CustomViewController';
+import { finishRtcRecording, waitAtMost, type ActiveRecording } from '../../comp/rtc_recording';
 import { isUsablePreviewImage } from './preview_image';
 
 const TAG = 'AgoraAppEngine';
 const COVER_DELAY_MS = 350;
 const SNAPSHOT_WAIT_MS = 2000;
-const RECORD_STOP_WAIT_MS = 2000;
 const TALK_WAIT_MS = 10_000;
 const TALK_RESEND_MS = 500;
 export const TALK_AGAIN = -10001;
@@ -106,22 +106,6 @@ async function quietly(what: string, run: () => Promise<unknown>): Promise<void>
   } catch (e) {
     logger.warn(TAG, what, 'failed:', errorText(e));
   }
-}
-
-function waitAtMost<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    promise,
-    new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), ms))),
-  ]).finally(() => clearTimeout(timer));
-}
-
-interface ActiveRecording {
-  readonly recorder: RtcMediaRecorder;
-  readonly path: string;
-  readonly engine: RtcEngine;
-  /** Settles when the recorder's observer reports the stop. */
-  readonly stopped: Promise<void>;
 }
 
 export class AgoraAppEngine implements IAgoraEngine {
@@ -598,29 +582,8 @@ export class AgoraAppEngine implements IAgoraEngine {
     return end;
   }
 
-  private async finishRecording(r: ActiveRecording): Promise<number> {
-    let ok = true;
-    try {
-      await r.recorder.stopRecording();
-      ok = await waitAtMost(
-        r.stopped.then(() => true),
-        RECORD_STOP_WAIT_MS,
-        false,
-      );
-      if (!ok) logger.warn(TAG, 'recorder stop not confirmed: the file may be unfinished');
-    } catch (e) {
-      logger.warn(TAG, 'recording stop failed', errorText(e));
-      ok = false;
-    }
-    // A recorder the engine no longer knows (the engine released meanwhile) has still finished its file.
-    try {
-      await r.engine.destroyMediaRecorder(r.recorder);
-    } catch (e) {
-      logger.warn(TAG, 'recorder not destroyed', errorText(e));
-    }
-    if (!ok) return 4;
-    // Saved means in the phone's gallery; otherwise the file stays in the album folder.
-    return (await CustomViewController.saveFileToSystemGallery(r.path)) ? 3 : 4;
+  private finishRecording(r: ActiveRecording): Promise<number> {
+    return finishRtcRecording(r, TAG);
   }
 
   async takePhoto(): Promise<number> {

@@ -24,12 +24,12 @@ import { screenOrientation } from '../../../../platform/screen_orientation';
 import { rtcAppNotConfiguredText } from '../../live/agora/agora_service';
 import { ValueNotifier } from '../../live/LiveController';
 import { CustomViewController } from '../../live/xp2p/CustomViewController';
+import { finishRtcRecording, type ActiveRecording } from '../../comp/rtc_recording';
 import { jsonDouble, JsonObject, writeJson, type JsonValue } from './ordered_json';
 import { _ReplayRtmHub } from './replay_rtm_hub';
 
 const TAG = 'AgoraReplayEngine';
 const SNAPSHOT_WAIT_MS = 2000;
-const RECORD_STOP_WAIT_MS = 2000;
 const EMPTY_VIEW_COLOR = '#37454E';
 
 /** The engine parameters applied before a main-channel join, in order (the RTC live engine uses them too). */
@@ -293,22 +293,6 @@ export interface IAgoraReplayEngine {
   onRecordingEnded?: ((code: number) => void) | null;
 }
 
-interface ActiveRecording {
-  readonly recorder: RtcMediaRecorder;
-  readonly path: string;
-  readonly engine: RtcEngine;
-  /** Settles when the recorder's observer reports the stop. */
-  readonly stopped: Promise<void>;
-}
-
-function waitAtMost<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    promise,
-    new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), ms))),
-  ]).finally(() => clearTimeout(timer));
-}
-
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
@@ -555,29 +539,8 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine {
     return end;
   }
 
-  private async finishRecording(r: ActiveRecording): Promise<number> {
-    let ok = true;
-    try {
-      await r.recorder.stopRecording();
-      ok = await waitAtMost(
-        r.stopped.then(() => true),
-        RECORD_STOP_WAIT_MS,
-        false,
-      );
-      if (!ok) logger.warn(TAG, 'recorder stop not confirmed: the file may be unfinished');
-    } catch (e) {
-      logger.warn(TAG, 'recording stop failed', errorText(e));
-      ok = false;
-    }
-    // The recorder goes in every case, so the next start makes a fresh one.
-    // A recorder the engine no longer knows (the engine released meanwhile) has still finished its file.
-    try {
-      await r.engine.destroyMediaRecorder(r.recorder);
-    } catch (e) {
-      logger.warn(TAG, 'recorder not destroyed', errorText(e));
-    }
-    if (!ok) return 4;
-    return (await CustomViewController.saveFileToSystemGallery(r.path)) ? 3 : 4;
+  private finishRecording(r: ActiveRecording): Promise<number> {
+    return finishRtcRecording(r, TAG);
   }
 
   async takeSnapshot(folder: string): Promise<number> {
