@@ -64,7 +64,7 @@ async function load(page: Page, url: string): Promise<{ first: number; listed: n
   await page.evaluate('window.__webFiles.list("/documents")');
   await page.waitForTimeout(SETTLE_MS);
   const { first, listed } = (await page.evaluate(LOAD)) as { first: number; listed: number };
-  const frames = await scrollFrames(page, TALLEST_SCROLLER, { warmUp: WARM_UP_FRAMES, frames: FRAMES });
+  const { frames } = await scrollFrames(page, TALLEST_SCROLLER, { warmUp: WARM_UP_FRAMES, frames: FRAMES });
   return { first, listed, frames };
 }
 

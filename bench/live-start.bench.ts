@@ -15,17 +15,22 @@ import { RTC_TWO_LENS } from '../devcloud/modules/agora_tokens';
 import { withoutShareInvitations } from '../devcloud/modules/messages';
 import { launchBrowser } from '../e2e/harness';
 import { signInToHome } from '../e2e/journeys/login_steps';
+import { mustHold, report, unionLength } from './report';
 
 const RUNS = 20;
 const ROOT = path.join(__dirname, '..');
 // BENCH_DIST: measure another build (an earlier one, say) with this bench and this cloud.
 const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(ROOT, 'dist');
 
+/** The server spans (sent → first byte, page clock ms) of the requests in a stretch. */
+type Spans = Array<[number, number]>;
+
 interface Sample {
   /** Tap to the first start message, and to the first "playing" (ms). */
   toStart: number;
   toPlaying: number;
-  /** Time the cloud spent answering requests between the tap and the start message, and up to "playing". */
+  /** Time the cloud spent answering requests between the tap and the start message, and up to "playing"
+   *  (the union of their spans: requests under way side by side count once). */
   cloudToStart: number;
   cloudToPlaying: number;
   /** The simulated player's connect delay. */
@@ -61,7 +66,7 @@ async function openOnce(page: Page, deviceName: string): Promise<Sample> {
   await armTapClock(page);
   const seen = await page.evaluate(`(window.__xp2pPlayers?.events ?? []).length`);
   await card.click();
-  const sample = (await page.evaluate(`new Promise((resolve) => {
+  const raw = (await page.evaluate(`new Promise((resolve) => {
     const players = window.__xp2pPlayers;
     const check = () => {
       const events = players.events.slice(${Number(seen)}).filter((e) => e.deviceName === ${JSON.stringify(deviceName)});
@@ -69,9 +74,10 @@ async function openOnce(page: Page, deviceName: string): Promise<Sample> {
       const playing = events.find((e) => e.kind === 'playing');
       if (!start || !playing) { setTimeout(check, 5); return; }
       const tap = window.__benchTap;
+      // Each request's server span (sent → first byte), for the union taken outside.
       const within = (to) => performance.getEntriesByType('resource')
         .filter((r) => r.startTime >= tap && r.responseEnd <= to)
-        .reduce((sum, r) => sum + (r.responseStart - r.requestStart), 0);
+        .map((r) => [r.requestStart, r.responseStart]);
       resolve({
         toStart: start.at - tap,
         toPlaying: playing.at - tap,
@@ -81,7 +87,12 @@ async function openOnce(page: Page, deviceName: string): Promise<Sample> {
       });
     };
     check();
-  })`)) as Sample;
+  })`)) as Omit<Sample, 'cloudToStart' | 'cloudToPlaying'> & { cloudToStart: Spans; cloudToPlaying: Spans };
+  const sample: Sample = {
+    ...raw,
+    cloudToStart: unionLength(raw.cloudToStart),
+    cloudToPlaying: unionLength(raw.cloudToPlaying),
+  };
   await page.getByTestId('live-tool-back').first().click();
   await page.getByTestId('live-view').waitFor({ state: 'detached' });
   return sample;
@@ -110,7 +121,7 @@ async function openRtcOnce(page: Page, deviceName: string): Promise<RtcSample> {
   await card.waitFor({ timeout: 20000 });
   await armTapClock(page);
   await card.click();
-  const sample = (await page.evaluate(`new Promise((resolve) => {
+  const raw = (await page.evaluate(`new Promise((resolve) => {
     const check = () => {
       const host = window.__rtcStandIn;
       const tap = window.__benchTap;
@@ -118,9 +129,10 @@ async function openRtcOnce(page: Page, deviceName: string): Promise<RtcSample> {
       const join = moments.find((m) => m.kind === 'join');
       const frame = moments.find((m) => m.kind === 'firstFrame' && m.deviceName === ${JSON.stringify(deviceName)} && m.lens === 0);
       if (!join || !frame) { setTimeout(check, 5); return; }
+      // Each request's server span (sent → first byte), for the union taken outside.
       const within = (to) => performance.getEntriesByType('resource')
         .filter((r) => r.startTime >= tap && r.responseEnd <= to)
-        .reduce((sum, r) => sum + (r.responseStart - r.requestStart), 0);
+        .map((r) => [r.requestStart, r.responseStart]);
       resolve({
         toJoin: join.at - tap,
         toFrame: frame.at - tap,
@@ -130,7 +142,12 @@ async function openRtcOnce(page: Page, deviceName: string): Promise<RtcSample> {
       });
     };
     check();
-  })`)) as RtcSample;
+  })`)) as Omit<RtcSample, 'cloudToJoin' | 'cloudToFrame'> & { cloudToJoin: Spans; cloudToFrame: Spans };
+  const sample: RtcSample = {
+    ...raw,
+    cloudToJoin: unionLength(raw.cloudToJoin),
+    cloudToFrame: unionLength(raw.cloudToFrame),
+  };
   await leaveLive(page, deviceName);
   return sample;
 }
@@ -184,7 +201,13 @@ export default async function run(): Promise<void> {
       // time run beside it, so only its time before the start message is taken out.
       const clientPlaying = figures(samples.map((s) => s.toPlaying - s.cloudToStart - s.connect));
       const connect = samples[0]?.connect ?? 0;
-      console.log(`live start, p2p, ${label} (${deviceName}), ${RUNS} opens:`);
+      mustHold(
+        clientStart.median >= 0 &&
+          clientPlaying.median >= 0 &&
+          Math.min(...samples.map((s) => s.toStart - s.cloudToStart)) >= 0,
+        `p2p ${label}: a negative client share (cloud spans counted beyond the tap → start span)`,
+      );
+      console.log(`live start, p2p, ${label} (${deviceName}), ${RUNS} opens (the first open after sign-in apart):`);
       console.log(`  tap → start message: ${ms(toStart)}; cloud ${ms(cloudStart)}`);
       console.log(`  tap → "playing":     ${ms(toPlaying)}; cloud ${ms(cloudPlaying)}; player connect ${connect} ms`);
       console.log(`  client's share → start message: ${ms(clientStart)} (goal ≤ 100 ms)`);
@@ -192,6 +215,18 @@ export default async function run(): Promise<void> {
       console.log(
         `  first open, ${GLANCE_MS} ms after the home showed: tap → start message ${first.toStart.toFixed(0)} ms`,
       );
+      report({
+        name: `live start p2p ${label}: client share → start, worst of ${RUNS}`,
+        value: clientStart.worst,
+        unit: 'ms',
+        goal: { op: '<=', value: 100 },
+      });
+      report({
+        name: `live start p2p ${label}: client share → playing, worst of ${RUNS}`,
+        value: clientPlaying.worst,
+        unit: 'ms',
+        goal: { op: '<=', value: 300 },
+      });
     }
 
     const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
@@ -209,7 +244,12 @@ export default async function run(): Promise<void> {
     const clientJoin = figures(samples.map((s) => s.toJoin - s.cloudToJoin));
     // After the join the path to the frame is the channel lookup (a cloud request) and the stand-in's delays.
     const clientFrame = figures(samples.map((s) => s.toFrame - s.cloudToFrame - s.standIn));
-    console.log(`live start, rtc, two lenses (${rtc}), ${RUNS} opens:`);
+    const clientJoins = samples.map((s) => s.toJoin - s.cloudToJoin);
+    mustHold(
+      Math.min(...clientJoins) >= 0 && Math.min(...samples.map((s) => s.toFrame - s.cloudToFrame - s.standIn)) >= 0,
+      `rtc: a negative client share (cloud or stand-in time counted beyond the span it lies in)`,
+    );
+    console.log(`live start, rtc, two lenses (${rtc}), ${RUNS} opens (the first open after sign-in apart):`);
     console.log(`  tap → join call:        ${ms(toJoin)}; cloud ${ms(cloudJoin)}`);
     console.log(
       `  tap → lens 0's frame:   ${ms(toFrame)}; cloud ${ms(cloudFrame)}; stand-in ${samples[0]?.standIn ?? 0} ms`,
@@ -217,6 +257,19 @@ export default async function run(): Promise<void> {
     console.log(`  client's share → join call:      ${ms(clientJoin)} (goal ≤ 100 ms)`);
     console.log(`  client's share → lens 0's frame: ${ms(clientFrame)} (goal ≤ 300 ms)`);
     console.log(`  first open, ${GLANCE_MS} ms after the home showed: tap → join call ${first.toJoin.toFixed(0)} ms`);
+    report({ name: `live start rtc: tap → join, median of ${RUNS}`, value: toJoin.median, unit: 'ms' });
+    report({
+      name: `live start rtc: client share → join, worst of ${RUNS}`,
+      value: clientJoin.worst,
+      unit: 'ms',
+      goal: { op: '<=', value: 100 },
+    });
+    report({
+      name: `live start rtc: client share → frame, worst of ${RUNS}`,
+      value: clientFrame.worst,
+      unit: 'ms',
+      goal: { op: '<=', value: 300 },
+    });
   } finally {
     await browser.close();
     await cloud.close();
