@@ -261,9 +261,13 @@ async function rtcSeeks(url: string, state: DevCloudState, page: Page): Promise<
     if (!done) throw new Error(`seek ${i} did not settle`);
     const got = received.slice(mark).filter((r) => r.sn === sn);
     const commands = got.map((r) => String(r.request.cmd ?? ''));
-    // The camera's time on the path: from each command's arrival to its answer leaving (or to the settling,
-    // for one still unanswered), by the camera's own clock, answers under way side by side counted once.
-    const camera = unionLength(got.map((r) => [Math.max(r.at, released), Math.min(r.answeredAt ?? done, done)]));
+    // The camera's time on the path: from each command's arrival to its answer leaving, by the camera's own
+    // clock, answers under way side by side counted once. A command it does not answer holds nothing up.
+    const camera = unionLength(
+      got
+        .filter((r) => r.answeredAt !== undefined)
+        .map((r) => [Math.max(r.at, released), Math.min(r.answeredAt!, done)] as const),
+    );
     mustHold(
       camera <= done - released,
       `seek ${i}: the camera's share ${camera} ms exceeds the seek's ${done - released} ms`,
