@@ -4,12 +4,15 @@
 // (the requests it answered, from the browser's resource timings) and the simulated player's connect delay,
 // taken out of the client's share where they lie on its path. Goals: the client's share to the start message ≤ 100 ms, to
 // "playing" ≤ 300 ms. The same for the two-lens RTC camera: from the tap to the engine's join call and to lens 0's
-// first frame, beside the cloud's time and the RTC stand-in's delays (goals ≤ 100 ms and ≤ 300 ms). Each
+// first frame, beside the cloud's time and the RTC stand-in's delays (goals ≤ 100 ms and ≤ 300 ms in the
+// worst of 20), once with the cloud answering at once and once with 100 ms added to every answer (goal:
+// tap → join ≤ 3 round trips + 100 ms, median). The cloud's time is the union of its requests' server spans
+// (requests side by side count once); a negative client share stops the bench. Each
 // camera's first open after sign-in (a second after its card showed) is printed on its own: it is the one
 // that may wait for the live page's code.
 import { execSync } from 'node:child_process';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startDevCloud } from '../devcloud/app';
 import { RTC_TWO_LENS } from '../devcloud/modules/agora_tokens';
 import { withoutShareInvitations } from '../devcloud/modules/messages';
@@ -18,6 +21,8 @@ import { signInToHome } from '../e2e/journeys/login_steps';
 import { mustHold, report, unionLength } from './report';
 
 const RUNS = 20;
+/** A phone network's round trip, added to every answer of the cloud for the RTC row that measures it. */
+const LATENCY_MS = 100;
 const ROOT = path.join(__dirname, '..');
 // BENCH_DIST: measure another build (an earlier one, say) with this bench and this cloud.
 const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(ROOT, 'dist');
@@ -169,6 +174,67 @@ async function firstOpen<S>(
   return open(page, deviceName);
 }
 
+/** The two-lens RTC camera opened `RUNS` times after a first open, against the cloud at `url`. */
+async function rtcRow(browser: Browser, url: string, latencyMs: number): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    await signInToHome(page, url);
+    const rtc = RTC_TWO_LENS.deviceName;
+    const first = await firstOpen(page, rtc, openRtcOnce);
+    const samples: RtcSample[] = [];
+    for (let i = 0; i < RUNS; i++) samples.push(await openRtcOnce(page, rtc));
+    const toJoin = figures(samples.map((s) => s.toJoin));
+    const toFrame = figures(samples.map((s) => s.toFrame));
+    const cloudJoin = figures(samples.map((s) => s.cloudToJoin));
+    const cloudFrame = figures(samples.map((s) => s.cloudToFrame));
+    const clientJoin = figures(samples.map((s) => s.toJoin - s.cloudToJoin));
+    // After the join the path to the frame is the channel lookup (a cloud request) and the stand-in's delays.
+    const clientFrame = figures(samples.map((s) => s.toFrame - s.cloudToFrame - s.standIn));
+    const clientJoins = samples.map((s) => s.toJoin - s.cloudToJoin);
+    mustHold(
+      Math.min(...clientJoins) >= 0 && Math.min(...samples.map((s) => s.toFrame - s.cloudToFrame - s.standIn)) >= 0,
+      `rtc${latencyMs ? ` at ${latencyMs} ms` : ''}: a negative client share (cloud or stand-in time counted beyond the span it lies in)`,
+    );
+    const at = latencyMs ? `, ${latencyMs} ms added to every cloud answer` : '';
+    console.log(`live start, rtc, two lenses (${rtc})${at}, ${RUNS} opens (the first open after sign-in apart):`);
+    console.log(`  tap → join call:        ${ms(toJoin)}; cloud ${ms(cloudJoin)}`);
+    console.log(
+      `  tap → lens 0's frame:   ${ms(toFrame)}; cloud ${ms(cloudFrame)}; stand-in ${samples[0]?.standIn ?? 0} ms`,
+    );
+    console.log(`  client's share → join call:      ${ms(clientJoin)} (goal ≤ 100 ms)`);
+    console.log(`  client's share → lens 0's frame: ${ms(clientFrame)} (goal ≤ 300 ms)`);
+    console.log(`  first open, ${GLANCE_MS} ms after the home showed: tap → join call ${first.toJoin.toFixed(0)} ms`);
+    const name = `live start rtc${latencyMs ? ` at ${latencyMs} ms` : ''}`;
+    if (latencyMs) {
+      const goal = 3 * latencyMs + 100;
+      console.log(`  goal: tap → join ≤ 3 round trips + 100 ms = ${goal} ms (median)`);
+      report({
+        name: `${name}: tap → join, median of ${RUNS}`,
+        value: toJoin.median,
+        unit: 'ms',
+        goal: { op: '<=', value: goal },
+      });
+    } else {
+      report({ name: `${name}: tap → join, median of ${RUNS}`, value: toJoin.median, unit: 'ms' });
+    }
+    report({
+      name: `${name}: client share → join, worst of ${RUNS}`,
+      value: clientJoin.worst,
+      unit: 'ms',
+      goal: { op: '<=', value: 100 },
+    });
+    report({
+      name: `${name}: client share → frame, worst of ${RUNS}`,
+      value: clientFrame.worst,
+      unit: 'ms',
+      goal: { op: '<=', value: 300 },
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 export default async function run(): Promise<void> {
   if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
   const cloud = await startDevCloud({ staticDir: DIST, seed: withoutShareInvitations });
@@ -229,47 +295,13 @@ export default async function run(): Promise<void> {
       });
     }
 
-    const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
-    const page = await context.newPage();
-    await signInToHome(page, cloud.url);
-    const rtc = RTC_TWO_LENS.deviceName;
-    const first = await firstOpen(page, rtc, openRtcOnce);
-    const samples: RtcSample[] = [];
-    for (let i = 0; i < RUNS; i++) samples.push(await openRtcOnce(page, rtc));
-    await context.close();
-    const toJoin = figures(samples.map((s) => s.toJoin));
-    const toFrame = figures(samples.map((s) => s.toFrame));
-    const cloudJoin = figures(samples.map((s) => s.cloudToJoin));
-    const cloudFrame = figures(samples.map((s) => s.cloudToFrame));
-    const clientJoin = figures(samples.map((s) => s.toJoin - s.cloudToJoin));
-    // After the join the path to the frame is the channel lookup (a cloud request) and the stand-in's delays.
-    const clientFrame = figures(samples.map((s) => s.toFrame - s.cloudToFrame - s.standIn));
-    const clientJoins = samples.map((s) => s.toJoin - s.cloudToJoin);
-    mustHold(
-      Math.min(...clientJoins) >= 0 && Math.min(...samples.map((s) => s.toFrame - s.cloudToFrame - s.standIn)) >= 0,
-      `rtc: a negative client share (cloud or stand-in time counted beyond the span it lies in)`,
-    );
-    console.log(`live start, rtc, two lenses (${rtc}), ${RUNS} opens (the first open after sign-in apart):`);
-    console.log(`  tap → join call:        ${ms(toJoin)}; cloud ${ms(cloudJoin)}`);
-    console.log(
-      `  tap → lens 0's frame:   ${ms(toFrame)}; cloud ${ms(cloudFrame)}; stand-in ${samples[0]?.standIn ?? 0} ms`,
-    );
-    console.log(`  client's share → join call:      ${ms(clientJoin)} (goal ≤ 100 ms)`);
-    console.log(`  client's share → lens 0's frame: ${ms(clientFrame)} (goal ≤ 300 ms)`);
-    console.log(`  first open, ${GLANCE_MS} ms after the home showed: tap → join call ${first.toJoin.toFixed(0)} ms`);
-    report({ name: `live start rtc: tap → join, median of ${RUNS}`, value: toJoin.median, unit: 'ms' });
-    report({
-      name: `live start rtc: client share → join, worst of ${RUNS}`,
-      value: clientJoin.worst,
-      unit: 'ms',
-      goal: { op: '<=', value: 100 },
-    });
-    report({
-      name: `live start rtc: client share → frame, worst of ${RUNS}`,
-      value: clientFrame.worst,
-      unit: 'ms',
-      goal: { op: '<=', value: 300 },
-    });
+    await rtcRow(browser, cloud.url, 0);
+    const slow = await startDevCloud({ staticDir: DIST, seed: withoutShareInvitations, latencyMs: LATENCY_MS });
+    try {
+      await rtcRow(browser, slow.url, LATENCY_MS);
+    } finally {
+      await slow.close();
+    }
   } finally {
     await browser.close();
     await cloud.close();
