@@ -112,6 +112,9 @@ interface RtcSample {
   cloudToFrame: number;
   /** The stand-in's delays on the path: the camera joining the channel, then its first frame. */
   standIn: number;
+  /** The time the cloud or the stand-in held the path up to the first frame: the union of the cloud's spans
+   *  and the stand-in's delays after the join call (they may run side by side). */
+  waitToFrame: number;
 }
 
 /** Leaves the live page by its back button, whichever page of the camera's kind is showing. */
@@ -139,6 +142,7 @@ async function openRtcOnce(page: Page, deviceName: string): Promise<RtcSample> {
         .filter((r) => r.startTime >= tap && r.responseEnd <= to)
         .map((r) => [r.requestStart, r.responseStart]);
       resolve({
+        joinAt: join.at,
         toJoin: join.at - tap,
         toFrame: frame.at - tap,
         cloudToJoin: within(join.at),
@@ -147,11 +151,17 @@ async function openRtcOnce(page: Page, deviceName: string): Promise<RtcSample> {
       });
     };
     check();
-  })`)) as Omit<RtcSample, 'cloudToJoin' | 'cloudToFrame'> & { cloudToJoin: Spans; cloudToFrame: Spans };
+  })`)) as Omit<RtcSample, 'cloudToJoin' | 'cloudToFrame' | 'waitToFrame'> & {
+    cloudToJoin: Spans;
+    cloudToFrame: Spans;
+    joinAt: number;
+  };
+  const { joinAt, ...times } = raw;
   const sample: RtcSample = {
-    ...raw,
+    ...times,
     cloudToJoin: unionLength(raw.cloudToJoin),
     cloudToFrame: unionLength(raw.cloudToFrame),
+    waitToFrame: unionLength([...raw.cloudToFrame, [joinAt, joinAt + raw.standIn]]),
   };
   await leaveLive(page, deviceName);
   return sample;
@@ -189,12 +199,14 @@ async function rtcRow(browser: Browser, url: string, latencyMs: number): Promise
     const cloudJoin = figures(samples.map((s) => s.cloudToJoin));
     const cloudFrame = figures(samples.map((s) => s.cloudToFrame));
     const clientJoin = figures(samples.map((s) => s.toJoin - s.cloudToJoin));
-    // After the join the path to the frame is the channel lookup (a cloud request) and the stand-in's delays.
-    const clientFrame = figures(samples.map((s) => s.toFrame - s.cloudToFrame - s.standIn));
-    const clientJoins = samples.map((s) => s.toJoin - s.cloudToJoin);
+    // After the join the path to the frame is the channel lookup (a cloud request) and the stand-in's delays,
+    // which may overlap: their union is taken out.
+    const clientFrame = figures(samples.map((s) => s.toFrame - s.waitToFrame));
+    const least = (values: number[]) => Math.min(...values).toFixed(1);
+    const shares = [samples.map((s) => s.toJoin - s.cloudToJoin), samples.map((s) => s.toFrame - s.waitToFrame)];
     mustHold(
-      Math.min(...clientJoins) >= 0 && Math.min(...samples.map((s) => s.toFrame - s.cloudToFrame - s.standIn)) >= 0,
-      `rtc${latencyMs ? ` at ${latencyMs} ms` : ''}: a negative client share (cloud or stand-in time counted beyond the span it lies in)`,
+      shares.every((list) => Math.min(...list) >= 0),
+      `rtc${latencyMs ? ` at ${latencyMs} ms` : ''}: a negative client share (least → join ${least(shares[0])} ms, → frame ${least(shares[1])} ms)`,
     );
     const at = latencyMs ? `, ${latencyMs} ms added to every cloud answer` : '';
     console.log(`live start, rtc, two lenses (${rtc})${at}, ${RUNS} opens (the first open after sign-in apart):`);
