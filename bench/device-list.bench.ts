@@ -1,10 +1,13 @@
-// The device home of the web build in Chromium at phone size with 500 and 1,000 cameras in the family (the
-// local cloud seeded with them): from navigation start, before any of the application's code has loaded,
-// to the first camera card painted, for a signed-in start; then the frame times while the home's list is
-// scrolled by 40 pixels per frame for 240 frames after a warm-up of 60: p50, p95, p99 of the frames' time on
-// screen (whole display frames, see scroll_frames.ts), the measured p95 beside the same scroll of a bare page,
-// and the frames over 20 ms. Median of 3 starts. Goal at 1,000 cameras: p95 ≤ 16.7 ms (at least 95 % of the
-// frames in time at 60 Hz).
+// The device home of the web build in Chromium at phone size at its real maximum: the home reads one page
+// of 50 of the family's cameras and one of 50 shared ones, so the local cloud is seeded with 50 cameras in
+// the family and 50 shared with the user (more would list the same 100 cards). From navigation start,
+// before any of the application's code has loaded, to the first camera card painted, for a signed-in
+// start; then the frame times while the home's list is scrolled by 40 pixels per frame, turning back at
+// either end, for 240 frames after a warm-up of 60: p50, p95, p99 of the frames' time on screen (whole
+// display frames, see scroll_frames.ts), the measured p95 beside the same scroll of a bare page, and the
+// frames over 20 ms. Median of 3 starts after a warm-up start. Goal: p95 ≤ 16.7 ms (at least 95 % of the
+// frames in time at 60 Hz). Fails when the list holds fewer cards than the 100 seeded or a measured frame
+// scrolls nothing.
 // BENCH_DIST: measure another build (an earlier one, say) with this bench and this cloud.
 // BENCH_PROFILE=1: also a CPU profile of one more start and its scroll, with the functions of most self time
 // and the list's measuring of its cells (FlashList's measureLayout) printed.
@@ -17,7 +20,7 @@ import type { DevCloudState } from '../devcloud/state';
 import { launchBrowser } from '../e2e/harness';
 import { profile, selfTimeOf, selfTimes, type SelfTime } from './cpu_profile';
 import { signInToHome } from '../e2e/journeys/login_steps';
-import { median, report } from './report';
+import { median, mustHold, report } from './report';
 import { bareScroll, frameFigures, scrollFrames, TALLEST_SCROLLER } from './scroll_frames';
 
 const RUNS = 3;
@@ -25,6 +28,10 @@ const ROOT = path.join(__dirname, '..');
 const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(ROOT, 'dist');
 const WARM_UP_FRAMES = 60;
 const FRAMES = 240;
+
+/** The cameras of one page of each of the home's two lists. */
+const FAMILY_CAMERAS = 50;
+const SHARED_CAMERAS = 50;
 
 /** `count` cameras in the demo family, copies of its first one under names of their own. */
 export function seedCameras(count: number) {
@@ -45,6 +52,41 @@ export function seedCameras(count: number) {
   };
 }
 
+/**
+ * `family` cameras in the demo family (as `seedCameras`) and `shared` cameras that another user shares with
+ * the demo user, copies of the one shared camera under names of their own.
+ */
+export function seedFamilyAndShared(family: number, shared: number) {
+  return (state: DevCloudState): void => {
+    seedCameras(family)(state);
+    const base = state.iot.devices.find((d) => d.sharedWith.length > 0 && d.FamilyId !== 'f-demo-home');
+    if (!base) throw new Error('the demo data shares no camera');
+    const have = state.iot.devices.filter((d) => d.sharedWith.length > 0 && d.FamilyId === base.FamilyId).length;
+    for (let i = have; i < shared; i++) {
+      state.iot.devices.push({
+        ...structuredClone(base),
+        DeviceName: `LV_SHARED_${String(i).padStart(4, '0')}`,
+        AliasName: `共享摄像机 ${i}`,
+        online: i % 5 ? 1 : 0,
+      });
+    }
+  };
+}
+
+/** The cards of the home's list, read by scrolling it from top to end (virtualized: not all are drawn). */
+const LISTED_CARDS = `new Promise((resolve) => {
+  const list = ${TALLEST_SCROLLER};
+  const names = new Set();
+  list.scrollTop = 0;
+  const step = () => {
+    document.querySelectorAll('[data-testid^="device-card-open-"]').forEach((e) => names.add(e.dataset.testid));
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return resolve(names.size);
+    list.scrollTop += 200;
+    requestAnimationFrame(() => requestAnimationFrame(step));
+  };
+  requestAnimationFrame(step);
+})`;
+
 const FIRST_CARD = `new Promise((resolve) => {
   const check = () => {
     if (!document.querySelector('[data-testid^="device-card-open-"]')) return requestAnimationFrame(check);
@@ -53,12 +95,16 @@ const FIRST_CARD = `new Promise((resolve) => {
   check();
 })`;
 
-async function start(page: Page, url: string): Promise<{ firstCard: number; frames: number[] }> {
+async function start(page: Page, url: string): Promise<{ firstCard: number; frames: number[]; turns: number }> {
   await page.goto(url, { waitUntil: 'commit' });
   const firstCard = Number(await page.evaluate(FIRST_CARD));
   await page.waitForTimeout(500);
-  const frames = await scrollFrames(page, TALLEST_SCROLLER, { warmUp: WARM_UP_FRAMES, frames: FRAMES });
-  return { firstCard, frames };
+  const { frames, turns } = await scrollFrames(page, TALLEST_SCROLLER, {
+    warmUp: WARM_UP_FRAMES,
+    frames: FRAMES,
+    bounce: true,
+  });
+  return { firstCard, frames, turns };
 }
 
 function printProfile(what: string, times: readonly SelfTime[]): void {
@@ -87,7 +133,7 @@ async function profiled(page: Page, url: string, cameras: number): Promise<void>
   });
   await page.waitForTimeout(500);
   const scroll = await profile(page, () =>
-    scrollFrames(page, TALLEST_SCROLLER, { warmUp: WARM_UP_FRAMES, frames: FRAMES }),
+    scrollFrames(page, TALLEST_SCROLLER, { warmUp: WARM_UP_FRAMES, frames: FRAMES, bounce: true }),
   );
   printProfile(`${FRAMES + WARM_UP_FRAMES} scroll frames`, selfTimes(scroll.profile, DIST));
   report({
@@ -105,42 +151,47 @@ export default async function run(): Promise<void> {
     console.log(
       `bare page, the same scroll: measured p95 ${bare.measuredP95.toFixed(1)} ms, ${bare.slow} of ${FRAMES} over 20 ms`,
     );
-    for (const cameras of [500, 1000]) {
-      const cloud = await startDevCloud({ staticDir: DIST, seed: seedCameras(cameras) });
-      const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
-      try {
-        const page = await context.newPage();
-        // Signed in once; every measured start finds the session and opens the home.
-        await signInToHome(page, cloud.url);
-        await start(page, cloud.url); // warm-up start
-        const runs: Array<{ firstCard: number; frames: number[] }> = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await start(page, cloud.url));
-        const first = median(runs.map((r) => r.firstCard));
-        const { p50, p95, p99, measuredP95, slow } = frameFigures(runs.map((r) => r.frames));
-        console.log(
-          `device home, ${cameras} cameras, median of ${RUNS} signed-in starts: first card ${first.toFixed(0)} ms after navigation start; ` +
-            `scroll frames on screen p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms; ` +
-            `measured p95 ${measuredP95.toFixed(1)} ms; ${slow} of ${FRAMES} over 20 ms`,
-        );
-        report({ name: `device home ${cameras}: first card`, value: first, unit: 'ms' });
-        report({
-          name: `device home ${cameras}: scroll frame p95`,
-          value: p95,
-          unit: 'ms',
-          goal: cameras === 1000 ? { op: '<=', value: 16.7 } : undefined,
-        });
-        report({
-          name: `device home ${cameras}: measured frame p95`,
-          value: measuredP95,
-          unit: 'ms',
-          anchor: { label: 'bare page', value: bare.measuredP95 },
-        });
-        report({ name: `device home ${cameras}: frames over 20 ms`, value: slow, unit: '' });
-        if (process.env.BENCH_PROFILE) await profiled(page, cloud.url, cameras);
-      } finally {
-        await context.close();
-        await cloud.close();
-      }
+    const cameras = FAMILY_CAMERAS + SHARED_CAMERAS;
+    const cloud = await startDevCloud({
+      staticDir: DIST,
+      seed: seedFamilyAndShared(FAMILY_CAMERAS, SHARED_CAMERAS),
+    });
+    const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
+    try {
+      const page = await context.newPage();
+      // Signed in once; every measured start finds the session and opens the home.
+      await signInToHome(page, cloud.url);
+      await start(page, cloud.url); // warm-up start
+      const listed = Number(await page.evaluate(LISTED_CARDS));
+      mustHold(listed >= cameras, `the home lists ${listed} cards, not the ${cameras} seeded`);
+      const runs: Array<{ firstCard: number; frames: number[]; turns: number }> = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await start(page, cloud.url));
+      const first = median(runs.map((r) => r.firstCard));
+      const turns = median(runs.map((r) => r.turns));
+      const { p50, p95, p99, measuredP95, slow } = frameFigures(runs.map((r) => r.frames));
+      const label = `device home at its maximum (${FAMILY_CAMERAS} family + ${SHARED_CAMERAS} shared cameras, ${listed} cards)`;
+      console.log(
+        `${label}, median of ${RUNS} signed-in starts (a warm-up start excluded): first card ${first.toFixed(0)} ms after navigation start`,
+      );
+      console.log(
+        `  scroll frames on screen (${FRAMES} frames a start after ${WARM_UP_FRAMES} of warm-up, turning back ${turns} times at the list's ends): ` +
+          `p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms (goal ≤ 16.7 ms), p99 ${p99.toFixed(1)} ms; ` +
+          `measured p95 ${measuredP95.toFixed(1)} ms; ${slow} of ${FRAMES} over 20 ms`,
+      );
+      const name = `device home ${FAMILY_CAMERAS}+${SHARED_CAMERAS}`;
+      report({ name: `${name}: first card`, value: first, unit: 'ms' });
+      report({ name: `${name}: scroll frame p95`, value: p95, unit: 'ms', goal: { op: '<=', value: 16.7 } });
+      report({
+        name: `${name}: measured frame p95`,
+        value: measuredP95,
+        unit: 'ms',
+        anchor: { label: 'bare page', value: bare.measuredP95 },
+      });
+      report({ name: `${name}: frames over 20 ms of ${FRAMES}`, value: slow, unit: 'frames' });
+      if (process.env.BENCH_PROFILE) await profiled(page, cloud.url, cameras);
+    } finally {
+      await context.close();
+      await cloud.close();
     }
   } finally {
     await browser.close();

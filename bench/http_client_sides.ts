@@ -1,5 +1,5 @@
-// The two sides the HTTP-client bench compares and how their rounds are timed. The bench runs this in Node
-// and bundles it into the browser's page, so that both adapters are measured in the same way.
+// The two sides the HTTP-client bench compares and how their rounds are timed: the client and plain axios
+// over the same requests, alternated within each round.
 import axios from 'axios';
 import { configureSettings } from '../src/common/config/settings';
 import { SessionHttpClient } from '../src/common/network/session_http_client';

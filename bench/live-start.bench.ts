@@ -4,28 +4,38 @@
 // (the requests it answered, from the browser's resource timings) and the simulated player's connect delay,
 // taken out of the client's share where they lie on its path. Goals: the client's share to the start message ≤ 100 ms, to
 // "playing" ≤ 300 ms. The same for the two-lens RTC camera: from the tap to the engine's join call and to lens 0's
-// first frame, beside the cloud's time and the RTC stand-in's delays (goals ≤ 100 ms and ≤ 300 ms). Each
+// first frame, beside the cloud's time and the RTC stand-in's delays (goals ≤ 100 ms and ≤ 300 ms in the
+// worst of 20), once with the cloud answering at once and once with 100 ms added to every answer (goal:
+// tap → join ≤ 3 round trips + 100 ms, median). The cloud's time is the union of its requests' server spans
+// (requests side by side count once); a negative client share stops the bench. Each
 // camera's first open after sign-in (a second after its card showed) is printed on its own: it is the one
 // that may wait for the live page's code.
 import { execSync } from 'node:child_process';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startDevCloud } from '../devcloud/app';
 import { RTC_TWO_LENS } from '../devcloud/modules/agora_tokens';
 import { withoutShareInvitations } from '../devcloud/modules/messages';
 import { launchBrowser } from '../e2e/harness';
 import { signInToHome } from '../e2e/journeys/login_steps';
+import { mustHold, report, unionLength } from './report';
 
 const RUNS = 20;
+/** A phone network's round trip, added to every answer of the cloud for the RTC row that measures it. */
+const LATENCY_MS = 100;
 const ROOT = path.join(__dirname, '..');
 // BENCH_DIST: measure another build (an earlier one, say) with this bench and this cloud.
 const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(ROOT, 'dist');
+
+/** The server spans (sent → first byte, page clock ms) of the requests in a stretch. */
+type Spans = Array<[number, number]>;
 
 interface Sample {
   /** Tap to the first start message, and to the first "playing" (ms). */
   toStart: number;
   toPlaying: number;
-  /** Time the cloud spent answering requests between the tap and the start message, and up to "playing". */
+  /** Time the cloud spent answering requests between the tap and the start message, and up to "playing"
+   *  (the union of their spans: requests under way side by side count once). */
   cloudToStart: number;
   cloudToPlaying: number;
   /** The simulated player's connect delay. */
@@ -61,7 +71,7 @@ async function openOnce(page: Page, deviceName: string): Promise<Sample> {
   await armTapClock(page);
   const seen = await page.evaluate(`(window.__xp2pPlayers?.events ?? []).length`);
   await card.click();
-  const sample = (await page.evaluate(`new Promise((resolve) => {
+  const raw = (await page.evaluate(`new Promise((resolve) => {
     const players = window.__xp2pPlayers;
     const check = () => {
       const events = players.events.slice(${Number(seen)}).filter((e) => e.deviceName === ${JSON.stringify(deviceName)});
@@ -69,9 +79,10 @@ async function openOnce(page: Page, deviceName: string): Promise<Sample> {
       const playing = events.find((e) => e.kind === 'playing');
       if (!start || !playing) { setTimeout(check, 5); return; }
       const tap = window.__benchTap;
+      // Each request's server span (sent → first byte), for the union taken outside.
       const within = (to) => performance.getEntriesByType('resource')
         .filter((r) => r.startTime >= tap && r.responseEnd <= to)
-        .reduce((sum, r) => sum + (r.responseStart - r.requestStart), 0);
+        .map((r) => [r.requestStart, r.responseStart]);
       resolve({
         toStart: start.at - tap,
         toPlaying: playing.at - tap,
@@ -81,7 +92,12 @@ async function openOnce(page: Page, deviceName: string): Promise<Sample> {
       });
     };
     check();
-  })`)) as Sample;
+  })`)) as Omit<Sample, 'cloudToStart' | 'cloudToPlaying'> & { cloudToStart: Spans; cloudToPlaying: Spans };
+  const sample: Sample = {
+    ...raw,
+    cloudToStart: unionLength(raw.cloudToStart),
+    cloudToPlaying: unionLength(raw.cloudToPlaying),
+  };
   await page.getByTestId('live-tool-back').first().click();
   await page.getByTestId('live-view').waitFor({ state: 'detached' });
   return sample;
@@ -96,6 +112,9 @@ interface RtcSample {
   cloudToFrame: number;
   /** The stand-in's delays on the path: the camera joining the channel, then its first frame. */
   standIn: number;
+  /** The time the cloud or the stand-in held the path up to the first frame: the union of the cloud's spans
+   *  and the stand-in's delays after the join call (they may run side by side). */
+  waitToFrame: number;
 }
 
 /** Leaves the live page by its back button, whichever page of the camera's kind is showing. */
@@ -110,7 +129,7 @@ async function openRtcOnce(page: Page, deviceName: string): Promise<RtcSample> {
   await card.waitFor({ timeout: 20000 });
   await armTapClock(page);
   await card.click();
-  const sample = (await page.evaluate(`new Promise((resolve) => {
+  const raw = (await page.evaluate(`new Promise((resolve) => {
     const check = () => {
       const host = window.__rtcStandIn;
       const tap = window.__benchTap;
@@ -118,10 +137,12 @@ async function openRtcOnce(page: Page, deviceName: string): Promise<RtcSample> {
       const join = moments.find((m) => m.kind === 'join');
       const frame = moments.find((m) => m.kind === 'firstFrame' && m.deviceName === ${JSON.stringify(deviceName)} && m.lens === 0);
       if (!join || !frame) { setTimeout(check, 5); return; }
+      // Each request's server span (sent → first byte), for the union taken outside.
       const within = (to) => performance.getEntriesByType('resource')
         .filter((r) => r.startTime >= tap && r.responseEnd <= to)
-        .reduce((sum, r) => sum + (r.responseStart - r.requestStart), 0);
+        .map((r) => [r.requestStart, r.responseStart]);
       resolve({
+        joinAt: join.at,
         toJoin: join.at - tap,
         toFrame: frame.at - tap,
         cloudToJoin: within(join.at),
@@ -130,7 +151,18 @@ async function openRtcOnce(page: Page, deviceName: string): Promise<RtcSample> {
       });
     };
     check();
-  })`)) as RtcSample;
+  })`)) as Omit<RtcSample, 'cloudToJoin' | 'cloudToFrame' | 'waitToFrame'> & {
+    cloudToJoin: Spans;
+    cloudToFrame: Spans;
+    joinAt: number;
+  };
+  const { joinAt, ...times } = raw;
+  const sample: RtcSample = {
+    ...times,
+    cloudToJoin: unionLength(raw.cloudToJoin),
+    cloudToFrame: unionLength(raw.cloudToFrame),
+    waitToFrame: unionLength([...raw.cloudToFrame, [joinAt, joinAt + raw.standIn]]),
+  };
   await leaveLive(page, deviceName);
   return sample;
 }
@@ -150,6 +182,69 @@ async function firstOpen<S>(
   await page.getByTestId(`device-card-${deviceName}`).first().waitFor({ timeout: 20000 });
   await page.waitForTimeout(GLANCE_MS);
   return open(page, deviceName);
+}
+
+/** The two-lens RTC camera opened `RUNS` times after a first open, against the cloud at `url`. */
+async function rtcRow(browser: Browser, url: string, latencyMs: number): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    await signInToHome(page, url);
+    const rtc = RTC_TWO_LENS.deviceName;
+    const first = await firstOpen(page, rtc, openRtcOnce);
+    const samples: RtcSample[] = [];
+    for (let i = 0; i < RUNS; i++) samples.push(await openRtcOnce(page, rtc));
+    const toJoin = figures(samples.map((s) => s.toJoin));
+    const toFrame = figures(samples.map((s) => s.toFrame));
+    const cloudJoin = figures(samples.map((s) => s.cloudToJoin));
+    const cloudFrame = figures(samples.map((s) => s.cloudToFrame));
+    const clientJoin = figures(samples.map((s) => s.toJoin - s.cloudToJoin));
+    // After the join the path to the frame is the channel lookup (a cloud request) and the stand-in's delays,
+    // which may overlap: their union is taken out.
+    const clientFrame = figures(samples.map((s) => s.toFrame - s.waitToFrame));
+    const least = (values: number[]) => Math.min(...values).toFixed(1);
+    const shares = [samples.map((s) => s.toJoin - s.cloudToJoin), samples.map((s) => s.toFrame - s.waitToFrame)];
+    mustHold(
+      shares.every((list) => Math.min(...list) >= 0),
+      `rtc${latencyMs ? ` at ${latencyMs} ms` : ''}: a negative client share (least → join ${least(shares[0])} ms, → frame ${least(shares[1])} ms)`,
+    );
+    const at = latencyMs ? `, ${latencyMs} ms added to every cloud answer` : '';
+    console.log(`live start, rtc, two lenses (${rtc})${at}, ${RUNS} opens (the first open after sign-in apart):`);
+    console.log(`  tap → join call:        ${ms(toJoin)}; cloud ${ms(cloudJoin)}`);
+    console.log(
+      `  tap → lens 0's frame:   ${ms(toFrame)}; cloud ${ms(cloudFrame)}; stand-in ${samples[0]?.standIn ?? 0} ms`,
+    );
+    console.log(`  client's share → join call:      ${ms(clientJoin)} (goal ≤ 100 ms)`);
+    console.log(`  client's share → lens 0's frame: ${ms(clientFrame)} (goal ≤ 300 ms)`);
+    console.log(`  first open, ${GLANCE_MS} ms after the home showed: tap → join call ${first.toJoin.toFixed(0)} ms`);
+    const name = `live start rtc${latencyMs ? ` at ${latencyMs} ms` : ''}`;
+    if (latencyMs) {
+      const goal = 3 * latencyMs + 100;
+      console.log(`  goal: tap → join ≤ 3 round trips + 100 ms = ${goal} ms (median)`);
+      report({
+        name: `${name}: tap → join, median of ${RUNS}`,
+        value: toJoin.median,
+        unit: 'ms',
+        goal: { op: '<=', value: goal },
+      });
+    } else {
+      report({ name: `${name}: tap → join, median of ${RUNS}`, value: toJoin.median, unit: 'ms' });
+    }
+    report({
+      name: `${name}: client share → join, worst of ${RUNS}`,
+      value: clientJoin.worst,
+      unit: 'ms',
+      goal: { op: '<=', value: 100 },
+    });
+    report({
+      name: `${name}: client share → frame, worst of ${RUNS}`,
+      value: clientFrame.worst,
+      unit: 'ms',
+      goal: { op: '<=', value: 300 },
+    });
+  } finally {
+    await context.close();
+  }
 }
 
 export default async function run(): Promise<void> {
@@ -184,7 +279,13 @@ export default async function run(): Promise<void> {
       // time run beside it, so only its time before the start message is taken out.
       const clientPlaying = figures(samples.map((s) => s.toPlaying - s.cloudToStart - s.connect));
       const connect = samples[0]?.connect ?? 0;
-      console.log(`live start, p2p, ${label} (${deviceName}), ${RUNS} opens:`);
+      mustHold(
+        clientStart.median >= 0 &&
+          clientPlaying.median >= 0 &&
+          Math.min(...samples.map((s) => s.toStart - s.cloudToStart)) >= 0,
+        `p2p ${label}: a negative client share (cloud spans counted beyond the tap → start span)`,
+      );
+      console.log(`live start, p2p, ${label} (${deviceName}), ${RUNS} opens (the first open after sign-in apart):`);
       console.log(`  tap → start message: ${ms(toStart)}; cloud ${ms(cloudStart)}`);
       console.log(`  tap → "playing":     ${ms(toPlaying)}; cloud ${ms(cloudPlaying)}; player connect ${connect} ms`);
       console.log(`  client's share → start message: ${ms(clientStart)} (goal ≤ 100 ms)`);
@@ -192,31 +293,27 @@ export default async function run(): Promise<void> {
       console.log(
         `  first open, ${GLANCE_MS} ms after the home showed: tap → start message ${first.toStart.toFixed(0)} ms`,
       );
+      report({
+        name: `live start p2p ${label}: client share → start, worst of ${RUNS}`,
+        value: clientStart.worst,
+        unit: 'ms',
+        goal: { op: '<=', value: 100 },
+      });
+      report({
+        name: `live start p2p ${label}: client share → playing, worst of ${RUNS}`,
+        value: clientPlaying.worst,
+        unit: 'ms',
+        goal: { op: '<=', value: 300 },
+      });
     }
 
-    const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
-    const page = await context.newPage();
-    await signInToHome(page, cloud.url);
-    const rtc = RTC_TWO_LENS.deviceName;
-    const first = await firstOpen(page, rtc, openRtcOnce);
-    const samples: RtcSample[] = [];
-    for (let i = 0; i < RUNS; i++) samples.push(await openRtcOnce(page, rtc));
-    await context.close();
-    const toJoin = figures(samples.map((s) => s.toJoin));
-    const toFrame = figures(samples.map((s) => s.toFrame));
-    const cloudJoin = figures(samples.map((s) => s.cloudToJoin));
-    const cloudFrame = figures(samples.map((s) => s.cloudToFrame));
-    const clientJoin = figures(samples.map((s) => s.toJoin - s.cloudToJoin));
-    // After the join the path to the frame is the channel lookup (a cloud request) and the stand-in's delays.
-    const clientFrame = figures(samples.map((s) => s.toFrame - s.cloudToFrame - s.standIn));
-    console.log(`live start, rtc, two lenses (${rtc}), ${RUNS} opens:`);
-    console.log(`  tap → join call:        ${ms(toJoin)}; cloud ${ms(cloudJoin)}`);
-    console.log(
-      `  tap → lens 0's frame:   ${ms(toFrame)}; cloud ${ms(cloudFrame)}; stand-in ${samples[0]?.standIn ?? 0} ms`,
-    );
-    console.log(`  client's share → join call:      ${ms(clientJoin)} (goal ≤ 100 ms)`);
-    console.log(`  client's share → lens 0's frame: ${ms(clientFrame)} (goal ≤ 300 ms)`);
-    console.log(`  first open, ${GLANCE_MS} ms after the home showed: tap → join call ${first.toJoin.toFixed(0)} ms`);
+    await rtcRow(browser, cloud.url, 0);
+    const slow = await startDevCloud({ staticDir: DIST, seed: withoutShareInvitations, latencyMs: LATENCY_MS });
+    try {
+      await rtcRow(browser, slow.url, LATENCY_MS);
+    } finally {
+      await slow.close();
+    }
   } finally {
     await browser.close();
     await cloud.close();

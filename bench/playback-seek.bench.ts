@@ -14,7 +14,7 @@ import type { DevCloudState } from '../devcloud/state';
 import { withoutShareInvitations } from '../devcloud/modules/messages';
 import { DIST, launchBrowser } from '../e2e/harness';
 import { signInToHome } from '../e2e/journeys/login_steps';
-import { median, report } from './report';
+import { median, mustHold, report, unionLength } from './report';
 
 const SEEKS = 20;
 
@@ -135,7 +135,7 @@ interface RtcSeek {
   /** Let go of the ruler → the camera streams from the new place, the lens shows no cover and the ruler's
    *  time is within 5 s of the camera's position (ms). */
   total: number;
-  /** The camera's answering delays on that path: one answer per command it got. */
+  /** The camera's time on that path: the union of its commands' spans from arrival to answer (ms). */
   camera: number;
   /** The seek started another segment ("playback_start") rather than moving inside one ("playback_seek"). */
   crossSegment: boolean;
@@ -259,13 +259,22 @@ async function rtcSeeks(url: string, state: DevCloudState, page: Page): Promise<
       await new Promise((r) => setTimeout(r, 5));
     }
     if (!done) throw new Error(`seek ${i} did not settle`);
-    const commands = received
-      .slice(mark)
-      .filter((r) => r.sn === sn)
-      .map((r) => String(r.request.cmd ?? ''));
+    const got = received.slice(mark).filter((r) => r.sn === sn);
+    const commands = got.map((r) => String(r.request.cmd ?? ''));
+    // The camera's time on the path: from each command's arrival to its answer leaving, by the camera's own
+    // clock, answers under way side by side counted once. A command it does not answer holds nothing up.
+    const camera = unionLength(
+      got
+        .filter((r) => r.answeredAt !== undefined)
+        .map((r) => [Math.max(r.at, released), Math.min(r.answeredAt!, done)] as const),
+    );
+    mustHold(
+      camera <= done - released,
+      `seek ${i}: the camera's share ${camera} ms exceeds the seek's ${done - released} ms`,
+    );
     return {
       total: done - released,
-      camera: commands.length * RTM_ANSWER_MS,
+      camera,
       crossSegment: commands.includes('playback_start'),
       intoGap: commands.includes('playback_start') && !commands.includes('playback_seek'),
       timeline: await seekTimeline(page, received, sn, released, done),
@@ -280,6 +289,8 @@ function phoneMidnight(): number {
 }
 
 function printRtc(seeks: RtcSeek[]): void {
+  // The seeks fall in clusters of their own (a new segment started, or a move inside the playing one): each
+  // is printed apart, none mixed with another into one median.
   const row = (what: string, list: RtcSeek[]) => {
     if (list.length === 0) {
       console.log(`  ${what}: none of the ${SEEKS} drags`);
@@ -287,32 +298,32 @@ function printRtc(seeks: RtcSeek[]): void {
     }
     const total = median(list.map((s) => s.total));
     const camera = median(list.map((s) => s.camera));
+    const client = list.map((s) => s.total - s.camera);
+    mustHold(Math.min(...client) >= 0, `rtc seek ${what}: a negative client share`);
     console.log(
-      `  ${what} (${list.length}): median ${total} ms, worst ${Math.max(...list.map((s) => s.total))} ms; ` +
-        `the camera's answers median ${camera} ms; the client's share ${((total - camera) / total).toFixed(2)}`,
+      `  ${what} (${list.length} of ${SEEKS} seeks): median ${total} ms, worst ${Math.max(...list.map((s) => s.total))} ms; ` +
+        `the camera's own time median ${camera} ms (its answer delay ${RTM_ANSWER_MS} ms each); ` +
+        `the client's share median ${median(client)} ms, worst ${Math.max(...client)} ms`,
     );
     report({
-      name: `playback seek rtc, ${what}, median`,
+      name: `playback seek rtc, ${what}, median of ${list.length}`,
       value: total,
       unit: 'ms',
       anchor: { label: 'camera', value: camera },
     });
   };
-  console.log(
-    `playback seek, rtc, ruler let go → playing at the new place (${SEEKS} seeks, ${RTM_ANSWER_MS} ms per camera answer):`,
-  );
-  row('all', seeks);
+  console.log(`playback seek, rtc, ruler let go → playing at the new place (${SEEKS} seeks, each kind apart):`);
   row(
-    'across segments',
-    seeks.filter((s) => s.crossSegment),
+    'across segments, let go on a record',
+    seeks.filter((s) => s.crossSegment && !s.intoGap),
+  );
+  row(
+    'across segments, let go in a gap',
+    seeks.filter((s) => s.intoGap),
   );
   row(
     'inside a segment',
     seeks.filter((s) => !s.crossSegment),
-  );
-  row(
-    'let go in a gap',
-    seeks.filter((s) => s.intoGap),
   );
   console.log(
     `  each seek (ms; a across, g into a gap, i inside): ${seeks

@@ -18,6 +18,36 @@ export interface Figure {
 
 const figures: Figure[] = [];
 
+/** A bench that measured nothing, or something else than it names: `npm run bench` ends with a non-zero exit. */
+export class BenchFailure extends Error {
+  override name = 'BenchFailure';
+}
+
+/** Stops the bench with `message` unless `condition` holds. */
+export function mustHold(condition: boolean, message: string): asserts condition {
+  if (!condition) throw new BenchFailure(message);
+}
+
+/**
+ * The total length of the union of the spans (`[start, end]`, any order, overlaps counted once): the time
+ * during which at least one of them was under way.
+ */
+export function unionLength(spans: ReadonlyArray<readonly [number, number]>): number {
+  const sorted = spans.filter(([a, b]) => b > a).sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let from = -Infinity;
+  let to = -Infinity;
+  for (const [a, b] of sorted) {
+    if (a > to) {
+      if (to > from) total += to - from;
+      from = a;
+      to = b;
+    } else if (b > to) to = b;
+  }
+  if (to > from) total += to - from;
+  return total;
+}
+
 export function report(figure: Figure): void {
   figures.push(figure);
 }

@@ -4,7 +4,7 @@
 // .cache/bench-last.json).
 import fs from 'node:fs';
 import path from 'node:path';
-import { meets, reported, type Figure } from './report';
+import { BenchFailure, meets, reported, type Figure } from './report';
 
 const LAST = path.join(__dirname, '..', '.cache', 'bench-last.json');
 
@@ -49,16 +49,26 @@ void (async () => {
     .filter((f) => f.endsWith('.bench.ts'))
     .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
     .sort();
+  const failed: string[] = [];
   for (const file of files) {
     const mod = require(path.join(__dirname, file)) as { default?: () => Promise<void> | void };
     console.log(`# ${file}`);
-    await mod.default?.();
+    try {
+      await mod.default?.();
+    } catch (e) {
+      // The other benches still run; the run as a whole fails.
+      failed.push(file);
+      console.log(`FAILED ${file}: ${e instanceof Error ? e.message : String(e)}`);
+      if (!(e instanceof BenchFailure) && e instanceof Error && e.stack) console.log(e.stack);
+    }
   }
+  if (failed.length) process.exitCode = 1;
   if (!files.length) {
     console.log('no benchmarks match');
     return;
   }
   const figures = reported();
+  if (failed.length) console.log(`\n${failed.length} of ${files.length} benchmarks failed: ${failed.join(', ')}`);
   if (!figures.length) return;
   const last = readLast();
   console.log('\n# summary');

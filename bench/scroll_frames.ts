@@ -1,36 +1,68 @@
 // The frame times while a page's list is scrolled, and the figures the list benchmarks print of them.
 import type { Browser, Page } from 'playwright-core';
-import { median, percentile } from './report';
+import { median, mustHold, percentile } from './report';
+
+export interface ScrollRun {
+  /** The time of each measured frame (ms). */
+  frames: number[];
+  /** How often the scroll reached an end of the list and turned back (only with `bounce`). */
+  turns: number;
+  /** The list's scrollable height at the end (px). */
+  scrollHeight: number;
+}
 
 /**
  * Scrolls the element that the page expression `scroller` names by 40 pixels a frame and returns the time
- * of each of `frames` frames after `warmUp` (ms); none when the expression finds no element.
+ * of each of `frames` frames after `warmUp`. With `bounce` the scroll turns back at either end of the list,
+ * so that a list shorter than the scroll is still scrolled on every frame.
  *
  * A frame's time is the interval between the starts of two frames the page drew (the time stamp the browser
  * hands each animation-frame callback), so a frame in time at 60 Hz is 16.7 ms and a dropped one 33.3 ms.
  * The clock read inside the callback would add how late the callback itself ran within its frame, which
  * varies by a millisecond or so from frame to frame without any frame being missed.
+ *
+ * Fails (BenchFailure) when the expression finds no element, or when a measured frame scrolled nothing: a
+ * list at its end, or one that does not scroll, measures a page standing still.
  */
 export async function scrollFrames(
   page: Page,
   scroller: string,
-  { warmUp, frames }: { warmUp: number; frames: number },
-): Promise<number[]> {
-  return (await page.evaluate(`new Promise((resolve) => {
+  { warmUp, frames, bounce = false }: { warmUp: number; frames: number; bounce?: boolean },
+): Promise<ScrollRun> {
+  const run = (await page.evaluate(`new Promise((resolve) => {
   const scroller = ${scroller};
-  if (!scroller) return resolve([]);
+  if (!scroller) return resolve(null);
   const frames = [];
   let last = 0;
   let n = 0;
+  let still = 0;
+  let turns = 0;
+  let direction = 1;
+  let before = scroller.scrollTop;
   const step = (now) => {
-    if (n > ${warmUp}) frames.push(now - last);
+    if (n > ${warmUp}) {
+      frames.push(now - last);
+      if (scroller.scrollTop === before) still += 1;
+    }
     last = now;
-    if (n++ >= ${warmUp + frames}) return resolve(frames);
-    scroller.scrollTop += 40;
+    if (n++ >= ${warmUp + frames}) return resolve({ frames, still, turns, scrollHeight: scroller.scrollHeight });
+    if (${bounce}) {
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      if (direction > 0 && atEnd) { direction = -1; turns += 1; }
+      else if (direction < 0 && scroller.scrollTop <= 0) { direction = 1; turns += 1; }
+    }
+    before = scroller.scrollTop;
+    scroller.scrollTop += 40 * direction;
     requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
-})`)) as number[];
+})`)) as { frames: number[]; still: number; turns: number; scrollHeight: number } | null;
+  mustHold(run !== null, 'the page has no list to scroll');
+  mustHold(
+    run.still === 0,
+    `${run.still} of ${run.frames.length} measured frames scrolled nothing (list ${run.scrollHeight} px high)`,
+  );
+  return { frames: run.frames, turns: run.turns, scrollHeight: run.scrollHeight };
 }
 
 /** The page's tallest scrolling element: the one list of a page that shows one. */
@@ -86,7 +118,7 @@ export async function bareScroll(
     );
     const measured: number[][] = [];
     for (let i = 0; i < runs; i++)
-      measured.push(await scrollFrames(page, 'document.getElementById("list")', { warmUp, frames }));
+      measured.push((await scrollFrames(page, 'document.getElementById("list")', { warmUp, frames })).frames);
     return frameFigures(measured);
   } finally {
     await context.close();

@@ -2,7 +2,8 @@
 // card painted on the home page, with the local cloud answering at once and with 100 ms added to every
 // answer (a phone network's round trip). Beside it, the requests in that span and how many of them follow
 // one another (each sent only after an earlier one was answered): the round trips on the critical path.
-// Goal at 100 ms: at most (round trips on the critical path) × 100 ms + 150 ms. Median of 5 sign-ins.
+// Goal at 100 ms: at most 500 ms, median of 10 sign-ins (a warm-up sign-in excluded); the round trips on the
+// critical path are printed beside it.
 // BENCH_PROFILE=1: also a CPU profile of one more sign-in at 100 ms, from the device list's answer to the
 // first card painted.
 import { execSync } from 'node:child_process';
@@ -17,7 +18,9 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { CLOCK_MARK, selfTimes, totalTimes, type CpuProfile, type SelfTime } from './cpu_profile';
 import { median, report } from './report';
 
-const RUNS = 5;
+const RUNS = 10;
+/** The sign-in at 100 ms latency, tap to first card (ms). */
+const GOAL_MS = 500;
 const ROOT = path.join(__dirname, '..');
 // BENCH_DIST: measure another build (an earlier one, say) with this bench and this cloud.
 const PROFILE_FILE = path.join(ROOT, '.cache', 'sign-in-profile.json');
@@ -205,8 +208,8 @@ export default async function run(): Promise<void> {
       if (latencyMs === 0) {
         report({ name: 'sign-in to first card', value: ms, unit: 'ms' });
       } else {
-        const goal = depth * latencyMs + 150;
-        console.log(`  goal: ≤ ${depth} × ${latencyMs} ms + 150 ms = ${goal} ms`);
+        const goal = GOAL_MS;
+        console.log(`  goal: ≤ ${goal} ms (${depth} round trips of ${latencyMs} ms on the critical path)`);
         report({
           name: `sign-in to first card, ${latencyMs} ms latency`,
           value: ms,

@@ -7,8 +7,10 @@
 // - the same load on a throttled link: 400 ms round trip, 500 kbit/s each way;
 // - the sizes of the web bundle (what the sign-in page loads, and all of it, gzip) and of the Android
 //   bundle, rebuilt on every run (BENCH_ANDROID=0 leaves it out, for alternated runs of the web figures).
-// Goals: cold load ≤ 5× the bare page, module evaluation < 150 ms, the throttled load well under half of the
-// 31.8 s measured before the start-up work.
+// Goals: cold load ≤ 4× the bare page as the median of the ratios of 15 alternated pairs (a bare load, then
+// the app's), no pair over 5×; module evaluation < 150 ms; the throttled load well under half of the 31.8 s
+// measured before the start-up work; the Android bundle ≤ 4.5 MB. A warm-up load (the server's first gzip of
+// each file) is excluded.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -18,7 +20,10 @@ import { startDevCloud } from '../devcloud/app';
 import { launchBrowser } from '../e2e/harness';
 import { median, report } from './report';
 
-const RUNS = 7;
+const RUNS = 15;
+const PAIR_GOAL = 4;
+const PAIR_LIMIT = 5;
+const ANDROID_GOAL_KIB = 4.5 * 1024;
 const THROTTLED_RUNS = 2;
 const ROOT = path.join(__dirname, '..');
 // BENCH_DIST: measure another build (an earlier one, say) with this bench and this cloud.
@@ -163,13 +168,17 @@ export default async function run(): Promise<void> {
   }
   const paint = median(loads.map((l) => l.paint));
   const barePaint = median(bare);
+  const pairs = loads.map((l, i) => l.paint / bare[i]);
+  const pairRatio = median(pairs);
+  const overLimit = pairs.filter((r) => r > PAIR_LIMIT).length;
   const evaluation = median(loads.map((l) => l.evaluation));
   const longTasks = loads[Math.floor(loads.length / 2)].longTasks;
   const slow = median(throttled.map((l) => l.paint));
   console.log(`web, cold, median of ${RUNS}: navigation start → sign-in page's first paint ${paint.toFixed(0)} ms`);
   console.log(
-    `     bare page from the same server: ${barePaint.toFixed(0)} ms (${(paint / barePaint).toFixed(1)}×, goal ≤ 5×)`,
+    `     bare page from the same server: ${barePaint.toFixed(0)} ms; median of the ${RUNS} pairs' ratios ${pairRatio.toFixed(2)}× (goal ≤ ${PAIR_GOAL}×), ${overLimit} of ${RUNS} pairs over ${PAIR_LIMIT}× (goal 0)`,
   );
+  console.log(`     pairs: ${pairs.map((r) => r.toFixed(2)).join(', ')}×`);
   console.log(`     module evaluation: ${evaluation.toFixed(0)} ms (goal < 150 ms)`);
   console.log(
     `     long tasks: ${longTasks.map((t) => t.toFixed(0)).join(', ') || 'none'} ms; ${loads[0].scripts} scripts`,
@@ -185,15 +194,28 @@ export default async function run(): Promise<void> {
   else
     try {
       execSync('npm run bundle:android --silent', { cwd: ROOT, stdio: 'ignore' });
+      const size = fs.statSync(ANDROID_BUNDLE).size;
       console.log(
-        `android bundle (rebuilt now, in ${((Date.now() - started) / 1000).toFixed(0)} s): ${kib(fs.statSync(ANDROID_BUNDLE).size)}`,
+        `android bundle (rebuilt now, in ${((Date.now() - started) / 1000).toFixed(0)} s): ${kib(size)} (goal ≤ ${kib(ANDROID_GOAL_KIB * 1024)})`,
       );
+      report({ name: 'android bundle', value: size / 1024, unit: 'KiB', goal: { op: '<=', value: ANDROID_GOAL_KIB } });
     } catch {
       console.log('android bundle: the build failed (run npm run bundle:android to see why)');
     }
 
   report({ name: 'cold load to sign-in', value: paint, unit: 'ms', anchor: { label: 'bare page', value: barePaint } });
-  report({ name: 'cold load over the bare page', value: paint / barePaint, unit: '×', goal: { op: '<=', value: 5 } });
+  report({
+    name: `cold load over the bare page, median of ${RUNS} pairs`,
+    value: pairRatio,
+    unit: '×',
+    goal: { op: '<=', value: PAIR_GOAL },
+  });
+  report({
+    name: `cold load pairs over ${PAIR_LIMIT}×, of ${RUNS}`,
+    value: overLimit,
+    unit: 'pairs',
+    goal: { op: '<=', value: 0 },
+  });
   report({ name: 'module evaluation', value: evaluation, unit: 'ms', goal: { op: '<', value: 150 } });
   report({ name: 'longest task of the load', value: Math.max(0, ...longTasks), unit: 'ms' });
   report({

@@ -38,8 +38,9 @@ export interface RtmCameraScript {
   talkSilent: Set<string>;
   /** "LoginRtm" of cameras (sn): refused, or answered with the cloud's time-out. */
   loginRtm: Map<string, 'refuses' | 'timesOut'>;
-  /** Every command a camera received, parsed, with its sn and when it came (epoch ms). */
-  received: Array<{ sn: string; request: Json; at: number }>;
+  /** Every command a camera received, parsed, with its sn, when it came and when its answer left (epoch ms;
+   *  no `answeredAt` while unanswered or for a command it does not answer). */
+  received: Array<{ sn: string; request: Json; at: number; answeredAt?: number }>;
   /** Cameras (sn) whose memory card holds these spans (epoch seconds) instead of its seeded ones. */
   cardRecords: Map<string, CardRecord[]>;
 }
@@ -153,12 +154,13 @@ function onCameraMessage(delivery: RtmDelivery, state: DevCloudState): boolean {
   } catch {
     return true;
   }
-  script.received.push({ sn: delivery.channel, request, at: state.clock.now() });
+  const entry: RtmCameraScript['received'][number] = { sn: delivery.channel, request, at: state.clock.now() };
+  script.received.push(entry);
   if (script.silent.has(delivery.channel)) return true;
   if (script.untilLoginRtm.has(delivery.channel) && !script.loggedIn.has(delivery.channel)) return true;
   const cmd = String(request.cmd ?? '');
   if (cmd === 'start_talking' || cmd === 'stop_talking') {
-    answerTalk(state, delivery, request);
+    answerTalk(state, delivery, request, entry);
     return true;
   }
   const answer = answerOf(state, device, request);
@@ -174,6 +176,7 @@ function onCameraMessage(delivery: RtmDelivery, state: DevCloudState): boolean {
     ...answer,
   };
   setTimeout(() => {
+    entry.answeredAt = state.clock.now();
     deliver(state, {
       publisher: script.foreignPublisher.get(delivery.channel) ?? delivery.channel,
       channel: delivery.publisher,
@@ -185,7 +188,12 @@ function onCameraMessage(delivery: RtmDelivery, state: DevCloudState): boolean {
 }
 
 /** The camera's answer to a talk request: 0, or what the script says. */
-function answerTalk(state: DevCloudState, delivery: RtmDelivery, request: Json): void {
+function answerTalk(
+  state: DevCloudState,
+  delivery: RtmDelivery,
+  request: Json,
+  entry: RtmCameraScript['received'][number],
+): void {
   const script = rtmCameraScript(state);
   const sn = delivery.channel;
   if (script.talkSilent.has(sn)) return;
@@ -197,6 +205,7 @@ function answerTalk(state: DevCloudState, delivery: RtmDelivery, request: Json):
   }
   const reply = { ver: 1, seq: request.seq, type: 'response', channel: script.talkChannel.get(sn) ?? 0, code };
   setTimeout(() => {
+    entry.answeredAt = state.clock.now();
     deliver(state, {
       publisher: script.foreignPublisher.get(sn) ?? sn,
       channel: delivery.publisher,

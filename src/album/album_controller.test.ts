@@ -128,7 +128,7 @@ describe('the album tree', () => {
     expect([c.dateFolders, c.totalFileCount, c.isLoading]).toEqual([['2025-03-08', '2025-03-07'], 2, false]);
   });
 
-  it('a tree that answers at once is drawn once; a slow day holds back only the days after it', async () => {
+  it('the newest day is drawn as soon as it is listed, the rest of a fast tree at once; a slow day holds back only the days after it', async () => {
     for (const day of ['2025-03-09', '2025-03-08', '2025-03-07']) put(`${day}/a.jpg`, 1);
     const fast = controller(false);
     const changes: number[] = [];
@@ -139,7 +139,16 @@ describe('the album tree', () => {
     fast.setCustomViewController(new CustomViewController(new MethodChannel(XP2P_NATIVE_CHANNEL)));
     await fast.refreshAlbum();
     stop();
-    expect(changes).toEqual([3]);
+    expect(changes).toEqual([1, 3]);
+
+    // The newest day is drawn while the older ones are still being listed.
+    const early = await loaded();
+    const older = fs.script.hold('list', `${ROOT}/2025-03-08`);
+    const reload = early.refreshAlbum();
+    await older.reached;
+    expect(early.dateFolders.map((d) => early.getFilesForDate(d).length)).toEqual([1, 0, 0]);
+    older.release();
+    await reload;
 
     const c = await loaded();
     const hold = fs.script.hold('list', `${ROOT}/2025-03-08`);

@@ -161,8 +161,10 @@ export class AlbumController {
       this.isLoading = true;
       this.clearError();
     });
-    // Days read are published together once the current task has ended: a tree answered from memory
-    // arrives within one task (a tap's, even) and is drawn once, not once per day; a slow one day by day.
+    // The newest day is asked alone and drawn as soon as it is listed, so the album's first pictures do not
+    // wait for the rest of the tree. The other days are then asked at once and published together once the
+    // current task has ended: a tree answered from memory arrives within one task and is drawn once more,
+    // not once per day; a slow one day by day.
     const pending = new Map<string, readonly string[]>();
     let flushTimer: ReturnType<typeof setTimeout> | undefined;
     const flush = () => {
@@ -182,10 +184,16 @@ export class AlbumController {
         this.dateFolders = folders;
         this.filesByDate.clear();
       });
-      // Every day is asked for at once and stored in the album's order.
-      const lists = folders.map((day) => files.getFilesByDate(`${root}${day}`));
+      if (folders.length > 0) {
+        const newest = (await files.getFilesByDate(`${root}${folders[0]}`)).filter(kept);
+        if (!current()) return;
+        pending.set(folders[0], newest);
+        flush();
+      }
+      // The other days are asked for at once and stored in the album's order.
+      const lists = folders.map((day, i) => (i === 0 ? Promise.resolve([]) : files.getFilesByDate(`${root}${day}`)));
       for (const list of lists) list.catch(() => undefined);
-      for (let i = 0; i < folders.length; i++) {
+      for (let i = 1; i < folders.length; i++) {
         const list = (await lists[i]).filter(kept);
         if (!current()) return;
         pending.set(folders[i], list);

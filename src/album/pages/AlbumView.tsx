@@ -11,6 +11,7 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type ViewProps,
 } from 'react-native';
 import { KitSpinner } from '../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
@@ -388,6 +389,17 @@ const BottomBar = observer(function BottomBar({
   );
 });
 
+/**
+ * The list's cell container. A row's height follows from the grid's geometry alone (a day's header, a row
+ * of cells of the grid's size, a summary line), so a row never changes size on its own: the container
+ * leaves out the list's per-cell layout listener, which in the browser measures every row again after each
+ * layout. The list still reads each row's size when it lays the rows out.
+ */
+const FixedSizeCell = React.forwardRef<View, ViewProps & { index?: number }>(function FixedSizeCell(props, ref) {
+  const { onLayout: _unused, index: _index, ...rest } = props;
+  return <View ref={ref} {...rest} />;
+});
+
 export const AlbumView = observer(function AlbumView(): React.JSX.Element {
   const l10n = useAppLocalizations();
   const zh = isChinese(l10n);
@@ -549,6 +561,7 @@ export const AlbumView = observer(function AlbumView(): React.JSX.Element {
               extraData={grid}
               keyExtractor={albumRowKey}
               getItemType={(row) => row.kind}
+              CellRendererComponent={FixedSizeCell}
               renderItem={({ item }: { item: AlbumRow }) => (
                 <AlbumListItem album={album} row={item} grid={grid} zh={zh} onOpen={open} />
               )}

@@ -11,6 +11,9 @@ export class CountryInfo {
     readonly name: string,
     /** The international dialling code, such as "+86". */
     readonly dialCode: string,
+    /** The name's spelling in Latin letters where it is written otherwise (a Chinese name's toneless pinyin,
+     *  or only its first letter), stored with the list: the entry is grouped by its first letter. */
+    readonly spelling?: string,
   ) {}
 
   /** The group the list files the entry under. */
@@ -20,4 +23,4 @@ export class CountryInfo {
 }
 
 /** The country of the account forms: mainland China. */
-export const MAINLAND_CHINA = new CountryInfo('中国大陆', '+86');
+export const MAINLAND_CHINA = new CountryInfo('中国大陆', '+86', 'zhongguodalu');

@@ -37,14 +37,16 @@ it.each<[string, AppLocalizationsZh | AppLocalizationsEn, string[][]]>([
   expect(open(l10n).countries.map((e) => [e.name, e.dialCode, e.tag])).toEqual(rows);
 });
 
-it.each([
-  ['重庆', 'C'],
-  ['england', 'E'],
-  ['1号站', '#'],
-  ['+区', '#'],
-  ['', '#'],
-])('files %j under %s', (name, tag) => {
-  expect(initialTag(name)).toBe(tag);
+it.each<[string, string | undefined, string]>([
+  ['重庆', 'chongqing', 'C'],
+  ['england', undefined, 'E'],
+  ['1号站', undefined, '#'],
+  ['+区', undefined, '#'],
+  ['', undefined, '#'],
+  // A Chinese name without its stored spelling has no letter to go under.
+  ['重庆', undefined, '#'],
+])('files %j (spelled %j) under %s', (name, spelling, tag) => {
+  expect(initialTag(name, spelling)).toBe(tag);
 });
 
 it('puts "@" first and "#" after every letter', () => {

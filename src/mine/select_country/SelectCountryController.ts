@@ -9,7 +9,9 @@ import { processCountries } from './country_tags';
 
 /** The list in the language current now. */
 export function countryList(chinese: boolean): CountryInfo[] {
-  return [new CountryInfo(chinese ? '中国大陆' : 'England', '+86'), new CountryInfo(chinese ? '美国' : 'USA', '+1')];
+  return chinese
+    ? [new CountryInfo('中国大陆', '+86', 'zhongguodalu'), new CountryInfo('美国', '+1', 'meiguo')]
+    : [new CountryInfo('England', '+86'), new CountryInfo('USA', '+1')];
 }
 
 export class SelectCountryController extends PageController {

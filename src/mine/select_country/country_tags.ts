@@ -1,12 +1,11 @@
-// The initial letters of the country list: Chinese names by their toneless pinyin, other names by their
-// own first character; whatever is not a letter A to Z goes under "#".
-import { pinyin } from 'pinyin-pro';
+// The initial letters of the country list: a name by the first letter of the spelling stored with it (the
+// toneless pinyin of a Chinese name), other names by their own first character; whatever is not a letter
+// A to Z goes under "#".
 import type { CountryInfo } from './CountryInfo';
 
-export function initialTag(name: string): string {
+export function initialTag(name: string, spelling?: string): string {
   if (name === '') return '#';
-  const spelled = pinyin(name, { toneType: 'none', type: 'string', nonZh: 'consecutive' });
-  const first = spelled.toUpperCase().charAt(0);
+  const first = (spelling || name).toUpperCase().charAt(0);
   return first >= 'A' && first <= 'Z' && first.length === 1 ? first : '#';
 }
 
@@ -22,7 +21,7 @@ export function compareTags(a: string, b: string): number {
 export function processCountries(entries: readonly CountryInfo[]): CountryInfo[] {
   const copies = entries.map((e) => {
     const copy = Object.assign(Object.create(Object.getPrototypeOf(e) as object) as CountryInfo, e);
-    copy.tag = initialTag(copy.name);
+    copy.tag = initialTag(copy.name, copy.spelling);
     return copy;
   });
   return copies.sort((x, y) => compareTags(x.getSuspensionTag(), y.getSuspensionTag()));

@@ -1,4 +1,4 @@
-// The country picker's route, loaded when it first opens (its initial letters need the pinyin tables).
+// The country picker's route, loaded when it first opens.
 import React from 'react';
 import { lazyBinding } from '../../common/router/controller_registration';
 import type { LoadedRoute } from '../../common/router/lazy_route';

@@ -193,6 +193,50 @@ describe('the RTC live controller', () => {
     expect(args.token).toBe('t0');
   });
 
+  it('asks every lens token and the RTM token side by side and keeps the lenses in order whatever order they answer', async () => {
+    const w = world();
+    w.shadow.ChannelNum = { Value: 3 };
+    const pending = new Map<string, (v: unknown) => void>();
+    const held =
+      <T>(key: string, log: string) =>
+      () => {
+        w.log.push(log);
+        return new Promise<T>((resolve) => pending.set(key, resolve as (v: unknown) => void));
+      };
+    w.deps.fetchRtcToken = (r: RtcCallRequest) => held<AgoraTokenResult>(`rtc${r.channel}`, `rtc/call ${r.channel}`)();
+    w.deps.fetchRtmToken = held<AgoraRtmToken>('rtm', 'rtm/token');
+    make(w, ARGS);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(w.log.filter((l) => l.startsWith('rtc/call') || l === 'rtm/token')).toEqual([
+      'rtc/call 0',
+      'rtc/call 1',
+      'rtc/call 2',
+      'rtm/token',
+    ]);
+    pending.get('rtm')!(new AgoraRtmToken('rt', 'u1'));
+    for (const i of [2, 0, 1]) {
+      pending.get(`rtc${i}`)!(new AgoraTokenResult(`t${i}`, `c${i}`, 7, 101 + i, ''));
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    const args = startArgs(w);
+    expect((args.channels as Array<{ channelIndex: number }>).map((e) => e.channelIndex)).toEqual([0, 1, 2]);
+    expect([args.token, args.rtmToken]).toEqual(['t0', 'rt']);
+  });
+
+  it('fails on a lens token error and starts nothing, the RTM token failing beside it', async () => {
+    const w = world();
+    w.shadow.ChannelNum = { Value: 2 };
+    w.deps.fetchRtcToken = async (r: RtcCallRequest) => {
+      if (r.channel === 1) throw new Error('network');
+      return new AgoraTokenResult('t0', 'c0', 7, 101, '');
+    };
+    w.deps.fetchRtmToken = () => Promise.reject(new Error('network'));
+    const c = make(w, ARGS);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(c.loadFailed).toBe(true);
+    expect(startArgs(w)).toBeUndefined();
+  });
+
   it('fails with its reason and asks for nothing when the camera offers only the automatic quality it cannot stream', async () => {
     const w = world();
     w.shadow.FunctionAbility = { Value: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 8] };

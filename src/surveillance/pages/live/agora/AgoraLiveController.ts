@@ -424,6 +424,7 @@ export class AgoraLiveController extends PageController {
       if (this._generation === g) this._loadingToken = false;
     };
     const entries: Args[] = [];
+    let rtmReply: Promise<AgoraRtmToken | null>;
     try {
       await this._ensureChannelNum(g);
       if (!this._isCurrent(g)) return done();
@@ -433,13 +434,19 @@ export class AgoraLiveController extends PageController {
         this.fail(zhOrEn(currentAppLocalizations(), '暂无可用画质', 'No available quality'));
         return;
       }
+      // Every lens's token and the RTM token are asked side by side: none depends on another's reply, and
+      // the start waits for the slowest of them instead of their sum. The replies are read in lens order.
+      const lensReplies: Promise<AgoraTokenResult | null>[] = [];
       for (let i = 0; i < this.channelNum; i++) {
-        const reply = await this.deps.fetchRtcToken({
-          adaptive: this._adaptiveBitrate,
-          channel: i,
-          quality: this.quality,
-          sn: this.sn,
-        });
+        lensReplies.push(
+          this.deps.fetchRtcToken({ adaptive: this._adaptiveBitrate, channel: i, quality: this.quality, sn: this.sn }),
+        );
+      }
+      rtmReply = this.deps.fetchRtmToken();
+      // A reply that is never read (the load ended before it, or an earlier one failed) is no unhandled error.
+      for (const reply of [...lensReplies, rtmReply]) reply.catch(() => undefined);
+      for (let i = 0; i < lensReplies.length; i++) {
+        const reply = await lensReplies[i];
         if (!this._isCurrent(g)) return done();
         if (this.usable(reply)) entries.push(this.entryOf(i, reply));
       }
@@ -457,7 +464,7 @@ export class AgoraLiveController extends PageController {
       if (this._isCurrent(g)) this.fail(rtcAppNotConfiguredText());
       return;
     }
-    const rtm: AgoraRtmToken | null = await this.deps.fetchRtmToken();
+    const rtm: AgoraRtmToken | null = await rtmReply;
     if (!this._isCurrent(g)) return;
     if (!rtm || !rtm.valid) {
       this.fail();
