@@ -104,6 +104,28 @@ const journeys: Journey[] = [
         throw new Error('bound after a failure');
     },
   },
+  {
+    name: 'Bluetooth provisioning: a camera bound to another account ends on the failure page naming that cause',
+    viewport: 'phone',
+    run: async (ctx) => {
+      const { page, baseUrl } = ctx;
+      // The stand-in camera is already bound by the seed's sharer.
+      const devices = ctx.cloud.state.iot.devices;
+      const theirs = devices.find((d) => d.DeviceName === 'LV_PTZ_0002')!;
+      devices.push({ ...theirs, ProductId: 'LVBLEWIFI1', DeviceName: 'LV_BLE_0001', sharedWith: [] });
+      await signInToHome(page, baseUrl);
+      await openEntry(page);
+      await toWifiForm(ctx, 'panel');
+      await page.getByTestId('blue-start').click();
+      const fail = page.getByTestId('blue-connect-fail');
+      await fail.getByText('配网失败').waitFor({ timeout: 20000 });
+      await fail.getByTestId('blue-fail-cause').getByText('设备已被其他账号绑定').waitFor();
+      await shotsAtSizes(ctx, 'provisioning-fail-bound-elsewhere');
+      if (await page.getByText('bound by another user').count()) throw new Error("the cloud's English message shows");
+      const mine = devices.filter((d) => d.DeviceName === 'LV_BLE_0001');
+      if (mine.length !== 1 || mine[0].ownerUserId !== theirs.ownerUserId) throw new Error('the camera changed hands');
+    },
+  },
 ];
 
 export default withoutSharePrompt(journeys);

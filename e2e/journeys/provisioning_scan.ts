@@ -45,6 +45,28 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'device QR: a camera bound to another account says so once, in Chinese',
+    viewport: 'phone',
+    run: async (ctx) => {
+      const { page, baseUrl } = ctx;
+      const ownerOf = () => ctx.cloud.state.iot.devices.find((d) => d.DeviceName === 'LV_PTZ_0002')?.ownerUserId;
+      // The seed's sharer owns this camera.
+      const owner = ownerOf();
+      await signInToHome(page, baseUrl);
+      await openScanner(page);
+      await scan(page, '&pro=LVPTZ01&d=LV_PTZ_0002');
+      await page.getByTestId('has-wifi-bind').click();
+      await page.getByTestId('device-type-wired').click();
+      const cause = page.getByText('失败: 设备已被其他账号绑定');
+      await cause.waitFor({ timeout: 10000 });
+      await ctx.shot('scan-qr-bound-elsewhere');
+      const shown = await cause.count();
+      const english = await page.getByText('bound by another user').count();
+      if (shown !== 1 || english !== 0) throw new Error(`the cause shown ${shown} times, the English one ${english}`);
+      if (!owner || ownerOf() !== owner) throw new Error('the camera changed hands');
+    },
+  },
+  {
     name: 'device QR: an invalid code is refused, a 4G camera binds at once and is listed',
     viewport: 'phone',
     run: async (ctx) => {

@@ -6,7 +6,7 @@ import { IOT_EXPLORER_TOKEN_API_PATH } from '../common/network/addresses';
 import { signInAppSession, startAppSession, type AppSession } from '../common/network/testing/app_session';
 import { startLoopback, waitFor, type Loopback, type LoopbackHandler } from '../common/network/testing/loopback_server';
 import { startSignedInCloud } from '../common/network/testing/signed_in_cloud';
-import { AppLocalizationsEn, AppLocalizationsZh, setCurrentAppLocalizations } from '../common/l10n';
+import { AppLocalizationsZh, setCurrentAppLocalizations } from '../common/l10n';
 import { IotService } from './IotService';
 
 const SIGNATURE_PATH = '/lumivue/v1/api/device/generate/signature';
@@ -47,7 +47,8 @@ describe('against a scripted server', () => {
       IotService.createWifiBindToken(),
       IotService.updateDeviceAlias('A', 'D', 'P'),
     ]);
-    expect(results).toEqual(results.map(() => undefined));
+    const refused = { ok: false, code: '' };
+    expect(results).toEqual([undefined, undefined, refused, undefined, refused, undefined, undefined, undefined]);
     expect(tokenApi()).toHaveLength(0);
     expect(await IotService.generateDeviceSignature('D', 'P')).toBe('SIG');
     expect(server.seen(SIGNATURE_PATH)[0].headers.authorization).toBe('Bearer A1');
@@ -98,43 +99,25 @@ describe('against a scripted server', () => {
   });
 
   describe('binding', () => {
-    it('gives the accepted reply, and nothing for a refused one', async () => {
+    it('gives the accepted reply, and a refusal with its cause and no toast of its own or of the client', async () => {
       handler = () => ({ json: { code: 0, data: { RequestId: 'r' } } });
-      expect(await IotService.bindDevice('S', 'F')).toEqual({ code: 0, data: { RequestId: 'r' } });
-      handler = () => ({ json: { code: 1, msg: '设备已被绑定', data: { Error: { Code: 'X', Message: 'bound' } } } });
-      expect(await IotService.bindDevice('S', 'F')).toBeUndefined();
-      // The client showed the refusal's message; the service adds nothing of its own.
-      expect(app.toasts).toEqual(['设备已被绑定']);
+      expect(await IotService.bindDevice('S', 'F')).toEqual({ ok: true, reply: { code: 0, data: { RequestId: 'r' } } });
+      const bound = { Code: 'UnauthorizedOperation.DeviceIsBound', Message: 'The device is bound by another user' };
+      handler = () => ({ json: { code: 1, msg: bound.Message, data: { Error: bound } } });
+      expect(await IotService.bindDevice('S', 'F')).toEqual({ ok: false, code: bound.Code });
+      handler = () => ({ json: { code: 1, msg: bound.Message, Response: { Error: bound } } });
+      expect(await IotService.wifiBindDeviceFamily('D', 'F', 'P', 'T')).toEqual({ ok: false, code: bound.Code });
+      handler = () => ({ json: { code: 0, Response: { Error: { Code: 'E', Message: '令牌已失效' } } } });
+      expect(await IotService.wifiBindDeviceFamily('D', 'F', 'P', 'T')).toEqual({ ok: false, code: 'E' });
+      expect(app.toasts).toEqual([]);
     });
 
     it.each([
-      [
-        'an error reply with ErrorMsg',
-        { status: 500, json: { ErrorMsg: '签名过期' } },
-        '设备绑定失败，请重试: 签名过期',
-      ],
-      ['another error reply', { status: 502, text: 'bad gateway' }, '错误: Request failed with status code 502'],
-    ])('toasts %s', async (_name, reply, toast) => {
+      ['an error reply with a code', { status: 500, json: { Response: { Error: { Code: 'X.Y' } } } }, 'X.Y'],
+      ['another error reply', { status: 502, text: 'bad gateway' }, ''],
+    ])('refuses on %s', async (_name, reply, code) => {
       handler = () => reply;
-      expect(await IotService.bindDevice('S', 'F')).toBeUndefined();
-      expect(app.toasts).toEqual([toast]);
-    });
-
-    it('refuses a Wi-Fi bind whose reply carries Response.Error, with its message', async () => {
-      handler = () => ({ json: { code: 0, Response: { Error: { Code: 'E', Message: '令牌已失效' } } } });
-      expect(await IotService.wifiBindDeviceFamily('D', 'F', 'P', 'T')).toBeUndefined();
-      expect(app.toasts).toEqual(['设备绑定失败，请重试: 令牌已失效']);
-    });
-
-    it('speaks English to English readers', async () => {
-      setCurrentAppLocalizations(new AppLocalizationsEn());
-      try {
-        handler = () => ({ status: 500, json: { ErrorMsg: 'expired' } });
-        await IotService.bindDevice('S', 'F');
-        expect(app.toasts).toEqual(['Device binding failed, please try again: expired']);
-      } finally {
-        setCurrentAppLocalizations(new AppLocalizationsZh());
-      }
+      expect(await IotService.bindDevice('S', 'F')).toEqual({ ok: false, code });
     });
   });
 
@@ -186,13 +169,19 @@ describe('against the local cloud', () => {
   it('binds a new camera by its signature, and by a Wi-Fi bind token', async () => {
     const signature = await IotService.generateDeviceSignature('LV_NEW_0001', 'LVPTZ01');
     expect(signature).toBeTruthy();
-    expect(await IotService.bindDevice(signature!, 'f-demo-home')).toMatchObject({ code: 0 });
-    expect(await IotService.bindDevice(signature!, 'f-nobody')).toBeUndefined();
+    expect(await IotService.bindDevice(signature!, 'f-demo-home')).toMatchObject({ ok: true, reply: { code: 0 } });
+    expect(await IotService.bindDevice(signature!, 'f-nobody')).toEqual({
+      ok: false,
+      code: 'ResourceNotFound.FamilyNotExist',
+    });
 
     const token = await IotService.createWifiBindToken();
     expect(await IotService.getDeviceBindTokenState(token!)).toBe(1);
     // Until the camera has presented the token from its network, the token binds nothing.
-    expect(await IotService.wifiBindDeviceFamily('LV_NEW_0002', 'f-demo-home', 'LVBAT01', token!)).toBeUndefined();
+    expect(await IotService.wifiBindDeviceFamily('LV_NEW_0002', 'f-demo-home', 'LVBAT01', token!)).toEqual({
+      ok: false,
+      code: 'FailedOperation.TokenNotUsed',
+    });
     await fetch(`${cloud.url}/devcloud/ble/present`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -200,7 +189,7 @@ describe('against the local cloud', () => {
     });
     expect(await IotService.getDeviceBindTokenState(token!)).toBe(2);
     expect(await IotService.wifiBindDeviceFamily('LV_NEW_0002', 'f-demo-home', 'LVBAT01', token!)).toMatchObject({
-      code: 0,
+      ok: true,
     });
     const names = cloud.state.iot.devices.filter((d) => d.FamilyId === 'f-demo-home').map((d) => d.DeviceName);
     expect(names).toEqual(expect.arrayContaining(['LV_NEW_0001', 'LV_NEW_0002']));

@@ -1,7 +1,6 @@
 import axios, { type AxiosResponse } from 'axios';
 import { logger } from '../logging/logger';
-import { currentAppLocalizations, zhOrEn } from '../common/l10n';
-import { showAppToast } from '../common/network/app_toast';
+import { cloudErrorCode } from '../common/network/cloud_errors';
 import { isJsonMap, readInt, type JsonMap } from '../common/network/envelope';
 import { parseBoundedJson } from '../common/models/json_reader';
 import { RequestClient } from '../common/network/request_client';
@@ -16,10 +15,6 @@ import {
 const TAG = 'IotService';
 const SIGNATURE_PATH = '/lumivue/v1/api/device/generate/signature';
 const PUSH_ALIAS_PATH = '/lumivue/v1/api/device/modify/alias';
-const BIND_TOAST_MS = 2000;
-
-/** The Chinese or English text, by the localisation the application shows now. */
-const t = (zh: string, en: string) => zhOrEn(currentAppLocalizations(), zh, en);
 
 /** Sends one token-API action; nothing without an IoT token or on any failure, never throws. */
 async function send(
@@ -60,30 +55,23 @@ function accepted(body: JsonMap): boolean {
   return readInt(body.code, -1) === 0 && !replyError(body, 'data') && !replyError(body, 'Response');
 }
 
-function bindFailedToast(detail: unknown): void {
-  showAppToast(
-    `${t('设备绑定失败，请重试', 'Device binding failed, please try again')}: ${String(detail)}`,
-    BIND_TOAST_MS,
-  );
-}
+/**
+ * A bind's outcome: the accepted reply, or the refusal with the cloud's error code ('' when it named none:
+ * no IoT token, a transport failure without an error body). The page says the cause; the service shows nothing.
+ */
+export type BindOutcome = { ok: true; reply: JsonMap } | { ok: false; code: string };
 
-/** The toasts of a failed bind request. `errorOf` finds the cloud's message in the error's reply body. */
-function bindErrorToast(e: unknown, errorOf: (body: JsonMap) => unknown): void {
-  const label = t('错误', 'Error');
-  if (axios.isAxiosError(e)) {
-    const body = e.response?.data;
-    const detail = isJsonMap(body) ? errorOf(body) : undefined;
-    if (detail !== undefined && detail !== null) bindFailedToast(detail);
-    else showAppToast(`${label}: ${e.message || t('未知错误', 'Unknown error')}`, BIND_TOAST_MS);
-    return;
-  }
-  showAppToast(`${label}: ${String(e)}`, BIND_TOAST_MS);
+const refusedWith = (code: string): BindOutcome => ({ ok: false, code });
+
+/** The error code of a failed request's reply body, if it carries one. */
+function transportErrorCode(e: unknown): string {
+  return axios.isAxiosError(e) ? cloudErrorCode(e.response?.data) : '';
 }
 
 /**
  * Single device tasks on IoT Explorer (shadow, product information, binding, bind tokens, presets,
  * renaming) and the two business-API calls that belong to them. No operation throws: every failure is
- * an absent result.
+ * an absent result, or for the two binds a refusal with its cause.
  */
 export const IotService = {
   /** The device shadow: `data.Data` decoded from its JSON text. */
@@ -109,26 +97,23 @@ export const IotService = {
     return bodyOf(await send('AppGetProducts', params, uuidRequestId));
   },
 
-  /** Binds a device by its signature to a family; the reply when the cloud accepted it, else nothing. */
-  async bindDevice(deviceSignature: string, familyId: string): Promise<JsonMap | undefined> {
+  /** Binds a device by its signature to a family. */
+  async bindDevice(deviceSignature: string, familyId: string): Promise<BindOutcome> {
+    let failure = '';
     const body = bodyOf(
       await send(
         'AppSecureAddDeviceInFamily',
         { FamilyId: familyId, RoomId: '0', DeviceSignature: deviceSignature },
         uuidRequestId,
-        (e) => bindErrorToast(e, (b) => b.ErrorMsg),
+        (e) => (failure = transportErrorCode(e)),
       ),
     );
-    if (!body) return undefined;
+    if (!body) return refusedWith(failure);
     if (!accepted(body)) {
-      // The client has already shown a refusing code's message; an error object in an accepted-looking
-      // reply is shown here.
-      const error = replyError(body, 'data') ?? replyError(body, 'Response');
-      if (error?.Message && readInt(body.code, -1) === 0) bindFailedToast(error.Message);
       logger.warn(TAG, `AppSecureAddDeviceInFamily refused: code=${String(body.code)}`);
-      return undefined;
+      return refusedWith(cloudErrorCode(body));
     }
-    return body;
+    return { ok: true, reply: body };
   },
 
   /** Calls a pan-tilt preset; the outcome is not reported. */
@@ -154,22 +139,22 @@ export const IotService = {
     familyId: string,
     productId: string,
     token: string,
-  ): Promise<JsonMap | undefined> {
+  ): Promise<BindOutcome> {
+    let failure = '';
     const body = bodyOf(
       await send(
         'AppTokenBindDeviceFamily',
         { Token: token, ProductId: productId, DeviceName: deviceName, FamilyId: familyId, RoomId: '0', RegionId: 1 },
         uuidRequestId,
-        (e) => bindErrorToast(e, (b) => replyError(b, 'Response')?.Message),
+        (e) => (failure = transportErrorCode(e)),
       ),
     );
-    if (!body) return undefined;
-    const error = replyError(body, 'Response');
-    if (error) {
-      bindFailedToast(error.Message);
-      return undefined;
+    if (!body) return refusedWith(failure);
+    if (replyError(body, 'Response')) {
+      logger.warn(TAG, `AppTokenBindDeviceFamily refused: code=${String(body.code)}`);
+      return refusedWith(cloudErrorCode(body));
     }
-    return body;
+    return { ok: true, reply: body };
   },
 
   /** The state of a bind token: 1 created, 2 usable (the device has reached the cloud). */

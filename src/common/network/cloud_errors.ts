@@ -37,6 +37,11 @@ export function cloudFailureText(code: string, fallback: string): string {
   return known ? zhOrEn(currentAppLocalizations(), known[0], known[1]) : fallback;
 }
 
+/** The Chinese and English texts of a known error code. */
+export function cloudErrorTexts(code: string): readonly [string, string] | undefined {
+  return Object.prototype.hasOwnProperty.call(KNOWN, code) ? KNOWN[code] : undefined;
+}
+
 /** Whether the code is one the application has a text for. */
 export function isKnownCloudError(code: string): boolean {
   return Object.prototype.hasOwnProperty.call(KNOWN, code);

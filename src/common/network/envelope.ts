@@ -36,6 +36,9 @@ export function isPassingCode(code: number): boolean {
 /** The token-API actions whose failures are never shown to the user by the client. */
 export const QUIET_ACTIONS: ReadonlySet<string> = new Set([
   'AppCallDeviceActionSync',
+  // The provisioning pages name a refused bind's cause in the app's language.
+  'AppSecureAddDeviceInFamily',
+  'AppTokenBindDeviceFamily',
   'AppCreateShareDeviceToken',
   'IotVideoDescribeCloudStorageThumbnail',
 ]);

@@ -4,6 +4,7 @@ import type { JsonMap } from '../../../common/network/envelope';
 import { controllers } from '../../../common/router/controller_registry';
 import { appNavigator } from '../../../common/router/navigator';
 import { configureProvisioningEnv } from '../add_device/module/provisioning_env';
+import type { BindOutcome } from '../../../surveillance/IotService';
 import { DeviceController } from '../../../surveillance/DeviceController';
 import { applicationScanQrEnv, ScanQrController, type HasWifiArgs, type ScanQrEnv } from './ScanQrController';
 
@@ -11,7 +12,7 @@ const HOST = 'iot.example.test';
 let calls: string[];
 let toasts: [string, number | undefined][];
 let products: JsonMap | undefined;
-let bindReply: JsonMap | undefined;
+let bindReply: BindOutcome;
 let familyId: string | undefined;
 let opened: HasWifiArgs[];
 let lifecycle: ((s: 'resumed' | 'paused' | 'other') => void) | null;
@@ -62,7 +63,7 @@ beforeEach(() => {
   calls = [];
   toasts = [];
   products = product('wifi');
-  bindReply = { code: 0 };
+  bindReply = { ok: true, reply: { code: 0 } };
   familyId = 'f-1';
   opened = [];
   lifecycle = null;
@@ -160,10 +161,15 @@ describe('the device QR decision', () => {
 
   it.each<[string, () => void, string]>([
     ['no family', () => (familyId = undefined), '提示: 请先创建或选择家庭'],
-    ['a refused bind', () => (bindReply = { code: 1, msg: 'no' }), '失败: 设备绑定失败，请重试'],
+    ['a refused bind', () => (bindReply = { ok: false, code: 'X' }), '失败: 设备绑定失败，请重试'],
     [
-      'an error object in the reply',
-      () => (bindReply = { code: 0, data: { Error: { Code: 'X' } } }),
+      'a camera bound to another account',
+      () => (bindReply = { ok: false, code: 'UnauthorizedOperation.DeviceIsBound' }),
+      '失败: 设备已被其他账号绑定',
+    ],
+    [
+      'an error object in an accepted-looking reply',
+      () => (bindReply = { ok: true, reply: { code: 0, data: { Error: { Code: 'X' } } } }),
       '失败: 设备绑定失败，请重试',
     ],
   ])('a cellular camera with %s closes no page', async (_label, script, toast) => {

@@ -19,8 +19,8 @@ import { ToastUtils } from '../../../common/utils/toast_utils';
 import { permissions } from '../../../platform/permissions';
 import { screenOrientation } from '../../../platform/screen_orientation';
 import { DeviceController } from '../../../surveillance/DeviceController';
-import { IotService } from '../../../surveillance/IotService';
-import { provisioningToast, say } from '../add_device/module/provisioning_env';
+import { IotService, type BindOutcome } from '../../../surveillance/IotService';
+import { bindRefusalTexts, provisioningToast, say } from '../add_device/module/provisioning_env';
 import { HOME_PATH } from '../add_device/module/provisioning_navigation';
 
 const TAG = 'ScanQr';
@@ -42,7 +42,7 @@ export interface ScanQrEnv {
   onAppLifecycle(listener: (s: AppLifecycleState) => void): () => void;
   generateDeviceSignature(deviceName: string, productId: string): Promise<string | undefined>;
   getProductsInfo(productIds: string[], options: { deviceIds?: string[] }): Promise<JsonMap | undefined>;
-  bindDevice(signature: string, familyId: string): Promise<JsonMap | undefined>;
+  bindDevice(signature: string, familyId: string): Promise<BindOutcome>;
   getFamilyId(): Promise<string | undefined>;
   toast(text: string, durationMs?: number): void;
   /** Opens the page of a camera with Wi-Fi above the scanner. */
@@ -371,14 +371,15 @@ export class ScanQrController extends PageController {
   }
 
   async bindDeviceAndReturnHome(familyId: string, signature: string): Promise<boolean> {
-    const reply = await this.env.bindDevice(signature, familyId);
+    const outcome = await this.env.bindDevice(signature, familyId);
+    const reply = outcome.ok ? outcome.reply : undefined;
     const failed =
       !reply ||
       readInt(reply.code, -1) !== 0 ||
       (isJsonMap(reply.data) && isJsonMap(reply.data.Error)) ||
       (isJsonMap(reply.Response) && isJsonMap(reply.Response.Error));
     if (failed) {
-      provisioningToast('fail', '设备绑定失败，请重试', 'Device binding failed, please try again');
+      provisioningToast('fail', ...bindRefusalTexts(outcome.ok ? '' : outcome.code));
       return false;
     }
     provisioningToast('success', '设备绑定成功', 'Device bound successfully');

@@ -47,6 +47,15 @@ export class NetConfigController extends WifiCredentialsForm {
     this.qrToken = undefined;
   };
 
+  /**
+   * Forgets the code and its token once their flow has failed, so that nothing shows the code again or asks
+   * after its token; a new generation starts over.
+   */
+  dropQrToken(): void {
+    this.setQr('');
+    this.qrToken = undefined;
+  }
+
   private setQr(text: string): void {
     runInAction(() => (this.qrContent = text));
   }

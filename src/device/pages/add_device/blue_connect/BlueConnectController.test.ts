@@ -5,7 +5,7 @@ import { installFakeBle, type FakeBleCentral } from '../../../../platform/testin
 import { DeviceRichResult } from '../module/device_rich_result';
 import { applicationProvisioningEnv, type ProvisioningEnv } from '../module/provisioning_env';
 import { BlueConnectController } from './BlueConnectController';
-import { BlueConnectFailView, BlueConnectSuccessView } from './BlueConnectResultViews';
+import { BlueConnectFailView, BlueConnectSuccessView, failureCauseOf } from './BlueConnectResultViews';
 
 const CAMERA = { id: 'AA:BB', name: 'LV-BLE', productId: 'ABCDEFGHIJ', deviceName: 'cam01' };
 
@@ -69,7 +69,7 @@ beforeEach(() => {
     },
     wifiBindDeviceFamily: async (...args) => {
       bindCalls.push(args);
-      return { code: 0 };
+      return { ok: true, reply: { code: 0 } };
     },
     getFamilyId: async () => 'f-1',
   };
@@ -188,21 +188,44 @@ describe('the Bluetooth flow', () => {
     expect(frames().every((f) => f.withResponse)).toBe(true);
   });
 
-  it.each<[string, (c: FakeBleCentral) => void, Partial<ProvisioningEnv>]>([
-    ['no bind token', () => {}, { createWifiBindToken: async () => undefined }],
-    ['a refused E2', (b) => b.script.refuse('write', 'AA:BB E2'), {}],
-    ['a failed E4', (b) => b.script.fail('write', new Error('gatt 133'), 'AA:BB E4'), {}],
-    ['a connection time-out', (b) => b.script.fail('connect', new Error('timed out')), {}],
-    ['a refused bind', () => {}, { wifiBindDeviceFamily: async () => undefined }],
-    ['a family lookup that throws', () => {}, { getFamilyId: async () => Promise.reject(new Error('store')) }],
-  ])('%s ends on the failure page', async (_label, script, patch) => {
+  it.each<[string, (c: FakeBleCentral) => void, Partial<ProvisioningEnv>, string | undefined]>([
+    ['no bind token', () => {}, { createWifiBindToken: async () => undefined }, '无法获取绑定码，请检查网络后重试'],
+    ['a refused E2', (b) => b.script.refuse('write', 'AA:BB E2'), {}, '设备拒绝了网络信息'],
+    ['a failed E4', (b) => b.script.fail('write', new Error('gatt 133'), 'AA:BB E4'), {}, '设备拒绝了网络信息'],
+    [
+      'a connection time-out',
+      (b) => b.script.fail('connect', new Error('timed out')),
+      {},
+      '无法连接设备，请靠近设备后重试',
+    ],
+    ['a camera that never reaches the cloud', () => {}, { getDeviceBindTokenState: async () => 1 }, '设备连接云端超时'],
+    [
+      'a camera bound to another account',
+      () => {},
+      { wifiBindDeviceFamily: async () => ({ ok: false, code: 'UnauthorizedOperation.DeviceIsBound' }) },
+      '设备已被其他账号绑定',
+    ],
+    [
+      'a bind refused for an unknown cause',
+      () => {},
+      { wifiBindDeviceFamily: async () => ({ ok: false, code: 'Odd.Code' }) },
+      '设备绑定失败，请重试',
+    ],
+    [
+      'a family lookup that throws',
+      () => {},
+      { getFamilyId: async () => Promise.reject(new Error('store')) },
+      undefined,
+    ],
+  ])('%s ends on the failure page, naming the cause it knows', async (_label, script, patch, cause) => {
     script(ble);
     states = [2];
     const c = start(patch);
     const flow = c.startFlow();
-    await jest.advanceTimersByTimeAsync(15_000);
+    await jest.advanceTimersByTimeAsync(130_000);
     await flow;
     expect(pages()).toEqual(['/', '/add/device', BlueConnectFailView]);
+    expect(failureCauseOf(appNavigator.arguments)?.[0]).toBe(cause);
   });
 
   it('ignores E1 and E3 failures, the MTU refusal, empty and unknown notifications, and failed or odd poll answers', async () => {

@@ -12,7 +12,7 @@ import { appNavigator } from '../../../../common/router/navigator';
 import { RouteOfDevice, RouteOfLogin } from '../../../../common/routes';
 import type { GattCharacteristic, GattService } from '../../../../platform/ble';
 import { isDeviceRichResult, type DeviceRichResult } from '../module/device_rich_result';
-import { provisioningEnv, type ProvisioningEnv } from '../module/provisioning_env';
+import { bindRefusalTexts, provisioningEnv, type ProvisioningEnv } from '../module/provisioning_env';
 import { HOME_PATH, untilAnyOrFirst } from '../module/provisioning_navigation';
 import {
   buildConnectWifiCommandPacket,
@@ -49,6 +49,17 @@ export const DEVICE_NAME_WAIT_MS = 3_000;
 export const FRAME_GAP_MS = 300;
 export const POLL_ATTEMPTS = 40;
 export const POLL_INTERVAL_MS = 3_000;
+
+/** What the failure page says went wrong, in Chinese and English. */
+export type BlueFailureCause = readonly [string, string];
+
+export const FAILURE_CAUSES = {
+  notConnected: ['无法连接设备，请靠近设备后重试', 'Could not connect to the camera, please move closer and retry'],
+  unsupported: ['设备不支持蓝牙配网', 'The camera does not support Bluetooth provisioning'],
+  noToken: ['无法获取绑定码，请检查网络后重试', 'Could not get a bind code, please check the network and retry'],
+  refused: ['设备拒绝了网络信息', 'The camera refused the network information'],
+  timedOut: ['设备连接云端超时', 'The camera did not reach the cloud in time'],
+} satisfies Record<string, BlueFailureCause>;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -123,19 +134,19 @@ export class BlueConnectController extends PageController {
     try {
       await this.connectToSelectedDevice(gen);
       if (!this.live(gen)) return;
-      if (!this.isBluetoothConnected) return this.onConnectionFailed();
+      if (!this.isBluetoothConnected) return this.onConnectionFailed(FAILURE_CAUSES.notConnected);
 
       const characteristic = this.findWritableCharacteristic();
       if (!characteristic) {
         logger.warn(TAG, 'the camera offers no provisioning characteristic; nothing is written');
-        return this.onConnectionFailed();
+        return this.onConnectionFailed(FAILURE_CAUSES.unsupported);
       }
       await this.requestDeviceName(characteristic, gen);
       if (!this.live(gen)) return;
 
       const token = await this.env.createWifiBindToken();
       if (!this.live(gen)) return;
-      if (!token) return this.onConnectionFailed();
+      if (!token) return this.onConnectionFailed(FAILURE_CAUSES.noToken);
 
       const written = await this.writeWifiAndTokenToDevice(
         this.wifiPassword ?? '',
@@ -144,23 +155,23 @@ export class BlueConnectController extends PageController {
         gen,
       );
       if (!this.live(gen)) return;
-      if (!written) return this.onConnectionFailed();
+      if (!written) return this.onConnectionFailed(FAILURE_CAUSES.refused);
 
       const online = await this.waitForDeviceCloudOnline(token, gen);
       this.nameAskedIn = null;
       if (!this.live(gen)) return;
-      if (!online) return this.onConnectionFailed();
+      if (!online) return this.onConnectionFailed(FAILURE_CAUSES.timedOut);
 
       const familyId = (await this.env.getFamilyId()) ?? '';
       if (!this.live(gen)) return;
-      const reply = await this.env.wifiBindDeviceFamily(
+      const outcome = await this.env.wifiBindDeviceFamily(
         this.bindDeviceName(),
         familyId,
         this.device?.productId ?? '',
         token,
       );
       if (!this.live(gen)) return;
-      if (!reply) return this.onConnectionFailed();
+      if (!outcome.ok) return this.onConnectionFailed(bindRefusalTexts(outcome.code));
 
       this.setFlags({ isInitialized: true });
       this.onConnectionSucced();
@@ -371,12 +382,13 @@ export class BlueConnectController extends PageController {
     }
   }
 
-  onConnectionFailed(): void {
+  /** Replaces the flow's pages with the failure page, which names `cause` when the flow knows it. */
+  onConnectionFailed(cause?: BlueFailureCause): void {
     if (this.signedOut()) return;
     try {
       void appNavigator.offUntilPage(
         BlueConnectFailView,
-        undefined,
+        cause ? { cause } : undefined,
         untilAnyOrFirst(RouteOfDevice.addDevice.fullPath, HOME_PATH),
       );
     } catch (e) {

@@ -4,12 +4,13 @@
 import { AppState } from 'react-native';
 import { logger } from '../../../../logging/logger';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
+import { cloudErrorTexts } from '../../../../common/network/cloud_errors';
 import type { JsonMap } from '../../../../common/network/envelope';
 import { BlePermissionHelper, type IsCurrent } from '../../../../common/utils/permission_disclosure';
 import { TargetDeviceStorage } from '../../../../common/utils/TargetDeviceStorage';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { bleCentral, type BleCentral } from '../../../../platform/ble';
-import { IotService } from '../../../../surveillance/IotService';
+import { IotService, type BindOutcome } from '../../../../surveillance/IotService';
 
 export type AppLifecycle = 'resumed' | 'paused' | 'other';
 
@@ -23,7 +24,7 @@ export interface ProvisioningEnv {
   getProductsInfo(productIds: string[]): Promise<JsonMap | undefined>;
   createWifiBindToken(): Promise<string | undefined>;
   getDeviceBindTokenState(token: string): Promise<number | undefined>;
-  wifiBindDeviceFamily(deviceName: string, familyId: string, productId: string, token: string): Promise<unknown>;
+  wifiBindDeviceFamily(deviceName: string, familyId: string, productId: string, token: string): Promise<BindOutcome>;
   getFamilyId(): Promise<string | undefined>;
   onAppLifecycle(listener: (state: AppLifecycle) => void): () => void;
   toast(text: string, durationMs?: number): void;
@@ -76,6 +77,11 @@ export function provisioningToast(prefix: ToastPrefix, zh: string, en: string): 
   const l10n = currentAppLocalizations();
   const text = `${zhOrEn(l10n, ...PREFIX[prefix])}: ${zhOrEn(l10n, zh, en)}`;
   provisioningEnv().toast(text, PROVISIONING_TOAST_MS);
+}
+
+/** The cause of a refused bind in both languages: its known text, else "设备绑定失败，请重试". */
+export function bindRefusalTexts(code: string): readonly [string, string] {
+  return cloudErrorTexts(code) ?? ['设备绑定失败，请重试', 'Device binding failed, please try again'];
 }
 
 /** The Chinese or English text by the current localisation. */

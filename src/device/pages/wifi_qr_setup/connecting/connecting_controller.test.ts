@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { controllers } from '../../../../common/router/controller_registry';
 import { appNavigator } from '../../../../common/router/navigator';
 import type { JsonMap } from '../../../../common/network/envelope';
@@ -69,6 +70,30 @@ describe('the connecting page', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(requests).toEqual([]);
     expect(pages()).toEqual(['/', '/add/device', '/scan/qr', ConnectionFailedView]);
+  });
+
+  it('a time-out drops the code and its token; a check still in flight then opens nothing', async () => {
+    let answer!: (v: JsonMap) => void;
+    const c = open('MT1');
+    const net = controllers.find(NetConfigController);
+    runInAction(() => (net.qrContent = '3Net8pass12343MT1'));
+    Object.assign(c, {
+      service: {
+        getDeviceBindState: (token: string) => {
+          requests.push(token);
+          return Date.now() >= 117_000 + startedAt
+            ? new Promise<JsonMap>((r) => (answer = r))
+            : Promise.resolve(undefined);
+        },
+      },
+    });
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect([net.qrToken, net.qrContent]).toEqual([undefined, '']);
+    expect(pages()).toEqual(['/', '/add/device', ConnectionFailedView]);
+    answer({ code: 0, data: { Data: [{ State: 2 }] } });
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(pages()).toEqual(['/', '/add/device', ConnectionFailedView]);
+    expect(requests.every((t) => t === 'MT1')).toBe(true);
   });
 
   it('closed at 100 s: nothing at 120 s', async () => {

@@ -75,6 +75,7 @@ export class ConnectingController extends PageController {
   private timeOut(): void {
     if (!this.pollTimer) return;
     this.stopPolling();
+    this.netConfigController?.dropQrToken();
     void appNavigator.offUntilPage(
       ConnectionFailedView,
       undefined,
