@@ -184,7 +184,7 @@ export function PullToRefresh(props: PullToRefreshProps): React.JSX.Element {
   const [responder] = useState(() => createPullResponder(gesture, pull, !props.controller));
 
   return (
-    <View style={styles.box} {...responder.panHandlers}>
+    <View style={styles.pullArea} {...responder.panHandlers}>
       <Header controller={controller} pull={pull} />
       <View style={styles.box}>{props.children}</View>
     </View>
@@ -193,6 +193,9 @@ export function PullToRefresh(props: PullToRefreshProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   box: { flex: 1 },
+  // In a browser a pressed mouse that moves selects text by default; a selection ends the pull's gesture at
+  // once, and a later drag that starts on the selected text becomes a drag of that text instead of a pull.
+  pullArea: { flex: 1, userSelect: 'none' },
   header: { overflow: 'hidden', justifyContent: 'flex-end', alignItems: 'center' },
   footer: { height: PULL_HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   indicator: { height: INDICATOR_BOX, alignItems: 'center', justifyContent: 'center' },

@@ -30,6 +30,7 @@ import { EMBED_BAR_COLOR } from '../../live_embed_bottom_bar';
 import { LiveFullscreenBackButton } from '../comp/fullscreen';
 import {
   LandscapeOrientationDisplayToolMask,
+  LIVE_TAB_BAR_HEIGHT,
   LiveActions,
   LiveBottomTabNav,
   LivePaneTabs,
@@ -44,6 +45,7 @@ import { defaultLivePageEnv } from './live_page_env';
 import {
   chooseLiveLayout,
   embeddedVideoHeight,
+  phoneVideoHeight,
   positionedTile,
   threePaneVideo,
   type LiveLayoutKind,
@@ -121,7 +123,10 @@ function placeVideo(
     const content = stackedHeight(w);
     return { frame: { x, y, w, h: Math.min(visible, content) }, contentHeight: content, stacked: true };
   }
-  const h = layout === 'embeddedNormal' ? embeddedVideoHeight(availH, w) : (w * 18) / 16;
+  const h =
+    layout === 'embeddedNormal'
+      ? embeddedVideoHeight(availH, w)
+      : phoneVideoHeight(availH, w, ACTION_ROW_HEIGHT + LIVE_TAB_BAR_HEIGHT + insets.bottom);
   return { frame: { x, y, w, h }, contentHeight: h, stacked: false };
 }
 
@@ -436,7 +441,7 @@ export const LiveViewPage = observer(function LiveViewPage(props: LiveViewPagePr
     top: portrait && !(embedded && fold.usesThreePanes) ? safe.top : 0,
     left: portrait ? safe.left : 0,
     right: portrait ? safe.right : 0,
-    bottom: layout === 'threePane' ? safe.bottom : 0,
+    bottom: layout === 'threePane' || layout === 'phonePortrait' ? safe.bottom : 0,
   };
   const placement = props.preview
     ? { frame: { x: 0, y: 0, w: size.width, h: size.height }, contentHeight: size.height, stacked: false }

@@ -1,6 +1,7 @@
 import {
   chooseLiveLayout,
   gridSlotRect,
+  phoneVideoHeight,
   positionedTile,
   threePaneVideo,
   videoAreaSize,
@@ -34,6 +35,18 @@ describe('layout choice', () => {
     [{ embedded: true, portrait: false, threePanes: true, verticalDisplay: false }, 'fullscreen'],
   ] as const)('%o → %s', (input, layout) => {
     expect(chooseLiveLayout(input)).toBe(layout);
+  });
+});
+
+describe('phone video height', () => {
+  // 393 wide: 18/16 of the width is 442.125, one 16:9 picture 221.0625; 124 below for the row and the tab bar.
+  it.each([
+    ['a tall page keeps 18/16 of the width', 852, 442.125],
+    ['a page just tall enough keeps it too', 442.125 + 124 + 120, 442.125],
+    ['a shorter page gives way to the controls', 520, 520 - 124 - 120],
+    ['a sideways page keeps a whole 16:9 picture', 393, 221.0625],
+  ])('%s', (_what, available, height) => {
+    expect(phoneVideoHeight(available, 393, 124)).toBeCloseTo(height, 6);
   });
 });
 

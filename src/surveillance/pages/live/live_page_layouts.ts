@@ -115,6 +115,20 @@ export function embeddedVideoHeight(availableHeight: number, width: number): num
   return Math.max(0, Math.min(availableHeight - 65 - 80, (width * 18) / 16));
 }
 
+/**
+ * Height of the video in the phone's normal layout: 18/16 of its width where the page is tall enough to keep
+ * the action row, the tab bar and a usable tab page below it; on a short page (a phone held sideways) it gives
+ * way to them, down to the height of one 16:9 picture.
+ */
+export function phoneVideoHeight(availableHeight: number, width: number, below: number): number {
+  const tall = (width * 18) / 16;
+  const picture = (width * 9) / 16;
+  return Math.max(0, Math.min(tall, Math.max(picture, availableHeight - below - PHONE_TAB_PAGE_MIN)));
+}
+
+/** The least height the phone's tab page keeps below the action row, where the page has room for it. */
+export const PHONE_TAB_PAGE_MIN = 120;
+
 /** The video area's size (`_buildOhosView`), given the constraints when there are any. */
 export function videoAreaSize(p: {
   maxWidth?: number;

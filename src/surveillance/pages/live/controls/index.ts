@@ -1,5 +1,14 @@
 export * from './live_controls_model';
-export { LiveBottomTabNav, LiveNavItem, TAB_DETER, TAB_MESSAGES, TAB_MORE, TAB_PTZ, TAB_REPLAY } from './live_tab_bar';
+export {
+  LIVE_TAB_BAR_HEIGHT,
+  LiveBottomTabNav,
+  LiveNavItem,
+  TAB_DETER,
+  TAB_MESSAGES,
+  TAB_MORE,
+  TAB_PTZ,
+  TAB_REPLAY,
+} from './live_tab_bar';
 export { LiveControlContent, LivePaneTabs, LiveTabPages } from './live_tab_pages';
 export {
   LiveActionTile,

@@ -9,6 +9,8 @@ import { fire, update, useTexts } from './control_support';
 import type { LiveControlsModel } from './live_controls_model';
 
 /** The blue of a highlighted tab in the horizontal bar. */
+/** The height of the horizontal tab bar, without the bottom safe area. */
+export const LIVE_TAB_BAR_HEIGHT = 60;
 export const TAB_HIGHLIGHT_BLUE = '#1A66D6';
 const TAB_GREY = '#4A5560';
 
@@ -136,7 +138,7 @@ export const LiveBottomTabNav = observer(function LiveBottomTabNav({
 
 const styles = StyleSheet.create({
   barHorizontal: {
-    height: 60,
+    height: LIVE_TAB_BAR_HEIGHT,
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
