@@ -19,9 +19,10 @@ import os from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, CLOCK_MATRIX, CLOCK_MATRIX_TAG, findChromium } from './e2e/harness';
 
-// One browser per worker, a fresh context per journey. A journey keeps about one core busy (its page and
-// its local cloud) with waits between, so the workers follow the machine's cores; E2E_WORKERS overrides.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(os.availableParallelism() * 0.6));
+// One browser per worker, a fresh context per journey. A journey keeps less than one core busy (its page and
+// its local cloud, with waits between), so the workers are four fifths of the machine's cores; E2E_WORKERS
+// overrides.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(os.availableParallelism() * 0.8));
 
 export default defineConfig<{ journeyAt: string | undefined }>({
   testDir: 'e2e',
