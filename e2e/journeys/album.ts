@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { appDay, type Journey, type JourneyContext, type ViewportName } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
+import { openPtzLive } from './waits';
 
 type Gallery = { __webGallery?: { name: string; folder: string }[] };
 type Shares = { __webShares?: { name: string; type: string; size: number; via: string }[] };
@@ -59,11 +60,7 @@ async function shareInViewer(page: Page, name: string): Promise<void> {
 }
 
 export async function capture(page: Page): Promise<void> {
-  const card = page.getByTestId('device-card-LV_PTZ_0001').first();
-  await card.waitFor({ timeout: 20000 });
-  await card.click();
-  await page.getByTestId('live-view').first().waitFor({ timeout: 15000 });
-  await page.getByTestId('xp2p-channel-0-loading').first().waitFor({ state: 'detached', timeout: 20000 });
+  await openPtzLive(page);
   await page.getByTestId('live-action-photo').first().click();
   await page.getByText('照片已保存到相册').first().waitFor({ timeout: 10000 });
   await page.getByTestId('live-action-record').first().click();

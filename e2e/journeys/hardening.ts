@@ -1,5 +1,6 @@
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
+import { openPtzLive } from './waits';
 
 const journeys: Journey[] = [
   {
@@ -7,12 +8,7 @@ const journeys: Journey[] = [
     viewport: 'phone',
     run: async ({ page, baseUrl }) => {
       await signInToHome(page, baseUrl);
-      const card = page.getByTestId('device-card-LV_PTZ_0001').first();
-      await card.waitFor({ timeout: 20000 });
-      await card.click();
-      await page.getByTestId('live-view').first().waitFor({ timeout: 15000 });
-      await page.getByTestId('xp2p-channel-0').first().waitFor({ timeout: 20000 });
-      await page.getByTestId('xp2p-channel-0-loading').first().waitFor({ state: 'detached', timeout: 20000 });
+      await openPtzLive(page);
       const stored = await page.evaluate(() => {
         type Store = { length: number; key(i: number): string | null; getItem(k: string): string | null };
         const ls = (globalThis as unknown as { localStorage: Store }).localStorage;

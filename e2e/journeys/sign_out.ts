@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
+import { openPtzLive } from './waits';
 
 const CAMERA_ID = 'A4:C1:38:5E:20:01';
 
@@ -59,11 +60,7 @@ const journeys: Journey[] = [
     viewport: 'phone',
     run: async ({ page, baseUrl }) => {
       await signInToHome(page, baseUrl);
-      const card = page.getByTestId('device-card-LV_PTZ_0001').first();
-      await card.waitFor({ timeout: 20000 });
-      await card.click();
-      await page.getByTestId('live-view').first().waitFor({ timeout: 15000 });
-      await page.getByTestId('xp2p-channel-0-loading').first().waitFor({ state: 'detached', timeout: 20000 });
+      await openPtzLive(page);
       await page.getByTestId('live-action-photo').first().click();
       await page.getByText('照片已保存到相册').first().waitFor({ timeout: 10000 });
       await page.getByTestId('live-tool-back').first().click();

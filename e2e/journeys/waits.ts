@@ -59,3 +59,13 @@ export function rulerSpans(page: Page): Promise<number> {
     )
     .then(Number);
 }
+
+/** From the home: the demo PTZ camera's live page opened and its lens playing. */
+export async function openPtzLive(page: Page): Promise<void> {
+  const card = page.getByTestId('device-card-LV_PTZ_0001').first();
+  await card.waitFor({ timeout: 20000 });
+  await card.click();
+  await page.getByTestId('live-view').first().waitFor({ timeout: 15000 });
+  await page.getByTestId('xp2p-channel-0').first().waitFor({ timeout: 20000 });
+  await page.getByTestId('xp2p-channel-0-loading').first().waitFor({ state: 'detached', timeout: 20000 });
+}
