@@ -17,6 +17,7 @@ import {
   controlPageCamera,
   errorText,
   pageCamera,
+  settleFailedWrite,
   waitMs,
   type PageCamera,
 } from '../settings/settings_page_support';
@@ -216,7 +217,15 @@ export class AlertAssistSettingsController extends PageController {
   async _syncAlertSoundStatus(on: boolean): Promise<void> {
     const value = on ? 1 : 0;
     try {
-      await this._controlDevice({ SpeakerProperties: { AlarmSwitch: value } });
+      try {
+        await this._controlDevice({ SpeakerProperties: { AlarmSwitch: value } });
+      } catch (e) {
+        logger.warn(TAG, 'alarm sound write failed:', errorText(e));
+        if (this.closed) return;
+        runInAction(() => (this.alertSoundOn = !on));
+        this._writeFailed(e, t('更新警戒声状态失败', 'Failed to update alert sound status'));
+        return;
+      }
       if (this.closed) return;
       await this._confirmDeviceProperty(on, 'AlarmSwitch', speakerAlarmSwitch);
       if (this.closed) return;
@@ -241,7 +250,15 @@ export class AlertAssistSettingsController extends PageController {
   async _syncAlarmLightStatus(on: boolean): Promise<void> {
     const value = on ? 1 : 0;
     try {
-      await this._controlDevice({ AlarmLightSwitch: value });
+      try {
+        await this._controlDevice({ AlarmLightSwitch: value });
+      } catch (e) {
+        logger.warn(TAG, 'warning light write failed:', errorText(e));
+        if (this.closed) return;
+        runInAction(() => (this.alarmLightOn = !on));
+        this._writeFailed(e, t('设置失败', 'Setting failed'));
+        return;
+      }
       if (this.closed) return;
       await this._confirmDeviceProperty(on, 'AlarmLightSwitch', (s) => valueOf(s, 'AlarmLightSwitch'));
       if (this.closed) return;
@@ -285,6 +302,22 @@ export class AlertAssistSettingsController extends PageController {
     } finally {
       runInAction(() => (this.pushBusy = false));
     }
+  }
+
+  /**
+   * One toast for a write the cloud refused or whose outcome is unknown; after an unknown outcome the page
+   * reads the camera once and shows what it holds (unless a switch was changed again meanwhile).
+   */
+  private _writeFailed(e: unknown, refusedText: string): void {
+    const changes = { sound: this.soundChanges, light: this.lightChanges };
+    void settleFailedWrite(
+      TAG,
+      this.camera,
+      e,
+      refusedText,
+      (shadow) => runInAction(() => this._applyShadow(shadow, changes)),
+      () => !this.closed,
+    );
   }
 
   /** Sends one property change to the page's camera; fails unless the cloud accepts it. */

@@ -9,6 +9,7 @@ import { valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values'
 import { tokenApiShadowCloud } from '../../../common/utils/deviceInfo_manager/connect';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { closeDemoCloud, demoCloudWithTarget } from '../comp/alarm_list/testing/demo_cloud';
+import { AlertAssistSettingsController } from '../alert_assist_settings/alert_assist_settings_controller';
 import { AlertSettingsController } from '../alert_settings/controller';
 import { DeviceTimeController } from '../device_time/device_time_controller';
 import { ImageSettingsController } from '../image_settings/image_settings_controller';
@@ -117,6 +118,26 @@ const PAGES: Record<string, Page> = {
     succeeded: 'Modification successful',
     failed: 'Setting failed',
   },
+  'warning light': {
+    seed: { AlarmLightSwitch: 0 },
+    async open() {
+      const c = new AlertAssistSettingsController({ routeArguments: () => CAM, back: () => {}, wait: async () => {} });
+      c.onInit();
+      await c.ready;
+      return c;
+    },
+    async write(c) {
+      const page = c as AlertAssistSettingsController;
+      page.setAlarmLight(true);
+      while (page.alarmLightBusy) await new Promise((r) => setImmediate(r));
+    },
+    shown: (c) => (c as AlertAssistSettingsController).alarmLightOn,
+    cached: (s) => valueOf(s, 'AlarmLightSwitch'),
+    before: false,
+    after: true,
+    succeeded: 'Setting successful',
+    failed: 'Setting failed',
+  },
   'hour format': {
     seed: { HourFormat: 0 },
     async open() {
@@ -216,6 +237,8 @@ function writtenValue(name: string, shown: unknown): unknown {
       return { mode: 0, stream_type: shown };
     case 'HourFormat':
       return shown;
+    case 'AlarmLightSwitch':
+      return shown ? 1 : 0;
     default:
       return [shown];
   }
