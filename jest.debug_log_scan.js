@@ -4,7 +4,7 @@
 // which error came back. Lines still reach whatever sink the test set (the console by default).
 const fs = require('fs');
 
-const TALKS_TO_CLOUD = /devcloud|demo_cloud|signed_in_cloud/;
+const TALKS_TO_CLOUD = /devcloud|demo_cloud|signed_in_cloud|startDevCloud/;
 const PHONE = /(?<!\d)1[3-9]\d{9}(?!\d)|\+\d{8,15}(?!\d)/;
 const MASKED_ERROR_CODE = /"Error"\s*:\s*\{[^{}]*"Code"\s*:\s*"\*\*\*"/;
 /** Offending lines kept per file: enough to show the leak, bounded for a file that leaks on every call. */
