@@ -124,11 +124,16 @@ function jsonText(quoted: string): unknown {
   }
 }
 
+// Inside a sentence ("… refused: code=1003", the reply summary "← 200 POST … code=0x"), as opposed to a query or a
+// form text, "code=" is the reply's code: this application writes SMS and authorisation codes only as fields.
+const SENTENCE_CODE = /^[A-Za-z0-9._-]{1,16}$/;
+
 function redactPairs(text: string): string {
   return text
-    .replace(PAIR, (all, lead: string, key: string, eq: string, value: string) =>
-      isSecretValue(key, value) ? `${lead}${key}${eq}${REDACTED}` : all,
-    )
+    .replace(PAIR, (all, lead: string, key: string, eq: string, value: string) => {
+      if (/\s/.test(lead) && normaliseKey(key) === 'code' && SENTENCE_CODE.test(value)) return all;
+      return isSecretValue(key, value) ? `${lead}${key}${eq}${REDACTED}` : all;
+    })
     .replace(JSON_PAIR, (all, head: string, key: string, value: string) => {
       if (!isSecretKey(key)) return all;
       if (!value.startsWith('"')) return normaliseKey(key) === 'code' ? all : `${head}"${REDACTED}"`;
