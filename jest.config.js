@@ -2,6 +2,8 @@ module.exports = {
   preset: 'react-native',
   cacheDirectory: '<rootDir>/.cache/jest',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // Files that talk to the local cloud stand-in fail on a phone number in their debug lines (see the file).
+  setupFilesAfterEnv: ['<rootDir>/jest.debug_log_scan.js'],
   // The console of a passing test stays quiet (see the file).
   testEnvironment: '<rootDir>/jest.environment.js',
   // In CI the suite runs beside lint, the type checks and the journeys: a test's time-out bounds a hang, it is

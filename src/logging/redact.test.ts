@@ -121,7 +121,10 @@ describe('phone numbers and account names by meaning; reply and error codes read
     ['a reply code as text', { code: '0' }],
     ['an IoT error code', { data: { Error: { Code: 'FailedOperation.DeviceOffline', Message: 'offline' } } }],
     ['an IoT error name', { Error: { Code: 'InternalError' } }],
+    ['a one-letter IoT error code in a JSON reply', '{"code":0,"Response":{"Error":{"Code":"E","Message":"x"}}}'],
     ['a reply code in a line', 'AppUpdateDeviceInFamily refused: code=-1000'],
+    ['a four-digit reply code in the reply summary', '← 200 POST /api/exploreropen/tokenapi code=1003'],
+    ['an unreadable reply code in the reply summary', '← 200 POST /api/exploreropen/tokenapi code=0x'],
     ['a reply code in JSON text', '{"code":"401","msg":"no"}'],
     ['a millisecond time', { at: 1766860000000, seconds: 1766860000 }],
   ])('keeps %s', (_name, input) => {
@@ -131,6 +134,12 @@ describe('phone numbers and account names by meaning; reply and error codes read
   it('still masks SMS and authorisation codes under "code"', () => {
     expect(redact({ mobile: PHONE, code: '482913' })).toEqual({ mobile: REDACTED, code: REDACTED });
     expect(redactText('/cb?code=a8Zk31QpX&state=1')).toBe(`/cb?code=${REDACTED}&state=1`);
+    expect(redactText('code=482913&scene=login')).toBe(`code=${REDACTED}&scene=login`);
+    // Only an error object's code is read as an error name.
+    expect(redact({ code: 'Xk9', Error: { Code: 'A8Zk31QpX', Note: { Code: 'Qp7' } } })).toEqual({
+      code: REDACTED,
+      Error: { Code: 'A8Zk31QpX', Note: { Code: REDACTED } },
+    });
   });
 });
 

@@ -76,10 +76,19 @@ function isStatusCode(value: unknown): boolean {
 }
 const ERROR_NAME = /^(?:(?:[A-Z][a-z]+)+|[A-Za-z][A-Za-z0-9]*(?:\.[A-Za-z][A-Za-z0-9]*)+)$/;
 
-function isSecretValue(key: string, value: unknown): boolean {
+// The code of an IoT Explorer error object ({ "Error": { "Code": … } }) is always the error's name, however short.
+const ERROR_OBJECT_CODE = /^[A-Za-z][A-Za-z0-9]*(?:\.[A-Za-z][A-Za-z0-9]*)*$/;
+const MAX_ERROR_CODE = 64;
+
+function isSecretValue(key: string, value: unknown, inErrorObject = false): boolean {
   if (value === undefined || value === null || value === '') return false;
   // "code" is an SMS or authorisation code when it is one, but a reply's status or error code otherwise.
-  if (normaliseKey(key) === 'code' && isStatusCode(value)) return false;
+  if (normaliseKey(key) === 'code') {
+    if (isStatusCode(value)) return false;
+    if (inErrorObject && typeof value === 'string' && value.length <= MAX_ERROR_CODE && ERROR_OBJECT_CODE.test(value)) {
+      return false;
+    }
+  }
   return isSecretKey(key);
 }
 
@@ -115,11 +124,16 @@ function jsonText(quoted: string): unknown {
   }
 }
 
+// Inside a sentence ("… refused: code=1003", the reply summary "← 200 POST … code=0x"), as opposed to a query or a
+// form text, "code=" is the reply's code: this application writes SMS and authorisation codes only as fields.
+const SENTENCE_CODE = /^[A-Za-z0-9._-]{1,16}$/;
+
 function redactPairs(text: string): string {
   return text
-    .replace(PAIR, (all, lead: string, key: string, eq: string, value: string) =>
-      isSecretValue(key, value) ? `${lead}${key}${eq}${REDACTED}` : all,
-    )
+    .replace(PAIR, (all, lead: string, key: string, eq: string, value: string) => {
+      if (/\s/.test(lead) && normaliseKey(key) === 'code' && SENTENCE_CODE.test(value)) return all;
+      return isSecretValue(key, value) ? `${lead}${key}${eq}${REDACTED}` : all;
+    })
     .replace(JSON_PAIR, (all, head: string, key: string, value: string) => {
       if (!isSecretKey(key)) return all;
       if (!value.startsWith('"')) return normaliseKey(key) === 'code' ? all : `${head}"${REDACTED}"`;
@@ -151,7 +165,7 @@ export function redactText(text: string, depth = 0): string {
 }
 
 /** Returns a copy of `value` with every secret field masked; strings are scrubbed of bearer tokens and JWTs. */
-export function redact(value: unknown, depth = 0): unknown {
+export function redact(value: unknown, depth = 0, key = ''): unknown {
   if (depth > 8) return '[deep]';
   if (typeof value === 'string') return redactText(value, depth);
   if (typeof value === 'number') return isPhoneNumber(value) ? REDACTED : value;
@@ -163,9 +177,10 @@ export function redact(value: unknown, depth = 0): unknown {
     value.forEach((v, k) => copy.append(k, isSecretKey(k) ? REDACTED : redactText(v)));
     return copy.toString();
   }
+  const inErrorObject = normaliseKey(key) === 'error';
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = isSecretValue(k, v) ? REDACTED : redact(v, depth + 1);
+    out[k] = isSecretValue(k, v, inErrorObject) ? REDACTED : redact(v, depth + 1, k);
   }
   return out;
 }

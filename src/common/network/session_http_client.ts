@@ -400,9 +400,11 @@ function logReply(response: AxiosResponse): AxiosResponse {
   if (!logger.enabled('debug')) return response;
   const address = addressOf(response.config);
   const body: unknown = response.data;
-  const code = isJsonMap(body) && 'code' in body ? `code=${String(body.code)}` : '';
-  if (secretBodies(response.config)) logger.debug(TAG, '←', response.status, methodOf(response.config), address, code);
-  else logger.debug(TAG, '←', response.status, methodOf(response.config), address, code, body);
+  // One sentence, so that the redaction reads its "code=" as the reply's code and keeps it.
+  const code = isJsonMap(body) && 'code' in body ? ` code=${String(body.code)}` : '';
+  const summary = `${response.status} ${methodOf(response.config)} ${address}${code}`;
+  if (secretBodies(response.config)) logger.debug(TAG, '←', summary);
+  else logger.debug(TAG, '←', summary, body);
   return response;
 }
 
