@@ -86,7 +86,7 @@ async function settingsPages(ctx: JourneyContext, from: 0 | 1): Promise<void> {
 // a value that got past its bound shows here even where the error view kept the page.
 const journeys: Journey[] = [
   {
-    name: 'a camera sending extreme values: its card, live, playback, the messages and the other tabs show their content or their error view, never a white page',
+    name: 'a camera sending extreme values: its card, live, playback, its messages, their timeline, its sharing page and the other tabs show their content or their error view, never a white page',
     viewport: 'phone',
     seed: (state: DevCloudState) => seedHostileCamera(state),
     run: async (ctx) => {
@@ -104,10 +104,26 @@ const journeys: Journey[] = [
       // Messages (the camera's alarm events at 0, 1e13 and a normal time) and the rest of the tabs.
       await page.getByTestId('home-tab-1').click();
       await notWhite(ctx, 'messages');
+      // The camera's own messages, and the alarm timeline from one of them.
+      const tile = page.getByTestId(`device-tab-tile-${HOSTILE_CAMERA}`).first();
+      await tile.click({ timeout: 15000 });
+      const row = page.locator('[data-testid^="alarm-row-"], [data-testid^="alarm-card-"]').first();
+      await row.waitFor({ timeout: 15000 });
+      await notWhite(ctx, 'messages-camera');
+      await row.click();
+      await page.getByTestId('alarm-timeline-page').first().waitFor({ timeout: 10000 });
+      await notWhite(ctx, 'timeline');
+      await back(page);
       for (const tab of ['home-tab-2', 'home-tab-3', 'home-tab-0']) {
         await page.getByTestId(tab).click();
         await notWhite(ctx, tab);
       }
+      // The camera's sharing page.
+      await page.getByTestId(`device-card-settings-${HOSTILE_CAMERA}`).first().click({ timeout: 15000 });
+      await page.getByTestId('settings-row-设备分享').first().click({ timeout: 15000 });
+      await page.getByTestId('device-share-page').first().waitFor({ timeout: 10000 });
+      await notWhite(ctx, 'sharing', '设备分享');
+      await backToHome(page);
     },
   },
   ...([0, 1] as const).map((from): Journey => ({
