@@ -95,11 +95,14 @@ const journeys: Journey[] = [
       // Live, then playback from the live page's Replay tab.
       await page.getByTestId(`device-card-${HOSTILE_CAMERA}`).first().click();
       await notWhite(ctx, 'live');
-      const replayTab = page.locator('[data-testid="live-tab-1"]:visible').first();
-      if (await replayTab.count()) {
-        await replayTab.click();
-        await notWhite(ctx, 'playback');
-      }
+      // The alarm lists of live (its messages tab) and of playback list the events at 0 and 1e13 too.
+      const unknownTimes = page.getByText(/--:--:--/).locator('visible=true');
+      await page.locator('[data-testid="live-tab-0"]:visible').first().click();
+      await unknownTimes.nth(1).waitFor({ timeout: 10000 });
+      await notWhite(ctx, 'live-alarms');
+      await page.locator('[data-testid="live-tab-1"]:visible').first().click();
+      await notWhite(ctx, 'playback');
+      await unknownTimes.nth(1).waitFor({ timeout: 10000 });
       await backToHome(page);
       // Messages (the camera's alarm events at 0, 1e13 and a normal time) and the rest of the tabs.
       await page.getByTestId('home-tab-1').click();
@@ -110,6 +113,10 @@ const journeys: Journey[] = [
       const row = page.locator('[data-testid^="alarm-row-"], [data-testid^="alarm-card-"]').first();
       await row.waitFor({ timeout: 15000 });
       await notWhite(ctx, 'messages-camera');
+      // The events at 0 and 1e13 keep their rows, their times unknown.
+      for (const start of [0, 1e13]) {
+        await page.getByTestId(`alarm-row-${start}`).first().getByText('--:--:--').waitFor({ timeout: 5000 });
+      }
       await row.click();
       await page.getByTestId('alarm-timeline-page').first().waitFor({ timeout: 10000 });
       await notWhite(ctx, 'timeline');
