@@ -117,7 +117,7 @@ const journeys: Journey[] = [
       for (const start of [0, 1e13]) {
         await page.getByTestId(`alarm-row-${start}`).first().getByText('--:--:--').waitFor({ timeout: 5000 });
       }
-      await row.click();
+      await page.getByTestId(`alarm-row-${1e13}`).first().click();
       await page.getByTestId('alarm-timeline-page').first().waitFor({ timeout: 10000 });
       await notWhite(ctx, 'timeline');
       await back(page);
@@ -130,7 +130,6 @@ const journeys: Journey[] = [
       await page.getByTestId('settings-row-设备分享').first().click({ timeout: 15000 });
       await page.getByTestId('device-share-page').first().waitFor({ timeout: 10000 });
       await notWhite(ctx, 'sharing', '设备分享');
-      await backToHome(page);
     },
   },
   ...([0, 1] as const).map((from): Journey => ({
