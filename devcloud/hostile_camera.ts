@@ -84,8 +84,11 @@ export function seedHostileCamera(state: DevCloudState, now = Date.now()): void 
     customs: list(3000, 'n').map((n, i) => `${n}${i}`),
     selected: { type: HUGE, name: LONG },
   });
-  // Alarm events at 0 and 1e13, and one of a normal time with texts at their extremes.
-  messagesState(state).alarmEvents.set(`${HOSTILE_PRODUCT}/${HOSTILE_CAMERA}`, [
+  // Alarm events at 0 and 1e13, and one of a normal time with texts at their extremes, all three in every
+  // page of events whatever day is asked, as a cloud that ignores the range would send them.
+  const events = messagesState(state);
+  events.unrangedEvents.add(`${HOSTILE_PRODUCT}/${HOSTILE_CAMERA}`);
+  events.alarmEvents.set(`${HOSTILE_PRODUCT}/${HOSTILE_CAMERA}`, [
     { StartTime: 0, EndTime: 0, Thumbnail: '', EventID: 'h-0', UploadStatus: '', Data: LONG },
     { StartTime: 1e13, EndTime: 1e13 + 60, Thumbnail: LONG, EventID: 'h-1', UploadStatus: '{}', Data: '[[[[' },
     { StartTime: t - 600, EndTime: t - 540, Thumbnail: '', EventID: 'h-2', UploadStatus: LONG, Data: '{"a":1e400}' },

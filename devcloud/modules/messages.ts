@@ -61,6 +61,8 @@ export interface MessagesState {
   invitations: Map<string, Invitation>;
   /** "productId/deviceName" → events, oldest first. */
   alarmEvents: Map<string, DemoAlarmEvent[]>;
+  /** "productId/deviceName" of the cameras whose event pages ignore the time range asked (a hostile cloud). */
+  unrangedEvents: Set<string>;
   /** "userId|productId/deviceName|eventId" → subscribed. */
   subscriptions: Map<string, boolean>;
   /** When each recipient of a shared camera accepted it (seconds), "productId/deviceName|userId". */
@@ -282,6 +284,7 @@ function seedMessages(state: DevCloudState, now: number): MessagesState {
     messages,
     invitations,
     alarmEvents,
+    unrangedEvents: new Set(),
     subscriptions: new Map(),
     shareBindTimes: new Map(),
     controls: [],
@@ -433,11 +436,13 @@ function registerActions(app: DevCloudApp): void {
   const cloudEvents = withUser((params, state, userId) => {
     const device = deviceOf(state, userId, params.ProductId, params.DeviceName);
     if (!device) return NOT_FOUND(params);
-    const all = messagesState(state).alarmEvents.get(`${device.ProductId}/${device.DeviceName}`) ?? [];
+    const key = `${device.ProductId}/${device.DeviceName}`;
+    const all = messagesState(state).alarmEvents.get(key) ?? [];
+    const unranged = messagesState(state).unrangedEvents.has(key);
     const from = Number.isInteger(params.StartTime) ? (params.StartTime as number) : 0;
     const to = Number.isInteger(params.EndTime) ? (params.EndTime as number) : Number.MAX_SAFE_INTEGER;
     const size = Number.isInteger(params.Size) ? Math.min(100, Math.max(1, params.Size as number)) : 10;
-    const matching = all.filter((e) => e.StartTime >= from && e.StartTime <= to).reverse();
+    const matching = all.filter((e) => unranged || (e.StartTime >= from && e.StartTime <= to)).reverse();
     const offset = /^\d+$/.test(text(params, 'Context')) ? Number(text(params, 'Context')) : 0;
     const page = matching.slice(offset, offset + size);
     const next = offset + page.length;

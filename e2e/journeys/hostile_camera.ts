@@ -86,7 +86,7 @@ async function settingsPages(ctx: JourneyContext, from: 0 | 1): Promise<void> {
 // a value that got past its bound shows here even where the error view kept the page.
 const journeys: Journey[] = [
   {
-    name: 'a camera sending extreme values: its card, live, playback, the messages and the other tabs show their content or their error view, never a white page',
+    name: 'a camera sending extreme values: its card, live, playback, its messages, their timeline, its sharing page and the other tabs show their content or their error view, never a white page',
     viewport: 'phone',
     seed: (state: DevCloudState) => seedHostileCamera(state),
     run: async (ctx) => {
@@ -95,19 +95,41 @@ const journeys: Journey[] = [
       // Live, then playback from the live page's Replay tab.
       await page.getByTestId(`device-card-${HOSTILE_CAMERA}`).first().click();
       await notWhite(ctx, 'live');
-      const replayTab = page.locator('[data-testid="live-tab-1"]:visible').first();
-      if (await replayTab.count()) {
-        await replayTab.click();
-        await notWhite(ctx, 'playback');
-      }
+      // The alarm lists of live (its messages tab) and of playback list the events at 0 and 1e13 too.
+      const unknownTimes = page.getByText(/--:--:--/).locator('visible=true');
+      await page.locator('[data-testid="live-tab-0"]:visible').first().click();
+      await unknownTimes.nth(1).waitFor({ timeout: 10000 });
+      await notWhite(ctx, 'live-alarms');
+      await page.locator('[data-testid="live-tab-1"]:visible').first().click();
+      await notWhite(ctx, 'playback');
+      await unknownTimes.nth(1).waitFor({ timeout: 10000 });
       await backToHome(page);
       // Messages (the camera's alarm events at 0, 1e13 and a normal time) and the rest of the tabs.
       await page.getByTestId('home-tab-1').click();
       await notWhite(ctx, 'messages');
+      // The camera's own messages, and the alarm timeline from one of them.
+      const tile = page.getByTestId(`device-tab-tile-${HOSTILE_CAMERA}`).first();
+      await tile.click({ timeout: 15000 });
+      const row = page.locator('[data-testid^="alarm-row-"], [data-testid^="alarm-card-"]').first();
+      await row.waitFor({ timeout: 15000 });
+      await notWhite(ctx, 'messages-camera');
+      // The events at 0 and 1e13 keep their rows, their times unknown.
+      for (const start of [0, 1e13]) {
+        await page.getByTestId(`alarm-row-${start}`).first().getByText('--:--:--').waitFor({ timeout: 5000 });
+      }
+      await page.getByTestId(`alarm-row-${1e13}`).first().click();
+      await page.getByTestId('alarm-timeline-page').first().waitFor({ timeout: 10000 });
+      await notWhite(ctx, 'timeline');
+      await back(page);
       for (const tab of ['home-tab-2', 'home-tab-3', 'home-tab-0']) {
         await page.getByTestId(tab).click();
         await notWhite(ctx, tab);
       }
+      // The camera's sharing page.
+      await page.getByTestId(`device-card-settings-${HOSTILE_CAMERA}`).first().click({ timeout: 15000 });
+      await page.getByTestId('settings-row-设备分享').first().click({ timeout: 15000 });
+      await page.getByTestId('device-share-page').first().waitFor({ timeout: 10000 });
+      await notWhite(ctx, 'sharing', '设备分享');
     },
   },
   ...([0, 1] as const).map((from): Journey => ({

@@ -1,4 +1,4 @@
-import { maybe, opt, wordEntries, type JsonObject } from './json_reader';
+import { isWord, maybe, opt, wordEntries, type JsonObject } from './json_reader';
 import type { DeviceKey } from './device_key';
 import { lensCount } from './lens_count';
 
@@ -109,7 +109,9 @@ export class DeviceInfo implements Readonly<DeviceInfoFields>, DeviceKey {
   constructor(fields: Partial<DeviceInfoFields> = {}) {
     const all: DeviceInfoFields = { ...DEFAULTS };
     for (const [k, v] of Object.entries(fields)) if (v !== undefined) (all as unknown as JsonObject)[k] = v;
-    if (all.pageAbility) all.pageAbility = Object.freeze([...all.pageAbility]);
+    // A word the stored list could not read back (wider than 64 bits) is kept as no capability in its place:
+    // stored as it came, it would make the whole stored list unreadable.
+    if (all.pageAbility) all.pageAbility = Object.freeze(all.pageAbility.map((w) => (isWord(w) ? w : 0)));
     all.channelNum = lensCount(all.channelNum) ?? 1;
     Object.assign(this, all);
     Object.freeze(this);

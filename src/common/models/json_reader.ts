@@ -123,8 +123,13 @@ function int(key: string, v: unknown): number {
 const WORD_BOUND = 2 ** 63;
 
 /** A signed 64-bit integer as JSON carries it (exact up to 2^53, the high bits beyond). */
+/** Whether the value is a capability word the readers take back: an integer within signed 64 bits. */
+export function isWord(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= -WORD_BOUND && v < WORD_BOUND;
+}
+
 function word(key: string, v: unknown): number {
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < -WORD_BOUND || v >= WORD_BOUND) {
+  if (!isWord(v)) {
     throw new JsonTypeError(key, 'a 64-bit integer', v);
   }
   return v;

@@ -83,6 +83,12 @@ describe('DeviceInfo', () => {
     expect(DeviceInfo.fromJson({ SolarPanelVoltage: 5 }).solarPanelVoltage).toBe(5);
   });
 
+  it('keeps a capability word wider than 64 bits as 0, so its own JSON still reads back', () => {
+    const d = new DeviceInfo({ productId: 'P1', deviceName: 'cam01', pageAbility: [4, 2 ** 64 + 1, -1] });
+    expect(d.pageAbility).toEqual([4, 0, -1]);
+    expect(DeviceInfo.fromJson(JSON.parse(JSON.stringify(d.toJson())))).toEqual(d);
+  });
+
   it('copyWith replaces only the given fields and clears nothing', () => {
     const d = DeviceInfo.fromJson({ DeviceName: 'cam01', Online: 0, state: 2, AliasName: 'Door' });
     const on = d.copyWith({ online: 1 });

@@ -68,10 +68,10 @@ describe('kinds, labels and the filter list', () => {
     expect(filterListOf([ev('B'), ev('A'), ev('B'), ev('C')])).toEqual([ALL_FILTER, 'B', 'A', 'C']);
   });
 
-  it('times are local HH:mm:ss; a value outside the dates gives ""', () => {
+  it('times are local HH:mm:ss; a time outside 2000–2100 gives "--:--:--"', () => {
     const at = new Date(2026, 2, 15, 7, 5, 9).getTime() / 1000;
     expect(formatAlarmTime(at)).toBe('07:05:09');
-    expect(formatAlarmTime(9e15)).toBe('');
+    for (const outside of [0, 1e13, 9e15, NaN]) expect(formatAlarmTime(outside)).toBe('--:--:--');
   });
 });
 

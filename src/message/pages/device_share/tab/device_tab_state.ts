@@ -7,6 +7,7 @@ import { logger } from '../../../../logging/logger';
 import { RefreshController } from '../../../../common/components/refresh/refresh_controller';
 import type { Subscription } from '../../../../common/manager/event_bus';
 import type { ApiResponse } from '../../../../common/models/api_response';
+import { boundedClockText } from '../../../../common/models/bounds';
 import type { DeviceInfo } from '../../../../common/models/device_info';
 import { parseBoundedJson } from '../../../../common/models/json_reader';
 import { TimezoneUtils } from '../../../../common/utils/timezone_utils';
@@ -125,10 +126,9 @@ export function eventLabel(
   return n >= 1 ? `报警事件 ${n}` : '设备报警';
 }
 
-/** The event's start as local "HH:mm:ss"; "" outside the range of dates. */
+/** The event's start as local "HH:mm:ss"; "--:--:--" for a time outside 2000–2100 (logged). */
 export function formatAlarmTime(startTime: number): string {
-  const date = new Date(startTime * 1000);
-  return Number.isNaN(date.getTime()) ? '' : format(date, 'HH:mm:ss');
+  return boundedClockText(startTime, 'alarm time', (s) => format(new Date(s * 1000), 'HH:mm:ss'));
 }
 
 export function deviceNameOf(device: DeviceInfo): string {

@@ -8,7 +8,7 @@ import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { AlarmEvent, AlarmResponseData } from '../../../../message/api/models/alarm_models';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
 import { AlarmListView } from './AlarmListView';
-import { AlarmListState, alarmDaySections, type AlarmListSource } from './alarm_list_state';
+import { AlarmListState, alarmDaySections, alarmTimeText, type AlarmListSource } from './alarm_list_state';
 import { acceptedThumbnailAddress } from './cloud_address';
 
 /** Seconds since the epoch of a local time. */
@@ -70,6 +70,16 @@ describe('day sections', () => {
       [at(3, 12), at(3, 11), at(3, 10)],
       [at(3, 9), null, null],
     ]);
+  });
+
+  test('an event outside 2000–2100 keeps its row with its time as dashes, in a day of its own', () => {
+    const sections = alarmDaySections([event(0), event(1e13), event(at(3, 9))]);
+    expect(sections.map((s) => [s.day, s.rows[0].filter(Boolean).length])).toEqual([
+      ['----------', 2],
+      ['2026-05-03', 1],
+    ]);
+    expect(alarmTimeText(1e13, 'yyyy-MM-dd HH:mm:ss')).toBe('---------- --:--:--');
+    expect(alarmTimeText(at(3, 9), 'HH:mm')).toBe('09:00');
   });
 });
 

@@ -7,6 +7,7 @@ import { errorText } from '../../../../common/base/error_text';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import type { Subscription } from '../../../../common/manager/event_bus';
 import type { ApiResponse } from '../../../../common/models/api_response';
+import { boundedClockText, UNKNOWN_CLOCK_TEXT } from '../../../../common/models/bounds';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { MessageRequest } from '../../../../message/api/message_request';
 import { readAlarmEvents, type AlarmEvent, type AlarmResponseData } from '../../../../message/api/models/alarm_models';
@@ -41,10 +42,13 @@ export function loadFailedText(): string {
   return zhOrEn(currentAppLocalizations(), '报警消息列表加载失败', 'Failed to load alarm message list');
 }
 
-/** An event's start in the phone's local time, e.g. "yyyy-MM-dd HH:mm:ss". */
+/**
+ * An event's start in the phone's local time, e.g. "yyyy-MM-dd HH:mm:ss"; a time outside 2000–2100 (logged)
+ * gives the pattern with every field as dashes ("----------", "--:--:--"), so the row stays.
+ */
 export function alarmTimeText(startTime: number, pattern: string): string {
-  const date = new Date(startTime * 1000);
-  return Number.isNaN(date.getTime()) ? '' : format(date, pattern);
+  const text = boundedClockText(startTime, 'alarm time', (s) => format(new Date(s * 1000), pattern));
+  return text === UNKNOWN_CLOCK_TEXT ? pattern.replace(/[A-Za-z]/g, '-') : text;
 }
 
 /** One day of the inline layout: its events newest first, three to a row, empty cells as null. */
