@@ -6,7 +6,7 @@ import type { Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 interface Finding {
   rule: string;
   impact: string;
-  part?: string;
+  designed?: string;
 }
 
 export default class AccessibilityReporter implements Reporter {
@@ -31,7 +31,7 @@ export default class AccessibilityReporter implements Reporter {
       for (const f of findings) {
         const c = counts.get(f.rule) ?? { impact: f.impact, count: 0, design: 0 };
         c.count++;
-        if (f.part) c.design++;
+        if (f.designed) c.design++;
         counts.set(f.rule, c);
       }
     }

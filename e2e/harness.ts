@@ -7,7 +7,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { chromium, type Browser } from 'playwright-core';
 import { startDevCloud, type DevCloud } from '../devcloud/app';
 import { DEFAULT_REGION, zoneDay, zoneDayStart, zonedMoment } from '../devcloud/clock';
-import { partColour } from './a11y_part_colours';
+import { designColour } from './a11y_design_colours';
 import type { DevCloudState } from '../devcloud/state';
 
 export const VIEWPORTS = {
@@ -193,7 +193,7 @@ interface Finding {
   /** The text and background colours of a contrast finding, as axe measured them. */
   colours?: { fg: string; bg: string };
   /** The design section that gives those colours, when they are the design's. */
-  part?: string;
+  designed?: string;
 }
 
 /** The page as it stands, with its style rules written out and its scripts left out, to audit later. */
@@ -223,7 +223,7 @@ interface Snapshot {
  * each copy in a page of its own, so the audit costs the journey's own timing nothing. Each finding is
  * kept once. Critical and serious ones fail the journey, and so does content outside every landmark
  * (`region`); contrast findings are counted apart from those on colours the design gives
- * (`a11y_part_colours.ts`). Every finding is written to e2e/artifacts/a11y/ and attached to the test, whose
+ * (`a11y_design_colours.ts`). Every finding is written to e2e/artifacts/a11y/ and attached to the test, whose
  * reporter counts them per rule at the end of the run.
  */
 class AccessibilityAudit {
@@ -278,7 +278,7 @@ class AccessibilityAudit {
                 where,
                 html: node.html.slice(0, 300),
                 colours,
-                part: colours && partColour(colours.fg, colours.bg),
+                designed: colours && designColour(colours.fg, colours.bg),
               });
             }
           }
