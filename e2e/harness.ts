@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
+import axe, { type AxeResults } from 'axe-core';
 import type { Page, TestInfo } from '@playwright/test';
 import { chromium, type Browser } from 'playwright-core';
 import { startDevCloud, type DevCloud } from '../devcloud/app';
@@ -211,6 +212,21 @@ const SNAPSHOT = `(() => {
 
 const SIGNATURE = `[...new Set([...document.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')))].sort().join(' ')`;
 
+/** A toast copied while it fades in or out is audited as it stands once shown. */
+const TOAST_SHOWN = '[data-testid="app-toast"] { opacity: 1 !important; }';
+
+const FRAME = /<iframe[\s>]/i;
+
+/** In the audit page: the copy becomes its document (styles and all, no scripts) and axe audits it. */
+const AUDIT_COPY = `async ({ html, extraCss }) => {
+  const copy = new DOMParser().parseFromString(html, 'text/html');
+  document.replaceChild(document.adoptNode(copy.documentElement), document.documentElement);
+  const style = document.createElement('style');
+  style.textContent = extraCss;
+  document.head.appendChild(style);
+  return window.axe.run(document, {});
+}`;
+
 interface Snapshot {
   where: string;
   html: string;
@@ -253,13 +269,29 @@ class AccessibilityAudit {
     if (!browser) throw new Error('the accessibility audit needs the browser of the page');
     const context = await browser.newContext({ deviceScaleFactor: 1 });
     const auditPage = await context.newPage();
+    let axeLoaded = false;
     try {
       for (const { where, html, viewport } of this.snapshots) {
         if (viewport) await auditPage.setViewportSize(viewport);
-        await auditPage.setContent(html, { waitUntil: 'domcontentloaded' });
-        // A toast copied while it fades in or out is audited as it stands once shown.
-        await auditPage.addStyleTag({ content: '[data-testid="app-toast"] { opacity: 1 !important; }' });
-        const result = await new AxeBuilder({ page: auditPage }).analyze();
+        let result: AxeResults;
+        if (FRAME.test(html)) {
+          // Frames need axe in each of them: the builder injects it frame by frame into a page of the copy.
+          await auditPage.setContent(html, { waitUntil: 'domcontentloaded' });
+          await auditPage.addStyleTag({ content: TOAST_SHOWN });
+          result = await new AxeBuilder({ page: auditPage }).analyze();
+          axeLoaded = false;
+        } else {
+          // A copy without frames replaces the document of one page that loaded axe once: the same audit,
+          // without parsing axe again (and opening a page for its results) for each copy.
+          if (!axeLoaded) {
+            await auditPage.setContent('<!DOCTYPE html><html><head></head><body></body></html>');
+            await auditPage.evaluate(axe.source);
+            axeLoaded = true;
+          }
+          result = await auditPage.evaluate<AxeResults>(
+            `(${AUDIT_COPY})(${JSON.stringify({ html, extraCss: TOAST_SHOWN })})`,
+          );
+        }
         for (const v of result.violations) {
           for (const node of v.nodes) {
             const target = node.target.join(' ');
