@@ -10,8 +10,9 @@
 //   and content outside the landmarks fail the journey; every finding goes to e2e/artifacts/a11y/, the run
 //   ends with the count per rule. Icon-only buttons need a label.
 // - Seeded cloud state: `seed: (state) => { ... }` runs before the cloud starts; `cloud.state` while it runs.
-// - A failed journey keeps its trace and screenshot under e2e/artifacts/results/; open a trace with
-//   `npx playwright show-trace <trace.zip>`. Journeys run in parallel: keep each independent of the others.
+// - A failed journey keeps its screenshot, and its retry its trace, under e2e/artifacts/results/; open a trace
+//   with `npx playwright show-trace <trace.zip>` (`--trace retain-on-failure` traces the first run too).
+//   Journeys run in parallel: keep each independent of the others.
 // - Clock: `at: '2026-06-16T14:30'` starts the cloud and the page at that moment of the phone's zone; with
 //   `clockMatrix: true` the journey runs again at each moment of CLOCK_MATRIX (one project per moment, named
 //   "clock <moment>"; `npm run e2e -- <text> --project journeys` leaves them out).
@@ -41,7 +42,9 @@ export default defineConfig<{ journeyAt: string | undefined }>({
     locale: 'zh-CN',
     actionTimeout: 30_000,
     navigationTimeout: 30_000,
-    trace: 'retain-on-failure',
+    // Recording a trace (a screencast and a copy of the page at each step) costs a journey about as much CPU as
+    // the journey itself: only a retry records one.
+    trace: 'on-first-retry',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium(),
