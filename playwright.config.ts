@@ -51,12 +51,14 @@ export default defineConfig<{ journeyAt: string | undefined }>({
       args: CHROMIUM_ARGS,
     },
   },
+  // The clock matrix first: its journeys are among the longest, and the many short ones after them fill the
+  // workers evenly up to the end.
   projects: [
-    { name: 'journeys' },
     ...CLOCK_MATRIX.map((at) => ({
       name: `clock ${at}`,
       grep: new RegExp(CLOCK_MATRIX_TAG),
       use: { journeyAt: at },
     })),
+    { name: 'journeys' },
   ],
 });

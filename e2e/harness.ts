@@ -227,6 +227,19 @@ const AUDIT_COPY = `async ({ html, extraCss }) => {
   return window.axe.run(document, {});
 }`;
 
+/**
+ * The page the audit runs axe in, one for the worker's browser, kept from one journey to the next. It has a
+ * context of its own: a journey's may run on an installed clock, which would hold axe's timers.
+ */
+let auditTab: { browser: Browser; page: Page; axeLoaded: boolean } | undefined;
+
+async function auditTabOf(browser: Browser): Promise<{ page: Page; axeLoaded: boolean }> {
+  if (auditTab?.browser === browser && !auditTab.page.isClosed()) return auditTab;
+  const context = await browser.newContext({ deviceScaleFactor: 1 });
+  auditTab = { browser, page: await context.newPage(), axeLoaded: false };
+  return auditTab;
+}
+
 interface Snapshot {
   where: string;
   html: string;
@@ -264,12 +277,10 @@ class AccessibilityAudit {
   /** Audits the copies; call after the journey, while its browser is still open. */
   async run(): Promise<void> {
     if (!this.snapshots.length) return;
-    // A context of its own: the journey's may run on an installed clock, which would hold axe's timers.
     const browser = this.page.context().browser();
     if (!browser) throw new Error('the accessibility audit needs the browser of the page');
-    const context = await browser.newContext({ deviceScaleFactor: 1 });
-    const auditPage = await context.newPage();
-    let axeLoaded = false;
+    const tab = await auditTabOf(browser);
+    const auditPage = tab.page;
     try {
       for (const { where, html, viewport } of this.snapshots) {
         if (viewport) await auditPage.setViewportSize(viewport);
@@ -279,14 +290,14 @@ class AccessibilityAudit {
           await auditPage.setContent(html, { waitUntil: 'domcontentloaded' });
           await auditPage.addStyleTag({ content: TOAST_SHOWN });
           result = await new AxeBuilder({ page: auditPage }).analyze();
-          axeLoaded = false;
+          tab.axeLoaded = false;
         } else {
-          // A copy without frames replaces the document of one page that loaded axe once: the same audit,
+          // A copy without frames replaces the document of a page that loaded axe once: the same audit,
           // without parsing axe again (and opening a page for its results) for each copy.
-          if (!axeLoaded) {
+          if (!tab.axeLoaded) {
             await auditPage.setContent('<!DOCTYPE html><html><head></head><body></body></html>');
             await auditPage.evaluate(axe.source);
-            axeLoaded = true;
+            tab.axeLoaded = true;
           }
           result = await auditPage.evaluate<AxeResults>(
             `(${AUDIT_COPY})(${JSON.stringify({ html, extraCss: TOAST_SHOWN })})`,
@@ -316,8 +327,14 @@ class AccessibilityAudit {
           }
         }
       }
-    } finally {
-      await context.close();
+    } catch (e) {
+      // A page left in an unknown state is not reused.
+      auditTab = undefined;
+      await auditPage
+        .context()
+        .close()
+        .catch(() => undefined);
+      throw e;
     }
   }
 
