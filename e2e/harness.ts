@@ -76,6 +76,11 @@ export interface Journey {
   at?: string;
   /** Runs at each moment of CLOCK_MATRIX too (a journey that names `at` and reads days or clock times). */
   clockMatrix?: boolean;
+  /**
+   * The zone the browser, the phone, runs in, when it is not APP_ZONE, the zone the seeded cameras stand in (a
+   * phone abroad). `at` is still read on APP_ZONE's wall clock.
+   */
+  browserZone?: string;
   seed?: (state: DevCloudState) => void;
   run(ctx: JourneyContext): Promise<void>;
 }

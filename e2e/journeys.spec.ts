@@ -15,7 +15,7 @@ for (const file of fs
   const mod = require(path.join(dir, file)) as { default?: Journey[]; journeys?: Journey[] };
   for (const journey of mod.default ?? mod.journeys ?? []) {
     test.describe(() => {
-      test.use({ viewport: VIEWPORTS[journey.viewport ?? 'phone'], timezoneId: APP_ZONE });
+      test.use({ viewport: VIEWPORTS[journey.viewport ?? 'phone'], timezoneId: journey.browserZone ?? APP_ZONE });
       const tag = journey.clockMatrix ? [CLOCK_MATRIX_TAG] : [];
       test(`${file.replace(/\.ts$/, '')}: ${journey.name}`, { tag }, async ({ page, journeyAt }, testInfo) => {
         await runJourney(page, journey, testInfo, journeyAt ?? journey.at);

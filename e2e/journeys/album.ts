@@ -1,6 +1,7 @@
 // The album tab against the local cloud: a snapshot and a recording taken in the live view show under
-// today's day, the recording with a picture of its own; the snapshot in the viewer, shared; select mode,
-// saving to the gallery and deleting.
+// today's day, the recording with a picture of its own; the snapshot in the viewer, shared through the
+// browser's share sheet (a browser without one says the share failed); select mode, saving to the gallery and
+// deleting.
 import type { Page } from 'playwright-core';
 import { appDay, type Journey, type JourneyContext, type ViewportName } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
@@ -47,7 +48,22 @@ async function recordingThumbnail(page: Page): Promise<{ width: number; height: 
   return thumb;
 }
 
-/** Shares the picture on screen in the viewer: the browser notes the file and the page shows no failure. */
+/** A share sheet that takes files, as a phone's browser has one: it shares, or the user closes it. */
+async function installShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = globalThis as Sheet;
+    w.__sheetFiles = [];
+    Object.assign((globalThis as unknown as { navigator: object }).navigator, {
+      canShare: (data: { files?: File[] }) => (data.files ?? []).every((f) => f instanceof File),
+      share: async (data: { files?: File[] }) => {
+        if (w.__sheetAnswer === 'cancel') throw new DOMException('Share canceled', 'AbortError');
+        for (const f of data.files ?? []) w.__sheetFiles?.push({ name: f.name, type: f.type, size: f.size });
+      },
+    });
+  });
+}
+
+/** Shares the picture on screen in the viewer: the sheet takes the file and the page shows no failure. */
 async function shareInViewer(page: Page, name: string): Promise<void> {
   await page.getByTestId('image-detail-share').click();
   await page.waitForFunction(
@@ -91,6 +107,7 @@ export async function viewerShows(page: Page, counter: string): Promise<void> {
 
 async function albumAt(ctx: JourneyContext, name: string, viewport: ViewportName = 'phone'): Promise<void> {
   const { page, baseUrl, shot } = ctx;
+  await installShareSheet(page);
   await signInToHome(page, baseUrl);
   await openAlbum(page);
   await page.getByTestId('album-empty').waitFor({ timeout: 10000 });
@@ -184,7 +201,7 @@ const journeys: Journey[] = [
     await page.getByTestId('album-total').getByText('1 项 · 保存在应用内').waitFor();
   }),
   sized(
-    'album at 900 × 700; a picture removed behind its back does not share',
+    'album at 900 × 700; without a share sheet, or with the picture removed behind its back, nothing is shared',
     'unfoldedWide',
     async (ctx) => {
       const { page, shot } = ctx;
@@ -193,6 +210,24 @@ const journeys: Journey[] = [
       const name = ((await photo.getAttribute('data-testid')) ?? '').replace('album-item-', '');
       await photo.click();
       await page.getByTestId('image-detail-page').waitFor({ timeout: 10000 });
+      // A browser without a share sheet for files shares nothing, says so, and counts no share.
+      const shares = () => page.evaluate(() => ((globalThis as Shares).__webShares ?? []).length);
+      const before = await shares();
+      await page.evaluate(() => {
+        const nav = (globalThis as unknown as { navigator: { share?: unknown; __share?: unknown } }).navigator;
+        nav.__share = nav.share;
+        nav.share = undefined;
+      });
+      await page.getByTestId('image-detail-share').click();
+      await page.getByText(SHARE_FAILED).first().waitFor({ timeout: 10000 });
+      if ((await shares()) !== before) throw new Error('a browser without a share sheet counted a share');
+      await shot('album-viewer-unfolded-wide-no-share-sheet');
+      await page.getByText(SHARE_FAILED).first().waitFor({ state: 'detached', timeout: 10000 });
+      await page.evaluate(() => {
+        const nav = (globalThis as unknown as { navigator: { share?: unknown; __share?: unknown } }).navigator;
+        nav.share = nav.__share;
+      });
+      // The file removed behind the album's back.
       await page.evaluate(
         (p) => (globalThis as Files).__webFiles?.delete(p),
         `/documents/album/${appDay(ctx.now())}/${name}`,
@@ -205,18 +240,6 @@ const journeys: Journey[] = [
   ),
   sized('album on a tablet: five columns; a browser with a share sheet', 'tablet', async (ctx) => {
     const { page } = ctx;
-    // A share sheet that takes files: it shares, or the user closes it.
-    await page.addInitScript(() => {
-      const w = globalThis as Sheet;
-      w.__sheetFiles = [];
-      Object.assign((globalThis as unknown as { navigator: object }).navigator, {
-        canShare: (data: { files?: File[] }) => (data.files ?? []).every((f) => f instanceof File),
-        share: async (data: { files?: File[] }) => {
-          if (w.__sheetAnswer === 'cancel') throw new DOMException('Share canceled', 'AbortError');
-          for (const f of data.files ?? []) w.__sheetFiles?.push({ name: f.name, type: f.type, size: f.size });
-        },
-      });
-    });
     await albumAt(ctx, 'tablet', 'tablet');
     const taken = await page.evaluate(() => ({
       sheet: (globalThis as Sheet).__sheetFiles ?? [],

@@ -174,6 +174,26 @@ const journeys: Journey[] = [
     true,
   ),
   sized('alarm timeline at 900 × 700', 'unfoldedWide', (ctx) => timelineAt(ctx, 'unfolded-wide')),
+  {
+    // The phone abroad, 15 hours behind the camera: the playback page of an alarm photo shows the camera's
+    // times only, the played day, the ruler's time and the alarm's row alike.
+    ...sized(
+      'alarm photo with the phone in another zone: its playback reads the camera’s zone only',
+      'phone',
+      async (ctx) => {
+        const { page, shot } = ctx;
+        const start = await photoOfDayBefore(ctx, 'phone-abroad');
+        await page.getByTestId('photo-detail-playback').click();
+        await playbackAt(page, start);
+        const day = new Intl.DateTimeFormat('sv-SE', { timeZone: APP_ZONE }).format(new Date(start * 1000));
+        await page.locator('[data-testid="time-axis-date"]:visible').first().getByText(day).waitFor();
+        const row = page.locator(`[data-testid^="replay-alarm-row-"][data-testid$=":${start}"]:visible`).first();
+        await row.getByText(regionTime(start)).waitFor({ timeout: 10000 });
+        await shot('photo-detail-phone-abroad-playback');
+      },
+    ),
+    browserZone: 'America/Los_Angeles',
+  },
   sized(
     'alarm photo on a phone: downloaded, then its recording replaces the page',
     'phone',

@@ -1,5 +1,6 @@
 // What a new user meets: the policy documents open and close without ending the session, the last camera is
-// not hidden under the tab bar, the page's language is the application's, and deterrence succeeds.
+// not hidden under the tab bar, the page's language is the application's, deterrence succeeds, and an offline
+// camera's live controls are disabled.
 import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
@@ -101,6 +102,27 @@ const journeys: Journey[] = [
       await page.getByTestId('live-tab-3').click();
       await page.getByText('触发成功').first().waitFor({ timeout: 10000 });
       await shot('new-user-repel');
+    },
+  },
+  {
+    name: 'new user: an offline 4G camera’s live controls are disabled and say the camera is offline',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await signInToHome(page, baseUrl);
+      await page.getByTestId('device-card-LV_4G_0001').first().click();
+      await page.getByTestId('live-offline').getByText('该设备已离线').waitFor({ timeout: 15000 });
+      const ids = ['photo', 'record', 'talk', 'sound', 'fullscreen'].map((k) => `live-action-${k}`);
+      for (const id of [...ids, 'live-tab-3']) {
+        const control = page.getByTestId(id);
+        if (!(await control.isDisabled())) throw new Error(`${id} is enabled for an offline camera`);
+        await control.click({ force: true });
+      }
+      await page.waitForTimeout(1500);
+      if (await page.getByText('失去连接').count()) throw new Error('a disabled control still tried the camera');
+      await shot('new-user-offline-4g-live');
+      // Playback of the cloud's recordings is still open to an offline camera.
+      await page.getByTestId('live-tab-1').click();
+      await page.getByTestId('live-view').waitFor({ state: 'hidden', timeout: 15000 });
     },
   },
 ];

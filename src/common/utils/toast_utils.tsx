@@ -8,6 +8,8 @@ import { useScreenSize } from '../../qk_ui_kit/screen_util';
 
 export const TOAST_FADE_MS = 200;
 export const TOAST_DEFAULT_DURATION_MS = 1000;
+/** How long a failure the user has to read and act on stays fully visible (a refused sign-in, a failed bind). */
+export const ERROR_TOAST_DURATION_MS = 2000;
 /** A toast asked for before the root overlay exists waits for it this long, then is dropped. */
 export const TOAST_OVERLAY_WAIT_MS = 5000;
 const RETRY_INTERVAL_MS = 16;

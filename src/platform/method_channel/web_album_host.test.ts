@@ -53,7 +53,7 @@ describe('the stand-in without the page’s share sheet and video element', () =
 describe('the share sheet', () => {
   it.each<[ShareOutcome | 'throws', boolean, string | null]>([
     ['shared', true, 'sheet'],
-    ['unavailable', true, 'noted'],
+    ['unavailable', false, null],
     ['cancelled', false, null],
     ['failed', false, null],
     ['throws', false, null],

@@ -1,5 +1,5 @@
 // The host's album calls as the browser build plays them: "shareFile" hands a file of the file tree to the
-// browser's share sheet (or notes it where the browser has none), "getVideoThumbnail" draws a frame of a
+// browser's share sheet (a browser without one shares nothing), "getVideoThumbnail" draws a frame of a
 // recording into a picture in the temporary directory and answers its path. The drawing and the share sheet
 // are the page's (web_album_browser.web.ts); without them (tests) a share is noted and no thumbnail is made.
 import { fileSystem, type FileSystem } from '../files';
@@ -28,7 +28,7 @@ export interface ShareRecord {
   name: string;
   type: string;
   size: number;
-  /** "sheet": the browser's share sheet took it; "noted": the browser has none, the share is only noted. */
+  /** "sheet": the browser's share sheet took it; "noted": without the page's tools (tests), only noted. */
   via: 'sheet' | 'noted';
   at: number;
 }
@@ -140,7 +140,10 @@ export class WebAlbumHost {
     }
   }
 
-  /** True once the file was shared (or noted, where the browser has no share sheet); false for a missing file or a cancel. */
+  /**
+   * True once the browser's share sheet took the file (or, without the page's tools, in tests, once it is noted);
+   * false for a missing file, a cancel, a failure, and a browser that has no share sheet for files.
+   */
   async shareFile(args: unknown): Promise<boolean> {
     const path = pathOf(args);
     if (!path || !(await this.plainFile(path))) return false;
@@ -153,7 +156,7 @@ export class WebAlbumHost {
     const outcome: ShareOutcome = this.tools.share
       ? await this.tools.share(file).catch((): ShareOutcome => 'failed')
       : 'unavailable';
-    if (outcome === 'cancelled' || outcome === 'failed') return false;
+    if (outcome !== 'shared' && (this.tools.share || outcome !== 'unavailable')) return false;
     this.shares.push({
       path,
       name: file.name,

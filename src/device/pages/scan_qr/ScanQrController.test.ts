@@ -159,6 +159,29 @@ describe('the device QR decision', () => {
     expect(texts()).toEqual(['成功: 设备绑定成功']);
   });
 
+  it.each([
+    ['accepted', { ok: true, reply: { code: 0 } } as BindOutcome, 1],
+    ['refused', { ok: false, code: 'X' } as BindOutcome, 0],
+  ])('a scanner closed during a bind that the cloud %s shows nothing and moves no page', async (_l, reply, reloads) => {
+    products = product('cellular');
+    appNavigator.start('/');
+    void appNavigator.push('/add/device');
+    const home = new DeviceController();
+    const reload = jest.spyOn(home, 'getFamilyListData').mockResolvedValue(true);
+    controllers.put(home, { owner: null });
+    let answer!: (r: BindOutcome) => void;
+    const c = make({ bindDevice: () => new Promise((r) => (answer = r)) });
+    const done = c.checkDeviceQrCode('&pro=P&d=D');
+    await jest.advanceTimersByTimeAsync(0);
+    c._runClose();
+    answer(reply);
+    await jest.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(texts()).toEqual([]);
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['/', '/add/device']);
+    expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+
   it.each<[string, () => void, string]>([
     ['no family', () => (familyId = undefined), '提示: 请先创建或选择家庭'],
     ['a refused bind', () => (bindReply = { ok: false, code: 'X' }), '失败: 设备绑定失败，请重试'],

@@ -378,6 +378,13 @@ export class ScanQrController extends PageController {
       readInt(reply.code, -1) !== 0 ||
       (isJsonMap(reply.data) && isJsonMap(reply.data.Error)) ||
       (isJsonMap(reply.Response) && isJsonMap(reply.Response.Error));
+    if (this.isClosed) {
+      // The user left the scanner while the bind was on its way: no toast and no navigation from a closed page,
+      // but a camera the cloud bound is brought into the device list.
+      logger.info(TAG, 'the scanner closed during the bind');
+      if (!failed) await this.reloadDeviceList();
+      return !failed;
+    }
     if (failed) {
       provisioningToast('fail', ...bindRefusalTexts(outcome.ok ? '' : outcome.code));
       return false;
@@ -385,12 +392,16 @@ export class ScanQrController extends PageController {
     provisioningToast('success', '设备绑定成功', 'Device bound successfully');
     appNavigator.popUntil((r) => r.name === HOME_PATH);
     await pause(RELOAD_AFTER_MS);
+    await this.reloadDeviceList();
+    return true;
+  }
+
+  private async reloadDeviceList(): Promise<void> {
     try {
       if (!controllers.isRegistered(DeviceController)) controllers.put(new DeviceController(), { owner: null });
       await controllers.find(DeviceController).getFamilyListData();
     } catch (e) {
       logger.warn(TAG, 'reloading the device list failed:', e);
     }
-    return true;
   }
 }

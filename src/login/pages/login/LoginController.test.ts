@@ -136,6 +136,12 @@ describe('password sign-in', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('holds a refused sign-in toast for the error time, so that it can be read', async () => {
+    login.mockRejectedValue(httpError(400));
+    await filled(await open()).login();
+    expect(ToastUtils.showToast).toHaveBeenCalledWith('登录失败，请检查账号密码是否正确', { duration: 2000 });
+  });
+
   it.each([
     ['ticked and still ticked: saves', true, true, { '13800138000': 'Demo1234' }],
     ['unticked at the tap: removes the earlier one', false, false, {}],

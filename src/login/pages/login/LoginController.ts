@@ -8,7 +8,7 @@ import { PageController } from '../../../common/base/PageController';
 import { settings } from '../../../common/config/settings';
 import { BasicChannel } from '../../../common/channel/basic_channel';
 import { RouteOfCommon, RouteOfLogin } from '../../../common/routes';
-import { ToastUtils } from '../../../common/utils/toast_utils';
+import { ERROR_TOAST_DURATION_MS, ToastUtils } from '../../../common/utils/toast_utils';
 import { appNavigator } from '../../../common/router/navigator';
 import { LoginServices } from '../../service/LoginServices';
 import { RememberedPasswordStore } from '../../service/RememberedPasswordStore';
@@ -212,7 +212,7 @@ export class LoginController extends PageController {
       });
       if (ok) ToastUtils.showToast(LOGIN_OK);
     } catch (e) {
-      ToastUtils.showToast(passwordLoginFailureText(e));
+      ToastUtils.showToast(passwordLoginFailureText(e), { duration: ERROR_TOAST_DURATION_MS });
     } finally {
       runInAction(() => (this.loading = false));
     }
@@ -292,7 +292,7 @@ export class LoginController extends PageController {
       if (await LoginServices.login({ aliToken })) ToastUtils.showToast(LOGIN_OK);
     } catch (e) {
       await BasicChannel.destroyFusionAuth();
-      ToastUtils.showToast(oneClickFailureText(e));
+      ToastUtils.showToast(oneClickFailureText(e), { duration: ERROR_TOAST_DURATION_MS });
     } finally {
       runInAction(() => (this.loading = false));
     }

@@ -4,6 +4,7 @@ import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
 import { PageAbility, PageAbilityBit, type CapabilityWord } from '../../../../common/constant/page_ability';
 import { isChinese, useAppLocalizations } from '../../../../common/l10n';
+import type { LiveControlsModel } from './live_controls_model';
 
 const TAG = 'LiveControls';
 
@@ -29,6 +30,16 @@ export function fire(name: string, run: () => Promise<unknown> | unknown): void 
   } catch (e) {
     logger.warn(TAG, `${name} failed`, errorText(e));
   }
+}
+
+/** Whether the page's camera was offline when it opened: its camera controls are then disabled. */
+export function cameraOffline(model: LiveControlsModel): boolean {
+  return model._liveController.online === '0';
+}
+
+/** The accessibility hint of a control that an offline camera disables: the page's offline text. */
+export function offlineHint(t: TextChooser): string {
+  return t('该设备已离线', 'The device is offline');
 }
 
 /** Changes page state from a control. */

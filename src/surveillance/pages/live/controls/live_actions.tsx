@@ -5,7 +5,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useFoldLayout } from '../../../../common/utils/fold_layout';
 import { ControlIcon, GlyphIcon, exitFullScreen } from './control_icons';
-import { fire, update, useTexts, type TextChooser } from './control_support';
+import { cameraOffline, fire, offlineHint, update, useTexts, type TextChooser } from './control_support';
 import type { LiveControlsModel } from './live_controls_model';
 import { LiveFullscreenActionButton, LiveFullscreenShortcuts } from './neighbour_views';
 
@@ -88,7 +88,9 @@ interface ActionTileProps {
 /** One action tile: a circle in the vertical column, an equal share of the row otherwise. */
 export const LiveActionTile = observer(function LiveActionTile(props: ActionTileProps) {
   const { model, testID, icon, label, onTap, selectedIcon, vertical, iconColor, selected } = props;
+  const t = useTexts();
   const on = selected ? selected() : false;
+  const off = cameraOffline(model);
   if (vertical && model.paneFullscreen) {
     return (
       <View testID={testID}>
@@ -107,12 +109,15 @@ export const LiveActionTile = observer(function LiveActionTile(props: ActionTile
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
+      accessibilityHint={off ? offlineHint(t) : undefined}
+      accessibilityState={{ selected: on, disabled: off }}
+      disabled={off}
       onPress={onTap}
       style={({ pressed }) => [
         vertical ? styles.tileCircle : styles.tileRow,
         { backgroundColor: on ? TILE_LIGHT : vertical ? TILE_DARK_OVER_VIDEO : TILE_DARK },
         pressed && styles.pressed,
+        off && styles.disabled,
       ]}
     >
       <ControlIcon asset={on ? selectedIcon : icon} width={vertical ? 27 : 21} color={iconColor} />
@@ -124,13 +129,17 @@ export const LiveActionTile = observer(function LiveActionTile(props: ActionTile
 export const WideFullscreenButton = observer(function WideFullscreenButton({ model }: { model: LiveControlsModel }) {
   const t = useTexts();
   const portrait = model._isPortrait;
+  const off = portrait && cameraOffline(model);
   return (
     <Pressable
       testID="live-wide-fullscreen"
       accessibilityRole="button"
       accessibilityLabel={portrait ? t('全屏', 'Full screen') : backTooltip(t)}
+      accessibilityHint={off ? offlineHint(t) : undefined}
+      accessibilityState={{ disabled: off }}
+      disabled={off}
       onPress={() => (portrait ? model._enterLandscapeDisplay() : model.changeScreenMode(true))}
-      style={({ pressed }) => [styles.tileCircle, styles.darkCircle, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tileCircle, styles.darkCircle, pressed && styles.pressed, off && styles.disabled]}
     >
       {portrait ? (
         <ControlIcon asset={FULL_SCREEN_ICON} width={27} color="#FFFFFF" />
@@ -277,6 +286,7 @@ const styles = StyleSheet.create({
   tileCircle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   darkCircle: { backgroundColor: 'rgba(0,0,0,0.45)' },
   pressed: { opacity: 0.6 },
+  disabled: { opacity: 0.4 },
   columnScroll: { position: 'absolute', right: 8, top: 0, bottom: 0 },
   columnContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 13 },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TWColors } from '../../../../qk_ui_kit/theme';
 import { ControlIcon, GlyphIcon, megaphone } from './control_icons';
-import { fire, update, useTexts } from './control_support';
+import { cameraOffline, fire, offlineHint, update, useTexts } from './control_support';
 import type { LiveControlsModel } from './live_controls_model';
 
 /** The blue of a highlighted tab in the horizontal bar. */
@@ -77,10 +77,14 @@ interface NavItemProps {
   onTap: () => void;
   icon?: string;
   selectedIcon?: string;
+  /** A control the camera has to answer, on a page of an offline camera: shown dimmed, with the offline text. */
+  disabledHint?: string;
 }
 
 /** One tab: its icon above (horizontal) or beside (vertical) its one-line label. */
-export function LiveNavItem({ index, vertical, label, highlighted, onTap, icon, selectedIcon }: NavItemProps) {
+export function LiveNavItem(props: NavItemProps) {
+  const { index, vertical, label, highlighted, onTap, icon, selectedIcon, disabledHint } = props;
+  const off = disabledHint !== undefined;
   const color = highlighted ? (vertical ? TWColors.primary : TAB_HIGHLIGHT_BLUE) : TAB_GREY;
   const picture = highlighted ? selectedIcon : icon;
   return (
@@ -88,10 +92,17 @@ export function LiveNavItem({ index, vertical, label, highlighted, onTap, icon, 
       testID={`live-tab-${index}`}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: highlighted }}
+      accessibilityState={{ selected: highlighted, disabled: off }}
+      accessibilityHint={disabledHint}
       aria-selected={highlighted}
+      disabled={off}
       onPress={onTap}
-      style={[styles.item, vertical ? styles.itemVertical : styles.itemHorizontal, highlighted && styles.itemOn]}
+      style={[
+        styles.item,
+        vertical ? styles.itemVertical : styles.itemHorizontal,
+        highlighted && styles.itemOn,
+        off && styles.disabled,
+      ]}
     >
       {picture ? (
         <ControlIcon asset={picture} width={vertical ? 18 : 24} />
@@ -129,6 +140,7 @@ export const LiveBottomTabNav = observer(function LiveBottomTabNav({
             onTap={() => tapTab(model, index)}
             icon={tab.icon}
             selectedIcon={tab.selectedIcon}
+            disabledHint={index === TAB_DETER && cameraOffline(model) ? offlineHint(t) : undefined}
           />
         ))}
       </View>
@@ -150,6 +162,7 @@ const styles = StyleSheet.create({
   itemHorizontal: { flexDirection: 'column', marginHorizontal: 2 },
   itemVertical: { flexDirection: 'row', marginVertical: 3, marginHorizontal: 3, paddingHorizontal: 2 },
   itemOn: { backgroundColor: '#EAF1FF' },
+  disabled: { opacity: 0.4 },
   label: { fontSize: 11, marginTop: 2, maxWidth: '100%' },
   labelVertical: { marginTop: 0, marginLeft: 3, flexShrink: 1, fontSize: 11 },
 });

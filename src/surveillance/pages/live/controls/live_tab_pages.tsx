@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TWColors } from '../../../../qk_ui_kit/theme';
 import { useEmbedContentBottomPadding } from '../../../live_embed_bottom_bar';
-import { capabilityWord0, fire, hasPresets, update } from './control_support';
+import { cameraOffline, capabilityWord0, fire, hasPresets, offlineHint, update, useTexts } from './control_support';
 import { DEFAULT_LIVE_CONTROL_OPTIONS, type LiveControlsModel } from './live_controls_model';
 import { TAB_MESSAGES, TAB_MORE, TAB_PTZ } from './live_tab_bar';
 import {
@@ -33,12 +33,20 @@ const LiveControlCluster = observer(function LiveControlCluster({
   model: LiveControlsModel;
   inlinePreset: boolean;
 }) {
+  const t = useTexts();
   const c = model._liveController;
   const options = model._controlOptions ?? DEFAULT_LIVE_CONTROL_OPTIONS;
   const hidden = c.showPresetPanel && !inlinePreset && model._isPortrait;
   const accent = inlinePreset ? TWColors.primary : undefined;
+  const off = cameraOffline(model);
   return (
-    <View testID="live-control-cluster" style={hidden ? styles.hidden : null}>
+    <View
+      testID="live-control-cluster"
+      style={hidden ? styles.hidden : off ? styles.disabled : null}
+      pointerEvents={off ? 'none' : 'auto'}
+      accessibilityState={{ disabled: off }}
+      accessibilityHint={off ? offlineHint(t) : undefined}
+    >
       <FocusButton
         productId={c.productId}
         deviceName={c.deviceName}
@@ -198,4 +206,5 @@ export const LivePaneTabs = observer(function LivePaneTabs({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   hidden: { display: 'none' },
+  disabled: { opacity: 0.4 },
 });
