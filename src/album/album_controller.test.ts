@@ -163,6 +163,24 @@ describe('the album tree', () => {
     expect([c.totalFileCount, c.isLoading]).toEqual([3, false]);
   });
 
+  it('a reload keeps the days on screen until its newest day is listed; a newest day that fails still empties them', async () => {
+    for (const day of ['2025-03-09', '2025-03-08']) put(`${day}/a.jpg`, 1);
+    const c = await loaded();
+    const shown = c.getFilesForDate('2025-03-09');
+    put('2025-03-10/b.jpg', 2);
+    const hold = fs.script.hold('list', `${ROOT}/2025-03-10`);
+    const reload = c.refreshAlbum();
+    await hold.reached;
+    expect([c.dateFolders, c.getFilesForDate('2025-03-09')]).toEqual([['2025-03-09', '2025-03-08'], shown]);
+    hold.release();
+    await reload;
+    expect([c.dateFolders, c.totalFileCount]).toEqual([['2025-03-10', '2025-03-09', '2025-03-08'], 3]);
+
+    fs.script.fail('list', new Error('io'), `${ROOT}/2025-03-10`);
+    await c.refreshAlbum();
+    expect([c.dateFolders.length, c.totalFileCount, c.errorMessage]).toEqual([3, 0, `${LOAD_FAILED_PREFIX}io`]);
+  });
+
   it('a file deleted while a load runs does not come back', async () => {
     put('2025-03-07/a.jpg', 1);
     put('2025-03-07/b.jpg', 2);

@@ -166,12 +166,21 @@ export class AlbumController {
     // current task has ended: a tree answered from memory arrives within one task and is drawn once more,
     // not once per day; a slow one day by day.
     const pending = new Map<string, readonly string[]>();
+    // The new folder list and the emptied lists are published with the newest day's list: the days shown
+    // until then stay, so the newest day's pictures on screen are not taken down and built again.
+    let folderList: readonly string[] | null = null;
     let flushTimer: ReturnType<typeof setTimeout> | undefined;
     const flush = () => {
       if (flushTimer !== undefined) clearTimeout(flushTimer);
       flushTimer = undefined;
-      if (!current() || pending.size === 0) return;
+      if (!current() || (pending.size === 0 && folderList === null)) return;
+      const folders = folderList;
+      folderList = null;
       runInAction(() => {
+        if (folders !== null) {
+          this.dateFolders = folders;
+          this.filesByDate.clear();
+        }
         for (const [day, list] of pending) this.filesByDate.set(day, list);
       });
       pending.clear();
@@ -180,16 +189,13 @@ export class AlbumController {
       const root = await AlbumUtils.getAlbumDirUrl();
       const folders = [...(await files.getDateFolders())].sort(compareDayFolders);
       if (!current()) return;
-      runInAction(() => {
-        this.dateFolders = folders;
-        this.filesByDate.clear();
-      });
+      folderList = folders;
       if (folders.length > 0) {
         const newest = (await files.getFilesByDate(`${root}${folders[0]}`)).filter(kept);
         if (!current()) return;
         pending.set(folders[0], newest);
-        flush();
       }
+      flush();
       // The other days are asked for at once and stored in the album's order.
       const lists = folders.map((day, i) => (i === 0 ? Promise.resolve([]) : files.getFilesByDate(`${root}${day}`)));
       for (const list of lists) list.catch(() => undefined);

@@ -1,6 +1,6 @@
 // The album tab: the album's day sections, newest day first, each a grid of its snapshots and recordings;
 // select mode with deleting and saving to the phone's gallery; the off-screen view that makes the album ready.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -59,6 +59,9 @@ const CARD_PADDING = 10;
 const FLOATING_TAB_BAR = 76;
 
 const t = (zh: boolean, chinese: string, english: string) => (zh ? chinese : english);
+
+/** What a laid-out element says of its size where the platform measures it at once. */
+type DOMRectSize = { width: number; height: number };
 
 function Glyph({ d, color, size = 16 }: { d: string; color: string; size?: number }) {
   return (
@@ -414,6 +417,16 @@ export const AlbumView = observer(function AlbumView(): React.JSX.Element {
   const { fontScale, width: windowWidth } = useWindowDimensions();
   const [width, setWidth] = useState(windowWidth);
   const [height, setHeight] = useState(0);
+  const body = useRef<View>(null);
+  // A tab page is mounted hidden while another tab is shown. A list without a size takes every row for
+  // visible and builds them all, so the rows wait until the page has first been seen at a size.
+  const [seen, setSeen] = useState(false);
+  useLayoutEffect(() => {
+    const box = (
+      body.current as unknown as { getBoundingClientRect?: () => DOMRectSize } | null
+    )?.getBoundingClientRect?.();
+    if (!box || (box.width > 0 && box.height > 0)) setSeen(true);
+  }, []);
   const offset = useRef(0);
   const atTop = useCallback(() => offset.current <= 0, []);
 
@@ -545,15 +558,18 @@ export const AlbumView = observer(function AlbumView(): React.JSX.Element {
       <CustomOhosView onCreated={onFileController} />
       <Header album={album} zh={zh} />
       <View
+        ref={body}
         style={styles.body}
         testID="album-list"
         onLayout={(e: LayoutChangeEvent) => {
-          setWidth(e.nativeEvent.layout.width);
-          setHeight(e.nativeEvent.layout.height);
+          const layout = e.nativeEvent.layout;
+          setWidth(layout.width);
+          setHeight(layout.height);
+          if (layout.width > 0 && layout.height > 0) setSeen(true);
         }}
       >
         <PullToRefresh atTop={atTop} onRefresh={refreshData} controller={refresh}>
-          {rows.length === 0 ? (
+          {rows.length === 0 || !seen ? (
             <View style={[styles.body, { minHeight: height }]}>{content}</View>
           ) : (
             <FlashList

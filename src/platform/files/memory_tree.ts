@@ -99,7 +99,7 @@ export class MemoryFileTree implements FileSystem {
     const dir = normalise(path);
     if (!this.folders.has(dir)) throw new Error(`ENOENT: no folder at ${dir}`);
     const prefix = dir === '/' ? '/' : `${dir}/`;
-    const direct = (p: string) => p.startsWith(prefix) && p !== dir && !p.slice(prefix.length).includes('/');
+    const direct = (p: string) => p.length > prefix.length && p.startsWith(prefix) && p.indexOf('/', prefix.length) < 0;
     const entries: FileEntry[] = [];
     for (const p of this.folders) if (direct(p)) entries.push({ path: p, kind: 'directory', modified: 0 });
     for (const p of this.files.keys()) {

@@ -1,11 +1,11 @@
 // QR codes on screen and as a PNG picture. One implementation serves every platform: the symbol comes from
 // the `qrcode` library (one byte-mode segment of the text's UTF-8 bytes, level L, the smallest version) and
-// is drawn by react-native-qrcode-svg on screen or written as a PNG.
+// is drawn as one SVG path on screen or written as a PNG.
 import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import Svg, { Path, Rect } from 'react-native-svg';
 import { encodeGreyPng } from './png';
-import { byteSegments, qrMatrix } from './qr_matrix';
+import { qrMatrix, type QrMatrix } from './qr_matrix';
 
 export { qrMatrix, utf8Bytes, type QrMatrix } from './qr_matrix';
 
@@ -29,19 +29,19 @@ export function QrCodeView({
   onError?: (error: unknown) => void;
   failureText?: string;
 }) {
-  // The library hands its value to the `qrcode` library as it is: a segment list keeps it to one byte segment.
-  const value = useMemo(() => byteSegments(text) as unknown as string, [text]);
-  const failure = useMemo((): { error: unknown } | null => {
+  const symbol = useMemo((): { matrix: QrMatrix } | { error: unknown } => {
     try {
-      qrMatrix(text);
-      return null;
+      return { matrix: qrMatrix(text) };
     } catch (error) {
       return { error };
     }
   }, [text]);
+  const failure = 'error' in symbol ? symbol : null;
   useEffect(() => {
     if (failure) onError?.(failure.error);
   }, [failure, onError]);
+  const inner = size - 2 * margin;
+  const path = useMemo(() => ('matrix' in symbol ? modulesPath(symbol.matrix, inner) : ''), [symbol, inner]);
   if (failure) {
     return (
       <View
@@ -52,17 +52,36 @@ export function QrCodeView({
       </View>
     );
   }
+  const cell = 'matrix' in symbol ? inner / symbol.matrix.size : 0;
   return (
-    <QRCode
-      value={value}
-      size={size - 2 * margin}
-      quietZone={margin}
-      ecl="L"
-      color="#000000"
-      backgroundColor="#FFFFFF"
-      testID={testID}
-    />
+    <Svg testID={testID} viewBox={`${-margin} ${-margin} ${size} ${size}`} width={inner} height={inner}>
+      <Rect x={-margin} y={-margin} width={size} height={size} fill="#FFFFFF" />
+      <Path d={path} strokeLinecap="butt" stroke="#000000" strokeWidth={cell} />
+    </Svg>
   );
+}
+
+/**
+ * The dark modules of `m` drawn in a square of `side`: each run of dark modules in a row is one stroke of a
+ * module's width along the row's middle line.
+ */
+export function modulesPath(m: QrMatrix, side: number): string {
+  const cell = side / m.size;
+  const parts: string[] = [];
+  for (let y = 0; y < m.size; y++) {
+    const mid = cell / 2 + cell * y;
+    let x = 0;
+    while (x < m.size) {
+      if (!m.modules[y * m.size + x]) {
+        x++;
+        continue;
+      }
+      const from = x;
+      while (x < m.size && m.modules[y * m.size + x]) x++;
+      parts.push(`M${cell * from} ${mid}L${cell * x} ${mid}`);
+    }
+  }
+  return parts.join('');
 }
 
 const styles = StyleSheet.create({

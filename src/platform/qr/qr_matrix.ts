@@ -1,6 +1,6 @@
 // QR symbols of this application: the whole text as one 8-bit byte-mode segment of its UTF-8 bytes,
 // error-correction level L, the smallest version that holds it (ISO/IEC 18004), built by the `qrcode`
-// library that react-native-qrcode-svg draws with.
+// library.
 
 interface QrCodeLib {
   create(
