@@ -67,7 +67,7 @@ export function QrCodeView({
 
 const styles = StyleSheet.create({
   failed: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  failedText: { fontSize: 14, color: '#8A9099', textAlign: 'center' },
+  failedText: { fontSize: 14, color: '#676C75', textAlign: 'center' },
 });
 
 export const QR_PNG_SIZE = 300;
