@@ -37,6 +37,7 @@ export const DESIGN_COLOURS: readonly DesignColour[] = [
   { fg: '#ffffff', bg: '#e34848', where: "settings hub: the reset dialog's button, white on red #E34848" },
   { fg: '#1677d2', bg: '#f2f7fc', where: 'settings hub: the title in blue #1677D2 on #F2F7FC' },
   { fg: '#737b86', where: 'device selector: the camera count in 0xFF737B86' },
+  { fg: '#8b929b', where: 'device selector: the "ID: " line in 0xFF8B929B' },
   { fg: '#1e90ff', where: 'memory-card page: the status in blue #1E90FF' },
   { fg: '#7a7a7a', bg: '#e8e8e8', where: 'share notifications: "拒绝" in 0xFF7A7A7A on grey 0xFFE8E8E8' },
   { fg: '#999999', where: 'time zone page: "取消" in grey #999999' },

@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     borderColor: '#1F7AE0',
     alignItems: 'center',
   },
-  primary: { backgroundColor: '#1F7AE0' },
-  buttonText: { fontSize: 15, color: '#1F7AE0' },
+  primary: { backgroundColor: '#1A66D6' },
+  buttonText: { fontSize: 15, color: '#1A66D6' },
   primaryText: { color: '#FFFFFF' },
 });
