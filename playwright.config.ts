@@ -6,7 +6,7 @@
 //   `page.setViewportSize({ width, height })` for a size of its own.
 // - Screenshot: `await shot('name')` saves e2e/artifacts/name.png (and attaches it to the report).
 // - Accessibility: axe-core audits each page a journey shows at a `shot()` and at its end; a critical
-//   or serious finding (contrast aside: counted, apart from the design's colours in e2e/a11y_design_colours.ts)
+//   or serious finding (contrast on a colour the design gives aside: e2e/a11y_design_colours.ts lists them)
 //   and content outside the landmarks fail the journey; every finding goes to e2e/artifacts/a11y/, the run
 //   ends with the count per rule. Icon-only buttons need a label.
 // - Seeded cloud state: `seed: (state) => { ... }` runs before the cloud starts; `cloud.state` while it runs.

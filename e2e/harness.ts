@@ -255,10 +255,10 @@ interface Snapshot {
  * The accessibility audit of a journey. At each screenshot and when the journey ends, a page not seen
  * before (known by the test ids it shows) is copied, styles and all; after the journey axe-core audits
  * each copy in a page of its own, so the audit costs the journey's own timing nothing. Each finding is
- * kept once. Critical and serious ones fail the journey, and so does content outside every landmark
- * (`region`); contrast findings are counted apart from those on colours the design gives
- * (`a11y_design_colours.ts`). Every finding is written to e2e/artifacts/a11y/ and attached to the test, whose
- * reporter counts them per rule at the end of the run.
+ * kept once. Critical and serious ones fail the journey, except contrast on a colour the design gives
+ * (`a11y_design_colours.ts`), and so does content outside every landmark (`region`). Every finding is
+ * written to e2e/artifacts/a11y/ and attached to the test, whose reporter counts them per rule at the end
+ * of the run.
  */
 class AccessibilityAudit {
   private readonly findings = new Map<string, Finding>();
@@ -344,13 +344,12 @@ class AccessibilityAudit {
   }
 
   /**
-   * What fails the journey: critical and serious findings and content outside every landmark. Contrast is
-   * counted, not failed on, until the pages' own colours all read (the design's colours never fail).
+   * What fails the journey: critical and serious findings, contrast on a colour the design gives aside, and
+   * content outside every landmark.
    */
   private get failing(): Finding[] {
     return [...this.findings.values()].filter(
-      (f) =>
-        ((f.impact === 'critical' || f.impact === 'serious') && f.rule !== 'color-contrast') || f.rule === 'region',
+      (f) => ((f.impact === 'critical' || f.impact === 'serious') && !f.designed) || f.rule === 'region',
     );
   }
 

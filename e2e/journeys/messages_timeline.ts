@@ -60,6 +60,33 @@ async function timelineAt(ctx: JourneyContext, name: string): Promise<void> {
   await shot(`timeline-${name}`);
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Where the simulated camera stamps its clock into the live picture of the frame, on the page: its top-left
+ * corner, 14 by 12 picture pixels in, in 18-pixel monospace, on a 640 × 360 canvas shown to cover its box.
+ */
+async function cameraStampBox(page: Page): Promise<Box> {
+  const box = await page.evaluate(`(() => {
+    const canvas = document.querySelector('[data-testid="timeline-live"] canvas');
+    if (!canvas) return null;
+    const r = canvas.getBoundingClientRect();
+    const scale = Math.max(r.width / canvas.width, r.height / canvas.height);
+    const left = r.left + (r.width - canvas.width * scale) / 2;
+    const top = r.top + (r.height - canvas.height * scale) / 2;
+    const ctx = document.createElement('canvas').getContext('2d');
+    ctx.font = '600 18px monospace';
+    const textWidth = ctx.measureText('0000-00-00 00:00:00').width;
+    return { x: left + 14 * scale, y: top + 12 * scale, width: textWidth * scale, height: 18 * scale };
+  })()`);
+  if (!box) throw new Error('the live picture has no canvas');
+  return box as Box;
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
 type Gallery = { __webGallery?: { name: string; folder: string }[] };
 
 /** The clock time of `epoch` in the camera's region, as the playback's time axis shows it. */
@@ -145,6 +172,11 @@ const journeys: Journey[] = [
       await badge.getByText(/连接中|直播/).waitFor();
       await page.getByTestId('timeline-live').waitFor({ timeout: 10000 });
       await badge.getByText('直播').waitFor({ timeout: 10000 });
+      await page.locator('[data-testid="timeline-live"] canvas').waitFor({ timeout: 15000 });
+      const stamp = await cameraStampBox(page);
+      const badgeBox = await badge.boundingBox();
+      if (!badgeBox || overlaps(badgeBox, stamp))
+        throw new Error(`the badge ${JSON.stringify(badgeBox)} covers the camera's clock ${JSON.stringify(stamp)}`);
       await shot('timeline-phone-live');
       await page.getByTestId('timeline-live-toggle').getByText('查看图片').click();
       await badge.getByText(time.trim()).waitFor();

@@ -2,7 +2,7 @@
 // camera's lens would, and handed to the local cloud's camera stand-in, which joins and binds itself.
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
-import { shotsAtSizes, type Journey } from '../harness';
+import { shotsAtSizes, VIEWPORTS, type Journey, type JourneyContext } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 
 // The PNG reader that comes with the QR library.
@@ -16,6 +16,41 @@ async function readCodeOnScreen(page: Page): Promise<string> {
   const found = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
   if (!found) throw new Error('no QR code could be read from the screen');
   return found.data;
+}
+
+const QR_SIZES = [
+  ['phone', VIEWPORTS.phone],
+  ['sideways', { width: 852, height: 393 }],
+  ['unfolded', VIEWPORTS.unfoldedWide],
+  ['tablet', VIEWPORTS.tablet],
+] as const;
+
+/** The boxes of the toasts on screen (either kind, any that is not wholly faded). */
+const TOAST_BOXES = `[...document.querySelectorAll('[data-testid="app-toast"], [data-testid="tw-toast-card"]')]
+  .filter((e) => {
+    for (let n = e; n; n = n.parentElement) if (Number(getComputedStyle(n).opacity) < 0.05) return false;
+    return true;
+  })
+  .map((e) => { const r = e.getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; })`;
+
+/** At each size: the whole code lies on screen, no toast over it, and a picture of the page. */
+async function codeWholeAtEverySize(ctx: Pick<JourneyContext, 'page' | 'shot'>, name: string): Promise<void> {
+  const { page } = ctx;
+  for (const [label, size] of QR_SIZES) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    const box = await page.getByTestId('wifi-qr-code').boundingBox();
+    if (!box) throw new Error(`the code has no box at ${label}`);
+    if (box.x < 0 || box.y < 0 || box.x + box.width > size.width + 0.5 || box.y + box.height > size.height + 0.5)
+      throw new Error(`the code is not whole on screen at ${label}: ${JSON.stringify(box)}`);
+    const toasts = (await page.evaluate(TOAST_BOXES)) as { x: number; y: number; width: number; height: number }[];
+    const over = toasts.find(
+      (t) => t.x < box.x + box.width && box.x < t.x + t.width && t.y < box.y + box.height && box.y < t.y + t.height,
+    );
+    if (over) throw new Error(`a toast covers the code at ${label}: ${JSON.stringify(over)}`);
+    await ctx.shot(`${name}-${label}`);
+  }
+  await page.setViewportSize(VIEWPORTS.phone);
 }
 
 async function toQrPage(page: Page): Promise<void> {
@@ -38,7 +73,7 @@ const journeys: Journey[] = [
       const { page, baseUrl } = ctx;
       await signInToHome(page, baseUrl);
       await toQrPage(page);
-      await shotsAtSizes(ctx, 'wifi-qr-code');
+      await codeWholeAtEverySize(ctx, 'wifi-qr-code');
       const text = await readCodeOnScreen(page);
       if (!/^13DevCloud-WiFi8pass123424[0-9a-f]{24}$/.test(text)) throw new Error(`unexpected QR text ${text}`);
       await page.getByTestId('wifi-qr-next').click();

@@ -5,9 +5,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type Vie
 import { TitleBar } from '../../common/components/title_bar';
 import { DeviceGlyph } from './device_glyph';
 
-export const BLUE = '#1F7BF5';
-export const GREEN = '#2DBE6C';
-export const RED = '#F04B4B';
+export const BLUE = '#1A66D6';
+export const GREEN = '#1B7F45';
+export const RED = '#C62828';
+/** The warning orange, dark enough to read as text on white. */
+export const ORANGE = '#B45309';
 export const GREY_LINE = '#E3E6EA';
 export const GREY_TEXT = '#676C75';
 export const DARK_TEXT = '#252525';

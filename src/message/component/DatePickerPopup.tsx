@@ -13,7 +13,8 @@ import { DatePickerState, type DatePickerArgs } from './date_picker_state';
 const SHEET_HEIGHT = 340;
 const BLUE = '#1A66D6';
 const GREY = '#676C75';
-const FADED = '#B7BCC4';
+// The rows off the centre are drawn at 0.65 opacity: this grey still reads on the sheet and on the band there.
+const FADED = '#222428';
 
 export interface DatePickerPopupProps extends DatePickerArgs {
   onConfirm: (year: number, month: number, day: number) => void;

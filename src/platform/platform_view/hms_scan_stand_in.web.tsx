@@ -52,7 +52,7 @@ function HmsScanStandIn({ style }: PlatformViewImplProps): React.JSX.Element {
           value={text}
           onChangeText={setText}
           placeholder="二维码内容"
-          placeholderTextColor="#9AA0A8"
+          placeholderTextColor="#676C75"
           style={styles.input}
           autoCapitalize="none"
         />
@@ -79,7 +79,7 @@ registerWebPlatformView('com.tarnwell/hmsScanView', HmsScanStandIn);
 const styles = StyleSheet.create({
   frame: { backgroundColor: '#101418', justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 220 },
   panel: { width: 280, gap: 8, opacity: 0.9 },
-  label: { color: '#9AA0A8', fontSize: 12, textAlign: 'center' },
+  label: { color: '#676C75', fontSize: 12, textAlign: 'center' },
   input: {
     borderWidth: 1,
     borderColor: '#3A4048',

@@ -86,7 +86,7 @@ export function modulesPath(m: QrMatrix, side: number): string {
 
 const styles = StyleSheet.create({
   failed: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  failedText: { fontSize: 14, color: '#8A9099', textAlign: 'center' },
+  failedText: { fontSize: 14, color: '#676C75', textAlign: 'center' },
 });
 
 export const QR_PNG_SIZE = 300;

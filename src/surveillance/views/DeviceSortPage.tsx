@@ -136,12 +136,12 @@ export const DeviceSortPage = observer(function DeviceSortPage(): React.JSX.Elem
       await new Promise((r) => setTimeout(r, 1000));
       spinner?.close();
       state.save();
-      showSnackBar(t('成功', 'Success'), t('设备排序已保存', 'Device sorting saved'), '#4CAF50', 2000);
+      showSnackBar(t('成功', 'Success'), t('设备排序已保存', 'Device sorting saved'), '#2E7D32', 2000);
       appNavigator.back();
     } catch (e) {
       spinner?.close();
       const text = e instanceof Error ? e.message : String(e);
-      showSnackBar(t('错误', 'Error'), t(`保存失败：${text}`, `Save failed: ${text}`), '#F44336', 3000);
+      showSnackBar(t('错误', 'Error'), t(`保存失败：${text}`, `Save failed: ${text}`), '#C62828', 3000);
     }
   };
 

@@ -88,7 +88,7 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, BoundaryS
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   title: { fontSize: 18, fontWeight: '600', color: '#252525' },
-  route: { marginTop: 8, fontSize: 12, color: '#8A9099' },
+  route: { marginTop: 8, fontSize: 12, color: '#676C75' },
   buttons: { flexDirection: 'row', marginTop: 24 },
   button: {
     minWidth: 96,
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     borderColor: '#1F7AE0',
     alignItems: 'center',
   },
-  primary: { backgroundColor: '#1F7AE0' },
-  buttonText: { fontSize: 15, color: '#1F7AE0' },
+  primary: { backgroundColor: '#1A66D6' },
+  buttonText: { fontSize: 15, color: '#1A66D6' },
   primaryText: { color: '#FFFFFF' },
 });

@@ -8,6 +8,7 @@ import {
   GREEN,
   GREY_TEXT,
   ProvisioningPage,
+  ORANGE,
   RED,
   ResultMark,
   useSystemBack,
@@ -64,7 +65,7 @@ export function ConnectionFailedView(): React.JSX.Element {
         <Text style={[styles.title, { color: RED }]}>{t('连接失败', 'Connection Failed')}</Text>
         <View style={styles.steps}>
           <Text style={styles.line}>{t('排查步骤：', 'Troubleshooting Steps:')}</Text>
-          {quoted(t('问题1：听到 ', 'Problem 1: Heard '), t('"连接失败"', '"Connection Failed"'), '#F29A38')}
+          {quoted(t('问题1：听到 ', 'Problem 1: Heard '), t('"连接失败"', '"Connection Failed"'), ORANGE)}
           <Text style={styles.line}>{t('WLAN密码输入错误，请重新输入', 'WLAN password error, please re-enter')}</Text>
           {quoted(t('问题2：听到 ', 'Problem 2: Heard '), t('"找不到你所设置的WIFI"', '"WIFI not found"'), RED)}
           <Text style={styles.line}>{t('1.断电重启路由器，重新连接', '1. Restart router and reconnect')}</Text>

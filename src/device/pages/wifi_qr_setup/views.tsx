@@ -8,15 +8,39 @@ import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { appNavigator } from '../../../common/router/navigator';
 import { useController } from '../../../common/router/route_scope';
 import { useFoldLayout } from '../../../common/utils/fold_layout';
+import { useScreenSize } from '../../../qk_ui_kit/screen_util';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QrCodeView } from '../../../platform/qr';
 import { DeviceGlyph } from '../../comp/device_glyph';
-import { BLUE, COLUMN_MAX, DARK_TEXT, GREY_TEXT, ProvisioningPage, WideButton } from '../../comp/provisioning_ui';
+import {
+  BLUE,
+  COLUMN_MAX,
+  DARK_TEXT,
+  GREY_TEXT,
+  ORANGE,
+  ProvisioningPage,
+  WideButton,
+} from '../../comp/provisioning_ui';
 import { WifiInputSection } from '../add_device/blue_connect/WifiInputSection';
 import { SegmentedCircle } from './comp/segmented_circle';
 import { WifiQrStepRow } from './comp/step_row';
 import { ConnectingController } from './connecting/connecting_controller';
 import { NetConfigController, QR_LOADING } from './net_config_controller';
 import { WIFI_LIMITS } from '../../../common/models/bounds';
+
+/** The code's full size, and the least it shrinks to on a short screen. */
+const QR_SIZE = 350;
+const QR_MIN = 160;
+/** What lies above the code on its page: the title bar, the step row and the card's top edge. */
+const QR_ABOVE = 56 + 86 + 16;
+
+/**
+ * The side of the code: its full size where the screen has room, else as much as lets the whole code show
+ * below the title bar and the step row (a phone held sideways), so that the camera sees all of it at once.
+ */
+export function wifiQrSide(screenHeight: number, topInset: number): number {
+  return Math.max(QR_MIN, Math.min(QR_SIZE, screenHeight - topInset - QR_ABOVE - 8));
+}
 
 /** A character is at least one byte: no longer text than the bytes the QR road takes is typed at all. */
 const WIFI_QR_INPUT_LENGTHS = { name: WIFI_LIMITS.ssidBytes, password: WIFI_LIMITS.passwordBytes };
@@ -58,6 +82,7 @@ export const NetConfigView = observer(function NetConfigView() {
 export const WifiQrView = observer(function WifiQrView() {
   const c = useController(NetConfigController);
   const t = useT();
+  const side = wifiQrSide(useScreenSize().height, useSafeAreaInsets().top);
   let area: React.ReactNode;
   if (c.qrContent === QR_LOADING) {
     area = (
@@ -68,10 +93,10 @@ export const WifiQrView = observer(function WifiQrView() {
     );
   } else if (c.qrContent) {
     area = (
-      <View testID="wifi-qr-code" style={styles.qr}>
+      <View testID="wifi-qr-code" style={[styles.qr, { width: side }]}>
         <QrCodeView
           text={c.qrContent}
-          size={350}
+          size={side}
           margin={10}
           failureText={t('二维码生成失败', 'QR code generation failed')}
           onError={c.qrCodeFailed}
@@ -81,7 +106,7 @@ export const WifiQrView = observer(function WifiQrView() {
   } else {
     area = (
       <View style={[styles.box, styles.failBox]} testID="qr-failed">
-        <DeviceGlyph name="bang" size={36} color="#F29A38" />
+        <DeviceGlyph name="bang" size={36} color={ORANGE} />
         <Text style={styles.failText}>{t('二维码生成失败', 'QR code generation failed')}</Text>
         <Text style={styles.small}>{t('请返回重试', 'Please return and retry')}</Text>
       </View>
@@ -153,9 +178,9 @@ const styles = StyleSheet.create({
   failText: { fontSize: 15, color: DARK_TEXT },
   small: { fontSize: 12, color: GREY_TEXT },
   grey: { fontSize: 13, color: GREY_TEXT },
-  qr: { width: 350, maxWidth: '100%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
+  qr: { maxWidth: '100%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   scanPicture: { height: 90, justifyContent: 'center' },
-  instruction: { fontSize: 13, color: '#9AA0A8', textAlign: 'center', paddingHorizontal: 20 },
+  instruction: { fontSize: 13, color: GREY_TEXT, textAlign: 'center', paddingHorizontal: 20 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#DADDE2' },
   ring: { width: 140, height: 140, alignItems: 'center', justifyContent: 'center', marginVertical: 16 },
   percent: { position: 'absolute', flexDirection: 'row', alignItems: 'baseline' },

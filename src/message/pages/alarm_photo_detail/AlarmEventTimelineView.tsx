@@ -171,7 +171,11 @@ const Frame = observer(function Frame({ state, width }: { state: AlarmEventTimel
           {content}
         </Pressable>
       )}
-      <View style={styles.badge} pointerEvents="none" testID="timeline-badge">
+      <View
+        style={[styles.badge, state.live ? styles.liveBadge : styles.photoBadge]}
+        pointerEvents="none"
+        testID="timeline-badge"
+      >
         {state.live ? <View style={styles.liveDot} /> : null}
         <Text style={styles.badgeText}>{state.badgeText}</Text>
       </View>
@@ -464,7 +468,6 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     left: 8,
-    top: 8,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'rgba(0,0,0,0.55)',
@@ -472,6 +475,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
+  // A camera stamps its clock into the top-left corner of its picture: over live video the badge keeps clear of it.
+  photoBadge: { top: 8 },
+  liveBadge: { bottom: 8 },
   liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#2BD96B', marginRight: 5 },
   badgeText: { color: '#FFFFFF', fontSize: 12 },
   controls: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },

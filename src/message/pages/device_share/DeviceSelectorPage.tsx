@@ -131,5 +131,5 @@ const styles = StyleSheet.create({
   name: { color: '#30343B', fontSize: 15, fontWeight: '600' },
   id: { marginTop: 6, color: '#8B929B', fontSize: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  emptyText: { color: '#8C929B', fontSize: 15 },
+  emptyText: { color: '#676C75', fontSize: 15 },
 });

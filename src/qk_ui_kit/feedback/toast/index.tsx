@@ -1,17 +1,9 @@
 import React from 'react';
 import { logger } from '../../../logging/logger';
-import { argb } from '../../theme/color';
 import type { KitTextStyle } from '../../theme/text_style';
 import { OverlayEntry, rootOverlayContext, type OverlayContext } from '../../overlay/overlay';
 import { ToastManager } from './manager';
 import { ToastChild, ToastMask } from './view';
-
-const DEFAULT_TEXT_STYLE: KitTextStyle = {
-  color: argb(0xff000000),
-  fontSize: 16,
-  fontWeight: '400',
-  fontStyle: 'normal',
-};
 
 let manager: ToastManager | undefined;
 function toastManager(): ToastManager {
@@ -36,7 +28,7 @@ export const TWToast = {
 
   /** Shows `text`; returns a function that removes whatever kit toast is on screen or requested. */
   show(text: string, options: { context?: OverlayContext; textStyle?: KitTextStyle } = {}): () => void {
-    const style = options.textStyle ?? DEFAULT_TEXT_STYLE;
+    const style = options.textStyle;
     const dismiss = toastManager().dismiss;
     const context = options.context ?? TWToast.defaultContext;
     if (context) {
@@ -60,7 +52,7 @@ export function verticalOffset(context: OverlayContext): number {
   return context.topInset + 0;
 }
 
-function createEntry(context: OverlayContext, text: string, textStyle: KitTextStyle): OverlayEntry {
+function createEntry(context: OverlayContext, text: string, textStyle: KitTextStyle | undefined): OverlayEntry {
   const topOffset = verticalOffset(context);
   return new OverlayEntry(() => (
     <ToastMask>

@@ -100,6 +100,16 @@ describe('TWToast', () => {
     expect(passesThrough).toBe(true);
   });
 
+  it("writes a call without a text style in the theme's text, which reads on the dark card; a given style wins", () => {
+    render(<App />);
+    act(() => void TWToast.show('plain'));
+    tick(0);
+    expect(screen.getByTestId('tw-toast-text')).toHaveStyle({ color: '#FFFFFFFF', fontSize: 14 });
+    act(() => void TWToast.show('styled', { textStyle: { color: '#00FF00FF', fontSize: 12 } }));
+    tick(0);
+    expect(screen.getByTestId('tw-toast-text')).toHaveStyle({ fontSize: 12 });
+  });
+
   it('uses the context a page gives', () => {
     function Page() {
       const context = useOverlayContext();

@@ -227,7 +227,7 @@ export function AlarmPeriodEditPage({ route }: AnonymousPageProps): React.JSX.El
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failedText: { fontSize: 15, color: '#8A9099', textAlign: 'center', paddingHorizontal: 24 },
+  failedText: { fontSize: 15, color: '#676C75', textAlign: 'center', paddingHorizontal: 24 },
   retryButton: { alignSelf: 'stretch', marginHorizontal: 32, marginTop: 20 },
   list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24, gap: 12 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },

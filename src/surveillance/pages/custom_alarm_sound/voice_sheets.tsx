@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#252525',
   },
-  nameTaken: { marginHorizontal: 20, marginTop: 8, fontSize: 13, color: '#E53935' },
+  nameTaken: { marginHorizontal: 20, marginTop: 8, fontSize: 13, color: '#C62828' },
   nameAction: { marginTop: 16, height: 48, alignItems: 'center', justifyContent: 'center' },
   nameActionText: { fontSize: 16, color: ACCENT, fontWeight: '500' },
   nameActionDisabled: { color: '#B0B5BC' },

@@ -71,7 +71,7 @@ function SimCard({ card, c }: { card: SimInfoItem; c: FourGCardSettingsControlle
         {card.carrier ? (
           <>
             <CarrierIcon carrier={card.carrier} />
-            <Text style={[styles.carrier, { color: inUse ? '#317AF8' : '#34C759' }]}>{card.carrier}</Text>
+            <Text style={[styles.carrier, { color: inUse ? '#1A66D6' : '#1B7F45' }]}>{card.carrier}</Text>
           </>
         ) : null}
       </View>
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   barTitle: { flex: 1, fontSize: 16, color: '#252525' },
-  barValue: { fontSize: 14, color: '#AAAAAA' },
+  barValue: { fontSize: 14, color: '#676C75' },
   gap: { height: 20 },
   sim: { backgroundColor: '#FFFFFF', borderRadius: 12, borderWidth: 2, padding: 18, alignItems: 'center', gap: 10 },
   simLabel: { fontSize: 17, fontWeight: '700', color: '#252525', alignSelf: 'flex-start' },
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     width: 220,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#5D9CEC',
+    backgroundColor: '#1A66D6',
     alignItems: 'center',
     justifyContent: 'center',
   },

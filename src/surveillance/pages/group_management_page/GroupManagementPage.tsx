@@ -84,7 +84,7 @@ export const GroupManagementPage = observer(function GroupManagementPage({ route
         <WideButton
           testID="room-add"
           text={t('添加分组', 'Add group')}
-          color="#1687FF"
+          color="#1A66D6"
           onPress={addRoom}
           icon={<Text style={styles.plus}>+</Text>}
         />
@@ -110,6 +110,6 @@ const styles = StyleSheet.create({
   },
   rowName: { flex: 1, fontSize: 16, color: '#000' },
   chip: { backgroundColor: '#E8F1FF', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  chipText: { color: '#1687FF', fontSize: 12 },
+  chipText: { color: '#1A66D6', fontSize: 12 },
   plus: { color: '#fff', fontSize: 20, fontWeight: '600', marginTop: -2 },
 });

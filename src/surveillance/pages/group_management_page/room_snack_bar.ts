@@ -1,10 +1,10 @@
 // The snack bars of the room pages, one after the other: a second one waits until the first has gone.
 import { showSnackBar } from '../../views/DeviceSortPage';
 
-export const SNACK_GREEN = '#4CAF50';
-export const SNACK_RED = '#F44336';
-export const SNACK_BLUE = '#2196F3';
-export const SNACK_ORANGE = '#FF9800';
+export const SNACK_GREEN = '#2E7D32';
+export const SNACK_RED = '#C62828';
+export const SNACK_BLUE = '#1A66D6';
+export const SNACK_ORANGE = '#B45309';
 
 interface Snack {
   title: string;

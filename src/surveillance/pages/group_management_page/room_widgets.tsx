@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   },
   dialogButton: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontSize: 16, color: '#666' },
-  confirmText: { fontSize: 16, color: '#1687FF', fontWeight: '600' },
+  confirmText: { fontSize: 16, color: '#1A66D6', fontWeight: '600' },
   wide: {
     marginHorizontal: 16,
     marginTop: 12,

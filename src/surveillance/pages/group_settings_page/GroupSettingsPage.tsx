@@ -172,11 +172,11 @@ export const GroupSettingsPage = observer(function GroupSettingsPage({ route }: 
         )}
       </ScrollView>
       <View style={{ paddingBottom: insets.bottom + 12 }}>
-        <WideButton testID="room-delete" text={t('删除群组', 'Delete group')} color="#F44336" onPress={remove} />
+        <WideButton testID="room-delete" text={t('删除群组', 'Delete group')} color="#C62828" onPress={remove} />
         <WideButton
           testID="room-save"
           text={t('保存', 'Save')}
-          color="#1687FF"
+          color="#1A66D6"
           onPress={() => void state.saveChanges()}
         />
       </View>

@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '500', color: '#252525' },
   weekdays: { height: 24, flexDirection: 'row', alignItems: 'center' },
   week: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  weekday: { flex: 1, textAlign: 'center', fontSize: 12, color: '#8A8F94' },
+  weekday: { flex: 1, textAlign: 'center', fontSize: 12, color: '#676C75' },
   cell: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   dayText: { fontSize: 16, color: '#252525', textAlign: 'center' },
   outside: { color: '#C8CCD0' },

@@ -333,5 +333,5 @@ const styles = StyleSheet.create({
   },
   dialogButton: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontSize: 16, color: '#666666' },
-  confirmText: { fontSize: 16, color: '#1E88E5', fontWeight: '600' },
+  confirmText: { fontSize: 16, color: '#1A66D6', fontWeight: '600' },
 });

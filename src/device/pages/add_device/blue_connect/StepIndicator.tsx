@@ -5,7 +5,7 @@ import { useAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { BLUE } from '../../../comp/provisioning_ui';
 
 const GREY_CIRCLE = '#E6E8EB';
-const GREY_TEXT = '#9AA0A8';
+const GREY_TEXT = '#676C75';
 
 export function stepLabels(zh: (zh: string, en: string) => string): [string, string, string] {
   return [zh('配置硬件', 'Config Hardware'), zh('设置目标WIFI', 'Set Target Wi-Fi'), zh('开始配网', 'Start Config')];
