@@ -1,7 +1,7 @@
 // Capability words: 64-bit signed integers, tested with BigInt only (32-bit operators would lose bits 32–63
 // and misread words at or above 2^31).
 import { logger } from '../../logging/logger';
-import { capabilityWord } from '../models/bounds';
+import { capabilityWord } from '../../base/bounds';
 
 const TAG = 'PageAbility';
 

@@ -7,7 +7,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { encodeGreyPng } from './png';
 import { byteSegments, qrMatrix } from './qr_matrix';
 
-export { qrMatrix, utf8Bytes, type QrMatrix } from './qr_matrix';
+export { qrMatrix, type QrMatrix } from './qr_matrix';
 
 /**
  * The QR code of `text`: black square modules on white, `margin` of white around them, `size` in all. A text

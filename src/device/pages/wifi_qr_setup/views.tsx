@@ -16,7 +16,7 @@ import { SegmentedCircle } from './comp/segmented_circle';
 import { WifiQrStepRow } from './comp/step_row';
 import { ConnectingController } from './connecting/connecting_controller';
 import { NetConfigController, QR_LOADING } from './net_config_controller';
-import { WIFI_LIMITS } from '../../../common/models/bounds';
+import { WIFI_LIMITS } from '../../../base/bounds';
 
 /** A character is at least one byte: no longer text than the bytes the QR road takes is typed at all. */
 const WIFI_QR_INPUT_LENGTHS = { name: WIFI_LIMITS.ssidBytes, password: WIFI_LIMITS.passwordBytes };

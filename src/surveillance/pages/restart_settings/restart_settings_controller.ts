@@ -6,6 +6,7 @@ import { appNavigator } from '../../../common/router/navigator';
 import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { logger } from '../../../logging/logger';
+import { clockText } from '../../../base/clock_text';
 
 const TAG = 'RestartSettings';
 
@@ -25,7 +26,7 @@ export function parseRestartTime(text: string): { hour: number; minute: number }
 }
 
 export function formatRestartTime(hour: number, minute: number): string {
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  return clockText(hour, minute);
 }
 
 /** The known weekday texts of a list, trimmed, first occurrences in the given order; all seven for none. */
