@@ -10,7 +10,12 @@ import { logger } from '../../../../logging/logger';
 import { PageController } from '../../../../common/base/PageController';
 import { appNavigator } from '../../../../common/router/navigator';
 import { RouteOfDevice, RouteOfLogin } from '../../../../common/routes';
-import type { GattCharacteristic, GattService } from '../../../../platform/ble';
+import {
+  PROVISIONING_CHARACTERISTIC,
+  PROVISIONING_SERVICE,
+  type GattCharacteristic,
+  type GattService,
+} from '../../../../platform/ble';
 import { isDeviceRichResult, type DeviceRichResult } from '../module/device_rich_result';
 import { bindRefusalTexts, provisioningEnv, type ProvisioningEnv } from '../module/provisioning_env';
 import { HOME_PATH, untilAnyOrFirst } from '../module/provisioning_navigation';
@@ -30,9 +35,6 @@ import {
 import { BlueConnectFailView, BlueConnectSuccessView } from './BlueConnectResultViews';
 
 const TAG = 'BlueConnect';
-
-export const PROVISIONING_SERVICE = '0000fff0-65d0-4e20-b56a-e493541ba4e2';
-export const PROVISIONING_CHARACTERISTIC = '0000ffe1-65d0-4e20-b56a-e493541ba4e2';
 
 /** The provisioning service's own provisioning characteristic. */
 function isProvisioningCharacteristic(c: GattCharacteristic): boolean {
