@@ -162,8 +162,8 @@ export const LocalVideoPlayerView = observer(function LocalVideoPlayerView({
 });
 
 /** The page as the album pushes it for a video's full path. */
-export function LocalVideoPlayerPage({ route }: AnonymousPageProps): React.JSX.Element {
-  const [state] = useState(() => new LocalVideoPlayerState((route.arguments as LocalVideoPlayerArgs).path));
+export function LocalVideoPlayerPage({ route }: AnonymousPageProps<LocalVideoPlayerArgs>): React.JSX.Element {
+  const [state] = useState(() => new LocalVideoPlayerState(route.arguments.path));
   useEffect(() => {
     void state.init();
     return () => state.close();
