@@ -190,7 +190,7 @@ export class AppNavigator {
 
   /** The current route's arguments when it is the route at `path` (as they were opened), else undefined. */
   argumentsOf<P extends string>(path: P): ArgsOfPath<P> | undefined {
-    const top = this.top;
+    const top = this.current;
     return top && top.name === path ? (top.arguments as ArgsOfPath<P>) : undefined;
   }
 

@@ -7,6 +7,7 @@ import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { logger } from '../../../logging/logger';
 import { clockText } from '../../../base/clock_text';
+import { isJsonObject } from '../../../common/models/json_reader';
 
 const TAG = 'RestartSettings';
 
@@ -80,8 +81,7 @@ export class RestartSettingsController extends PageController {
     runInAction(() => (this.isBusy = true));
     try {
       const raw = this.routeArguments();
-      const args =
-        typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+      const args = isJsonObject(raw) ? raw : {};
       const on = args.timerRestartSwitch;
       const time = args.restartTime;
       if (on !== undefined && on !== null && typeof on !== 'boolean')

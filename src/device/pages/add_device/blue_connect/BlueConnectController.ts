@@ -33,6 +33,7 @@ import {
   TAG_WIFI_CREDENTIALS,
 } from './ble_frames';
 import { BlueConnectFailView, BlueConnectSuccessView } from './BlueConnectResultViews';
+import { isJsonObject } from '../../../../common/models/json_reader';
 
 const TAG = 'BlueConnect';
 
@@ -105,7 +106,7 @@ export class BlueConnectController extends PageController {
 
   override onInit(): void {
     const args = this.routeArguments !== undefined ? this.routeArguments : appNavigator.arguments;
-    const device = args && typeof args === 'object' ? (args as Record<string, unknown>).device : undefined;
+    const device = isJsonObject(args) ? args.device : undefined;
     this.device = isDeviceRichResult(device) ? device : null;
   }
 
