@@ -1,5 +1,5 @@
-// Import layers of src/, lowest first: logging (imports nothing of ours), platform, qk_ui_kit, common, the
-// feature packages, app. A file imports its own layer or lower ones; app reaches a feature only through the
+// Import layers of src/, lowest first: logging (imports nothing of ours), base (pure helpers: base64, UTF-8,
+// clock texts, the bounds table), platform, qk_ui_kit, common, the feature packages, app. A file imports its own layer or lower ones; app reaches a feature only through the
 // feature's config/; no cycles. A module resolves to its .native or .web file by platform, so the graph is
 // checked twice: this file for the phone build, .dependency-cruiser.web.cjs for the browser build.
 // Every package a file imports (the application, tests, journeys, scripts, benchmarks, the cloud stand-in,
@@ -49,7 +49,19 @@ module.exports = {
       from: { path: layer('logging') },
       to: { path: '^src/', pathNot: layer('logging') },
     },
-    below('platform-above', 'platform', ['qk_ui_kit', 'common', FEATURES, 'app'], 'A port uses only the logger.'),
+    {
+      name: 'base-imports-only-logging',
+      severity: 'error',
+      comment: 'The pure helpers stand above the logger and below every other layer.',
+      from: { path: layer('base') },
+      to: { path: '^src/', pathNot: [layer('logging'), layer('base')] },
+    },
+    below(
+      'platform-above',
+      'platform',
+      ['qk_ui_kit', 'common', FEATURES, 'app'],
+      'A port uses only the logger and the pure helpers.',
+    ),
     below('kit-above', 'qk_ui_kit', ['common', FEATURES, 'app'], 'The UI kit knows nothing of common or the packages.'),
     below('common-above', 'common', [FEATURES, 'app'], 'Common code is handed what it needs of the packages.'),
     below('feature-to-app', FEATURES, ['app'], 'A feature package never imports the application shell.'),

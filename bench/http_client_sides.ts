@@ -4,6 +4,9 @@ import axios from 'axios';
 import { configureSettings } from '../src/common/config/settings';
 import { SessionHttpClient } from '../src/common/network/session_http_client';
 import { FakeAuthSession } from '../src/common/network/testing/fake_session';
+import { installNodeWholeReply } from '../src/common/network/testing/node_whole_reply';
+
+installNodeWholeReply();
 
 export const PAYLOAD = { Action: 'AppGetFamilyList', AccessToken: 'bench-iot', RequestId: 'r' };
 export const API = '/api/exploreropen/tokenapi';

@@ -5,7 +5,7 @@
 import { nestedListText } from '../common/models/testing/hostile_json';
 import { REPLY_LIMITS } from '../common/models/json_reader';
 import { startLoopback, type Loopback } from '../common/network/testing/loopback_server';
-import { encodeBase64Utf8 } from '../common/utils/base64';
+import { encodeBase64Utf8 } from '../base/base64';
 import { ToastUtils } from '../common/utils/toast_utils';
 import { logger } from '../logging/logger';
 import { DeviceDataManager } from '../common/utils/deviceInfo_manager';

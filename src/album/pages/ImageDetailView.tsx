@@ -236,11 +236,11 @@ export const ImageDetailPage = observer(function ImageDetailPage({ state }: { st
 });
 
 /** The viewer as the album page pushes it: the album's images and the tapped one's index. */
-export function ImageDetailView({ route }: AnonymousPageProps): React.JSX.Element {
+export function ImageDetailView({ route }: AnonymousPageProps<ImageDetailArgs>): React.JSX.Element {
   const l10n = useAppLocalizations();
   const [zh] = useState(() => ({ value: isChinese(l10n) }));
   const [state] = useState(() => {
-    const args = route.arguments as ImageDetailArgs;
+    const args = route.arguments;
     return new ImageDetailState(args.paths, args.index, {
       album: () => (controllers.isRegistered(AlbumController) ? controllers.find(AlbumController) : null),
       toast: (text) => ToastUtils.showToast(text),

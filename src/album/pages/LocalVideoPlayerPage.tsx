@@ -11,6 +11,7 @@ import type { AnonymousPageProps } from '../../common/router/navigator';
 import { appNavigator } from '../../common/router/navigator';
 import { videoPlayers } from '../../platform/video';
 import { LocalVideoPlayerState, progressParts, shownAspectRatio } from './local_video_player_state';
+import { clockText } from '../../base/clock_text';
 
 export interface LocalVideoPlayerArgs {
   path: string;
@@ -20,7 +21,7 @@ const BLUE = '#1A66D6';
 
 function formatTime(ms: number): string {
   const s = Math.max(0, Math.floor(ms / 1000));
-  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+  return clockText(Math.floor(s / 60), s % 60);
 }
 
 /** The played, buffered and remaining parts; a drag moves the thumb and seeks where the finger lets go. */
@@ -161,8 +162,8 @@ export const LocalVideoPlayerView = observer(function LocalVideoPlayerView({
 });
 
 /** The page as the album pushes it for a video's full path. */
-export function LocalVideoPlayerPage({ route }: AnonymousPageProps): React.JSX.Element {
-  const [state] = useState(() => new LocalVideoPlayerState((route.arguments as LocalVideoPlayerArgs).path));
+export function LocalVideoPlayerPage({ route }: AnonymousPageProps<LocalVideoPlayerArgs>): React.JSX.Element {
+  const [state] = useState(() => new LocalVideoPlayerState(route.arguments.path));
   useEffect(() => {
     void state.init();
     return () => state.close();

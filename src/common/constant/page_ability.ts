@@ -1,7 +1,8 @@
 // Capability words: 64-bit signed integers, tested with BigInt only (32-bit operators would lose bits 32–63
 // and misread words at or above 2^31).
 import { logger } from '../../logging/logger';
-import { capabilityWord } from '../models/bounds';
+import { capabilityWord } from '../../base/bounds';
+import { isJsonObject } from '../models/json_reader';
 
 const TAG = 'PageAbility';
 
@@ -94,10 +95,7 @@ export class PageAbility {
 
 function pageAbilityOf(args: unknown): unknown {
   if (args instanceof Map) return args.get('pageAbility');
-  if (typeof args === 'object' && args !== null && !Array.isArray(args)) {
-    return (args as Record<string, unknown>).pageAbility;
-  }
-  return undefined;
+  return isJsonObject(args) ? args.pageAbility : undefined;
 }
 
 /**

@@ -1,7 +1,7 @@
 // A camera reports its number of lenses in its shadow and the cloud in its device list; the pages draw one
 // tile, one player and one list entry per lens. Cameras of this family have one to four lenses.
 import { logger } from '../../logging/logger';
-import { BOUNDS, wholeNumber } from './bounds';
+import { BOUNDS, wholeNumber } from '../../base/bounds';
 
 export const MAX_LENSES = BOUNDS.lenses.max;
 

@@ -3,16 +3,10 @@
 // field that was wrong.
 import fc from 'fast-check';
 import { MAX_LIFETIME_S, TokenDataModel } from '../manager/user/TokenDataModel';
-import { jwtClaims, utf8Text } from '../manager/user/jwt';
+import { jwtClaims } from '../manager/user/jwt';
 import { parseInteger } from '../channel/values';
-import {
-  decodeBase64,
-  decodeBase64Utf8,
-  decodeUtf8,
-  encodeBase64,
-  encodeBase64Utf8,
-  encodeUtf8,
-} from '../utils/base64';
+import { decodeBase64, decodeBase64Utf8, encodeBase64, encodeBase64Utf8 } from '../../base/base64';
+import { decodeUtf8, encodeUtf8 } from '../../base/utf8';
 import { DeviceShadowAccessors } from '../utils/deviceInfo_manager/device_shadow_accessors';
 import { intLenient, wordLenient, type Shadow } from '../utils/deviceInfo_manager/shadow_values';
 import { logger } from '../../logging/logger';
@@ -294,16 +288,14 @@ describe('base64, UTF-8 and JWT', () => {
   it('takes only well-formed UTF-8: what decodes encodes back to the same bytes', () => {
     fc.assert(
       fc.property(utf8ish, (bytes) => {
-        for (const decode of [decodeUtf8, utf8Text]) {
-          let text: string;
-          try {
-            text = decode(bytes);
-          } catch (e) {
-            expect(e).toBeInstanceOf(Error);
-            continue;
-          }
-          expect(encodeUtf8(text)).toEqual(bytes);
+        let text: string;
+        try {
+          text = decodeUtf8(bytes);
+        } catch (e) {
+          expect(e).toBeInstanceOf(Error);
+          return;
         }
+        expect(encodeUtf8(text)).toEqual(bytes);
       }),
       {
         ...RUNS,

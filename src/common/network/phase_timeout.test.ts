@@ -9,6 +9,7 @@ import { configureSettings, resetSettings } from '../config/settings';
 import { applyPhaseTimeout } from './phase_timeout';
 import { SessionHttpClient } from './session_http_client';
 import { FakeAuthSession } from './testing/fake_session';
+import { installNodeWholeReply } from './testing/node_whole_reply';
 
 const T0 = Date.UTC(2026, 0, 10, 8, 0, 0);
 
@@ -210,8 +211,8 @@ describe('progress events as signs', () => {
 });
 
 describe('replies read whole on Node', () => {
-  // Node's adapter gives the reply to the time-out as a stream, read whole there: every outcome must be the
-  // one axios gives on its own.
+  // Node's adapter gives the reply to the time-out as a stream, read whole by the reader of the test and
+  // benchmark support: every outcome must be the one axios gives on its own.
   let replies: http.Server;
   let base = '';
   const gzipped = zlib.gzipSync(JSON.stringify({ code: 0, zipped: true }));
@@ -250,7 +251,10 @@ describe('replies read whole on Node', () => {
     replies.closeAllConnections();
     await new Promise((r) => replies.close(r));
   });
-  beforeEach(() => jest.useRealTimers());
+  beforeEach(() => {
+    jest.useRealTimers();
+    expect(installNodeWholeReply()).toBe(true);
+  });
 
   const outcome = (sent: Promise<AxiosResponse>) =>
     sent.then(

@@ -3,10 +3,9 @@
 // HTTP layer reports: the request body sent, the reply's first bytes (with its headers) and each further
 // chunk of the reply. A slow reply that keeps coming is not cut short; a silent peer is.
 //
-// Where the signs come from depends on the adapter. XMLHttpRequest (the phone and the browser) reports
-// progress events at no cost. Node's adapter turns a progress listener into a stream pipeline per reply;
-// there the reply is asked for as a stream and read whole here, each chunk a sign, so a reply costs what it
-// costs without the time-out.
+// The signs come from the adapter's progress events, which XMLHttpRequest (the phone and the browser)
+// reports at no cost. Where a progress listener is costly (Node's adapter turns one into a stream pipeline
+// per reply), a whole-reply reader can be installed that reads the reply itself and reports each chunk.
 //
 // Beside it every request has an overall deadline (60 s unless the request names its own in `deadlineMs`):
 // a peer that trickles a byte now and then cannot hold a request for ever.
@@ -80,7 +79,7 @@ class PhaseSignal implements GenericAbortSignal {
 /**
  * One request under the time-out: one timer per request (a sign only notes the time, and the timer, when it
  * runs out, waits again for what is left since the latest sign), and the request's one promise, settled
- * once by the adapter's outcome or, on Node, by the reply read whole.
+ * once by the adapter's outcome or by the reply read whole.
  */
 class PhaseTimer {
   readonly signal = new PhaseSignal();
@@ -181,8 +180,8 @@ const SMALL_BODY_BYTES = 64 * 1024;
 
 /**
  * Whether the body, as the adapter gets it, leaves at once: none, a short text (the API's JSON bodies are
- * text by then) or buffer, or a map or list left as it is. The upload listener is then left off: Node's
- * adapter would stream the body through a progress counter for a sign that comes as the request leaves.
+ * text by then) or buffer, or a map or list left as it is. The upload listener is then left off: an adapter
+ * may stream the body through a progress counter (Node's does) for a sign that comes as the request leaves.
  */
 function leavesAtOnce(data: unknown): boolean {
   if (data === undefined || data === null) return true;
@@ -194,133 +193,21 @@ function leavesAtOnce(data: unknown): boolean {
   return proto === Object.prototype || proto === null;
 }
 
-// --- the reply read whole, on Node's adapter --------------------------------------------------------
-
-/** What a reply stream of Node's adapter offers here (a Node readable). */
-interface ReplyStream {
-  on(event: 'data', listener: (chunk: Buffer) => void): unknown;
-  on(event: 'end' | 'aborted', listener: () => void): unknown;
-  on(event: 'error', listener: (e: unknown) => void): unknown;
-  destroy(e?: Error): unknown;
-  read(): Buffer | null;
-  /** Set on Node's plain reply (not a decoding stream) once its whole body has come in. */
-  readonly complete?: boolean;
-  readonly destroyed?: boolean;
-}
-
-let nodeHttpAdapter: AxiosAdapter | null | undefined;
-
-/** Axios's Node adapter; null where the build has none (the phone, the browser). */
-function nodeAdapter(): AxiosAdapter | null {
-  if (nodeHttpAdapter === undefined) {
-    try {
-      nodeHttpAdapter = axios.getAdapter('http');
-    } catch {
-      nodeHttpAdapter = null;
-    }
-  }
-  return nodeHttpAdapter;
-}
-
 /**
- * Node's adapter, asked for the reply as a stream (its status checked only when it has been read), the
- * reply then read whole as the adapter itself reads it: a text in the asked encoding without a byte-order
- * mark, or the bytes for "arraybuffer". Its headers and every chunk are signs of progress.
+ * Sends a request and reads its reply whole itself, calling `sign` at each sign of progress; answers
+ * undefined, before sending, for an adapter it does not serve.
  */
-function readWhole(node: AxiosAdapter, config: InternalAxiosRequestConfig, timer: PhaseTimer): void {
-  const { responseType, validateStatus } = config;
-  // The adapter would check the status as the headers come in: it is checked here once the body is in.
-  config.responseType = 'stream';
-  config.validateStatus = null;
-  node(config).then(
-    (response) => {
-      config.responseType = responseType;
-      config.validateStatus = validateStatus;
-      timer.sign();
-      const stream = response.data as ReplyStream;
-      // Until it has been read whole the reply has no data, also on the error of a reply cut short.
-      response.data = undefined;
-      // A short reply has usually come in whole with its headers: it is taken at once.
-      if (stream.complete === true && !stream.destroyed) bodyRead(readBuffered(stream), config, response, timer);
-      else readBody(stream, config, response, timer);
-    },
-    (e: unknown) => {
-      config.responseType = responseType;
-      config.validateStatus = validateStatus;
-      timer.fail(e);
-    },
-  );
-}
-
-/** The reply with its body as the adapter gives it, or the adapter's error for its status. */
-function bodyRead(bytes: Buffer, config: InternalAxiosRequestConfig, response: AxiosResponse, timer: PhaseTimer) {
-  try {
-    if (config.responseType === 'arraybuffer') {
-      response.data = bytes;
-    } else {
-      const encoding = config.responseEncoding;
-      const text = bytes.toString(encoding as BufferEncoding | undefined);
-      response.data = (!encoding || encoding === 'utf8') && text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-    }
-  } catch (e) {
-    timer.fail(AxiosError.from(e, undefined, config, response.request, response));
-    return;
-  }
-  const status = response.status;
-  if (!status || !config.validateStatus || config.validateStatus(status)) {
-    timer.settle(response);
-    return;
-  }
-  timer.fail(
-    new AxiosError(
-      `Request failed with status code ${status}`,
-      status >= 400 && status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
-      config,
-      response.request,
-      response,
-    ),
-  );
-}
-
-/** What a reply whose body has all come in holds, taken in one read (the stream then ends by itself). */
-function readBuffered(stream: ReplyStream): Buffer {
-  const chunks: Buffer[] = [];
-  for (let chunk = stream.read(); chunk !== null; chunk = stream.read()) chunks.push(chunk);
-  return chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
-}
-
-/** A reply still coming in, read as it comes, each chunk a sign. */
-function readBody(
-  stream: ReplyStream,
+export type WholeReplyReader = (
+  adapter: AxiosAdapter,
   config: InternalAxiosRequestConfig,
-  response: AxiosResponse,
-  timer: PhaseTimer,
-): void {
-  const chunks: Buffer[] = [];
-  stream.on('data', (chunk) => {
-    chunks.push(chunk);
-    timer.sign();
-  });
-  stream.on('aborted', () => {
-    const e = new AxiosError(
-      'stream has been aborted',
-      AxiosError.ERR_BAD_RESPONSE,
-      config,
-      response.request,
-      response,
-    );
-    stream.destroy(e);
-    timer.fail(e);
-  });
-  stream.on('error', (e) => {
-    // A cancel and the adapter's own errors (a reply over its length limit) as the adapter gives them.
-    timer.fail(
-      axios.isCancel(e) || axios.isAxiosError(e)
-        ? e
-        : AxiosError.from(e, undefined, config, response.request, response),
-    );
-  });
-  stream.on('end', () => bodyRead(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks), config, response, timer));
+  sign: () => void,
+) => Promise<AxiosResponse> | undefined;
+
+let wholeReplyReader: WholeReplyReader | undefined;
+
+/** Installs the reader of whole replies (undefined removes it); requests that listen to their download go without. */
+export function setWholeReplyReader(reader: WholeReplyReader | undefined): void {
+  wholeReplyReader = reader;
 }
 
 /** Sends one request through `adapters` under a time-out of `ms` per phase and its overall deadline. */
@@ -348,16 +235,16 @@ function sendPhased(
     own.onUploadProgress || !leavesAtOnce(config.data) ? chain(timer, own.onUploadProgress) : undefined;
   const outcome = timer.outcome();
   try {
-    if (adapter === nodeAdapter() && !own.onDownloadProgress && config.responseType !== 'stream') {
-      config.onDownloadProgress = undefined;
-      readWhole(adapter, config, timer);
-    } else {
-      config.onDownloadProgress = chain(timer, own.onDownloadProgress);
-      adapter(config).then(
-        (response) => timer.settle(response),
-        (e: unknown) => timer.fail(e),
-      );
-    }
+    config.onDownloadProgress = undefined;
+    const whole =
+      wholeReplyReader && !own.onDownloadProgress && config.responseType !== 'stream'
+        ? wholeReplyReader(adapter, config, () => timer.sign())
+        : undefined;
+    if (!whole) config.onDownloadProgress = chain(timer, own.onDownloadProgress);
+    (whole ?? adapter(config)).then(
+      (response) => timer.settle(response),
+      (e: unknown) => timer.fail(e),
+    );
   } catch (e) {
     timer.fail(e);
   }

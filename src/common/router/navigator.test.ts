@@ -1,6 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 import { PageController } from '../base/PageController';
 import { ControllerRegistry } from './controller_registry';
+import { RouteOfLogin, RouteOfMine } from '../routes';
 import { AppNavigator, type AppRoute, type NavigationContainerPort, type NavigatorObserver } from './navigator';
 
 class PageA extends PageController {}
@@ -108,6 +109,30 @@ describe('stack operations', () => {
     expect(nav.currentRoute).toBe('');
     expect(nav.current?.name).toBeNull();
     expect(nav.anonymousPage(nav.current!.rid)).toBe(Page);
+  });
+});
+
+describe('typed route arguments', () => {
+  it('gives a route its arguments as opened, and none to a page that is not that route', () => {
+    const reset = RouteOfLogin.resetPassword.fullPath;
+    nav.push(reset, { account: '13800138000' });
+    expect(nav.argumentsOf(reset)?.account).toBe('13800138000');
+    expect(nav.argumentsOf(RouteOfLogin.forgetAndRegister.fullPath)).toBeUndefined();
+  });
+
+  it('are checked where a route is opened (the type checker runs over this file)', () => {
+    const opens = () => {
+      // @ts-expect-error: the reset-password route takes its account, not a mode
+      nav.push(RouteOfLogin.resetPassword.fullPath, { mode: 'register' });
+      // @ts-expect-error: the nickname page takes the name shown now
+      nav.replace(RouteOfMine.modifyNickname.fullPath, { name: 'x' });
+      // @ts-expect-error: the about page takes no arguments
+      nav.push(RouteOfMine.aboutUs.fullPath, { any: 1 });
+      const page = ({ route }: { route: { arguments: { path: string } } }) => route.arguments.path;
+      // @ts-expect-error: a page is given the arguments it reads
+      nav.pushPage(page, { paths: [] });
+    };
+    expect(typeof opens).toBe('function');
   });
 });
 

@@ -12,6 +12,7 @@ import type { ComponentType } from 'react';
 import { action, makeObservable, observableRef } from 'mobx';
 import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { logger } from '../../logging/logger';
+import type { ArgsOfPath } from '../routes/route_args';
 import { controllers, type ControllerRegistry } from './controller_registry';
 
 const TAG = 'Navigator';
@@ -37,9 +38,14 @@ export interface NavigatorObserver {
   didStopUserGesture?(): void;
 }
 
-/** The props a page pushed as a view receives. */
-export interface AnonymousPageProps {
-  route: AppRoute;
+/** A route whose arguments have the type they were opened with. */
+export interface TypedRoute<A> extends AppRoute {
+  readonly arguments: A;
+}
+
+/** The props a page pushed as a view receives; `A` is the type of the arguments it is opened with. */
+export interface AnonymousPageProps<A = unknown> {
+  route: TypedRoute<A>;
 }
 
 interface RouteRecord extends AppRoute {
@@ -67,6 +73,11 @@ export interface PushOptions {
 }
 
 let seq = 0;
+
+/** A page kept on its route record: the arguments it is given are the ones it was pushed with. */
+function anyPage<A>(page: ComponentType<AnonymousPageProps<A>>): ComponentType<AnonymousPageProps> {
+  return page as ComponentType<AnonymousPageProps>;
+}
 
 function ridsOf(state: NavigationState | undefined): string[] {
   if (!state) return [];
@@ -177,6 +188,12 @@ export class AppNavigator {
     return this.top?.arguments;
   }
 
+  /** The current route's arguments when it is the route at `path` (as they were opened), else undefined. */
+  argumentsOf<P extends string>(path: P): ArgsOfPath<P> | undefined {
+    const top = this.current;
+    return top && top.name === path ? (top.arguments as ArgsOfPath<P>) : undefined;
+  }
+
   get current(): AppRoute | null {
     return this.top ?? null;
   }
@@ -216,25 +233,29 @@ export class AppNavigator {
   // --- navigating --------------------------------------------------------------------------------
 
   /** Opens `path` on top; resolves with the result the page is closed with (undefined when none). */
-  push<R = unknown>(path: string, args?: unknown, options: PushOptions = {}): Promise<R | undefined> {
+  push<R = unknown, P extends string = string>(
+    path: P,
+    args?: ArgsOfPath<P>,
+    options: PushOptions = {},
+  ): Promise<R | undefined> {
     if (!this.checkKnown(path)) return Promise.resolve(undefined);
     if ((options.preventDuplicates ?? true) && this.currentRoute === path) return Promise.resolve(undefined);
     return this.open<R>(this.record(path, args), this.stack);
   }
 
   /** Opens a view on top without a route name. */
-  pushPage<R = unknown>(page: ComponentType<AnonymousPageProps>, args?: unknown): Promise<R | undefined> {
-    return this.open<R>(this.record(null, args, page), this.stack);
+  pushPage<R = unknown, A = unknown>(page: ComponentType<AnonymousPageProps<A>>, args?: A): Promise<R | undefined> {
+    return this.open<R>(this.record(null, args, anyPage(page)), this.stack);
   }
 
   /** Replaces the current route by `path`. */
-  replace<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
+  replace<R = unknown, P extends string = string>(path: P, args?: ArgsOfPath<P>): Promise<R | undefined> {
     if (!this.checkKnown(path)) return Promise.resolve(undefined);
     return this.open<R>(this.record(path, args), this.stack.slice(0, -1));
   }
 
   /** Replaces the whole stack by `path`. */
-  offAll<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
+  offAll<R = unknown, P extends string = string>(path: P, args?: ArgsOfPath<P>): Promise<R | undefined> {
     if (!this.checkKnown(path)) return Promise.resolve(undefined);
     // A new start (signing in or out): nothing closed before it opens again.
     this.closed.clear();
@@ -242,16 +263,24 @@ export class AppNavigator {
   }
 
   /** Opens `path` after removing routes from the top until `until` holds for the top one (or one is left). */
-  offUntil<R = unknown>(path: string, args: unknown, until: RoutePredicate): Promise<R | undefined> {
+  offUntil<R = unknown, P extends string = string>(
+    path: P,
+    args: ArgsOfPath<P>,
+    until: RoutePredicate,
+  ): Promise<R | undefined> {
     if (!this.checkKnown(path)) return Promise.resolve(undefined);
     const kept = this.keptUntil(until, 0);
     return this.open<R>(this.record(path, args), kept);
   }
 
   /** Opens a view after removing routes from the top until `until` holds (see `offUntil`). */
-  offUntilPage<R = unknown>(page: ComponentType<AnonymousPageProps>, args: unknown, until: RoutePredicate) {
+  offUntilPage<R = unknown, A = unknown>(
+    page: ComponentType<AnonymousPageProps<A>>,
+    args: A,
+    until: RoutePredicate,
+  ): Promise<R | undefined> {
     const kept = this.keptUntil(until, 0);
-    return this.open<R>(this.record(null, args, page), kept);
+    return this.open<R>(this.record(null, args, anyPage(page)), kept);
   }
 
   /** Closes the current route, handing `result` to whoever pushed it. False when it is the only route. */

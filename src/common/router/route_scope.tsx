@@ -2,6 +2,7 @@
 // registered for it. Every screen of the navigator is wrapped in a `RouteScope`.
 import React, { createContext, useContext, useState } from 'react';
 import { controllers, type ControllerClass, type PutOptions } from './controller_registry';
+import type { ArgsOfPath } from '../routes/route_args';
 import type { AppRoute } from './navigator';
 
 const RouteContext = createContext<AppRoute | null>(null);
@@ -15,9 +16,10 @@ export function useRoute(): AppRoute | null {
   return useContext(RouteContext);
 }
 
-/** The arguments the enclosing page was opened with. */
-export function useRouteArguments<T = unknown>(): T | undefined {
-  return useContext(RouteContext)?.arguments as T | undefined;
+/** The arguments the enclosing page was opened with, when it is the route at `path`. */
+export function useRouteArguments<P extends string>(path: P): ArgsOfPath<P> | undefined {
+  const route = useContext(RouteContext);
+  return route && route.name === path ? (route.arguments as ArgsOfPath<P>) : undefined;
 }
 
 /** The registered controller (created on this first look-up when registered lazily); the same one for the

@@ -1,2 +1,3 @@
 export * from './route_of_market_handler';
 export * from './routes';
+export * from './route_args';

@@ -24,6 +24,14 @@ function parentPieces(name: string): string[] {
   return pieces;
 }
 
+declare const ROUTE_ID: unique symbol;
+
+/** A route path that knows its route: `Id` is "Enumeration.identifier", the key of its arguments' type. */
+export type RoutePath<Id extends string = string> = string & { readonly [ROUTE_ID]: Id };
+
+/** The "Enumeration.identifier" of a route path; never for a text that is not a member's path. */
+export type RouteIdOf<P> = P extends { readonly [ROUTE_ID]: infer Id } ? Id : never;
+
 /** What every member of a route enumeration offers. Nothing is cached: each call recomputes from `name`. */
 export interface RouteOfMarketHandler {
   /** The declared route name (not the member's identifier). */
@@ -34,7 +42,7 @@ export interface RouteOfMarketHandler {
 }
 
 /** One member of a route enumeration. */
-export class RouteMember implements RouteOfMarketHandler {
+export class RouteMember<Id extends string = string> implements RouteOfMarketHandler {
   constructor(
     /** The enumeration this member belongs to, e.g. "RouteOfLogin". */
     readonly enumName: string,
@@ -51,8 +59,8 @@ export class RouteMember implements RouteOfMarketHandler {
     return camelCaseToLowerUnderscore(this.name);
   }
 
-  get fullPath(): string {
-    return routePathForName(this.name);
+  get fullPath(): RoutePath<Id> {
+    return routePathForName(this.name) as RoutePath<Id>;
   }
 
   get parentPath(): string {
@@ -70,9 +78,9 @@ export class RouteMember implements RouteOfMarketHandler {
   }
 }
 
-export type RouteEnumeration<K extends string> = { readonly [P in K]: RouteMember } & {
+export type RouteEnumeration<E extends string, K extends string> = { readonly [P in K]: RouteMember<`${E}.${P}`> } & {
   /** The enumeration's name, e.g. "RouteOfLogin". */
-  readonly enumName: string;
+  readonly enumName: E;
   /** Every member in declaration order. */
   readonly values: readonly RouteMember[];
 };
@@ -81,15 +89,15 @@ export type RouteEnumeration<K extends string> = { readonly [P in K]: RouteMembe
  * Builds a route enumeration from identifiers and their declared names, in declaration order.
  * `null` as a declared name means "named by its identifier".
  */
-export function routeEnumeration<K extends string>(
-  enumName: string,
+export function routeEnumeration<E extends string, K extends string>(
+  enumName: E,
   declared: { readonly [P in K]: string | null },
-): RouteEnumeration<K> {
+): RouteEnumeration<E, K> {
   const members: Record<string, RouteMember> = {};
   const values = (Object.keys(declared) as K[]).map((id, index) => {
     const m = new RouteMember(enumName, id, index, declared[id] ?? id);
     members[id] = m;
     return m;
   });
-  return Object.freeze({ ...members, enumName, values: Object.freeze(values) }) as RouteEnumeration<K>;
+  return Object.freeze({ ...members, enumName, values: Object.freeze(values) }) as RouteEnumeration<E, K>;
 }

@@ -1,7 +1,7 @@
 // Calendar dates and clock times of a camera's region (an IANA time-zone name), through the platform's
 // `Intl` time-zone database (polyfilled where the engine has none).
 import { formatInTimeZone, fromZonedTime } from 'date-fns-tz';
-import { boundedClockText } from '../models/bounds';
+import { boundedClockText } from '../../base/bounds';
 
 export const DEFAULT_REGION = 'Asia/Shanghai';
 

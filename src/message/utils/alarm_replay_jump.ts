@@ -13,7 +13,7 @@ import {
   capabilityWord,
   isPlausibleEpochSeconds,
   TEXT_BOUNDS,
-} from '../../common/models/bounds';
+} from '../../base/bounds';
 import { lensCount } from '../../common/models/lens_count';
 import { DeviceDataManager, type Shadow } from '../../common/utils/deviceInfo_manager';
 import { FoldReplayNav, type RouteArgs } from '../../common/utils/fold_nav';

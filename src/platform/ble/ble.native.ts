@@ -11,7 +11,7 @@ import type {
   ScanResult,
   Unsubscribe,
 } from './index';
-import { decodeBase64Bytes, encodeBase64Bytes } from './bytes';
+import { decodeBase64, encodeBase64 } from '../../base/base64';
 
 type Plx = typeof import('react-native-ble-plx');
 type Manager = InstanceType<Plx['BleManager']>;
@@ -30,7 +30,7 @@ const STATES: Record<string, AdapterState> = {
 function manufacturerRecords(base64: string | null): ManufacturerRecord[] {
   if (!base64) return [];
   try {
-    const bytes = decodeBase64Bytes(base64);
+    const bytes = decodeBase64(base64);
     if (bytes.length < 2) return [];
     return [{ companyId: bytes[0] | (bytes[1] << 8), data: bytes.slice(2) }];
   } catch {
@@ -170,7 +170,7 @@ class NativeBleCentral implements BleCentral {
 
   async write(deviceId: string, ch: GattCharacteristic, value: Uint8Array, withResponse: boolean): Promise<void> {
     const m = this.need();
-    const data = encodeBase64Bytes(value);
+    const data = encodeBase64(value);
     if (withResponse) await m.writeCharacteristicWithResponseForDevice(deviceId, ch.serviceUuid, ch.uuid, data);
     else await m.writeCharacteristicWithoutResponseForDevice(deviceId, ch.serviceUuid, ch.uuid, data);
   }
@@ -194,7 +194,7 @@ class NativeBleCentral implements BleCentral {
           return;
         }
         if (c?.value) {
-          const bytes = decodeBase64Bytes(c.value);
+          const bytes = decodeBase64(c.value);
           for (const l of [...(this.valueListeners.get(key) ?? [])]) l(bytes);
         }
       });

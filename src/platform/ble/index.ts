@@ -4,6 +4,8 @@
 // streams. Byte values travel as Uint8Array.
 import { createBleCentral } from './ble';
 
+export { PROVISIONING_CHARACTERISTIC, PROVISIONING_SERVICE } from './provisioning';
+
 export type AdapterState = 'on' | 'off' | 'turningOn' | 'turningOff' | 'unauthorized' | 'unsupported' | 'unknown';
 
 /** A peripheral as the phone's Bluetooth stack names it. */

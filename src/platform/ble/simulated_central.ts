@@ -3,9 +3,8 @@
 // answer its frames as a camera does (0x08 device information on E0, acknowledgements of E2 and E4, and
 // joining the network on E3). The browser build plays the phone's Bluetooth with it, tests script it.
 import type { AdapterState, BleCentral, GattCharacteristic, GattService, ScanResult, Unsubscribe } from './index';
+import { PROVISIONING_CHARACTERISTIC, PROVISIONING_SERVICE } from './provisioning';
 
-export const PROVISIONING_SERVICE = '0000fff0-65d0-4e20-b56a-e493541ba4e2';
-export const PROVISIONING_CHARACTERISTIC = '0000ffe1-65d0-4e20-b56a-e493541ba4e2';
 const INFO_SERVICE = '0000180a-0000-1000-8000-00805f9b34fb';
 const INFO_CHARACTERISTIC = '00002a29-0000-1000-8000-00805f9b34fb';
 const OTHER_SERVICE = '0000fee7-0000-1000-8000-00805f9b34fb';

@@ -3,6 +3,7 @@
 // and a running clock, and a blinking mark while recording.
 
 import { SCENE_HEIGHT, SCENE_WIDTH, type SceneFrame } from './scene_frame';
+import { clockText, pad2 } from '../../base/clock_text';
 
 export { SCENE_HEIGHT, SCENE_WIDTH, type SceneFrame };
 
@@ -11,14 +12,10 @@ const HEIGHT = SCENE_HEIGHT;
 
 export type Ctx = CanvasRenderingContext2D;
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function clockText(now: Date): string {
+function sceneClockText(now: Date): string {
   return (
-    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
-    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+    `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())} ` +
+    clockText(now.getHours(), now.getMinutes(), now.getSeconds())
   );
 }
 
@@ -235,7 +232,7 @@ function overlay(ctx: Ctx, f: SceneFrame): void {
   ctx.lineWidth = 3;
   ctx.strokeStyle = 'rgba(0,0,0,0.6)';
   ctx.fillStyle = '#ffffff';
-  const clock = clockText(f.clock);
+  const clock = sceneClockText(f.clock);
   ctx.strokeText(clock, 14, 12);
   ctx.fillText(clock, 14, 12);
   const name = `${f.deviceName || 'camera'}  CH${f.lens + 1}`;

@@ -1,6 +1,7 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import type { FileSystem } from './index';
-import { base64Bytes, decodeImageBytes } from './image_decode';
+import { decodeBase64Lines } from '../../base/base64';
+import { decodeImageBytes } from './image_decode';
 
 const fs = ReactNativeBlobUtil.fs;
 
@@ -50,7 +51,7 @@ export function createPlatformFileSystem(): FileSystem {
     },
     async readImageRgba(path) {
       const text = (await fs.readFile(path, 'base64')) as string;
-      return decodeImageBytes(base64Bytes(text));
+      return decodeImageBytes(decodeBase64Lines(text));
     },
     async readBytes(path) {
       // Read as "ascii", the file comes back as a list of byte values.

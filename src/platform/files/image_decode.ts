@@ -3,8 +3,6 @@
 import { decode as decodePng } from 'fast-png';
 import { decode as decodeJpeg } from 'jpeg-js';
 
-export { base64Bytes } from './base64';
-
 export interface RgbaImage {
   width: number;
   height: number;

@@ -1,5 +1,6 @@
 import type { FileEntry, FileSystem } from './index';
 import type { RgbaImage } from './image_decode';
+import { decodeBase64Lines } from '../../base/base64';
 
 export function normalise(path: string): string {
   const parts = path.split('/').filter((p) => p !== '' && p !== '.');
@@ -122,11 +123,11 @@ export class MemoryFileTree implements FileSystem {
     const content = this.files.get(normalise(path));
     if (content === undefined) throw new Error(`ENOENT: no file at ${path}`);
     // The decoders load with the first picture read.
-    const { base64Bytes, decodeImageBytes } = await import('./image_decode');
+    const { decodeImageBytes } = await import('./image_decode');
     if (content instanceof Uint8Array) return decodeImageBytes(content);
     const comma = content.indexOf(',');
     if (!content.startsWith('data:') || comma < 0) return null;
-    return decodeImageBytes(base64Bytes(content.slice(comma + 1)));
+    return decodeImageBytes(decodeBase64Lines(content.slice(comma + 1)));
   }
 
   /** The text of a file, or undefined (the stand-ins and the tests). */

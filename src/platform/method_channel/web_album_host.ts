@@ -3,7 +3,7 @@
 // recording into a picture in the temporary directory and answers its path. The drawing and the share sheet
 // are the page's (web_album_browser.web.ts); without them (tests) a share is noted and no thumbnail is made.
 import { fileSystem, type FileSystem } from '../files';
-import { base64Bytes } from '../files/base64';
+import { decodeBase64Lines } from '../../base/base64';
 
 /** A file as it is handed to the share sheet. */
 export interface SharedFile {
@@ -98,7 +98,7 @@ function sharedContent(path: string, bytes: Uint8Array): SharedFile {
     const comma = text.indexOf(',');
     const meta = comma > 5 ? text.slice(5, comma) : '';
     const type = meta.split(';')[0] || fallback;
-    if (comma > 0 && meta.endsWith(';base64')) return { name, type, bytes: base64Bytes(text.slice(comma + 1)) };
+    if (comma > 0 && meta.endsWith(';base64')) return { name, type, bytes: decodeBase64Lines(text.slice(comma + 1)) };
     if (comma > 0) {
       try {
         return { name, type, bytes: new TextEncoder().encode(decodeURIComponent(text.slice(comma + 1))) };

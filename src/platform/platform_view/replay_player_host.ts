@@ -7,10 +7,9 @@ import { MemoryFileTree } from '../files/memory_tree';
 import { fileSystem } from '../files';
 import { codecNumber, plainCodecValue } from '../method_channel/codec';
 
-/** The host's view type of the replay player. */
-export const REPLAY_PLAYER_VIEW_TYPE = 'tencent_replay_player_view';
-/** The prefix of every replay player view's channel; the view id follows. */
-export const REPLAY_CHANNEL_PREFIX = 'tencent_replay_';
+import { REPLAY_CHANNEL_PREFIX } from './replay_channel';
+
+export { REPLAY_CHANNEL_PREFIX, REPLAY_PLAYER_VIEW_TYPE } from './replay_channel';
 
 /** One recorded span of a card: epoch seconds, `end` exclusive; type 0 ordinary, other values alarm. */
 export interface ReplayCardRecord {

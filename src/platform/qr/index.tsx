@@ -3,11 +3,11 @@
 // is drawn as one SVG path on screen or written as a PNG.
 import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { encode as encodePng } from 'fast-png';
 import Svg, { Path, Rect } from 'react-native-svg';
-import { encodeGreyPng } from './png';
 import { qrMatrix, type QrMatrix } from './qr_matrix';
 
-export { qrMatrix, utf8Bytes, type QrMatrix } from './qr_matrix';
+export { qrMatrix, type QrMatrix } from './qr_matrix';
 
 /**
  * The QR code of `text`: black square modules on white, `margin` of white around them, `size` in all. A text
@@ -92,16 +92,17 @@ const styles = StyleSheet.create({
 export const QR_PNG_SIZE = 300;
 export const QR_PNG_MARGIN = 10;
 
-/** A 300 × 300 PNG on white with the code drawn from 10 to 290. */
+/** A 300 × 300 greyscale PNG on white with the code drawn from 10 to 290. */
 export function renderQrPng(text: string): Uint8Array {
   const m = qrMatrix(text);
   const inner = QR_PNG_SIZE - 2 * QR_PNG_MARGIN;
-  return encodeGreyPng(QR_PNG_SIZE, QR_PNG_SIZE, (x, y) => {
-    const ix = x - QR_PNG_MARGIN;
-    const iy = y - QR_PNG_MARGIN;
-    if (ix < 0 || iy < 0 || ix >= inner || iy >= inner) return 255;
-    const col = Math.floor((ix * m.size) / inner);
+  const grey = new Uint8Array(QR_PNG_SIZE * QR_PNG_SIZE).fill(255);
+  for (let iy = 0; iy < inner; iy++) {
     const row = Math.floor((iy * m.size) / inner);
-    return m.modules[row * m.size + col] ? 0 : 255;
-  });
+    for (let ix = 0; ix < inner; ix++) {
+      const col = Math.floor((ix * m.size) / inner);
+      if (m.modules[row * m.size + col]) grey[(iy + QR_PNG_MARGIN) * QR_PNG_SIZE + ix + QR_PNG_MARGIN] = 0;
+    }
+  }
+  return encodePng({ width: QR_PNG_SIZE, height: QR_PNG_SIZE, data: grey, channels: 1, depth: 8 });
 }

@@ -9,25 +9,13 @@ interface QrCodeLib {
   ): { version: number; modules: { size: number; data: Uint8Array } };
 }
 
-const QRCode = require('qrcode') as QrCodeLib;
+import { encodeUtf8 } from '../../base/utf8';
 
-/** UTF-8 bytes of a text (a lone surrogate becomes U+FFFD). */
-export function utf8Bytes(text: string): Uint8Array {
-  const out: number[] = [];
-  for (const ch of text) {
-    let c = ch.codePointAt(0)!;
-    if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
-    if (c < 0x80) out.push(c);
-    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 0x3f));
-    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
-    else out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 0x3f), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
-  }
-  return Uint8Array.from(out);
-}
+const QRCode = require('qrcode') as QrCodeLib;
 
 /** The one byte-mode segment of the text, as the `qrcode` library takes it. */
 export function byteSegments(text: string): { data: Uint8Array; mode: 'byte' }[] {
-  return [{ data: utf8Bytes(text), mode: 'byte' }];
+  return [{ data: encodeUtf8(text), mode: 'byte' }];
 }
 
 export interface QrMatrix {

@@ -1,3 +1,5 @@
+import { decodeBase64, encodeBase64 } from '../../base/base64';
+import { decodeUtf8, encodeUtf8 } from '../../base/utf8';
 import type { SecureStore } from './index';
 
 type Bytes = Uint8Array<ArrayBuffer>;
@@ -22,19 +24,6 @@ export interface ItemStorage {
 const PREFIX = 'sec:';
 const FORMAT = 'v1';
 
-function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin);
-}
-
-function fromBase64(text: string): Bytes {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
 /**
  * A secure store over a plain text map: each value is sealed with AES-GCM under a fresh 96-bit IV, with
  * its key name as additional data so that sealed values cannot be moved between keys unnoticed.
@@ -53,7 +42,6 @@ export function createSealedStore<K>(
     });
     return keyPromise;
   };
-  const encoder = new TextEncoder();
 
   return {
     async get(name) {
@@ -62,20 +50,20 @@ export function createSealedStore<K>(
       const [format, iv, body] = sealed.split('.');
       if (format !== FORMAT || !iv || body === undefined) throw new Error(`Secure entry "${name}" is damaged`);
       const plain = await subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(iv), additionalData: encoder.encode(name) },
+        { name: 'AES-GCM', iv: decodeBase64(iv), additionalData: encodeUtf8(name) },
         await key(),
-        fromBase64(body),
+        decodeBase64(body),
       );
-      return new TextDecoder().decode(plain);
+      return decodeUtf8(new Uint8Array(plain));
     },
     async set(name, value) {
       const iv = randomBytes(12);
       const sealed = await subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+        { name: 'AES-GCM', iv, additionalData: encodeUtf8(name) },
         await key(),
-        encoder.encode(value),
+        encodeUtf8(value),
       );
-      storage.setItem(PREFIX + name, `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`);
+      storage.setItem(PREFIX + name, `${FORMAT}.${encodeBase64(iv)}.${encodeBase64(new Uint8Array(sealed))}`);
     },
     async remove(name) {
       storage.removeItem(PREFIX + name);

@@ -1,6 +1,7 @@
 import { ParamsMixin, TWBaseController } from '../../base/TWBaseController';
 import { appNavigator } from '../../router/navigator';
 import { isWebViewParam, WebViewParam } from './web_view_param';
+import { isJsonObject } from '../../models/json_reader';
 
 /** The in-app web page's controller: it keeps the parameter object the page was opened with. */
 export class CommonWebViewController extends ParamsMixin(TWBaseController, isWebViewParam) {}
@@ -11,7 +12,7 @@ export class UrlMapWebViewController extends CommonWebViewController {
     super.onInit();
     if (this.param) return;
     const args = appNavigator.arguments;
-    const url = args && typeof args === 'object' ? (args as { url?: unknown }).url : undefined;
+    const url = isJsonObject(args) ? args.url : undefined;
     if (typeof url === 'string') this.param = new WebViewParam(url);
   }
 }

@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
-import { boundedText, TEXT_BOUNDS } from '../../../common/models/bounds';
+import { boundedText, TEXT_BOUNDS } from '../../../base/bounds';
 import { isJsonMap } from '../../../common/network/envelope';
 import { appNavigator } from '../../../common/router/navigator';
 import { RouteOfDevice } from '../../../common/routes';

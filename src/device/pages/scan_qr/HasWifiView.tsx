@@ -63,8 +63,8 @@ export function showDeviceTypeSelectorSheet(familyId: string, signature: string)
   );
 }
 
-export function HasWifiView({ route }: AnonymousPageProps): React.JSX.Element {
-  const args = (route.arguments ?? {}) as Partial<HasWifiArgs>;
+export function HasWifiView({ route }: AnonymousPageProps<HasWifiArgs>): React.JSX.Element {
+  const args = route.arguments;
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => zhOrEn(l10n, zh, en);
   return (

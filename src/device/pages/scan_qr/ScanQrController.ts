@@ -6,7 +6,7 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { AppState } from 'react-native';
 import { logger } from '../../../logging/logger';
-import { TEXT_BOUNDS } from '../../../common/models/bounds';
+import { TEXT_BOUNDS } from '../../../base/bounds';
 import { PageController } from '../../../common/base/PageController';
 import { BasicChannel } from '../../../common/channel/basic_channel';
 import { settings } from '../../../common/config/settings';

@@ -2,7 +2,8 @@
 // Bluetooth road) and the QR text with its multi-device bind token.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';
-import { utf8Bytes, WIFI_LIMITS } from '../../../common/models/bounds';
+import { utf8Length } from '../../../base/utf8';
+import { WIFI_LIMITS } from '../../../base/bounds';
 import { provisioningToast } from '../add_device/module/provisioning_env';
 import { WifiCredentialsForm, type WifiFormStore } from '../add_device/blue_connect/wifi_credentials_form';
 import { WifiService } from './service';
@@ -35,7 +36,7 @@ export class NetConfigController extends WifiCredentialsForm {
    * and a WPA passphrase (64), and a longer text does not fit one code; refused before anything is stored.
    */
   protected override acceptable(name: string, password: string): boolean {
-    if (utf8Bytes(name) <= WIFI_LIMITS.ssidBytes && utf8Bytes(password) <= WIFI_LIMITS.passwordBytes) return true;
+    if (utf8Length(name) <= WIFI_LIMITS.ssidBytes && utf8Length(password) <= WIFI_LIMITS.passwordBytes) return true;
     provisioningToast('tips', 'Wi-Fi名称或密码过长', 'Wi-Fi name or password too long');
     return false;
   }

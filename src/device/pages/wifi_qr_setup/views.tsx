@@ -26,7 +26,7 @@ import { SegmentedCircle } from './comp/segmented_circle';
 import { WifiQrStepRow } from './comp/step_row';
 import { ConnectingController } from './connecting/connecting_controller';
 import { NetConfigController, QR_LOADING } from './net_config_controller';
-import { WIFI_LIMITS } from '../../../common/models/bounds';
+import { WIFI_LIMITS } from '../../../base/bounds';
 
 /** The code's full size, and the least it shrinks to on a short screen. */
 const QR_SIZE = 350;

@@ -19,7 +19,9 @@ beforeEach(() => {
   toasts = [];
   args = undefined;
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
-  jest.spyOn(appNavigator, 'arguments', 'get').mockImplementation(() => args);
+  jest
+    .spyOn(appNavigator, 'current', 'get')
+    .mockImplementation(() => ({ rid: 'r1', name: RouteOfLogin.forgetAndRegister.fullPath, arguments: args }));
   sms = jest
     .spyOn(NetworkRequest, 'sendSMSCodeServiceRequest')
     .mockResolvedValue(new BackendModule(200, 'ok', null, 0));

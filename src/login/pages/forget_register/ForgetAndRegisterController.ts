@@ -9,6 +9,7 @@ import { ToastUtils } from '../../../common/utils/toast_utils';
 import { LoginServices } from '../../service/LoginServices';
 import { FocusHandle } from '../login/FocusHandle';
 import { FormSmsCode } from '../sms_code/sms_code_request';
+import { isJsonObject } from '../../../common/models/json_reader';
 
 export type FormMode = 'register' | 'forget';
 
@@ -16,7 +17,7 @@ export const WRONG_CODE_REASON = '验证码验证失败';
 
 /** The mode of a route argument: "forget" when it says so, "register" otherwise. */
 export function modeOf(args: unknown): FormMode {
-  const mode = args && typeof args === 'object' ? (args as Record<string, unknown>).mode : undefined;
+  const mode = isJsonObject(args) ? args.mode : undefined;
   return mode === 'forget' ? 'forget' : 'register';
 }
 
@@ -47,7 +48,7 @@ export class ForgetAndRegisterController extends PageController {
   }
 
   override onInit(): void {
-    this.mode = modeOf(appNavigator.arguments);
+    this.mode = modeOf(appNavigator.argumentsOf(RouteOfLogin.forgetAndRegister.fullPath));
   }
 
   override onClose(): void {

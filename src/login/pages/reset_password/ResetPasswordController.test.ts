@@ -6,6 +6,7 @@ import { LoginServices } from '../../service/LoginServices';
 import { NetworkRequest } from '../../service/NetworkRequest';
 import { httpError } from '../sms_code/http_error_fixture';
 import { ResetPasswordController } from './ResetPasswordController';
+import { RouteOfLogin } from '../../../common/routes';
 
 let toasts: string[];
 let reset: jest.SpyInstance;
@@ -25,7 +26,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function open(args?: unknown): ResetPasswordController {
-  jest.spyOn(appNavigator, 'arguments', 'get').mockReturnValue(args);
+  jest
+    .spyOn(appNavigator, 'current', 'get')
+    .mockReturnValue({ rid: 'r1', name: RouteOfLogin.resetPassword.fullPath, arguments: args });
   const c = new ResetPasswordController();
   c._runInit();
   return c;

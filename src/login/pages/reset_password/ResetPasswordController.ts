@@ -12,9 +12,10 @@ import { RegExps } from '../../utils/RegExps';
 import { errorDescription, WRONG_CODE_REASON } from '../forget_register/ForgetAndRegisterController';
 import { FocusHandle } from '../login/FocusHandle';
 import { FormSmsCode } from '../sms_code/sms_code_request';
+import { RouteOfLogin } from '../../../common/routes';
 
-function textArgument(args: unknown, key: string): string {
-  const value = args && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
+/** A text of the route's arguments; none when it is missing or not a text. */
+function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
@@ -51,10 +52,10 @@ export class ResetPasswordController extends PageController {
   }
 
   override onInit(): void {
-    const args = appNavigator.arguments;
+    const args = appNavigator.argumentsOf(RouteOfLogin.resetPassword.fullPath);
     this.edit(() => {
-      this.account = textArgument(args, 'account');
-      this.code = textArgument(args, 'code');
+      this.account = text(args?.account);
+      this.code = text(args?.code);
     });
   }
 

@@ -434,8 +434,8 @@ export const AlarmEventTimelinePage = observer(function AlarmEventTimelinePage({
 });
 
 /** The page as the alarm tab pushes it: the arguments are the opener's. */
-export function AlarmEventTimelineView({ route }: AnonymousPageProps): React.JSX.Element {
-  const [state] = useState(() => new AlarmEventTimelineState(route.arguments as AlarmTimelineArgs, cloudTimelineEnv()));
+export function AlarmEventTimelineView({ route }: AnonymousPageProps<AlarmTimelineArgs>): React.JSX.Element {
+  const [state] = useState(() => new AlarmEventTimelineState(route.arguments, cloudTimelineEnv()));
   useEffect(() => {
     void state.start();
     return () => state.dispose();

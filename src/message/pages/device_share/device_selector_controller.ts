@@ -9,6 +9,7 @@ import { appNavigator } from '../../../common/router/navigator';
 import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
 import { showSnackBar } from '../../../qk_ui_kit/feedback/snack_bar';
 import { DeviceFilterRefreshEvent, messageEventBus } from '../../utils/message_event_bus';
+import { isJsonObject } from '../../../common/models/json_reader';
 
 const TAG = 'DeviceSelector';
 export const BIND_SETTLE_MS = 100;
@@ -25,11 +26,10 @@ function devicesOf(list: unknown): DeviceInfo[] {
 /** The route's arguments: a list of cameras, or a map of `devices` and `bindGlobalTarget`; else none, bound. */
 export function parseSelectorArgs(args: unknown): DeviceSelectorArgs {
   if (Array.isArray(args)) return { devices: devicesOf(args), bindGlobalTarget: true };
-  if (args !== null && typeof args === 'object' && !(args instanceof DeviceInfo)) {
-    const map = args as Record<string, unknown>;
+  if (isJsonObject(args) && !(args instanceof DeviceInfo)) {
     return {
-      devices: devicesOf(map.devices),
-      bindGlobalTarget: typeof map.bindGlobalTarget === 'boolean' ? map.bindGlobalTarget : true,
+      devices: devicesOf(args.devices),
+      bindGlobalTarget: typeof args.bindGlobalTarget === 'boolean' ? args.bindGlobalTarget : true,
     };
   }
   return { devices: [], bindGlobalTarget: true };

@@ -62,7 +62,7 @@ export interface DeviceShareArgs {
 
 /** The route's arguments; a missing or odd map counts as empty. */
 export function parseDeviceShareArgs(args: unknown): DeviceShareArgs {
-  const map = isJsonObject(args) ? (args as Record<string, unknown>) : {};
+  const map = isJsonObject(args) ? args : {};
   const list = Array.isArray(map.initialUsers) ? map.initialUsers : [];
   const { productId, deviceName } = map;
   const device =

@@ -2,11 +2,12 @@
 // the "property" of the camera's "query" action, the answer a base64 JSON "value" inside its output.
 import { logger } from '../../../logging/logger';
 import { parseBoundedJson } from '../../../common/models/json_reader';
-import { decodeBase64Utf8, encodeBase64Utf8 } from '../../../common/utils/base64';
+import { decodeBase64Utf8, encodeBase64Utf8 } from '../../../base/base64';
 import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { deviceActionOutput } from '../../../message/api/device_action_output';
 import { MessageRequest } from '../../../message/api/message_request';
 import { errorText } from '../settings/settings_page_support';
+import { secondsClockText } from '../../../base/clock_text';
 
 const TAG = 'AlarmPlan';
 
@@ -48,9 +49,7 @@ export class AlarmSchedule {
   }
 
   static fmtTime(seconds: number): string {
-    const h = Math.floor(seconds / 3600);
-    const m = Math.floor((seconds % 3600) / 60);
-    return `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
+    return secondsClockText(seconds, false);
   }
 
   get timeText(): string {

@@ -1,6 +1,6 @@
 import { alarmVoiceUploadSucceeded, fnv1a32, isAlarmVoiceWav } from './alarm_voice_format';
 import { parseAlarmVoiceActionOutput } from './alarm_voice_action_response';
-import { encodeUtf8 } from '../../../common/utils/base64';
+import { encodeUtf8 } from '../../../base/utf8';
 
 const VALID = '524946462600000057415645666d74201000000001000100803e0000007d00000200100064617461020000000000';
 const bytes = (hex: string) => Uint8Array.from(Buffer.from(hex, 'hex'));

@@ -13,7 +13,7 @@ import { configureSettings, resetSettings, settingsForOrigin } from '../../../co
 import { lookupAppLocalizations, parseLocale, setCurrentAppLocalizations } from '../../../common/l10n';
 import { RequestClient } from '../../../common/network/request_client';
 import { signInAtCloud, startAppSession } from '../../../common/network/testing/app_session';
-import { encodeBase64 } from '../../../common/utils/base64';
+import { encodeBase64 } from '../../../base/base64';
 import {
   CustomAlarmSoundState,
   MAX_VOICE_FILE_BYTES,

@@ -9,7 +9,8 @@ import { fileSystem } from '../../../platform/files';
 import { PtzChannel } from '../../../common/channel/ptz_channel';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { isJsonMap, type JsonMap } from '../../../common/network/envelope';
-import { encodeBase64, encodeUtf8 } from '../../../common/utils/base64';
+import { encodeBase64 } from '../../../base/base64';
+import { encodeUtf8 } from '../../../base/utf8';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { IotService } from '../../IotService';
 import {

@@ -2,9 +2,9 @@
 // sound, 2 selects a sound) and the reading of its list.
 import { logger } from '../../../logging/logger';
 import { parseInteger } from '../../../common/channel/values';
-import { boundedCount, boundedList, boundedText, BOUNDS, TEXT_BOUNDS } from '../../../common/models/bounds';
+import { boundedCount, boundedList, boundedText, BOUNDS, TEXT_BOUNDS } from '../../../base/bounds';
 import { isJsonObject, parseBoundedJson } from '../../../common/models/json_reader';
-import { decodeBase64Utf8, encodeBase64Utf8 } from '../../../common/utils/base64';
+import { decodeBase64Utf8, encodeBase64Utf8 } from '../../../base/base64';
 import { MessageRequest } from '../../../message/api/message_request';
 import { parseAlarmVoiceActionOutput } from './alarm_voice_action_response';
 

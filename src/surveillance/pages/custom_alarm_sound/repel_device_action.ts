@@ -4,7 +4,7 @@ import { logger } from '../../../logging/logger';
 import { textForm } from '../../../common/channel/values';
 import { SPManager } from '../../../common/manager/SP/SPManager';
 import { isJsonObject, parseBoundedJson } from '../../../common/models/json_reader';
-import { decodeBase64Utf8 } from '../../../common/utils/base64';
+import { decodeBase64Utf8 } from '../../../base/base64';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { MessageRequest } from '../../../message/api/message_request';
 import { parseAlarmVoiceActionOutput } from './alarm_voice_action_response';

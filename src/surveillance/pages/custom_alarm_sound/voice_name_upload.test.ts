@@ -1,6 +1,6 @@
 import { voiceNameRefused } from './voice_name';
 import { hex, uploadDiagnostics, uploadEnvelope } from './voice_upload';
-import { encodeBase64 } from '../../../common/utils/base64';
+import { encodeBase64 } from '../../../base/base64';
 
 test.each([
   ['prompt_type12', true],

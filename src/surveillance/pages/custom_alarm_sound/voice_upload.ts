@@ -1,7 +1,8 @@
 // A new custom alarm sound travels to the camera as one user-defined command over the peer-to-peer link:
 // a "file_transfer" envelope holding the whole WAV file in base64. Before it is sent, the debug log gets
 // figures that let a developer compare the file on both sides without printing its contents.
-import { decodeBase64, encodeUtf8 } from '../../../common/utils/base64';
+import { decodeBase64 } from '../../../base/base64';
+import { encodeUtf8 } from '../../../base/utf8';
 import { fnv1a32, isAlarmVoiceWav, WAV_HEADER_BYTES } from './alarm_voice_format';
 
 /** The same for every upload; what the camera does with it is its own business. */

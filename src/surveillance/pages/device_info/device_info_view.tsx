@@ -1,7 +1,7 @@
 // The device-information page: name, identifier and hardware details with copy buttons, the 4G details of a
 // cellular camera, and the camera's QR code with the button that saves it into the album.
-import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import Svg, { Rect } from 'react-native-svg';
 import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
@@ -11,6 +11,7 @@ import type { Bindings } from '../../../common/router/route_table';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { QrCodeView } from '../../../platform/qr';
 import { showKitDialog, type DialogRoute } from '../../../qk_ui_kit/overlay/dialog';
+import { KitTextInputDialog } from '../../../qk_ui_kit/overlay/text_input_dialog';
 import { DeviceTitleBar } from '../../comp/device_title_bar';
 import { RowArrowIcon } from '../settings/settings_icons';
 import { DeviceInfoController } from './device_info_controller';
@@ -81,42 +82,26 @@ function Card({ children }: { children: React.ReactNode }): React.JSX.Element {
 function RenameDialog({ c, route }: { c: DeviceInfoController; route: DialogRoute }) {
   const l10n = useAppLocalizations();
   const tr = (zh: string, en: string) => zhOrEn(l10n, zh, en);
-  const [text, setText] = useState(c.deviceName);
-  const confirm = () => {
+  const confirm = (text: string) => {
     const name = text.trim();
     if (!name) return ToastUtils.showToast(tr('设备名称不能为空', 'Device name cannot be empty'));
     route.close();
     void c._updateDeviceName(name);
   };
   return (
-    <View testID="device-rename-dialog" style={styles.dialog}>
-      <Text style={styles.dialogTitle}>{tr('名称设置', 'Name')}</Text>
-      <TextInput
-        accessibilityLabel={tr('设备名称', 'Device name')}
-        testID="device-rename-input"
-        value={text}
-        onChangeText={setText}
-        autoFocus
-        maxLength={NAME_MAX}
-        placeholder={tr('名称设置', 'Name')}
-        placeholderTextColor="#AAAAAA"
-        style={styles.input}
-        onSubmitEditing={confirm}
-      />
-      <View style={styles.dialogButtons}>
-        <Pressable accessibilityRole="button" onPress={() => route.close()} style={styles.dialogButton}>
-          <Text style={styles.cancelText}>{tr('取消', 'Cancel')}</Text>
-        </Pressable>
-        <Pressable
-          testID="device-rename-confirm"
-          accessibilityRole="button"
-          onPress={confirm}
-          style={styles.dialogButton}
-        >
-          <Text style={styles.confirmText}>{tr('名称设置', 'Name')}</Text>
-        </Pressable>
-      </View>
-    </View>
+    <KitTextInputDialog
+      testID="device-rename-dialog"
+      title={tr('名称设置', 'Name')}
+      initialText={c.deviceName}
+      input={{
+        testID: 'device-rename-input',
+        label: tr('设备名称', 'Device name'),
+        placeholder: tr('名称设置', 'Name'),
+        maxLength: NAME_MAX,
+      }}
+      cancel={{ label: tr('取消', 'Cancel'), onPress: () => route.close() }}
+      confirm={{ label: tr('名称设置', 'Name'), testID: 'device-rename-confirm', onConfirm: confirm }}
+    />
   );
 }
 
@@ -216,26 +201,4 @@ const styles = StyleSheet.create({
   },
   saveText: { color: '#1677D2', fontWeight: '700', fontSize: 16 },
   hint: { marginTop: 10, textAlign: 'center', fontSize: 12, color: '#999999' },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12, width: 300, paddingTop: 20, overflow: 'hidden' },
-  dialogTitle: { fontSize: 17, fontWeight: '600', color: '#252525', textAlign: 'center' },
-  input: {
-    marginHorizontal: 20,
-    marginTop: 16,
-    height: 44,
-    borderWidth: 1,
-    borderColor: '#DDDDDD',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 15,
-    color: '#252525',
-  },
-  dialogButtons: {
-    flexDirection: 'row',
-    marginTop: 20,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DDDDDD',
-  },
-  dialogButton: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 16, color: '#666666' },
-  confirmText: { fontSize: 16, color: '#1A66D6', fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 // The basic settings page: image flip, the channel name printed on the video, and the speaker volume.
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { lazyBinding } from '../../../common/router/controller_registration';
@@ -8,6 +8,7 @@ import { useController } from '../../../common/router/route_scope';
 import type { Bindings } from '../../../common/router/route_table';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { showKitDialog, type DialogRoute } from '../../../qk_ui_kit/overlay/dialog';
+import { KitTextInputDialog } from '../../../qk_ui_kit/overlay/text_input_dialog';
 import { BrightnessSlider } from '../../comp/brightness_slider';
 import { DeviceTitleBar } from '../../comp/device_title_bar';
 import { RowArrowIcon } from '../settings/settings_icons';
@@ -27,42 +28,26 @@ export const ImageSettingsBinding: Bindings = lazyBinding(() => ({
 function ChannelNameDialog({ c, route }: { c: ImageSettingsController; route: DialogRoute }) {
   const l10n = useAppLocalizations();
   const tr = (zh: string, en: string) => zhOrEn(l10n, zh, en);
-  const [text, setText] = useState(c.osdName);
-  const confirm = () => {
+  const confirm = (text: string) => {
     const name = text.trim();
     if (!name) return ToastUtils.showToast(tr('通道名称不能为空', 'Channel name cannot be empty'));
     route.close();
     if (name !== c.osdName) void c.updateIPCOSDNName(name);
   };
   return (
-    <View testID="channel-name-dialog" style={styles.dialog}>
-      <Text style={styles.dialogTitle}>{tr('通道名称设置', 'Channel name')}</Text>
-      <TextInput
-        accessibilityLabel={tr('通道名称', 'Channel name')}
-        testID="channel-name-input"
-        value={text}
-        onChangeText={setText}
-        autoFocus
-        maxLength={CHANNEL_NAME_MAX}
-        placeholder={tr('请输入通道名称', 'Enter channel name')}
-        placeholderTextColor="#AAAAAA"
-        style={styles.input}
-        onSubmitEditing={confirm}
-      />
-      <View style={styles.dialogButtons}>
-        <Pressable accessibilityRole="button" onPress={() => route.close()} style={styles.dialogButton}>
-          <Text style={styles.cancelText}>{tr('取消', 'Cancel')}</Text>
-        </Pressable>
-        <Pressable
-          testID="channel-name-confirm"
-          accessibilityRole="button"
-          onPress={confirm}
-          style={styles.dialogButton}
-        >
-          <Text style={styles.confirmText}>{tr('确定', 'Confirm')}</Text>
-        </Pressable>
-      </View>
-    </View>
+    <KitTextInputDialog
+      testID="channel-name-dialog"
+      title={tr('通道名称设置', 'Channel name')}
+      initialText={c.osdName}
+      input={{
+        testID: 'channel-name-input',
+        label: tr('通道名称', 'Channel name'),
+        placeholder: tr('请输入通道名称', 'Enter channel name'),
+        maxLength: CHANNEL_NAME_MAX,
+      }}
+      cancel={{ label: tr('取消', 'Cancel'), onPress: () => route.close() }}
+      confirm={{ label: tr('确定', 'Confirm'), testID: 'channel-name-confirm', onConfirm: confirm }}
+    />
   );
 }
 
@@ -141,26 +126,4 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   volumeHeader: { flexDirection: 'row', alignItems: 'center' },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12, width: 300, paddingTop: 20, overflow: 'hidden' },
-  dialogTitle: { fontSize: 17, fontWeight: '600', color: '#252525', textAlign: 'center' },
-  input: {
-    marginHorizontal: 20,
-    marginTop: 16,
-    height: 44,
-    borderWidth: 1,
-    borderColor: '#DDDDDD',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 15,
-    color: '#252525',
-  },
-  dialogButtons: {
-    flexDirection: 'row',
-    marginTop: 20,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DDDDDD',
-  },
-  dialogButton: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 16, color: '#666666' },
-  confirmText: { fontSize: 16, color: '#1A66D6', fontWeight: '600' },
 });

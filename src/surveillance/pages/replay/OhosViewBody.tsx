@@ -7,7 +7,8 @@ import { observer } from 'mobx-react-lite';
 import { controllers } from '../../../common/router/controller_registry';
 import { PlatformView } from '../../../platform/platform_view';
 import '../../../platform/platform_view/replay_player_stand_in';
-import { OhosViewBodyController, REPLAY_VIEW_TYPE } from './ohos_view_body_controller';
+import { REPLAY_PLAYER_VIEW_TYPE } from '../../../platform/platform_view/replay_channel';
+import { OhosViewBodyController } from './ohos_view_body_controller';
 import { PlayerStatusView } from './tools/PlayerStatusView';
 import { PlayerStatus } from './tools/replay_tool_types';
 
@@ -41,7 +42,7 @@ export const OhosViewBody = observer(function OhosViewBody({ tag, width, height 
       {player.hasIdentity ? (
         <PlatformView
           key={replayPlayerViewKey(tag, generation)}
-          viewType={REPLAY_VIEW_TYPE}
+          viewType={REPLAY_PLAYER_VIEW_TYPE}
           creationParams={params}
           onPlatformViewCreated={(viewId) => player.methodChannelWithViewId(viewId)}
           style={StyleSheet.absoluteFill}

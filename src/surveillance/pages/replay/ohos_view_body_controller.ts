@@ -13,6 +13,7 @@ import { controllers } from '../../../common/router/controller_registry';
 import { AlbumUtils } from '../../../common/utils/album_utils';
 import { TimezoneUtils } from '../../../common/utils/timezone_utils';
 import { codecDouble, MethodChannel, type MethodCall } from '../../../platform/method_channel';
+import { REPLAY_CHANNEL_PREFIX } from '../../../platform/platform_view/replay_channel';
 import { screenOrientation } from '../../../platform/screen_orientation';
 import { TWToast } from '../../../qk_ui_kit/feedback/toast';
 import { RecordItem } from './record_item';
@@ -21,11 +22,6 @@ import type { ReplayToolController } from './tools/ReplayToolController';
 import { PlayerStatus, ToolViewEvent } from './tools/replay_tool_types';
 
 const TAG = 'ReplayPlayer';
-
-/** The host's view type of the replay player. */
-export const REPLAY_VIEW_TYPE = 'tencent_replay_player_view';
-/** The channel of a replay view: this prefix and the view id in decimal. */
-export const REPLAY_CHANNEL_PREFIX = 'tencent_replay_';
 
 /**
  * What a player needs of the memory-card playback controller registered for the screen. The playback

@@ -6,6 +6,8 @@ import { appNavigator } from '../../../common/router/navigator';
 import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { logger } from '../../../logging/logger';
+import { clockText } from '../../../base/clock_text';
+import { isJsonObject } from '../../../common/models/json_reader';
 
 const TAG = 'RestartSettings';
 
@@ -25,7 +27,7 @@ export function parseRestartTime(text: string): { hour: number; minute: number }
 }
 
 export function formatRestartTime(hour: number, minute: number): string {
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  return clockText(hour, minute);
 }
 
 /** The known weekday texts of a list, trimmed, first occurrences in the given order; all seven for none. */
@@ -79,8 +81,7 @@ export class RestartSettingsController extends PageController {
     runInAction(() => (this.isBusy = true));
     try {
       const raw = this.routeArguments();
-      const args =
-        typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+      const args = isJsonObject(raw) ? raw : {};
       const on = args.timerRestartSwitch;
       const time = args.restartTime;
       if (on !== undefined && on !== null && typeof on !== 'boolean')

@@ -3,18 +3,19 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { controllers } from '../../../common/router/controller_registry';
 import { AppNavigator, appNavigator } from '../../../common/router/navigator';
-import { useRouteArguments } from '../../../common/router/route_scope';
+import { useRoute } from '../../../common/router/route_scope';
 import { DeviceTitleBar } from '../../comp/device_title_bar';
 import { LVSearchBar } from '../../comp/search_bar';
 import { FoldSettingsDetailNavigator, type PanePageResolver } from './fold_settings_detail_navigator';
 import { FoldSettingsNavigation, SettingsPaneKey } from './fold_settings_navigation';
 
 function Page({ label }: { label: string }) {
-  const args = useRouteArguments<Record<string, unknown>>();
+  const args = useRoute()?.arguments;
+  const deviceName = args && typeof args === 'object' && 'deviceName' in args ? args.deviceName : '';
   return (
     <>
       <DeviceTitleBar title={label} />
-      <Text testID={`page-${label}`}>{`${label}:${String(args?.deviceName ?? '')}`}</Text>
+      <Text testID={`page-${label}`}>{`${label}:${String(deviceName)}`}</Text>
     </>
   );
 }

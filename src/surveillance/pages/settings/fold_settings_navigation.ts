@@ -86,8 +86,8 @@ export const FoldSettingsNavigation = {
   },
 
   /** Pushes a page without a route (no binding), in the pane when there is one; duplicates allowed. */
-  to<R = unknown>(page: ComponentType<AnonymousPageProps>, args?: unknown): Promise<R | undefined> {
-    return (currentPane() ?? app).pushPage<R>(page, args);
+  to<R = unknown, A = unknown>(page: ComponentType<AnonymousPageProps<A>>, args?: A): Promise<R | undefined> {
+    return (currentPane() ?? app).pushPage<R, A>(page, args);
   },
 
   /** Pushes the named route on top of the pane's current page, else on the application's navigator. */

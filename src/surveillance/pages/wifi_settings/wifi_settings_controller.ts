@@ -6,7 +6,7 @@ import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import { parseBoundedJson } from '../../../common/models/json_reader';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
-import { decodeBase64Utf8 } from '../../../common/utils/base64';
+import { decodeBase64Utf8 } from '../../../base/base64';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { ToastUtils } from '../../../common/utils/toast_utils';

@@ -1,7 +1,7 @@
 // The camera's network page: the network in use, the networks the camera sees, and the password dialog
 // that moves the camera to one of them.
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import Svg, { Path, Rect } from 'react-native-svg';
@@ -12,6 +12,7 @@ import { useController } from '../../../common/router/route_scope';
 import type { Bindings } from '../../../common/router/route_table';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { showKitDialog, type DialogRoute } from '../../../qk_ui_kit/overlay/dialog';
+import { KitTextInputDialog } from '../../../qk_ui_kit/overlay/text_input_dialog';
 import { DeviceTitleBar } from '../../comp/device_title_bar';
 import { RefreshableScroll } from '../../comp/refreshable_scroll';
 import { WifiAccessPoint, WifiSettingsController } from './wifi_settings_controller';
@@ -122,9 +123,7 @@ function NetworkCard({
 function PasswordDialog({ point, route }: { point: WifiAccessPoint; route: DialogRoute<string> }) {
   const l10n = useAppLocalizations();
   const tr = (zh: string, en: string) => zhOrEn(l10n, zh, en);
-  const [text, setText] = useState('');
-  const [obscured, setObscured] = useState(true);
-  const confirm = () => {
+  const confirm = (text: string) => {
     const password = text.trim();
     if (!password) {
       ToastUtils.showToast(tr('请输入WiFi密码', 'Please enter the Wi-Fi password'));
@@ -133,54 +132,24 @@ function PasswordDialog({ point, route }: { point: WifiAccessPoint; route: Dialo
     route.close(password);
   };
   return (
-    <View testID="wifi-password-dialog" style={styles.dialog}>
-      <Text style={styles.dialogTitle} numberOfLines={2}>
-        {point.ssid}
-      </Text>
-      <View style={styles.inputRow}>
-        <TextInput
-          accessibilityLabel={tr('WiFi密码', 'Wi-Fi password')}
-          testID="wifi-password-input"
-          value={text}
-          onChangeText={setText}
-          autoFocus
-          secureTextEntry={obscured}
-          autoCorrect={false}
-          autoCapitalize="none"
-          placeholder={tr('请输入当前WiFi密码', 'Enter the current Wi-Fi password')}
-          placeholderTextColor="#AAAAAA"
-          style={styles.input}
-          onSubmitEditing={confirm}
-        />
-        <Pressable
-          testID="wifi-password-eye"
-          accessibilityRole="button"
-          accessibilityLabel={obscured ? tr('显示密码', 'Show password') : tr('隐藏密码', 'Hide password')}
-          onPress={() => setObscured((o) => !o)}
-          style={styles.eye}
-        >
-          <EyeIcon crossed={obscured} />
-        </Pressable>
-      </View>
-      <View style={styles.dialogButtons}>
-        <Pressable
-          testID="wifi-password-cancel"
-          accessibilityRole="button"
-          onPress={() => route.close()}
-          style={styles.dialogButton}
-        >
-          <Text style={styles.cancelText}>{tr('取消', 'Cancel')}</Text>
-        </Pressable>
-        <Pressable
-          testID="wifi-password-confirm"
-          accessibilityRole="button"
-          onPress={confirm}
-          style={styles.dialogButton}
-        >
-          <Text style={styles.confirmText}>{tr('确定', 'Confirm')}</Text>
-        </Pressable>
-      </View>
-    </View>
+    <KitTextInputDialog
+      testID="wifi-password-dialog"
+      title={point.ssid}
+      titleLines={2}
+      input={{
+        testID: 'wifi-password-input',
+        label: tr('WiFi密码', 'Wi-Fi password'),
+        placeholder: tr('请输入当前WiFi密码', 'Enter the current Wi-Fi password'),
+        secret: {
+          testID: 'wifi-password-eye',
+          showLabel: tr('显示密码', 'Show password'),
+          hideLabel: tr('隐藏密码', 'Hide password'),
+          icon: (crossed) => <EyeIcon crossed={crossed} />,
+        },
+      }}
+      cancel={{ label: tr('取消', 'Cancel'), testID: 'wifi-password-cancel', onPress: () => route.close() }}
+      confirm={{ label: tr('确定', 'Confirm'), testID: 'wifi-password-confirm', onConfirm: confirm }}
+    />
   );
 }
 
@@ -312,26 +281,4 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   coverText: { color: '#FFFFFF', fontSize: 14 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12, width: 300, paddingTop: 20, overflow: 'hidden' },
-  dialogTitle: { fontSize: 17, fontWeight: '600', color: '#252525', textAlign: 'center', paddingHorizontal: 20 },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 20,
-    marginTop: 16,
-    borderWidth: 1,
-    borderColor: '#DDDDDD',
-    borderRadius: 8,
-  },
-  input: { flex: 1, height: 44, paddingHorizontal: 12, fontSize: 15, color: '#252525' },
-  eye: { paddingHorizontal: 10, height: 44, justifyContent: 'center' },
-  dialogButtons: {
-    flexDirection: 'row',
-    marginTop: 20,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DDDDDD',
-  },
-  dialogButton: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 16, color: '#666666' },
-  confirmText: { fontSize: 16, color: '#1A66D6', fontWeight: '600' },
 });

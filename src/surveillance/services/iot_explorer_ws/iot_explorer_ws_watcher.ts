@@ -7,7 +7,7 @@ import { networkInfo } from '../../../platform/network_info';
 import { textForm } from '../../../common/channel/values';
 import { settings } from '../../../common/config/settings';
 import { UserManager } from '../../../common/manager/user/UserManager';
-import { decodeBase64Utf8 } from '../../../common/utils/base64';
+import { decodeBase64Utf8 } from '../../../base/base64';
 import { isJsonObject, JsonTypeError, parseBoundedJson } from '../../../common/models/json_reader';
 import { UuidUtils } from '../../../common/utils/uuid_utils';
 import { webSocketClient, type WebSocketClient, type WebSocketConnection } from '../../../platform/websocket';

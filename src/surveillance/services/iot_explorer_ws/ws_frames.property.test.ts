@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { FakeWebSocketClient, type FakeServerSide } from '../../../platform/testing/fake_websocket';
 import { logger } from '../../../logging/logger';
-import { encodeBase64Utf8 } from '../../../common/utils/base64';
+import { encodeBase64Utf8 } from '../../../base/base64';
 import { JsonLimitError, JsonTypeError } from '../../../common/models/json_reader';
 import { hostileValue, nestedListText, RUNS } from '../../../common/models/testing/hostile_json';
 import { IotExplorerWsWatcher, extractDataJson, fieldValue } from './iot_explorer_ws_watcher';

@@ -10,7 +10,12 @@ import { logger } from '../../../../logging/logger';
 import { PageController } from '../../../../common/base/PageController';
 import { appNavigator } from '../../../../common/router/navigator';
 import { RouteOfDevice, RouteOfLogin } from '../../../../common/routes';
-import type { GattCharacteristic, GattService } from '../../../../platform/ble';
+import {
+  PROVISIONING_CHARACTERISTIC,
+  PROVISIONING_SERVICE,
+  type GattCharacteristic,
+  type GattService,
+} from '../../../../platform/ble';
 import { isDeviceRichResult, type DeviceRichResult } from '../module/device_rich_result';
 import { bindRefusalTexts, provisioningEnv, type ProvisioningEnv } from '../module/provisioning_env';
 import { HOME_PATH, untilAnyOrFirst } from '../module/provisioning_navigation';
@@ -28,11 +33,9 @@ import {
   TAG_WIFI_CREDENTIALS,
 } from './ble_frames';
 import { BlueConnectFailView, BlueConnectSuccessView } from './BlueConnectResultViews';
+import { isJsonObject } from '../../../../common/models/json_reader';
 
 const TAG = 'BlueConnect';
-
-export const PROVISIONING_SERVICE = '0000fff0-65d0-4e20-b56a-e493541ba4e2';
-export const PROVISIONING_CHARACTERISTIC = '0000ffe1-65d0-4e20-b56a-e493541ba4e2';
 
 /** The provisioning service's own provisioning characteristic. */
 function isProvisioningCharacteristic(c: GattCharacteristic): boolean {
@@ -103,7 +106,7 @@ export class BlueConnectController extends PageController {
 
   override onInit(): void {
     const args = this.routeArguments !== undefined ? this.routeArguments : appNavigator.arguments;
-    const device = args && typeof args === 'object' ? (args as Record<string, unknown>).device : undefined;
+    const device = isJsonObject(args) ? args.device : undefined;
     this.device = isDeviceRichResult(device) ? device : null;
   }
 

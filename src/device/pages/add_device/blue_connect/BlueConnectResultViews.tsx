@@ -6,6 +6,7 @@ import { useAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { appNavigator } from '../../../../common/router/navigator';
 import { DARK_TEXT, ProvisioningPage, ResultMark, useSystemBack, WideButton } from '../../../comp/provisioning_ui';
 import { finishDeviceProvisioning } from '../module/provisioning_navigation';
+import { isJsonObject } from '../../../../common/models/json_reader';
 
 export function BlueConnectSuccessView(): React.JSX.Element {
   const l10n = useAppLocalizations();
@@ -33,9 +34,9 @@ export function BlueConnectSuccessView(): React.JSX.Element {
 
 /** The cause handed to the failure page: two texts, each bounded, or nothing. */
 export function failureCauseOf(args: unknown): readonly [string, string] | null {
-  const cause = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).cause : undefined;
+  const cause: unknown = isJsonObject(args) ? args.cause : undefined;
   if (!Array.isArray(cause) || cause.length !== 2) return null;
-  const [zh, en] = cause as unknown[];
+  const [zh, en]: unknown[] = cause;
   const fits = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= MAX_CAUSE_LENGTH;
   return fits(zh) && fits(en) ? [zh, en] : null;
 }

@@ -1,7 +1,7 @@
 // The frames of the provisioning dialogue with a camera. Every frame starts with a one-byte tag; texts are
 // UTF-8 and every length counts bytes; a two-byte length is big-endian and counts the bytes after the
 // three-byte header.
-import { decodeUtf8, encodeUtf8 } from '../../../../common/utils/base64';
+import { decodeUtf8, encodeUtf8 } from '../../../../base/utf8';
 
 export const TAG_DEVICE_INFO_REQUEST = 0xe0;
 export const TAG_WIFI_MODE = 0xe1;

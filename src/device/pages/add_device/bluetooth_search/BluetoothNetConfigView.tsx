@@ -8,6 +8,7 @@ import { useAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { appNavigator } from '../../../../common/router/navigator';
 import { useController } from '../../../../common/router/route_scope';
 import { showKitDialog } from '../../../../qk_ui_kit/overlay/dialog';
+import { KitDialogCard } from '../../../../qk_ui_kit/overlay/text_input_dialog';
 import { DeviceGlyph } from '../../../comp/device_glyph';
 import { BLUE, DARK_TEXT, GREY_LINE, GREY_TEXT, ProvisioningPage, WideButton } from '../../../comp/provisioning_ui';
 import { BluetoothNetConfigController } from './BluetoothNetConfigController';
@@ -21,30 +22,27 @@ export function NoPermissionDialog({ onConfirm, onCancel }: { onConfirm: () => v
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => zhOrEn(l10n, zh, en);
   return (
-    <View style={styles.dialog} testID="no-permission-dialog">
-      <Text style={styles.dialogTitle}>{t('没有权限', 'No Permission')}</Text>
+    <KitDialogCard
+      testID="no-permission-dialog"
+      title={t('没有权限', 'No Permission')}
+      look={PROVISIONING_DIALOG}
+      cancel={{ label: t('取消', 'Cancel'), testID: 'no-permission-cancel', onPress: onCancel }}
+      confirm={{ label: t('确定', 'Confirm'), testID: 'no-permission-confirm', onPress: onConfirm }}
+    >
       <Text style={styles.dialogText}>{t(...NO_PERMISSION)}</Text>
-      <View style={styles.dialogButtons}>
-        <Pressable
-          testID="no-permission-cancel"
-          accessibilityRole="button"
-          onPress={onCancel}
-          style={styles.dialogButton}
-        >
-          <Text style={styles.cancelText}>{t('取消', 'Cancel')}</Text>
-        </Pressable>
-        <Pressable
-          testID="no-permission-confirm"
-          accessibilityRole="button"
-          onPress={onConfirm}
-          style={styles.dialogButton}
-        >
-          <Text style={styles.confirmText}>{t('确定', 'Confirm')}</Text>
-        </Pressable>
-      </View>
-    </View>
+    </KitDialogCard>
   );
 }
+
+const PROVISIONING_DIALOG = {
+  width: 280,
+  title: DARK_TEXT,
+  titleWeight: '700',
+  line: GREY_LINE,
+  cancel: GREY_TEXT,
+  confirm: BLUE,
+  confirmWeight: '700',
+} as const;
 
 function openPermissionSetting(c: BluetoothNetConfigController): void {
   showKitDialog(
@@ -146,11 +144,5 @@ const styles = StyleSheet.create({
   centerText: { fontSize: 14, color: GREY_TEXT, textAlign: 'center', lineHeight: 20 },
   link: { color: BLUE, fontSize: 15, fontWeight: '600' },
   turnOn: { alignSelf: 'stretch', marginTop: 8 },
-  dialog: { width: 280, backgroundColor: '#FFFFFF', borderRadius: 12, paddingTop: 20, overflow: 'hidden' },
-  dialogTitle: { fontSize: 17, fontWeight: '700', color: DARK_TEXT, textAlign: 'center' },
-  dialogText: { fontSize: 14, color: '#4C555D', textAlign: 'center', padding: 16, lineHeight: 20 },
-  dialogButtons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: GREY_LINE },
-  dialogButton: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { color: GREY_TEXT, fontSize: 16 },
-  confirmText: { color: BLUE, fontSize: 16, fontWeight: '700' },
+  dialogText: { fontSize: 14, color: '#4C555D', textAlign: 'center', padding: 16, paddingBottom: 0, lineHeight: 20 },
 });

@@ -2,7 +2,7 @@
 // over on every change (a new device appended, a known one updated in its place): only the entries past the
 // ones read before are looked at, so each advertisement costs the same however many came before it, and at
 // most 50 cameras are listed.
-import { BOUNDS } from '../../../../common/models/bounds';
+import { BOUNDS } from '../../../../base/bounds';
 import type { ScanResult } from '../../../../platform/ble';
 import { DeviceRichResult, entryServiceMatches, recognise } from './device_rich_result';
 

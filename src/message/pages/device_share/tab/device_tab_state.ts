@@ -7,7 +7,7 @@ import { logger } from '../../../../logging/logger';
 import { RefreshController } from '../../../../common/components/refresh/refresh_controller';
 import type { Subscription } from '../../../../common/manager/event_bus';
 import type { ApiResponse } from '../../../../common/models/api_response';
-import { boundedClockText } from '../../../../common/models/bounds';
+import { boundedClockText } from '../../../../base/bounds';
 import type { DeviceInfo } from '../../../../common/models/device_info';
 import { parseBoundedJson } from '../../../../common/models/json_reader';
 import { TimezoneUtils } from '../../../../common/utils/timezone_utils';

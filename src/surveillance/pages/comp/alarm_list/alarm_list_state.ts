@@ -7,7 +7,7 @@ import { errorText } from '../../../../common/base/error_text';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import type { Subscription } from '../../../../common/manager/event_bus';
 import type { ApiResponse } from '../../../../common/models/api_response';
-import { boundedClockText, UNKNOWN_CLOCK_TEXT } from '../../../../common/models/bounds';
+import { boundedClockText, UNKNOWN_CLOCK_TEXT } from '../../../../base/bounds';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { MessageRequest } from '../../../../message/api/message_request';
 import { readAlarmEvents, type AlarmEvent, type AlarmResponseData } from '../../../../message/api/models/alarm_models';

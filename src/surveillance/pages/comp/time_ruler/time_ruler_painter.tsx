@@ -5,6 +5,7 @@ import React, { memo } from 'react';
 import { Platform } from 'react-native';
 import Svg, { ClipPath, Defs, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { SECONDS_PER_DAY, TIME_RULER_SCALE, type TimeRulerController } from './time_ruler_controller';
+import { secondsClockText } from '../../../../base/clock_text';
 
 export const RULER_BACKGROUND = '#3C4751';
 export const SEGMENT_COLOR = '#2999FF';
@@ -40,13 +41,9 @@ export interface RulerPicture {
   cursorTriangle: string;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** "HH:mm" of a second of the day, with ":ss" on the fine scales; the day's end reads 24:00. */
 export function rulerLabel(second: number, withSeconds: boolean): string {
-  const s = Math.trunc(second);
-  const hm = `${pad2(Math.trunc(s / 3600))}:${pad2(Math.trunc((s % 3600) / 60))}`;
-  return withSeconds ? `${hm}:${pad2(s % 60)}` : hm;
+  return secondsClockText(second, withSeconds);
 }
 
 export function paintTimeRuler(input: RulerPaintInput): RulerPicture {

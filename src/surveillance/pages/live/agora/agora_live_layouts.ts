@@ -1,7 +1,7 @@
 // How the RTC live page sizes its video area and where each lens stands in it, as pure functions of the
 // page's state: the portrait and landscape heights, the slot rectangles of the three multi-lens layouts,
 // the lens-to-slot map and the lenses parked off screen while one is shown alone.
-import { boundedCount, BOUNDS } from '../../../../common/models/bounds';
+import { boundedCount, BOUNDS } from '../../../../base/bounds';
 import { threeChannelFullscreenRects } from '../../comp/fullscreen/three_channel_rects';
 import { embeddedVideoHeight, gridSlotRect, slotOfLens, threePaneVideo, type Rect } from '../live_page_layouts';
 

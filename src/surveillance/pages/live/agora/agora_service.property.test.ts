@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import type { AxiosResponse } from 'axios';
 import { logger } from '../../../../logging/logger';
-import { TEXT_BOUNDS } from '../../../../common/models/bounds';
+import { TEXT_BOUNDS } from '../../../../base/bounds';
 import { hostileValue, oneFieldChanged, RUNS } from '../../../../common/models/testing/hostile_json';
 import { readRtcTokenReply, readRtmTokenReply } from './agora_service';
 

@@ -5,7 +5,7 @@ import type { AxiosResponse } from 'axios';
 import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
-import { boundedText, BOUNDS, TEXT_BOUNDS, wholeNumber, type TextBound } from '../../../../common/models/bounds';
+import { boundedText, BOUNDS, TEXT_BOUNDS, wholeNumber, type TextBound } from '../../../../base/bounds';
 import { isJsonMap, type JsonMap } from '../../../../common/network/envelope';
 import { RequestClient } from '../../../../common/network/request_client';
 

@@ -1,7 +1,7 @@
 // The lens player's reading of a camera message that the playback hub hands to every lens: the day's
 // recordings, the month's days with recordings and the playback position. The message is parsed once and
 // the lenses share the parse; lists and bitmaps are bounded before they become rows.
-import { BOUNDS, boundedList, monthBitmap } from '../../../../common/models/bounds';
+import { BOUNDS, boundedList, monthBitmap } from '../../../../base/bounds';
 import { logger } from '../../../../logging/logger';
 import { JsonNumber, JsonObject, numberOf, parseJson, type JsonValue } from './ordered_json';
 

@@ -2,7 +2,7 @@
 // index, a time or a loop bound, with the reason of each bound, and the readers that apply it. A value
 // outside its bound is refused or clamped and logged by its size, never quoted (it may carry an address or
 // a token, and it may be megabytes long).
-import { logger } from '../../logging/logger';
+import { logger } from '../logging/logger';
 
 const TAG = 'Bounds';
 
@@ -189,22 +189,4 @@ export function monthBitmap(value: unknown, what = 'month bitmap'): number {
     return 0;
   }
   return n;
-}
-
-/** The UTF-8 size of a text, for the limits that count bytes. */
-export function utf8Bytes(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) bytes += 1;
-    else if (c < 0x800) bytes += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      const d = text.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) {
-        bytes += 4;
-        i++;
-      } else bytes += 3;
-    } else bytes += 3;
-  }
-  return bytes;
 }

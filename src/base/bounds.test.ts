@@ -1,4 +1,4 @@
-import { logger } from '../../logging/logger';
+import { logger } from '../logging/logger';
 import {
   BOUNDS,
   boundedClockText,
@@ -8,7 +8,6 @@ import {
   capabilityWord,
   monthBitmap,
   TEXT_BOUNDS,
-  utf8Bytes,
 } from './bounds';
 
 let lines: string[] = [];
@@ -68,15 +67,6 @@ describe('texts', () => {
     boundedText(`secret-${'y'.repeat(5000)}`, TEXT_BOUNDS.token, 'token');
     expect(lines.join('\n')).toContain('a text of 5007 characters');
     expect(lines.join('\n')).not.toContain('secret');
-  });
-
-  it.each([
-    ['ascii', 'abc', 3],
-    ['Chinese', '家里', 6],
-    ['a surrogate pair', '😀', 4],
-    ['a lone surrogate', '\ud800', 3],
-  ])('counts UTF-8 bytes of %s', (_label, text, bytes) => {
-    expect(utf8Bytes(text)).toBe(bytes);
   });
 });
 

@@ -1,4 +1,5 @@
-import { decodeBase64, decodeBase64Utf8, decodeUtf8, encodeBase64, encodeBase64Utf8 } from './base64';
+import { decodeBase64, decodeBase64Utf8, encodeBase64, encodeBase64Utf8 } from './base64';
+import { decodeUtf8 } from './utf8';
 
 describe('decodeBase64Utf8', () => {
   it.each([
