@@ -89,6 +89,8 @@ export interface IAgoraEngine {
   dispose(): void;
   /** Told when a recording ends without the page asking (stop, dispose, clarity): 3 saved, 4 failed. */
   onRecordingEnded?: ((code: number) => void) | null;
+  /** Told when the session's RTM login was taken over by another login of the same account. */
+  onTakenOver?: (() => void) | null;
 }
 
 function text(v: unknown): string {
@@ -141,6 +143,7 @@ export class AgoraAppEngine implements IAgoraEngine {
   private attempt = 0;
   private readonly releasedEngines = new WeakSet<RtcEngine>();
   onRecordingEnded: ((code: number) => void) | null = null;
+  onTakenOver: (() => void) | null = null;
 
   // --- derived ----------------------------------------------------------------------------------------
 
@@ -779,6 +782,12 @@ export class AgoraAppEngine implements IAgoraEngine {
       this._rtm = client;
       client.addMessageListener((event) => {
         if (this._rtm === client) this._handleTalkResponse(event.publisher ?? '', rtmPayloadText(event.payload));
+      });
+      client.addConnectionListener((event) => {
+        if (this._rtm !== client || !this.isCurrent(attempt)) return;
+        if (event.state !== 'disconnected' || event.reason !== 'takenOver') return;
+        logger.info(TAG, 'RTM login taken over by another device');
+        this.onTakenOver?.();
       });
       const status = await client.login(token);
       if (!this.isCurrent(attempt) || this._rtm !== client) {
