@@ -303,6 +303,7 @@ export class _LiveViewPageState implements LiveControlsModel {
   /** A low-power camera wakes again; any other restarts its lens views. */
   private restartAfterReturn(): Promise<void> | void {
     if (this._liveController.lowPower) return this._liveController.restartLive();
+    this._liveController.resumePlayers();
     this._safeSetState(() => (this._viewEpoch += 1));
   }
 
