@@ -62,7 +62,15 @@ export interface LivePageCoreController {
   readonly channelNum: number;
   readonly embedded: boolean;
   readonly online: string;
+  readonly aliasName: string;
+  readonly deviceId: string;
+  readonly pageAbility: unknown;
+  readonly cellularInfo: unknown;
+  readonly gpsInfo: unknown;
+  readonly supportsNightVision: boolean;
+  readonly supportsHumanTracking: boolean;
   showPresetPanel: boolean;
+  takePhoto(): Promise<number>;
   onTabSwitch: ((index: number) => void) | null;
 }
 
@@ -141,6 +149,7 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
       _isSoundOn: observable,
       _recordClock: observable,
       _toggleLandscapeControls: action,
+      _enterLandscapeDisplay: action,
       _safeSetState: action,
       setVideoSize: action,
       setPaneFullscreen: action,
@@ -150,16 +159,32 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
 
   // --- what each engine's page adds ---------------------------------------------------------------------
 
-  /** The live arguments of the camera shown, as the device home and the live route take them. */
-  abstract liveArguments(): Record<string, unknown>;
   /** Enters (false) or leaves (true) the landscape display. */
   abstract changeScreenMode(portrait: boolean): void;
   /** The device data the page waits for before the share users and the push status are read. */
   protected abstract deviceDataLoaded(): Promise<unknown>;
   protected abstract onLifecycle(change: AppLifecycle): void;
-  protected abstract onBusEvent(event: unknown): void;
+  /** The host asks the stacked lenses' scroll area to fit one lens (true) or all of them (false). */
+  protected abstract adjustScrollHeight(flag: boolean): void;
 
   // --- derived ------------------------------------------------------------------------------------------
+
+  /** The live arguments of the camera shown, as the device home and the live route take them. */
+  liveArguments(): Record<string, unknown> {
+    const c = this._liveController;
+    return {
+      productId: c.productId,
+      deviceName: c.deviceName,
+      aliasName: c.aliasName,
+      deviceId: c.deviceId,
+      online: c.online,
+      pageAbility: c.pageAbility,
+      cellularInfo: c.cellularInfo,
+      gpsInfo: c.gpsInfo,
+      supportsNightVision: c.supportsNightVision,
+      supportsHumanTracking: c.supportsHumanTracking,
+    };
+  }
 
   /** The page counts as embedded when it or its controller is. */
   get _embedded(): boolean {
@@ -221,6 +246,18 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
         },
       ),
     );
+  }
+
+  /** The host's common bus: the landscape tool mask toggles, the stacked scroll area adjusts. */
+  protected onBusEvent(event: unknown): void {
+    if (!this._alive || typeof event !== 'object' || event === null || Array.isArray(event)) return;
+    const map = event as Record<string, unknown>;
+    if (typeof map.isShowLandscapeOrientationDisplayToolMask === 'boolean') {
+      if (!this._isPortrait) this._toggleLandscapeControls();
+    } else if (typeof map.adjustOhosScrollHeight === 'boolean') {
+      const flag = map.adjustOhosScrollHeight;
+      this._safeSetState(() => this.adjustScrollHeight(flag));
+    }
   }
 
   /** Starts following the host's common bus (after the page's own start work). */
@@ -322,7 +359,82 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     this._recordTimer = null;
   }
 
+  // --- recording, snapshot, deter ----------------------------------------------------------------------
+
+  /**
+   * What the page shows for the engine's answer to a record tap: 1 started, 2 not started, 3 stopped and in
+   * the gallery, 4 stopped but not saved, 0 no camera connected.
+   */
+  protected applyRecordAnswer(answer: number): void {
+    if (answer === 0) {
+      this.toast('没有正在连接的设备', 'No device is currently connected');
+    } else if (answer === 1) {
+      this.startRecordTimer();
+      this.toast('开始录屏', 'Screen recording started');
+      runInAction(() => (this._isRecording = true));
+    } else if (answer === 2) {
+      this.toast('开始录屏失败：没有设备连接', 'Failed to start recording: no device connected');
+    } else if (answer === 3 || answer === 4) {
+      this.stopRecordTimer();
+      runInAction(() => {
+        this._recordClock = '00:00';
+        this._isRecording = false;
+      });
+      if (answer === 3) this.toast('文件已保存到相册', 'File has been saved to album');
+      else this.toast('录像结束失败', 'Failed to stop recording');
+    } else {
+      this.toast('未知错误', 'Unknown error');
+    }
+  }
+
+  /** Why a snapshot cannot be taken now (its text), or null. */
+  protected photoRefusal(): [zh: string, en: string] | null {
+    return null;
+  }
+
+  /** One snapshot at a time: "saved to album" once the engine says the gallery has it. */
+  async takePhoto(): Promise<void> {
+    if (this._isTakingPhoto) {
+      this.toast('拍照中,请稍后继续', 'Taking photo, please try again later');
+      return;
+    }
+    const refusal = this.photoRefusal();
+    if (refusal) {
+      this.toast(...refusal);
+      return;
+    }
+    runInAction(() => (this._isTakingPhoto = true));
+    try {
+      const answer = await this._liveController.takePhoto();
+      if (answer === 1) this.toast('照片已保存到相册', 'Photo has been saved to album');
+      else if (answer === 2) this.toast('拍照失败:没有连接设备', 'Failed to take photo: no device connected');
+      else this.toast('拍照失败：当前设备失去连接', 'Failed to take photo: device connection lost');
+    } finally {
+      runInAction(() => (this._isTakingPhoto = false));
+    }
+  }
+
+  async _handleRepelTap(): Promise<void> {
+    if (this._isDeterring) return;
+    runInAction(() => (this._isDeterring = true));
+    try {
+      await this.env.repel(this.productId, this.deviceName);
+    } finally {
+      if (this._alive) runInAction(() => (this._isDeterring = false));
+    }
+  }
+
   // --- landscape, sizes, leaving ------------------------------------------------------------------------
+
+  _enterLandscapeDisplay(): void {
+    if (this._liveController.online === '0') return;
+    if (!this._embedded) {
+      const screen = this.env.screenSize();
+      this._videoHeight = screen.width;
+      this._videoWidth = screen.height;
+    }
+    this.changeScreenMode(false);
+  }
 
   _scheduleFullscreenEntry(): void {
     this.env.afterFrame(() => {

@@ -59,7 +59,6 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
       _soloLens: observable,
       _viewEpoch: observable,
       changeScreenMode: action,
-      _enterLandscapeDisplay: action,
       _onChannelDoubleTap: action,
       _resetTileZoom: action,
     });
@@ -104,15 +103,8 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
     return this._liveController.waitForInitialLoad();
   }
 
-  protected onBusEvent(event: unknown): void {
-    if (!this._alive || typeof event !== 'object' || event === null || Array.isArray(event)) return;
-    const map = event as Record<string, unknown>;
-    if (typeof map.isShowLandscapeOrientationDisplayToolMask === 'boolean') {
-      if (!this._isPortrait) this._toggleLandscapeControls();
-    } else if (typeof map.adjustOhosScrollHeight === 'boolean') {
-      const flag = map.adjustOhosScrollHeight;
-      this._safeSetState(() => (this._adjustOhosScrollHeight = flag));
-    }
+  protected adjustScrollHeight(flag: boolean): void {
+    this._adjustOhosScrollHeight = flag;
   }
 
   protected onLifecycle(change: AppLifecycle): void {
@@ -224,39 +216,9 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
     if (this._recordBusy) return;
     this._recordBusy = true;
     try {
-      const answer = await this._liveController.changeRecord(this._isRecording);
-      if (answer === 1) {
-        this.startRecordTimer();
-        this.toast('开始录屏', 'Screen recording started');
-        runInAction(() => (this._isRecording = true));
-      } else if (answer === 2) {
-        this.toast('开始录屏失败：没有设备连接', 'Failed to start recording: no device connected');
-      } else if (answer === 3 || answer === 4) {
-        this.stopRecordTimer();
-        runInAction(() => {
-          this._recordClock = '00:00';
-          this._isRecording = false;
-        });
-        if (answer === 3) this.toast('文件已保存到相册', 'File has been saved to album');
-        else this.toast('录像结束失败', 'Failed to stop recording');
-      }
+      this.applyRecordAnswer(await this._liveController.changeRecord(this._isRecording));
     } finally {
       this._recordBusy = false;
-    }
-  }
-
-  async takePhoto(): Promise<void> {
-    if (this._isTakingPhoto) {
-      this.toast('拍照中,请稍后继续', 'Taking photo, please try again later');
-      return;
-    }
-    runInAction(() => (this._isTakingPhoto = true));
-    try {
-      const answer = await this._liveController.takePhoto();
-      if (answer === 1) this.toast('照片已保存到相册', 'Photo has been saved to album');
-      else this.toast('拍照失败：当前设备失去连接', 'Failed to take photo: device connection lost');
-    } finally {
-      runInAction(() => (this._isTakingPhoto = false));
     }
   }
 
@@ -290,34 +252,7 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
     this._liveController.changeScreenMode(this._isPortrait);
   }
 
-  _enterLandscapeDisplay(): void {
-    if (this._liveController.online === '0') return;
-    if (!this._embedded) {
-      const screen = this.env.screenSize();
-      this._videoHeight = screen.width;
-      this._videoWidth = screen.height;
-    }
-    this.changeScreenMode(false);
-  }
-
   // --- playback and settings -------------------------------------------------------------------
-
-  /** The live arguments of the camera shown, as the device home and the live route take them. */
-  liveArguments(): Record<string, unknown> {
-    const c = this._liveController;
-    return {
-      productId: c.productId,
-      deviceName: c.deviceName,
-      aliasName: c.aliasName,
-      deviceId: c.deviceId,
-      online: c.online,
-      pageAbility: c.pageAbility,
-      cellularInfo: c.cellularInfo,
-      gpsInfo: c.gpsInfo,
-      supportsNightVision: c.supportsNightVision,
-      supportsHumanTracking: c.supportsHumanTracking,
-    };
-  }
 
   /**
    * Opens playback. A second tap while one is being handled does nothing, on every form of the page: in a
@@ -418,16 +353,6 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
   }
 
   // --- deter and zoom --------------------------------------------------------------------------
-
-  async _handleRepelTap(): Promise<void> {
-    if (this._isDeterring) return;
-    runInAction(() => (this._isDeterring = true));
-    try {
-      await this.env.repel(this.productId, this.deviceName);
-    } finally {
-      if (this._alive) runInAction(() => (this._isDeterring = false));
-    }
-  }
 
   async _handleZoomCommand(command: string): Promise<void> {
     const c = this._liveController;

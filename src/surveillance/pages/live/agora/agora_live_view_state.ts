@@ -96,7 +96,6 @@ export class _AgoraLiveViewState
       _adjustScrollHeight: observable,
       _focusedChannel: observable,
       _fallbackZoom: observable,
-      _enterLandscapeDisplay: action,
       _onChannelDoubleTap: action,
       _resetTileZoom: action,
       _resetChannelFocus: action,
@@ -171,8 +170,9 @@ export class _AgoraLiveViewState
     return this.env.fetchTargetShadow();
   }
 
-  liveArguments(): Record<string, unknown> {
-    return this.liveRestoreArguments();
+  /** The arguments of the live route for this camera (to come back to live). */
+  liveRestoreArguments(): Record<string, unknown> {
+    return this.liveArguments();
   }
 
   // --- device loads ------------------------------------------------------------------------------------
@@ -204,17 +204,6 @@ export class _AgoraLiveViewState
 
   // --- host events and the application lifecycle -------------------------------------------------------
 
-  protected onBusEvent(event: unknown): void {
-    if (!this._alive || typeof event !== 'object' || event === null || Array.isArray(event)) return;
-    const map = event as Record<string, unknown>;
-    if (typeof map.isShowLandscapeOrientationDisplayToolMask === 'boolean') {
-      if (!this._isPortrait) this._toggleLandscapeControls();
-    } else if (typeof map.adjustOhosScrollHeight === 'boolean') {
-      const flag = map.adjustOhosScrollHeight;
-      this._safeSetState(() => (this._adjustScrollHeight = flag));
-    }
-  }
-
   /**
    * On top again: a session that a page over it stopped (a playback opened by the browser's Forward) plays
    * again. A playback this page opened resumes it itself when it closes.
@@ -224,6 +213,10 @@ export class _AgoraLiveViewState
     const c = this._liveController;
     if (!c.isStopped) return;
     void c.resumeLive().catch((e: unknown) => logger.warn(TAG, 'resume on top', errorText(e)));
+  }
+
+  protected adjustScrollHeight(flag: boolean): void {
+    this._adjustScrollHeight = flag;
   }
 
   protected onLifecycle(change: AppLifecycle): void {
@@ -292,26 +285,7 @@ export class _AgoraLiveViewState
     if (!this._canRecord) return;
     this._canRecord = false;
     try {
-      const answer = await this._liveController.changeRecord(this._isRecording);
-      if (answer === 0) {
-        this.toast('没有正在连接的设备', 'No device is currently connected');
-      } else if (answer === 1) {
-        this.startRecordTimer();
-        this.toast('开始录屏', 'Screen recording started');
-        runInAction(() => (this._isRecording = true));
-      } else if (answer === 2) {
-        this.toast('开始录屏失败：没有设备连接', 'Failed to start recording: no device connected');
-      } else if (answer === 3 || answer === 4) {
-        this.stopRecordTimer();
-        runInAction(() => {
-          this._recordClock = '00:00';
-          this._isRecording = false;
-        });
-        if (answer === 3) this.toast('文件已保存到相册', 'File has been saved to album');
-        else this.toast('录像结束失败', 'Failed to stop recording');
-      } else {
-        this.toast('未知错误', 'Unknown error');
-      }
+      this.applyRecordAnswer(await this._liveController.changeRecord(this._isRecording));
     } finally {
       this._canRecord = true;
     }
@@ -329,25 +303,9 @@ export class _AgoraLiveViewState
     this.env.toast(recordingEndText(code));
   }
 
-  async takePhoto(): Promise<void> {
-    if (this._isTakingPhoto) {
-      this.toast('拍照中,请稍后继续', 'Taking photo, please try again later');
-      return;
-    }
-    // The session is being made again for the new quality: the camera is connected, the lens not yet back.
-    if (this._liveController.switchingClarity) {
-      this.toast('正在切换画质', 'Switching quality');
-      return;
-    }
-    runInAction(() => (this._isTakingPhoto = true));
-    try {
-      const answer = await this._liveController.takePhoto();
-      if (answer === 1) this.toast('照片已保存到相册', 'Photo has been saved to album');
-      else if (answer === 2) this.toast('拍照失败:没有连接设备', 'Failed to take photo: no device connected');
-      else this.toast('拍照失败：当前设备失去连接', 'Failed to take photo: device connection lost');
-    } finally {
-      runInAction(() => (this._isTakingPhoto = false));
-    }
+  /** The session is being made again for the new quality: the camera is connected, the lens not yet back. */
+  protected override photoRefusal(): [zh: string, en: string] | null {
+    return this._liveController.switchingClarity ? ['正在切换画质', 'Switching quality'] : null;
   }
 
   async changeSound(): Promise<void> {
@@ -370,34 +328,7 @@ export class _AgoraLiveViewState
     if (next !== this._fallbackZoom) runInAction(() => (this._fallbackZoom = next));
   }
 
-  async _handleRepelTap(): Promise<void> {
-    if (this._isDeterring) return;
-    runInAction(() => (this._isDeterring = true));
-    try {
-      await this.env.repel(this.productId, this.deviceName);
-    } finally {
-      if (this._alive) runInAction(() => (this._isDeterring = false));
-    }
-  }
-
   // --- playback and settings ---------------------------------------------------------------------------
-
-  /** The arguments of the live route for this camera (to come back to live). */
-  liveRestoreArguments(): Record<string, unknown> {
-    const c = this._liveController;
-    return {
-      productId: c.productId,
-      deviceName: c.deviceName,
-      aliasName: c.aliasName,
-      deviceId: c.deviceId,
-      online: c.online,
-      pageAbility: c.pageAbility,
-      cellularInfo: c.cellularInfo,
-      gpsInfo: c.gpsInfo,
-      supportsNightVision: c.supportsNightVision,
-      supportsHumanTracking: c.supportsHumanTracking,
-    };
-  }
 
   /** The playback arguments: the stored quality "supe" stays, anything else plays "high". */
   playbackArguments(quality: string | undefined, seekEpoch: number | undefined): Record<string, unknown> {
@@ -545,16 +476,6 @@ export class _AgoraLiveViewState
   private onVerticalDisplayToggled(on: boolean): void {
     this._resetChannelFocus();
     void this.verticalDisplayMode(on);
-  }
-
-  _enterLandscapeDisplay(): void {
-    if (this._liveController.online === '0') return;
-    if (!this._embedded) {
-      const screen = this.env.screenSize();
-      this._videoHeight = screen.width;
-      this._videoWidth = screen.height;
-    }
-    this.changeScreenMode(false);
   }
 
   _ensureLandscapeControlsVisible(): void {
