@@ -2,6 +2,8 @@
 // see agora_tokens), subscribes to its own user channel and publishes text messages to user channels.
 // Messages to a logged-in phone arrive on its socket; messages to a camera ("<productId>-<deviceName>")
 // go to the camera stand-in that registered for cameras (rtm_camera), which answers through `deliver`.
+// A second login of the same user takes the user over: the older socket is told so
+// ({event: "link", state: "disconnected", reason: "same_uid_login"}) and closed.
 import type { WebSocket } from 'ws';
 import type { DevCloudApp } from '../app';
 import type { DevCloudState } from '../state';
@@ -79,7 +81,10 @@ export function register(app: DevCloudApp): void {
           if (!holder || holder.rtmUid !== frame.userId) return answer(frame, 'invalid token');
           user = holder.rtmUid;
           const old = rtm.sessions.get(user);
-          if (old && old !== socket) old.close();
+          if (old && old !== socket) {
+            send(old, { event: 'link', state: 'disconnected', reason: 'same_uid_login' });
+            old.close(4001, 'same uid login');
+          }
           rtm.sessions.set(user, socket);
           return answer(frame);
         }

@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { RTC_SLEEPING_QUAD, RTC_TWO_LENS, agoraState } from '../../devcloud/modules/agora_tokens';
 import { receivedControls } from '../../devcloud/modules/rtm_camera';
-import type { Journey } from '../harness';
+import { APP_ZONE, type Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 import { canvasDraws, toast, until } from './waits';
 
@@ -47,6 +47,35 @@ const threePaneFoldable = async (page: Page) => {
 };
 
 const journeys: Journey[] = [
+  {
+    name: 'rtc live page: a second browser signs in on the same account and opens the camera; the first says so and reconnects',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await openCamera(page, baseUrl);
+      await lensPlays(page, 0);
+      const browser = page.context().browser() as Browser;
+      const other = await browser.newContext({
+        viewport: { width: 393, height: 852 },
+        locale: 'zh-CN',
+        timezoneId: APP_ZONE,
+        deviceScaleFactor: 1,
+      });
+      try {
+        const second = await other.newPage();
+        await openCamera(second, baseUrl);
+        await lensPlays(second, 0);
+        const cover = page.getByTestId('agora-live-taken-over');
+        await cover.getByText('账号已在其他设备登录，请重新进入').waitFor({ timeout: 15000 });
+        await shot('rtc-live-page-taken-over');
+        await page.getByTestId('agora-live-reconnect').click();
+        await cover.waitFor({ state: 'detached', timeout: 5000 });
+        await lensPlays(page, 0);
+        await second.getByTestId('agora-live-taken-over').waitFor({ timeout: 15000 });
+      } finally {
+        await other.close();
+      }
+    },
+  },
   {
     name: 'rtc live page: a recording running when the page is left is finished, in the gallery and announced',
     viewport: 'phone',

@@ -1,12 +1,21 @@
 // The RTM (real-time messaging) port: a client made with an application id and a user id, a message
-// listener (publisher, custom type, payload), login with a token, subscription to a channel, text
+// listener (publisher, custom type, payload), a connection listener (the link came up, dropped, or was
+// taken over by another login of the same user), login with a token, subscription to a channel, text
 // messages published to a user's channel with a custom type, logout and release. Every call answers a
 // status {error, reason} rather than failing.
 import { rtmPlatform as platformRtm } from './rtm';
 
-import type { RtmStatus } from './rtm_status';
+import type { RtmConnectionEvent, RtmStatus } from './rtm_status';
 
-export { RTM_OK, rtmFailure, rtmPayloadText, type RtmStatus } from './rtm_status';
+export {
+  RTM_OK,
+  rtmFailure,
+  rtmPayloadText,
+  type RtmConnectionEvent,
+  type RtmConnectionReason,
+  type RtmConnectionState,
+  type RtmStatus,
+} from './rtm_status';
 
 export interface RtmMessageEvent {
   /** The user id of the sender; empty when unknown. */
@@ -19,6 +28,8 @@ export interface RtmMessageEvent {
 
 export type RtmMessageListener = (event: RtmMessageEvent) => void;
 
+export type RtmConnectionListener = (event: RtmConnectionEvent) => void;
+
 export interface RtmPublishOptions {
   channelType: 'user' | 'message';
   customType: string;
@@ -26,6 +37,8 @@ export interface RtmPublishOptions {
 
 export interface RtmClient {
   addMessageListener(listener: RtmMessageListener): void;
+  /** Told of every change of the client's link after its login; none after its own logout or release. */
+  addConnectionListener(listener: RtmConnectionListener): void;
   login(token: string): Promise<RtmStatus>;
   subscribe(channel: string): Promise<RtmStatus>;
   publish(channel: string, message: string, options: RtmPublishOptions): Promise<RtmStatus>;

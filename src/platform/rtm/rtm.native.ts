@@ -1,8 +1,8 @@
 // The phone's RTM client: the RTM SDK's React Native package. Its calls fail with an error object
 // {error, reason, ...}; the port answers that as a status.
 import { createAgoraRtmClient, RtmChannelType, RtmConfig, type RTMClient } from 'agora-react-native-rtm';
-import type { RtmClient, RtmMessageListener, RtmPlatform, RtmStatus } from './index';
-import { RTM_OK, rtmFailure } from './rtm_status';
+import type { RtmClient, RtmConnectionListener, RtmMessageListener, RtmPlatform, RtmStatus } from './index';
+import { RTM_OK, rtmFailure, rtmLinkEvent } from './rtm_status';
 
 async function status(call: () => Promise<unknown>): Promise<RtmStatus> {
   try {
@@ -20,6 +20,12 @@ class NativeRtmClient implements RtmClient {
     this.sdk.addEventListener('message', (e) =>
       listener({ publisher: e.publisher ?? '', customType: e.customType ?? '', payload: e.message ?? '' }),
     );
+  }
+  addConnectionListener(listener: RtmConnectionListener): void {
+    this.sdk.addEventListener('linkState', (e) => {
+      const event = rtmLinkEvent(e.currentState, e.reasonCode);
+      if (event) listener(event);
+    });
   }
   login(token: string): Promise<RtmStatus> {
     return status(() => this.sdk.login({ token }));

@@ -8,6 +8,63 @@ export interface RtmStatus {
 
 export const RTM_OK: RtmStatus = { error: false, reason: '' };
 
+/** Where a client's link stands. */
+export type RtmConnectionState = 'connecting' | 'connected' | 'disconnected';
+
+/**
+ * Why it changed: `takenOver` when the same user logged in elsewhere and the service closed this link,
+ * `network` when the link dropped or timed out, `refused` when the service turned the login or token down.
+ */
+export type RtmConnectionReason = 'login' | 'reconnected' | 'network' | 'takenOver' | 'refused' | 'other';
+
+export interface RtmConnectionEvent {
+  state: RtmConnectionState;
+  reason: RtmConnectionReason;
+}
+
+// The SDK's link states and the reasons of a change, by their numbers.
+const LINK_CONNECTING = 1;
+const LINK_CONNECTED = 2;
+const LINK_DISCONNECTED = 3;
+const LINK_SUSPENDED = 4;
+const LINK_FAILED = 5;
+const REASONS: Record<number, RtmConnectionReason> = {
+  2: 'login',
+  3: 'network',
+  4: 'refused',
+  5: 'refused',
+  8: 'network',
+  9: 'network',
+  10: 'reconnected',
+  16: 'refused',
+  17: 'refused',
+  27: 'takenOver',
+  29: 'network',
+  30: 'network',
+  32: 'network',
+};
+
+/**
+ * The port's event for the SDK's link-state event (its current state and reason code); null for the
+ * states the port does not report (idle) and for values that are not one of the SDK's.
+ */
+export function rtmLinkEvent(state: unknown, reasonCode: unknown): RtmConnectionEvent | null {
+  if (typeof state !== 'number' || !Number.isInteger(state)) return null;
+  const reason = (typeof reasonCode === 'number' && REASONS[reasonCode]) || 'other';
+  switch (state) {
+    case LINK_CONNECTING:
+    case LINK_SUSPENDED:
+      return { state: 'connecting', reason };
+    case LINK_CONNECTED:
+      return { state: 'connected', reason };
+    case LINK_DISCONNECTED:
+    case LINK_FAILED:
+      return { state: 'disconnected', reason };
+    default:
+      return null;
+  }
+}
+
 /** The text of a payload; bytes that are not UTF-8 give the empty text. */
 export function rtmPayloadText(payload: string | Uint8Array | undefined | null): string {
   if (payload === undefined || payload === null) return '';

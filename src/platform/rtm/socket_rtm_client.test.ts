@@ -5,7 +5,8 @@ import { agoraState } from '../../../devcloud/modules/agora_tokens';
 import { deliver, rtmServerState } from '../../../devcloud/modules/rtm';
 import { setWebSocketClient } from '../websocket';
 import { createWhatwgWebSocketClient, type WebSocketConstructor } from '../websocket/whatwg_socket';
-import { rtmPayloadText, type RtmMessageEvent } from './index';
+import { rtmPayloadText, type RtmConnectionEvent, type RtmMessageEvent } from './index';
+import { rtmLinkEvent } from './rtm_status';
 import { SocketRtmClient } from './socket_rtm_client';
 
 describe('rtmPayloadText', () => {
@@ -19,6 +20,23 @@ describe('rtmPayloadText', () => {
     ['nothing', undefined, ''],
   ])('decodes %s', (_name, payload, text) => {
     expect(rtmPayloadText(payload)).toBe(text);
+  });
+});
+
+describe('rtmLinkEvent, the SDK link-state event as the port reports it', () => {
+  it.each<[string, unknown, unknown, RtmConnectionEvent | null]>([
+    ['connected after login', 2, 2, { state: 'connected', reason: 'login' }],
+    ['suspended by a keep-alive timeout', 4, 29, { state: 'connecting', reason: 'network' }],
+    ['disconnected by a login of the same user elsewhere', 3, 27, { state: 'disconnected', reason: 'takenOver' }],
+    ['failed on the same user elsewhere', 5, 27, { state: 'disconnected', reason: 'takenOver' }],
+    ['disconnected by a network change', 3, 32, { state: 'disconnected', reason: 'network' }],
+    ['failed on an expired token', 5, 17, { state: 'disconnected', reason: 'refused' }],
+    ['disconnected for a reason it does not know', 3, 999, { state: 'disconnected', reason: 'other' }],
+    ['idle', 0, 0, null],
+    ['a state that is not one', 'connected', 2, null],
+    ['a state out of range', 9, 27, null],
+  ])('%s', (_name, state, reason, expected) => {
+    expect(rtmLinkEvent(state, reason)).toEqual(expected);
   });
 });
 
@@ -61,6 +79,43 @@ describe('the socket RTM client against the local cloud', () => {
     expect(rtmServerState(cloud.state).sessions.has(token.uid)).toBe(false);
     expect((await client.publish(token.uid, '{}', { channelType: 'user', customType: 'control' })).error).toBe(true);
     await client.release();
+  });
+
+  it('reports a login of the same user elsewhere as taken over, a dropped socket as a network loss, its own logout not at all', async () => {
+    const uid = 'app-u-demo-0001';
+    const events = (client: SocketRtmClient) => {
+      const got: RtmConnectionEvent[] = [];
+      client.addConnectionListener((e) => got.push(e));
+      return got;
+    };
+    const waitFor = async (got: unknown[], n: number) => {
+      for (let i = 0; i < 400 && got.length < n; i++) await new Promise((r) => setTimeout(r, 5));
+    };
+    const first = new SocketRtmClient(url, 'devcloud-agora-app', uid);
+    const firstEvents = events(first);
+    await first.login('rtm.t1');
+    const second = new SocketRtmClient(url, 'devcloud-agora-app', uid);
+    const secondEvents = events(second);
+    await second.login('rtm.t1');
+    await waitFor(firstEvents, 2);
+    expect(firstEvents).toEqual([
+      { state: 'connected', reason: 'login' },
+      { state: 'disconnected', reason: 'takenOver' },
+    ]);
+    expect((await first.publish(uid, '{}', { channelType: 'user', customType: 'control' })).error).toBe(true);
+
+    rtmServerState(cloud.state).sessions.get(uid)!.terminate();
+    await waitFor(secondEvents, 2);
+    expect(secondEvents).toEqual([
+      { state: 'connected', reason: 'login' },
+      { state: 'disconnected', reason: 'network' },
+    ]);
+
+    await first.login('rtm.t1');
+    await first.logout();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(firstEvents.slice(2)).toEqual([{ state: 'connected', reason: 'login' }]);
+    await Promise.all([first.release(), second.release()]);
   });
 
   it('is refused with a wrong token, another user id or no application id', async () => {

@@ -1,8 +1,10 @@
 // An RTM client over the local cloud's websocket "/ws/rtm" (the browser build's stand-in of the RTM SDK):
 // one socket per login; requests {op, id, ...} answered {id, error, reason}; messages arrive as
-// {event: "message", publisher, customType, message}.
+// {event: "message", publisher, customType, message}. When the same user logs in elsewhere the cloud sends
+// {event: "link", state: "disconnected", reason: "same_uid_login"} before it closes the older socket, which the
+// client reports as taken over; a socket that ends without it dropped.
 import { webSocketClient, type WebSocketConnection } from '../websocket';
-import type { RtmClient, RtmMessageListener, RtmStatus } from './index';
+import type { RtmClient, RtmConnectionEvent, RtmConnectionListener, RtmMessageListener, RtmStatus } from './index';
 import { RTM_OK, rtmFailure } from './rtm_status';
 
 const ANSWER_MS = 10_000;
@@ -10,6 +12,9 @@ const ANSWER_MS = 10_000;
 export class SocketRtmClient implements RtmClient {
   private socket: WebSocketConnection | null = null;
   private readonly listeners: RtmMessageListener[] = [];
+  private readonly linkListeners: RtmConnectionListener[] = [];
+  /** The cloud said the current socket was taken over by another login. */
+  private takenOver = false;
   private readonly waiting = new Map<number, (status: RtmStatus) => void>();
   private nextId = 1;
   private released = false;
@@ -24,6 +29,10 @@ export class SocketRtmClient implements RtmClient {
     this.listeners.push(listener);
   }
 
+  addConnectionListener(listener: RtmConnectionListener): void {
+    this.linkListeners.push(listener);
+  }
+
   async login(token: string): Promise<RtmStatus> {
     if (this.released) return { error: true, reason: 'client released' };
     await this.drop();
@@ -34,6 +43,7 @@ export class SocketRtmClient implements RtmClient {
       return rtmFailure(e);
     }
     this.socket = socket;
+    this.takenOver = false;
     socket.listen({
       onFrame: (frame) => this.onFrame(socket, frame),
       onError: () => undefined,
@@ -41,6 +51,7 @@ export class SocketRtmClient implements RtmClient {
     });
     const answer = await this.request({ op: 'login', appId: this.appId, userId: this.userId, token });
     if (answer.error) await this.drop();
+    else if (this.socket === socket) this.tell({ state: 'connected', reason: 'login' });
     return answer;
   }
 
@@ -68,6 +79,7 @@ export class SocketRtmClient implements RtmClient {
   async release(): Promise<RtmStatus> {
     this.released = true;
     this.listeners.length = 0;
+    this.linkListeners.length = 0;
     await this.drop();
     return RTM_OK;
   }
@@ -111,6 +123,10 @@ export class SocketRtmClient implements RtmClient {
       for (const l of [...this.listeners]) l(event);
       return;
     }
+    if (data.event === 'link') {
+      if (data.reason === 'same_uid_login') this.takenOver = true;
+      return;
+    }
     if (typeof data.id === 'number') {
       const waiter = this.waiting.get(data.id);
       this.waiting.delete(data.id);
@@ -122,6 +138,11 @@ export class SocketRtmClient implements RtmClient {
     if (socket !== this.socket) return;
     this.socket = null;
     this.failWaiting('connection closed');
+    this.tell({ state: 'disconnected', reason: this.takenOver ? 'takenOver' : 'network' });
+  }
+
+  private tell(event: RtmConnectionEvent): void {
+    for (const l of [...this.linkListeners]) l(event);
   }
 
   private failWaiting(reason: string): void {

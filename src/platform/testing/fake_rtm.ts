@@ -1,7 +1,15 @@
 // A scriptable RTM platform for tests: clients record what they were asked (logins, subscriptions,
 // published messages), a test injects messages from any publisher, and each call can be answered with an
 // error status or held.
-import type { RtmClient, RtmCreateResult, RtmMessageListener, RtmPlatform, RtmStatus } from '../rtm';
+import type {
+  RtmClient,
+  RtmConnectionEvent,
+  RtmConnectionListener,
+  RtmCreateResult,
+  RtmMessageListener,
+  RtmPlatform,
+  RtmStatus,
+} from '../rtm';
 
 export type RtmOp = 'login' | 'subscribe' | 'publish' | 'logout' | 'release';
 
@@ -16,6 +24,7 @@ export class FakeRtmClient implements RtmClient {
   readonly ops: string[] = [];
   readonly published: PublishedRtm[] = [];
   readonly listeners: RtmMessageListener[] = [];
+  readonly linkListeners: RtmConnectionListener[] = [];
   loggedIn = false;
   released = false;
   private readonly answers = new Map<RtmOp, RtmStatus[]>();
@@ -53,6 +62,12 @@ export class FakeRtmClient implements RtmClient {
     for (const l of [...this.listeners]) l({ publisher, customType, payload });
   }
 
+  /** Reports a change of the link to the client's connection listeners. */
+  link(event: RtmConnectionEvent): void {
+    if (event.state === 'disconnected') this.loggedIn = false;
+    for (const l of [...this.linkListeners]) l(event);
+  }
+
   /** The published messages parsed as JSON. */
   publishedJson(): Array<Record<string, unknown>> {
     return this.published.map((p) => JSON.parse(p.message) as Record<string, unknown>);
@@ -69,6 +84,10 @@ export class FakeRtmClient implements RtmClient {
   addMessageListener(listener: RtmMessageListener): void {
     this.ops.push('addMessageListener');
     this.listeners.push(listener);
+  }
+  addConnectionListener(listener: RtmConnectionListener): void {
+    this.ops.push('addConnectionListener');
+    this.linkListeners.push(listener);
   }
   login(token: string) {
     return this.run('login', `login ${token}`, () => {

@@ -52,3 +52,92 @@ export async function finishRtcRecording(r: ActiveRecording, tag: string): Promi
   // Saved means in the phone's gallery; otherwise the file stays in the album folder.
   return (await CustomViewController.saveFileToSystemGallery(r.path)) ? 3 : 4;
 }
+
+/** Where an engine records from: the channel and the remote user whose picture is recorded. */
+export interface RtcRecordingSource {
+  channelId: string;
+  uid: number;
+}
+
+/**
+ * The one recording an engine may run at a time, from its start to its end: a recorder that stops by
+ * itself is finished and saved as if asked, an end that nobody asked for (the session stopped, the page
+ * left) is told through `onEnded`, and while an end is under way no new recording starts.
+ */
+export class RtcRecordingSlot {
+  private current: ActiveRecording | null = null;
+  private ending: Promise<number> | null = null;
+
+  constructor(
+    private readonly tag: string,
+    private readonly onEnded: (code: number) => void,
+  ) {}
+
+  /** A recording runs or is being finished. */
+  get busy(): boolean {
+    return this.current !== null || this.ending !== null;
+  }
+
+  /**
+   * Starts recording `source` into `path` on `engine`: 1 started, 2 not (busy, refused, or `stillWanted`
+   * said no once the recorder was made, in which case the recorder goes again).
+   */
+  async start(engine: RtcEngine, source: RtcRecordingSource, path: string, stillWanted: () => boolean) {
+    if (this.busy) return 2;
+    let recorder: RtcMediaRecorder | null = null;
+    try {
+      recorder = await engine.createMediaRecorder(source);
+      if (!stillWanted() || this.busy) throw new Error('recording no longer wanted');
+      let markStopped!: () => void;
+      const stopped = new Promise<void>((resolve) => (markStopped = resolve));
+      const recording: ActiveRecording = { recorder, path, engine, stopped };
+      this.current = recording;
+      await recorder.setMediaRecorderObserver({
+        onRecorderStateChanged: (_channelId, _uid, state) => {
+          if (state !== 'stop') return;
+          markStopped();
+          if (this.current === recording) void this.end();
+        },
+      });
+      if (this.current !== recording) return 2;
+      await recorder.startRecording({ storagePath: path, containerFormat: 'mp4', streamType: 'audioAndVideo' });
+      return this.current === recording ? 1 : 2;
+    } catch (e) {
+      logger.warn(this.tag, 'recording not started', errorText(e));
+      if (recorder && this.current?.recorder === recorder) this.current = null;
+      if (recorder) {
+        const made = recorder;
+        await engine.destroyMediaRecorder(made).catch((err: unknown) => {
+          logger.warn(this.tag, 'recorder release failed', errorText(err));
+        });
+      }
+      return 2;
+    }
+  }
+
+  /**
+   * The page's stop: the running recording's end (3 saved, 4 failed), the end under way, or null when
+   * nothing records.
+   */
+  stop(): Promise<number> | null {
+    if (this.current) return this.end(false).then((code) => code ?? 4);
+    return this.ending;
+  }
+
+  /**
+   * Finishes the running recording: 3 saved, 4 failed, null when nothing was recording (an end under way is
+   * joined). `tell`: the end is told through `onEnded` (one the page did not ask for).
+   */
+  end(tell = true): Promise<number | null> {
+    const recording = this.current;
+    if (!recording) return this.ending ?? Promise.resolve(null);
+    this.current = null;
+    const end = finishRtcRecording(recording, this.tag);
+    this.ending = end;
+    void end.then((code) => {
+      if (this.ending === end) this.ending = null;
+      if (tell) this.onEnded(code);
+    });
+    return end;
+  }
+}

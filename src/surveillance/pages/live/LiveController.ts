@@ -235,6 +235,8 @@ export class LiveController extends PageController {
   onTabSwitch: ((tab: number) => void) | null = null;
   closed = false;
   stopped = false;
+  /** From a stop to the next restart the players stay stopped: a tile that would start them waits. */
+  playersHeld = false;
   generation = 0;
   loadFuture: Promise<void> | null = null;
   initialLoad: Promise<void> | null = null;
@@ -403,15 +405,31 @@ export class LiveController extends PageController {
     controller.release?.();
   }
 
+  /** Whether a lens tile may send its start message now (not after close, nor between a stop and a restart). */
+  mayStartPlayers(): boolean {
+    return !this.closed && !this.playersHeld;
+  }
+
+  /**
+   * The page restarts the lens views itself (a camera that needs no wake): they may start again, and a
+   * camera whose first shadow the stop dropped is queried again.
+   */
+  resumePlayers(): void {
+    this.playersHeld = false;
+    if (!this.closed && !this.hasConnectionInfo) void this.loadData();
+  }
+
   /** Leaves the stopped state; a low-power camera is woken again. */
   async restartLive(): Promise<void> {
     this.stopped = false;
+    this.playersHeld = false;
     if (this.lowPower) await this._beginLowPowerSession();
   }
 
   /** Stops every lens's player; a low-power camera also enters the stopped state. */
   async stopLive(): Promise<void> {
     this.stopped = this.lowPower;
+    this.playersHeld = true;
     this.generation += 1;
     this.stopWakeWork();
     for (const [lens, controller] of [...this.channelControllers]) {

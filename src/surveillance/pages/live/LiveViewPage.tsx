@@ -149,6 +149,7 @@ const LensTile = observer(function LensTile({
   // The largest 16:9 box inside the tile, centred: a tile wider than 16:9 shows the whole picture between bands.
   const viewerWidth = Math.max(0, Math.min(width, (height * 16) / 9));
   const created = useMemo(() => (ch: number, v: CustomViewController) => c.onChannelControllerCreated(ch, v), [c]);
+  const mayStart = useMemo(() => () => c.mayStartPlayers(), [c]);
   const binding = useMemo<ZoomBinding>(
     () => ({
       transform: () => state._tileTransformCtrl(lens),
@@ -171,6 +172,7 @@ const LensTile = observer(function LensTile({
         channel={lens}
         startParams={c.liveStartParams}
         onControllerCreated={created}
+        mayStart={mayStart}
         epoch={state._viewEpoch + c.restartEpoch.value}
         style={styles.player}
       />

@@ -45,6 +45,10 @@ export interface LivePageController extends LiveControlsController {
   /** The lens views' channel wrappers by lens. */
   readonly channelControllers: ReadonlyMap<number, unknown>;
   onChannelControllerCreated(lens: number, controller: CustomViewController): void;
+  /** Whether a lens view may start its player now (false from a stop to the next restart, and after close). */
+  mayStartPlayers(): boolean;
+  /** Ends the stop for lens views that the page restarts itself (a camera that needs no wake). */
+  resumePlayers(): void;
   showPresetPanel: boolean;
   onTabSwitch: ((index: number) => void) | null;
 

@@ -38,6 +38,8 @@ function fakeController(over: Partial<LivePageController> = {}) {
     liveStartParams: {},
     channelControllers: new Map<number, LiveLensView>([[0, lens0]]),
     onChannelControllerCreated: jest.fn(),
+    mayStartPlayers: () => true,
+    resumePlayers: jest.fn(),
     showPresetPanel: false,
     onTabSwitch: null,
     waitForInitialLoad: jest.fn(async () => void calls.push('waitForInitialLoad')),

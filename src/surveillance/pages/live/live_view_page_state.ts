@@ -2,20 +2,16 @@
 // mode, playback, settings, deter and zoom. One state object per shown page; the layouts and controls read
 // its observables and call its actions. Every asynchronous action holds its busy mark for its whole run and,
 // after each awaited step, goes on only while the page is still shown.
-import { panZoom, pinchZoom, type ZoomTransform } from '../comp/zoom_view';
-import type React from 'react';
-import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import type { ZoomTransform } from '../comp/zoom_view';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';
-import type { Subscription } from '../../../common/manager/event_bus';
 import { PageAbility } from '../../../common/constant/page_ability';
 import { RouteOfSurveillance } from '../../../common/routes';
 import { FoldLayout } from '../../../common/utils/fold_layout';
-import { TimeoutError, withTimeout } from '../../../platform/method_channel';
-import type { ShareUserItem } from '../../../message/api/models/share_models';
-import type { DeviceKey } from '../../../common/models/device_key';
 import type { LiveControlsModel } from './controls/live_controls_model';
 import { lensViewOf, type LivePageController } from './live_page_controller';
-import type { LivePageEnv } from './live_page_env';
+import type { AppLifecycle, LivePageEnv } from './live_page_env';
+import { bounded, LimitExceeded, LivePageCore, within } from './live_page_core';
 
 const TAG = 'LiveViewPage';
 const COMMAND_LIMIT_MS = 2000;
@@ -30,44 +26,7 @@ export interface LiveViewPageProps {
   routeId?: string | null;
 }
 
-/** The five bottom tabs: Messages, Replay, PTZ, Deter, More. */
-export class LiveTabSelection {
-  index = 2;
-  constructor() {
-    makeObservable(this, { index: observable, select: action });
-  }
-  select(index: number): void {
-    this.index = index;
-  }
-}
-
-/** Resolves with the promise's value, or with `fallback` when `ms` pass first. */
-export function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
-  return withTimeout(promise, ms, 'live step').catch((e: unknown) => {
-    if (e instanceof TimeoutError) return fallback;
-    throw e;
-  });
-}
-
-export class LimitExceeded extends Error {}
-
-/** Fails with `LimitExceeded` when `ms` pass first. */
-export function bounded<T>(promise: Promise<T>, ms: number): Promise<T> {
-  const none = Symbol('late');
-  return within<T | typeof none>(promise, ms, none).then((v) => {
-    if (v === none) throw new LimitExceeded(`no answer within ${ms} ms`);
-    return v;
-  });
-}
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** Elapsed seconds as minutes and seconds, each at least two digits; minutes are not capped. */
-export function recordClockText(seconds: number): string {
-  return `${pad2(Math.floor(seconds / 60))}:${pad2(seconds % 60)}`;
-}
+export { LiveTabSelection, LimitExceeded, bounded, recordClockText, within } from './live_page_core';
 
 /** Capability word 0 of the camera, 0 without any (a malformed list counts as none). */
 export function capabilityWord0(words: LivePageController['pageAbility']): bigint {
@@ -81,118 +40,35 @@ export function capabilityWord0(words: LivePageController['pageAbility']): bigin
 /** The zoom of one lens tile (the shared zoom view's transform). */
 export type TileTransform = ZoomTransform;
 
-export class _LiveViewPageState implements LiveControlsModel {
-  readonly controller: LivePageController | null;
-  readonly embedded: boolean;
-  readonly preview: boolean;
-  paneFullscreen: boolean;
-  readonly routeId: string | null;
-
-  _liveController!: LivePageController;
-  _alive = false;
-  readonly _tabController = new LiveTabSelection();
-  _currentTab = 0;
-  _replayTabPressed = false;
-  _isDeterring = false;
-  _isPortrait = true;
-  _barsVisible = false;
-  _messagePanelOpen = false;
+export class _LiveViewPageState extends LivePageCore<LivePageController> implements LiveControlsModel {
   _clarityIndex = 1;
-  _clarityMaskVisible = false;
-  _videoWidth = 0;
-  _videoHeight = 0;
-  _verticalDisplay = false;
-  _restoreVerticalDisplay = false;
   _adjustOhosScrollHeight = false;
   _soloLens = -1;
-  /** Per-lens pinch zoom (scale, then the pan offset). */
-  _tileTransforms = new Map<number, TileTransform>();
-  _lastExpanded: boolean | null = null;
-  _promotedToFoldEmbed = false;
   _playbackTapBusy = false;
   _stoppedForBackground = false;
-  _isTakingPhoto = false;
-  _isRecording = false;
-  _isTalking = false;
-  _isSoundOn = false;
   _recordBusy = false;
-  _recordClock = '00:00';
-  _recordTimer: ReturnType<typeof setInterval> | null = null;
   _talkBusy = false;
   _soundBeforeTalk: boolean | null = null;
   _viewEpoch = 0;
 
-  private readonly disposers: IReactionDisposer[] = [];
-  private busSubscription: Subscription | null = null;
-  private endLifecycle: (() => void) | null = null;
-
-  constructor(
-    props: LiveViewPageProps,
-    readonly env: LivePageEnv,
-  ) {
-    this.controller = props.controller ?? null;
-    this.embedded = props.embedded ?? false;
-    this.preview = props.preview ?? false;
-    this.paneFullscreen = props.paneFullscreen ?? false;
-    this.routeId = props.routeId ?? null;
+  constructor(props: LiveViewPageProps, env: LivePageEnv) {
+    super(props, env);
     makeObservable<_LiveViewPageState>(this, {
-      paneFullscreen: observable,
-      _currentTab: observable,
-      _replayTabPressed: observable,
-      _isDeterring: observable,
-      _isPortrait: observable,
-      _barsVisible: observable,
-      _messagePanelOpen: observable,
       _clarityIndex: observable,
-      _clarityMaskVisible: observable,
-      _videoWidth: observable,
-      _videoHeight: observable,
-      _verticalDisplay: observable,
-      _restoreVerticalDisplay: observable,
       _adjustOhosScrollHeight: observable,
       _soloLens: observable,
-      _tileTransforms: observable,
-      _isTakingPhoto: observable,
-      _isRecording: observable,
-      _isTalking: observable,
-      _isSoundOn: observable,
-      _recordClock: observable,
       _viewEpoch: observable,
       changeScreenMode: action,
-      _toggleLandscapeControls: action,
-      _enterLandscapeDisplay: action,
-      _safeSetState: action,
-      setVideoSize: action,
-      setPaneFullscreen: action,
       _onChannelDoubleTap: action,
       _resetTileZoom: action,
-      setTileTransform: action,
     });
   }
 
-  /** The page counts as embedded when it or its controller is. */
-  get _embedded(): boolean {
-    return this.embedded || this._liveController.embedded;
-  }
-
-  get _hasSpecialSelected(): boolean {
-    return this._replayTabPressed || this._isDeterring;
-  }
-
-  get productId(): string {
-    return this._liveController.productId;
-  }
-  get deviceName(): string {
-    return this._liveController.deviceName;
-  }
   get aliasName(): string {
     return this._liveController.aliasName;
   }
   get deviceId(): string {
     return this._liveController.deviceId;
-  }
-  get channelNum(): number {
-    return this._liveController.channelNum;
   }
   get P2P(): string {
     return this._liveController.xp2pInfo;
@@ -205,90 +81,33 @@ export class _LiveViewPageState implements LiveControlsModel {
     return this.env.zh() ? zh : en;
   }
 
-  private toast(zh: string, en: string = zh): void {
-    this.env.toast(this.zhOrEn(zh, en));
-  }
-
   // --- start and end ---------------------------------------------------------------------------
 
   start(): void {
-    this._liveController = this.controller ?? this.env.registeredController();
-    this._alive = true;
-    if (this.paneFullscreen) {
-      runInAction(() => {
-        this._isPortrait = false;
-        this._barsVisible = true;
-      });
-      this._scheduleFullscreenEntry();
-    }
-    this.endLifecycle = this.env.onLifecycle((change) => this.onLifecycle(change));
-    this._liveController.onTabSwitch = (index) => {
-      if (!Number.isInteger(index) || index < 0 || index > 4) return;
-      runInAction(() => {
-        this._replayTabPressed = false;
-        this._isDeterring = false;
-      });
-      this._tabController.select(index);
-    };
-    this._tabController.select(2);
-    runInAction(() => (this._currentTab = 2));
-    this.disposers.push(
-      reaction(
-        () => this._tabController.index,
-        (index) => {
-          if (this._hasSpecialSelected) return;
-          runInAction(() => {
-            this._currentTab = index;
-            this._liveController.showPresetPanel = false;
-          });
-        },
-      ),
-    );
+    this.startCore(this.controller ?? this.env.registeredController());
     if (!this.preview) void this._bindProductIDAndDeviceName();
-    this.busSubscription = this.env.onCommonBus((event) => this.onBusEvent(event));
+    this.listenToBus();
     void this._loadClarityIndexFromStorage();
   }
 
   dispose(): void {
     if (this.paneFullscreen) this.env.setFullscreenStatusBarVisible(true);
-    this._alive = false;
-    this.endLifecycle?.();
-    this.endLifecycle = null;
+    this.disposeCore();
     this.env.systemBars('edgeToEdge');
     if (!this.embedded && !this._liveController.embedded) this.env.allowOrientations('portrait');
     if (this._embedded && !this.preview) this.env.paneHost()?.setLivePaneFullscreen(false);
-    this.disposers.splice(0).forEach((d) => d());
-    this.busSubscription?.cancel();
-    this.busSubscription = null;
-    if (this._liveController.onTabSwitch) this._liveController.onTabSwitch = null;
     this._tileTransforms.clear();
-    this.stopRecordTimer();
   }
 
-  /** Applies `change` only while the page is shown. */
-  _safeSetState(change: () => void): void {
-    if (this._alive) change();
+  protected deviceDataLoaded(): Promise<void> {
+    return this._liveController.waitForInitialLoad();
   }
 
-  /** The page's host gave a new full-pane flag. */
-  setPaneFullscreen(next: boolean): void {
-    const was = this.paneFullscreen;
-    this.paneFullscreen = next;
-    if (next && !was && this._isPortrait) this._scheduleFullscreenEntry();
+  protected adjustScrollHeight(flag: boolean): void {
+    this._adjustOhosScrollHeight = flag;
   }
 
-  private onBusEvent(event: unknown): void {
-    if (!this._alive || typeof event !== 'object' || event === null || Array.isArray(event)) return;
-    const map = event as Record<string, unknown>;
-    if (typeof map.isShowLandscapeOrientationDisplayToolMask === 'boolean') {
-      if (!this._isPortrait) this._toggleLandscapeControls();
-    } else if (typeof map.adjustOhosScrollHeight === 'boolean') {
-      const flag = map.adjustOhosScrollHeight;
-      this._safeSetState(() => (this._adjustOhosScrollHeight = flag));
-    }
-  }
-
-  private onLifecycle(change: 'paused' | 'resumed' | 'other'): void {
+  protected onLifecycle(change: AppLifecycle): void {
     if (change === 'paused') {
       const onTop = this.routeId === null || this.env.currentRouteId() === this.routeId;
       if (!onTop || this._stoppedForBackground) return;
@@ -303,51 +122,11 @@ export class _LiveViewPageState implements LiveControlsModel {
   /** A low-power camera wakes again; any other restarts its lens views. */
   private restartAfterReturn(): Promise<void> | void {
     if (this._liveController.lowPower) return this._liveController.restartLive();
+    this._liveController.resumePlayers();
     this._safeSetState(() => (this._viewEpoch += 1));
   }
 
   // --- device data -----------------------------------------------------------------------------
-
-  async _bindProductIDAndDeviceName(): Promise<void> {
-    try {
-      await this.env.saveTargetDevice(this.productId, this.deviceName);
-      await this._loadDevicesAllInfo();
-    } catch (e) {
-      logger.warn(TAG, 'loading the device data failed', e);
-    }
-  }
-
-  private async _loadDevicesAllInfo(): Promise<void> {
-    await this._liveController.waitForInitialLoad();
-    if (!this._alive) return;
-    void this._saveDeviceShares();
-    this.env.fireRefreshLiveMessage();
-    void this._getPushStatus();
-  }
-
-  private async _saveDeviceShares(): Promise<void> {
-    const camera = { productId: this.productId, deviceName: this.deviceName };
-    let users: readonly ShareUserItem[] = [];
-    try {
-      users = await this.env.deviceSharedUsers(camera);
-    } catch (e) {
-      logger.warn(TAG, 'share users not read', e);
-    }
-    await this.env.saveDeviceShares(camera, users);
-  }
-
-  private async _getPushStatus(): Promise<void> {
-    try {
-      const reply = await this.env.pushStatus();
-      if (reply.code !== 200 || !reply.success) return;
-      const data = reply.data;
-      const subscribed =
-        typeof data === 'object' && data !== null ? (data as Record<string, unknown>).isSubscribed : undefined;
-      await this.env.savePushSubscriptionStatus(subscribed === true || subscribed === 1 || subscribed === 'true');
-    } catch (e) {
-      logger.warn(TAG, 'push status not read', e);
-    }
-  }
 
   /** The quality index of this page's camera (never of whichever camera the shadow cache holds). */
   async _loadClarityIndexFromStorage(): Promise<void> {
@@ -359,10 +138,6 @@ export class _LiveViewPageState implements LiveControlsModel {
     }
     if (stored === undefined || stored === null || !this._alive) return;
     runInAction(() => (this._clarityIndex = stored === 'supe' ? 0 : 1));
-  }
-
-  private get cameraKey(): DeviceKey {
-    return { productId: this._liveController.productId, deviceName: this._liveController.deviceName };
   }
 
   // --- talk and sound --------------------------------------------------------------------------
@@ -441,54 +216,9 @@ export class _LiveViewPageState implements LiveControlsModel {
     if (this._recordBusy) return;
     this._recordBusy = true;
     try {
-      const answer = await this._liveController.changeRecord(this._isRecording);
-      if (answer === 1) {
-        this.startRecordTimer();
-        this.toast('开始录屏', 'Screen recording started');
-        runInAction(() => (this._isRecording = true));
-      } else if (answer === 2) {
-        this.toast('开始录屏失败：没有设备连接', 'Failed to start recording: no device connected');
-      } else if (answer === 3 || answer === 4) {
-        this.stopRecordTimer();
-        runInAction(() => {
-          this._recordClock = '00:00';
-          this._isRecording = false;
-        });
-        if (answer === 3) this.toast('文件已保存到相册', 'File has been saved to album');
-        else this.toast('录像结束失败', 'Failed to stop recording');
-      }
+      this.applyRecordAnswer(await this._liveController.changeRecord(this._isRecording));
     } finally {
       this._recordBusy = false;
-    }
-  }
-
-  private startRecordTimer(): void {
-    this.stopRecordTimer();
-    let ticks = 0;
-    this._recordTimer = setInterval(() => {
-      ticks += 1;
-      const text = recordClockText(ticks);
-      runInAction(() => (this._recordClock = text));
-    }, 1000);
-  }
-
-  private stopRecordTimer(): void {
-    if (this._recordTimer !== null) clearInterval(this._recordTimer);
-    this._recordTimer = null;
-  }
-
-  async takePhoto(): Promise<void> {
-    if (this._isTakingPhoto) {
-      this.toast('拍照中,请稍后继续', 'Taking photo, please try again later');
-      return;
-    }
-    runInAction(() => (this._isTakingPhoto = true));
-    try {
-      const answer = await this._liveController.takePhoto();
-      if (answer === 1) this.toast('照片已保存到相册', 'Photo has been saved to album');
-      else this.toast('拍照失败：当前设备失去连接', 'Failed to take photo: device connection lost');
-    } finally {
-      runInAction(() => (this._isTakingPhoto = false));
     }
   }
 
@@ -522,65 +252,7 @@ export class _LiveViewPageState implements LiveControlsModel {
     this._liveController.changeScreenMode(this._isPortrait);
   }
 
-  _scheduleFullscreenEntry(): void {
-    this.env.afterFrame(() => {
-      if (this._alive && this.paneFullscreen) this.changeScreenMode(false);
-    });
-  }
-
-  _enterLandscapeDisplay(): void {
-    if (this._liveController.online === '0') return;
-    if (!this._embedded) {
-      const screen = this.env.screenSize();
-      this._videoHeight = screen.width;
-      this._videoWidth = screen.height;
-    }
-    this.changeScreenMode(false);
-  }
-
-  _toggleLandscapeControls(): void {
-    if (!this._alive || this._isPortrait) return;
-    this._barsVisible = !this._barsVisible;
-    if (this.paneFullscreen) this.env.setFullscreenStatusBarVisible(this._barsVisible);
-    if (!this._barsVisible) {
-      this._messagePanelOpen = false;
-      this._clarityMaskVisible = false;
-    }
-  }
-
-  /** Records the laid-out size of the video area when it changed. */
-  setVideoSize(width: number, height: number): void {
-    if (!this._alive) return;
-    if (this._videoWidth !== width) this._videoWidth = width;
-    if (this._videoHeight !== height) this._videoHeight = height;
-  }
-
-  _exitLive(): void {
-    if (this._embedded) {
-      this.env.paneHost()?.clearLivePane();
-      return;
-    }
-    this.env.back();
-  }
-
   // --- playback and settings -------------------------------------------------------------------
-
-  /** The live arguments of the camera shown, as the device home and the live route take them. */
-  liveArguments(): Record<string, unknown> {
-    const c = this._liveController;
-    return {
-      productId: c.productId,
-      deviceName: c.deviceName,
-      aliasName: c.aliasName,
-      deviceId: c.deviceId,
-      online: c.online,
-      pageAbility: c.pageAbility,
-      cellularInfo: c.cellularInfo,
-      gpsInfo: c.gpsInfo,
-      supportsNightVision: c.supportsNightVision,
-      supportsHumanTracking: c.supportsHumanTracking,
-    };
-  }
 
   /**
    * Opens playback. A second tap while one is being handled does nothing, on every form of the page: in a
@@ -682,16 +354,6 @@ export class _LiveViewPageState implements LiveControlsModel {
 
   // --- deter and zoom --------------------------------------------------------------------------
 
-  async _handleRepelTap(): Promise<void> {
-    if (this._isDeterring) return;
-    runInAction(() => (this._isDeterring = true));
-    try {
-      await this.env.repel(this.productId, this.deviceName);
-    } finally {
-      if (this._alive) runInAction(() => (this._isDeterring = false));
-    }
-  }
-
   async _handleZoomCommand(command: string): Promise<void> {
     const c = this._liveController;
     const word = capabilityWord0(c.pageAbility);
@@ -731,78 +393,7 @@ export class _LiveViewPageState implements LiveControlsModel {
     void lensViewOf(this._liveController, lens)?.resetDigitalZoom();
   }
 
-  setTileTransform(lens: number, transform: TileTransform): void {
-    this._tileTransforms.set(lens, transform);
-  }
-
-  /** The lens's zoom transform, created on first use. */
-  _tileTransformCtrl(lens: number): TileTransform {
-    let t = this._tileTransforms.get(lens);
-    if (!t) {
-      t = { scale: 1, x: 0, y: 0 };
-      this.setTileTransform(lens, t);
-    }
-    return t;
-  }
-
-  /** A pinch from `start`: the scale stays between 1 and 5, and the picture keeps covering its tile. */
-  pinchTile(lens: number, start: TileTransform, factor: number, tile: { width: number; height: number }): void {
-    this.setTileTransform(lens, pinchZoom(start, factor, tile));
-  }
-
-  /** A drag from `start`; the picture only moves while it is zoomed in. */
-  panTile(lens: number, start: TileTransform, dx: number, dy: number, tile: { width: number; height: number }): void {
-    const next = panZoom(start, dx, dy, tile);
-    if (next) this.setTileTransform(lens, next);
-  }
-
   // --- fold promotion, bottom bar and back ------------------------------------------------------
-
-  /**
-   * A route page whose screen became expanded (the phone was unfolded) moves its camera into the device
-   * home's live pane and closes. The first answer never promotes.
-   */
-  _maybePromoteFullLiveToFoldEmbed(expanded: boolean): void {
-    if (this._embedded || !this._alive || this._promotedToFoldEmbed) return;
-    // A page under another (playback over it) leaves the fold to the page on top and decides when it is
-    // on top again; only its own route is closed, by its id.
-    const routeId = this.routeId;
-    if (routeId === null || this.env.currentRouteId() !== routeId) return;
-    const before = this._lastExpanded;
-    this._lastExpanded = expanded;
-    if (before !== false || !expanded) return;
-    this._promotedToFoldEmbed = true;
-    this.env.afterFrame(() => {
-      if (!this._alive || this._embedded) return;
-      if (this.env.currentRouteId() !== routeId) {
-        this._promotedToFoldEmbed = false;
-        this._lastExpanded = false;
-        return;
-      }
-      const args = this.liveArguments();
-      this.env.ensureEmbedBar();
-      const host = this.env.paneHost();
-      if (host) runInAction(() => (host.livePaneArgs = { ...args }));
-      this.env.backFrom(routeId);
-    });
-  }
-
-  /** An embedded page lends its tab bar to the device home in the normal layout and takes it back in full screen. */
-  _syncEmbedBottomBar(bar: () => React.ReactNode): void {
-    if (!this._embedded || !this._alive) return;
-    const slot = this.env.ensureEmbedBar();
-    if (this._isPortrait) slot.attach(bar);
-    else slot.detach();
-  }
-
-  /** The system back gesture; true when the page handled it (the route stays). */
-  onSystemBack(): boolean {
-    if (!this._embedded && this._isPortrait) return false;
-    if (this.paneFullscreen) return true;
-    if (this._isPortrait) this.env.paneHost()?.clearLivePane();
-    else this.changeScreenMode(true);
-    return true;
-  }
 
   // --- leaving ---------------------------------------------------------------------------------
 

@@ -15,6 +15,7 @@ const ok = () => new ApiResponse<unknown>(0, '', {}, true, Date.now());
 
 class FakeEngine implements IAgoraEngine {
   readonly calls: Array<[string, unknown?]> = [];
+  onTakenOver: (() => void) | null = null;
   private readonly frames = new Map<number, ValueNotifier<boolean>>();
   async startLive(args: Record<string, unknown>) {
     this.calls.push(['startLive', args]);
@@ -330,6 +331,24 @@ describe('the RTC live controller', () => {
     const join = w.engine.calls.find((x) => x[0] === 'joinExtraChannels')?.[1] as Array<{ channelIndex: number }>;
     expect(join.map((e) => e.channelIndex)).toEqual([1]);
     expect(c.channelNumNotifier.value).toBe(2);
+  });
+
+  it('stops when another device takes the RTM login over, stays stopped, and starts again on reconnect', async () => {
+    const w = world();
+    const c = make(w, ARGS);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(w.engine.calls.filter((x) => x[0] === 'startLive')).toHaveLength(1);
+    w.engine.onTakenOver!();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(c.takenOver).toBe(true);
+    expect(w.engine.calls.map((x) => x[0])).toContain('stopLive');
+    await c.loadData();
+    await c.resumeLive();
+    expect(w.engine.calls.filter((x) => x[0] === 'startLive')).toHaveLength(1);
+    await c.reconnect();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(c.takenOver).toBe(false);
+    expect(w.engine.calls.filter((x) => x[0] === 'startLive')).toHaveLength(2);
   });
 
   it('answers an embedded screen-mode change at once', async () => {

@@ -136,6 +136,8 @@ export class AgoraLiveController extends PageController {
   loadFailed = false;
   /** Why the last preparation failed, when the camera or the settings say so (shown with the retry text). */
   loadFailedReason = '';
+  /** The account's RTM login was taken over by another device: the session stopped until `reconnect`. */
+  takenOver = false;
   engine!: IAgoraEngine;
   private _active = true;
   _started = false;
@@ -163,6 +165,7 @@ export class AgoraLiveController extends PageController {
       presetPanelVisible: observable,
       loadFailed: observable,
       loadFailedReason: observable,
+      takenOver: observable,
       online: observable,
     });
   }
@@ -228,6 +231,7 @@ export class AgoraLiveController extends PageController {
       if (this.onRecordingEnded) this.onRecordingEnded(code);
       else TWToast.show(recordingEndText(code));
     };
+    this.engine.onTakenOver = () => this._onTakenOver();
     const args = argumentMap(this.injectArgs ?? this.deps.routeArguments());
     const text = (k: string) => textForm(args[k] ?? '');
     this.productId = text('productId');
@@ -277,7 +281,7 @@ export class AgoraLiveController extends PageController {
   }
 
   loadData(): Promise<void> {
-    if (!this._active || this.isClosed || this._started) return Promise.resolve();
+    if (!this._active || this.isClosed || this._started || this.takenOver) return Promise.resolve();
     if (this._loadTask) return this._loadTask;
     const g = this._generation;
     const task = this._loadSession(g)
@@ -588,6 +592,29 @@ export class AgoraLiveController extends PageController {
     this._started = false;
     this._invalidateSession();
     await this.engine.stopLive();
+  }
+
+  /**
+   * Another device logged in to RTM with this account and the cloud closed this one's link: the session
+   * stops (a recording is finished and saved) and stays stopped until the user reconnects.
+   */
+  private _onTakenOver(): void {
+    if (this.isClosed || this.takenOver) return;
+    this._started = false;
+    this._invalidateSession();
+    this.set(() => {
+      this.takenOver = true;
+    });
+    void this.engine.stopLive().catch((e: unknown) => logger.warn(TAG, 'stop after takeover', errorText(e)));
+  }
+
+  /** Starts the session again after a takeover (which takes the login back from the other device). */
+  async reconnect(): Promise<void> {
+    if (!this.takenOver || this.isClosed) return;
+    this.set(() => {
+      this.takenOver = false;
+    });
+    if (this._active) await this.loadData();
   }
 
   /** The session was stopped (playback, background) and has not been resumed. */

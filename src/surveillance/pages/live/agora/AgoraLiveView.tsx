@@ -246,6 +246,28 @@ const RetryCover = observer(function RetryCover({ state }: { state: _AgoraLiveVi
   );
 });
 
+/** Over the video when another device took the account's live link: why, and a button that starts again. */
+const TakenOverCover = observer(function TakenOverCover({ state }: { state: _AgoraLiveViewState }) {
+  const l10n = useAppLocalizations();
+  const c = state._liveController;
+  if (!c.takenOver) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.retry]} testID="agora-live-taken-over">
+      <Text style={styles.retryText}>
+        {zhOrEn(l10n, '账号已在其他设备登录，请重新进入', 'Signed in on another device; open the page again')}
+      </Text>
+      <Pressable
+        style={styles.reconnect}
+        onPress={() => void c.reconnect()}
+        accessibilityRole="button"
+        testID="agora-live-reconnect"
+      >
+        <Text style={styles.reconnectText}>{zhOrEn(l10n, '重新连接', 'Reconnect')}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
 /** The overlays of the portrait video: tool layer, quality chooser, recording clock. */
 function VideoOverlays({ state, paneEdges = false }: { state: _AgoraLiveViewState; paneEdges?: boolean }) {
   return (
@@ -487,6 +509,7 @@ export const AgoraLiveView = observer(function AgoraLiveView(props: AgoraLiveVie
         <VideoContent state={state} placement={placement} wideScreen={FoldLayout.usesWideFullscreenGrid(screenSize)} />
       </View>
       <RetryCover state={state} />
+      <TakenOverCover state={state} />
     </View>
   );
 
@@ -545,6 +568,15 @@ const styles = StyleSheet.create({
   offline: { color: '#FFFFFF', fontSize: 15 },
   retry: { backgroundColor: PAGE_COLOR, alignItems: 'center', justifyContent: 'center', gap: 6 },
   retryText: { color: '#FFFFFF', fontSize: 14 },
+  reconnect: {
+    marginTop: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+  },
+  reconnectText: { color: '#FFFFFF', fontSize: 13 },
   reason: { color: '#C8CDD2', fontSize: 12 },
   actionRow: { height: ACTION_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
   verticalFoot: { height: 20 },

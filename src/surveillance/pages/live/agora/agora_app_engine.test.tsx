@@ -129,6 +129,20 @@ describe('the RTC live engine', () => {
     expect(sent[2].message).toContain('"data":{"cmd":"zoom_in","stream_type":0}');
   });
 
+  it('tells of a takeover of its current RTM login only, not of a drop or of an earlier session', async () => {
+    const told: string[] = [];
+    engine.onTakenOver = () => told.push('taken over');
+    await engine.startLive(startArgs([lensEntry(0)]));
+    const first = client();
+    first.link({ state: 'disconnected', reason: 'network' });
+    expect(told).toEqual([]);
+    await engine.startLive(startArgs([lensEntry(0)]));
+    first.link({ state: 'disconnected', reason: 'takenOver' });
+    expect(told).toEqual([]);
+    client().link({ state: 'disconnected', reason: 'takenOver' });
+    expect(told).toEqual(['taken over']);
+  });
+
   it('sends no control without an RTM login', async () => {
     rtm.refuse('login', 'invalid token');
     await engine.startLive(startArgs([lensEntry(0)]));

@@ -24,14 +24,13 @@ import {
   type RtcConnection,
   type RtcEngine,
   type RtcEngineEvents,
-  type RtcMediaRecorder,
 } from '../../../../platform/rtc_engine';
 import { rtmPayloadText, rtmPlatform, type RtmClient } from '../../../../platform/rtm';
 import { screenOrientation } from '../../../../platform/screen_orientation';
 import { agoraReplayForceTeardown, LOW_LATENCY_PARAMETERS } from '../../replay/agora/agora_replay_engine';
 import { ValueNotifier } from '../LiveController';
 import { CustomViewController } from '../xp2p/CustomViewController';
-import { finishRtcRecording, waitAtMost, type ActiveRecording } from '../../comp/rtc_recording';
+import { RtcRecordingSlot, waitAtMost } from '../../comp/rtc_recording';
 import { isUsablePreviewImage } from './preview_image';
 
 const TAG = 'AgoraAppEngine';
@@ -89,6 +88,8 @@ export interface IAgoraEngine {
   dispose(): void;
   /** Told when a recording ends without the page asking (stop, dispose, clarity): 3 saved, 4 failed. */
   onRecordingEnded?: ((code: number) => void) | null;
+  /** Told when the session's RTM login was taken over by another login of the same account. */
+  onTakenOver?: (() => void) | null;
 }
 
 function text(v: unknown): string {
@@ -134,13 +135,13 @@ export class AgoraAppEngine implements IAgoraEngine {
   private readonly snapshotWaiters = new Map<string, (code: number) => void>();
   private previewChain: Promise<void> = Promise.resolve();
   private lastPhotoPath: string | null = null;
-  private recording: ActiveRecording | null = null;
-  private recordingEnd: Promise<number> | null = null;
+  private readonly recordings = new RtcRecordingSlot(TAG, (code) => this.onRecordingEnded?.(code));
   private disposed = false;
   /** Increased by every start, stop and dispose: a start whose number is no longer current ends. */
   private attempt = 0;
   private readonly releasedEngines = new WeakSet<RtcEngine>();
   onRecordingEnded: ((code: number) => void) | null = null;
+  onTakenOver: (() => void) | null = null;
 
   // --- derived ----------------------------------------------------------------------------------------
 
@@ -530,60 +531,24 @@ export class AgoraAppEngine implements IAgoraEngine {
     if (args.record === 'start') {
       if (!engine) return 0;
       const remote = this.primaryRemoteUid;
-      if (remote === 0 || this.recording || this.recordingEnd) return 2;
-      let recorder: RtcMediaRecorder | null = null;
+      if (remote === 0 || this.recordings.busy) return 2;
+      let path: string;
       try {
-        const path = `${await AlbumUtils.getAlbumDir()}/${Date.now()}.mp4`;
-        if (this._engine !== engine || this.recording) return 2;
-        recorder = await engine.createMediaRecorder({ channelId: this.primary!.cname, uid: remote });
-        const made = recorder;
-        let markStopped!: () => void;
-        const stopped = new Promise<void>((resolve) => (markStopped = resolve));
-        const recording = { recorder: made, path, engine, stopped };
-        this.recording = recording;
-        await made.setMediaRecorderObserver({
-          onRecorderStateChanged: (_c, _u, state) => {
-            if (state !== 'stop') return;
-            markStopped();
-            // A recorder that stopped by itself: the file is finished and saved as if asked.
-            if (this.recording === recording) void this.endRecording();
-          },
-        });
-        if (this.recording !== recording) return 2;
-        await made.startRecording({ storagePath: path, containerFormat: 'mp4', streamType: 'audioAndVideo' });
-        return this.recording === recording ? 1 : 2;
+        path = `${await AlbumUtils.getAlbumDir()}/${Date.now()}.mp4`;
       } catch (e) {
         logger.warn(TAG, 'recording not started', errorText(e));
-        if (recorder && this.recording?.recorder === recorder) this.recording = null;
-        if (recorder) await quietly('recorder release', () => engine.destroyMediaRecorder(recorder!));
         return 2;
       }
+      if (this._engine !== engine) return 2;
+      const source = { channelId: this.primary!.cname, uid: remote };
+      return this.recordings.start(engine, source, path, () => this._engine === engine);
     }
-    if (this.recording) return this.endRecording(false).then((code) => code ?? 4);
-    if (this.recordingEnd) return this.recordingEnd;
-    return engine ? 4 : 0;
+    return this.recordings.stop() ?? Promise.resolve(engine ? 4 : 0);
   }
 
-  /**
-   * Finishes the running recording: the recorder stops (confirmed by its observer in time, else a failure),
-   * goes, and the file is copied to the gallery. 3 saved, 4 failed, null when nothing was recording. `tell`:
-   * the page hears of it through `onRecordingEnded` (an end it did not ask for).
-   */
-  private endRecording(tell = true): Promise<number | null> {
-    const recording = this.recording;
-    if (!recording) return this.recordingEnd ?? Promise.resolve(null);
-    this.recording = null;
-    const end = this.finishRecording(recording);
-    this.recordingEnd = end;
-    void end.then((code) => {
-      if (this.recordingEnd === end) this.recordingEnd = null;
-      if (tell) this.onRecordingEnded?.(code);
-    });
-    return end;
-  }
-
-  private finishRecording(r: ActiveRecording): Promise<number> {
-    return finishRtcRecording(r, TAG);
+  /** Finishes the running recording (3 saved, 4 failed, null when none) and tells the page of it. */
+  private endRecording(): Promise<number | null> {
+    return this.recordings.end();
   }
 
   async takePhoto(): Promise<number> {
@@ -779,6 +744,12 @@ export class AgoraAppEngine implements IAgoraEngine {
       this._rtm = client;
       client.addMessageListener((event) => {
         if (this._rtm === client) this._handleTalkResponse(event.publisher ?? '', rtmPayloadText(event.payload));
+      });
+      client.addConnectionListener((event) => {
+        if (this._rtm !== client || !this.isCurrent(attempt)) return;
+        if (event.state !== 'disconnected' || event.reason !== 'takenOver') return;
+        logger.info(TAG, 'RTM login taken over by another device');
+        this.onTakenOver?.();
       });
       const status = await client.login(token);
       if (!this.isCurrent(attempt) || this._rtm !== client) {

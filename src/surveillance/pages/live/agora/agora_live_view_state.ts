@@ -2,19 +2,16 @@
 // playback, settings, the quality choice and the screen modes, the device loads when it opens, the
 // lens-count poll, the host events and the background stop. The session itself is the controller's; the
 // page only asks it and shows its answers. The shared live controls read this state through their model.
-import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import type React from 'react';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
-import type { Subscription } from '../../../../common/manager/event_bus';
 import type { DeviceKey } from '../../../../common/models/device_key';
 import { RouteOfSurveillance } from '../../../../common/routes';
 import { FoldLayout } from '../../../../common/utils/fold_layout';
-import type { ShareUserItem } from '../../../../message/api/models/share_models';
-import { identityZoom, pinchZoom, panZoom, type ZoomTransform } from '../../comp/zoom_view';
+import { identityZoom } from '../../comp/zoom_view';
 import type { LiveClarityChoice, LiveClarityOption, LiveControlOptions, LiveControlsModel } from '../controls';
-import type { LivePageEnv } from '../live_page_env';
-import { LiveTabSelection, bounded, LimitExceeded, recordClockText } from '../live_view_page_state';
+import type { AppLifecycle, LivePageEnv } from '../live_page_env';
+import { bounded, LimitExceeded, LivePageCore } from '../live_page_core';
 import { recordingEndText, type AgoraLiveController } from './AgoraLiveController';
 import { nextFallbackZoom } from './agora_live_layouts';
 
@@ -63,63 +60,25 @@ export function clarityLabel(value: string, zh: boolean): string {
   }
 }
 
-export class _AgoraLiveViewState implements LiveControlsModel {
-  readonly controller: AgoraLiveController | null;
-  readonly embedded: boolean;
-  readonly preview: boolean;
-  paneFullscreen: boolean;
-  readonly routeId: string | null;
-
-  _liveController!: AgoraLiveController;
-  _isActive = false;
-  readonly _tabController = new LiveTabSelection();
-  _currentTab = 0;
-  _replayTabPressed = false;
-  _isDeterring = false;
-  _isPortrait = true;
-  _barsVisible = false;
-  _messagePanelOpen = false;
-  _clarityMaskVisible = false;
-  _videoWidth = 0;
-  _videoHeight = 0;
-  _verticalDisplay = false;
-  _restoreVerticalDisplay = false;
+export class _AgoraLiveViewState
+  extends LivePageCore<AgoraLiveController, AgoraLivePageEnv>
+  implements LiveControlsModel
+{
   _adjustScrollHeight = false;
   _focusedChannel = -1;
-  /** Pinch zoom of each lens tile (a one-lens camera's single video is lens 0's). */
-  readonly _tileTransforms = new Map<number, ZoomTransform>();
   _fallbackZoom = 1;
   readonly _coverPathFutures = new Map<number, Promise<string>>();
-  _isTakingPhoto = false;
-  _isRecording = false;
-  _isTalking = false;
-  _isSoundOn = false;
   _talkPending = false;
   _canRecord = true;
-  _recordClock = '00:00';
-  private _recordTimer: ReturnType<typeof setInterval> | null = null;
   private _channelNumPollTimer: ReturnType<typeof setInterval> | null = null;
   _pausedInBackground = false;
   _openingReplay = false;
-  _wasFoldExpanded: boolean | null = null;
-  _foldPromoted = false;
-
-  private readonly disposers: IReactionDisposer[] = [];
-  private busSubscription: Subscription | null = null;
-  private endLifecycle: (() => void) | null = null;
   private endUncovered: (() => void) | null = null;
 
   readonly _controlOptions: LiveControlOptions;
 
-  constructor(
-    props: AgoraLiveViewProps,
-    readonly env: AgoraLivePageEnv,
-  ) {
-    this.controller = props.controller ?? null;
-    this.embedded = props.embedded ?? false;
-    this.preview = props.preview ?? false;
-    this.paneFullscreen = props.paneFullscreen ?? false;
-    this.routeId = props.routeId ?? null;
+  constructor(props: AgoraLiveViewProps, env: AgoraLivePageEnv) {
+    super(props, env);
     const clarity: LiveClarityChoice = {
       label: (zh) => clarityLabel(this._liveController.clarity, zh),
       options: (zh) => this.clarityOptions(zh),
@@ -134,36 +93,12 @@ export class _AgoraLiveViewState implements LiveControlsModel {
       onVerticalDisplayToggled: (on) => this.onVerticalDisplayToggled(on),
     };
     makeObservable<_AgoraLiveViewState>(this, {
-      paneFullscreen: observable,
-      _currentTab: observable,
-      _replayTabPressed: observable,
-      _isDeterring: observable,
-      _isPortrait: observable,
-      _barsVisible: observable,
-      _messagePanelOpen: observable,
-      _clarityMaskVisible: observable,
-      _videoWidth: observable,
-      _videoHeight: observable,
-      _verticalDisplay: observable,
-      _restoreVerticalDisplay: observable,
       _adjustScrollHeight: observable,
       _focusedChannel: observable,
-      _tileTransforms: observable,
       _fallbackZoom: observable,
-      _isTakingPhoto: observable,
-      _isRecording: observable,
-      _isTalking: observable,
-      _isSoundOn: observable,
-      _recordClock: observable,
-      _toggleLandscapeControls: action,
-      _enterLandscapeDisplay: action,
-      _safeSetState: action,
-      setVideoSize: action,
-      setPaneFullscreen: action,
       _onChannelDoubleTap: action,
       _resetTileZoom: action,
       _resetChannelFocus: action,
-      setTileTransform: action,
       _applyScreenMode: action,
     });
   }
@@ -176,21 +111,6 @@ export class _AgoraLiveViewState implements LiveControlsModel {
     // The quality is the controller's; the chooser switches it through `switchClarity`.
   }
 
-  get _embedded(): boolean {
-    return this.embedded || this._liveController.embedded;
-  }
-  get _hasSpecialSelected(): boolean {
-    return this._replayTabPressed || this._isDeterring;
-  }
-  get productId(): string {
-    return this._liveController.productId;
-  }
-  get deviceName(): string {
-    return this._liveController.deviceName;
-  }
-  get channelNum(): number {
-    return this._liveController.channelNum;
-  }
   /** The published lens count; 0 until the controller confirmed it. */
   get _channelNumNotifier(): number {
     return this._liveController.channelNumNotifier.value;
@@ -199,14 +119,6 @@ export class _AgoraLiveViewState implements LiveControlsModel {
   get _isAndroidFoldFullscreen(): boolean {
     return this._embedded && !this._isPortrait;
   }
-  private get cameraKey(): DeviceKey {
-    return { productId: this.productId, deviceName: this.deviceName };
-  }
-
-  private toast(zh: string, en: string): void {
-    this.env.toast(this.env.zh() ? zh : en);
-  }
-
   /** The chooser's buttons: every option of the camera's bitmap; the standard quality never selectable. */
   private clarityOptions(zh: boolean): LiveClarityOption[] {
     const c = this._liveController;
@@ -221,43 +133,12 @@ export class _AgoraLiveViewState implements LiveControlsModel {
   // --- opening and closing -----------------------------------------------------------------------------
 
   start(): void {
-    this._liveController = this.controller ?? this.env.registeredAgoraController();
-    this._isActive = true;
-    if (this.paneFullscreen) {
-      runInAction(() => {
-        this._isPortrait = false;
-        this._barsVisible = true;
-      });
-      this._scheduleFullscreenEntry();
-    }
-    this.endLifecycle = this.env.onLifecycle((change) => this.onLifecycle(change));
+    this.startCore(this.controller ?? this.env.registeredAgoraController());
     if (this.routeId !== null) this.endUncovered = this.env.onUncovered(this.routeId, () => this.onUncovered());
     this._liveController.onRecordingEnded = (code) => this.recordingEnded(code);
-    this._liveController.onTabSwitch = (index) => {
-      if (!Number.isInteger(index) || index < 0 || index >= 5) return;
-      runInAction(() => {
-        if (this._replayTabPressed) this._replayTabPressed = false;
-        if (this._isDeterring) this._isDeterring = false;
-      });
-      this._tabController.select(index);
-    };
-    this._tabController.select(2);
-    runInAction(() => (this._currentTab = 2));
-    this.disposers.push(
-      reaction(
-        () => this._tabController.index,
-        (index) => {
-          if (this._hasSpecialSelected) return;
-          runInAction(() => {
-            this._currentTab = index;
-            this._liveController.presetPanelVisible = false;
-          });
-        },
-      ),
-    );
     void this._liveController.loadData().catch((e: unknown) => logger.warn(TAG, 'session preparation', errorText(e)));
     if (!this.preview) void this._bindProductIDAndDeviceName();
-    this.busSubscription = this.env.onCommonBus((event) => this.onBusEvent(event));
+    this.listenToBus();
     this._startChannelNumPolling();
   }
 
@@ -265,19 +146,12 @@ export class _AgoraLiveViewState implements LiveControlsModel {
     if (this.paneFullscreen) this.env.setFullscreenStatusBarVisible(true);
     const c = this._liveController;
     if (!this._isPortrait) void Promise.resolve(c.changeScreenMode(true)).catch(() => undefined);
-    this._isActive = false;
-    this.endLifecycle?.();
     this.endUncovered?.();
     this.endUncovered = null;
-    this.endLifecycle = null;
+    this.disposeCore();
     if (this._embedded && !this.preview) this.env.paneHost()?.setLivePaneFullscreen(false);
-    this.disposers.splice(0).forEach((d) => d());
-    this.busSubscription?.cancel();
-    this.busSubscription = null;
-    if (c.onTabSwitch) c.onTabSwitch = null;
     c.onRecordingEnded = null;
     this.stopPoll();
-    this.stopRecordTimer();
     runInAction(() => {
       this._tileTransforms.clear();
       this._fallbackZoom = 1;
@@ -287,70 +161,21 @@ export class _AgoraLiveViewState implements LiveControlsModel {
     if (!this.embedded && !c.embedded) this.env.allowOrientations('portrait');
   }
 
-  /** Applies `change` only while the page is live. */
-  _safeSetState(change: () => void): void {
-    if (this._isActive) change();
+  /** The page is shown (the shared core's `_alive`). */
+  get _isActive(): boolean {
+    return this._alive;
   }
 
-  /** The host gave a new full-pane flag. */
-  setPaneFullscreen(next: boolean): void {
-    const was = this.paneFullscreen;
-    this.paneFullscreen = next;
-    if (next && !was && this._isPortrait) this._scheduleFullscreenEntry();
+  protected deviceDataLoaded(): Promise<unknown> {
+    return this.env.fetchTargetShadow();
+  }
+
+  /** The arguments of the live route for this camera (to come back to live). */
+  liveRestoreArguments(): Record<string, unknown> {
+    return this.liveArguments();
   }
 
   // --- device loads ------------------------------------------------------------------------------------
-
-  async _bindProductIDAndDeviceName(): Promise<void> {
-    try {
-      await this.env.saveTargetDevice(this.productId, this.deviceName);
-    } catch (e) {
-      logger.warn(TAG, 'the camera did not become the target device', errorText(e));
-      return;
-    }
-    await this._loadDevicesAllInfo();
-  }
-
-  private async _loadDevicesAllInfo(): Promise<void> {
-    try {
-      await this.env.fetchTargetShadow();
-    } catch (e) {
-      logger.warn(TAG, 'the shadow was not read', errorText(e));
-      return;
-    }
-    if (!this._isActive) return;
-    void this._saveDeviceShares();
-    this.env.fireRefreshLiveMessage();
-    void this._getPushStatus();
-  }
-
-  private async _saveDeviceShares(): Promise<void> {
-    const camera = { productId: this.productId, deviceName: this.deviceName };
-    let users: readonly ShareUserItem[] = [];
-    try {
-      users = await this.env.deviceSharedUsers(camera);
-    } catch (e) {
-      logger.warn(TAG, 'share users not read', errorText(e));
-    }
-    try {
-      await this.env.saveDeviceShares(camera, users);
-    } catch (e) {
-      logger.warn(TAG, 'share users not stored', errorText(e));
-    }
-  }
-
-  private async _getPushStatus(): Promise<void> {
-    try {
-      const reply = await this.env.pushStatus();
-      if (reply.code !== 200 || !reply.success) return;
-      const data = reply.data;
-      const subscribed =
-        typeof data === 'object' && data !== null ? (data as Record<string, unknown>).isSubscribed : undefined;
-      await this.env.savePushSubscriptionStatus(subscribed === true || subscribed === 1 || subscribed === 'true');
-    } catch (e) {
-      logger.warn(TAG, 'push status not read', errorText(e));
-    }
-  }
 
   // --- the lens-count poll -----------------------------------------------------------------------------
 
@@ -371,7 +196,7 @@ export class _AgoraLiveViewState implements LiveControlsModel {
 
   _updateChannelNum(): void {
     const c = this._liveController;
-    if (!this._isActive || !c.channelNumResolved) return;
+    if (!this._alive || !c.channelNumResolved) return;
     const cached = this.env.cachedChannelNum(this.cameraKey);
     if (cached === undefined || !(c.channelNum < cached)) return;
     void c.syncMissingChannels().catch((e: unknown) => logger.warn(TAG, 'late lenses', errorText(e)));
@@ -379,29 +204,22 @@ export class _AgoraLiveViewState implements LiveControlsModel {
 
   // --- host events and the application lifecycle -------------------------------------------------------
 
-  private onBusEvent(event: unknown): void {
-    if (!this._isActive || typeof event !== 'object' || event === null || Array.isArray(event)) return;
-    const map = event as Record<string, unknown>;
-    if (typeof map.isShowLandscapeOrientationDisplayToolMask === 'boolean') {
-      if (!this._isPortrait) this._toggleLandscapeControls();
-    } else if (typeof map.adjustOhosScrollHeight === 'boolean') {
-      const flag = map.adjustOhosScrollHeight;
-      this._safeSetState(() => (this._adjustScrollHeight = flag));
-    }
-  }
-
   /**
    * On top again: a session that a page over it stopped (a playback opened by the browser's Forward) plays
    * again. A playback this page opened resumes it itself when it closes.
    */
   private onUncovered(): void {
-    if (!this._isActive || this._openingReplay || this._pausedInBackground) return;
+    if (!this._alive || this._openingReplay || this._pausedInBackground) return;
     const c = this._liveController;
     if (!c.isStopped) return;
     void c.resumeLive().catch((e: unknown) => logger.warn(TAG, 'resume on top', errorText(e)));
   }
 
-  private onLifecycle(change: 'paused' | 'resumed' | 'other'): void {
+  protected adjustScrollHeight(flag: boolean): void {
+    this._adjustScrollHeight = flag;
+  }
+
+  protected onLifecycle(change: AppLifecycle): void {
     if (change === 'paused') {
       const onTop = this.routeId === null || this.env.currentRouteId() === this.routeId;
       if (!onTop || this._pausedInBackground) return;
@@ -436,19 +254,19 @@ export class _AgoraLiveViewState implements LiveControlsModel {
   }
 
   private async runTalk(): Promise<void> {
-    const isCurrent = () => this._isActive;
+    const isCurrent = () => this._alive;
     if (!this._isTalking) {
       if (await this.env.talkReminderShown(isCurrent)) return;
-      if (!this._isActive) return;
+      if (!this._alive) return;
       const status = await this.env.requestMicrophone(isCurrent);
-      if (status === null || !this._isActive) return;
+      if (status === null || !this._alive) return;
       if (status !== 'granted') {
         this.toast('请授权麦克风使用权限', 'Please grant microphone permission');
         return;
       }
     }
     const answer = await this._liveController.changeTalk(this._isTalking);
-    if (!this._isActive) return;
+    if (!this._alive) return;
     if (answer === 1 || answer === 3) {
       runInAction(() => {
         this._isTalking = !this._isTalking;
@@ -467,26 +285,7 @@ export class _AgoraLiveViewState implements LiveControlsModel {
     if (!this._canRecord) return;
     this._canRecord = false;
     try {
-      const answer = await this._liveController.changeRecord(this._isRecording);
-      if (answer === 0) {
-        this.toast('没有正在连接的设备', 'No device is currently connected');
-      } else if (answer === 1) {
-        this.startRecordTimer();
-        this.toast('开始录屏', 'Screen recording started');
-        runInAction(() => (this._isRecording = true));
-      } else if (answer === 2) {
-        this.toast('开始录屏失败：没有设备连接', 'Failed to start recording: no device connected');
-      } else if (answer === 3 || answer === 4) {
-        this.stopRecordTimer();
-        runInAction(() => {
-          this._recordClock = '00:00';
-          this._isRecording = false;
-        });
-        if (answer === 3) this.toast('文件已保存到相册', 'File has been saved to album');
-        else this.toast('录像结束失败', 'Failed to stop recording');
-      } else {
-        this.toast('未知错误', 'Unknown error');
-      }
+      this.applyRecordAnswer(await this._liveController.changeRecord(this._isRecording));
     } finally {
       this._canRecord = true;
     }
@@ -504,45 +303,14 @@ export class _AgoraLiveViewState implements LiveControlsModel {
     this.env.toast(recordingEndText(code));
   }
 
-  private startRecordTimer(): void {
-    this.stopRecordTimer();
-    let ticks = 0;
-    this._recordTimer = setInterval(() => {
-      ticks += 1;
-      const text = recordClockText(ticks);
-      this._safeSetState(() => (this._recordClock = text));
-    }, 1000);
-  }
-
-  private stopRecordTimer(): void {
-    if (this._recordTimer !== null) clearInterval(this._recordTimer);
-    this._recordTimer = null;
-  }
-
-  async takePhoto(): Promise<void> {
-    if (this._isTakingPhoto) {
-      this.toast('拍照中,请稍后继续', 'Taking photo, please try again later');
-      return;
-    }
-    // The session is being made again for the new quality: the camera is connected, the lens not yet back.
-    if (this._liveController.switchingClarity) {
-      this.toast('正在切换画质', 'Switching quality');
-      return;
-    }
-    runInAction(() => (this._isTakingPhoto = true));
-    try {
-      const answer = await this._liveController.takePhoto();
-      if (answer === 1) this.toast('照片已保存到相册', 'Photo has been saved to album');
-      else if (answer === 2) this.toast('拍照失败:没有连接设备', 'Failed to take photo: no device connected');
-      else this.toast('拍照失败：当前设备失去连接', 'Failed to take photo: device connection lost');
-    } finally {
-      runInAction(() => (this._isTakingPhoto = false));
-    }
+  /** The session is being made again for the new quality: the camera is connected, the lens not yet back. */
+  protected override photoRefusal(): [zh: string, en: string] | null {
+    return this._liveController.switchingClarity ? ['正在切换画质', 'Switching quality'] : null;
   }
 
   async changeSound(): Promise<void> {
     const answer = await this._liveController.changeSound(this._isSoundOn);
-    if (!this._isActive) return;
+    if (!this._alive) return;
     if (answer === 1) runInAction(() => (this._isSoundOn = !this._isSoundOn));
     else this.toast('没有连接设备，无法打开声音', 'No connected device, unable to enable sound');
   }
@@ -555,39 +323,12 @@ export class _AgoraLiveViewState implements LiveControlsModel {
       await c.zoom(command);
       return;
     }
-    if (!this._isActive) return;
+    if (!this._alive) return;
     const next = nextFallbackZoom(this._fallbackZoom, command);
     if (next !== this._fallbackZoom) runInAction(() => (this._fallbackZoom = next));
   }
 
-  async _handleRepelTap(): Promise<void> {
-    if (this._isDeterring) return;
-    runInAction(() => (this._isDeterring = true));
-    try {
-      await this.env.repel(this.productId, this.deviceName);
-    } finally {
-      if (this._isActive) runInAction(() => (this._isDeterring = false));
-    }
-  }
-
   // --- playback and settings ---------------------------------------------------------------------------
-
-  /** The arguments of the live route for this camera (to come back to live). */
-  liveRestoreArguments(): Record<string, unknown> {
-    const c = this._liveController;
-    return {
-      productId: c.productId,
-      deviceName: c.deviceName,
-      aliasName: c.aliasName,
-      deviceId: c.deviceId,
-      online: c.online,
-      pageAbility: c.pageAbility,
-      cellularInfo: c.cellularInfo,
-      gpsInfo: c.gpsInfo,
-      supportsNightVision: c.supportsNightVision,
-      supportsHumanTracking: c.supportsHumanTracking,
-    };
-  }
 
   /** The playback arguments: the stored quality "supe" stays, anything else plays "high". */
   playbackArguments(quality: string | undefined, seekEpoch: number | undefined): Record<string, unknown> {
@@ -627,7 +368,7 @@ export class _AgoraLiveViewState implements LiveControlsModel {
     } catch (e) {
       logger.warn(TAG, 'stopping live before playback', errorText(e));
     }
-    if (this.paneFullscreen && !this._isActive) return;
+    if (this.paneFullscreen && !this._alive) return;
     let stored: string | undefined;
     try {
       stored = await this.env.storedQuality(this.cameraKey);
@@ -646,7 +387,7 @@ export class _AgoraLiveViewState implements LiveControlsModel {
       logger.warn(TAG, 'opening playback failed', errorText(e));
     }
     // A page that went meanwhile (the fold hand-over, back) resumes nothing.
-    if (!this._isActive) return;
+    if (!this._alive) return;
     await this._liveController.resumeLive();
   }
 
@@ -737,55 +478,14 @@ export class _AgoraLiveViewState implements LiveControlsModel {
     void this.verticalDisplayMode(on);
   }
 
-  _scheduleFullscreenEntry(): void {
-    this.env.afterFrame(() => {
-      if (this._isActive && this.paneFullscreen) this.changeScreenMode(false);
-    });
-  }
-
-  _enterLandscapeDisplay(): void {
-    if (this._liveController.online === '0') return;
-    if (!this._embedded) {
-      const screen = this.env.screenSize();
-      this._videoHeight = screen.width;
-      this._videoWidth = screen.height;
-    }
-    this.changeScreenMode(false);
-  }
-
-  _toggleLandscapeControls(): void {
-    if (!this._isActive || this._isPortrait) return;
-    this._barsVisible = !this._barsVisible;
-    if (this.paneFullscreen) this.env.setFullscreenStatusBarVisible(this._barsVisible);
-    if (!this._barsVisible) {
-      this._messagePanelOpen = false;
-      this._clarityMaskVisible = false;
-    }
-  }
-
   _ensureLandscapeControlsVisible(): void {
     if (!this._isPortrait && !this._barsVisible) runInAction(() => (this._barsVisible = true));
-  }
-
-  /** The laid-out size of the video area, written only when it changed. */
-  setVideoSize(width: number, height: number): void {
-    if (!this._isActive) return;
-    if (this._videoWidth !== width) this._videoWidth = width;
-    if (this._videoHeight !== height) this._videoHeight = height;
-  }
-
-  _exitLive(): void {
-    if (this._embedded) {
-      this.env.paneHost()?.clearLivePane();
-      return;
-    }
-    this.env.back();
   }
 
   // --- lens focus and zoom -----------------------------------------------------------------------------
 
   _onChannelDoubleTap(lens: number): void {
-    if (!this._isActive) return;
+    if (!this._alive) return;
     const n = Math.min(99, Math.max(1, this._channelNumNotifier));
     if (n > 1) {
       if (this._focusedChannel === -1) {
@@ -817,28 +517,6 @@ export class _AgoraLiveViewState implements LiveControlsModel {
     if (lens === 0) this._fallbackZoom = 1;
   }
 
-  setTileTransform(lens: number, transform: ZoomTransform): void {
-    this._tileTransforms.set(lens, transform);
-  }
-
-  /** The lens's zoom, created on first use. */
-  _tileTransformCtrl(lens: number): ZoomTransform {
-    const t = this._tileTransforms.get(lens);
-    if (t) return t;
-    const made = identityZoom();
-    this.setTileTransform(lens, made);
-    return made;
-  }
-
-  pinchTile(lens: number, start: ZoomTransform, factor: number, tile: { width: number; height: number }): void {
-    this.setTileTransform(lens, pinchZoom(start, factor, tile));
-  }
-
-  panTile(lens: number, start: ZoomTransform, dx: number, dy: number, tile: { width: number; height: number }): void {
-    const next = panZoom(start, dx, dy, tile);
-    if (next) this.setTileTransform(lens, next);
-  }
-
   /** The lens's cover file path, asked once per page. */
   coverPath(lens: number, resolve: (key: string, lens: number) => Promise<string>): Promise<string> {
     let f = this._coverPathFutures.get(lens);
@@ -850,47 +528,4 @@ export class _AgoraLiveViewState implements LiveControlsModel {
   }
 
   // --- the fold hand-over and the embedded bottom bar ----------------------------------------------------
-
-  /** A route page whose screen has just been unfolded moves its camera into the device home's live pane. */
-  _maybePromoteFullLiveToFoldEmbed(expanded: boolean): void {
-    if (this._embedded || this._foldPromoted || !this._isActive) return;
-    // A page under another (playback over it) leaves the fold to the page on top and decides when it is
-    // on top again; only its own route is closed, by its id.
-    const routeId = this.routeId;
-    if (routeId === null || this.env.currentRouteId() !== routeId) return;
-    const before = this._wasFoldExpanded;
-    this._wasFoldExpanded = expanded;
-    if (before !== false || !expanded) return;
-    this._foldPromoted = true;
-    this.env.afterFrame(() => {
-      if (!this._isActive || this._embedded) return;
-      if (this.env.currentRouteId() !== routeId) {
-        this._foldPromoted = false;
-        this._wasFoldExpanded = false;
-        return;
-      }
-      const args = this.liveRestoreArguments();
-      this.env.ensureEmbedBar();
-      const host = this.env.paneHost();
-      if (host) runInAction(() => (host.livePaneArgs = { ...args }));
-      this.env.backFrom(routeId);
-    });
-  }
-
-  /** An embedded page lends its tab bar to the device home in portrait and takes it back in landscape. */
-  _syncEmbedBottomBar(bar: () => React.ReactNode): void {
-    if (!this._embedded || !this._isActive) return;
-    const slot = this.env.ensureEmbedBar();
-    if (this._isPortrait) slot.attach(bar);
-    else slot.detach();
-  }
-
-  /** The system back gesture; true when the page handled it and the route stays. */
-  onSystemBack(): boolean {
-    if (!this._embedded && this._isPortrait) return false;
-    if (this.paneFullscreen || !this._isActive) return true;
-    if (this._embedded && this._isPortrait) this.env.paneHost()?.clearLivePane();
-    else this.changeScreenMode(true);
-    return true;
-  }
 }

@@ -31,6 +31,8 @@ export interface Xp2pChannelFields {
   /** The live controller's start parameters ("ProductId", "DeviceName", "xp2p_info", "quality", …). */
   startParams: Record<string, unknown>;
   onControllerCreated?: ControllerCreated;
+  /** Asked before every start: false while the page's session is stopped or closed (no start is sent). */
+  mayStart?: () => boolean;
   /** Restart counter: a change restarts the stream. */
   epoch: number;
 }
@@ -94,8 +96,15 @@ export class Xp2pChannelState {
     if (old.startParams.quality !== next.startParams.quality || old.epoch !== next.epoch) this.startAttempt();
   }
 
-  /** Sends the start message with the current parameters and (re)arms the connect time-out. */
+  /**
+   * Sends the start message with the current parameters and (re)arms the connect time-out; while the page's
+   * session is stopped nothing is sent, and the restart that ends the stop starts the stream.
+   */
   startAttempt(): void {
+    if (this.fields.mayStart && !this.fields.mayStart()) {
+      this.clearConnectTimer();
+      return;
+    }
     if (this.mounted) this.setStatus(_ChannelState.connecting);
     if (this.controller) {
       void this.controller.sendMessageToOhosView({ ...this.fields.startParams, channel: this.fields.channel });

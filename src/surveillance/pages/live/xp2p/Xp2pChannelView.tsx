@@ -21,8 +21,8 @@ export interface Xp2pChannelViewProps extends Xp2pChannelFields {
 }
 
 export const Xp2pChannelView = observer(function Xp2pChannelView(props: Xp2pChannelViewProps) {
-  const { channel, startParams, onControllerCreated, epoch, style, testID } = props;
-  const [tile] = useState(() => new Xp2pChannelState({ channel, startParams, onControllerCreated, epoch }));
+  const { channel, startParams, onControllerCreated, mayStart, epoch, style, testID } = props;
+  const [tile] = useState(() => new Xp2pChannelState({ channel, startParams, onControllerCreated, mayStart, epoch }));
   const l10n = useAppLocalizations();
   const first = useRef(true);
 
@@ -32,8 +32,8 @@ export const Xp2pChannelView = observer(function Xp2pChannelView(props: Xp2pChan
       first.current = false;
       return;
     }
-    tile.didUpdateWidget({ channel, startParams, onControllerCreated, epoch });
-  }, [tile, channel, startParams, onControllerCreated, epoch]);
+    tile.didUpdateWidget({ channel, startParams, onControllerCreated, mayStart, epoch });
+  }, [tile, channel, startParams, onControllerCreated, mayStart, epoch]);
 
   const id = testID ?? `xp2p-channel-${channel}`;
   const cover = tile.status !== _ChannelState.playing ? tile.coverFile : null;

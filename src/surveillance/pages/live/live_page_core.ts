@@ -1,0 +1,543 @@
+// What the live page does the same way whichever engine plays the camera: the page's flags and sizes, the
+// tab selection, the lens tiles' pinch zoom, the fold hand-over to the device home's pane, the embedded
+// bottom bar, the landscape tool mask, the device loads when the page opens, the recording clock, and the
+// wiring of the host events. Each engine's page state extends it with its own session, talk, recording and
+// quality handling.
+import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import type React from 'react';
+import { errorText } from '../../../common/base/error_text';
+import type { Subscription } from '../../../common/manager/event_bus';
+import type { DeviceKey } from '../../../common/models/device_key';
+import type { ShareUserItem } from '../../../message/api/models/share_models';
+import { logger } from '../../../logging/logger';
+import { TimeoutError, withTimeout } from '../../../platform/method_channel';
+import { identityZoom, panZoom, pinchZoom, type ZoomTransform } from '../comp/zoom_view';
+import type { AppLifecycle, LivePageEnv } from './live_page_env';
+
+const TAG = 'LivePage';
+
+/** The five bottom tabs: Messages, Replay, PTZ, Deter, More. */
+export class LiveTabSelection {
+  index = 2;
+  constructor() {
+    makeObservable(this, { index: observable, select: action });
+  }
+  select(index: number): void {
+    this.index = index;
+  }
+}
+
+/** Resolves with the promise's value, or with `fallback` when `ms` pass first. */
+export function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return withTimeout(promise, ms, 'live step').catch((e: unknown) => {
+    if (e instanceof TimeoutError) return fallback;
+    throw e;
+  });
+}
+
+export class LimitExceeded extends Error {}
+
+/** Fails with `LimitExceeded` when `ms` pass first. */
+export function bounded<T>(promise: Promise<T>, ms: number): Promise<T> {
+  const none = Symbol('late');
+  return within<T | typeof none>(promise, ms, none).then((v) => {
+    if (v === none) throw new LimitExceeded(`no answer within ${ms} ms`);
+    return v;
+  });
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Elapsed seconds as minutes and seconds, each at least two digits; minutes are not capped. */
+export function recordClockText(seconds: number): string {
+  return `${pad2(Math.floor(seconds / 60))}:${pad2(seconds % 60)}`;
+}
+
+/** What the shared part of the page reads of its live controller. */
+export interface LivePageCoreController {
+  readonly productId: string;
+  readonly deviceName: string;
+  readonly channelNum: number;
+  readonly embedded: boolean;
+  readonly online: string;
+  readonly aliasName: string;
+  readonly deviceId: string;
+  readonly pageAbility: unknown;
+  readonly cellularInfo: unknown;
+  readonly gpsInfo: unknown;
+  readonly supportsNightVision: boolean;
+  readonly supportsHumanTracking: boolean;
+  showPresetPanel: boolean;
+  takePhoto(): Promise<number>;
+  onTabSwitch: ((index: number) => void) | null;
+}
+
+export interface LivePageCoreProps<C> {
+  controller?: C | null;
+  embedded?: boolean;
+  preview?: boolean;
+  paneFullscreen?: boolean;
+  routeId?: string | null;
+}
+
+export abstract class LivePageCore<C extends LivePageCoreController, E extends LivePageEnv = LivePageEnv> {
+  readonly controller: C | null;
+  readonly embedded: boolean;
+  readonly preview: boolean;
+  paneFullscreen: boolean;
+  readonly routeId: string | null;
+
+  _liveController!: C;
+  /** The page is shown (from `start` to `dispose`). */
+  _alive = false;
+  readonly _tabController = new LiveTabSelection();
+  _currentTab = 0;
+  _replayTabPressed = false;
+  _isDeterring = false;
+  _isPortrait = true;
+  _barsVisible = false;
+  _messagePanelOpen = false;
+  _clarityMaskVisible = false;
+  _videoWidth = 0;
+  _videoHeight = 0;
+  _verticalDisplay = false;
+  _restoreVerticalDisplay = false;
+  /** Per-lens pinch zoom (scale, then the pan offset). */
+  readonly _tileTransforms = new Map<number, ZoomTransform>();
+  _isTakingPhoto = false;
+  _isRecording = false;
+  _isTalking = false;
+  _isSoundOn = false;
+  _recordClock = '00:00';
+  private _recordTimer: ReturnType<typeof setInterval> | null = null;
+  /** The last fold answer (null before the first) and whether the page already handed itself over. */
+  _lastExpanded: boolean | null = null;
+  _promotedToFoldEmbed = false;
+
+  protected readonly disposers: IReactionDisposer[] = [];
+  private busSubscription: Subscription | null = null;
+  private endLifecycle: (() => void) | null = null;
+
+  constructor(
+    props: LivePageCoreProps<C>,
+    readonly env: E,
+  ) {
+    this.controller = props.controller ?? null;
+    this.embedded = props.embedded ?? false;
+    this.preview = props.preview ?? false;
+    this.paneFullscreen = props.paneFullscreen ?? false;
+    this.routeId = props.routeId ?? null;
+    makeObservable<LivePageCore<C, E>>(this, {
+      paneFullscreen: observable,
+      _currentTab: observable,
+      _replayTabPressed: observable,
+      _isDeterring: observable,
+      _isPortrait: observable,
+      _barsVisible: observable,
+      _messagePanelOpen: observable,
+      _clarityMaskVisible: observable,
+      _videoWidth: observable,
+      _videoHeight: observable,
+      _verticalDisplay: observable,
+      _restoreVerticalDisplay: observable,
+      _tileTransforms: observable,
+      _isTakingPhoto: observable,
+      _isRecording: observable,
+      _isTalking: observable,
+      _isSoundOn: observable,
+      _recordClock: observable,
+      _toggleLandscapeControls: action,
+      _enterLandscapeDisplay: action,
+      _safeSetState: action,
+      setVideoSize: action,
+      setPaneFullscreen: action,
+      setTileTransform: action,
+    });
+  }
+
+  // --- what each engine's page adds ---------------------------------------------------------------------
+
+  /** Enters (false) or leaves (true) the landscape display. */
+  abstract changeScreenMode(portrait: boolean): void;
+  /** The device data the page waits for before the share users and the push status are read. */
+  protected abstract deviceDataLoaded(): Promise<unknown>;
+  protected abstract onLifecycle(change: AppLifecycle): void;
+  /** The host asks the stacked lenses' scroll area to fit one lens (true) or all of them (false). */
+  protected abstract adjustScrollHeight(flag: boolean): void;
+
+  // --- derived ------------------------------------------------------------------------------------------
+
+  /** The live arguments of the camera shown, as the device home and the live route take them. */
+  liveArguments(): Record<string, unknown> {
+    const c = this._liveController;
+    return {
+      productId: c.productId,
+      deviceName: c.deviceName,
+      aliasName: c.aliasName,
+      deviceId: c.deviceId,
+      online: c.online,
+      pageAbility: c.pageAbility,
+      cellularInfo: c.cellularInfo,
+      gpsInfo: c.gpsInfo,
+      supportsNightVision: c.supportsNightVision,
+      supportsHumanTracking: c.supportsHumanTracking,
+    };
+  }
+
+  /** The page counts as embedded when it or its controller is. */
+  get _embedded(): boolean {
+    return this.embedded || this._liveController.embedded;
+  }
+  get _hasSpecialSelected(): boolean {
+    return this._replayTabPressed || this._isDeterring;
+  }
+  get productId(): string {
+    return this._liveController.productId;
+  }
+  get deviceName(): string {
+    return this._liveController.deviceName;
+  }
+  get channelNum(): number {
+    return this._liveController.channelNum;
+  }
+  protected get cameraKey(): DeviceKey {
+    return { productId: this.productId, deviceName: this.deviceName };
+  }
+
+  protected toast(zh: string, en: string = zh): void {
+    this.env.toast(this.env.zh() ? zh : en);
+  }
+
+  // --- opening and closing ------------------------------------------------------------------------------
+
+  /** The shared half of opening: the controller, the full-pane entry, the tabs and the host events. */
+  protected startCore(controller: C): void {
+    this._liveController = controller;
+    this._alive = true;
+    if (this.paneFullscreen) {
+      runInAction(() => {
+        this._isPortrait = false;
+        this._barsVisible = true;
+      });
+      this._scheduleFullscreenEntry();
+    }
+    this.endLifecycle = this.env.onLifecycle((change) => this.onLifecycle(change));
+    controller.onTabSwitch = (index) => {
+      if (!Number.isInteger(index) || index < 0 || index > 4) return;
+      runInAction(() => {
+        this._replayTabPressed = false;
+        this._isDeterring = false;
+      });
+      this._tabController.select(index);
+    };
+    this._tabController.select(2);
+    runInAction(() => (this._currentTab = 2));
+    this.disposers.push(
+      reaction(
+        () => this._tabController.index,
+        (index) => {
+          if (this._hasSpecialSelected) return;
+          runInAction(() => {
+            this._currentTab = index;
+            this._liveController.showPresetPanel = false;
+          });
+        },
+      ),
+    );
+  }
+
+  /** The host's common bus: the landscape tool mask toggles, the stacked scroll area adjusts. */
+  protected onBusEvent(event: unknown): void {
+    if (!this._alive || typeof event !== 'object' || event === null || Array.isArray(event)) return;
+    const map = event as Record<string, unknown>;
+    if (typeof map.isShowLandscapeOrientationDisplayToolMask === 'boolean') {
+      if (!this._isPortrait) this._toggleLandscapeControls();
+    } else if (typeof map.adjustOhosScrollHeight === 'boolean') {
+      const flag = map.adjustOhosScrollHeight;
+      this._safeSetState(() => this.adjustScrollHeight(flag));
+    }
+  }
+
+  /** Starts following the host's common bus (after the page's own start work). */
+  protected listenToBus(): void {
+    this.busSubscription = this.env.onCommonBus((event) => this.onBusEvent(event));
+  }
+
+  /** The shared half of closing: the host events, the reactions, the tabs, the recording clock. */
+  protected disposeCore(): void {
+    this._alive = false;
+    this.endLifecycle?.();
+    this.endLifecycle = null;
+    this.disposers.splice(0).forEach((d) => d());
+    this.busSubscription?.cancel();
+    this.busSubscription = null;
+    if (this._liveController.onTabSwitch) this._liveController.onTabSwitch = null;
+    this.stopRecordTimer();
+  }
+
+  /** Applies `change` only while the page is shown. */
+  _safeSetState(change: () => void): void {
+    if (this._alive) change();
+  }
+
+  /** The page's host gave a new full-pane flag. */
+  setPaneFullscreen(next: boolean): void {
+    const was = this.paneFullscreen;
+    this.paneFullscreen = next;
+    if (next && !was && this._isPortrait) this._scheduleFullscreenEntry();
+  }
+
+  // --- device loads -------------------------------------------------------------------------------------
+
+  async _bindProductIDAndDeviceName(): Promise<void> {
+    try {
+      await this.env.saveTargetDevice(this.productId, this.deviceName);
+    } catch (e) {
+      logger.warn(TAG, 'the camera did not become the target device', errorText(e));
+      return;
+    }
+    await this._loadDevicesAllInfo();
+  }
+
+  private async _loadDevicesAllInfo(): Promise<void> {
+    try {
+      await this.deviceDataLoaded();
+    } catch (e) {
+      logger.warn(TAG, 'the device data was not read', errorText(e));
+      return;
+    }
+    if (!this._alive) return;
+    void this._saveDeviceShares();
+    this.env.fireRefreshLiveMessage();
+    void this._getPushStatus();
+  }
+
+  private async _saveDeviceShares(): Promise<void> {
+    const camera = this.cameraKey;
+    let users: readonly ShareUserItem[] = [];
+    try {
+      users = await this.env.deviceSharedUsers(camera);
+    } catch (e) {
+      logger.warn(TAG, 'share users not read', errorText(e));
+    }
+    try {
+      await this.env.saveDeviceShares(camera, users);
+    } catch (e) {
+      logger.warn(TAG, 'share users not stored', errorText(e));
+    }
+  }
+
+  private async _getPushStatus(): Promise<void> {
+    try {
+      const reply = await this.env.pushStatus();
+      if (reply.code !== 200 || !reply.success) return;
+      const data = reply.data;
+      const subscribed =
+        typeof data === 'object' && data !== null ? (data as Record<string, unknown>).isSubscribed : undefined;
+      await this.env.savePushSubscriptionStatus(subscribed === true || subscribed === 1 || subscribed === 'true');
+    } catch (e) {
+      logger.warn(TAG, 'push status not read', errorText(e));
+    }
+  }
+
+  // --- the recording clock ------------------------------------------------------------------------------
+
+  protected startRecordTimer(): void {
+    this.stopRecordTimer();
+    let ticks = 0;
+    this._recordTimer = setInterval(() => {
+      ticks += 1;
+      const text = recordClockText(ticks);
+      runInAction(() => (this._recordClock = text));
+    }, 1000);
+  }
+
+  protected stopRecordTimer(): void {
+    if (this._recordTimer !== null) clearInterval(this._recordTimer);
+    this._recordTimer = null;
+  }
+
+  // --- recording, snapshot, deter ----------------------------------------------------------------------
+
+  /**
+   * What the page shows for the engine's answer to a record tap: 1 started, 2 not started, 3 stopped and in
+   * the gallery, 4 stopped but not saved, 0 no camera connected.
+   */
+  protected applyRecordAnswer(answer: number): void {
+    if (answer === 0) {
+      this.toast('没有正在连接的设备', 'No device is currently connected');
+    } else if (answer === 1) {
+      this.startRecordTimer();
+      this.toast('开始录屏', 'Screen recording started');
+      runInAction(() => (this._isRecording = true));
+    } else if (answer === 2) {
+      this.toast('开始录屏失败：没有设备连接', 'Failed to start recording: no device connected');
+    } else if (answer === 3 || answer === 4) {
+      this.stopRecordTimer();
+      runInAction(() => {
+        this._recordClock = '00:00';
+        this._isRecording = false;
+      });
+      if (answer === 3) this.toast('文件已保存到相册', 'File has been saved to album');
+      else this.toast('录像结束失败', 'Failed to stop recording');
+    } else {
+      this.toast('未知错误', 'Unknown error');
+    }
+  }
+
+  /** Why a snapshot cannot be taken now (its text), or null. */
+  protected photoRefusal(): [zh: string, en: string] | null {
+    return null;
+  }
+
+  /** One snapshot at a time: "saved to album" once the engine says the gallery has it. */
+  async takePhoto(): Promise<void> {
+    if (this._isTakingPhoto) {
+      this.toast('拍照中,请稍后继续', 'Taking photo, please try again later');
+      return;
+    }
+    const refusal = this.photoRefusal();
+    if (refusal) {
+      this.toast(...refusal);
+      return;
+    }
+    runInAction(() => (this._isTakingPhoto = true));
+    try {
+      const answer = await this._liveController.takePhoto();
+      if (answer === 1) this.toast('照片已保存到相册', 'Photo has been saved to album');
+      else if (answer === 2) this.toast('拍照失败:没有连接设备', 'Failed to take photo: no device connected');
+      else this.toast('拍照失败：当前设备失去连接', 'Failed to take photo: device connection lost');
+    } finally {
+      runInAction(() => (this._isTakingPhoto = false));
+    }
+  }
+
+  async _handleRepelTap(): Promise<void> {
+    if (this._isDeterring) return;
+    runInAction(() => (this._isDeterring = true));
+    try {
+      await this.env.repel(this.productId, this.deviceName);
+    } finally {
+      if (this._alive) runInAction(() => (this._isDeterring = false));
+    }
+  }
+
+  // --- landscape, sizes, leaving ------------------------------------------------------------------------
+
+  _enterLandscapeDisplay(): void {
+    if (this._liveController.online === '0') return;
+    if (!this._embedded) {
+      const screen = this.env.screenSize();
+      this._videoHeight = screen.width;
+      this._videoWidth = screen.height;
+    }
+    this.changeScreenMode(false);
+  }
+
+  _scheduleFullscreenEntry(): void {
+    this.env.afterFrame(() => {
+      if (this._alive && this.paneFullscreen) this.changeScreenMode(false);
+    });
+  }
+
+  _toggleLandscapeControls(): void {
+    if (!this._alive || this._isPortrait) return;
+    this._barsVisible = !this._barsVisible;
+    if (this.paneFullscreen) this.env.setFullscreenStatusBarVisible(this._barsVisible);
+    if (!this._barsVisible) {
+      this._messagePanelOpen = false;
+      this._clarityMaskVisible = false;
+    }
+  }
+
+  /** The laid-out size of the video area, written only when it changed. */
+  setVideoSize(width: number, height: number): void {
+    if (!this._alive) return;
+    if (this._videoWidth !== width) this._videoWidth = width;
+    if (this._videoHeight !== height) this._videoHeight = height;
+  }
+
+  _exitLive(): void {
+    if (this._embedded) {
+      this.env.paneHost()?.clearLivePane();
+      return;
+    }
+    this.env.back();
+  }
+
+  // --- tile zoom ----------------------------------------------------------------------------------------
+
+  setTileTransform(lens: number, transform: ZoomTransform): void {
+    this._tileTransforms.set(lens, transform);
+  }
+
+  /** The lens's zoom transform, created on first use. */
+  _tileTransformCtrl(lens: number): ZoomTransform {
+    const t = this._tileTransforms.get(lens);
+    if (t) return t;
+    const made = identityZoom();
+    this.setTileTransform(lens, made);
+    return made;
+  }
+
+  /** A pinch from `start`: the scale stays between 1 and 5, and the picture keeps covering its tile. */
+  pinchTile(lens: number, start: ZoomTransform, factor: number, tile: { width: number; height: number }): void {
+    this.setTileTransform(lens, pinchZoom(start, factor, tile));
+  }
+
+  /** A drag from `start`; the picture only moves while it is zoomed in. */
+  panTile(lens: number, start: ZoomTransform, dx: number, dy: number, tile: { width: number; height: number }): void {
+    const next = panZoom(start, dx, dy, tile);
+    if (next) this.setTileTransform(lens, next);
+  }
+
+  // --- the fold hand-over, the embedded bottom bar and back --------------------------------------------
+
+  /**
+   * A route page whose screen became expanded (the phone was unfolded) moves its camera into the device
+   * home's live pane and closes. The first answer never promotes.
+   */
+  _maybePromoteFullLiveToFoldEmbed(expanded: boolean): void {
+    if (this._embedded || !this._alive || this._promotedToFoldEmbed) return;
+    // A page under another (playback over it) leaves the fold to the page on top and decides when it is
+    // on top again; only its own route is closed, by its id.
+    const routeId = this.routeId;
+    if (routeId === null || this.env.currentRouteId() !== routeId) return;
+    const before = this._lastExpanded;
+    this._lastExpanded = expanded;
+    if (before !== false || !expanded) return;
+    this._promotedToFoldEmbed = true;
+    this.env.afterFrame(() => {
+      if (!this._alive || this._embedded) return;
+      if (this.env.currentRouteId() !== routeId) {
+        this._promotedToFoldEmbed = false;
+        this._lastExpanded = false;
+        return;
+      }
+      const args = this.liveArguments();
+      this.env.ensureEmbedBar();
+      const host = this.env.paneHost();
+      if (host) runInAction(() => (host.livePaneArgs = { ...args }));
+      this.env.backFrom(routeId);
+    });
+  }
+
+  /** An embedded page lends its tab bar to the device home in portrait and takes it back in landscape. */
+  _syncEmbedBottomBar(bar: () => React.ReactNode): void {
+    if (!this._embedded || !this._alive) return;
+    const slot = this.env.ensureEmbedBar();
+    if (this._isPortrait) slot.attach(bar);
+    else slot.detach();
+  }
+
+  /** The system back gesture; true when the page handled it (the route stays). */
+  onSystemBack(): boolean {
+    if (!this._embedded && this._isPortrait) return false;
+    if (this.paneFullscreen || !this._alive) return true;
+    if (this._isPortrait) this.env.paneHost()?.clearLivePane();
+    else this.changeScreenMode(true);
+    return true;
+  }
+}
