@@ -19,6 +19,7 @@ import {
   resetReplayPaneFullscreen,
   toggleReplayPaneFullscreen,
 } from '../sd_controller';
+import { appLifecycle, type AppLifecycleSource } from '../app_lifecycle';
 import { formatSecondOfDay, TIME_AXIS_ID } from '../time_axis_logic';
 import { PlayerStatus, ToolViewEvent } from '../tools/replay_tool_types';
 import { ReplayControlBarController, TENCENT_REPLAY_CONTROL_BAR_TAG } from '../tools/ReplayControlBarController';
@@ -88,6 +89,9 @@ export class SDController extends TWBaseController {
   timeAxisScrollEnable = false;
   /** The players' neighbours (tests hand in their own). */
   playerDeps: Partial<AgoraReplayPlayerDeps> | undefined = undefined;
+  /** Where the page hears of the app going to the background (tests hand in their own). */
+  appLifecycle: AppLifecycleSource = appLifecycle;
+  private endLifecycle: (() => void) | null = null;
 
   constructor() {
     super();
@@ -141,6 +145,9 @@ export class SDController extends TWBaseController {
       }
     });
     this.loadSdCardStatus();
+    this.endLifecycle = this.appLifecycle((change) => {
+      if (change === 'paused') void this.stopRecordingForBackground();
+    });
   }
 
   // --- memory card ----------------------------------------------------------------------------------
@@ -506,6 +513,17 @@ export class SDController extends TWBaseController {
     return true;
   }
 
+  /** The app went to the background: a running recording is finished and saved, and the page says so. */
+  private async stopRecordingForBackground(): Promise<void> {
+    if (!this.recordingController || this.isClosed) return;
+    await this.record(false);
+    // The recorder is gone whatever the answer: the button shows the recording over.
+    this.recordingController = undefined;
+    if (!this.isClosed) {
+      controllers.maybeFind(ReplayControlBarController, TENCENT_REPLAY_CONTROL_BAR_TAG)?.setRecording(false);
+    }
+  }
+
   async snapshot(): Promise<number> {
     let result: number | undefined;
     try {
@@ -531,6 +549,8 @@ export class SDController extends TWBaseController {
   }
 
   override onClose(): void {
+    this.endLifecycle?.();
+    this.endLifecycle = null;
     resetReplayPaneFullscreen(this);
     this.switchGeneration += 1;
     this.replayToolController?.pauseDisPlayTimer();
