@@ -3,35 +3,31 @@
 // segments, starts playback at the first segment or at a pending second, seeks inside a segment or from
 // segment to segment, polls the position once a second, moves on when a segment is over and reports the
 // end of the day. Records and positions reach the time axis and the page only from the selected lens.
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { TWBaseController } from '../../../../common/base/TWBaseController';
+import { action, makeObservable, observableRef } from 'mobx';
 import { errorText } from '../../../../common/base/error_text';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { controllers } from '../../../../common/router/controller_registry';
-import { AlbumUtils } from '../../../../common/utils/album_utils';
 import { logger } from '../../../../logging/logger';
 import { TWToast } from '../../../../qk_ui_kit/feedback/toast';
-import { AgoraLiveController } from '../../live/agora/AgoraLiveController';
-import {
-  AgoraService,
-  rtcAppNotConfiguredText,
-  type AgoraRtmToken,
-  type AgoraTokenResult,
-  type ReplayTokenRequest,
-} from '../../live/agora/agora_service';
-import { speedValue } from '../ohos_view_body_controller';
+import { rtcAppNotConfiguredText } from '../../live/agora/agora_service';
+import { ReplayPlayerCore, speedValue } from '../replay_player_core';
 import { setReplayPlayerLookup } from '../time_axis_logic';
 import { PlayerStatus } from '../tools/replay_tool_types';
-import {
-  AgoraAppReplayEngine,
-  _ReplayRtcSession,
-  agoraReplayForceTeardown,
-  type IAgoraReplayEngine,
-} from './agora_replay_engine';
-import { AGORA_REPLAY_PLAYER_PREFIX, findAgoraTimeAxisLogic, type AgoraTimeAxisLogic } from './agora_time_axis_logic';
+import type { IAgoraReplayEngine } from './agora_replay_engine';
+import { AGORA_REPLAY_PLAYER_PREFIX, findAgoraTimeAxisLogic } from './agora_time_axis_logic';
 import { PlaybackEndTracker } from './playback_end_tracker';
-import { RecordItem } from './record_item';
+import type { RecordItem } from './record_item';
 import { readReplayDeviceMessage, monthBitmapDays } from './replay_rtm_hub';
+import {
+  agoraReplayPage,
+  clamp,
+  defaultAgoraReplayPlayerDeps,
+  nextRecordIndex,
+  recordsOfVideoList,
+  type AgoraReplayPage,
+  type AgoraReplayPlayerDeps,
+  type AgoraReplayPlayerOptions,
+} from './replay_player_parts';
 import type { ReplayToolController } from './ReplayToolController';
 
 const TAG = 'AgoraReplayPlayer';
@@ -42,68 +38,15 @@ export const PROGRESS_POLL_MS = 1000;
 export const SEGMENT_SWITCH_WAIT_MS = 200;
 const DAY_SECONDS = 86400;
 
-/** What a player needs of the RTC memory-card playback controller of its screen. */
-export interface AgoraReplayPage {
-  readonly selectedIndex: number;
-  readonly channelNum: number | undefined;
-  timeAxisScrollEnable: boolean;
-  readonly currentSecond: number | undefined;
-  readonly timeAxisLogic: AgoraTimeAxisLogic | undefined;
-  syncCurrentSecond(second: number): void;
-  selectChannelByTag(tag: string): unknown;
-  /** A recording of `player` ended without the page asking (its engine went): 3 saved, 4 failed; false when
-   *  the page was not recording with it. */
-  recordingEnded?(player: OhosViewBodyController, code: number): boolean;
-}
-
-let pageLookup: () => AgoraReplayPage | null = () => null;
-
-/** Set by the RTC memory-card controller's module: how a player finds the controller of its screen. */
-export function setAgoraReplayPageLookup(lookup: () => AgoraReplayPage | null): void {
-  pageLookup = lookup;
-}
-
-/** The neighbours a player reaches; tests hand in their own. */
-export interface AgoraReplayPlayerDeps {
-  makeEngine(lens: number, onState: (code: number) => void, onMessage: (message: string) => void): IAgoraReplayEngine;
-  fetchReplayToken(request: ReplayTokenRequest): Promise<AgoraTokenResult | null>;
-  fetchRtmToken(): Promise<AgoraRtmToken | null>;
-  /** Whether a device engine of playback is alive. */
-  hasPlaybackSessions(): boolean;
-  /** Stops the RTC live controller registered without a tag; throws when there is none. */
-  stopLive(): Promise<void>;
-  forceTeardown(): Promise<void>;
-  albumDir(): Promise<string>;
-  wait(ms: number): Promise<void>;
-}
-
-export const defaultAgoraReplayPlayerDeps: AgoraReplayPlayerDeps = {
-  makeEngine: (lens, onState, onMessage) => new AgoraAppReplayEngine(lens, onState, onMessage),
-  fetchReplayToken: (request) => AgoraService.fetchReplayToken(request),
-  fetchRtmToken: () => AgoraService.fetchRtmToken(),
-  hasPlaybackSessions: () => _ReplayRtcSession.hasAnySessions(),
-  stopLive: () => controllers.find(AgoraLiveController).stopLive(),
-  forceTeardown: () => agoraReplayForceTeardown(),
-  albumDir: () => AlbumUtils.getAlbumDir(),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-};
-
-export interface AgoraReplayPlayerOptions {
-  selected: boolean;
-  channelNum?: number | null;
-  deviceName?: string | null;
-  /** Last epoch second of the played day. */
-  endTime: number;
-  productId?: string | null;
-  replayToolController: ReplayToolController;
-  noCard: boolean;
-  /** First epoch second of the played day. */
-  startTime: number;
-  /** The lens index as decimal text. */
-  tag: string;
-  xp2pInfo?: string | null;
-  deps?: Partial<AgoraReplayPlayerDeps>;
-}
+export {
+  defaultAgoraReplayPlayerDeps,
+  nextRecordIndex,
+  recordsOfVideoList,
+  setAgoraReplayPageLookup,
+  type AgoraReplayPage,
+  type AgoraReplayPlayerDeps,
+  type AgoraReplayPlayerOptions,
+} from './replay_player_parts';
 
 function recordingEndText(code: number): string {
   return code === 3
@@ -111,71 +54,11 @@ function recordingEndText(code: number): string {
     : zhOrEn(currentAppLocalizations(), '录像结束失败', 'Failed to stop recording');
 }
 
-function noCardText(): string {
-  return zhOrEn(currentAppLocalizations(), '未插卡', 'No card');
-}
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A record time: an integer, else the list is refused. */
-function timeOf(entry: Record<string, unknown>, camel: string, snake: string): number {
-  const v = camel in entry ? entry[camel] : entry[snake];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${camel}" is missing or not an integer`);
-  return v;
-}
-
-/** "type": an integer, or a text of one; 0 otherwise. */
-function typeOf(v: unknown): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
-  return 0;
-}
-
-/** The records of a "video_list" in seconds of the day that starts at `dayStart`, sorted by start. */
-export function recordsOfVideoList(list: readonly unknown[], dayStart: number): RecordItem[] {
-  const records = list.map((entry) => {
-    if (!isMap(entry)) throw new TypeError('a record is not a map');
-    const start = clamp(timeOf(entry, 'startTime', 'start_time') - dayStart, 0, DAY_SECONDS);
-    const end = clamp(timeOf(entry, 'endTime', 'end_time') - dayStart, 0, DAY_SECONDS);
-    return new RecordItem(start, end, typeOf(entry.type));
-  });
-  return records.sort((a, b) => a.startTime - b.startTime);
-}
-
-/** The segment to play after `current`: the earliest that starts at or after its end and is not empty. */
-export function nextRecordIndex(records: readonly RecordItem[], current: RecordItem): number {
-  let best = -1;
-  records.forEach((r, i) => {
-    if (r.startTime >= current.endTime && r.startTime > current.startTime && r.startTime < r.endTime) {
-      if (best < 0 || r.startTime < records[best].startTime) best = i;
-    }
-  });
-  return best;
-}
-
-export class OhosViewBodyController extends TWBaseController {
+export class OhosViewBodyController extends ReplayPlayerCore<ReplayToolController, RecordItem> {
   selected: boolean;
-  noCard: boolean;
-  startTime: number;
-  endTime: number;
-  readonly tag: string;
-  readonly replayToolController: ReplayToolController;
-  readonly productId: string | undefined;
-  readonly deviceName: string | undefined;
-  readonly channelNum: number | undefined;
-  readonly xp2pInfo: string | undefined;
   engine: IAgoraReplayEngine | undefined = undefined;
   engineStarted = false;
   replayStarted = false;
-  status: PlayerStatus | undefined = undefined;
-  statusText: string | undefined = undefined;
-  onStatus: ((status: PlayerStatus) => void) | undefined = undefined;
-  resetPlayhead = true;
-  pendingContinueSecond: number | undefined = undefined;
   private loadingTimer: ReturnType<typeof setTimeout> | null = null;
   private progressTimer: ReturnType<typeof setInterval> | null = null;
   readonly endTracker = new PlaybackEndTracker();
@@ -185,7 +68,6 @@ export class OhosViewBodyController extends TWBaseController {
   currentSecond = 0;
   currentIndex = -1;
   speed = 1.0;
-  videoList: readonly RecordItem[] = [];
   private readonly deps: AgoraReplayPlayerDeps;
   /** Increased by every start, retry and close: a start whose number is no longer current ends. */
   private startAttempt = 0;
@@ -198,26 +80,11 @@ export class OhosViewBodyController extends TWBaseController {
   private earlyIndexAnswer: { seq: number; records: unknown[] } | null = null;
 
   constructor(options: AgoraReplayPlayerOptions) {
-    super();
+    super(options);
     this.selected = options.selected;
-    this.channelNum = options.channelNum ?? undefined;
-    this.deviceName = options.deviceName ?? undefined;
-    this.endTime = options.endTime;
-    this.productId = options.productId ?? undefined;
-    this.replayToolController = options.replayToolController;
-    this.noCard = options.noCard;
-    this.startTime = options.startTime;
-    this.tag = options.tag;
-    this.xp2pInfo = options.xp2pInfo ?? undefined;
     this.deps = { ...defaultAgoraReplayPlayerDeps, ...options.deps };
-    this._initSdError();
     makeObservable<OhosViewBodyController, 'setStatus'>(this, {
-      noCard: observable,
-      status: observable,
-      statusText: observable,
       engine: observableRef,
-      videoList: observableRef,
-      applySdCardError: action,
       setStatus: action,
     });
   }
@@ -242,13 +109,7 @@ export class OhosViewBodyController extends TWBaseController {
   }
 
   private page(): AgoraReplayPage | null {
-    return pageLookup();
-  }
-
-  private _initSdError(): void {
-    if (!this.noCard) return;
-    this.status = PlayerStatus.custom;
-    this.statusText = noCardText();
+    return agoraReplayPage();
   }
 
   private setStatus(status: PlayerStatus | undefined, text?: string): void {
@@ -831,15 +692,6 @@ export class OhosViewBodyController extends TWBaseController {
     old?.dispose();
     this._initAppEngine();
     await this._startAgoraReplay();
-  }
-
-  /** The camera has no memory card: the cover says so, and states and retries are ignored from now on. */
-  applySdCardError(): void {
-    if (this.noCard) return;
-    this.noCard = true;
-    this.status = PlayerStatus.custom;
-    this.statusText = noCardText();
-    this.update();
   }
 
   override onClose(): void {
