@@ -17,13 +17,20 @@ import type { IAgoraReplayEngine } from './agora_replay_engine';
 import { AGORA_REPLAY_PLAYER_PREFIX, findAgoraTimeAxisLogic } from './agora_time_axis_logic';
 import { PlaybackEndTracker } from './playback_end_tracker';
 import type { RecordItem } from './record_item';
-import { readReplayDeviceMessage, monthBitmapDays } from './replay_rtm_hub';
+import { readReplayDeviceMessage } from './replay_rtm_hub';
 import {
   agoraReplayPage,
   clamp,
   defaultAgoraReplayPlayerDeps,
   nextRecordIndex,
+  albumAnswer,
+  letRulerMove,
+  pushCursor,
+  recordingEndText,
   recordsOfVideoList,
+  RecordIndexQuestion,
+  showRecordingDays,
+  startLensReplay,
   type AgoraReplayPage,
   type AgoraReplayPlayerDeps,
   type AgoraReplayPlayerOptions,
@@ -48,12 +55,6 @@ export {
   type AgoraReplayPlayerOptions,
 } from './replay_player_parts';
 
-function recordingEndText(code: number): string {
-  return code === 3
-    ? zhOrEn(currentAppLocalizations(), '文件已保存到相册', 'Recording saved to album')
-    : zhOrEn(currentAppLocalizations(), '录像结束失败', 'Failed to stop recording');
-}
-
 export class OhosViewBodyController extends ReplayPlayerCore<ReplayToolController, RecordItem> {
   selected: boolean;
   engine: IAgoraReplayEngine | undefined = undefined;
@@ -71,13 +72,8 @@ export class OhosViewBodyController extends ReplayPlayerCore<ReplayToolControlle
   private readonly deps: AgoraReplayPlayerDeps;
   /** Increased by every start, retry and close: a start whose number is no longer current ends. */
   private startAttempt = 0;
-  /**
-   * The record-index question whose answer the lens takes: its sequence number once sent, 'asking' while
-   * it goes out, null when none is open. Each answer is taken once, and only for the current question.
-   */
-  private indexQuestion: number | 'asking' | null = null;
-  /** A record answer that came in while the question was going out (its number still unknown). */
-  private earlyIndexAnswer: { seq: number; records: unknown[] } | null = null;
+  /** The open question for the day's record index. */
+  private readonly indexQuestion = new RecordIndexQuestion((records) => this._applyVideoList(records));
 
   constructor(options: AgoraReplayPlayerOptions) {
     super(options);
@@ -150,8 +146,7 @@ export class OhosViewBodyController extends ReplayPlayerCore<ReplayToolControlle
       // Without a page that takes it (the page has gone), the lens says it itself.
       if (!this.page()?.recordingEnded?.(this, code)) TWToast.show(recordingEndText(code));
     };
-    this.indexQuestion = null;
-    this.earlyIndexAnswer = null;
+    this.indexQuestion.reset();
     action(() => (this.engine = made))();
   }
 
@@ -163,52 +158,11 @@ export class OhosViewBodyController extends ReplayPlayerCore<ReplayToolControlle
     this.replayStarted = true;
     this._startLoadingTimeout();
     try {
-      if (!this.deps.hasPlaybackSessions()) {
-        try {
-          await this.deps.stopLive();
-        } catch (e) {
-          logger.debug(TAG, 'no live session stopped:', errorText(e));
-        }
-        if (ended()) return;
-        await this.deps.forceTeardown();
-        if (ended()) return;
-      }
-      const productId = this.productId ?? '';
-      const deviceName = this.deviceName ?? '';
-      const replay = await this.deps.fetchReplayToken({
-        channel: this.lens,
-        endTime: this.endTime,
-        sn: `${productId}-${deviceName}`,
-        startTime: this.startTime,
-      });
-      if (ended()) return;
-      if (!replay?.valid) {
-        logger.warn(TAG, 'no usable replay token for lens', this.lens);
-        this.handlePlayerError();
-        return;
-      }
-      const rtm = await this.deps.fetchRtmToken();
-      if (ended()) return;
-      if (!rtm || rtm.token === '' || rtm.uid === '') {
-        logger.warn(TAG, 'no usable RTM token for lens', this.lens);
-        this.handlePlayerError();
-        return;
-      }
-      await engine?.startReplay({
-        token: replay.token,
-        cname: replay.cname,
-        uid: replay.uid,
-        targetUid: replay.targetUid,
-        appId: replay.appId,
-        rtmToken: rtm.token,
-        rtmUid: rtm.uid,
-        productId,
-        deviceName,
-        channel: this.lens,
-        startTime: this.startTime,
-        endTime: this.endTime,
-      });
-      if (!ended()) this.updateDateRange(this.startTime, this.endTime, { resetPlayhead: true });
+      const { lens, productId, deviceName, startTime, endTime } = this;
+      const day = { lens, productId, deviceName, startTime, endTime };
+      const outcome = await startLensReplay(this.deps, engine, day, ended);
+      if (outcome === 'no-token') this.handlePlayerError();
+      else if (outcome === 'started') this.updateDateRange(this.startTime, this.endTime, { resetPlayhead: true });
     } catch (e) {
       const reason = errorText(e);
       logger.warn(TAG, 'start failed for lens', this.lens, reason);
@@ -244,43 +198,17 @@ export class OhosViewBodyController extends ReplayPlayerCore<ReplayToolControlle
     this.resetPlayhead = options.resetPlayhead;
     const engine = this.engine;
     if (!engine) return;
-    this.indexQuestion = 'asking';
-    this.earlyIndexAnswer = null;
-    const question = engine.setDateRange(start, end);
-    question
-      .then((seq) => {
-        if (this.engine !== engine || this.indexQuestion !== 'asking' || this.startTime !== start) return;
-        this.indexQuestion = seq >= 0 ? seq : null;
-        const early = this.earlyIndexAnswer;
-        this.earlyIndexAnswer = null;
-        if (early && early.seq === seq) this.takeIndexAnswer(seq, early.records);
-      })
-      .catch((e: unknown) => logger.warn(TAG, 'record index not asked:', errorText(e)));
-  }
-
-  /** Records answer the open question of the same number, once; any other answer changes nothing. */
-  private takeIndexAnswer(seq: number | undefined, records: unknown[]): void {
-    if (seq === undefined) {
-      logger.debug(TAG, 'record answer without a number dropped');
-      return;
-    }
-    if (this.indexQuestion === 'asking') {
-      this.earlyIndexAnswer = { seq, records };
-      return;
-    }
-    if (this.indexQuestion !== seq) {
-      logger.debug(TAG, 'record answer of no open question dropped');
-      return;
-    }
-    this.indexQuestion = null;
-    this._applyVideoList(records);
+    this.indexQuestion.ask(
+      () => engine.setDateRange(start, end),
+      () => this.engine === engine && this.startTime === start,
+    );
   }
 
   private _handleRtmDeviceMsg(text: string): void {
     const message = readReplayDeviceMessage(text, this.lens);
     if (!message) return;
-    if (message.records) this.takeIndexAnswer(message.seq, message.records);
-    if (message.monthBitmap !== undefined) this._applyRecordingDates(message.monthBitmap);
+    if (message.records) this.indexQuestion.answer(message.seq, message.records);
+    if (message.monthBitmap !== undefined) showRecordingDays(message.monthBitmap);
     if (message.progress !== undefined) this._applyDeviceProgress(message.progress);
   }
 
@@ -322,28 +250,11 @@ export class OhosViewBodyController extends ReplayPlayerCore<ReplayToolControlle
           logger.warn(TAG, 'time axis not moved:', errorText(e));
         }
         page.syncCurrentSecond(target);
-        this.enableScrolling(page);
+        letRulerMove(page);
       }
     }
     this.seekToSeconds(target).catch((e: unknown) => logger.warn(TAG, 'start seek failed:', errorText(e)));
     this.resetPlayhead = false;
-  }
-
-  /** The first playback lets the user drag the ruler. */
-  private enableScrolling(page: AgoraReplayPage): void {
-    if (page.timeAxisScrollEnable) return;
-    page.timeAxisScrollEnable = true;
-    const axis = findAgoraTimeAxisLogic();
-    if (axis && !axis.ruler.enabled) axis.ruler.enabled = true;
-  }
-
-  private _applyRecordingDates(bitmap: number): void {
-    const axis = findAgoraTimeAxisLogic();
-    if (!axis) {
-      logger.warn(TAG, 'no time axis for the recording days');
-      return;
-    }
-    axis.setRecordedDays(monthBitmapDays(bitmap));
   }
 
   /** Gives the records to the page's time axis again and moves it to the page's second. */
@@ -390,7 +301,7 @@ export class OhosViewBodyController extends ReplayPlayerCore<ReplayToolControlle
     }
     if (next === PlayerStatus.playing || next === PlayerStatus.end) {
       const page = this.page();
-      if (page) this.enableScrolling(page);
+      if (page) letRulerMove(page);
       else logger.warn(TAG, 'no playback controller to let the ruler move');
     }
   }
@@ -576,14 +487,7 @@ export class OhosViewBodyController extends ReplayPlayerCore<ReplayToolControlle
    * guard time, so it is armed again at the second played.
    */
   private _pushCursor(second: number, landedElsewhere = false): void {
-    this.page()?.syncCurrentSecond(second);
-    try {
-      const axis = findAgoraTimeAxisLogic();
-      if (landedElsewhere) axis?.armPendingSeek(second);
-      else axis?.updateTimeAxis(second);
-    } catch (e) {
-      logger.warn(TAG, 'time axis not moved:', errorText(e));
-    }
+    pushCursor(this.page(), second, landedElsewhere);
   }
 
   // --- tool actions ------------------------------------------------------------------------------------
@@ -622,27 +526,13 @@ export class OhosViewBodyController extends ReplayPlayerCore<ReplayToolControlle
   }
 
   /** 1 started, 2 start failed, 3 stopped and saved, 4 stop failed; 0 without engine or on a failure. */
-  async record(start: boolean): Promise<number> {
-    const engine = this.engine;
-    if (!engine) return 0;
-    try {
-      return await engine.changeRecord(start, await this.deps.albumDir());
-    } catch (e) {
-      logger.warn(TAG, 'record failed:', errorText(e));
-      return 0;
-    }
+  record(start: boolean): Promise<number> {
+    return albumAnswer(this.engine, this.deps, 'record', (engine, folder) => engine.changeRecord(start, folder));
   }
 
   /** 1 saved, 2 no stream yet, 0 failed. */
-  async snapshot(): Promise<number> {
-    const engine = this.engine;
-    if (!engine) return 0;
-    try {
-      return await engine.takeSnapshot(await this.deps.albumDir());
-    } catch (e) {
-      logger.warn(TAG, 'snapshot failed:', errorText(e));
-      return 0;
-    }
+  snapshot(): Promise<number> {
+    return albumAnswer(this.engine, this.deps, 'snapshot', (engine, folder) => engine.takeSnapshot(folder));
   }
 
   async changeScreenOrientation(portrait: boolean): Promise<void> {
