@@ -9,21 +9,8 @@ import { TimezoneUtils } from '../../../common/utils/timezone_utils';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import type { AlarmEvent } from '../../../message/api/models/alarm_models';
 import { withTimeout } from '../../../platform/method_channel';
-import {
-  alarmEventKey,
-  cloudReplayAlarmSource,
-  PlaybackListState,
-  type CloudPageRequest,
-  type PlaybackListController,
-  type ReplayAlarmSource,
-} from './playback_list_state';
-
-export {
-  alarmEventKey,
-  cloudReplayAlarmSource,
-  type CloudPageRequest,
-  type ReplayAlarmSource,
-} from './playback_list_state';
+import { alarmEventKey, cloudReplayAlarmSource, PlaybackListState } from './playback_list_state';
+import type { CloudPageRequest, PlaybackListController, ReplayAlarmSource } from './playback_list_state';
 
 const TAG = 'ReplayList';
 
