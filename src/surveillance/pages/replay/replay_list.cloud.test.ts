@@ -5,19 +5,19 @@ import { AlarmEvent } from '../../../message/api/models/alarm_models';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../message/utils/message_event_bus';
 import { resetApp } from '../../../message/api/testing/signed_in_app';
 import { MAX_PAGES, PAGE_TIMEOUT_MS, ReplayListState, type ReplayListController } from './replay_list_state';
-import { cloudEvent as event, startAlarmCloud, type AlarmCloud, type Json } from './testing/alarm_cloud_stand_in';
+import { cloudEvent as event, alarmCloudForSuite, type Json } from './testing/alarm_cloud_stand_in';
 
 type PageAnswer = { events: Json[]; context?: string; listover?: boolean } | 'fail' | 'never';
 
-let cloud: AlarmCloud;
 let origin: string;
 let requests: Json[];
 /** The answer to the page with this "Context" ("" for the first page). */
 let pages: (context: string, body: Json) => PageAnswer;
 let toasts: string[];
 
-beforeAll(async () => {
-  cloud = await startAlarmCloud((body, reply) => {
+const suite = alarmCloudForSuite(
+  { beforeAll, afterAll, beforeEach },
+  (body, reply) => {
     const answer = pages(typeof body.Context === 'string' ? body.Context : '', body);
     if (answer === 'never') return;
     if (answer === 'fail') reply({ code: 1, msg: 'InternalError', data: { Error: { Code: 'InternalError' } } });
@@ -27,16 +27,13 @@ beforeAll(async () => {
         msg: '',
         data: { Events: answer.events, Context: answer.context ?? '', Listover: answer.listover ?? false },
       });
-  });
-  ({ origin, requests } = cloud);
-});
-afterAll(() => cloud.close());
-
-beforeEach(async () => {
-  toasts = [];
-  jest.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
-  await cloud.beforeEachTest();
-});
+  },
+  () => {
+    ({ origin, requests } = suite.cloud);
+    toasts = [];
+    jest.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
+  },
+);
 afterEach(() => {
   resetApp();
   jest.restoreAllMocks();

@@ -4,13 +4,12 @@ import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { AlarmEvent } from '../../../../message/api/models/alarm_models';
 import { resetApp } from '../../../../message/api/testing/signed_in_app';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
-import { cloudEvent as event, startAlarmCloud, type AlarmCloud, type Json } from '../testing/alarm_cloud_stand_in';
+import { cloudEvent as event, alarmCloudForSuite, type Json } from '../testing/alarm_cloud_stand_in';
 import { AgoraReplayListState, secondOfPlayedDay, type AgoraReplayListController } from './replay_list_state';
 import { localDayRange } from './sd_controller';
 
 type Answer = { events: Json[]; context?: string; listover?: boolean } | { code: number; message?: string } | 'http500';
 
-let cloud: AlarmCloud;
 let requests: Json[];
 let thumbnails: Json[];
 /** The answer to a request, or a promise of it (held back). */
@@ -19,30 +18,25 @@ let toasts: string[];
 /** The lists a test showed (disposed after it). */
 const lists: AgoraReplayListState[] = [];
 
-beforeAll(async () => {
-  cloud = await startAlarmCloud((body, reply, res) => {
+const suite = alarmCloudForSuite(
+  { beforeAll, afterAll, beforeEach },
+  (body, reply, res) => {
     void Promise.resolve(answer(body)).then((a) => {
       if (a === 'http500') {
         res.writeHead(500);
         res.end('down');
       } else if ('code' in a) reply({ code: a.code, msg: 'refused', message: a.message, data: null });
       else
-        reply({
-          code: 0,
-          msg: '',
-          data: { Events: a.events, Context: a.context ?? '', Listover: a.listover ?? true },
-        });
+        reply({ code: 0, msg: '', data: { Events: a.events, Context: a.context ?? '', Listover: a.listover ?? true } });
     });
-  });
-  ({ requests, thumbnails } = cloud);
-});
-afterAll(() => cloud.close());
+  },
+  () => {
+    ({ requests, thumbnails } = suite.cloud);
+    toasts = [];
+    jest.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
+  },
+);
 
-beforeEach(async () => {
-  toasts = [];
-  jest.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
-  await cloud.beforeEachTest();
-});
 afterEach(() => {
   for (const list of lists.splice(0)) list.dispose();
   resetApp();

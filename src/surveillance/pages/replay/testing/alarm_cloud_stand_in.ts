@@ -67,3 +67,31 @@ export async function startAlarmCloud(handle: AlarmCloudHandler): Promise<AlarmC
     },
   };
 }
+
+/** The test file's hooks, handed in by the test (they are the test runner's). */
+export interface SuiteHooks {
+  beforeAll(fn: () => Promise<void>): void;
+  afterAll(fn: () => Promise<void>): void;
+  beforeEach(fn: () => Promise<void>): void;
+}
+
+/**
+ * A cloud for the whole test file: started before its tests, closed after them; before each test `eachTest`
+ * runs, the request logs are emptied and the app is signed in against it. Its fields are set once started.
+ */
+export function alarmCloudForSuite(
+  hooks: SuiteHooks,
+  handle: AlarmCloudHandler,
+  eachTest: () => void,
+): { cloud: AlarmCloud } {
+  const holder = {} as { cloud: AlarmCloud };
+  hooks.beforeAll(async () => {
+    holder.cloud = await startAlarmCloud(handle);
+  });
+  hooks.afterAll(() => holder.cloud.close());
+  hooks.beforeEach(async () => {
+    eachTest();
+    await holder.cloud.beforeEachTest();
+  });
+  return holder;
+}
