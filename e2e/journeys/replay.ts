@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { Journey } from '../harness';
+import { shotsAtSizes, type Journey } from '../harness';
 import { alarmsToday } from './clock_seeds';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 import { rulerSpans, toast, until } from './waits';
@@ -198,6 +198,62 @@ const journeys: Journey[] = [
       await page.getByTestId('replay-native-view-2').first().waitFor({ timeout: 10000 });
       await page.getByTestId('player-status-view').first().waitFor({ state: 'detached', timeout: 15000 });
       await shot('replay-three-pane-split');
+    },
+  },
+  {
+    name: 'the split playback layout scrolls on a low unfolded screen and the video moves with its section',
+    viewport: 'unfoldedWide',
+    seed: (state) => {
+      const shop = state.iot.devices.find((d) => d.DeviceName === 'LV_PTZ_0003');
+      if (shop) shop.shadow.ChannelNum = { Value: 4, LastUpdate: Date.now() };
+    },
+    run: async (ctx) => {
+      const { page, baseUrl, shot } = ctx;
+      await page.addInitScript(() => {
+        const w = globalThis as unknown as {
+          __hostStandInSetup?: (s: { answer(channel: string, method: string, value: unknown): void }) => void;
+        };
+        w.__hostStandInSetup = (standIn) => standIn.answer('com.lumivue/basic', 'isXiaomi18Fold', true);
+      });
+      await page.setViewportSize({ width: 1000, height: 880 });
+      await signInToHome(page, baseUrl);
+      await openPlayback(page, 'LV_PTZ_0003');
+      await page.getByTestId('sd-replay-player-split').waitFor({ timeout: 10000 });
+      await plays(page);
+      // Lower than the video and the sections under it need (as under a tall system bar): the layout scrolls.
+      await page.evaluate(`(() => {
+        const el = document.querySelector('[data-testid="replay-stacked-layout"]');
+        el.style.flex = 'none';
+        el.style.height = '480px';
+      })()`);
+      await page.waitForTimeout(500);
+      const tops = async () => {
+        const video = await page.getByTestId('replay-video-box').first().boundingBox();
+        const section = await page.getByTestId('replay-stacked-video').first().boundingBox();
+        if (!video || !section) throw new Error('no video box or no video section');
+        return { video: video.y, section: section.y };
+      };
+      const before = await tops();
+      if (Math.abs(before.video - before.section) > 1) throw new Error(`the video is off its section: ${before}`);
+      const scrolled = await page.evaluate<number>(`(() => {
+        const el = document.querySelector('[data-testid="replay-stacked-scroll"]');
+        if (!el) return 0;
+        el.scrollTop = 120;
+        return el.scrollTop;
+      })()`);
+      if (scrolled <= 0) throw new Error('the split layout does not scroll at this size');
+      await until(
+        async () => {
+          const after = await tops();
+          return (
+            Math.abs(after.section - (before.section - scrolled)) <= 1 && Math.abs(after.video - after.section) <= 1
+          );
+        },
+        'the video to move up with its section',
+        5000,
+      );
+      await shot('replay-split-scrolled');
+      await shotsAtSizes(ctx, 'replay-split-scroll');
     },
   },
   ...(['unfoldedWide', 'tablet'] as const).map((viewport): Journey => ({

@@ -73,6 +73,14 @@ const galleryHas = (page: Page, pattern: RegExp) =>
     return ((globalThis as Gallery).__webGallery ?? []).some((g) => re.test(g.path));
   }, pattern.source);
 
+/** The browser tab hidden or shown again: the app goes to the background or comes back. */
+const setPageHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((h) => {
+    const doc = (globalThis as unknown as { document: EventTarget }).document;
+    Object.defineProperty(doc, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    doc.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+
 /** The wide layouts' pane: its video (the lens layer) tapped in its middle. */
 async function tapVideo(page: Page, lens = 0): Promise<void> {
   const box = (await page.getByTestId(`agora-replay-lens-${lens}`).boundingBox())!;
@@ -158,6 +166,23 @@ const journeys: Journey[] = [
       await until(() => galleryHas(page, /agora_replay_\d+\.mp4$/), 'the recording in the gallery', 5000);
       await draws(page, 'agora-live-lens-0');
       await shot('rtc-replay-left-while-recording');
+    },
+  },
+  {
+    name: 'rtc replay: a recording running when the app goes to the background is finished, in the gallery and announced',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await openPlayback(page, baseUrl, RTC_TWO_LENS);
+      await lensReplays(page, 0);
+      await page.getByTestId('replay-bar-record').first().click();
+      await toast(page, '开始录像');
+      await page.waitForTimeout(3000);
+      await setPageHidden(page, true);
+      await toast(page, '文件已保存到相册');
+      await until(() => galleryHas(page, /agora_replay_\d+\.mp4$/), 'the recording in the gallery', 5000);
+      await setPageHidden(page, false);
+      await page.getByTestId('replay-view').waitFor();
+      await shot('rtc-replay-background-while-recording');
     },
   },
   {

@@ -6,7 +6,8 @@ import { ApiResponse } from '../../../common/models/api_response';
 import { logger } from '../../../logging/logger';
 import { AlarmEvent, AlarmResponseData } from '../../../message/api/models/alarm_models';
 import { ReplayListView } from './ReplayListView';
-import type { ReplayAlarmSource, ReplayListController } from './replay_list_state';
+import type { ReplayAlarmSource } from './playback_list_state';
+import type { ReplayListController } from './replay_list_state';
 
 const D = 1714492800;
 

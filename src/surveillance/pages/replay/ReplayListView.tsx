@@ -15,7 +15,8 @@ import { TWText } from '../../../qk_ui_kit/basic/text/tw_text';
 import { argb } from '../../../qk_ui_kit/theme/color';
 import '../../assets';
 import './assets';
-import { alarmEventKey, ReplayListState, type ReplayAlarmSource, type ReplayListController } from './replay_list_state';
+import { alarmEventKey, type ReplayAlarmSource } from './playback_list_state';
+import { ReplayListState, type ReplayListController } from './replay_list_state';
 
 /** What the list's views read of a list state, and the taps and lifecycle they hand it. */
 export interface ReplayListModel {

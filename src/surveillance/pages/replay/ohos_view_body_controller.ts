@@ -2,9 +2,8 @@
 // commands sent on the view's channel, and the player's events: its state, the played day's records, the
 // segment and position it plays, the month's recording days, taps and swipes. Records, segments and
 // positions reach the time axis and the page's current second only from the player of the lens shown.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { logger } from '../../../logging/logger';
-import { TWBaseController } from '../../../common/base/TWBaseController';
 import { errorText } from '../../../common/base/error_text';
 import { BasicChannel } from '../../../common/channel/basic_channel';
 import { settings } from '../../../common/config/settings';
@@ -17,6 +16,7 @@ import { REPLAY_CHANNEL_PREFIX } from '../../../platform/platform_view/replay_ch
 import { screenOrientation } from '../../../platform/screen_orientation';
 import { TWToast } from '../../../qk_ui_kit/feedback/toast';
 import { RecordItem } from './record_item';
+import { isMap, recordType, ReplayPlayerCore, speedValue, type ReplayPlayerOptions } from './replay_player_core';
 import { findTimeAxisLogic, setReplayPlayerLookup } from './time_axis_logic';
 import type { ReplayToolController } from './tools/ReplayToolController';
 import { PlayerStatus, ToolViewEvent } from './tools/replay_tool_types';
@@ -47,32 +47,14 @@ export function setReplayPageLookup(lookup: () => ReplayPage | null): void {
   replayPageLookup = lookup;
 }
 
-export interface OhosViewBodyOptions {
-  /** Lens count, when known. */
-  channelNum?: number | null;
-  deviceName?: string | null;
+export interface OhosViewBodyOptions extends ReplayPlayerOptions<ReplayToolController> {
   /** The camera's IANA region. */
   region: string;
-  /** Last epoch second of the played day. */
-  endTime: number;
-  productId?: string | null;
-  replayToolController: ReplayToolController;
-  /** The camera has no memory card. */
-  noCard: boolean;
-  /** First epoch second of the played day. */
-  startTime: number;
-  /** The lens index as decimal text. */
-  tag: string;
-  xp2pInfo?: string | null;
 }
 
 /** The player answers with small integers; anything else (or nothing) counts as 0. */
 function intAnswer(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function epochOf(entry: Record<string, unknown>, camel: string, snake: string): number {
@@ -81,60 +63,21 @@ function epochOf(entry: Record<string, unknown>, camel: string, snake: string): 
   return Math.trunc(value);
 }
 
-/** "type": a number, or a decimal text; 0 when absent or not a number. */
-function recordType(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return 0;
-}
-
-/** The speed of a label: the number before a trailing "X" ("2X" → 2), or the whole label; 1 otherwise. */
-export function speedValue(label: string): number {
-  const trimmed = label.trim();
-  const number = Number(/x$/i.test(trimmed) ? trimmed.slice(0, -1) : trimmed);
-  return trimmed !== '' && Number.isFinite(number) ? number : 1;
-}
+export { speedValue } from './replay_player_core';
 
 const noValue = (v: string | null | undefined): boolean => v === undefined || v === null || v.trim() === '';
 
-export class OhosViewBodyController extends TWBaseController {
-  noCard: boolean;
+export class OhosViewBodyController extends ReplayPlayerCore<ReplayToolController, RecordItem> {
   channel: MethodChannel | undefined = undefined;
   channelInitialized = false;
-  onStatus: ((status: PlayerStatus) => void) | undefined = undefined;
-  startTime: number;
-  endTime: number;
-  readonly tag: string;
-  status: PlayerStatus | undefined = undefined;
-  readonly replayToolController: ReplayToolController;
-  statusText: string | undefined = undefined;
-  readonly productId: string | undefined;
-  readonly deviceName: string | undefined;
-  readonly xp2pInfo: string | undefined;
-  readonly channelNum: number | undefined;
   readonly region: string;
-  resetPlayhead = true;
-  pendingContinueSecond: number | undefined = undefined;
-  videoList: readonly RecordItem[] = [];
   /** Bumped by a retry: the view makes a new native player. */
   viewGeneration = 0;
 
   constructor(options: OhosViewBodyOptions) {
-    super();
-    this.channelNum = options.channelNum ?? undefined;
-    this.deviceName = options.deviceName ?? undefined;
+    super(options);
     this.region = options.region;
-    this.endTime = options.endTime;
-    this.productId = options.productId ?? undefined;
-    this.replayToolController = options.replayToolController;
-    this.noCard = options.noCard;
-    this.startTime = options.startTime;
-    this.tag = options.tag;
-    this.xp2pInfo = options.xp2pInfo ?? undefined;
-    if (this.noCard) {
-      this.status = PlayerStatus.custom;
-      this.statusText = noCardText();
-    } else if (!this.hasIdentity) {
+    if (!this.noCard && !this.hasIdentity) {
       // Nothing to play: no native player is made, and the cover says why.
       this.status = PlayerStatus.fail;
       this.statusText = zhOrEn(
@@ -144,12 +87,7 @@ export class OhosViewBodyController extends TWBaseController {
       );
     }
     makeObservable(this, {
-      noCard: observable,
-      status: observable,
-      statusText: observable,
-      videoList: observableRef,
       viewGeneration: observable,
-      applySdCardError: action,
       retry: action,
     });
   }
@@ -513,23 +451,10 @@ export class OhosViewBodyController extends TWBaseController {
     if (page && (page.channelNum ?? 1) > 1) page.selectChannelByTag(this.tag);
   }
 
-  /** The camera has no memory card: the cover says so, and player states are ignored from now on. */
-  applySdCardError(): void {
-    if (this.noCard) return;
-    this.noCard = true;
-    this.status = PlayerStatus.custom;
-    this.statusText = noCardText();
-    this.update();
-  }
-
   override onClose(): void {
     this.channel?.setMethodCallHandler(null);
     super.onClose();
   }
-}
-
-function noCardText(): string {
-  return zhOrEn(currentAppLocalizations(), '未插卡', 'No card');
 }
 
 setReplayPlayerLookup((tag) => controllers.maybeFind(OhosViewBodyController, tag));

@@ -1,72 +1,39 @@
 /** @jest-environment ./jest.environment.node.js */
 // The playback alarm list against a cloud on 127.0.0.1 that the test scripts page by page.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { AlarmEvent } from '../../../message/api/models/alarm_models';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../message/utils/message_event_bus';
-import { resetApp, signedInApp } from '../../../message/api/testing/signed_in_app';
+import { resetApp } from '../../../message/api/testing/signed_in_app';
 import { MAX_PAGES, PAGE_TIMEOUT_MS, ReplayListState, type ReplayListController } from './replay_list_state';
+import { cloudEvent as event, alarmCloudForSuite, type Json } from './testing/alarm_cloud_stand_in';
 
-type Json = Record<string, unknown>;
 type PageAnswer = { events: Json[]; context?: string; listover?: boolean } | 'fail' | 'never';
 
-let server: http.Server;
 let origin: string;
 let requests: Json[];
 /** The answer to the page with this "Context" ("" for the first page). */
 let pages: (context: string, body: Json) => PageAnswer;
 let toasts: string[];
 
-const event = (t: number, id = 'ev') => ({
-  StartTime: t,
-  EndTime: t + 15,
-  Thumbnail: `K/${t}.jpg`,
-  EventID: id,
-  Data: '',
-});
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let raw = '';
-    req.on('data', (c) => (raw += c));
-    req.on('end', () => {
-      const body = JSON.parse(raw || '{}') as Json;
-      const reply = (json: unknown) => {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(JSON.stringify(json));
-      };
-      if (body.Action === 'IotVideoDescribeCloudStorageThumbnail') {
-        reply({ code: 0, msg: '', data: { ThumbnailURL: `${origin}/thumb?k=${String(body.Thumbnail)}` } });
-        return;
-      }
-      requests.push(body);
-      const answer = pages(typeof body.Context === 'string' ? body.Context : '', body);
-      if (answer === 'never') return;
-      if (answer === 'fail') reply({ code: 1, msg: 'InternalError', data: { Error: { Code: 'InternalError' } } });
-      else
-        reply({
-          code: 0,
-          msg: '',
-          data: { Events: answer.events, Context: answer.context ?? '', Listover: answer.listover ?? false },
-        });
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
-});
-
-beforeEach(async () => {
-  requests = [];
-  toasts = [];
-  jest.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
-  // Another camera is the stored target device: the list must ask for the one being played.
-  await signedInApp(origin, { kv: { target_device_product_id: 'OTHER', target_device_device_name: 'other-cam' } });
-});
+const suite = alarmCloudForSuite(
+  { beforeAll, afterAll, beforeEach },
+  (body, reply) => {
+    const answer = pages(typeof body.Context === 'string' ? body.Context : '', body);
+    if (answer === 'never') return;
+    if (answer === 'fail') reply({ code: 1, msg: 'InternalError', data: { Error: { Code: 'InternalError' } } });
+    else
+      reply({
+        code: 0,
+        msg: '',
+        data: { Events: answer.events, Context: answer.context ?? '', Listover: answer.listover ?? false },
+      });
+  },
+  () => {
+    ({ origin, requests } = suite.cloud);
+    toasts = [];
+    jest.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
+  },
+);
 afterEach(() => {
   resetApp();
   jest.restoreAllMocks();

@@ -2,20 +2,15 @@
 // the played day, page by page (the memory card's alarm records when the cloud has none or fails), for the
 // other lenses the card's alarm records of that lens; the thumbnails' addresses, the marked row, and a
 // generation per load so that a load of an earlier day or lens changes nothing once another has begun.
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { errorText } from '../../../common/base/error_text';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
-import type { Subscription } from '../../../common/manager/event_bus';
-import type { ApiResponse } from '../../../common/models/api_response';
-import { isJsonObject } from '../../../common/models/json_reader';
 import { TimezoneUtils } from '../../../common/utils/timezone_utils';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { MessageRequest } from '../../../message/api/message_request';
-import { AlarmResponseData, type AlarmEvent } from '../../../message/api/models/alarm_models';
-import { messageEventBus, RefreshLiveMessageEvent } from '../../../message/utils/message_event_bus';
+import type { AlarmEvent } from '../../../message/api/models/alarm_models';
 import { withTimeout } from '../../../platform/method_channel';
-import { acceptedThumbnailAddress } from '../comp/alarm_list/cloud_address';
+import { alarmEventKey, cloudReplayAlarmSource, PlaybackListState } from './playback_list_state';
+import type { CloudPageRequest, PlaybackListController, ReplayAlarmSource } from './playback_list_state';
 
 const TAG = 'ReplayList';
 
@@ -25,89 +20,22 @@ export const PAGE_SIZE = 10;
 export const PAGE_TIMEOUT_MS = 10_000;
 
 /** What the list reads of the memory-card playback controller. */
-export interface ReplayListController {
-  readonly selectedIndex: number;
-  readonly dayStart: number;
-  readonly dayEnd: number;
+export interface ReplayListController extends PlaybackListController {
   readonly region: string;
-  readonly productId: string | undefined;
-  readonly deviceName: string | undefined;
-  getOhosAlarmEvents(): AlarmEvent[];
   quickJumpEpoch(epoch: number): void;
-}
-
-export interface CloudPageRequest {
-  productId?: string;
-  deviceName?: string;
-  startTime: number;
-  endTime: number;
-  channelId?: number;
-  regionId?: number;
-  size?: number;
-  context?: string;
-}
-
-/** Where the cloud's pages and the thumbnails' addresses come from. */
-export interface ReplayAlarmSource {
-  page(request: CloudPageRequest): Promise<ApiResponse<AlarmResponseData | null>>;
-  thumbnailUrl(thumbnail: string, device: { productId?: string; deviceName?: string }): Promise<ApiResponse<string>>;
-}
-
-export const cloudReplayAlarmSource: ReplayAlarmSource = {
-  page: (request) =>
-    MessageRequest.getDeviceTemplateBinding(
-      (data) => (isJsonObject(data) ? AlarmResponseData.fromJson(data) : null),
-      request,
-    ),
-  thumbnailUrl: (thumbnail, device) => MessageRequest.convertThumbnailUrl(thumbnail, device),
-};
-
-/** The key of an event: its id, a colon and its start. */
-export function alarmEventKey(event: AlarmEvent): string {
-  return `${event.eventId}:${event.startTime}`;
 }
 
 const newestFirst = (events: readonly AlarmEvent[]) => [...events].sort((a, b) => b.startTime - a.startTime);
 
-export class ReplayListState {
-  events: readonly AlarmEvent[] = [];
-  readonly thumbUrls = observable.map<string, string>();
-  selectedKey: string | undefined = undefined;
-  isLoading = false;
-  private generation = 0;
-  private loadingKey: string | undefined = undefined;
-  private shown = false;
-  private subscription: Subscription | null = null;
+/**
+ * The peer-to-peer playback's list: every page of the day's cloud events, newest first, without duplicates;
+ * the card's alarm records when the cloud has none or fails.
+ */
+export class ReplayListState extends PlaybackListState<ReplayListController> {
+  protected override readonly rowsEndLoading = true;
 
-  constructor(
-    private readonly controller: ReplayListController,
-    private readonly source: ReplayAlarmSource = cloudReplayAlarmSource,
-  ) {
-    makeObservable<ReplayListState, 'apply' | 'setLoading'>(this, {
-      events: observableRef,
-      selectedKey: observable,
-      isLoading: observable,
-      apply: action,
-      setLoading: action,
-      select: action,
-    });
-  }
-
-  /** The list is shown: it reloads on every live-message refresh, and asks for one now. */
-  start(): void {
-    if (this.shown) return;
-    this.shown = true;
-    this.subscription = messageEventBus.on(RefreshLiveMessageEvent, () => {
-      if (this.shown) void this.load();
-    });
-    messageEventBus.fire(new RefreshLiveMessageEvent());
-  }
-
-  /** The list is gone: no more loads, and loads still running change nothing. */
-  dispose(): void {
-    this.shown = false;
-    this.subscription?.cancel();
-    this.subscription = null;
+  constructor(controller: ReplayListController, source: ReplayAlarmSource = cloudReplayAlarmSource) {
+    super(controller, source, TAG);
   }
 
   /** The time of an event in the camera's region, "HH:mm:ss". */
@@ -115,38 +43,23 @@ export class ReplayListState {
     return TimezoneUtils.formatEpochSeconds(this.controller.region, event.startTime);
   }
 
-  /** A tapped row: marked, and playback jumps to its moment. */
-  select(event: AlarmEvent): void {
-    this.selectedKey = alarmEventKey(event);
+  protected jumpTo(event: AlarmEvent): void {
     this.controller.quickJumpEpoch(event.startTime);
   }
 
-  private get lens(): number {
-    return Math.max(0, this.controller.selectedIndex);
+  protected arrange(events: readonly AlarmEvent[]): AlarmEvent[] {
+    return newestFirst(events);
   }
 
-  private get key(): string {
-    return `${this.lens}:${this.controller.dayStart}:${this.controller.dayEnd}`;
+  protected ownsPicture(event: AlarmEvent): boolean {
+    return event.thumbnail.startsWith('assets/');
   }
 
-  private current(gen: number): boolean {
-    return this.shown && this.generation === gen;
-  }
-
-  async load(): Promise<void> {
-    const key = this.key;
-    if (this.isLoading && this.loadingKey === key) return;
-    const gen = ++this.generation;
-    if (this.lens !== 0) {
-      this.apply(this.controller.getOhosAlarmEvents(), gen);
-      return;
-    }
-    this.loadingKey = key;
-    this.setLoading(true);
+  protected async loadCloud(gen: number): Promise<void> {
     try {
       const cloud = await this.cloudPages();
       if (!this.current(gen)) return;
-      this.apply(cloud.length > 0 ? cloud : this.controller.getOhosAlarmEvents(), gen);
+      this.apply(cloud.length > 0 ? cloud : this.controller.getOhosAlarmEvents(), gen, cloud.length === 0);
       if (cloud.length > 0) {
         await Promise.all(cloud.filter((e) => e.thumbnail !== '').map((e) => this.convertThumbnail(e, gen)));
       }
@@ -154,16 +67,11 @@ export class ReplayListState {
       logger.warn(TAG, 'loading the alarm pages failed:', errorText(e));
       if (!this.current(gen)) return;
       const fallback = this.controller.getOhosAlarmEvents();
-      this.apply(fallback, gen);
+      this.apply(fallback, gen, true);
       if (fallback.length === 0) {
         ToastUtils.showToast(
           zhOrEn(currentAppLocalizations(), '报警消息列表加载失败', 'Failed to load alarm message list'),
         );
-      }
-    } finally {
-      if (this.current(gen)) {
-        this.setLoading(false);
-        this.loadingKey = undefined;
       }
     }
   }
@@ -198,32 +106,5 @@ export class ReplayListState {
       byKey.set(k, e);
     }
     return newestFirst([...byKey.values()]);
-  }
-
-  private apply(events: readonly AlarmEvent[], gen: number): void {
-    if (!this.current(gen)) return;
-    const sorted = newestFirst(events);
-    this.events = sorted;
-    if (!sorted.some((e) => alarmEventKey(e) === this.selectedKey)) this.selectedKey = undefined;
-    this.thumbUrls.clear();
-    for (const e of sorted) if (e.thumbnail.startsWith('assets/')) this.thumbUrls.set(e.thumbnail, e.thumbnail);
-    this.isLoading = false;
-  }
-
-  private setLoading(loading: boolean): void {
-    this.isLoading = loading;
-  }
-
-  private async convertThumbnail(event: AlarmEvent, gen: number): Promise<void> {
-    try {
-      const reply = await this.source.thumbnailUrl(event.thumbnail, {
-        productId: this.controller.productId,
-        deviceName: this.controller.deviceName,
-      });
-      const address = reply.code === 0 ? acceptedThumbnailAddress(reply.data ?? '') : '';
-      if (address !== '' && this.current(gen)) action(() => this.thumbUrls.set(event.thumbnail, address))();
-    } catch (e) {
-      logger.info(TAG, 'thumbnail not converted:', errorText(e));
-    }
   }
 }

@@ -1,26 +1,35 @@
 // The page controller of the peer-to-peer memory-card playback: which camera and day are played and in which
 // time zone, whether the camera has a card, the lens shown with its native player, the current second of the
 // day, the time axis and the tool layer; every control of the playback screen ends in one of its operations.
-import { SettingsController } from '../settings/settings_controller';
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { logger } from '../../../logging/logger';
-import { TWBaseController } from '../../../common/base/TWBaseController';
 import { errorText } from '../../../common/base/error_text';
-import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { controllers } from '../../../common/router/controller_registry';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
-import { FoldLayout } from '../../../common/utils/fold_layout';
 import { TimezoneUtils, type CivilDate, type DateLike } from '../../../common/utils/timezone_utils';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { AlarmEvent } from '../../../message/api/models/alarm_models';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../message/utils/message_event_bus';
-import { ScreenUtil } from '../../../qk_ui_kit/screen_util';
-import { DeviceController } from '../../DeviceController';
 import { setReplayPageLookup, type OhosViewBodyController, type ReplayPage } from './ohos_view_body_controller';
+import {
+  indexFromTag,
+  l10nText,
+  PlaybackPageController,
+  toggleReplayPaneFullscreen,
+  type PlaybackPageArguments,
+} from './playback_page_controller';
 import { RePlayController, REPLAY_EMBED_TAG } from './RePlayController';
-import { TimeAxisLogic, TIME_AXIS_ID } from './time_axis_logic';
+import { TimeAxisLogic } from './time_axis_logic';
 import { ReplayToolController } from './tools/ReplayToolController';
-import { ToolViewEvent } from './tools/replay_tool_types';
+
+export {
+  deviceHome,
+  indexFromTag,
+  readSdCardStatus,
+  resetReplayPaneFullscreen,
+  toggleReplayPaneFullscreen,
+  type PaneFullscreenTarget,
+} from './playback_page_controller';
 
 const TAG = 'SDController';
 
@@ -32,127 +41,39 @@ export function findRePlayController(): RePlayController | null {
   return controllers.maybeFind(RePlayController, REPLAY_EMBED_TAG) ?? controllers.maybeFind(RePlayController) ?? null;
 }
 
-/** The device home's controller when it is registered; a lazily registered one is not made here. */
-export function deviceHome(): DeviceController | null {
-  return controllers.isRegistered(DeviceController) ? controllers.find(DeviceController) : null;
-}
+const RECORD_TEXTS: Record<number, [string, string]> = {
+  1: ['开始录像', 'Recording started'],
+  2: ['开始录像失败', 'Failed to start recording'],
+  3: ['文件已保存到相册', 'Recording saved to album'],
+  4: ['录像结束失败', 'Failed to stop recording'],
+};
 
-/** The memory-card status of the bound camera: 0 no card; without a reading (or when it fails) 1. */
-export function readSdCardStatus(): number {
-  let status: number | undefined;
-  try {
-    status = DeviceDataManager.instance.getStorageStatus();
-  } catch (e) {
-    logger.warn(TAG, `获取 SD 卡状态失败: ${errorText(e)}`);
-    return 1;
-  }
-  // Without a shadow reading the settings hub's own one counts; without either, a card.
-  if (status === undefined) {
-    try {
-      status = controllers.maybeFind(SettingsController)?.storageStatus;
-    } catch {
-      status = undefined;
-    }
-  }
-  return status === undefined ? 1 : status;
-}
-
-/** The fullscreen flags of a playback controller that the device home's pane can fill. */
-export interface PaneFullscreenTarget {
-  paneFullscreen: boolean;
-  landscapeFullscreen: boolean;
-  portraitLocked: boolean;
-  readonly replayToolController: { toolBarDisPlay(): void };
-  update(): void;
-}
-
-/** The embedded page fills the device home's pane, or gives it back; only on an unfolded foldable. */
-export function toggleReplayPaneFullscreen(target: PaneFullscreenTarget): void {
-  const screen = ScreenUtil.screenSize;
-  if (!FoldLayout.isExpanded(screen) || FoldLayout.usesTabletHomeGrid(screen)) {
-    logger.info(TAG, 'the pane cannot fill the screen here');
-    return;
-  }
-  action(() => {
-    target.paneFullscreen = !target.paneFullscreen;
-    target.landscapeFullscreen = target.paneFullscreen;
-    target.portraitLocked = !target.paneFullscreen;
-  })();
-  deviceHome()?.setReplayPaneFullscreen(target.paneFullscreen);
-  if (target.paneFullscreen) target.replayToolController.toolBarDisPlay();
-  target.update();
-}
-
-/** The playback page ends: the device home's pane no longer fills the screen. */
-export function resetReplayPaneFullscreen(target: { paneFullscreen: boolean }): void {
-  if (!target.paneFullscreen) return;
-  const home = deviceHome();
-  if (!home) return;
-  home.setReplayPaneFullscreen(false);
-  action(() => (target.paneFullscreen = false))();
-}
-
-function l10nText(zh: string, en: string): string {
-  return zhOrEn(currentAppLocalizations(), zh, en);
-}
-
-export class SDController extends TWBaseController implements ReplayPage {
-  sdCardStatus: number | undefined = undefined;
-  paneFullscreen = false;
-  landscapeFullscreen = false;
-  portraitLocked = true;
-  selectedIndex = 0;
-  timeAxisLogic: TimeAxisLogic | undefined = undefined;
-  currentSecond: number | undefined = undefined;
-  replayController: OhosViewBodyController | undefined = undefined;
-  replayToolController!: ReplayToolController;
-  dayStart = 0;
-  dayEnd = 0;
+export class SDController
+  extends PlaybackPageController<OhosViewBodyController, TimeAxisLogic, ReplayToolController>
+  implements ReplayPage
+{
   region = TimezoneUtils.normalizeRegion(undefined);
   selectedDate: CivilDate = { year: 1970, month: 1, day: 1 };
-  productId: string | undefined = undefined;
-  deviceName: string | undefined = undefined;
-  xp2pInfo: string | undefined = undefined;
-  channelNum: number | undefined = undefined;
-  timeAxisScrollEnable = false;
-  recordingController: OhosViewBodyController | undefined = undefined;
   /** The alarm moment the page was opened at (epoch seconds), if any. */
   seekEpoch: number | undefined = undefined;
 
   constructor() {
-    super();
+    super(TAG, 0);
     makeObservable(this, {
-      sdCardStatus: observable,
-      paneFullscreen: observable,
-      landscapeFullscreen: observable,
-      portraitLocked: observable,
-      selectedIndex: observable,
-      currentSecond: observable,
-      replayController: observableRef,
-      dayStart: observable,
-      dayEnd: observable,
       selectedDate: observableRef,
-      syncCurrentSecond: action,
       timesChange: action,
-      onDateChanged: action,
       selectChannelByTag: action,
       quickJumpEpoch: action,
     });
   }
 
+  protected findPage(): PlaybackPageArguments | null {
+    return findRePlayController();
+  }
+
   override onInit(): void {
     super.onInit();
-    try {
-      const page = findRePlayController();
-      if (!page) throw new Error('RePlayController is not registered');
-      this.productId = page.productId;
-      this.deviceName = page.deviceName;
-      this.xp2pInfo = page.xp2pInfo;
-      this.channelNum = page.channelNum;
-      this.seekEpoch = page.seekEpoch;
-    } catch (e) {
-      logger.warn(TAG, `SDController获取RePlayController失败: ${errorText(e)}`);
-    }
+    this.seekEpoch = this.readPage();
     this.replayToolController = new ReplayToolController(this.channelNum);
     this.region = TimezoneUtils.normalizeRegion(DeviceDataManager.instance.getLanguageRegion());
     this.selectedDate = TimezoneUtils.today(this.region);
@@ -183,6 +104,14 @@ export class SDController extends TWBaseController implements ReplayPage {
     return this.replayController;
   }
 
+  protected get activePlayer(): OhosViewBodyController | undefined {
+    return this.replayController;
+  }
+
+  protected players(): ReadonlyArray<OhosViewBodyController | undefined> {
+    return [this.replayController];
+  }
+
   setReplayController(player: OhosViewBodyController): void {
     action(() => (this.replayController = player))();
     player.onStatus = (status) => {
@@ -196,8 +125,7 @@ export class SDController extends TWBaseController implements ReplayPage {
   }
 
   setTimeAxisLogic(logic: TimeAxisLogic): void {
-    this.timeAxisLogic = logic;
-    logic.onSeek = (second) => this.timeAxisUpdate(second);
+    this.bindTimeAxisLogic(logic);
   }
 
   get deviceToday(): CivilDate {
@@ -210,22 +138,6 @@ export class SDController extends TWBaseController implements ReplayPage {
 
   onRecordListUpdated(tag: string): void {
     if (indexFromTag(tag) === this.selectedIndex) messageEventBus.fire(new RefreshLiveMessageEvent());
-  }
-
-  // --- memory card ----------------------------------------------------------------------------------
-
-  private loadSdCardStatus(): void {
-    const status = readSdCardStatus();
-    action(() => (this.sdCardStatus = status))();
-    if (status === 0) {
-      this.replayController?.applySdCardError();
-      this.update();
-    }
-  }
-
-  /** The camera reports no memory card. */
-  get noCard(): boolean {
-    return this.sdCardStatus === 0;
   }
 
   // --- lenses ---------------------------------------------------------------------------------------
@@ -266,16 +178,7 @@ export class SDController extends TWBaseController implements ReplayPage {
 
   // --- time -----------------------------------------------------------------------------------------
 
-  syncCurrentSecond(second: number): void {
-    this.currentSecond = second;
-  }
-
-  /** The user settled the ruler on a second. */
-  timeAxisUpdate(second: number): void {
-    if (!this.timeAxisScrollEnable) {
-      logger.warn(TAG, `the ruler settled on ${second} before the player played`);
-      return;
-    }
+  protected rulerSettled(second: number): void {
     if (second !== this.currentSecond) this.timesChange(second);
   }
 
@@ -286,64 +189,42 @@ export class SDController extends TWBaseController implements ReplayPage {
 
   /** A tapped alarm clip: the axis and the player move to its moment. */
   quickJumpEpoch(epoch: number): void {
-    const second = this.secondsOfDayForEpoch(epoch);
-    this.currentSecond = second;
-    this.timeAxisLogic?.updateTimeAxis(second);
-    this.update([TIME_AXIS_ID]);
+    this.moveAxisTo(this.secondsOfDayForEpoch(epoch));
     this.replayController?.seekToEpoch(epoch).catch((e: unknown) => logger.warn(TAG, 'jump failed:', errorText(e)));
   }
 
-  /** The user chose another day. */
-  onDateChanged(date: DateLike): void {
-    this.timeAxisLogic?.clearPendingSeek();
+  protected takeDay(date: DateLike): void {
     const d =
       date instanceof Date ? { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() } : date;
     this.selectedDate = { year: d.year, month: d.month, day: d.day };
     const range = TimezoneUtils.dayRange(this.region, this.selectedDate);
     this.dayStart = range.start;
     this.dayEnd = range.end;
-    // The old day's records go before the new day is asked for: its answer may come at once.
-    const logic = this.timeAxisLogic;
-    if (logic) {
-      logic.setRecord([]);
-      logic.updateTimeAxis(0);
-      logic.setDisplayTime();
-    }
-    this.currentSecond = 0;
-    this.update([TIME_AXIS_ID]);
+  }
+
+  protected askForDay(): void {
     void this.replayController?.updateDateRange(this.dayStart, this.dayEnd);
   }
 
   // --- tools ----------------------------------------------------------------------------------------
 
-  async toolViewOperation(event: ToolViewEvent): Promise<void> {
+  protected async togglePause(): Promise<void> {
     const player = this.replayController;
-    switch (event) {
-      case ToolViewEvent.Pause:
-        if (this.replayToolController.isPaused) {
-          if (player) await player.player();
-          this.replayToolController.setPaused(false);
-        } else {
-          if (player) await player.pausePlayer();
-          this.replayToolController.setPaused(true);
-        }
-        return;
-      case ToolViewEvent.orientation: {
-        const page = findRePlayController();
-        if (page?.embedded) {
-          this.toggleEmbedFullscreen();
-          return;
-        }
-        await this.setFullscreen(!this.landscapeFullscreen);
-        return;
-      }
-      case ToolViewEvent.Forward:
-        await player?.forward();
-        return;
-      case ToolViewEvent.Rewind:
-        await player?.rewind();
-        return;
+    if (this.replayToolController.isPaused) {
+      if (player) await player.player();
+      this.replayToolController.setPaused(false);
+    } else {
+      if (player) await player.pausePlayer();
+      this.replayToolController.setPaused(true);
     }
+  }
+
+  protected async toggleOrientation(): Promise<void> {
+    if (findRePlayController()?.embedded) {
+      toggleReplayPaneFullscreen(this);
+      return;
+    }
+    await this.setFullscreen(!this.landscapeFullscreen);
   }
 
   private async setFullscreen(on: boolean): Promise<void> {
@@ -357,19 +238,12 @@ export class SDController extends TWBaseController implements ReplayPage {
     });
   }
 
-  private toggleEmbedFullscreen(): void {
-    toggleReplayPaneFullscreen(this);
+  protected get inFullscreen(): boolean {
+    return this.landscapeFullscreen;
   }
 
-  /** The page's back: leaves pane fullscreen, then landscape fullscreen; false when there was none. */
-  async exitFullscreen(): Promise<boolean> {
-    if (this.paneFullscreen) {
-      this.toggleEmbedFullscreen();
-      return true;
-    }
-    if (!this.landscapeFullscreen) return false;
-    await this.setFullscreen(false);
-    return true;
+  protected leaveFullscreen(): Promise<void> {
+    return this.setFullscreen(false);
   }
 
   /** Every build of the screen: a landscape layout that is not held in portrait is fullscreen. */
@@ -379,43 +253,19 @@ export class SDController extends TWBaseController implements ReplayPage {
     }
   }
 
-  async soundVoice(muted: boolean): Promise<void> {
-    if (muted) {
-      await this.selectedController?.soundVoice('0');
-      ToastUtils.showToast(l10nText('已静音', 'Muted'));
-    } else {
-      await this.selectedController?.soundVoice('1');
-      ToastUtils.showToast(l10nText('已打开声音', 'Sound turned on'));
-    }
-  }
-
-  async speedSeek(label: string): Promise<void> {
-    await this.selectedController?.speedChange(label);
-  }
-
   /** Starts or stops recording; answers the player's result (undefined without a player). */
   async record(start: boolean): Promise<number | undefined> {
     if (start) this.recordingController = this.selectedController;
     const player = this.recordingController ?? this.selectedController;
     const result = player ? await player.record(start) : undefined;
     if (!start) this.recordingController = undefined;
-    const text: Record<number, [string, string]> = {
-      1: ['开始录像', 'Recording started'],
-      2: ['开始录像失败', 'Failed to start recording'],
-      3: ['文件已保存到相册', 'Recording saved to album'],
-      4: ['录像结束失败', 'Failed to stop recording'],
-    };
-    const toast = result === undefined ? undefined : text[result];
+    const toast = result === undefined ? undefined : RECORD_TEXTS[result];
     if (toast) ToastUtils.showToast(l10nText(...toast));
     return result;
   }
 
-  async snapshot(): Promise<number | undefined> {
-    const result = await this.selectedController?.snapshot();
-    if (result !== undefined && result !== 0)
-      ToastUtils.showToast(l10nText('照片已保存到相册', 'Photo saved to album'));
-    else ToastUtils.showToast(l10nText('拍照失败', 'Failed to take photo'));
-    return result;
+  snapshot(): Promise<number | undefined> {
+    return this.takeSnapshot((result) => result !== undefined && result !== 0);
   }
 
   // --- alarm clips of the card ----------------------------------------------------------------------
@@ -429,17 +279,6 @@ export class SDController extends TWBaseController implements ReplayPage {
       .map((r) => AlarmEvent.localRecord(r.absoluteStartTime, CARD_ALARM_THUMBNAIL))
       .sort((a, b) => b.startTime - a.startTime);
   }
-
-  override onClose(): void {
-    resetReplayPaneFullscreen(this);
-    this.replayToolController?.pauseDisPlayTimer();
-    super.onClose();
-  }
-}
-
-/** A tag read as a decimal lens index; −1 when it is not one. */
-export function indexFromTag(tag: string): number {
-  return /^\d+$/.test(tag.trim()) ? Number.parseInt(tag.trim(), 10) : -1;
 }
 
 setReplayPageLookup(() => controllers.maybeFind(SDController));

@@ -3,7 +3,7 @@
 // lenses 1 to 3, times of the phone's zone, the device-unavailable state until the first refresh).
 import React, { useState } from 'react';
 import { ReplayListBody } from '../ReplayListView';
-import type { ReplayAlarmSource } from '../replay_list_state';
+import type { ReplayAlarmSource } from '../playback_list_state';
 import { AgoraReplayListState, type AgoraReplayListController } from './replay_list_state';
 
 export interface AgoraReplayListViewProps {

@@ -5,20 +5,16 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { controllers } from '../../../../common/router/controller_registry';
-import { useRoute } from '../../../../common/router/route_scope';
 import type { CivilDate } from '../../../../common/utils/timezone_utils';
 import { logger } from '../../../../logging/logger';
-import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
 import { ReplayScreenShell } from '../screen/replay_screen_state';
-import { lensCount } from '../screen/replay_screen_rules';
+import { playbackTimeAxis } from '../screen/PlaybackTimeAxis';
 import {
   ReplayScreen,
   type ReplayScreenKind,
-  type ScreenTimeAxisProps,
   type ScreenVideoProps,
   type SDReplayPlayerProps,
 } from '../screen/ReplayScreen';
-import { TIME_AXIS_ID } from '../time_axis_logic';
 import { useSharedController } from '../tools/use_shared_controller';
 import { AGORA_TIME_AXIS_TAG, AgoraTimeAxisLogic } from './agora_time_axis_logic';
 import { OhosViewBody } from './OhosViewBody';
@@ -115,40 +111,14 @@ const AgoraVideo = observer(function AgoraVideo(props: ScreenVideoProps<SDContro
 });
 
 /** The RTC time axis bound to the logic under "agora_time_axis" (registered here when none is). */
-const AgoraReplayTimeAxis = observer(function AgoraReplayTimeAxis(props: ScreenTimeAxisProps<SDController>) {
-  const { sd } = props;
-  const route = useRoute();
-  // Registered for the route (it ends with it); in the pane the embed host removes it.
-  const [logic] = useState<AgoraTimeAxisLogic>(() => {
-    const found = controllers.maybeFind(AgoraTimeAxisLogic, AGORA_TIME_AXIS_TAG);
-    return (
-      found ?? controllers.put(sd.initAgoraTimeAxisLogic(), { tag: AGORA_TIME_AXIS_TAG, owner: route?.rid ?? null })
-    );
-  });
-  logic.updateVersion(TIME_AXIS_ID);
-  if (props.followSdUpdates) sd.updateVersion(TIME_AXIS_ID);
-  useEffect(() => {
-    sd.setAgoraTimeAxisLogic(logic);
-    if (logic.scrollEnable !== sd.timeAxisScrollEnable) logic.scrollEnable = sd.timeAxisScrollEnable;
-  });
-  return (
-    <TimeAxisView
-      onSeek={(second) => sd.timeAxisUpdate(second)}
-      onDateChanged={(date) => {
-        sd.onDateChanged(date);
-        messageEventBus.fire(new RefreshLiveMessageEvent());
-      }}
-      initTime={sd.currentSecond ?? 0}
-      scrollEnable={sd.timeAxisScrollEnable}
-      logic={logic}
-      channelNum={lensCount(sd.channelNum)}
-      date={localDate(new Date(sd.dayStart * 1000))}
-      today={localDate(new Date())}
-      compact={props.compact ?? false}
-      axisWidth={props.axisWidth}
-      fullscreen={props.tabletGrid}
-    />
-  );
+const AgoraReplayTimeAxis = playbackTimeAxis<SDController, AgoraTimeAxisLogic>({
+  logicClass: AgoraTimeAxisLogic,
+  tag: AGORA_TIME_AXIS_TAG,
+  make: (sd) => sd.initAgoraTimeAxisLogic(),
+  bind: (sd, logic) => sd.setAgoraTimeAxisLogic(logic),
+  date: (sd) => localDate(new Date(sd.dayStart * 1000)),
+  today: () => localDate(new Date()),
+  View: TimeAxisView,
 });
 
 const agoraScreen: ReplayScreenKind<SDController, AgoraReplayScreenState> = {

@@ -3,35 +3,38 @@
 // segments, starts playback at the first segment or at a pending second, seeks inside a segment or from
 // segment to segment, polls the position once a second, moves on when a segment is over and reports the
 // end of the day. Records and positions reach the time axis and the page only from the selected lens.
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { TWBaseController } from '../../../../common/base/TWBaseController';
+import { action, makeObservable, observableRef } from 'mobx';
 import { errorText } from '../../../../common/base/error_text';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { controllers } from '../../../../common/router/controller_registry';
-import { AlbumUtils } from '../../../../common/utils/album_utils';
 import { logger } from '../../../../logging/logger';
 import { TWToast } from '../../../../qk_ui_kit/feedback/toast';
-import { AgoraLiveController } from '../../live/agora/AgoraLiveController';
-import {
-  AgoraService,
-  rtcAppNotConfiguredText,
-  type AgoraRtmToken,
-  type AgoraTokenResult,
-  type ReplayTokenRequest,
-} from '../../live/agora/agora_service';
-import { speedValue } from '../ohos_view_body_controller';
+import { rtcAppNotConfiguredText } from '../../live/agora/agora_service';
+import { ReplayPlayerCore, speedValue } from '../replay_player_core';
 import { setReplayPlayerLookup } from '../time_axis_logic';
 import { PlayerStatus } from '../tools/replay_tool_types';
-import {
-  AgoraAppReplayEngine,
-  _ReplayRtcSession,
-  agoraReplayForceTeardown,
-  type IAgoraReplayEngine,
-} from './agora_replay_engine';
-import { AGORA_REPLAY_PLAYER_PREFIX, findAgoraTimeAxisLogic, type AgoraTimeAxisLogic } from './agora_time_axis_logic';
+import type { IAgoraReplayEngine } from './agora_replay_engine';
+import { AGORA_REPLAY_PLAYER_PREFIX, findAgoraTimeAxisLogic } from './agora_time_axis_logic';
 import { PlaybackEndTracker } from './playback_end_tracker';
-import { RecordItem } from './record_item';
-import { readReplayDeviceMessage, monthBitmapDays } from './replay_rtm_hub';
+import type { RecordItem } from './record_item';
+import { readReplayDeviceMessage } from './replay_rtm_hub';
+import {
+  agoraReplayPage,
+  clamp,
+  defaultAgoraReplayPlayerDeps,
+  nextRecordIndex,
+  albumAnswer,
+  letRulerMove,
+  pushCursor,
+  recordingEndText,
+  recordsOfVideoList,
+  RecordIndexQuestion,
+  showRecordingDays,
+  startLensReplay,
+  type AgoraReplayPage,
+  type AgoraReplayPlayerDeps,
+  type AgoraReplayPlayerOptions,
+} from './replay_player_parts';
 import type { ReplayToolController } from './ReplayToolController';
 
 const TAG = 'AgoraReplayPlayer';
@@ -42,140 +45,21 @@ export const PROGRESS_POLL_MS = 1000;
 export const SEGMENT_SWITCH_WAIT_MS = 200;
 const DAY_SECONDS = 86400;
 
-/** What a player needs of the RTC memory-card playback controller of its screen. */
-export interface AgoraReplayPage {
-  readonly selectedIndex: number;
-  readonly channelNum: number | undefined;
-  timeAxisScrollEnable: boolean;
-  readonly currentSecond: number | undefined;
-  readonly timeAxisLogic: AgoraTimeAxisLogic | undefined;
-  syncCurrentSecond(second: number): void;
-  selectChannelByTag(tag: string): unknown;
-  /** A recording of `player` ended without the page asking (its engine went): 3 saved, 4 failed; false when
-   *  the page was not recording with it. */
-  recordingEnded?(player: OhosViewBodyController, code: number): boolean;
-}
+export {
+  defaultAgoraReplayPlayerDeps,
+  nextRecordIndex,
+  recordsOfVideoList,
+  setAgoraReplayPageLookup,
+  type AgoraReplayPage,
+  type AgoraReplayPlayerDeps,
+  type AgoraReplayPlayerOptions,
+} from './replay_player_parts';
 
-let pageLookup: () => AgoraReplayPage | null = () => null;
-
-/** Set by the RTC memory-card controller's module: how a player finds the controller of its screen. */
-export function setAgoraReplayPageLookup(lookup: () => AgoraReplayPage | null): void {
-  pageLookup = lookup;
-}
-
-/** The neighbours a player reaches; tests hand in their own. */
-export interface AgoraReplayPlayerDeps {
-  makeEngine(lens: number, onState: (code: number) => void, onMessage: (message: string) => void): IAgoraReplayEngine;
-  fetchReplayToken(request: ReplayTokenRequest): Promise<AgoraTokenResult | null>;
-  fetchRtmToken(): Promise<AgoraRtmToken | null>;
-  /** Whether a device engine of playback is alive. */
-  hasPlaybackSessions(): boolean;
-  /** Stops the RTC live controller registered without a tag; throws when there is none. */
-  stopLive(): Promise<void>;
-  forceTeardown(): Promise<void>;
-  albumDir(): Promise<string>;
-  wait(ms: number): Promise<void>;
-}
-
-export const defaultAgoraReplayPlayerDeps: AgoraReplayPlayerDeps = {
-  makeEngine: (lens, onState, onMessage) => new AgoraAppReplayEngine(lens, onState, onMessage),
-  fetchReplayToken: (request) => AgoraService.fetchReplayToken(request),
-  fetchRtmToken: () => AgoraService.fetchRtmToken(),
-  hasPlaybackSessions: () => _ReplayRtcSession.hasAnySessions(),
-  stopLive: () => controllers.find(AgoraLiveController).stopLive(),
-  forceTeardown: () => agoraReplayForceTeardown(),
-  albumDir: () => AlbumUtils.getAlbumDir(),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-};
-
-export interface AgoraReplayPlayerOptions {
+export class OhosViewBodyController extends ReplayPlayerCore<ReplayToolController, RecordItem> {
   selected: boolean;
-  channelNum?: number | null;
-  deviceName?: string | null;
-  /** Last epoch second of the played day. */
-  endTime: number;
-  productId?: string | null;
-  replayToolController: ReplayToolController;
-  noCard: boolean;
-  /** First epoch second of the played day. */
-  startTime: number;
-  /** The lens index as decimal text. */
-  tag: string;
-  xp2pInfo?: string | null;
-  deps?: Partial<AgoraReplayPlayerDeps>;
-}
-
-function recordingEndText(code: number): string {
-  return code === 3
-    ? zhOrEn(currentAppLocalizations(), '文件已保存到相册', 'Recording saved to album')
-    : zhOrEn(currentAppLocalizations(), '录像结束失败', 'Failed to stop recording');
-}
-
-function noCardText(): string {
-  return zhOrEn(currentAppLocalizations(), '未插卡', 'No card');
-}
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A record time: an integer, else the list is refused. */
-function timeOf(entry: Record<string, unknown>, camel: string, snake: string): number {
-  const v = camel in entry ? entry[camel] : entry[snake];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${camel}" is missing or not an integer`);
-  return v;
-}
-
-/** "type": an integer, or a text of one; 0 otherwise. */
-function typeOf(v: unknown): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
-  return 0;
-}
-
-/** The records of a "video_list" in seconds of the day that starts at `dayStart`, sorted by start. */
-export function recordsOfVideoList(list: readonly unknown[], dayStart: number): RecordItem[] {
-  const records = list.map((entry) => {
-    if (!isMap(entry)) throw new TypeError('a record is not a map');
-    const start = clamp(timeOf(entry, 'startTime', 'start_time') - dayStart, 0, DAY_SECONDS);
-    const end = clamp(timeOf(entry, 'endTime', 'end_time') - dayStart, 0, DAY_SECONDS);
-    return new RecordItem(start, end, typeOf(entry.type));
-  });
-  return records.sort((a, b) => a.startTime - b.startTime);
-}
-
-/** The segment to play after `current`: the earliest that starts at or after its end and is not empty. */
-export function nextRecordIndex(records: readonly RecordItem[], current: RecordItem): number {
-  let best = -1;
-  records.forEach((r, i) => {
-    if (r.startTime >= current.endTime && r.startTime > current.startTime && r.startTime < r.endTime) {
-      if (best < 0 || r.startTime < records[best].startTime) best = i;
-    }
-  });
-  return best;
-}
-
-export class OhosViewBodyController extends TWBaseController {
-  selected: boolean;
-  noCard: boolean;
-  startTime: number;
-  endTime: number;
-  readonly tag: string;
-  readonly replayToolController: ReplayToolController;
-  readonly productId: string | undefined;
-  readonly deviceName: string | undefined;
-  readonly channelNum: number | undefined;
-  readonly xp2pInfo: string | undefined;
   engine: IAgoraReplayEngine | undefined = undefined;
   engineStarted = false;
   replayStarted = false;
-  status: PlayerStatus | undefined = undefined;
-  statusText: string | undefined = undefined;
-  onStatus: ((status: PlayerStatus) => void) | undefined = undefined;
-  resetPlayhead = true;
-  pendingContinueSecond: number | undefined = undefined;
   private loadingTimer: ReturnType<typeof setTimeout> | null = null;
   private progressTimer: ReturnType<typeof setInterval> | null = null;
   readonly endTracker = new PlaybackEndTracker();
@@ -185,39 +69,18 @@ export class OhosViewBodyController extends TWBaseController {
   currentSecond = 0;
   currentIndex = -1;
   speed = 1.0;
-  videoList: readonly RecordItem[] = [];
   private readonly deps: AgoraReplayPlayerDeps;
   /** Increased by every start, retry and close: a start whose number is no longer current ends. */
   private startAttempt = 0;
-  /**
-   * The record-index question whose answer the lens takes: its sequence number once sent, 'asking' while
-   * it goes out, null when none is open. Each answer is taken once, and only for the current question.
-   */
-  private indexQuestion: number | 'asking' | null = null;
-  /** A record answer that came in while the question was going out (its number still unknown). */
-  private earlyIndexAnswer: { seq: number; records: unknown[] } | null = null;
+  /** The open question for the day's record index. */
+  private readonly indexQuestion = new RecordIndexQuestion((records) => this._applyVideoList(records));
 
   constructor(options: AgoraReplayPlayerOptions) {
-    super();
+    super(options);
     this.selected = options.selected;
-    this.channelNum = options.channelNum ?? undefined;
-    this.deviceName = options.deviceName ?? undefined;
-    this.endTime = options.endTime;
-    this.productId = options.productId ?? undefined;
-    this.replayToolController = options.replayToolController;
-    this.noCard = options.noCard;
-    this.startTime = options.startTime;
-    this.tag = options.tag;
-    this.xp2pInfo = options.xp2pInfo ?? undefined;
     this.deps = { ...defaultAgoraReplayPlayerDeps, ...options.deps };
-    this._initSdError();
     makeObservable<OhosViewBodyController, 'setStatus'>(this, {
-      noCard: observable,
-      status: observable,
-      statusText: observable,
       engine: observableRef,
-      videoList: observableRef,
-      applySdCardError: action,
       setStatus: action,
     });
   }
@@ -242,13 +105,7 @@ export class OhosViewBodyController extends TWBaseController {
   }
 
   private page(): AgoraReplayPage | null {
-    return pageLookup();
-  }
-
-  private _initSdError(): void {
-    if (!this.noCard) return;
-    this.status = PlayerStatus.custom;
-    this.statusText = noCardText();
+    return agoraReplayPage();
   }
 
   private setStatus(status: PlayerStatus | undefined, text?: string): void {
@@ -289,8 +146,7 @@ export class OhosViewBodyController extends TWBaseController {
       // Without a page that takes it (the page has gone), the lens says it itself.
       if (!this.page()?.recordingEnded?.(this, code)) TWToast.show(recordingEndText(code));
     };
-    this.indexQuestion = null;
-    this.earlyIndexAnswer = null;
+    this.indexQuestion.reset();
     action(() => (this.engine = made))();
   }
 
@@ -302,52 +158,11 @@ export class OhosViewBodyController extends TWBaseController {
     this.replayStarted = true;
     this._startLoadingTimeout();
     try {
-      if (!this.deps.hasPlaybackSessions()) {
-        try {
-          await this.deps.stopLive();
-        } catch (e) {
-          logger.debug(TAG, 'no live session stopped:', errorText(e));
-        }
-        if (ended()) return;
-        await this.deps.forceTeardown();
-        if (ended()) return;
-      }
-      const productId = this.productId ?? '';
-      const deviceName = this.deviceName ?? '';
-      const replay = await this.deps.fetchReplayToken({
-        channel: this.lens,
-        endTime: this.endTime,
-        sn: `${productId}-${deviceName}`,
-        startTime: this.startTime,
-      });
-      if (ended()) return;
-      if (!replay?.valid) {
-        logger.warn(TAG, 'no usable replay token for lens', this.lens);
-        this.handlePlayerError();
-        return;
-      }
-      const rtm = await this.deps.fetchRtmToken();
-      if (ended()) return;
-      if (!rtm || rtm.token === '' || rtm.uid === '') {
-        logger.warn(TAG, 'no usable RTM token for lens', this.lens);
-        this.handlePlayerError();
-        return;
-      }
-      await engine?.startReplay({
-        token: replay.token,
-        cname: replay.cname,
-        uid: replay.uid,
-        targetUid: replay.targetUid,
-        appId: replay.appId,
-        rtmToken: rtm.token,
-        rtmUid: rtm.uid,
-        productId,
-        deviceName,
-        channel: this.lens,
-        startTime: this.startTime,
-        endTime: this.endTime,
-      });
-      if (!ended()) this.updateDateRange(this.startTime, this.endTime, { resetPlayhead: true });
+      const { lens, productId, deviceName, startTime, endTime } = this;
+      const day = { lens, productId, deviceName, startTime, endTime };
+      const outcome = await startLensReplay(this.deps, engine, day, ended);
+      if (outcome === 'no-token') this.handlePlayerError();
+      else if (outcome === 'started') this.updateDateRange(this.startTime, this.endTime, { resetPlayhead: true });
     } catch (e) {
       const reason = errorText(e);
       logger.warn(TAG, 'start failed for lens', this.lens, reason);
@@ -383,43 +198,17 @@ export class OhosViewBodyController extends TWBaseController {
     this.resetPlayhead = options.resetPlayhead;
     const engine = this.engine;
     if (!engine) return;
-    this.indexQuestion = 'asking';
-    this.earlyIndexAnswer = null;
-    const question = engine.setDateRange(start, end);
-    question
-      .then((seq) => {
-        if (this.engine !== engine || this.indexQuestion !== 'asking' || this.startTime !== start) return;
-        this.indexQuestion = seq >= 0 ? seq : null;
-        const early = this.earlyIndexAnswer;
-        this.earlyIndexAnswer = null;
-        if (early && early.seq === seq) this.takeIndexAnswer(seq, early.records);
-      })
-      .catch((e: unknown) => logger.warn(TAG, 'record index not asked:', errorText(e)));
-  }
-
-  /** Records answer the open question of the same number, once; any other answer changes nothing. */
-  private takeIndexAnswer(seq: number | undefined, records: unknown[]): void {
-    if (seq === undefined) {
-      logger.debug(TAG, 'record answer without a number dropped');
-      return;
-    }
-    if (this.indexQuestion === 'asking') {
-      this.earlyIndexAnswer = { seq, records };
-      return;
-    }
-    if (this.indexQuestion !== seq) {
-      logger.debug(TAG, 'record answer of no open question dropped');
-      return;
-    }
-    this.indexQuestion = null;
-    this._applyVideoList(records);
+    this.indexQuestion.ask(
+      () => engine.setDateRange(start, end),
+      () => this.engine === engine && this.startTime === start,
+    );
   }
 
   private _handleRtmDeviceMsg(text: string): void {
     const message = readReplayDeviceMessage(text, this.lens);
     if (!message) return;
-    if (message.records) this.takeIndexAnswer(message.seq, message.records);
-    if (message.monthBitmap !== undefined) this._applyRecordingDates(message.monthBitmap);
+    if (message.records) this.indexQuestion.answer(message.seq, message.records);
+    if (message.monthBitmap !== undefined) showRecordingDays(message.monthBitmap);
     if (message.progress !== undefined) this._applyDeviceProgress(message.progress);
   }
 
@@ -461,28 +250,11 @@ export class OhosViewBodyController extends TWBaseController {
           logger.warn(TAG, 'time axis not moved:', errorText(e));
         }
         page.syncCurrentSecond(target);
-        this.enableScrolling(page);
+        letRulerMove(page);
       }
     }
     this.seekToSeconds(target).catch((e: unknown) => logger.warn(TAG, 'start seek failed:', errorText(e)));
     this.resetPlayhead = false;
-  }
-
-  /** The first playback lets the user drag the ruler. */
-  private enableScrolling(page: AgoraReplayPage): void {
-    if (page.timeAxisScrollEnable) return;
-    page.timeAxisScrollEnable = true;
-    const axis = findAgoraTimeAxisLogic();
-    if (axis && !axis.ruler.enabled) axis.ruler.enabled = true;
-  }
-
-  private _applyRecordingDates(bitmap: number): void {
-    const axis = findAgoraTimeAxisLogic();
-    if (!axis) {
-      logger.warn(TAG, 'no time axis for the recording days');
-      return;
-    }
-    axis.setRecordedDays(monthBitmapDays(bitmap));
   }
 
   /** Gives the records to the page's time axis again and moves it to the page's second. */
@@ -529,7 +301,7 @@ export class OhosViewBodyController extends TWBaseController {
     }
     if (next === PlayerStatus.playing || next === PlayerStatus.end) {
       const page = this.page();
-      if (page) this.enableScrolling(page);
+      if (page) letRulerMove(page);
       else logger.warn(TAG, 'no playback controller to let the ruler move');
     }
   }
@@ -715,14 +487,7 @@ export class OhosViewBodyController extends TWBaseController {
    * guard time, so it is armed again at the second played.
    */
   private _pushCursor(second: number, landedElsewhere = false): void {
-    this.page()?.syncCurrentSecond(second);
-    try {
-      const axis = findAgoraTimeAxisLogic();
-      if (landedElsewhere) axis?.armPendingSeek(second);
-      else axis?.updateTimeAxis(second);
-    } catch (e) {
-      logger.warn(TAG, 'time axis not moved:', errorText(e));
-    }
+    pushCursor(this.page(), second, landedElsewhere);
   }
 
   // --- tool actions ------------------------------------------------------------------------------------
@@ -761,27 +526,13 @@ export class OhosViewBodyController extends TWBaseController {
   }
 
   /** 1 started, 2 start failed, 3 stopped and saved, 4 stop failed; 0 without engine or on a failure. */
-  async record(start: boolean): Promise<number> {
-    const engine = this.engine;
-    if (!engine) return 0;
-    try {
-      return await engine.changeRecord(start, await this.deps.albumDir());
-    } catch (e) {
-      logger.warn(TAG, 'record failed:', errorText(e));
-      return 0;
-    }
+  record(start: boolean): Promise<number> {
+    return albumAnswer(this.engine, this.deps, 'record', (engine, folder) => engine.changeRecord(start, folder));
   }
 
   /** 1 saved, 2 no stream yet, 0 failed. */
-  async snapshot(): Promise<number> {
-    const engine = this.engine;
-    if (!engine) return 0;
-    try {
-      return await engine.takeSnapshot(await this.deps.albumDir());
-    } catch (e) {
-      logger.warn(TAG, 'snapshot failed:', errorText(e));
-      return 0;
-    }
+  snapshot(): Promise<number> {
+    return albumAnswer(this.engine, this.deps, 'snapshot', (engine, folder) => engine.takeSnapshot(folder));
   }
 
   async changeScreenOrientation(portrait: boolean): Promise<void> {
@@ -831,15 +582,6 @@ export class OhosViewBodyController extends TWBaseController {
     old?.dispose();
     this._initAppEngine();
     await this._startAgoraReplay();
-  }
-
-  /** The camera has no memory card: the cover says so, and states and retries are ignored from now on. */
-  applySdCardError(): void {
-    if (this.noCard) return;
-    this.noCard = true;
-    this.status = PlayerStatus.custom;
-    this.statusText = noCardText();
-    this.update();
   }
 
   override onClose(): void {

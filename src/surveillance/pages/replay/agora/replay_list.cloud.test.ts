@@ -1,19 +1,15 @@
 /** @jest-environment ./jest.environment.node.js */
 // The RTC playback alarm list against a cloud on 127.0.0.1 that the test scripts.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { AlarmEvent } from '../../../../message/api/models/alarm_models';
-import { resetApp, signedInApp } from '../../../../message/api/testing/signed_in_app';
+import { resetApp } from '../../../../message/api/testing/signed_in_app';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
+import { cloudEvent as event, alarmCloudForSuite, type Json } from '../testing/alarm_cloud_stand_in';
 import { AgoraReplayListState, secondOfPlayedDay, type AgoraReplayListController } from './replay_list_state';
 import { localDayRange } from './sd_controller';
 
-type Json = Record<string, unknown>;
 type Answer = { events: Json[]; context?: string; listover?: boolean } | { code: number; message?: string } | 'http500';
 
-let server: http.Server;
-let origin: string;
 let requests: Json[];
 let thumbnails: Json[];
 /** The answer to a request, or a promise of it (held back). */
@@ -22,60 +18,25 @@ let toasts: string[];
 /** The lists a test showed (disposed after it). */
 const lists: AgoraReplayListState[] = [];
 
-const event = (t: number, id = 'ev', thumbnail = `K/${t}.jpg`) => ({
-  StartTime: t,
-  EndTime: t + 15,
-  Thumbnail: thumbnail,
-  EventID: id,
-  Data: '',
-});
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let raw = '';
-    req.on('data', (c) => (raw += c));
-    req.on('end', () => {
-      const body = JSON.parse(raw || '{}') as Json;
-      const reply = (json: unknown) => {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(JSON.stringify(json));
-      };
-      if (body.Action === 'IotVideoDescribeCloudStorageThumbnail') {
-        thumbnails.push(body);
-        reply({ code: 0, msg: '', data: { ThumbnailURL: `${origin}/thumb?k=${String(body.Thumbnail)}` } });
-        return;
-      }
-      requests.push(body);
-      void Promise.resolve(answer(body)).then((a) => {
-        if (a === 'http500') {
-          res.writeHead(500);
-          res.end('down');
-        } else if ('code' in a) reply({ code: a.code, msg: 'refused', message: a.message, data: null });
-        else
-          reply({
-            code: 0,
-            msg: '',
-            data: { Events: a.events, Context: a.context ?? '', Listover: a.listover ?? true },
-          });
-      });
+const suite = alarmCloudForSuite(
+  { beforeAll, afterAll, beforeEach },
+  (body, reply, res) => {
+    void Promise.resolve(answer(body)).then((a) => {
+      if (a === 'http500') {
+        res.writeHead(500);
+        res.end('down');
+      } else if ('code' in a) reply({ code: a.code, msg: 'refused', message: a.message, data: null });
+      else
+        reply({ code: 0, msg: '', data: { Events: a.events, Context: a.context ?? '', Listover: a.listover ?? true } });
     });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
-});
+  },
+  () => {
+    ({ requests, thumbnails } = suite.cloud);
+    toasts = [];
+    jest.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
+  },
+);
 
-beforeEach(async () => {
-  requests = [];
-  thumbnails = [];
-  toasts = [];
-  jest.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
-  // Another camera is the stored target device: the list must ask for the one being played.
-  await signedInApp(origin, { kv: { target_device_product_id: 'OTHER', target_device_device_name: 'other-cam' } });
-});
 afterEach(() => {
   for (const list of lists.splice(0)) list.dispose();
   resetApp();

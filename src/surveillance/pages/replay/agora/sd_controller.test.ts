@@ -5,7 +5,8 @@ import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
 import { logger } from '../../../../logging/logger';
 import { PlayerStatus, ToolViewEvent } from '../tools/replay_tool_types';
-import { localDayRange } from './sd_controller';
+import { ReplayControlBarController, TENCENT_REPLAY_CONTROL_BAR_TAG } from '../tools/ReplayControlBarController';
+import { localDayRange, SDController } from './sd_controller';
 import {
   makeAgoraPlayer,
   startAgoraReplayPage,
@@ -231,6 +232,39 @@ describe('time and tools', () => {
     await kit.sd.snapshot();
     expect(toasts).toEqual(['录像结束失败', '开始录像', '文件已保存到相册', '拍照失败', '照片已保存到相册']);
     expect(kit.sd.recordingController).toBeUndefined();
+  });
+
+  it.each([
+    [3, '文件已保存到相册'],
+    [4, '录像结束失败'],
+  ])('a recording running when the app goes to the background is stopped (answer %p: %p)', async (answer, text) => {
+    kit = await startAgoraReplayPage();
+    const bar = controllers.put(new ReplayControlBarController(), { tag: TENCENT_REPLAY_CONTROL_BAR_TAG });
+    const player = makeAgoraPlayer(kit.sd, 0);
+    await player.ensureAppReplayStarted();
+    expect(await kit.sd.record(true)).toBe(1);
+    bar.setRecording(true);
+    kit.engines[0].recordAnswer = answer;
+    kit.lifecycle.fire('paused');
+    await flush(0);
+    expect(kit.engines[0].calls.filter((c) => c.cmd === 'record').map((c) => c.data)).toEqual([true, false]);
+    expect([toasts.at(-1), kit.sd.recordingController, bar.isRecording]).toEqual([text, undefined, false]);
+    // Back in the foreground and away again: nothing is left to stop.
+    kit.lifecycle.fire('resumed');
+    kit.lifecycle.fire('paused');
+    await flush(0);
+    expect(kit.engines[0].calls.filter((c) => c.cmd === 'record')).toHaveLength(2);
+  });
+
+  it('the background without a recording stops nothing; the closed page no longer listens', async () => {
+    kit = await startAgoraReplayPage();
+    await makeAgoraPlayer(kit.sd, 0).ensureAppReplayStarted();
+    kit.lifecycle.fire('paused');
+    await flush(0);
+    expect([kit.engines[0].calls.some((c) => c.cmd === 'record'), toasts]).toEqual([false, []]);
+    expect(kit.lifecycle.listeners).toBe(1);
+    controllers.delete(SDController);
+    expect(kit.lifecycle.listeners).toBe(0);
   });
 
   it('a day change empties the axis and asks the active player for the new day', async () => {

@@ -3,24 +3,24 @@
 // second of the day, the time axis, the tool layer and the fullscreen toggle; every control of the RTC
 // playback screen ends in one of its operations.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { TWBaseController } from '../../../../common/base/TWBaseController';
 import { afterNextFrame } from '../../../../common/base/after_frame';
 import { errorText } from '../../../../common/base/error_text';
-import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { controllers } from '../../../../common/router/controller_registry';
 import type { CivilDate, DateLike } from '../../../../common/utils/timezone_utils';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { logger } from '../../../../logging/logger';
 import { AlarmEvent } from '../../../../message/api/models/alarm_models';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
+import { appLifecycle, type AppLifecycleSource } from '../app_lifecycle';
 import {
   indexFromTag,
-  readSdCardStatus,
-  resetReplayPaneFullscreen,
+  l10nText,
+  PlaybackPageController,
   toggleReplayPaneFullscreen,
-} from '../sd_controller';
-import { formatSecondOfDay, TIME_AXIS_ID } from '../time_axis_logic';
-import { PlayerStatus, ToolViewEvent } from '../tools/replay_tool_types';
+  type PlaybackPageArguments,
+} from '../playback_page_controller';
+import { formatSecondOfDay } from '../time_axis_logic';
+import { PlayerStatus } from '../tools/replay_tool_types';
 import { ReplayControlBarController, TENCENT_REPLAY_CONTROL_BAR_TAG } from '../tools/ReplayControlBarController';
 import { AgoraTimeAxisLogic } from './agora_time_axis_logic';
 import {
@@ -38,10 +38,6 @@ export const AGORA_CARD_ALARM_THUMBNAIL = 'assets/images/default_image.png';
 
 const LENSES = 4;
 const DAY_SECONDS = 86400;
-
-function l10nText(zh: string, en: string): string {
-  return zhOrEn(currentAppLocalizations(), zh, en);
-}
 
 /** The epoch seconds of the phone's local midnight that begins a date, and of 23:59:59 on it. */
 export function localDayRange(date: CivilDate): { start: number; end: number } {
@@ -61,71 +57,43 @@ function civilOf(date: DateLike): CivilDate {
     : { year: date.year, month: date.month, day: date.day };
 }
 
-export class SDController extends TWBaseController {
-  sdCardStatus: number | undefined = undefined;
-  paneFullscreen = false;
-  landscapeFullscreen = false;
-  portraitLocked = true;
+export class SDController extends PlaybackPageController<
+  OhosViewBodyController,
+  AgoraTimeAxisLogic,
+  ReplayToolController
+> {
   portraitLayout = true;
   orientationBusy = false;
-  selectedIndex = -1;
-  timeAxisLogic: AgoraTimeAxisLogic | undefined = undefined;
-  currentSecond: number | undefined = undefined;
-  replayController: OhosViewBodyController | undefined = undefined;
   replayController1: OhosViewBodyController | undefined = undefined;
   replayController2: OhosViewBodyController | undefined = undefined;
   replayController3: OhosViewBodyController | undefined = undefined;
-  recordingController: OhosViewBodyController | undefined = undefined;
-  replayToolController!: ReplayToolController;
   pendingAlarmSecond: number | undefined = undefined;
   switchGeneration = 0;
-  dayStart = 0;
-  dayEnd = 0;
-  productId: string | undefined = undefined;
-  deviceName: string | undefined = undefined;
-  xp2pInfo: string | undefined = undefined;
-  channelNum: number | undefined = undefined;
-  timeAxisScrollEnable = false;
   /** The players' neighbours (tests hand in their own). */
   playerDeps: Partial<AgoraReplayPlayerDeps> | undefined = undefined;
+  /** Where the page hears of the app going to the background (tests hand in their own). */
+  appLifecycle: AppLifecycleSource = appLifecycle;
+  private endLifecycle: (() => void) | null = null;
 
   constructor() {
-    super();
+    super(TAG, -1);
     makeObservable(this, {
-      sdCardStatus: observable,
-      paneFullscreen: observable,
-      landscapeFullscreen: observable,
-      portraitLocked: observable,
       portraitLayout: observable,
-      selectedIndex: observable,
-      currentSecond: observable,
-      replayController: observableRef,
       replayController1: observableRef,
       replayController2: observableRef,
       replayController3: observableRef,
-      dayStart: observable,
-      dayEnd: observable,
-      syncCurrentSecond: action,
       timesChange: action,
       quickJump: action,
-      onDateChanged: action,
     });
+  }
+
+  protected findPage(): PlaybackPageArguments | null {
+    return findAgoraRePlayController();
   }
 
   override onInit(): void {
     super.onInit();
-    let seekEpoch: number | undefined;
-    try {
-      const page = findAgoraRePlayController();
-      if (!page) throw new Error('RePlayController is not registered');
-      this.productId = page.productId;
-      this.deviceName = page.deviceName;
-      this.xp2pInfo = page.xp2pInfo;
-      this.channelNum = page.channelNum;
-      seekEpoch = page.seekEpoch;
-    } catch (e) {
-      logger.warn(TAG, `SDController获取RePlayController失败: ${errorText(e)}`);
-    }
+    const seekEpoch = this.readPage();
     this.replayToolController = new ReplayToolController(this.channelNum);
     const set = action((fn: () => void) => fn());
     set(() => {
@@ -141,26 +109,14 @@ export class SDController extends TWBaseController {
       }
     });
     this.loadSdCardStatus();
-  }
-
-  // --- memory card ----------------------------------------------------------------------------------
-
-  private loadSdCardStatus(): void {
-    const status = readSdCardStatus();
-    action(() => (this.sdCardStatus = status))();
-    if (status === 0) {
-      for (const player of this.players()) player?.applySdCardError();
-      this.update();
-    }
-  }
-
-  get noCard(): boolean {
-    return this.sdCardStatus === 0;
+    this.endLifecycle = this.appLifecycle((change) => {
+      if (change === 'paused') void this.stopRecordingForBackground();
+    });
   }
 
   // --- players --------------------------------------------------------------------------------------
 
-  private players(): Array<OhosViewBodyController | undefined> {
+  protected players(): Array<OhosViewBodyController | undefined> {
     return [this.replayController, this.replayController1, this.replayController2, this.replayController3];
   }
 
@@ -171,6 +127,10 @@ export class SDController extends TWBaseController {
   /** The player of the selected lens (lens 0 while none is selected). */
   get _activeReplayController(): OhosViewBodyController | undefined {
     return this.playerOf(Math.max(0, this.selectedIndex));
+  }
+
+  protected get activePlayer(): OhosViewBodyController | undefined {
+    return this._activeReplayController;
   }
 
   /** The key of the lenses' preview pictures: "<productId>_<deviceName>", or "" without both. */
@@ -241,8 +201,7 @@ export class SDController extends TWBaseController {
   }
 
   setAgoraTimeAxisLogic(logic: AgoraTimeAxisLogic): void {
-    this.timeAxisLogic = logic;
-    logic.onSeek = (second) => this.timeAxisUpdate(second);
+    this.bindTimeAxisLogic(logic);
   }
 
   /** The page's second := the seconds since the phone's local midnight; answers the milliseconds. */
@@ -318,16 +277,7 @@ export class SDController extends TWBaseController {
 
   // --- time -----------------------------------------------------------------------------------------
 
-  syncCurrentSecond(second: number): void {
-    this.currentSecond = second;
-  }
-
-  /** The user settled the ruler on a second. */
-  timeAxisUpdate(second: number): void {
-    if (!this.timeAxisScrollEnable) {
-      logger.warn(TAG, `the ruler settled on ${formatSecondOfDay(second)} before the player played`);
-      return;
-    }
+  protected rulerSettled(second: number): void {
     if (this.currentSecond !== undefined && Math.abs(second - this.currentSecond) > 60) {
       logger.warn(
         TAG,
@@ -347,29 +297,20 @@ export class SDController extends TWBaseController {
 
   /** A tapped alarm clip (a second of the played day): the axis and the player move there. */
   quickJump(second: number): void {
-    this.currentSecond = second;
-    this.timeAxisLogic?.updateTimeAxis(second);
-    this.update([TIME_AXIS_ID]);
+    this.moveAxisTo(second);
     this._activeReplayController
       ?.seekToSeconds(second)
       .catch((e: unknown) => logger.warn(TAG, 'jump failed:', errorText(e)));
   }
 
-  /** The user chose another day (of the phone's time zone). */
-  onDateChanged(date: DateLike): void {
-    this.timeAxisLogic?.clearPendingSeek();
+  /** The played day is a day of the phone's time zone. */
+  protected takeDay(date: DateLike): void {
     const range = localDayRange(civilOf(date));
     this.dayStart = range.start;
     this.dayEnd = range.end;
-    // The old day's records go before the new day is asked for.
-    const logic = this.timeAxisLogic;
-    if (logic) {
-      logic.setRecord([]);
-      logic.updateTimeAxis(0);
-      logic.setDisplayTime();
-    }
-    this.currentSecond = 0;
-    this.update([TIME_AXIS_ID]);
+  }
+
+  protected askForDay(): void {
     const player = this._activeReplayController;
     if (player) {
       player.videoList = [];
@@ -379,31 +320,22 @@ export class SDController extends TWBaseController {
 
   // --- tools ----------------------------------------------------------------------------------------
 
-  async toolViewOperation(event: ToolViewEvent): Promise<void> {
+  protected async togglePause(): Promise<void> {
     const player = this._activeReplayController;
     const tools = this.replayToolController;
-    switch (event) {
-      case ToolViewEvent.Pause:
-        if (tools.isPaused) {
-          const ended = tools.isEnded;
-          tools.setPaused(false);
-          if (ended) await player?.restartFromDayStart();
-          else player?.player();
-        } else {
-          tools.setPaused(true);
-          player?.pausePlayer();
-        }
-        return;
-      case ToolViewEvent.orientation:
-        await this._toggleScreenOrientation();
-        return;
-      case ToolViewEvent.Forward:
-        await player?.forward();
-        return;
-      case ToolViewEvent.Rewind:
-        await player?.rewind();
-        return;
+    if (tools.isPaused) {
+      const ended = tools.isEnded;
+      tools.setPaused(false);
+      if (ended) await player?.restartFromDayStart();
+      else player?.player();
+    } else {
+      tools.setPaused(true);
+      player?.pausePlayer();
     }
+  }
+
+  protected toggleOrientation(): Promise<void> {
+    return this._toggleScreenOrientation();
   }
 
   // --- fullscreen -----------------------------------------------------------------------------------
@@ -438,15 +370,12 @@ export class SDController extends TWBaseController {
     this.orientationBusy = false;
   }
 
-  /** The page's back: leaves pane fullscreen, then landscape; false when there was neither. */
-  async exitFullscreen(): Promise<boolean> {
-    if (this.paneFullscreen) {
-      toggleReplayPaneFullscreen(this);
-      return true;
-    }
-    if (!this.landscapeFullscreen && this.portraitLayout) return false;
-    await this._toggleScreenOrientation();
-    return true;
+  protected get inFullscreen(): boolean {
+    return this.landscapeFullscreen || !this.portraitLayout;
+  }
+
+  protected leaveFullscreen(): Promise<void> {
+    return this._toggleScreenOrientation();
   }
 
   /** Every build of the screen reports its shape. */
@@ -464,15 +393,6 @@ export class SDController extends TWBaseController {
   }
 
   // --- sound, speed, recording, snapshot ----------------------------------------------------------------
-
-  async soundVoice(muted: boolean): Promise<void> {
-    await this._activeReplayController?.soundVoice(muted ? '0' : '1');
-    ToastUtils.showToast(muted ? l10nText('已静音', 'Muted') : l10nText('已打开声音', 'Sound turned on'));
-  }
-
-  async speedSeek(label: string): Promise<void> {
-    await this._activeReplayController?.speedChange(label);
-  }
 
   /** Starts or stops recording; answers the player's result (2 or 4 without a player or an answer). */
   async record(start: boolean): Promise<number> {
@@ -506,16 +426,19 @@ export class SDController extends TWBaseController {
     return true;
   }
 
-  async snapshot(): Promise<number> {
-    let result: number | undefined;
-    try {
-      result = await this._activeReplayController?.snapshot();
-    } catch (e) {
-      logger.warn(TAG, 'snapshot failed:', errorText(e));
+  /** The app went to the background: a running recording is finished and saved, and the page says so. */
+  private async stopRecordingForBackground(): Promise<void> {
+    if (!this.recordingController || this.isClosed) return;
+    await this.record(false);
+    // The recorder is gone whatever the answer: the button shows the recording over.
+    this.recordingController = undefined;
+    if (!this.isClosed) {
+      controllers.maybeFind(ReplayControlBarController, TENCENT_REPLAY_CONTROL_BAR_TAG)?.setRecording(false);
     }
-    if (result === 1) ToastUtils.showToast(l10nText('照片已保存到相册', 'Photo saved to album'));
-    else ToastUtils.showToast(l10nText('拍照失败', 'Failed to take photo'));
-    return result ?? 0;
+  }
+
+  async snapshot(): Promise<number> {
+    return (await this.takeSnapshot((result) => result === 1)) ?? 0;
   }
 
   // --- alarm clips of the card ------------------------------------------------------------------------
@@ -531,9 +454,9 @@ export class SDController extends TWBaseController {
   }
 
   override onClose(): void {
-    resetReplayPaneFullscreen(this);
+    this.endLifecycle?.();
+    this.endLifecycle = null;
     this.switchGeneration += 1;
-    this.replayToolController?.pauseDisPlayTimer();
     super.onClose();
   }
 }

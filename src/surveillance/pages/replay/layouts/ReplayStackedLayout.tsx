@@ -1,6 +1,6 @@
 // The split playback layout: the video on top at 16:9 with the control column over its right edge, and
 // below it, side by side, the screen's sections (lens strip, time axis) and the alarm-clip list.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { currentAppLocalizations, useAppLocalizations, zhOrEn } from '../../../../common/l10n';
@@ -19,6 +19,8 @@ export interface ReplayStackedLayoutProps {
   /** The first section is the lens strip and follows the video without a gap. */
   lensStripFirst: boolean;
   alarmList: React.ReactNode;
+  /** How far the layout has scrolled: the screen moves the video it lays out beneath by as much. */
+  onScrollY?: (y: number) => void;
 }
 
 export interface StackedLayoutMetrics {
@@ -47,6 +49,12 @@ export function ReplayStackedLayout(props: ReplayStackedLayoutProps): React.JSX.
   };
   const bottom = insets.bottom;
   const m = space ? stackedLayoutMetrics(space.width, space.height, bottom) : null;
+  const scrolls = m?.scrolls ?? false;
+  const { onScrollY } = props;
+  // A layout that no longer scrolls shows its top.
+  useEffect(() => {
+    if (!scrolls) onScrollY?.(0);
+  }, [scrolls, onScrollY]);
   return (
     <ReplayStackedLayoutContext.Provider value>
       <View style={styles.root} onLayout={onLayout} pointerEvents="box-none" testID="replay-stacked-layout">
@@ -58,6 +66,8 @@ export function ReplayStackedLayout(props: ReplayStackedLayoutProps): React.JSX.
             bounces={false}
             overScrollMode="never"
             testID="replay-stacked-scroll"
+            scrollEventThrottle={16}
+            onScroll={(e) => props.onScrollY?.(e.nativeEvent.contentOffset.y)}
             contentContainerStyle={{ height: m.content }}
           >
             <View style={{ height: m.video }} pointerEvents="box-none" testID="replay-stacked-video">

@@ -4,8 +4,8 @@
 // the tablet layout). What differs between the engines (the players, the axis, the list, the bars, the
 // thumbnails' key, the backgrounds, the ruler's zoom buttons) comes from the screen's kind. Every control
 // calls an operation of the SDController or of the time axis.
-import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { zhOrEn } from '../../../../common/l10n/app_localizations';
@@ -347,6 +347,13 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
   const l10n = useAppLocalizations();
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
   const first = useRef(true);
+  // The split layout's scroll offset: the video moves up with its section.
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [videoShift] = useState(() => Animated.multiply(scrollY, -1));
+  const onStackedScroll = useCallback(
+    (y: number) => scrollY.setValue(Number.isFinite(y) ? Math.max(0, y) : 0),
+    [scrollY],
+  );
 
   useEffect(() => {
     state.start();
@@ -371,6 +378,8 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
     areaLandscape: areaW > areaH,
   });
   const { landscapeMode, splitLayout } = choice;
+  // A new split layout begins at its top.
+  useEffect(() => scrollY.setValue(0), [scrollY, splitLayout]);
   useEffect(() => sd.syncOrientationFromLayout(!landscapeMode));
   const W = areaW;
   const H = layoutHeight(W, areaH, { tabletGrid, landscapeMode, controlsVisible: state.controlsVisible, reserved });
@@ -467,6 +476,7 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
         ]}
         lensStripFirst={n >= 2}
         alarmList={<AlarmList sd={sd} compact />}
+        onScrollY={onStackedScroll}
       />
     );
   } else if (!landscapeMode) {
@@ -487,11 +497,16 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
     : { backgroundColor: (landscapeMode ? kind.landscapeBackground : kind.portraitBackground) ?? 'transparent' };
   return (
     <View
-      style={[styles.fill, background]}
+      style={[styles.fill, background, splitLayout ? styles.clip : null]}
       onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
       testID={`sd-replay-player-${choice.shape}`}
     >
-      {videoBox}
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { transform: [{ translateY: splitLayout ? videoShift : 0 }] }]}
+        pointerEvents="box-none"
+      >
+        {videoBox}
+      </Animated.View>
       {chrome ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           {chrome}
@@ -503,6 +518,7 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
   hidden: { opacity: 0 },
   messages: { flex: 1, backgroundColor: '#F2F3F7' },
   videoBox: {

@@ -1,29 +1,22 @@
 // The peer-to-peer memory-card playback screen: the native player of the lens shown in a zoom view, the
 // peer-to-peer time axis, alarm list, tool layer and bars, in the shared screen's shapes.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { controllers } from '../../../../common/router/controller_registry';
-import { useRoute } from '../../../../common/router/route_scope';
-import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
 import { ZoomView } from '../../comp/zoom_view';
 import { OhosViewBody } from '../OhosViewBody';
 import { OhosViewBodyController } from '../ohos_view_body_controller';
 import { ReplayListView } from '../ReplayListView';
 import type { SDController } from '../sd_controller';
 import { TimeAxisView } from '../TimeAxisView';
-import { TimeAxisLogic, TIME_AXIS_ID, TX_TIME_AXIS_TAG } from '../time_axis_logic';
+import { TimeAxisLogic, TX_TIME_AXIS_TAG } from '../time_axis_logic';
 import { PlayerStatusView, ReplayControlBar, ReplayToolWidget } from '../tools';
 import { useReplayControlBarController } from '../tools/ReplayControlBar';
 import { useSharedController } from '../tools/use_shared_controller';
 import { ReplayScreenState } from './replay_screen_state';
-import { lensCount, shownLens } from './replay_screen_rules';
-import {
-  ReplayScreen,
-  type ReplayScreenKind,
-  type ScreenTimeAxisProps,
-  type ScreenVideoProps,
-  type SDReplayPlayerProps,
-} from './ReplayScreen';
+import { playbackTimeAxis } from './PlaybackTimeAxis';
+import { shownLens } from './replay_screen_rules';
+import { ReplayScreen, type ReplayScreenKind, type ScreenVideoProps, type SDReplayPlayerProps } from './ReplayScreen';
 
 export type { SDReplayPlayerProps } from './ReplayScreen';
 
@@ -63,38 +56,14 @@ const P2PVideo = observer(function P2PVideo(props: ScreenVideoProps<SDController
 });
 
 /** The time axis bound to the logic under "tx_time_axis" (registered here when none is). */
-const ReplayTimeAxis = observer(function ReplayTimeAxis(props: ScreenTimeAxisProps<SDController>) {
-  const { sd } = props;
-  const route = useRoute();
-  // Registered for the route (it ends with it); in the pane the embed host removes it.
-  const [logic] = useState<TimeAxisLogic>(() => {
-    const found = controllers.maybeFind(TimeAxisLogic, TX_TIME_AXIS_TAG);
-    return found ?? controllers.put(sd.initTimeAxisLogic(), { tag: TX_TIME_AXIS_TAG, owner: route?.rid ?? null });
-  });
-  logic.updateVersion(TIME_AXIS_ID);
-  if (props.followSdUpdates) sd.updateVersion(TIME_AXIS_ID);
-  useEffect(() => {
-    sd.setTimeAxisLogic(logic);
-    if (logic.scrollEnable !== sd.timeAxisScrollEnable) logic.scrollEnable = sd.timeAxisScrollEnable;
-  });
-  return (
-    <TimeAxisView
-      onSeek={(second) => sd.timeAxisUpdate(second)}
-      onDateChanged={(date) => {
-        sd.onDateChanged(date);
-        messageEventBus.fire(new RefreshLiveMessageEvent());
-      }}
-      initTime={sd.currentSecond ?? 0}
-      scrollEnable={sd.timeAxisScrollEnable}
-      logic={logic}
-      channelNum={lensCount(sd.channelNum)}
-      date={sd.selectedDate}
-      today={sd.deviceToday}
-      compact={props.compact ?? false}
-      axisWidth={props.axisWidth}
-      fullscreen={props.tabletGrid}
-    />
-  );
+const ReplayTimeAxis = playbackTimeAxis<SDController, TimeAxisLogic>({
+  logicClass: TimeAxisLogic,
+  tag: TX_TIME_AXIS_TAG,
+  make: (sd) => sd.initTimeAxisLogic(),
+  bind: (sd, logic) => sd.setTimeAxisLogic(logic),
+  date: (sd) => sd.selectedDate,
+  today: (sd) => sd.deviceToday,
+  View: TimeAxisView,
 });
 
 const p2pScreen: ReplayScreenKind<SDController, ReplayScreenState> = {

@@ -8,6 +8,7 @@ import { DeviceDataManager } from '../../../../../common/utils/deviceInfo_manage
 import type { ArgumentMap } from '../../../../../common/router/home_ports';
 import { shadowOf } from '../../../live/testing/live_test_kit';
 import { AgoraRtmToken, AgoraTokenResult } from '../../../live/agora/agora_service';
+import type { AppLifecycleChange } from '../../app_lifecycle';
 import type { IAgoraReplayEngine } from '../agora_replay_engine';
 import { AGORA_TIME_AXIS_TAG, type AgoraTimeAxisLogic } from '../agora_time_axis_logic';
 import type { AgoraReplayPlayerDeps, OhosViewBodyController } from '../ohos_view_body_controller';
@@ -132,6 +133,8 @@ export interface AgoraReplayKit {
   deps: AgoraReplayPlayerDeps;
   /** How often the live controller was asked to stop, and the playback torn down. */
   stops: { live: number; teardown: number };
+  /** Tells the page the app changed between foreground and background; how many listen. */
+  lifecycle: { fire(change: AppLifecycleChange): void; readonly listeners: number };
 }
 
 export interface AgoraReplayKitOptions {
@@ -175,11 +178,22 @@ export async function startAgoraReplayPage(options: AgoraReplayKitOptions = {}):
   };
   const sd = new SDController();
   sd.playerDeps = deps;
+  const listeners = new Set<(change: AppLifecycleChange) => void>();
+  sd.appLifecycle = (listener) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const lifecycle = {
+    fire: (change: AppLifecycleChange) => [...listeners].forEach((l) => l(change)),
+    get listeners() {
+      return listeners.size;
+    },
+  };
   controllers.put(sd);
   const logic = controllers.put(sd.initAgoraTimeAxisLogic(), { tag: AGORA_TIME_AXIS_TAG });
   logic.init(sd.currentSecond ?? 0, false, undefined);
   sd.setAgoraTimeAxisLogic(logic);
-  return { page, sd, logic, engines, deps, stops };
+  return { page, sd, logic, engines, deps, stops, lifecycle };
 }
 
 /** The player of a lens as the screen makes it, registered under its tag and stored on the page. */

@@ -1,0 +1,317 @@
+// The page controller of a memory-card playback, whichever engine plays: the camera and the played day,
+// whether the camera has a card, the selected lens and its player, the current second of the day, the time
+// axis, the tool layer and the fullscreen flags. The controls that work the same for both engines (day
+// change, ruler, sound, speed, skips, snapshot, back out of fullscreen) are here; each engine's controller
+// keeps what its players make differ.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { TWBaseController } from '../../../common/base/TWBaseController';
+import { errorText } from '../../../common/base/error_text';
+import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
+import { controllers } from '../../../common/router/controller_registry';
+import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
+import { FoldLayout } from '../../../common/utils/fold_layout';
+import type { DateLike } from '../../../common/utils/timezone_utils';
+import { ToastUtils } from '../../../common/utils/toast_utils';
+import { logger } from '../../../logging/logger';
+import { ScreenUtil } from '../../../qk_ui_kit/screen_util';
+import { DeviceController } from '../../DeviceController';
+import { SettingsController } from '../settings/settings_controller';
+import { formatSecondOfDay, TIME_AXIS_ID, type TimeAxisLogic } from './time_axis_logic';
+import type { ReplayToolController } from './tools/ReplayToolController';
+import { ToolViewEvent } from './tools/replay_tool_types';
+
+const TAG = 'PlaybackPage';
+
+export function l10nText(zh: string, en: string): string {
+  return zhOrEn(currentAppLocalizations(), zh, en);
+}
+
+/** The device home's controller when it is registered; a lazily registered one is not made here. */
+export function deviceHome(): DeviceController | null {
+  return controllers.isRegistered(DeviceController) ? controllers.find(DeviceController) : null;
+}
+
+/** The memory-card status of the bound camera: 0 no card; without a reading (or when it fails) 1. */
+export function readSdCardStatus(): number {
+  let status: number | undefined;
+  try {
+    status = DeviceDataManager.instance.getStorageStatus();
+  } catch (e) {
+    logger.warn(TAG, `获取 SD 卡状态失败: ${errorText(e)}`);
+    return 1;
+  }
+  // Without a shadow reading the settings hub's own one counts; without either, a card.
+  if (status === undefined) {
+    try {
+      status = controllers.maybeFind(SettingsController)?.storageStatus;
+    } catch {
+      status = undefined;
+    }
+  }
+  return status === undefined ? 1 : status;
+}
+
+/** The fullscreen flags of a playback controller that the device home's pane can fill. */
+export interface PaneFullscreenTarget {
+  paneFullscreen: boolean;
+  landscapeFullscreen: boolean;
+  portraitLocked: boolean;
+  readonly replayToolController: { toolBarDisPlay(): void };
+  update(): void;
+}
+
+/** The embedded page fills the device home's pane, or gives it back; only on an unfolded foldable. */
+export function toggleReplayPaneFullscreen(target: PaneFullscreenTarget): void {
+  const screen = ScreenUtil.screenSize;
+  if (!FoldLayout.isExpanded(screen) || FoldLayout.usesTabletHomeGrid(screen)) {
+    logger.info(TAG, 'the pane cannot fill the screen here');
+    return;
+  }
+  action(() => {
+    target.paneFullscreen = !target.paneFullscreen;
+    target.landscapeFullscreen = target.paneFullscreen;
+    target.portraitLocked = !target.paneFullscreen;
+  })();
+  deviceHome()?.setReplayPaneFullscreen(target.paneFullscreen);
+  if (target.paneFullscreen) target.replayToolController.toolBarDisPlay();
+  target.update();
+}
+
+/** The playback page ends: the device home's pane no longer fills the screen. */
+export function resetReplayPaneFullscreen(target: { paneFullscreen: boolean }): void {
+  if (!target.paneFullscreen) return;
+  const home = deviceHome();
+  if (!home) return;
+  home.setReplayPaneFullscreen(false);
+  action(() => (target.paneFullscreen = false))();
+}
+
+/** A tag read as a decimal lens index; −1 when it is not one. */
+export function indexFromTag(tag: string): number {
+  return /^\d+$/.test(tag.trim()) ? Number.parseInt(tag.trim(), 10) : -1;
+}
+
+/** What the page controller asks of a lens player, whichever engine it plays on. */
+export interface PlaybackPlayer {
+  soundVoice(value: string): Promise<unknown>;
+  speedChange(label: string): Promise<unknown>;
+  snapshot(): Promise<number | undefined>;
+  forward(): Promise<void>;
+  rewind(): Promise<void>;
+  applySdCardError(): void;
+}
+
+/** The camera the playback page was opened for. */
+export interface PlaybackPageArguments {
+  readonly productId: string | undefined;
+  readonly deviceName: string | undefined;
+  readonly xp2pInfo: string | undefined;
+  readonly channelNum: number | undefined;
+  readonly seekEpoch: number | undefined;
+}
+
+export abstract class PlaybackPageController<
+  P extends PlaybackPlayer,
+  L extends TimeAxisLogic,
+  T extends ReplayToolController,
+> extends TWBaseController {
+  sdCardStatus: number | undefined = undefined;
+  paneFullscreen = false;
+  landscapeFullscreen = false;
+  portraitLocked = true;
+  selectedIndex: number;
+  timeAxisLogic: L | undefined = undefined;
+  currentSecond: number | undefined = undefined;
+  /** The player of lens 0 (of the lens shown, where the page has one player). */
+  replayController: P | undefined = undefined;
+  replayToolController!: T;
+  recordingController: P | undefined = undefined;
+  dayStart = 0;
+  dayEnd = 0;
+  productId: string | undefined = undefined;
+  deviceName: string | undefined = undefined;
+  xp2pInfo: string | undefined = undefined;
+  channelNum: number | undefined = undefined;
+  timeAxisScrollEnable = false;
+
+  protected constructor(
+    protected readonly logTag: string,
+    initialSelectedIndex: number,
+  ) {
+    super();
+    this.selectedIndex = initialSelectedIndex;
+    makeObservable(this, {
+      sdCardStatus: observable,
+      paneFullscreen: observable,
+      landscapeFullscreen: observable,
+      portraitLocked: observable,
+      selectedIndex: observable,
+      currentSecond: observable,
+      replayController: observableRef,
+      dayStart: observable,
+      dayEnd: observable,
+      syncCurrentSecond: action,
+      onDateChanged: action,
+    });
+  }
+
+  /** The playback page (route or pane) this controller serves. */
+  protected abstract findPage(): PlaybackPageArguments | null;
+
+  /** The player the controls act on. */
+  protected abstract get activePlayer(): P | undefined;
+
+  /** Every player the page holds. */
+  protected abstract players(): ReadonlyArray<P | undefined>;
+
+  /** Takes the camera's arguments; answers the alarm moment the page was opened at, if any. */
+  protected readPage(): number | undefined {
+    try {
+      const page = this.findPage();
+      if (!page) throw new Error('RePlayController is not registered');
+      this.productId = page.productId;
+      this.deviceName = page.deviceName;
+      this.xp2pInfo = page.xp2pInfo;
+      this.channelNum = page.channelNum;
+      return page.seekEpoch;
+    } catch (e) {
+      logger.warn(this.logTag, `SDController获取RePlayController失败: ${errorText(e)}`);
+      return undefined;
+    }
+  }
+
+  // --- memory card ----------------------------------------------------------------------------------
+
+  protected loadSdCardStatus(): void {
+    const status = readSdCardStatus();
+    action(() => (this.sdCardStatus = status))();
+    if (status === 0) {
+      for (const player of this.players()) player?.applySdCardError();
+      this.update();
+    }
+  }
+
+  /** The camera reports no memory card. */
+  get noCard(): boolean {
+    return this.sdCardStatus === 0;
+  }
+
+  // --- time -----------------------------------------------------------------------------------------
+
+  /** The ruler's logic: its settled seconds reach `timeAxisUpdate`. */
+  protected bindTimeAxisLogic(logic: L): void {
+    this.timeAxisLogic = logic;
+    logic.onSeek = (second) => this.timeAxisUpdate(second);
+  }
+
+  syncCurrentSecond(second: number): void {
+    this.currentSecond = second;
+  }
+
+  /** The user settled the ruler on a second; before the player played the ruler moves nothing. */
+  timeAxisUpdate(second: number): void {
+    if (!this.timeAxisScrollEnable) {
+      logger.warn(this.logTag, `the ruler settled on ${formatSecondOfDay(second)} before the player played`);
+      return;
+    }
+    this.rulerSettled(second);
+  }
+
+  protected abstract rulerSettled(second: number): void;
+
+  /** The axis and the page's second move to a second of the played day. */
+  protected moveAxisTo(second: number): void {
+    this.currentSecond = second;
+    this.timeAxisLogic?.updateTimeAxis(second);
+    this.update([TIME_AXIS_ID]);
+  }
+
+  /** The user chose another day. */
+  onDateChanged(date: DateLike): void {
+    this.timeAxisLogic?.clearPendingSeek();
+    this.takeDay(date);
+    // The old day's records go before the new day is asked for: its answer may come at once.
+    const logic = this.timeAxisLogic;
+    if (logic) {
+      logic.setRecord([]);
+      logic.updateTimeAxis(0);
+      logic.setDisplayTime();
+    }
+    this.currentSecond = 0;
+    this.update([TIME_AXIS_ID]);
+    this.askForDay();
+  }
+
+  /** The played day becomes `date`. */
+  protected abstract takeDay(date: DateLike): void;
+
+  /** The player is asked for the played day's records. */
+  protected abstract askForDay(): void;
+
+  // --- tools ----------------------------------------------------------------------------------------
+
+  async toolViewOperation(event: ToolViewEvent): Promise<void> {
+    switch (event) {
+      case ToolViewEvent.Pause:
+        await this.togglePause();
+        return;
+      case ToolViewEvent.orientation:
+        await this.toggleOrientation();
+        return;
+      case ToolViewEvent.Forward:
+        await this.activePlayer?.forward();
+        return;
+      case ToolViewEvent.Rewind:
+        await this.activePlayer?.rewind();
+        return;
+    }
+  }
+
+  protected abstract togglePause(): Promise<void>;
+
+  protected abstract toggleOrientation(): Promise<void>;
+
+  /** Whether the page shows landscape fullscreen, which the back leaves. */
+  protected abstract get inFullscreen(): boolean;
+
+  protected abstract leaveFullscreen(): Promise<void>;
+
+  /** The page's back: leaves pane fullscreen, then landscape; false when there was neither. */
+  async exitFullscreen(): Promise<boolean> {
+    if (this.paneFullscreen) {
+      toggleReplayPaneFullscreen(this);
+      return true;
+    }
+    if (!this.inFullscreen) return false;
+    await this.leaveFullscreen();
+    return true;
+  }
+
+  async soundVoice(muted: boolean): Promise<void> {
+    await this.activePlayer?.soundVoice(muted ? '0' : '1');
+    ToastUtils.showToast(muted ? l10nText('已静音', 'Muted') : l10nText('已打开声音', 'Sound turned on'));
+  }
+
+  async speedSeek(label: string): Promise<void> {
+    await this.activePlayer?.speedChange(label);
+  }
+
+  /** Takes a snapshot with the active player; `saved` tells from its answer whether the photo is in the album. */
+  protected async takeSnapshot(saved: (answer: number | undefined) => boolean): Promise<number | undefined> {
+    let result: number | undefined;
+    try {
+      result = await this.activePlayer?.snapshot();
+    } catch (e) {
+      logger.warn(this.logTag, 'snapshot failed:', errorText(e));
+    }
+    if (saved(result)) ToastUtils.showToast(l10nText('照片已保存到相册', 'Photo saved to album'));
+    else ToastUtils.showToast(l10nText('拍照失败', 'Failed to take photo'));
+    return result;
+  }
+
+  override onClose(): void {
+    resetReplayPaneFullscreen(this);
+    this.replayToolController?.pauseDisPlayTimer();
+    super.onClose();
+  }
+}
