@@ -3,7 +3,7 @@
 // answer (a phone network's round trip). Beside it, the requests in that span and how many of them follow
 // one another (each sent only after an earlier one was answered): the round trips on the critical path.
 // Goal at 100 ms: at most 500 ms, median of 10 sign-ins (a warm-up sign-in excluded); the round trips on the
-// critical path are printed beside it.
+// critical path are printed beside it, and when the message tab's first badge query (the bell's dot) is answered.
 // BENCH_PROFILE=1: also a CPU profile of one more sign-in at 100 ms, from the device list's answer to the
 // first card painted.
 import { execSync } from 'node:child_process';
@@ -83,6 +83,13 @@ interface Hooks {
   afterCard?: (page: Page) => Promise<void>;
 }
 
+/** How long after the first card the bench waits for the message tab's first badge query to be answered. */
+const BADGE_WAIT_MS = 8000;
+
+/** The message tab's badge query: the group messages (category 2). */
+const isBadgeQuery = (postData: string | null) =>
+  /"Action":"AppGetMessages"/.test(postData ?? '') && /"Category":2\b/.test(postData ?? '');
+
 /** One sign-in in a new context: the tap, the first card, the requests the browser reported. */
 async function signInOnce(browser: Browser, url: string, hooks: Hooks = {}): Promise<SignIn> {
   const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
@@ -99,7 +106,8 @@ async function signInOnce(browser: Browser, url: string, hooks: Hooks = {}): Pro
     page.on('requestfinished', (request) => {
       const action = /"Action":"(\w+)"/.exec(request.postData() ?? '')?.[1];
       const t = request.timing();
-      const name = action ?? new URL(request.url()).pathname.split('/').pop() ?? '';
+      const badge = isBadgeQuery(request.postData());
+      const name = badge ? 'badge' : (action ?? new URL(request.url()).pathname.split('/').pop() ?? '');
       answered.push({ name, sent: t.startTime, answered: t.startTime + t.responseEnd });
     });
     await hooks.beforeTap?.(page);
@@ -107,6 +115,10 @@ async function signInOnce(browser: Browser, url: string, hooks: Hooks = {}): Pro
     const sample = (await page.evaluate(MEASURE)) as Sample;
     const timeOrigin = Number(await page.evaluate('performance.timeOrigin'));
     await hooks.afterCard?.(page);
+    // The bell's dot: the message tab's first badge query, answered after the card or before it.
+    for (let waited = 0; waited < BADGE_WAIT_MS && !answered.some((a) => a.name === 'badge'); waited += 50) {
+      await page.waitForTimeout(50);
+    }
     return { sample, answered, tapEpoch: timeOrigin + sample.tap, timeOrigin };
   } finally {
     await context.close();
@@ -168,6 +180,7 @@ export default async function run(): Promise<void> {
       const cloud = await startDevCloud({ staticDir: DIST, seed: withoutShareInvitations, latencyMs });
       const samples: Sample[] = [];
       const listToCard: number[] = [];
+      const badges: number[] = [];
       let timeline: string[] = [];
       let timelineCard = 0;
       try {
@@ -177,6 +190,8 @@ export default async function run(): Promise<void> {
           if (i === 0) continue; // the first sign-in warms the cloud and the browser's caches
           samples.push(sample);
           if (list) listToCard.push(sample.ms - (list.answered - tapEpoch));
+          const badge = answered.find((a) => a.name === 'badge');
+          if (badge) badges.push(badge.answered - tapEpoch);
           if (i === Math.ceil(RUNS / 2)) {
             timeline = answered
               .filter((a) => a.answered - tapEpoch <= sample.ms && a.sent >= tapEpoch)
@@ -200,6 +215,11 @@ export default async function run(): Promise<void> {
       );
       const fromList = median(listToCard);
       console.log(`  the device list's answer → first card painted: ${fromList.toFixed(0)} ms (median)`);
+      const badge = badges.length ? median(badges) : NaN;
+      console.log(
+        `  tap → the message tab's first badge query answered: ${badge.toFixed(0)} ms (median of ${badges.length})`,
+      );
+      report({ name: `sign-in, ${latencyMs} ms latency: tap to the first badge answer`, value: badge, unit: 'ms' });
       report({
         name: `sign-in, ${latencyMs} ms latency: device list answer to first card`,
         value: fromList,

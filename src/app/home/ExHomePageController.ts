@@ -21,6 +21,7 @@ import { argb } from '../../qk_ui_kit/theme/color';
 import { systemUi } from '../../platform/system_ui';
 import { albumTab } from '../../album/config/album_tab';
 import { mineTab } from '../../mine/config/mine_tab';
+import { messageTab } from '../../message/config/message_tab';
 import { deviceTab } from '../../surveillance/config/device_tab';
 import type { AlbumTabController, DeviceTabController } from '../../common/router/home_ports';
 import { showSnackBar } from '../../qk_ui_kit/feedback/snack_bar';
@@ -55,6 +56,8 @@ export class ExHomePageController extends TWBaseController {
     super.onInit();
     this.deviceController = ensureRegistered(deviceTab.controller);
     this.albumController = ensureRegistered(albumTab.controller);
+    // The bell's first badge query runs as the home is shown; the message tab's page, mounted later, shows it.
+    ensureRegistered(messageTab.controller);
 
     BasicChannel.openLiveHook = (request) => CameraWidgetBridge.handleOpenLive(request);
     BasicChannel.iosNotificationHook = () => this.onNotification();

@@ -118,6 +118,19 @@ describe('the home shell mounts the hidden tabs after the device home', () => {
     expect(mounts).toHaveLength(4);
   });
 
+  it('creates the message tab’s controller, whose creation asks for the bell’s badge, before its page mounts', () => {
+    const created = jest.fn();
+    class FakeMessage extends PageController {
+      override onInit(): void {
+        created();
+      }
+    }
+    Object.assign(messageTab, { controller: { cls: FakeMessage, create: () => new FakeMessage() } });
+    openHome();
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(mounts).toEqual(['device']);
+  });
+
   it('mounts a tab the user selects before that at once, keeps it, and the others still wait', () => {
     const { device } = openHome();
     fireEvent.press(screen.getByTestId('home-tab-3'));

@@ -1,7 +1,8 @@
 // The device home is the home's first screen. The other tabs' pages, hidden behind it, load and mount only
 // once it has shown its first list and that frame has been drawn and the thread is idle: their code, their
-// first render and their first requests then stay off the path from sign-in to the first cards. A tab the
-// user selects before that mounts at once (see HomePage).
+// first render and their first requests then stay off the path from sign-in to the first cards (the bell's
+// first badge query aside: the shell starts it at once). A tab the user selects before that mounts at once
+// (see HomePage).
 import { when } from 'mobx';
 
 /** What the home shell reads of the device home's first load. */

@@ -37,7 +37,7 @@ export interface MineTabController {
   getUserInfo(): Promise<unknown>;
 }
 
-/** The message tab's controller; the shell only registers it. */
+/** The message tab's controller; the shell registers it when it is shown, which starts the bell's first badge query. */
 export type MessageTabController = object;
 
 /** One tab of the home shell: its controller (null until the package provides it) and its page. */

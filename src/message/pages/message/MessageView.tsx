@@ -1,6 +1,6 @@
 // The message tab: the title "消息通知", the bell with its invitation dot that opens the group and
 // notification page, and the device alarm tab as its body.
-import React, { useContext, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import Svg, { Path } from 'react-native-svg';
@@ -84,6 +84,7 @@ setDeviceTabLinks({
 
 export const MessageView = observer(function MessageView(): React.JSX.Element {
   const [controller] = useState(() => ensureRegistered(messageControllerRegistration) as MessageController);
+  useEffect(() => controller.showTab(), [controller]);
   const l10n = useAppLocalizations();
   const insets = useContext(SafeAreaInsetsContext);
   return (

@@ -103,6 +103,29 @@ describe('the invitation dot', () => {
     expect(source).toHaveBeenCalledTimes(5);
   });
 
+  it('the creation asks for the badge alone; the alarm tab loads once, when the page shows it, and not after closing', async () => {
+    const storedDevices = jest.fn(async () => []);
+    const source = jest.fn(async () => reply(0, [204]));
+    const c = new MessageController({
+      groupMessages: source,
+      onResume: () => () => undefined,
+      tabSource: { ...noDevices, storedDevices },
+      tabLinks: null,
+    });
+    c._runInit();
+    await flush();
+    expect([source.mock.calls.length, c.pendingInvite, storedDevices.mock.calls.length]).toEqual([1, true, 0]);
+    c.showTab();
+    c.showTab();
+    await flush();
+    expect(storedDevices).toHaveBeenCalledTimes(1);
+    const closed = new MessageController({ groupMessages: source, tabSource: { ...noDevices, storedDevices } });
+    closed._runInit();
+    closed._runClose();
+    closed.showTab();
+    expect(storedDevices).toHaveBeenCalledTimes(1);
+  });
+
   it('a reply after the page closed is dropped', async () => {
     const { source, pending } = scripted();
     const c = controller(source);

@@ -1,6 +1,6 @@
 // The message tab's controller: the dot on the bell that tells a family invitation is waiting, kept
 // current by asking for the group messages whenever something may have changed, and the state of the
-// device alarm tab below it. The home shell keeps it for its whole life.
+// device alarm tab below it. The home shell creates it when it is shown and keeps it for its whole life.
 import { AppState } from 'react-native';
 import { action, makeObservable, observable } from 'mobx';
 import { errorText } from '../../../common/base/error_text';
@@ -48,6 +48,7 @@ export class MessageController extends PageController {
   readonly deviceTab: DeviceTabState;
 
   private badgeGeneration = 0;
+  private tabStarted = false;
   private subscriptions: Subscription[] = [];
   private stopResume: (() => void) | null = null;
   private readonly groupMessages: GroupMessagesSource;
@@ -59,7 +60,7 @@ export class MessageController extends PageController {
     this.resume = options.onResume ?? appStateResume;
     this.deviceTab = new DeviceTabState(
       options.tabSource ?? cloudDeviceTabSource,
-      options.tabLinks ?? defaultTabLinks,
+      options.tabLinks === undefined ? viewTabLinks : options.tabLinks,
       (text) => ToastUtils.showToast(text),
     );
     makeObservable<MessageController, 'setPending'>(this, { pendingInvite: observable, setPending: action });
@@ -72,6 +73,16 @@ export class MessageController extends PageController {
       messageEventBus.on(GroupDeleteInviteAllEvent, () => void this.refreshPendingFamilyInvite()),
     ];
     void this.refreshPendingFamilyInvite();
+  }
+
+  /**
+   * The tab's page is shown: the device alarm tab starts its first load. The home shell creates this controller
+   * (and so starts the bell's first badge query) as soon as it is shown; the page mounts once the device home
+   * has drawn its first cards, and the alarm tab's requests wait for it so that they stay off that path.
+   */
+  showTab(): void {
+    if (this.tabStarted || this.isClosed) return;
+    this.tabStarted = true;
     this.deviceTab.start();
   }
 
@@ -123,6 +134,15 @@ let defaultTabLinks: DeviceTabLinks | null = null;
 export function setDeviceTabLinks(links: DeviceTabLinks): void {
   defaultTabLinks = links;
 }
+
+/**
+ * The view module's links, read when the tab uses them: the home shell creates the controller before the view
+ * module has loaded.
+ */
+const viewTabLinks: DeviceTabLinks = {
+  showDatePicker: (args) => defaultTabLinks?.showDatePicker(args),
+  openTimeline: (args) => defaultTabLinks?.openTimeline(args),
+};
 
 export const messageControllerRegistration: ControllerRegistration<MessageController> = {
   cls: MessageController,
