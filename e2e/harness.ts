@@ -184,6 +184,9 @@ export async function runJourney(page: Page, journey: Journey, testInfo: TestInf
   } finally {
     await cloud.close();
   }
+  // The audit's time is not the journey's: it gets a bound of its own on top of the journey's, so that on a
+  // busy machine a journey that ended in time is not failed by the audit of its pages.
+  if (testInfo.timeout > 0) testInfo.setTimeout(testInfo.timeout + AUDIT_MS_PER_COPY * audit.copies);
   await audit.run();
   await audit.report(testInfo);
   audit.failOnFindings();
@@ -216,6 +219,9 @@ const SNAPSHOT = `(() => {
 })()`;
 
 const SIGNATURE = `[...new Set([...document.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')))].sort().join(' ')`;
+
+/** What the audit of one page copy may take at most (a few seconds on an idle machine). */
+const AUDIT_MS_PER_COPY = 15_000;
 
 /** A toast copied while it fades in or out is audited as it stands once shown. */
 const TOAST_SHOWN = '[data-testid="app-toast"] { opacity: 1 !important; }';
@@ -266,6 +272,11 @@ class AccessibilityAudit {
   private readonly snapshots: Snapshot[] = [];
 
   constructor(private readonly page: Page) {}
+
+  /** The page copies taken so far. */
+  get copies(): number {
+    return this.snapshots.length;
+  }
 
   async check(where: string): Promise<void> {
     if (this.page.isClosed()) return;
