@@ -1,19 +1,9 @@
-import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 
 const webExt = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
-
-// react-native-qrcode-svg ships JSX in plain .js files.
-const jsxInJs: Plugin = {
-  name: 'jsx-in-js',
-  enforce: 'pre',
-  async transform(code, id) {
-    if (!/\/node_modules\/react-native-qrcode-svg\/.*\.js$/.test(id)) return null;
-    return transformWithOxc(code, id, { lang: 'jsx', jsx: { runtime: 'automatic' } });
-  },
-};
 
 // React Navigation's web frame listener reads the root's size with getBoundingClientRect inside the first
 // commit, which forces a synchronous layout of the whole page before it paints. The frame it starts from
@@ -37,7 +27,7 @@ const noFirstCommitMeasure: Plugin = {
 const nodeModule = (names: string[]) => new RegExp(`/node_modules/(${names.join('|')})/`);
 
 export default defineConfig({
-  plugins: [jsxInJs, noFirstCommitMeasure, react()],
+  plugins: [noFirstCommitMeasure, react()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: fileURLToPath(new URL('./src/web/react-native.ts', import.meta.url)) },

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
-import { splashImage } from './assets';
+import { splashImage } from './assets/splash';
 import { rootStage } from './root_stage';
 
 /** The application's own splash while the host asks for the privacy consent. */

@@ -8,9 +8,9 @@ import msg from './images/msg.png';
 import msgSelected from './images/msg_selected.png';
 import picture from './images/picture.png';
 import pictureSelected from './images/picture_selected.png';
-import viewSplashCn from './images/view_splash_cn.png';
 
-// The home shell's tab icons and add button (package "common"), and the consent splash.
+// The home shell's tab icons and add button (package "common"). The home shell's module loads them: the
+// sign-in page does not draw them.
 registerImageAssets('common', {
   'assets/images/device.png': device,
   'assets/images/device_selected.png': deviceSelected,
@@ -22,5 +22,3 @@ registerImageAssets('common', {
   'assets/images/mine_selected.png': mineSelected,
   'assets/images/main_add.png': mainAdd,
 });
-
-export const splashImage = viewSplashCn;
