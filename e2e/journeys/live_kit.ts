@@ -1,10 +1,13 @@
 import type { Page } from 'playwright-core';
 import { messagesState } from '../../devcloud/modules/messages';
 import type { Journey } from '../harness';
+import { alarmsToday } from './clock_seeds';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 import { until } from './waits';
 
 const CAMERA = { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' };
+/** The lists below need today's alarms, whatever the hour the run starts at. */
+const AT = '2026-06-16T14:30';
 
 async function openLive(page: Page, baseUrl: string): Promise<void> {
   await signInToHome(page, baseUrl);
@@ -23,6 +26,8 @@ function sentTo(state: Parameters<typeof messagesState>[0]): unknown[] {
 const journeys: Journey[] = [
   {
     name: 'live kit: the messages tab lists the alarms; the More tab sets the night vision of the camera',
+    at: AT,
+    seed: (state) => alarmsToday(state, 3),
     viewport: 'phone',
     run: async ({ page, baseUrl, cloud, shot }) => {
       await openLive(page, baseUrl);
@@ -48,6 +53,8 @@ const journeys: Journey[] = [
   },
   {
     name: 'live kit: the unfolded pane lists the alarms; turned landscape, the message shortcut opens them in a panel',
+    at: AT,
+    seed: (state) => alarmsToday(state, 3),
     viewport: 'unfolded',
     run: async ({ page, baseUrl, shot, setViewport }) => {
       await openLive(page, baseUrl);
