@@ -22,7 +22,7 @@ import {
   SHARE_SESSION_ENDED,
 } from './message_request';
 import { MessageCategory } from './models';
-import { resetApp, signedInApp, type SignInOptions } from './testing/signed_in_app';
+import { resetApp, signedInApp, type SignInOptions } from '../../common/network/testing/signed_in_app';
 
 const TOKEN_API = '/api/exploreropen/tokenapi';
 const TARGET = { target_device_product_id: 'PT', target_device_device_name: 'cam-t' };

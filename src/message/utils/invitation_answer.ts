@@ -8,7 +8,7 @@ import { isJsonObject } from '../../common/models/json_reader';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { MessageRequest } from '../api/message_request';
 import { MSG_TYPE_FAMILY_INVITE, type MessageItem } from '../api/models/message_models';
-import { messageEventBus, RefreshDeviceList } from './message_event_bus';
+import { messageEventBus, RefreshDeviceList } from '../../common/services/message_event_bus';
 
 const TAG = 'InvitationAnswer';
 

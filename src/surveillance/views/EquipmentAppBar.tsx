@@ -10,7 +10,7 @@ import { appNavigator } from '../../common/router/navigator';
 import { RouteOfDevice, RouteOfMine } from '../../common/routes';
 import { useFoldLayout } from '../../common/utils/fold_layout';
 import { useScreenScale, useScreenSize } from '../../qk_ui_kit/screen_util';
-import { messageEventBus, RefreshDeviceList } from '../../message/utils/message_event_bus';
+import { messageEventBus, RefreshDeviceList } from '../../common/services/message_event_bus';
 import type { FamilyInfo } from '../../mine/common/models/family_info';
 import { LoadAssetImage } from '../../qk_ui_kit/basic/image/tw_image';
 import { TouchArea } from '../../qk_ui_kit/basic/touch/touch_area';

@@ -6,7 +6,7 @@ import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { alarmLivePreviewBuilder } from '../../../surveillance/config/surveillance_route_register';
 import { MessageRequest } from '../../api/message_request';
-import { readAlarmEvents, type AlarmResponseData } from '../../api/models/alarm_models';
+import { readAlarmEvents, type AlarmResponseData } from '../../../common/models/alarm_models';
 import { PAGE_SIZE, type TimelineEnv } from './alarm_event_timeline_state';
 
 /** A page of events; a reply without a payload reads as none (which the timeline counts as a failure). */

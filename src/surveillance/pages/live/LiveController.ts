@@ -18,7 +18,7 @@ import { AlbumUtils } from '../../../common/utils/album_utils';
 import { DeviceDataManager, type LiveQuality, type Shadow } from '../../../common/utils/deviceInfo_manager';
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { UuidUtils } from '../../../common/utils/uuid_utils';
-import { MessageRequest } from '../../../message/api/message_request';
+import { DeviceRequest as MessageRequest } from '../../../common/services/device_api/device_request';
 import { withTimeout } from '../../../platform/method_channel';
 import { IotService } from '../../IotService';
 import { IotExplorerWsWatcher, type IotExplorerWsWatcherOptions } from '../../services/iot_explorer_ws';

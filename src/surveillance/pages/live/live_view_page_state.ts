@@ -11,7 +11,7 @@ import { PageAbility } from '../../../common/constant/page_ability';
 import { RouteOfSurveillance } from '../../../common/routes';
 import { FoldLayout } from '../../../common/utils/fold_layout';
 import { TimeoutError, withTimeout } from '../../../platform/method_channel';
-import type { ShareUserItem } from '../../../message/api/models/share_models';
+import type { ShareUserItem } from '../../../common/models/share_models';
 import type { DeviceKey } from '../../../common/models/device_key';
 import type { LiveControlsModel } from './controls/live_controls_model';
 import { lensViewOf, type LivePageController } from './live_page_controller';

@@ -3,9 +3,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { AlarmEvent } from '../../../message/api/models/alarm_models';
-import { messageEventBus, RefreshLiveMessageEvent } from '../../../message/utils/message_event_bus';
-import { resetApp, signedInApp } from '../../../message/api/testing/signed_in_app';
+import { AlarmEvent } from '../../../common/models/alarm_models';
+import { messageEventBus, RefreshLiveMessageEvent } from '../../../common/services/message_event_bus';
+import { resetApp, signedInApp } from '../../../common/network/testing/signed_in_app';
 import { MAX_PAGES, PAGE_TIMEOUT_MS, ReplayListState, type ReplayListController } from './replay_list_state';
 
 type Json = Record<string, unknown>;

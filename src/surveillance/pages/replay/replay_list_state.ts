@@ -11,9 +11,9 @@ import type { ApiResponse } from '../../../common/models/api_response';
 import { isJsonObject } from '../../../common/models/json_reader';
 import { TimezoneUtils } from '../../../common/utils/timezone_utils';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { MessageRequest } from '../../../message/api/message_request';
-import { AlarmResponseData, type AlarmEvent } from '../../../message/api/models/alarm_models';
-import { messageEventBus, RefreshLiveMessageEvent } from '../../../message/utils/message_event_bus';
+import { DeviceRequest as MessageRequest } from '../../../common/services/device_api/device_request';
+import { AlarmResponseData, type AlarmEvent } from '../../../common/models/alarm_models';
+import { messageEventBus, RefreshLiveMessageEvent } from '../../../common/services/message_event_bus';
 import { withTimeout } from '../../../platform/method_channel';
 import { acceptedThumbnailAddress } from '../comp/alarm_list/cloud_address';
 

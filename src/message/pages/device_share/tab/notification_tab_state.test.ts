@@ -2,7 +2,11 @@ import { AxiosError } from 'axios';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { MessageCategory, MessageItem } from '../../../api/models/message_models';
 import type { ActionReply, InvitationRequests } from '../../../utils/invitation_answer';
-import { GroupDeleteInviteAllEvent, messageEventBus, RefreshDeviceList } from '../../../utils/message_event_bus';
+import {
+  GroupDeleteInviteAllEvent,
+  messageEventBus,
+  RefreshDeviceList,
+} from '../../../../common/services/message_event_bus';
 import { NO_MORE_MS, NotificationTabState, titleOf, type MessagesSource } from './notification_tab_state';
 
 const msg = (id: string, type: number, extra: Record<string, unknown> = {}) => ({

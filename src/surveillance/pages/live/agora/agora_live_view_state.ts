@@ -10,7 +10,7 @@ import type { Subscription } from '../../../../common/manager/event_bus';
 import type { DeviceKey } from '../../../../common/models/device_key';
 import { RouteOfSurveillance } from '../../../../common/routes';
 import { FoldLayout } from '../../../../common/utils/fold_layout';
-import type { ShareUserItem } from '../../../../message/api/models/share_models';
+import type { ShareUserItem } from '../../../../common/models/share_models';
 import { identityZoom, pinchZoom, panZoom, type ZoomTransform } from '../../comp/zoom_view';
 import type { LiveClarityChoice, LiveClarityOption, LiveControlOptions, LiveControlsModel } from '../controls';
 import type { LivePageEnv } from '../live_page_env';

@@ -8,7 +8,7 @@ import { controllers } from '../../../../common/router/controller_registry';
 import { useRoute } from '../../../../common/router/route_scope';
 import type { CivilDate } from '../../../../common/utils/timezone_utils';
 import { logger } from '../../../../logging/logger';
-import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
+import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/services/message_event_bus';
 import { ReplayScreenShell } from '../screen/replay_screen_state';
 import { lensCount } from '../screen/replay_screen_rules';
 import {

@@ -3,9 +3,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
-import { AlarmEvent } from '../../../../message/api/models/alarm_models';
-import { resetApp, signedInApp } from '../../../../message/api/testing/signed_in_app';
-import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
+import { AlarmEvent } from '../../../../common/models/alarm_models';
+import { resetApp, signedInApp } from '../../../../common/network/testing/signed_in_app';
+import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/services/message_event_bus';
 import { AgoraReplayListState, secondOfPlayedDay, type AgoraReplayListController } from './replay_list_state';
 import { localDayRange } from './sd_controller';
 

@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { controllers } from '../../../../common/router/controller_registry';
 import { useRoute } from '../../../../common/router/route_scope';
-import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
+import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/services/message_event_bus';
 import { ZoomView } from '../../comp/zoom_view';
 import { OhosViewBody } from '../OhosViewBody';
 import { OhosViewBodyController } from '../ohos_view_body_controller';
