@@ -45,7 +45,7 @@ import {
   GroupDeleteInviteAllEvent,
   messageEventBus,
 } from '../common/services/message_event_bus';
-import type { FamilyInfo } from '../mine/common/models/family_info';
+import type { FamilyInfo } from '../mine/links';
 import { deviceHomeLinks, type FamilyListSource } from './device_home_links';
 import {
   applyDeviceProperties,

@@ -17,7 +17,7 @@ import { FakeSecureStore } from '../platform/testing/FakeSecureStore';
 import { DeviceInfo } from '../common/models/device_info';
 import { DeviceRequest } from '../common/services/device_api/device_request';
 import { resetApp, signedInApp } from '../common/network/testing/signed_in_app';
-import { eventTypeFromData } from '../message/pages/device_share/tab/device_tab_state';
+import { eventTypeFromData } from '../message/links';
 import { DeviceController } from './DeviceController';
 import { parseOutput } from './pages/alarm_plan/alarm_schedule';
 import { parseAlarmVoiceActionOutput } from './pages/custom_alarm_sound/alarm_voice_action_response';

@@ -4,11 +4,11 @@
 import { logger } from '../logging/logger';
 import { controllers } from '../common/router/controller_registry';
 import { isJsonObject } from '../common/models';
-import { MessageRequest } from '../message/api/message_request';
-import { DataContent, MessageCategory } from '../message/api/models/message_models';
-import { GroupNetworkRequest } from '../mine/common/group_network_request';
-import type { FamilyInfo } from '../mine/common/models/family_info';
-import { GroupManagementController } from '../mine/group_management/GroupManagementController';
+import { MessageRequest } from '../message/links';
+import { DataContent, MessageCategory } from '../message/links';
+import { GroupNetworkRequest } from '../mine/links';
+import type { FamilyInfo } from '../mine/links';
+import { GroupManagementController } from '../mine/links';
 
 const TAG = 'DeviceHome';
 

@@ -11,7 +11,7 @@ import { messagesState } from '../../../devcloud/modules/messages';
 import { TargetDeviceStorage } from '../../common/utils/TargetDeviceStorage';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { createWhatwgWebSocketClient, type WebSocketConstructor } from '../../platform/websocket/whatwg_socket';
-import { IotExplorerWsWatcher } from '../../surveillance/services/iot_explorer_ws';
+import { IotExplorerWsWatcher } from '../../common/network/iot_explorer_ws';
 import { MessageRequest } from './message_request';
 import { AlarmResponseData, SubscriptionData } from '../../common/models/alarm_models';
 import { ShareUserData, UserMatchData } from '../../common/models/share_models';

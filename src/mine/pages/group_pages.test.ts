@@ -17,7 +17,7 @@ import {
 import { startSignedInCloud } from '../../common/network/testing/signed_in_cloud';
 import { appNavigator } from '../../common/router/navigator';
 import { RouteOfMine } from '../../common/routes';
-import { USER_FIND_PATH } from '../../message/api/message_request';
+import { USER_FIND_PATH } from '../../message/links';
 import type { DialogRoute } from '../../qk_ui_kit/overlay/dialog';
 import { PromptWindow } from '../common/prompt_window';
 import { GroupManagementController } from '../group_management/GroupManagementController';

@@ -11,7 +11,7 @@ import { RouteOfDevice, RouteOfMine } from '../../common/routes';
 import { useFoldLayout } from '../../common/utils/fold_layout';
 import { useScreenScale, useScreenSize } from '../../qk_ui_kit/screen_util';
 import { messageEventBus, RefreshDeviceList } from '../../common/services/message_event_bus';
-import type { FamilyInfo } from '../../mine/common/models/family_info';
+import type { FamilyInfo } from '../../mine/links';
 import { LoadAssetImage } from '../../qk_ui_kit/basic/image/tw_image';
 import { TouchArea } from '../../qk_ui_kit/basic/touch/touch_area';
 import { showKitDialog, type DialogRoute } from '../../qk_ui_kit/overlay/dialog';

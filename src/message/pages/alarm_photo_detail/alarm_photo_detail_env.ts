@@ -2,10 +2,10 @@
 // directory and the gallery copy of the live views; and the jump to playback.
 import axios from 'axios';
 import { fileSystem } from '../../../platform/files';
-import { CustomViewController } from '../../../surveillance/pages/live/xp2p/CustomViewController';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import type { Size } from '../../../qk_ui_kit/screen_util';
 import { AlarmReplayJump, type JumpContext } from '../../utils/alarm_replay_jump';
+import { saveToGallery } from './alarm_page_links';
 import type { PhotoDetailEnv } from './alarm_photo_detail_state';
 
 const DOWNLOAD_TIMEOUT_MS = 30_000;
@@ -93,7 +93,7 @@ export function appPhotoDetailEnv(context: PhotoPageContext): PhotoDetailEnv {
   return {
     download: downloadBytes,
     files: fileSystem,
-    saveToGallery: (path) => CustomViewController.saveFileToSystemGallery(path),
+    saveToGallery,
     toast: (text) => ToastUtils.showToast(text),
     isZh,
     now: () => Date.now(),

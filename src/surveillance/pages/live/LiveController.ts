@@ -21,7 +21,7 @@ import { UuidUtils } from '../../../common/utils/uuid_utils';
 import { DeviceRequest as MessageRequest } from '../../../common/services/device_api/device_request';
 import { withTimeout } from '../../../platform/method_channel';
 import { IotService } from '../../IotService';
-import { IotExplorerWsWatcher, type IotExplorerWsWatcherOptions } from '../../services/iot_explorer_ws';
+import { IotExplorerWsWatcher, type IotExplorerWsWatcherOptions } from '../../../common/network/iot_explorer_ws';
 import { DEVICE_STATE_AWAKE, LowPowerWakeDeadline } from '../../services/low_power_wake_deadline';
 import { TencentLiveParamsQueue, type LiveParams } from '../../services/tencent_live_params_queue';
 import { isTencentWakeTimeout } from '../../services/tencent_wake_timeout';

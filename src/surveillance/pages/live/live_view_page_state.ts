@@ -2,7 +2,7 @@
 // mode, playback, settings, deter and zoom. One state object per shown page; the layouts and controls read
 // its observables and call its actions. Every asynchronous action holds its busy mark for its whole run and,
 // after each awaited step, goes on only while the page is still shown.
-import { panZoom, pinchZoom, type ZoomTransform } from '../comp/zoom_view';
+import { panZoom, pinchZoom, type ZoomTransform } from '../../../common/components/zoom_view';
 import type React from 'react';
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { logger } from '../../../logging/logger';

@@ -15,7 +15,7 @@ import { DeviceRequest as MessageRequest } from '../../../common/services/device
 import { AlarmResponseData, type AlarmEvent } from '../../../common/models/alarm_models';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../common/services/message_event_bus';
 import { withTimeout } from '../../../platform/method_channel';
-import { acceptedThumbnailAddress } from '../comp/alarm_list/cloud_address';
+import { acceptedThumbnailAddress } from '../../../common/utils/cloud_address';
 
 const TAG = 'ReplayList';
 

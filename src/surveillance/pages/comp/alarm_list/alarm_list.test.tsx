@@ -9,7 +9,7 @@ import { AlarmEvent, AlarmResponseData } from '../../../../common/models/alarm_m
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/services/message_event_bus';
 import { AlarmListView } from './AlarmListView';
 import { AlarmListState, alarmDaySections, alarmTimeText, type AlarmListSource } from './alarm_list_state';
-import { acceptedThumbnailAddress } from './cloud_address';
+import { acceptedThumbnailAddress } from '../../../../common/utils/cloud_address';
 
 /** Seconds since the epoch of a local time. */
 const at = (day: number, hour: number, minute = 0) => new Date(2026, 4, day, hour, minute).getTime() / 1000;

@@ -12,7 +12,7 @@ import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { DeviceRequest } from '../../../../common/services/device_api/device_request';
 import { readAlarmEvents, type AlarmEvent, type AlarmResponseData } from '../../../../common/models/alarm_models';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/services/message_event_bus';
-import { acceptedThumbnailAddress } from './cloud_address';
+import { acceptedThumbnailAddress } from '../../../../common/utils/cloud_address';
 
 const TAG = 'AlarmList';
 

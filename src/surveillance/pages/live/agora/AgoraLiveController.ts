@@ -17,7 +17,7 @@ import { logger } from '../../../../logging/logger';
 import { TWToast } from '../../../../qk_ui_kit/feedback/toast';
 import { DeviceRequest as MessageRequest } from '../../../../common/services/device_api/device_request';
 import { IotService } from '../../../IotService';
-import { IotExplorerWsWatcher, type IotExplorerWsWatcherOptions } from '../../../services/iot_explorer_ws';
+import { IotExplorerWsWatcher, type IotExplorerWsWatcherOptions } from '../../../../common/network/iot_explorer_ws';
 import { isTencentWakeTimeout } from '../../../services/tencent_wake_timeout';
 import { agoraReplayForceTeardown } from '../../replay/agora/agora_replay_engine';
 import { ValueNotifier } from '../LiveController';

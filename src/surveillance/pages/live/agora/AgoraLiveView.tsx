@@ -31,7 +31,7 @@ import { useScreenSize } from '../../../../qk_ui_kit/screen_util';
 import { argb } from '../../../../qk_ui_kit/theme/color';
 import { EMBED_BAR_COLOR } from '../../../live_embed_bottom_bar';
 import { LiveFullscreenBackButton } from '../../comp/fullscreen';
-import { ZoomView, type ZoomBinding } from '../../comp/zoom_view';
+import { ZoomView, type ZoomBinding } from '../../../../common/components/zoom_view';
 import {
   LandscapeOrientationDisplayToolMask,
   LiveActions,

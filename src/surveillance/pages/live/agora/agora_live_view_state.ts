@@ -11,7 +11,7 @@ import type { DeviceKey } from '../../../../common/models/device_key';
 import { RouteOfSurveillance } from '../../../../common/routes';
 import { FoldLayout } from '../../../../common/utils/fold_layout';
 import type { ShareUserItem } from '../../../../common/models/share_models';
-import { identityZoom, pinchZoom, panZoom, type ZoomTransform } from '../../comp/zoom_view';
+import { identityZoom, pinchZoom, panZoom, type ZoomTransform } from '../../../../common/components/zoom_view';
 import type { LiveClarityChoice, LiveClarityOption, LiveControlOptions, LiveControlsModel } from '../controls';
 import type { LivePageEnv } from '../live_page_env';
 import { LiveTabSelection, bounded, LimitExceeded, recordClockText } from '../live_view_page_state';

@@ -11,7 +11,7 @@ import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { logger } from '../../../../logging/logger';
 import type { AlarmEvent } from '../../../../common/models/alarm_models';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/services/message_event_bus';
-import { acceptedThumbnailAddress } from '../../comp/alarm_list/cloud_address';
+import { acceptedThumbnailAddress } from '../../../../common/utils/cloud_address';
 import type { ReplayListModel } from '../ReplayListView';
 import { alarmEventKey, cloudReplayAlarmSource, type ReplayAlarmSource } from '../replay_list_state';
 

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { controllers } from '../../../../common/router/controller_registry';
 import { useRoute } from '../../../../common/router/route_scope';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/services/message_event_bus';
-import { ZoomView } from '../../comp/zoom_view';
+import { ZoomView } from '../../../../common/components/zoom_view';
 import { OhosViewBody } from '../OhosViewBody';
 import { OhosViewBodyController } from '../ohos_view_body_controller';
 import { ReplayListView } from '../ReplayListView';
