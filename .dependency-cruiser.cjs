@@ -90,6 +90,19 @@ module.exports = {
       to: { path: layer(FEATURES), pathNot: `^src/${FEATURES}/config/` },
     },
     {
+      name: 'http-library-outside-network',
+      severity: 'error',
+      comment:
+        'Only the network layer uses the HTTP library: elsewhere a reply is an HttpReply and a failure an ' +
+        'HttpRequestError of common/network/http_reply (tests build failures with common/network/testing).',
+      from: {
+        path: '^src/',
+        // Its table of wake failures is to move beside the wake-timeout classifier in services/.
+        pathNot: ['^src/common/network/', '^src/surveillance/pages/live/LiveController\\.wake\\.test\\.ts$'],
+      },
+      to: { path: '^node_modules/axios/' },
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       comment: 'An import cycle: put the shared types or values in a file of their own, or hand the part in.',

@@ -1,7 +1,7 @@
 // Answering one invitation: a camera another user shares (301) or a family to join (204). Every answer
 // acts on the message it was given for: accepting binds the camera (or joins the family) and deletes that
 // message; rejecting deletes it. Other senders' invitations stay until they are answered themselves.
-import axios from 'axios';
+import { isHttpRequestError } from '../../common/network/http_reply';
 import { logger } from '../../logging/logger';
 import { currentAppLocalizations, zhOrEn } from '../../common/l10n';
 import { isJsonObject } from '../../common/models/json_reader';
@@ -44,7 +44,7 @@ function toastMessage(reply: ActionReply): void {
 }
 
 function errorMessage(e: unknown): string {
-  if (axios.isAxiosError(e)) {
+  if (isHttpRequestError(e)) {
     const body: unknown = e.response?.data;
     if (isJsonObject(body) && typeof body.message === 'string' && body.message) return body.message;
     return e.message;

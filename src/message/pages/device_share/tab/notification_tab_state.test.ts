@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { httpFailure } from '../../../../common/network/testing/http_failures';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { MessageCategory, MessageItem } from '../../../api/models/message_models';
 import type { ActionReply, InvitationRequests } from '../../../utils/invitation_answer';
@@ -114,11 +114,11 @@ describe('the notifications tab', () => {
 
   it('"当前用户已经加入该家庭" deletes that invitation without a success toast', async () => {
     const s = await tab([msg('f', 204), msg('g', 204)], []);
-    requests.accept = new AxiosError('当前用户已经加入该家庭');
+    requests.accept = httpFailure({ message: '当前用户已经加入该家庭' });
     await s.answer(s.messages[0], true);
     expect(ids(s)).toEqual(['g']);
     expect(toasts).toEqual([]);
-    requests.accept = new AxiosError('Network Error');
+    requests.accept = httpFailure({ message: 'Network Error' });
     await s.answer(s.messages[0], true);
     expect(ids(s)).toEqual(['g']);
   });
