@@ -8,9 +8,16 @@ import { RoomManager } from '../../../common/manager/room/RoomManager';
 import { asJsonObject } from '../../../common/models/json_reader';
 import { RoomListResponse } from '../../../common/models/list_responses';
 import type { RoomInfo } from '../../../common/models/room_info';
-import { argumentMap, asRefresh, replyBody, say, sendGroupAction, succeeded } from '../../../mine/links';
-import type { FamilyInfo } from '../../../mine/links';
-import type { GroupManagementController } from '../../../mine/links';
+import {
+  argumentMap,
+  asRefresh,
+  replyBody,
+  say,
+  sendGroupAction,
+  succeeded,
+  type FamilyInfo,
+  type GroupManagementController,
+} from '../../../mine/links';
 import { RoomSnackBar, SNACK_GREEN, SNACK_ORANGE, SNACK_RED } from './room_snack_bar';
 
 const TAG = 'GroupManagementPage';
