@@ -1,6 +1,9 @@
 // Import layers of src/, lowest first: logging (imports nothing of ours), base (pure helpers: base64, UTF-8,
-// clock texts, the bounds table), platform, qk_ui_kit, common, the feature packages, app. A file imports its own layer or lower ones; app reaches a feature only through the
-// feature's config/; no cycles. A module resolves to its .native or .web file by platform, so the graph is
+// clock texts, the bounds table), platform, qk_ui_kit, common, the feature packages, app. A file imports its
+// own layer or lower ones; app reaches a feature only through the feature's config/; no cycles. The feature
+// packages stand in an order of their own (FEATURE_ORDER): a package imports only those below it, and only
+// through their links.ts, so no two packages import each other, however many files lie between. A module
+// resolves to its .native or .web file by platform, so the graph is
 // checked twice: this file for the phone build, .dependency-cruiser.web.cjs for the browser build.
 // Every package a file imports (the application, tests, journeys, scripts, benchmarks, the cloud stand-in,
 // the tools' configs) is named in package.json, and what the application bundles under "dependencies".
@@ -8,10 +11,27 @@ const variant = process.env.IMPORT_LAYERS_VARIANT === 'web' ? 'web' : 'native';
 const other = variant === 'native' ? 'web' : 'native';
 const extensions = ['.ts', '.tsx', '.js', '.jsx', '.json'];
 
-const FEATURES = '(login|mine|surveillance|device|message|album)';
+/** The feature packages, lowest first. */
+const FEATURE_ORDER = ['login', 'message', 'mine', 'surveillance', 'device', 'album'];
+const FEATURES = `(${FEATURE_ORDER.join('|')})`;
 const TESTS = '(\\.test\\.tsx?$|/__tests__/|/testing/)';
 const layer = (pattern) => `^src/${pattern}/`;
 const PORT_INDEX = '^src/platform/[^/]+/index\\.tsx?$';
+
+/** A feature package imports none of the packages above it in FEATURE_ORDER (tests may: they are no part
+ *  of the application's graph). */
+function featureOrder() {
+  return FEATURE_ORDER.slice(0, -1).map((feature, i) =>
+    below(
+      `feature-order-${feature}`,
+      feature,
+      FEATURE_ORDER.slice(i + 1),
+      `The feature packages stand in the order ${FEATURE_ORDER.join(' < ')}: "${feature}" imports none above ` +
+        'it. Hand what it needs of one above in at start-up (a connect function in its links.ts), or move the ' +
+        'shared part down into common.',
+    ),
+  );
+}
 
 /** A rule that forbids `from` to import any of the layers in `above`. */
 function below(name, from, above, comment) {
@@ -66,11 +86,34 @@ module.exports = {
     below('common-above', 'common', [FEATURES, 'app'], 'Common code is handed what it needs of the packages.'),
     below('feature-to-app', FEATURES, ['app'], 'A feature package never imports the application shell.'),
     {
+      name: 'feature-past-links',
+      severity: 'error',
+      comment:
+        "A feature package uses another only through the other's links.ts, which names what it may use: add " +
+        'the name there, or move what both need down into common.',
+      from: { path: `^src/${FEATURES}/` },
+      to: { path: `^src/${FEATURES}/`, pathNot: ['^src/$1/', `^src/${FEATURES}/links\\.ts$`] },
+    },
+    ...featureOrder(),
+    {
       name: 'app-past-feature-config',
       severity: 'error',
       comment: "The application reaches a feature package only through the package's config/.",
       from: { path: layer('app'), pathNot: TESTS },
       to: { path: layer(FEATURES), pathNot: `^src/${FEATURES}/config/` },
+    },
+    {
+      name: 'http-library-outside-network',
+      severity: 'error',
+      comment:
+        'Only the network layer uses the HTTP library: elsewhere a reply is an HttpReply and a failure an ' +
+        'HttpRequestError of common/network/http_reply (tests build failures with common/network/testing).',
+      from: {
+        path: '^src/',
+        // Its table of wake failures is to move beside the wake-timeout classifier in services/.
+        pathNot: ['^src/common/network/', '^src/surveillance/pages/live/LiveController\\.wake\\.test\\.ts$'],
+      },
+      to: { path: '^node_modules/axios/' },
     },
     {
       name: 'no-circular',

@@ -6,7 +6,7 @@ import axios from 'axios';
 import { logger } from '../src/logging/logger';
 import { ApiResponse } from '../src/common/models/api_response';
 import { DeviceInfo } from '../src/common/models/device_info';
-import { AlarmResponseData, readAlarmEvents } from '../src/message/api/models/alarm_models';
+import { AlarmResponseData, readAlarmEvents } from '../src/common/models/alarm_models';
 import { DeviceTabState, type DeviceTabSource } from '../src/message/pages/device_share/tab/device_tab_state';
 
 const EVENTS = 300;

@@ -13,7 +13,7 @@ import { openTimeline } from '../e2e/journeys/messages_timeline';
 import { ApiResponse } from '../src/common/models/api_response';
 import { DeviceInfo } from '../src/common/models/device_info';
 import { logger } from '../src/logging/logger';
-import { AlarmEvent, AlarmResponseData } from '../src/message/api/models/alarm_models';
+import { AlarmEvent, AlarmResponseData } from '../src/common/models/alarm_models';
 import {
   AlarmEventTimelineState,
   type TimelineEnv,

@@ -5,7 +5,7 @@ import { installSystemGallery } from '../platform/gallery';
 import { FakeFileSystem } from '../platform/testing/FakeFileSystem';
 import { installFakeGallery, type FakeSystemGallery } from '../platform/testing/fake_gallery';
 import { FakeMethodChannelHost } from '../platform/testing/fake_method_channel';
-import { CustomViewController, XP2P_NATIVE_CHANNEL } from '../surveillance/pages/live/xp2p/CustomViewController';
+import { CustomViewController, XP2P_NATIVE_CHANNEL } from '../surveillance/links';
 import { MethodChannel, setHostTransport } from '../platform/method_channel';
 import { AlbumController, LOAD_FAILED_PREFIX, NOT_READY_TEXT, compareDayFolders } from './album_controller';
 

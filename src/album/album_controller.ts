@@ -8,7 +8,7 @@ import { AlbumUtils } from '../common/utils/album_utils';
 import { appNavigator } from '../common/router/navigator';
 import { logger } from '../logging/logger';
 import { showSnackBar } from '../qk_ui_kit/feedback/snack_bar';
-import type { CustomViewController } from '../surveillance/pages/live/xp2p/CustomViewController';
+import type { CustomViewController } from '../surveillance/links';
 import { LocalVideoPlayerPage } from './pages/LocalVideoPlayerPage';
 
 const TAG = 'AlbumController';

@@ -3,7 +3,7 @@ import { RoomManager } from '../common/manager/room/RoomManager';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../common/l10n/app_localizations';
 import { setCurrentAppLocalizations } from '../common/l10n/localization_scope';
 import { DeviceDataManager } from '../common/utils/deviceInfo_manager';
-import { messageEventBus } from '../message/utils/message_event_bus';
+import { messageEventBus } from '../common/services/message_event_bus';
 import { DeviceController, DEFAULT_FAMILY_ADDRESS, DEFAULT_FAMILY_NAME } from './DeviceController';
 import {
   deferred,

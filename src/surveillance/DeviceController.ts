@@ -39,13 +39,13 @@ import { FoldLiveNav } from '../common/utils/fold_nav';
 import type { Size } from '../qk_ui_kit/screen_util';
 import { TargetDeviceStorage } from '../common/utils/TargetDeviceStorage';
 import { ToastUtils } from '../common/utils/toast_utils';
-import { ShareDeviceItem } from '../message/api/models/share_models';
+import { ShareDeviceItem } from '../common/models/share_models';
 import {
   DeviceFilterRefreshEvent,
   GroupDeleteInviteAllEvent,
   messageEventBus,
-} from '../message/utils/message_event_bus';
-import type { FamilyInfo } from '../mine/common/models/family_info';
+} from '../common/services/message_event_bus';
+import type { FamilyInfo } from '../mine/links';
 import { deviceHomeLinks, type FamilyListSource } from './device_home_links';
 import {
   applyDeviceProperties,

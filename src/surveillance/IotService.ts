@@ -1,6 +1,6 @@
-import axios, { type AxiosResponse } from 'axios';
 import { logger } from '../logging/logger';
 import { cloudErrorCode } from '../common/network/cloud_errors';
+import { httpErrorBody, type HttpReply } from '../common/network/http_reply';
 import { isJsonMap, readInt, type JsonMap } from '../common/network/envelope';
 import { parseBoundedJson } from '../common/models/json_reader';
 import { RequestClient } from '../common/network/request_client';
@@ -22,7 +22,7 @@ async function send(
   params: Record<string, unknown>,
   requestId: () => string,
   onError?: (e: unknown) => void,
-): Promise<AxiosResponse | undefined> {
+): Promise<HttpReply | undefined> {
   try {
     const token = await currentIotToken();
     if (!token) {
@@ -40,7 +40,7 @@ async function send(
   }
 }
 
-function bodyOf(response: AxiosResponse | undefined): JsonMap | undefined {
+function bodyOf(response: HttpReply | undefined): JsonMap | undefined {
   return response && isJsonMap(response.data) ? response.data : undefined;
 }
 
@@ -65,7 +65,7 @@ const refusedWith = (code: string): BindOutcome => ({ ok: false, code });
 
 /** The error code of a failed request's reply body, if it carries one. */
 function transportErrorCode(e: unknown): string {
-  return axios.isAxiosError(e) ? cloudErrorCode(e.response?.data) : '';
+  return cloudErrorCode(httpErrorBody(e));
 }
 
 /**

@@ -15,9 +15,9 @@ import { installSecureStore } from '../platform/secure_store';
 import { FakeKeyValueStore } from '../platform/testing/FakeKeyValueStore';
 import { FakeSecureStore } from '../platform/testing/FakeSecureStore';
 import { DeviceInfo } from '../common/models/device_info';
-import { MessageRequest } from '../message/api/message_request';
-import { resetApp, signedInApp } from '../message/api/testing/signed_in_app';
-import { eventTypeFromData } from '../message/pages/device_share/tab/device_tab_state';
+import { DeviceRequest } from '../common/services/device_api/device_request';
+import { resetApp, signedInApp } from '../common/network/testing/signed_in_app';
+import { eventTypeFromData } from '../message/links';
 import { DeviceController } from './DeviceController';
 import { parseOutput } from './pages/alarm_plan/alarm_schedule';
 import { parseAlarmVoiceActionOutput } from './pages/custom_alarm_sound/alarm_voice_action_response';
@@ -95,7 +95,7 @@ it.each<[string, () => Promise<unknown>, unknown]>([
       const cache = DeviceDataManager.resetInstanceForTests();
       await cache.bind('PT', 'cam-t');
       shadowText = `{"ChannelNum":{"Value":2},"x":${DEEP}}`;
-      const failure = await MessageRequest.getDeviceShareInfo().then(
+      const failure = await DeviceRequest.getDeviceShareInfo().then(
         () => 'read',
         (e: Error) => e.name,
       );

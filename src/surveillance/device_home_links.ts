@@ -4,11 +4,9 @@
 import { logger } from '../logging/logger';
 import { controllers } from '../common/router/controller_registry';
 import { isJsonObject } from '../common/models';
-import { MessageRequest } from '../message/api/message_request';
-import { DataContent, MessageCategory } from '../message/api/models/message_models';
-import { GroupNetworkRequest } from '../mine/common/group_network_request';
-import type { FamilyInfo } from '../mine/common/models/family_info';
-import { GroupManagementController } from '../mine/group_management/GroupManagementController';
+import { DeviceRequest } from '../common/services/device_api/device_request';
+import { DataContent, MessageCategory, MessageRequest } from '../message/links';
+import { GroupNetworkRequest, type FamilyInfo, GroupManagementController } from '../mine/links';
 
 const TAG = 'DeviceHome';
 
@@ -82,7 +80,7 @@ const initial: DeviceHomeLinks = {
   acceptShareDevice: async (productId, deviceName, shareToken) =>
     MessageRequest.acceptShareDevice(productId, deviceName, shareToken, () => undefined),
   deleteMessage: async (msgId) => MessageRequest.deleteMessage(msgId, () => undefined),
-  fetchDeviceSharedUsers: async () => void (await MessageRequest.getDeviceSharedUsers(() => undefined)),
+  fetchDeviceSharedUsers: async () => void (await DeviceRequest.getDeviceSharedUsers(() => undefined)),
   openDeviceShareDialog: () => logger.warn(TAG, 'the device-sharing dialog is not connected'),
 };
 

@@ -1,7 +1,7 @@
 import { AppLocalizationsZh } from '../common/l10n/app_localizations';
 import { setCurrentAppLocalizations } from '../common/l10n/localization_scope';
 import { ToastUtils } from '../common/utils/toast_utils';
-import { messageEventBus } from '../message/utils/message_event_bus';
+import { messageEventBus } from '../common/services/message_event_bus';
 import { checkShareInvitations, setInvitationPresenter, type InvitationQuestion } from './share_invitation_prompt';
 import {
   deferred,

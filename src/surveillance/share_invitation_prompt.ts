@@ -6,8 +6,8 @@ import { isChinese } from '../common/l10n/app_localizations';
 import { currentAppLocalizations } from '../common/l10n/localization_scope';
 import { isJsonObject } from '../common/models';
 import { ToastUtils } from '../common/utils/toast_utils';
-import { MessageItem, MSG_TYPE_DEVICE_SHARE } from '../message/api/models/message_models';
-import { messageEventBus, RefreshDeviceList } from '../message/utils/message_event_bus';
+import { MessageItem, MSG_TYPE_DEVICE_SHARE } from '../message/links';
+import { messageEventBus, RefreshDeviceList } from '../common/services/message_event_bus';
 import { deviceHomeLinks } from './device_home_links';
 
 const TAG = 'ShareInvitation';

@@ -30,8 +30,7 @@ import { ToastUtils } from '../../common/utils/toast_utils';
 import { fileSystem } from '../../platform/files';
 import { showSnackBar } from '../../qk_ui_kit/feedback/snack_bar';
 import { useScreenSize } from '../../qk_ui_kit/screen_util';
-import { CustomOhosView } from '../../surveillance/pages/live/xp2p/CustomOhosView';
-import type { CustomViewController } from '../../surveillance/pages/live/xp2p/CustomViewController';
+import { CustomOhosView, type CustomViewController } from '../../surveillance/links';
 import { AlbumController } from '../album_controller';
 import { ImageDetailView } from './ImageDetailView';
 import {

@@ -23,7 +23,7 @@ import {
   type BoxSize,
   type ZoomBinding,
   type ZoomTransform,
-} from '../../surveillance/pages/comp/zoom_view';
+} from '../../common/components/zoom_view';
 import { AlbumController } from '../album_controller';
 import { ImageDetailState, MAX_IMAGE_SCALE, ZOOM_ANIMATION_MS, zoomAbout } from './image_detail_state';
 

@@ -2,7 +2,7 @@
 // that hold the pager still, and sharing, saving and deleting the image on screen through the album.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText } from '../../common/base/error_text';
-import type { BoxSize, ZoomTransform } from '../../surveillance/pages/comp/zoom_view';
+import type { BoxSize, ZoomTransform } from '../../common/components/zoom_view';
 import type { AlbumController } from '../album_controller';
 
 /** A transform counts as zoomed above this scale. */

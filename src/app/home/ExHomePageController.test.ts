@@ -6,7 +6,7 @@ import { controllers } from '../../common/router/controller_registry';
 import { appNavigator } from '../../common/router/navigator';
 import { CameraWidgetBridge } from '../../common/utils/camera_widget_bridge';
 import { FoldLiveNav, FoldReplayNav } from '../../common/utils/fold_nav';
-import { DeviceFilterRefreshEvent, messageEventBus } from '../../message/utils/message_event_bus';
+import { DeviceFilterRefreshEvent, messageEventBus } from '../../common/services/message_event_bus';
 import { mineTab } from '../../mine/config/mine_tab';
 import { installSystemUi } from '../../platform/system_ui';
 import { FakeSystemUi } from '../../platform/testing/fake_system_ui';

@@ -15,7 +15,7 @@ import { RouteOfRoot } from '../../common/routes';
 import { CameraWidgetBridge } from '../../common/utils/camera_widget_bridge';
 import { FoldLiveNav, FoldReplayNav } from '../../common/utils/fold_nav';
 import { NotificationPermissionPrompt } from '../../common/utils/permission_disclosure';
-import { DeviceFilterRefreshEvent, messageEventBus } from '../../message/config/message_events';
+import { DeviceFilterRefreshEvent, messageEventBus } from '../../common/services/message_event_bus';
 import { TWToast } from '../../qk_ui_kit/feedback/toast';
 import { argb } from '../../qk_ui_kit/theme/color';
 import { systemUi } from '../../platform/system_ui';

@@ -2,7 +2,7 @@
 // mounted: the family list, then (with its first family) the cameras shared with the user and the family's
 // cameras, in the order and with the parameters the device home sends them. The home's own requests take
 // these answers (once); a failed one reaches the home as its own failure would.
-import type { AxiosResponse } from 'axios';
+import type { HttpReply } from '../../common/network/http_reply';
 import { logger } from '../../logging/logger';
 import { UserManager } from '../../common/manager/user/UserManager';
 import { askEarly } from '../../common/network/early_answers';
@@ -14,7 +14,7 @@ const TAG = 'HomeHeadStart';
 /** The device home's page size for the device lists. */
 const PAGE_LIMIT = 50;
 
-function early(session: number, token: string, params: TokenApiBody): Promise<AxiosResponse> {
+function early(session: number, token: string, params: TokenApiBody): Promise<HttpReply> {
   return askEarly(params, () => postTokenApi({ ...params, AccessToken: token, RequestId: uuidRequestId() }), session);
 }
 

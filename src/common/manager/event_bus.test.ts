@@ -7,7 +7,7 @@ import {
   PowerModeChanged,
   PushStatusEvent,
   RefreshDeviceList,
-} from '../../message/utils/message_event_bus';
+} from '../services/message_event_bus';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 

@@ -1,6 +1,6 @@
 import { installKeyValueStore, type KvValue } from '../../platform/kvstore';
 import { DeviceInfo } from '../models';
-import { ShareUserItem } from '../../message/api/models';
+import { ShareUserItem } from '../models/share_user_item';
 import { FakeKeyValueStore } from '../../platform/testing/FakeKeyValueStore';
 import { PersistenceManager } from './PersistenceManager';
 import { TargetDeviceStorage, type TargetDeviceLinks } from './TargetDeviceStorage';

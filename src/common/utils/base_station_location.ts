@@ -1,10 +1,10 @@
 // Where a cellular camera is, from the serving cell it reports: the cell's identity is parsed from the
 // camera's cellular information, its position asked of the cell-tower lookup service, and the position
 // handed to a map application that the user picks.
-import axios from 'axios';
 import { logger } from '../../logging/logger';
 import { errorText } from '../base/error_text';
 import { settings } from '../config/settings';
+import { plainGetText } from '../network/plain_http';
 import { BasicChannel } from '../channel/basic_channel';
 import { copyMap, decodeJson, isValueMap, parseInteger, textForm, type ValueMap } from '../channel/values';
 import { ToastUtils } from './toast_utils';
@@ -257,8 +257,6 @@ export class BaseStationLocationHelper {
   }
 
   static async _queryCellocation(params: _CellParams): Promise<_LocateResult | null> {
-    // A plain client of its own: no bearer token, no session stamp, no token recovery.
-    const client = axios.create({ timeout: 10_000, responseType: 'text', transformResponse: (d: unknown) => d });
     const query = new URLSearchParams({
       mcc: params.mcc,
       mnc: params.mnc,
@@ -269,9 +267,8 @@ export class BaseStationLocationHelper {
     });
     const base = settings().cellLookupBaseUrl.replace(/\/+$/, '');
     logger.info(TAG, 'lookup', { mcc: params.mcc, mnc: params.mnc, rawMnc: params.rawMnc });
-    const reply = await client.get<string>(`${base}/cell/?${query.toString()}`, {
-      validateStatus: (s) => s >= 200 && s < 300,
-    });
+    // A plain client: no bearer token, no session stamp, no token recovery.
+    const reply = await plainGetText(`${base}/cell/?${query.toString()}`, 10_000);
     const body = decodeJson(typeof reply.data === 'string' ? reply.data : '');
     if (!isValueMap(body)) {
       logger.warn(TAG, 'lookup reply is not an object');

@@ -5,10 +5,7 @@ import {
   PermissionDisclosure,
 } from './permission_disclosure';
 import { AppLocalizationsEn, AppLocalizationsZh, setCurrentAppLocalizations } from '../l10n';
-import {
-  installFakeDisclosureSurface,
-  type FakeDisclosureSurface,
-} from '../../platform/testing/fake_disclosure_surface';
+import { installFakeDisclosureSurface, type FakeDisclosureSurface } from './testing/fake_disclosure_surface';
 import { installFakePermissions, type FakePermissions } from '../../platform/testing/fake_permissions';
 import {
   installFakeHost,

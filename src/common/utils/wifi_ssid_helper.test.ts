@@ -1,8 +1,5 @@
 import { WifiSsidHelper } from './wifi_ssid_helper';
-import {
-  installFakeDisclosureSurface,
-  type FakeDisclosureSurface,
-} from '../../platform/testing/fake_disclosure_surface';
+import { installFakeDisclosureSurface, type FakeDisclosureSurface } from './testing/fake_disclosure_surface';
 import { installFakePermissions, type FakePermissions } from '../../platform/testing/fake_permissions';
 import {
   installFakeHost,

@@ -1,5 +1,5 @@
 /** @jest-environment ./jest.environment.node.js */
-import axios from 'axios';
+import { httpErrorBody, httpErrorStatus } from '../../common/network/http_reply';
 import { RequestClient } from '../../common/network/request_client';
 import { configureSettings, resetSettings, settingsForOrigin } from '../../common/config/settings';
 import { startDevCloud, type DevCloud, type DevCloudApp, type DevReply } from '../../../devcloud/app';
@@ -172,8 +172,8 @@ describe('LoginServices.login', () => {
   ])('fails with the HTTP 400 of the identity server for %s and stores nothing', async (_name, args) => {
     h = await start();
     const error = await LoginServices.login(args).catch((e: unknown) => e);
-    expect(axios.isAxiosError(error) && error.response?.status).toBe(400);
-    expect(axios.isAxiosError(error) && error.response?.data).toEqual({
+    expect(httpErrorStatus(error)).toBe(400);
+    expect(httpErrorBody(error)).toEqual({
       error: 'invalid_grant',
       error_description: 'Invalid user credentials',
     });
@@ -282,7 +282,7 @@ describe('SMS codes', () => {
     await NetworkRequest.sendSMSCodeServiceRequest(DEMO_PHONE);
     const wrong = smsCodeOf(DEMO_PHONE) === '000000' ? '111111' : '000000';
     const error = await LoginServices.login({ mobile: DEMO_PHONE, code: wrong }).catch((e: unknown) => e);
-    expect(axios.isAxiosError(error) && error.response?.status).toBe(400);
+    expect(httpErrorStatus(error)).toBe(400);
     const again = await NetworkRequest.sendSMSCodeServiceRequest(DEMO_PHONE);
     expect(again.code).toBe(429);
     const bad = await NetworkRequest.sendSMSCodeServiceRequest('12345');

@@ -1,6 +1,6 @@
 // The sign-in package's requests: the identity server's token request for every way of signing in,
 // the IoT-token exchange, and the three account requests of the business API.
-import type { AxiosResponse } from 'axios';
+import type { HttpReply } from '../../common/network/http_reply';
 import { settings } from '../../common/config/settings';
 import { IDENTITY_TOKEN_PATH, IOT_TOKEN_EXCHANGE_PATH } from '../../common/network/addresses';
 import { RequestClient } from '../../common/network/request_client';
@@ -15,13 +15,13 @@ const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 export const NetworkRequest = {
   /** The identity server's token request with the "login_verify" grant; no bearer token. */
-  loginServiceRequest(credentials: LoginCredentials): Promise<AxiosResponse<unknown>> {
+  loginServiceRequest(credentials: LoginCredentials): Promise<HttpReply<unknown>> {
     const form = new LoginBodyModel(credentials).toFormFields();
     return RequestClient.post(`${settings().identityBaseUrl}${IDENTITY_TOKEN_PATH}`, form, { headers: FORM });
   },
 
   /** Exchanges the identity access token for the user's IoT Explorer token. */
-  IotLoginRequest(accessToken: string): Promise<AxiosResponse<unknown>> {
+  IotLoginRequest(accessToken: string): Promise<HttpReply<unknown>> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
     if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
     return RequestClient.get(IOT_TOKEN_EXCHANGE_PATH, { headers });

@@ -11,18 +11,12 @@ import { messagesState } from '../../../devcloud/modules/messages';
 import { TargetDeviceStorage } from '../../common/utils/TargetDeviceStorage';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { createWhatwgWebSocketClient, type WebSocketConstructor } from '../../platform/websocket/whatwg_socket';
-import { IotExplorerWsWatcher } from '../../surveillance/services/iot_explorer_ws';
+import { IotExplorerWsWatcher } from '../../common/network/iot_explorer_ws';
 import { MessageRequest } from './message_request';
-import {
-  AlarmResponseData,
-  DataContent,
-  MessageCategory,
-  MessageItem,
-  ShareUserData,
-  SubscriptionData,
-  UserMatchData,
-} from './models';
-import { resetApp, signedInApp } from './testing/signed_in_app';
+import { AlarmResponseData, SubscriptionData } from '../../common/models/alarm_models';
+import { ShareUserData, UserMatchData } from '../../common/models/share_models';
+import { DataContent, MessageCategory, MessageItem } from './models';
+import { resetApp, signedInApp } from '../../common/network/testing/signed_in_app';
 
 let cloud: DevCloud;
 let toast: jest.SpyInstance;

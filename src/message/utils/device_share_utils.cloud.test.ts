@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { maskedAccount } from '../../common/components/auth/auth_controls';
 import { ToastUtils } from '../../common/utils/toast_utils';
-import { resetApp, signedInApp, type SignedInApp } from '../api/testing/signed_in_app';
+import { resetApp, signedInApp, type SignedInApp } from '../../common/network/testing/signed_in_app';
 import { DeviceShareUtils } from './device_share_utils';
 
 const HISTORY = 'device_share_history_list';

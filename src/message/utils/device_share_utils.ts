@@ -6,7 +6,7 @@ import { isJsonObject } from '../../common/models/json_reader';
 import { TargetDeviceStorage } from '../../common/utils/TargetDeviceStorage';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { MessageRequest } from '../api/message_request';
-import { UserMatchData } from '../api/models/share_models';
+import { UserMatchData } from '../../common/models/share_models';
 
 const TAG = 'DeviceShare';
 

@@ -1,14 +1,14 @@
 // Answering one invitation: a camera another user shares (301) or a family to join (204). Every answer
 // acts on the message it was given for: accepting binds the camera (or joins the family) and deletes that
 // message; rejecting deletes it. Other senders' invitations stay until they are answered themselves.
-import axios from 'axios';
+import { isHttpRequestError } from '../../common/network/http_reply';
 import { logger } from '../../logging/logger';
 import { currentAppLocalizations, zhOrEn } from '../../common/l10n';
 import { isJsonObject } from '../../common/models/json_reader';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { MessageRequest } from '../api/message_request';
 import { MSG_TYPE_FAMILY_INVITE, type MessageItem } from '../api/models/message_models';
-import { messageEventBus, RefreshDeviceList } from './message_event_bus';
+import { messageEventBus, RefreshDeviceList } from '../../common/services/message_event_bus';
 
 const TAG = 'InvitationAnswer';
 
@@ -44,7 +44,7 @@ function toastMessage(reply: ActionReply): void {
 }
 
 function errorMessage(e: unknown): string {
-  if (axios.isAxiosError(e)) {
+  if (isHttpRequestError(e)) {
     const body: unknown = e.response?.data;
     if (isJsonObject(body) && typeof body.message === 'string' && body.message) return body.message;
     return e.message;

@@ -3,12 +3,12 @@
 //
 // The studio actions go out on a plain HTTP client of their own: no base address, no interceptors, no
 // session stamp, no token recovery, no retry. The IoT token travels in the body.
-import axios from 'axios';
 import { logger } from '../../logging/logger';
 import { settings } from '../../common/config/settings';
 import { UserManager } from '../../common/manager/user/UserManager';
 import { isJsonObject } from '../../common/models/json_reader';
 import { IDENTITY_USERINFO_PATH } from '../../common/network/addresses';
+import { plainPostJson } from '../../common/network/plain_http';
 import { RequestClient } from '../../common/network/request_client';
 import { UserInfo } from './UserInfo';
 
@@ -41,13 +41,11 @@ interface StudioReply {
   data: unknown;
 }
 
-const plainClient = axios.create();
-
 async function studioAction(action: string, extra: Record<string, unknown> = {}): Promise<StudioReply> {
   const token = await UserManager.getIotToken();
   const body = { Action: action, AccessToken: token ?? null, ...extra, RequestId: String(Date.now()) };
   const url = `${settings().iotExplorerBaseUrl.replace(/\/+$/, '')}${STUDIO_TOKEN_API_PATH}`;
-  const reply = await plainClient.post<unknown>(url, body, { headers: { 'Content-Type': 'application/json' } });
+  const reply = await plainPostJson(url, body);
   logger.debug(TAG, `${action} reply`, reply.data);
   if (!isJsonObject(reply.data)) throw new UserApiError(`${action}: the reply is not a JSON object`);
   const msg = reply.data.msg;

@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { HttpReply } from '../../common/network/http_reply';
 import { logger } from '../../logging/logger';
 import { TencentService } from '../../common/network/tencent_service';
 import { takeEarlyAnswer } from '../../common/network/early_answers';
@@ -15,7 +15,7 @@ export class GroupNetworkRequest {
   private token?: string;
 
   /** The HTTP response (the reply body in `data`), or nothing on any failure. Changes the caller's map. */
-  async getNetworkRst(map: Record<string, unknown>): Promise<AxiosResponse | undefined> {
+  async getNetworkRst(map: Record<string, unknown>): Promise<HttpReply | undefined> {
     try {
       const early = takeEarlyAnswer(map);
       if (early) return await early;

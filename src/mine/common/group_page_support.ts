@@ -1,5 +1,5 @@
 // What the family pages share: the text of the current language, and reading token-API replies.
-import type { AxiosResponse } from 'axios';
+import type { HttpReply } from '../../common/network/http_reply';
 import { currentAppLocalizations, isChinese, zhOrEn } from '../../common/l10n';
 import { isJsonObject, type JsonObject } from '../../common/models/json_reader';
 import { GroupNetworkRequest } from './group_network_request';
@@ -14,23 +14,23 @@ export function chineseNow(): boolean {
 }
 
 /** Sends one token-API action on a fresh sender; the reply, or nothing when none could be had. */
-export function sendGroupAction(map: Record<string, unknown>): Promise<AxiosResponse | undefined> {
+export function sendGroupAction(map: Record<string, unknown>): Promise<HttpReply | undefined> {
   return new GroupNetworkRequest().getNetworkRst(map);
 }
 
 /** The reply's body when it is a JSON object. */
-export function replyBody(response: AxiosResponse | undefined): JsonObject | undefined {
+export function replyBody(response: HttpReply | undefined): JsonObject | undefined {
   const body: unknown = response?.data;
   return isJsonObject(body) ? body : undefined;
 }
 
 /** True when the reply's `code` reads exactly 0. */
-export function succeeded(response: AxiosResponse | undefined): boolean {
+export function succeeded(response: HttpReply | undefined): boolean {
   return replyBody(response)?.code === 0;
 }
 
 /** The reply's `msg` when it is a non-empty text. */
-export function replyMsg(response: AxiosResponse | undefined): string | undefined {
+export function replyMsg(response: HttpReply | undefined): string | undefined {
   const msg = replyBody(response)?.msg;
   return typeof msg === 'string' && msg !== '' ? msg : undefined;
 }

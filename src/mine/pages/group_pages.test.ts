@@ -17,13 +17,14 @@ import {
 import { startSignedInCloud } from '../../common/network/testing/signed_in_cloud';
 import { appNavigator } from '../../common/router/navigator';
 import { RouteOfMine } from '../../common/routes';
-import { USER_FIND_PATH } from '../../message/api/message_request';
+import { USER_FIND_PATH } from '../../message/links';
 import type { DialogRoute } from '../../qk_ui_kit/overlay/dialog';
 import { PromptWindow } from '../common/prompt_window';
 import { GroupManagementController } from '../group_management/GroupManagementController';
 import { FamilyManagementListDetailsData, FamilyMemberListData } from '../models/family_details';
 import { GroupAddController } from './group_add/GroupAddController';
 import { GroupDetailsController } from './group_details/GroupDetailsController';
+import { connectRoomListPage } from './group_details/room_list_link';
 import { GroupInviteController } from './group_invite/GroupInviteController';
 import { GroupMemberSettingsController } from './group_member_settings/GroupMemberSettingsController';
 import { GroupSettingController } from './group_setting/GroupSettingController';
@@ -286,6 +287,28 @@ describe('against a scripted server', () => {
       answers.AppDescribeFamily = () => reply({ code: 0, msg: '', data: { Data: { FamilyId: 'f1' }, RequestId: 'r' } });
       await c.getFamilyMemberDetails();
       expect(actions()).toEqual(['AppDescribeFamily']);
+    });
+
+    it('opens the connected room list for the family, unless the details were left while it loaded', async () => {
+      answers.AppDescribeFamily = () => detailReply();
+      const RoomList = () => null;
+      let release = () => {};
+      connectRoomListPage(() => new Promise((done) => (release = () => done(RoomList))));
+      try {
+        const c = openDetails(1);
+        void c.jumpToGrouping();
+        release();
+        await waitFor(() => appNavigator.current?.arguments !== undefined && appNavigator.routes.length === 3);
+        expect(appNavigator.current?.arguments).toMatchObject({ familyId: 'f1' });
+        appNavigator.back();
+        void c.jumpToGrouping();
+        appNavigator.back();
+        release();
+        await new Promise((r) => setTimeout(r, 0));
+        expect(appNavigator.currentRoute).toBe('/');
+      } finally {
+        connectRoomListPage(null);
+      }
     });
 
     it('keeps the member list when an entry cannot be read', async () => {

@@ -3,7 +3,7 @@ import { PermissionDisclosure } from '../../common/utils/permission_disclosure';
 import {
   installFakeDisclosureSurface,
   type FakeDisclosureSurface,
-} from '../../platform/testing/fake_disclosure_surface';
+} from '../../common/utils/testing/fake_disclosure_surface';
 import { installFakePermissions, type FakePermissions } from '../../platform/testing/fake_permissions';
 import { setPermissionsPort } from '../../platform/permissions';
 import { PermissionManagementController } from './PermissionManagementController';

@@ -1,10 +1,19 @@
+import { connectGallerySaver } from '../../message/links';
+import { connectRoomListPage } from '../../mine/links';
 import { connectDeviceHomeLinks } from '../device_home_links';
 import { connectShareInvitationDialog } from '../share_invitation_dialog';
 
 /** Start-up wiring of the surveillance package: the device home asks about share invitations in the
- *  confirmation dialog. */
+ *  confirmation dialog; a family's details open the room list; the alarm photos go into the gallery as the
+ *  live views' snapshots do. Both pages load when first used. */
 export function connectSurveillanceLinks(): void {
   connectShareInvitationDialog();
+  connectRoomListPage(() =>
+    import('../pages/group_management_page/GroupManagementPage').then((m) => m.GroupManagementPage),
+  );
+  connectGallerySaver((path) =>
+    import('../pages/live/xp2p/CustomViewController').then((m) => m.CustomViewController.saveFileToSystemGallery(path)),
+  );
 }
 
 /** The device home's and the live views' share entries open the given share-by-phone-number dialog. */

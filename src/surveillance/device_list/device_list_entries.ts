@@ -2,7 +2,7 @@
 // camera another user shares, and the properties read from a camera's shadow and laid onto its entry.
 import { logger } from '../../logging/logger';
 import { DeviceInfo, isJsonObject, type DeviceKey, type JsonObject } from '../../common/models';
-import type { ShareDeviceItem } from '../../message/api/models/share_models';
+import type { ShareDeviceItem } from '../../common/models/share_models';
 
 const TAG = 'DeviceList';
 

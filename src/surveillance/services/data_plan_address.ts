@@ -5,7 +5,7 @@ import { logger } from '../../logging/logger';
 import { settings } from '../../common/config/settings';
 import { isObject, valueOf, type Shadow } from '../../common/utils/deviceInfo_manager/shadow_values';
 import { RechargeUrlHelper } from '../../common/utils/recharge_url_helper';
-import { acceptedCloudAddress } from '../pages/comp/alarm_list/cloud_address';
+import { acceptedCloudAddress } from '../../common/utils/cloud_address';
 
 const TAG = 'DataPlan';
 

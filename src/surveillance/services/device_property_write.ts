@@ -1,7 +1,7 @@
 // The time pages' own property write: one token-API object of exactly six keys (the IoT token, a version-4
 // request id, the action, the camera and the JSON text of the properties), accepted only when the reply's
 // `code` reads as exactly 0 and it carries no error object.
-import type { AxiosResponse } from 'axios';
+import type { HttpReply } from '../../common/network/http_reply';
 import { currentIotToken, postTokenApi, tokenApiRequest } from '../../common/network/token_api';
 import { replyAccepted } from '../../common/network/write_outcome';
 import { UuidUtils } from '../../common/utils/uuid_utils';
@@ -10,7 +10,7 @@ export async function postDevicePropertyWrite(
   productId: string,
   deviceName: string,
   data: Record<string, unknown>,
-): Promise<AxiosResponse<unknown>> {
+): Promise<HttpReply<unknown>> {
   const body = tokenApiRequest('AppControlDeviceData', await currentIotToken(), UuidUtils.generateUuid(), {
     ProductId: productId,
     DeviceName: deviceName,
@@ -20,6 +20,6 @@ export async function postDevicePropertyWrite(
 }
 
 /** The cloud took the write: code 0 and no error object in `data` or `Response`. */
-export function writeAccepted(response: AxiosResponse<unknown> | undefined): boolean {
+export function writeAccepted(response: HttpReply<unknown> | undefined): boolean {
   return replyAccepted(response?.data);
 }

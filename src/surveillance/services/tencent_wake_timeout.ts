@@ -1,6 +1,6 @@
 // Whether a failed wake command timed out: a camera whose wake merely took too long to answer may
 // still be coming up, so the live view goes on to confirm that it is online.
-import axios from 'axios';
+import { isHttpRequestError } from '../../common/network/http_reply';
 import { TimeoutError } from '../../platform/method_channel';
 
 /** The cloud's own text for a device call that did not answer in time. */
@@ -30,7 +30,7 @@ function isTimeoutException(error: unknown): boolean {
 
 export function isTencentWakeTimeout(error: unknown): boolean {
   if (isTimeoutException(error)) return true;
-  if (!axios.isAxiosError(error)) return false;
+  if (!isHttpRequestError(error)) return false;
   const code = error.code ?? '';
   if (TIMEOUT_CODES.has(code)) return true;
   if (CLASSIFIED_CODES.has(code)) return false;

@@ -10,7 +10,7 @@ import { DeviceDataManager } from '../../common/utils/deviceInfo_manager';
 import { installKeyValueStore } from '../../platform/kvstore';
 import { FakeKeyValueStore } from '../../platform/testing/FakeKeyValueStore';
 import { installFakeHost, uninstallFakeHost } from '../../platform/testing/fake_method_channel';
-import { FamilyInfo } from '../../mine/common/models/family_info';
+import { FamilyInfo } from '../../mine/links';
 import { connectDeviceHomeLinks, resetDeviceHomeLinks, type ActionOutcome } from '../device_home_links';
 import { resetInvitationPromptForTests } from '../share_invitation_prompt';
 

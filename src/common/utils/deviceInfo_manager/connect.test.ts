@@ -1,6 +1,6 @@
 /** @jest-environment ./jest.environment.node.js */
 import { startLoopback, type Loopback } from '../../network/testing/loopback_server';
-import { resetApp, signedInApp } from '../../../message/api/testing/signed_in_app';
+import { resetApp, signedInApp } from '../../network/testing/signed_in_app';
 import { TargetDeviceStorage } from '../TargetDeviceStorage';
 import { connectDeviceShadowCache } from './connect';
 import { DeviceDataManager } from './device_data_manager';

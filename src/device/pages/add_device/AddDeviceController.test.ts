@@ -8,7 +8,7 @@ import * as richResult from './module/device_rich_result';
 import { tileColumns } from './AddDeviceView';
 import { applicationProvisioningEnv, type AppLifecycle, type ProvisioningEnv } from './module/provisioning_env';
 import { finishDeviceProvisioning } from './module/provisioning_navigation';
-import { DeviceController } from '../../../surveillance/DeviceController';
+import { DeviceController } from '../../../surveillance/links';
 
 // The recogniser is watched through a wrapper: a compiled module's exports cannot be redefined by a spy.
 jest.mock('./module/device_rich_result', () => {

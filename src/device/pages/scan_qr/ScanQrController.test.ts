@@ -4,8 +4,7 @@ import type { JsonMap } from '../../../common/network/envelope';
 import { controllers } from '../../../common/router/controller_registry';
 import { appNavigator } from '../../../common/router/navigator';
 import { configureProvisioningEnv } from '../add_device/module/provisioning_env';
-import type { BindOutcome } from '../../../surveillance/IotService';
-import { DeviceController } from '../../../surveillance/DeviceController';
+import { type BindOutcome, DeviceController } from '../../../surveillance/links';
 import { applicationScanQrEnv, ScanQrController, type HasWifiArgs, type ScanQrEnv } from './ScanQrController';
 
 const HOST = 'iot.example.test';

@@ -18,8 +18,7 @@ import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { permissions } from '../../../platform/permissions';
 import { screenOrientation } from '../../../platform/screen_orientation';
-import { DeviceController } from '../../../surveillance/DeviceController';
-import { IotService, type BindOutcome } from '../../../surveillance/IotService';
+import { DeviceController, IotService, type BindOutcome } from '../../../surveillance/links';
 import { bindRefusalTexts, provisioningToast, say } from '../add_device/module/provisioning_env';
 import { HOME_PATH } from '../add_device/module/provisioning_navigation';
 

@@ -1,6 +1,6 @@
 // The registration page: a new account by a mainland number proved with an SMS code (a sign-in by code).
 // In the mode "forget" the verified number and code go on to the password reset instead.
-import { isAxiosError } from 'axios';
+import { isHttpRequestError } from '../../../common/network/http_reply';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { PageController } from '../../../common/base/PageController';
 import { appNavigator } from '../../../common/router/navigator';
@@ -23,7 +23,7 @@ export function modeOf(args: unknown): FormMode {
 
 /** The reason an HTTP error's reply gives in `error_description`, if any. */
 export function errorDescription(error: unknown): unknown {
-  if (!isAxiosError(error)) return undefined;
+  if (!isHttpRequestError(error)) return undefined;
   const body = error.response?.data as unknown;
   return body && typeof body === 'object' ? (body as Record<string, unknown>).error_description : undefined;
 }
@@ -94,7 +94,7 @@ export class ForgetAndRegisterController extends PageController {
       const ok = await LoginServices.login({ mobile: this.account, code: this.code });
       if (ok) ToastUtils.showToast('登录成功');
     } catch (e) {
-      if (isAxiosError(e)) {
+      if (isHttpRequestError(e)) {
         ToastUtils.showToast(
           errorDescription(e) === WRONG_CODE_REASON ? '验证码错误，请稍后重试' : '验证失败，请稍后重试',
         );

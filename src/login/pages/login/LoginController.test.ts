@@ -1,5 +1,6 @@
 import { WebViewParam } from '../../../common/pages/webview/web_view_param';
-import { AxiosError, AxiosHeaders } from 'axios';
+import type { HttpRequestError } from '../../../common/network/http_reply';
+import { httpFailure } from '../../../common/network/testing/http_failures';
 import { logger } from '../../../logging/logger';
 import { BASIC_CHANNEL_NAME, BasicChannel } from '../../../common/channel/basic_channel';
 import { ToastUtils } from '../../../common/utils/toast_utils';
@@ -14,21 +15,8 @@ import { LoginServices, type LoginArguments } from '../../service/LoginServices'
 import { RememberedPasswordStore } from '../../service/RememberedPasswordStore';
 import { LoginController, oneClickFailureText, passwordLoginFailureText, SHAKE_MS } from './LoginController';
 
-function httpError(status: number, message = `Request failed with status code ${status}`): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError(
-    message,
-    'ERR_BAD_REQUEST',
-    config,
-    {},
-    {
-      status,
-      statusText: '',
-      headers: {},
-      config,
-      data: { error: 'invalid_grant' },
-    },
-  );
+function httpError(status: number, message = `Request failed with status code ${status}`): HttpRequestError {
+  return httpFailure({ status, message, data: { error: 'invalid_grant' } });
 }
 
 const flush = () => new Promise((r) => setImmediate(r));

@@ -1,7 +1,8 @@
 import { WebViewParam } from '../../../common/pages/webview/web_view_param';
 import React from 'react';
 import { render } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders } from 'axios';
+import type { HttpRequestError } from '../../../common/network/http_reply';
+import { httpFailure } from '../../../common/network/testing/http_failures';
 import { logger } from '../../../logging/logger';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import {
@@ -15,21 +16,8 @@ import { appNavigator } from '../../../common/router/navigator';
 import { LoginServices } from '../../service/LoginServices';
 import { OneClickLogin } from './OneClickLogin';
 
-function refused(): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError(
-    'Request failed with status code 400',
-    'ERR_BAD_REQUEST',
-    config,
-    {},
-    {
-      status: 400,
-      statusText: '',
-      headers: {},
-      config,
-      data: {},
-    },
-  );
+function refused(): HttpRequestError {
+  return httpFailure({ status: 400 });
 }
 
 let host: FakeMethodChannelHost;

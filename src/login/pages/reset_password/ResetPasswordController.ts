@@ -1,6 +1,6 @@
 // The password reset: a new password for a mainland number proved with an SMS code, then a sign-in
 // with it.
-import { isAxiosError } from 'axios';
+import { isHttpRequestError } from '../../../common/network/http_reply';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { PageController } from '../../../common/base/PageController';
 import { appNavigator } from '../../../common/router/navigator';
@@ -130,7 +130,7 @@ export class ResetPasswordController extends PageController {
         ToastUtils.showToast('验证失败，请稍后重试');
       }
     } catch (e) {
-      if (isAxiosError(e)) {
+      if (isHttpRequestError(e)) {
         ToastUtils.showToast(
           errorDescription(e) === WRONG_CODE_REASON ? '验证码错误，请稍后重试' : '验证失败，请稍后重试',
         );

@@ -1,4 +1,1 @@
-export * from './alarm_models';
 export * from './message_models';
-export * from './message_response';
-export * from './share_models';

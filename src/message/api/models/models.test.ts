@@ -1,17 +1,8 @@
 import { asJsonObject, JsonTypeError } from '../../../common/models/json_reader';
-import {
-  AlarmEvent,
-  AlarmResponseData,
-  DataContent,
-  MessageCategory,
-  MessageItem,
-  MessageResponse,
-  ShareDeviceData,
-  ShareUserData,
-  ShareUserItem,
-  SubscriptionData,
-  UserMatchData,
-} from '.';
+import { AlarmEvent, AlarmResponseData, SubscriptionData } from '../../../common/models/alarm_models';
+import { MessageResponse } from '../../../common/models/message_response';
+import { ShareDeviceData, ShareUserData, ShareUserItem, UserMatchData } from '../../../common/models/share_models';
+import { DataContent, MessageCategory, MessageItem } from '.';
 import { setLocalTimeZoneForTests } from '../../../common/models/local_time';
 
 const withTz = (tz: string, run: () => void) => {

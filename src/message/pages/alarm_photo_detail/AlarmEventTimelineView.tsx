@@ -22,7 +22,7 @@ import type { AnonymousPageProps } from '../../../common/router/navigator';
 import { appNavigator } from '../../../common/router/navigator';
 import { FoldLayout } from '../../../common/utils/fold_layout';
 import { useScreenSize } from '../../../qk_ui_kit/screen_util';
-import type { AlarmEvent } from '../../api/models/alarm_models';
+import type { AlarmEvent } from '../../../common/models/alarm_models';
 import { formatAlarmTime, type AlarmTimelineArgs } from '../device_share/tab/device_tab_state';
 import {
   AlarmEventTimelineState,

@@ -15,12 +15,7 @@ import { appNavigator } from '../../../common/router/navigator';
 import { useRoute } from '../../../common/router/route_scope';
 import { LoadAssetImage } from '../../../qk_ui_kit/basic/image/tw_image';
 import { useScreenSize } from '../../../qk_ui_kit/screen_util';
-import {
-  ZoomView,
-  identityZoom,
-  type ZoomBinding,
-  type ZoomTransform,
-} from '../../../surveillance/pages/comp/zoom_view';
+import { ZoomView, identityZoom, type ZoomBinding, type ZoomTransform } from '../../../common/components/zoom_view';
 import { PhotoPageContext, appPhotoDetailEnv } from './alarm_photo_detail_env';
 import { AlarmPhotoDetailState, MAX_PHOTO_SCALE, ZOOMED_SCALE, parsePhotoDetailArgs } from './alarm_photo_detail_state';
 

@@ -5,7 +5,7 @@ import { configureSettings, resetSettings, settingsForOrigin } from '../../../co
 import { logger } from '../../../logging/logger';
 import { ApiResponse } from '../../../common/models/api_response';
 import { DeviceInfo } from '../../../common/models/device_info';
-import { AlarmEvent, AlarmResponseData } from '../../api/models/alarm_models';
+import { AlarmEvent, AlarmResponseData } from '../../../common/models/alarm_models';
 import type { DayRange } from '../device_share/tab/device_tab_state';
 import {
   AlarmEventTimelineState,

@@ -9,8 +9,8 @@ import type { ApiResponse } from '../../../common/models/api_response';
 import type { DeviceInfo } from '../../../common/models/device_info';
 import { logger } from '../../../logging/logger';
 import { withTimeout } from '../../../platform/method_channel';
-import { acceptedThumbnailAddress } from '../../../surveillance/pages/comp/alarm_list/cloud_address';
-import type { AlarmEvent, AlarmResponseData } from '../../api/models/alarm_models';
+import { acceptedThumbnailAddress } from '../../../common/utils/cloud_address';
+import type { AlarmEvent, AlarmResponseData } from '../../../common/models/alarm_models';
 import {
   dayRangeOf,
   eventTypeFromData,

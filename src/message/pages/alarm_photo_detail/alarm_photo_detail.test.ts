@@ -9,6 +9,8 @@ import { installFileSystem } from '../../../platform/files';
 import { installSystemGallery } from '../../../platform/gallery';
 import { FakeFileSystem } from '../../../platform/testing/FakeFileSystem';
 import { installFakeGallery, type FakeSystemGallery } from '../../../platform/testing/fake_gallery';
+import { CustomViewController } from '../../../surveillance/links';
+import { connectGallerySaver } from './alarm_page_links';
 import { PhotoPageContext, appPhotoDetailEnv } from './alarm_photo_detail_env';
 import { AlarmPhotoDetailState, parsePhotoDetailArgs, type PhotoDetailData } from './alarm_photo_detail_state';
 
@@ -101,8 +103,11 @@ describe('downloading', () => {
     files = new FakeFileSystem();
     installFileSystem(files);
     gallery = installFakeGallery();
+    // As start-up connects it: the live views' gallery copy.
+    connectGallerySaver((path) => CustomViewController.saveFileToSystemGallery(path));
   });
   afterEach(() => {
+    connectGallerySaver(null);
     installFileSystem(undefined);
     installSystemGallery(undefined);
     resetSettings();

@@ -1,11 +1,11 @@
 // Where the photo page's download goes in the application: a plain HTTP client of its own, the temporary
 // directory and the gallery copy of the live views; and the jump to playback.
-import axios from 'axios';
+import { plainGetBytes, ReplyTooLarge } from '../../../common/network/plain_http';
 import { fileSystem } from '../../../platform/files';
-import { CustomViewController } from '../../../surveillance/pages/live/xp2p/CustomViewController';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import type { Size } from '../../../qk_ui_kit/screen_util';
 import { AlarmReplayJump, type JumpContext } from '../../utils/alarm_replay_jump';
+import { saveToGallery } from './alarm_page_links';
 import type { PhotoDetailEnv } from './alarm_photo_detail_state';
 
 const DOWNLOAD_TIMEOUT_MS = 30_000;
@@ -21,36 +21,16 @@ export class PhotoTooLarge extends Error {
 }
 
 /**
- * GETs `url` as bytes on a client made for this download alone: no session stamp, no bearer, no recovery.
- * A reply that announces or brings more than `maxBytes` is cut off and refused with `PhotoTooLarge`.
+ * GETs `url` as bytes on a plain client: no session stamp, no bearer, no recovery. A reply that announces
+ * or brings more than `maxBytes` is cut off and refused with `PhotoTooLarge`.
  */
 export async function downloadBytes(url: string, maxBytes = PHOTO_DOWNLOAD_MAX_BYTES): Promise<Uint8Array | null> {
-  const abort = new AbortController();
-  let tooLarge = false;
-  const client = axios.create({
-    timeout: DOWNLOAD_TIMEOUT_MS,
-    responseType: 'arraybuffer',
-    maxContentLength: maxBytes,
-    signal: abort.signal,
-    // The browser and the phone enforce no length limit of their own: the progress is watched instead.
-    onDownloadProgress: (e) => {
-      if (e.loaded > maxBytes || (e.total ?? 0) > maxBytes) {
-        tooLarge = true;
-        abort.abort();
-      }
-    },
-  });
-  let body: ArrayBuffer | Uint8Array | null;
   try {
-    body = (await client.get<ArrayBuffer | Uint8Array | null>(url)).data;
+    return await plainGetBytes(url, { maxBytes, timeoutMs: DOWNLOAD_TIMEOUT_MS });
   } catch (e) {
-    if (tooLarge || (axios.isAxiosError(e) && /maxContentLength/.test(e.message))) throw new PhotoTooLarge(maxBytes);
+    if (e instanceof ReplyTooLarge) throw new PhotoTooLarge(maxBytes);
     throw e;
   }
-  if (body === null || body === undefined) return null;
-  const bytes = body instanceof Uint8Array ? body : new Uint8Array(body);
-  if (bytes.byteLength > maxBytes) throw new PhotoTooLarge(maxBytes);
-  return bytes;
 }
 
 /** What the page's work reads of the page later: its language and screen of the moment, whether it is open. */
@@ -93,7 +73,7 @@ export function appPhotoDetailEnv(context: PhotoPageContext): PhotoDetailEnv {
   return {
     download: downloadBytes,
     files: fileSystem,
-    saveToGallery: (path) => CustomViewController.saveFileToSystemGallery(path),
+    saveToGallery,
     toast: (text) => ToastUtils.showToast(text),
     isZh,
     now: () => Date.now(),

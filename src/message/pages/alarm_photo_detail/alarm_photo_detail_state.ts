@@ -6,7 +6,7 @@ import { isJsonObject } from '../../../common/models/json_reader';
 import { DeviceInfo } from '../../../common/models/device_info';
 import { logger } from '../../../logging/logger';
 import type { FileSystem } from '../../../platform/files';
-import { acceptedThumbnailAddress } from '../../../surveillance/pages/comp/alarm_list/cloud_address';
+import { acceptedThumbnailAddress } from '../../../common/utils/cloud_address';
 
 const TAG = 'AlarmPhotoDetail';
 

@@ -4,10 +4,10 @@ import { appNavigator } from '../../../common/router/navigator';
 import { RouteOfMessage } from '../../../common/routes';
 import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { alarmLivePreviewBuilder } from '../../../surveillance/config/surveillance_route_register';
 import { MessageRequest } from '../../api/message_request';
-import { readAlarmEvents, type AlarmResponseData } from '../../api/models/alarm_models';
+import { readAlarmEvents, type AlarmResponseData } from '../../../common/models/alarm_models';
 import { PAGE_SIZE, type TimelineEnv } from './alarm_event_timeline_state';
+import { alarmLivePreview } from './alarm_page_links';
 
 /** A page of events; a reply without a payload reads as none (which the timeline counts as a failure). */
 function readPage(data: unknown): AlarmResponseData | null {
@@ -29,7 +29,7 @@ export function cloudTimelineEnv(): TimelineEnv {
       MessageRequest.convertThumbnailUrl(thumbnail, { productId: device.productId, deviceName: device.deviceName }),
     saveTargetDevice: (productId, deviceName) => TargetDeviceStorage.saveTargetDevice(productId, deviceName),
     session: () => UserManager.authSessionVersion,
-    livePreviewBuilder: () => alarmLivePreviewBuilder,
+    livePreviewBuilder: alarmLivePreview,
     openPhotoDetail: (args) => void appNavigator.push(RouteOfMessage.alarmPhotoDetail.fullPath, args),
     toast: (text) => ToastUtils.showToast(text),
     nextFrame: (run) => {

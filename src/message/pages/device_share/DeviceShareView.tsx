@@ -13,7 +13,7 @@ import type { ShareUserItem } from '../../../common/models/share_user_item';
 import { appNavigator } from '../../../common/router/navigator';
 import { useController } from '../../../common/router/route_scope';
 import { LoadAssetImage } from '../../../qk_ui_kit/basic/image/tw_image';
-import { acceptedCloudAddress } from '../../../surveillance/pages/comp/alarm_list/cloud_address';
+import { acceptedCloudAddress } from '../../../common/utils/cloud_address';
 import { SwipeDeleteRow } from '../../component/SwipeDeleteRow';
 import { DeviceShareController } from './device_share_controller';
 

@@ -1,5 +1,5 @@
 import { DeviceInfo } from '../../../common/models/device_info';
-import { DeviceFilterRefreshEvent, messageEventBus } from '../../utils/message_event_bus';
+import { DeviceFilterRefreshEvent, messageEventBus } from '../../../common/services/message_event_bus';
 import {
   BIND_SETTLE_MS,
   DeviceSelectorController,

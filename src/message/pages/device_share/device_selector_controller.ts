@@ -8,7 +8,7 @@ import { DeviceInfo } from '../../../common/models/device_info';
 import { appNavigator } from '../../../common/router/navigator';
 import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
 import { showSnackBar } from '../../../qk_ui_kit/feedback/snack_bar';
-import { DeviceFilterRefreshEvent, messageEventBus } from '../../utils/message_event_bus';
+import { DeviceFilterRefreshEvent, messageEventBus } from '../../../common/services/message_event_bus';
 import { isJsonObject } from '../../../common/models/json_reader';
 
 const TAG = 'DeviceSelector';

@@ -2,7 +2,7 @@ import { configureSettings, resetSettings } from '../../../common/config/setting
 import type { DeviceKey } from '../../../common/models/device_key';
 import { ShareUserItem } from '../../../common/models/share_user_item';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { ShareUserData } from '../../api/models/share_models';
+import { ShareUserData } from '../../../common/models/share_models';
 import {
   AVATAR_PALETTE,
   DeviceShareController,

@@ -16,7 +16,7 @@ import type { Bindings } from '../../../common/router/route_table';
 import { PersistenceManager } from '../../../common/utils/PersistenceManager';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { MessageRequest } from '../../api/message_request';
-import { ShareUserData } from '../../api/models/share_models';
+import { ShareUserData } from '../../../common/models/share_models';
 import { DeviceShareUtils } from '../../utils/device_share_utils';
 
 const TAG = 'DeviceShare';

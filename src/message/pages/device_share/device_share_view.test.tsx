@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ShareUserItem } from '../../../common/models/share_user_item';
 import { controllers } from '../../../common/router/controller_registry';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { ShareUserData } from '../../api/models/share_models';
+import { ShareUserData } from '../../../common/models/share_models';
 import { DeviceShareController, type DeviceShareSource } from './device_share_controller';
 import { DeviceShareView } from './DeviceShareView';
 

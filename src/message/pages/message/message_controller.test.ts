@@ -1,6 +1,10 @@
-import { DataContent, MessageResponse } from '../../api/models';
-import { MessageData } from '../../api/models/message_response';
-import { DeviceFilterRefreshEvent, GroupDeleteInviteAllEvent, messageEventBus } from '../../utils/message_event_bus';
+import { DataContent } from '../../api/models';
+import { MessageData, MessageResponse } from '../../../common/models/message_response';
+import {
+  DeviceFilterRefreshEvent,
+  GroupDeleteInviteAllEvent,
+  messageEventBus,
+} from '../../../common/services/message_event_bus';
 import type { DeviceTabSource } from '../device_share/tab/device_tab_state';
 import {
   MessageController,

@@ -12,8 +12,12 @@ import type { ControllerRegistration } from '../../../common/router/controller_r
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { MessageRequest } from '../../api/message_request';
 import { DataContent, MessageCategory, MessageItem, MSG_TYPE_FAMILY_INVITE } from '../../api/models';
-import type { MessageResponse } from '../../api/models';
-import { DeviceFilterRefreshEvent, GroupDeleteInviteAllEvent, messageEventBus } from '../../utils/message_event_bus';
+import type { MessageResponse } from '../../../common/models/message_response';
+import {
+  DeviceFilterRefreshEvent,
+  GroupDeleteInviteAllEvent,
+  messageEventBus,
+} from '../../../common/services/message_event_bus';
 import { cloudDeviceTabSource } from '../device_share/tab/device_tab_cloud_source';
 import { DeviceTabState, type DeviceTabLinks, type DeviceTabSource } from '../device_share/tab/device_tab_state';
 

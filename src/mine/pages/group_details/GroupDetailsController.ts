@@ -6,9 +6,9 @@ import { PageController } from '../../../common/base/PageController';
 import { asJsonObject, isJsonObject } from '../../../common/models/json_reader';
 import { appNavigator } from '../../../common/router/navigator';
 import { RouteOfMine } from '../../../common/routes';
-import { GroupManagementPage } from '../../../surveillance/pages/group_management_page/GroupManagementPage';
 import type { DialogRoute } from '../../../qk_ui_kit/overlay/dialog';
 import { OwnRoute } from '../../components/own_route';
+import { roomListPage } from './room_list_link';
 import { argumentMap, asRefresh, replyBody, say, sendGroupAction } from '../../common/group_page_support';
 import { PromptWindow } from '../../common/prompt_window';
 import {
@@ -125,9 +125,18 @@ export class GroupDetailsController extends PageController {
   }
 
   async jumpToGrouping(): Promise<void> {
-    if (!this.familyId) return;
-    await appNavigator.pushPage(GroupManagementPage, {
-      familyId: this.familyId,
+    const familyId = this.familyId;
+    const open = roomListPage();
+    if (!familyId) return;
+    if (!open) {
+      logger.warn(TAG, 'the room list is not connected');
+      return;
+    }
+    const page = await open();
+    // The details may have been left while the room list loaded.
+    if (!this.route.isOnTop || this.familyId !== familyId) return;
+    await appNavigator.pushPage(page, {
+      familyId,
       getGroupingList: this.getGroupingList,
     });
   }

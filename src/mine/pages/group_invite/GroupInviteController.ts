@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import { isJsonObject } from '../../../common/models/json_reader';
-import { MessageRequest } from '../../../message/api/message_request';
+import { MessageRequest } from '../../../message/links';
 import { OwnRoute } from '../../components/own_route';
 import { argumentMap, replyBody, say, sendGroupAction } from '../../common/group_page_support';
 import { PromptWindow } from '../../common/prompt_window';

@@ -4,8 +4,8 @@ import { logger } from '../../../logging/logger';
 import { parseBoundedJson } from '../../../common/models/json_reader';
 import { decodeBase64Utf8, encodeBase64Utf8 } from '../../../base/base64';
 import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
-import { deviceActionOutput } from '../../../message/api/device_action_output';
-import { MessageRequest } from '../../../message/api/message_request';
+import { deviceActionOutput } from '../../../common/services/device_api/device_action_output';
+import { DeviceRequest } from '../../../common/services/device_api/device_request';
 import { errorText } from '../settings/settings_page_support';
 import { secondsClockText } from '../../../base/clock_text';
 
@@ -120,7 +120,7 @@ export async function callScheduleAction(
   payload: Record<string, unknown> = {},
 ): Promise<Record<string, unknown> | undefined> {
   try {
-    const reply = await MessageRequest.callDeviceActionSync('query', camera.deviceName, (d) => d, camera.productId, {
+    const reply = await DeviceRequest.callDeviceActionSync('query', camera.deviceName, (d) => d, camera.productId, {
       inputParams: wrapCommand(command, payload),
     });
     if (!reply.accepted) {

@@ -9,8 +9,8 @@ import { ApiResponse } from '../../../common/models/api_response';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { tokenApiShadowCloud } from '../../../common/utils/deviceInfo_manager/connect';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { MessageRequest } from '../../../message/api/message_request';
-import { messageEventBus, PushStatusEvent } from '../../../message/utils/message_event_bus';
+import { DeviceRequest } from '../../../common/services/device_api/device_request';
+import { messageEventBus, PushStatusEvent } from '../../../common/services/message_event_bus';
 import { closeDemoCloud, demoCloudWithTarget } from '../comp/alarm_list/testing/demo_cloud';
 import { AlertAssistSettingsController, asNullableBool } from './alert_assist_settings_controller';
 
@@ -91,7 +91,7 @@ it('opens with the cloud state: capabilities, switches and push of the page came
 
 it('without the camera in its arguments, says so and goes back without reading anything', async () => {
   const fetch = jest.spyOn(DeviceDataManager.instance, 'fetch');
-  const push = jest.spyOn(MessageRequest, 'getPushStatus');
+  const push = jest.spyOn(DeviceRequest, 'getPushStatus');
   const c = new AlertAssistSettingsController({
     routeArguments: () => ({ deviceName: CAM.deviceName }),
     back: () => void backs++,
@@ -157,8 +157,8 @@ describe('push', () => {
     const c = await openPage();
     const events: unknown[] = [];
     const sub = messageEventBus.on(PushStatusEvent, (e) => events.push(e));
-    const toggle = jest.spyOn(MessageRequest, 'togglePushSubscription');
-    const query = jest.spyOn(MessageRequest, 'getPushStatus');
+    const toggle = jest.spyOn(DeviceRequest, 'togglePushSubscription');
+    const query = jest.spyOn(DeviceRequest, 'getPushStatus');
     c.setPhonePush(true);
     await settle(c);
     sub.cancel();
@@ -173,10 +173,10 @@ describe('push', () => {
     messagesState(cloud.state).subscriptions.set(pushKey, false);
     const c = await openPage();
     jest
-      .spyOn(MessageRequest, 'togglePushSubscription')
+      .spyOn(DeviceRequest, 'togglePushSubscription')
       .mockResolvedValue(new ApiResponse<unknown>(200, '', undefined, true, 0));
     jest
-      .spyOn(MessageRequest, 'getPushStatus')
+      .spyOn(DeviceRequest, 'getPushStatus')
       .mockResolvedValue(new ApiResponse<unknown>(200, 'ok', { isSubscribed: 'true' }, true, 0));
     c.setPhonePush(true);
     await settle(c);
@@ -190,7 +190,7 @@ describe('push', () => {
   ])('a query answering %s fails: the change flips back after three tries', async (_name, reply) => {
     messagesState(cloud.state).subscriptions.set(pushKey, false);
     const c = await openPage();
-    jest.spyOn(MessageRequest, 'getPushStatus').mockResolvedValue(reply);
+    jest.spyOn(DeviceRequest, 'getPushStatus').mockResolvedValue(reply);
     c.setPhonePush(true);
     await settle(c);
     expect(waits).toEqual([350, 350, 350]);
@@ -200,7 +200,7 @@ describe('push', () => {
   it('reads "isSubscribed" 2 as a failure naming the value', async () => {
     const c = await openPage();
     jest
-      .spyOn(MessageRequest, 'getPushStatus')
+      .spyOn(DeviceRequest, 'getPushStatus')
       .mockResolvedValue(new ApiResponse<unknown>(200, 'ok', { isSubscribed: 2 }, true, 0));
     await expect(c._queryPushStatus()).rejects.toThrow('无法解析 isSubscribed: 2');
   });

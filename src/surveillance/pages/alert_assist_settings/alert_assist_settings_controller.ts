@@ -9,8 +9,8 @@ import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { MessageRequest } from '../../../message/api/message_request';
-import { messageEventBus, PushStatusEvent } from '../../../message/utils/message_event_bus';
+import { DeviceRequest } from '../../../common/services/device_api/device_request';
+import { messageEventBus, PushStatusEvent } from '../../../common/services/message_event_bus';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
 import {
   abilityBitOf,
@@ -176,7 +176,7 @@ export class AlertAssistSettingsController extends PageController {
   }
 
   async _queryPushStatus(): Promise<boolean> {
-    const reply = await MessageRequest.getPushStatus(PUSH_EVENT_ID, (d) => d, this.camera);
+    const reply = await DeviceRequest.getPushStatus(PUSH_EVENT_ID, (d) => d, this.camera);
     const data = isObject(reply.data) ? reply.data : {};
     if (reply.code !== 200) throw new Error(reply.message);
     if (!('isSubscribed' in data)) throw new Error('check/subscribe 未返回有效的 isSubscribed');
@@ -278,7 +278,7 @@ export class AlertAssistSettingsController extends PageController {
 
   async _updatePushStatus(on: boolean): Promise<void> {
     try {
-      const reply = await MessageRequest.togglePushSubscription(
+      const reply = await DeviceRequest.togglePushSubscription(
         on,
         PUSH_EVENT_ID,
         this.productId,

@@ -7,7 +7,7 @@ import { messagesState } from '../../../../devcloud/modules/messages';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { tokenApiShadowCloud } from '../../../common/utils/deviceInfo_manager/connect';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { messageEventBus, RefreshDetectionMode } from '../../../message/utils/message_event_bus';
+import { messageEventBus, RefreshDetectionMode } from '../../../common/services/message_event_bus';
 import { closeDemoCloud, demoCloudWithTarget } from '../comp/alarm_list/testing/demo_cloud';
 import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
 import { AlertSettingsController } from './controller';

@@ -10,8 +10,8 @@ import { RouteOfSurveillance } from '../../../common/routes';
 import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { MessageRequest } from '../../../message/api/message_request';
-import { messageEventBus, RefreshDetectionMode } from '../../../message/utils/message_event_bus';
+import { DeviceRequest } from '../../../common/services/device_api/device_request';
+import { messageEventBus, RefreshDetectionMode } from '../../../common/services/message_event_bus';
 import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
 import { AlarmPlanPage } from '../alarm_plan/alarm_plan_page';
 import { perLensList } from '../live/more_features/more_features_controller';
@@ -211,7 +211,7 @@ export class AlertSettingsController extends PageController {
 
   /** Sends one change to the camera whose settings are open; fails unless it is accepted. */
   private async _control(data: Record<string, unknown>): Promise<void> {
-    const reply = await MessageRequest.controlDeviceData(JSON.stringify(data), (d) => d);
+    const reply = await DeviceRequest.controlDeviceData(JSON.stringify(data), (d) => d);
     if (!reply.accepted) throw new Refused(reply.code);
   }
 

@@ -5,7 +5,7 @@ import { logger } from '../../../logging/logger';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { MessageRequest } from '../../../message/api/message_request';
+import { DeviceRequest } from '../../../common/services/device_api/device_request';
 import { errorText, type PageCamera } from '../settings/settings_page_support';
 
 export const DEVICE_WIDTH = 640;
@@ -76,7 +76,7 @@ export async function saveDetection(
   let code: number;
   let accepted: boolean;
   try {
-    const reply = await MessageRequest.controlDeviceData(JSON.stringify({ [property]: record }), (d) => d);
+    const reply = await DeviceRequest.controlDeviceData(JSON.stringify({ [property]: record }), (d) => d);
     code = reply.code;
     accepted = reply.accepted;
   } catch (e) {

@@ -5,7 +5,7 @@ import { parseInteger } from '../../../common/channel/values';
 import { boundedCount, boundedList, boundedText, BOUNDS, TEXT_BOUNDS } from '../../../base/bounds';
 import { isJsonObject, parseBoundedJson } from '../../../common/models/json_reader';
 import { decodeBase64Utf8, encodeBase64Utf8 } from '../../../base/base64';
-import { MessageRequest } from '../../../message/api/message_request';
+import { DeviceRequest } from '../../../common/services/device_api/device_request';
 import { parseAlarmVoiceActionOutput } from './alarm_voice_action_response';
 
 const TAG = 'CustomVoiceOp';
@@ -54,7 +54,7 @@ export async function runVoiceOp(
   data?: string,
 ): Promise<Record<string, unknown> | null> {
   try {
-    const reply = await MessageRequest.callDeviceActionSync('custom_voice_op', deviceName, (d) => d, productId, {
+    const reply = await DeviceRequest.callDeviceActionSync('custom_voice_op', deviceName, (d) => d, productId, {
       inputParams: voiceOpInput(cmd, data),
     });
     if (!reply.accepted) {

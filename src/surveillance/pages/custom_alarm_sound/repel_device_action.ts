@@ -6,7 +6,7 @@ import { SPManager } from '../../../common/manager/SP/SPManager';
 import { isJsonObject, parseBoundedJson } from '../../../common/models/json_reader';
 import { decodeBase64Utf8 } from '../../../base/base64';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { MessageRequest } from '../../../message/api/message_request';
+import { DeviceRequest } from '../../../common/services/device_api/device_request';
 import { parseAlarmVoiceActionOutput } from './alarm_voice_action_response';
 
 const TAG = 'RepelDeviceAction';
@@ -48,7 +48,7 @@ export const SelectedAlarmFileCache = {
 
 /** The camera's selected sound, by the "custom_voice_op" query. */
 async function queriedAlarmFile(productId: string, deviceName: string): Promise<string> {
-  const reply = await MessageRequest.callDeviceActionSync('custom_voice_op', deviceName, (d) => d, productId, {
+  const reply = await DeviceRequest.callDeviceActionSync('custom_voice_op', deviceName, (d) => d, productId, {
     inputParams: JSON.stringify({ cmd: 0, data: 'test' }),
   });
   if (!reply.accepted) throw new Error('查询当前警戒声失败');
@@ -81,7 +81,7 @@ export const RepelDeviceAction = {
     try {
       const file =
         SelectedAlarmFileCache.read(productId, deviceName) ?? (await queriedAlarmFile(productId, deviceName));
-      const reply = await MessageRequest.callDeviceActionSync('PlayAudio', deviceName, (d) => d, productId, {
+      const reply = await DeviceRequest.callDeviceActionSync('PlayAudio', deviceName, (d) => d, productId, {
         inputParams: JSON.stringify({ file_name: file }),
       });
       const data = reply.data === undefined || reply.data === null ? '' : textForm(reply.data);

@@ -6,7 +6,7 @@ import { AppLocalizationsZh } from '../../../common/l10n/app_localizations';
 import { setCurrentAppLocalizations } from '../../../common/l10n/localization_scope';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { resetApp, signedInApp } from '../../../message/api/testing/signed_in_app';
+import { resetApp, signedInApp } from '../../../common/network/testing/signed_in_app';
 import { SetTimezoneController } from '../set_timezone/set_timezone_controller';
 import { JsonUtil, Timezone } from '../set_timezone/timezone';
 import { DeviceTimeController } from './device_time_controller';

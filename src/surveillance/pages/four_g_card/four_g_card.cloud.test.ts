@@ -9,7 +9,7 @@ import type { WebViewParam } from '../../../common/pages/webview/web_view_param'
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { tokenApiShadowCloud } from '../../../common/utils/deviceInfo_manager/connect';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { MessageRequest } from '../../../message/api/message_request';
+import { DeviceRequest } from '../../../common/services/device_api/device_request';
 import { messagesState } from '../../../../devcloud/modules/messages';
 import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
 import { closeDemoCloud, demoCloudWithTarget } from '../comp/alarm_list/testing/demo_cloud';
@@ -154,8 +154,8 @@ describe('against the local cloud', () => {
     const close = () => shown.page?._runClose();
     const spyAfter = <T>(real: () => Promise<T>) => real().finally(close);
     if (at === 'the command') {
-      const real = MessageRequest.controlDeviceData.bind(MessageRequest);
-      jest.spyOn(MessageRequest, 'controlDeviceData').mockImplementation((...a) => spyAfter(() => real(...a)));
+      const real = DeviceRequest.controlDeviceData.bind(DeviceRequest);
+      jest.spyOn(DeviceRequest, 'controlDeviceData').mockImplementation((...a) => spyAfter(() => real(...a)));
     }
     const c = await open({ ...CAM, mode: 2 }, 0, at === 'a wait' ? close : () => {});
     shown.page = c;

@@ -14,7 +14,7 @@ import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { RechargeUrlHelper } from '../../../common/utils/recharge_url_helper';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { MessageRequest } from '../../../message/api/message_request';
+import { DeviceRequest } from '../../../common/services/device_api/device_request';
 import { trustedPlanAddress } from '../../services/data_plan_address';
 import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
@@ -177,7 +177,7 @@ export class FourGCardSettingsController extends PageController {
     runInAction(() => (this.switching = true));
     ToastUtils.showToast(t('切换中...', 'Switching...'));
     try {
-      const reply = await MessageRequest.controlDeviceData(JSON.stringify({ SimSlot: slot }), (d) => d);
+      const reply = await DeviceRequest.controlDeviceData(JSON.stringify({ SimSlot: slot }), (d) => d);
       if (this.isClosed) return;
       if (reply.code !== 0) throw new Error(`refused: ${reply.msg}`);
       const sentAt = Date.now();

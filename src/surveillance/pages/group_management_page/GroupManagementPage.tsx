@@ -8,7 +8,7 @@ import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
 import type { RoomInfo } from '../../../common/models/room_info';
 import { controllers } from '../../../common/router/controller_registry';
 import { appNavigator, type AnonymousPageProps } from '../../../common/router/navigator';
-import { GroupManagementController } from '../../../mine/group_management/GroupManagementController';
+import { GroupManagementController } from '../../../mine/links';
 import { ChevronRightIcon } from '../../views/device_icons';
 import { GroupSettingsPage } from '../group_settings_page/GroupSettingsPage';
 import { GroupManagementPageState } from './GroupManagementPageState';

@@ -15,9 +15,9 @@ import {
   say,
   sendGroupAction,
   succeeded,
-} from '../../../mine/common/group_page_support';
-import type { FamilyInfo } from '../../../mine/common/models/family_info';
-import type { GroupManagementController } from '../../../mine/group_management/GroupManagementController';
+  type FamilyInfo,
+  type GroupManagementController,
+} from '../../../mine/links';
 import { RoomSnackBar, SNACK_GREEN, SNACK_ORANGE, SNACK_RED } from './room_snack_bar';
 
 const TAG = 'GroupManagementPage';

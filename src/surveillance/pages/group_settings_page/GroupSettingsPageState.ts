@@ -9,14 +9,7 @@ import { DEFAULT_ROOM_NAME, type DeviceInfo } from '../../../common/models/devic
 import { asJsonObject } from '../../../common/models/json_reader';
 import { FamilyDeviceListResponse } from '../../../common/models/list_responses';
 import { ALL_ROOM_ID } from '../../../common/models/room_info';
-import {
-  argumentMap,
-  replyBody,
-  replyMsg,
-  say,
-  sendGroupAction,
-  succeeded,
-} from '../../../mine/common/group_page_support';
+import { argumentMap, replyBody, replyMsg, say, sendGroupAction, succeeded } from '../../../mine/links';
 import { RoomSnackBar, SNACK_BLUE, SNACK_ORANGE, SNACK_RED } from '../group_management_page/room_snack_bar';
 import type { RoomSettingsResult } from '../group_management_page/GroupManagementPageState';
 

@@ -18,7 +18,7 @@ import {
   type LoopbackReply,
 } from '../../../common/network/testing/loopback_server';
 import { startSignedInCloud } from '../../../common/network/testing/signed_in_cloud';
-import { GroupManagementController } from '../../../mine/group_management/GroupManagementController';
+import { GroupManagementController } from '../../../mine/links';
 import { GroupManagementPageState } from '../group_management_page/GroupManagementPageState';
 import { RoomSnackBar } from '../group_management_page/room_snack_bar';
 import { GroupSettingsPageState } from './GroupSettingsPageState';

@@ -6,8 +6,8 @@ import { messagesState } from '../../../../devcloud/modules/messages';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { tokenApiShadowCloud } from '../../../common/utils/deviceInfo_manager/connect';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { MessageRequest } from '../../../message/api/message_request';
-import { messageEventBus, PowerModeChanged } from '../../../message/utils/message_event_bus';
+import { DeviceRequest } from '../../../common/services/device_api/device_request';
+import { messageEventBus, PowerModeChanged } from '../../../common/services/message_event_bus';
 import { closeDemoCloud, demoCloudWithTarget } from '../comp/alarm_list/testing/demo_cloud';
 import { availableModes, LowPowerSettingsController } from '../low_power_settings/low_power_settings_controller';
 import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
@@ -51,10 +51,10 @@ afterEach(async () => {
 
 /** Holds each property write until `release` is called, then sends it to the cloud as it stands. */
 function holdWrites(): { release: () => void } {
-  const real = MessageRequest.appControlDeviceData.bind(MessageRequest);
+  const real = DeviceRequest.appControlDeviceData.bind(DeviceRequest);
   const held: (() => void)[] = [];
   jest
-    .spyOn(MessageRequest, 'appControlDeviceData')
+    .spyOn(DeviceRequest, 'appControlDeviceData')
     .mockImplementation((...args) => new Promise<void>((go) => held.push(go)).then(() => real(...args)));
   return { release: () => held.splice(0).forEach((go) => go()) };
 }

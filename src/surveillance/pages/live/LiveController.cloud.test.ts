@@ -9,7 +9,7 @@ import { logger } from '../../../logging/logger';
 import { startSignedInCloud } from '../../../common/network/testing/signed_in_cloud';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { createWhatwgWebSocketClient, type WebSocketConstructor } from '../../../platform/websocket/whatwg_socket';
-import { IotExplorerWsWatcher } from '../../services/iot_explorer_ws';
+import { IotExplorerWsWatcher } from '../../../common/network/iot_explorer_ws';
 import { LiveController } from './LiveController';
 
 let cloud: DevCloud;

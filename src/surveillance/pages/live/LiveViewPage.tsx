@@ -3,7 +3,7 @@
 // place in the view tree, whatever the layout, and only moves: the native players keep playing when the
 // layout changes, and a hidden lens is moved off screen instead of being removed.
 import { KnockDeviceShareTarget } from '../../../common/channel/knock_share';
-import { ZoomView, type ZoomBinding } from '../comp/zoom_view';
+import { ZoomView, type ZoomBinding } from '../../../common/components/zoom_view';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo, useState } from 'react';
 import {

@@ -8,10 +8,10 @@ import type React from 'react';
 import { errorText } from '../../../common/base/error_text';
 import type { Subscription } from '../../../common/manager/event_bus';
 import type { DeviceKey } from '../../../common/models/device_key';
-import type { ShareUserItem } from '../../../message/api/models/share_models';
+import type { ShareUserItem } from '../../../common/models/share_models';
 import { logger } from '../../../logging/logger';
 import { TimeoutError, withTimeout } from '../../../platform/method_channel';
-import { identityZoom, panZoom, pinchZoom, type ZoomTransform } from '../comp/zoom_view';
+import { identityZoom, panZoom, pinchZoom, type ZoomTransform } from '../../../common/components/zoom_view';
 import type { AppLifecycle, LivePageEnv } from './live_page_env';
 
 const TAG = 'LivePage';

@@ -2,7 +2,7 @@
 // mode, playback, settings, deter and zoom. One state object per shown page; the layouts and controls read
 // its observables and call its actions. Every asynchronous action holds its busy mark for its whole run and,
 // after each awaited step, goes on only while the page is still shown.
-import type { ZoomTransform } from '../comp/zoom_view';
+import type { ZoomTransform } from '../../../common/components/zoom_view';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { PageAbility } from '../../../common/constant/page_ability';

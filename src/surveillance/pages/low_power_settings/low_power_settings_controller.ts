@@ -9,7 +9,7 @@ import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { messageEventBus, PowerModeChanged } from '../../../message/utils/message_event_bus';
+import { messageEventBus, PowerModeChanged } from '../../../common/services/message_event_bus';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
 import { controlPageCamera, errorText, settleFailedWrite } from '../settings/settings_page_support';
 

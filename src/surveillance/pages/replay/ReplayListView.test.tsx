@@ -4,7 +4,7 @@ import { AppLocalizationsZh } from '../../../common/l10n/app_localizations';
 import { LocalizationScope } from '../../../common/l10n/localization_scope';
 import { ApiResponse } from '../../../common/models/api_response';
 import { logger } from '../../../logging/logger';
-import { AlarmEvent, AlarmResponseData } from '../../../message/api/models/alarm_models';
+import { AlarmEvent, AlarmResponseData } from '../../../common/models/alarm_models';
 import { ReplayListView } from './ReplayListView';
 import type { ReplayAlarmSource } from './playback_list_state';
 import type { ReplayListController } from './replay_list_state';

@@ -7,7 +7,7 @@ import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { zhOrEn } from '../../../common/l10n/app_localizations';
 import { useAppLocalizations } from '../../../common/l10n/localization_scope';
-import type { AlarmEvent } from '../../../message/api/models/alarm_models';
+import type { AlarmEvent } from '../../../common/models/alarm_models';
 import { MaterialIcon } from './tools/replay_tool_icons';
 import { imageAsset } from '../../../qk_ui_kit/basic/image/assets';
 import { LoadAssetImage } from '../../../qk_ui_kit/basic/image/tw_image';

@@ -8,10 +8,10 @@ import type { Subscription } from '../../../common/manager/event_bus';
 import type { ApiResponse } from '../../../common/models/api_response';
 import { isJsonObject } from '../../../common/models/json_reader';
 import { logger } from '../../../logging/logger';
-import { MessageRequest } from '../../../message/api/message_request';
-import { AlarmResponseData, type AlarmEvent } from '../../../message/api/models/alarm_models';
-import { messageEventBus, RefreshLiveMessageEvent } from '../../../message/utils/message_event_bus';
-import { acceptedThumbnailAddress } from '../comp/alarm_list/cloud_address';
+import { DeviceRequest as MessageRequest } from '../../../common/services/device_api/device_request';
+import { AlarmResponseData, type AlarmEvent } from '../../../common/models/alarm_models';
+import { messageEventBus, RefreshLiveMessageEvent } from '../../../common/services/message_event_bus';
+import { acceptedThumbnailAddress } from '../../../common/utils/cloud_address';
 
 export interface CloudPageRequest {
   productId?: string;

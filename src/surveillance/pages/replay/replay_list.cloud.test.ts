@@ -1,9 +1,9 @@
 /** @jest-environment ./jest.environment.node.js */
 // The playback alarm list against a cloud on 127.0.0.1 that the test scripts page by page.
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { AlarmEvent } from '../../../message/api/models/alarm_models';
-import { messageEventBus, RefreshLiveMessageEvent } from '../../../message/utils/message_event_bus';
-import { resetApp } from '../../../message/api/testing/signed_in_app';
+import { AlarmEvent } from '../../../common/models/alarm_models';
+import { messageEventBus, RefreshLiveMessageEvent } from '../../../common/services/message_event_bus';
+import { resetApp } from '../../../common/network/testing/signed_in_app';
 import { MAX_PAGES, PAGE_TIMEOUT_MS, ReplayListState, type ReplayListController } from './replay_list_state';
 import { cloudEvent as event, alarmCloudForSuite, type Json } from './testing/alarm_cloud_stand_in';
 

@@ -7,7 +7,7 @@ import { errorText } from '../../../common/base/error_text';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { TimezoneUtils } from '../../../common/utils/timezone_utils';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import type { AlarmEvent } from '../../../message/api/models/alarm_models';
+import type { AlarmEvent } from '../../../common/models/alarm_models';
 import { withTimeout } from '../../../platform/method_channel';
 import { alarmEventKey, cloudReplayAlarmSource, PlaybackListState } from './playback_list_state';
 import type { CloudPageRequest, PlaybackListController, ReplayAlarmSource } from './playback_list_state';

@@ -4,7 +4,7 @@ import { setCurrentAppLocalizations } from '../../../common/l10n/localization_sc
 import { controllers } from '../../../common/router/controller_registry';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { messageEventBus, RefreshLiveMessageEvent } from '../../../message/utils/message_event_bus';
+import { messageEventBus, RefreshLiveMessageEvent } from '../../../common/services/message_event_bus';
 import {
   installFakeHost,
   uninstallFakeHost,

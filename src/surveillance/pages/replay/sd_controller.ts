@@ -8,8 +8,8 @@ import { controllers } from '../../../common/router/controller_registry';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { TimezoneUtils, type CivilDate, type DateLike } from '../../../common/utils/timezone_utils';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { AlarmEvent } from '../../../message/api/models/alarm_models';
-import { messageEventBus, RefreshLiveMessageEvent } from '../../../message/utils/message_event_bus';
+import { AlarmEvent } from '../../../common/models/alarm_models';
+import { messageEventBus, RefreshLiveMessageEvent } from '../../../common/services/message_event_bus';
 import { setReplayPageLookup, type OhosViewBodyController, type ReplayPage } from './ohos_view_body_controller';
 import {
   indexFromTag,

@@ -4,7 +4,7 @@ import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { cloudErrorCode, isKnownCloudError, cloudFailureText } from '../../../common/network/cloud_errors';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { networkErrorText, writeFailureOf } from '../../../common/network/write_outcome';
-import { MessageRequest } from '../../../message/api/message_request';
+import { DeviceRequest } from '../../../common/services/device_api/device_request';
 
 const TAG = 'Settings';
 
@@ -58,7 +58,7 @@ export const RESET: DeviceActionSpec = {
 export async function runDeviceAction(spec: DeviceActionSpec, productId: string, deviceName: string): Promise<void> {
   ToastUtils.showToast(spec.started());
   try {
-    const reply = await MessageRequest.callDeviceActionSync(spec.actionId, deviceName, (d) => d, productId);
+    const reply = await DeviceRequest.callDeviceActionSync(spec.actionId, deviceName, (d) => d, productId);
     if (reply.accepted) ToastUtils.showToast(spec.succeeded());
     else {
       const code = cloudErrorCode({ data: reply.data });

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { httpFailure } from '../../../common/network/testing/http_failures';
 import {
   FirmwareUpgrade,
   PROGRESS_RECONNECTING,
@@ -110,7 +110,7 @@ describe('check', () => {
     ['ECONNABORTED', 'timeout of 30000ms exceeded', '响应超时'],
   ])('a client failure %s reads "%s"', async (code, message, toast) => {
     const bed = new Bed(() => {
-      throw new AxiosError(message, code, { headers: new AxiosHeaders() });
+      throw httpFailure({ message, code });
     });
     await bed.check();
     expect(bed.toasts[1]).toBe(toast);

@@ -2,7 +2,7 @@
 // exists, let the user confirm, order the upgrade, then follow its status (at most 160 queries, 2 seconds
 // apart) while a progress dialog shows how far it got, ending in a success or failure dialog. The texts of
 // the upgrade exist in Chinese only.
-import axios from 'axios';
+import { isHttpRequestError } from '../../../common/network/http_reply';
 import { action, makeObservable, observable } from 'mobx';
 import { UserManager } from '../../../common/manager/user/UserManager';
 import { isJsonMap, type JsonMap } from '../../../common/network/envelope';
@@ -97,7 +97,7 @@ function textOr(value: unknown, fallback: string): string {
 
 /** The HTTP client's failures as the user reads them; undefined for anything else. */
 function transportText(e: unknown): string | undefined {
-  if (!axios.isAxiosError(e)) return undefined;
+  if (!isHttpRequestError(e)) return undefined;
   if (e.code === 'ETIMEDOUT') return '网络超时，请检查网络';
   if (e.code === 'ERR_NETWORK' || e.code === 'ECONNREFUSED') return '网络连接失败';
   if (e.code === 'ECONNABORTED') return '响应超时';

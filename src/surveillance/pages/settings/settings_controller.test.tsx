@@ -7,7 +7,7 @@ import { appNavigator } from '../../../common/router/navigator';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { installKeyValueStore } from '../../../platform/kvstore';
 import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';
-import { messageEventBus, PowerModeChanged } from '../../../message/utils/message_event_bus';
+import { messageEventBus, PowerModeChanged } from '../../../common/services/message_event_bus';
 import { FoldSettingsNavigation } from './fold_settings_navigation';
 import { SettingsController } from './settings_controller';
 import { SettingsView } from './settings_view';

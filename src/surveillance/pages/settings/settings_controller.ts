@@ -17,8 +17,8 @@ import { PersistenceManager } from '../../../common/utils/PersistenceManager';
 import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
 import { DEFAULT_REGION, TimezoneUtils } from '../../../common/utils/timezone_utils';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { MessageRequest } from '../../../message/api/message_request';
-import { messageEventBus, PowerModeChanged, RefreshDeviceList } from '../../../message/utils/message_event_bus';
+import { DeviceRequest } from '../../../common/services/device_api/device_request';
+import { messageEventBus, PowerModeChanged, RefreshDeviceList } from '../../../common/services/message_event_bus';
 import { dataPlanAddress } from '../../services/data_plan_address';
 import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
 import { DeviceInfoController } from '../device_info/device_info_controller';
@@ -355,8 +355,8 @@ export class SettingsController extends PageController {
     }
     try {
       const reply = device.shareDevice
-        ? await MessageRequest.deleteDeviceInFamily(deviceName, familyId, productId)
-        : await MessageRequest.removeUserShareDevice(deviceName, productId);
+        ? await DeviceRequest.deleteDeviceInFamily(deviceName, familyId, productId)
+        : await DeviceRequest.removeUserShareDevice(deviceName, productId);
       if (this.isClosed || session !== UserManager.authSessionVersion) return;
       if (reply.success !== true) {
         ToastUtils.showToast(reply.message || failed);

@@ -11,7 +11,7 @@ import {
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { MessageRequest } from '../../../message/api/message_request';
+import { DeviceRequest } from '../../../common/services/device_api/device_request';
 
 export { errorText };
 export { WriteRefused };
@@ -39,7 +39,7 @@ export async function controlPageCamera(
   data: Record<string, unknown>,
   refusedText = '',
 ): Promise<void> {
-  const reply = await MessageRequest.appControlDeviceData(
+  const reply = await DeviceRequest.appControlDeviceData(
     JSON.stringify(data),
     camera.deviceName,
     camera.productId,

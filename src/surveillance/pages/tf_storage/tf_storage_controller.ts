@@ -8,8 +8,8 @@ import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
 import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { deviceActionOutput } from '../../../message/api/device_action_output';
-import { MessageRequest } from '../../../message/api/message_request';
+import { deviceActionOutput } from '../../../common/services/device_api/device_action_output';
+import { DeviceRequest } from '../../../common/services/device_api/device_request';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
 import { networkErrorText, writeFailureOf } from '../../../common/network/write_outcome';
 import { asText, errorText, intText, settleFailedWrite, waitMs, WriteRefused } from '../settings/settings_page_support';
@@ -188,7 +188,7 @@ export class TFStorageController extends PageController {
       }
       const reply = await within(
         CARD_QUERY_LIMIT_MS,
-        MessageRequest.callDeviceActionSync('query', this.deviceName, (d) => d, this.productId, {
+        DeviceRequest.callDeviceActionSync('query', this.deviceName, (d) => d, this.productId, {
           inputParams: JSON.stringify({ property: 'sd_storage' }),
         }),
       );
@@ -282,7 +282,7 @@ export class TFStorageController extends PageController {
     runInAction(() => (this.isLoading = true));
     ToastUtils.showToast(t('正在格式化...', 'Formatting...'));
     try {
-      const reply = await MessageRequest.callDeviceActionSync('sd_format', this.deviceName, (d) => d, this.productId, {
+      const reply = await DeviceRequest.callDeviceActionSync('sd_format', this.deviceName, (d) => d, this.productId, {
         inputParams: undefined,
       });
       if (this.isClosed) return;
@@ -340,7 +340,7 @@ export class TFStorageController extends PageController {
       this.isLoading = true;
     });
     try {
-      const reply = await MessageRequest.appControlDeviceData(
+      const reply = await DeviceRequest.appControlDeviceData(
         JSON.stringify({ RecordSettings: { mode: 0, stream_type: quality } }),
         this.deviceName,
         this.productId,

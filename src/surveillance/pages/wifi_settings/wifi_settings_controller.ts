@@ -10,8 +10,8 @@ import { decodeBase64Utf8 } from '../../../base/base64';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { deviceActionOutput } from '../../../message/api/device_action_output';
-import { MessageRequest } from '../../../message/api/message_request';
+import { deviceActionOutput } from '../../../common/services/device_api/device_action_output';
+import { DeviceRequest } from '../../../common/services/device_api/device_request';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
 import { asText, errorText, waitMs } from '../settings/settings_page_support';
 
@@ -180,7 +180,7 @@ export class WifiSettingsController extends PageController {
 
   /** Runs a device action on the camera; its output as a map, or none. Fails when the call is refused. */
   async _callAction(actionId: string, input?: Record<string, unknown>): Promise<Record<string, unknown> | undefined> {
-    const reply = await MessageRequest.callDeviceActionSync(actionId, this.deviceName, (d) => d, this.productId, {
+    const reply = await DeviceRequest.callDeviceActionSync(actionId, this.deviceName, (d) => d, this.productId, {
       inputParams: input ? JSON.stringify(input) : '',
     });
     if (!reply.accepted) {

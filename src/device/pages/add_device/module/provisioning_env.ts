@@ -10,7 +10,7 @@ import { BlePermissionHelper, type IsCurrent } from '../../../../common/utils/pe
 import { TargetDeviceStorage } from '../../../../common/utils/TargetDeviceStorage';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { bleCentral, type BleCentral } from '../../../../platform/ble';
-import { IotService, type BindOutcome } from '../../../../surveillance/IotService';
+import { IotService, type BindOutcome } from '../../../../surveillance/links';
 
 export type AppLifecycle = 'resumed' | 'paused' | 'other';
 

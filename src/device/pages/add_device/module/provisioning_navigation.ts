@@ -5,7 +5,7 @@ import { controllers } from '../../../../common/router/controller_registry';
 import { appNavigator, type AppRoute, type AnonymousPageProps } from '../../../../common/router/navigator';
 import type { Bindings } from '../../../../common/router/route_table';
 import { RouteOfRoot } from '../../../../common/routes';
-import { DeviceController } from '../../../../surveillance/DeviceController';
+import { DeviceController } from '../../../../surveillance/links';
 import type { ComponentType } from 'react';
 
 const TAG = 'Provisioning';

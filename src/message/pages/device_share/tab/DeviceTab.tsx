@@ -21,7 +21,7 @@ import { RefreshWrapper } from '../../../../common/components/refresh/RefreshWra
 import type { DeviceInfo } from '../../../../common/models/device_info';
 import { useFoldLayout } from '../../../../common/utils/fold_layout';
 import { LoadAssetImage } from '../../../../qk_ui_kit/basic/image/tw_image';
-import type { AlarmEvent } from '../../../api/models/alarm_models';
+import type { AlarmEvent } from '../../../../common/models/alarm_models';
 import {
   ALL_FILTER,
   deviceNameOf,

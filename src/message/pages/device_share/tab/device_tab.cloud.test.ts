@@ -8,7 +8,7 @@ import { DEMO_USER_ID } from '../../../../../devcloud/iot_explorer_seed';
 import { issueIotToken } from '../../../../../devcloud/modules/identity';
 import { issueTokens } from '../../../../../devcloud/modules/login';
 import { DeviceInfo } from '../../../../common/models/device_info';
-import { resetApp, signedInApp } from '../../../api/testing/signed_in_app';
+import { resetApp, signedInApp } from '../../../../common/network/testing/signed_in_app';
 import { cloudDeviceTabSource } from './device_tab_cloud_source';
 import { ALL_FILTER, dayRangeOf, DeviceTabState } from './device_tab_state';
 

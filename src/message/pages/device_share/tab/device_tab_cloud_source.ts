@@ -3,7 +3,7 @@
 import { DeviceManager } from '../../../../common/manager/device/DeviceManager';
 import { TargetDeviceStorage } from '../../../../common/utils/TargetDeviceStorage';
 import { MessageRequest } from '../../../api/message_request';
-import { readAlarmEvents } from '../../../api/models/alarm_models';
+import { readAlarmEvents } from '../../../../common/models/alarm_models';
 import type { DeviceTabSource } from './device_tab_state';
 
 export const cloudDeviceTabSource: DeviceTabSource = {

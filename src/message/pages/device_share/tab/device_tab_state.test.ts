@@ -1,8 +1,8 @@
 import { configureSettings, resetSettings } from '../../../../common/config/settings';
 import { ApiResponse } from '../../../../common/models/api_response';
 import { DeviceInfo } from '../../../../common/models/device_info';
-import { AlarmEvent, AlarmResponseData } from '../../../api/models/alarm_models';
-import { DeviceFilterRefreshEvent, messageEventBus } from '../../../utils/message_event_bus';
+import { AlarmEvent, AlarmResponseData } from '../../../../common/models/alarm_models';
+import { DeviceFilterRefreshEvent, messageEventBus } from '../../../../common/services/message_event_bus';
 import {
   ALL_FILTER,
   buildKindMap,

@@ -11,9 +11,9 @@ import { boundedClockText } from '../../../../base/bounds';
 import type { DeviceInfo } from '../../../../common/models/device_info';
 import { parseBoundedJson } from '../../../../common/models/json_reader';
 import { TimezoneUtils } from '../../../../common/utils/timezone_utils';
-import { acceptedThumbnailAddress } from '../../../../surveillance/pages/comp/alarm_list/cloud_address';
-import type { AlarmEvent, AlarmResponseData } from '../../../api/models/alarm_models';
-import { DeviceFilterRefreshEvent, messageEventBus } from '../../../utils/message_event_bus';
+import { acceptedThumbnailAddress } from '../../../../common/utils/cloud_address';
+import type { AlarmEvent, AlarmResponseData } from '../../../../common/models/alarm_models';
+import { DeviceFilterRefreshEvent, messageEventBus } from '../../../../common/services/message_event_bus';
 
 const TAG = 'DeviceTab';
 

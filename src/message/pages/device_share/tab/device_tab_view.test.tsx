@@ -6,7 +6,7 @@ import { configureSettings, resetSettings } from '../../../../common/config/sett
 import { ApiResponse } from '../../../../common/models/api_response';
 import { DeviceInfo } from '../../../../common/models/device_info';
 import { ScreenSizeProvider } from '../../../../qk_ui_kit/screen_util';
-import { AlarmEvent, AlarmResponseData } from '../../../api/models/alarm_models';
+import { AlarmEvent, AlarmResponseData } from '../../../../common/models/alarm_models';
 import { DeviceTab } from './DeviceTab';
 import { DeviceTabState, type DeviceTabSource } from './device_tab_state';
 

@@ -7,7 +7,7 @@ import { issueIotToken } from '../../../../../devcloud/modules/identity';
 import { issueTokens } from '../../../../../devcloud/modules/login';
 import { messagesState } from '../../../../../devcloud/modules/messages';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
-import { resetApp, signedInApp } from '../../../api/testing/signed_in_app';
+import { resetApp, signedInApp } from '../../../../common/network/testing/signed_in_app';
 import { NotificationTabState } from './notification_tab_state';
 
 let cloud: DevCloud;

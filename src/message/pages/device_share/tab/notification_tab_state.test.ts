@@ -1,8 +1,12 @@
-import { AxiosError } from 'axios';
+import { httpFailure } from '../../../../common/network/testing/http_failures';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { MessageCategory, MessageItem } from '../../../api/models/message_models';
 import type { ActionReply, InvitationRequests } from '../../../utils/invitation_answer';
-import { GroupDeleteInviteAllEvent, messageEventBus, RefreshDeviceList } from '../../../utils/message_event_bus';
+import {
+  GroupDeleteInviteAllEvent,
+  messageEventBus,
+  RefreshDeviceList,
+} from '../../../../common/services/message_event_bus';
 import { NO_MORE_MS, NotificationTabState, titleOf, type MessagesSource } from './notification_tab_state';
 
 const msg = (id: string, type: number, extra: Record<string, unknown> = {}) => ({
@@ -110,11 +114,11 @@ describe('the notifications tab', () => {
 
   it('"当前用户已经加入该家庭" deletes that invitation without a success toast', async () => {
     const s = await tab([msg('f', 204), msg('g', 204)], []);
-    requests.accept = new AxiosError('当前用户已经加入该家庭');
+    requests.accept = httpFailure({ message: '当前用户已经加入该家庭' });
     await s.answer(s.messages[0], true);
     expect(ids(s)).toEqual(['g']);
     expect(toasts).toEqual([]);
-    requests.accept = new AxiosError('Network Error');
+    requests.accept = httpFailure({ message: 'Network Error' });
     await s.answer(s.messages[0], true);
     expect(ids(s)).toEqual(['g']);
   });

@@ -21,7 +21,7 @@ import {
   deleteSingleMessage,
   type InvitationRequests,
 } from '../../../utils/invitation_answer';
-import { GroupDeleteInviteAllEvent, messageEventBus } from '../../../utils/message_event_bus';
+import { GroupDeleteInviteAllEvent, messageEventBus } from '../../../../common/services/message_event_bus';
 
 const TAG = 'NotificationTab';
 export const NO_MORE_MS = 500;

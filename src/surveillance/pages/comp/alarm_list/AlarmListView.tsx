@@ -6,7 +6,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, PixelRatio, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
 import { zhOrEn, useAppLocalizations, type AppLocalizations } from '../../../../common/l10n';
-import type { AlarmEvent } from '../../../../message/api/models/alarm_models';
+import type { AlarmEvent } from '../../../../common/models/alarm_models';
 import { LoadAssetImage } from '../../../../qk_ui_kit/basic/image/tw_image';
 import { TWColors } from '../../../../qk_ui_kit/theme';
 import '../../../assets';

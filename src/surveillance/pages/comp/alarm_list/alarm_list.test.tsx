@@ -5,11 +5,11 @@ import { logger } from '../../../../logging/logger';
 import { configureSettings, resetSettings } from '../../../../common/config/settings';
 import { ApiResponse } from '../../../../common/models/api_response';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
-import { AlarmEvent, AlarmResponseData } from '../../../../message/api/models/alarm_models';
-import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
+import { AlarmEvent, AlarmResponseData } from '../../../../common/models/alarm_models';
+import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/services/message_event_bus';
 import { AlarmListView } from './AlarmListView';
 import { AlarmListState, alarmDaySections, alarmTimeText, type AlarmListSource } from './alarm_list_state';
-import { acceptedThumbnailAddress } from './cloud_address';
+import { acceptedThumbnailAddress } from '../../../../common/utils/cloud_address';
 
 /** Seconds since the epoch of a local time. */
 const at = (day: number, hour: number, minute = 0) => new Date(2026, 4, day, hour, minute).getTime() / 1000;

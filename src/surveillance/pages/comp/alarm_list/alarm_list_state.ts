@@ -9,10 +9,10 @@ import type { Subscription } from '../../../../common/manager/event_bus';
 import type { ApiResponse } from '../../../../common/models/api_response';
 import { boundedClockText, UNKNOWN_CLOCK_TEXT } from '../../../../base/bounds';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
-import { MessageRequest } from '../../../../message/api/message_request';
-import { readAlarmEvents, type AlarmEvent, type AlarmResponseData } from '../../../../message/api/models/alarm_models';
-import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
-import { acceptedThumbnailAddress } from './cloud_address';
+import { DeviceRequest } from '../../../../common/services/device_api/device_request';
+import { readAlarmEvents, type AlarmEvent, type AlarmResponseData } from '../../../../common/models/alarm_models';
+import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/services/message_event_bus';
+import { acceptedThumbnailAddress } from '../../../../common/utils/cloud_address';
 
 const TAG = 'AlarmList';
 
@@ -31,11 +31,11 @@ export interface AlarmListSource {
 /** The IoT Explorer cloud: one page of events as the cloud returns it by default, and each snapshot's address. */
 export const cloudAlarmListSource: AlarmListSource = {
   events: (device) =>
-    MessageRequest.getDeviceTemplateBinding(readAlarmEvents, {
+    DeviceRequest.getDeviceTemplateBinding(readAlarmEvents, {
       productId: device.productId,
       deviceName: device.deviceName,
     }),
-  thumbnailUrl: (thumbnail, device) => MessageRequest.convertThumbnailUrl(thumbnail, device),
+  thumbnailUrl: (thumbnail, device) => DeviceRequest.convertThumbnailUrl(thumbnail, device),
 };
 
 export function loadFailedText(): string {

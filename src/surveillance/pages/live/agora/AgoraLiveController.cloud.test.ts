@@ -18,7 +18,7 @@ import { SocketRtmClient } from '../../../../platform/rtm/socket_rtm_client';
 import { FakeRtcPlatform } from '../../../../platform/testing/fake_rtc_engine';
 import { setWebSocketClient } from '../../../../platform/websocket';
 import { createWhatwgWebSocketClient, type WebSocketConstructor } from '../../../../platform/websocket/whatwg_socket';
-import { IotExplorerWsWatcher } from '../../../services/iot_explorer_ws';
+import { IotExplorerWsWatcher } from '../../../../common/network/iot_explorer_ws';
 import { AgoraAppEngine } from './agora_app_engine';
 import { AgoraLiveController } from './AgoraLiveController';
 

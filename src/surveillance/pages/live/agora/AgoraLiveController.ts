@@ -15,9 +15,9 @@ import { DeviceDataManager, type Shadow } from '../../../../common/utils/deviceI
 import { isObject } from '../../../../common/utils/deviceInfo_manager/shadow_values';
 import { logger } from '../../../../logging/logger';
 import { TWToast } from '../../../../qk_ui_kit/feedback/toast';
-import { MessageRequest } from '../../../../message/api/message_request';
+import { DeviceRequest as MessageRequest } from '../../../../common/services/device_api/device_request';
 import { IotService } from '../../../IotService';
-import { IotExplorerWsWatcher, type IotExplorerWsWatcherOptions } from '../../../services/iot_explorer_ws';
+import { IotExplorerWsWatcher, type IotExplorerWsWatcherOptions } from '../../../../common/network/iot_explorer_ws';
 import { isTencentWakeTimeout } from '../../../services/tencent_wake_timeout';
 import { agoraReplayForceTeardown } from '../../replay/agora/agora_replay_engine';
 import { ValueNotifier } from '../LiveController';

@@ -26,12 +26,12 @@ import { useRoute } from '../../../../common/router/route_scope';
 import { AlbumUtils } from '../../../../common/utils/album_utils';
 import { DeviceDataManager } from '../../../../common/utils/deviceInfo_manager';
 import { FoldLayout, useFoldLayout } from '../../../../common/utils/fold_layout';
-import { MessageRequest } from '../../../../message/api/message_request';
+import { DeviceRequest as MessageRequest } from '../../../../common/services/device_api/device_request';
 import { useScreenSize } from '../../../../qk_ui_kit/screen_util';
 import { argb } from '../../../../qk_ui_kit/theme/color';
 import { EMBED_BAR_COLOR } from '../../../live_embed_bottom_bar';
 import { LiveFullscreenBackButton } from '../../comp/fullscreen';
-import { ZoomView, type ZoomBinding } from '../../comp/zoom_view';
+import { ZoomView, type ZoomBinding } from '../../../../common/components/zoom_view';
 import {
   LandscapeOrientationDisplayToolMask,
   LiveActions,

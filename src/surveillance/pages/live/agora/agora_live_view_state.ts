@@ -8,7 +8,7 @@ import { errorText } from '../../../../common/base/error_text';
 import type { DeviceKey } from '../../../../common/models/device_key';
 import { RouteOfSurveillance } from '../../../../common/routes';
 import { FoldLayout } from '../../../../common/utils/fold_layout';
-import { identityZoom } from '../../comp/zoom_view';
+import { identityZoom } from '../../../../common/components/zoom_view';
 import type { LiveClarityChoice, LiveClarityOption, LiveControlOptions, LiveControlsModel } from '../controls';
 import type { AppLifecycle, LivePageEnv } from '../live_page_env';
 import { bounded, LimitExceeded, LivePageCore } from '../live_page_core';

@@ -1,7 +1,7 @@
 // The RTC credential readers fed hostile replies: every field they give is a text within its bound or an
 // RTC user id within 32 bits; an object is never read as "[object Object]".
 import fc from 'fast-check';
-import type { AxiosResponse } from 'axios';
+import type { HttpReply as AxiosResponse } from '../../../../common/network/http_reply';
 import { logger } from '../../../../logging/logger';
 import { TEXT_BOUNDS } from '../../../../base/bounds';
 import { hostileValue, oneFieldChanged, RUNS } from '../../../../common/models/testing/hostile_json';

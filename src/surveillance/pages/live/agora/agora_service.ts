@@ -1,7 +1,7 @@
 // Credentials of an RTC session from the business API: a channel token per lens for live video, one for
 // memory-card playback, and the RTM token of the signalling channel. Every operation answers null
 // instead of failing; the failure is only logged (never the tokens themselves).
-import type { AxiosResponse } from 'axios';
+import type { HttpReply as AxiosResponse } from '../../../../common/network/http_reply';
 import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';

@@ -1,7 +1,7 @@
 // The views of the live page that other parts of the live view provide (pan-tilt joystick and panel,
 // zoom and focus keys, preset panel, full-screen kit, alarm pane, more-features list), in one place so
 // that the controls name them the same way everywhere.
-import type { AlarmEvent } from '../../../../message/api/models/alarm_models';
+import type { AlarmEvent } from '../../../../common/models/alarm_models';
 
 export { AlarmListView } from '../../comp/alarm_list/AlarmListView';
 export {

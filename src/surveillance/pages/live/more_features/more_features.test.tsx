@@ -11,7 +11,7 @@ import { controllers } from '../../../../common/router/controller_registry';
 import { LiveController } from '../LiveController';
 import { pending, shadowOf } from '../testing/live_test_kit';
 import { MoreFeaturesView } from './MoreFeaturesView';
-import { connectDeviceShareLinks } from '../../../../message/utils/device_share_utils';
+import { connectDeviceShareLinks } from '../../../../message/links';
 import {
   MoreFeaturesController,
   type MoreFeaturesLinks,

@@ -22,8 +22,8 @@ import {
 } from '../../../../common/utils/deviceInfo_manager/shadow_values';
 import type { DeviceKey } from '../../../../common/models/device_key';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
-import { DeviceShareUtils } from '../../../../message/utils/device_share_utils';
-import { MessageRequest } from '../../../../message/api/message_request';
+import { DeviceShareUtils } from '../../../../message/links';
+import { DeviceRequest as MessageRequest } from '../../../../common/services/device_api/device_request';
 import { findTencentLive } from '../embed/live_embed_controllers';
 import { dataPlanAddress } from '../../../services/data_plan_address';
 import { settleFailedWrite, WriteRefused } from '../../settings/settings_page_support';

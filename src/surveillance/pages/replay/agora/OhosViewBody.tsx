@@ -9,7 +9,7 @@ import { errorText } from '../../../../common/base/error_text';
 import { controllers } from '../../../../common/router/controller_registry';
 import { logger } from '../../../../logging/logger';
 import { useScreenSize } from '../../../../qk_ui_kit/screen_util';
-import { identityZoom, ZoomView, type ZoomBinding, type ZoomTransform } from '../../comp/zoom_view';
+import { identityZoom, ZoomView, type ZoomBinding, type ZoomTransform } from '../../../../common/components/zoom_view';
 import { PlayerStatus } from '../tools/replay_tool_types';
 import { OhosViewBodyController } from './ohos_view_body_controller';
 import { PlayerStatusView } from './replay_tool_views';

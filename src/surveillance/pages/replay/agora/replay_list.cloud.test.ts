@@ -1,9 +1,9 @@
 /** @jest-environment ./jest.environment.node.js */
 // The RTC playback alarm list against a cloud on 127.0.0.1 that the test scripts.
 import { ToastUtils } from '../../../../common/utils/toast_utils';
-import { AlarmEvent } from '../../../../message/api/models/alarm_models';
-import { resetApp } from '../../../../message/api/testing/signed_in_app';
-import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
+import { AlarmEvent } from '../../../../common/models/alarm_models';
+import { resetApp } from '../../../../common/network/testing/signed_in_app';
+import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/services/message_event_bus';
 import { cloudEvent as event, alarmCloudForSuite, type Json } from '../testing/alarm_cloud_stand_in';
 import { AgoraReplayListState, secondOfPlayedDay, type AgoraReplayListController } from './replay_list_state';
 import { localDayRange } from './sd_controller';

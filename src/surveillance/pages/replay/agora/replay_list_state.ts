@@ -8,7 +8,7 @@ import { errorText } from '../../../../common/base/error_text';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { logger } from '../../../../logging/logger';
-import type { AlarmEvent } from '../../../../message/api/models/alarm_models';
+import type { AlarmEvent } from '../../../../common/models/alarm_models';
 import type { ReplayListModel } from '../ReplayListView';
 import {
   alarmEventKey,

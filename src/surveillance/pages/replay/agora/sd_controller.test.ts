@@ -2,7 +2,7 @@ import { AppLocalizationsZh } from '../../../../common/l10n/app_localizations';
 import { setCurrentAppLocalizations } from '../../../../common/l10n/localization_scope';
 import { controllers } from '../../../../common/router/controller_registry';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
-import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
+import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/services/message_event_bus';
 import { logger } from '../../../../logging/logger';
 import { PlayerStatus, ToolViewEvent } from '../tools/replay_tool_types';
 import { ReplayControlBarController, TENCENT_REPLAY_CONTROL_BAR_TAG } from '../tools/ReplayControlBarController';

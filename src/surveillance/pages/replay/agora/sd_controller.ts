@@ -9,8 +9,8 @@ import { controllers } from '../../../../common/router/controller_registry';
 import type { CivilDate, DateLike } from '../../../../common/utils/timezone_utils';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { logger } from '../../../../logging/logger';
-import { AlarmEvent } from '../../../../message/api/models/alarm_models';
-import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
+import { AlarmEvent } from '../../../../common/models/alarm_models';
+import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/services/message_event_bus';
 import { appLifecycle, type AppLifecycleSource } from '../app_lifecycle';
 import {
   indexFromTag,

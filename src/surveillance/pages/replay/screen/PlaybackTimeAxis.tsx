@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { controllers, type ControllerClass } from '../../../../common/router/controller_registry';
 import { useRoute } from '../../../../common/router/route_scope';
 import type { CivilDate, DateLike } from '../../../../common/utils/timezone_utils';
-import { messageEventBus, RefreshLiveMessageEvent } from '../../../../message/utils/message_event_bus';
+import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/services/message_event_bus';
 import { TIME_AXIS_ID, type TimeAxisLogic } from '../time_axis_logic';
 import type { TimeAxisViewProps } from '../TimeAxisView';
 import { lensCount } from './replay_screen_rules';

@@ -3,7 +3,7 @@
 import React, { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { controllers } from '../../../../common/router/controller_registry';
-import { ZoomView } from '../../comp/zoom_view';
+import { ZoomView } from '../../../../common/components/zoom_view';
 import { OhosViewBody } from '../OhosViewBody';
 import { OhosViewBodyController } from '../ohos_view_body_controller';
 import { ReplayListView } from '../ReplayListView';

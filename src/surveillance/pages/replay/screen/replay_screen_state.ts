@@ -4,7 +4,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { logger } from '../../../../logging/logger';
 import { controllers } from '../../../../common/router/controller_registry';
 import { setFullscreenStatusBarVisible } from '../../comp/fullscreen/fullscreen_status_bar';
-import { identityZoom, type ZoomBinding, type ZoomTransform } from '../../comp/zoom_view';
+import { identityZoom, type ZoomBinding, type ZoomTransform } from '../../../../common/components/zoom_view';
 import { ToolViewEvent } from '../tools/replay_tool_types';
 import { OhosViewBodyController } from '../ohos_view_body_controller';
 import { SDController } from '../sd_controller';

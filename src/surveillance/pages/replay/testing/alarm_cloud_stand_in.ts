@@ -2,7 +2,7 @@
 // other request to the test, which answers it (or leaves it unanswered).
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { signedInApp } from '../../../../message/api/testing/signed_in_app';
+import { signedInApp } from '../../../../common/network/testing/signed_in_app';
 
 export type Json = Record<string, unknown>;
 

@@ -5,7 +5,7 @@ import { DEMO_USER_ID } from '../../../../../../devcloud/iot_explorer_seed';
 import { issueIotToken } from '../../../../../../devcloud/modules/identity';
 import { issueTokens } from '../../../../../../devcloud/modules/login';
 import type { DeviceKey } from '../../../../../common/models';
-import { resetApp, signedInApp } from '../../../../../message/api/testing/signed_in_app';
+import { resetApp, signedInApp } from '../../../../../common/network/testing/signed_in_app';
 
 export async function demoCloudWithTarget(target: DeviceKey): Promise<DevCloud> {
   const cloud = await startDevCloud();

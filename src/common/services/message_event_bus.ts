@@ -1,4 +1,4 @@
-import { EventBus } from '../../common/manager/event_bus';
+import { EventBus } from '../manager/event_bus';
 
 /** The message tab and its pages reload their device filter and alarm list (and the pending invitations). */
 export class DeviceFilterRefreshEvent {}

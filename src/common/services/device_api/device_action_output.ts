@@ -1,6 +1,6 @@
 // The output of a camera action called through the cloud: the reply's data is the output itself or carries it
 // in "OutputParams", either as an object or as JSON text. Texts are read within a camera reply's bounds.
-import { isJsonObject, parseBoundedJson, type JsonObject } from '../../common/models/json_reader';
+import { isJsonObject, parseBoundedJson, type JsonObject } from '../../models/json_reader';
 
 function decodedText(value: unknown, what: string): unknown {
   return typeof value === 'string' && value !== '' ? parseBoundedJson(value, what) : value;

@@ -1,4 +1,4 @@
-import { isJsonObject, objectEntries, opt, type JsonObject } from '../../../common/models/json_reader';
+import { isJsonObject, objectEntries, opt, type JsonObject } from './json_reader';
 
 /** One alarm event of a camera's cloud storage (or one the camera itself reports). */
 export class AlarmEvent {

@@ -3,7 +3,7 @@ import {
   type DisclosureLayer,
   type DisclosureSurface,
   type PermissionPromptDialogProps,
-} from '../../common/utils/permission_disclosure';
+} from '../permission_disclosure';
 
 /** A disclosure surface for tests: holds the dialog on screen so a test can press its buttons. */
 export class FakeDisclosureSurface implements DisclosureSurface {

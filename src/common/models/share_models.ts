@@ -1,8 +1,8 @@
-import { objectEntries, maybe, opt, req, type JsonObject } from '../../../common/models/json_reader';
-import { ShareUserItem } from '../../../common/models/share_user_item';
+import { objectEntries, maybe, opt, req, type JsonObject } from './json_reader';
+import { ShareUserItem } from './share_user_item';
 
 export { ShareUserItem };
-export type { ShareUserFields } from '../../../common/models/share_user_item';
+export type { ShareUserFields } from './share_user_item';
 
 /** One camera another user shares with this user. */
 export class ShareDeviceItem {

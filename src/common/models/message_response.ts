@@ -1,5 +1,5 @@
-import { opt, type JsonObject } from '../../../common/models/json_reader';
-import { replyAccepted } from '../../../common/models/reply_acceptance';
+import { opt, type JsonObject } from './json_reader';
+import { replyAccepted } from './reply_acceptance';
 
 /** The payload of a token-API reply: `Data` through the caller's converter; `RequestId` is only checked. */
 export class MessageData<T> {

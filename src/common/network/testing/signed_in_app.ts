@@ -1,11 +1,11 @@
 // The application's own singletons (preference and secure stores, SPManager, UserManager,
 // RequestClient) set up against servers on 127.0.0.1, for tests of code that calls the clouds.
 import { logger } from '../../../logging/logger';
-import { configureSettings, resetSettings, settingsForOrigin } from '../../../common/config/settings';
-import { SPManager } from '../../../common/manager/SP/SPManager';
-import { TokenDataModel } from '../../../common/manager/user/TokenDataModel';
-import { UserManager } from '../../../common/manager/user/UserManager';
-import { RequestClient } from '../../../common/network/request_client';
+import { configureSettings, resetSettings, settingsForOrigin } from '../../config/settings';
+import { SPManager } from '../../manager/SP/SPManager';
+import { TokenDataModel } from '../../manager/user/TokenDataModel';
+import { UserManager } from '../../manager/user/UserManager';
+import { RequestClient } from '../request_client';
 import { installKeyValueStore } from '../../../platform/kvstore';
 import { installSecureStore } from '../../../platform/secure_store';
 import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';

@@ -1,5 +1,0 @@
-export {
-  acceptedCloudAddress,
-  acceptedThumbnailAddress,
-  type AddressTrust,
-} from '../../../../common/utils/cloud_address';
