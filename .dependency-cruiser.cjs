@@ -110,8 +110,7 @@ module.exports = {
         'HttpRequestError of common/network/http_reply (tests build failures with common/network/testing).',
       from: {
         path: '^src/',
-        // Its table of wake failures is to move beside the wake-timeout classifier in services/.
-        pathNot: ['^src/common/network/', '^src/surveillance/pages/live/LiveController\\.wake\\.test\\.ts$'],
+        pathNot: '^src/common/network/',
       },
       to: { path: '^node_modules/axios/' },
     },

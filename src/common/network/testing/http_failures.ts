@@ -1,6 +1,6 @@
 // Failures of the application's HTTP clients as tests build them: a request failed by its status (with
 // the reply's body), or in transport with one of the client's failure codes.
-import { AxiosError, AxiosHeaders } from 'axios';
+import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 import type { HttpRequestError } from '../http_reply';
 
 export interface HttpFailureOptions {
@@ -24,4 +24,9 @@ export function httpFailure(options: HttpFailureOptions = {}): HttpRequestError 
   const error = new AxiosError(message, code, config, {}, response);
   if (cause) error.cause = cause;
   return error;
+}
+
+/** A request the client cancelled (a session switch, a page that went away). */
+export function httpCancelled(message: string): Error {
+  return new CanceledError(message);
 }

@@ -1,11 +1,8 @@
-import axios, { AxiosError } from 'axios';
 import { logger } from '../../../logging/logger';
 import { ApiResponse } from '../../../common/models/api_response';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { installKeyValueStore } from '../../../platform/kvstore';
-import { TimeoutError } from '../../../platform/method_channel';
 import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';
-import { isTencentWakeTimeout } from '../../services/tencent_wake_timeout';
 import { LiveController, type LiveControllerDeps } from './LiveController';
 import { FakeWatcher, pending, ScriptedShadowQueries, shadowOf, type Pending } from './testing/live_test_kit';
 
@@ -317,28 +314,6 @@ describe('waking a low-power camera', () => {
     await advance(200_000);
     expect(kit.queries.count).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
-  });
-});
-
-describe('isTencentWakeTimeout', () => {
-  const axiosError = (code: string | undefined, message = 'x', cause?: Error) => {
-    const e = new AxiosError(message, code);
-    if (cause) e.cause = cause;
-    return e;
-  };
-  it.each([
-    ['our own time-out', new TimeoutError('late'), true],
-    ['axios time-out', axiosError('ECONNABORTED', 'timeout of 30000ms exceeded'), true],
-    ['axios connect time-out', axiosError('ETIMEDOUT'), true],
-    ['unclassified "调用超时"', axiosError(undefined, ' 调用超时 '), true],
-    ['unclassified wrapping a time-out', axiosError(undefined, 'x', new TimeoutError('late')), true],
-    ['unclassified other', axiosError(undefined, 'boom'), false],
-    ['bad response "调用超时"', axiosError(AxiosError.ERR_BAD_RESPONSE, '调用超时'), false],
-    ['cancelled', new axios.CanceledError('登录会话已切换，忽略旧请求'), false],
-    ['plain error', new Error('调用超时'), false],
-    ['not an error', 'timeout', false],
-  ])('%s: %p', (_name, error, expected) => {
-    expect(isTencentWakeTimeout(error)).toBe(expected);
   });
 });
 
