@@ -83,19 +83,23 @@ export function KitWheelPicker({
     [],
   );
   const box = useRef<View>(null);
+  const placed = useRef(false);
   useEffect(() => {
-    // The browser's scroll view ignores a starting offset: put the wheel on its row once it is drawn.
     if (Platform.OS !== 'web') return;
     const root = box.current as unknown as DomBox | null;
     if (!root || typeof root.querySelectorAll !== 'function') return;
     const scroller = [...root.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight);
     if (!scroller) return;
-    scroller.scrollTop = clamped * itemHeight;
-    // A stop for the keyboard: the arrow keys turn the wheel (the browser scrolls the focused box).
+    // A stop for the keyboard: the arrow keys turn the wheel (the browser scrolls the focused box). A wheel
+    // of one row does not scroll yet, so this is looked for again whenever its rows change.
     scroller.tabIndex = 0;
-    // Only the first row: later moves are the wheel's own.
+    if (placed.current) return;
+    placed.current = true;
+    // The browser's scroll view ignores a starting offset: put the wheel on its row once it is drawn. Only
+    // the first row: later moves are the wheel's own.
+    scroller.scrollTop = clamped * itemHeight;
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [data]);
   return (
     <View ref={box} testID={testID} style={[styles.wheel, style]}>
       <WheelPicker
