@@ -14,13 +14,12 @@ import {
   rtcPlatform,
   type RemoteVideoController,
   type RtcEngine,
-  type RtcMediaRecorder,
 } from '../../../../platform/rtc_engine';
 import { screenOrientation } from '../../../../platform/screen_orientation';
 import { rtcAppNotConfiguredText } from '../../live/agora/agora_service';
 import { ValueNotifier } from '../../live/LiveController';
 import { CustomViewController } from '../../live/xp2p/CustomViewController';
-import { finishRtcRecording, type ActiveRecording } from '../../comp/rtc_recording';
+import { RtcRecordingSlot } from '../../comp/rtc_recording';
 import { jsonDouble, JsonObject, writeJson, type JsonValue } from './ordered_json';
 import { _ReplayRtmHub } from './replay_rtm_hub';
 import {
@@ -81,8 +80,7 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
   dayStart = 0;
   slot: _ReplayChannelSlot | null = null;
   readonly viewRevision = new ValueNotifier(0);
-  private recording: ActiveRecording | null = null;
-  private recordingEnd: Promise<number> | null = null;
+  private readonly recordings = new RtcRecordingSlot(TAG, (code) => this.onRecordingEnded?.(code));
   onRecordingEnded: ((code: number) => void) | null = null;
   recordingPath: string | null = null;
   snapshotPath: string | null = null;
@@ -156,7 +154,7 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
     this.hub.removeListener(this._onRtmMessage);
     const slot = this.slot;
     // A running recording is finished and saved on its engine before the lens leaves it.
-    const recording = this.recording || this.recordingEnd ? this.endRecording() : null;
+    const recording = this.recordings.busy ? this.recordings.end() : null;
     // A slot of a device engine that was torn down meanwhile belongs to no session any more: its lens
     // stops nothing and releases nothing of a session that started since. The stop goes out before the
     // hub is released, while the hub is still logged in.
@@ -259,59 +257,13 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
     if (start) {
       if (!engine || this.disposed) return 0;
       const remote = this.slot?.remoteUid.value ?? 0;
-      if (remote === 0 || this.recording || this.recordingEnd) return 2;
-      let recorder: RtcMediaRecorder | null = null;
-      try {
-        const path = `${folder}/agora_replay_${Date.now()}.mp4`;
-        this.recordingPath = path;
-        recorder = await engine.createMediaRecorder({ channelId: this.cname, uid: remote });
-        let markStopped!: () => void;
-        const stopped = new Promise<void>((resolve) => (markStopped = resolve));
-        const recording: ActiveRecording = { recorder, path, engine, stopped };
-        if (this.disposed) throw new Error('player closed');
-        this.recording = recording;
-        await recorder.setMediaRecorderObserver({
-          onRecorderStateChanged: (_channelId, _uid, state) => {
-            if (state !== 'stop') return;
-            markStopped();
-            if (this.recording === recording) void this.endRecording();
-          },
-        });
-        if (this.recording !== recording) return 2;
-        await recorder.startRecording({ storagePath: path, containerFormat: 'mp4', streamType: 'audioAndVideo' });
-        return this.recording === recording ? 1 : 2;
-      } catch (e) {
-        logger.warn(TAG, 'recording not started', errorText(e));
-        if (recorder && this.recording?.recorder === recorder) this.recording = null;
-        if (recorder) {
-          const made = recorder;
-          await engine.destroyMediaRecorder(made).catch(() => undefined);
-        }
-        return 2;
-      }
+      if (remote === 0 || this.recordings.busy) return 2;
+      const path = `${folder}/agora_replay_${Date.now()}.mp4`;
+      this.recordingPath = path;
+      return this.recordings.start(engine, { channelId: this.cname, uid: remote }, path, () => !this.disposed);
     }
     // A stop with nothing recording (a player made again, a recording already ended) saved nothing.
-    if (this.recording) return (await this.endRecording(false)) ?? 4;
-    if (this.recordingEnd) return this.recordingEnd;
-    return 4;
-  }
-
-  /** Finishes the running recording (3 saved, 4 failed, null when none); `tell`: through `onRecordingEnded`. */
-  private endRecording(tell = true): Promise<number | null> {
-    const recording = this.recording;
-    if (!recording) return this.recordingEnd ?? Promise.resolve(null);
-    this.recording = null;
-    const end = this.finishRecording(recording);
-    this.recordingEnd = end;
-    void end.then((code) => {
-      if (this.recordingEnd === end) this.recordingEnd = null;
-      if (tell) this.onRecordingEnded?.(code);
-    });
-    return end;
-  }
-
-  private finishRecording(r: ActiveRecording): Promise<number> {
-    return finishRtcRecording(r, TAG);
+    return (await this.recordings.stop()) ?? 4;
   }
 
   async takeSnapshot(folder: string): Promise<number> {
