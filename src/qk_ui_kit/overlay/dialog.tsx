@@ -69,12 +69,23 @@ export function showKitDialog<T = unknown>(
   const entry = new OverlayEntry(() => (
     <DialogRouteContext.Provider value={route as DialogRoute}>
       <View style={StyleSheet.absoluteFill}>
-        <Pressable
-          testID="dialog-barrier"
-          {...(dismissible ? { accessibilityRole: 'button', accessibilityLabel: kitWords().close } : HIDDEN_BARRIER)}
-          style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR }]}
-          onPress={() => dismissible && route.close()}
-        />
+        {dismissible ? (
+          <Pressable
+            testID="dialog-barrier"
+            accessibilityRole="button"
+            accessibilityLabel={kitWords().close}
+            style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR }]}
+            onPress={() => route.close()}
+          />
+        ) : (
+          // Only catches touches: a plain view, so no control for screen readers and no stop for the keyboard.
+          <View
+            testID="dialog-barrier"
+            aria-hidden
+            onStartShouldSetResponder={() => true}
+            style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR }]}
+          />
+        )}
         <View
           style={[styles.content, options.align === 'bottom' ? styles.bottom : styles.center]}
           pointerEvents="box-none"
@@ -95,9 +106,6 @@ export function showKitDialog<T = unknown>(
   context.overlay.insert(entry);
   return route;
 }
-
-/** A barrier that only catches touches: neither a control for screen readers nor a stop for the keyboard. */
-const HIDDEN_BARRIER = { accessible: false, focusable: false, 'aria-hidden': true } as const;
 
 interface KeyTarget {
   addEventListener(type: 'keydown', listener: (e: { key: string }) => void): void;
