@@ -6,7 +6,7 @@ import { scriptCamera, type WakeBehaviour } from '../../devcloud/camera_script';
 import { DEMO_ICCID } from '../../devcloud/modules/device_home';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
-import { p2pLensPlays, until } from './waits';
+import { p2pLensPlays, pickFamily, until } from './waits';
 
 type Players = {
   __xp2pPlayers?: {
@@ -26,9 +26,7 @@ async function openCard(page: Page, deviceName: string): Promise<void> {
 
 /** Switches the device home to the family the demo user is a member of (its cameras are the sharer's). */
 async function parentsFamily(page: Page): Promise<void> {
-  await page.getByTestId('family-title').click();
-  await page.getByTestId('family-row-f-demo-parents').click();
-  await page.getByTestId('family-title').getByText('爸妈家').waitFor();
+  await pickFamily(page, 'f-demo-parents', '爸妈家');
 }
 
 /** The More tab, wherever the layout puts the tab bar. */

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { shotsAtSizes, type Journey } from '../harness';
 import { alarmsToday } from './clock_seeds';
 import { signInToHome, withoutSharePrompt } from './login_steps';
-import { rulerSpans, toast, until } from './waits';
+import { pickFamily, rulerSpans, toast, until } from './waits';
 
 type Players = { __replayPlayers?: { written: string[]; sessions: Map<number, { position: number; speed: number }> } };
 
@@ -165,9 +165,7 @@ const journeys: Journey[] = [
     viewport: 'phone',
     run: async ({ page, baseUrl, shot }) => {
       await signInToHome(page, baseUrl);
-      await page.getByTestId('family-title').click();
-      await page.getByTestId('family-row-f-demo-parents').click();
-      await page.getByTestId('family-title').getByText('爸妈家').waitFor();
+      await pickFamily(page, 'f-demo-parents', '爸妈家');
       await openPlayback(page, 'LV_PTZ_0002');
       await page.getByText('未插卡').first().waitFor({ timeout: 10000 });
       await page.waitForTimeout(1500);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
 import type { Journey } from '../harness';
 import { withoutSharePrompt } from './login_steps';
+import { pickFamily } from './waits';
 
 async function signIn(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl, { waitUntil: 'load' });
@@ -101,9 +102,7 @@ const journeys: Journey[] = [
     viewport: 'phone',
     run: async ({ page, baseUrl, shot }) => {
       await signIn(page, baseUrl);
-      await page.getByTestId('family-title').click();
-      await page.getByTestId('family-row-f-demo-parents').click();
-      await page.getByTestId('family-title').getByText('爸妈家').waitFor();
+      await pickFamily(page, 'f-demo-parents', '爸妈家');
       await openHub(page, 'LV_PTZ_0002');
       await waitForText(page, 'settings-list', '院子云台');
       if ((await page.getByTestId(/^settings-row-/).count()) !== 1) throw new Error('not the reduced hub');

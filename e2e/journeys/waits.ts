@@ -69,3 +69,23 @@ export async function openPtzLive(page: Page): Promise<void> {
   await page.getByTestId('xp2p-channel-0').first().waitFor({ timeout: 20000 });
   await page.getByTestId('xp2p-channel-0-loading').first().waitFor({ state: 'detached', timeout: 20000 });
 }
+
+/**
+ * Opens the device home's family picker, waits for it to finish sliding in (a tap during the slide can land on
+ * what lies under the moving row), picks the family and waits for the title to name it.
+ */
+export async function pickFamily(page: Page, familyId: string, title: string): Promise<void> {
+  await page.getByTestId('family-title').click();
+  const row = page.getByTestId(`family-row-${familyId}`);
+  await row.waitFor();
+  let last = '';
+  await until(async () => {
+    const box = await row.boundingBox();
+    const now = box ? `${Math.round(box.x)},${Math.round(box.y)}` : '';
+    const settled = box !== null && box.y >= 0 && now === last;
+    last = now;
+    return settled;
+  }, 'the family picker to settle');
+  await row.click();
+  await page.getByTestId('family-title').getByText(title).waitFor();
+}
