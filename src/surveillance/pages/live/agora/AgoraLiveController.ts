@@ -19,7 +19,7 @@ import { DeviceRequest as MessageRequest } from '../../../../common/services/dev
 import { IotService } from '../../../IotService';
 import { IotExplorerWsWatcher, type IotExplorerWsWatcherOptions } from '../../../../common/network/iot_explorer_ws';
 import { isTencentWakeTimeout } from '../../../services/tencent_wake_timeout';
-import { agoraReplayForceTeardown } from '../../replay/agora/agora_replay_engine';
+import { endPlaybackSessions } from '../../comp/rtc_playback_handover';
 import { ValueNotifier } from '../LiveController';
 import { AgoraAppEngine, type IAgoraEngine } from './agora_app_engine';
 import { AgoraLiveQuality, type AgoraClarity } from './agora_live_quality';
@@ -67,7 +67,7 @@ const defaultDeps: AgoraLiveDeps = {
   createWatcher: (options) => new IotExplorerWsWatcher(options),
   fetchRtcToken: (request) => AgoraService.fetchRtcToken(request),
   fetchRtmToken: () => AgoraService.fetchRtmToken(),
-  forceReplayTeardown: () => agoraReplayForceTeardown(),
+  forceReplayTeardown: () => endPlaybackSessions(),
 };
 
 export interface AgoraLiveControllerOptions {

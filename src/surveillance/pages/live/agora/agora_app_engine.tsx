@@ -27,9 +27,10 @@ import {
 } from '../../../../platform/rtc_engine';
 import { rtmPayloadText, rtmPlatform, type RtmClient } from '../../../../platform/rtm';
 import { screenOrientation } from '../../../../platform/screen_orientation';
-import { agoraReplayForceTeardown, LOW_LATENCY_PARAMETERS } from '../../replay/agora/agora_replay_engine';
 import { ValueNotifier } from '../LiveController';
 import { CustomViewController } from '../xp2p/CustomViewController';
+import { LOW_LATENCY_PARAMETERS } from '../../comp/rtc_low_latency';
+import { endPlaybackSessions } from '../../comp/rtc_playback_handover';
 import { RtcRecordingSlot, waitAtMost } from '../../comp/rtc_recording';
 import { isUsablePreviewImage } from './preview_image';
 
@@ -193,7 +194,7 @@ export class AgoraAppEngine implements IAgoraEngine {
     const attempt = this.attempt;
     await this.endRecording();
     if (!this.isCurrent(attempt)) return;
-    await agoraReplayForceTeardown();
+    await endPlaybackSessions();
     if (!this.isCurrent(attempt)) return;
     this.appId = text(args.appId) || settings().agoraAppId;
     this.rtmUid = text(args.rtmUid);
