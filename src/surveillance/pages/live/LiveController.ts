@@ -2,15 +2,13 @@
 // the connection string and the lens count from the device shadow, builds the start parameters every
 // native player tile sends to the host, decides when the tiles restart, keeps the chosen quality and
 // carries out the live actions (sound, talk, recording, snapshots, screen mode) on the player views.
-// A battery camera that sleeps is woken first: the "WakeUp" action, shadow polls and websocket pushes
-// follow its state, and its fresh connection parameters reach the tiles through a debounce queue.
+// A battery camera that sleeps is woken first (live_low_power_wake.ts).
 import { lensCount } from '../../../common/models/lens_count';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText } from '../../../common/base/error_text';
 import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
-import { parseInteger, textForm } from '../../../common/channel/values';
-import { PageAbility, type CapabilityWord } from '../../../common/constant/page_ability';
+import type { CapabilityWord } from '../../../common/constant/page_ability';
 import { ApiResponse } from '../../../common/models/api_response';
 import type { DeviceKey } from '../../../common/models/device_key';
 import { appNavigator } from '../../../common/router/navigator';
@@ -22,42 +20,29 @@ import { DeviceRequest as MessageRequest } from '../../../common/services/device
 import { withTimeout } from '../../../platform/method_channel';
 import { IotService } from '../../IotService';
 import { IotExplorerWsWatcher, type IotExplorerWsWatcherOptions } from '../../../common/network/iot_explorer_ws';
-import { DEVICE_STATE_AWAKE, LowPowerWakeDeadline } from '../../services/low_power_wake_deadline';
-import { TencentLiveParamsQueue, type LiveParams } from '../../services/tencent_live_params_queue';
-import { isTencentWakeTimeout } from '../../services/tencent_wake_timeout';
+import type { LowPowerWakeDeadline } from '../../services/low_power_wake_deadline';
+import type { TencentLiveParamsQueue } from '../../services/tencent_live_params_queue';
 import { CustomViewController } from './xp2p/CustomViewController';
 import type { Subscription } from './xp2p/broadcast_stream';
+import {
+  argumentMap,
+  capabilityWords,
+  isLowPowerWord,
+  nonBlankText,
+  stateOf,
+  textArg,
+  type LiveArgs,
+} from './live_controller_args';
+import { answerCode, LensCapture } from './lens_capture';
+import { LensChannels } from './lens_channels';
+import { LiveLowPowerWake } from './live_low_power_wake';
 
 const TAG = 'LiveController';
 
 /** The shadow query is given up after this long. */
 export const SHADOW_QUERY_TIMEOUT_MS = 10_000;
-/** The wake command is given up (and counted as sent) after this long. */
-export const WAKE_COMMAND_TIMEOUT_MS = 30_000;
-/** Pause between two polls of a waking camera. */
-export const WAKE_POLL_INTERVAL_MS = 2_000;
-/** Polls of one wake, unless the camera was seen dormant. */
-export const WAKE_POLL_LIMIT = 12;
-/** Restarts with unchanged parameters per wake while nothing plays. */
-export const WAKE_FORCED_RESTART_LIMIT = 3;
-/** Pause after the last lens stopped recording before its files go to the gallery. */
-export const RECORDING_SETTLE_MS = 500;
-
-/** Snapshot result codes for the page. */
-export const PHOTO_TAKEN = 1;
-export const PHOTO_FAILED = 0;
-/** Recording result codes for the page. */
-export const RECORD_STARTED = 1;
-export const RECORD_START_FAILED = 2;
-export const RECORD_STOPPED = 3;
-/** The stop went through but not every started file reached the gallery (or none had started). */
-export const RECORD_STOP_FAILED = 4;
-
 /** The tab the more-features list switches to. */
 const FEATURE_TAB = 2;
-
-type Timer = ReturnType<typeof setTimeout>;
-type Args = Record<string, unknown>;
 
 /** A value that views and listeners follow; set `value` to publish a change. */
 export class ValueNotifier<T> {
@@ -145,65 +130,14 @@ export interface LiveControllerOptions {
   /** The page is shown inside another page (device-home pane, alarm preview). */
   embedded?: boolean;
   /** Arguments given directly instead of the route's. */
-  injectArgs?: Args | null;
+  injectArgs?: LiveArgs | null;
   /** Show lens 0 only, whatever the camera has. */
   primaryOnly?: boolean;
 }
 
-function argumentMap(value: unknown): Args {
-  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), v]));
-  return isObject(value) ? { ...value } : {};
-}
-
-function textArg(args: Args, key: string): string {
-  return textForm(args[key]);
-}
-
-function capabilityWords(value: unknown): CapabilityWord[] | null {
-  if (!Array.isArray(value)) return null;
-  const words: CapabilityWord[] = [];
-  for (const v of value) {
-    if (typeof v === 'bigint') words.push(v);
-    else if (typeof v === 'number' && Number.isFinite(v)) words.push(Math.trunc(v));
-    else {
-      const text = textForm(v).trim();
-      if (/^[+-]?\d+$/.test(text)) {
-        const n = Number(text);
-        words.push(Number.isSafeInteger(n) ? n : BigInt(text));
-      }
-    }
-  }
-  return words;
-}
-
-function isLowPowerWord(words: CapabilityWord[] | null): boolean {
-  if (!words || words.length === 0) return false;
-  try {
-    return PageAbility.fromList(words).isLowPower;
-  } catch {
-    return false;
-  }
-}
-
-/** An integer state: a number as it is, anything else through its text. */
-function stateOf(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  return parseInteger(textForm(value));
-}
-
-/** The host's integer answer to a command; none (or anything else) counts as 0. */
-function answerCode(answer: unknown): number {
-  return parseInteger(answer) ?? 0;
-}
-
-function nonBlankText(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
 export class LiveController extends PageController {
   readonly embedded: boolean;
-  readonly injectArgs: Args | null;
+  readonly injectArgs: LiveArgs | null;
   readonly primaryOnly: boolean;
 
   productId = '';
@@ -213,8 +147,8 @@ export class LiveController extends PageController {
   online = '0';
   pageAbility: CapabilityWord[] | null = null;
   deviceState: number | null = null;
-  cellularInfo: Args | null = null;
-  gpsInfo: Args | null = null;
+  cellularInfo: LiveArgs | null = null;
+  gpsInfo: LiveArgs | null = null;
   supportsNightVision = true;
   supportsHumanTracking = true;
   lowPower = false;
@@ -226,10 +160,6 @@ export class LiveController extends PageController {
   startedQuality: string | null = null;
   readonly channelCount = new ValueNotifier(0);
   readonly restartEpoch = new ValueNotifier(0);
-  readonly channelControllers = new Map<number, LiveLensController>();
-  readonly channelSubscriptions: LiveStatusSubscription[] = [];
-  private readonly lensSubscriptions = new Map<number, LiveStatusSubscription>();
-  recordedFiles: string[] = [];
   showPresetPanel = false;
   currentTab = 0;
   onTabSwitch: ((tab: number) => void) | null = null;
@@ -241,27 +171,10 @@ export class LiveController extends PageController {
   loadFuture: Promise<void> | null = null;
   initialLoad: Promise<void> | null = null;
 
-  // The wake of a low-power camera.
-  deviceAwake = false;
-  wakeAcknowledged = false;
-  wakeDeadline: LowPowerWakeDeadline | null = null;
-  playingConfirmed = false;
-  awaitingFreshParams = false;
-  pushCount = 0;
-  statePushCount = 0;
-  pushedXp2pInfo: string | null = null;
-  pollCount = 0;
-  forcedRestarts = 0;
-  pollTimer: Timer | null = null;
-  paramsQueue: TencentLiveParamsQueue | null = null;
-  shadowWatcher: LiveShadowWatcher | null = null;
-  /**
-   * The current wake ended without the camera coming up (its command refused, its polls or its deadline
-   * used up) before any connection information arrived: without tiles, the page has to say so itself.
-   */
-  wakeFailed = false;
-
   private readonly deps: LiveControllerDeps;
+  private readonly wake: LiveLowPowerWake;
+  private readonly capture: LensCapture;
+  private readonly lenses = new LensChannels<LiveLensController>((status) => this._onPlaybackEvent(status));
   /** Counts the user's quality choices; a stored quality read before one of them is dropped. */
   private qualityChoices = 0;
   /** The stored quality's read (tests wait for it). */
@@ -273,6 +186,11 @@ export class LiveController extends PageController {
     this.injectArgs = options.injectArgs ?? null;
     this.primaryOnly = options.primaryOnly ?? false;
     this.deps = { ...defaultDeps, ...deps };
+    this.wake = new LiveLowPowerWake(this, this.deps, {
+      applyParams: (shadow, force) => this.applyShadow(shadow, force),
+      requery: () => void this.queryShadow(),
+    });
+    this.capture = new LensCapture(this.deps);
     makeObservable<LiveController, 'applyShadow'>(this, {
       productId: observable,
       deviceName: observable,
@@ -290,7 +208,6 @@ export class LiveController extends PageController {
       xp2pInfo: observable,
       channelNum: observable,
       hasConnectionInfo: observable,
-      wakeFailed: observable,
       showPresetPanel: observable,
       currentTab: observable,
       setShowPresetPanel: action,
@@ -299,8 +216,63 @@ export class LiveController extends PageController {
     });
   }
 
+  // The wake of a low-power camera, as tests and the page follow it.
+  get deviceAwake(): boolean {
+    return this.wake.deviceAwake;
+  }
+  get wakeAcknowledged(): boolean {
+    return this.wake.wakeAcknowledged;
+  }
+  get wakeDeadline(): LowPowerWakeDeadline | null {
+    return this.wake.wakeDeadline;
+  }
+  get playingConfirmed(): boolean {
+    return this.wake.playingConfirmed;
+  }
+  get awaitingFreshParams(): boolean {
+    return this.wake.awaitingFreshParams;
+  }
+  get pushCount(): number {
+    return this.wake.pushCount;
+  }
+  get statePushCount(): number {
+    return this.wake.statePushCount;
+  }
+  get pushedXp2pInfo(): string | null {
+    return this.wake.pushedXp2pInfo;
+  }
+  get pollCount(): number {
+    return this.wake.pollCount;
+  }
+  get forcedRestarts(): number {
+    return this.wake.forcedRestarts;
+  }
+  get pollTimer(): ReturnType<typeof setTimeout> | null {
+    return this.wake.pollTimer;
+  }
+  get paramsQueue(): TencentLiveParamsQueue | null {
+    return this.wake.paramsQueue;
+  }
+  get shadowWatcher(): LiveShadowWatcher | null {
+    return this.wake.shadowWatcher;
+  }
+  /** The current wake ended before any connection information arrived: the page says so itself. */
+  get wakeFailed(): boolean {
+    return this.wake.wakeFailed;
+  }
+  get channelControllers(): Map<number, LiveLensController> {
+    return this.lenses.controllers;
+  }
+  get channelSubscriptions(): LiveStatusSubscription[] {
+    return this.lenses.subscriptions;
+  }
+  /** The files of the running recording. */
+  get recordedFiles(): string[] {
+    return this.capture.recordedFiles;
+  }
+
   /** The start parameters every tile sends to its player (each tile adds its "channel"). */
-  get liveStartParams(): Args {
+  get liveStartParams(): LiveArgs {
     return {
       ProductId: this.productId,
       DeviceName: this.deviceName,
@@ -349,16 +321,11 @@ export class LiveController extends PageController {
   override onClose(): void {
     this.closed = true;
     this.generation += 1;
-    this.stopWakeWork();
-    for (const subscription of this.channelSubscriptions) subscription.cancel();
-    this.channelSubscriptions.length = 0;
-    this.lensSubscriptions.clear();
-    for (const controller of this.channelControllers.values()) controller.release?.();
+    this.wake.stopWork();
+    this.lenses.close();
     this.channelCount.dispose();
     this.restartEpoch.dispose();
-    const watcher = this.shadowWatcher;
-    this.shadowWatcher = null;
-    if (watcher) void watcher.stop().catch((e: unknown) => logger.debug(TAG, 'watcher stop failed', e));
+    this.wake.stopWatcher();
     super.onClose();
   }
 
@@ -379,30 +346,7 @@ export class LiveController extends PageController {
 
   /** Registers a tile's channel wrapper (a later one for the same lens replaces the earlier). */
   onChannelControllerCreated(lens: number, controller: LiveLensController): void {
-    const previous = this.channelControllers.get(lens);
-    if (previous && previous !== controller) this.releaseLens(lens, previous);
-    this.channelControllers.set(lens, controller);
-    if (this.closed) {
-      controller.release?.();
-      return;
-    }
-    const subscription = controller.customDataStream.listen((status) => {
-      if (lens === 0 && this.channelControllers.get(0) === controller) this._onPlaybackEvent(status);
-    });
-    this.channelSubscriptions.push(subscription);
-    this.lensSubscriptions.set(lens, subscription);
-  }
-
-  /** Lets go of a lens's replaced channel wrapper: its subscription and its channel handler. */
-  private releaseLens(lens: number, controller: LiveLensController): void {
-    const subscription = this.lensSubscriptions.get(lens);
-    if (subscription) {
-      subscription.cancel();
-      this.lensSubscriptions.delete(lens);
-      const at = this.channelSubscriptions.indexOf(subscription);
-      if (at >= 0) this.channelSubscriptions.splice(at, 1);
-    }
-    controller.release?.();
+    this.lenses.add(lens, controller, this.closed);
   }
 
   /** Whether a lens tile may send its start message now (not after close, nor between a stop and a restart). */
@@ -431,7 +375,7 @@ export class LiveController extends PageController {
     this.stopped = this.lowPower;
     this.playersHeld = true;
     this.generation += 1;
-    this.stopWakeWork();
+    this.wake.stopWork();
     for (const [lens, controller] of [...this.channelControllers]) {
       try {
         await controller.stopLive();
@@ -458,44 +402,13 @@ export class LiveController extends PageController {
    * `recording` is whether a recording runs now: false starts one on every lens, true stops it. A stop
    * answers 3 when every started file reached the gallery, else 4.
    */
-  async changeRecord(recording: boolean): Promise<number> {
-    const targets = this.captureTargets();
-    if (recording) {
-      for (const [, controller] of targets) await controller.changeRecord({ record: 'stop', fileDir: '' });
-      const files = this.recordedFiles;
-      if (files.length === 0) return RECORD_STOP_FAILED;
-      await delay(RECORDING_SETTLE_MS);
-      let saved = 0;
-      for (const file of files) if (await this.saveToGallery(file)) saved += 1;
-      this.recordedFiles = [];
-      return saved === files.length ? RECORD_STOPPED : RECORD_STOP_FAILED;
-    }
-    this.recordedFiles = [];
-    if (targets.length === 0) return RECORD_START_FAILED;
-    const dir = await this.deps.albumDir();
-    const ms = Date.now();
-    for (const [lens, controller] of targets) {
-      const path = `${dir}/${ms}_ch${lens}.mp4`;
-      const answer = await controller.changeRecord({ record: 'start', fileDir: dir, filePath: path });
-      if (answerCode(answer) === 1) this.recordedFiles.push(path);
-    }
-    return this.recordedFiles.length > 0 ? RECORD_STARTED : RECORD_START_FAILED;
+  changeRecord(recording: boolean): Promise<number> {
+    return this.capture.changeRecord(this.lenses.inLensOrder(), recording);
   }
 
   /** A snapshot of every lens, each copied to the gallery. */
-  async takePhoto(): Promise<number> {
-    const targets = this.captureTargets();
-    if (targets.length === 0) return PHOTO_FAILED;
-    const dir = await this.deps.albumDir();
-    const ms = Date.now();
-    let taken = 0;
-    for (const [lens, controller] of targets) {
-      const path = `${dir}/${ms}_ch${lens}.jpg`;
-      if (answerCode(await controller.takePhoto({ fileDir: dir, filePath: path })) !== 1) continue;
-      await this.saveToGallery(path);
-      taken += 1;
-    }
-    return taken > 0 ? PHOTO_TAKEN : PHOTO_FAILED;
+  takePhoto(): Promise<number> {
+    return this.capture.takePhoto(this.lenses.inLensOrder());
   }
 
   changeScreenMode(portrait: boolean): void {
@@ -594,10 +507,9 @@ export class LiveController extends PageController {
   }
 
   private async queryShadow(): Promise<void> {
-    if (this.lowPower && !this.lowPowerQueryAllowed()) return;
+    if (this.lowPower && !this.wake.queryAllowed()) return;
     const generation = this.generation;
-    const pushes = this.pushCount;
-    const statePushes = this.statePushCount;
+    const marks = this.wake.pushMarks();
     let shadow: Shadow | undefined;
     try {
       shadow = await withTimeout(
@@ -614,8 +526,8 @@ export class LiveController extends PageController {
       this.applyShadow(shadow, false);
       return;
     }
-    if (!this.lowPowerQueryAllowed()) return;
-    this.handleLowPowerShadow(shadow, pushes, statePushes);
+    if (!this.wake.queryAllowed()) return;
+    this.wake.handleShadow(shadow, marks);
   }
 
   /** Applies a shadow's connection string and lens count; `forceRestart` restarts the tiles even when unchanged. */
@@ -646,258 +558,36 @@ export class LiveController extends PageController {
         this.xp2pInfo !== previousInfo ||
         this.channelNum !== previousNum ||
         this.startedQuality !== this.quality);
-    const wasPlaying = this.playingConfirmed;
-    if (this.lowPower) {
-      this.awaitingFreshParams = false;
-      if (!hadConnectionInfo || restart) this.playingConfirmed = false;
-    }
+    const wasPlaying = this.lowPower && this.wake.paramsApplied(!hadConnectionInfo || restart);
     this.startedQuality = this.quality;
     if (restart) this.restartEpoch.value += 1;
-    if (this.lowPower && wasPlaying && restart) {
-      // A playing stream restarts with new parameters: follow it again until it plays.
-      this.pollCount = 0;
-      this.forcedRestarts = 0;
-      this.schedulePoll(this.generation);
-    }
-  }
-
-  private captureTargets(): Array<[number, LiveLensController]> {
-    return [...this.channelControllers].sort(([a], [b]) => a - b);
-  }
-
-  private async saveToGallery(path: string): Promise<boolean> {
-    try {
-      return await this.deps.saveToGallery(path);
-    } catch (e) {
-      logger.warn(TAG, `gallery export failed: ${errorText(e)}`);
-      return false;
-    }
+    if (wasPlaying && restart) this.wake.followRestart(this.generation);
   }
 
   // --- the wake of a low-power camera ---
 
   /** Starts a new wake: a new deadline, queue and generation, the wake command and the first poll. */
-  async _beginLowPowerSession({
-    wakeAlreadyRequested = false,
-  }: { wakeAlreadyRequested?: boolean } = {}): Promise<void> {
-    const g = ++this.generation;
-    this.wakeDeadline?.close();
-    const deadline = new LowPowerWakeDeadline(this.deviceState, () => this.onWakeDeadlineExpired(g));
-    this.wakeDeadline = deadline;
-    this.playingConfirmed = false;
-    this.awaitingFreshParams = true;
-    this.wakeAcknowledged = false;
-    this.deviceAwake = false;
-    this.pushedXp2pInfo = null;
-    this.pollCount = 0;
-    this.forcedRestarts = 0;
-    this.setWakeFailed(false);
-    this.cancelPoll();
-    this.paramsQueue?.close();
-    this.paramsQueue = new TencentLiveParamsQueue((batch) => this.onParamsFlush(g, batch));
-
-    if (!wakeAlreadyRequested) {
-      const command = this._sendLowPowerWake();
-      if (deadline.dormantSeen) {
-        // A dormant camera may take long to answer: follow it at once.
-        this.wakeAcknowledged = true;
-        void command.then((sent) => {
-          if (sent || !this.wakeCurrent(g) || this.deviceAwake) return;
-          this.wakeAcknowledged = false;
-          this.cancelPoll();
-          this.paramsQueue?.close();
-          this.wakeDeadline?.close();
-          this.setWakeFailed(true);
-        });
-        await delay(0);
-        await this._pollLowPower(g);
-        return;
-      }
-      const sent = await command;
-      if (!sent) {
-        if (this.wakeCurrent(g)) {
-          this.wakeDeadline?.close();
-          this.setWakeFailed(true);
-        }
-        return;
-      }
-    }
-    if (!this.wakeCurrent(g) || deadline.expired) return;
-    this.wakeAcknowledged = true;
-    if (this.loadFuture) await this.loadFuture;
-    if (this.wakeCurrent(g)) await this._pollLowPower(g);
+  _beginLowPowerSession(options: { wakeAlreadyRequested?: boolean } = {}): Promise<void> {
+    return this.wake.begin(options);
   }
 
   /** Sends "WakeUp": true when accepted or timed out (the camera may still be waking). */
-  async _sendLowPowerWake(): Promise<boolean> {
-    try {
-      const reply = await withTimeout(
-        this.deps.sendWakeUp(this.productId, this.deviceName),
-        WAKE_COMMAND_TIMEOUT_MS,
-        'WakeUp',
-      );
-      if (reply.code !== 0) logger.info(TAG, `WakeUp refused: code ${reply.code}`);
-      return reply.code === 0;
-    } catch (e) {
-      const timedOut = isTencentWakeTimeout(e);
-      logger.info(TAG, `WakeUp ${timedOut ? 'timed out; following the camera' : 'failed'}: ${errorText(e)}`);
-      return timedOut;
-    }
+  _sendLowPowerWake(): Promise<boolean> {
+    return this.wake.sendWake();
   }
 
   /** One poll step of wake `g`: a shadow query, then the next step 2 s later while the limit allows. */
-  async _pollLowPower(g: number): Promise<void> {
-    if (this.pollEnded(g)) return;
-    this.pollCount += 1;
-    await this.loadData();
-    if (this.pollEnded(g)) return;
-    if (this.pollCount < WAKE_POLL_LIMIT || this.wakeDeadline?.dormantSeen === true) this.schedulePoll(g);
-    else if (!this.deviceAwake) this.setWakeFailed(true);
+  _pollLowPower(g: number): Promise<void> {
+    return this.wake.poll(g);
   }
 
   /** Follows the camera's pushed connection string and state over the websocket. */
   _startXp2pShadowWatcher(): void {
-    const previous = this.shadowWatcher;
-    if (previous) void previous.stop().catch(() => {});
-    const watcher = this.deps.createWatcher({
-      productId: this.productId,
-      deviceName: this.deviceName,
-      onXp2pInfo: (info) => this.onPushedXp2pInfo(info),
-      onState: (state) => this.onPushedState(state),
-      onOnline: () => {},
-      // Pushes may have been missed while the connection was down: the shadow is read once.
-      onReconnected: () => void this.queryShadow(),
-    });
-    this.shadowWatcher = watcher;
-    void watcher.start().catch((e: unknown) => logger.debug(TAG, `watcher start failed: ${errorText(e)}`));
+    this.wake.startWatcher();
   }
 
   /** A status text of lens 0: "playing" ends the wake's polling and deadline. */
   _onPlaybackEvent(status: string): void {
-    if (this.closed || this.stopped || this.awaitingFreshParams || !this.lowPower) return;
-    if (status !== 'playing') return;
-    this.playingConfirmed = true;
-    this.cancelPoll();
-    this.wakeDeadline?.close();
+    this.wake.onPlaybackEvent(status);
   }
-
-  private wakeCurrent(g: number): boolean {
-    return !this.closed && !this.stopped && g === this.generation;
-  }
-
-  private pollEnded(g: number): boolean {
-    return (
-      !this.wakeCurrent(g) || this.playingConfirmed || !this.wakeAcknowledged || this.wakeDeadline?.expired === true
-    );
-  }
-
-  private lowPowerQueryAllowed(): boolean {
-    return this.wakeAcknowledged && this.wakeDeadline?.expired !== true;
-  }
-
-  private schedulePoll(g: number): void {
-    this.cancelPoll();
-    this.pollTimer = setTimeout(() => {
-      this.pollTimer = null;
-      void this._pollLowPower(g);
-    }, WAKE_POLL_INTERVAL_MS);
-  }
-
-  private cancelPoll(): void {
-    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
-    this.pollTimer = null;
-  }
-
-  /** Ends the current wake's timer, deadline and queue (stop, close). */
-  private stopWakeWork(): void {
-    this.cancelPoll();
-    this.wakeDeadline?.close();
-    this.paramsQueue?.close();
-  }
-
-  /** A query answer of a waking camera: its state is followed, its parameters go through the queue. */
-  private handleLowPowerShadow(answer: Shadow, pushes: number, statePushes: number): void {
-    let shadow = answer;
-    if (this.pushCount !== pushes) {
-      // Pushes arrived while the query ran: what they said is newer than the answer.
-      shadow = { ...answer };
-      if (this.pushedXp2pInfo !== null) shadow._sys_xp2p_info = { Value: this.pushedXp2pInfo };
-      if (this.statePushCount !== statePushes) shadow.state = { Value: this.deviceState };
-    }
-    const state = stateOf(valueOf(shadow, 'state'));
-    if (state !== null) {
-      runInAction(() => {
-        this.deviceState = state;
-      });
-      this.wakeDeadline?.reportState(state);
-      if (this.wakeDeadline?.expired) return;
-      this.deviceAwake = state === DEVICE_STATE_AWAKE;
-      if (!this.deviceAwake) this.paramsQueue?.discardPending();
-    }
-    if (this.deviceAwake && nonBlankText(valueOf(shadow, '_sys_xp2p_info')) !== null) this.paramsQueue?.add(shadow);
-  }
-
-  private onPushedState(state: number): void {
-    if (this.closed || this.stopped) return;
-    const wasAwake = this.deviceAwake;
-    this.pushCount += 1;
-    this.statePushCount += 1;
-    runInAction(() => {
-      this.deviceState = state;
-    });
-    const dormant = this.wakeDeadline?.dormantSeen === true;
-    this.wakeDeadline?.reportState(state);
-    if (this.wakeDeadline?.expired) return;
-    this.deviceAwake = state === DEVICE_STATE_AWAKE;
-    if (this.deviceAwake && dormant) this.wakeAcknowledged = true;
-    if (!this.deviceAwake) this.paramsQueue?.discardPending();
-    if (this.deviceAwake && !wasAwake) void this.loadData();
-  }
-
-  private onPushedXp2pInfo(info: string): void {
-    if (this.closed || this.stopped || info.trim() === '' || this.wakeDeadline?.expired) return;
-    this.pushCount += 1;
-    this.pushedXp2pInfo = info;
-    if (this.wakeAcknowledged && this.deviceAwake && this.channelNum > 0) {
-      this.paramsQueue?.add({
-        _fromPush: true,
-        _sys_xp2p_info: { Value: info },
-        ChannelNum: { Value: this.channelNum },
-      });
-    } else {
-      void this.loadData();
-    }
-  }
-
-  private onParamsFlush(g: number, batch: LiveParams): void {
-    if (!this.wakeCurrent(g) || !this.deviceAwake || this.wakeDeadline?.expired) return;
-    const same = valueOf(batch, '_sys_xp2p_info') === this.xp2pInfo;
-    const force =
-      !this.playingConfirmed && this.hasConnectionInfo && same && this.forcedRestarts < WAKE_FORCED_RESTART_LIMIT;
-    if (force) this.forcedRestarts += 1;
-    this.applyShadow(batch, force);
-  }
-
-  private onWakeDeadlineExpired(g: number): void {
-    if (!this.wakeCurrent(g)) return;
-    logger.info(TAG, 'the camera did not wake in time');
-    this.wakeAcknowledged = false;
-    this.deviceAwake = false;
-    this.cancelPoll();
-    this.paramsQueue?.close();
-    this.setWakeFailed(true);
-  }
-
-  /** Only while no connection information arrived: tiles that exist show their own failure. */
-  private setWakeFailed(failed: boolean): void {
-    const next = failed && !this.hasConnectionInfo;
-    if (this.wakeFailed === next) return;
-    runInAction(() => {
-      this.wakeFailed = next;
-    });
-  }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -5,7 +5,8 @@ import { logger } from '../../../../logging/logger';
 import { ValueNotifier } from '../LiveController';
 import type { IAgoraEngine } from './agora_app_engine';
 import { AgoraRtmToken, AgoraTokenResult, type RtcCallRequest } from './agora_service';
-import { AgoraLiveController, type AgoraLiveDeps, type AgoraLiveShadowCache } from './AgoraLiveController';
+import { AgoraLiveController } from './AgoraLiveController';
+import type { AgoraLiveDeps, AgoraLiveShadowCache } from './agora_live_deps';
 
 const restoreSink = logger.setSink(() => undefined);
 setCurrentAppLocalizations(new AppLocalizationsZh());

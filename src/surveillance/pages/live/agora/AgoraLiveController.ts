@@ -5,96 +5,30 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText } from '../../../../common/base/error_text';
 import { PageController } from '../../../../common/base/PageController';
-import { parseInteger, textForm } from '../../../../common/channel/values';
+import { textForm } from '../../../../common/channel/values';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
-import type { ApiResponse } from '../../../../common/models/api_response';
 import { lensCount } from '../../../../common/models/lens_count';
-import { appNavigator } from '../../../../common/router/navigator';
 import { settings } from '../../../../common/config/settings';
-import { DeviceDataManager, type Shadow } from '../../../../common/utils/deviceInfo_manager';
 import { isObject } from '../../../../common/utils/deviceInfo_manager/shadow_values';
 import { logger } from '../../../../logging/logger';
 import { TWToast } from '../../../../qk_ui_kit/feedback/toast';
-import { DeviceRequest as MessageRequest } from '../../../../common/services/device_api/device_request';
-import { IotService } from '../../../IotService';
-import { IotExplorerWsWatcher, type IotExplorerWsWatcherOptions } from '../../../../common/network/iot_explorer_ws';
-import { isTencentWakeTimeout } from '../../../services/tencent_wake_timeout';
-import { agoraReplayForceTeardown } from '../../replay/agora/agora_replay_engine';
 import { ValueNotifier } from '../LiveController';
-import { AgoraAppEngine, type IAgoraEngine } from './agora_app_engine';
+import { argumentMap, stateOf, type LiveArgs } from '../live_controller_args';
+import type { IAgoraEngine } from './agora_app_engine';
+import { defaultAgoraLiveDeps, type AgoraLiveDeps } from './agora_live_deps';
 import { AgoraLiveQuality, type AgoraClarity } from './agora_live_quality';
-import { AgoraLowPowerWake, WakeTimeoutError } from './agora_low_power_wake';
-import { AgoraService, rtcAppNotConfiguredText, type AgoraRtmToken, type AgoraTokenResult } from './agora_service';
+import { AgoraLiveWake, withinLoginTime } from './agora_live_wake';
+import { rtcAppNotConfiguredText, type AgoraRtmToken, type AgoraTokenResult } from './agora_service';
 
 const TAG = 'AgoraLiveController';
-const LOGIN_RTM_MS = 10_000;
 const LOW_POWER_BIT = 24;
 
-type Args = Record<string, unknown>;
-
-export interface AgoraLiveShadowCache {
-  isBound(productId: string, deviceName: string): boolean;
-  functionAbilityAt(i: number): number | undefined;
-  getAgoraLiveClarity(): string | undefined;
-  getQuality(): string | undefined;
-  getChannelNum(): number | undefined;
-  setAgoraLiveClarity(clarity: AgoraClarity, quality: 'super' | 'high'): Promise<void>;
-  fetch(deviceName: string, productId: string, options?: { force?: boolean }): Promise<Shadow | undefined>;
-}
-
-export interface AgoraLiveDeps {
-  createEngine(): IAgoraEngine;
-  routeArguments(): unknown;
-  shadowCache(): AgoraLiveShadowCache;
-  queryShadow(productId: string, deviceName: string, requestId: string): Promise<Shadow | undefined>;
-  sendWakeUp(productId: string, deviceName: string): Promise<ApiResponse<unknown>>;
-  sendLoginRtm(productId: string, deviceName: string): Promise<ApiResponse<unknown>>;
-  createWatcher(options: IotExplorerWsWatcherOptions): { start(): Promise<void>; stop(): Promise<void> };
-  fetchRtcToken: typeof AgoraService.fetchRtcToken;
-  fetchRtmToken: typeof AgoraService.fetchRtmToken;
-  forceReplayTeardown(): Promise<void>;
-}
-
-const defaultDeps: AgoraLiveDeps = {
-  createEngine: () => new AgoraAppEngine(),
-  routeArguments: () => appNavigator.arguments,
-  shadowCache: () => DeviceDataManager.instance,
-  queryShadow: (productId, deviceName, requestId) => IotService.getP2pMessage(productId, deviceName, requestId),
-  sendWakeUp: (productId, deviceName) =>
-    MessageRequest.callDeviceActionSync('WakeUp', deviceName, (p) => p, productId, { inputParams: undefined }),
-  sendLoginRtm: (productId, deviceName) =>
-    MessageRequest.callDeviceActionSync('LoginRtm', deviceName, (p) => p, productId, { inputParams: '' }),
-  createWatcher: (options) => new IotExplorerWsWatcher(options),
-  fetchRtcToken: (request) => AgoraService.fetchRtcToken(request),
-  fetchRtmToken: () => AgoraService.fetchRtmToken(),
-  forceReplayTeardown: () => agoraReplayForceTeardown(),
-};
+type Args = LiveArgs;
 
 export interface AgoraLiveControllerOptions {
   embedded?: boolean;
   injectArgs?: Args | null;
   primaryOnly?: boolean;
-}
-
-function argumentMap(value: unknown): Args {
-  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), v]));
-  return isObject(value) ? { ...(value as Args) } : {};
-}
-
-function stateOf(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  return parseInteger(textForm(value)) ?? null;
-}
-
-function within<T>(promise: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    promise,
-    new Promise<T>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new WakeTimeoutError('LoginRtm 调用超时')), ms);
-    }),
-  ]).finally(() => clearTimeout(timer));
 }
 
 /** What the user is told when a recording ends: saved to the album, or the failure. */
@@ -147,8 +81,7 @@ export class AgoraLiveController extends PageController {
   _startArgs: Args | null = null;
   _rtmPrelogged = false;
   private _preloginTask: Promise<boolean> | null = null;
-  private _wake: AgoraLowPowerWake | null = null;
-  private _watcher: { start(): Promise<void>; stop(): Promise<void> } | null = null;
+  private readonly wake: AgoraLiveWake;
   private _syncingChannels = false;
 
   constructor(options: AgoraLiveControllerOptions = {}, deps: Partial<AgoraLiveDeps> = {}) {
@@ -156,7 +89,8 @@ export class AgoraLiveController extends PageController {
     this.embedded = options.embedded ?? false;
     this.injectArgs = options.injectArgs ?? null;
     this.primaryOnly = options.primaryOnly ?? false;
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = { ...defaultAgoraLiveDeps, ...deps };
+    this.wake = new AgoraLiveWake(this.deps);
     makeObservable(this, {
       qualityBitmap: observableRef,
       clarity: observable,
@@ -304,31 +238,14 @@ export class AgoraLiveController extends PageController {
     this._rtmPrelogged = false;
     const lowPower = this._isLowPowerDevice || this.state === 2 || this.state === 3;
     if (lowPower) {
-      const wake = new AgoraLowPowerWake(this.state, (line) => logger.debug(TAG, line));
-      this._wake = wake;
-      const watcher = this.deps.createWatcher({
-        productId: this.productId,
-        deviceName: this.deviceName,
-        onXp2pInfo: () => undefined,
-        onState: (s) => {
-          if (this._isCurrent(g)) wake.reportState(s);
-        },
-      });
-      this._watcher = watcher;
-      void watcher.start().catch((e: unknown) => logger.debug(TAG, 'watcher not started', errorText(e)));
-      const ok = await wake.run(
-        () => this.queryState(),
-        () => this.sendWake(),
-      );
-      void watcher.stop().catch(() => undefined);
-      if (this._watcher === watcher) this._watcher = null;
-      if (this._wake === wake) this._wake = null;
+      const key = { productId: this.productId, deviceName: this.deviceName };
+      const woke = await this.wake.wakeUp(key, this.state, () => this._isCurrent(g));
       if (!this._isCurrent(g)) return;
-      if (!ok) {
+      if (woke === null) {
         this.fail();
         return;
       }
-      this.state = wake.finalState ?? 0;
+      this.state = woke;
       this.set(() => {
         this.online = '1';
       });
@@ -336,28 +253,6 @@ export class AgoraLiveController extends PageController {
     if (!this._isCurrent(g)) return;
     void this._preloginDeviceRtm(lowPower ? 1000 : 0);
     if (this._isCurrent(g)) await this.loadToken();
-  }
-
-  private async queryState(): Promise<number | null> {
-    const shadow = await this.deps.shadowCache().fetch(this.deviceName, this.productId, { force: true });
-    const entry = shadow?.state as unknown;
-    const value = isObject(entry) ? (entry as { Value?: unknown }).Value : entry;
-    return parseInteger(textForm(value ?? '')) ?? null;
-  }
-
-  private async sendWake(): Promise<void> {
-    let reply: ApiResponse<unknown>;
-    try {
-      reply = await this.deps.sendWakeUp(this.productId, this.deviceName);
-    } catch (e) {
-      if (isTencentWakeTimeout(e) || (e instanceof Error && e.message.includes('调用超时'))) {
-        throw new WakeTimeoutError();
-      }
-      throw e;
-    }
-    if (reply.success) return;
-    if (reply.message.includes('调用超时')) throw new WakeTimeoutError();
-    throw new Error(`WakeUp code=${reply.code}: ${reply.message}`);
   }
 
   _preloginDeviceRtm(delay = 0): Promise<boolean> {
@@ -369,7 +264,7 @@ export class AgoraLiveController extends PageController {
       try {
         if (delay > 0) await new Promise((r) => setTimeout(r, delay));
         if (!this._isCurrent(g)) return false;
-        const reply = await within(this.deps.sendLoginRtm(this.productId, this.deviceName), LOGIN_RTM_MS);
+        const reply = await withinLoginTime(this.deps.sendLoginRtm(this.productId, this.deviceName));
         if (this._isCurrent(g)) this._rtmPrelogged = reply.success;
         return reply.success;
       } catch (e) {
@@ -573,11 +468,7 @@ export class AgoraLiveController extends PageController {
 
   private _invalidateSession(): void {
     this._generation += 1;
-    this._wake?.cancel();
-    this._wake = null;
-    const watcher = this._watcher;
-    this._watcher = null;
-    void watcher?.stop().catch(() => undefined);
+    this.wake.cancel();
     this._loadTask = null;
     this._loadingToken = false;
     this._startArgs = null;

@@ -1,74 +1,37 @@
 // The RTC live engine of one live controller: the RTC engine with its low-latency settings, one connection
 // per distinct (channel name, user id), each lens's remote video (and lens 0's audio), sound, talk,
-// recording, snapshots, one home cover per lens, and its RTM side: the control messages and the talk
-// requests to the camera's user channel.
-import { observer } from 'mobx-react-lite';
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
+// recording and snapshots. Its RTM side (agora_live_rtm.ts) sends the control messages and the talk
+// requests; the home covers are agora_live_covers.ts's.
+import type React from 'react';
 import { errorText } from '../../../../common/base/error_text';
 import { BasicChannel } from '../../../../common/channel/basic_channel';
 import { settings } from '../../../../common/config/settings';
-import { parseBoundedJson } from '../../../../common/models/json_reader';
-import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { AlbumUtils } from '../../../../common/utils/album_utils';
 import { MapNavigationHelper } from '../../../../common/utils/base_station_location';
 import { logger } from '../../../../logging/logger';
-import { fileSystem } from '../../../../platform/files';
 import {
   createRemoteVideoController,
   RemoteVideoState,
   rtcPlatform,
-  type ChannelMediaOptions,
   type RemoteVideoController,
   type RtcConnection,
   type RtcEngine,
   type RtcEngineEvents,
 } from '../../../../platform/rtc_engine';
-import { rtmPayloadText, rtmPlatform, type RtmClient } from '../../../../platform/rtm';
+import type { RtmClient } from '../../../../platform/rtm';
 import { screenOrientation } from '../../../../platform/screen_orientation';
-import { agoraReplayForceTeardown, LOW_LATENCY_PARAMETERS } from '../../replay/agora/agora_replay_engine';
+import { LOW_LATENCY_PARAMETERS } from '../../comp/rtc_low_latency';
+import { endPlaybackSessions } from '../../comp/rtc_playback_handover';
+import { RtcRecordingSlot } from '../../comp/rtc_recording';
 import { ValueNotifier } from '../LiveController';
 import { CustomViewController } from '../xp2p/CustomViewController';
-import { RtcRecordingSlot, waitAtMost } from '../../comp/rtc_recording';
-import { isUsablePreviewImage } from './preview_image';
+import { _AgoraChannel, channelOfEntry, int, LIVE_MEDIA_OPTIONS, quietly, text } from './agora_live_channel';
+import { AgoraHomeCovers, SnapshotWaiters } from './agora_live_covers';
+import { AgoraLiveRtm } from './agora_live_rtm';
+import { AgoraLiveTalk } from './agora_live_talk';
+import { LiveVideoView } from './agora_live_video_view';
 
 const TAG = 'AgoraAppEngine';
-const COVER_DELAY_MS = 350;
-const SNAPSHOT_WAIT_MS = 2000;
-const TALK_WAIT_MS = 10_000;
-const TALK_RESEND_MS = 500;
-export const TALK_AGAIN = -10001;
-
-const LIVE_MEDIA_OPTIONS: ChannelMediaOptions = {
-  publishCameraTrack: false,
-  publishMicrophoneTrack: false,
-  autoSubscribeAudio: false,
-  autoSubscribeVideo: false,
-  clientRoleType: 'broadcaster',
-  channelProfile: 'liveBroadcasting',
-};
-
-/** One lens's RTC channel. */
-export class _AgoraChannel {
-  readonly remoteUid = new ValueNotifier(0);
-  videoController: RemoteVideoController | null = null;
-  videoControllerUid = 0;
-  constructor(
-    readonly channelIndex: number,
-    readonly cname: string,
-    readonly uid: number,
-    readonly token: string,
-    readonly targetUid: number,
-    readonly firstFrame: ValueNotifier<boolean>,
-  ) {}
-  get key(): string {
-    return `${this.cname}:${this.uid}`;
-  }
-  get connection(): RtcConnection {
-    return { channelId: this.cname, localUid: this.uid };
-  }
-}
 
 /** What the live controller and the live page drive live video with. */
 export interface IAgoraEngine {
@@ -92,26 +55,8 @@ export interface IAgoraEngine {
   onTakenOver?: (() => void) | null;
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-function int(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(text(v));
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
-async function quietly(what: string, run: () => Promise<unknown>): Promise<void> {
-  try {
-    await run();
-  } catch (e) {
-    logger.warn(TAG, what, 'failed:', errorText(e));
-  }
-}
-
 export class AgoraAppEngine implements IAgoraEngine {
   _engine: RtcEngine | null = null;
-  _rtm: RtmClient | null = null;
   appId = '';
   productId = '';
   deviceName = '';
@@ -121,19 +66,26 @@ export class AgoraAppEngine implements IAgoraEngine {
   private readonly firstFrames = new Map<number, ValueNotifier<boolean>>();
   readonly _viewVersion = new ValueNotifier(0);
   _joined = false;
-  _soundOn = false;
-  _talking = false;
-  _talkBusy = false;
-  _deviceTalkActive = false;
-  private stopTalkTask: Promise<number> | null = null;
-  private talkWaiter: ((code: number) => void) | null = null;
-  _talkSeq = 0;
-  _talkCmd = '';
-  _seq = (Date.now() % 900000) + 100000;
-  private readonly homePreviewSaved = new Set<number>();
-  private readonly previewPaths = new Set<string>();
-  private readonly snapshotWaiters = new Map<string, (code: number) => void>();
-  private previewChain: Promise<void> = Promise.resolve();
+  private readonly rtmLink = new AgoraLiveRtm({
+    appId: () => this.appId,
+    rtmUid: () => this.rtmUid,
+    peer: () => this._rtmPeer,
+    primary: () => this.primary,
+    lens0: () => this.lens0,
+    joined: () => this._joined,
+    isCurrent: (attempt) => this.isCurrent(attempt),
+    takenOver: () => this.onTakenOver?.(),
+  });
+  private readonly talk = new AgoraLiveTalk({ engine: () => this._engine, lens0: () => this.lens0 }, this.rtmLink);
+  private readonly snapshots = new SnapshotWaiters();
+  private readonly covers = new AgoraHomeCovers(
+    {
+      engine: () => this._engine,
+      deviceKey: () => this.homeDeviceKey,
+      channels: () => this._channels,
+    },
+    this.snapshots,
+  );
   private lastPhotoPath: string | null = null;
   private readonly recordings = new RtcRecordingSlot(TAG, (code) => this.onRecordingEnded?.(code));
   private disposed = false;
@@ -144,6 +96,31 @@ export class AgoraAppEngine implements IAgoraEngine {
   onTakenOver: (() => void) | null = null;
 
   // --- derived ----------------------------------------------------------------------------------------
+
+  get _rtm(): RtmClient | null {
+    return this.rtmLink.client;
+  }
+  get _seq(): number {
+    return this.rtmLink.seq;
+  }
+  get _talkSeq(): number {
+    return this.rtmLink.talkSeq;
+  }
+  get _talkCmd(): string {
+    return this.rtmLink.talkCmd;
+  }
+  get _deviceTalkActive(): boolean {
+    return this.rtmLink.deviceTalkActive;
+  }
+  get _soundOn(): boolean {
+    return this.talk.soundOn;
+  }
+  get _talking(): boolean {
+    return this.talk.talking;
+  }
+  get _talkBusy(): boolean {
+    return this.talk.talkBusy;
+  }
 
   private get primary(): _AgoraChannel | undefined {
     return this._channels[0];
@@ -193,40 +170,25 @@ export class AgoraAppEngine implements IAgoraEngine {
     const attempt = this.attempt;
     await this.endRecording();
     if (!this.isCurrent(attempt)) return;
-    await agoraReplayForceTeardown();
+    await endPlaybackSessions();
     if (!this.isCurrent(attempt)) return;
     this.appId = text(args.appId) || settings().agoraAppId;
     this.rtmUid = text(args.rtmUid);
     const rtmToken = text(args.rtmToken);
     this.productId = text(args.productId);
     this.deviceName = text(args.deviceName);
-    this.homePreviewSaved.clear();
+    this.covers.reset();
     for (const n of this.firstFrames.values()) n.value = false;
     this._channels = [];
+    const firstFrameOf = (lens: number) => this.firstFrameNotifier(lens);
     const entries = Array.isArray(args.channels) ? (args.channels as unknown[]) : [];
-    if (entries.length > 0) {
-      for (const raw of entries) {
-        const e = (raw ?? {}) as Record<string, unknown>;
-        const cname = text(e.cname);
-        const token = text(e.token);
-        if (!cname || !token) continue;
-        const lens = e.channelIndex === undefined ? this._channels.length : int(e.channelIndex);
-        this._channels.push(
-          new _AgoraChannel(lens, cname, int(e.uid), token, int(e.targetUid), this.firstFrameNotifier(lens)),
-        );
-      }
-    } else if (text(args.cname) && text(args.token)) {
-      this._channels.push(
-        new _AgoraChannel(
-          0,
-          text(args.cname),
-          int(args.uid),
-          text(args.token),
-          int(args.targetUid),
-          this.firstFrameNotifier(0),
-        ),
-      );
+    for (const raw of entries) {
+      const c = channelOfEntry((raw ?? {}) as Record<string, unknown>, this._channels.length, firstFrameOf);
+      if (c) this._channels.push(c);
     }
+    // Without a list, lens 0's channel is given at the top level.
+    const single = entries.length > 0 ? null : channelOfEntry({ ...args, channelIndex: 0 }, 0, firstFrameOf);
+    if (single) this._channels.push(single);
     if (this._channels.length === 0 || !this.appId) {
       logger.warn(TAG, this.appId ? 'no usable channel: start abandoned' : 'no RTC application id: start abandoned');
       await this._releaseRtcEngine();
@@ -281,9 +243,7 @@ export class AgoraAppEngine implements IAgoraEngine {
       await this.releaseEngine(engine, []);
       throw e;
     }
-    this._soundOn = false;
-    this._talking = false;
-    this._talkBusy = false;
+    this.talk.reset();
     await quietly('playback volume', () => engine.adjustPlaybackSignalVolume(0));
     if (await ended()) return false;
     for (const [key, value] of LOW_LATENCY_PARAMETERS) {
@@ -389,11 +349,7 @@ export class AgoraAppEngine implements IAgoraEngine {
         const c = this.channelForRemote(connection, uid);
         if (c) this.markFirstFrame(c);
       },
-      onSnapshotTaken: (_connection, _uid, path, _w, _h, code) => {
-        const waiter = this.snapshotWaiters.get(path);
-        this.snapshotWaiters.delete(path);
-        waiter?.(code);
-      },
+      onSnapshotTaken: (_connection, _uid, path, _w, _h, code) => this.snapshots.taken(path, code),
       onError: (code, message) => logger.warn(TAG, 'engine error', code, message),
       onConnectionStateChanged: (connection, state, reason) =>
         logger.debug(TAG, 'connection', connection.channelId, state, reason),
@@ -403,7 +359,7 @@ export class AgoraAppEngine implements IAgoraEngine {
   private markFirstFrame(c: _AgoraChannel): void {
     if (c.firstFrame.value) return;
     c.firstFrame.value = true;
-    this._maybeSaveHomePreview(c);
+    this.covers.firstFrame(c);
   }
 
   // --- late lenses ---------------------------------------------------------------------------------------
@@ -444,84 +400,12 @@ export class AgoraAppEngine implements IAgoraEngine {
 
   // --- sound, talk ---------------------------------------------------------------------------------------
 
-  async changeSound(args: { volume?: string }): Promise<number> {
-    if (!this._engine) return 0;
-    this._soundOn = (args.volume ?? '1') !== '0';
-    try {
-      await this.applyRemoteAudio();
-      return 1;
-    } catch (e) {
-      logger.warn(TAG, 'sound switch failed', errorText(e));
-      return 0;
-    }
+  changeSound(args: { volume?: string }): Promise<number> {
+    return this.talk.changeSound(args);
   }
 
-  private async applyRemoteAudio(): Promise<void> {
-    const engine = this._engine;
-    if (!engine) return;
-    const mute = !this._soundOn;
-    const lens0 = this.lens0;
-    if (lens0 && lens0.remoteUid.value !== 0) await engine.muteRemoteAudioStream(lens0.remoteUid.value, mute);
-    await engine.adjustPlaybackSignalVolume(mute ? 0 : 100);
-  }
-
-  private async disableTalkAudio(): Promise<void> {
-    const engine = this._engine;
-    if (!engine) return;
-    await quietly('local audio mute', () => engine.muteLocalAudioStream(true));
-    await quietly('microphone unpublish', () => engine.updateChannelMediaOptions({ publishMicrophoneTrack: false }));
-    await quietly('local audio off', () => engine.enableLocalAudio(false));
-  }
-
-  async changeTalk(args: { talk?: string }): Promise<number> {
-    const engine = this._engine;
-    if (!engine || this._talkBusy) return 0;
-    const start = args.talk === 'start';
-    const soundBefore = this._soundOn;
-    this._talkBusy = true;
-    try {
-      if (!start) {
-        const wasTalking = this._talking;
-        await this.disableTalkAudio();
-        this._talking = false;
-        this._soundOn = false;
-        await quietly('remote audio', () => this.applyRemoteAudio());
-        if (wasTalking) void this._stopDeviceTalk();
-        return 3;
-      }
-      if (this._talking) return 1;
-      if (this.stopTalkTask) await this.stopTalkTask;
-      if (this._deviceTalkActive && (await this._stopDeviceTalk()) !== 0) return 2;
-      const answer = await this._requestTalk('start_talking');
-      if (answer !== 0) {
-        if (answer === -1) void this._stopDeviceTalk();
-        return 2;
-      }
-      this._deviceTalkActive = true;
-      await engine.setAudioProfile('speechStandard', 'gameStreaming');
-      await engine.setDefaultAudioRouteToSpeakerphone(true);
-      await engine.setEnableSpeakerphone(true);
-      await engine.enableLocalAudio(true);
-      await engine.updateChannelMediaOptions({ publishMicrophoneTrack: true });
-      await engine.muteLocalAudioStream(false);
-      await engine.adjustRecordingSignalVolume(100);
-      this._talking = true;
-      this._soundOn = true;
-      await this.applyRemoteAudio();
-      return 1;
-    } catch (e) {
-      logger.warn(TAG, 'talk switch failed', errorText(e));
-      if (start) {
-        await this.disableTalkAudio();
-        this._talking = false;
-        this._soundOn = soundBefore;
-        await quietly('remote audio', () => this.applyRemoteAudio());
-        void this._stopDeviceTalk();
-      }
-      return 0;
-    } finally {
-      this._talkBusy = false;
-    }
+  changeTalk(args: { talk?: string }): Promise<number> {
+    return this.talk.changeTalk(args);
   }
 
   // --- recording, snapshot -------------------------------------------------------------------------------
@@ -558,7 +442,7 @@ export class AgoraAppEngine implements IAgoraEngine {
     try {
       const path = `${await AlbumUtils.getAlbumDir()}/${Date.now()}.jpg`;
       this.lastPhotoPath = path;
-      const written = this.waitForSnapshot(path);
+      const written = this.snapshots.wait(path);
       await engine.takeSnapshot(remote, path);
       if ((await written) !== 0) return 0;
       if (this.lastPhotoPath === path) this.lastPhotoPath = null;
@@ -569,69 +453,9 @@ export class AgoraAppEngine implements IAgoraEngine {
     }
   }
 
-  private waitForSnapshot(path: string): Promise<number> {
-    return waitAtMost(
-      new Promise<number>((resolve) => this.snapshotWaiters.set(path, resolve)),
-      SNAPSHOT_WAIT_MS,
-      -1,
-    ).finally(() => this.snapshotWaiters.delete(path));
-  }
-
-  // --- covers --------------------------------------------------------------------------------------------
-
-  private _maybeSaveHomePreview(c: _AgoraChannel): void {
-    if (!this.homeDeviceKey || this.homePreviewSaved.has(c.channelIndex) || c.remoteUid.value === 0) return;
-    this.homePreviewSaved.add(c.channelIndex);
-    this.previewChain = this.previewChain.then(async () => {
-      await new Promise((r) => setTimeout(r, COVER_DELAY_MS));
-      await this._saveHomePreview(c);
-    });
-  }
-
   /** Resolves when the queued cover saves are done (tests, stop). */
   get coversSettled(): Promise<void> {
-    return this.previewChain;
-  }
-
-  private async _saveHomePreview(c: _AgoraChannel): Promise<void> {
-    const engine = this._engine;
-    const key = this.homeDeviceKey;
-    const remote = c.remoteUid.value;
-    if (!engine || remote === 0 || !key) return;
-    let pending = '';
-    try {
-      const target = await AlbumUtils.homePreviewFilePath(key, c.channelIndex);
-      pending = `${target}.${Date.now() * 1000}.pending.png`;
-      this.previewPaths.add(pending);
-      const written = this.waitForSnapshot(pending);
-      await engine.takeSnapshotEx(c.connection, remote, pending);
-      const code = await written;
-      if (code !== 0) {
-        logger.debug(TAG, 'cover snapshot failed', c.channelIndex, code);
-      } else if (!(await isUsablePreviewImage(pending))) {
-        logger.debug(TAG, 'cover too dark or too bright, kept the old one', c.channelIndex);
-      } else {
-        await fileSystem().rename(pending, target);
-      }
-    } catch (e) {
-      logger.warn(TAG, 'cover not saved', errorText(e));
-    } finally {
-      if (pending) {
-        this.previewPaths.delete(pending);
-        this.snapshotWaiters.delete(pending);
-        await quietly('pending cover removal', async () => {
-          if (await fileSystem().exists(pending)) await fileSystem().delete(pending);
-        });
-      }
-    }
-  }
-
-  private async _saveAllHomePreviews(): Promise<void> {
-    for (const c of [...this._channels]) {
-      if (c.remoteUid.value === 0) continue;
-      await this._saveHomePreview(c);
-      await new Promise((r) => setTimeout(r, COVER_DELAY_MS));
-    }
+    return this.covers.settled;
   }
 
   // --- screen, map ---------------------------------------------------------------------------------------
@@ -662,8 +486,8 @@ export class AgoraAppEngine implements IAgoraEngine {
     this.attempt += 1;
     const attempt = this.attempt;
     await this.endRecording();
-    await this._stopTalkOnLeave();
-    if (this.attempt === attempt) await this._saveAllHomePreviews();
+    await this.talk.stopOnLeave();
+    if (this.attempt === attempt) await this.covers.saveAll();
     // A start since then has released what this session held and owns what is there now.
     if (this.attempt !== attempt) return;
     await this._releaseRtcEngine();
@@ -675,7 +499,7 @@ export class AgoraAppEngine implements IAgoraEngine {
     const channels = [...this._channels];
     this._engine = null;
     this._joined = false;
-    this._talking = false;
+    this.talk.talking = false;
     this._cancelTalkRequest();
     for (const c of channels) {
       c.remoteUid.value = 0;
@@ -731,265 +555,35 @@ export class AgoraAppEngine implements IAgoraEngine {
 
   // --- RTM -----------------------------------------------------------------------------------------------
 
-  async _initRtmClient(token: string, attempt = this.attempt): Promise<void> {
-    await this._logoutRtm();
-    if (!this.isCurrent(attempt)) return;
-    try {
-      const created = rtmPlatform().create(this.appId, this.rtmUid);
-      if (created.error || !created.client) {
-        logger.warn(TAG, 'RTM client not created:', created.reason);
-        return;
-      }
-      const client = created.client;
-      this._rtm = client;
-      client.addMessageListener((event) => {
-        if (this._rtm === client) this._handleTalkResponse(event.publisher ?? '', rtmPayloadText(event.payload));
-      });
-      client.addConnectionListener((event) => {
-        if (this._rtm !== client || !this.isCurrent(attempt)) return;
-        if (event.state !== 'disconnected' || event.reason !== 'takenOver') return;
-        logger.info(TAG, 'RTM login taken over by another device');
-        this.onTakenOver?.();
-      });
-      const status = await client.login(token);
-      if (!this.isCurrent(attempt) || this._rtm !== client) {
-        // Stopped during the login: the client may have logged in after the stop's logout.
-        if (this._rtm === client) this._rtm = null;
-        await quietly('stale RTM logout', () => client.logout());
-        await quietly('stale RTM release', () => client.release());
-        return;
-      }
-      if (status.error) {
-        logger.warn(TAG, 'RTM login refused:', status.reason);
-        this._rtm = null;
-        void client.release().catch(() => undefined);
-        return;
-      }
-      await this._subscribeSelf();
-      if (!this.isCurrent(attempt)) return;
-      await this.sendControl('idr', 'request', 1);
-    } catch (e) {
-      logger.warn(TAG, 'RTM login failed:', errorText(e));
-      if (this._rtm && !this.isCurrent(attempt)) return;
-      this._rtm = null;
-    }
+  _initRtmClient(token: string, attempt = this.attempt): Promise<void> {
+    return this.rtmLink.login(token, attempt);
   }
 
-  private async _subscribeSelf(): Promise<void> {
-    const client = this._rtm;
-    if (!client || !this.rtmUid) return;
-    try {
-      const status = await client.subscribe(this.rtmUid);
-      if (status.error) logger.warn(TAG, 'RTM subscription refused:', status.reason);
-    } catch (e) {
-      logger.warn(TAG, 'RTM subscription failed:', errorText(e));
-    }
+  _logoutRtm(): Promise<void> {
+    return this.rtmLink.logout();
   }
 
-  async _logoutRtm(): Promise<void> {
-    this._cancelTalkRequest();
-    const client = this._rtm;
-    this._rtm = null;
-    if (!client) return;
-    await quietly('RTM logout', () => client.logout());
-    await quietly('RTM release', () => client.release());
+  sendControl(topic: string, cmd: string, streamType = -1): Promise<void> {
+    return this.rtmLink.sendControl(topic, cmd, streamType);
   }
 
-  private async publish(message: string): Promise<boolean> {
-    const client = this._rtm;
-    if (!client) return false;
-    const status = await client.publish(this._rtmPeer, message, { channelType: 'user', customType: 'control' });
-    if (status.error) throw new Error(status.reason || 'publish refused');
-    return true;
-  }
-
-  async sendControl(topic: string, cmd: string, streamType = -1): Promise<void> {
-    if (!this._rtm) {
-      logger.debug(TAG, 'no RTM, control skipped', topic, cmd);
-      return;
-    }
-    this._seq += 1;
-    const seq = this._seq;
-    const first = this.primary;
-    const request = {
-      ver: 1,
-      seq,
-      type: 'request',
-      channel: 0,
-      cmd: 'custom',
-      rtc_uid: first?.uid ?? 0,
-      channel_name: first?.cname ?? '',
-      device_uid: first?.targetUid ?? 0,
-      data: { topic, message_id: seq, data: streamType < 0 ? { cmd } : { cmd, stream_type: streamType } },
-    };
-    await quietly(`control ${topic}`, () => this.publish(JSON.stringify(request)));
-  }
-
-  private talkRequest(seq: number, cmd: string): string | null {
-    const lens0 = this.lens0;
-    if (!lens0) return null;
-    return JSON.stringify({
-      ver: 1,
-      seq,
-      type: 'request',
-      cmd,
-      channel: 0,
-      channel_name: lens0.cname,
-      rtc_uid: lens0.uid,
-      device_uid: lens0.targetUid,
-      data: {},
-    });
-  }
-
-  async _requestTalk(cmd: 'start_talking' | 'stop_talking'): Promise<number> {
-    if (!this._rtm || !this.lens0 || !this._joined || this.talkWaiter || this._talkSeq !== 0) return -1;
-    this._seq += 1;
-    const s = this._seq;
-    const message = this.talkRequest(s, cmd)!;
-    const deadline = Date.now() + TALK_WAIT_MS;
-    this._talkSeq = s;
-    this._talkCmd = cmd;
-    while (this._talkSeq === s) {
-      const remaining = deadline - Date.now();
-      if (remaining <= 0) break;
-      const answered = new Promise<number>((resolve) => {
-        this.talkWaiter = resolve;
-      });
-      try {
-        await this.publish(message);
-      } catch (e) {
-        logger.warn(TAG, 'talk request not sent', errorText(e));
-        if (this._talkSeq === s) this._cancelTalkRequest();
-        return -1;
-      }
-      const code = await waitAtMost(answered, remaining, -1);
-      if (this._talkSeq !== s) return code === TALK_AGAIN ? -1 : code;
-      if (code !== TALK_AGAIN) {
-        this._cancelTalkRequest();
-        return code;
-      }
-      this.talkWaiter = null;
-      await new Promise((r) => setTimeout(r, TALK_RESEND_MS));
-    }
-    if (this._talkSeq === s) this._cancelTalkRequest();
-    return -1;
+  _requestTalk(cmd: 'start_talking' | 'stop_talking'): Promise<number> {
+    return this.rtmLink.requestTalk(cmd);
   }
 
   _handleTalkResponse(publisher: string, message: string): void {
-    const waiter = this.talkWaiter;
-    if (!waiter || publisher !== this._rtmPeer) return;
-    let answer: unknown;
-    try {
-      answer = parseBoundedJson(message, 'talk answer');
-    } catch {
-      return;
-    }
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return;
-    const a = answer as Record<string, unknown>;
-    if (a.type !== 'response' || a.seq !== this._talkSeq || a.channel !== 0) return;
-    this.talkWaiter = null;
-    waiter(typeof a.code === 'number' ? a.code : -1);
+    this.rtmLink.handleTalkResponse(publisher, message);
   }
 
   _cancelTalkRequest(): void {
-    const waiter = this.talkWaiter;
-    this.talkWaiter = null;
-    this._talkSeq = 0;
-    this._talkCmd = '';
-    waiter?.(-1);
+    this.rtmLink.cancelTalkRequest();
   }
 
   _stopDeviceTalk(): Promise<number> {
-    if (this.stopTalkTask) return this.stopTalkTask;
-    this._deviceTalkActive = true;
-    const task = this._requestTalk('stop_talking').then((code) => {
-      if (code === 0) this._deviceTalkActive = false;
-      else logger.debug(TAG, 'talk stop not confirmed', code);
-      return code;
-    });
-    this.stopTalkTask = task;
-    void task.finally(() => {
-      if (this.stopTalkTask === task) this.stopTalkTask = null;
-    });
-    return task;
-  }
-
-  private async _stopTalkOnLeave(): Promise<void> {
-    const needed = this._talking || this._talkBusy || this._talkCmd !== '' || this._deviceTalkActive;
-    this._cancelTalkRequest();
-    if (!needed) return;
-    await this.disableTalkAudio();
-    this._talking = false;
-    if (this._rtm && this.lens0 && this._joined) {
-      this._seq += 1;
-      const message = this.talkRequest(this._seq, 'stop_talking')!;
-      void this.publish(message).catch((e: unknown) => logger.warn(TAG, 'talk stop not sent', errorText(e)));
-    }
+    return this.rtmLink.stopDeviceTalk();
   }
 
   get isDisposed(): boolean {
     return this.disposed;
   }
 }
-
-// --- the lens video ----------------------------------------------------------------------------------------
-
-export function LoadingView(): React.JSX.Element {
-  return (
-    <View style={styles.loading} testID="agora-live-loading">
-      <KitSpinner color="#FFFFFF" size={28} />
-      <View style={{ height: 10 }} />
-      <Text style={styles.loadingText}>{zhOrEn(currentAppLocalizations(), '加载中...', 'Loading...')}</Text>
-    </View>
-  );
-}
-
-const LiveVideoView = observer(function LiveVideoView({
-  engine,
-  position,
-}: {
-  engine: AgoraAppEngine;
-  position: number;
-}) {
-  void engine._viewVersion.value;
-  const rtc = engine._engine;
-  const c = engine.channels[position];
-  if (!rtc || !c) return <LoadingView />;
-  return <LensView engine={engine} rtc={rtc} channel={c} />;
-});
-
-const LensView = observer(function LensView({
-  engine,
-  rtc,
-  channel,
-}: {
-  engine: AgoraAppEngine;
-  rtc: RtcEngine;
-  channel: _AgoraChannel;
-}) {
-  const remote = channel.remoteUid.value;
-  const first = channel.firstFrame.value;
-  const { RemoteVideoView } = rtcPlatform();
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      {remote !== 0 ? (
-        <RemoteVideoView
-          key={`agora_video_${channel.cname}_${remote}`}
-          controller={engine._videoControllerFor(channel, rtc)}
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
-      {!first ? <LoadingView /> : null}
-    </View>
-  );
-});
-
-const styles = StyleSheet.create({
-  loading: {
-    ...StyleSheet.absoluteFillObject,
-    backgroundColor: 'rgba(0,0,0,0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  loadingText: { color: '#FFFFFF', fontSize: 13 },
-});

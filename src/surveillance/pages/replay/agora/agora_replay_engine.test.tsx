@@ -11,12 +11,8 @@ import { FakeRtmPlatform } from '../../../../platform/testing/fake_rtm';
 import { installFileSystem } from '../../../../platform/files';
 import { FakeFileSystem } from '../../../../platform/testing/FakeFileSystem';
 import { installFakeGallery, type FakeSystemGallery } from '../../../../platform/testing/fake_gallery';
-import {
-  _ReplayRtcSession,
-  agoraReplayForceTeardown,
-  AgoraAppReplayEngine,
-  LOW_LATENCY_PARAMETERS,
-} from './agora_replay_engine';
+import { LOW_LATENCY_PARAMETERS } from '../../comp/rtc_low_latency';
+import { _ReplayRtcSession, agoraReplayForceTeardown, AgoraAppReplayEngine } from './agora_replay_engine';
 import { _ReplayRtmHub } from './replay_rtm_hub';
 import { logger } from '../../../../logging/logger';
 

@@ -19,6 +19,7 @@ import { screenOrientation } from '../../../../platform/screen_orientation';
 import { rtcAppNotConfiguredText } from '../../live/agora/agora_service';
 import { ValueNotifier } from '../../live/LiveController';
 import { CustomViewController } from '../../live/xp2p/CustomViewController';
+import { setPlaybackTeardown } from '../../comp/rtc_playback_handover';
 import { RtcRecordingSlot } from '../../comp/rtc_recording';
 import { jsonDouble, JsonObject, writeJson, type JsonValue } from './ordered_json';
 import { _ReplayRtmHub } from './replay_rtm_hub';
@@ -33,12 +34,7 @@ const TAG = 'AgoraReplayEngine';
 const SNAPSHOT_WAIT_MS = 2000;
 const EMPTY_VIEW_COLOR = '#37454E';
 
-export {
-  LOW_LATENCY_PARAMETERS,
-  _applyLowLatencyParameters,
-  _ReplayChannelSlot,
-  _ReplayRtcSession,
-} from './replay_rtc_session';
+export { _applyLowLatencyParameters, _ReplayChannelSlot, _ReplayRtcSession } from './replay_rtc_session';
 
 /** The operations a lens player drives its replay engine with. */
 export interface IAgoraReplayEngine {
@@ -416,3 +412,5 @@ export async function agoraReplayForceTeardown(): Promise<void> {
   await _ReplayRtcSession.disposeAllSessions();
   await _ReplayRtmHub.instance.forceLogout();
 }
+
+setPlaybackTeardown(agoraReplayForceTeardown);

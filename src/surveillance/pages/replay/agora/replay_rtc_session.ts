@@ -11,6 +11,7 @@ import {
   type RtcEngineEvents,
 } from '../../../../platform/rtc_engine';
 import { ValueNotifier } from '../../live/LiveController';
+import { LOW_LATENCY_PARAMETERS } from '../../comp/rtc_low_latency';
 
 const TAG = 'AgoraReplayEngine';
 
@@ -22,28 +23,6 @@ export interface ReplaySlotOwner {
   handleFirstRemoteVideoFrame(): void;
   handleSnapshotTaken(path: string, code: number): void;
 }
-
-/** The engine parameters applied before a main-channel join, in order (the RTC live engine uses them too). */
-export const LOW_LATENCY_PARAMETERS: ReadonlyArray<readonly [string, boolean | number]> = [
-  ['rtc.video.enable_instant_media_rendering', true],
-  ['che.video.jitter_buffer_max_size', 180],
-  ['che.video.jitter_buffer_size', 120],
-  ['che.video.jitter_buffer_min_size', 60],
-  ['rtc.video.prefer_low_latency', true],
-  ['rtc.video.dec.bypass_b_frame', true],
-  ['che.video.h264_dec_drop_b', true],
-  ['che.video.decoded.first_frame.fast_callback', true],
-  ['rtc.video.disable_first_frame_skip', true],
-  ['rtc.video.av_sync_optimize', false],
-  ['che.audio.start_with_low_latency', true],
-  ['rtc.video.sr.enabled', false],
-  ['rtc.video.enhancer.enabled', false],
-  ['che.video.hwdec_h264', true],
-  ['che.video.hwdec_h265', true],
-  ['rtc.video.decoder.warmup', true],
-  ['che.video.first_frame_no_buffer', true],
-  ['rtc.video.render_first_frame_skip_buffer', true],
-];
 
 /** Applies the low-latency parameters one by one; a refused one is logged and the next one is tried. */
 export async function _applyLowLatencyParameters(engine: RtcEngine): Promise<void> {

@@ -1,0 +1,53 @@
+// What the RTC live controller reaches outside itself (its engine, the route, the shadow cache, the device
+// actions, the websocket, the token service and playback), and the application's own of each.
+import { appNavigator } from '../../../../common/router/navigator';
+import type { ApiResponse } from '../../../../common/models/api_response';
+import { IotExplorerWsWatcher, type IotExplorerWsWatcherOptions } from '../../../../common/network/iot_explorer_ws';
+import { DeviceRequest as MessageRequest } from '../../../../common/services/device_api/device_request';
+import { DeviceDataManager, type Shadow } from '../../../../common/utils/deviceInfo_manager';
+import { IotService } from '../../../IotService';
+import { endPlaybackSessions } from '../../comp/rtc_playback_handover';
+import { AgoraAppEngine, type IAgoraEngine } from './agora_app_engine';
+import type { AgoraClarity } from './agora_live_quality';
+import { AgoraService } from './agora_service';
+
+/** The shadow cache as the controller uses it. */
+export interface AgoraLiveShadowCache {
+  isBound(productId: string, deviceName: string): boolean;
+  functionAbilityAt(i: number): number | undefined;
+  getAgoraLiveClarity(): string | undefined;
+  getQuality(): string | undefined;
+  getChannelNum(): number | undefined;
+  setAgoraLiveClarity(clarity: AgoraClarity, quality: 'super' | 'high'): Promise<void>;
+  fetch(deviceName: string, productId: string, options?: { force?: boolean }): Promise<Shadow | undefined>;
+}
+
+/** Everything the controller reaches outside itself. */
+export interface AgoraLiveDeps {
+  createEngine(): IAgoraEngine;
+  routeArguments(): unknown;
+  shadowCache(): AgoraLiveShadowCache;
+  queryShadow(productId: string, deviceName: string, requestId: string): Promise<Shadow | undefined>;
+  sendWakeUp(productId: string, deviceName: string): Promise<ApiResponse<unknown>>;
+  sendLoginRtm(productId: string, deviceName: string): Promise<ApiResponse<unknown>>;
+  createWatcher(options: IotExplorerWsWatcherOptions): { start(): Promise<void>; stop(): Promise<void> };
+  fetchRtcToken: typeof AgoraService.fetchRtcToken;
+  fetchRtmToken: typeof AgoraService.fetchRtmToken;
+  forceReplayTeardown(): Promise<void>;
+}
+
+/** The application's own of each dependency. */
+export const defaultAgoraLiveDeps: AgoraLiveDeps = {
+  createEngine: () => new AgoraAppEngine(),
+  routeArguments: () => appNavigator.arguments,
+  shadowCache: () => DeviceDataManager.instance,
+  queryShadow: (productId, deviceName, requestId) => IotService.getP2pMessage(productId, deviceName, requestId),
+  sendWakeUp: (productId, deviceName) =>
+    MessageRequest.callDeviceActionSync('WakeUp', deviceName, (p) => p, productId, { inputParams: undefined }),
+  sendLoginRtm: (productId, deviceName) =>
+    MessageRequest.callDeviceActionSync('LoginRtm', deviceName, (p) => p, productId, { inputParams: '' }),
+  createWatcher: (options) => new IotExplorerWsWatcher(options),
+  fetchRtcToken: (request) => AgoraService.fetchRtcToken(request),
+  fetchRtmToken: () => AgoraService.fetchRtmToken(),
+  forceReplayTeardown: () => endPlaybackSessions(),
+};
