@@ -27,6 +27,7 @@ import { TencentLiveParamsQueue, type LiveParams } from '../../services/tencent_
 import { isTencentWakeTimeout } from '../../services/tencent_wake_timeout';
 import { CustomViewController } from './xp2p/CustomViewController';
 import type { Subscription } from './xp2p/broadcast_stream';
+import type { LiveEngine } from './live_engine';
 
 const TAG = 'LiveController';
 
@@ -201,7 +202,7 @@ function nonBlankText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
-export class LiveController extends PageController {
+export class LiveController extends PageController implements LiveEngine {
   readonly embedded: boolean;
   readonly injectArgs: Args | null;
   readonly primaryOnly: boolean;

@@ -25,6 +25,7 @@ import { AgoraAppEngine, type IAgoraEngine } from './agora_app_engine';
 import { AgoraLiveQuality, type AgoraClarity } from './agora_live_quality';
 import { AgoraLowPowerWake, WakeTimeoutError } from './agora_low_power_wake';
 import { AgoraService, rtcAppNotConfiguredText, type AgoraRtmToken, type AgoraTokenResult } from './agora_service';
+import type { LiveEngine } from '../live_engine';
 
 const TAG = 'AgoraLiveController';
 const LOGIN_RTM_MS = 10_000;
@@ -104,7 +105,7 @@ export function recordingEndText(code: number): string {
     : zhOrEn(currentAppLocalizations(), '录像结束失败', 'Failed to stop recording');
 }
 
-export class AgoraLiveController extends PageController {
+export class AgoraLiveController extends PageController implements LiveEngine {
   readonly embedded: boolean;
   readonly injectArgs: Args | null;
   readonly primaryOnly: boolean;

@@ -599,4 +599,18 @@ describe('quality choice and screen modes', () => {
     expect(state._focusedChannel).toBe(-1);
     expect(state._tileTransforms.get(1)?.scale).toBe(1);
   });
+
+  it('brings the hidden landscape controls back when a lens is focused and when all return', () => {
+    const { state } = setUp();
+    state.changeScreenMode(false);
+    for (const [lens, focused] of [
+      [1, 1],
+      [1, -1],
+    ]) {
+      state._toggleLandscapeControls();
+      expect(state._barsVisible).toBe(false);
+      state._onChannelDoubleTap(lens);
+      expect([state._focusedChannel, state._barsVisible]).toEqual([focused, true]);
+    }
+  });
 });
