@@ -36,6 +36,7 @@ import {
 import { answerCode, LensCapture } from './lens_capture';
 import { LensChannels } from './lens_channels';
 import { LiveLowPowerWake } from './live_low_power_wake';
+import type { LiveEngine } from './live_engine';
 
 const TAG = 'LiveController';
 
@@ -135,7 +136,7 @@ export interface LiveControllerOptions {
   primaryOnly?: boolean;
 }
 
-export class LiveController extends PageController {
+export class LiveController extends PageController implements LiveEngine {
   readonly embedded: boolean;
   readonly injectArgs: LiveArgs | null;
   readonly primaryOnly: boolean;

@@ -1,8 +1,9 @@
 // What the live page does the same way whichever engine plays the camera: the page's flags and sizes, the
 // tab selection, the lens tiles' pinch zoom, the fold hand-over to the device home's pane, the embedded
 // bottom bar, the landscape tool mask, the device loads when the page opens, the recording clock, and the
-// wiring of the host events. Each engine's page state extends it with its own session, talk, recording and
-// quality handling.
+// wiring of the host events, the recording tap, a lens shown alone by a double tap. It drives the engine through
+// its port and follows the engine's policy where the two pages differ; each engine's page state extends it
+// with its own session, talk, sound and quality handling.
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import type React from 'react';
 import { errorText } from '../../../common/base/error_text';
@@ -12,6 +13,7 @@ import type { ShareUserItem } from '../../../common/models/share_models';
 import { logger } from '../../../logging/logger';
 import { TimeoutError, withTimeout } from '../../../platform/method_channel';
 import { identityZoom, panZoom, pinchZoom, type ZoomTransform } from '../../../common/components/zoom_view';
+import type { LiveEngine, LiveEnginePolicy } from './live_engine';
 import type { AppLifecycle, LivePageEnv } from './live_page_env';
 
 const TAG = 'LivePage';
@@ -55,8 +57,8 @@ export function recordClockText(seconds: number): string {
   return `${pad2(Math.floor(seconds / 60))}:${pad2(seconds % 60)}`;
 }
 
-/** What the shared part of the page reads of its live controller. */
-export interface LivePageCoreController {
+/** What the shared part of the page reads of its live controller, besides driving it as the engine. */
+export interface LivePageCoreController extends LiveEngine {
   readonly productId: string;
   readonly deviceName: string;
   readonly channelNum: number;
@@ -70,7 +72,6 @@ export interface LivePageCoreController {
   readonly supportsNightVision: boolean;
   readonly supportsHumanTracking: boolean;
   showPresetPanel: boolean;
-  takePhoto(): Promise<number>;
   onTabSwitch: ((index: number) => void) | null;
 }
 
@@ -108,6 +109,12 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   readonly _tileTransforms = new Map<number, ZoomTransform>();
   _isTakingPhoto = false;
   _isRecording = false;
+  /** A record tap is being handled. */
+  _recordBusy = false;
+  /** The lens a double tap shows alone; -1 while all are shown. */
+  _aloneLens = -1;
+  /** The stacked lenses' scroll area fits one lens (the host asked, or one lens is alone). */
+  _adjustScrollHeight = false;
   _isTalking = false;
   _isSoundOn = false;
   _recordClock = '00:00';
@@ -123,6 +130,7 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   constructor(
     props: LivePageCoreProps<C>,
     readonly env: E,
+    readonly policy: LiveEnginePolicy,
   ) {
     this.controller = props.controller ?? null;
     this.embedded = props.embedded ?? false;
@@ -148,6 +156,10 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
       _isTalking: observable,
       _isSoundOn: observable,
       _recordClock: observable,
+      _aloneLens: observable,
+      _adjustScrollHeight: observable,
+      _onChannelDoubleTap: action,
+      _ensureLandscapeControlsVisible: action,
       _toggleLandscapeControls: action,
       _enterLandscapeDisplay: action,
       _safeSetState: action,
@@ -164,8 +176,10 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   /** The device data the page waits for before the share users and the push status are read. */
   protected abstract deviceDataLoaded(): Promise<unknown>;
   protected abstract onLifecycle(change: AppLifecycle): void;
-  /** The host asks the stacked lenses' scroll area to fit one lens (true) or all of them (false). */
-  protected abstract adjustScrollHeight(flag: boolean): void;
+  /** The published lens count; 0 until the engine knows it. */
+  abstract get _channelNumNotifier(): number;
+  /** Resets a lens's zoom: its tile's transform and whatever zoom the engine keeps for it. */
+  abstract _resetTileZoom(lens: number): void;
 
   // --- derived ------------------------------------------------------------------------------------------
 
@@ -256,7 +270,7 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
       if (!this._isPortrait) this._toggleLandscapeControls();
     } else if (typeof map.adjustOhosScrollHeight === 'boolean') {
       const flag = map.adjustOhosScrollHeight;
-      this._safeSetState(() => this.adjustScrollHeight(flag));
+      this._safeSetState(() => (this._adjustScrollHeight = flag));
     }
   }
 
@@ -387,6 +401,17 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     }
   }
 
+  /** Starts or stops recording; a tap while one is being handled does nothing. */
+  async changeRecord(): Promise<void> {
+    if (this._recordBusy) return;
+    this._recordBusy = true;
+    try {
+      this.applyRecordAnswer(await this._liveController.changeRecord(this._isRecording));
+    } finally {
+      this._recordBusy = false;
+    }
+  }
+
   /** Why a snapshot cannot be taken now (its text), or null. */
   protected photoRefusal(): [zh: string, en: string] | null {
     return null;
@@ -491,6 +516,31 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   panTile(lens: number, start: ZoomTransform, dx: number, dy: number, tile: { width: number; height: number }): void {
     const next = panZoom(start, dx, dy, tile);
     if (next) this.setTileTransform(lens, next);
+  }
+
+  /** Double tap on a tile: one lens alone, or back to all of them; a single lens only has its zoom reset. */
+  _onChannelDoubleTap(lens: number): void {
+    if (!this._alive) return;
+    const n = this.policy.doubleTapLensCount({ lenses: this.channelNum, published: this._channelNumNotifier });
+    if (n <= 1) {
+      this._resetTileZoom(0);
+      return;
+    }
+    if (this._aloneLens < 0) {
+      this._aloneLens = lens;
+      if (this._verticalDisplay) this._adjustScrollHeight = true;
+      this._resetTileZoom(lens);
+    } else {
+      const former = this._aloneLens;
+      this._aloneLens = -1;
+      if (this._verticalDisplay) this._adjustScrollHeight = false;
+      this._resetTileZoom(former);
+    }
+    if (this.policy.aloneLensShowsControls) this._ensureLandscapeControlsVisible();
+  }
+
+  _ensureLandscapeControlsVisible(): void {
+    if (!this._isPortrait && !this._barsVisible) this._barsVisible = true;
   }
 
   // --- the fold hand-over, the embedded bottom bar and back --------------------------------------------

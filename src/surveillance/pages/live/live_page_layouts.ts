@@ -1,5 +1,6 @@
 // How the live page arranges itself: the layout for its host and screen, the size of the video area, and
 // where each lens tile stands in it. Pure functions of the page's state, so the rules are tested apart.
+import { lensCount } from '../../../common/models/lens_count';
 import { threeChannelFullscreenRects } from '../comp/fullscreen/three_channel_rects';
 
 /** (left, top, right, bottom) inside the video area. */
@@ -13,20 +14,35 @@ export interface Rect {
 const rect = (left: number, top: number, right: number, bottom: number): Rect => ({ left, top, right, bottom });
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
+/** The page's screens, whichever engine plays: the device home's middle pane of three, the lenses stacked in
+ *  one scrolling column, the normal portrait layout, and full screen (landscape). */
+export type LiveScreen = 'threePane' | 'stacked' | 'portrait' | 'fullscreen';
+
+/** The screen, in the order the rules are tried. */
+export function chooseLiveScreen(p: {
+  embedded: boolean;
+  portrait: boolean;
+  threePanes: boolean;
+  verticalDisplay: boolean;
+}): LiveScreen {
+  if (p.embedded && p.portrait && p.threePanes) return 'threePane';
+  if (p.portrait && p.verticalDisplay) return 'stacked';
+  if (p.portrait) return 'portrait';
+  return 'fullscreen';
+}
+
 export type LiveLayoutKind = 'threePane' | 'stacked' | 'embeddedNormal' | 'phonePortrait' | 'fullscreen';
 
-/** The layout, in the order the rules are tried. */
+/** The peer-to-peer page's names of the screens: the portrait layout of a pane and of the phone apart. */
 export function chooseLiveLayout(p: {
   embedded: boolean;
   portrait: boolean;
   threePanes: boolean;
   verticalDisplay: boolean;
 }): LiveLayoutKind {
-  if (p.embedded && p.portrait && p.threePanes) return 'threePane';
-  if (p.portrait && p.verticalDisplay) return 'stacked';
-  if (p.portrait && p.embedded) return 'embeddedNormal';
-  if (p.portrait) return 'phonePortrait';
-  return 'fullscreen';
+  const screen = chooseLiveScreen(p);
+  if (screen !== 'portrait') return screen;
+  return p.embedded ? 'embeddedNormal' : 'phonePortrait';
 }
 
 /** The slot a lens takes: with two lenses 1 then 0; with three or more 1, 2, 0, then each its own number. */
@@ -169,4 +185,110 @@ export function threePaneVideo(p: {
   const reserve = clamp(0.34 * p.height, 0, 220);
   const videoHeight = clamp(p.width / ratio, 0, Math.max(0, p.height - reserve));
   return { single, ratio, videoHeight };
+}
+
+/** Height of the action row under the portrait video. */
+export const ACTION_ROW_HEIGHT = 64;
+
+/** Where the video area stands in the page, and how high its tile layer is. */
+export interface LivePlacement {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  /** Height of the tile layer (taller than the area while the stacked lenses scroll). */
+  contentHeight: number;
+  /** The lenses stand in one scrolling column. */
+  stacked: boolean;
+}
+
+export interface PageInsets {
+  top: number;
+  left: number;
+  right: number;
+  bottom: number;
+}
+
+/** The video box of the three-pane layout, centred in the pane's width; stacked lenses scroll inside it. */
+export function threePanePlacement(p: {
+  n: number;
+  adjustScrollHeight: boolean;
+  aloneLens: number;
+  verticalDisplay: boolean;
+  x: number;
+  width: number;
+  height: number;
+  stackedHeight: (width: number) => number;
+}): LivePlacement {
+  const { x, width: w } = p;
+  const v = threePaneVideo({
+    n: p.n,
+    adjustScrollHeight: p.adjustScrollHeight,
+    soloLens: p.aloneLens,
+    verticalDisplay: p.verticalDisplay,
+    width: w,
+    height: p.height,
+  });
+  if (p.verticalDisplay) {
+    const boxW = v.single ? Math.min(w, (v.videoHeight * 16) / 9) : w;
+    const h = v.videoHeight;
+    return {
+      x: x + (w - boxW) / 2,
+      y: 0,
+      w: boxW,
+      h,
+      contentHeight: Math.max(h, p.stackedHeight(boxW)),
+      stacked: true,
+    };
+  }
+  const boxW = Math.min(w, v.videoHeight * v.ratio);
+  const h = boxW / v.ratio;
+  return { x: x + (w - boxW) / 2, y: 0, w: boxW, h, contentHeight: h, stacked: false };
+}
+
+/** The stacked column under the top inset: visible down to the action row, its tile layer `content` high. */
+export function stackedPlacement(x: number, y: number, w: number, available: number, content: number): LivePlacement {
+  const visible = Math.max(0, available - ACTION_ROW_HEIGHT - 20);
+  return { x, y, w, h: Math.min(visible, content), contentHeight: content, stacked: true };
+}
+
+/** Where the peer-to-peer page's video area stands for the screen and the page's state. */
+export function placeLiveVideo(p: {
+  screen: LiveScreen;
+  page: { width: number; height: number };
+  insets: PageInsets;
+  channelNum: number;
+  embedded: boolean;
+  preview: boolean;
+  verticalDisplay: boolean;
+  adjustScrollHeight: boolean;
+  soloLens: number;
+  /** What the phone's portrait layout keeps below the video (action row, tab bar, bottom inset). */
+  phoneBelow: number;
+}): LivePlacement {
+  const { page, insets } = p;
+  if (p.preview || p.screen === 'fullscreen') {
+    return { x: 0, y: 0, w: page.width, h: page.height, contentHeight: page.height, stacked: false };
+  }
+  const n = lensCount(Math.max(1, p.channelNum)) ?? 1;
+  const stackedHeight = (w: number) => ((w * 9) / 16) * (p.adjustScrollHeight ? 1 : n);
+  const x = insets.left;
+  const w = Math.max(0, page.width - insets.left - insets.right);
+  if (p.screen === 'threePane') {
+    return threePanePlacement({
+      n: p.channelNum,
+      adjustScrollHeight: p.adjustScrollHeight,
+      aloneLens: p.soloLens,
+      verticalDisplay: p.verticalDisplay,
+      x,
+      width: w,
+      height: Math.max(0, page.height - insets.bottom),
+      stackedHeight,
+    });
+  }
+  const y = insets.top;
+  const available = Math.max(0, page.height - y);
+  if (p.screen === 'stacked') return stackedPlacement(x, y, w, available, stackedHeight(w));
+  const h = p.embedded ? embeddedVideoHeight(available, w) : phoneVideoHeight(available, w, p.phoneBelow);
+  return { x, y, w, h, contentHeight: h, stacked: false };
 }

@@ -1,7 +1,8 @@
 import type { PermissionStatus } from '../../../platform/permissions';
 import type { LivePageController, LiveLensView } from './live_page_controller';
-import type { AppLifecycle, LivePageEnv, LivePaneHost } from './live_page_env';
+import type { LivePageEnv, LivePaneHost } from './live_page_env';
 import { _LiveViewPageState, recordClockText, type LiveViewPageProps } from './live_view_page_state';
+import { fakeLivePageEnv } from './testing/live_page_fakes';
 
 type Answer = number | Promise<number>;
 
@@ -69,10 +70,7 @@ function fakeController(over: Partial<LivePageController> = {}) {
 }
 
 function fakeEnv(controller: LivePageController, over: Partial<LivePageEnv> = {}, calls: string[] = []) {
-  const toasts: string[] = [];
-  let lifecycle: ((change: AppLifecycle) => void) | null = null;
-  let bus: ((event: unknown) => void) | null = null;
-  const frames: (() => void)[] = [];
+  const base = fakeLivePageEnv(calls, { zh: false, screen: { width: 884, height: 1004 } });
   const pane: LivePaneHost & { calls: string[] } = {
     calls: [],
     livePaneArgs: null,
@@ -88,62 +86,14 @@ function fakeEnv(controller: LivePageController, over: Partial<LivePageEnv> = {}
     },
   };
   const openedReplay: { args: Record<string, unknown>; liveRestore: Record<string, unknown> | null }[] = [];
-  const pushes: { path: string; args: Record<string, unknown> }[] = [];
   const env: LivePageEnv = {
+    ...base.env,
     registeredController: () => controller,
     paneHost: () => pane,
-    push: async (path, args) => {
-      calls.push(`push:${path}`);
-      pushes.push({ path, args });
-    },
-    back: () => void calls.push('back'),
-    backFrom: (routeId) => void calls.push(`back:${routeId}`),
-    currentRouteId: () => 'live-route',
-    zh: () => false,
-    toast: (t) => void toasts.push(t),
-    saveTargetDevice: async (p, d) => void calls.push(`target:${p}/${d}`),
-    validatedTargetDevice: async () => ({ productId: 'P1', deviceName: 'cam1' }),
-    isMainDevice: async () => true,
-    deviceSharedUsers: async () => [],
-    saveDeviceShares: async () => void calls.push('shares'),
-    pushStatus: async () => ({ code: 200, success: true, data: { isSubscribed: true } }),
-    savePushSubscriptionStatus: async (f) => void calls.push(`push-status:${f}`),
-    fireRefreshLiveMessage: () => void calls.push('refresh-messages'),
-    storedQuality: async () => undefined,
-    requestMicrophone: async () => 'granted' as PermissionStatus,
-    talkReminderShown: async () => false,
-    repel: async () => void calls.push('repel'),
     ptzControl: jest.fn(async () => null),
-    allowOrientations: (w) => void calls.push(`orientation:${w}`),
-    systemBars: (m) => void calls.push(`bars:${m}`),
-    setFullscreenStatusBarVisible: (v) => void calls.push(`statusBar:${v}`),
-    screenSize: () => ({ width: 884, height: 1004 }),
-    afterFrame: (run) => void frames.push(run),
-    onLifecycle: (l) => {
-      lifecycle = l;
-      return () => (lifecycle = null);
-    },
-    onCommonBus: (l) => {
-      bus = l;
-      return { cancel: () => (bus = null) };
-    },
-    ensureEmbedBar: () => ({
-      attach: () => void calls.push('bar:attach'),
-      detach: () => void calls.push('bar:detach'),
-    }),
     ...over,
   };
-  return {
-    env,
-    toasts,
-    calls,
-    pane,
-    pushes,
-    openedReplay,
-    frames,
-    lifecycle: (change: AppLifecycle) => lifecycle?.(change),
-    bus: (event: unknown) => bus?.(event),
-  };
+  return { ...base, env, calls, pane, openedReplay };
 }
 
 function setUp(

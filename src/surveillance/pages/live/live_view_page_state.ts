@@ -11,6 +11,7 @@ import { FoldLayout } from '../../../common/utils/fold_layout';
 import type { LiveControlsModel } from './controls/live_controls_model';
 import { lensViewOf, type LivePageController } from './live_page_controller';
 import type { AppLifecycle, LivePageEnv } from './live_page_env';
+import { p2pLivePolicy } from './live_engine';
 import { bounded, LimitExceeded, LivePageCore, within } from './live_page_core';
 
 const TAG = 'LiveViewPage';
@@ -42,28 +43,30 @@ export type TileTransform = ZoomTransform;
 
 export class _LiveViewPageState extends LivePageCore<LivePageController> implements LiveControlsModel {
   _clarityIndex = 1;
-  _adjustOhosScrollHeight = false;
-  _soloLens = -1;
   _playbackTapBusy = false;
   _stoppedForBackground = false;
-  _recordBusy = false;
   _talkBusy = false;
   _soundBeforeTalk: boolean | null = null;
   _viewEpoch = 0;
 
   constructor(props: LiveViewPageProps, env: LivePageEnv) {
-    super(props, env);
+    super(props, env, p2pLivePolicy);
     makeObservable<_LiveViewPageState>(this, {
       _clarityIndex: observable,
-      _adjustOhosScrollHeight: observable,
-      _soloLens: observable,
       _viewEpoch: observable,
       changeScreenMode: action,
-      _onChannelDoubleTap: action,
       _resetTileZoom: action,
     });
   }
 
+  /** The lens shown alone (the shared core's `_aloneLens`). */
+  get _soloLens(): number {
+    return this._aloneLens;
+  }
+  /** The stacked lenses' scroll area fits one lens (the shared core's `_adjustScrollHeight`). */
+  get _adjustOhosScrollHeight(): boolean {
+    return this._adjustScrollHeight;
+  }
   get aliasName(): string {
     return this._liveController.aliasName;
   }
@@ -101,10 +104,6 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
 
   protected deviceDataLoaded(): Promise<void> {
     return this._liveController.waitForInitialLoad();
-  }
-
-  protected adjustScrollHeight(flag: boolean): void {
-    this._adjustOhosScrollHeight = flag;
   }
 
   protected onLifecycle(change: AppLifecycle): void {
@@ -208,18 +207,6 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
     if (!this._alive) return;
     if (answer === 1) runInAction(() => (this._isSoundOn = next));
     else this.toast('没有连接设备，无法打开声音', 'No connected device, unable to enable sound');
-  }
-
-  // --- recording and snapshot ------------------------------------------------------------------
-
-  async changeRecord(): Promise<void> {
-    if (this._recordBusy) return;
-    this._recordBusy = true;
-    try {
-      this.applyRecordAnswer(await this._liveController.changeRecord(this._isRecording));
-    } finally {
-      this._recordBusy = false;
-    }
   }
 
   // --- screen mode -----------------------------------------------------------------------------
@@ -369,31 +356,10 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
 
   // --- lens tiles ------------------------------------------------------------------------------
 
-  /** Double tap on a tile: one lens alone, or back to all of them. */
-  _onChannelDoubleTap(lens: number): void {
-    if (!this._alive) return;
-    if (this.channelNum <= 1) {
-      this._resetTileZoom(0);
-      return;
-    }
-    if (this._soloLens < 0) {
-      this._soloLens = lens;
-      if (this._verticalDisplay) this._adjustOhosScrollHeight = true;
-      this._resetTileZoom(lens);
-    } else {
-      const former = this._soloLens;
-      this._soloLens = -1;
-      if (this._verticalDisplay) this._adjustOhosScrollHeight = false;
-      this._resetTileZoom(former);
-    }
-  }
-
   _resetTileZoom(lens: number): void {
     if (this._tileTransforms.has(lens)) this._tileTransforms.set(lens, { scale: 1, x: 0, y: 0 });
     void lensViewOf(this._liveController, lens)?.resetDigitalZoom();
   }
-
-  // --- fold promotion, bottom bar and back ------------------------------------------------------
 
   // --- leaving ---------------------------------------------------------------------------------
 

@@ -19,6 +19,7 @@ import { defaultAgoraLiveDeps, type AgoraLiveDeps } from './agora_live_deps';
 import { AgoraLiveQuality, type AgoraClarity } from './agora_live_quality';
 import { AgoraLiveWake, withinLoginTime } from './agora_live_wake';
 import { rtcAppNotConfiguredText, type AgoraRtmToken, type AgoraTokenResult } from './agora_service';
+import type { LiveEngine } from '../live_engine';
 
 const TAG = 'AgoraLiveController';
 const LOW_POWER_BIT = 24;
@@ -38,7 +39,7 @@ export function recordingEndText(code: number): string {
     : zhOrEn(currentAppLocalizations(), '录像结束失败', 'Failed to stop recording');
 }
 
-export class AgoraLiveController extends PageController {
+export class AgoraLiveController extends PageController implements LiveEngine {
   readonly embedded: boolean;
   readonly injectArgs: Args | null;
   readonly primaryOnly: boolean;

@@ -3,7 +3,18 @@
 // the lens-to-slot map and the lenses parked off screen while one is shown alone.
 import { boundedCount, BOUNDS } from '../../../../base/bounds';
 import { threeChannelFullscreenRects } from '../../comp/fullscreen/three_channel_rects';
-import { embeddedVideoHeight, gridSlotRect, slotOfLens, threePaneVideo, type Rect } from '../live_page_layouts';
+import {
+  ACTION_ROW_HEIGHT,
+  embeddedVideoHeight,
+  gridSlotRect,
+  slotOfLens,
+  stackedPlacement,
+  threePanePlacement,
+  type LivePlacement,
+  type LiveScreen,
+  type PageInsets,
+  type Rect,
+} from '../live_page_layouts';
 
 export type MultiMode = 'portrait' | 'vertical' | 'landscape';
 
@@ -104,41 +115,20 @@ export function nextFallbackZoom(current: number, command: string): number {
   return clamp(Math.round((current + step) * 10) / 10, 1, 5);
 }
 
-export type AgoraScreen = 'threePane' | 'vertical' | 'portrait' | 'landscape';
-
-/** The screen of the page, the first case that applies. */
-export function chooseAgoraScreen(p: {
-  embedded: boolean;
-  portrait: boolean;
-  threePanes: boolean;
-  verticalDisplay: boolean;
-}): AgoraScreen {
-  if (p.embedded && p.portrait && p.threePanes) return 'threePane';
-  if (p.portrait && p.verticalDisplay) return 'vertical';
-  if (p.portrait) return 'portrait';
-  return 'landscape';
-}
-
-export interface VideoPlacement {
-  /** The visible video area in the page. */
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  /** Height of the tile layer (taller than the area while stacked lenses scroll). */
-  contentHeight: number;
+export interface VideoPlacement extends LivePlacement {
   /** The tiles' layout. */
   mode: MultiMode;
 }
 
-/** Height of the action row under the portrait video. */
-export const ACTION_ROW_HEIGHT = 64;
+export { ACTION_ROW_HEIGHT };
+
+const withMode = (p: LivePlacement, mode: MultiMode): VideoPlacement => ({ ...p, mode });
 
 /** Where the video area stands in the page for the screen and the page's state. */
 export function placeAgoraVideo(p: {
-  screen: AgoraScreen;
+  screen: LiveScreen;
   page: { width: number; height: number };
-  insets: { top: number; left: number; right: number; bottom: number };
+  insets: PageInsets;
   shortestSide: number;
   count: number;
   embedded: boolean;
@@ -147,53 +137,41 @@ export function placeAgoraVideo(p: {
   adjustScrollHeight: boolean;
   focused: number;
 }): VideoPlacement {
+  const { screen } = p;
   const n = Math.max(1, p.count);
   const hasFocus = p.focused >= 0 && p.focused < n;
-  const stacked = (w: number) => ((w * 9) / 16) * (p.adjustScrollHeight || hasFocus ? 1 : n);
+  const stackedHeight = (w: number) => ((w * 9) / 16) * (p.adjustScrollHeight || hasFocus ? 1 : n);
   if (p.preview) {
-    return { x: 0, y: 0, w: p.page.width, h: p.page.height, contentHeight: p.page.height, mode: 'portrait' };
+    const { width, height } = p.page;
+    return { x: 0, y: 0, w: width, h: height, contentHeight: height, stacked: false, mode: 'portrait' };
   }
-  if (p.screen === 'landscape') {
+  if (screen === 'fullscreen') {
     const h = landscapeHeight({
       availableHeight: p.page.height,
       foldFullscreen: p.embedded,
       shortestSide: p.shortestSide,
     });
-    return { x: 0, y: (p.page.height - h) / 2, w: p.page.width, h, contentHeight: h, mode: 'landscape' };
+    const y = (p.page.height - h) / 2;
+    return { x: 0, y, w: p.page.width, h, contentHeight: h, stacked: false, mode: 'landscape' };
   }
   const x = p.insets.left;
   const w = Math.max(0, p.page.width - p.insets.left - p.insets.right);
-  if (p.screen === 'threePane') {
-    const v = threePaneVideo({
+  if (screen === 'threePane') {
+    const v = threePanePlacement({
       n,
       adjustScrollHeight: p.adjustScrollHeight,
-      soloLens: p.focused,
+      aloneLens: p.focused,
       verticalDisplay: p.verticalDisplay,
+      x,
       width: w,
       height: Math.max(0, p.page.height - p.insets.bottom),
+      stackedHeight,
     });
-    if (p.verticalDisplay) {
-      const boxW = v.single ? Math.min(w, (v.videoHeight * 16) / 9) : w;
-      return {
-        x: x + (w - boxW) / 2,
-        y: 0,
-        w: boxW,
-        h: v.videoHeight,
-        contentHeight: Math.max(v.videoHeight, stacked(boxW)),
-        mode: 'vertical',
-      };
-    }
-    const boxW = Math.min(w, v.videoHeight * v.ratio);
-    const h = boxW / v.ratio;
-    return { x: x + (w - boxW) / 2, y: 0, w: boxW, h, contentHeight: h, mode: 'portrait' };
+    return withMode(v, v.stacked ? 'vertical' : 'portrait');
   }
   const y = p.insets.top;
   const available = Math.max(0, p.page.height - y);
-  if (p.screen === 'vertical') {
-    const content = stacked(w);
-    const visible = Math.max(0, available - ACTION_ROW_HEIGHT - 20);
-    return { x, y, w, h: Math.min(visible, content), contentHeight: content, mode: 'vertical' };
-  }
+  if (screen === 'stacked') return withMode(stackedPlacement(x, y, w, available, stackedHeight(w)), 'vertical');
   const h = p.embedded ? embeddedVideoHeight(available, w) : (w * 18) / 16;
-  return { x, y, w, h, contentHeight: h, mode: 'portrait' };
+  return { x, y, w, h, contentHeight: h, stacked: false, mode: 'portrait' };
 }

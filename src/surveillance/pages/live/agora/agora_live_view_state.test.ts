@@ -1,9 +1,10 @@
 import type { PermissionStatus } from '../../../../platform/permissions';
-import type { AppLifecycle, LivePaneHost } from '../live_page_env';
+import type { LivePaneHost } from '../live_page_env';
 import { ValueNotifier } from '../LiveController';
 import { AgoraLiveQuality } from './agora_live_quality';
 import type { AgoraLiveController } from './AgoraLiveController';
 import { _AgoraLiveViewState, type AgoraLivePageEnv, type AgoraLiveViewProps } from './agora_live_view_state';
+import { fakeLivePageEnv } from '../testing/live_page_fakes';
 
 type Answer = number | Promise<number>;
 
@@ -87,12 +88,9 @@ function fakeController(over: Record<string, unknown> = {}) {
 }
 
 function fakeEnv(controller: object, calls: string[], over: Partial<AgoraLivePageEnv> = {}) {
-  const toasts: string[] = [];
-  const pushes: { path: string; args: Record<string, unknown> }[] = [];
+  const base = fakeLivePageEnv(calls, { zh: true, screen: { width: 393, height: 852 } });
   const replayPanes: { args: Record<string, unknown>; liveRestore: Record<string, unknown> | null }[] = [];
-  let lifecycle: ((change: AppLifecycle) => void) | null = null;
   let uncovered: (() => void) | null = null;
-  const frames: (() => void)[] = [];
   const pane: LivePaneHost = {
     livePaneArgs: null,
     clearLivePane: () => void calls.push('clearLivePane'),
@@ -100,6 +98,8 @@ function fakeEnv(controller: object, calls: string[], over: Partial<AgoraLivePag
     openReplayPane: (args, options) => void replayPanes.push({ args, liveRestore: options?.liveRestore ?? null }),
   };
   const env: AgoraLivePageEnv = {
+    ...base.env,
+    ptzControl: jest.fn(async () => null),
     registeredController: () => {
       throw new Error('not the P2P page');
     },
@@ -112,51 +112,9 @@ function fakeEnv(controller: object, calls: string[], over: Partial<AgoraLivePag
       return () => (uncovered = null);
     },
     paneHost: () => null,
-    push: async (path, args) => {
-      calls.push(`push:${path}`);
-      pushes.push({ path, args });
-    },
-    back: () => void calls.push('back'),
-    backFrom: (routeId) => void calls.push(`back:${routeId}`),
-    currentRouteId: () => 'live-route',
-    zh: () => true,
-    toast: (t) => void toasts.push(t),
-    saveTargetDevice: async (p, d) => void calls.push(`target:${p}/${d}`),
-    validatedTargetDevice: async () => ({ productId: 'P1', deviceName: 'cam1' }),
-    isMainDevice: async () => true,
-    deviceSharedUsers: async () => [],
-    saveDeviceShares: async () => void calls.push('shares'),
-    pushStatus: async () => ({ code: 200, success: true, data: { isSubscribed: true } }),
-    savePushSubscriptionStatus: async (f) => void calls.push(`pushStatus:${f}`),
-    fireRefreshLiveMessage: () => void calls.push('refresh'),
-    storedQuality: async () => undefined,
-    requestMicrophone: async () => 'granted' as PermissionStatus,
-    talkReminderShown: async () => false,
-    repel: async () => void calls.push('repel'),
-    ptzControl: jest.fn(async () => null),
-    allowOrientations: (w) => void calls.push(`orientation:${w}`),
-    systemBars: (m) => void calls.push(`bars:${m}`),
-    setFullscreenStatusBarVisible: (v) => void calls.push(`statusBar:${v}`),
-    screenSize: () => ({ width: 393, height: 852 }),
-    afterFrame: (run) => void frames.push(run),
-    onLifecycle: (l) => {
-      lifecycle = l;
-      return () => (lifecycle = null);
-    },
-    onCommonBus: () => ({ cancel: () => undefined }),
-    ensureEmbedBar: () => ({ attach: () => undefined, detach: () => undefined }),
     ...over,
   };
-  return {
-    env,
-    toasts,
-    pushes,
-    replayPanes,
-    pane,
-    frames,
-    lifecycle: (c: AppLifecycle) => lifecycle?.(c),
-    uncover: () => uncovered?.(),
-  };
+  return { ...base, env, replayPanes, pane, uncover: () => uncovered?.() };
 }
 
 const shown: _AgoraLiveViewState[] = [];
@@ -191,9 +149,9 @@ describe('opening the page', () => {
     expect(calls.filter((x) => x !== 'loadData')).toEqual([
       'target:P1/cam1',
       'fetchShadow',
-      'refresh',
+      'refresh-messages',
       'shares',
-      'pushStatus:true',
+      'push-status:true',
     ]);
   });
 
@@ -598,5 +556,19 @@ describe('quality choice and screen modes', () => {
     state._onChannelDoubleTap(0);
     expect(state._focusedChannel).toBe(-1);
     expect(state._tileTransforms.get(1)?.scale).toBe(1);
+  });
+
+  it('brings the hidden landscape controls back when a lens is focused and when all return', () => {
+    const { state } = setUp();
+    state.changeScreenMode(false);
+    for (const [lens, focused] of [
+      [1, 1],
+      [1, -1],
+    ]) {
+      state._toggleLandscapeControls();
+      expect(state._barsVisible).toBe(false);
+      state._onChannelDoubleTap(lens);
+      expect([state._focusedChannel, state._barsVisible]).toEqual([focused, true]);
+    }
   });
 });

@@ -11,6 +11,7 @@ import { FoldLayout } from '../../../../common/utils/fold_layout';
 import { identityZoom } from '../../../../common/components/zoom_view';
 import type { LiveClarityChoice, LiveClarityOption, LiveControlOptions, LiveControlsModel } from '../controls';
 import type { AppLifecycle, LivePageEnv } from '../live_page_env';
+import { rtcLivePolicy } from '../live_engine';
 import { bounded, LimitExceeded, LivePageCore } from '../live_page_core';
 import { recordingEndText, type AgoraLiveController } from './AgoraLiveController';
 import { nextFallbackZoom } from './agora_live_layouts';
@@ -64,12 +65,9 @@ export class _AgoraLiveViewState
   extends LivePageCore<AgoraLiveController, AgoraLivePageEnv>
   implements LiveControlsModel
 {
-  _adjustScrollHeight = false;
-  _focusedChannel = -1;
   _fallbackZoom = 1;
   readonly _coverPathFutures = new Map<number, Promise<string>>();
   _talkPending = false;
-  _canRecord = true;
   private _channelNumPollTimer: ReturnType<typeof setInterval> | null = null;
   _pausedInBackground = false;
   _openingReplay = false;
@@ -78,7 +76,7 @@ export class _AgoraLiveViewState
   readonly _controlOptions: LiveControlOptions;
 
   constructor(props: AgoraLiveViewProps, env: AgoraLivePageEnv) {
-    super(props, env);
+    super(props, env, rtcLivePolicy);
     const clarity: LiveClarityChoice = {
       label: (zh) => clarityLabel(this._liveController.clarity, zh),
       options: (zh) => this.clarityOptions(zh),
@@ -93,14 +91,20 @@ export class _AgoraLiveViewState
       onVerticalDisplayToggled: (on) => this.onVerticalDisplayToggled(on),
     };
     makeObservable<_AgoraLiveViewState>(this, {
-      _adjustScrollHeight: observable,
-      _focusedChannel: observable,
       _fallbackZoom: observable,
-      _onChannelDoubleTap: action,
       _resetTileZoom: action,
       _resetChannelFocus: action,
       _applyScreenMode: action,
     });
+  }
+
+  /** The lens focused by a double tap (the shared core's `_aloneLens`). */
+  get _focusedChannel(): number {
+    return this._aloneLens;
+  }
+  /** No record tap is being handled. */
+  get _canRecord(): boolean {
+    return !this._recordBusy;
   }
 
   /** The model's quality index; the RTC page shows the controller's `clarity` instead. */
@@ -215,10 +219,6 @@ export class _AgoraLiveViewState
     void c.resumeLive().catch((e: unknown) => logger.warn(TAG, 'resume on top', errorText(e)));
   }
 
-  protected adjustScrollHeight(flag: boolean): void {
-    this._adjustScrollHeight = flag;
-  }
-
   protected onLifecycle(change: AppLifecycle): void {
     if (change === 'paused') {
       const onTop = this.routeId === null || this.env.currentRouteId() === this.routeId;
@@ -278,16 +278,6 @@ export class _AgoraLiveViewState
       this.toast('开启对讲失败：没有设备连接', 'Failed to enable intercom: no device connected');
     } else if (answer === 4) {
       this.toast('请授权麦克风使用权限', 'Please grant microphone permission');
-    }
-  }
-
-  async changeRecord(): Promise<void> {
-    if (!this._canRecord) return;
-    this._canRecord = false;
-    try {
-      this.applyRecordAnswer(await this._liveController.changeRecord(this._isRecording));
-    } finally {
-      this._canRecord = true;
     }
   }
 
@@ -478,36 +468,12 @@ export class _AgoraLiveViewState
     void this.verticalDisplayMode(on);
   }
 
-  _ensureLandscapeControlsVisible(): void {
-    if (!this._isPortrait && !this._barsVisible) runInAction(() => (this._barsVisible = true));
-  }
-
   // --- lens focus and zoom -----------------------------------------------------------------------------
 
-  _onChannelDoubleTap(lens: number): void {
-    if (!this._alive) return;
-    const n = Math.min(99, Math.max(1, this._channelNumNotifier));
-    if (n > 1) {
-      if (this._focusedChannel === -1) {
-        this._focusedChannel = lens;
-        if (this._verticalDisplay) this._adjustScrollHeight = true;
-        this._resetTileZoom(lens);
-      } else {
-        const former = this._focusedChannel;
-        this._focusedChannel = -1;
-        if (this._verticalDisplay) this._adjustScrollHeight = false;
-        this._resetTileZoom(former);
-      }
-      this._ensureLandscapeControlsVisible();
-      return;
-    }
-    this._resetTileZoom(0);
-  }
-
   _resetChannelFocus(): void {
-    if (this._focusedChannel === -1) return;
-    const former = this._focusedChannel;
-    this._focusedChannel = -1;
+    if (this._aloneLens === -1) return;
+    const former = this._aloneLens;
+    this._aloneLens = -1;
     this._adjustScrollHeight = false;
     if (former >= 0) this._resetTileZoom(former);
   }
@@ -526,6 +492,4 @@ export class _AgoraLiveViewState
     }
     return f;
   }
-
-  // --- the fold hand-over and the embedded bottom bar ----------------------------------------------------
 }

@@ -1,0 +1,65 @@
+// The live pages' common surroundings as fakes for the page state tests: navigation, storage, requests,
+// permissions, the screen and the host events. What the page asks of them is written into `calls`; the
+// frames, the lifecycle listener and the bus listener are held for the test to run or call.
+import type { PermissionStatus } from '../../../../platform/permissions';
+import type { AppLifecycle, LivePageEnv } from '../live_page_env';
+
+/** Everything of the environment but the engine's controller, the device home's panes and the PTZ command
+ *  (a mock of the test's own). */
+export type FakeLivePageEnv = Omit<LivePageEnv, 'registeredController' | 'paneHost' | 'ptzControl'>;
+
+export function fakeLivePageEnv(calls: string[], look: { zh: boolean; screen: { width: number; height: number } }) {
+  const toasts: string[] = [];
+  const pushes: { path: string; args: Record<string, unknown> }[] = [];
+  const frames: (() => void)[] = [];
+  let lifecycle: ((change: AppLifecycle) => void) | null = null;
+  let bus: ((event: unknown) => void) | null = null;
+  const env = {
+    push: async (path: string, args: Record<string, unknown>) => {
+      calls.push(`push:${path}`);
+      pushes.push({ path, args });
+    },
+    back: () => void calls.push('back'),
+    backFrom: (routeId: string) => void calls.push(`back:${routeId}`),
+    currentRouteId: () => 'live-route',
+    zh: () => look.zh,
+    toast: (t: string) => void toasts.push(t),
+    saveTargetDevice: async (p: string, d: string) => void calls.push(`target:${p}/${d}`),
+    validatedTargetDevice: async () => ({ productId: 'P1', deviceName: 'cam1' }),
+    isMainDevice: async () => true,
+    deviceSharedUsers: async () => [],
+    saveDeviceShares: async () => void calls.push('shares'),
+    pushStatus: async () => ({ code: 200, success: true, data: { isSubscribed: true } }),
+    savePushSubscriptionStatus: async (f: boolean) => void calls.push(`push-status:${f}`),
+    fireRefreshLiveMessage: () => void calls.push('refresh-messages'),
+    storedQuality: async () => undefined,
+    requestMicrophone: async () => 'granted' as PermissionStatus,
+    talkReminderShown: async () => false,
+    repel: async () => void calls.push('repel'),
+    allowOrientations: (w) => void calls.push(`orientation:${w}`),
+    systemBars: (m) => void calls.push(`bars:${m}`),
+    setFullscreenStatusBarVisible: (v) => void calls.push(`statusBar:${v}`),
+    screenSize: () => look.screen,
+    afterFrame: (run) => void frames.push(run),
+    onLifecycle: (l) => {
+      lifecycle = l;
+      return () => (lifecycle = null);
+    },
+    onCommonBus: (l) => {
+      bus = l;
+      return { cancel: () => (bus = null) };
+    },
+    ensureEmbedBar: () => ({
+      attach: () => void calls.push('bar:attach'),
+      detach: () => void calls.push('bar:detach'),
+    }),
+  } satisfies FakeLivePageEnv;
+  return {
+    env,
+    toasts,
+    pushes,
+    frames,
+    lifecycle: (change: AppLifecycle) => lifecycle?.(change),
+    bus: (event: unknown) => bus?.(event),
+  };
+}
