@@ -2,12 +2,15 @@
 // clock texts, the bounds table), platform, qk_ui_kit, common, the feature packages, app. A file imports its
 // own layer or lower ones; app reaches a feature only through the feature's config/; no cycles. The feature
 // packages stand in an order of their own (FEATURE_ORDER): a package imports only those below it, and only
-// through their links.ts, so no two packages import each other, however many files lie between. A module
-// resolves to its .native or .web file by platform, so the graph is
-// checked twice: this file for the phone build, .dependency-cruiser.web.cjs for the browser build.
+// through their links.ts, so no two packages import each other, however many files lie between. Inside a
+// package its config/ stands on top, and no folders import each other in a loop (checked over the
+// application's files alone: .dependency-cruiser.folders.cjs). A module resolves to its .native or .web file by
+// platform, so the graph is checked twice: this file for the phone build, .dependency-cruiser.web.cjs for the
+// browser build.
 // Every package a file imports (the application, tests, journeys, scripts, benchmarks, the cloud stand-in,
 // the tools' configs) is named in package.json, and what the application bundles under "dependencies".
 const variant = process.env.IMPORT_LAYERS_VARIANT === 'web' ? 'web' : 'native';
+const foldersOnly = process.env.IMPORT_LAYERS_SCOPE === 'folders';
 const other = variant === 'native' ? 'web' : 'native';
 const extensions = ['.ts', '.tsx', '.js', '.jsx', '.json'];
 
@@ -17,6 +20,9 @@ const FEATURES = `(${FEATURE_ORDER.join('|')})`;
 const TESTS = '(\\.test\\.tsx?$|/__tests__/|/testing/)';
 const layer = (pattern) => `^src/${pattern}/`;
 const PORT_INDEX = '^src/platform/[^/]+/index\\.tsx?$';
+/** The live pages still reach into the RTC playback engine (its forced teardown), so live/ and replay/ of the
+ *  camera pages loop through each other; their folders are left out of the folder check until that goes. */
+const LIVE_AND_PLAYBACK = '^src/surveillance/pages/(live|replay)(/|$)';
 
 /** A feature package imports none of the packages above it in FEATURE_ORDER (tests may: they are no part
  *  of the application's graph). */
@@ -44,7 +50,41 @@ function below(name, from, above, comment) {
   };
 }
 
-module.exports = {
+/** A folder of a feature package (with everything under it) and the folders it imports from never import
+ *  each other in a loop, however many folders lie between. */
+const folderLoops = [
+  {
+    name: 'no-folder-loop',
+    severity: 'error',
+    scope: 'folder',
+    comment:
+      'Two folders of a package import each other (through others, maybe): move the piece both need down into ' +
+      "the lower one or a shared one (the package's comp/ or services/), or hand the higher part in at start-up " +
+      "through the package's config.",
+    from: { path: `^src/${FEATURES}(/|$)`, pathNot: LIVE_AND_PLAYBACK },
+    to: { circular: true },
+  },
+  {
+    name: 'no-folder-loop-from-live-or-playback',
+    severity: 'error',
+    scope: 'folder',
+    comment:
+      'The live or playback pages and a folder outside them import each other: move the piece both need down ' +
+      'into the lower one or a shared one.',
+    from: { path: LIVE_AND_PLAYBACK },
+    to: { circular: true, pathNot: LIVE_AND_PLAYBACK },
+  },
+];
+
+const options = {
+  doNotFollow: { path: 'node_modules' },
+  exclude: { path: [`\\.${other}\\.tsx?$`] },
+  tsPreCompilationDeps: true,
+  tsConfig: { fileName: variant === 'web' ? 'tsconfig.web.json' : 'tsconfig.json' },
+  enhancedResolveOptions: { extensions: [...extensions.map((e) => `.${variant}${e}`), ...extensions] },
+};
+
+const layers = {
   forbidden: [
     {
       name: 'no-undeclared-package',
@@ -85,6 +125,15 @@ module.exports = {
     below('kit-above', 'qk_ui_kit', ['common', FEATURES, 'app'], 'The UI kit knows nothing of common or the packages.'),
     below('common-above', 'common', [FEATURES, 'app'], 'Common code is handed what it needs of the packages.'),
     below('feature-to-app', FEATURES, ['app'], 'A feature package never imports the application shell.'),
+    {
+      name: 'feature-config-on-top',
+      severity: 'error',
+      comment:
+        "A package's config/ registers its pages and connects its parts at start-up: nothing else in the " +
+        'package imports it. Hand what a lower part needs of it in at start-up (a setter the config calls).',
+      from: { path: `^src/${FEATURES}/`, pathNot: ['^src/[^/]+/config/', TESTS] },
+      to: { path: '^src/$1/config/' },
+    },
     {
       name: 'feature-past-links',
       severity: 'error',
@@ -132,11 +181,10 @@ module.exports = {
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
   ],
-  options: {
-    doNotFollow: { path: 'node_modules' },
-    exclude: { path: [`\\.${other}\\.tsx?$`] },
-    tsPreCompilationDeps: true,
-    tsConfig: { fileName: variant === 'web' ? 'tsconfig.web.json' : 'tsconfig.json' },
-    enhancedResolveOptions: { extensions: [...extensions.map((e) => `.${variant}${e}`), ...extensions] },
-  },
+  options,
 };
+
+// The folder check reads the application's files alone: a test may reach across the folders it tests.
+module.exports = foldersOnly
+  ? { forbidden: folderLoops, options: { ...options, exclude: { path: [...options.exclude.path, TESTS] } } }
+  : layers;

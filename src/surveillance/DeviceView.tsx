@@ -27,7 +27,7 @@ import { imageAsset } from '../qk_ui_kit/basic/image/assets';
 import './assets';
 import { DeviceController } from './DeviceController';
 import { DeviceCard } from './views/DeviceCard';
-import { VideoCameraIcon } from './views/device_icons';
+import { VideoCameraIcon } from './comp/device_icons';
 import { EquipmentAppBar } from './views/EquipmentAppBar';
 import { devicePaneHosts, liveHostKey, replayHostKey } from './views/pane_hosts';
 import { ErrorBoundary } from '../common/components/error_boundary/error_boundary';

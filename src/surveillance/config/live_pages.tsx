@@ -5,6 +5,7 @@ import type { ArgumentMap } from '../../common/router/home_ports';
 import type { ControllerRegistration } from '../../common/router/controller_registration';
 import { lazyComponent, lazyRoutePage, preloadPage } from '../../common/router/lazy_route';
 import type { PageBuilder } from '../../common/router/route_table';
+import type { DevicePaneHosts } from '../views/pane_hosts';
 
 export interface EnginePage {
   /** The page controller the route's binding registers lazily; null when the page brings none (or its module does). */
@@ -37,6 +38,12 @@ export const LivePane = lazyComponent('the live pane', () => pages().then((m) =>
 export const ReplayPane = lazyComponent('the playback pane', () => pages().then((m) => m.ReplayPane), {
   background: PANE_BACKGROUND,
 });
+
+/** The device home's panes: both load with the live and playback pages, when a pane first opens. */
+export const devicePanes: DevicePaneHosts = {
+  live: (args, paneFullscreen) => <LivePane args={args} paneFullscreen={paneFullscreen} />,
+  replay: (args) => <ReplayPane args={args} />,
+};
 
 const AlarmLivePreview = lazyComponent('the alarm live preview', () => pages().then((m) => m.AlarmLivePreview), {
   background: PANE_BACKGROUND,

@@ -16,7 +16,7 @@ import { MIN_TOUCH_SIDE, TouchArea } from '../../qk_ui_kit/basic/touch/touch_are
 import '../assets';
 import type { DeviceController } from '../DeviceController';
 import { batteryLook, cardMetrics, cardStatus, lensLayout, type CardMetrics } from './device_card_rules';
-import { GearIcon, PlayIcon, ShareArrowIcon } from './device_icons';
+import { GearIcon, PlayIcon, ShareArrowIcon } from '../comp/device_icons';
 import { lensPreviewAddress } from './lens_preview_source';
 
 const NEUTRAL = 'assets/images/darkBG.png';

@@ -8,28 +8,12 @@ import { isChinese, useAppLocalizations } from '../../common/l10n';
 import { showConfirmDialog } from '../../common/components/confirm_dialog';
 import type { DeviceInfo } from '../../common/models';
 import { appNavigator } from '../../common/router/navigator';
-import { rootOverlayContext, OverlayEntry } from '../../qk_ui_kit/overlay/overlay';
 import { showKitDialog } from '../../qk_ui_kit/overlay/dialog';
 import { DeviceSortState } from '../device_sort';
-import { BackArrowIcon, DevicesIcon, DragHandleIcon } from './device_icons';
+import { BackArrowIcon, DevicesIcon, DragHandleIcon } from '../comp/device_icons';
+import { showSnackBar } from '../comp/snack_bar';
 
 const ROW_HEIGHT = 76;
-
-/** A short message at the bottom of the screen: a title and a line, white on the given colour. */
-export function showSnackBar(title: string, message: string, color: string, durationMs: number): void {
-  const context = rootOverlayContext();
-  if (!context) return;
-  const entry = new OverlayEntry(() => (
-    <View pointerEvents="none" style={styles.snackLayer}>
-      <View testID="snack-bar" style={[styles.snack, { backgroundColor: color }]}>
-        <Text style={styles.snackTitle}>{title}</Text>
-        <Text style={styles.snackText}>{message}</Text>
-      </View>
-    </View>
-  ));
-  context.overlay.insert(entry);
-  setTimeout(() => entry.remove(), durationMs);
-}
 
 function Badge({ text, color }: { text: string; color: string }) {
   return (
@@ -249,8 +233,4 @@ const styles = StyleSheet.create({
   emptyText: { color: '#8C9199', fontSize: 15 },
   save: { margin: 16, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   saveText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  snackLayer: { position: 'absolute', left: 16, right: 16, bottom: 32 },
-  snack: { borderRadius: 8, padding: 12 },
-  snackTitle: { color: '#fff', fontWeight: '600', fontSize: 14 },
-  snackText: { color: '#fff', fontSize: 13, marginTop: 2 },
 });

@@ -20,7 +20,14 @@ import type { DeviceController } from '../DeviceController';
 import { deviceHomeLinks } from '../device_home_links';
 import { GroupManagementPage } from '../pages/group_management_page/GroupManagementPage';
 import { DeviceSortPage } from './DeviceSortPage';
-import { CheckCircleIcon, ChevronDownIcon, ChevronRightIcon, GearIcon, MenuIcon, SlidersIcon } from './device_icons';
+import {
+  CheckCircleIcon,
+  ChevronDownIcon,
+  ChevronRightIcon,
+  GearIcon,
+  MenuIcon,
+  SlidersIcon,
+} from '../comp/device_icons';
 
 /** A family name of at most 8 characters whole, else its first 4 and "...". */
 export function familyTitle(name: string | undefined): string {

@@ -1,25 +1,25 @@
-// What the device home shows in its live and playback panes: the live embed host and the playback embed host.
-import React from 'react';
+// What the device home shows in its live and playback panes: the live embed host and the playback embed host,
+// handed in at start-up by the package's config (the pages load when a pane first opens).
+import type React from 'react';
 import type { ArgumentMap } from '../../common/router/home_ports';
 import { videoEngineFromArguments } from '../../common/constant/page_ability';
-import { LivePane, ReplayPane } from '../config/live_pages';
 
 export interface DevicePaneHosts {
-  live(args: ArgumentMap, paneFullscreen: boolean): React.ReactElement;
-  replay(args: ArgumentMap): React.ReactElement;
+  live(args: ArgumentMap, paneFullscreen: boolean): React.ReactElement | null;
+  replay(args: ArgumentMap): React.ReactElement | null;
 }
 
+/** Until the hosts are connected a pane stays empty. */
 let hosts: DevicePaneHosts = {
-  // Both load with the live and playback pages, when a pane first opens.
-  live: (args, paneFullscreen) => <LivePane args={args} paneFullscreen={paneFullscreen} />,
-  replay: (args) => <ReplayPane args={args} />,
+  live: () => null,
+  replay: () => null,
 };
 
 export function devicePaneHosts(): DevicePaneHosts {
   return hosts;
 }
 
-/** The live view's embed host (and the playback's) take over the panes. */
+/** Start-up: the live and playback embed hosts take over the panes. */
 export function setDevicePaneHosts(next: Partial<DevicePaneHosts>): void {
   hosts = { ...hosts, ...next };
 }

@@ -6,7 +6,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
-import { RouteOfSurveillance } from '../../../common/routes';
+import { RouteOfSurveillance, type ArgsOfPath } from '../../../common/routes';
 import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { ToastUtils } from '../../../common/utils/toast_utils';
@@ -62,8 +62,8 @@ class LinkedSensitivityFailed extends Error {}
 /** What the controller needs from outside that tests replace. */
 export interface AlertSettingsDeps {
   routeArguments(): unknown;
-  /** Opens a named page with arguments; completes when that page closes. */
-  openNamed(route: string, args: unknown): Promise<unknown>;
+  /** Opens a named page with its arguments; completes when that page closes. */
+  openNamed<P extends string>(route: P, args: ArgsOfPath<P>): Promise<unknown>;
   /** Opens the alarm periods of a camera. */
   openAlarmPlan(productId: string, deviceName: string): Promise<unknown>;
 }
@@ -363,7 +363,8 @@ export class AlertSettingsController extends PageController {
     await this._store((cache) => cache.setCrossLineDetect(copy));
   }
 
-  private get editorArguments(): Record<string, unknown> {
+  /** The camera as the line and region editors take it. */
+  private get editorArguments(): ArgsOfPath<typeof RouteOfSurveillance.regionalAlarm.fullPath> {
     return {
       productId: this.productId,
       deviceName: this.deviceName,

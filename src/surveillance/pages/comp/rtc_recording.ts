@@ -4,7 +4,7 @@
 import { errorText } from '../../../common/base/error_text';
 import type { RtcEngine, RtcMediaRecorder } from '../../../platform/rtc_engine';
 import { logger } from '../../../logging/logger';
-import { CustomViewController } from '../live/xp2p/CustomViewController';
+import { saveFileToSystemGallery } from '../../services/system_gallery';
 
 /** How long a recorder's stop may take to be confirmed by its observer. */
 export const RECORD_STOP_WAIT_MS = 2000;
@@ -50,7 +50,7 @@ export async function finishRtcRecording(r: ActiveRecording, tag: string): Promi
   }
   if (!ok) return 4;
   // Saved means in the phone's gallery; otherwise the file stays in the album folder.
-  return (await CustomViewController.saveFileToSystemGallery(r.path)) ? 3 : 4;
+  return (await saveFileToSystemGallery(r.path)) ? 3 : 4;
 }
 
 /** Where an engine records from: the channel and the remote user whose picture is recorded. */

@@ -1,13 +1,11 @@
 // The device-information page's controller: the camera's identity and hardware details (the cached shadow at
 // once, then the cloud's), copying them, renaming the camera, and the QR image of the camera saved into the
-// album. The class also holds the settings hub's firmware version: one text for the whole process (opening
-// the hub of another camera shows the previous camera's version until the new answer arrives).
+// album. The class also names the settings hub's firmware version (kept by the hub's firmware_version).
 import { makeObservable, observable, runInAction, type IObservableValue } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import { PageAbility, type CapabilityWord } from '../../../common/constant/page_ability';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
-import { isJsonMap } from '../../../common/network/envelope';
 import { AlbumUtils } from '../../../common/utils/album_utils';
 import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
@@ -17,19 +15,13 @@ import { clipboard } from '../../../platform/clipboard';
 import { fileSystem } from '../../../platform/files';
 import { renderQrPng } from '../../../platform/qr';
 import { IotService } from '../../IotService';
+import { fetchFirmwareVersion, firmwareVersionValue, resetFirmwareVersionForTests } from '../settings/firmware_version';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
 import { asText, errorText, intText } from '../settings/settings_page_support';
 
 const TAG = 'DeviceInfo';
 
-export const FIRMWARE_LOADING = '加载中...';
-
 const t = (zh: string, en: string) => zhOrEn(currentAppLocalizations(), zh, en);
-
-let firmwareValue: IObservableValue<string> | undefined;
-/** The camera the firmware text is of, and the number of the latest request for it. */
-let firmwareCamera = '';
-let firmwareRequest = 0;
 
 const FOUR_G_BIT = 19n;
 
@@ -244,47 +236,18 @@ export class DeviceInfoController extends PageController {
     }
   }
 
-  /** The firmware version text, created at first use with "加载中...". Observable. */
+  /** The settings hub's firmware version text, created at first use with "加载中...". Observable. */
   static get firmwareVersionValue(): IObservableValue<string> {
-    firmwareValue ??= observable.box(FIRMWARE_LOADING);
-    return firmwareValue;
+    return firmwareVersionValue();
   }
 
-  /**
-   * Reads the camera's shadow fresh from the cloud and shows its `HWInfo.ipc_version`. Only the latest
-   * request's reply is shown: a late one for another camera (or an older read) is dropped.
-   */
-  static async fetchFirmwareVersion(productId: string | undefined, deviceName: string | undefined): Promise<void> {
-    if (!productId || !deviceName) return;
-    const value = DeviceInfoController.firmwareVersionValue;
-    const request = ++firmwareRequest;
-    const camera = `${productId}/${deviceName}`;
-    if (firmwareCamera !== camera) {
-      firmwareCamera = camera;
-      runInAction(() => value.set(FIRMWARE_LOADING));
-    }
-    let text: string;
-    try {
-      const shadow = await IotService.getP2pMessage(productId, deviceName, String(Date.now()));
-      if (!shadow) {
-        text = t('获取失败', 'Fetch failed');
-      } else {
-        const hw = isJsonMap(shadow.HWInfo) ? shadow.HWInfo.Value : undefined;
-        const version =
-          isJsonMap(hw) && hw.ipc_version !== undefined && hw.ipc_version !== null ? String(hw.ipc_version) : '';
-        text = version !== '' ? version : t('未知版本', 'Unknown version');
-      }
-    } catch (e) {
-      logger.warn(TAG, 'firmware version not read:', String(e));
-      text = t('获取失败', 'Fetch failed');
-    }
-    if (request !== firmwareRequest) return;
-    runInAction(() => value.set(text));
+  /** Reads the camera's firmware version into `firmwareVersionValue` (only the latest request's reply shows). */
+  static fetchFirmwareVersion(productId: string | undefined, deviceName: string | undefined): Promise<void> {
+    return fetchFirmwareVersion(productId, deviceName);
   }
 
   /** For tests: the text as at start-up. */
   static resetFirmwareVersionForTests(): void {
-    firmwareValue = undefined;
-    firmwareCamera = '';
+    resetFirmwareVersionForTests();
   }
 }

@@ -9,10 +9,10 @@ import type { RoomInfo } from '../../../common/models/room_info';
 import { controllers } from '../../../common/router/controller_registry';
 import { appNavigator, type AnonymousPageProps } from '../../../common/router/navigator';
 import { GroupManagementController } from '../../../mine/links';
-import { ChevronRightIcon } from '../../views/device_icons';
+import { ChevronRightIcon } from '../../comp/device_icons';
 import { GroupSettingsPage } from '../group_settings_page/GroupSettingsPage';
 import { GroupManagementPageState } from './GroupManagementPageState';
-import { RoomAppBar, showNameDialog, WideButton } from './room_widgets';
+import { RoomAppBar, showNameDialog, WideButton } from '../../comp/room_widgets';
 
 function sharedFamilyList(owner: string): GroupManagementController {
   return controllers.isRegistered(GroupManagementController)

@@ -18,19 +18,12 @@ import {
   type FamilyInfo,
   type GroupManagementController,
 } from '../../../mine/links';
-import { RoomSnackBar, SNACK_GREEN, SNACK_ORANGE, SNACK_RED } from './room_snack_bar';
+import { RoomSnackBar, SNACK_GREEN, SNACK_ORANGE, SNACK_RED } from '../../comp/room_snack_bar';
 
 const TAG = 'GroupManagementPage';
 
 /** The family id the cloud is asked for when there is no current family. */
 export const DEFAULT_FAMILY_ID = 'default_family';
-
-/** What the room settings page hands back when it closes after a save or a deletion. */
-export interface RoomSettingsResult {
-  success: boolean;
-  action: 'save' | 'delete';
-  newRoomName?: string | null;
-}
 
 export type RoomSettingsOpener = (args: {
   roomId: string;

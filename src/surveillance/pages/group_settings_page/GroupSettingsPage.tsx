@@ -8,8 +8,8 @@ import { showConfirmDialog } from '../../../common/components/confirm_dialog';
 import { isChinese, useAppLocalizations, zhOrEn } from '../../../common/l10n';
 import type { DeviceInfo } from '../../../common/models/device_info';
 import { appNavigator, type AnonymousPageProps } from '../../../common/router/navigator';
-import { DevicesIcon } from '../../views/device_icons';
-import { PencilIcon, RoomAppBar, showNameDialog, WideButton } from '../group_management_page/room_widgets';
+import { DevicesIcon } from '../../comp/device_icons';
+import { PencilIcon, RoomAppBar, showNameDialog, WideButton } from '../../comp/room_widgets';
 import { displayName, GroupSettingsPageState } from './GroupSettingsPageState';
 
 function RoundButton({

@@ -10,8 +10,7 @@ import { asJsonObject } from '../../../common/models/json_reader';
 import { FamilyDeviceListResponse } from '../../../common/models/list_responses';
 import { ALL_ROOM_ID } from '../../../common/models/room_info';
 import { argumentMap, replyBody, replyMsg, say, sendGroupAction, succeeded } from '../../../mine/links';
-import { RoomSnackBar, SNACK_BLUE, SNACK_ORANGE, SNACK_RED } from '../group_management_page/room_snack_bar';
-import type { RoomSettingsResult } from '../group_management_page/GroupManagementPageState';
+import { RoomSnackBar, SNACK_BLUE, SNACK_ORANGE, SNACK_RED } from '../../comp/room_snack_bar';
 
 const TAG = 'GroupSettingsPage';
 
@@ -27,6 +26,13 @@ function errorText(e: unknown): string {
 }
 
 /** How the page closes: with the result map for the room list. */
+/** What the room settings page hands back when it closes after a save or a deletion. */
+export interface RoomSettingsResult {
+  success: boolean;
+  action: 'save' | 'delete';
+  newRoomName?: string | null;
+}
+
 export type ClosePage = (result?: RoomSettingsResult) => void;
 
 export class GroupSettingsPageState {

@@ -20,7 +20,7 @@ import {
 import { startSignedInCloud } from '../../../common/network/testing/signed_in_cloud';
 import { GroupManagementController } from '../../../mine/links';
 import { GroupManagementPageState } from '../group_management_page/GroupManagementPageState';
-import { RoomSnackBar } from '../group_management_page/room_snack_bar';
+import { RoomSnackBar } from '../../comp/room_snack_bar';
 import { GroupSettingsPageState } from './GroupSettingsPageState';
 
 type Body = Record<string, unknown>;

@@ -63,8 +63,6 @@ function epochOf(entry: Record<string, unknown>, camel: string, snake: string): 
   return Math.trunc(value);
 }
 
-export { speedValue } from './replay_player_core';
-
 const noValue = (v: string | null | undefined): boolean => v === undefined || v === null || v.trim() === '';
 
 export class OhosViewBodyController extends ReplayPlayerCore<ReplayToolController, RecordItem> {

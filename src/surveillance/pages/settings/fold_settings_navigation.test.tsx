@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { controllers } from '../../../common/router/controller_registry';
 import { AppNavigator, appNavigator } from '../../../common/router/navigator';
+import { RouteOfMessage, RouteOfSurveillance as R } from '../../../common/routes';
 import { useRoute } from '../../../common/router/route_scope';
 import { DeviceTitleBar } from '../../comp/device_title_bar';
 import { LVSearchBar } from '../../comp/search_bar';
@@ -50,6 +51,25 @@ describe('without a detail pane', () => {
     await expect(opened).resolves.toBe(7);
     expect(names(app)).toEqual(['/settings']);
     expect(FoldSettingsNavigation.selectedRoute).toBe('');
+  });
+});
+
+describe('route arguments', () => {
+  it('are checked where a settings page is opened (the type checker runs over this file)', () => {
+    const camera = { productId: 'P', deviceName: 'cam' };
+    const opens = () => {
+      void FoldSettingsNavigation.openRoot(R.tfStorage.fullPath, { ...camera, deviceId: 'P/cam' });
+      void FoldSettingsNavigation.toNamed(R.setTimezone.fullPath, { ...camera, timezone: 'Asia/Tokyo' });
+      // @ts-expect-error: the time-zone list is given the zone shown now
+      void FoldSettingsNavigation.toNamed(R.setTimezone.fullPath, camera);
+      // @ts-expect-error: the power-mode page is told whether the camera is a low-power one
+      void FoldSettingsNavigation.openRoot(R.lowPowerSettings.fullPath, { ...camera, deviceId: 'd', powerMode: 1 });
+      // @ts-expect-error: the sharing page takes the stored share users, not a list of names
+      void FoldSettingsNavigation.openRoot(RouteOfMessage.deviceShare.fullPath, { ...camera, initialUsers: ['a'] });
+      // @ts-expect-error: the device home takes no arguments
+      void FoldSettingsNavigation.openRoot(R.surveillance.fullPath, camera);
+    };
+    expect(typeof opens).toBe('function');
   });
 });
 

@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import { action, observable } from 'mobx';
 import { appNavigator, AppNavigator, type AnonymousPageProps } from '../../../common/router/navigator';
+import type { ArgsOfPath } from '../../../common/routes/route_args';
 
 /** The navigator of one detail pane, registered while that pane is on screen. */
 export class SettingsPaneKey {
@@ -90,11 +91,14 @@ export const FoldSettingsNavigation = {
     return (currentPane() ?? app).pushPage<R, A>(page, args);
   },
 
-  /** Pushes the named route on top of the pane's current page, else on the application's navigator. */
-  toNamed<R = unknown>(route: string, args?: unknown): Promise<R | undefined> {
+  /**
+   * Pushes the named route on top of the pane's current page, else on the application's navigator. A route
+   * path is given the arguments declared for its route.
+   */
+  toNamed<R = unknown, P extends string = string>(route: P, args?: ArgsOfPath<P>): Promise<R | undefined> {
     const pane = currentPane();
-    if (pane) return pane.push<R>(route, args, { preventDuplicates: false });
-    return app.push<R>(route, args);
+    if (pane) return pane.push<R, P>(route, args, { preventDuplicates: false });
+    return app.push<R, P>(route, args);
   },
 
   /** Pops the pane's top page with `result` when the pane can pop; otherwise goes back on the application's navigator. */
@@ -106,13 +110,14 @@ export const FoldSettingsNavigation = {
 
   /**
    * The hub's way to open a row's page: in the pane the route becomes its only page and the selected route;
-   * otherwise it is pushed on the application's navigator. Completes with the page's result.
+   * otherwise it is pushed on the application's navigator. Completes with the page's result. A route path is
+   * given the arguments declared for its route.
    */
-  openRoot<R = unknown>(route: string, args?: unknown): Promise<R | undefined> {
+  openRoot<R = unknown, P extends string = string>(route: P, args?: ArgsOfPath<P>): Promise<R | undefined> {
     const pane = currentPane();
-    if (!pane) return app.push<R>(route, args);
+    if (!pane) return app.push<R, P>(route, args);
     setSelected(route);
-    return pane.offAll<R>(route, args);
+    return pane.offAll<R, P>(route, args);
   },
 
   /** The registered pane's navigator while it is mounted. */

@@ -21,7 +21,7 @@ import { DeviceRequest } from '../../../common/services/device_api/device_reques
 import { messageEventBus, PowerModeChanged, RefreshDeviceList } from '../../../common/services/message_event_bus';
 import { dataPlanAddress } from '../../services/data_plan_address';
 import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
-import { DeviceInfoController } from '../device_info/device_info_controller';
+import { fetchFirmwareVersion } from './firmware_version';
 import { FoldSettingsNavigation } from './fold_settings_navigation';
 
 const TAG = 'Settings';
@@ -74,7 +74,7 @@ export interface SettingsControllerDeps {
 
 const defaultDeps: SettingsControllerDeps = {
   routeArguments: () => appNavigator.arguments,
-  fetchFirmwareVersion: (p, d) => DeviceInfoController.fetchFirmwareVersion(p, d),
+  fetchFirmwareVersion: (p, d) => fetchFirmwareVersion(p, d),
 };
 
 export class SettingsController extends PageController {

@@ -16,9 +16,9 @@ import { RouteOfMessage, RouteOfSurveillance } from '../../../common/routes';
 import { useFoldLayout } from '../../../common/utils/fold_layout';
 import { showKitDialog, type DialogRoute } from '../../../qk_ui_kit/overlay/dialog';
 import { DeviceTitleBar } from '../../comp/device_title_bar';
-import { DeviceInfoController } from '../device_info/device_info_controller';
 import { REBOOT, RESET, runDeviceAction, type DeviceActionSpec } from './device_actions';
 import { kitUpgradeDialogs } from './firmware_dialogs';
+import { firmwareVersionValue } from './firmware_version';
 import { FirmwareUpgrade, tokenApiFirmwareCloud } from './firmware_upgrade';
 import { FoldSettingsDetailNavigator } from './fold_settings_detail_navigator';
 import { FoldSettingsNavigation } from './fold_settings_navigation';
@@ -332,7 +332,7 @@ const FirmwareRow = observer(function FirmwareRow({ title, onTap }: { title: str
   return (
     <SettingsRow
       title={title}
-      placeholder={DeviceInfoController.firmwareVersionValue.get()}
+      placeholder={firmwareVersionValue().get()}
       placeholderFontSize={13}
       topRadius
       onTap={onTap}

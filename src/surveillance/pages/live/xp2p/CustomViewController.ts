@@ -8,8 +8,8 @@ import { BasicChannel } from '../../../../common/channel/basic_channel';
 import { AlbumUtils } from '../../../../common/utils/album_utils';
 import { MapNavigationHelper } from '../../../../common/utils/base_station_location';
 import { fileSystem } from '../../../../platform/files';
-import { systemGallery } from '../../../../platform/gallery';
 import { MethodChannel, withTimeout, type MethodCall } from '../../../../platform/method_channel';
+import { saveFileToSystemGallery } from '../../../services/system_gallery';
 import { BroadcastStreamController, type BroadcastStream } from './broadcast_stream';
 
 const TAG = 'CustomView';
@@ -22,8 +22,6 @@ export const XP2P_VIEW_TYPE = 'com.tarnwell/customView';
 export const XP2P_CREATION_PARAMS = { initParams: 'xp2p' } as const;
 /** The album's fixed channel, not bound to a view. */
 export const XP2P_NATIVE_CHANNEL = 'com.tarnwell/customView_native';
-/** The gallery folder (under "Pictures" and "Movies") of the application's snapshots and recordings. */
-export const GALLERY_ALBUM = 'LumiVue';
 
 /** Bound on the zoom calls: the picture is the host's; a slow answer is only logged. */
 const ZOOM_TIMEOUT_MS = 2000;
@@ -133,24 +131,9 @@ export class CustomViewController {
     await MapNavigationHelper.open(address, String(latitude), String(longitude));
   }
 
-  /**
-   * Copies a snapshot or recording into the phone's gallery with its own name: "Movies/LumiVue" for ".mp4"
-   * files (in any case), "Pictures/LumiVue" for all others. False when the file is missing or the copy fails.
-   */
-  static async saveFileToSystemGallery(path: string): Promise<boolean> {
-    try {
-      if (!(await fileSystem().exists(path))) {
-        logger.warn(TAG, 'gallery copy: no such file', path);
-        return false;
-      }
-      const name = baseName(path);
-      const media = name.toLowerCase().endsWith('.mp4') ? 'video' : 'image';
-      await systemGallery().save(path, media, GALLERY_ALBUM, name);
-      return true;
-    } catch (e) {
-      logger.warn(TAG, 'gallery copy failed:', errorText(e));
-      return false;
-    }
+  /** Copies a snapshot or recording into the phone's gallery; false when the file is missing or the copy fails. */
+  static saveFileToSystemGallery(path: string): Promise<boolean> {
+    return saveFileToSystemGallery(path);
   }
 
   // --- the album's file work: local files and the basic channel, never this controller's channel ---------

@@ -1,5 +1,5 @@
 // The snack bars of the room pages, one after the other: a second one waits until the first has gone.
-import { showSnackBar } from '../../views/DeviceSortPage';
+import { showSnackBar } from './snack_bar';
 
 export const SNACK_GREEN = '#2E7D32';
 export const SNACK_RED = '#C62828';

@@ -3,9 +3,9 @@ import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
-import { appNavigator } from '../../../common/router/navigator';
-import { showKitDialog, type DialogRoute } from '../../../qk_ui_kit/overlay/dialog';
-import { BackArrowIcon } from '../../views/device_icons';
+import { appNavigator } from '../../common/router/navigator';
+import { showKitDialog, type DialogRoute } from '../../qk_ui_kit/overlay/dialog';
+import { BackArrowIcon } from './device_icons';
 
 const WEB_NO_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
