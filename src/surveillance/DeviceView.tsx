@@ -153,6 +153,16 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
   // The last card clears the floating tab bar: its height and the bottom safe area, as on the grid.
   const listPadding = useMemo(() => ({ paddingBottom: 76 + insets.bottom }), [insets.bottom]);
   const empty = useMemo(() => <EmptyList grid={false} zh={zh} />, [zh]);
+  const loadingHeight = screen.height * 0.7;
+  const waiting = useMemo(
+    () => (
+      <View testID="device-list-loading" style={[styles.loading, { height: loadingHeight }]}>
+        <KitSpinner size={40} color="#8C9199" />
+        <Text style={styles.loadingText}>{zh ? '加载中...' : 'Loading...'}</Text>
+      </View>
+    ),
+    [loadingHeight, zh],
+  );
 
   const inner = Math.max(0, width - 24);
   const cell = Math.max(0, (inner - (columns - 1) * 8) / columns);
@@ -190,26 +200,21 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
   if (columns === 1) {
     return (
       <PullToRefresh atTop={atTop} onRefresh={refresh} controller={pull}>
-        {loading ? (
-          <View testID="device-list-loading" style={[styles.loading, { height: screen.height * 0.7 }]}>
-            <KitSpinner size={40} color="#8C9199" />
-            <Text style={styles.loadingText}>{zh ? '加载中...' : 'Loading...'}</Text>
-          </View>
-        ) : (
-          <FlashList
-            testID="device_list"
-            data={devices}
-            keyExtractor={deviceKey}
-            renderItem={renderListItem}
-            CellRendererComponent={FixedSizeCell}
-            overrideProps={FIRST_DRAW_ALL_VISIBLE}
-            ListEmptyComponent={empty}
-            contentContainerStyle={listPadding}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            alwaysBounceVertical
-          />
-        )}
+        {/* The list is there while the first load runs (its indicator in place of the cards), so that it has
+            measured itself before the first cards arrive. */}
+        <FlashList
+          testID="device_list"
+          data={loading ? NO_DEVICES : devices}
+          keyExtractor={deviceKey}
+          renderItem={renderListItem}
+          CellRendererComponent={FixedSizeCell}
+          overrideProps={FIRST_DRAW_ALL_VISIBLE}
+          ListEmptyComponent={loading ? waiting : empty}
+          contentContainerStyle={listPadding}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+        />
       </PullToRefresh>
     );
   }
@@ -243,6 +248,8 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
 });
 
 const GRID_KEEPS_NO_POSITION = { disabled: true };
+
+const NO_DEVICES: DeviceInfo[] = [];
 
 /**
  * The list's first draw takes every card it sees at once instead of two, then four, …: the cards' heights

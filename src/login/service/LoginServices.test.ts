@@ -21,6 +21,7 @@ import { UserManager } from '../../common/manager/user/UserManager';
 import { installSecureStore } from '../../platform/secure_store';
 import { FakeSecureStore } from '../../platform/testing/FakeSecureStore';
 import { appNavigator } from '../../common/router/navigator';
+import { connectSignInHeadStart } from '../../common/network/early_answers';
 import { LOGIN_INIT_FAILED, LOGIN_PHONE_HISTORY_KEY, LoginServices } from './LoginServices';
 import { NetworkRequest } from './NetworkRequest';
 
@@ -199,6 +200,39 @@ describe('LoginServices.login', () => {
       LOGIN_INIT_FAILED,
     );
     expect(h.secure.dump()).toEqual({});
+    expect(UserManager.isLoggedIn).toBe(false);
+    expect(h.events).toEqual(['destroyFusionAuth']);
+  });
+
+  it('asks for the IoT token while storing the tokens, and leaves nothing when storing fails after its answer', async () => {
+    h = await start();
+    const headStart = jest.fn();
+    connectSignInHeadStart(headStart);
+    const ask = LoginServices.requestIotToken.bind(LoginServices);
+    let asked: Promise<unknown> | undefined;
+    jest.spyOn(LoginServices, 'requestIotToken').mockImplementation((tokens) => (asked = ask(tokens)));
+    const set = h.secure.set.bind(h.secure);
+    let askedBeforeSave = false;
+    jest.spyOn(h.secure, 'set').mockImplementation(async (key, value) => {
+      if (key !== 'tokenData') return set(key, value);
+      askedBeforeSave = asked !== undefined;
+      await asked; // the IoT token's answer is in before the store refuses
+      throw new Error('secure store refused set "tokenData"');
+    });
+    try {
+      await expect(LoginServices.login({ mobile: DEMO_PHONE, password: DEMO_PASSWORD })).rejects.toThrow(
+        LOGIN_INIT_FAILED,
+      );
+    } finally {
+      connectSignInHeadStart(undefined);
+    }
+    expect(askedBeforeSave).toBe(true);
+    await expect(asked).resolves.toMatchObject({ Token: 'IOT-SECRET-1' });
+    // The answer was not used: no head start with its token, nothing of it stored, nobody signed in.
+    expect(headStart).not.toHaveBeenCalled();
+    expect(h.secure.dump()).toEqual({});
+    expect(UserManager.currentIotToken).toBe('');
+    await expect(UserManager.getUserId()).resolves.toBeUndefined();
     expect(UserManager.isLoggedIn).toBe(false);
     expect(h.events).toEqual(['destroyFusionAuth']);
   });

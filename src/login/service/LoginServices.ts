@@ -9,7 +9,7 @@ import { isStaleSessionError, RequestClient } from '../../common/network/request
 import { RouteOfRoot } from '../../common/routes';
 import { openKeyValueStore } from '../../platform/kvstore';
 import { isJsonObject } from '../../common/models/json_reader';
-import { IotLoginResponseModel } from '../model/IotLoginResponseModel';
+import { IotLoginResponseModel, type IotTokenInfo } from '../model/IotLoginResponseModel';
 import { appNavigator } from '../../common/router/navigator';
 import { NetworkRequest } from './NetworkRequest';
 
@@ -74,10 +74,13 @@ export const LoginServices = {
 
     try {
       if (!tokenData.accessToken || !tokenData.refreshToken) throw new Error(CREDENTIALS_NOT_SAVED);
+      // The IoT token is asked for while the tokens are being stored; its answer is used only once they are.
+      const iotAsked = LoginServices.requestIotToken(tokenData);
+      iotAsked.catch(() => {}); // a save that fails leaves the answer unread
       if ((await session.saveAuthTokens(tokenData, mySession)) !== true) throw new Error(CREDENTIALS_NOT_SAVED);
 
       try {
-        await LoginServices.iotInit(tokenData, mySession);
+        await LoginServices.iotInit(tokenData, mySession, iotAsked);
       } catch (e) {
         logger.debug(TAG, 'IoT token not obtained:', e);
       }
@@ -112,8 +115,8 @@ export const LoginServices = {
     }
   },
 
-  /** Obtains and stores the IoT Explorer token of a freshly signed-in session. */
-  async iotInit(tokenData: TokenDataModel, session: number): Promise<void> {
+  /** Asks for the IoT Explorer token of `tokenData`'s access token; fails unless the reply holds a token still valid. */
+  async requestIotToken(tokenData: TokenDataModel): Promise<IotTokenInfo> {
     const reply = await NetworkRequest.IotLoginRequest(tokenData.accessToken);
     const body = reply.data;
     if (!isJsonObject(body)) throw new Error('IoT 令牌响应格式异常');
@@ -122,14 +125,24 @@ export const LoginServices = {
       throw new Error(typeof text === 'string' ? text : JSON.stringify(text));
     }
     const info = IotLoginResponseModel.fromJson(body).data.Data;
-    if (info.Token && Math.floor(Date.now() / 1000) < info.ExpireAt) {
-      // The home's first requests leave now, while the token is stored and the home mounts.
-      if (UserManager.authSessionVersion === session) startSignInHeadStart(info.Token);
-      const stored = await UserManager.saveIotCredentials(info.Token, session, info.ExpireAt, info.UserID);
-      if (stored !== true) throw new Error('IoT 令牌保存失败');
-      return;
-    }
+    if (info.Token && Math.floor(Date.now() / 1000) < info.ExpireAt) return info;
     throw new Error('IoT 令牌或有效期异常');
+  },
+
+  /**
+   * Obtains and stores the IoT Explorer token of a freshly signed-in session; `asked` is its request when
+   * that was sent already.
+   */
+  async iotInit(
+    tokenData: TokenDataModel,
+    session: number,
+    asked: Promise<IotTokenInfo> = LoginServices.requestIotToken(tokenData),
+  ): Promise<void> {
+    const info = await asked;
+    // The home's first requests leave now, while the token is stored and the home mounts.
+    if (UserManager.authSessionVersion === session) startSignInHeadStart(info.Token);
+    const stored = await UserManager.saveIotCredentials(info.Token, session, info.ExpireAt, info.UserID);
+    if (stored !== true) throw new Error('IoT 令牌保存失败');
   },
 
   /** Puts the number at the front of the history (five newest, no duplicates); answers whether it was written. */

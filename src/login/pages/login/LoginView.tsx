@@ -134,6 +134,22 @@ const AgreementRow = observer(function AgreementRow({ c }: { c: LoginController 
   );
 });
 
+/** The sign-in button: a tap redraws only the button while the sign-in runs, not the whole form. */
+const SubmitButton = observer(function SubmitButton({ c }: { c: LoginController }): React.JSX.Element {
+  return (
+    <AuthButton
+      testID="login-submit"
+      text={c.loading ? '登录中…' : '登录'}
+      onTap={c.loading ? undefined : () => void c.login()}
+      color={BLUE}
+      disabledColor={PALE_BLUE}
+      textColor={WHITE}
+      height={50}
+      bold
+    />
+  );
+});
+
 export const LoginView = observer(function LoginView(): React.JSX.Element {
   const c = useController(LoginController);
   const insets = useSafeAreaInsets();
@@ -180,16 +196,7 @@ export const LoginView = observer(function LoginView(): React.JSX.Element {
             </Pressable>
           </View>
 
-          <AuthButton
-            testID="login-submit"
-            text={c.loading ? '登录中…' : '登录'}
-            onTap={c.loading ? undefined : () => void c.login()}
-            color={BLUE}
-            disabledColor={PALE_BLUE}
-            textColor={WHITE}
-            height={50}
-            bold
-          />
+          <SubmitButton c={c} />
 
           <AgreementRow c={c} />
 
