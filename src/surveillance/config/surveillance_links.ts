@@ -1,13 +1,16 @@
-import { connectGallerySaver } from '../../message/links';
+import { connectAlarmLivePreview, connectGallerySaver } from '../../message/links';
 import { connectRoomListPage } from '../../mine/links';
 import { connectDeviceHomeLinks } from '../device_home_links';
 import { connectShareInvitationDialog } from '../share_invitation_dialog';
+import { alarmLivePreviewBuilder } from './surveillance_route_register';
 
 /** Start-up wiring of the surveillance package: the device home asks about share invitations in the
- *  confirmation dialog; a family's details open the room list; the alarm photos go into the gallery as the
- *  live views' snapshots do. Both pages load when first used. */
+ *  confirmation dialog; a family's details open the room list; the alarm pages show the live preview once the
+ *  surveillance routes are listed, and their photos go into the gallery as the live views' snapshots do. Both
+ *  pages load when first used. */
 export function connectSurveillanceLinks(): void {
   connectShareInvitationDialog();
+  connectAlarmLivePreview(() => alarmLivePreviewBuilder);
   connectRoomListPage(() =>
     import('../pages/group_management_page/GroupManagementPage').then((m) => m.GroupManagementPage),
   );
