@@ -26,6 +26,14 @@ const noFirstCommitMeasure: Plugin = {
 
 const nodeModule = (names: string[]) => new RegExp(`/node_modules/(${names.join('|')})/`);
 
+// The shared pictures register together with the toast that every start carries; inlined, they would all
+// be decoded with the start's code. Only the sign-in controls' own (auth_*) are drawn by the first page:
+// the others load as files when a page draws them.
+const sharedPictures = /\/src\/common\/components\/assets\/images\//;
+const signInPictures = /\/src\/common\/components\/assets\/images\/auth_[^/]*$/;
+const inlinePicture = (file: string): boolean | undefined =>
+  sharedPictures.test(file) && !signInPictures.test(file) ? false : undefined;
+
 export default defineConfig({
   plugins: [noFirstCommitMeasure, react()],
   resolve: {
@@ -54,6 +62,7 @@ export default defineConfig({
   },
   build: {
     sourcemap: true,
+    assetsInlineLimit: inlinePicture,
     rolldownOptions: {
       output: {
         // The libraries change far less often than our code: they load in chunks of their own, in

@@ -7,7 +7,10 @@ import { ErrorBoundary } from './common/components/error_boundary/error_boundary
 import { ConsentSplash } from './app/consent_splash';
 import { rootStage } from './app/root_stage';
 import { StartView } from './app/StartView';
+import { startWindowMetrics } from './app/window_metrics';
 import { systemUiState } from './platform/system_ui/system_ui_state';
+
+const metrics = startWindowMetrics();
 
 /** The root component: nothing until start-up decides, then the consent splash or the application. */
 const App = observer(function App(): React.JSX.Element | null {
@@ -15,7 +18,7 @@ const App = observer(function App(): React.JSX.Element | null {
   if (systemUiState.closed || stage.kind === 'none') return null;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <ErrorBoundary level="root" routeName={stage.kind === 'splash' ? 'splash' : stage.initialRoute}>
           {stage.kind === 'splash' ? <ConsentSplash /> : <StartView initialRoute={stage.initialRoute} />}
         </ErrorBoundary>

@@ -6,3 +6,5 @@ import { HomeBinding } from './HomeBinding';
 import { HomePage } from './HomePage';
 
 export const homeRoute: LoadedRoute = { page: () => <HomePage />, binding: new HomeBinding() };
+// The wiring of what only the signed-in application uses comes in with the home shell.
+export { connectSignedInApplication } from '../connect_signed_in';

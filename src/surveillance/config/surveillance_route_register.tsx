@@ -7,7 +7,6 @@ import type { AppRoute } from '../../common/router/navigator';
 import { lazyRoutePage, preloadPage } from '../../common/router/lazy_route';
 import { RegisterRoute, type AppRouteRegister, type Bindings } from '../../common/router/route_table';
 import { RouteOfSurveillance } from '../../common/routes';
-import { connectAlarmLivePreview } from '../../message/links';
 import { buildAlarmLivePreview, livePages, replayPages, type EnginePage } from './live_pages';
 
 /** Builds the live preview of an alarm's camera; empty until the surveillance routes are listed. */
@@ -46,7 +45,6 @@ export class SurveillanceRouteRegister implements AppRouteRegister {
 
   getRoutes(): RegisterRoute[] {
     alarmLivePreviewBuilder = (args) => buildAlarmLivePreview(args);
-    connectAlarmLivePreview(() => alarmLivePreviewBuilder);
     const R = RouteOfSurveillance;
     return [
       new RegisterRoute(

@@ -2,10 +2,8 @@ import { logger } from '../../../logging/logger';
 import { openKeyValueStore } from '../../../platform/kvstore';
 import { secureStore } from '../../../platform/secure_store';
 import { SPManager } from '../SP/SPManager';
-import { PersistenceManager } from '../../utils/PersistenceManager';
 import { SerialQueue } from '../../utils/serial_queue';
-import { TargetDeviceStorage } from '../../utils/TargetDeviceStorage';
-import { asJsonObject, isJsonObject, JsonTypeError } from '../../models';
+import { asJsonObject, isJsonObject, JsonTypeError } from '../../models/json_reader';
 import { RouteOfLogin } from '../../routes';
 import { jwtClaims } from './jwt';
 import { forgetRememberedNetwork, removeUserFiles } from './user_data';
@@ -460,9 +458,14 @@ export class UserManagerImpl {
       }
     });
     await attempt(() => SPManager.clear());
-    await attempt(() => TargetDeviceStorage.clearTargetDevice());
+    // The target-device store and the kept lists are the signed-in application's: a wipe loads them when the
+    // home has not.
+    await attempt(async () =>
+      (await import('../../utils/TargetDeviceStorage')).TargetDeviceStorage.clearTargetDevice(),
+    );
     await attempt(() => this.links.clearDeviceShadows());
     await attempt(async () => {
+      const { PersistenceManager } = await import('../../utils/PersistenceManager');
       if (!(await PersistenceManager.clearAll())) throw new Error('the kept lists were not removed');
     });
     await attempt(() => forgetRememberedNetwork());
