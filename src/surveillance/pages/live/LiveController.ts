@@ -34,6 +34,7 @@ import {
   type LiveArgs,
 } from './live_controller_args';
 import { answerCode, LensCapture } from './lens_capture';
+import { ValueNotifier } from '../comp/value_notifier';
 import { LensChannels } from './lens_channels';
 import { LiveLowPowerWake } from './live_low_power_wake';
 import type { LiveEngine } from './live_engine';
@@ -44,43 +45,6 @@ const TAG = 'LiveController';
 export const SHADOW_QUERY_TIMEOUT_MS = 10_000;
 /** The tab the more-features list switches to. */
 const FEATURE_TAB = 2;
-
-/** A value that views and listeners follow; set `value` to publish a change. */
-export class ValueNotifier<T> {
-  private _value: T;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
-
-  constructor(initial: T) {
-    this._value = initial;
-    makeObservable<ValueNotifier<T>, '_value'>(this, { _value: observableRef });
-  }
-
-  get value(): T {
-    return this._value;
-  }
-
-  set value(next: T) {
-    if (this.disposed || Object.is(next, this._value)) return;
-    runInAction(() => {
-      this._value = next;
-    });
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Calls `listener` after every change; returns the function that removes it. */
-  addListener(listener: () => void): () => void {
-    if (this.disposed) return () => {};
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Drops every listener; later changes are ignored. */
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-}
 
 /** A subscription to a player view's status texts. */
 export type LiveStatusSubscription = Subscription;

@@ -2,7 +2,7 @@ import { ApiResponse } from '../../../../common/models/api_response';
 import { configureSettings, resetSettings } from '../../../../common/config/settings';
 import { AppLocalizationsZh, setCurrentAppLocalizations } from '../../../../common/l10n';
 import { logger } from '../../../../logging/logger';
-import { ValueNotifier } from '../LiveController';
+import { ValueNotifier } from '../../comp/value_notifier';
 import type { IAgoraEngine } from './agora_app_engine';
 import { AgoraRtmToken, AgoraTokenResult, type RtcCallRequest } from './agora_service';
 import { AgoraLiveController } from './AgoraLiveController';

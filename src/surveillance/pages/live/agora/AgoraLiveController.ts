@@ -12,7 +12,7 @@ import { settings } from '../../../../common/config/settings';
 import { isObject } from '../../../../common/utils/deviceInfo_manager/shadow_values';
 import { logger } from '../../../../logging/logger';
 import { TWToast } from '../../../../qk_ui_kit/feedback/toast';
-import { ValueNotifier } from '../LiveController';
+import { ValueNotifier } from '../../comp/value_notifier';
 import { argumentMap, stateOf, type LiveArgs } from '../live_controller_args';
 import type { IAgoraEngine } from './agora_app_engine';
 import { defaultAgoraLiveDeps, type AgoraLiveDeps } from './agora_live_deps';

@@ -10,7 +10,7 @@ import { FakeFileSystem } from '../../../../platform/testing/FakeFileSystem';
 import { uninstallFakeHost } from '../../../../platform/testing/fake_method_channel';
 import { FakeScreenOrientation } from '../../../../platform/testing/fake_screen_orientation';
 import { change, onScreen } from '../controls/fake_live_controls_model';
-import { ValueNotifier } from '../LiveController';
+import { ValueNotifier } from '../../comp/value_notifier';
 import { AgoraLiveQuality } from './agora_live_quality';
 import type { AgoraLiveController } from './AgoraLiveController';
 import { AgoraLiveView } from './AgoraLiveView';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ValueNotifier } from '../LiveController';
+import { ValueNotifier } from '../../comp/value_notifier';
 import { LivePreviewPlaceholder } from './LivePreviewPlaceholder';
 
 jest.mock('./cover_image_source', () => ({

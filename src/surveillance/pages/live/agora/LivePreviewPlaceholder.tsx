@@ -8,7 +8,7 @@ import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
 import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
 import { useAppLocalizations, zhOrEn } from '../../../../common/l10n';
-import type { ValueNotifier } from '../LiveController';
+import type { ValueNotifier } from '../../comp/value_notifier';
 import { coverImageSource } from './cover_image_source';
 
 export interface LivePreviewPlaceholderProps {

@@ -23,7 +23,7 @@ import { screenOrientation } from '../../../../platform/screen_orientation';
 import { LOW_LATENCY_PARAMETERS } from '../../comp/rtc_low_latency';
 import { endPlaybackSessions } from '../../comp/rtc_playback_handover';
 import { RtcRecordingSlot } from '../../comp/rtc_recording';
-import { ValueNotifier } from '../LiveController';
+import { ValueNotifier } from '../../comp/value_notifier';
 import { CustomViewController } from '../xp2p/CustomViewController';
 import { _AgoraChannel, channelOfEntry, int, LIVE_MEDIA_OPTIONS, quietly, text } from './agora_live_channel';
 import { AgoraHomeCovers, SnapshotWaiters } from './agora_live_covers';

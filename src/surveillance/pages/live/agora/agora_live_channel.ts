@@ -2,7 +2,7 @@
 import { errorText } from '../../../../common/base/error_text';
 import { logger } from '../../../../logging/logger';
 import type { ChannelMediaOptions, RemoteVideoController, RtcConnection } from '../../../../platform/rtc_engine';
-import { ValueNotifier } from '../LiveController';
+import { ValueNotifier } from '../../comp/value_notifier';
 
 const TAG = 'AgoraAppEngine';
 

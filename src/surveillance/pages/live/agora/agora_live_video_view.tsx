@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { rtcPlatform, type RemoteVideoController, type RtcEngine } from '../../../../platform/rtc_engine';
 import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
-import type { ValueNotifier } from '../LiveController';
+import type { ValueNotifier } from '../../comp/value_notifier';
 import type { _AgoraChannel } from './agora_live_channel';
 
 /** What the lens view reads of its live engine. */

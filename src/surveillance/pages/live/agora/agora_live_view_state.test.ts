@@ -1,6 +1,6 @@
 import type { PermissionStatus } from '../../../../platform/permissions';
 import type { LivePaneHost } from '../live_page_env';
-import { ValueNotifier } from '../LiveController';
+import { ValueNotifier } from '../../comp/value_notifier';
 import { AgoraLiveQuality } from './agora_live_quality';
 import type { AgoraLiveController } from './AgoraLiveController';
 import { _AgoraLiveViewState, type AgoraLivePageEnv, type AgoraLiveViewProps } from './agora_live_view_state';

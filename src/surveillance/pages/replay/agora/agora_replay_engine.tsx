@@ -17,7 +17,7 @@ import {
 } from '../../../../platform/rtc_engine';
 import { screenOrientation } from '../../../../platform/screen_orientation';
 import { rtcAppNotConfiguredText } from '../../live/agora/agora_service';
-import { ValueNotifier } from '../../live/LiveController';
+import { ValueNotifier } from '../../comp/value_notifier';
 import { CustomViewController } from '../../live/xp2p/CustomViewController';
 import { setPlaybackTeardown } from '../../comp/rtc_playback_handover';
 import { RtcRecordingSlot } from '../../comp/rtc_recording';

@@ -10,7 +10,7 @@ import {
   type RtcEngine,
   type RtcEngineEvents,
 } from '../../../../platform/rtc_engine';
-import { ValueNotifier } from '../../live/LiveController';
+import { ValueNotifier } from '../../comp/value_notifier';
 import { LOW_LATENCY_PARAMETERS } from '../../comp/rtc_low_latency';
 
 const TAG = 'AgoraReplayEngine';
