@@ -4,7 +4,7 @@ import { PageController } from '../../../common/base/PageController';
 import { appNavigator } from '../../../common/router/navigator';
 import { RouteOfMine } from '../../../common/routes';
 import { OwnRoute } from '../../components/own_route';
-import { argumentMap, asRefresh, sendGroupAction, succeeded } from '../../common/group_page_support';
+import { argumentMap, refreshOf, sendGroupAction, succeeded } from '../../common/group_page_support';
 import { PromptWindow } from '../../common/prompt_window';
 
 /** What the name row shows until a name is chosen (the same text in both languages). */
@@ -48,7 +48,7 @@ export class GroupAddController extends PageController {
       const response = await sendGroupAction({ Action: 'AppCreateFamily', Name: this.name, Address: this.address });
       if (this.isClosed || !succeeded(response)) return;
       this.route.close();
-      await asRefresh(this.route.arguments?.getFamilyList)?.();
+      await refreshOf(this.route.arguments?.getFamilyList)?.();
     } finally {
       this.setCreating(false);
     }

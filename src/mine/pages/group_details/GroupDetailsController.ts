@@ -9,7 +9,7 @@ import { RouteOfMine } from '../../../common/routes';
 import type { DialogRoute } from '../../../qk_ui_kit/overlay/dialog';
 import { OwnRoute } from '../../components/own_route';
 import { roomListPage } from './room_list_link';
-import { asRefresh, replyBody, say, sendGroupAction } from '../../common/group_page_support';
+import { refreshOf, replyBody, say, sendGroupAction } from '../../common/group_page_support';
 import { PromptWindow } from '../../common/prompt_window';
 import {
   FamilyManagementListDetails,
@@ -56,7 +56,7 @@ export class GroupDetailsController extends PageController {
     if (!args) return;
     if (typeof args.familyId === 'string') this.familyId = args.familyId;
     if (typeof args.role === 'number') this.role = args.role;
-    this.getFamilyList = asRefresh(args.getFamilyList);
+    this.getFamilyList = refreshOf(args.getFamilyList);
   }
 
   get isOwner(): boolean {

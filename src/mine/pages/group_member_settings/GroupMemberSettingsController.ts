@@ -4,7 +4,7 @@ import { PageController } from '../../../common/base/PageController';
 import type { DialogRoute } from '../../../qk_ui_kit/overlay/dialog';
 import { RouteOfMine } from '../../../common/routes';
 import { OwnRoute } from '../../components/own_route';
-import { asRefresh, replyMsg, sendGroupAction, succeeded } from '../../common/group_page_support';
+import { refreshOf, replyMsg, sendGroupAction, succeeded } from '../../common/group_page_support';
 import { PromptWindow } from '../../common/prompt_window';
 import { FamilyMemberListData } from '../../models/family_details';
 
@@ -34,7 +34,7 @@ export class GroupMemberSettingsController extends PageController {
     if (args.familyMembers instanceof FamilyMemberListData) this.member = args.familyMembers;
     if (typeof args.familyId === 'string') this.familyId = args.familyId;
     if (typeof args.role === 'number') this.role = args.role;
-    this.getFamilyMemberData ??= asRefresh(args.getFamilyMemberData);
+    this.getFamilyMemberData ??= refreshOf(args.getFamilyMemberData);
   }
 
   /** Only the owner removes, and never an owner. */

@@ -4,7 +4,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PageController } from '../../../common/base/PageController';
 import { RouteOfMine } from '../../../common/routes';
 import { OwnRoute } from '../../components/own_route';
-import { asRefresh, chineseNow, say, sendGroupAction, succeeded } from '../../common/group_page_support';
+import { refreshOf, chineseNow, say, sendGroupAction, succeeded } from '../../common/group_page_support';
 import { PromptWindow } from '../../common/prompt_window';
 import { FamilyManagementListDetailsData } from '../../models/family_details';
 
@@ -54,8 +54,8 @@ export class GroupSettingController extends PageController {
     const args = this.route.arguments;
     if (!args) return;
     const record = args.familyListItemData;
-    this.getFamilyMemberDetails = asRefresh(args.getFamilyMemberDetails);
-    this.getFamilyList = asRefresh(args.getFamilyList);
+    this.getFamilyMemberDetails = refreshOf(args.getFamilyMemberDetails);
+    this.getFamilyList = refreshOf(args.getFamilyList);
     if (record instanceof FamilyManagementListDetailsData && this.getFamilyMemberDetails) {
       this.record = record;
       this.name = record.familyName;
