@@ -14,4 +14,4 @@ export {
 } from './common/group_page_support';
 export { FamilyInfo } from './common/models/family_info';
 export { GroupManagementController } from './group_management/GroupManagementController';
-export { connectRoomListPage, type RoomListPage } from './pages/group_details/room_list_link';
+export { connectRoomListPage, type RoomListArgs, type RoomListPage } from './pages/group_details/room_list_link';

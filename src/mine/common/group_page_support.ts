@@ -35,9 +35,14 @@ export function replyMsg(response: HttpReply | undefined): string | undefined {
   return typeof msg === 'string' && msg !== '' ? msg : undefined;
 }
 
-/** Whether a value is a function the pages can call as a refresh. */
+/** A value that is a function, as a refresh the pages can call; undefined for anything else. */
 export function asRefresh(value: unknown): (() => unknown) | undefined {
-  return typeof value === 'function' ? (value as () => unknown) : undefined;
+  return typeof value === 'function' ? () => value() : undefined;
+}
+
+/** A refresh given as a route argument, when it is a function. */
+export function refreshOf<F extends () => unknown>(value: F | undefined): F | undefined {
+  return typeof value === 'function' ? value : undefined;
 }
 
 /** The route arguments as a map, or nothing. */

@@ -5,6 +5,7 @@ import { PageController } from '../../common/base/PageController';
 import { currentAppLocalizations, zhOrEn } from '../../common/l10n';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { failureText, UserApi } from '../api/UserApi';
+import { RouteOfMine } from '../../common/routes';
 import { OwnRoute } from '../components/own_route';
 
 const TAG = 'ModifyNicknameController';
@@ -20,7 +21,7 @@ export class ModifyNicknameController extends PageController {
   text = '';
   /** A save is running: further taps on "确定" wait for it. */
   saving = false;
-  private readonly route = new OwnRoute();
+  private readonly route = new OwnRoute(RouteOfMine.modifyNickname.fullPath);
 
   constructor() {
     super();

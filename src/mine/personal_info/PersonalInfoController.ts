@@ -18,7 +18,7 @@ const TAG = 'PersonalInfoController';
 export class PersonalInfoController extends PageController {
   userInfo: UserInfo | null = null;
   userId: string | undefined = undefined;
-  private readonly route = new OwnRoute();
+  private readonly route = new OwnRoute(RouteOfMine.personalInfo.fullPath);
   /** The sign-out dialog on screen; it goes when this page goes (the sign-out replaces every page). */
   private dialog: { close(): void } | null = null;
 

@@ -4,7 +4,7 @@ import { PageController } from '../../../common/base/PageController';
 import { appNavigator } from '../../../common/router/navigator';
 import { RouteOfMine } from '../../../common/routes';
 import { OwnRoute } from '../../components/own_route';
-import { argumentMap, asRefresh, sendGroupAction, succeeded } from '../../common/group_page_support';
+import { argumentMap, refreshOf, sendGroupAction, succeeded } from '../../common/group_page_support';
 import { PromptWindow } from '../../common/prompt_window';
 
 /** What the name row shows until a name is chosen (the same text in both languages). */
@@ -13,16 +13,14 @@ export const FAMILY_NAME_PLACEHOLDER = '填写群组名称';
 export class GroupAddController extends PageController {
   name = FAMILY_NAME_PLACEHOLDER;
   address = '';
-  readonly routeArguments: Record<string, unknown> | undefined;
   /** A creation is running: Confirm does nothing until it ends. */
   creating = false;
-  private readonly route = new OwnRoute();
+  private readonly route = new OwnRoute(RouteOfMine.groupAddView.fullPath);
 
   constructor() {
     super();
     makeObservable(this, { name: observable, address: observable, creating: observable, takeName: action });
     this.route.capture();
-    this.routeArguments = argumentMap(this.route.arguments);
   }
 
   /** Opens the name editor and takes the name and address it hands back. */
@@ -50,7 +48,7 @@ export class GroupAddController extends PageController {
       const response = await sendGroupAction({ Action: 'AppCreateFamily', Name: this.name, Address: this.address });
       if (this.isClosed || !succeeded(response)) return;
       this.route.close();
-      await asRefresh(this.routeArguments?.getFamilyList)?.();
+      await refreshOf(this.route.arguments?.getFamilyList)?.();
     } finally {
       this.setCreating(false);
     }

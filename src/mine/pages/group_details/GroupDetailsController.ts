@@ -9,7 +9,7 @@ import { RouteOfMine } from '../../../common/routes';
 import type { DialogRoute } from '../../../qk_ui_kit/overlay/dialog';
 import { OwnRoute } from '../../components/own_route';
 import { roomListPage } from './room_list_link';
-import { argumentMap, asRefresh, replyBody, say, sendGroupAction } from '../../common/group_page_support';
+import { refreshOf, replyBody, say, sendGroupAction } from '../../common/group_page_support';
 import { PromptWindow } from '../../common/prompt_window';
 import {
   FamilyManagementListDetails,
@@ -28,7 +28,7 @@ export class GroupDetailsController extends PageController {
   private getFamilyList: (() => unknown) | undefined;
   private taken = false;
   private deleting = false;
-  private readonly route = new OwnRoute();
+  private readonly route = new OwnRoute(RouteOfMine.groupDetailsView.fullPath);
 
   constructor() {
     super();
@@ -52,11 +52,11 @@ export class GroupDetailsController extends PageController {
   refreshTheListOfReceivingFamilies(): void {
     if (this.taken) return;
     this.taken = true;
-    const args = argumentMap(this.route.arguments);
+    const args = this.route.arguments;
     if (!args) return;
     if (typeof args.familyId === 'string') this.familyId = args.familyId;
     if (typeof args.role === 'number') this.role = args.role;
-    this.getFamilyList = asRefresh(args.getFamilyList);
+    this.getFamilyList = refreshOf(args.getFamilyList);
   }
 
   get isOwner(): boolean {

@@ -3,8 +3,16 @@
 import type React from 'react';
 import type { AnonymousPageProps } from '../../../common/router/navigator';
 
+/** What the room list opens with: the family, and the reload of the page that opened it, if any. */
+export interface RoomListArgs {
+  familyId: string;
+  /** Accepted, never shown. */
+  familyName?: string;
+  getGroupingList?: () => unknown;
+}
+
 /** The room-list page, loaded when it is first opened. */
-export type RoomListPage = () => Promise<React.ComponentType<AnonymousPageProps>>;
+export type RoomListPage = () => Promise<React.ComponentType<AnonymousPageProps<RoomListArgs>>>;
 
 let roomList: RoomListPage | null = null;
 

@@ -4,8 +4,9 @@ import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import { isJsonObject } from '../../../common/models/json_reader';
 import { MessageRequest } from '../../../message/links';
+import { RouteOfMine } from '../../../common/routes';
 import { OwnRoute } from '../../components/own_route';
-import { argumentMap, replyBody, say, sendGroupAction } from '../../common/group_page_support';
+import { replyBody, say, sendGroupAction } from '../../common/group_page_support';
 import { PromptWindow } from '../../common/prompt_window';
 
 const TAG = 'GroupInvite';
@@ -23,7 +24,7 @@ export class GroupInviteController extends PageController {
   ready = true;
   /** Numbers invited from this page; their invitations wait for an answer, so they are not sent again. */
   private readonly invited = new Set<string>();
-  private readonly route = new OwnRoute();
+  private readonly route = new OwnRoute(RouteOfMine.groupInviteView.fullPath);
 
   constructor() {
     super();
@@ -36,7 +37,7 @@ export class GroupInviteController extends PageController {
   }
 
   getRouteData(): void {
-    const args = argumentMap(this.route.arguments);
+    const args = this.route.arguments;
     if (typeof args?.familyId === 'string') this.familyId = args.familyId;
   }
 

@@ -2,8 +2,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PageController } from '../../../common/base/PageController';
 import type { DialogRoute } from '../../../qk_ui_kit/overlay/dialog';
+import { RouteOfMine } from '../../../common/routes';
 import { OwnRoute } from '../../components/own_route';
-import { argumentMap, asRefresh, replyMsg, sendGroupAction, succeeded } from '../../common/group_page_support';
+import { refreshOf, replyMsg, sendGroupAction, succeeded } from '../../common/group_page_support';
 import { PromptWindow } from '../../common/prompt_window';
 import { FamilyMemberListData } from '../../models/family_details';
 
@@ -14,7 +15,7 @@ export class GroupMemberSettingsController extends PageController {
   role: number | undefined = undefined;
   private getFamilyMemberData: (() => unknown) | undefined;
   private removing = false;
-  private readonly route = new OwnRoute();
+  private readonly route = new OwnRoute(RouteOfMine.groupMemberSettingsView.fullPath);
 
   constructor() {
     super();
@@ -28,12 +29,12 @@ export class GroupMemberSettingsController extends PageController {
 
   /** Takes each argument that is present. */
   getRouteData(): void {
-    const args = argumentMap(this.route.arguments);
+    const args = this.route.arguments;
     if (!args) return;
     if (args.familyMembers instanceof FamilyMemberListData) this.member = args.familyMembers;
     if (typeof args.familyId === 'string') this.familyId = args.familyId;
     if (typeof args.role === 'number') this.role = args.role;
-    this.getFamilyMemberData ??= asRefresh(args.getFamilyMemberData);
+    this.getFamilyMemberData ??= refreshOf(args.getFamilyMemberData);
   }
 
   /** Only the owner removes, and never an owner. */

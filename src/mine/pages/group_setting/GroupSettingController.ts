@@ -2,8 +2,9 @@
 // rename mode (a family's detail record) renames the family with "AppModifyFamily".
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PageController } from '../../../common/base/PageController';
+import { RouteOfMine } from '../../../common/routes';
 import { OwnRoute } from '../../components/own_route';
-import { argumentMap, asRefresh, chineseNow, say, sendGroupAction, succeeded } from '../../common/group_page_support';
+import { refreshOf, chineseNow, say, sendGroupAction, succeeded } from '../../common/group_page_support';
 import { PromptWindow } from '../../common/prompt_window';
 import { FamilyManagementListDetailsData } from '../../models/family_details';
 
@@ -29,7 +30,7 @@ export class GroupSettingController extends PageController {
   private getFamilyMemberDetails: (() => unknown) | undefined;
   private getFamilyList: (() => unknown) | undefined;
   private busy = false;
-  private readonly route = new OwnRoute();
+  private readonly route = new OwnRoute(RouteOfMine.groupSettingView.fullPath);
 
   constructor() {
     super();
@@ -50,11 +51,11 @@ export class GroupSettingController extends PageController {
 
   /** Takes the mode from the route arguments: rename mode when a record and the details reload came. */
   getModificationFamilyData(): void {
-    const args = argumentMap(this.route.arguments);
+    const args = this.route.arguments;
     if (!args) return;
     const record = args.familyListItemData;
-    this.getFamilyMemberDetails = asRefresh(args.getFamilyMemberDetails);
-    this.getFamilyList = asRefresh(args.getFamilyList);
+    this.getFamilyMemberDetails = refreshOf(args.getFamilyMemberDetails);
+    this.getFamilyList = refreshOf(args.getFamilyList);
     if (record instanceof FamilyManagementListDetailsData && this.getFamilyMemberDetails) {
       this.record = record;
       this.name = record.familyName;

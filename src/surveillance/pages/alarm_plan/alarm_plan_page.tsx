@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
-import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { appNavigator, type AnonymousPageProps } from '../../../common/router/navigator';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { showKitDialog } from '../../../qk_ui_kit/overlay/dialog';
@@ -27,13 +26,26 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Opens the edit page on the application's navigator; completes with the edited period, or none. */
 function editPeriod(schedule: AlarmSchedule | undefined): Promise<AlarmSchedule | undefined> {
-  return appNavigator.pushPage<AlarmSchedule>(AlarmPeriodEditPage, { schedule });
+  return appNavigator.pushPage<AlarmSchedule, PeriodEditArgs>(AlarmPeriodEditPage, { schedule });
 }
 
-export const AlarmPlanPage = observer(function AlarmPlanPage({ route }: AnonymousPageProps): React.JSX.Element {
+/** The camera whose alarm periods the page shows. */
+export interface AlarmPlanArgs {
+  productId: string | undefined;
+  deviceName: string | undefined;
+}
+
+/** The period the edit page opens with; none to add one. */
+interface PeriodEditArgs {
+  schedule: AlarmSchedule | undefined;
+}
+
+export const AlarmPlanPage = observer(function AlarmPlanPage({
+  route,
+}: AnonymousPageProps<AlarmPlanArgs | undefined>): React.JSX.Element {
   const [store] = useState(() => {
-    const args = isObject(route.arguments) ? route.arguments : {};
-    return new AlarmPlanStore({ productId: text(args.productId), deviceName: text(args.deviceName) }, { editPeriod });
+    const args = route.arguments;
+    return new AlarmPlanStore({ productId: text(args?.productId), deviceName: text(args?.deviceName) }, { editPeriod });
   });
   useEffect(() => {
     store.shown = true;
@@ -150,8 +162,8 @@ function pickTime(title: string, seconds: number, onPicked: (seconds: number) =>
   );
 }
 
-export function AlarmPeriodEditPage({ route }: AnonymousPageProps): React.JSX.Element {
-  const given = isObject(route.arguments) ? route.arguments.schedule : undefined;
+export function AlarmPeriodEditPage({ route }: AnonymousPageProps<PeriodEditArgs | undefined>): React.JSX.Element {
+  const given = route.arguments?.schedule;
   const adding = !(given instanceof AlarmSchedule);
   const [s] = useState(() => (given instanceof AlarmSchedule ? given.copy() : new AlarmSchedule()));
   const [, redraw] = useState(0);

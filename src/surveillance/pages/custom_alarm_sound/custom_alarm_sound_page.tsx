@@ -198,11 +198,17 @@ export const CustomAlarmSoundView = observer(function CustomAlarmSoundView({
   );
 });
 
+/** The camera whose alarm sounds the page lists. */
+export interface CustomAlarmSoundArgs {
+  productId: string | undefined;
+  deviceName: string | undefined;
+}
+
 /** The page; `deps` replace the camera calls and the dialog in tests. */
 export function CustomAlarmSoundPage({
   route,
   deps,
-}: AnonymousPageProps & { deps?: Partial<CustomAlarmSoundDeps> }): React.JSX.Element {
+}: AnonymousPageProps<CustomAlarmSoundArgs> & { deps?: Partial<CustomAlarmSoundDeps> }): React.JSX.Element {
   const camera = pageCamera(route.arguments) ?? { productId: '', deviceName: '' };
   const [state] = useState(
     () =>

@@ -14,7 +14,6 @@ import {
 import { observer } from 'mobx-react-lite';
 import { appNavigator, type AnonymousPageProps } from '../../../common/router/navigator';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { DeviceTitleBar } from '../../comp/device_title_bar';
 import type { VoiceDraft } from './custom_alarm_sound_state';
 import { RATE_MAX, RATE_MIN, TTS_TEXT_MAX, TtsPageState, type TtsPageDeps } from './tts_page_state';
@@ -126,14 +125,19 @@ export const TtsPageView = observer(function TtsPageView({ state }: { state: Tts
   );
 });
 
+/** What the page opens with: the names a new sound may not take. */
+export interface TtsPageArgs {
+  taken?: VoiceNameTaken;
+}
+
 /** The page, pushed over everything; it closes with the named sound, or with nothing on back. */
 export function TtsPage({
   route,
   deps,
-}: Partial<AnonymousPageProps> & { deps?: Partial<TtsPageDeps> }): React.JSX.Element {
+}: Partial<AnonymousPageProps<TtsPageArgs | undefined>> & { deps?: Partial<TtsPageDeps> }): React.JSX.Element {
   const [state] = useState(() => {
-    const given = isObject(route?.arguments) ? route.arguments.taken : undefined;
-    const taken = typeof given === 'function' ? (given as VoiceNameTaken) : undefined;
+    const given = route?.arguments?.taken;
+    const taken = typeof given === 'function' ? given : undefined;
     return new TtsPageState({
       toast: (text) => ToastUtils.showToast(text),
       askName: () => askVoiceName(taken),
@@ -147,7 +151,7 @@ export function TtsPage({
 
 /** Opens the page, whose naming refuses the names `taken` knows; the named sound, or nothing. */
 export async function openTtsPage(taken?: VoiceNameTaken): Promise<VoiceDraft | null> {
-  return (await appNavigator.pushPage<VoiceDraft>(TtsPage, { taken })) ?? null;
+  return (await appNavigator.pushPage<VoiceDraft, TtsPageArgs | undefined>(TtsPage, { taken })) ?? null;
 }
 
 const styles = StyleSheet.create({

@@ -8,7 +8,7 @@ import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
 import type { RoomInfo } from '../../../common/models/room_info';
 import { controllers } from '../../../common/router/controller_registry';
 import { appNavigator, type AnonymousPageProps } from '../../../common/router/navigator';
-import { GroupManagementController } from '../../../mine/links';
+import { GroupManagementController, type RoomListArgs } from '../../../mine/links';
 import { ChevronRightIcon } from '../../comp/device_icons';
 import { GroupSettingsPage } from '../group_settings_page/GroupSettingsPage';
 import { GroupManagementPageState } from './GroupManagementPageState';
@@ -45,7 +45,7 @@ const RoomRow = observer(function RoomRow(props: { state: GroupManagementPageSta
   );
 });
 
-export const GroupManagementPage = observer(function GroupManagementPage({ route }: AnonymousPageProps) {
+export const GroupManagementPage = observer(function GroupManagementPage({ route }: AnonymousPageProps<RoomListArgs>) {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const t = (zh: string, en: string) => zhOrEn(l10n, zh, en);

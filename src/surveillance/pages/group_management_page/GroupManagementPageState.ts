@@ -19,17 +19,14 @@ import {
   type GroupManagementController,
 } from '../../../mine/links';
 import { RoomSnackBar, SNACK_GREEN, SNACK_ORANGE, SNACK_RED } from '../../comp/room_snack_bar';
+import type { RoomSettingsArgs } from '../group_settings_page/GroupSettingsPageState';
 
 const TAG = 'GroupManagementPage';
 
 /** The family id the cloud is asked for when there is no current family. */
 export const DEFAULT_FAMILY_ID = 'default_family';
 
-export type RoomSettingsOpener = (args: {
-  roomId: string;
-  roomName: string;
-  familyId: string | null;
-}) => Promise<unknown>;
+export type RoomSettingsOpener = (args: RoomSettingsArgs) => Promise<unknown>;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

@@ -10,7 +10,7 @@ import type { DeviceInfo } from '../../../common/models/device_info';
 import { appNavigator, type AnonymousPageProps } from '../../../common/router/navigator';
 import { DevicesIcon } from '../../comp/device_icons';
 import { PencilIcon, RoomAppBar, showNameDialog, WideButton } from '../../comp/room_widgets';
-import { displayName, GroupSettingsPageState } from './GroupSettingsPageState';
+import { displayName, GroupSettingsPageState, type RoomSettingsArgs } from './GroupSettingsPageState';
 
 function RoundButton({
   sign,
@@ -80,7 +80,7 @@ const GroupDeviceRow = observer(function GroupDeviceRow(props: {
   );
 });
 
-export const GroupSettingsPage = observer(function GroupSettingsPage({ route }: AnonymousPageProps) {
+export const GroupSettingsPage = observer(function GroupSettingsPage({ route }: AnonymousPageProps<RoomSettingsArgs>) {
   const l10n = useAppLocalizations();
   const zh = isChinese(l10n);
   const insets = useSafeAreaInsets();

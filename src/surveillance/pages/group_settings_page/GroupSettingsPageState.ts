@@ -26,6 +26,13 @@ function errorText(e: unknown): string {
 }
 
 /** How the page closes: with the result map for the room list. */
+/** The room the room settings page opens with, and the current family (null when none is current). */
+export interface RoomSettingsArgs {
+  roomId: string;
+  roomName: string;
+  familyId: string | null;
+}
+
 /** What the room settings page hands back when it closes after a save or a deletion. */
 export interface RoomSettingsResult {
   success: boolean;
