@@ -20,9 +20,6 @@ const FEATURES = `(${FEATURE_ORDER.join('|')})`;
 const TESTS = '(\\.test\\.tsx?$|/__tests__/|/testing/)';
 const layer = (pattern) => `^src/${pattern}/`;
 const PORT_INDEX = '^src/platform/[^/]+/index\\.tsx?$';
-/** The live pages still reach into the RTC playback engine (its forced teardown), so live/ and replay/ of the
- *  camera pages loop through each other; their folders are left out of the folder check until that goes. */
-const LIVE_AND_PLAYBACK = '^src/surveillance/pages/(live|replay)(/|$)';
 
 /** A feature package imports none of the packages above it in FEATURE_ORDER (tests may: they are no part
  *  of the application's graph). */
@@ -61,18 +58,8 @@ const folderLoops = [
       'Two folders of a package import each other (through others, maybe): move the piece both need down into ' +
       "the lower one or a shared one (the package's comp/ or services/), or hand the higher part in at start-up " +
       "through the package's config.",
-    from: { path: `^src/${FEATURES}(/|$)`, pathNot: LIVE_AND_PLAYBACK },
+    from: { path: `^src/${FEATURES}(/|$)` },
     to: { circular: true },
-  },
-  {
-    name: 'no-folder-loop-from-live-or-playback',
-    severity: 'error',
-    scope: 'folder',
-    comment:
-      'The live or playback pages and a folder outside them import each other: move the piece both need down ' +
-      'into the lower one or a shared one.',
-    from: { path: LIVE_AND_PLAYBACK },
-    to: { circular: true, pathNot: LIVE_AND_PLAYBACK },
   },
 ];
 

@@ -178,11 +178,9 @@ export class AgoraLiveController extends PageController implements LiveEngine {
     const argLenses = lensCount(args.channelNum) ?? lensCount(args.ChannelNum);
     if (argLenses !== undefined) this.channelNum = argLenses;
     this.channelNum = this.primaryOnly ? 1 : this.channelNum;
-    this.pageAbility = Array.isArray(args.pageAbility)
-      ? (args.pageAbility as unknown[]).map((v) => stateOf(v) ?? 0)
-      : null;
-    this.cellularInfo = isObject(args.cellularInfo) ? { ...(args.cellularInfo as Args) } : null;
-    this.gpsInfo = isObject(args.gpsInfo) ? { ...(args.gpsInfo as Args) } : null;
+    this.pageAbility = Array.isArray(args.pageAbility) ? args.pageAbility.map((v) => stateOf(v) ?? 0) : null;
+    this.cellularInfo = isObject(args.cellularInfo) ? { ...args.cellularInfo } : null;
+    this.gpsInfo = isObject(args.gpsInfo) ? { ...args.gpsInfo } : null;
     this.supportsNightVision = args.supportsNightVision !== false;
     this.supportsHumanTracking = args.supportsHumanTracking !== false;
     if (this._hasBoundDevice) {
