@@ -1,7 +1,8 @@
-// The state of the peer-to-peer live page and its actions: snapshot, recording, talk, sound, quality, screen
-// mode, playback, settings, deter and zoom. One state object per shown page; the layouts and controls read
-// its observables and call its actions. Every asynchronous action holds its busy mark for its whole run and,
-// after each awaited step, goes on only while the page is still shown.
+// The state of the peer-to-peer live page over the shared live page state: talk and sound, the stored
+// quality, the screen mode, settings, the zoom keys, the lens views' restart after a return and the
+// background stop. One state object per shown page; the layouts and controls read its observables and call
+// its actions. Every asynchronous action holds its busy mark for its whole run and, after each awaited step,
+// goes on only while the page is still shown.
 import type { ZoomTransform } from '../../../common/components/zoom_view';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';

@@ -1,7 +1,7 @@
-// The state of the RTC live page and its actions: talk, recording, snapshot, sound, zoom keys, deter,
-// playback, settings, the quality choice and the screen modes, the device loads when it opens, the
-// lens-count poll, the host events and the background stop. The session itself is the controller's; the
-// page only asks it and shows its answers. The shared live controls read this state through their model.
+// The state of the RTC live page over the shared live page state: talk, sound, the zoom keys, settings, the
+// quality choice and the screen modes, the lens-count poll, the session's return when the page is on top
+// again, and the background stop. The session itself is the controller's; the page only asks it and shows
+// its answers. The shared live controls read this state through their model.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
@@ -187,8 +187,6 @@ export class _AgoraLiveViewState
   liveRestoreArguments(): Record<string, unknown> {
     return this.liveArguments();
   }
-
-  // --- device loads ------------------------------------------------------------------------------------
 
   // --- the lens-count poll -----------------------------------------------------------------------------
 
