@@ -16,6 +16,59 @@ export interface LiveEngine {
   changeScreenMode(portrait: boolean): unknown;
 }
 
+/** What the shared page reads of the engine's controller, besides driving it as the engine. */
+export interface LivePageCoreController extends LiveEngine {
+  readonly productId: string;
+  readonly deviceName: string;
+  readonly channelNum: number;
+  readonly embedded: boolean;
+  readonly online: string;
+  readonly aliasName: string;
+  readonly deviceId: string;
+  readonly pageAbility: unknown;
+  readonly cellularInfo: unknown;
+  readonly gpsInfo: unknown;
+  readonly supportsNightVision: boolean;
+  readonly supportsHumanTracking: boolean;
+  showPresetPanel: boolean;
+  onTabSwitch: ((index: number) => void) | null;
+}
+
+/** The live arguments of the camera shown, as the device home and the live route take them. */
+export function liveArgumentsOf(c: LivePageCoreController): Record<string, unknown> {
+  return {
+    productId: c.productId,
+    deviceName: c.deviceName,
+    aliasName: c.aliasName,
+    deviceId: c.deviceId,
+    online: c.online,
+    pageAbility: c.pageAbility,
+    cellularInfo: c.cellularInfo,
+    gpsInfo: c.gpsInfo,
+    supportsNightVision: c.supportsNightVision,
+    supportsHumanTracking: c.supportsHumanTracking,
+  };
+}
+
+/** The playback route's arguments: the stored quality "supe" stays, anything else plays "high"; a seek
+ *  moment only when above 0. */
+export function playbackArgumentsOf(
+  c: LivePageCoreController,
+  p: { xp2pInfo: string; quality: string | undefined; seekEpoch: number | undefined },
+): Record<string, unknown> {
+  const map: Record<string, unknown> = {
+    productId: c.productId,
+    deviceName: c.deviceName,
+    xp2pInfo: p.xp2pInfo,
+    ChannelNum: c.channelNum,
+    online: c.online,
+    quality: p.quality === 'supe' ? 'supe' : 'high',
+    pageAbility: c.pageAbility,
+  };
+  if (p.seekEpoch !== undefined && p.seekEpoch > 0) map.seekEpoch = p.seekEpoch;
+  return map;
+}
+
 /** Where the page's parts are found by the journeys and the tests. */
 export interface LivePageIds {
   page: string;
@@ -35,6 +88,8 @@ export interface LiveEnginePolicy {
   doubleTapLensCount(counts: { lenses: number; published: number }): number;
   /** Showing one lens alone (or all again) brings the hidden landscape controls back. */
   aloneLensShowsControls: boolean;
+  /** The sound is switched off with recording and talk before playback opens. */
+  soundOffBeforePlayback: boolean;
   readonly view: {
     readonly ids: LivePageIds;
     /** The page and its video area turn black in landscape. */
@@ -55,6 +110,7 @@ export interface LiveEnginePolicy {
 export const p2pLivePolicy: LiveEnginePolicy = {
   doubleTapLensCount: ({ lenses }) => lenses,
   aloneLensShowsControls: false,
+  soundOffBeforePlayback: false,
   view: {
     ids: {
       page: 'live-view',
@@ -75,6 +131,7 @@ export const p2pLivePolicy: LiveEnginePolicy = {
 export const rtcLivePolicy: LiveEnginePolicy = {
   doubleTapLensCount: ({ published }) => Math.min(99, Math.max(1, published)),
   aloneLensShowsControls: true,
+  soundOffBeforePlayback: true,
   view: {
     ids: {
       page: 'agora-live-page',

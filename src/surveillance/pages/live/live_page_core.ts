@@ -1,79 +1,32 @@
 // What the live page does the same way whichever engine plays the camera: the page's flags and sizes, the
-// tab selection, the lens tiles' pinch zoom, the fold hand-over to the device home's pane, the embedded
-// bottom bar, the landscape tool mask, the device loads when the page opens, the recording clock, and the
-// wiring of the host events, the recording tap, a lens shown alone by a double tap. It drives the engine through
-// its port and follows the engine's policy where the two pages differ; each engine's page state extends it
-// with its own session, talk, sound and quality handling.
+// tab selection, the lens tiles' pinch zoom, a lens shown alone by a double tap, the fold hand-over to the
+// device home's pane, the embedded bottom bar, the landscape tool mask, the device loads when the page opens,
+// the record tap and its clock, the way to playback, and the wiring of the host events. It drives the engine
+// through its port and follows the engine's policy where the two pages differ; each engine's page state
+// extends it with its own session, talk, sound and quality handling.
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import type React from 'react';
 import { errorText } from '../../../common/base/error_text';
 import type { Subscription } from '../../../common/manager/event_bus';
 import type { DeviceKey } from '../../../common/models/device_key';
-import type { ShareUserItem } from '../../../common/models/share_models';
+import { RouteOfSurveillance } from '../../../common/routes';
 import { logger } from '../../../logging/logger';
-import { TimeoutError, withTimeout } from '../../../platform/method_channel';
 import { identityZoom, panZoom, pinchZoom, type ZoomTransform } from '../../../common/components/zoom_view';
-import type { LiveEngine, LiveEnginePolicy } from './live_engine';
+import { storeDeviceShares, storePushStatus } from './live_device_loads';
+import {
+  liveArgumentsOf,
+  playbackArgumentsOf,
+  type LiveEnginePolicy,
+  type LivePageCoreController,
+} from './live_engine';
 import type { AppLifecycle, LivePageEnv } from './live_page_env';
+import { bounded, LimitExceeded, LiveTabSelection, recordClockText } from './live_page_steps';
+
+export type { LivePageCoreController } from './live_engine';
+export { LimitExceeded, LiveTabSelection, bounded, recordClockText, within } from './live_page_steps';
 
 const TAG = 'LivePage';
-
-/** The five bottom tabs: Messages, Replay, PTZ, Deter, More. */
-export class LiveTabSelection {
-  index = 2;
-  constructor() {
-    makeObservable(this, { index: observable, select: action });
-  }
-  select(index: number): void {
-    this.index = index;
-  }
-}
-
-/** Resolves with the promise's value, or with `fallback` when `ms` pass first. */
-export function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
-  return withTimeout(promise, ms, 'live step').catch((e: unknown) => {
-    if (e instanceof TimeoutError) return fallback;
-    throw e;
-  });
-}
-
-export class LimitExceeded extends Error {}
-
-/** Fails with `LimitExceeded` when `ms` pass first. */
-export function bounded<T>(promise: Promise<T>, ms: number): Promise<T> {
-  const none = Symbol('late');
-  return within<T | typeof none>(promise, ms, none).then((v) => {
-    if (v === none) throw new LimitExceeded(`no answer within ${ms} ms`);
-    return v;
-  });
-}
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** Elapsed seconds as minutes and seconds, each at least two digits; minutes are not capped. */
-export function recordClockText(seconds: number): string {
-  return `${pad2(Math.floor(seconds / 60))}:${pad2(seconds % 60)}`;
-}
-
-/** What the shared part of the page reads of its live controller, besides driving it as the engine. */
-export interface LivePageCoreController extends LiveEngine {
-  readonly productId: string;
-  readonly deviceName: string;
-  readonly channelNum: number;
-  readonly embedded: boolean;
-  readonly online: string;
-  readonly aliasName: string;
-  readonly deviceId: string;
-  readonly pageAbility: unknown;
-  readonly cellularInfo: unknown;
-  readonly gpsInfo: unknown;
-  readonly supportsNightVision: boolean;
-  readonly supportsHumanTracking: boolean;
-  showPresetPanel: boolean;
-  onTabSwitch: ((index: number) => void) | null;
-}
+const STEP_LIMIT_MS = 2000;
 
 export interface LivePageCoreProps<C> {
   controller?: C | null;
@@ -115,6 +68,8 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   _aloneLens = -1;
   /** The stacked lenses' scroll area fits one lens (the host asked, or one lens is alone). */
   _adjustScrollHeight = false;
+  /** A playback tap is being handled; a page that fills its pane keeps the mark, as playback replaces it. */
+  _playbackBusy = false;
   _isTalking = false;
   _isSoundOn = false;
   _recordClock = '00:00';
@@ -180,24 +135,18 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   abstract get _channelNumNotifier(): number;
   /** Resets a lens's zoom: its tile's transform and whatever zoom the engine keeps for it. */
   abstract _resetTileZoom(lens: number): void;
+  abstract changeTalk(options?: { restoreSound?: boolean }): Promise<void>;
+  abstract changeSound(): Promise<void>;
+  /** The peer-to-peer connection information playback takes over; empty for an engine without one. */
+  protected abstract get playbackXp2pInfo(): string;
+  /** Back on top from the playback route this page opened: the engine's live plays again. */
+  protected abstract afterPlayback(): Promise<void>;
 
   // --- derived ------------------------------------------------------------------------------------------
 
   /** The live arguments of the camera shown, as the device home and the live route take them. */
   liveArguments(): Record<string, unknown> {
-    const c = this._liveController;
-    return {
-      productId: c.productId,
-      deviceName: c.deviceName,
-      aliasName: c.aliasName,
-      deviceId: c.deviceId,
-      online: c.online,
-      pageAbility: c.pageAbility,
-      cellularInfo: c.cellularInfo,
-      gpsInfo: c.gpsInfo,
-      supportsNightVision: c.supportsNightVision,
-      supportsHumanTracking: c.supportsHumanTracking,
-    };
+    return liveArgumentsOf(this._liveController);
   }
 
   /** The page counts as embedded when it or its controller is. */
@@ -328,32 +277,12 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     void this._getPushStatus();
   }
 
-  private async _saveDeviceShares(): Promise<void> {
-    const camera = this.cameraKey;
-    let users: readonly ShareUserItem[] = [];
-    try {
-      users = await this.env.deviceSharedUsers(camera);
-    } catch (e) {
-      logger.warn(TAG, 'share users not read', errorText(e));
-    }
-    try {
-      await this.env.saveDeviceShares(camera, users);
-    } catch (e) {
-      logger.warn(TAG, 'share users not stored', errorText(e));
-    }
+  private _saveDeviceShares(): Promise<void> {
+    return storeDeviceShares(this.env, this.cameraKey);
   }
 
-  private async _getPushStatus(): Promise<void> {
-    try {
-      const reply = await this.env.pushStatus();
-      if (reply.code !== 200 || !reply.success) return;
-      const data = reply.data;
-      const subscribed =
-        typeof data === 'object' && data !== null ? (data as Record<string, unknown>).isSubscribed : undefined;
-      await this.env.savePushSubscriptionStatus(subscribed === true || subscribed === 1 || subscribed === 'true');
-    } catch (e) {
-      logger.warn(TAG, 'push status not read', errorText(e));
-    }
+  private _getPushStatus(): Promise<void> {
+    return storePushStatus(this.env);
   }
 
   // --- the recording clock ------------------------------------------------------------------------------
@@ -446,6 +375,83 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
       await this.env.repel(this.productId, this.deviceName);
     } finally {
       if (this._alive) runInAction(() => (this._isDeterring = false));
+    }
+  }
+
+  // --- playback ---------------------------------------------------------------------------------------
+
+  /** The playback arguments: the stored quality "supe" stays, anything else plays "high". */
+  playbackArguments(quality: string | undefined, seekEpoch: number | undefined): Record<string, unknown> {
+    return playbackArgumentsOf(this._liveController, { xp2pInfo: this.playbackXp2pInfo, quality, seekEpoch });
+  }
+
+  /**
+   * Stops live and opens playback, at `seekEpoch` (seconds) when given. A second tap while one is being
+   * handled does nothing on every form of the page (two quick taps stop live once, open playback once and
+   * play live again once); the mark is released once playback opened (the pushed route returned, or the pane
+   * was handed over) or failed, except on a page that fills its pane, which playback replaces for good.
+   */
+  async _handlePlaybackTap({ seekEpoch }: { seekEpoch?: number } = {}): Promise<void> {
+    if (this._playbackBusy) return;
+    this._playbackBusy = true;
+    try {
+      await this.openPlayback(seekEpoch);
+    } finally {
+      if (!this.paneFullscreen) this._playbackBusy = false;
+      runInAction(() => (this._replayTabPressed = false));
+    }
+  }
+
+  private async openPlayback(seekEpoch: number | undefined): Promise<void> {
+    try {
+      await this._stopLiveServicesAsync();
+    } catch (e) {
+      logger.warn(TAG, 'stopping live before playback', errorText(e));
+    }
+    if (this.paneFullscreen && !this._alive) return;
+    let stored: string | undefined;
+    try {
+      stored = await this.env.storedQuality(this.cameraKey);
+    } catch (e) {
+      logger.warn(TAG, 'quality not read', errorText(e));
+    }
+    // A pane-filling page that went meanwhile opens nothing: its pane belongs to whatever replaced it.
+    if (this.paneFullscreen && !this._alive) return;
+    const playback = this.playbackArguments(stored, seekEpoch);
+    const host = this._embedded ? this.env.paneHost() : null;
+    if (host) {
+      host.openReplayPane(playback, { liveRestore: this.liveArguments() });
+      return;
+    }
+    try {
+      await this.env.push(RouteOfSurveillance.rePlay.fullPath, playback);
+    } catch (e) {
+      logger.warn(TAG, 'opening playback failed', errorText(e));
+    }
+    runInAction(() => (this._replayTabPressed = false));
+    // A page that went meanwhile (the fold hand-over, back) plays nothing again.
+    if (!this._alive) return;
+    await this.afterPlayback();
+  }
+
+  /** Recording, talk (and the sound, where the engine's policy says so) and the live video stop, each given
+   *  at most 2 s; a live video that does not confirm its stop in time counts as stopped. */
+  async _stopLiveServicesAsync(): Promise<void> {
+    const step = async (what: string, run: () => Promise<void>) => {
+      try {
+        await bounded(run(), STEP_LIMIT_MS);
+      } catch (e) {
+        logger.warn(TAG, `stopping ${what}`, errorText(e));
+      }
+    };
+    if (this._isRecording) await step('the recording', () => this.changeRecord());
+    if (this._isTalking) await step('talk', () => this.changeTalk({ restoreSound: false }));
+    if (this._isSoundOn && this.policy.soundOffBeforePlayback) await step('the sound', () => this.changeSound());
+    try {
+      await bounded(this._liveController.stopLive(), STEP_LIMIT_MS);
+    } catch (e) {
+      if (!(e instanceof LimitExceeded)) throw e;
+      logger.warn(TAG, 'the live video did not confirm its stop in time; the stop was sent');
     }
   }
 

@@ -1,7 +1,8 @@
-// The state of the peer-to-peer live page and its actions: snapshot, recording, talk, sound, quality, screen
-// mode, playback, settings, deter and zoom. One state object per shown page; the layouts and controls read
-// its observables and call its actions. Every asynchronous action holds its busy mark for its whole run and,
-// after each awaited step, goes on only while the page is still shown.
+// The state of the peer-to-peer live page over the shared live page state: talk and sound, the stored
+// quality, the screen mode, settings, the zoom keys, the lens views' restart after a return and the
+// background stop. One state object per shown page; the layouts and controls read its observables and call
+// its actions. Every asynchronous action holds its busy mark for its whole run and, after each awaited step,
+// goes on only while the page is still shown.
 import type { ZoomTransform } from '../../../common/components/zoom_view';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';
@@ -12,7 +13,7 @@ import type { LiveControlsModel } from './controls/live_controls_model';
 import { lensViewOf, type LivePageController } from './live_page_controller';
 import type { AppLifecycle, LivePageEnv } from './live_page_env';
 import { p2pLivePolicy } from './live_engine';
-import { bounded, LimitExceeded, LivePageCore, within } from './live_page_core';
+import { LivePageCore, within } from './live_page_core';
 
 const TAG = 'LiveViewPage';
 const COMMAND_LIMIT_MS = 2000;
@@ -43,7 +44,6 @@ export type TileTransform = ZoomTransform;
 
 export class _LiveViewPageState extends LivePageCore<LivePageController> implements LiveControlsModel {
   _clarityIndex = 1;
-  _playbackTapBusy = false;
   _stoppedForBackground = false;
   _talkBusy = false;
   _soundBeforeTalk: boolean | null = null;
@@ -62,6 +62,13 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
   /** The lens shown alone (the shared core's `_aloneLens`). */
   get _soloLens(): number {
     return this._aloneLens;
+  }
+  /** A playback tap is being handled (the shared core's `_playbackBusy`). */
+  get _playbackTapBusy(): boolean {
+    return this._playbackBusy;
+  }
+  protected get playbackXp2pInfo(): string {
+    return this._liveController.xp2pInfo;
   }
   /** The stacked lenses' scroll area fits one lens (the shared core's `_adjustScrollHeight`). */
   get _adjustOhosScrollHeight(): boolean {
@@ -241,64 +248,8 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
 
   // --- playback and settings -------------------------------------------------------------------
 
-  /**
-   * Opens playback. A second tap while one is being handled does nothing, on every form of the page: in a
-   * pane full screen the page is left for good, elsewhere the guard is released once playback has opened
-   * (the pushed route returned, or the pane was handed over) or failed.
-   */
-  async _handlePlaybackTap({ seekEpoch }: { seekEpoch?: number } = {}): Promise<void> {
-    if (this._playbackTapBusy) return;
-    this._playbackTapBusy = true;
-    const release = () => {
-      if (!this.paneFullscreen) this._playbackTapBusy = false;
-    };
-    try {
-      await this.openPlayback(seekEpoch);
-    } finally {
-      release();
-    }
-  }
-
-  private async openPlayback(seekEpoch: number | undefined): Promise<void> {
-    try {
-      await this._stopLiveServicesAsync();
-    } catch (e) {
-      logger.warn(TAG, 'stopping the live services before playback failed', e);
-    }
-    if (this.paneFullscreen && !this._alive) return;
-    let quality = 'high';
-    try {
-      const stored = await this.env.storedQuality(this.cameraKey);
-      if (stored === 'high' || stored === 'supe') quality = stored;
-    } catch (e) {
-      logger.warn(TAG, 'quality not read', e);
-    }
-    if (this.paneFullscreen && !this._alive) return;
-    const c = this._liveController;
-    const playback: Record<string, unknown> = {
-      productId: c.productId,
-      deviceName: c.deviceName,
-      xp2pInfo: c.xp2pInfo,
-      ChannelNum: c.channelNum,
-      online: c.online,
-      quality,
-      pageAbility: c.pageAbility,
-    };
-    if (seekEpoch !== undefined && seekEpoch > 0) playback.seekEpoch = seekEpoch;
-    const host = this._embedded ? this.env.paneHost() : null;
-    if (host) {
-      host.openReplayPane(playback, { liveRestore: this.liveArguments() });
-      runInAction(() => (this._replayTabPressed = false));
-      return;
-    }
-    try {
-      await this.env.push(RouteOfSurveillance.rePlay.fullPath, playback);
-    } catch (e) {
-      logger.warn(TAG, 'opening playback failed', e);
-    }
-    runInAction(() => (this._replayTabPressed = false));
-    if (!this._alive) return;
-    await this.afterReturn();
+  protected afterPlayback(): Promise<void> {
+    return this.afterReturn();
   }
 
   /** Back from playback or settings: talk and sound are off, the live restarts. */
@@ -365,29 +316,5 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
 
   async stopLive(): Promise<void> {
     await this._liveController.stopLive();
-  }
-
-  /** Recording, talk and the lens views stop, each given at most 2 s. */
-  async _stopLiveServicesAsync(): Promise<void> {
-    if (this._isRecording) {
-      try {
-        await bounded(this.changeRecord(), COMMAND_LIMIT_MS);
-      } catch (e) {
-        logger.warn(TAG, 'stopping the recording', e instanceof Error ? e.message : e);
-      }
-    }
-    if (this._isTalking) {
-      try {
-        await bounded(this.changeTalk({ restoreSound: false }), COMMAND_LIMIT_MS);
-      } catch (e) {
-        logger.warn(TAG, 'stopping talk', e instanceof Error ? e.message : e);
-      }
-    }
-    try {
-      await bounded(this.stopLive(), COMMAND_LIMIT_MS);
-    } catch (e) {
-      if (!(e instanceof LimitExceeded)) throw e;
-      logger.warn(TAG, 'the lens views did not confirm the stop in time; the stop commands were sent');
-    }
   }
 }

@@ -473,6 +473,32 @@ describe('playback', () => {
     expect(panes[0].liveRestore).toMatchObject({ productId: 'P1', deviceName: 'cam1', aliasName: 'Door' });
     expect(a.calls).not.toContain('resumeLive');
   });
+
+  it('switches the sound off with the recording and talk before the session stops', async () => {
+    const { state, calls } = setUp();
+    await state.changeSound();
+    expect(state._isSoundOn).toBe(true);
+    await flush();
+    calls.length = 0;
+    await state._handlePlaybackTap();
+    expect(calls.filter((x) => x.startsWith('sound:') || x === 'stopLive')).toEqual(['sound:off', 'stopLive']);
+    expect(state._isSoundOn).toBe(false);
+  });
+
+  it('opens no playback pane for a pane-filling page closed while its stored quality was read', async () => {
+    let answer!: (quality: string | undefined) => void;
+    const a = setUp(
+      { embedded: true, paneFullscreen: true },
+      { env: { storedQuality: () => new Promise((resolve) => (answer = resolve)) } },
+    );
+    a.env.paneHost = () => a.pane;
+    const done = a.state._handlePlaybackTap();
+    await flush();
+    a.state.dispose();
+    answer('supe');
+    await done;
+    expect(a.replayPanes).toEqual([]);
+  });
 });
 
 describe('quality choice and screen modes', () => {

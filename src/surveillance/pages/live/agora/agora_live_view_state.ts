@@ -1,7 +1,7 @@
-// The state of the RTC live page and its actions: talk, recording, snapshot, sound, zoom keys, deter,
-// playback, settings, the quality choice and the screen modes, the device loads when it opens, the
-// lens-count poll, the host events and the background stop. The session itself is the controller's; the
-// page only asks it and shows its answers. The shared live controls read this state through their model.
+// The state of the RTC live page over the shared live page state: talk, sound, the zoom keys, settings, the
+// quality choice and the screen modes, the lens-count poll, the session's return when the page is on top
+// again, and the background stop. The session itself is the controller's; the page only asks it and shows
+// its answers. The shared live controls read this state through their model.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
@@ -12,12 +12,11 @@ import { identityZoom } from '../../../../common/components/zoom_view';
 import type { LiveClarityChoice, LiveClarityOption, LiveControlOptions, LiveControlsModel } from '../controls';
 import type { AppLifecycle, LivePageEnv } from '../live_page_env';
 import { rtcLivePolicy } from '../live_engine';
-import { bounded, LimitExceeded, LivePageCore } from '../live_page_core';
+import { LivePageCore } from '../live_page_core';
 import { recordingEndText, type AgoraLiveController } from './AgoraLiveController';
 import { nextFallbackZoom } from './agora_live_layouts';
 
 const TAG = 'AgoraLiveView';
-const STEP_LIMIT_MS = 2000;
 const LENS_POLL_MS = 500;
 const LENS_POLL_TICKS = 30;
 
@@ -70,7 +69,6 @@ export class _AgoraLiveViewState
   _talkPending = false;
   private _channelNumPollTimer: ReturnType<typeof setInterval> | null = null;
   _pausedInBackground = false;
-  _openingReplay = false;
   private endUncovered: (() => void) | null = null;
 
   readonly _controlOptions: LiveControlOptions;
@@ -101,6 +99,17 @@ export class _AgoraLiveViewState
   /** The lens focused by a double tap (the shared core's `_aloneLens`). */
   get _focusedChannel(): number {
     return this._aloneLens;
+  }
+  /** A playback tap is being handled (the shared core's `_playbackBusy`). */
+  get _openingReplay(): boolean {
+    return this._playbackBusy;
+  }
+  protected get playbackXp2pInfo(): string {
+    return '';
+  }
+  /** A playback this page opened resumes the session when it closes. */
+  protected afterPlayback(): Promise<void> {
+    return this._liveController.resumeLive();
   }
   /** No record tap is being handled. */
   get _canRecord(): boolean {
@@ -179,8 +188,6 @@ export class _AgoraLiveViewState
     return this.liveArguments();
   }
 
-  // --- device loads ------------------------------------------------------------------------------------
-
   // --- the lens-count poll -----------------------------------------------------------------------------
 
   _startChannelNumPolling(): void {
@@ -213,7 +220,7 @@ export class _AgoraLiveViewState
    * again. A playback this page opened resumes it itself when it closes.
    */
   private onUncovered(): void {
-    if (!this._alive || this._openingReplay || this._pausedInBackground) return;
+    if (!this._alive || this._playbackBusy || this._pausedInBackground) return;
     const c = this._liveController;
     if (!c.isStopped) return;
     void c.resumeLive().catch((e: unknown) => logger.warn(TAG, 'resume on top', errorText(e)));
@@ -319,87 +326,6 @@ export class _AgoraLiveViewState
   }
 
   // --- playback and settings ---------------------------------------------------------------------------
-
-  /** The playback arguments: the stored quality "supe" stays, anything else plays "high". */
-  playbackArguments(quality: string | undefined, seekEpoch: number | undefined): Record<string, unknown> {
-    const c = this._liveController;
-    const map: Record<string, unknown> = {
-      productId: c.productId,
-      deviceName: c.deviceName,
-      xp2pInfo: '',
-      ChannelNum: c.channelNum,
-      online: c.online,
-      quality: quality === 'supe' ? 'supe' : 'high',
-      pageAbility: c.pageAbility,
-    };
-    if (seekEpoch !== undefined && seekEpoch > 0) map.seekEpoch = seekEpoch;
-    return map;
-  }
-
-  /**
-   * Stops live and opens playback. A second tap while one is being handled does nothing on every form of
-   * the page (two quick taps stop live once, open playback once and resume once); a pane-filling page is
-   * replaced by the playback pane and never takes another.
-   */
-  async _handlePlaybackTap({ seekEpoch }: { seekEpoch?: number } = {}): Promise<void> {
-    if (this._openingReplay) return;
-    this._openingReplay = true;
-    try {
-      await this.openPlayback(seekEpoch);
-    } finally {
-      if (!this.paneFullscreen) this._openingReplay = false;
-      runInAction(() => (this._replayTabPressed = false));
-    }
-  }
-
-  private async openPlayback(seekEpoch: number | undefined): Promise<void> {
-    try {
-      await this._stopLiveServicesAsync();
-    } catch (e) {
-      logger.warn(TAG, 'stopping live before playback', errorText(e));
-    }
-    if (this.paneFullscreen && !this._alive) return;
-    let stored: string | undefined;
-    try {
-      stored = await this.env.storedQuality(this.cameraKey);
-    } catch (e) {
-      logger.warn(TAG, 'quality not read', errorText(e));
-    }
-    const playback = this.playbackArguments(stored, seekEpoch);
-    const host = this._embedded ? this.env.paneHost() : null;
-    if (host) {
-      host.openReplayPane(playback, { liveRestore: this.liveRestoreArguments() });
-      return;
-    }
-    try {
-      await this.env.push(RouteOfSurveillance.rePlay.fullPath, playback);
-    } catch (e) {
-      logger.warn(TAG, 'opening playback failed', errorText(e));
-    }
-    // A page that went meanwhile (the fold hand-over, back) resumes nothing.
-    if (!this._alive) return;
-    await this._liveController.resumeLive();
-  }
-
-  /** Recording, talk, sound and the session stop, each given at most 2 s. */
-  async _stopLiveServicesAsync(): Promise<void> {
-    const step = async (what: string, run: () => Promise<void>) => {
-      try {
-        await bounded(run(), STEP_LIMIT_MS);
-      } catch (e) {
-        logger.warn(TAG, `stopping ${what}`, errorText(e));
-      }
-    };
-    if (this._isRecording) await step('the recording', () => this.changeRecord());
-    if (this._isTalking) await step('talk', () => this.changeTalk());
-    if (this._isSoundOn) await step('the sound', () => this.changeSound());
-    try {
-      await bounded(this._liveController.stopLive(), STEP_LIMIT_MS);
-    } catch (e) {
-      if (!(e instanceof LimitExceeded)) throw e;
-      logger.warn(TAG, 'the session did not confirm its stop in time; the stop was sent');
-    }
-  }
 
   /** Opens the camera's settings; the session keeps running behind them. */
   async goSetting(): Promise<void> {
