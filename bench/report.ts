@@ -11,6 +11,8 @@ export interface Figure {
   name: string;
   value: number;
   unit: string;
+  /** Decimals printed of the value and its goal (by its size otherwise); the goal is met by the value unrounded. */
+  decimals?: number;
   goal?: Goal;
   /** What the figure is compared with in the same run (the previous run is looked up by name). */
   anchor?: { label: string; value: number };

@@ -16,8 +16,16 @@ function readLast(): Record<string, number> {
   }
 }
 
-const num = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 10 ? v.toFixed(1) : v.toFixed(2));
-const withUnit = (v: number, unit: string) => (unit ? `${num(v)} ${unit}` : num(v));
+const num = (v: number, decimals?: number) =>
+  decimals !== undefined
+    ? v.toFixed(decimals)
+    : Math.abs(v) >= 100
+      ? v.toFixed(0)
+      : Math.abs(v) >= 10
+        ? v.toFixed(1)
+        : v.toFixed(2);
+const withUnit = (v: number, unit: string, decimals?: number) =>
+  unit ? `${num(v, decimals)} ${unit}` : num(v, decimals);
 
 function table(figures: readonly Figure[], last: Record<string, number>): string {
   const rows = figures.map((f) => {
@@ -25,8 +33,8 @@ function table(figures: readonly Figure[], last: Record<string, number>): string
     const previous = last[f.name];
     return [
       f.name,
-      withUnit(f.value, f.unit),
-      f.goal ? `${f.goal.op} ${withUnit(f.goal.value, f.unit)}` : '',
+      withUnit(f.value, f.unit, f.decimals),
+      f.goal ? `${f.goal.op} ${withUnit(f.goal.value, f.unit, f.decimals)}` : '',
       ok === undefined ? '' : ok ? 'met' : 'MISSED',
       f.anchor && f.anchor.value ? `${(f.value / f.anchor.value).toFixed(2)}× ${f.anchor.label}` : '',
       previous !== undefined && previous !== 0 ? `${(f.value / previous).toFixed(2)}×` : '',

@@ -3,7 +3,7 @@
 // loopback server that trickles its reply on the (fake) clock.
 import http from 'node:http';
 import zlib from 'node:zlib';
-import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, { type AxiosAdapter, type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { logger } from '../../logging/logger';
 import { configureSettings, resetSettings } from '../config/settings';
 import { applyPhaseTimeout } from './phase_timeout';
@@ -280,6 +280,31 @@ describe('replies read whole on Node', () => {
     const expected = await outcome(plain.get(path, options));
     expect(await outcome(phased.get(path, options))).toEqual(expected);
     expect(expected).not.toEqual({});
+  });
+
+  const ownAdapter: AxiosAdapter = async (config) => ({
+    data: 'own',
+    status: 200,
+    statusText: 'OK',
+    headers: {},
+    config,
+  });
+  it.each<[string, AxiosRequestConfig['adapter']]>([
+    ['a function of its own', ownAdapter],
+    ['a list whose first entry this platform lacks', ['xhr', 'http']],
+    ['a list that starts with fetch', ['fetch', 'http']],
+    ['an unknown name', 'nope' as 'http'],
+  ])('the client sends through the adapter axios chooses from %s', async (_label, adapter) => {
+    const plain = axios.create({ baseURL: base, adapter });
+    const phased = axios.create({ baseURL: base, adapter });
+    applyPhaseTimeout(phased, 5000);
+    const sent = (client: typeof plain) =>
+      client.get('/json').then(
+        (r) => ({ status: r.status, data: r.data as unknown }),
+        (e: Error) => ({ error: e.message }),
+      );
+    const expected = await sent(plain);
+    expect(await sent(phased)).toEqual(expected);
   });
 
   it('a reply asked for as a stream stays a stream; the caller can still cancel a request', async () => {

@@ -211,12 +211,7 @@ export function setWholeReplyReader(reader: WholeReplyReader | undefined): void 
 }
 
 /** Sends one request through `adapters` under a time-out of `ms` per phase and its overall deadline. */
-function sendPhased(
-  config: PhasedConfig,
-  adapters: InternalAxiosRequestConfig['adapter'],
-  ms: number,
-): Promise<AxiosResponse> {
-  const adapter = axios.getAdapter(adapters, config);
+function sendPhased(config: PhasedConfig, adapter: AxiosAdapter, ms: number): Promise<AxiosResponse> {
   // What the caller gave; a repeat of the same options (a retry) starts from it again.
   const own: Phased = config[PHASED] ?? {
     signal: config.signal,
@@ -260,6 +255,7 @@ function sendPhased(
  */
 export function applyPhaseTimeout(client: AxiosInstance, ms: number): void {
   const adapters = client.defaults.adapter;
+  const fixed = fixedAdapter(adapters);
   client.defaults.timeout = 0;
   client.defaults.adapter = (config) => {
     // As axios checks it for its own adapters before sending.
@@ -272,6 +268,25 @@ export function applyPhaseTimeout(client: AxiosInstance, ms: number): void {
         ),
       );
     }
-    return sendPhased(config, adapters, ms);
+    return sendPhased(config, fixed ?? axios.getAdapter(adapters, config), ms);
   };
+}
+
+/**
+ * The adapter `adapters` names whatever a request's options say, found once: the first of the list that is
+ * a function or a built-in adapter this platform has. Undefined where the choice depends on the request
+ * ("fetch" reads the request's environment) or the list is one axios refuses: each request then resolves it.
+ */
+function fixedAdapter(adapters: InternalAxiosRequestConfig['adapter']): AxiosAdapter | undefined {
+  for (const entry of Array.isArray(adapters) ? adapters : [adapters]) {
+    if (typeof entry === 'function') return entry;
+    if (typeof entry !== 'string' || entry.toLowerCase() === 'fetch') return undefined;
+    try {
+      return axios.getAdapter(entry);
+    } catch (e) {
+      // Not supported here, as axios's own choice passes over it; an unknown name stays axios's error.
+      if (!(e instanceof AxiosError && e.code === AxiosError.ERR_NOT_SUPPORT)) return undefined;
+    }
+  }
+  return undefined;
 }

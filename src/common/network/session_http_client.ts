@@ -3,6 +3,7 @@ import axios, {
   AxiosHeaders,
   CanceledError,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -43,8 +44,8 @@ export class RequestExtras {
   /** Whether its bodies hold credentials (logged without them). */
   secret_bodies?: boolean;
 
-  constructor(init: Partial<RequestExtras> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<RequestExtras>) {
+    if (init) Object.assign(this, init);
   }
 }
 
@@ -178,24 +179,28 @@ export class SessionHttpClient {
 
   // --- requests -------------------------------------------------------------------------------------
 
-  post<T = unknown>(url: string, body?: unknown, options: RequestOptions = {}): Promise<AxiosResponse<T>> {
+  post<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<AxiosResponse<T>> {
     const client = this.client();
-    const headers = options.headers;
-    const contentType = contentTypeOf(headers);
-    return client.post<T>(url, body, {
-      headers: headers ? { ...headers, ...(contentType ? { 'Content-Type': contentType } : {}) } : undefined,
-      extra: new RequestExtras({ body }),
-      ...(options.deadlineMs === undefined ? {} : { deadlineMs: options.deadlineMs }),
-    });
+    const extra = new RequestExtras();
+    extra.body = body;
+    const config: AxiosRequestConfig = { extra };
+    const headers = options?.headers;
+    if (headers) {
+      const contentType = contentTypeOf(headers);
+      config.headers = contentType ? { ...headers, 'Content-Type': contentType } : { ...headers };
+    }
+    if (options?.deadlineMs !== undefined) config.deadlineMs = options.deadlineMs;
+    return client.post<T>(url, body, config);
   }
 
-  get<T = unknown>(url: string, options: GetOptions = {}): Promise<AxiosResponse<T>> {
-    return this.client().get<T>(url, {
-      headers: options.headers,
-      params: options.queryParameters,
+  get<T = unknown>(url: string, options?: GetOptions): Promise<AxiosResponse<T>> {
+    const config: AxiosRequestConfig = {
+      headers: options?.headers,
+      params: options?.queryParameters,
       extra: new RequestExtras(),
-      ...(options.deadlineMs === undefined ? {} : { deadlineMs: options.deadlineMs }),
-    });
+    };
+    if (options?.deadlineMs !== undefined) config.deadlineMs = options.deadlineMs;
+    return this.client().get<T>(url, config);
   }
 
   // --- keep-alive (see AuthKeeper) ------------------------------------------------------------------

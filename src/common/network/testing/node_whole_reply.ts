@@ -28,35 +28,34 @@ interface Outcome {
  * mark, or the bytes for "arraybuffer". Its headers and every chunk are signs of progress.
  */
 function readWhole(node: AxiosAdapter, config: InternalAxiosRequestConfig, sign: () => void): Promise<AxiosResponse> {
-  return new Promise((resolve, reject) => {
-    const outcome = { resolve, reject };
-    const { responseType, validateStatus } = config;
-    // The adapter would check the status as the headers come in: it is checked here once the body is in.
-    config.responseType = 'stream';
-    config.validateStatus = null;
-    node(config).then(
-      (response) => {
-        config.responseType = responseType;
-        config.validateStatus = validateStatus;
-        sign();
-        const stream = response.data as ReplyStream;
-        // Until it has been read whole the reply has no data, also on the error of a reply cut short.
-        response.data = undefined;
-        // A short reply has usually come in whole with its headers: it is taken at once.
-        if (stream.complete === true && !stream.destroyed) bodyRead(readBuffered(stream), config, response, outcome);
-        else readBody(stream, config, response, sign, outcome);
-      },
-      (e: unknown) => {
-        config.responseType = responseType;
-        config.validateStatus = validateStatus;
-        reject(e);
-      },
-    );
-  });
+  const { responseType, validateStatus } = config;
+  // The adapter would check the status as the headers come in: it is checked here once the body is in.
+  config.responseType = 'stream';
+  config.validateStatus = null;
+  return node(config).then(
+    (response) => {
+      config.responseType = responseType;
+      config.validateStatus = validateStatus;
+      sign();
+      const stream = response.data as ReplyStream;
+      // Until it has been read whole the reply has no data, also on the error of a reply cut short.
+      response.data = undefined;
+      // A short reply has usually come in whole with its headers: it is taken at once.
+      if (stream.complete === true && !stream.destroyed) return bodyRead(readBuffered(stream), config, response);
+      return new Promise<AxiosResponse>((resolve, reject) =>
+        readBody(stream, config, response, sign, { resolve, reject }),
+      );
+    },
+    (e: unknown) => {
+      config.responseType = responseType;
+      config.validateStatus = validateStatus;
+      throw e;
+    },
+  );
 }
 
-/** The reply with its body as the adapter gives it, or the adapter's error for its status. */
-function bodyRead(bytes: Buffer, config: InternalAxiosRequestConfig, response: AxiosResponse, outcome: Outcome) {
+/** The reply with its body as the adapter gives it; throws the adapter's error for its status. */
+function bodyRead(bytes: Buffer, config: InternalAxiosRequestConfig, response: AxiosResponse): AxiosResponse {
   try {
     if (config.responseType === 'arraybuffer') {
       response.data = bytes;
@@ -66,22 +65,16 @@ function bodyRead(bytes: Buffer, config: InternalAxiosRequestConfig, response: A
       response.data = (!encoding || encoding === 'utf8') && text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
     }
   } catch (e) {
-    outcome.reject(AxiosError.from(e, undefined, config, response.request, response));
-    return;
+    throw AxiosError.from(e, undefined, config, response.request, response);
   }
   const status = response.status;
-  if (!status || !config.validateStatus || config.validateStatus(status)) {
-    outcome.resolve(response);
-    return;
-  }
-  outcome.reject(
-    new AxiosError(
-      `Request failed with status code ${status}`,
-      status >= 400 && status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
-      config,
-      response.request,
-      response,
-    ),
+  if (!status || !config.validateStatus || config.validateStatus(status)) return response;
+  throw new AxiosError(
+    `Request failed with status code ${status}`,
+    status >= 400 && status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
+    config,
+    response.request,
+    response,
   );
 }
 
@@ -124,7 +117,13 @@ function readBody(
         : AxiosError.from(e, undefined, config, response.request, response),
     );
   });
-  stream.on('end', () => bodyRead(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks), config, response, outcome));
+  stream.on('end', () => {
+    try {
+      outcome.resolve(bodyRead(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks), config, response));
+    } catch (e) {
+      outcome.reject(e);
+    }
+  });
 }
 
 /** Reads whole the replies of Node's adapter under the time-out per phase; false where axios has none. */
