@@ -8,19 +8,36 @@ const webExt = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.j
 // React Navigation's web frame listener reads the root's size with getBoundingClientRect inside the first
 // commit, which forces a synchronous layout of the whole page before it paints. The frame it starts from
 // is already the window's (our root fills the window), and its ResizeObserver reports the laid-out size
-// before the first paint without forcing anything: the synchronous read is left out.
+// before the first paint without forcing anything: the synchronous read is left out. The same provider also
+// hands its view an onLayout, which in the browser is a second ResizeObserver that measures the view again
+// (offset reads that force a layout) right after the first paint; the listener's observer already reports
+// every size of that view (it has no padding or border), so the view gets no onLayout in the browser.
+const frameSizeRewrites: Array<{ what: string; from: RegExp; to: string }> = [
+  {
+    what: 'the first-commit measure',
+    from: /const rect = elementRef\.current\.getBoundingClientRect\(\);\s*onChange\(\{\s*width: rect\.width,\s*height: rect\.height\s*\}\);/,
+    to: '',
+  },
+  {
+    what: "the frame view's onLayout",
+    from: /render\(\{\s*ref: viewRef,\s*onLayout\s*\}\)/,
+    to: 'render({ ref: viewRef, onLayout: undefined })',
+  },
+];
 const noFirstCommitMeasure: Plugin = {
   name: 'no-first-commit-measure',
   enforce: 'pre',
   transform(code, id) {
     if (!/\/@react-navigation\/elements\/lib\/module\/useFrameSize\.js$/.test(id)) return null;
-    const sync =
-      /const rect = elementRef\.current\.getBoundingClientRect\(\);\s*onChange\(\{\s*width: rect\.width,\s*height: rect\.height\s*\}\);/;
-    if (!sync.test(code)) {
-      this.warn('useFrameSize.js changed: the first-commit measure is no longer left out');
-      return null;
+    let out = code;
+    for (const r of frameSizeRewrites) {
+      if (!r.from.test(out)) {
+        this.warn(`useFrameSize.js changed: ${r.what} is no longer left out`);
+        continue;
+      }
+      out = out.replace(r.from, r.to);
     }
-    return { code: code.replace(sync, ''), map: null };
+    return out === code ? null : { code: out, map: null };
   },
 };
 

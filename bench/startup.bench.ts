@@ -128,15 +128,17 @@ async function barePage(browser: Browser, url: string): Promise<number> {
   }
 }
 
-function webBundleSizes(): { raw: number; gzip: number; start: number } {
+function webBundleSizes(): { raw: number; gzip: number; start: number; startRaw: number } {
   const assets = path.join(DIST, 'assets');
   let raw = 0;
   let gzip = 0;
   const sizes = new Map<string, number>();
+  const rawSizes = new Map<string, number>();
   for (const f of fs.readdirSync(assets).filter((n) => n.endsWith('.js'))) {
     const data = fs.readFileSync(path.join(assets, f));
     const z = zlib.gzipSync(data, { level: 9 }).length;
     sizes.set(f, z);
+    rawSizes.set(f, data.length);
     raw += data.length;
     gzip += z;
   }
@@ -144,7 +146,8 @@ function webBundleSizes(): { raw: number; gzip: number; start: number } {
   const html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
   const named = [...html.matchAll(/assets\/([^"']+\.js)/g)].map((m) => m[1]);
   const start = [...new Set(named)].reduce((sum, f) => sum + (sizes.get(f) ?? 0), 0);
-  return { raw, gzip, start };
+  const startRaw = [...new Set(named)].reduce((sum, f) => sum + (rawSizes.get(f) ?? 0), 0);
+  return { raw, gzip, start, startRaw };
 }
 
 export default async function run(): Promise<void> {
@@ -188,7 +191,9 @@ export default async function run(): Promise<void> {
     `web, throttled (400 ms round trip, 500 kbit/s), median of ${THROTTLED_RUNS}: ${(slow / 1000).toFixed(1)} s; ${kib(throttled[0].bytes)} over the wire (before: ${(THROTTLED_BEFORE_MS / 1000).toFixed(1)} s)`,
   );
   const web = webBundleSizes();
-  console.log(`web bundle: ${kib(web.raw)} (${kib(web.gzip)} gzip), of which the start loads ${kib(web.start)} gzip`);
+  console.log(
+    `web bundle: ${kib(web.raw)} (${kib(web.gzip)} gzip), of which the start loads ${kib(web.startRaw)} (${kib(web.start)} gzip)`,
+  );
   const started = Date.now();
   if (process.env.BENCH_ANDROID === '0') console.log('android bundle: not built (BENCH_ANDROID=0)');
   else

@@ -2,7 +2,8 @@
 // pushed as views. Each screen runs its route's binding once, before its page is built, with the
 // controllers it registers belonging to that route.
 import React, { createContext, useContext, useState } from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { logger } from '../logging/logger';
 import { ErrorBoundary } from '../common/components/error_boundary/error_boundary';
 import { controllers } from '../common/router/controller_registry';
@@ -72,18 +73,21 @@ function AnonymousScreen(props: ScreenProps): React.JSX.Element | null {
   ) : null;
 }
 
+const styles = StyleSheet.create({ content: { backgroundColor: '#ffffff' } });
+
+/** Every screen's options, made once: no header, a slide from the right, a white page behind the content. */
+const SCREEN_OPTIONS: NativeStackNavigationOptions = {
+  headerShown: false,
+  animation: 'slide_from_right',
+  animationDuration: 200,
+  contentStyle: styles.content,
+};
+
 export function AppStack({ pages }: { pages: readonly GetPage[] }): React.JSX.Element {
   const [byPath] = useState(() => new Map(pages.map((p) => [p.name, p])));
   return (
     <PagesContext.Provider value={byPath}>
-      <Stack.Navigator
-        screenOptions={{
-          headerShown: false,
-          animation: 'slide_from_right',
-          animationDuration: 200,
-          contentStyle: { backgroundColor: '#ffffff' },
-        }}
-      >
+      <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
         {[...byPath.keys()].map((name) => (
           <Stack.Screen key={name} name={name} component={RouteScreen} />
         ))}

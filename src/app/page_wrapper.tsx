@@ -9,6 +9,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 import { LoadingOverlayHost } from '../common/base/loading_overlay_host';
 import { FoldLayout } from '../common/utils/fold_layout';
 import { ScreenSizeProvider, type Size } from '../qk_ui_kit/screen_util';
+import { styleOnce } from '../qk_ui_kit/theme/style_once';
 import { screenOrientation, type AllowedOrientations } from '../platform/screen_orientation';
 
 export const LETTERBOX_COLOR = '#DCE5F0';
@@ -72,12 +73,14 @@ export function PageWrapper({ children }: { children?: React.ReactNode }): React
   const allows = useFixedScreenAllows();
   const frame = useMemo(() => pageFrame(window, appViewport(window, allows), insets), [window, insets, allows]);
   const { viewport, letterboxed } = frame;
+  const box = styleOnce(`page-viewport:${viewport.width}x${viewport.height},${letterboxed}`, () => ({
+    width: viewport.width,
+    height: viewport.height,
+    overflow: letterboxed ? ('hidden' as const) : ('visible' as const),
+  }));
   return (
     <View testID={letterboxed ? 'letterbox' : 'page-wrapper'} style={[styles.outer, letterboxed && styles.tinted]}>
-      <View
-        testID="content-viewport"
-        style={{ width: viewport.width, height: viewport.height, overflow: letterboxed ? 'hidden' : 'visible' }}
-      >
+      <View testID="content-viewport" style={box}>
         <SafeAreaInsetsContext.Provider value={frame.insets}>
           <ScreenSizeProvider size={viewport}>
             <View

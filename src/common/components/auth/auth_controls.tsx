@@ -8,12 +8,11 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { TWImage } from '../../../qk_ui_kit/basic/image/tw_image';
 import { argb, type Color } from '../../../qk_ui_kit/theme/color';
+import { styleOnce } from '../../../qk_ui_kit/theme/style_once';
 import { appNavigator } from '../../router/navigator';
 import '../assets';
 import { AuthGlyph } from './auth_glyph';
@@ -39,13 +38,14 @@ export function authIconTap(
   onTap: () => void,
   { height = 48, width = 40 }: { height?: number; width?: number } = {},
 ): React.JSX.Element {
+  const size = styleOnce(`auth-tap:${width}x${height}`, () => ({ width, height }));
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onTap}
       android_ripple={{ borderless: false }}
-      style={({ pressed }) => [styles.iconTap, { width, height }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.iconTap, size, pressed && styles.pressed]}
     >
       {child}
     </Pressable>
@@ -64,25 +64,25 @@ export function AuthFormPage({
   const back = () => {
     if (appNavigator.canGoBack) appNavigator.back();
   };
+  const [top, bottom, left, right] = [insets?.top ?? 0, insets?.bottom ?? 0, insets?.left ?? 0, insets?.right ?? 0];
+  const padding = styleOnce(`auth-page:${top},${bottom},${left},${right}`, () => ({
+    paddingTop: top,
+    paddingBottom: bottom,
+    paddingLeft: left,
+    paddingRight: right,
+  }));
+  const content = styleOnce(`auth-page-content:${horizontalPadding}`, () => ({
+    paddingHorizontal: horizontalPadding,
+    paddingBottom: 32,
+  }));
   return (
-    <View
-      testID="auth-form-page"
-      style={[
-        styles.page,
-        {
-          paddingTop: insets?.top ?? 0,
-          paddingBottom: insets?.bottom ?? 0,
-          paddingLeft: insets?.left ?? 0,
-          paddingRight: insets?.right ?? 0,
-        },
-      ]}
-    >
+    <View testID="auth-form-page" style={[styles.page, padding]}>
       <View style={styles.topRow}>{authIconTap(<AuthGlyph name="back" size={20} />, '返回', back, { width: 48 })}</View>
       <ScrollView
         style={styles.fill}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingHorizontal: horizontalPadding, paddingBottom: 32 }}
+        contentContainerStyle={content}
       >
         <View style={styles.column}>{children}</View>
       </ScrollView>
@@ -104,7 +104,8 @@ export interface AuthInputProps {
 }
 
 // The browser draws a focus outline around inputs; the form's fields have no border in any state.
-const WEB_NO_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
+const WEB_NO_OUTLINE =
+  Platform.OS === 'web' ? styleOnce('auth-no-outline', () => ({ outlineStyle: 'none' }) as object) : null;
 
 const TEXT_KEYBOARD: KeyboardTypeOptions = Platform.OS === 'android' ? 'visible-password' : 'default';
 
@@ -145,7 +146,7 @@ export function AuthInput({
       importantForAutofill="no"
       textContentType="none"
       multiline={false}
-      style={[styles.input, { fontSize }, WEB_NO_OUTLINE]}
+      style={[styles.input, styleOnce(`auth-input:${fontSize}`, () => ({ fontSize })), WEB_NO_OUTLINE]}
     />
   );
 }
@@ -180,7 +181,17 @@ export function AuthButton({
   testID,
 }: AuthButtonProps): React.JSX.Element {
   const background = outlined ? WHITE : onTap ? color : disabledColor;
-  const border: StyleProp<ViewStyle> = outlined ? { borderWidth: 1.5, borderColor: color } : null;
+  const box = styleOnce(`auth-button:${height},${radius},${background},${outlined ? color : ''}`, () => ({
+    height,
+    borderRadius: radius,
+    backgroundColor: background,
+    ...(outlined ? { borderWidth: 1.5, borderColor: color } : null),
+  }));
+  const label = styleOnce(`auth-button-text:${textColor},${fontSize},${bold}`, () => ({
+    color: textColor,
+    fontSize,
+    fontWeight: bold ? ('700' as const) : ('400' as const),
+  }));
   return (
     <Pressable
       testID={testID}
@@ -188,31 +199,31 @@ export function AuthButton({
       accessibilityState={{ disabled: !onTap }}
       disabled={!onTap}
       onPress={onTap}
-      style={[styles.button, { height, borderRadius: radius, backgroundColor: background }, border]}
+      style={[styles.button, box]}
     >
-      <Text style={{ color: textColor, fontSize, fontWeight: bold ? '700' : '400' }}>{text}</Text>
+      <Text style={label}>{text}</Text>
     </Pressable>
   );
 }
 
 /** The head of the registration and set-password pages. */
 export function authHeader(registration: boolean): React.JSX.Element {
-  const box = registration ? { size: 64, pad: 14, glyph: 'person' } : { size: 58, pad: 12, glyph: 'shield' };
+  const glyph = registration ? 'person' : 'shield';
   return (
     <View style={styles.header} testID="auth-header">
       <View style={styles.gap16} />
-      <View style={[styles.headerIcon, { width: box.size, height: box.size, padding: box.pad }]}>
-        <AuthGlyph name={box.glyph} size={24} />
+      <View style={[styles.headerIcon, registration ? styles.headerIconRegistration : styles.headerIconPassword]}>
+        <AuthGlyph name={glyph} size={24} />
       </View>
       <View style={styles.gap12} />
-      <Text style={[styles.headerTitle, { fontSize: registration ? 30 : 29 }]}>
+      <Text style={[styles.headerTitle, registration ? styles.headerTitleRegistration : styles.headerTitlePassword]}>
         {registration ? '注册新账号' : '设置密码'}
       </Text>
-      <View style={{ height: registration ? 5 : 4 }} />
+      <View style={registration ? styles.gap5 : styles.gap4} />
       {registration ? (
-        <Text style={{ color: argb(0xff6e7f99), fontSize: 17 }}>连接你的设备，开启安心生活</Text>
+        <Text style={styles.headerLineRegistration}>连接你的设备，开启安心生活</Text>
       ) : (
-        <Text style={{ color: argb(0xff687f9e), fontSize: 16 }}>验证手机号，为账号设置安全密码</Text>
+        <Text style={styles.headerLinePassword}>验证手机号，为账号设置安全密码</Text>
       )}
     </View>
   );
@@ -223,12 +234,13 @@ export function authFieldRow(
   children: React.ReactNode,
   { height = 56, right = 16 }: { height?: number; right?: number } = {},
 ): React.JSX.Element {
-  return <View style={[styles.fieldRow, { height, paddingRight: right }]}>{children}</View>;
+  const box = styleOnce(`auth-field-row:${height},${right}`, () => ({ height, paddingRight: right }));
+  return <View style={[styles.fieldRow, box]}>{children}</View>;
 }
 
 /** A field label. */
 export function authLabel(text: string, { bold = false }: { bold?: boolean } = {}): React.JSX.Element {
-  return <Text style={{ color: NAVY, fontSize: 15, fontWeight: bold ? '700' : '400' }}>{text}</Text>;
+  return <Text style={bold ? styles.labelBold : styles.label}>{text}</Text>;
 }
 
 /** The "+86" prefix of a phone field with a thin divider after it. */
@@ -239,8 +251,14 @@ export function authCountry({
 }: { fontSize?: number; height?: number; margin?: number } = {}): React.JSX.Element {
   return (
     <View style={styles.country}>
-      <Text style={{ color: NAVY, fontSize }}>+86</Text>
-      <View testID="auth-country-divider" style={[styles.divider, { height, marginHorizontal: margin }]} />
+      <Text style={styleOnce(`auth-country:${fontSize}`, () => ({ color: NAVY, fontSize }))}>+86</Text>
+      <View
+        testID="auth-country-divider"
+        style={[
+          styles.divider,
+          styleOnce(`auth-divider:${height},${margin}`, () => ({ height, marginHorizontal: margin })),
+        ]}
+      />
     </View>
   );
 }
@@ -271,7 +289,17 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   gap12: { height: 12 },
   headerIcon: { backgroundColor: argb(0xffe7f4ff), borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  headerIconRegistration: { width: 64, height: 64, padding: 14 },
+  headerIconPassword: { width: 58, height: 58, padding: 12 },
   headerTitle: { color: NAVY, fontWeight: '700' },
+  headerTitleRegistration: { fontSize: 30 },
+  headerTitlePassword: { fontSize: 29 },
+  gap5: { height: 5 },
+  gap4: { height: 4 },
+  headerLineRegistration: { color: argb(0xff6e7f99), fontSize: 17 },
+  headerLinePassword: { color: argb(0xff687f9e), fontSize: 16 },
+  label: { color: NAVY, fontSize: 15, fontWeight: '400' },
+  labelBold: { color: NAVY, fontSize: 15, fontWeight: '700' },
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'center',

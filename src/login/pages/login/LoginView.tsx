@@ -1,6 +1,6 @@
 // The sign-in page: phone number and password (or a remembered account), the agreement, and the ways to
 // the one-click sign-in, registration, the forgotten password and the legal pages. Chinese texts only.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { AuthGlyph } from '../../../common/components/auth/auth_glyph';
 import { useController } from '../../../common/router/route_scope';
 import { TWImage } from '../../../qk_ui_kit/basic/image/tw_image';
 import { argb } from '../../../qk_ui_kit/theme/color';
+import { styleOnce } from '../../../qk_ui_kit/theme/style_once';
 import '../../assets';
 import { AccountMenu } from './AccountMenu';
 import { LoginController } from './LoginController';
@@ -31,7 +32,6 @@ const WHITE = argb(0xffffffff);
 const MAX_FORM_WIDTH = 420;
 
 const PhoneCard = observer(function PhoneCard({ c }: { c: LoginController }): React.JSX.Element {
-  const turn = c.showAccountMenu ? '180deg' : '0deg';
   return (
     <View>
       {authLabel('手机号', { bold: true })}
@@ -40,7 +40,7 @@ const PhoneCard = observer(function PhoneCard({ c }: { c: LoginController }): Re
         <>
           {authCountry({ fontSize: 17, margin: 10 })}
           {authIconTap(
-            <View style={{ transform: [{ rotate: turn }] }}>
+            <View style={c.showAccountMenu ? styles.turned : styles.unturned}>
               <AuthGlyph name="chevron" size={20} />
             </View>,
             '已保存账号',
@@ -104,7 +104,12 @@ const PasswordCard = observer(function PasswordCard({ c }: { c: LoginController 
 
 const AgreementRow = observer(function AgreementRow({ c }: { c: LoginController }): React.JSX.Element {
   const [shift] = useState(() => new Animated.Value(0));
+  const [shifted] = useState(() => [styles.agreement, { transform: [{ translateX: shift }] }]);
+  const moved = useRef(false);
   useEffect(() => {
+    // At rest from the first frame: nothing to animate (no frames to run) until the first shake.
+    if (!c.shaking && !moved.current) return;
+    moved.current = true;
     Animated.timing(shift, {
       toValue: c.shaking ? 4 : 0,
       duration: 100,
@@ -113,7 +118,7 @@ const AgreementRow = observer(function AgreementRow({ c }: { c: LoginController 
     }).start();
   }, [c.shaking, shift]);
   return (
-    <Animated.View style={[styles.agreement, { transform: [{ translateX: shift }] }]} testID="login-agreement">
+    <Animated.View style={shifted} testID="login-agreement">
       {authIconTap(
         <AuthGlyph name="agreement" size={18} selected={c.isChecked} />,
         '同意协议',
@@ -152,9 +157,10 @@ const SubmitButton = observer(function SubmitButton({ c }: { c: LoginController 
 
 export const LoginView = observer(function LoginView(): React.JSX.Element {
   const c = useController(LoginController);
-  const insets = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
+  const insets = styleOnce(`login-insets:${top},${bottom}`, () => ({ paddingTop: top, paddingBottom: bottom }));
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="login-view">
+    <View style={[styles.page, insets]} testID="login-view">
       <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
       <ScrollView
         style={styles.fill}
@@ -242,6 +248,8 @@ const styles = StyleSheet.create({
   captionGap: { height: 8 },
   cardGap: { height: 18 },
   fieldGap: { width: 4 },
+  unturned: { transform: [{ rotate: '0deg' }] },
+  turned: { transform: [{ rotate: '180deg' }] },
   hidden: { opacity: 0 },
   optionsRow: {
     marginTop: 14,
