@@ -7,7 +7,8 @@ import type { LoadedRoute } from '../../common/router/lazy_route';
 import { AgoraLiveController } from '../pages/live/agora/AgoraLiveController';
 import { AgoraLiveView } from '../pages/live/agora/AgoraLiveView';
 import { AlarmLivePreviewHost, LiveEmbedHost, type RtcEmbedPage } from '../pages/live/embed/LiveEmbedHost';
-import { setAgoraEmbedControllerKind } from '../pages/live/embed/live_embed_controllers';
+import { findTencentLive, setAgoraEmbedControllerKind } from '../pages/live/embed/live_embed_controllers';
+import { connectMoreFeaturesLive } from '../pages/live/more_features/more_features_controller';
 import { LiveController } from '../pages/live/LiveController';
 import { LiveViewPage } from '../pages/live/LiveViewPage';
 import { AgoraRePlayView } from '../pages/replay/agora/AgoraRePlayView';
@@ -29,6 +30,9 @@ setAgoraEmbedControllerKind({
   cls: AgoraLiveController,
   create: (args, { primaryOnly }) => new AgoraLiveController({ injectArgs: args, embedded: true, primaryOnly }),
 });
+
+// The more-features list acts on the peer-to-peer live controller on screen.
+connectMoreFeaturesLive(findTencentLive);
 
 /** Live view of the RTC engine; its binding registers the live controller. */
 export const agoraLiveRoute: LoadedRoute = {

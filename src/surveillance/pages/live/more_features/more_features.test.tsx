@@ -9,10 +9,12 @@ import { installKeyValueStore } from '../../../../platform/kvstore';
 import { FakeKeyValueStore } from '../../../../platform/testing/FakeKeyValueStore';
 import { controllers } from '../../../../common/router/controller_registry';
 import { LiveController } from '../LiveController';
+import { findTencentLive } from '../embed/live_embed_controllers';
 import { pending, shadowOf } from '../testing/live_test_kit';
 import { MoreFeaturesView } from './MoreFeaturesView';
 import { connectDeviceShareLinks } from '../../../../message/links';
 import {
+  connectMoreFeaturesLive,
   MoreFeaturesController,
   type MoreFeaturesLinks,
   type MoreFeaturesLive,
@@ -290,6 +292,7 @@ describe('refusals and the page camera', () => {
 describe('presets, data plan, location and sharing', () => {
   test('presets go to the live controller on screen; with none registered the failure toast', () => {
     controllers.resetForTesting();
+    connectMoreFeaturesLive(findTencentLive);
     const list = new MoreFeaturesController(options());
     list.openPresets();
     expect(toasts).toEqual(['操作失败，请重试']);

@@ -24,7 +24,6 @@ import type { DeviceKey } from '../../../../common/models/device_key';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { DeviceShareUtils } from '../../../../message/links';
 import { DeviceRequest as MessageRequest } from '../../../../common/services/device_api/device_request';
-import { findTencentLive } from '../embed/live_embed_controllers';
 import { dataPlanAddress } from '../../../services/data_plan_address';
 import { settleFailedWrite, WriteRefused } from '../../settings/settings_page_support';
 
@@ -69,12 +68,22 @@ export interface MoreFeaturesLinks {
   findLive: LiveFinder;
 }
 
+/** The live pages' module connects how the list finds the live controller on screen when it loads. */
+let connectedLiveFinder: LiveFinder = () => {
+  throw new Error('no live page is loaded');
+};
+
+/** Sets how the list finds the live controller of the page on screen. */
+export function connectMoreFeaturesLive(find: LiveFinder): void {
+  connectedLiveFinder = find;
+}
+
 const defaultLinks: MoreFeaturesLinks = {
   refreshShadow: () => MessageRequest.getDeviceShareInfo(),
   control: (device, dataJson) => MessageRequest.controlDeviceData(dataJson, () => undefined, device),
   open: (path, args) => void appNavigator.push(path, args),
   liveShareTap: (mounted) => DeviceShareUtils.onLiveShareTap(mounted),
-  findLive: () => findTencentLive(),
+  findLive: () => connectedLiveFinder(),
 };
 
 export const NIGHT_VISION_MODES: readonly { value: number; zh: string; en: string }[] = [
