@@ -209,7 +209,6 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
           renderItem={renderListItem}
           CellRendererComponent={FixedSizeCell}
           overrideProps={FIRST_DRAW_ALL_VISIBLE}
-          drawDistance={DRAW_AHEAD}
           ListEmptyComponent={loading ? waiting : empty}
           contentContainerStyle={listPadding}
           onScroll={onScroll}
@@ -258,12 +257,6 @@ const NO_DEVICES: DeviceInfo[] = [];
  * batch costs another render and layout of the page before its first paint.
  */
 const FIRST_DRAW_ALL_VISIBLE = { initialDrawBatchSize: 12 };
-
-/**
- * How far beyond the screen cards are drawn ahead (px), as on the phones: the browser's default of twice as
- * much draws about four more cards in the frame right after the first one, which the first cards wait for.
- */
-const DRAW_AHEAD = 250;
 
 const Pane = observer(function Pane({ controller, listHidden }: { controller: DeviceController; listHidden: boolean }) {
   const hosts = devicePaneHosts();
