@@ -2,7 +2,8 @@
 // card painted on the home page, with the local cloud answering at once and with 100 ms added to every
 // answer (a phone network's round trip). Beside it, the requests in that span and how many of them follow
 // one another (each sent only after an earlier one was answered): the round trips on the critical path.
-// Goal at 100 ms: at most 500 ms, median of 10 sign-ins (a warm-up sign-in excluded); the round trips on the
+// Goal at 100 ms: at most 500 ms, median of 10 sign-ins (a warm-up sign-in excluded), of which the client's own
+// share (the time not spent waiting for the round trips on its path) under 100 ms; the round trips on the
 // critical path are printed beside it, and when the message tab's first badge query (the bell's dot) is answered.
 // BENCH_PROFILE=1: also a CPU profile of one more sign-in at 100 ms, from the device list's answer to the
 // first card painted.
@@ -21,6 +22,8 @@ import { median, report } from './report';
 const RUNS = 10;
 /** The sign-in at 100 ms latency, tap to first card (ms). */
 const GOAL_MS = 500;
+/** The sign-in's own time at 100 ms latency, the round trips on its path left out (ms). */
+const CLIENT_SHARE_GOAL_MS = 100;
 const ROOT = path.join(__dirname, '..');
 // BENCH_DIST: measure another build (an earlier one, say) with this bench and this cloud.
 const PROFILE_FILE = path.join(ROOT, '.cache', 'sign-in-profile.json');
@@ -51,6 +54,24 @@ export function criticalDepth(requests: Sample['requests']): number {
     depth.push(d);
   });
   return Math.max(0, ...depth);
+}
+
+/**
+ * The sign-in's own time: tap to first card less the round trips it waited for. Those are traced back from
+ * the request answered last before the card: each one's predecessor is the request answered last before it
+ * was sent.
+ */
+export function clientShare(sample: Pick<Sample, 'ms' | 'requests'>): number {
+  const answered = sample.requests.filter((r) => r.end <= sample.ms);
+  let waited = 0;
+  let before = sample.ms;
+  for (;;) {
+    const last = answered.filter((r) => r.end <= before).sort((a, b) => b.end - a.end)[0];
+    if (!last) break;
+    waited += last.end - last.start;
+    before = last.start;
+  }
+  return sample.ms - waited;
 }
 
 const MEASURE = `new Promise((resolve) => {
@@ -213,6 +234,10 @@ export default async function run(): Promise<void> {
       console.log(
         `  one sign-in's requests (ms after the tap), first card at ${timelineCard.toFixed(0)}: ${timeline.join(', ')}`,
       );
+      const own = median(samples.map(clientShare));
+      console.log(
+        `  the client's own share (tap → first card less the round trips waited for): ${own.toFixed(0)} ms (median)`,
+      );
       const fromList = median(listToCard);
       console.log(`  the device list's answer → first card painted: ${fromList.toFixed(0)} ms (median)`);
       const badge = badges.length ? median(badges) : NaN;
@@ -237,6 +262,12 @@ export default async function run(): Promise<void> {
           goal: { op: '<=', value: goal },
         });
         report({ name: 'sign-in round trips on the critical path', value: depth, unit: '' });
+        report({
+          name: `sign-in, ${latencyMs} ms latency: the client's own share`,
+          value: own,
+          unit: 'ms',
+          goal: { op: '<', value: CLIENT_SHARE_GOAL_MS },
+        });
       }
     }
   } finally {

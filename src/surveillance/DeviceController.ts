@@ -100,29 +100,6 @@ function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   return true;
 }
 
-/** The first cards' frame is followed by an idle period at most this long before the first load goes on. */
-const FIRST_CARDS_IDLE_WAIT_MS = 300;
-
-type FrameGlobals = {
-  requestAnimationFrame?: (run: () => void) => number;
-  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
-};
-
-/** Resolves once the next frame has been drawn and the thread is idle (or, without idle callbacks, the turn after). */
-function afterPaintWhenIdle(): Promise<void> {
-  const g = globalThis as FrameGlobals;
-  return new Promise((resolve) => {
-    const idle = () => {
-      if (typeof g.requestIdleCallback === 'function')
-        g.requestIdleCallback(resolve, { timeout: FIRST_CARDS_IDLE_WAIT_MS });
-      else setTimeout(resolve, 1);
-    };
-    // A frame callback runs before its frame is drawn; the idle period comes after it.
-    if (typeof g.requestAnimationFrame === 'function') g.requestAnimationFrame(idle);
-    else setTimeout(idle, 0);
-  });
-}
-
 export class DeviceController implements DeviceTabController {
   // --- observable page state ---------------------------------------------------------------------
   selectedFamilyIndex = 0;
@@ -456,10 +433,7 @@ export class DeviceController implements DeviceTabController {
       if (isStale()) return undefined;
       const ownCount = list.length;
       runInAction(() => this._pendingPreviewLayoutKeys.replace(missing));
-      const firstCards = this._isFirstLoad;
       this._publishDeviceList(list, familyKey, family.data.requestId);
-      // The first cards are drawn before the rest of the first load (shared cameras, storage, enrichment).
-      if (firstCards) await afterPaintWhenIdle();
 
       const sharedBody = bodyOf(await shared);
       if (isStale()) return undefined;
