@@ -3,6 +3,7 @@ import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
 import { messagesState } from '../../devcloud/modules/messages';
 import type { Journey } from '../harness';
 import { withoutSharePrompt } from './login_steps';
+import { familyPickerSettled } from './waits';
 
 async function signIn(page: Page, baseUrl: string): Promise<void> {
   await submitSignIn(page, baseUrl);
@@ -70,6 +71,7 @@ const journeys: Journey[] = [
       await page.getByTestId('family-title').click();
       await page.getByTestId('family-picker').waitFor();
       await page.getByTestId('family-row-f-demo-home').getByText('我的家(所有者)').waitFor();
+      await familyPickerSettled(page, 'f-demo-parents');
       await shot('device-home-phone-family-picker');
       await page.getByTestId('family-row-f-demo-parents').click();
       await cardShows(page, 'LV_PTZ_0002', '在线');

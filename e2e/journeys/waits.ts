@@ -71,11 +71,10 @@ export async function openPtzLive(page: Page): Promise<void> {
 }
 
 /**
- * Opens the device home's family picker, waits for it to finish sliding in (a tap during the slide can land on
- * what lies under the moving row), picks the family and waits for the title to name it.
+ * Waits until the family picker's row of `familyId` has finished sliding in: a tap during the slide can land on
+ * what lies under the moving row.
  */
-export async function pickFamily(page: Page, familyId: string, title: string): Promise<void> {
-  await page.getByTestId('family-title').click();
+export async function familyPickerSettled(page: Page, familyId: string): Promise<void> {
   const row = page.getByTestId(`family-row-${familyId}`);
   await row.waitFor();
   let last = '';
@@ -86,6 +85,12 @@ export async function pickFamily(page: Page, familyId: string, title: string): P
     last = now;
     return settled;
   }, 'the family picker to settle');
-  await row.click();
+}
+
+/** Opens the device home's family picker, picks the family once the picker is still and waits for the title to name it. */
+export async function pickFamily(page: Page, familyId: string, title: string): Promise<void> {
+  await page.getByTestId('family-title').click();
+  await familyPickerSettled(page, familyId);
+  await page.getByTestId(`family-row-${familyId}`).click();
   await page.getByTestId('family-title').getByText(title).waitFor();
 }
