@@ -1,9 +1,11 @@
 // Start-up of the web build in Chromium at phone size, each load cold (a fresh browser context):
 // - navigation start to the first paint of the first route's page (a fresh start shows the sign-in page),
-//   beside a bare page from the same server (the anchor: what the server and the browser cost alone);
+//   beside a bare page from the same server (the anchor: what the server and the browser cost alone). Both
+//   loads of a pair run the same way, with no trace or profiler attached: a trace costs the page's script
+//   about a tenth of its time, which the bare page, running none, would not pay;
 // - the time spent evaluating the application's modules before that paint (what the page loads after it,
 //   the home's code while the sign-in page shows, is not counted), and the long tasks (> 50 ms)
-//   of the load;
+//   of the load, read from the browser's own trace of 5 more loads (their paint is not counted);
 // - the same load on a throttled link: 400 ms round trip, 500 kbit/s each way;
 // - the sizes of the web bundle (what the sign-in page loads, and all of it, gzip) and of the Android
 //   bundle, rebuilt on every run (BENCH_ANDROID=0 leaves it out, for alternated runs of the web figures).
@@ -18,9 +20,10 @@ import zlib from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { startDevCloud } from '../devcloud/app';
 import { launchBrowser } from '../e2e/harness';
-import { median, report } from './report';
+import { median, mustHold, report } from './report';
 
 const RUNS = 15;
+const TRACED_RUNS = 5;
 const PAIR_GOAL = 4;
 const PAIR_LIMIT = 5;
 const ANDROID_GOAL_KIB = 4.5 * 1024;
@@ -66,8 +69,12 @@ interface Load {
   bytes: number;
 }
 
-/** One cold load; module evaluation is read from the browser's own trace of the load. */
-async function coldLoad(browser: Browser, url: string, throttled: boolean): Promise<Load> {
+/** One cold load; with `traced`, module evaluation is read from the browser's own trace of the load. */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  { throttled = false, traced = false }: { throttled?: boolean; traced?: boolean } = {},
+): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
   try {
     const page: Page = await context.newPage();
@@ -87,16 +94,18 @@ async function coldLoad(browser: Browser, url: string, throttled: boolean): Prom
     cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength));
     const events: Array<{ name: string; dur?: number; ts: number; ph: string }> = [];
     cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,v8,blink.user_timing',
-      transferMode: 'ReportEvents',
-    });
+    if (traced)
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,v8,blink.user_timing',
+        transferMode: 'ReportEvents',
+      });
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     const paint = Number(await page.evaluate(FIRST_PAINT));
     const longTasks = (await page.evaluate('window.__longTasks')) as number[];
     const scripts = Number(
       await page.evaluate(`performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js')).length`),
     );
+    if (!traced) return { paint, evaluation: NaN, longTasks, scripts, bytes };
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
     await done;
@@ -117,6 +126,7 @@ async function barePage(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 393, height: 852 } });
   try {
     const page = await context.newPage();
+    await page.addInitScript(RECORDER);
     await page.goto(`${url}/${BARE}`, { waitUntil: 'commit' });
     return Number(
       await page.evaluate(
@@ -158,13 +168,15 @@ export default async function run(): Promise<void> {
   const loads: Load[] = [];
   const bare: number[] = [];
   const throttled: Load[] = [];
+  const traced: Load[] = [];
   try {
-    await coldLoad(browser, cloud.url, false); // the server's first gzip of each file
+    await coldLoad(browser, cloud.url); // the server's first gzip of each file
     for (let i = 0; i < RUNS; i++) {
       bare.push(await barePage(browser, cloud.url));
-      loads.push(await coldLoad(browser, cloud.url, false));
+      loads.push(await coldLoad(browser, cloud.url));
     }
-    for (let i = 0; i < THROTTLED_RUNS; i++) throttled.push(await coldLoad(browser, cloud.url, true));
+    for (let i = 0; i < TRACED_RUNS; i++) traced.push(await coldLoad(browser, cloud.url, { traced: true }));
+    for (let i = 0; i < THROTTLED_RUNS; i++) throttled.push(await coldLoad(browser, cloud.url, { throttled: true }));
   } finally {
     await browser.close();
     await cloud.close();
@@ -174,15 +186,22 @@ export default async function run(): Promise<void> {
   const pairs = loads.map((l, i) => l.paint / bare[i]);
   const pairRatio = median(pairs);
   const overLimit = pairs.filter((r) => r > PAIR_LIMIT).length;
-  const evaluation = median(loads.map((l) => l.evaluation));
+  const evaluation = median(traced.map((l) => l.evaluation));
   const longTasks = loads[Math.floor(loads.length / 2)].longTasks;
+  const tracedPaint = median(traced.map((l) => l.paint));
+  mustHold(
+    traced.every((l) => l.evaluation > 0),
+    `a traced load recorded no module evaluation before its paint (${traced.map((l) => l.evaluation).join(', ')} ms)`,
+  );
   const slow = median(throttled.map((l) => l.paint));
   console.log(`web, cold, median of ${RUNS}: navigation start → sign-in page's first paint ${paint.toFixed(0)} ms`);
   console.log(
     `     bare page from the same server: ${barePaint.toFixed(0)} ms; median of the ${RUNS} pairs' ratios ${pairRatio.toFixed(2)}× (goal ≤ ${PAIR_GOAL}×), ${overLimit} of ${RUNS} pairs over ${PAIR_LIMIT}× (goal 0)`,
   );
   console.log(`     pairs: ${pairs.map((r) => r.toFixed(2)).join(', ')}×`);
-  console.log(`     module evaluation: ${evaluation.toFixed(0)} ms (goal < 150 ms)`);
+  console.log(
+    `     module evaluation, median of ${TRACED_RUNS} traced loads: ${evaluation.toFixed(0)} ms (goal < 150 ms); their paint ${tracedPaint.toFixed(0)} ms, ${(tracedPaint / paint).toFixed(2)}× the untraced median (not counted)`,
+  );
   console.log(
     `     long tasks: ${longTasks.map((t) => t.toFixed(0)).join(', ') || 'none'} ms; ${loads[0].scripts} scripts`,
   );
