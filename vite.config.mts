@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 const webExt = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
@@ -41,6 +42,35 @@ const noFirstCommitMeasure: Plugin = {
   },
 };
 
+// The chunks the first page loads: their functions almost all run before that page is drawn, where V8 would
+// otherwise compile each on its first call, one by one on the main thread. The hint has the browser compile
+// them all while the files stream in, on its own threads (Chromium; other browsers read it as a comment). The
+// source maps move down by the line the hint takes.
+const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
+const compileStartOnLoad: Plugin = {
+  name: 'compile-start-on-load',
+  apply: 'build',
+  // On the written files: the build puts the preload list at the top of a chunk after the bundle hooks.
+  writeBundle(options, bundle) {
+    const start = new Set<string>();
+    const visit = (fileName: string) => {
+      const chunk = bundle[fileName];
+      if (start.has(fileName) || chunk?.type !== 'chunk') return;
+      start.add(fileName);
+      chunk.imports.forEach(visit);
+    };
+    Object.values(bundle).forEach((o) => o.type === 'chunk' && o.isEntry && visit(o.fileName));
+    for (const fileName of start) {
+      const file = path.join(options.dir!, fileName);
+      writeFileSync(file, COMPILE_ON_LOAD + readFileSync(file, 'utf8'));
+      if (!existsSync(`${file}.map`)) continue;
+      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string };
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(`${file}.map`, JSON.stringify(map));
+    }
+  },
+};
+
 const nodeModule = (names: string[]) => new RegExp(`/node_modules/(${names.join('|')})/`);
 
 // The shared pictures register together with the toast that every start carries; inlined, they would all
@@ -52,7 +82,7 @@ const inlinePicture = (file: string): boolean | undefined =>
   sharedPictures.test(file) && !signInPictures.test(file) ? false : undefined;
 
 export default defineConfig({
-  plugins: [noFirstCommitMeasure, react()],
+  plugins: [noFirstCommitMeasure, react(), compileStartOnLoad],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: fileURLToPath(new URL('./src/web/react-native.ts', import.meta.url)) },
@@ -83,12 +113,22 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // The libraries change far less often than our code: they load in chunks of their own, in
-        // parallel with it, and stay cached across releases of the application.
+        // parallel with it, and stay cached across releases of the application. What the first page needs
+        // comes in pieces of 60 to 190 KB (react-dom, in one module, the largest): the browser compiles
+        // each piece on a thread of its own while it streams in (see compileStartOnLoad), so the first
+        // page waits for the largest piece, not for all of them one after another.
         codeSplitting: {
           groups: [
-            { name: 'react', test: nodeModule(['react', 'react-dom', 'scheduler']), priority: 3 },
+            { name: 'react', test: nodeModule(['react', 'react-dom', 'scheduler']), priority: 6 },
+            // react-native-web's components and their helpers; its copy of React Native's own code (the
+            // animations, the lists) and the style libraries in the next piece.
             {
               name: 'rn-web',
+              test: /\/node_modules\/react-native-web\/dist\/(exports\/(?!Animated|FlatList|SectionList|VirtualizedList)|modules\/)/,
+              priority: 5,
+            },
+            {
+              name: 'rn-web-vendor',
               test: nodeModule([
                 'react-native-web',
                 'inline-style-prefixer',
@@ -101,16 +141,47 @@ export default defineConfig({
                 'postcss-value-parser',
                 '@react-native/normalize-colors',
               ]),
-              priority: 2,
+              priority: 4,
+            },
+            {
+              name: 'navigation',
+              test: nodeModule([
+                '@react-navigation/[^/]+',
+                'color',
+                'color-convert',
+                'color-name',
+                'color-string',
+                'simple-swizzle',
+                'is-arrayish',
+                'use-latest-callback',
+                'query-string',
+                'decode-uri-component',
+                'filter-obj',
+                'split-on-first',
+                'nanoid',
+                'use-sync-external-store',
+                'react-is',
+                'escape-string-regexp',
+                'fast-deep-equal',
+              ]),
+              tags: ['$initial'],
+              priority: 4,
             },
             // The other libraries the start itself runs. Those only pages loaded on demand use load with them
             // (the pinyin tables of the country picker, the QR decoder, the image codecs), the biggest in
             // chunks of their own that those pages share.
-            { name: 'vendor', test: nodeModule(['.+']), tags: ['$initial'], priority: 1 },
-            // Our own code that the start runs comes in one piece (not one request per shared module).
+            { name: 'vendor', test: nodeModule(['.+']), tags: ['$initial'], priority: 3 },
+            // Our own code that the start runs comes in two pieces (not one request per shared module): the
+            // shared layers, and the application with the first pages.
+            {
+              name: 'start-common',
+              test: /^(?!.*\/node_modules\/).*\/src\/(common|platform|logging|base)\//,
+              tags: ['$initial'],
+              priority: 2,
+            },
             { name: 'start', test: /\/src\//, tags: ['$initial'], priority: 1 },
-            { name: 'gestures', test: nodeModule(['react-native-gesture-handler', '@egjs/hammerjs']), priority: 1 },
-            { name: 'flash-list', test: nodeModule(['@shopify/flash-list']), priority: 1 },
+            { name: 'gestures', test: nodeModule(['react-native-gesture-handler', '@egjs/hammerjs']), priority: 3 },
+            { name: 'flash-list', test: nodeModule(['@shopify/flash-list']), priority: 3 },
           ],
         },
       },
