@@ -71,6 +71,22 @@ const compileStartOnLoad: Plugin = {
   },
 };
 
+// react-native-web's own components make their style sheets when their modules load too: they get the
+// StyleSheet whose styles compile when first read (src/web/lazy_style_sheet.ts), as our code does through
+// `react-native`. StyleSheet's own files, and the package's index that the lazy one is built on, keep theirs.
+const lazyStyleSheetFile = fileURLToPath(new URL('./src/web/lazy_style_sheet.ts', import.meta.url));
+const webStyleSheet = /\/node_modules\/react-native-web\/dist\/exports\/StyleSheet\/index\.js$/;
+const webInternals = /\/node_modules\/react-native-web\/dist\/(?!index\.js$|exports\/StyleSheet\/)/;
+const lazyStyleSheetInside: Plugin = {
+  name: 'lazy-style-sheet-inside',
+  enforce: 'pre',
+  async resolveId(source, importer, options) {
+    if (!importer || !source.includes('StyleSheet') || !webInternals.test(importer)) return null;
+    const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+    return resolved && webStyleSheet.test(resolved.id) ? lazyStyleSheetFile : null;
+  },
+};
+
 const nodeModule = (names: string[]) => new RegExp(`/node_modules/(${names.join('|')})/`);
 
 // The shared pictures register together with the toast that every start carries; inlined, they would all
@@ -82,7 +98,7 @@ const inlinePicture = (file: string): boolean | undefined =>
   sharedPictures.test(file) && !signInPictures.test(file) ? false : undefined;
 
 export default defineConfig({
-  plugins: [noFirstCommitMeasure, react(), compileStartOnLoad],
+  plugins: [noFirstCommitMeasure, lazyStyleSheetInside, react(), compileStartOnLoad],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: fileURLToPath(new URL('./src/web/react-native.ts', import.meta.url)) },

@@ -1,4 +1,4 @@
-import { StyleSheet as WebStyleSheet } from 'react-native-web';
+import WebStyleSheet from 'react-native-web/dist/exports/StyleSheet';
 import { StyleSheet } from './lazy_style_sheet';
 
 const rules = () => WebStyleSheet.getSheet().textContent;

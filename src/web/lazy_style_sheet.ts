@@ -3,7 +3,8 @@
 // insert the rules of every page it carries before the first one is drawn. Here each style is compiled the
 // first time something reads it (a component drawing it, a flatten, a spread) and is the same object on
 // every read after that, so what is drawn, and the order of the rules, are as before.
-import { StyleSheet as WebStyleSheet } from 'react-native-web';
+// Straight from its module: react-native-web's index imports its components, and they import this.
+import WebStyleSheet from 'react-native-web/dist/exports/StyleSheet';
 
 function create<T extends object>(styles: T): T {
   const sheet = {} as T;
@@ -27,3 +28,5 @@ const resolve = WebStyleSheet as unknown as (...args: unknown[]) => unknown;
 export const StyleSheet = Object.assign((...args: unknown[]) => resolve(...args), WebStyleSheet, {
   create,
 }) as unknown as typeof WebStyleSheet;
+
+export default StyleSheet;
