@@ -78,8 +78,8 @@ class PhaseSignal implements GenericAbortSignal {
 
 /**
  * One request under the time-out: one timer per request (a sign only notes the time, and the timer, when it
- * runs out, waits again for what is left since the latest sign), and the request's one promise, settled
- * once by the adapter's outcome or by the reply read whole.
+ * runs out, waits again for what is left since the latest sign), stopped by the adapter's outcome or by the
+ * reply read whole.
  */
 class PhaseTimer {
   readonly signal = new PhaseSignal();
@@ -91,8 +91,6 @@ class PhaseTimer {
   stopped = false;
   handle: ReturnType<typeof setTimeout>;
   private outer?: { signal: GenericAbortSignal; forward: () => void };
-  private resolve?: (response: AxiosResponse) => void;
-  private reject?: (error: unknown) => void;
 
   constructor(
     readonly ms: number,
@@ -110,38 +108,25 @@ class PhaseTimer {
     this.handle = setTimeout(expire, Math.min(ms, deadline), this);
   }
 
-  /** The promise the request's outcome settles. */
-  outcome(): Promise<AxiosResponse> {
-    return new Promise((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
-  }
-
   sign(): void {
     this.last = clock();
   }
 
-  settle(response: AxiosResponse): void {
-    if (this.stopped) return;
+  settle(response: AxiosResponse): AxiosResponse {
     this.stop();
-    this.resolve?.(response);
+    return response;
   }
 
-  /** The adapter's failure; a cancel by the timer is the time-out's error. */
-  fail(error: unknown): void {
-    if (this.stopped) return;
+  /** The error the adapter's failure ends the request with: a cancel by the timer is the time-out's error. */
+  fail(error: unknown): unknown {
     this.stop();
-    const config = this.config;
-    this.reject?.(
-      this.timedOut && axios.isCancel(error)
-        ? new AxiosError(
-            this.pastDeadline ? `timeout of ${this.deadline}ms overall` : `timeout of ${this.ms}ms without progress`,
-            AxiosError.ECONNABORTED,
-            config,
-          )
-        : error,
-    );
+    return this.timedOut && axios.isCancel(error)
+      ? new AxiosError(
+          this.pastDeadline ? `timeout of ${this.deadline}ms overall` : `timeout of ${this.ms}ms without progress`,
+          AxiosError.ECONNABORTED,
+          this.config,
+        )
+      : error;
   }
 
   /** Stops the timer; the request's own cancel signal goes back in its options. */
@@ -228,7 +213,6 @@ function sendPhased(config: PhasedConfig, adapter: AxiosAdapter, ms: number): Pr
   config.signal = timer.signal;
   config.onUploadProgress =
     own.onUploadProgress || !leavesAtOnce(config.data) ? chain(timer, own.onUploadProgress) : undefined;
-  const outcome = timer.outcome();
   try {
     config.onDownloadProgress = undefined;
     const whole =
@@ -236,14 +220,15 @@ function sendPhased(config: PhasedConfig, adapter: AxiosAdapter, ms: number): Pr
         ? wholeReplyReader(adapter, config, () => timer.sign())
         : undefined;
     if (!whole) config.onDownloadProgress = chain(timer, own.onDownloadProgress);
-    (whole ?? adapter(config)).then(
+    return (whole ?? adapter(config)).then(
       (response) => timer.settle(response),
-      (e: unknown) => timer.fail(e),
+      (e: unknown) => {
+        throw timer.fail(e);
+      },
     );
   } catch (e) {
-    timer.fail(e);
+    return Promise.reject(timer.fail(e));
   }
-  return outcome;
 }
 
 /**

@@ -166,7 +166,7 @@ export class SessionHttpClient {
     // through the log stages only while debug lines are written.
     client.interceptors.request.use((config) => this.requestStage(config));
     client.interceptors.response.use(
-      (response) => logged(() => this.replyStage(response)),
+      (response) => (logger.enabled('debug') ? logged(() => this.replyStage(response)) : this.replyStage(response)),
       (error: unknown) => logged(() => this.errorStage(error)),
     );
     this.shared = client;

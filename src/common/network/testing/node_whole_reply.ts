@@ -12,6 +12,8 @@ interface ReplyStream {
   on(event: 'error', listener: (e: unknown) => void): unknown;
   destroy(e?: Error): unknown;
   read(): Buffer | null;
+  /** The bytes buffered and not yet read. */
+  readonly readableLength: number;
   /** Set on Node's plain reply (not a decoding stream) once its whole body has come in. */
   readonly complete?: boolean;
   readonly destroyed?: boolean;
@@ -36,12 +38,13 @@ function readWhole(node: AxiosAdapter, config: InternalAxiosRequestConfig, sign:
     (response) => {
       config.responseType = responseType;
       config.validateStatus = validateStatus;
-      sign();
       const stream = response.data as ReplyStream;
       // Until it has been read whole the reply has no data, also on the error of a reply cut short.
       response.data = undefined;
-      // A short reply has usually come in whole with its headers: it is taken at once.
+      // A short reply has usually come in whole with its headers: it is taken at once, and no phase is left
+      // to time.
       if (stream.complete === true && !stream.destroyed) return bodyRead(readBuffered(stream), config, response);
+      sign();
       return new Promise<AxiosResponse>((resolve, reject) =>
         readBody(stream, config, response, sign, { resolve, reject }),
       );
@@ -80,9 +83,13 @@ function bodyRead(bytes: Buffer, config: InternalAxiosRequestConfig, response: A
 
 /** What a reply whose body has all come in holds, taken in one read (the stream then ends by itself). */
 function readBuffered(stream: ReplyStream): Buffer {
-  const chunks: Buffer[] = [];
+  // A read without a size takes all that is buffered, and ends the stream once it has ended.
+  const whole = stream.read();
+  if (whole === null) return Buffer.alloc(0);
+  if (stream.readableLength === 0) return whole;
+  const chunks: Buffer[] = [whole];
   for (let chunk = stream.read(); chunk !== null; chunk = stream.read()) chunks.push(chunk);
-  return chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
+  return Buffer.concat(chunks);
 }
 
 /** A reply still coming in, read as it comes, each chunk a sign. */
