@@ -73,7 +73,8 @@ const compileStartOnLoad: Plugin = {
 
 // react-native-web's own components make their style sheets when their modules load too: they get the
 // StyleSheet whose styles compile when first read (src/web/lazy_style_sheet.ts), as our code does through
-// `react-native`. StyleSheet's own files, and the package's index that the lazy one is built on, keep theirs.
+// `react-native`. StyleSheet's own files keep the real one, which the lazy one is built on, and so does the
+// package's index: what react-native-web itself exports as StyleSheet stays its own.
 const lazyStyleSheetFile = fileURLToPath(new URL('./src/web/lazy_style_sheet.ts', import.meta.url));
 const webStyleSheet = /\/node_modules\/react-native-web\/dist\/exports\/StyleSheet\/index\.js$/;
 const webInternals = /\/node_modules\/react-native-web\/dist\/(?!index\.js$|exports\/StyleSheet\/)/;
