@@ -165,9 +165,11 @@ export class SessionHttpClient {
     // The request is logged as it leaves the session stage; the outcome of the reply and error stages goes
     // through the log stages only while debug lines are written.
     client.interceptors.request.use((config) => this.requestStage(config));
+    const replyStage = (response: AxiosResponse) => this.replyStage(response);
+    const errorStage = (error: unknown) => this.errorStage(error);
     client.interceptors.response.use(
-      (response) => (logger.enabled('debug') ? logged(() => this.replyStage(response)) : this.replyStage(response)),
-      (error: unknown) => logged(() => this.errorStage(error)),
+      (response) => logged(replyStage, response),
+      (error: unknown) => logged(errorStage, error),
     );
     this.shared = client;
   }
@@ -389,12 +391,18 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
   return config;
 }
 
-/** The outcome of the reply or error stage, through the log stages while debug lines are written. */
-function logged(stage: () => Promise<AxiosResponse> | AxiosResponse): Promise<AxiosResponse> | AxiosResponse {
-  if (!logger.enabled('debug')) return stage();
+/**
+ * The outcome of the reply or error stage, through the log stages while debug lines are written. The stage
+ * and its input come apart, so that a reply makes no function of its own on the way.
+ */
+function logged<T>(
+  stage: (input: T) => Promise<AxiosResponse> | AxiosResponse,
+  input: T,
+): Promise<AxiosResponse> | AxiosResponse {
+  if (!logger.enabled('debug')) return stage(input);
   let outcome: Promise<AxiosResponse> | AxiosResponse;
   try {
-    outcome = stage();
+    outcome = stage(input);
   } catch (e) {
     return logError(e);
   }
