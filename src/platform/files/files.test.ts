@@ -39,4 +39,40 @@ describe('files port', () => {
     ]);
     await expect(tree.mkdirs('/documents/album/a.png/x')).rejects.toThrow('EEXIST');
   });
+
+  it('in memory: a folder lists what is directly in it, folders first, through writes, moves and deletes', async () => {
+    const { MemoryFileTree } = require('./memory_tree');
+    const tree = new MemoryFileTree();
+    const listed = async (dir: string) =>
+      ((await tree.list(dir)) as Array<{ path: string; kind: string }>).map((e) => `${e.kind} ${e.path}`);
+    tree.putFile('/documents/album/2024-05-08/b.jpg');
+    tree.putFile('/documents/album/2024-05-07/a.jpg');
+    tree.putFile('/documents/album/2024-05-07/a.mp4');
+    tree.putFile('/documents/album/note.txt');
+    tree.putFile('/documents/album/2024-05-07/a.jpg', 'again'); // written again: keeps its place
+    expect(await listed('/documents/album/')).toEqual([
+      'directory /documents/album/2024-05-08',
+      'directory /documents/album/2024-05-07',
+      'file /documents/album/note.txt',
+    ]);
+    expect(await listed('/documents/album/2024-05-07')).toEqual([
+      'file /documents/album/2024-05-07/a.jpg',
+      'file /documents/album/2024-05-07/a.mp4',
+    ]);
+    expect(await listed('/')).toEqual(['directory /documents', 'directory /tmp']);
+
+    await tree.rename('/documents/album/2024-05-07/a.mp4', '/documents/album/2024-05-08/a.mp4');
+    await tree.delete('/documents/album/2024-05-07/a.jpg');
+    await tree.delete('/documents/album/2024-05-07'); // empty now: the folder goes too
+    expect(await listed('/documents/album')).toEqual([
+      'directory /documents/album/2024-05-08',
+      'file /documents/album/note.txt',
+    ]);
+    expect(await listed('/documents/album/2024-05-08')).toEqual([
+      'file /documents/album/2024-05-08/b.jpg',
+      'file /documents/album/2024-05-08/a.mp4',
+    ]);
+    expect(tree.filesIn('/documents/album/2024-05-08')).toEqual(['a.mp4', 'b.jpg']);
+    await expect(tree.list('/documents/album/2024-05-07')).rejects.toThrow('ENOENT');
+  });
 });

@@ -13,10 +13,97 @@ export function parentsOf(path: string): string[] {
   return parts.map((_, i) => '/' + parts.slice(0, i + 1).join('/'));
 }
 
+/** The folder a normalised path is directly in; none for the root. */
+function folderOf(p: string): string | undefined {
+  if (p === '/') return undefined;
+  const at = p.lastIndexOf('/');
+  return at <= 0 ? '/' : p.slice(0, at);
+}
+
+const NOTHING: ReadonlySet<string> = new Set();
+
+/** Per folder, the paths directly in it, in the order they were first added. */
+class ChildIndex {
+  private readonly byFolder = new Map<string, Set<string>>();
+
+  add(p: string): void {
+    const folder = folderOf(p);
+    if (folder === undefined) return;
+    let children = this.byFolder.get(folder);
+    if (!children) this.byFolder.set(folder, (children = new Set()));
+    children.add(p);
+  }
+
+  remove(p: string): void {
+    const folder = folderOf(p);
+    const children = folder === undefined ? undefined : this.byFolder.get(folder);
+    if (!children) return;
+    children.delete(p);
+    if (children.size === 0) this.byFolder.delete(folder!);
+  }
+
+  in(folder: string): ReadonlySet<string> {
+    return this.byFolder.get(folder) ?? NOTHING;
+  }
+}
+
+/** The folders of a tree, each also listed under the folder it is in: a folder is listed without a scan. */
+class FolderSet extends Set<string> {
+  private readonly children = new ChildIndex();
+
+  override add(p: string): this {
+    // Set's own constructor adds before this class's fields exist; the tree makes its sets empty.
+    if (!this.has(p)) this.children.add(p);
+    return super.add(p);
+  }
+
+  override delete(p: string): boolean {
+    if (!super.delete(p)) return false;
+    this.children.remove(p);
+    return true;
+  }
+
+  override clear(): void {
+    for (const p of this) this.children.remove(p);
+    super.clear();
+  }
+
+  /** The folders directly in `folder`, in the order they were made. */
+  in(folder: string): ReadonlySet<string> {
+    return this.children.in(folder);
+  }
+}
+
+/** The files of a tree by path, each also listed under its folder. */
+class FileMap extends Map<string, string | Uint8Array> {
+  private readonly children = new ChildIndex();
+
+  override set(p: string, content: string | Uint8Array): this {
+    if (!this.has(p)) this.children.add(p);
+    return super.set(p, content);
+  }
+
+  override delete(p: string): boolean {
+    if (!super.delete(p)) return false;
+    this.children.remove(p);
+    return true;
+  }
+
+  override clear(): void {
+    for (const p of this.keys()) this.children.remove(p);
+    super.clear();
+  }
+
+  /** The files directly in `folder`, in the order they were first written. */
+  in(folder: string): ReadonlySet<string> {
+    return this.children.in(folder);
+  }
+}
+
 /** Folders and files held in memory; the browser build and the test fake stand on it. */
 export class MemoryFileTree implements FileSystem {
-  protected readonly folders = new Set<string>(['/']);
-  protected readonly files = new Map<string, string | Uint8Array>();
+  protected readonly folders = new FolderSet();
+  protected readonly files = new FileMap();
   /** Modification times of the files, milliseconds since the epoch. */
   protected readonly times = new Map<string, number>();
   /** Files that are links (the test fake makes them). */
@@ -26,6 +113,7 @@ export class MemoryFileTree implements FileSystem {
     private readonly documents = '/documents',
     private readonly temporary = '/tmp',
   ) {
+    this.folders.add('/');
     this.addFolders(documents);
     this.addFolders(temporary);
   }
@@ -99,13 +187,10 @@ export class MemoryFileTree implements FileSystem {
   async list(path: string): Promise<FileEntry[]> {
     const dir = normalise(path);
     if (!this.folders.has(dir)) throw new Error(`ENOENT: no folder at ${dir}`);
-    const prefix = dir === '/' ? '/' : `${dir}/`;
-    const direct = (p: string) => p.length > prefix.length && p.startsWith(prefix) && p.indexOf('/', prefix.length) < 0;
     const entries: FileEntry[] = [];
-    for (const p of this.folders) if (direct(p)) entries.push({ path: p, kind: 'directory', modified: 0 });
-    for (const p of this.files.keys()) {
-      if (direct(p))
-        entries.push({ path: p, kind: this.links.has(p) ? 'link' : 'file', modified: this.times.get(p) ?? 0 });
+    for (const p of this.folders.in(dir)) entries.push({ path: p, kind: 'directory', modified: 0 });
+    for (const p of this.files.in(dir)) {
+      entries.push({ path: p, kind: this.links.has(p) ? 'link' : 'file', modified: this.times.get(p) ?? 0 });
     }
     return entries;
   }
@@ -182,11 +267,9 @@ export class MemoryFileTree implements FileSystem {
 
   /** The names of the files directly in a folder, sorted (for stand-ins and tests that look at what was written). */
   filesIn(folder: string): string[] {
-    const prefix = normalise(folder) + '/';
-    return [...this.files.keys()]
-      .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
-      .map((p) => p.slice(prefix.length))
-      .sort();
+    const dir = normalise(folder);
+    const prefix = dir === '/' ? '/' : `${dir}/`;
+    return [...this.files.in(dir)].map((p) => p.slice(prefix.length)).sort();
   }
 
   protected addFolders(path: string): void {
