@@ -42,26 +42,21 @@ const noFirstCommitMeasure: Plugin = {
   },
 };
 
-// The chunks the first page loads: their functions almost all run before that page is drawn, where V8 would
-// otherwise compile each on its first call, one by one on the main thread. The hint has the browser compile
-// them all while the files stream in, on its own threads (Chromium; other browsers read it as a comment). The
-// source maps move down by the line the hint takes.
+// What the application loads it loads to run: the first page's chunks before that page is drawn, the home's
+// while the sign-in page shows, the live pages' while the device home shows, a page's own when it opens.
+// Without a hint V8 compiles each function on its first call, one by one on the main thread: when the home
+// drew its first cards after sign-in, that was about 30 ms of its path. The hint has the browser compile a
+// file's functions while it streams in, on its own threads (Chromium; other browsers read it as a comment).
+// The source maps move down by the line the hint takes.
 const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
-const compileStartOnLoad: Plugin = {
-  name: 'compile-start-on-load',
+const compileOnLoad: Plugin = {
+  name: 'compile-on-load',
   apply: 'build',
   // On the written files: the build puts the preload list at the top of a chunk after the bundle hooks.
   writeBundle(options, bundle) {
-    const start = new Set<string>();
-    const visit = (fileName: string) => {
-      const chunk = bundle[fileName];
-      if (start.has(fileName) || chunk?.type !== 'chunk') return;
-      start.add(fileName);
-      chunk.imports.forEach(visit);
-    };
-    Object.values(bundle).forEach((o) => o.type === 'chunk' && o.isEntry && visit(o.fileName));
-    for (const fileName of start) {
-      const file = path.join(options.dir!, fileName);
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk') continue;
+      const file = path.join(options.dir!, chunk.fileName);
       writeFileSync(file, COMPILE_ON_LOAD + readFileSync(file, 'utf8'));
       if (!existsSync(`${file}.map`)) continue;
       const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string };
@@ -99,7 +94,7 @@ const inlinePicture = (file: string): boolean | undefined =>
   sharedPictures.test(file) && !signInPictures.test(file) ? false : undefined;
 
 export default defineConfig({
-  plugins: [noFirstCommitMeasure, lazyStyleSheetInside, react(), compileStartOnLoad],
+  plugins: [noFirstCommitMeasure, lazyStyleSheetInside, react(), compileOnLoad],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: fileURLToPath(new URL('./src/web/react-native.ts', import.meta.url)) },
@@ -132,7 +127,7 @@ export default defineConfig({
         // The libraries change far less often than our code: they load in chunks of their own, in
         // parallel with it, and stay cached across releases of the application. What the first page needs
         // comes in pieces of 60 to 190 KB (react-dom, in one module, the largest): the browser compiles
-        // each piece on a thread of its own while it streams in (see compileStartOnLoad), so the first
+        // each piece on a thread of its own while it streams in (see compileOnLoad), so the first
         // page waits for the largest piece, not for all of them one after another.
         codeSplitting: {
           groups: [
