@@ -141,6 +141,23 @@ describe('the album tree', () => {
     stop();
     expect(changes).toEqual([1, 3]);
 
+    // Even a tree answered from memory gives the newest day its frame before the others are asked.
+    const frames: Array<() => void> = [];
+    const raf = globalThis.requestAnimationFrame;
+    globalThis.requestAnimationFrame = ((run: (at: number) => void) =>
+      frames.push(() => run(0))) as typeof requestAnimationFrame;
+    try {
+      const framed = controller();
+      const load = framed.refreshAlbum();
+      for (let turn = 0; turn < 20 && frames.length === 0; turn++) await new Promise((r) => setTimeout(r, 0));
+      expect(framed.dateFolders.map((d) => framed.getFilesForDate(d).length)).toEqual([1, 0, 0]);
+      while (frames.length > 0) frames.shift()!();
+      await load;
+      expect(framed.dateFolders.map((d) => framed.getFilesForDate(d).length)).toEqual([1, 1, 1]);
+    } finally {
+      globalThis.requestAnimationFrame = raf;
+    }
+
     // The newest day is drawn while the older ones are still being listed.
     const early = await loaded();
     const older = fs.script.hold('list', `${ROOT}/2025-03-08`);

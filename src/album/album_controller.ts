@@ -2,6 +2,7 @@
 // newest modified first, the selection of select mode, and the file work (delete, save to the gallery,
 // share, video thumbnails, play) done through the album's own file controller once it has one.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { afterNextFrame } from '../common/base/after_frame';
 import { errorText } from '../common/base/error_text';
 import type { ControllerRegistration } from '../common/router/controller_registration';
 import { AlbumUtils } from '../common/utils/album_utils';
@@ -12,6 +13,25 @@ import type { CustomViewController } from '../surveillance/links';
 import { LocalVideoPlayerPage } from './pages/LocalVideoPlayerPage';
 
 const TAG = 'AlbumController';
+
+/** How long the rest of the album waits at most for the newest day's frame (none comes while hidden). */
+const NEWEST_DAY_FRAME_MS = 100;
+
+/**
+ * Resolves once the newest day's pictures have been drawn (a frame has begun after the one they were
+ * rendered for), or after a short while.
+ */
+function newestDayDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, NEWEST_DAY_FRAME_MS);
+    afterNextFrame(() =>
+      afterNextFrame(() => {
+        clearTimeout(timer);
+        resolve();
+      }),
+    );
+  });
+}
 
 export const NOT_READY_TEXT = '控制器未就绪，请等待初始化完成';
 export const NO_FILE_CONTROLLER_TEXT = 'CustomViewController 未设置，请先调用 setCustomViewController';
@@ -162,9 +182,9 @@ export class AlbumController {
       this.clearError();
     });
     // The newest day is asked alone and drawn as soon as it is listed, so the album's first pictures do not
-    // wait for the rest of the tree. The other days are then asked at once and published together once the
-    // current task has ended: a tree answered from memory arrives within one task and is drawn once more,
-    // not once per day; a slow one day by day.
+    // wait for the rest of the tree: the other days are asked once it has had its frame. They are published
+    // together once the current task has ended: a tree answered from memory arrives within one task and is
+    // drawn once more, not once per day; a slow one day by day.
     const pending = new Map<string, readonly string[]>();
     // The new folder list and the emptied lists are published with the newest day's list: the days shown
     // until then stay, so the newest day's pictures on screen are not taken down and built again.
@@ -196,6 +216,10 @@ export class AlbumController {
         pending.set(folders[0], newest);
       }
       flush();
+      if (folders.length > 1) {
+        await newestDayDrawn();
+        if (!current()) return;
+      }
       // The other days are asked for at once and stored in the album's order.
       const lists = folders.map((day, i) => (i === 0 ? Promise.resolve([]) : files.getFilesByDate(`${root}${day}`)));
       for (const list of lists) list.catch(() => undefined);
