@@ -73,6 +73,8 @@ describe('files port', () => {
       'file /documents/album/2024-05-08/a.mp4',
     ]);
     expect(tree.filesIn('/documents/album/2024-05-08')).toEqual(['a.mp4', 'b.jpg']);
+    await tree.delete('/documents'); // holds a folder (and files below it): it stays
+    expect(await tree.isDirectory('/documents')).toBe(true);
     await expect(tree.list('/documents/album/2024-05-07')).rejects.toThrow('ENOENT');
   });
 });

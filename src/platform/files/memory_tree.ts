@@ -22,7 +22,11 @@ function folderOf(p: string): string | undefined {
 
 const NOTHING: ReadonlySet<string> = new Set();
 
-/** Per folder, the paths directly in it, in the order they were first added. */
+/**
+ * Per folder, the paths directly in it, in the order they were first added. The tree's folder set and file
+ * map below keep one up to date on every change; both are made empty (the constructors of Set and Map add
+ * their first entries before a subclass's fields exist).
+ */
 class ChildIndex {
   private readonly byFolder = new Map<string, Set<string>>();
 
@@ -52,7 +56,6 @@ class FolderSet extends Set<string> {
   private readonly children = new ChildIndex();
 
   override add(p: string): this {
-    // Set's own constructor adds before this class's fields exist; the tree makes its sets empty.
     if (!this.has(p)) this.children.add(p);
     return super.add(p);
   }
@@ -176,12 +179,10 @@ export class MemoryFileTree implements FileSystem {
     if (p !== '/' && this.folders.has(p) && !this.holdsAnything(p)) this.folders.delete(p);
   }
 
-  /** Whether a folder has any file or folder below it. */
+  /** Whether a folder has any file or folder below it: every path's folders are in the tree, so what is
+   *  below it starts with what is directly in it. */
   private holdsAnything(folder: string): boolean {
-    const prefix = `${folder}/`;
-    for (const f of this.folders) if (f.startsWith(prefix)) return true;
-    for (const f of this.files.keys()) if (f.startsWith(prefix)) return true;
-    return false;
+    return this.folders.in(folder).size > 0 || this.files.in(folder).size > 0;
   }
 
   async list(path: string): Promise<FileEntry[]> {
@@ -267,9 +268,7 @@ export class MemoryFileTree implements FileSystem {
 
   /** The names of the files directly in a folder, sorted (for stand-ins and tests that look at what was written). */
   filesIn(folder: string): string[] {
-    const dir = normalise(folder);
-    const prefix = dir === '/' ? '/' : `${dir}/`;
-    return [...this.files.in(dir)].map((p) => p.slice(prefix.length)).sort();
+    return [...this.files.in(normalise(folder))].map((p) => p.slice(p.lastIndexOf('/') + 1)).sort();
   }
 
   protected addFolders(path: string): void {
