@@ -2,7 +2,7 @@
 // newest modified first, the selection of select mode, and the file work (delete, save to the gallery,
 // share, video thumbnails, play) done through the album's own file controller once it has one.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { afterNextFrame } from '../common/base/after_frame';
+import { renderedDrawn } from '../common/base/after_frame';
 import { errorText } from '../common/base/error_text';
 import type { ControllerRegistration } from '../common/router/controller_registration';
 import { AlbumUtils } from '../common/utils/album_utils';
@@ -16,22 +16,6 @@ const TAG = 'AlbumController';
 
 /** How long the rest of the album waits at most for the newest day's frame (none comes while hidden). */
 const NEWEST_DAY_FRAME_MS = 100;
-
-/**
- * Resolves once the newest day's pictures have been drawn (a frame has begun after the one they were
- * rendered for), or after a short while.
- */
-function newestDayDrawn(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, NEWEST_DAY_FRAME_MS);
-    afterNextFrame(() =>
-      afterNextFrame(() => {
-        clearTimeout(timer);
-        resolve();
-      }),
-    );
-  });
-}
 
 export const NOT_READY_TEXT = '控制器未就绪，请等待初始化完成';
 export const NO_FILE_CONTROLLER_TEXT = 'CustomViewController 未设置，请先调用 setCustomViewController';
@@ -217,7 +201,7 @@ export class AlbumController {
       }
       flush();
       if (folders.length > 1) {
-        await newestDayDrawn();
+        await renderedDrawn(NEWEST_DAY_FRAME_MS);
         if (!current()) return;
       }
       // The other days are asked for at once and stored in the album's order.

@@ -4,3 +4,19 @@ export function afterNextFrame(run: () => void): void {
   if (typeof raf === 'function') raf(() => run());
   else setTimeout(run, 0);
 }
+
+/**
+ * Resolves once what has been rendered so far is on the screen (a frame has begun after the one it was
+ * rendered for), or after `capMs`: no frames come while the page is hidden.
+ */
+export function renderedDrawn(capMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, capMs);
+    afterNextFrame(() =>
+      afterNextFrame(() => {
+        clearTimeout(timer);
+        resolve();
+      }),
+    );
+  });
+}
