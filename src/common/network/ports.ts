@@ -12,6 +12,11 @@ export interface AuthSessionPort {
   getIotToken(): Promise<string | null | undefined>;
   /** The identity token snapshot, or nothing. */
   getTokenData(): TokenDataModel | null | undefined;
+  /**
+   * The access token held in memory ('' when none), read without waiting; the same `getToken` of the
+   * client's start-up would answer. Without one a request waits for that reader.
+   */
+  readonly currentAccessToken: string;
   /** The IoT token held in memory ('' when none), read without waiting. */
   readonly currentIotToken: string;
   /** Expiry of the in-memory IoT token in seconds since the epoch, 0 when none. */

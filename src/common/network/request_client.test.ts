@@ -91,6 +91,8 @@ describe('session stamp', () => {
   });
 
   it('fails a request whose token read waited across a sign-out before it is sent', async () => {
+    // No token in memory: the request waits for the session's reader.
+    session.accessToken = '';
     client.init(session.getRefreshToken, session.clearAllData, async () => {
       session.beginAuthSession();
       return 'access-1';
@@ -125,6 +127,15 @@ describe('bearer token', () => {
     } finally {
       await other.close();
     }
+  });
+
+  it('goes with the token in memory when it was asked for, before the caller moves on', async () => {
+    business.setHandler(() => ({ json: { code: 0 } }));
+    const sent = client.post('/lumivue/v1/api/device/list', { a: 1 });
+    session.accessToken = 'access-2';
+    await sent;
+    await client.post('/lumivue/v1/api/device/list', { a: 2 });
+    expect(business.requests.map((r) => r.headers.authorization)).toEqual(['Bearer access-1', 'Bearer access-2']);
   });
 
   it('reads the host of an address as the transport does before it adds the bearer', async () => {

@@ -9,7 +9,14 @@ import axios, {
 } from 'axios';
 import { logger } from '../../logging/logger';
 import { settings } from '../config/settings';
-import { hasSecretBodiesAt, isLoginAddress, requestTarget, resolveAddress, splitAddress } from './addresses';
+import {
+  hasSecretBodiesAt,
+  isLoginAddress,
+  requestTarget,
+  resolveAddress,
+  splitAddress,
+  type RequestTarget,
+} from './addresses';
 import { AuthKeeper, platformClientFactory, type AuthResult, type ClientFactory } from './auth_keeper';
 import {
   isIotAccessTokenInvalid,
@@ -80,6 +87,7 @@ export function isRequestCancelled(e: unknown): boolean {
 /** A session without tokens: what a client reads until it is given the user session. */
 const NO_SESSION: AuthSessionPort = {
   authSessionVersion: 0,
+  currentAccessToken: '',
   currentIotToken: '',
   iotTokenExpireAt: 0,
   getIotToken: async () => undefined,
@@ -163,8 +171,16 @@ export class SessionHttpClient {
     });
     applyPhaseTimeout(client, SHARED_TIMEOUT_MS);
     // The request is logged as it leaves the session stage; the outcome of the reply and error stages goes
-    // through the log stages only while debug lines are written.
-    client.interceptors.request.use((config) => this.requestStage(config));
+    // through the log stages only while debug lines are written. A request whose stage has nothing to wait
+    // for (a sign-in, or the access token in memory) leaves in its caller's own turn, before whatever that
+    // turn set off (a page drawn again, say); the others wait for the token read.
+    client.interceptors.request.use((config) => this.requestStageNow(config), undefined, {
+      synchronous: true,
+      runWhen: (config) => this.stageReadyNow(config),
+    });
+    client.interceptors.request.use((config) => this.requestStage(config), undefined, {
+      runWhen: (config) => !this.stageReadyNow(config),
+    });
     const replyStage = (response: AxiosResponse) => this.replyStage(response);
     const errorStage = (error: unknown) => this.errorStage(error);
     client.interceptors.response.use(
@@ -237,24 +253,53 @@ export class SessionHttpClient {
     return this.own(new CanceledError(STALE_SESSION_MESSAGE, config));
   }
 
+  /** Whether the session stage can run without waiting: the request needs no token, or one is in memory. */
+  private stageReadyNow(config: InternalAxiosRequestConfig): boolean {
+    // The address is read once per address: the stage reads the same answer.
+    return this.sessionPort.currentAccessToken !== '' || requestTarget(config.url, config.baseURL).login;
+  }
+
+  /** The session stage with the token in memory (or none needed). */
+  private requestStageNow(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const target = this.stamped(config);
+    if (!target.login) this.carryToken(config, target, this.sessionPort.currentAccessToken);
+    return this.leaving(config);
+  }
+
+  /** The session stage with the token read first. */
   private async requestStage(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const target = this.stamped(config);
+    if (!target.login) this.carryToken(config, target, await this.getTokenFn());
+    return this.leaving(config);
+  }
+
+  /** Stamps the request with its session and its address; every decision of the stage is taken from it. */
+  private stamped(config: InternalAxiosRequestConfig): RequestTarget {
     const extra = config.extra ?? new RequestExtras();
     config.extra = extra;
     if (extra.auth_session === undefined) extra.auth_session = this.sessionPort.authSessionVersion;
-    // The address is read once per address; every decision below is taken from it.
     const target = requestTarget(config.url, config.baseURL);
     extra.address = target.address;
     extra.login = target.login;
     extra.secret_bodies = target.secretBodies;
-    if (!target.login) {
-      const token = await this.getTokenFn();
-      extra.auth_token = token ?? '';
-      if (token && target.bearer) {
-        if (!(config.headers instanceof AxiosHeaders)) config.headers = AxiosHeaders.from(config.headers);
-        config.headers.set('Authorization', `Bearer ${token}`);
-      }
+    return target;
+  }
+
+  private carryToken(
+    config: InternalAxiosRequestConfig,
+    target: RequestTarget,
+    token: string | null | undefined,
+  ): void {
+    config.extra!.auth_token = token ?? '';
+    if (token && target.bearer) {
+      if (!(config.headers instanceof AxiosHeaders)) config.headers = AxiosHeaders.from(config.headers);
+      config.headers.set('Authorization', `Bearer ${token}`);
     }
-    if (!this.isCurrent(extra.auth_session)) throw this.staleRequest(config);
+  }
+
+  /** The request as it leaves the stage: refused when its session ended meanwhile. */
+  private leaving(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!this.isCurrent(config.extra?.auth_session)) throw this.staleRequest(config);
     return logRequest(config);
   }
 

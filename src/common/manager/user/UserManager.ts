@@ -112,6 +112,11 @@ export class UserManagerImpl {
     return this.iotToken;
   }
 
+  /** The in-memory access token (empty when none, and once the session is closed), as `getToken` answers it. */
+  get currentAccessToken(): string {
+    return this.closed ? '' : this.accessToken;
+  }
+
   /** Expiry of the in-memory IoT token in seconds since the epoch; 0 when none. */
   get iotTokenExpireAt(): number {
     return this.iotExpireAt;

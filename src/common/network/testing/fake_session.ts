@@ -57,6 +57,9 @@ export class FakeAuthSession implements AuthSessionPort {
   getTokenData(): TokenDataModel | null {
     return this.snapshot;
   }
+  get currentAccessToken(): string {
+    return this.accessToken;
+  }
   get currentIotToken(): string {
     return this.iotToken;
   }
