@@ -237,7 +237,7 @@ describe('the family device list', () => {
   });
 
   test('the family cameras are on the screen before the shared ones join them, even when both answers are in', async () => {
-    const frames: Array<() => void> = [];
+    const frames: Array<(time: number) => void> = [];
     const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
     try {
       bed.cloud.on('AppGetFamilyDeviceList', () => deviceList([{ deviceName: 'OWN' }]));
@@ -246,7 +246,7 @@ describe('the family device list', () => {
       await settle();
       expect(names()).toEqual(['OWN']);
       // The frame the family cameras were drawn for, then the next one.
-      for (let frame = 0; frame < 2; frame++) frames.splice(0).forEach((run) => run());
+      for (let frame = 0; frame < 2; frame++) frames.splice(0).forEach((run) => run(frame * 16));
       await load;
       expect(names()).toEqual(['OWN', 'S1']);
     } finally {
