@@ -136,7 +136,23 @@ describe('the load sequence', () => {
 });
 
 describe('family switches and staleness', () => {
-  test('switching twice quickly: only the second switch saves the family and fires the event', async () => {
+  test.each([
+    ['the load', (c: DeviceController) => c.getFamilyListData()],
+    ['a switch', (c: DeviceController) => c.selectTheSubscript(0, family('f2'))],
+  ])('%s stores the family and the role before its cameras are listed', async (_what, start) => {
+    bed.cloud.familyReplies = [[family('f2')]];
+    const list = deferred<unknown>();
+    bed.cloud.on('AppGetFamilyDeviceList', () => list.promise);
+    const load = start(controller);
+    await settle();
+    // A card's settings opened as soon as it shows read these.
+    expect(bed.kv.dump()).toMatchObject({ target_device_family_id: 'f2', target_device_is_admin: 1 });
+    list.resolve(deviceList([{ deviceName: 'A' }]));
+    await load;
+    expect(names()).toEqual(['A']);
+  });
+
+  test('switching twice quickly: the family of the second switch stays stored and only it fires the event', async () => {
     const first = deferred<unknown>();
     bed.cloud.on('AppGetFamilyDeviceList', (p) =>
       p.FamilyId === 'f2' ? first.promise : deviceList([{ deviceName: 'C' }]),

@@ -246,15 +246,15 @@ export class DeviceController implements DeviceTabController {
       } else if (!(await this.createDefaultFamily())) {
         return true;
       }
+      const stored = this.storeCurrentFamily();
       await this.getAppGetFamilyDeviceList({ isRefresh });
       if (generation !== this._familyGeneration) return true;
       if (isRefresh) {
         messageEventBus.fire(new DeviceFilterRefreshEvent());
         messageEventBus.fire(new GroupDeleteInviteAllEvent());
       }
-      const family = this.currentFamily;
-      if (!family) throw new Error('there is no current family');
-      if ((await TargetDeviceStorage.getFamilyId()) !== family.familyId) await this.saveFamilyIdAndRole();
+      if (!this.currentFamily) throw new Error('there is no current family');
+      await stored;
       await this.getAppGetRoomList();
       if (isRefresh) await this._getNewNotifications();
       return true;
@@ -299,6 +299,21 @@ export class DeviceController implements DeviceTabController {
       logger.warn(TAG, 'creating the default family failed');
     }
     return true;
+  }
+
+  /**
+   * Stores the current family and the user's role in it, unless that family is stored already. Begun as the
+   * family is chosen, before its cameras are asked for: a camera's settings, opened from its card as soon as
+   * the card shows, read the role.
+   */
+  private storeCurrentFamily(): Promise<void> {
+    const family = this.currentFamily;
+    const stored = (async () => {
+      if (family && (await TargetDeviceStorage.getFamilyId()) !== family.familyId) await this.saveFamilyIdAndRole();
+    })();
+    // Awaited by the load that began it; a load that ended early leaves its failure unread.
+    stored.catch(() => undefined);
+    return stored;
   }
 
   async saveFamilyIdAndRole(): Promise<void> {
@@ -363,11 +378,12 @@ export class DeviceController implements DeviceTabController {
       this.selectedRoomIndex = 0;
       this.selectedRoomId = ALL_ROOM_ID;
     });
+    const stored = this.storeCurrentFamily();
     await this.getAppGetFamilyDeviceList();
     if (generation !== this._familyGeneration) return;
     await this.getAppGetRoomList();
     if (generation !== this._familyGeneration) return;
-    if ((await TargetDeviceStorage.getFamilyId()) !== family.familyId) await this.saveFamilyIdAndRole();
+    await stored;
     messageEventBus.fire(new DeviceFilterRefreshEvent());
   }
 
