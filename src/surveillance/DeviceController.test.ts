@@ -252,24 +252,6 @@ describe('the family device list', () => {
     expect(reply!.data.total).toBe(3);
   });
 
-  test('the family cameras are on the screen before the shared ones join them, even when both answers are in', async () => {
-    const frames: Array<(time: number) => void> = [];
-    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
-    try {
-      bed.cloud.on('AppGetFamilyDeviceList', () => deviceList([{ deviceName: 'OWN' }]));
-      bed.cloud.on('AppListUserShareDevices', () => ok({ ShareDevices: [share('S1')] }));
-      const load = controller.getAppGetFamilyDeviceList();
-      await settle();
-      expect(names()).toEqual(['OWN']);
-      // The frame the family cameras were drawn for, then the next one.
-      for (let frame = 0; frame < 2; frame++) frames.splice(0).forEach((run) => run(frame * 16));
-      await load;
-      expect(names()).toEqual(['OWN', 'S1']);
-    } finally {
-      raf.mockRestore();
-    }
-  });
-
   test('without a current family shared cameras carry "shared_family" and the list "default_family"', async () => {
     controller.getFamilyTitle(undefined);
     bed.cloud.on('AppListUserShareDevices', () => ok({ ShareDevices: [share('S1')] }));

@@ -12,7 +12,6 @@ import {
   type IReactionDisposer,
 } from 'mobx';
 import type { ArgumentMap, DeviceTabController } from '../common/router/home_ports';
-import { renderedDrawn } from '../common/base/after_frame';
 import { logger } from '../logging/logger';
 import { PageAbility } from '../common/constant/page_ability';
 import { isChinese } from '../common/l10n/app_localizations';
@@ -66,8 +65,6 @@ export const DEFAULT_FAMILY_NAME = 'TovimoPro';
 export const DEFAULT_FAMILY_ADDRESS = '中国大陆';
 /** One page of every list request. */
 const PAGE_LIMIT = 50;
-/** How long the shared cameras wait at most for the family's own to be drawn (no frames while hidden). */
-const OWN_CAMERAS_FRAME_MS = 100;
 /** Shadows read at the same time during the enrichment. */
 const PROPERTY_BATCH = 4;
 
@@ -454,11 +451,7 @@ export class DeviceController implements DeviceTabController {
       runInAction(() => this._pendingPreviewLayoutKeys.replace(missing));
       this._publishDeviceList(list, familyKey, family.data.requestId);
 
-      // The family's own cameras are on the screen before the shared ones join them: both answers mostly
-      // come in together, and drawing the two lists in one go would hold the first cards back by the
-      // shared cameras' render.
-      const [sharedReply] = await Promise.all([shared, renderedDrawn(OWN_CAMERAS_FRAME_MS)]);
-      const sharedBody = bodyOf(sharedReply);
+      const sharedBody = bodyOf(await shared);
       if (isStale()) return undefined;
       if (sharedBody?.code === 0) this.appendSharedCameras(list, sharedBody.data, familyId);
       if (list.length > ownCount) {
