@@ -729,11 +729,6 @@ export class DeviceController implements DeviceTabController {
     }
     const args = DeviceController.liveArgsFromDevice(open);
     void syncWidget(open);
-    // The live page's first read, the camera's shadow, leaves now rather than once the page is drawn; a
-    // sleeping camera's is read after it has been woken.
-    const sleeps =
-      (open.pageAbility ? this.isLowPower(open.pageAbility) : lowPower) || open.state === 2 || open.state === 3;
-    if (!sleeps) await deviceHomeLinks().askShadowEarly(open.productId, open.deviceName);
     if (wide) {
       FoldLiveNav.selectDeviceTab?.();
       runInAction(() => this.showLivePane(args));

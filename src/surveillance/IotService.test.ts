@@ -148,45 +148,6 @@ describe('against a scripted server', () => {
     expect(await IotService.generateDeviceSignature('D', 'P')).toBe(expected);
   });
 
-  describe('a shadow asked for ahead of its live page', () => {
-    const echo: LoopbackHandler = (req) => ({
-      json: { code: 0, data: { Data: JSON.stringify({ id: req.body?.RequestId }) } },
-    });
-    afterEach(() => jest.restoreAllMocks());
-
-    it('is the first read of that camera, once; a later read and another camera’s ask the cloud', async () => {
-      handler = echo;
-      await IotService.askShadowEarly('P', 'D');
-      await waitFor(() => tokenApi().length === 1);
-      const early = tokenApi()[0].body!;
-      expect(early).toMatchObject({ Action: 'AppGetDeviceData', ProductId: 'P', DeviceName: 'D', AccessToken: 'IOT1' });
-      expect(await IotService.getP2pMessage('P', 'OTHER', 'r1')).toEqual({ id: 'r1' });
-      expect(await IotService.getP2pMessage('P', 'D', 'r2')).toEqual({ id: early.RequestId });
-      expect(await IotService.getP2pMessage('P', 'D', 'r3')).toEqual({ id: 'r3' });
-      expect(tokenApi()).toHaveLength(3);
-    });
-
-    it('is not read once it is older than its lifetime, and a failed one reads as no shadow', async () => {
-      handler = echo;
-      const start = Date.now();
-      await IotService.askShadowEarly('P', 'D');
-      jest.spyOn(Date, 'now').mockReturnValue(start + 6_000);
-      expect(await IotService.getP2pMessage('P', 'D', 'r1')).toEqual({ id: 'r1' });
-      jest.restoreAllMocks();
-      handler = () => ({ status: 500, json: {} });
-      await IotService.askShadowEarly('P', 'D');
-      expect(await IotService.getP2pMessage('P', 'D', 'r2')).toBeUndefined();
-      expect(tokenApi()).toHaveLength(3);
-    });
-
-    it('is not asked for without an IoT token', async () => {
-      await UserManager.clearAllData();
-      await signInAppSession({ access: 'A1', refresh: 'R1' });
-      await IotService.askShadowEarly('P', 'D');
-      expect(tokenApi()).toHaveLength(0);
-    });
-  });
-
   it('takes a bare-text signature whole', async () => {
     handler = () => ({ text: 'RAWSIG' });
     expect(await IotService.generateDeviceSignature('D', 'P')).toBe('RAWSIG');

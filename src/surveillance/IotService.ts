@@ -4,8 +4,6 @@ import { httpErrorBody, type HttpReply } from '../common/network/http_reply';
 import { isJsonMap, readInt, type JsonMap } from '../common/network/envelope';
 import { parseBoundedJson } from '../common/models/json_reader';
 import { RequestClient } from '../common/network/request_client';
-import { askEarly, takeEarlyAnswer } from '../common/network/early_answers';
-import { UserManager } from '../common/manager/user/UserManager';
 import {
   currentIotToken,
   postTokenApi,
@@ -31,25 +29,15 @@ async function send(
       logger.warn(TAG, `no IoT token; ${action} not sent`);
       return undefined;
     }
-    return usable(await postTokenApi(tokenApiRequest(action, token, requestId(), params)));
+    const response = await postTokenApi(tokenApiRequest(action, token, requestId(), params));
+    return response.status === 200 && response.data !== undefined && response.data !== null && response.data !== ''
+      ? response
+      : undefined;
   } catch (e) {
     logger.warn(TAG, `${action} failed:`, e);
     onError?.(e);
     return undefined;
   }
-}
-
-function usable(response: HttpReply): HttpReply | undefined {
-  return response.status === 200 && response.data !== undefined && response.data !== null && response.data !== ''
-    ? response
-    : undefined;
-}
-
-/** How long a camera's shadow asked for ahead of its live page may wait for the page to read it (ms). */
-const EARLY_SHADOW_LIFETIME_MS = 5_000;
-
-function shadowParams(productId: string, deviceName: string): Record<string, unknown> {
-  return { ProductId: productId, DeviceName: deviceName };
 }
 
 function bodyOf(response: HttpReply | undefined): JsonMap | undefined {
@@ -88,15 +76,8 @@ function transportErrorCode(e: unknown): string {
 export const IotService = {
   /** The device shadow: `data.Data` decoded from its JSON text. */
   async getP2pMessage(productId: string, deviceName: string, requestId: string): Promise<JsonMap | undefined> {
-    const params = shadowParams(productId, deviceName);
-    const early = takeEarlyAnswer({ Action: 'AppGetDeviceData', ...params });
     const body = bodyOf(
-      early
-        ? await early.then(usable, (e: unknown) => {
-            logger.warn(TAG, 'AppGetDeviceData failed:', e);
-            return undefined;
-          })
-        : await send('AppGetDeviceData', params, () => requestId),
+      await send('AppGetDeviceData', { ProductId: productId, DeviceName: deviceName }, () => requestId),
     );
     const text = isJsonMap(body?.data) ? body.data.Data : undefined;
     if (typeof text !== 'string') return undefined;
@@ -107,25 +88,6 @@ export const IotService = {
       logger.warn(TAG, 'AppGetDeviceData: shadow is not JSON', e);
       return undefined;
     }
-  },
-
-  /**
-   * Asks for the camera's shadow now, for the first `getP2pMessage` of it to take within a few seconds (a
-   * live page opening: its first read leaves while the page is drawn). Resolves once the request is out;
-   * without an IoT token nothing is asked.
-   */
-  async askShadowEarly(productId: string, deviceName: string): Promise<void> {
-    if (!productId || !deviceName) return;
-    const session = UserManager.authSessionVersion;
-    const token = await currentIotToken();
-    if (!token || session !== UserManager.authSessionVersion) return;
-    const params = shadowParams(productId, deviceName);
-    askEarly(
-      { Action: 'AppGetDeviceData', ...params },
-      () => postTokenApi(tokenApiRequest('AppGetDeviceData', token, timeRequestId(), params)),
-      session,
-      EARLY_SHADOW_LIFETIME_MS,
-    ).catch(() => {});
   },
 
   /** The whole reply of "AppGetProducts". */

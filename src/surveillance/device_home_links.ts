@@ -7,7 +7,6 @@ import { isJsonObject } from '../common/models';
 import { DeviceRequest } from '../common/services/device_api/device_request';
 import { DataContent, MessageCategory, MessageRequest } from '../message/links';
 import { GroupNetworkRequest, type FamilyInfo, GroupManagementController } from '../mine/links';
-import { IotService } from './IotService';
 
 const TAG = 'DeviceHome';
 
@@ -46,11 +45,6 @@ export interface DeviceHomeLinks {
    * The reply, or nothing when there is no IoT token or the transport failed; never throws.
    */
   tokenApi(body: Record<string, unknown>): Promise<TokenApiReply | undefined>;
-  /**
-   * Asks for a camera's shadow ahead of its live page, whose first read of it takes the answer; resolves
-   * once the request is out (nothing is asked without an IoT token). Never throws.
-   */
-  askShadowEarly(productId: string, deviceName: string): Promise<void>;
   /** The raw messages of the notification category (one page of at most 100); fails when it cannot be read. */
   getNotificationMessages(): Promise<unknown[]>;
   /** Binds a camera shared with the user by the invitation's token; fails when the request cannot be made. */
@@ -77,10 +71,6 @@ export const registeredFamilyList: FamilyListRegistry = {
 const initial: DeviceHomeLinks = {
   familyList: registeredFamilyList,
   tokenApi: (body) => new GroupNetworkRequest().getNetworkRst(body),
-  askShadowEarly: (productId, deviceName) =>
-    IotService.askShadowEarly(productId, deviceName).catch((e: unknown) => {
-      logger.debug(TAG, 'the shadow was not asked for early:', e);
-    }),
   getNotificationMessages: async () => {
     const reply = await MessageRequest.getMessages(MessageCategory.notification, (d) =>
       DataContent.fromJson(isJsonObject(d) ? d : {}),

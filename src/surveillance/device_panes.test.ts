@@ -163,22 +163,6 @@ describe('opening a camera', () => {
     expect(c.livePaneArgs).toBeNull();
   });
 
-  test.each<[string, DeviceInfo, { deviceName: string; route: string }[]]>([
-    [
-      'an awake camera’s, before its route opens',
-      cam('A', { pageAbility: [1, 0], state: 0 }),
-      [{ deviceName: 'A', route: '/' }],
-    ],
-    ['no sleeping camera’s (it is read once woken)', cam('B', { pageAbility: [2 ** 24, 0], state: 2 }), []],
-  ])('opening a camera on a phone asks for its shadow early: %s', async (_name, device, asked) => {
-    const opened = c.openLive(PHONE, device);
-    await settle();
-    expect(appNavigator.currentRoute).toBe('/live/view');
-    expect(bed.cloud.earlyShadows).toEqual(asked);
-    appNavigator.back();
-    await opened;
-  });
-
   test('two quick taps on a card push one live route', async () => {
     const first = c.openLive(PHONE, cam('A', { pageAbility: [1, 0], state: 0 }));
     const second = c.openLive(PHONE, cam('A', { pageAbility: [1, 0], state: 0 }));

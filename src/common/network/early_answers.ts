@@ -12,8 +12,6 @@ export const EARLY_ANSWER_LIFETIME_MS = 30_000;
 interface Entry {
   session: number;
   startedAt: number;
-  /** How long the answer may wait to be taken (ms). */
-  lifetimeMs: number;
   reply: Promise<AxiosResponse>;
 }
 
@@ -30,18 +28,17 @@ export function earlyAnswerKey(body: TokenApiBody): string {
 /**
  * Sends `body` now through `send` and keeps its answer for the page's request with the same action and
  * parameters, in `session` (the current one unless named; a session that has ended sends nothing and
- * fails), for `lifetimeMs`. The returned promise is the same answer (for a sequence that needs it to go on).
+ * fails). The returned promise is the same answer (for a sequence that needs it to go on).
  */
 export function askEarly(
   body: TokenApiBody,
   send: () => Promise<AxiosResponse>,
   session: number = UserManager.authSessionVersion,
-  lifetimeMs: number = EARLY_ANSWER_LIFETIME_MS,
 ): Promise<AxiosResponse> {
   if (session !== UserManager.authSessionVersion) return Promise.reject(new Error('the session has changed'));
   const reply = send();
   reply.catch(() => {}); // an answer nobody takes must not be an unhandled failure
-  entries.set(earlyAnswerKey(body), { session, startedAt: Date.now(), lifetimeMs, reply });
+  entries.set(earlyAnswerKey(body), { session, startedAt: Date.now(), reply });
   return reply;
 }
 
@@ -53,7 +50,7 @@ export function takeEarlyAnswer(body: TokenApiBody): Promise<AxiosResponse> | un
   if (!entry) return undefined;
   entries.delete(key);
   if (entry.session !== UserManager.authSessionVersion) return undefined;
-  if (Date.now() - entry.startedAt > entry.lifetimeMs) return undefined;
+  if (Date.now() - entry.startedAt > EARLY_ANSWER_LIFETIME_MS) return undefined;
   return entry.reply;
 }
 

@@ -6,7 +6,6 @@ import { logger } from '../../logging/logger';
 import { DeviceManager } from '../../common/manager/device/DeviceManager';
 import { RoomManager } from '../../common/manager/room/RoomManager';
 import { controllers } from '../../common/router/controller_registry';
-import { appNavigator } from '../../common/router/navigator';
 import { DeviceDataManager } from '../../common/utils/deviceInfo_manager';
 import { installKeyValueStore } from '../../platform/kvstore';
 import { FakeKeyValueStore } from '../../platform/testing/FakeKeyValueStore';
@@ -71,8 +70,6 @@ export class ScriptedCloud {
   familyListCalls = 0;
   messages: unknown[] | Error = [];
   readonly accepted: string[] = [];
-  /** The cameras whose shadow was asked for ahead of their live page, with the route open at that moment. */
-  readonly earlyShadows: { deviceName: string; route: string }[] = [];
   readonly deleted: string[] = [];
   acceptOutcome: ActionOutcome | Error = { code: 0, message: '' };
   deleteOutcome: ActionOutcome | Error = { code: 0, message: '' };
@@ -108,9 +105,6 @@ export class ScriptedCloud {
         const handler = this.handlers.get(String(body.Action));
         const data = handler ? await handler(body) : undefined;
         return data === undefined ? undefined : { data };
-      },
-      askShadowEarly: async (_productId, deviceName) => {
-        this.earlyShadows.push({ deviceName, route: appNavigator.currentRoute });
       },
       getNotificationMessages: async () => {
         this.requests.push({ Action: 'AppGetMessages' });
