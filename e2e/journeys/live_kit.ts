@@ -52,6 +52,30 @@ const journeys: Journey[] = [
     },
   },
   {
+    name: 'live kit: back from full screen, the messages tab still lists the alarms',
+    at: AT,
+    seed: (state) => alarmsToday(state, 3),
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await openLive(page, baseUrl);
+      // The page has loaded the camera's data once its tab has listed the alarms.
+      await page.getByTestId('live-tab-0').click();
+      await page.getByTestId('alarm-row-0').waitFor({ timeout: 15000 });
+      await page.getByTestId('live-tab-2').click();
+      await page.getByTestId('live-action-fullscreen').click();
+      await page.setViewportSize({ width: 852, height: 393 });
+      await page.getByTestId('fullscreen-back').waitFor();
+      await page.getByTestId('fullscreen-back').click();
+      await page.setViewportSize({ width: 393, height: 852 });
+      await page.getByTestId('live-actions-row').waitFor();
+      // The tabs were drawn again, after the page had said its data was in.
+      await page.getByTestId('live-tab-0').click();
+      await page.getByTestId('alarm-row-0').waitFor({ timeout: 15000 });
+      await page.getByTestId('alarm-snapshot').first().waitFor({ timeout: 10000 });
+      await shot('live-kit-phone-messages-after-fullscreen');
+    },
+  },
+  {
     name: 'live kit: the unfolded pane lists the alarms; turned landscape, the message shortcut opens them in a panel',
     at: AT,
     seed: (state) => alarmsToday(state, 3),

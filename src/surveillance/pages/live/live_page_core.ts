@@ -46,6 +46,12 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   _liveController!: C;
   /** The page is shown (from `start` to `dispose`). */
   _alive = false;
+  /**
+   * The camera's data is in and the page has announced its live-message refresh. A messages pane drawn
+   * after that (the tabs come back with portrait, a fold changes the layout) would wait for an announcement
+   * that does not come again: it reads this flag and loads when it starts.
+   */
+  _cameraDataLoaded = false;
   readonly _tabController = new LiveTabSelection();
   _currentTab = 0;
   _replayTabPressed = false;
@@ -273,6 +279,7 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     }
     if (!this._alive) return;
     void this._saveDeviceShares();
+    this._cameraDataLoaded = true;
     this.env.fireRefreshLiveMessage();
     void this._getPushStatus();
   }

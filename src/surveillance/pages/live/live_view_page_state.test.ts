@@ -156,9 +156,12 @@ describe('start-up', () => {
   });
 
   it('makes the camera the target, waits for the first load, then loads shares, alarms and push state', async () => {
-    const { calls } = setUp();
+    const { state, calls } = setUp();
+    expect(state._cameraDataLoaded).toBe(false);
     await flush();
     expect(calls).toEqual(['target:P1/cam1', 'waitForInitialLoad', 'refresh-messages', 'shares', 'push-status:true']);
+    // A messages pane drawn from now on loads at once: the refresh above is not announced again.
+    expect(state._cameraDataLoaded).toBe(true);
   });
 
   it('loads nothing for a preview, and nothing after the first load when the page went meanwhile', async () => {
@@ -170,6 +173,7 @@ describe('start-up', () => {
     gone.state.dispose();
     await flush();
     expect(gone.calls.filter((c) => c === 'shares' || c === 'refresh-messages')).toEqual([]);
+    expect(gone.state._cameraDataLoaded).toBe(false);
   });
 
   it('takes the registered controller when it is given none, and the given one otherwise', () => {

@@ -35,6 +35,8 @@ export interface AlarmListViewProps {
   landscape?: boolean;
   /** Where the events come from (the IoT Explorer cloud unless given). */
   source?: AlarmListSource;
+  /** Whether the page has already announced its live-message refresh; the plain list then loads at once. */
+  pageLoaded?: () => boolean;
 }
 
 /** Height of a day header: 14 plus one line of 14 at line height 1.4 in the phone's text scale. */
@@ -213,6 +215,7 @@ export const AlarmListView = observer(function AlarmListView(props: AlarmListVie
         inlinePreset,
         landscape: props.landscape ?? false,
         source: props.source,
+        pageLoaded: props.pageLoaded,
       }),
   );
   const plainRef = useRef<FlatList<AlarmEvent> | null>(null);

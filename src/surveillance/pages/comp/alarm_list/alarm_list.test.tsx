@@ -84,21 +84,27 @@ describe('day sections', () => {
 });
 
 describe('loading the pane', () => {
-  test('the plain list waits for a refresh event; the inline and landscape panes load at once', async () => {
+  test('the plain list waits for a refresh event unless its page already announced one; the inline and landscape panes load at once', async () => {
     const plain = new ScriptedSource();
+    const notYet = new ScriptedSource();
+    const late = new ScriptedSource();
     const inline = new ScriptedSource();
     const landscape = new ScriptedSource();
     const states = [
       new AlarmListState({ source: plain }),
+      new AlarmListState({ source: notYet, pageLoaded: () => false }),
+      // Drawn again (back from full screen) after the page had announced its refresh.
+      new AlarmListState({ source: late, pageLoaded: () => true }),
       new AlarmListState({ source: inline, inlinePreset: true }),
       new AlarmListState({ source: landscape, landscape: true }),
     ];
+    const sources = [plain, notYet, late, inline, landscape];
     states.forEach((s) => s.start());
     await flush();
-    expect([plain.eventCalls, inline.eventCalls, landscape.eventCalls]).toEqual([0, 1, 1]);
+    expect(sources.map((s) => s.eventCalls)).toEqual([0, 0, 1, 1, 1]);
     messageEventBus.fire(new RefreshLiveMessageEvent());
     await flush();
-    expect([plain.eventCalls, inline.eventCalls, landscape.eventCalls]).toEqual([1, 2, 2]);
+    expect(sources.map((s) => s.eventCalls)).toEqual([1, 1, 2, 2, 2]);
     states.forEach((s) => s.dispose());
     messageEventBus.fire(new RefreshLiveMessageEvent());
     await flush();

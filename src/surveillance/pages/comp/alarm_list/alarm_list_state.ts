@@ -84,6 +84,11 @@ export interface AlarmListOptions extends AlarmPaneDevice {
   /** The pane sits in the landscape message panel. */
   landscape?: boolean;
   source?: AlarmListSource;
+  /**
+   * Whether the page has already announced its live-message refresh. The plain list waits for that
+   * announcement; drawn after it, it loads when it starts instead of waiting for one that does not come.
+   */
+  pageLoaded?: () => boolean;
 }
 
 export class AlarmListState {
@@ -103,7 +108,10 @@ export class AlarmListState {
     makeObservable(this, { events: observableRef, loading: observable, failed: observable, start: action });
   }
 
-  /** The pane is shown: it hears refresh events; the inline and landscape panes load at once. */
+  /**
+   * The pane is shown: it hears refresh events; the inline and landscape panes load at once, and so does
+   * the plain list when its page has already announced its refresh.
+   */
   start(): void {
     if (this.shown) return;
     this.shown = true;
@@ -112,7 +120,7 @@ export class AlarmListState {
       logger.info(TAG, 'live-message refresh');
       void this.load();
     });
-    if (this.options.inlinePreset || this.options.landscape) void this.load();
+    if (this.options.inlinePreset || this.options.landscape || this.options.pageLoaded?.()) void this.load();
   }
 
   /** The pane is gone: no more events, and replies still under way change nothing. */

@@ -153,10 +153,11 @@ describe('opening the page', () => {
       'shares',
       'push-status:true',
     ]);
+    expect(state._cameraDataLoaded).toBe(true);
   });
 
   it('skips the share list, the refresh and the push status when the shadow fetch fails', async () => {
-    const { calls } = setUp(
+    const { state, calls } = setUp(
       {},
       {
         env: {
@@ -168,6 +169,8 @@ describe('opening the page', () => {
     );
     await flush();
     expect(calls).toEqual(['loadData', 'target:P1/cam1']);
+    // Its messages pane keeps waiting for a refresh, as it would for a page still loading.
+    expect(state._cameraDataLoaded).toBe(false);
   });
 
   it('loads nothing of the device for an alarm preview', async () => {

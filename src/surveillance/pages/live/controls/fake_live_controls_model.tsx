@@ -59,6 +59,7 @@ export function fakeLiveModel(
       _embedded: false,
       embedded: false,
       paneFullscreen: false,
+      _cameraDataLoaded: false,
       _currentTab: 2,
       _tabController: {
         get index() {

@@ -129,6 +129,8 @@ export interface LiveControlsModel {
   readonly _isSoundOn: boolean;
   /** Elapsed recording time, "mm:ss". */
   readonly _recordClock: string;
+  /** The camera's data is in and its live-message refresh was announced. */
+  readonly _cameraDataLoaded: boolean;
 
   /** Starts or stops talk; `restoreSound` (default true) brings back the sound that was on before talk. */
   changeTalk(options?: { restoreSound?: boolean }): Promise<void> | void;

@@ -150,7 +150,7 @@ export const LiveTabPages = observer(function LiveTabPages({ model }: { model: L
   return (
     <View style={styles.page}>
       <TabPage model={model} index={TAB_MESSAGES}>
-        <AlarmListView onAlarmTap={(e) => openAlarm(model, e)} />
+        <AlarmListView onAlarmTap={(e) => openAlarm(model, e)} pageLoaded={() => model._cameraDataLoaded} />
       </TabPage>
       <TabPage model={model} index={1} />
       <TabPage model={model} index={TAB_PTZ}>
@@ -183,6 +183,7 @@ export const LivePaneTabs = observer(function LivePaneTabs({
           deviceName={c.deviceName}
           inlinePreset={inlinePreset}
           landscape={false}
+          pageLoaded={() => model._cameraDataLoaded}
           onAlarmTap={(e) => openAlarm(model, e)}
         />
       </TabPage>
