@@ -76,7 +76,7 @@ const journeys: Journey[] = [
     },
   },
   {
-    name: 'live kit: the unfolded pane lists the alarms; turned landscape, the message shortcut opens them in a panel',
+    name: 'live kit: the unfolded pane lists the alarms, again back from full screen; turned landscape, the message shortcut opens them in a panel',
     at: AT,
     seed: (state) => alarmsToday(state, 3),
     viewport: 'unfolded',
@@ -87,6 +87,12 @@ const journeys: Journey[] = [
       await listed.waitFor({ timeout: 15000 });
       await page.getByTestId('alarm-snapshot').first().waitFor({ timeout: 10000 });
       await shot('live-kit-unfolded-messages');
+      // The pane's tabs are drawn again after its page has said the camera's data is in.
+      await page.getByTestId('live-action-fullscreen').first().click();
+      await page.getByTestId('fullscreen-back').first().click();
+      await page.getByTestId('live-tab-0').first().click();
+      await listed.waitFor({ timeout: 15000 });
+      await page.getByTestId('alarm-snapshot').first().waitFor({ timeout: 10000 });
       await setViewport('tablet');
       await page.getByTestId('fullscreen-messages').first().click();
       const panel = page.getByTestId('fullscreen-message-panel').first();
