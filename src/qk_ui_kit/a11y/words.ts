@@ -6,10 +6,24 @@ export interface KitWords {
   back: string;
   close: string;
   loading: string;
+  loadFailed: string;
+  empty: string;
 }
 
-const ZH: KitWords = { back: '返回', close: '关闭', loading: '加载中' };
-const EN: KitWords = { back: 'Back', close: 'Close', loading: 'Loading' };
+const ZH: KitWords = {
+  back: '返回',
+  close: '关闭',
+  loading: '加载中',
+  loadFailed: '加载失败，请重试',
+  empty: '暂无数据',
+};
+const EN: KitWords = {
+  back: 'Back',
+  close: 'Close',
+  loading: 'Loading',
+  loadFailed: 'Load failed, please retry',
+  empty: 'No data',
+};
 
 let chinese = true;
 
