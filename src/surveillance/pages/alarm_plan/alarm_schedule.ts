@@ -5,7 +5,7 @@ import { parseBoundedJson } from '../../../common/models/json_reader';
 import { decodeBase64Utf8, encodeBase64Utf8 } from '../../../base/base64';
 import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { deviceActionOutput } from '../../../common/services/device_api/device_action_output';
-import { DeviceRequest } from '../../../common/services/device_api/device_request';
+import { callCameraAction } from '../../../common/services/device_api/write_path';
 import { errorText } from '../settings/settings_page_support';
 import { secondsClockText } from '../../../base/clock_text';
 
@@ -120,14 +120,7 @@ export async function callScheduleAction(
   payload: Record<string, unknown> = {},
 ): Promise<Record<string, unknown> | undefined> {
   try {
-    const reply = await DeviceRequest.callDeviceActionSync('query', camera.deviceName, (d) => d, camera.productId, {
-      inputParams: wrapCommand(command, payload),
-    });
-    if (!reply.accepted) {
-      logger.warn(TAG, `schedule command ${command} refused: ${reply.code} ${reply.message}`);
-      return undefined;
-    }
-    return parseOutput(reply.data);
+    return parseOutput(await callCameraAction('alarmSchedule', camera, 'query', wrapCommand(command, payload)));
   } catch (e) {
     logger.warn(TAG, `schedule command ${command} failed:`, errorText(e));
     return undefined;

@@ -14,10 +14,12 @@ import { messageEventBus, PushStatusEvent } from '../../../common/services/messa
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
 import {
   abilityBitOf,
-  controlPageCamera,
   errorText,
   pageCamera,
   settleFailedWrite,
+  settleWrite,
+  writeCameraProperties,
+  sendWrite,
   waitMs,
   type PageCamera,
 } from '../settings/settings_page_support';
@@ -67,6 +69,9 @@ const defaultDeps: AlertAssistDeps = {
   back: () => FoldSettingsNavigation.back(),
   wait: waitMs,
 };
+
+/** The push change was accepted, but no read-back showed it. */
+class PushNotConfirmed extends Error {}
 
 export class AlertAssistSettingsController extends PageController {
   productId = '';
@@ -278,26 +283,39 @@ export class AlertAssistSettingsController extends PageController {
 
   async _updatePushStatus(on: boolean): Promise<void> {
     try {
-      const reply = await DeviceRequest.togglePushSubscription(
-        on,
-        PUSH_EVENT_ID,
-        this.productId,
-        this.deviceName,
-        (d) => d,
+      const reply = await sendWrite(
+        'pushSubscription',
+        () => DeviceRequest.togglePushSubscription(on, PUSH_EVENT_ID, this.productId, this.deviceName, (d) => d),
+        (r) => r.code === 200,
+        (r) => r.message,
       );
       if (this.closed) return;
-      if (reply.code !== 200) throw new Error(`更新失败: ${reply.message}`);
       await this._confirmPushStatus(on);
       if (this.closed) return;
       runInAction(() => (this.pushOn = on));
       if (reply.message) ToastUtils.showToast(reply.message);
       messageEventBus.fire(new PushStatusEvent());
     } catch (e) {
-      logger.warn(TAG, 'push change failed:', errorText(e));
       if (this.closed) return;
       runInAction(() => (this.pushOn = !on));
-      ToastUtils.showToast(
-        on ? t('开启推送失败', 'Failed to enable push') : t('关闭推送失败', 'Failed to disable push'),
+      const failedText = on ? t('开启推送失败', 'Failed to enable push') : t('关闭推送失败', 'Failed to disable push');
+      if (e instanceof PushNotConfirmed) {
+        // The cloud took the change but its read-backs never showed it: the change counts as failed.
+        logger.warn(TAG, 'push change not confirmed:', errorText(e));
+        ToastUtils.showToast(failedText);
+        return;
+      }
+      // A lost reply (or a subscription not seen yet) leaves the outcome open: the page shows what the
+      // cloud holds, so that a subscription taken is never shown as off.
+      await settleWrite(
+        TAG,
+        e,
+        failedText,
+        async () => {
+          const held = await this._queryPushStatus();
+          if (!this.closed) runInAction(() => (this.pushOn = held));
+        },
+        () => !this.closed,
       );
     } finally {
       runInAction(() => (this.pushBusy = false));
@@ -322,7 +340,7 @@ export class AlertAssistSettingsController extends PageController {
 
   /** Sends one property change to the page's camera; fails unless the cloud accepts it. */
   async _controlDevice(data: Record<string, unknown>): Promise<number> {
-    await controlPageCamera(this.camera, data);
+    await writeCameraProperties('alertAssist', this.camera, data);
     return 0;
   }
 
@@ -353,7 +371,7 @@ export class AlertAssistSettingsController extends PageController {
         lastFailure = errorText(e);
       }
     }
-    throw new Error(`手机推送服务端状态未生效: ${lastFailure}`);
+    throw new PushNotConfirmed(`手机推送服务端状态未生效: ${lastFailure}`);
   }
 
   private _readShadow(): Promise<Shadow | undefined> {

@@ -10,13 +10,18 @@ import { RouteOfSurveillance, type ArgsOfPath } from '../../../common/routes';
 import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { DeviceRequest } from '../../../common/services/device_api/device_request';
 import { messageEventBus, RefreshDetectionMode } from '../../../common/services/message_event_bus';
 import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
 import { AlarmPlanPage } from '../alarm_plan/alarm_plan_page';
 import { perLensList } from '../live/more_features/more_features_controller';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { abilityBitOf, errorText, intText, settleFailedWrite, WriteRefused } from '../settings/settings_page_support';
+import {
+  abilityBitOf,
+  errorText,
+  intText,
+  settleFailedWrite,
+  writeTargetCameraProperties,
+} from '../settings/settings_page_support';
 import { enabledOf, lineWithEnable, regionWithEnable, type DetectionObject } from './detection_copies';
 
 const TAG = 'AlertSettings';
@@ -46,13 +51,6 @@ export function sensitivityText(level: number): string {
       return t('高', 'High');
     default:
       return t('关闭', 'Close');
-  }
-}
-
-/** A write the camera did not accept. */
-class Refused extends WriteRefused {
-  constructor(readonly code: number) {
-    super(`code ${code}`);
   }
 }
 
@@ -211,8 +209,7 @@ export class AlertSettingsController extends PageController {
 
   /** Sends one change to the camera whose settings are open; fails unless it is accepted. */
   private async _control(data: Record<string, unknown>): Promise<void> {
-    const reply = await DeviceRequest.controlDeviceData(JSON.stringify(data), (d) => d);
-    if (!reply.accepted) throw new Refused(reply.code);
+    await writeTargetCameraProperties('alertSettings', data);
   }
 
   /** One toast for a failed change; after an unknown outcome the page shows what the camera holds. */

@@ -5,8 +5,12 @@ import { logger } from '../../../logging/logger';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { DeviceRequest } from '../../../common/services/device_api/device_request';
-import { errorText, type PageCamera } from '../settings/settings_page_support';
+import {
+  errorText,
+  settleFailedWrite,
+  writeTargetCameraProperties,
+  type PageCamera,
+} from '../settings/settings_page_support';
 
 export const DEVICE_WIDTH = 640;
 export const DEVICE_HEIGHT = 360;
@@ -62,9 +66,10 @@ export type SaveOutcome = 'saved' | 'refused' | 'failed';
 const t = (zh: string, en: string) => zhOrEn(currentAppLocalizations(), zh, en);
 
 /**
- * Writes one detection property to the camera whose settings are open. Accepted (code 0): "保存成功", and the
- * cache, when it holds the page's camera, keeps the written record so the alarm settings page and the next
- * editor see it. Refused: "保存失败，请稍后重试". A failed request has been reported by the request itself.
+ * Writes one detection property to the camera whose settings are open. Accepted: "保存成功", and the cache,
+ * when it holds the page's camera, keeps the written record so the alarm settings page and the next editor
+ * see it. Refused: "保存失败，请稍后重试". An unknown outcome (a lost or cut reply): the network-error text,
+ * and the camera's shadow is read again, so that the next editor draws what the camera holds.
  */
 export async function saveDetection(
   tag: string,
@@ -73,20 +78,19 @@ export async function saveDetection(
   record: Record<string, number>,
   keep: (cache: DeviceDataManager, record: Record<string, number>) => Promise<void>,
 ): Promise<SaveOutcome> {
-  let code: number;
-  let accepted: boolean;
   try {
-    const reply = await DeviceRequest.controlDeviceData(JSON.stringify({ [property]: record }), (d) => d);
-    code = reply.code;
-    accepted = reply.accepted;
+    await writeTargetCameraProperties(property === 'CrossLineDetect' ? 'crossLine' : 'regionZone', {
+      [property]: record,
+    });
   } catch (e) {
-    logger.warn(tag, `${property} write failed:`, errorText(e));
-    return 'failed';
-  }
-  if (!accepted) {
-    logger.warn(tag, `${property} refused with code ${code}`);
-    ToastUtils.showToast(t('保存失败，请稍后重试', 'Save failed, please try again later'));
-    return 'refused';
+    const kind = await settleFailedWrite(
+      tag,
+      camera,
+      e,
+      t('保存失败，请稍后重试', 'Save failed, please try again later'),
+      () => undefined,
+    );
+    return kind === 'refused' ? 'refused' : 'failed';
   }
   ToastUtils.showToast(t('保存成功', 'Saved successfully'));
   const cache = cacheOf(camera);

@@ -5,7 +5,7 @@ import { parseInteger } from '../../../common/channel/values';
 import { boundedCount, boundedList, boundedText, BOUNDS, TEXT_BOUNDS } from '../../../base/bounds';
 import { isJsonObject, parseBoundedJson } from '../../../common/models/json_reader';
 import { decodeBase64Utf8, encodeBase64Utf8 } from '../../../base/base64';
-import { DeviceRequest } from '../../../common/services/device_api/device_request';
+import { callCameraAction } from '../../../common/services/device_api/write_path';
 import { parseAlarmVoiceActionOutput } from './alarm_voice_action_response';
 
 const TAG = 'CustomVoiceOp';
@@ -54,14 +54,13 @@ export async function runVoiceOp(
   data?: string,
 ): Promise<Record<string, unknown> | null> {
   try {
-    const reply = await DeviceRequest.callDeviceActionSync('custom_voice_op', deviceName, (d) => d, productId, {
-      inputParams: voiceOpInput(cmd, data),
-    });
-    if (!reply.accepted) {
-      logger.warn(TAG, 'refused', cmd, reply.code);
-      return null;
-    }
-    const output = parseAlarmVoiceActionOutput(reply.data);
+    const reply = await callCameraAction(
+      'customVoice',
+      { productId, deviceName },
+      'custom_voice_op',
+      voiceOpInput(cmd, data),
+    );
+    const output = parseAlarmVoiceActionOutput(reply);
     if (!output) logger.warn(TAG, 'unreadable output', cmd);
     return output;
   } catch (e) {

@@ -6,7 +6,8 @@ import { SPManager } from '../../../common/manager/SP/SPManager';
 import { isJsonObject, parseBoundedJson } from '../../../common/models/json_reader';
 import { decodeBase64Utf8 } from '../../../base/base64';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { DeviceRequest } from '../../../common/services/device_api/device_request';
+import { callCameraAction, queryCameraAction } from '../../../common/services/device_api/write_path';
+import { WriteRefused } from '../../../common/network/write_outcome';
 import { parseAlarmVoiceActionOutput } from './alarm_voice_action_response';
 
 const TAG = 'RepelDeviceAction';
@@ -48,13 +49,20 @@ export const SelectedAlarmFileCache = {
 
 /** The camera's selected sound, by the "custom_voice_op" query. */
 async function queriedAlarmFile(productId: string, deviceName: string): Promise<string> {
-  const reply = await DeviceRequest.callDeviceActionSync('custom_voice_op', deviceName, (d) => d, productId, {
-    inputParams: JSON.stringify({ cmd: 0, data: 'test' }),
-  });
-  if (!reply.accepted) throw new Error('查询当前警戒声失败');
+  let reply: unknown;
+  try {
+    reply = await queryCameraAction(
+      { productId, deviceName },
+      'custom_voice_op',
+      JSON.stringify({ cmd: 0, data: 'test' }),
+    );
+  } catch (e) {
+    if (e instanceof WriteRefused) throw new Error('查询当前警戒声失败');
+    throw e;
+  }
   const noAnswer = '设备未返回当前警戒声';
-  if (typeof reply.data === 'string' && reply.data.trim() === '') throw new Error(noAnswer);
-  const output = parseAlarmVoiceActionOutput(reply.data);
+  if (typeof reply === 'string' && reply.trim() === '') throw new Error(noAnswer);
+  const output = parseAlarmVoiceActionOutput(reply);
   if (!output || typeof output.alarm_list !== 'string') throw new Error('警戒声列表缺少 alarm_list');
   const list = output.alarm_list.trim();
   const text = list === '' ? '' : decodeBase64Utf8(list).trim();
@@ -81,14 +89,17 @@ export const RepelDeviceAction = {
     try {
       const file =
         SelectedAlarmFileCache.read(productId, deviceName) ?? (await queriedAlarmFile(productId, deviceName));
-      const reply = await DeviceRequest.callDeviceActionSync('PlayAudio', deviceName, (d) => d, productId, {
-        inputParams: JSON.stringify({ file_name: file }),
-      });
-      const data = reply.data === undefined || reply.data === null ? '' : textForm(reply.data);
-      if (reply.accepted && data.includes('action execute success')) {
+      const reply = await callCameraAction(
+        'playAudio',
+        { productId, deviceName },
+        'PlayAudio',
+        JSON.stringify({ file_name: file }),
+      );
+      const data = reply === undefined || reply === null ? '' : textForm(reply);
+      if (data.includes('action execute success')) {
         ToastUtils.showToast(SUCCEEDED);
       } else {
-        logger.warn(TAG, 'PlayAudio refused', reply.code, data);
+        logger.warn(TAG, 'PlayAudio did not report a success', data);
         ToastUtils.showToast(FAILED);
       }
     } catch (e) {

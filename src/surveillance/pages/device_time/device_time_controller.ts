@@ -10,7 +10,7 @@ import { DEFAULT_REGION } from '../../../common/utils/timezone_utils';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { logger } from '../../../logging/logger';
 import { postDevicePropertyWrite, writeAccepted } from '../../services/device_property_write';
-import { settleFailedWrite, WriteRefused } from '../settings/settings_page_support';
+import { sendWrite, settleFailedWrite, WriteRefused } from '../settings/settings_page_support';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
 
 const TAG = 'DeviceTime';
@@ -48,7 +48,11 @@ function holdsInteger(value: unknown): boolean {
 export const DeviceDateIotServices = {
   /** Writes `TimeFormat` or `HourFormat` on the camera. */
   setDeviceDateInfo(value: number, deviceName: string, key: 'TimeFormat' | 'HourFormat', productId: string) {
-    return postDevicePropertyWrite(productId, deviceName, { [key]: value });
+    return sendWrite(
+      key === 'TimeFormat' ? 'dateFormat' : 'hourFormat',
+      () => postDevicePropertyWrite(productId, deviceName, { [key]: value }),
+      writeAccepted,
+    );
   },
 };
 

@@ -14,11 +14,17 @@ import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { RechargeUrlHelper } from '../../../common/utils/recharge_url_helper';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import { DeviceRequest } from '../../../common/services/device_api/device_request';
 import { trustedPlanAddress } from '../../services/data_plan_address';
 import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { asText, errorText, intText, waitMs } from '../settings/settings_page_support';
+import {
+  asText,
+  errorText,
+  intText,
+  settleFailedWrite,
+  waitMs,
+  writeTargetCameraProperties,
+} from '../settings/settings_page_support';
 import { rechargeLinkMissingDialog } from './recharge_link_missing_dialog';
 
 const TAG = 'FourGCard';
@@ -177,9 +183,8 @@ export class FourGCardSettingsController extends PageController {
     runInAction(() => (this.switching = true));
     ToastUtils.showToast(t('切换中...', 'Switching...'));
     try {
-      const reply = await DeviceRequest.controlDeviceData(JSON.stringify({ SimSlot: slot }), (d) => d);
+      await writeTargetCameraProperties('simSlot', { SimSlot: slot });
       if (this.isClosed) return;
-      if (reply.code !== 0) throw new Error(`refused: ${reply.msg}`);
       const sentAt = Date.now();
       let confirmed = false;
       while (!confirmed && Math.floor((Date.now() - sentAt) / 1000) <= SWITCH_POLL_LIMIT_S) {
@@ -202,8 +207,20 @@ export class FourGCardSettingsController extends PageController {
           : t('已下发，设备同步中，请稍后再试', 'Command sent. Device is syncing, please try again later'),
       );
     } catch (e) {
-      logger.warn(TAG, 'SIM switch failed:', errorText(e));
-      if (!this.isClosed) ToastUtils.showToast(t('切换失败', 'Switch failed'));
+      // Refused: the shown card stays. Unknown (a lost or cut reply): the camera may have switched, so the
+      // page shows the slot it reports.
+      await settleFailedWrite(
+        TAG,
+        this,
+        e,
+        t('切换失败', 'Switch failed'),
+        (shadow) => {
+          const reported = valueOf(shadow, 'SimSlot');
+          const held = typeof reported === 'number' ? reported : intText(reported);
+          if (held === 1 || held === 2) runInAction(() => (this.currentSimSlot = held));
+        },
+        () => !this.isClosed,
+      );
     } finally {
       runInAction(() => (this.switching = false));
     }

@@ -10,7 +10,7 @@ import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shad
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { controlPageCamera, errorText, settleFailedWrite } from '../settings/settings_page_support';
+import { errorText, settleFailedWrite, writeCameraProperties } from '../settings/settings_page_support';
 
 const TAG = 'ImageSettings';
 
@@ -202,7 +202,9 @@ export class ImageSettingsController extends PageController {
 
   _controlDeviceData(properties: Record<string, unknown>): Promise<void> {
     this.generation++;
-    return controlPageCamera(this, properties, t('设置失败', 'Setting failed')).finally(() => {
+    const name =
+      'ImageFlipState' in properties ? 'imageFlip' : 'CustomIPCOSDName' in properties ? 'osdName' : 'speakerVolume';
+    return writeCameraProperties(name, this, properties, t('设置失败', 'Setting failed')).finally(() => {
       this.generation++;
     });
   }

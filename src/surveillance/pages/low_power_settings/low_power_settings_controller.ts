@@ -7,11 +7,11 @@ import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
-import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
+import { intLenient, isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { messageEventBus, PowerModeChanged } from '../../../common/services/message_event_bus';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { controlPageCamera, errorText, settleFailedWrite } from '../settings/settings_page_support';
+import { errorText, settleFailedWrite, writeCameraProperties } from '../settings/settings_page_support';
 
 const TAG = 'LowPower';
 
@@ -110,6 +110,14 @@ export class LowPowerSettingsController extends PageController {
     this._buildAvailableModes();
   }
 
+  /**
+   * The mode the page hands back when it closes: the one the camera accepted or reported when read again,
+   * never a choice still in flight or one whose outcome is unknown.
+   */
+  get confirmedPowerMode(): number {
+    return this.confirmedMode;
+  }
+
   onClose(): void {
     if (this.confirmedMode !== this.initialMode) messageEventBus.fire(new PowerModeChanged(this.confirmedMode));
   }
@@ -191,7 +199,7 @@ export class LowPowerSettingsController extends PageController {
   }
 
   private _control(data: Record<string, unknown>): Promise<void> {
-    return controlPageCamera(this, data);
+    return writeCameraProperties('PowerMode' in data ? 'powerMode' : 'energySaving', this, data);
   }
 
   /** One toast; after an unknown outcome the page shows the mode and saving the camera holds. */
@@ -202,14 +210,22 @@ export class LowPowerSettingsController extends PageController {
       e,
       t('设置失败', 'Setting failed'),
       (shadow) => {
+        const held = intLenient(valueOf(shadow, 'PowerMode'));
+        if (held !== undefined) {
+          runInAction(() => (this.powerMode = held));
+          if (held !== this.confirmedMode) {
+            this.confirmedMode = held;
+            messageEventBus.fire(new PowerModeChanged(held));
+          }
+        }
         const cache = DeviceDataManager.instance;
-        if (!cache.isBound(this.productId, this.deviceName)) return;
-        const aov = valueOf(shadow, 'LpAovModeAttr');
-        runInAction(() => {
-          this.powerMode = cache.getPowerMode() ?? this.powerMode;
-          this.aovAttributes = isObject(aov) ? { ...aov } : {};
-          this.energySaving = cache.getAovSleep4GEnabled();
-        });
+        if (cache.isBound(this.productId, this.deviceName)) {
+          const aov = valueOf(shadow, 'LpAovModeAttr');
+          runInAction(() => {
+            this.aovAttributes = isObject(aov) ? { ...aov } : {};
+            this.energySaving = cache.getAovSleep4GEnabled();
+          });
+        }
         this._buildAvailableModes();
       },
       () => !this.isClosed,

@@ -1,5 +1,5 @@
 // The power-mode page: the current mode with its explanation, the choice of another mode, and the energy
-// saving of the AOV mode. Leaving the page hands the current mode back to the hub.
+// saving of the AOV mode. Leaving the page hands the hub the mode the camera confirmed or reported.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
@@ -28,7 +28,7 @@ export const LowPowerSettingsView = observer(function LowPowerSettingsView(): Re
   const c = useController(LowPowerSettingsController);
   const l10n = useAppLocalizations();
   const tr = (zh: string, en: string) => zhOrEn(l10n, zh, en);
-  const leave = React.useCallback(() => FoldSettingsNavigation.back(c.powerMode), [c]);
+  const leave = React.useCallback(() => FoldSettingsNavigation.back(c.confirmedPowerMode), [c]);
 
   useSystemBack(leave);
 

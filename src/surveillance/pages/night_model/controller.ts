@@ -11,7 +11,7 @@ import { DeviceShadowAccessors } from '../../../common/utils/deviceInfo_manager/
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { NIGHT_VISION_MODES } from '../live/more_features/more_features_controller';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { controlPageCamera, errorText, pageCamera, settleFailedWrite } from '../settings/settings_page_support';
+import { errorText, pageCamera, settleFailedWrite, writeCameraProperties } from '../settings/settings_page_support';
 
 const TAG = 'NightModel';
 
@@ -328,7 +328,7 @@ export class NightModelController extends PageController {
 
   /** Sends one property change to the page's camera; fails unless the cloud accepts it. */
   async _controlDevice(data: Record<string, unknown>): Promise<number> {
-    await controlPageCamera({ productId: this.productId, deviceName: this.deviceName }, data);
+    await writeCameraProperties('nightVision', { productId: this.productId, deviceName: this.deviceName }, data);
     return 0;
   }
 }

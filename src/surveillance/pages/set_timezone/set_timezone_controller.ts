@@ -9,7 +9,7 @@ import { ToastUtils } from '../../../common/utils/toast_utils';
 import { logger } from '../../../logging/logger';
 import { postDevicePropertyWrite, writeAccepted } from '../../services/device_property_write';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { settleFailedWrite, WriteRefused } from '../settings/settings_page_support';
+import { sendWrite, settleFailedWrite, WriteRefused } from '../settings/settings_page_support';
 import { INDEX_LETTERS, JsonUtil, type Timezone, type TimezoneGroup } from './timezone';
 
 const TAG = 'SetTimezone';
@@ -21,7 +21,11 @@ export const MASK_HIDE_MS = 800;
 export const NetworkRequest = {
   /** Writes `Language_Region` {region, tz} on the camera. */
   requestSwitchDeviceTimezoneService(deviceName: string, productId: string, entry: Timezone) {
-    return postDevicePropertyWrite(productId, deviceName, { Language_Region: { region: entry.region, tz: entry.tz } });
+    return sendWrite(
+      'timezone',
+      () => postDevicePropertyWrite(productId, deviceName, { Language_Region: { region: entry.region, tz: entry.tz } }),
+      writeAccepted,
+    );
   },
 };
 

@@ -4,7 +4,7 @@ import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { cloudErrorCode, isKnownCloudError, cloudFailureText } from '../../../common/network/cloud_errors';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { networkErrorText, writeFailureOf } from '../../../common/network/write_outcome';
-import { DeviceRequest } from '../../../common/services/device_api/device_request';
+import { callCameraAction } from '../../../common/services/device_api/write_path';
 
 const TAG = 'Settings';
 
@@ -58,14 +58,19 @@ export const RESET: DeviceActionSpec = {
 export async function runDeviceAction(spec: DeviceActionSpec, productId: string, deviceName: string): Promise<void> {
   ToastUtils.showToast(spec.started());
   try {
-    const reply = await DeviceRequest.callDeviceActionSync(spec.actionId, deviceName, (d) => d, productId);
-    if (reply.accepted) ToastUtils.showToast(spec.succeeded());
-    else {
-      const code = cloudErrorCode({ data: reply.data });
-      ToastUtils.showToast(isKnownCloudError(code) ? spec.refused() + cloudFailureText(code, '') : spec.failed());
-    }
+    await callCameraAction(
+      spec.actionId === 'Reboot' ? 'reboot' : 'factoryReset',
+      { productId, deviceName },
+      spec.actionId,
+      '',
+    );
+    ToastUtils.showToast(spec.succeeded());
   } catch (e) {
     logger.warn(TAG, `${spec.actionId} failed:`, String(e));
-    ToastUtils.showToast(writeFailureOf(e) === 'unknown' ? networkErrorText() : spec.failed());
+    const kind = writeFailureOf(e);
+    if (kind === 'refused') {
+      const code = cloudErrorCode({ data: (e as { data?: unknown }).data });
+      ToastUtils.showToast(isKnownCloudError(code) ? spec.refused() + cloudFailureText(code, '') : spec.failed());
+    } else if (kind === 'unknown') ToastUtils.showToast(networkErrorText());
   }
 }

@@ -1,20 +1,21 @@
 // Small pieces the settings pages share: the camera of a page's route arguments, a capability bit read from
-// a shadow as the pages read it, and the wait between read-backs.
-import { logger } from '../../../logging/logger';
+// a shadow as the pages read it, the wait between read-backs, and the write path every change takes.
 import { errorText } from '../../../common/base/error_text';
-import {
-  networkErrorText,
-  WriteRefused,
-  writeFailureOf,
-  type WriteFailure,
-} from '../../../common/network/write_outcome';
+import { WriteRefused } from '../../../common/network/write_outcome';
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
-import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
-import { ToastUtils } from '../../../common/utils/toast_utils';
-import { DeviceRequest } from '../../../common/services/device_api/device_request';
+import { type Shadow } from '../../../common/utils/deviceInfo_manager';
 
 export { errorText };
 export { WriteRefused };
+export {
+  callCameraAction,
+  queryCameraAction,
+  settleFailedWrite,
+  settleWrite,
+  writeCameraProperties,
+  writeTargetCameraProperties,
+  sendWrite,
+} from '../../../common/services/device_api/write_path';
 
 export interface PageCamera {
   productId: string;
@@ -28,50 +29,6 @@ export const asText = (v: unknown): string => (v === undefined || v === null ? '
 export function intText(v: unknown): number | undefined {
   const s = asText(v).trim();
   return /^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : undefined;
-}
-
-/**
- * Sends one property change to the page's camera; fails with `WriteRefused` (the reply's message, or
- * `refusedText`) unless the cloud accepts it: code 0 and no error object.
- */
-export async function controlPageCamera(
-  camera: PageCamera,
-  data: Record<string, unknown>,
-  refusedText = '',
-): Promise<void> {
-  const reply = await DeviceRequest.appControlDeviceData(
-    JSON.stringify(data),
-    camera.deviceName,
-    camera.productId,
-    (d) => d,
-  );
-  if (!reply?.accepted) throw new WriteRefused(reply?.msg || refusedText);
-}
-
-/**
- * Tells the user about a change that failed, with one toast: the page's own `refusedText` when the cloud
- * refused it, the network-error text when its outcome is unknown (a time-out, a reply cut short, a server
- * error), nothing when the request was cancelled. After an unknown outcome the camera's shadow is read
- * again (past the cache's freshness) and, while the page is `current`, handed to `show`: the change may
- * have been applied, and the page shows what the camera holds.
- */
-export async function settleFailedWrite(
-  tag: string,
-  camera: PageCamera,
-  e: unknown,
-  refusedText: string,
-  show: (shadow: Shadow) => void,
-  current: () => boolean = () => true,
-): Promise<WriteFailure> {
-  const kind = writeFailureOf(e);
-  logger.warn(tag, `change ${kind}:`, errorText(e));
-  if (kind === 'cancelled' || !current()) return kind;
-  ToastUtils.showToast(kind === 'refused' ? refusedText : networkErrorText());
-  if (kind === 'unknown') {
-    const shadow = await DeviceDataManager.instance.fetch(camera.deviceName, camera.productId, { force: true });
-    if (shadow && current()) show(shadow);
-  }
-  return kind;
 }
 
 /** The "productId" and "deviceName" of a page's route arguments, as texts; null when either is missing or empty. */

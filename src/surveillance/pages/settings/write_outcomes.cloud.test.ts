@@ -4,6 +4,7 @@
 // a reply cut short, one dripping past the deadline, none at all). A refusal keeps the old value with the
 // page's own failure text; a lost reply shows the network error and then what the camera holds.
 import { scriptAction, type DevCloud, type DevReply } from '../../../../devcloud/app';
+import { CAMERA_TIMINGS } from '../../../../devcloud/modules/camera_settings';
 import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
 import { valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { tokenApiShadowCloud } from '../../../common/utils/deviceInfo_manager/connect';
@@ -15,6 +16,8 @@ import { DeviceTimeController } from '../device_time/device_time_controller';
 import { ImageSettingsController } from '../image_settings/image_settings_controller';
 import { NightModelController } from '../night_model/controller';
 import { TFStorageController } from '../tf_storage/tf_storage_controller';
+import { FourGCardSettingsController } from '../four_g_card/four_g_card_settings_controller';
+import { LowPowerSettingsController } from '../low_power_settings/low_power_settings_controller';
 
 const CAM = { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' };
 const NETWORK = 'Network error, please try again';
@@ -44,6 +47,12 @@ interface Page {
   after: unknown;
   succeeded: string;
   failed: string;
+  /** The token-API action the write is sent as; a property write unless named. */
+  action?: string;
+  /** Toasts the page shows as the write starts, before its outcome. */
+  starting?: string[];
+  /** False for a page that does not keep an accepted value in the cache (its follow-up reads bring it). */
+  cachesOnAccept?: false;
 }
 
 const first = (v: unknown) => (Array.isArray(v) ? (v[0] as unknown) : v);
@@ -155,6 +164,79 @@ const PAGES: Record<string, Page> = {
   },
 };
 
+Object.assign(PAGES, {
+  'power mode': {
+    seed: { PowerMode: 1 },
+    async open() {
+      const c = new LowPowerSettingsController({
+        routeArguments: () => ({ ...CAM, isLowPowerDevice: true, powerMode: 1 }),
+      });
+      c.onInit();
+      c.availableModes = [0, 1, 2, 3];
+      return c;
+    },
+    write: (c) => (c as LowPowerSettingsController).setPowerMode(3),
+    // The page's mode and the mode it hands back when it closes now agree with what the camera holds.
+    shown: (c) => {
+      const page = c as LowPowerSettingsController;
+      return page.powerMode === page.confirmedPowerMode ? page.powerMode : 'unconfirmed';
+    },
+    cached: (s) => valueOf(s, 'PowerMode'),
+    before: 1,
+    after: 3,
+    succeeded: 'Switched successfully',
+    failed: 'Setting failed',
+  },
+  'SIM switch': {
+    seed: { SimSlot: 1 },
+    async open() {
+      const c = new FourGCardSettingsController({
+        routeArguments: () => ({ ...CAM, mode: 2 }),
+        wait: () => new Promise((r) => setTimeout(r, 5)),
+        openWebPage: () => {},
+        showRechargeLinkMissing: () => {},
+      });
+      c.onInit();
+      await c.ready;
+      return c;
+    },
+    write: (c) => (c as FourGCardSettingsController).switchSim(2),
+    shown: (c) => (c as FourGCardSettingsController).currentSimSlot,
+    cached: (s) => valueOf(s, 'SimSlot'),
+    before: 1,
+    after: 2,
+    succeeded: 'Switched successfully',
+    failed: 'Switch failed',
+    starting: ['Switching...'],
+  },
+  'card format': {
+    seed: { StorageStatus: 1 },
+    async open() {
+      // The camera formats for longer than the slowest reply takes.
+      CAMERA_TIMINGS.formatMs = 600_000;
+      const c = new TFStorageController({
+        routeArguments: () => CAM,
+        confirmFormat: (go) => go(),
+        wait: () => new Promise(() => {}),
+      });
+      c.onInit();
+      await c.ready;
+      return c;
+    },
+    write: (c) => (c as TFStorageController)._performFormat(),
+    shown: (c) => (c as TFStorageController).cardStatus,
+    cached: (s) => valueOf(s, 'StorageStatus'),
+    before: 1,
+    after: 3,
+    succeeded: 'Formatting...',
+    failed: 'Format failed',
+    action: 'AppCallDeviceActionSync',
+    starting: ['Formatting...'],
+    cachesOnAccept: false,
+  },
+} satisfies Record<string, Page>);
+
+const FORMAT_MS = CAMERA_TIMINGS.formatMs;
 let cloud: DevCloud;
 let toasts: string[];
 
@@ -164,6 +246,7 @@ beforeEach(async () => {
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
 });
 afterEach(async () => {
+  CAMERA_TIMINGS.formatMs = FORMAT_MS;
   jest.useRealTimers();
   jest.restoreAllMocks();
   await closeDemoCloud(cloud);
@@ -201,7 +284,7 @@ it.each(cases as [string, string, DevReply | undefined, Outcome][])(
     const c = await p.open();
     expect(p.shown(c)).toEqual(p.before);
     toasts = [];
-    if (reply) scriptAction(cloud.state, 'AppControlDeviceData', reply);
+    if (reply) scriptAction(cloud.state, p.action ?? 'AppControlDeviceData', reply);
     const slow = reply?.delivery === 'drip' || reply?.delivery === 'silence';
     if (slow) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const written = p.write(c);
@@ -214,9 +297,10 @@ it.each(cases as [string, string, DevReply | undefined, Outcome][])(
 
     const holds = outcome === 'refused' ? p.before : p.after;
     expect(p.shown(c)).toEqual(holds);
-    expect(p.cached(DeviceDataManager.instance.shadow)).toEqual(p.cached(fakeShadow(p, holds)));
+    if (outcome !== 'accepted' || p.cachesOnAccept !== false)
+      expect(p.cached(DeviceDataManager.instance.shadow)).toEqual(p.cached(fakeShadow(p, holds)));
     const toast = { accepted: p.succeeded, refused: p.failed, lost: NETWORK }[outcome];
-    expect(toasts).toEqual(toast ? [toast] : []);
+    expect(toasts).toEqual([...(p.starting ?? []), ...(toast ? [toast] : [])]);
   },
   20_000,
 );
@@ -239,6 +323,10 @@ function writtenValue(name: string, shown: unknown): unknown {
       return shown;
     case 'AlarmLightSwitch':
       return shown ? 1 : 0;
+    case 'PowerMode':
+    case 'SimSlot':
+    case 'StorageStatus':
+      return shown;
     default:
       return [shown];
   }

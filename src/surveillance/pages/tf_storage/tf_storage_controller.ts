@@ -9,10 +9,18 @@ import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo
 import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { deviceActionOutput } from '../../../common/services/device_api/device_action_output';
-import { DeviceRequest } from '../../../common/services/device_api/device_request';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { networkErrorText, writeFailureOf } from '../../../common/network/write_outcome';
-import { asText, errorText, intText, settleFailedWrite, waitMs, WriteRefused } from '../settings/settings_page_support';
+import { refusalDetail } from '../../../common/services/device_api/write_path';
+import {
+  asText,
+  callCameraAction,
+  errorText,
+  intText,
+  queryCameraAction,
+  settleFailedWrite,
+  waitMs,
+  writeCameraProperties,
+} from '../settings/settings_page_support';
 
 const TAG = 'TFStorage';
 
@@ -188,13 +196,10 @@ export class TFStorageController extends PageController {
       }
       const reply = await within(
         CARD_QUERY_LIMIT_MS,
-        DeviceRequest.callDeviceActionSync('query', this.deviceName, (d) => d, this.productId, {
-          inputParams: JSON.stringify({ property: 'sd_storage' }),
-        }),
+        queryCameraAction(this, 'query', JSON.stringify({ property: 'sd_storage' })),
       );
       if (this.isClosed) return;
-      if (reply.code !== 0) throw new Error(reply.message);
-      const capacity = TfStorageCapacity.parseOutput(reply.data);
+      const capacity = TfStorageCapacity.parseOutput(reply);
       this._clearCapacity();
       runInAction(() => {
         if (capacity) {
@@ -281,25 +286,33 @@ export class TFStorageController extends PageController {
     }
     runInAction(() => (this.isLoading = true));
     ToastUtils.showToast(t('正在格式化...', 'Formatting...'));
+    let started = false;
     try {
-      const reply = await DeviceRequest.callDeviceActionSync('sd_format', this.deviceName, (d) => d, this.productId, {
-        inputParams: undefined,
-      });
+      await callCameraAction('cardFormat', this, 'sd_format', undefined, t('格式化失败', 'Format failed'));
       if (this.isClosed) return;
-      if (!reply.accepted) {
-        ToastUtils.showToast(reply.message || t('格式化失败', 'Format failed'));
-        return;
-      }
+      started = true;
       this._setCardStatus(3);
       ToastUtils.showToast(t('正在格式化...', 'Formatting...'));
-      void this._followFormat();
     } catch (e) {
       if (this.isClosed) return;
-      logger.warn(TAG, 'format failed:', errorText(e));
-      ToastUtils.showToast(writeFailureOf(e) === 'refused' ? t('格式化失败', 'Format failed') : networkErrorText());
+      // Unknown outcome (a lost or cut reply): the camera may be formatting, so the page shows the card
+      // state it reports and follows a format under way.
+      await settleFailedWrite(
+        TAG,
+        this,
+        e,
+        refusalDetail(e) || t('格式化失败', 'Format failed'),
+        (shadow) => {
+          const status = shadow.StorageStatus;
+          this._setCardStatus(intText(isObject(status) ? status.Value : undefined) ?? this.cardStatus);
+          started = this.cardStatus === 3;
+        },
+        () => !this.isClosed,
+      );
     } finally {
       runInAction(() => (this.isLoading = false));
     }
+    if (started) void this._followFormat();
   }
 
   /**
@@ -340,14 +353,8 @@ export class TFStorageController extends PageController {
       this.isLoading = true;
     });
     try {
-      const reply = await DeviceRequest.appControlDeviceData(
-        JSON.stringify({ RecordSettings: { mode: 0, stream_type: quality } }),
-        this.deviceName,
-        this.productId,
-        (d) => d,
-      );
+      await writeCameraProperties('recordQuality', this, { RecordSettings: { mode: 0, stream_type: quality } });
       if (this.isClosed) return;
-      if (!reply.accepted) throw new WriteRefused(reply.msg);
       const cache = DeviceDataManager.instance;
       if (cache.isBound(this.productId, this.deviceName)) {
         await cache.setRecordStreamType(quality).catch((e: unknown) => logger.warn(TAG, 'cache:', errorText(e)));

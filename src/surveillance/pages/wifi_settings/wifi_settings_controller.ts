@@ -11,9 +11,16 @@ import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { deviceActionOutput } from '../../../common/services/device_api/device_action_output';
-import { DeviceRequest } from '../../../common/services/device_api/device_request';
+import { networkErrorText, writeFailureOf } from '../../../common/network/write_outcome';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { asText, errorText, waitMs } from '../settings/settings_page_support';
+import {
+  asText,
+  callCameraAction,
+  errorText,
+  queryCameraAction,
+  waitMs,
+  WriteRefused,
+} from '../settings/settings_page_support';
 
 const TAG = 'WifiSettings';
 
@@ -145,18 +152,44 @@ export class WifiSettingsController extends PageController {
     if (this.connecting) return;
     runInAction(() => (this.connecting = true));
     try {
-      await this._callAction('SetWifi', { Ssid: point.ssid, Password: password });
-      ToastUtils.showToast(t('设置成功，设备将重启', 'Set successfully. The device will restart'));
-      let confirmed = false;
-      for (let attempt = 0; attempt < VERIFY_TRIES && !confirmed; attempt++) {
+      // A lost or cut reply leaves the outcome open: the camera may be joining, so the page reads what
+      // it reports, as after an accepted switch, and shows that network.
+      let unknown = false;
+      try {
+        await callCameraAction(
+          'wifiSwitch',
+          this,
+          'SetWifi',
+          JSON.stringify({ Ssid: point.ssid, Password: password }),
+          t('WiFi切换失败', 'Failed to switch Wi-Fi'),
+        );
+      } catch (e) {
+        if (writeFailureOf(e) !== 'unknown') throw e;
+        logger.warn(TAG, 'Wi-Fi switch outcome unknown:', errorText(e));
+        if (this.isClosed) return;
+        unknown = true;
+        ToastUtils.showToast(networkErrorText());
+      }
+      if (!unknown) ToastUtils.showToast(t('设置成功，设备将重启', 'Set successfully. The device will restart'));
+      let reported = '';
+      for (let attempt = 0; attempt < VERIFY_TRIES && reported !== point.ssid; attempt++) {
         await this.deps.wait(VERIFY_INTERVAL_MS);
         if (this.isClosed) return;
-        const shadow = await DeviceDataManager.instance.fetch(this.deviceName, this.productId, { force: true });
+        let shadow;
+        try {
+          shadow = await DeviceDataManager.instance.fetch(this.deviceName, this.productId, { force: true });
+        } catch (e) {
+          if (!unknown) throw e;
+          logger.debug(TAG, 'a read after an unknown switch failed:', errorText(e));
+        }
         if (this.isClosed) return;
         const net = valueOf(shadow, 'NetInfo');
-        confirmed = isObject(net) && asText(net.SSID) === point.ssid;
+        if (isObject(net) && asText(net.SSID)) reported = asText(net.SSID);
       }
-      if (!confirmed) throw new SwitchTimeout('SetWifi timeout');
+      if (reported !== point.ssid) {
+        if (unknown) return;
+        throw new SwitchTimeout('SetWifi timeout');
+      }
       runInAction(() => {
         const old = this.currentWifi;
         this.currentWifi = point.asCurrent();
@@ -164,7 +197,7 @@ export class WifiSettingsController extends PageController {
         if (old && old.ssid !== point.ssid) list.push(new WifiAccessPoint(old.ssid, old.quality, false));
         this.wifiList = list.sort(byQuality);
       });
-      ToastUtils.showToast(t('切换成功', 'Switched successfully'));
+      if (!unknown) ToastUtils.showToast(t('切换成功', 'Switched successfully'));
     } catch (e) {
       if (this.isClosed) return;
       if (e instanceof SwitchTimeout) {
@@ -178,15 +211,17 @@ export class WifiSettingsController extends PageController {
     }
   }
 
-  /** Runs a device action on the camera; its output as a map, or none. Fails when the call is refused. */
+  /** Runs a device action that reads the camera; its output as a map, or none. Fails when the call is refused. */
   async _callAction(actionId: string, input?: Record<string, unknown>): Promise<Record<string, unknown> | undefined> {
-    const reply = await DeviceRequest.callDeviceActionSync(actionId, this.deviceName, (d) => d, this.productId, {
-      inputParams: input ? JSON.stringify(input) : '',
-    });
-    if (!reply.accepted) {
-      throw new ActionRefused(reply.message || t('获取WiFi列表失败', 'Failed to get the Wi-Fi list'));
+    let data: unknown;
+    try {
+      data = await queryCameraAction(this, actionId, input ? JSON.stringify(input) : '');
+    } catch (e) {
+      if (e instanceof WriteRefused)
+        throw new ActionRefused(e.detail || t('获取WiFi列表失败', 'Failed to get the Wi-Fi list'));
+      throw e;
     }
-    return this._parseOutput(reply.data);
+    return this._parseOutput(data);
   }
 
   _parseOutput(data: unknown): Record<string, unknown> | undefined {
