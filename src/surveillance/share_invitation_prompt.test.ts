@@ -1,3 +1,4 @@
+import type { ActionOutcome } from './device_home_links';
 import { AppLocalizationsZh } from '../common/l10n/app_localizations';
 import { setCurrentAppLocalizations } from '../common/l10n/localization_scope';
 import { ToastUtils } from '../common/utils/toast_utils';
@@ -95,12 +96,35 @@ describe('share invitations', () => {
     expect(toasts).toEqual(['拒绝分享成功', '邀请信息不完整，无法同意']);
   });
 
+  test('a rejection says so only once its deletion was done', async () => {
+    bed.cloud.messages = [invitation(1)];
+    bed.cloud.deleteOutcome = { code: 0, message: '', accepted: false } as ActionOutcome;
+    await checkShareInvitations();
+    await answer(false);
+    expect(toasts).toEqual([]);
+  });
+
   test.each<[string, Partial<Pick<typeof bed.cloud, 'acceptOutcome' | 'deleteOutcome'>>, string[], boolean, string[]]>([
     [
       'an acceptance refused by the cloud',
       { acceptOutcome: { code: 1, message: '分享已失效' } },
       ['分享已失效'],
       false,
+      // Deleted only once an acceptance was accepted: a refused one leaves the message.
+      [],
+    ],
+    [
+      'an acceptance refused inside a code-0 reply',
+      { acceptOutcome: { code: 0, message: '', accepted: false } as ActionOutcome },
+      ['接受分享失败，请重试'],
+      false,
+      [],
+    ],
+    [
+      'a refused deletion',
+      { deleteOutcome: { code: 1, message: '删除失败' } },
+      ['接受分享成功', '删除失败'],
+      true,
       ['m1'],
     ],
     // The user hears of the failure, and the invitation stays to be accepted once the cloud answers.

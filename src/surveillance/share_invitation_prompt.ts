@@ -8,7 +8,12 @@ import { isJsonObject } from '../common/models';
 import { ToastUtils } from '../common/utils/toast_utils';
 import { MessageItem, MSG_TYPE_DEVICE_SHARE } from '../message/links';
 import { messageEventBus, RefreshDeviceList } from '../common/services/message_event_bus';
-import { deviceHomeLinks } from './device_home_links';
+import { refusalDetail, sendWrite } from '../common/services/device_api/write_path';
+import { writeFailureOf } from '../common/network/write_outcome';
+import { deviceHomeLinks, type ActionOutcome } from './device_home_links';
+
+/** The reply accepted the request: the shared acceptance the reply carries, else code 0. */
+const acceptedOf = (reply: ActionOutcome): boolean => (reply as { accepted?: boolean }).accepted ?? reply.code === 0;
 
 const TAG = 'ShareInvitation';
 
@@ -119,13 +124,13 @@ export async function checkShareInvitations(): Promise<void> {
 }
 
 /**
- * Accepts or rejects one invitation; the message is deleted unless an acceptance lacked its token or could
- * not reach the cloud ('unsent': the user is told, and the invitation stays to be accepted later).
+ * Accepts or rejects one invitation. A rejection deletes the message and says so once the delete was done;
+ * an accepted acceptance binds the camera and then deletes the message. A refused acceptance keeps the
+ * message (the user is told); one that did not reach the cloud ends the round ('unsent').
  */
 export async function handleAcceptOperation(message: MessageItem, accept: boolean): Promise<'done' | 'unsent'> {
   if (!accept) {
-    ToastUtils.showToast(text('拒绝分享成功', 'Share rejected successfully'));
-    await handleDelete(message);
+    if (await handleDelete(message)) ToastUtils.showToast(text('拒绝分享成功', 'Share rejected successfully'));
     return 'done';
   }
   const token = message.shareToken;
@@ -134,29 +139,44 @@ export async function handleAcceptOperation(message: MessageItem, accept: boolea
     return 'done';
   }
   try {
-    const reply = await deviceHomeLinks().acceptShareDevice(message.productId, message.deviceName, token);
-    if (reply.code === 0) {
-      messageEventBus.fire(new RefreshDeviceList());
-      ToastUtils.showToast(text('接受分享成功', 'Share accepted successfully'));
-    } else if (reply.message) {
-      ToastUtils.showToast(reply.message);
-    }
+    await sendWrite(
+      'shareAccept',
+      () => deviceHomeLinks().acceptShareDevice(message.productId, message.deviceName, token),
+      acceptedOf,
+      (r) => r.message,
+    );
   } catch (e) {
     logger.warn(TAG, '接受分享异常: ', String(e));
+    if (writeFailureOf(e) === 'refused') {
+      ToastUtils.showToast(
+        refusalDetail(e) || text('接受分享失败，请重试', 'Accepting the share failed, please retry'),
+      );
+      return 'done';
+    }
     ToastUtils.showToast(text('接受分享失败，请重试', 'Accepting the share failed, please retry'));
     return 'unsent';
   }
+  messageEventBus.fire(new RefreshDeviceList());
+  ToastUtils.showToast(text('接受分享成功', 'Share accepted successfully'));
   await handleDelete(message);
   return 'done';
 }
 
-/** Deletes one message in the cloud. */
-export async function handleDelete(message: MessageItem): Promise<void> {
+/** Deletes one message in the cloud; true once the cloud deleted it. */
+export async function handleDelete(message: MessageItem): Promise<boolean> {
   try {
-    const reply = await deviceHomeLinks().deleteMessage(message.msgID);
-    if (reply.code !== 0 && reply.message) ToastUtils.showToast(reply.message);
+    await sendWrite(
+      'messageDelete',
+      () => deviceHomeLinks().deleteMessage(message.msgID),
+      acceptedOf,
+      (r) => r.message,
+    );
+    return true;
   } catch (e) {
     logger.warn(TAG, 'deleting a message failed:', String(e));
-    ToastUtils.showToast(text('删除失败，请重试', 'Delete failed, please retry'));
+    const detail = refusalDetail(e);
+    if (writeFailureOf(e) !== 'refused') ToastUtils.showToast(text('删除失败，请重试', 'Delete failed, please retry'));
+    else if (detail) ToastUtils.showToast(detail);
+    return false;
   }
 }

@@ -9,6 +9,8 @@ import { ToastUtils } from '../../common/utils/toast_utils';
 import { MessageRequest } from '../api/message_request';
 import { MSG_TYPE_FAMILY_INVITE, type MessageItem } from '../api/models/message_models';
 import { messageEventBus, RefreshDeviceList } from '../../common/services/message_event_bus';
+import { sendWrite } from '../../common/services/device_api/write_path';
+import { networkErrorText, WriteRefused, writeFailureOf } from '../../common/network/write_outcome';
 
 const TAG = 'InvitationAnswer';
 
@@ -18,7 +20,12 @@ export const ALREADY_IN_FAMILY = '当前用户已经加入该家庭';
 export interface ActionReply {
   code: number;
   message: string;
+  /** Whether the reply accepted the request (code 0 and no error object); read from the code when absent. */
+  accepted?: boolean;
 }
+
+/** The reply accepted the request: its own acceptance, else code 0. */
+const acceptedReply = (reply: ActionReply): boolean => reply.accepted ?? reply.code === 0;
 
 /** The requests an answer sends. */
 export interface InvitationRequests {
@@ -29,6 +36,7 @@ export interface InvitationRequests {
 
 const noPayload = () => undefined;
 
+/** The cloud's requests; each reply carries the shared acceptance (code 0 and no error object). */
 export const cloudInvitationRequests: InvitationRequests = {
   acceptShareDevice: (p, d, token) => MessageRequest.acceptShareDevice(p, d, token, noPayload),
   acceptJoinFamily: (token) => MessageRequest.acceptJoinFamily(token, noPayload),
@@ -37,10 +45,6 @@ export const cloudInvitationRequests: InvitationRequests = {
 
 function t(zh: string, en: string): string {
   return zhOrEn(currentAppLocalizations(), zh, en);
-}
-
-function toastMessage(reply: ActionReply): void {
-  if (reply.message) ToastUtils.showToast(reply.message);
 }
 
 function errorMessage(e: unknown): string {
@@ -55,13 +59,42 @@ function errorMessage(e: unknown): string {
 /** Deletes one message; true when the cloud deleted it. Failures are only logged. */
 export async function deleteSingleMessage(requests: InvitationRequests, message: MessageItem): Promise<boolean> {
   try {
-    const reply = await requests.deleteMessage(message.msgID);
-    if (reply.code === 0) return true;
-    logger.debug(TAG, `删除失败：${reply.message}`);
+    await sendWrite(
+      'messageDelete',
+      () => requests.deleteMessage(message.msgID),
+      acceptedReply,
+      (r) => r.message,
+    );
+    return true;
   } catch (e) {
-    logger.debug(TAG, 'deleting a message failed:', errorMessage(e));
+    logger.debug(
+      TAG,
+      e instanceof WriteRefused ? `删除失败：${e.detail}` : `deleting a message failed: ${errorMessage(e)}`,
+    );
   }
   return false;
+}
+
+/**
+ * Sends an acceptance; true once the cloud accepted it. A refusal shows the reply's message (or
+ * `refusedText` when it carries none), an unknown outcome the network-error text; the invitation stays.
+ */
+async function sendAcceptance(
+  name: 'invitationAccept' | 'shareAccept',
+  send: () => Promise<ActionReply>,
+  refusedText: string,
+): Promise<boolean> {
+  try {
+    await sendWrite(name, send, acceptedReply, (r) => r.message);
+    return true;
+  } catch (e) {
+    if (errorMessage(e) === ALREADY_IN_FAMILY) throw e;
+    const kind = writeFailureOf(e);
+    logger.debug(TAG, `accepting an invitation ${kind}:`, errorMessage(e));
+    if (kind === 'refused') ToastUtils.showToast((e instanceof WriteRefused && e.detail) || refusedText);
+    else if (kind === 'unknown') ToastUtils.showToast(networkErrorText());
+    return false;
+  }
 }
 
 /**
@@ -91,20 +124,23 @@ export async function answerInvitation(
     );
     return false;
   }
+  // The message is deleted only once its acceptance was accepted: a refused or lost one leaves it to answer again.
   try {
     if (family) {
-      const reply = await requests.acceptJoinFamily(token);
-      if (reply.code !== 0) {
-        toastMessage(reply);
-        return false;
-      }
+      const joined = await sendAcceptance(
+        'invitationAccept',
+        () => requests.acceptJoinFamily(token),
+        t('接受邀请失败', 'Failed to accept the invitation'),
+      );
+      if (!joined) return false;
       ToastUtils.showToast(t('接受邀请成功', 'Invitation accepted successfully'));
     } else {
-      const reply = await requests.acceptShareDevice(message.productId, message.deviceName, token);
-      if (reply.code !== 0) {
-        toastMessage(reply);
-        return false;
-      }
+      const bound = await sendAcceptance(
+        'shareAccept',
+        () => requests.acceptShareDevice(message.productId, message.deviceName, token),
+        t('接受分享失败', 'Failed to accept the share'),
+      );
+      if (!bound) return false;
       ToastUtils.showToast(t('接受分享成功', 'Share accepted successfully'));
       // The message goes first, so that the device home's reload does not ask about it again.
       const deleted = await deleteSingleMessage(requests, message);

@@ -97,6 +97,26 @@ describe('the notifications tab', () => {
     expect(toasts).toEqual(expected);
   });
 
+  // A refused or lost acceptance keeps its invitation: nothing is deleted, and the user is told.
+  it.each<[string, number, ActionReply | Error, string]>([
+    [
+      'a family invitation refused in a code-0 reply',
+      204,
+      { code: 0, message: '', accepted: false },
+      'Failed to accept the invitation',
+    ],
+    ['a share refused in a code-0 reply', 301, { code: 0, message: '', accepted: false }, 'Failed to accept the share'],
+    ['a family invitation refused with its message', 204, { code: 1, message: '邀请已失效' }, '邀请已失效'],
+    ['a share whose reply was cut', 301, httpFailure({ message: 'aborted' }), 'Network error, please try again'],
+  ])('%s: kept, with a failure text', async (_n, type, reply, text) => {
+    const s = await tab([msg('x', type)], []);
+    requests.accept = reply;
+    await s.answer(s.messages[0], true);
+    expect(ids(s)).toEqual(['x']);
+    expect(requests.sent.filter((r) => r.startsWith('delete'))).toEqual([]);
+    expect([toasts, refreshes]).toEqual([[text], 0]);
+  });
+
   it('a failed deletion leaves the list and shows no toast', async () => {
     const s = await tab([], [msg('a', 301), msg('b', 301)]);
     requests.deleteFails.add('a');
