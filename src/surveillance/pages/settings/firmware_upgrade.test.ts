@@ -96,6 +96,13 @@ describe('check', () => {
       '查询异常：TypeError: the reply data is not an object',
     ],
     ['a cloud error', ok({ Error: { Code: 'E1' } }), '查询失败：E1 - 查询失败'],
+    // A refusal is never read as the newest version.
+    ['code 1', { status: 200, body: { code: 1, msg: '设备离线', data: {} } }, '查询失败：设备离线'],
+    [
+      'a code-0 reply with Response.Error',
+      { status: 200, body: { code: 0, data: {}, Response: { Error: { Code: 'E2', Message: 'no' } } } },
+      '查询失败：E2 - no',
+    ],
   ])('%s', async (_name, reply, toast) => {
     const bed = new Bed(() => reply);
     await bed.check();
@@ -199,9 +206,14 @@ describe('upgrade', () => {
     ['InvalidAccessToken', '❌ 升级失败：Token 无效或已过期，请重新登录'],
     ['InvalidParameterValue.NoPermission', '❌ 升级失败：您的账号对该设备无操作权限，请联系管理员'],
     ['Other', 'refused'],
+    ['code 1', '升级指令下发失败'],
   ])('an order refused with %s reads "%s" and shows the failure dialog', async (code, toast) => {
     const bed = new Bed((action) =>
-      action === 'AppCheckFirmwareUpdate' ? newer : ok({ Error: { Code: code, Message: 'refused' } }),
+      action !== 'AppCheckFirmwareUpdate'
+        ? code === 'code 1'
+          ? { status: 200, body: { code: 1, data: {} } }
+          : ok({ Error: { Code: code, Message: 'refused' } })
+        : newer,
     );
     await bed.check();
     expect(bed.toasts.at(-1)).toBe(toast);

@@ -11,6 +11,8 @@ import { tokenApiUrl } from '../../../common/network/token_api';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { UuidUtils } from '../../../common/utils/uuid_utils';
 import { logger } from '../../../logging/logger';
+import { replyAccepted, replyError, WriteRefused } from '../../../common/network/write_outcome';
+import { sendWrite } from '../../../common/services/device_api/write_path';
 
 const TAG = 'Firmware';
 
@@ -95,6 +97,53 @@ function textOr(value: unknown, fallback: string): string {
   return value === undefined || value === null || value === '' ? fallback : String(value);
 }
 
+/** A firmware reply that accepts: HTTP 200, the shared acceptance (code 0, no error object), a data object. */
+function usableReply(reply: FirmwareReply): boolean {
+  return reply.status === 200 && replyAccepted(reply.body) && isJsonMap(reply.body) && isJsonMap(reply.body.data);
+}
+
+/** The reply's error object (`data.Error`, else `Response.Error`), or nothing. */
+function errorOf(body: unknown): JsonMap | undefined {
+  const error = replyError(body);
+  if (error) return error;
+  if (isJsonMap(body) && isJsonMap(body.data) && body.data.Error !== undefined && body.data.Error !== null) return {};
+  return undefined;
+}
+
+/** Why a check's reply did not accept, as the user reads it. */
+function checkRefusal(reply: FirmwareReply): string {
+  if (reply.status !== 200) return `查询失败：HTTP状态码${reply.status}`;
+  const body = reply.body;
+  if (isEmptyBody(body)) return '查询失败：返回数据格式异常';
+  if (!isJsonMap(body)) return '查询异常：TypeError: the reply is not an object';
+  if (body.data === undefined || body.data === null) return '查询失败：未获取到有效响应数据';
+  if (!isJsonMap(body.data)) return '查询异常：TypeError: the reply data is not an object';
+  const error = errorOf(body);
+  if (error) return `查询失败：${textOr(error.Code, '')} - ${textOr(error.Message, '查询失败')}`;
+  return `查询失败：${textOr(body.msg ?? body.message, '未知错误')}`;
+}
+
+/** Why an upgrade order's reply did not accept, as the user reads it. */
+function orderRefusal(reply: FirmwareReply): string {
+  const body = reply.body;
+  if (reply.status !== 200) {
+    const error = isJsonMap(body) && isJsonMap(body.Error) ? body.Error : {};
+    return `确认升级失败：${textOr(error.Message, '未知错误')}`;
+  }
+  if (isEmptyBody(body)) return '升级失败：接口返回数据格式异常';
+  if (!isJsonMap(body)) return '请求错误 升级异常：TypeError: the reply is not an object';
+  if (body.data === undefined || body.data === null) return '升级失败：未获取到有效响应数据';
+  if (!isJsonMap(body.data)) return '请求错误 升级异常：TypeError: the reply data is not an object';
+  const error = errorOf(body);
+  if (error) {
+    if (error.Code === 'InvalidAccessToken') return '❌ 升级失败：Token 无效或已过期，请重新登录';
+    if (error.Code === 'InvalidParameterValue.NoPermission')
+      return '❌ 升级失败：您的账号对该设备无操作权限，请联系管理员';
+    return textOr(error.Message, '升级指令下发失败');
+  }
+  return textOr(body.msg ?? body.message, '升级指令下发失败');
+}
+
 /** The HTTP client's failures as the user reads them; undefined for anything else. */
 function transportText(e: unknown): string | undefined {
   if (!isHttpRequestError(e)) return undefined;
@@ -147,34 +196,22 @@ export class FirmwareUpgrade {
     this.toast('正在查询新版本...');
     let newer: string | undefined;
     try {
-      const reply = await this.send('AppCheckFirmwareUpdate');
-      if (reply.status !== 200) {
-        this.toast(`查询失败：HTTP状态码${reply.status}`);
-        return;
-      }
-      if (isEmptyBody(reply.body)) {
-        this.toast('查询失败：返回数据格式异常');
-        return;
-      }
-      if (!isJsonMap(reply.body)) throw new TypeError('the reply is not an object');
-      const data = reply.body.data;
-      if (data === undefined || data === null) {
-        this.toast('查询失败：未获取到有效响应数据');
-        return;
-      }
-      if (!isJsonMap(data)) throw new TypeError('the reply data is not an object');
-      if (data.Error !== undefined && data.Error !== null) {
-        const error = isJsonMap(data.Error) ? data.Error : {};
-        this.toast(`查询失败：${textOr(error.Code, '')} - ${textOr(error.Message, '查询失败')}`);
-        return;
-      }
+      // Accepted only as a whole reply of HTTP 200 whose code reads 0, with a data object and no error object:
+      // a refusal never reads as "the newest version".
+      const reply = await sendWrite(
+        'firmwareCheck',
+        () => this.send('AppCheckFirmwareUpdate'),
+        usableReply,
+        checkRefusal,
+      );
+      const data = (reply.body as JsonMap).data as JsonMap;
       this.currentVersion = textOr(data.CurrentVersion, '未知版本');
       this.targetVersion = textOr(data.DstVersion, '');
       if (this.targetVersion !== '' && this.targetVersion !== this.currentVersion) newer = this.targetVersion;
       else this.toast(`当前已是最新版本：${this.currentVersion}`);
     } catch (e) {
       logger.warn(TAG, 'firmware check failed:', String(e));
-      this.toast(transportText(e) ?? `查询异常：${String(e)}`);
+      this.toast(e instanceof WriteRefused ? e.detail : (transportText(e) ?? `查询异常：${String(e)}`));
       return;
     }
     if (newer === undefined) return;
@@ -203,30 +240,18 @@ export class FirmwareUpgrade {
   /** Orders the upgrade and follows it. */
   async runUpgrade(): Promise<void> {
     try {
-      const reply = await this.send('AppPublishFirmwareUpdateMessage');
-      if (reply.status === 200) {
-        if (isEmptyBody(reply.body)) return await this.publishFailed('升级失败：接口返回数据格式异常');
-        if (!isJsonMap(reply.body)) throw new TypeError('the reply is not an object');
-        const data = reply.body.data;
-        if (data === undefined || data === null) return await this.publishFailed('升级失败：未获取到有效响应数据');
-        if (!isJsonMap(data)) throw new TypeError('the reply data is not an object');
-        if (data.Error !== undefined && data.Error !== null) {
-          const error = isJsonMap(data.Error) ? data.Error : {};
-          let message = textOr(error.Message, '升级指令下发失败');
-          if (error.Code === 'InvalidAccessToken') message = '❌ 升级失败：Token 无效或已过期，请重新登录';
-          if (error.Code === 'InvalidParameterValue.NoPermission')
-            message = '❌ 升级失败：您的账号对该设备无操作权限，请联系管理员';
-          return await this.publishFailed(message);
-        }
-        this.toast('✅ 升级指令下发成功，设备正在升级...');
-        this.setProgress(0.01, PROGRESS_INSTALLING);
-        await this.pollFirmwareUpgradeStatus();
-        return;
-      }
-      const error = isJsonMap(reply.body) && isJsonMap(reply.body.Error) ? reply.body.Error : {};
-      await this.publishFailed(`确认升级失败：${textOr(error.Message, '未知错误')}`);
+      await sendWrite('firmwareUpgrade', () => this.send('AppPublishFirmwareUpdateMessage'), usableReply, orderRefusal);
     } catch (e) {
       logger.warn(TAG, 'upgrade order failed:', String(e));
+      const text = e instanceof WriteRefused ? e.detail : (transportText(e) ?? `请求错误 升级异常：${String(e)}`);
+      return await this.publishFailed(text);
+    }
+    try {
+      this.toast('✅ 升级指令下发成功，设备正在升级...');
+      this.setProgress(0.01, PROGRESS_INSTALLING);
+      await this.pollFirmwareUpgradeStatus();
+    } catch (e) {
+      logger.warn(TAG, 'following the upgrade failed:', String(e));
       await this.publishFailed(transportText(e) ?? `请求错误 升级异常：${String(e)}`);
     }
   }
