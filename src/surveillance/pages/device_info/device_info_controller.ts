@@ -15,9 +15,11 @@ import { clipboard } from '../../../platform/clipboard';
 import { fileSystem } from '../../../platform/files';
 import { renderQrPng } from '../../../platform/qr';
 import { IotService } from '../../IotService';
+import { cloudDeviceAlias } from '../../services/device_alias';
+import { networkErrorText } from '../../../common/network/write_outcome';
 import { fetchFirmwareVersion, firmwareVersionValue, resetFirmwareVersionForTests } from '../settings/firmware_version';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { asText, errorText, intText } from '../settings/settings_page_support';
+import { asText, errorText, intText, sendWrite } from '../settings/settings_page_support';
 
 const TAG = 'DeviceInfo';
 
@@ -222,18 +224,37 @@ export class DeviceInfoController extends PageController {
       return;
     }
     try {
-      const reply = await IotService.updateDeviceAlias(name, this.deviceNameValue, this.productId);
-      if (!reply) {
-        ToastUtils.showToast(t('更新设备名称失败，请稍后重试', 'Failed to update device name, please try again later'));
-        return;
-      }
-      runInAction(() => (this.aliasName = name));
-      this.onAliasChanged?.(name);
+      await sendWrite(
+        'rename',
+        () => IotService.updateDeviceAlias(name, this.deviceNameValue, this.productId),
+        (reply) => reply !== undefined,
+      );
+      this._showAlias(name);
       ToastUtils.showToast(t('设备名称已更新', 'Device name updated'));
     } catch (e) {
       logger.warn(TAG, 'rename failed:', errorText(e));
-      ToastUtils.showToast(t('更新设备名称时发生错误', 'An error occurred while updating device name'));
+      // The service answers nothing both for a refusal and for a reply that never came whole: the page
+      // reads the name the cloud holds, and a rename that was applied shows as such, with the network error.
+      let held: string | undefined;
+      try {
+        held = await cloudDeviceAlias(this.productId, this.deviceNameValue);
+      } catch (error) {
+        logger.warn(TAG, 'reading the name again failed:', errorText(error));
+      }
+      if (this.isClosed) return;
+      if (held !== undefined && held === name) {
+        this._showAlias(held);
+        ToastUtils.showToast(networkErrorText());
+      } else {
+        ToastUtils.showToast(t('更新设备名称失败，请稍后重试', 'Failed to update device name, please try again later'));
+      }
     }
+  }
+
+  /** Shows a name the cloud holds, on this page and on the hub. */
+  private _showAlias(name: string): void {
+    runInAction(() => (this.aliasName = name));
+    this.onAliasChanged?.(name);
   }
 
   /** The settings hub's firmware version text, created at first use with "加载中...". Observable. */

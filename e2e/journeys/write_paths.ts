@@ -1,0 +1,140 @@
+// Writes whose reply is refused inside a code-0 reply, cut after the cloud applied them, or never comes:
+// each page shows its failure text and then what the camera holds, never the value it asked for.
+import type { Locator, Page } from 'playwright-core';
+import { scriptAction, type DevReply } from '../../devcloud/app';
+import { CAMERA_TIMINGS, onlineFourGCamera } from '../../devcloud/modules/camera_settings';
+import type { DevCloudState } from '../../devcloud/state';
+import type { Journey, ViewportName } from '../harness';
+import { signInToHome, withoutSharePrompt } from './login_steps';
+import { toast, until } from './waits';
+
+const NETWORK = '网络异常，请稍后重试';
+const REFUSED_IN_CODE_0: DevReply = {
+  json: { code: 0, msg: '', data: { Error: { Code: 'FailedOperation.DeviceRefused', Message: 'refused' } } },
+};
+const CUT_AFTER_APPLYING: DevReply = { delivery: 'cut', applied: true };
+const NEVER_ANSWERED: DevReply = { delivery: 'silence' };
+
+async function openHub(page: Page, deviceName: string): Promise<void> {
+  await page.getByTestId(`device-card-settings-${deviceName}`).first().click();
+  await page.getByTestId('settings-list').first().waitFor({ timeout: 15000 });
+}
+
+const row = (page: Page, title: string) => page.getByTestId(`settings-row-${title}`).first();
+const shadowOf = (state: DevCloudState, name: string) => state.iot.devices.find((d) => d.DeviceName === name)!.shadow;
+
+/** Picks a mode in the power page's dialog. */
+async function pickMode(page: Page, powerPage: Locator, name: string): Promise<void> {
+  await powerPage.getByTestId('power-mode-row').click();
+  await page.getByText(name, { exact: true }).last().click();
+}
+
+function powerModeJourney(viewport: ViewportName): Journey {
+  const split = viewport !== 'phone';
+  return {
+    name: `write paths: the power page reopens on the camera's mode after a lost and a refused change (${viewport})`,
+    viewport,
+    run: async ({ page, baseUrl, cloud, shot }) => {
+      await signInToHome(page, baseUrl);
+      await openHub(page, 'LV_BAT_0001');
+      const scope = split ? page.getByTestId('settings-detail-pane') : page;
+      const powerPage = scope.getByTestId('low-power-settings');
+      const open = async () => {
+        await row(page, '功耗模式设置').click();
+        await powerPage.waitFor({ timeout: 15000 });
+      };
+      const reopen = async () => {
+        if (split) await row(page, '设备信息').click();
+        else await powerPage.getByTestId('title-bar-back').first().click();
+        await page.getByTestId('settings-list').first().waitFor();
+        await open();
+      };
+      const shown = (name: string) =>
+        powerPage.getByTestId('power-mode-value').getByText(name, { exact: true }).waitFor({ timeout: 15000 });
+      await open();
+      await shown('AOV模式');
+
+      // Applied, its reply cut: the network error, then the mode the camera reports.
+      scriptAction(cloud.state, 'AppControlDeviceData', CUT_AFTER_APPLYING);
+      await pickMode(page, powerPage, '休眠模式');
+      await toast(page, NETWORK, { exact: true, timeout: 15000 });
+      await until(() => shadowOf(cloud.state, 'LV_BAT_0001').PowerMode?.Value === 3, 'sleep mode on the camera');
+      await shown('休眠模式');
+      await reopen();
+      await shown('休眠模式');
+
+      // Refused inside a code-0 reply: the page's failure text, and the camera's mode stays.
+      scriptAction(cloud.state, 'AppControlDeviceData', REFUSED_IN_CODE_0);
+      await pickMode(page, powerPage, 'AOV模式');
+      await toast(page, '设置失败', { exact: true, timeout: 15000 });
+      await shown('休眠模式');
+      await reopen();
+      await shown('休眠模式');
+
+      // A change never answered, left at once: the page hands back the mode the camera confirmed.
+      scriptAction(cloud.state, 'AppControlDeviceData', NEVER_ANSWERED);
+      await pickMode(page, powerPage, 'AOV模式');
+      await powerPage.getByTestId('low-power-busy').waitFor();
+      await reopen();
+      await shown('休眠模式');
+      await shot(`write-paths-power-${viewport}`);
+      if (shadowOf(cloud.state, 'LV_BAT_0001').PowerMode?.Value !== 3) throw new Error('the camera left sleep mode');
+    },
+  };
+}
+
+const journeys: Journey[] = [
+  powerModeJourney('phone'),
+  powerModeJourney('unfoldedWide'),
+  {
+    name: "write paths: a SIM switch refused fails at once, a cut one shows the camera's card",
+    viewport: 'phone',
+    seed: (state) => onlineFourGCamera(state),
+    run: async ({ page, baseUrl, cloud, shot }) => {
+      await signInToHome(page, baseUrl);
+      await openHub(page, 'LV_4G_0001');
+      await row(page, '4G卡管理').click();
+      await page.getByTestId('four-g-card-settings').waitFor({ timeout: 15000 });
+      await page.getByTestId('sim-card-2').waitFor();
+
+      scriptAction(cloud.state, 'AppControlDeviceData', REFUSED_IN_CODE_0);
+      await page.getByTestId('sim-card-2').click();
+      await toast(page, '切换失败', { exact: true, timeout: 5000 });
+      await page.getByTestId('sim-switch-bar').getByText('官方SIM卡').first().waitFor();
+
+      scriptAction(cloud.state, 'AppControlDeviceData', CUT_AFTER_APPLYING);
+      await page.getByTestId('sim-card-2').click();
+      await toast(page, NETWORK, { exact: true, timeout: 15000 });
+      await page.getByTestId('sim-switch-bar').getByText('外插SIM卡').first().waitFor({ timeout: 15000 });
+      await shot('write-paths-sim-cut');
+      if (shadowOf(cloud.state, 'LV_4G_0001').SimSlot?.Value !== 2) throw new Error('the camera is not on slot 2');
+    },
+  },
+  {
+    name: 'write paths: a card format whose reply is cut shows the card state read again',
+    viewport: 'unfoldedWide',
+    run: async ({ page, baseUrl, cloud, shot }) => {
+      const formatMs = CAMERA_TIMINGS.formatMs;
+      CAMERA_TIMINGS.formatMs = 60_000;
+      try {
+        await signInToHome(page, baseUrl);
+        await openHub(page, 'LV_PTZ_0001');
+        const pane = page.getByTestId('settings-detail-pane');
+        await row(page, 'TF存储卡').click();
+        await pane.getByTestId('tf-status').getByText('正常').waitFor({ timeout: 15000 });
+        await pane.getByTestId('tf-usage-percent').getByText('31').waitFor();
+        scriptAction(cloud.state, 'AppCallDeviceActionSync', CUT_AFTER_APPLYING);
+        await pane.getByTestId('tf-format').click();
+        await page.getByText('格式化TF卡', { exact: true }).waitFor();
+        await page.getByText('确定', { exact: true }).last().click();
+        await toast(page, NETWORK, { exact: true, timeout: 15000 });
+        await pane.getByTestId('tf-status').getByText('正在格式化').waitFor({ timeout: 15000 });
+        await shot('write-paths-format-cut');
+      } finally {
+        CAMERA_TIMINGS.formatMs = formatMs;
+      }
+    },
+  },
+];
+
+export default withoutSharePrompt(journeys);
