@@ -135,6 +135,64 @@ const journeys: Journey[] = [
       }
     },
   },
+  {
+    name: 'write paths: a refused firmware check and a refused upgrade order say they failed',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, cloud }) => {
+      await signInToHome(page, baseUrl);
+      await openHub(page, 'LV_PTZ_0001');
+      scriptAction(cloud.state, 'AppCheckFirmwareUpdate', { json: { code: 1, msg: '设备离线', data: {} } });
+      await row(page, '固件更新').click();
+      await toast(page, '查询失败：设备离线', { exact: true, timeout: 15000 });
+      scriptAction(cloud.state, 'AppPublishFirmwareUpdateMessage', { json: { code: 1, msg: '', data: {} } });
+      await row(page, '固件更新').click();
+      await page.getByTestId('firmware-confirm-ok').click();
+      await toast(page, '升级指令下发失败', { exact: true, timeout: 15000 });
+      if ((await page.getByText('✅ 升级指令下发成功，设备正在升级...').count()) > 0) throw new Error('announced');
+      if ((await page.getByText(/当前已是最新版本/).count()) > 0) throw new Error('a refusal read as the newest');
+    },
+  },
+  {
+    name: "write paths: a rename whose reply is cut shows the cloud's name on the page and the hub",
+    viewport: 'phone',
+    run: async ({ page, baseUrl, cloud }) => {
+      await signInToHome(page, baseUrl);
+      await openHub(page, 'LV_PTZ_0001');
+      await row(page, '设备信息').click();
+      await page.getByTestId('device-info').waitFor({ timeout: 15000 });
+      scriptAction(cloud.state, 'AppUpdateDeviceInFamily', CUT_AFTER_APPLYING);
+      await page.getByTestId('device-info-name').click();
+      await page.getByTestId('device-rename-input').fill('后院云台');
+      await page.getByTestId('device-rename-confirm').click();
+      await toast(page, NETWORK, { exact: true, timeout: 15000 });
+      await page.getByTestId('device-info').getByText('后院云台', { exact: true }).first().waitFor();
+      await page.getByTestId('device-info').getByTestId('title-bar-back').first().click();
+      await row(page, '设备信息').getByText('后院云台', { exact: true }).first().waitFor({ timeout: 15000 });
+    },
+  },
+  {
+    name: "write paths: a Wi-Fi switch whose reply is cut shows the camera's network",
+    viewport: 'phone',
+    run: async ({ page, baseUrl, cloud }) => {
+      await signInToHome(page, baseUrl);
+      await openHub(page, 'LV_PTZ_0001');
+      await row(page, '网络设置').click();
+      await page.getByTestId('wifi-settings').waitFor({ timeout: 15000 });
+      await page.getByTestId('wifi-network-Neighbour-Guest').waitFor({ timeout: 20000 });
+      scriptAction(cloud.state, 'AppCallDeviceActionSync', CUT_AFTER_APPLYING);
+      await page.getByTestId('wifi-network-Neighbour-Guest').click();
+      await page.getByTestId('wifi-password-input').fill('guest-pass');
+      await page.getByTestId('wifi-password-confirm').click();
+      await toast(page, NETWORK, { exact: true, timeout: 15000 });
+      await until(
+        () => (shadowOf(cloud.state, 'LV_PTZ_0001').NetInfo?.Value as { SSID?: string })?.SSID === 'Neighbour-Guest',
+        'the camera on the new network',
+      );
+      await page.getByTestId('wifi-switching').waitFor({ state: 'detached', timeout: 20000 });
+      await page.getByTestId('wifi-settings').getByTestId('title-bar-back').first().click();
+      await row(page, '网络设置').getByText('Neighbour-Guest', { exact: true }).waitFor({ timeout: 15000 });
+    },
+  },
 ];
 
 export default withoutSharePrompt(journeys);
