@@ -6,6 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { onRequestRead, writeReply, type ReadRequest } from './http_io';
 import { createClock } from './clock';
 import { createState, OWN_ORIGIN, type DevCloudState } from './state';
+import { withScriptedReplies } from './scripted_routes';
 
 export interface DevRequest extends Omit<ReadRequest, 'body'> {
   /** JSON body, or the form fields of a form-encoded body, or {}. */
@@ -194,7 +195,10 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
 
   const app: DevCloudApp = {
     state,
-    route: (method, routePath, handler) => routes.set(`${method.toUpperCase()} ${routePath}`, handler),
+    route: (method, routePath, handler) => {
+      const key = `${method.toUpperCase()} ${routePath}`;
+      routes.set(key, withScriptedReplies(key, handler));
+    },
     explorerAction: (action, handler) => explorer.set(action, handler),
     studioAction: (action, handler) => studio.set(action, handler),
     wsAction: (action, handler) => wsActions.set(action, handler),

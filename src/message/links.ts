@@ -11,3 +11,4 @@ export {
   type LivePreviewBuilder,
 } from './pages/alarm_photo_detail/alarm_page_links';
 export { connectDeviceShareLinks, DeviceShareUtils } from './utils/device_share_utils';
+export { answerInvitation, cloudInvitationRequests, deleteSingleMessage } from './utils/invitation_answer';

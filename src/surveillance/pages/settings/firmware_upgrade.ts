@@ -116,10 +116,10 @@ function checkRefusal(reply: FirmwareReply): string {
   const body = reply.body;
   if (isEmptyBody(body)) return '查询失败：返回数据格式异常';
   if (!isJsonMap(body)) return '查询异常：TypeError: the reply is not an object';
-  if (body.data === undefined || body.data === null) return '查询失败：未获取到有效响应数据';
-  if (!isJsonMap(body.data)) return '查询异常：TypeError: the reply data is not an object';
   const error = errorOf(body);
   if (error) return `查询失败：${textOr(error.Code, '')} - ${textOr(error.Message, '查询失败')}`;
+  if (body.data === undefined || body.data === null) return '查询失败：未获取到有效响应数据';
+  if (!isJsonMap(body.data)) return '查询异常：TypeError: the reply data is not an object';
   return `查询失败：${textOr(body.msg ?? body.message, '未知错误')}`;
 }
 
@@ -132,8 +132,6 @@ function orderRefusal(reply: FirmwareReply): string {
   }
   if (isEmptyBody(body)) return '升级失败：接口返回数据格式异常';
   if (!isJsonMap(body)) return '请求错误 升级异常：TypeError: the reply is not an object';
-  if (body.data === undefined || body.data === null) return '升级失败：未获取到有效响应数据';
-  if (!isJsonMap(body.data)) return '请求错误 升级异常：TypeError: the reply data is not an object';
   const error = errorOf(body);
   if (error) {
     if (error.Code === 'InvalidAccessToken') return '❌ 升级失败：Token 无效或已过期，请重新登录';
@@ -141,6 +139,8 @@ function orderRefusal(reply: FirmwareReply): string {
       return '❌ 升级失败：您的账号对该设备无操作权限，请联系管理员';
     return textOr(error.Message, '升级指令下发失败');
   }
+  if (body.data === undefined || body.data === null) return '升级失败：未获取到有效响应数据';
+  if (!isJsonMap(body.data)) return '请求错误 升级异常：TypeError: the reply data is not an object';
   return textOr(body.msg ?? body.message, '升级指令下发失败');
 }
 
