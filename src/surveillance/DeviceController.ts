@@ -25,7 +25,7 @@ import {
   FamilyDeviceListData,
   FamilyDeviceListResponse,
   isJsonObject,
-  parseBoundedJson,
+  parseShadowJson,
   RoomListResponse,
   type JsonObject,
 } from '../common/models';
@@ -640,7 +640,7 @@ export class DeviceController implements DeviceTabController {
       if (typeof text !== 'string' || text === '') return undefined;
       let shadow: unknown;
       try {
-        shadow = parseBoundedJson(text, 'Data');
+        shadow = parseShadowJson(text, 'Data');
       } catch (e) {
         logger.warn(TAG, '解析设备数据JSON失败: ', errText(e));
         return undefined;
