@@ -126,6 +126,11 @@ export class DeviceController implements DeviceTabController {
   replayPaneFullscreen = false;
   /** Cameras whose lens count is not known yet: their cards show a neutral picture. */
   readonly _pendingPreviewLayoutKeys = observable.set<string>();
+  /**
+   * Cameras whose online state is not known yet: the family list carries none and no list stored before
+   * held the camera. Their cards show no state until the statuses are in, never "离线".
+   */
+  readonly _onlineUnknownKeys = observable.set<string>();
 
   // --- plain state -------------------------------------------------------------------------------
   private _isFirstLoad = true;
@@ -482,6 +487,37 @@ export class DeviceController implements DeviceTabController {
     return this._pendingPreviewLayoutKeys.has(previewKey(device));
   }
 
+  /** Whether the camera's online state is still unknown (its card shows no state). */
+  isOnlineUnknown(device: DeviceInfo): boolean {
+    return this._onlineUnknownKeys.has(previewKey(device));
+  }
+
+  /**
+   * The cameras of a family list with the online state the cloud gave, else the state stored with the last
+   * list; the keys of those with neither go into `unknown`.
+   */
+  private withKnownOnline(
+    list: readonly DeviceInfo[],
+    raw: unknown,
+    stored: readonly DeviceInfo[],
+    unknown: Set<string>,
+  ): DeviceInfo[] {
+    const given = new Set<string>();
+    if (Array.isArray(raw)) {
+      for (const e of raw) {
+        if (isJsonObject(e) && typeof e.Online === 'number' && typeof e.DeviceId === 'string') given.add(e.DeviceId);
+      }
+    }
+    const before = new Map(stored.map((d) => [d.deviceId, d.online]));
+    return list.map((d) => {
+      if (given.has(d.deviceId)) return d;
+      const last = before.get(d.deviceId);
+      if (last !== undefined) return last === d.online ? d : d.copyWith({ online: last });
+      unknown.add(previewKey(d));
+      return d;
+    });
+  }
+
   /**
    * Loads the current family's cameras and those shared with the user, publishes them as soon as each part
    * is known, stores them, and starts reading their online states and shadows in the background. Nothing
@@ -502,6 +538,8 @@ export class DeviceController implements DeviceTabController {
       return undefined;
     };
     try {
+      // Read while the list is asked for: the online states stored with the last list.
+      const storedList = TargetDeviceStorage.getFamilyDeviceList().catch((): DeviceInfo[] => []);
       const shared = links
         .tokenApi({ Action: 'AppListUserShareDevices', Offset: 0, Limit: PAGE_LIMIT })
         .catch((e: unknown) => {
@@ -535,9 +573,14 @@ export class DeviceController implements DeviceTabController {
       }
       const missing = new Set<string>();
       list = await this._hydratePreviewLayouts(list, known, missing);
+      const unknownOnline = new Set<string>();
+      list = this.withKnownOnline(list, raw, await storedList, unknownOnline);
       if (isStale()) return undefined;
       const ownCount = list.length;
-      runInAction(() => this._pendingPreviewLayoutKeys.replace(missing));
+      runInAction(() => {
+        this._pendingPreviewLayoutKeys.replace(missing);
+        this._onlineUnknownKeys.replace(unknownOnline);
+      });
       this._publishDeviceList(list, familyKey, family.data.requestId);
 
       const sharedBody = bodyOf(await shared);
@@ -643,10 +686,14 @@ export class DeviceController implements DeviceTabController {
     try {
       const online = this._getDeviceOnlineStatuses(devices).then((states) => {
         if (isStale() || states.size === 0) return;
-        for (let i = 0; i < working.length; i++) {
-          const o = states.get(working[i].deviceId);
-          if (o !== undefined) working[i] = working[i].copyWith({ online: o });
-        }
+        runInAction(() => {
+          for (let i = 0; i < working.length; i++) {
+            const o = states.get(working[i].deviceId);
+            if (o === undefined) continue;
+            working[i] = working[i].copyWith({ online: o });
+            this._onlineUnknownKeys.delete(previewKey(working[i]));
+          }
+        });
         publish();
       });
       const enriched = await this._updateDeviceProperties(devices, isStale);
