@@ -13,6 +13,8 @@ import { DeviceDataManager } from '../common/utils/deviceInfo_manager';
 import { connectDeviceShadowCache } from '../common/utils/deviceInfo_manager/connect';
 import { installFakeHost, uninstallFakeHost } from '../platform/testing/fake_method_channel';
 import { DeviceController } from './DeviceController';
+import { IotService } from './IotService';
+import { showAppToast } from '../common/network/app_toast';
 import { resetDeviceHomeLinks } from './device_home_links';
 import { settle } from './testing/device_home_fixture';
 
@@ -134,4 +136,30 @@ describe('the home without a list to show', () => {
     expect(DeviceManager.instance.currentFamilyDevices).toHaveLength(shown);
     c.onClose();
   });
+});
+
+test('a member removed from a family: the camera it opens is refused in the app language and the home drops the lost cameras', async () => {
+  const toasts: string[] = [];
+  RequestClient.setToastPresenter((t) => void toasts.push(t));
+  try {
+    const c = controllers.put(new DeviceController());
+    c.onInit();
+    await c.getFamilyListData({ isRefresh: true });
+    const parents = c.families.findIndex((f) => f.familyId === 'f-demo-parents');
+    await c.selectTheSubscript(parents, c.families[parents]);
+    const lost = DeviceManager.instance.currentFamilyDevices.find((d) => d.familyId === 'f-demo-parents');
+    expect(lost).toBeDefined();
+    const family = cloud.state.iot.families.find((f) => f.FamilyId === 'f-demo-parents')!;
+    delete family.members[Object.keys(family.members).find((id) => family.members[id] === 0)!];
+    // Opening the camera reads its shadow: the cloud no longer knows it for this user.
+    expect(await IotService.getP2pMessage(lost!.productId, lost!.deviceName, '1')).toBeUndefined();
+    for (let i = 0; i < 30 && c.families.some((f) => f.familyId === 'f-demo-parents'); i++) await settle();
+    expect(toasts).toContain('设备不存在');
+    expect(toasts).not.toContain('The device does not exist');
+    expect(c.families.map((f) => f.familyId)).not.toContain('f-demo-parents');
+    expect(DeviceManager.instance.currentFamilyDevices.map((d) => d.deviceName)).not.toContain(lost!.deviceName);
+    c.onClose();
+  } finally {
+    RequestClient.setToastPresenter(showAppToast);
+  }
 });

@@ -70,6 +70,9 @@ export const DEFAULT_FAMILY_ADDRESS = '中国大陆';
 const PAGE_LIMIT = 50;
 /** Shadows read at the same time during the enrichment. */
 const PROPERTY_BATCH = 4;
+/** The cloud's refusal for a camera that is not (or no longer) the user's. */
+const DEVICE_GONE = 'ResourceNotFound.DeviceNotExist';
+const GONE_RELOAD_GAP_MS = 3_000;
 /** The waits before the IoT token is asked for again while the home has none: doubling, then every 30 s. */
 export const IOT_TOKEN_RETRY_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000];
 
@@ -145,6 +148,7 @@ export class DeviceController implements DeviceTabController {
   private _deviceListFailure: LoadFailure | undefined;
   private _iotRetryTimer: ReturnType<typeof setTimeout> | undefined;
   private _iotRetryStep = 0;
+  private _lastGoneReload = -Infinity;
 
   private _families: FamilyListSource | undefined;
   readonly deviceManager: DeviceManager = DeviceManager.instance;
@@ -188,6 +192,7 @@ export class DeviceController implements DeviceTabController {
 
   onInit(): void {
     this._families = deviceHomeLinks().familyList.find();
+    RequestClient.setRefusalListener(this._onRefusal);
     this._roomWatch = reaction(
       () => [...this.roomManager.currentFamilyRooms],
       () => this._updateGroupListFromRooms(),
@@ -199,6 +204,7 @@ export class DeviceController implements DeviceTabController {
   onClose(): void {
     this._isClosed = true;
     this.stopIotTokenRetry();
+    RequestClient.setRefusalListener(undefined);
     this._roomWatch?.();
     this._roomWatch = undefined;
     deviceHomeLinks().familyList.remove();
@@ -296,6 +302,20 @@ export class DeviceController implements DeviceTabController {
       this.setFirstLoadDone();
     }
   }
+
+  /**
+   * A camera the cloud no longer knows for this user (removed from the family, or its share ended): the
+   * home loads its families and cameras again, so that the lost cameras go. Once per few seconds however
+   * many requests are refused.
+   */
+  private readonly _onRefusal = (code: string): void => {
+    if (code !== DEVICE_GONE || this._isClosed) return;
+    const now = Date.now();
+    if (now - this._lastGoneReload < GONE_RELOAD_GAP_MS) return;
+    this._lastGoneReload = now;
+    logger.info(TAG, 'a camera is gone from the account; the home loads again');
+    void this.getFamilyListData();
+  };
 
   /** The home's retry after a failed load: the whole load again, as a pull does. */
   retryHomeLoad(): Promise<boolean> {
