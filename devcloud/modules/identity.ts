@@ -86,6 +86,8 @@ export function register(app: DevCloudApp): void {
   app.route('GET', IOT_TOKEN_PATH, (req, state) => {
     const account = requireAccount(req, state);
     if (isReply(account)) return account;
+    const failing = takeIotTokenFailure(state);
+    if (failing) return failing;
     const { token, expireAt } = issueIotToken(state, account.userId);
     return {
       json: {
@@ -97,4 +99,23 @@ export function register(app: DevCloudApp): void {
       },
     };
   });
+}
+
+/**
+ * Makes the next `times` IoT token exchanges answer `reply` (a 500 by default), as a business server that
+ * fails for a moment; the exchanges after them are answered as usual.
+ */
+export function failIotTokenExchange(
+  state: DevCloudState,
+  times = 1,
+  reply: DevReply = { status: 500, json: { code: 500, message: 'Internal Server Error' } },
+): void {
+  state.extra.iotTokenFailures = { left: times, reply };
+}
+
+function takeIotTokenFailure(state: DevCloudState): DevReply | undefined {
+  const failures = state.extra.iotTokenFailures as { left: number; reply: DevReply } | undefined;
+  if (!failures || failures.left <= 0) return undefined;
+  failures.left -= 1;
+  return failures.reply;
 }

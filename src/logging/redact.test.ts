@@ -66,8 +66,25 @@ describe('redact', () => {
     ['a JWT', 'id eyJhbGciOi.eyJzdWIiOiJ4In0.S23', 'S23'],
     ['an error message holding JSON', new Error('failed {"password":"S24"}'), 'S24'],
     ['a URLSearchParams', new URLSearchParams({ Token: 'S25' }), 'S25'],
+    ['a camera connection text', { xp2p: 'S26', p2pInfo: 'S27' }, 'S2'],
+    ['an RTC token of the cloud', '{"agoraToken":"S28"}', 'S28'],
+    ['a Wi-Fi key and a password', 'psk=S29&pass=S30', 'S29'],
+    ['a password beside a key', 'psk=x&pass=S30', 'S30'],
+    ['a signed link', 'https://cos.example/a.jpg?q-sign-time=1&qSignature=S31', 'S31'],
+    ['a cookie header', { Cookie: 'S32' }, 'S32'],
+    ['an encoded key in a query', '/p?xp2p%5Finfo=S33', 'S33'],
+    ['an address inside an address', '/open?url=https%3A%2F%2Fh%2Fp%3Fpsk%3DS34%26x%3D1', 'S34'],
+    ['an address encoded twice', '/open?u=https%253A%252F%252Fh%253Fx%253D1%2526agora_token%253DS35', 'S35'],
+    ['an encoded key and separator', 'next=%2Fa%3Fp2p%5FInfo%3DS36', 'S36'],
   ])('masks %s', (_n, input, secret) => {
     expect(JSON.stringify(redact(input))).not.toContain(secret);
+  });
+
+  it('keeps what is not secret beside an encoded secret', () => {
+    expect(redactText('/open?url=https%3A%2F%2Fh%2Fp%3Fx%3D1%26psk%3Dk%26y%3D2')).toBe(
+      `/open?url=https%3A%2F%2Fh%2Fp%3Fx%3D1%26psk%3D${REDACTED}%26y%3D2`,
+    );
+    expect(redactText('/p?passage=1&x%5Fid=2')).toBe('/p?passage=1&x%5Fid=2');
   });
 
   it('keeps what is not secret in JSON texts and form texts', () => {

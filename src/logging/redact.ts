@@ -50,14 +50,33 @@ const SECRET_KEYS = new Set(
     'clientsecret',
     'rtctoken',
     'rtmtoken',
+    'agoratoken',
     'appid',
+    // A camera's connection text and keys, and what signs or opens a session in a link or a header.
+    'xp2p',
+    'p2pinfo',
+    'psk',
+    'pass',
+    'qsignature',
+    'cookie',
+    'setcookie',
   ].map((k) => k.toLowerCase()),
 );
 
 export const REDACTED = '***';
 
+/** A key as it was before URL encoding ("xp2p%5Finfo" is "xp2p_info"); the key itself when it does not decode. */
+function decodedKey(key: string): string {
+  if (!key.includes('%')) return key;
+  try {
+    return decodeURIComponent(key);
+  } catch {
+    return key;
+  }
+}
+
 function normaliseKey(key: string): string {
-  return key.replace(/[_-]/g, '').toLowerCase();
+  return decodedKey(key).replace(/[_-]/g, '').toLowerCase();
 }
 
 export function isSecretKey(key: string): boolean {
@@ -109,7 +128,11 @@ function isPhoneNumber(value: number): boolean {
 const BEARER = /(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 // "key=value" of a query string or a form text: at the start, after "?", "&", ";" or a space.
-const PAIR = /(^|[?&;\s])([A-Za-z0-9_.-]+)(=)([^&#\s]*)/g;
+const PAIR = /(^|[?&;\s])([A-Za-z0-9_.%-]+)(=)([^&#\s]*)/g;
+// The same pair URL-encoded once or more inside another address ("…%3Fpsk%3D…%26…", "%253D" twice): the
+// value runs to the next encoded separator.
+const ENCODED_PAIR =
+  /(^|[?&;=\s]|%(?:25)*(?:3F|26|3B))([A-Za-z0-9_.-]+|[A-Za-z0-9_.-]*(?:%(?:25)*(?:5F|2D)[A-Za-z0-9_.-]*)+)(%(?:25)*3D)((?:(?!%(?:25)*(?:26|3B|23))[^&#\s])*)/gi;
 // "key": "value" or "key": 123 inside JSON text that is not whole (cut off, or embedded in a sentence).
 const JSON_PAIR = /("([A-Za-z0-9_-]+)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
 /** Texts longer than this are not parsed as JSON (the pair rules above still apply). */
@@ -130,6 +153,9 @@ const SENTENCE_CODE = /^[A-Za-z0-9._-]{1,16}$/;
 
 function redactPairs(text: string): string {
   return text
+    .replace(ENCODED_PAIR, (all, lead: string, key: string, eq: string, value: string) =>
+      isSecretValue(decodedKey(key.replace(/%25/gi, '%')), value) ? `${lead}${key}${eq}${REDACTED}` : all,
+    )
     .replace(PAIR, (all, lead: string, key: string, eq: string, value: string) => {
       if (/\s/.test(lead) && normaliseKey(key) === 'code' && SENTENCE_CODE.test(value)) return all;
       return isSecretValue(key, value) ? `${lead}${key}${eq}${REDACTED}` : all;

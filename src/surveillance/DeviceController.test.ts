@@ -4,11 +4,14 @@ import { AppLocalizationsEn, AppLocalizationsZh } from '../common/l10n/app_local
 import { setCurrentAppLocalizations } from '../common/l10n/localization_scope';
 import { DeviceDataManager } from '../common/utils/deviceInfo_manager';
 import { messageEventBus } from '../common/services/message_event_bus';
+import { DeviceInfo } from '../common/models';
+import { TargetDeviceStorage } from '../common/utils/TargetDeviceStorage';
 import { DeviceController, DEFAULT_FAMILY_ADDRESS, DEFAULT_FAMILY_NAME } from './DeviceController';
 import {
   deferred,
   deviceList,
   family,
+  listEntry,
   ok,
   settle,
   shadowReply,
@@ -295,6 +298,35 @@ describe('the family device list', () => {
     await settle();
     expect(controller.isPreviewLayoutPending(byName('UNKNOWN'))).toBe(false);
     expect(byName('UNKNOWN').channelNum).toBe(4);
+  });
+
+  test('before the statuses a card has the state stored with the last list, or none; never offline unknown', async () => {
+    await TargetDeviceStorage.saveFamilyDeviceListDataOnly([
+      new DeviceInfo({ productId: 'P1', deviceName: 'SEEN', deviceId: 'P1/SEEN', online: 1 }),
+    ]);
+    const withoutOnline = (deviceName: string) => {
+      const { Online: _online, ...entry } = listEntry({ deviceName });
+      return entry;
+    };
+    bed.cloud.on('AppGetFamilyDeviceList', () =>
+      ok({
+        DeviceList: [withoutOnline('SEEN'), withoutOnline('NEW'), listEntry({ deviceName: 'GIVEN', online: 0 })],
+        RequestId: 'r',
+        Total: 3,
+      }),
+    );
+    const statuses = deferred<unknown>();
+    bed.cloud.on('AppGetDeviceStatuses', () => statuses.promise);
+    await controller.getAppGetFamilyDeviceList();
+    const byName = (n: string) => DeviceManager.instance.currentFamilyDevices.find((d) => d.deviceName === n)!;
+    expect(['SEEN', 'NEW', 'GIVEN'].map((n) => [byName(n).online, controller.isOnlineUnknown(byName(n))])).toEqual([
+      [1, false],
+      [0, true],
+      [0, false],
+    ]);
+    statuses.resolve(ok({ DeviceStatuses: [{ DeviceId: 'P1/NEW', Online: 1 }] }));
+    await settle();
+    expect([byName('NEW').online, controller.isOnlineUnknown(byName('NEW'))]).toEqual([1, false]);
   });
 
   test('shadows are read four at a time and their properties applied, each shadow kept in the cache', async () => {

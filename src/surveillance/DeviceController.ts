@@ -13,6 +13,9 @@ import {
 } from 'mobx';
 import type { ArgumentMap, DeviceTabController } from '../common/router/home_ports';
 import { logger } from '../logging/logger';
+import { loadFailed, loaded, loading, type LoadFailure, type LoadState } from '../base/load_state';
+import { currentIotToken } from '../common/network/token_api';
+import { RequestClient } from '../common/network/request_client';
 import { PageAbility } from '../common/constant/page_ability';
 import { isChinese } from '../common/l10n/app_localizations';
 import { currentAppLocalizations } from '../common/l10n/localization_scope';
@@ -25,7 +28,7 @@ import {
   FamilyDeviceListData,
   FamilyDeviceListResponse,
   isJsonObject,
-  parseBoundedJson,
+  parseShadowJson,
   RoomListResponse,
   type JsonObject,
 } from '../common/models';
@@ -67,6 +70,11 @@ export const DEFAULT_FAMILY_ADDRESS = '中国大陆';
 const PAGE_LIMIT = 50;
 /** Shadows read at the same time during the enrichment. */
 const PROPERTY_BATCH = 4;
+/** The cloud's refusal for a camera that is not (or no longer) the user's. */
+const DEVICE_GONE = 'ResourceNotFound.DeviceNotExist';
+const GONE_RELOAD_GAP_MS = 3_000;
+/** The waits before the IoT token is asked for again while the home has none: doubling, then every 30 s. */
+export const IOT_TOKEN_RETRY_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000];
 
 type StaleTest = () => boolean;
 
@@ -108,6 +116,12 @@ export class DeviceController implements DeviceTabController {
   readonly groupList = observable.array<string>(['全部']);
   selectedRoomId = ALL_ROOM_ID;
   isLoading = true;
+  /**
+   * The current family's list as a load: loading until a list is shown, loaded once one is (an empty family
+   * is loaded), failed when none could be had (no IoT token, no reply, a time-out, an unreadable reply).
+   * A reload that fails while a list is shown keeps the list (the pull says it failed).
+   */
+  homeLoad: LoadState<true> = loading();
   imageRefreshTick = 0;
   livePaneArgs: ArgumentMap | null = null;
   replayPaneArgs: ArgumentMap | null = null;
@@ -115,6 +129,11 @@ export class DeviceController implements DeviceTabController {
   replayPaneFullscreen = false;
   /** Cameras whose lens count is not known yet: their cards show a neutral picture. */
   readonly _pendingPreviewLayoutKeys = observable.set<string>();
+  /**
+   * Cameras whose online state is not known yet: the family list carries none and no list stored before
+   * held the camera. Their cards show no state until the statuses are in, never "离线".
+   */
+  readonly _onlineUnknownKeys = observable.set<string>();
 
   // --- plain state -------------------------------------------------------------------------------
   private _isFirstLoad = true;
@@ -125,6 +144,11 @@ export class DeviceController implements DeviceTabController {
   private _replayRequestCounter = 0;
   private _liveRestoreArgs: ArgumentMap | null = null;
   private _isCreatingFamily = false;
+  /** Why the last device-list request failed (none when it succeeded or was superseded). */
+  private _deviceListFailure: LoadFailure | undefined;
+  private _iotRetryTimer: ReturnType<typeof setTimeout> | undefined;
+  private _iotRetryStep = 0;
+  private _lastGoneReload = -Infinity;
 
   private _families: FamilyListSource | undefined;
   readonly deviceManager: DeviceManager = DeviceManager.instance;
@@ -138,6 +162,7 @@ export class DeviceController implements DeviceTabController {
       selectedRoomIndex: observable,
       selectedRoomId: observable,
       isLoading: observable,
+      homeLoad: observableRef,
       imageRefreshTick: observable,
       livePaneArgs: observableRef,
       replayPaneArgs: observableRef,
@@ -167,6 +192,7 @@ export class DeviceController implements DeviceTabController {
 
   onInit(): void {
     this._families = deviceHomeLinks().familyList.find();
+    RequestClient.setRefusalListener(this._onRefusal);
     this._roomWatch = reaction(
       () => [...this.roomManager.currentFamilyRooms],
       () => this._updateGroupListFromRooms(),
@@ -177,6 +203,8 @@ export class DeviceController implements DeviceTabController {
 
   onClose(): void {
     this._isClosed = true;
+    this.stopIotTokenRetry();
+    RequestClient.setRefusalListener(undefined);
     this._roomWatch?.();
     this._roomWatch = undefined;
     deviceHomeLinks().familyList.remove();
@@ -234,9 +262,15 @@ export class DeviceController implements DeviceTabController {
     const isRefresh = options.isRefresh ?? false;
     const generation = this._familyGeneration;
     try {
-      if (this._isFirstLoad) runInAction(() => (this.isLoading = true));
+      runInAction(() => {
+        if (this._isFirstLoad) this.isLoading = true;
+        if (this.homeLoad.status === 'failed') this.homeLoad = loading();
+      });
       const families = this.familyList;
-      if (!(await families.getFamilyList())) return false;
+      if (!(await families.getFamilyList())) {
+        if (generation === this._familyGeneration) await this.loadFailedFor('network');
+        return false;
+      }
       if (generation !== this._familyGeneration) return true;
       if (families.families.length > 0) {
         this.pickFamilyAtSelectedIndex();
@@ -246,6 +280,11 @@ export class DeviceController implements DeviceTabController {
       const stored = this.storeCurrentFamily();
       await this.getAppGetFamilyDeviceList({ isRefresh });
       if (generation !== this._familyGeneration) return true;
+      const failure = this._deviceListFailure;
+      if (failure !== undefined) {
+        await this.loadFailedFor(failure);
+        return false;
+      }
       if (isRefresh) {
         messageEventBus.fire(new DeviceFilterRefreshEvent());
         messageEventBus.fire(new GroupDeleteInviteAllEvent());
@@ -257,10 +296,77 @@ export class DeviceController implements DeviceTabController {
       return true;
     } catch (e) {
       logger.error(TAG, 'DeviceController 获取家庭列表数据出错：', errText(e));
+      if (generation === this._familyGeneration) await this.loadFailedFor('unreadable');
       return false;
     } finally {
       this.setFirstLoadDone();
     }
+  }
+
+  /**
+   * A camera the cloud no longer knows for this user (removed from the family, or its share ended): the
+   * home loads its families and cameras again, so that the lost cameras go. Once per few seconds however
+   * many requests are refused.
+   */
+  private readonly _onRefusal = (code: string): void => {
+    if (code !== DEVICE_GONE || this._isClosed) return;
+    const now = Date.now();
+    if (now - this._lastGoneReload < GONE_RELOAD_GAP_MS) return;
+    this._lastGoneReload = now;
+    logger.info(TAG, 'a camera is gone from the account; the home loads again');
+    void this.getFamilyListData();
+  };
+
+  /** The home's retry after a failed load: the whole load again, as a pull does. */
+  retryHomeLoad(): Promise<boolean> {
+    this.stopIotTokenRetry();
+    return this.getFamilyListData({ isRefresh: true });
+  }
+
+  /**
+   * A load that could not show the family's list. Without an IoT token the cause is the token: the load
+   * failed as "unavailable", and the token is asked for again with a back-off; once it is there, the home
+   * loads its families and cameras by itself. A list already shown stays shown.
+   */
+  private async loadFailedFor(reason: LoadFailure): Promise<void> {
+    const noToken = !(await currentIotToken().catch(() => ''));
+    if (this._isClosed) return;
+    const why: LoadFailure = noToken ? 'unavailable' : reason;
+    runInAction(() => {
+      if (this.homeLoad.status !== 'loaded') this.homeLoad = loadFailed(why);
+    });
+    if (noToken) this.scheduleIotTokenRetry();
+  }
+
+  private scheduleIotTokenRetry(): void {
+    if (this._iotRetryTimer !== undefined || this._isClosed) return;
+    const delay = IOT_TOKEN_RETRY_MS[Math.min(this._iotRetryStep, IOT_TOKEN_RETRY_MS.length - 1)];
+    this._iotRetryStep += 1;
+    const session = UserManager.authSessionVersion;
+    this._iotRetryTimer = setTimeout(() => {
+      this._iotRetryTimer = undefined;
+      void this.retryIotToken(session);
+    }, delay);
+  }
+
+  private async retryIotToken(session: number): Promise<void> {
+    const current = () => !this._isClosed && UserManager.authSessionVersion === session && UserManager.isLoggedIn;
+    if (!current()) return;
+    await RequestClient.ensureFreshAuth('iot_token').catch(() => false);
+    if (!current()) return;
+    if (!(await currentIotToken().catch(() => ''))) {
+      this.scheduleIotTokenRetry();
+      return;
+    }
+    this._iotRetryStep = 0;
+    logger.info(TAG, 'IoT token obtained; the home loads');
+    await this.getFamilyListData({ isRefresh: true });
+  }
+
+  private stopIotTokenRetry(): void {
+    if (this._iotRetryTimer !== undefined) clearTimeout(this._iotRetryTimer);
+    this._iotRetryTimer = undefined;
+    this._iotRetryStep = 0;
   }
 
   private pickFamilyAtSelectedIndex(): void {
@@ -374,10 +480,12 @@ export class DeviceController implements DeviceTabController {
       this.currentFamily = family;
       this.selectedRoomIndex = 0;
       this.selectedRoomId = ALL_ROOM_ID;
+      this.homeLoad = loading();
     });
     const stored = this.storeCurrentFamily();
     await this.getAppGetFamilyDeviceList();
     if (generation !== this._familyGeneration) return;
+    if (this._deviceListFailure !== undefined) await this.loadFailedFor(this._deviceListFailure);
     await this.getAppGetRoomList();
     if (generation !== this._familyGeneration) return;
     await stored;
@@ -399,6 +507,37 @@ export class DeviceController implements DeviceTabController {
     return this._pendingPreviewLayoutKeys.has(previewKey(device));
   }
 
+  /** Whether the camera's online state is still unknown (its card shows no state). */
+  isOnlineUnknown(device: DeviceInfo): boolean {
+    return this._onlineUnknownKeys.has(previewKey(device));
+  }
+
+  /**
+   * The cameras of a family list with the online state the cloud gave, else the state stored with the last
+   * list; the keys of those with neither go into `unknown`.
+   */
+  private withKnownOnline(
+    list: readonly DeviceInfo[],
+    raw: unknown,
+    stored: readonly DeviceInfo[],
+    unknown: Set<string>,
+  ): DeviceInfo[] {
+    const given = new Set<string>();
+    if (Array.isArray(raw)) {
+      for (const e of raw) {
+        if (isJsonObject(e) && typeof e.Online === 'number' && typeof e.DeviceId === 'string') given.add(e.DeviceId);
+      }
+    }
+    const before = new Map(stored.map((d) => [d.deviceId, d.online]));
+    return list.map((d) => {
+      if (given.has(d.deviceId)) return d;
+      const last = before.get(d.deviceId);
+      if (last !== undefined) return last === d.online ? d : d.copyWith({ online: last });
+      unknown.add(previewKey(d));
+      return d;
+    });
+  }
+
   /**
    * Loads the current family's cameras and those shared with the user, publishes them as soon as each part
    * is known, stores them, and starts reading their online states and shadows in the background. Nothing
@@ -413,7 +552,14 @@ export class DeviceController implements DeviceTabController {
       this._isClosed || generation !== this._deviceListGeneration || this.currentFamily?.familyId !== familyId;
     const familyKey = familyId ?? DEFAULT_FAMILY_KEY;
     const links = deviceHomeLinks();
+    this._deviceListFailure = undefined;
+    const failed = (reason: LoadFailure) => {
+      if (!isStale()) this._deviceListFailure = reason;
+      return undefined;
+    };
     try {
+      // Read while the list is asked for: the online states stored with the last list.
+      const storedList = TargetDeviceStorage.getFamilyDeviceList().catch((): DeviceInfo[] => []);
       const shared = links
         .tokenApi({ Action: 'AppListUserShareDevices', Offset: 0, Limit: PAGE_LIMIT })
         .catch((e: unknown) => {
@@ -430,8 +576,9 @@ export class DeviceController implements DeviceTabController {
       if (isStale()) return undefined;
       const body = bodyOf(reply);
       if (!body) {
+        // No IoT token, no reply, a time-out: a failure, never an empty family.
         logger.warn(TAG, 'the family device list has no reply');
-        return undefined;
+        return failed('network');
       }
       const family = FamilyDeviceListResponse.fromJson(body);
       let list = [...family.data.deviceList];
@@ -446,9 +593,14 @@ export class DeviceController implements DeviceTabController {
       }
       const missing = new Set<string>();
       list = await this._hydratePreviewLayouts(list, known, missing);
+      const unknownOnline = new Set<string>();
+      list = this.withKnownOnline(list, raw, await storedList, unknownOnline);
       if (isStale()) return undefined;
       const ownCount = list.length;
-      runInAction(() => this._pendingPreviewLayoutKeys.replace(missing));
+      runInAction(() => {
+        this._pendingPreviewLayoutKeys.replace(missing);
+        this._onlineUnknownKeys.replace(unknownOnline);
+      });
       this._publishDeviceList(list, familyKey, family.data.requestId);
 
       const sharedBody = bodyOf(await shared);
@@ -477,6 +629,7 @@ export class DeviceController implements DeviceTabController {
       );
     } catch (e) {
       logger.warn(TAG, '获取设备列表异常: ', errText(e));
+      failed('unreadable');
       if (!isStale() && this._pendingPreviewLayoutKeys.size > 0) {
         runInAction(() => {
           this._pendingPreviewLayoutKeys.clear();
@@ -536,6 +689,7 @@ export class DeviceController implements DeviceTabController {
     runInAction(() => {
       this.deviceManager.updateDeviceList(new FamilyDeviceListData([...devices], requestId, devices.length), familyKey);
       this.deviceManager.setCurrentFamilyId(familyKey);
+      if (this.homeLoad.status !== 'loaded') this.homeLoad = loaded(true);
     });
     this.setFirstLoadDone();
   }
@@ -552,10 +706,14 @@ export class DeviceController implements DeviceTabController {
     try {
       const online = this._getDeviceOnlineStatuses(devices).then((states) => {
         if (isStale() || states.size === 0) return;
-        for (let i = 0; i < working.length; i++) {
-          const o = states.get(working[i].deviceId);
-          if (o !== undefined) working[i] = working[i].copyWith({ online: o });
-        }
+        runInAction(() => {
+          for (let i = 0; i < working.length; i++) {
+            const o = states.get(working[i].deviceId);
+            if (o === undefined) continue;
+            working[i] = working[i].copyWith({ online: o });
+            this._onlineUnknownKeys.delete(previewKey(working[i]));
+          }
+        });
         publish();
       });
       const enriched = await this._updateDeviceProperties(devices, isStale);
@@ -640,7 +798,7 @@ export class DeviceController implements DeviceTabController {
       if (typeof text !== 'string' || text === '') return undefined;
       let shadow: unknown;
       try {
-        shadow = parseBoundedJson(text, 'Data');
+        shadow = parseShadowJson(text, 'Data');
       } catch (e) {
         logger.warn(TAG, '解析设备数据JSON失败: ', errText(e));
         return undefined;

@@ -17,6 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { KitSpinner } from '../qk_ui_kit/feedback/spinner';
+import { LoadStateView } from '../qk_ui_kit/feedback/load_state_view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isChinese, useAppLocalizations } from '../common/l10n';
 import type { DeviceInfo } from '../common/models';
@@ -136,7 +137,11 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
   // A copy: the list must see a new array whenever the observable list changed in place. New previews
   // (the controller's image tick) redraw the cards' pictures by themselves, not the list.
   const devices = controller.currentRoomDevices.slice();
-  const loading = controller.isLoading;
+  const load = controller.homeLoad;
+  // A load that failed shows its failure with a retry in place of the cards, never "暂无设备数据".
+  const failed = load.status === 'failed';
+  const loading = !failed && (controller.isLoading || load.status === 'loading');
+  const retry = useCallback(() => void controller.retryHomeLoad(), [controller]);
 
   const cardWidth = inPane ? fold.listPaneWidth : screen.width;
   const separatorHeight = (12 * cardWidth) / 418;
@@ -153,6 +158,11 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
   // The last card clears the floating tab bar: its height and the bottom safe area, as on the grid.
   const listPadding = useMemo(() => ({ paddingBottom: 76 + insets.bottom }), [insets.bottom]);
   const empty = useMemo(() => <EmptyList grid={false} zh={zh} />, [zh]);
+  const failure = failed ? (
+    <LoadStateView state={load} onRetry={retry} testID="device-list-load" style={styles.emptyList}>
+      {() => null}
+    </LoadStateView>
+  ) : null;
   const loadingHeight = screen.height * 0.7;
   const waiting = useMemo(
     () => (
@@ -204,12 +214,12 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
             measured itself before the first cards arrive. */}
         <FlashList
           testID="device_list"
-          data={loading ? NO_DEVICES : devices}
+          data={loading || failed ? NO_DEVICES : devices}
           keyExtractor={deviceKey}
           renderItem={renderListItem}
           CellRendererComponent={FixedSizeCell}
           overrideProps={FIRST_DRAW_ALL_VISIBLE}
-          ListEmptyComponent={loading ? waiting : empty}
+          ListEmptyComponent={failure ?? (loading ? waiting : empty)}
           contentContainerStyle={listPadding}
           onScroll={onScroll}
           scrollEventThrottle={16}
@@ -221,28 +231,29 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
 
   return (
     <PullToRefresh atTop={atTop} onRefresh={refresh} controller={pull}>
-      {loading || devices.length === 0 ? (
-        <View style={styles.emptyList}>
-          {loading ? <KitSpinner size={20} color="#8C9199" /> : <EmptyList grid zh={zh} />}
-        </View>
-      ) : (
-        <FlashList
-          testID="tablet_device_grid"
-          key="grid"
-          data={devices}
-          numColumns={columns}
-          // Keeping the visible content in place while cells settle their heights would scroll a grid that
-          // has only just appeared away from its first row.
-          maintainVisibleContentPosition={GRID_KEEPS_NO_POSITION}
-          keyExtractor={deviceKey}
-          contentContainerStyle={gridPadding}
-          renderItem={renderGridItem}
-          CellRendererComponent={FixedSizeCell}
-          overrideProps={FIRST_DRAW_ALL_VISIBLE}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-        />
-      )}
+      {failure ??
+        (loading || devices.length === 0 ? (
+          <View style={styles.emptyList}>
+            {loading ? <KitSpinner size={20} color="#8C9199" /> : <EmptyList grid zh={zh} />}
+          </View>
+        ) : (
+          <FlashList
+            testID="tablet_device_grid"
+            key="grid"
+            data={devices}
+            numColumns={columns}
+            // Keeping the visible content in place while cells settle their heights would scroll a grid that
+            // has only just appeared away from its first row.
+            maintainVisibleContentPosition={GRID_KEEPS_NO_POSITION}
+            keyExtractor={deviceKey}
+            contentContainerStyle={gridPadding}
+            renderItem={renderGridItem}
+            CellRendererComponent={FixedSizeCell}
+            overrideProps={FIRST_DRAW_ALL_VISIBLE}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+          />
+        ))}
     </PullToRefresh>
   );
 });

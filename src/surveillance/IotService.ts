@@ -2,7 +2,7 @@ import { logger } from '../logging/logger';
 import { cloudErrorCode } from '../common/network/cloud_errors';
 import { httpErrorBody, type HttpReply } from '../common/network/http_reply';
 import { isJsonMap, readInt, type JsonMap } from '../common/network/envelope';
-import { parseBoundedJson } from '../common/models/json_reader';
+import { parseShadowJson } from '../common/models/json_reader';
 import { RequestClient } from '../common/network/request_client';
 import {
   currentIotToken,
@@ -82,7 +82,7 @@ export const IotService = {
     const text = isJsonMap(body?.data) ? body.data.Data : undefined;
     if (typeof text !== 'string') return undefined;
     try {
-      const shadow = parseBoundedJson(text, 'Data');
+      const shadow = parseShadowJson(text, 'Data');
       return isJsonMap(shadow) ? shadow : undefined;
     } catch (e) {
       logger.warn(TAG, 'AppGetDeviceData: shadow is not JSON', e);

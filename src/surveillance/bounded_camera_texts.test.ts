@@ -87,6 +87,24 @@ it.each<[string, () => Promise<unknown>, unknown]>([
     [],
   ],
   [
+    "the memory card's capacity",
+    async () => TfStorageCapacity.parseOutput({ OutputParams: `{"value":"100|x|25","x":${DEEP}}` }),
+    undefined,
+  ],
+  ["an alarm event's kind", async () => eventTypeFromData(`{"eventType":"Motion","x":${DEEP}}`), undefined],
+  ['a stored shadow copy', () => storedCopy(`{"ChannelNum":{"Value":2},"x":${DEEP}}`), undefined],
+  [
+    "a stored copy's peer-to-peer address",
+    () => storedCopy('{"ChannelNum":{"Value":2}}', `{"Value":${DEEP}}`),
+    { ChannelNum: { Value: 2 } },
+  ],
+])('%s nested past the bound is refused like an unreadable one', async (_what, read, refused) => {
+  await expect(read()).resolves.toEqual(refused);
+});
+
+// A shadow's property nested past the bound is left out alone: the camera's other properties are read.
+it.each<[string, () => Promise<unknown>, unknown]>([
+  [
     'the shadow read for the live page',
     async () => {
       await signedInApp(cloud.url, {
@@ -101,7 +119,7 @@ it.each<[string, () => Promise<unknown>, unknown]>([
       );
       return [failure, cache.getChannelNum()];
     },
-    ['JsonLimitError', undefined],
+    ['read', 2],
   ],
   [
     "the device home's shadow read",
@@ -110,22 +128,10 @@ it.each<[string, () => Promise<unknown>, unknown]>([
       shadowText = `{"ChannelNum":{"Value":2},"x":${DEEP}}`;
       return new DeviceController().getAppGetDeviceData(device);
     },
-    undefined,
+    expect.objectContaining({ channelNum: 2 }),
   ],
-  [
-    "the memory card's capacity",
-    async () => TfStorageCapacity.parseOutput({ OutputParams: `{"value":"100|x|25","x":${DEEP}}` }),
-    undefined,
-  ],
-  ["an alarm event's kind", async () => eventTypeFromData(`{"eventType":"Motion","x":${DEEP}}`), undefined],
-  ['a stored shadow copy', () => storedCopy(`{"ChannelNum":{"Value":2},"x":${DEEP}}`), undefined],
-  [
-    "a stored copy's peer-to-peer address",
-    () => storedCopy('{"ChannelNum":{"Value":2}}', `{"Value":${DEEP}}`),
-    { ChannelNum: { Value: 2 } },
-  ],
-])('%s nested past the bound is refused like an unreadable one', async (_what, read, refused) => {
-  await expect(read()).resolves.toEqual(refused);
+])('%s with one property nested past the bound reads the others', async (_what, read, expected) => {
+  await expect(read()).resolves.toEqual(expected);
 });
 
 /** A shadow's text as it starts, cut off: no JSON, and it carries the camera's peer-to-peer address. */

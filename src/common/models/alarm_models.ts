@@ -1,4 +1,4 @@
-import { isJsonObject, objectEntries, opt, type JsonObject } from './json_reader';
+import { isJsonObject, keptObjectEntries, opt, type JsonObject } from './json_reader';
 
 /** One alarm event of a camera's cloud storage (or one the camera itself reports). */
 export class AlarmEvent {
@@ -40,7 +40,8 @@ export class AlarmResponseData {
   ) {}
 
   static fromJson(json: JsonObject): AlarmResponseData {
-    const events = objectEntries('Events', opt.list(json, 'Events'), AlarmEvent.fromJson);
+    // One event the cloud wrote wrong is left out alone; the page's other events are listed.
+    const events = keptObjectEntries('Events', opt.list(json, 'Events'), AlarmEvent.fromJson);
     const context = opt.text(json, 'Context');
     const listover = opt.bool(json, 'Listover');
     opt.text(json, 'RequestId');

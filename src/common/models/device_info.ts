@@ -1,6 +1,7 @@
 import { isWord, maybe, opt, wordEntries, type JsonObject } from './json_reader';
 import type { DeviceKey } from './device_key';
 import { lensCount } from './lens_count';
+import { displayName } from '../../base/display_name';
 
 export const DEFAULT_ROOM_NAME = '默认房间';
 
@@ -124,11 +125,11 @@ export class DeviceInfo implements Readonly<DeviceInfoFields>, DeviceKey {
       productId: opt.text(json, 'ProductId'),
       deviceName: opt.text(json, 'DeviceName'),
       deviceId: opt.text(json, 'DeviceId'),
-      aliasName: opt.text(json, 'AliasName'),
+      aliasName: displayName(opt.text(json, 'AliasName')),
       userID: opt.text(json, 'UserID'),
       roomId: opt.text(json, 'RoomId'),
       familyId: opt.text(json, 'FamilyId'),
-      roomName: opt.text(json, 'RoomName', DEFAULT_ROOM_NAME),
+      roomName: displayName(opt.text(json, 'RoomName', DEFAULT_ROOM_NAME)),
       iconUrl: opt.text(json, 'IconUrl'),
       iconUrlGrid: opt.text(json, 'IconUrlGrid'),
       deviceType: opt.int(json, 'DeviceType'),

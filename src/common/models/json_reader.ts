@@ -1,6 +1,10 @@
 // Strict readers for JSON objects: each key is read once with a typed default; a present value of another
 // JSON type fails the whole conversion with a `JsonTypeError`, so a model is either complete or not made.
 
+import { logger } from '../../logging/logger';
+
+const TAG = 'JsonReader';
+
 export type JsonObject = { [key: string]: unknown };
 
 export class JsonTypeError extends TypeError {
@@ -52,22 +56,73 @@ export interface JsonLimits {
   maxDepth: number;
 }
 
-/** The limits of a frame or reply from a camera or the cloud: 256 Ki characters, 32 levels. */
-export const REPLY_LIMITS: JsonLimits = { maxChars: 256 * 1024, maxDepth: 32 };
+/**
+ * The limits of a whole frame or reply from a camera or the cloud: 4 Mi characters, 32 levels. The outer
+ * guard only: one element of a reply has its own, smaller bound (`ELEMENT_LIMITS`), so that one value
+ * over it is dropped alone.
+ */
+export const REPLY_LIMITS: JsonLimits = { maxChars: 4 * 1024 * 1024, maxDepth: 32 };
 
-/** How deep lists and objects nest in a JSON text, counted without recursion; texts inside strings skipped. */
-function nestingOver(text: string, maxDepth: number): boolean {
+/** The limits of one element of a reply: a shadow's property, an entry of a list. */
+export const ELEMENT_LIMITS: JsonLimits = { maxChars: 256 * 1024, maxDepth: 32 };
+
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+const QUOTE = 0x22;
+const COMMA = 0x2c;
+const BACKSLASH = 0x5c;
+
+/** The index of the quote that closes the text opened at `open`, or -1; escapes honoured. */
+function closingQuote(text: string, open: number): number {
+  let at = open;
+  for (;;) {
+    at = text.indexOf('"', at + 1);
+    if (at < 0) return -1;
+    let slashes = 0;
+    for (let j = at - 1; j > open && text.charCodeAt(j) === BACKSLASH; j--) slashes++;
+    if (slashes % 2 === 0) return at;
+  }
+}
+
+/**
+ * Walks the structure of a JSON text once and hands each structural character (brackets, braces, commas
+ * and the opening quote of a text) to `visit` with the nesting after it; the inside of a text is jumped
+ * over whole. Linear in the text's length whatever it holds. Ends early when `visit` answers true.
+ */
+function walkStructure(text: string, visit: (code: number, at: number, depth: number) => boolean): void {
   let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x5b || c === 0x7b) {
+  const n = text.length;
+  for (let at = 0; at < n; at++) {
+    const code = text.charCodeAt(at);
+    if (code === QUOTE) {
+      const close = closingQuote(text, at);
+      if (close < 0) return;
+      if (visit(code, at, depth)) return;
+      at = close;
+      continue;
+    }
+    if (code === OPEN_OBJECT || code === OPEN_LIST) depth++;
+    else if (code === CLOSE_OBJECT || code === CLOSE_LIST) depth--;
+    else if (code !== COMMA) continue;
+    if (visit(code, at, depth)) return;
+  }
+}
+
+/** Whether lists and objects nest deeper than `maxDepth` anywhere in the text (texts in strings skipped). */
+function nestingOver(text: string, maxDepth: number): boolean {
+  // The walk below, written out: this runs on every reply the sign-in waits for.
+  let depth = 0;
+  const n = text.length;
+  for (let at = 0; at < n; at++) {
+    const code = text.charCodeAt(at);
+    if (code === QUOTE) {
+      at = closingQuote(text, at);
+      if (at < 0) return false;
+    } else if (code === OPEN_OBJECT || code === OPEN_LIST) {
       if (++depth > maxDepth) return true;
-    } else if (c === 0x5d || c === 0x7d) depth--;
+    } else if (code === CLOSE_OBJECT || code === CLOSE_LIST) depth--;
   }
   return false;
 }
@@ -82,11 +137,83 @@ export function parseBoundedJson(text: string, what: string, limits: JsonLimits 
   if (nestingOver(text, limits.maxDepth)) {
     throw new JsonLimitError(what, `JSON nested at most ${limits.maxDepth} deep`, text);
   }
+  return parseJson(text, what);
+}
+
+function parseJson(text: string, what: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
     throw new JsonTypeError(what, 'JSON text', new RefusedText(text.length));
   }
+}
+
+/** The members of an object text that were over their bound: their count and their lengths, never their words. */
+export interface DroppedMembers {
+  count: number;
+  lengths: number[];
+}
+
+/**
+ * A JSON object text whose members are read one by one: a member longer or deeper than `element` is left
+ * out alone (a shadow's property nested 10,000 deep, or one text of 1 MB) and the others are decoded. The
+ * whole text stays within `whole`'s length (a longer one fails with a `JsonLimitError`, as does a text that
+ * is no object and nests past `element`'s depth). `onDropped` hears once what was left out.
+ */
+export function parseBoundedObjectJson(
+  text: string,
+  what: string,
+  onDropped?: (dropped: DroppedMembers) => void,
+  options: { whole?: JsonLimits; element?: JsonLimits } = {},
+): unknown {
+  const whole = options.whole ?? REPLY_LIMITS;
+  const element = options.element ?? ELEMENT_LIMITS;
+  if (text.length > whole.maxChars) throw new JsonLimitError(what, `at most ${whole.maxChars} characters`, text);
+  const first = text.search(/\S/);
+  if (first < 0 || text.charCodeAt(first) !== OPEN_OBJECT) return parseBoundedJson(text, what, element);
+
+  const kept: Array<[number, number]> = [];
+  const lengths: number[] = [];
+  let memberStart = first + 1;
+  let memberDeepest = 1;
+  const endMember = (end: number) => {
+    const body = text.slice(memberStart, end);
+    if (end - memberStart > element.maxChars || memberDeepest - 1 > element.maxDepth) lengths.push(end - memberStart);
+    else if (body.trim() !== '') kept.push([memberStart, end]);
+    memberStart = end + 1;
+    memberDeepest = 1;
+  };
+  let closeAt = -1;
+  walkStructure(text, (code, at, depth) => {
+    if (at < first) return false;
+    if (depth > memberDeepest) memberDeepest = depth;
+    if (code === COMMA && depth === 1) endMember(at);
+    else if (code === CLOSE_OBJECT && depth === 0) {
+      endMember(at);
+      closeAt = at;
+      return true;
+    }
+    return false;
+  });
+  if (closeAt < 0 || text.slice(closeAt + 1).trim() !== '') {
+    throw new JsonTypeError(what, 'JSON text', new RefusedText(text.length));
+  }
+  if (lengths.length === 0) return parseJson(text, what);
+  onDropped?.({ count: lengths.length, lengths });
+  return parseJson(`{${kept.map(([a, b]) => text.slice(a, b)).join(',')}}`, what);
+}
+
+/**
+ * A device shadow's JSON text (an object of properties): a property over its bound is left out alone and
+ * logged once by its length, the camera's other properties are read.
+ */
+export function parseShadowJson(text: string, what = 'Data'): unknown {
+  return parseBoundedObjectJson(text, what, ({ count, lengths }) =>
+    logger.warn(
+      TAG,
+      `${what}: ${count} propert${count === 1 ? 'y' : 'ies'} over the bound left out (${lengths.join(', ')} characters)`,
+    ),
+  );
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -190,6 +317,27 @@ export const req = {
 /** Each entry of a list read as a JSON object by `read`; a non-object entry fails the list. */
 export function objectEntries<T>(key: string, entries: unknown[], read: (json: JsonObject) => T): T[] {
   return entries.map((e, i) => read(obj(`${key}[${i}]`, e)));
+}
+
+/**
+ * Each entry of a list read as a JSON object by `read`; an entry that is not an object or that `read`
+ * refuses is left out alone, and the others are kept in their order. What was left out is logged once, by
+ * its count and the first refusal's key, never by its words.
+ */
+export function keptObjectEntries<T>(key: string, entries: unknown[], read: (json: JsonObject) => T): T[] {
+  const out: T[] = [];
+  let dropped = 0;
+  let first = '';
+  entries.forEach((e, i) => {
+    try {
+      out.push(read(obj(`${key}[${i}]`, e)));
+    } catch (err) {
+      if (!(err instanceof TypeError)) throw err;
+      if (dropped++ === 0) first = err instanceof JsonTypeError ? `"${err.key}" not ${err.expected}` : err.name;
+    }
+  });
+  if (dropped > 0) logger.warn(TAG, `${key}: ${dropped} of ${entries.length} entries unreadable, left out (${first})`);
+  return out;
 }
 
 /** Each entry of a list as an integer; a non-integer entry fails the list. */

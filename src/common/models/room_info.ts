@@ -1,4 +1,5 @@
 import { opt, type JsonObject } from './json_reader';
+import { displayName } from '../../base/display_name';
 
 /** The room id of the pseudo-room that stands for all cameras of a family. */
 export const ALL_ROOM_ID = 'all';
@@ -32,7 +33,7 @@ export class RoomInfo implements Readonly<RoomInfoFields> {
   static fromJson(json: JsonObject): RoomInfo {
     return new RoomInfo({
       roomId: opt.text(json, 'RoomId'),
-      roomName: opt.text(json, 'RoomName'),
+      roomName: displayName(opt.text(json, 'RoomName')),
       deviceNum: opt.int(json, 'DeviceNum'),
       createTime: opt.int(json, 'CreateTime'),
       updateTime: opt.int(json, 'UpdateTime'),

@@ -1,5 +1,6 @@
 import { objectEntries, maybe, opt, req, type JsonObject } from './json_reader';
 import { ShareUserItem } from './share_user_item';
+import { displayName } from '../../base/display_name';
 
 export { ShareUserItem };
 export type { ShareUserFields } from './share_user_item';
@@ -28,7 +29,7 @@ export class ShareDeviceItem {
       opt.text(json, 'ProductId'),
       opt.text(json, 'DeviceName'),
       opt.text(json, 'DeviceId'),
-      opt.text(json, 'AliasName'),
+      displayName(opt.text(json, 'AliasName')),
       opt.text(json, 'IconUrl'),
       opt.text(json, 'IconUrlGrid'),
       opt.text(json, 'CreateTime'),

@@ -1,5 +1,6 @@
 import { opt, type JsonObject } from './json_reader';
 import { localMinuteText } from './local_time';
+import { displayName } from '../../base/display_name';
 
 export interface ShareUserFields {
   UserID: string;
@@ -52,6 +53,7 @@ export class ShareUserItem {
 
   static fromJson(json: JsonObject): ShareUserItem {
     const texts = Object.fromEntries(SHARE_USER_TEXT_KEYS.map((k) => [k, opt.text(json, k)]));
+    texts.NickName = displayName(texts.NickName);
     return new ShareUserItem({ ...(texts as Omit<ShareUserFields, 'BindTime'>), BindTime: opt.int(json, 'BindTime') });
   }
 

@@ -30,6 +30,7 @@ import {
 } from './envelope';
 import { applyPhaseTimeout } from './phase_timeout';
 import type { AuthNavigator, AuthSessionPort, ToastPresenter } from './ports';
+import { cloudErrorCode, cloudFailureText } from './cloud_errors';
 
 /**
  * What the client keeps with a request from its first sending to its last reply. A class, not a plain
@@ -125,6 +126,7 @@ export class SessionHttpClient {
   private clearAllDataFn: SessionWiper = () => undefined;
   private sessionPort: AuthSessionPort = NO_SESSION;
   private toastFn: ToastPresenter = (message) => logger.info(TAG, 'toast:', message);
+  private refusalListener: ((code: string) => void) | undefined;
   private nav?: AuthNavigator;
   /** Makes clients from base options; the token calls make short-lived clients with it. */
   clientFactory: ClientFactory = platformClientFactory;
@@ -148,6 +150,11 @@ export class SessionHttpClient {
 
   setToastPresenter(toast: ToastPresenter): void {
     this.toastFn = toast;
+  }
+
+  /** Hears the error code of every refused token-API reply (a device gone from the account, for one). */
+  setRefusalListener(listener: ((code: string) => void) | undefined): void {
+    this.refusalListener = listener;
   }
 
   setNavigator(navigator: AuthNavigator | undefined): void {
@@ -322,7 +329,16 @@ export class SessionHttpClient {
       if (message && !message.includes(NO_DEVICE_PERMISSION) && !isQuietBody(sentBody)) this.toastFn(message);
       throw this.own(new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, config, undefined, response));
     }
-    if (message && !isQuietBody(sentBody)) this.toastFn(message);
+    // A refusal the application has a text for is shown in the application's language, not the cloud's.
+    const refusal = cloudErrorCode(body);
+    if (message && !isQuietBody(sentBody)) this.toastFn(refusal ? cloudFailureText(refusal, message) : message);
+    if (refusal) {
+      try {
+        this.refusalListener?.(refusal);
+      } catch (e) {
+        logger.warn(TAG, 'a refusal listener failed:', e);
+      }
+    }
     return response;
   }
 

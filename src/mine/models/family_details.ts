@@ -1,4 +1,5 @@
 import { objectEntries, req, type JsonObject } from '../../common/models/json_reader';
+import { displayName } from '../../base/display_name';
 
 /** One family as "AppDescribeFamily" describes it. Every key is required. */
 export class FamilyManagementListDetailsData {
@@ -18,7 +19,7 @@ export class FamilyManagementListDetailsData {
       req.text(json, 'Address'),
       req.int(json, 'CreateTime'),
       req.text(json, 'FamilyId'),
-      req.text(json, 'FamilyName'),
+      displayName(req.text(json, 'FamilyName')),
       req.int(json, 'FamilyType'),
       req.int(json, 'UpdateTime'),
     );
@@ -97,7 +98,7 @@ export class FamilyMemberListData {
       req.text(json, 'OpenID'),
       req.text(json, 'WxOpenID'),
       req.text(json, 'WechatAppOpenID'),
-      req.text(json, 'NickName'),
+      displayName(req.text(json, 'NickName')),
       req.text(json, 'Avatar'),
       req.int(json, 'Role'),
     );

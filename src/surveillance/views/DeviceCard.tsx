@@ -259,8 +259,10 @@ export const DeviceCard = observer(function DeviceCard({ controller, device, inP
     bolt: fold.h(12, inPane),
   });
   const { styles: st, s } = sheet;
-  const status = cardStatus(device);
-  const online = device.online === 1;
+  // A camera whose online state is not known yet shows no state, and is not drawn as offline.
+  const unknownOnline = controller.isOnlineUnknown(device);
+  const status = unknownOnline ? null : cardStatus(device);
+  const online = unknownOnline || device.online === 1;
   const pending = controller.isPreviewLayoutPending(device);
   const battery =
     device.batteryCapacity !== undefined ? batteryLook(device.batteryCapacity, device.solarPanelVoltage) : null;
@@ -334,10 +336,12 @@ export const DeviceCard = observer(function DeviceCard({ controller, device, inP
             </View>
           </View>
         ) : null}
-        <View pointerEvents="none" style={[styles.status, st.status]}>
-          <View testID="card-status-dot" style={[styles.dot, st.dot, dotColour(status.color)]} />
-          <Text style={st.statusText}>{zh ? status.zh : status.en}</Text>
-        </View>
+        {status ? (
+          <View pointerEvents="none" style={[styles.status, st.status]}>
+            <View testID="card-status-dot" style={[styles.dot, st.dot, dotColour(status.color)]} />
+            <Text style={st.statusText}>{zh ? status.zh : status.en}</Text>
+          </View>
+        ) : null}
       </View>
       <View style={[styles.title, st.title]}>
         <TouchArea

@@ -1,5 +1,6 @@
 import { URL as PolyfillURL } from 'react-native-url-polyfill';
 import {
+  cleanAddress,
   cleanTitle,
   decideNavigation,
   ignoresLoadError,
@@ -117,5 +118,23 @@ describe('load errors', () => {
     ).toBe(true);
     expect(ignoresLoadError('https://shop.example.cn/other', 'http://127.0.0.1:9/x', 'shop.example.cn')).toBe(true);
     expect(ignoresLoadError('https://shop.example.cn/other', 'https://cdn/x.js', 'shop.example.cn')).toBe(false);
+  });
+});
+
+describe('the address as the URL standard reads it', () => {
+  const long = 100_000;
+  it.each<[string, string, string | null]>([
+    ['edge spaces and controls dropped', ' \u0001https://a.example/p \u001f', 'https://a.example/p'],
+    ['tabs and newlines dropped anywhere', 'https://a.\texample/\r\np', 'https://a.example/p'],
+    ['another control inside refused', 'https://a.example/\u0007p', null],
+    ['DEL refused', 'https://a.example/\u007f', null],
+    ['only edges', ' \t\n ', ''],
+    // The shapes that cost quadratic time when the edges are searched with a pattern from every position.
+    ['100,000 inner spaces kept', `https://a.example/${' '.repeat(long)}x`, `https://a.example/${' '.repeat(long)}x`],
+    ['100,000 edge spaces dropped', `${' '.repeat(long)}https://a.example/${' '.repeat(long)}`, 'https://a.example/'],
+    ['100,000 inner spaces then a control', `https://a.example/${' '.repeat(long)}\u0001x`, null],
+    ['100,000 tabs dropped', `https://a.example/${'\t'.repeat(long)}x`, 'https://a.example/x'],
+  ])('%s', (_name, input, expected) => {
+    expect(cleanAddress(input)).toBe(expected);
   });
 });

@@ -53,15 +53,30 @@ const REFUSED_SCHEMES = new Set(['file', 'data', 'javascript', 'chrome', 'intent
 
 // What the URL standard drops before parsing: leading and trailing C0 controls and spaces, and every tab
 // and newline anywhere. Any other control character left makes the address unusable.
-// eslint-disable-next-line no-control-regex -- these are the characters the standard names
-const EDGES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
-const TABS_AND_NEWLINES = /[\t\n\r]/g;
 // eslint-disable-next-line no-control-regex -- refused in what is left
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
-/** The address as the URL standard reads it, or null when it holds other control characters. */
+const isEdge = (code: number) => code <= 0x20;
+const isTabOrNewline = (code: number) => code === 0x09 || code === 0x0a || code === 0x0d;
+
+/**
+ * The address as the URL standard reads it, or null when it holds other control characters. One walk from
+ * each end and one over what lies between: an address of any length costs time in proportion to it.
+ */
 export function cleanAddress(url: string): string | null {
-  const clean = url.replace(EDGES, '').replace(TABS_AND_NEWLINES, '');
+  let start = 0;
+  let end = url.length;
+  while (start < end && isEdge(url.charCodeAt(start))) start++;
+  while (end > start && isEdge(url.charCodeAt(end - 1))) end--;
+  const parts: string[] = [];
+  let from = start;
+  for (let i = start; i < end; i++) {
+    if (!isTabOrNewline(url.charCodeAt(i))) continue;
+    if (i > from) parts.push(url.slice(from, i));
+    from = i + 1;
+  }
+  if (end > from) parts.push(url.slice(from, end));
+  const clean = parts.length === 1 ? parts[0] : parts.join('');
   return CONTROL.test(clean) ? null : clean;
 }
 

@@ -8,7 +8,7 @@ import { textForm } from '../../channel/values';
 import { settings } from '../../config/settings';
 import { UserManager, globalIsLogin } from '../../manager/user/UserManager';
 import { ApiResponse } from '../../models/api_response';
-import { isJsonObject, parseBoundedJson, type JsonObject } from '../../models/json_reader';
+import { isJsonObject, parseBoundedJson, parseShadowJson, type JsonObject } from '../../models/json_reader';
 import { MessageResponse } from '../../models/message_response';
 import { IOT_EXPLORER_TOKEN_API_PATH } from '../../network/addresses';
 import { RequestClient } from '../../network/request_client';
@@ -378,7 +378,7 @@ export class DeviceRequest {
       const data = isJsonObject(reply.data) ? reply.data : {};
       const text = data.Data === undefined || data.Data === null ? '{}' : data.Data;
       if (typeof text !== 'string') throw new TypeError('AppGetDeviceData: Data is not text');
-      const decoded = parseBoundedJson(text, 'Data') ?? {};
+      const decoded = parseShadowJson(text, 'Data') ?? {};
       if (!isJsonObject(decoded)) throw new TypeError('AppGetDeviceData: the shadow is not an object');
       await DeviceDataManager.instance.refresh(decoded, device.deviceName, device.productId);
     } catch (e) {

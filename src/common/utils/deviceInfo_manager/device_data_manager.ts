@@ -2,7 +2,7 @@
 // accessors, a stored copy of every device seen, and cloud reads with a freshness window and at most
 // one read per device in flight.
 import { lensCount } from '../../models/lens_count';
-import { parseBoundedJson } from '../../models/json_reader';
+import { parseShadowJson } from '../../models/json_reader';
 import { logger } from '../../../logging/logger';
 import type { DeviceKey } from '../../models/device_key';
 import { DeviceShadowAccessors, type LiveQuality } from './device_shadow_accessors';
@@ -298,7 +298,7 @@ export class DeviceDataManager extends DeviceShadowAccessors {
       });
       const data = isObject(reply) && isObject(reply.data) ? reply.data.Data : undefined;
       if (typeof data !== 'string') throw new Error('reply without shadow text');
-      const shadow = parseBoundedJson(data, 'Data');
+      const shadow = parseShadowJson(data, 'Data');
       if (!isObject(shadow)) throw new Error('shadow is not an object');
       this._lastFetchAt.set(key, Date.now());
       await this.refresh(shadow, deviceName, productId);

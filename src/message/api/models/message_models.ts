@@ -1,5 +1,6 @@
 import { maybe, opt, type JsonObject } from '../../../common/models/json_reader';
 import { localMinuteText } from '../../../common/models/local_time';
+import { displayName } from '../../../base/display_name';
 
 /** The categories of the account's messages, sent as `Category` by their wire value. */
 export class MessageCategory {
@@ -81,9 +82,9 @@ export class MessageItem {
       opt.int(json, 'MsgTimestamp'),
       opt.text(json, 'ProductId'),
       opt.text(json, 'DeviceName'),
-      opt.text(json, 'DeviceAlias'),
+      displayName(opt.text(json, 'DeviceAlias')),
       opt.text(json, 'FamilyId'),
-      opt.text(json, 'FamilyName'),
+      displayName(opt.text(json, 'FamilyName')),
       opt.text(json, 'RelateUserID'),
       opt.text(json, 'CreateAt'),
       maybe.object(json, 'Attachments'),

@@ -119,7 +119,8 @@ describe('share, alarm and lookup payloads', () => {
       Listover: true,
     });
     expect(page.events[0]).toEqual(new AlarmEvent(100, 'k', 'e', '{"eventType":1}'));
-    expect(() => AlarmResponseData.fromJson({ Events: [{ EndTime: '160' }] })).toThrow(JsonTypeError);
+    // An event of the wrong shape is left out alone (the list still reads).
+    expect(AlarmResponseData.fromJson({ Events: [{ EndTime: '160' }] }).events).toEqual([]);
     expect(() => AlarmResponseData.fromJson({ VideoURL: 1 })).toThrow(JsonTypeError);
     expect(AlarmEvent.localRecord(1700, 'assets/a.png')).toEqual(
       new AlarmEvent(1700, 'assets/a.png', 'local_1700', ''),

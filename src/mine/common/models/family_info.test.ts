@@ -28,3 +28,21 @@ describe('family-list models', () => {
     expect(() => FamilyManagementListData.fromJson(json as never)).toThrow(JsonTypeError);
   });
 });
+
+describe('families as the picker lists them', () => {
+  const reply = (list: unknown[]) =>
+    FamilyManagementListData.fromJson({ code: 0, msg: 'ok', data: { FamilyList: list, RequestId: 'q', Total: 2 } });
+
+  it('lists a family the cloud sent twice once, the first', () => {
+    const read = reply([family, { ...family, FamilyName: 'Again' }, { ...family, FamilyId: 'f2' }]);
+    expect(read.data.familyList.map((f) => [f.familyId, f.familyName])).toEqual([
+      ['f1', 'Home'],
+      ['f2', 'Home'],
+    ]);
+  });
+
+  it('draws a name with an override in its own order', () => {
+    const read = reply([{ ...family, FamilyName: 'evil\u202Eexe.名(所有者)' }]);
+    expect(read.data.familyList[0].familyName).toBe('evilexe.名(所有者)');
+  });
+});

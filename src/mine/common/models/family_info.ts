@@ -1,5 +1,6 @@
 import { objectEntries, req, type JsonObject } from '../../../common/models/json_reader';
 import { CodeMsgDataReply, readCodeMsgData } from '../../../common/models/list_responses';
+import { displayName } from '../../../base/display_name';
 
 /** The user's role in a family: 1 is the owner, who alone may share the family's cameras. */
 export const FAMILY_ROLE_OWNER = 1;
@@ -20,7 +21,7 @@ export class FamilyInfo {
   static fromJson(json: JsonObject): FamilyInfo {
     return new FamilyInfo(
       req.text(json, 'FamilyId'),
-      req.text(json, 'FamilyName'),
+      displayName(req.text(json, 'FamilyName')),
       req.int(json, 'FamilyType'),
       req.int(json, 'Role'),
       req.int(json, 'CreateTime'),
@@ -44,7 +45,21 @@ export class FamilyInfo {
   }
 }
 
-/** The data part of "AppGetFamilyList"; every key is required, and one malformed family fails the whole. */
+/** Each family once, by id: the first of two entries with the same id is kept. */
+function uniqueFamilies(families: readonly FamilyInfo[]): FamilyInfo[] {
+  const seen = new Set<string>();
+  return families.filter((f) => {
+    if (seen.has(f.familyId)) return false;
+    seen.add(f.familyId);
+    return true;
+  });
+}
+
+/**
+ * The data part of "AppGetFamilyList"; every key is required, and one malformed family fails the whole (a
+ * list without it would read as a user who lacks that family, and an empty one makes a default family). A
+ * family listed twice is listed once.
+ */
 export class FamilyListData {
   constructor(
     readonly familyList: readonly FamilyInfo[],
@@ -54,7 +69,7 @@ export class FamilyListData {
 
   static fromJson(json: JsonObject): FamilyListData {
     return new FamilyListData(
-      objectEntries('FamilyList', req.list(json, 'FamilyList'), FamilyInfo.fromJson),
+      uniqueFamilies(objectEntries('FamilyList', req.list(json, 'FamilyList'), FamilyInfo.fromJson)),
       req.text(json, 'RequestId'),
       req.int(json, 'Total'),
     );

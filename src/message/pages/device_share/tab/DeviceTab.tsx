@@ -26,7 +26,9 @@ import {
   ALL_FILTER,
   deviceNameOf,
   formatAlarmTime,
+  LOAD_FAILED_TEXT,
   NO_DEVICE_TEXT,
+  RETRY_TEXT,
   NO_MESSAGE_TEXT,
   type DeviceTabState,
 } from './device_tab_state';
@@ -59,6 +61,26 @@ function NoMessage() {
       <LoadAssetImage path="assets/images/image_no_message.png" width={120} height={120} />
       <View style={{ height: 16 }} />
       <Text style={styles.emptyText}>{NO_MESSAGE_TEXT}</Text>
+    </View>
+  );
+}
+
+/** A load that failed: its text and a retry, never the empty list's "暂无消息". */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.noMessage} testID="device-tab-load-failed">
+      <LoadAssetImage path="assets/images/image_no_message.png" width={120} height={120} />
+      <View style={{ height: 16 }} />
+      <Text style={styles.emptyText}>{LOAD_FAILED_TEXT}</Text>
+      <Pressable
+        testID="device-tab-retry"
+        accessibilityRole="button"
+        accessibilityLabel={RETRY_TEXT}
+        onPress={onRetry}
+        style={styles.retry}
+      >
+        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -343,31 +365,40 @@ const AlarmList = observer(function AlarmList({ state }: { state: DeviceTabState
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const grid = fold.usesTabletHomeGrid && width >= GRID_MIN_WIDTH;
   const cell = (width - 32 - 12 * 2) / 3;
-  const body = state.loading ? (
-    <View style={styles.spinner} testID="device-tab-loading">
-      <KitSpinner size="large" color="#8C9199" />
-    </View>
-  ) : (
-    <RefreshWrapper
-      testID="device-tab-list"
-      items={state.shownEvents}
-      keyOf={(e, i) => `${e.startTime}/${e.thumbnail}/${i}`}
-      renderItem={(e) =>
-        grid ? <AlarmCard state={state} event={e} width={cell} /> : <AlarmRow state={state} event={e} />
-      }
-      grid={
-        grid
-          ? { columns: 3, mainSpacing: 12, crossSpacing: 12, cellHeight: (cell * 9) / 16 + 18 + 16 * fontScale * 1.35 }
-          : undefined
-      }
-      inset={{ left: 16, right: 16, top: 12, bottom: 76 + insets.bottom }}
-      onRefresh={() => state.onRefresh()}
-      onLoading={() => state.onLoading()}
-      pullUpEnabled
-      controller={state.refresh}
-      emptyView={<NoMessage />}
-    />
-  );
+  const load = state.eventsLoad;
+  const body =
+    load.status === 'failed' ? (
+      <LoadFailed onRetry={() => void state.onRefresh()} />
+    ) : load.status === 'loading' ? (
+      <View style={styles.spinner} testID="device-tab-loading">
+        <KitSpinner size="large" color="#8C9199" />
+      </View>
+    ) : (
+      <RefreshWrapper
+        testID="device-tab-list"
+        items={load.value}
+        keyOf={(e, i) => `${e.startTime}/${e.thumbnail}/${i}`}
+        renderItem={(e) =>
+          grid ? <AlarmCard state={state} event={e} width={cell} /> : <AlarmRow state={state} event={e} />
+        }
+        grid={
+          grid
+            ? {
+                columns: 3,
+                mainSpacing: 12,
+                crossSpacing: 12,
+                cellHeight: (cell * 9) / 16 + 18 + 16 * fontScale * 1.35,
+              }
+            : undefined
+        }
+        inset={{ left: 16, right: 16, top: 12, bottom: 76 + insets.bottom }}
+        onRefresh={() => state.onRefresh()}
+        onLoading={() => state.onLoading()}
+        pullUpEnabled
+        controller={state.refresh}
+        emptyView={<NoMessage />}
+      />
+    );
   return (
     <View
       testID="device-tab-list-area"
@@ -397,6 +428,8 @@ const styles = StyleSheet.create({
   noDevice: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   noMessage: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 60 },
   emptyText: { color: TEXT_GREY, fontSize: 14 },
+  retry: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  retryText: { color: BLUE, fontSize: 16 },
   strip: { height: STRIP_HEIGHT, paddingVertical: 8 },
   stripContent: { paddingHorizontal: 16, gap: 8 },
   tile: {

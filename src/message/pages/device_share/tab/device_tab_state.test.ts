@@ -278,27 +278,37 @@ describe('the tab state', () => {
     expect(state.events.map((e) => e.eventId)).toEqual(['NEW']);
   });
 
-  it.each<[string, ApiResponse<AlarmResponseData> | Error, string[]]>([
+  it.each<[string, ApiResponse<AlarmResponseData> | Error, string[], string]>([
     [
       'code 1: its message',
       new ApiResponse(1, '设备不存在', new AlarmResponseData([], '', false), false, 0),
       ['设备不存在'],
+      'refused',
     ],
-    ['no reply: no toast', new Error('Network Error'), []],
-  ])('a failed load (%s), then 暂无消息 with the filter 所有, camera and day kept', async (_n, reply, expected) => {
-    await state.initData();
-    state.selectFilter('A');
-    source.auto = null;
-    const load = state.onRefresh();
-    source.answer(0, reply);
-    await load;
-    expect(toasts).toEqual(expected);
-    expect(state.events).toEqual([]);
-    expect(state.filterList).toEqual([ALL_FILTER]);
-    expect(state.selectedFilter).toBe(ALL_FILTER);
-    expect(state.selectedDevice?.deviceName).toBe('X');
-    expect(state.loading).toBe(false);
-  });
+    ['no reply: no toast', new Error('Network Error'), [], 'network'],
+    ['an unreadable reply: no toast', new TypeError('alarm events reply without a data object'), [], 'unreadable'],
+  ])(
+    'a failed load (%s) is a failure with its retry, not 暂无消息; camera and day kept',
+    async (_n, reply, expected, reason) => {
+      await state.initData();
+      state.selectFilter('A');
+      source.auto = null;
+      const load = state.onRefresh();
+      source.answer(0, reply);
+      await load;
+      expect(toasts).toEqual(expected);
+      expect(state.events).toEqual([]);
+      expect(state.filterList).toEqual([ALL_FILTER]);
+      expect(state.selectedFilter).toBe(ALL_FILTER);
+      expect(state.selectedDevice?.deviceName).toBe('X');
+      expect(state.loading).toBe(false);
+      expect(state.eventsLoad).toEqual({ status: 'failed', reason });
+      // The retry loads again; an empty day that came back is loaded, and only that shows 暂无消息.
+      source.auto = ok([]);
+      await state.onRefresh();
+      expect(state.eventsLoad).toEqual({ status: 'loaded', value: [] });
+    },
+  );
 
   it('pictures load only from accepted addresses; a refused or failed conversion keeps the placeholder', async () => {
     source.auto = ok([ev('A', '', 1, 'k1'), ev('A', '', 2, 'k2'), ev('A', '', 3, 'k3'), ev('A', '', 4, 'k4')]);

@@ -8,6 +8,7 @@ import { RefreshController } from '../../../../common/components/refresh/refresh
 import type { Subscription } from '../../../../common/manager/event_bus';
 import type { ApiResponse } from '../../../../common/models/api_response';
 import { boundedClockText } from '../../../../base/bounds';
+import { loadFailed, loaded, loading, type LoadFailure, type LoadState } from '../../../../base/load_state';
 import type { DeviceInfo } from '../../../../common/models/device_info';
 import { parseBoundedJson } from '../../../../common/models/json_reader';
 import { TimezoneUtils } from '../../../../common/utils/timezone_utils';
@@ -20,6 +21,9 @@ const TAG = 'DeviceTab';
 export const ALL_FILTER = '所有';
 export const NO_DEVICE_TEXT = '该群组暂无设备';
 export const NO_MESSAGE_TEXT = '暂无消息';
+/** The text of an alarm list that could not be loaded, as the live page's messages tab says it. */
+export const LOAD_FAILED_TEXT = '报警消息列表加载失败';
+export const RETRY_TEXT = '重试';
 export const DEVICE_NOT_FOUND_TEXT = '未找到设备信息';
 const SYS_ID = /^_sys_id(\d+)_data$/;
 /** The first year the date sheet offers. */
@@ -210,6 +214,8 @@ export class DeviceTabState {
   selectedFilter: string | undefined = undefined;
   kindMap: ReadonlyMap<string, string> = new Map();
   loading = false;
+  /** Why the last load of the events failed; none while loading or after a load that came back. */
+  loadFailure: LoadFailure | undefined = undefined;
   loadGeneration = 0;
   menuOpen = false;
   readonly refresh = new RefreshController();
@@ -237,6 +243,7 @@ export class DeviceTabState {
       selectedFilter: observable,
       kindMap: observableRef,
       loading: observable,
+      loadFailure: observable,
       menuOpen: observable,
       selectFilter: action,
       toggleMenu: action,
@@ -259,6 +266,16 @@ export class DeviceTabState {
     if (filter === undefined) return [];
     if (filter === ALL_FILTER) return this.events;
     return this.events.filter((e) => e.eventId === filter);
+  }
+
+  /**
+   * The list as a load: loading, the shown events once loaded (an empty list only when the day has none),
+   * or the failure with its retry (`onRefresh`). A failed load is never drawn as "暂无消息".
+   */
+  get eventsLoad(): LoadState<readonly AlarmEvent[]> {
+    if (this.loading) return loading();
+    if (this.loadFailure !== undefined) return loadFailed(this.loadFailure);
+    return loaded(this.shownEvents);
   }
 
   label(eventId: string): string {
@@ -332,6 +349,7 @@ export class DeviceTabState {
           this.kindMap = new Map();
           this.filterList = [ALL_FILTER];
           this.loading = false;
+          this.loadFailure = undefined;
         }
         this.devices = list;
         this.deviceListVersion++;
@@ -349,20 +367,24 @@ export class DeviceTabState {
     const device = this.selectedDevice;
     if (!this.mounted || !device) return;
     const generation = ++this.loadGeneration;
-    runInAction(() => (this.loading = true));
+    runInAction(() => {
+      this.loading = true;
+      this.loadFailure = undefined;
+    });
     const current = () => this.mounted && this.loadGeneration === generation;
-    const clear = () =>
+    const fail = (reason: LoadFailure) =>
       runInAction(() => {
         this.events = [];
         this.filterList = [ALL_FILTER];
         this.selectedFilter = ALL_FILTER;
+        this.loadFailure = reason;
       });
     try {
       const reply = await this.source.events(device, range);
       if (!current()) return;
       if (reply.code !== 0) {
         this.toast(reply.message);
-        clear();
+        fail('refused');
         return;
       }
       const events = reply.data?.events ?? [];
@@ -378,7 +400,7 @@ export class DeviceTabState {
     } catch (e) {
       if (current()) {
         logger.debug(TAG, 'loading the alarm events failed:', errorText(e));
-        clear();
+        fail(e instanceof TypeError ? 'unreadable' : 'network');
       }
     } finally {
       if (current()) {
@@ -428,6 +450,7 @@ export class DeviceTabState {
       this.filterList = [ALL_FILTER];
       this.selectedFilter = ALL_FILTER;
       this.menuOpen = false;
+      this.loadFailure = undefined;
     });
     void this.loadAlarmRecords(this.dayRange());
   }

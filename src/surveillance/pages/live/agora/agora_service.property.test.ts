@@ -30,6 +30,19 @@ describe('RTC token replies', () => {
     else expect(read).toMatchObject(expected as object);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['code 0', 0, true],
+    ['the business success 200', 200, true],
+    ['code 1', 1, false],
+    ['code 403', 403, false],
+    ['code "0" as text', '0', false],
+    ['code null', null, false],
+  ])('a reply with %s and a token is read: %s', (_label, code, taken) => {
+    const body = { status: 200, data: { code, data: RTC } } as AxiosResponse<unknown>;
+    expect(readRtcTokenReply(body) !== null).toBe(taken);
+    expect(readRtmTokenReply({ ...body, data: { code, data: { token: 'r', uid: 'u' } } }) !== null).toBe(taken);
+  });
+
   it('gives bounded texts and 32-bit ids for any one field changed', () => {
     fc.assert(
       fc.property(oneFieldChanged({ ...RTC, appId: 'a', targetUid: 1 }), ({ json }) => {

@@ -69,12 +69,19 @@ function textOf(value: unknown, bound: TextBound, what: string): string {
   return boundedText(value, bound, what) ?? '';
 }
 
-/** The reply's data map ("data", else the body), or null. */
+/**
+ * The reply's data map ("data", else the body), or null. A body that names a code refuses unless the code is
+ * the business API's success (200) or 0: a refusal that still carries a token is no token.
+ */
 function dataOf(response: AxiosResponse<unknown>): JsonMap | null {
   if (response.status !== 200) return null;
   const body: unknown = response.data;
   if (body === undefined || body === null || body === '') return null;
   if (!isJsonMap(body)) return null;
+  if ('code' in body && body.code !== 0 && body.code !== 200) {
+    logger.warn(TAG, 'an agora token reply refused; no token taken');
+    return null;
+  }
   const d = 'data' in body ? body.data : body;
   return isJsonMap(d) ? d : null;
 }
