@@ -14,6 +14,7 @@ import { CommonActions, createNavigationContainerRef, type NavigationState } fro
 import { logger } from '../../logging/logger';
 import type { ArgsOfPath } from '../routes/route_args';
 import { controllers, type ControllerRegistry } from './controller_registry';
+import { closeInnerSteps, hasInnerSteps } from './web_back_guard';
 
 const TAG = 'Navigator';
 
@@ -432,6 +433,12 @@ export class AppNavigator {
     const want = sig(this.stack.map((r) => r.rid));
     const root = c.getRootState();
     if ((!force && sig(ridsOf(root)) === want) || this.stack.length === 0) return;
+    if (hasInnerSteps() && !extends_(ridsOf(root), this.stack)) {
+      // A page that wrote steps into the browser's history is left or replaced: the history first goes back
+      // to the page's own entry, so that the container moves from the entry it wrote.
+      void closeInnerSteps().then(() => this.sync());
+      return;
+    }
     this.pending.push(want);
     // The navigator's own state, with its key kept: the browser's history tells a push from a pop from a
     // replacement by comparing the states of one navigator.
@@ -443,6 +450,11 @@ export class AppNavigator {
       this.syncing = false;
     }
   }
+}
+
+/** Whether `stack` keeps every route of `shown` in place (routes only pushed on top). */
+function extends_(shown: readonly string[], stack: readonly RouteRecord[]): boolean {
+  return shown.length <= stack.length && shown.every((rid, i) => stack[i].rid === rid);
 }
 
 /** The application's navigator. */

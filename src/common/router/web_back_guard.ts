@@ -1,7 +1,10 @@
-// The browser's Back at the application's first history entry. The entry before it is one the application
-// writes itself (a guard): Back reaches it instead of leaving the application, and the guard runs the back
-// of what is shown (an open pane, a full-screen player) and then returns to the entry the user was on. With
-// nothing of its own to close, the page simply stays (the sign-in page, the home page).
+// The browser's Back at the application's first history entry. The entry before it is a guard: Back reaches
+// it instead of leaving the application, and the guard runs the back of what is shown (an open pane, a
+// full-screen player) and then returns to the entry the user was on. With nothing of its own to close, the
+// page simply stays (the sign-in page, the home page).
+//
+// A page can also write steps of its own into the history (the pages of a detail pane): Back and Forward
+// then move over those steps inside the page, and the navigation container never hears of them.
 
 /** A page's or pane's own back; false when it has nothing to do. */
 export type BackHandlerFn = () => boolean | void;
@@ -13,9 +16,11 @@ interface Entry {
 }
 
 const GUARD = '__appBackGuard';
+const INNER = '__appInnerStep';
 const handlers: Entry[] = [];
 let installed = false;
 let returning = false;
+let win: HistoryWindow | undefined;
 
 /** Registers the back of a mounted page or pane; the latest registered shown one runs first. */
 export function registerRootBack(handler: BackHandlerFn, shown: () => boolean): () => void {
@@ -39,6 +44,7 @@ export function runRootBack(): boolean {
 /** What the guard uses of the browser's window. */
 export interface HistoryWindow {
   history: {
+    readonly state: unknown;
     replaceState(state: unknown, unused: string, url: string): void;
     pushState(state: unknown, unused: string, url: string): void;
     go(delta: number): void;
@@ -56,16 +62,28 @@ function browserWindow(): HistoryWindow | undefined {
 }
 
 /**
- * Writes the guard under the current entry and listens for it; once per page load. It must run before the
- * navigation container listens to the history, so that the guard's own moves reach no one else.
+ * An entry without a state is one this page load has not written: the one the page was loaded on, which
+ * is the guard on a fresh load. The container writes a state into every entry of its own.
  */
-export function installWebBackGuard(win: HistoryWindow | undefined = browserWindow()): void {
-  if (installed || !win?.history || !win.location) return;
+function isGuard(state: unknown): boolean {
+  return state === null || state === undefined || (typeof state === 'object' && GUARD in state);
+}
+
+/**
+ * Makes the current entry the guard, writes the entry the application starts on above it, and listens; once
+ * per page load. It must run before the navigation container listens to the history, so that the guard's
+ * own moves reach no one else. A fresh load's entry has no state yet and is a guard as it is; only a
+ * reloaded entry is marked.
+ */
+export function installWebBackGuard(given: HistoryWindow | undefined = browserWindow()): void {
+  if (installed || !given?.history || !given.location) return;
   installed = true;
-  const here = win.location.pathname + win.location.search;
-  win.history.replaceState({ [GUARD]: true }, '', here);
-  win.history.pushState(null, '', here);
-  win.addEventListener(
+  win = given;
+  const w = given;
+  const here = w.location.pathname + w.location.search;
+  if (!isGuard(w.history.state)) w.history.replaceState({ [GUARD]: true }, '', here);
+  w.history.pushState({ [GUARD + 'Top']: true }, '', here);
+  w.addEventListener(
     'popstate',
     (e) => {
       if (returning) {
@@ -75,14 +93,151 @@ export function installWebBackGuard(win: HistoryWindow | undefined = browserWind
         return;
       }
       const state: unknown = e.state;
-      if (typeof state !== 'object' || state === null || !(GUARD in state)) return;
+      if (innerMove(state)) {
+        e.stopImmediatePropagation();
+        return;
+      }
+      if (!isGuard(state)) return;
       e.stopImmediatePropagation();
       returning = true;
-      win.history.go(1);
+      w.history.go(1);
       runRootBack();
     },
     true,
   );
+}
+
+// --- steps inside a page --------------------------------------------------------------------------
+
+/** The owner of steps written into the history: it shows the step the browser moved to. */
+export interface InnerStepsOwner {
+  /** Shows step `index`: 0 is the page as it was when its first step was written. */
+  show(index: number): void;
+}
+
+/** A page's handle on its steps in the browser's history. Without a browser every call does nothing. */
+export interface InnerSteps {
+  /** Writes a step after the current one (the steps after the current one are dropped). */
+  push(): void;
+  /** The owner went one step back by itself: the history follows without telling it. */
+  back(): void;
+  /** The steps end (the page leaves or stops writing them): the history returns to their first entry. */
+  close(): void;
+}
+
+interface Active {
+  owner: InnerStepsOwner;
+  token: number;
+  /** The container's id of the entry the steps were written over. */
+  baseId: unknown;
+  depth: number;
+}
+
+let active: Active | null = null;
+let tokens = 0;
+/** History moves of our own still to arrive, which no one is to see. */
+let unseenMoves = 0;
+let movesArrived: (() => void)[] = [];
+
+function stateObject(state: unknown): Record<string, unknown> | null {
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : null;
+}
+
+function innerMark(state: unknown): { token: number; index: number } | null {
+  const mark = stateObject(stateObject(state)?.[INNER]);
+  if (!mark || typeof mark.token !== 'number' || typeof mark.index !== 'number') return null;
+  return { token: mark.token, index: mark.index };
+}
+
+/** True when the move is one between steps of a page (or one of our own): the container is not to see it. */
+function innerMove(state: unknown): boolean {
+  const mark = innerMark(state);
+  if (unseenMoves > 0) {
+    unseenMoves--;
+    if (active && mark?.token === active.token) active.depth = mark.index;
+    else if (active && stateObject(state)?.id === active.baseId) active.depth = 0;
+    if (unseenMoves === 0) {
+      const waiting = movesArrived;
+      movesArrived = [];
+      for (const done of waiting) done();
+    }
+    return true;
+  }
+  if (!active) return mark !== null; // a step of steps that have ended: nothing to show
+  const here = mark?.token === active.token ? mark.index : stateObject(state)?.id === active.baseId ? 0 : -1;
+  if (here < 0) return mark !== null;
+  if (here === active.depth) return false;
+  active.depth = here;
+  active.owner.show(here);
+  return true;
+}
+
+function moveUnseen(delta: number): void {
+  if (!win || delta === 0) return;
+  unseenMoves++;
+  win.history.go(delta);
+}
+
+/** Begins the steps of `owner`; steps another page still had are closed first. */
+export function beginInnerSteps(owner: InnerStepsOwner): InnerSteps {
+  const token = ++tokens;
+  const mine = () => active?.token === token;
+  return {
+    push() {
+      if (!win) return;
+      if (active && !mine()) closeInnerSteps();
+      if (!active) {
+        const base = stateObject(win.history.state);
+        active = { owner, token, baseId: base?.id, depth: 0 };
+      }
+      if (!mine()) return;
+      const w = win;
+      const current = active;
+      current.depth++;
+      w.history.pushState(
+        { ...stateObject(w.history.state), [INNER]: { token, index: current.depth } },
+        '',
+        w.location.pathname + w.location.search,
+      );
+    },
+    back() {
+      if (!mine() || !active || active.depth === 0) return;
+      moveUnseen(-1);
+    },
+    close() {
+      if (mine()) closeInnerSteps();
+    },
+  };
+}
+
+/**
+ * Ends the steps of the page that has them: the history goes back to the entry under them, unseen. The
+ * promise settles once the browser has moved (at once when there were no steps), so that the container's
+ * own next move starts from the entry it wrote.
+ */
+export function closeInnerSteps(): Promise<void> {
+  const current = active;
+  active = null;
+  if (current && current.depth > 0) moveUnseen(-current.depth);
+  if (unseenMoves === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    // The browser moves within a frame or two; should the move never be reported, nothing waits for ever.
+    const timer = setTimeout(() => {
+      unseenMoves = 0;
+      movesArrived = movesArrived.filter((d) => d !== done);
+      resolve();
+    }, 1000);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    movesArrived.push(done);
+  });
+}
+
+/** True while a page has steps above the entry of its route. */
+export function hasInnerSteps(): boolean {
+  return (active !== null && active.depth > 0) || unseenMoves > 0;
 }
 
 /** For tests. */
@@ -90,4 +245,8 @@ export function resetWebBackGuardForTests(): void {
   installed = false;
   returning = false;
   handlers.length = 0;
+  win = undefined;
+  active = null;
+  unseenMoves = 0;
+  movesArrived = [];
 }

@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Switch, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { TouchSwitch } from './touch_switch';
 import { TWText } from '../basic/text/tw_text';
 import { argb } from '../theme/color';
 import { TWColors, type FontWeight } from '../theme/var';
@@ -36,7 +37,7 @@ export function QKUICellWithSwitch({
       <View style={styles.title}>
         <TWText text={title} color={argb(0xff252525)} fontSize={16} fontWeight={titleWeight ?? '600'} maxLines={1} />
       </View>
-      <Switch
+      <TouchSwitch
         testID={testID ? `${testID}-switch` : undefined}
         value={value}
         disabled={disabled}

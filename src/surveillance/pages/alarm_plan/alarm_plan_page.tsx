@@ -1,7 +1,8 @@
 // The alarm periods page of a camera (at most three periods, each switched, edited or deleted on the list and
 // sent to the camera at once) and the edit page of one period, pushed full screen.
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TouchSwitch } from '../../../qk_ui_kit/form/touch_switch';
 import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
@@ -77,7 +78,7 @@ export const AlarmPlanPage = observer(function AlarmPlanPage({
         <ScrollView contentContainerStyle={styles.list}>
           {store.periods.map((p, i) => (
             <View key={i} testID={`alarm-plan-period-${i}`} style={styles.periodCard}>
-              <Switch
+              <TouchSwitch
                 testID={`alarm-plan-period-${i}-switch`}
                 accessibilityLabel={p.timeText}
                 value={p.en}

@@ -12,6 +12,7 @@ import { ToastUtils } from '../../../common/utils/toast_utils';
 import { QrCodeView } from '../../../platform/qr';
 import { showKitDialog, type DialogRoute } from '../../../qk_ui_kit/overlay/dialog';
 import { KitTextInputDialog } from '../../../qk_ui_kit/overlay/text_input_dialog';
+import { TouchArea } from '../../../qk_ui_kit/basic/touch/touch_area';
 import { DeviceTitleBar } from '../../comp/device_title_bar';
 import { RowArrowIcon } from '../settings/settings_icons';
 import { DeviceInfoController } from './device_info_controller';
@@ -34,6 +35,9 @@ function CopyIcon(): React.JSX.Element {
   );
 }
 
+/** The copy key: its icon and padding. */
+const COPY_BOX = { width: 24, height: 24 };
+
 function InfoRow({
   label,
   value,
@@ -52,14 +56,15 @@ function InfoRow({
         {value}
       </Text>
       {onCopy && value ? (
-        <Pressable
+        <TouchArea
           accessibilityRole="button"
           accessibilityLabel={`${copyLabel} ${label}`}
           onPress={onCopy}
           style={styles.copy}
+          size={COPY_BOX}
         >
           <CopyIcon />
-        </Pressable>
+        </TouchArea>
       ) : null}
     </View>
   );

@@ -1,6 +1,7 @@
 // The basic settings page: image flip, the channel name printed on the video, and the speaker volume.
 import React from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TouchSwitch } from '../../../qk_ui_kit/form/touch_switch';
 import { observer } from 'mobx-react-lite';
 import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { lazyBinding } from '../../../common/router/controller_registration';
@@ -62,7 +63,7 @@ export const ImageSettingsView = observer(function ImageSettingsView(): React.JS
         <View style={styles.card}>
           <View style={styles.row}>
             <Text style={styles.rowTitle}>{tr('图像翻转', 'Screen Flip')}</Text>
-            <Switch
+            <TouchSwitch
               testID="image-flip-switch"
               accessibilityLabel={tr('图像翻转', 'Screen Flip')}
               value={c.isImageFlipped}

@@ -1,6 +1,7 @@
 // The timed-restart page: the schedule's switch, time and repeat rows, and the restart button.
 import React from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TouchSwitch } from '../../../qk_ui_kit/form/touch_switch';
 import { observer } from 'mobx-react-lite';
 import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { lazyBinding } from '../../../common/router/controller_registration';
@@ -81,7 +82,7 @@ export const RestartSettingsView = observer(function RestartSettingsView(): Reac
             <Text style={styles.rowTitle}>定时重启开关</Text>
             <View style={styles.flex} />
             <View pointerEvents={c.isBusy ? 'none' : 'auto'}>
-              <Switch
+              <TouchSwitch
                 testID="restart-switch"
                 accessibilityLabel="定时重启开关"
                 value={c.timerRestartOn}

@@ -438,7 +438,7 @@ export const SettingsView = observer(function SettingsView({ firmware: given = n
   }));
   const page = expanded ? (
     <View testID="settings-split" style={[styles.split, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <View style={[styles.listPane, { width: fold.listPaneWidth }]}>
+      <View testID="settings-list-pane" style={[styles.listPane, { width: fold.listPaneWidth }]}>
         <DeviceTitleBar title={title} backgroundColor={PAGE_BACKGROUND} onBack={() => appNavigator.back()} />
         <ErrorBoundary level="pane" routeName="settings/list" onBack={() => appNavigator.back()}>
           <SettingsList c={c} />

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { argb } from '../../../../qk_ui_kit/theme/color';
+import { clusterFormFor, PtzClusterFormContext } from './cluster_form';
 
 export interface PtzControlPanelProps {
   /** The control cluster (joystick, zoom and focus keys). */
@@ -35,33 +36,44 @@ function sizeOf(e: LayoutChangeEvent): Size {
 
 /**
  * The cluster laid out at the clamped width of the space it is given, then scaled down (never up) to fit that
- * space and centred in it.
+ * space's width and centred in it. A space lower than the cluster at its full size gets the cluster's row
+ * form instead of a cluster scaled below a finger's reach.
  */
 function FittedCluster({ controls }: { controls: React.ReactNode }): React.JSX.Element {
   const [space, setSpace] = useState<Size | null>(null);
   const [content, setContent] = useState<Size | null>(null);
+  // The height of the full form, kept while the row form is shown.
+  const [fullHeight, setFullHeight] = useState(0);
+  const form = clusterFormFor(space?.height ?? 0, fullHeight);
   const width = clusterLayoutWidth(space?.width ?? 0);
   const measured = space !== null && content !== null && content.height > 0;
-  const scale = measured ? Math.min(1, space.width / width, space.height / content.height) : 1;
+  const scale = measured ? Math.min(1, space.width / width, form.row ? 1 : space.height / content.height) : 1;
+  const measure = (e: LayoutChangeEvent) => {
+    const size = sizeOf(e);
+    setContent(size);
+    if (!form.row && size.height > 0) setFullHeight(size.height);
+  };
   return (
     <View testID="ptz-panel-cluster-space" style={styles.fill} onLayout={(e) => setSpace(sizeOf(e))}>
-      <View
-        testID="ptz-panel-cluster"
-        onLayout={(e) => setContent(sizeOf(e))}
-        style={[
-          styles.cluster,
-          { width },
-          measured
-            ? {
-                left: (space.width - width) / 2,
-                top: (space.height - content.height) / 2,
-                transform: [{ scale }],
-              }
-            : styles.unmeasured,
-        ]}
-      >
-        {controls}
-      </View>
+      <PtzClusterFormContext.Provider value={form}>
+        <View
+          testID="ptz-panel-cluster"
+          onLayout={measure}
+          style={[
+            styles.cluster,
+            { width },
+            measured
+              ? {
+                  left: (space.width - width) / 2,
+                  top: (space.height - content.height) / 2,
+                  transform: [{ scale }],
+                }
+              : styles.unmeasured,
+          ]}
+        >
+          {controls}
+        </View>
+      </PtzClusterFormContext.Provider>
     </View>
   );
 }
@@ -108,6 +120,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', backgroundColor: 'transparent' },
   presetSide: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
   preset: { alignSelf: 'stretch', maxWidth: 190, marginLeft: 16 },
-  cluster: { position: 'absolute', paddingHorizontal: 24, paddingVertical: 4 },
+  cluster: { position: 'absolute', paddingHorizontal: 24, paddingVertical: 2 },
   unmeasured: { left: 0, top: 0, opacity: 0 },
 });

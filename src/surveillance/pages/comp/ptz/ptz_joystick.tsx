@@ -5,6 +5,7 @@ import { logger } from '../../../../logging/logger';
 import { PtzChannel } from '../../../../common/channel/ptz_channel';
 import { TWImage } from '../../../../qk_ui_kit/basic/image/tw_image';
 import { argb, colorValue, hexColor, type Color } from '../../../../qk_ui_kit/theme/color';
+import { usePtzClusterForm } from './cluster_form';
 import { startCommand, type ControlCommandHandler } from './control_command';
 import './assets';
 
@@ -104,7 +105,8 @@ const KNOB_RING = argb(0xffe0e0e0);
  * letting go sends "stop". Commands go to `onCommand` when given, else to the device-command channel.
  */
 export function PtzJoystick(props: PtzJoystickProps): React.JSX.Element {
-  const { size } = props;
+  const form = usePtzClusterForm();
+  const size = form.row ? form.joystickSide : props.size;
   const [state, setState] = useState<JoystickState>(JOYSTICK_IDLE);
   // Touch events can arrive faster than renders; the latest state is kept here and mirrored for drawing.
   const current = useRef<JoystickState>(JOYSTICK_IDLE);

@@ -7,6 +7,7 @@ import { PageAbility, PageAbilityBit, type CapabilityWord } from '../../../../co
 import { TWImage } from '../../../../qk_ui_kit/basic/image/tw_image';
 import { ImageSettingsNetworkRequest } from '../../../settings/image_settings_network_request';
 import { startCommand, type ControlCommandHandler } from '../ptz/control_command';
+import { ROW_KEY_WIDTH, usePtzClusterForm } from '../ptz/cluster_form';
 import { PtzControlSurface } from '../ptz/ptz_control_surface';
 import './assets';
 
@@ -100,10 +101,11 @@ export function FocusButton(props: FocusButtonProps): React.JSX.Element {
     send('stop');
   };
 
+  const form = usePtzClusterForm();
   const key = (near: boolean) => (
     <Pressable
       testID={near ? 'focus-near' : 'focus-far'}
-      style={styles.key}
+      style={form.row ? styles.rowKey : styles.key}
       accessibilityRole="button"
       accessibilityLabel={near ? '近焦' : '远焦'}
       onPressIn={() => press(near)}
@@ -124,6 +126,17 @@ export function FocusButton(props: FocusButtonProps): React.JSX.Element {
     </Pressable>
   );
 
+  if (form.row) {
+    return (
+      <View testID="focus-button" style={styles.rowFrame}>
+        {canFocus ? key(true) : null}
+        {canFocus ? <View style={styles.rowGap} /> : null}
+        {props.childBuilder(canFocus)}
+        {canFocus ? <View style={styles.rowGap} /> : null}
+        {canFocus ? key(false) : null}
+      </View>
+    );
+  }
   return (
     <View testID="focus-button" style={styles.frame}>
       {props.childBuilder(canFocus)}
@@ -143,4 +156,7 @@ const styles = StyleSheet.create({
   row: { position: 'absolute', top: ROW_TOP, left: 0, right: 0, flexDirection: 'row' },
   gap: { width: JOYSTICK_GAP },
   key: { flex: 1 },
+  rowFrame: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  rowGap: { width: 8 },
+  rowKey: { width: ROW_KEY_WIDTH },
 });

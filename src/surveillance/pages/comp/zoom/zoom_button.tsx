@@ -7,6 +7,7 @@ import { useScreenScale } from '../../../../qk_ui_kit/screen_util';
 import { TWImage } from '../../../../qk_ui_kit/basic/image/tw_image';
 import { argb, type Color } from '../../../../qk_ui_kit/theme/color';
 import type { ControlCommandHandler } from '../ptz/control_command';
+import { ROW_KEY_WIDTH, usePtzClusterForm } from '../ptz/cluster_form';
 import { PtzControlSurface } from '../ptz/ptz_control_surface';
 import './assets';
 
@@ -117,6 +118,7 @@ export function ZoomButton(props: ZoomButtonProps): React.JSX.Element {
   useEffect(() => () => repeat.stop(), [repeat]);
 
   const split = props.joystick !== undefined;
+  const form = usePtzClusterForm();
   const press = (direction: ZoomDirection) => {
     if (direction === 'zoom_in') {
       setZoomInPressed(true);
@@ -156,11 +158,11 @@ export function ZoomButton(props: ZoomButtonProps): React.JSX.Element {
   }
 
   const color = props.keyColor ?? KEY_GREY;
-  const offset = { transform: [{ translateY: props.keyOffset ?? 0 }] };
+  const place = form.row ? styles.rowKey : [styles.splitKey, { transform: [{ translateY: props.keyOffset ?? 0 }] }];
   const splitKey = (direction: ZoomDirection, pressed: boolean, label: string) => (
     <Pressable
       testID={`zoom-${direction}`}
-      style={[styles.splitKey, offset]}
+      style={place}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPressIn={() => press(direction)}
@@ -195,4 +197,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { width: 8 },
   splitKey: { flex: 1 },
+  rowKey: { width: ROW_KEY_WIDTH },
 });

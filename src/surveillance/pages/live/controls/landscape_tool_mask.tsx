@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useFoldLayout } from '../../../../common/utils/fold_layout';
 import { useScreenSize } from '../../../../qk_ui_kit/screen_util';
+import { TouchArea } from '../../../../qk_ui_kit/basic/touch/touch_area';
 import { ControlIcon } from './control_icons';
 import { fire, update, useTexts } from './control_support';
 import { LiveWideActionOverlay, liveAction } from './live_actions';
@@ -80,6 +81,10 @@ export const LandscapeMultiPurposeArea = observer(function LandscapeMultiPurpose
   );
 });
 
+const SETTINGS_ICON = { width: 35, height: 35 };
+/** The settings key stands at least 4 below the top edge and 16 from the right one. */
+const SETTINGS_ROOM = { top: 4, right: 16 };
+
 function LandscapeTopControls({ model, width }: { model: LiveControlsModel; width: number }) {
   const t = useTexts();
   const insets = useSafeAreaInsets();
@@ -93,15 +98,17 @@ function LandscapeTopControls({ model, width }: { model: LiveControlsModel; widt
         <View style={styles.spacer35} />
         <LiveChangeClarityButton model={model} />
         {pane ? (
-          <Pressable
+          <TouchArea
             testID="landscape-settings"
             accessibilityRole="button"
             accessibilityLabel={t('设置', 'Settings')}
             onPress={() => fire('settings', () => model.goSetting())}
             style={styles.settings}
+            size={SETTINGS_ICON}
+            room={SETTINGS_ROOM}
           >
             <ControlIcon asset="assets/images/icon_ipc_setting.png" width={35} height={35} />
-          </Pressable>
+          </TouchArea>
         ) : null}
       </View>
       {pane ? (

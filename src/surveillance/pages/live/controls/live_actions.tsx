@@ -268,10 +268,13 @@ export const LiveWideActionOverlay = observer(function LiveWideActionOverlay({
   const gap = wideActionGap(height, model.paneFullscreen, includeSettings);
   return (
     <View testID="live-wide-actions" style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onLayout}>
+      {/* The column runs the whole height: only its keys take touches, not the room between and around them
+          (the settings key of the top row lies under its top end). */}
       <ScrollView
         style={styles.columnScroll}
         contentContainerStyle={styles.columnContent}
         showsVerticalScrollIndicator={false}
+        pointerEvents="box-none"
       >
         <LiveActions model={model} vertical gap={gap} includeSettings={includeSettings} />
       </ScrollView>
@@ -288,5 +291,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   disabled: { opacity: 0.4 },
   columnScroll: { position: 'absolute', right: 8, top: 0, bottom: 0 },
-  columnContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 13 },
+  columnContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 13, pointerEvents: 'box-none' },
 });

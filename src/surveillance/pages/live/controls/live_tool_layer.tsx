@@ -23,6 +23,8 @@ const CHOSEN_BLUE = '#1A66D6';
 const DISABLED_GREY = '#676C75';
 /** The tool layer's rows stand 15 from the video area's edges: their touch areas stay inside it. */
 const EDGE_ROOM = { left: 15, top: 15, bottom: 15 };
+const EDGE_ROOM_RIGHT = { right: 15, top: 15, bottom: 15 };
+const ICON_35 = { width: 35, height: 35 };
 
 /** The size of the video area as last laid out, or the normal-layout size for the screen width. */
 function videoBox(model: LiveControlsModel, screenWidth: number): { width: number; height: number } {
@@ -230,14 +232,16 @@ function LiveToolTopRow({ model }: { model: LiveControlsModel }) {
       >
         <ControlIcon asset="assets/images/icon_ipc_back.png" width={35} />
       </TouchArea>
-      <Pressable
+      <TouchArea
         testID="live-tool-settings"
         accessibilityRole="button"
         accessibilityLabel={t('设置', 'Settings')}
+        room={EDGE_ROOM_RIGHT}
+        size={ICON_35}
         onPress={() => fire('settings', () => model.goSetting())}
       >
         <ControlIcon asset="assets/images/icon_ipc_setting.png" width={35} />
-      </Pressable>
+      </TouchArea>
     </View>
   );
 }

@@ -2,7 +2,8 @@
 // wide inline layout.
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TouchSwitch } from '../../../../qk_ui_kit/form/touch_switch';
 import { errorText } from '../../../../common/base/error_text';
 import { logger } from '../../../../logging/logger';
 import { OptionItem, showCustomOptionsDialog } from '../../../../common/components/option_sheet';
@@ -58,7 +59,7 @@ const TrackingSwitch = observer(function TrackingSwitch({
   label: string;
 }) {
   return (
-    <Switch
+    <TouchSwitch
       testID="more-features-tracking-switch"
       accessibilityLabel={label}
       value={controller.trackingOn}
