@@ -11,8 +11,6 @@
 // BENCH_DIST: measure another build (an earlier one, say) with this bench and this cloud.
 // BENCH_PROFILE=1: also a CPU profile of one more start and its scroll, with the functions of most self time
 // and the list's measuring of its cells (FlashList's measureLayout) printed.
-import { execSync } from 'node:child_process';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDevCloud } from '../devcloud/app';
 import { withoutShareInvitations } from '../devcloud/modules/messages';
@@ -20,14 +18,15 @@ import type { DevCloudState } from '../devcloud/state';
 import { launchBrowser } from '../e2e/harness';
 import { profile, selfTimeOf, selfTimes, type SelfTime } from './cpu_profile';
 import { signInToHome } from '../e2e/journeys/login_steps';
-import { median, mustHold, report } from './report';
+import { median, mustHold, report, within } from './report';
+import { buildWeb, DIST } from './web_build';
 import { bareScroll, frameFigures, scrollFrames, TALLEST_SCROLLER } from './scroll_frames';
 
 const RUNS = 3;
-const ROOT = path.join(__dirname, '..');
-const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(ROOT, 'dist');
 const WARM_UP_FRAMES = 60;
 const FRAMES = 240;
+/** The longest a wait of the bench may take. */
+const WAIT_MS = 30_000;
 
 /** The cameras of one page of each of the home's two lists. */
 const FAMILY_CAMERAS = 50;
@@ -97,7 +96,7 @@ const FIRST_CARD = `new Promise((resolve) => {
 
 async function start(page: Page, url: string): Promise<{ firstCard: number; frames: number[]; turns: number }> {
   await page.goto(url, { waitUntil: 'commit' });
-  const firstCard = Number(await page.evaluate(FIRST_CARD));
+  const firstCard = Number(await within(page.evaluate(FIRST_CARD), WAIT_MS, 'the first camera card'));
   await page.waitForTimeout(500);
   const { frames, turns } = await scrollFrames(page, TALLEST_SCROLLER, {
     warmUp: WARM_UP_FRAMES,
@@ -123,7 +122,7 @@ async function profiled(page: Page, url: string, cameras: number): Promise<void>
   await page.goto('about:blank');
   const first = await profile(page, async () => {
     await page.goto(url, { waitUntil: 'commit' });
-    return Number(await page.evaluate(FIRST_CARD));
+    return Number(await within(page.evaluate(FIRST_CARD), WAIT_MS, 'the first camera card'));
   });
   printProfile(`the start to the first card (${first.result.toFixed(0)} ms)`, selfTimes(first.profile, DIST));
   report({
@@ -144,7 +143,7 @@ async function profiled(page: Page, url: string, cameras: number): Promise<void>
 }
 
 export default async function run(): Promise<void> {
-  if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
+  buildWeb();
   const browser = await launchBrowser();
   try {
     const bare = await bareScroll(browser, { warmUp: WARM_UP_FRAMES, frames: FRAMES, runs: RUNS });
@@ -162,7 +161,7 @@ export default async function run(): Promise<void> {
       // Signed in once; every measured start finds the session and opens the home.
       await signInToHome(page, cloud.url);
       await start(page, cloud.url); // warm-up start
-      const listed = Number(await page.evaluate(LISTED_CARDS));
+      const listed = Number(await within(page.evaluate(LISTED_CARDS), WAIT_MS, "the home's cards read"));
       mustHold(listed >= cameras, `the home lists ${listed} cards, not the ${cameras} seeded`);
       const runs: Array<{ firstCard: number; frames: number[]; turns: number }> = [];
       for (let i = 0; i < RUNS; i++) runs.push(await start(page, cloud.url));
