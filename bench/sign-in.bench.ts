@@ -19,7 +19,7 @@ import { fillIn, openSignIn } from '../e2e/journeys/login_steps';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../devcloud/state';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { CLOCK_MARK, selfTimes, totalTimes, type CpuProfile, type SelfTime } from './cpu_profile';
-import { busyBetween, traceMainThread, type MainThreadTrace } from './main_thread';
+import { busyBetween, criticalWaits, traceMainThread, type MainThreadTrace } from './main_thread';
 import { median, mustHold, report, within } from './report';
 import { buildWeb, DIST } from './web_build';
 
@@ -62,30 +62,12 @@ export function criticalDepth(requests: Sample['requests']): number {
   return Math.max(0, ...depth);
 }
 
-/**
- * The round trips on the sign-in's path: traced back from the request answered last before the card, each
- * one's predecessor the request answered last before it was sent.
- */
-export function criticalWaits(sample: Pick<Sample, 'ms' | 'requests'>): Array<[number, number]> {
-  const answered = sample.requests.filter((r) => r.end <= sample.ms);
-  const waits: Array<[number, number]> = [];
-  let before = sample.ms;
-  for (;;) {
-    const last = answered.filter((r) => r.end <= before).sort((a, b) => b.end - a.end)[0];
-    if (!last) break;
-    waits.push([last.start, last.end]);
-    before = last.start;
-  }
-  return waits;
-}
-
 const MEASURE = `new Promise((resolve) => {
   const tap = window.__benchTap;
   const check = () => {
     if (!document.querySelector('[data-testid^="device-card-"]')) return requestAnimationFrame(check);
     requestAnimationFrame(() => {
       const at = performance.now();
-      performance.mark('bench:card');
       const requests = performance.getEntriesByType('resource')
         .filter((r) => r.startTime >= tap && r.responseEnd <= at && (r.initiatorType === 'xmlhttprequest' || r.initiatorType === 'fetch'))
         .map((r) => ({ name: new URL(r.name).pathname, start: r.startTime - tap, end: r.responseEnd - tap }));
@@ -176,8 +158,8 @@ async function tracedSignIn(browser: Browser, url: string): Promise<Busy> {
     },
   });
   return {
-    all: busyBetween(events, 'bench:tap', 'bench:card'),
-    onPath: busyBetween(events, 'bench:tap', 'bench:card', criticalWaits(done.sample)),
+    all: busyBetween(events, 'bench:tap', done.sample.ms),
+    onPath: busyBetween(events, 'bench:tap', done.sample.ms, criticalWaits(done.sample.requests, done.sample.ms)),
   };
 }
 
