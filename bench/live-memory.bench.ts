@@ -7,6 +7,8 @@
 // The figure with the goal runs the engine without its JIT, as the phone's engine runs: with the JIT, V8
 // keeps adding optimised machine code while the pages warm up (about 1.5 MB over the first dozen opens),
 // which is the engine's cache and not memory the application holds. That run is printed beside it.
+// A count the page's stand-ins do not keep (the host channels' handlers, the RTC engines) or a heap size the
+// browser does not report fails the bench: read as nothing, it would show no growth.
 import type { CDPSession, Page } from 'playwright-core';
 import { startDevCloud } from '../devcloud/app';
 import { withoutShareInvitations } from '../devcloud/modules/messages';
