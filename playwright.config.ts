@@ -35,7 +35,7 @@ export default defineConfig<{ journeyAt: string | undefined }>({
   retries: 1,
   timeout: 120_000,
   forbidOnly: !!process.env.CI,
-  reporter: [['list'], ['./e2e/a11y_reporter.ts']],
+  reporter: [['list'], ['./e2e/a11y_reporter.ts'], ['./e2e/durations_reporter.ts']],
   use: {
     browserName: 'chromium',
     deviceScaleFactor: 1,
@@ -52,7 +52,8 @@ export default defineConfig<{ journeyAt: string | undefined }>({
     },
   },
   // The clock matrix first: its journeys are among the longest, and the many short ones after them fill the
-  // workers evenly up to the end.
+  // workers evenly up to the end. Within each project the journeys start longest first, by the durations of
+  // a recorded run (e2e/journey_durations.json; `E2E_RECORD_DURATIONS=1 npm run e2e` records them again).
   projects: [
     ...CLOCK_MATRIX.map((at) => ({
       name: `clock ${at}`,

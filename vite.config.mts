@@ -121,26 +121,25 @@ export default defineConfig({
   },
   build: {
     sourcemap: true,
+    // Every browser the app runs in preloads modules itself: without the polyfill, the page's entry is the
+    // start chunk and not a file of its own in front of it.
+    modulePreload: { polyfill: false },
     assetsInlineLimit: inlinePicture,
     rolldownOptions: {
       output: {
         // The libraries change far less often than our code: they load in chunks of their own, in
         // parallel with it, and stay cached across releases of the application. What the first page needs
-        // comes in pieces of 60 to 190 KB (react-dom, in one module, the largest): the browser compiles
-        // each piece on a thread of its own while it streams in (see compileOnLoad), so the first
-        // page waits for the largest piece, not for all of them one after another.
+        // comes in pieces of 120 to 230 KB that the browser compiles each on a thread of its own while it
+        // streams in (see compileOnLoad), so the first page waits for the largest piece, not for all of
+        // them one after another. They are six files with the bundler's runtime, as many as the browser
+        // fetches at once from one server over HTTP/1.1: a seventh would wait for one of them to finish.
         codeSplitting: {
           groups: [
             { name: 'react', test: nodeModule(['react', 'react-dom', 'scheduler']), priority: 6 },
-            // react-native-web's components and their helpers; its copy of React Native's own code (the
-            // animations, the lists) and the style libraries in the next piece.
+            // react-native-web, its copy of React Native's own code (the animations, the lists) and the style
+            // libraries.
             {
               name: 'rn-web',
-              test: /\/node_modules\/react-native-web\/dist\/(exports\/(?!Animated|FlatList|SectionList|VirtualizedList)|modules\/)/,
-              priority: 5,
-            },
-            {
-              name: 'rn-web-vendor',
               test: nodeModule([
                 'react-native-web',
                 'inline-style-prefixer',
@@ -183,14 +182,7 @@ export default defineConfig({
             // (the pinyin tables of the country picker, the QR decoder, the image codecs), the biggest in
             // chunks of their own that those pages share.
             { name: 'vendor', test: nodeModule(['.+']), tags: ['$initial'], priority: 3 },
-            // Our own code that the start runs comes in two pieces (not one request per shared module): the
-            // shared layers, and the application with the first pages.
-            {
-              name: 'start-common',
-              test: /^(?!.*\/node_modules\/).*\/src\/(common|platform|logging|base)\//,
-              tags: ['$initial'],
-              priority: 2,
-            },
+            // Our own code that the start runs comes in one piece (not one request per shared module).
             { name: 'start', test: /\/src\//, tags: ['$initial'], priority: 1 },
             { name: 'gestures', test: nodeModule(['react-native-gesture-handler', '@egjs/hammerjs']), priority: 3 },
             { name: 'flash-list', test: nodeModule(['@shopify/flash-list']), priority: 3 },

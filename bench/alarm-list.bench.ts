@@ -5,21 +5,18 @@
 // pixels per frame, turning back at either end of the short list, for 240 frames after a warm-up of 60
 // (p50, p95, p99 on screen, see scroll_frames.ts; the measured p95; frames over 20 ms). Median of 3 opens.
 // Fails when the pane lists fewer rows than the cloud's page or a measured frame scrolls nothing.
-import { execSync } from 'node:child_process';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDevCloud } from '../devcloud/app';
 import { messagesState, withoutShareInvitations, type DemoAlarmEvent } from '../devcloud/modules/messages';
 import type { DevCloudState } from '../devcloud/state';
 import { launchBrowser } from '../e2e/harness';
 import { signInToHome } from '../e2e/journeys/login_steps';
-import { median, mustHold, report } from './report';
+import { median, mustHold, report, within } from './report';
+import { buildWeb, DIST } from './web_build';
 import { frameFigures, scrollFrames } from './scroll_frames';
 
 const RUNS = 3;
 const ALARMS = 10_000;
-const ROOT = path.join(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
 const CAMERA = { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' };
 const WARM_UP_FRAMES = 60;
 const FRAMES = 240;
@@ -72,7 +69,7 @@ async function openOnce(page: Page): Promise<{ firstRows: number; rows: number; 
   await card.waitFor({ timeout: 20000 });
   await card.click();
   await page.getByTestId('live-tab-0').first().waitFor({ timeout: 15000 });
-  const firstRows = Number(await page.evaluate(OPEN_PANE));
+  const firstRows = Number(await within(page.evaluate(OPEN_PANE), 30_000, "the alarm pane's first row"));
   await page.waitForTimeout(300);
   const rows = await page.locator('[data-testid^="alarm-row-"]').count();
   mustHold(rows >= CLOUD_PAGE, `the pane lists ${rows} rows, not the cloud's page of ${CLOUD_PAGE}`);
@@ -87,7 +84,7 @@ async function openOnce(page: Page): Promise<{ firstRows: number; rows: number; 
 }
 
 export default async function run(): Promise<void> {
-  execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
+  buildWeb();
   const cloud = await startDevCloud({ staticDir: DIST, seed: seedAlarms(ALARMS) });
   const browser = await launchBrowser();
   try {

@@ -1,22 +1,20 @@
 // The album tab of the web build in Chromium at phone size with 200 and with 2,000 files in 60 day folders
 // (a sixth of them recordings) in the browser's file tree: from the tab's tap to the first picture cell
-// painted, and to the whole listing counted in the header ("2000 项"); then the frame times while the album
+// painted with its picture decoded (an image of the cell loaded with a width of its own, then the next
+// frame), and to the whole listing counted in the header ("2000 项"); then the frame times while the album
 // is scrolled by 40 pixels per frame for 180 frames after a warm-up of 30. Median of 5 starts after a
 // warm-up start, each writing the files afresh over the ones kept from the start before; each size in a
 // browser context of its own. Goals: the first picture ≤ 300 ms at 2,000 files, and at most 1.5× its time
-// at 200.
-import { execSync } from 'node:child_process';
-import path from 'node:path';
+// at 200. Every wait ends within 30 s; one that does not fails the bench.
 import type { Page } from 'playwright-core';
 import { startDevCloud } from '../devcloud/app';
 import { withoutShareInvitations } from '../devcloud/modules/messages';
 import { launchBrowser } from '../e2e/harness';
 import { signInToHome } from '../e2e/journeys/login_steps';
-import { median, report } from './report';
+import { median, report, within } from './report';
+import { buildWeb, DIST } from './web_build';
 import { frameFigures, scrollFrames, TALLEST_SCROLLER } from './scroll_frames';
 
-const ROOT = path.join(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
 const FOLDERS = 60;
 const SIZES = [200, 2000] as const;
 const FIRST_GOAL_MS = 300;
@@ -25,6 +23,8 @@ const RUNS = 5;
 const WARM_UP_FRAMES = 30;
 const FRAMES = 180;
 const SETTLE_MS = 2000;
+/** The longest the album may take to show its first picture and its whole listing. */
+const LOAD_TIMEOUT_MS = 30_000;
 
 const seedOf = (files: number) => `(() => {
   const fs = window.__webFiles;
@@ -47,8 +47,11 @@ const loadOf = (files: number) => `new Promise((resolve) => {
   const t0 = performance.now();
   let first = 0;
   document.querySelector('[data-testid="home-tab-2"]').click();
+  // A picture painted: its image decoded (loaded, with a width of its own), drawn in the frame after.
+  let decoded = false;
   const check = () => {
-    if (!first && document.querySelector('[data-testid^="album-item-"] img')) first = performance.now() - t0;
+    if (decoded && !first) first = performance.now() - t0;
+    decoded = decoded || [...document.querySelectorAll('[data-testid^="album-item-"] img')].some((img) => img.complete && img.naturalWidth > 0);
     const total = document.querySelector('[data-testid="album-total"]');
     if (first && total && total.textContent.startsWith('${files} ')) {
       return requestAnimationFrame(() => resolve({ first, listed: performance.now() - t0 }));
@@ -71,13 +74,17 @@ async function load(
   // so that the figures are the album's and not the seeding's.
   await page.evaluate('window.__webFiles.list("/documents")');
   await page.waitForTimeout(SETTLE_MS);
-  const { first, listed } = (await page.evaluate(loadOf(files))) as { first: number; listed: number };
+  const { first, listed } = (await within(
+    page.evaluate(loadOf(files)),
+    LOAD_TIMEOUT_MS,
+    `the album's first decoded picture and its ${files} files listed`,
+  )) as { first: number; listed: number };
   const { frames } = await scrollFrames(page, TALLEST_SCROLLER, { warmUp: WARM_UP_FRAMES, frames: FRAMES });
   return { first, listed, frames };
 }
 
 export default async function run(): Promise<void> {
-  execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
+  buildWeb();
   const browser = await launchBrowser();
   const cloud = await startDevCloud({ staticDir: DIST, seed: withoutShareInvitations });
   try {
@@ -101,7 +108,7 @@ export default async function run(): Promise<void> {
         );
         const big = files === SIZES[SIZES.length - 1];
         report({
-          name: `album ${files}: first picture, median of ${RUNS}`,
+          name: `album ${files}: first picture decoded, median of ${RUNS}`,
           value: first,
           unit: 'ms',
           goal: big ? { op: '<=', value: FIRST_GOAL_MS } : undefined,
@@ -117,7 +124,7 @@ export default async function run(): Promise<void> {
       `album: first picture at ${SIZES[1]} files over ${SIZES[0]}: ${growth.toFixed(2)}× (goal ≤ ${GROWTH_GOAL}×)`,
     );
     report({
-      name: `album: first picture ${SIZES[1]} over ${SIZES[0]} files`,
+      name: `album: first picture decoded, ${SIZES[1]} over ${SIZES[0]} files`,
       value: growth,
       unit: '×',
       goal: { op: '<=', value: GROWTH_GOAL },

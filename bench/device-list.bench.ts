@@ -6,28 +6,33 @@
 // either end, for 240 frames after a warm-up of 60: p50, p95, p99 of the frames' time on screen (whole
 // display frames, see scroll_frames.ts), the measured p95 beside the same scroll of a bare page, and the
 // frames over 20 ms. Median of 3 starts after a warm-up start. Goal: p95 ≤ 16.7 ms (at least 95 % of the
-// frames in time at 60 Hz). Fails when the list holds fewer cards than the 100 seeded or a measured frame
+// frames in time at 60 Hz). The client's share of the start, from the browser's trace of 3 more starts: the
+// page's main thread busy from navigation start to the first card outside the loads on its path (the
+// requests, scripts among them, each sent after the one before was answered); goal ≤ 100 ms, the median. Fails when the list holds fewer cards than the 100 seeded or a measured frame
 // scrolls nothing.
 // BENCH_DIST: measure another build (an earlier one, say) with this bench and this cloud.
 // BENCH_PROFILE=1: also a CPU profile of one more start and its scroll, with the functions of most self time
 // and the list's measuring of its cells (FlashList's measureLayout) printed.
-import { execSync } from 'node:child_process';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDevCloud } from '../devcloud/app';
 import { withoutShareInvitations } from '../devcloud/modules/messages';
 import type { DevCloudState } from '../devcloud/state';
 import { launchBrowser } from '../e2e/harness';
 import { profile, selfTimeOf, selfTimes, type SelfTime } from './cpu_profile';
+import { busyWithin, criticalWaits, traceMainThread, type Span } from './main_thread';
 import { signInToHome } from '../e2e/journeys/login_steps';
-import { median, mustHold, report } from './report';
+import { median, mustHold, report, within } from './report';
+import { buildWeb, DIST } from './web_build';
 import { bareScroll, frameFigures, scrollFrames, TALLEST_SCROLLER } from './scroll_frames';
 
 const RUNS = 3;
-const ROOT = path.join(__dirname, '..');
-const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(ROOT, 'dist');
 const WARM_UP_FRAMES = 60;
 const FRAMES = 240;
+/** The longest a wait of the bench may take. */
+const WAIT_MS = 30_000;
+const TRACED_STARTS = 3;
+/** The client's share of a signed-in start to the first card (ms). */
+const CLIENT_SHARE_GOAL_MS = 100;
 
 /** The cameras of one page of each of the home's two lists. */
 const FAMILY_CAMERAS = 50;
@@ -87,17 +92,41 @@ const LISTED_CARDS = `new Promise((resolve) => {
   requestAnimationFrame(step);
 })`;
 
+/** The frame after the first card was drawn (page clock), marked for a trace. */
 const FIRST_CARD = `new Promise((resolve) => {
   const check = () => {
     if (!document.querySelector('[data-testid^="device-card-open-"]')) return requestAnimationFrame(check);
-    requestAnimationFrame(() => resolve(performance.now()));
+    requestAnimationFrame(() => {
+      const at = performance.now();
+      performance.mark('bench:card');
+      resolve(at);
+    });
   };
   check();
 })`;
 
+/** Every load of the page up to now (page clock). */
+const LOADS = `performance.getEntriesByType('resource').map((r) => ({ start: r.startTime, end: r.responseEnd }))`;
+
+/** One signed-in start under the browser's trace: the main thread busy, all along and on the path. */
+async function tracedStart(page: Page, url: string): Promise<{ all: number; onPath: number; firstCard: number }> {
+  await page.goto('about:blank');
+  const trace = await traceMainThread(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const firstCard = Number(await within(page.evaluate(FIRST_CARD), WAIT_MS, 'the first camera card'));
+  const loads = (await page.evaluate(LOADS)) as Span[];
+  const events = await trace.stop();
+  const anchor = { mark: 'bench:card', at: firstCard };
+  return {
+    all: busyWithin(events, anchor, 0, firstCard),
+    onPath: busyWithin(events, anchor, 0, firstCard, criticalWaits(loads, firstCard)),
+    firstCard,
+  };
+}
+
 async function start(page: Page, url: string): Promise<{ firstCard: number; frames: number[]; turns: number }> {
   await page.goto(url, { waitUntil: 'commit' });
-  const firstCard = Number(await page.evaluate(FIRST_CARD));
+  const firstCard = Number(await within(page.evaluate(FIRST_CARD), WAIT_MS, 'the first camera card'));
   await page.waitForTimeout(500);
   const { frames, turns } = await scrollFrames(page, TALLEST_SCROLLER, {
     warmUp: WARM_UP_FRAMES,
@@ -123,7 +152,7 @@ async function profiled(page: Page, url: string, cameras: number): Promise<void>
   await page.goto('about:blank');
   const first = await profile(page, async () => {
     await page.goto(url, { waitUntil: 'commit' });
-    return Number(await page.evaluate(FIRST_CARD));
+    return Number(await within(page.evaluate(FIRST_CARD), WAIT_MS, 'the first camera card'));
   });
   printProfile(`the start to the first card (${first.result.toFixed(0)} ms)`, selfTimes(first.profile, DIST));
   report({
@@ -144,7 +173,7 @@ async function profiled(page: Page, url: string, cameras: number): Promise<void>
 }
 
 export default async function run(): Promise<void> {
-  if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
+  buildWeb();
   const browser = await launchBrowser();
   try {
     const bare = await bareScroll(browser, { warmUp: WARM_UP_FRAMES, frames: FRAMES, runs: RUNS });
@@ -162,7 +191,7 @@ export default async function run(): Promise<void> {
       // Signed in once; every measured start finds the session and opens the home.
       await signInToHome(page, cloud.url);
       await start(page, cloud.url); // warm-up start
-      const listed = Number(await page.evaluate(LISTED_CARDS));
+      const listed = Number(await within(page.evaluate(LISTED_CARDS), WAIT_MS, "the home's cards read"));
       mustHold(listed >= cameras, `the home lists ${listed} cards, not the ${cameras} seeded`);
       const runs: Array<{ firstCard: number; frames: number[]; turns: number }> = [];
       for (let i = 0; i < RUNS; i++) runs.push(await start(page, cloud.url));
@@ -188,6 +217,21 @@ export default async function run(): Promise<void> {
         anchor: { label: 'bare page', value: bare.measuredP95 },
       });
       report({ name: `${name}: frames over 20 ms of ${FRAMES}`, value: slow, unit: 'frames' });
+      const traced: Array<{ all: number; onPath: number; firstCard: number }> = [];
+      for (let i = 0; i < TRACED_STARTS; i++) traced.push(await tracedStart(page, cloud.url));
+      const share = median(traced.map((t) => t.onPath));
+      const all = median(traced.map((t) => t.all));
+      console.log(
+        `  the client's share of the start, its main thread busy on the path (outside the loads it waited for): ${share.toFixed(0)} ms (goal ≤ ${CLIENT_SHARE_GOAL_MS} ms); ` +
+          `busy all along, navigation start → first card: ${all.toFixed(0)} ms (medians of ${TRACED_STARTS} traced starts, first card at ${median(traced.map((t) => t.firstCard)).toFixed(0)} ms)`,
+      );
+      report({
+        name: `${name}: the client's share of the start (main thread busy on the path)`,
+        value: share,
+        unit: 'ms',
+        goal: { op: '<=', value: CLIENT_SHARE_GOAL_MS },
+      });
+      report({ name: `${name}: main thread busy, start to first card`, value: all, unit: 'ms' });
       if (process.env.BENCH_PROFILE) await profiled(page, cloud.url, cameras);
     } finally {
       await context.close();

@@ -18,7 +18,7 @@ import { isDeepStrictEqual } from 'node:util';
 import axios from 'axios';
 import { logger } from '../src/logging/logger';
 import { sides, timeRounds, warmUp, type Round, type Sides } from './http_client_sides';
-import { median, mustHold, report } from './report';
+import { median, mustHold, report, within } from './report';
 
 const REQUESTS = 1000;
 const CONCURRENCY = 16;
@@ -79,17 +79,28 @@ interface Server {
 async function startServer(): Promise<Server> {
   const child = spawn(process.execPath, ['-e', SERVER], { stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
   const lines = readline.createInterface({ input: child.stdout! });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the loopback server ended (${code})`)));
-    lines.once('line', (line) => resolve(Number(line)));
+  const port = await within(
+    new Promise<number>((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`the loopback server ended (${code})`)));
+      lines.once('line', (line) => resolve(Number(line)));
+    }),
+    10_000,
+    "the loopback server's port",
+  ).catch((e: unknown) => {
+    child.kill();
+    throw e;
   });
   lines.close();
   mustHold(Number.isInteger(port) && port > 0, 'the loopback server gave no port');
   const tally = () =>
-    new Promise<[string, number][]>((resolve) => {
-      child.once('message', (shapes) => resolve(shapes as [string, number][]));
-      child.send('tally');
-    });
+    within(
+      new Promise<[string, number][]>((resolve) => {
+        child.once('message', (shapes) => resolve(shapes as [string, number][]));
+        child.send('tally');
+      }),
+      10_000,
+      "the loopback server's tally",
+    );
   return { child, url: `http://127.0.0.1:${port}`, tally };
 }
 

@@ -7,8 +7,8 @@
 // The figure with the goal runs the engine without its JIT, as the phone's engine runs: with the JIT, V8
 // keeps adding optimised machine code while the pages warm up (about 1.5 MB over the first dozen opens),
 // which is the engine's cache and not memory the application holds. That run is printed beside it.
-import { execSync } from 'node:child_process';
-import path from 'node:path';
+// A count the page's stand-ins do not keep (the host channels' handlers, the RTC engines) or a heap size the
+// browser does not report fails the bench: read as nothing, it would show no growth.
 import type { CDPSession, Page } from 'playwright-core';
 import { startDevCloud } from '../devcloud/app';
 import { withoutShareInvitations } from '../devcloud/modules/messages';
@@ -17,11 +17,10 @@ import { RTC_TWO_LENS } from '../devcloud/modules/agora_tokens';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 import { signInToHome } from '../e2e/journeys/login_steps';
 import { canvasDraws } from '../e2e/journeys/waits';
-import { report } from './report';
+import { mustHold, report } from './report';
+import { buildWeb, DIST } from './web_build';
 
 const CYCLES = 20;
-const ROOT = path.join(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
 const CAMERA = 'LV_PTZ_0001';
 
 async function openAndClose(page: Page): Promise<void> {
@@ -63,6 +62,8 @@ async function openAndCloseRtcPlayback(page: Page): Promise<void> {
 
 interface Scenario {
   label: string;
+  /** The page opens the RTC engine: its engines are counted. */
+  rtc?: boolean;
   /** Where each cycle starts, after signing in. */
   prepare?: (page: Page) => Promise<void>;
   cycle: (page: Page) => Promise<void>;
@@ -70,9 +71,10 @@ interface Scenario {
 
 const SCENARIOS: Record<string, Scenario> = {
   p2p: { label: `P2P live page, ${CAMERA}`, cycle: openAndClose },
-  rtcLive: { label: `RTC live page, ${RTC_TWO_LENS.deviceName}`, cycle: openAndCloseRtcLive },
+  rtcLive: { label: `RTC live page, ${RTC_TWO_LENS.deviceName}`, rtc: true, cycle: openAndCloseRtcLive },
   rtcPlayback: {
     label: `RTC playback over its live page, ${RTC_TWO_LENS.deviceName}`,
+    rtc: true,
     prepare: openRtcLive,
     cycle: openAndCloseRtcPlayback,
   },
@@ -82,17 +84,28 @@ const SCENARIOS: Record<string, Scenario> = {
 async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
   await page.waitForTimeout(300);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize?: number };
+  mustHold(typeof usage.usedSize === 'number' && usage.usedSize > 0, 'the browser reported no heap size');
   return usage.usedSize;
 }
 
+/** A count the page's stand-ins keep; one that is not there fails the bench (it would read as no change). */
+async function counter(page: Page, expression: string, what: string): Promise<number> {
+  const value = await page.evaluate(expression);
+  mustHold(
+    typeof value === 'number' && Number.isInteger(value) && value >= 0,
+    `the page keeps no count of ${what} (${String(value)})`,
+  );
+  return value;
+}
+
 const handlers = (page: Page) =>
-  page.evaluate(`window.__hostStandIn?.handlerCount?.() ?? window.__hostStandIn?.handlers?.size ?? -1`).then(Number);
-const rtcEngines = (page: Page) =>
-  page
-    .evaluate(`window.__rtcStandIn?.engines?.size ?? -1`)
-    .then(Number)
-    .catch(() => -1);
+  counter(
+    page,
+    `window.__hostStandIn?.handlerCount?.() ?? window.__hostStandIn?.handlers?.size`,
+    'host channel handlers',
+  );
+const rtcEngines = (page: Page) => counter(page, `window.__rtcStandIn?.engines?.size`, 'RTC engines');
 const mb = (bytes: number) => bytes / (1024 * 1024);
 
 interface Run {
@@ -100,8 +113,9 @@ interface Run {
   after: number;
   handlersBefore: number;
   handlersAfter: number;
-  enginesBefore: number;
-  enginesAfter: number;
+  /** RTC engines, for the scenarios that open an RTC page. */
+  enginesBefore?: number;
+  enginesAfter?: number;
 }
 
 async function measure(browser: Browser, url: string, scenario: Scenario = SCENARIOS.p2p): Promise<Run> {
@@ -116,7 +130,7 @@ async function measure(browser: Browser, url: string, scenario: Scenario = SCENA
     for (let i = 0; i < 2; i++) await scenario.cycle(page);
     const before = await heapAfterGc(page, cdp);
     const handlersBefore = await handlers(page);
-    const enginesBefore = await rtcEngines(page);
+    const enginesBefore = scenario.rtc ? await rtcEngines(page) : undefined;
     for (let i = 0; i < CYCLES; i++) await scenario.cycle(page);
     const after = await heapAfterGc(page, cdp);
     return {
@@ -125,7 +139,7 @@ async function measure(browser: Browser, url: string, scenario: Scenario = SCENA
       handlersBefore,
       handlersAfter: await handlers(page),
       enginesBefore,
-      enginesAfter: await rtcEngines(page),
+      enginesAfter: scenario.rtc ? await rtcEngines(page) : undefined,
     };
   } finally {
     await context.close();
@@ -133,7 +147,7 @@ async function measure(browser: Browser, url: string, scenario: Scenario = SCENA
 }
 
 export default async function run(): Promise<void> {
-  execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
+  buildWeb();
   const cloud = await startDevCloud({ staticDir: DIST, seed: withoutShareInvitations });
   try {
     console.log(`live page open/close, ${CAMERA}, ${CYCLES} cycles after 2 warm-up cycles:`);
@@ -187,7 +201,7 @@ export default async function run(): Promise<void> {
       report({ name: `${name} memory growth, 20 cycles`, value: growth, unit: 'MB', goal: { op: '<', value: 0.5 } });
       report({
         name: `${name} RTC engines left, 20 cycles`,
-        value: r.enginesAfter - r.enginesBefore,
+        value: (r.enginesAfter ?? NaN) - (r.enginesBefore ?? NaN),
         unit: '',
         goal: { op: '<=', value: 0 },
       });

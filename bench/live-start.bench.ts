@@ -1,31 +1,30 @@
 // Opening a peer-to-peer camera in the web build in Chromium at phone size: from the tap on its card to the
 // start message reaching the simulated player, and to the player's first "playing", for a one-lens and a
-// three-lens camera; median and worst of 20 opens each. Beside them: the local cloud's own time in that span
-// (the requests it answered, from the browser's resource timings) and the simulated player's connect delay,
-// taken out of the client's share where they lie on its path. Goals: the client's share to the start message ≤ 100 ms, to
-// "playing" ≤ 300 ms. The same for the two-lens RTC camera: from the tap to the engine's join call and to lens 0's
-// first frame, beside the cloud's time and the RTC stand-in's delays (goals ≤ 100 ms and ≤ 300 ms in the
-// worst of 20), once with the cloud answering at once and once with 100 ms added to every answer (goal:
-// tap → join ≤ 3 round trips + 100 ms, median). The cloud's time is the union of its requests' server spans
-// (requests side by side count once); a negative client share stops the bench. Each
+// three-lens camera; median and worst of 20 opens each. The client's share is what the page's main thread
+// was busy with from the tap to each moment, read from the browser's trace of each open (its tasks, whatever
+// the page waited for meanwhile); beside it, the local cloud's time in that span (the union of its requests'
+// server spans, from the browser's resource timings) and the simulated player's connect delay. Goals: the
+// client's share to the start message ≤ 100 ms, to "playing" ≤ 300 ms. The same for the two-lens RTC camera:
+// from the tap to the engine's join call and to lens 0's first frame, beside the cloud's time and the RTC
+// stand-in's delays (goals ≤ 100 ms and ≤ 300 ms in the worst of 20), once with the cloud answering at once
+// and once with 100 ms added to every answer (goal: tap → join ≤ 3 round trips + 100 ms, median). Each
 // camera's first open after sign-in (a second after its card showed) is printed on its own: it is the one
-// that may wait for the live page's code.
-import { execSync } from 'node:child_process';
-import path from 'node:path';
+// that may wait for the live page's code. Every wait ends within 30 s; one that does not fails the bench.
 import type { Browser, Page } from 'playwright-core';
 import { startDevCloud } from '../devcloud/app';
 import { RTC_TWO_LENS } from '../devcloud/modules/agora_tokens';
 import { withoutShareInvitations } from '../devcloud/modules/messages';
 import { launchBrowser } from '../e2e/harness';
 import { signInToHome } from '../e2e/journeys/login_steps';
-import { mustHold, report, unionLength } from './report';
+import { busyBetween, traceMainThread, type MainThreadTrace } from './main_thread';
+import { mustHold, report, unionLength, within } from './report';
+import { buildWeb, DIST } from './web_build';
 
 const RUNS = 20;
+/** The longest an open may take to reach what it waits for. */
+const OPEN_TIMEOUT_MS = 30_000;
 /** A phone network's round trip, added to every answer of the cloud for the RTC row that measures it. */
 const LATENCY_MS = 100;
-const ROOT = path.join(__dirname, '..');
-// BENCH_DIST: measure another build (an earlier one, say) with this bench and this cloud.
-const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(ROOT, 'dist');
 
 /** The server spans (sent → first byte, page clock ms) of the requests in a stretch. */
 type Spans = Array<[number, number]>;
@@ -40,6 +39,9 @@ interface Sample {
   cloudToPlaying: number;
   /** The simulated player's connect delay. */
   connect: number;
+  /** The page's main thread busy from the tap to the start message, and to "playing" (ms). */
+  busyToStart: number;
+  busyToPlaying: number;
 }
 
 interface Figures {
@@ -55,23 +57,31 @@ function figures(values: number[]): Figures {
 
 const ms = (f: Figures) => `median ${f.median.toFixed(0)} ms, worst ${f.worst.toFixed(0)} ms`;
 
-/** Marks the moment of the next tap on the page's clock, before the application sees it. */
-async function armTapClock(page: Page): Promise<void> {
+/**
+ * Marks the moment of the next tap on the page's clock, before the application sees it, and starts the trace
+ * of the page's main thread.
+ */
+async function armTapClock(page: Page): Promise<MainThreadTrace> {
   await page.evaluate(`(() => {
     window.__benchTap = undefined;
-    window.addEventListener('pointerdown', () => { window.__benchTap = performance.now(); }, { capture: true, once: true });
+    window.addEventListener('pointerdown', () => {
+      window.__benchTap = performance.now();
+      performance.mark('bench:tap');
+    }, { capture: true, once: true });
     performance.clearResourceTimings();
   })()`);
+  return traceMainThread(page);
 }
 
 /** One open of the camera: tap its card, wait for "playing", read the clocks, go back to the list. */
 async function openOnce(page: Page, deviceName: string): Promise<Sample> {
   const card = page.getByTestId(`device-card-${deviceName}`).first();
   await card.waitFor({ timeout: 20000 });
-  await armTapClock(page);
+  const trace = await armTapClock(page);
   const seen = await page.evaluate(`(window.__xp2pPlayers?.events ?? []).length`);
   await card.click();
-  const raw = (await page.evaluate(`new Promise((resolve) => {
+  const raw = (await within(
+    page.evaluate(`new Promise((resolve) => {
     const players = window.__xp2pPlayers;
     const check = () => {
       const events = players.events.slice(${Number(seen)}).filter((e) => e.deviceName === ${JSON.stringify(deviceName)});
@@ -92,11 +102,20 @@ async function openOnce(page: Page, deviceName: string): Promise<Sample> {
       });
     };
     check();
-  })`)) as Omit<Sample, 'cloudToStart' | 'cloudToPlaying'> & { cloudToStart: Spans; cloudToPlaying: Spans };
+  })`),
+    OPEN_TIMEOUT_MS,
+    `${deviceName}: the start message and "playing"`,
+  )) as Omit<Sample, 'cloudToStart' | 'cloudToPlaying' | 'busyToStart' | 'busyToPlaying'> & {
+    cloudToStart: Spans;
+    cloudToPlaying: Spans;
+  };
+  const events = await trace.stop();
   const sample: Sample = {
     ...raw,
     cloudToStart: unionLength(raw.cloudToStart),
     cloudToPlaying: unionLength(raw.cloudToPlaying),
+    busyToStart: busyBetween(events, 'bench:tap', raw.toStart),
+    busyToPlaying: busyBetween(events, 'bench:tap', raw.toPlaying),
   };
   await page.getByTestId('live-tool-back').first().click();
   await page.getByTestId('live-view').waitFor({ state: 'detached' });
@@ -112,9 +131,9 @@ interface RtcSample {
   cloudToFrame: number;
   /** The stand-in's delays on the path: the camera joining the channel, then its first frame. */
   standIn: number;
-  /** The time the cloud or the stand-in held the path up to the first frame: the union of the cloud's spans
-   *  and the stand-in's delays after the join call (they may run side by side). */
-  waitToFrame: number;
+  /** The page's main thread busy from the tap to the join call, and to the first frame (ms). */
+  busyToJoin: number;
+  busyToFrame: number;
 }
 
 /** Leaves the live page by its back button, whichever page of the camera's kind is showing. */
@@ -127,9 +146,10 @@ async function leaveLive(page: Page, deviceName: string): Promise<void> {
 async function openRtcOnce(page: Page, deviceName: string): Promise<RtcSample> {
   const card = page.getByTestId(`device-card-${deviceName}`).first();
   await card.waitFor({ timeout: 20000 });
-  await armTapClock(page);
+  const trace = await armTapClock(page);
   await card.click();
-  const raw = (await page.evaluate(`new Promise((resolve) => {
+  const raw = (await within(
+    page.evaluate(`new Promise((resolve) => {
     const check = () => {
       const host = window.__rtcStandIn;
       const tap = window.__benchTap;
@@ -142,7 +162,6 @@ async function openRtcOnce(page: Page, deviceName: string): Promise<RtcSample> {
         .filter((r) => r.startTime >= tap && r.responseEnd <= to)
         .map((r) => [r.requestStart, r.responseStart]);
       resolve({
-        joinAt: join.at,
         toJoin: join.at - tap,
         toFrame: frame.at - tap,
         cloudToJoin: within(join.at),
@@ -151,17 +170,20 @@ async function openRtcOnce(page: Page, deviceName: string): Promise<RtcSample> {
       });
     };
     check();
-  })`)) as Omit<RtcSample, 'cloudToJoin' | 'cloudToFrame' | 'waitToFrame'> & {
+  })`),
+    OPEN_TIMEOUT_MS,
+    `${deviceName}: the join call and lens 0's first frame`,
+  )) as Omit<RtcSample, 'cloudToJoin' | 'cloudToFrame' | 'busyToJoin' | 'busyToFrame'> & {
     cloudToJoin: Spans;
     cloudToFrame: Spans;
-    joinAt: number;
   };
-  const { joinAt, ...times } = raw;
+  const events = await trace.stop();
   const sample: RtcSample = {
-    ...times,
+    ...raw,
     cloudToJoin: unionLength(raw.cloudToJoin),
     cloudToFrame: unionLength(raw.cloudToFrame),
-    waitToFrame: unionLength([...raw.cloudToFrame, [joinAt, joinAt + raw.standIn]]),
+    busyToJoin: busyBetween(events, 'bench:tap', raw.toJoin),
+    busyToFrame: busyBetween(events, 'bench:tap', raw.toFrame),
   };
   await leaveLive(page, deviceName);
   return sample;
@@ -198,15 +220,11 @@ async function rtcRow(browser: Browser, url: string, latencyMs: number): Promise
     const toFrame = figures(samples.map((s) => s.toFrame));
     const cloudJoin = figures(samples.map((s) => s.cloudToJoin));
     const cloudFrame = figures(samples.map((s) => s.cloudToFrame));
-    const clientJoin = figures(samples.map((s) => s.toJoin - s.cloudToJoin));
-    // After the join the path to the frame is the channel lookup (a cloud request) and the stand-in's delays,
-    // which may overlap: their union is taken out.
-    const clientFrame = figures(samples.map((s) => s.toFrame - s.waitToFrame));
-    const least = (values: number[]) => Math.min(...values).toFixed(1);
-    const shares = [samples.map((s) => s.toJoin - s.cloudToJoin), samples.map((s) => s.toFrame - s.waitToFrame)];
+    const clientJoin = figures(samples.map((s) => s.busyToJoin));
+    const clientFrame = figures(samples.map((s) => s.busyToFrame));
     mustHold(
-      shares.every((list) => Math.min(...list) >= 0),
-      `rtc${latencyMs ? ` at ${latencyMs} ms` : ''}: a negative client share (least → join ${least(shares[0])} ms, → frame ${least(shares[1])} ms)`,
+      samples.every((s) => s.busyToJoin > 0 && s.busyToJoin <= s.toJoin && s.busyToFrame <= s.toFrame),
+      `rtc${latencyMs ? ` at ${latencyMs} ms` : ''}: a main thread busy for nothing or longer than the open`,
     );
     const at = latencyMs ? `, ${latencyMs} ms added to every cloud answer` : '';
     console.log(`live start, rtc, two lenses (${rtc})${at}, ${RUNS} opens (the first open after sign-in apart):`);
@@ -214,8 +232,8 @@ async function rtcRow(browser: Browser, url: string, latencyMs: number): Promise
     console.log(
       `  tap → lens 0's frame:   ${ms(toFrame)}; cloud ${ms(cloudFrame)}; stand-in ${samples[0]?.standIn ?? 0} ms`,
     );
-    console.log(`  client's share → join call:      ${ms(clientJoin)} (goal ≤ 100 ms)`);
-    console.log(`  client's share → lens 0's frame: ${ms(clientFrame)} (goal ≤ 300 ms)`);
+    console.log(`  client's share (main thread busy) → join call:      ${ms(clientJoin)} (goal ≤ 100 ms)`);
+    console.log(`  client's share (main thread busy) → lens 0's frame: ${ms(clientFrame)} (goal ≤ 300 ms)`);
     console.log(`  first open, ${GLANCE_MS} ms after the home showed: tap → join call ${first.toJoin.toFixed(0)} ms`);
     const name = `live start rtc${latencyMs ? ` at ${latencyMs} ms` : ''}`;
     if (latencyMs) {
@@ -231,13 +249,13 @@ async function rtcRow(browser: Browser, url: string, latencyMs: number): Promise
       report({ name: `${name}: tap → join, median of ${RUNS}`, value: toJoin.median, unit: 'ms' });
     }
     report({
-      name: `${name}: client share → join, worst of ${RUNS}`,
+      name: `${name}: main thread busy → join, worst of ${RUNS}`,
       value: clientJoin.worst,
       unit: 'ms',
       goal: { op: '<=', value: 100 },
     });
     report({
-      name: `${name}: client share → frame, worst of ${RUNS}`,
+      name: `${name}: main thread busy → frame, worst of ${RUNS}`,
       value: clientFrame.worst,
       unit: 'ms',
       goal: { op: '<=', value: 300 },
@@ -248,7 +266,7 @@ async function rtcRow(browser: Browser, url: string, latencyMs: number): Promise
 }
 
 export default async function run(): Promise<void> {
-  if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
+  buildWeb();
   const cloud = await startDevCloud({ staticDir: DIST, seed: withoutShareInvitations });
   const browser = await launchBrowser();
   try {
@@ -274,33 +292,29 @@ export default async function run(): Promise<void> {
       const toPlaying = figures(samples.map((s) => s.toPlaying));
       const cloudStart = figures(samples.map((s) => s.cloudToStart));
       const cloudPlaying = figures(samples.map((s) => s.cloudToPlaying));
-      const clientStart = figures(samples.map((s) => s.toStart - s.cloudToStart));
-      // After the start message the player's connect is the path to "playing"; the cloud's answers in that
-      // time run beside it, so only its time before the start message is taken out.
-      const clientPlaying = figures(samples.map((s) => s.toPlaying - s.cloudToStart - s.connect));
+      const clientStart = figures(samples.map((s) => s.busyToStart));
+      const clientPlaying = figures(samples.map((s) => s.busyToPlaying));
       const connect = samples[0]?.connect ?? 0;
       mustHold(
-        clientStart.median >= 0 &&
-          clientPlaying.median >= 0 &&
-          Math.min(...samples.map((s) => s.toStart - s.cloudToStart)) >= 0,
-        `p2p ${label}: a negative client share (cloud spans counted beyond the tap → start span)`,
+        samples.every((s) => s.busyToStart > 0 && s.busyToStart <= s.toStart && s.busyToPlaying <= s.toPlaying),
+        `p2p ${label}: a main thread busy for nothing or longer than the open`,
       );
       console.log(`live start, p2p, ${label} (${deviceName}), ${RUNS} opens (the first open after sign-in apart):`);
       console.log(`  tap → start message: ${ms(toStart)}; cloud ${ms(cloudStart)}`);
       console.log(`  tap → "playing":     ${ms(toPlaying)}; cloud ${ms(cloudPlaying)}; player connect ${connect} ms`);
-      console.log(`  client's share → start message: ${ms(clientStart)} (goal ≤ 100 ms)`);
-      console.log(`  client's share → "playing":     ${ms(clientPlaying)} (goal ≤ 300 ms)`);
+      console.log(`  client's share (main thread busy) → start message: ${ms(clientStart)} (goal ≤ 100 ms)`);
+      console.log(`  client's share (main thread busy) → "playing":     ${ms(clientPlaying)} (goal ≤ 300 ms)`);
       console.log(
         `  first open, ${GLANCE_MS} ms after the home showed: tap → start message ${first.toStart.toFixed(0)} ms`,
       );
       report({
-        name: `live start p2p ${label}: client share → start, worst of ${RUNS}`,
+        name: `live start p2p ${label}: main thread busy → start, worst of ${RUNS}`,
         value: clientStart.worst,
         unit: 'ms',
         goal: { op: '<=', value: 100 },
       });
       report({
-        name: `live start p2p ${label}: client share → playing, worst of ${RUNS}`,
+        name: `live start p2p ${label}: main thread busy → playing, worst of ${RUNS}`,
         value: clientPlaying.worst,
         unit: 'ms',
         goal: { op: '<=', value: 300 },

@@ -1,10 +1,11 @@
 // The playback hub's ordered JSON on a camera's day index: a 28 KB and a 319 KB "get_record_index" answer,
 // parsed and read for each of four lenses, as the hub hands one message to every lens player. Prints the
-// median of the parse and of the four lenses' reading per message.
+// median of the parse and of the four lenses' reading per message. Fails unless the parse holds every
+// member sent and each lens reads the day's recordings from the message.
 import { logger } from '../src/logging/logger';
-import { parseJson } from '../src/surveillance/pages/replay/agora/ordered_json';
+import { JsonObject, parseJson, type JsonValue } from '../src/surveillance/pages/replay/agora/ordered_json';
 import { readReplayDeviceMessage } from '../src/surveillance/pages/replay/agora/replay_device_message';
-import { median, report } from './report';
+import { median, mustHold, report } from './report';
 
 const DAY_START = 1_767_225_600;
 
@@ -24,6 +25,14 @@ function wideObject(count: number): string {
   return `\u0001{"cmd":"get_record_index","code":0,"data":{${members}}}`;
 }
 
+/** The members of the message's "data" (a wide object) or the entries of its "video_list". */
+function membersOf(root: JsonValue): number {
+  const data = root instanceof JsonObject ? root.get('data') : undefined;
+  if (!(data instanceof JsonObject)) return -1;
+  const list = data.get('video_list');
+  return Array.isArray(list) ? list.length : data.entries.length;
+}
+
 function timeOf(run: () => void, rounds: number): number {
   const times: number[] = [];
   for (let r = 0; r < rounds; r++) {
@@ -36,11 +45,19 @@ function timeOf(run: () => void, rounds: number): number {
 
 export default function run(): void {
   logger.setLevel('error');
-  for (const [label, text, goal] of [
-    ['28 KB', dayIndex(540), 10],
-    ['319 KB', dayIndex(6_100), 100],
-    ['319 KB wide', wideObject(25_000), 100],
+  for (const [label, text, goal, members, records] of [
+    ['28 KB', dayIndex(540), 10, 540, true],
+    ['319 KB', dayIndex(6_100), 100, 6_100, true],
+    ['319 KB wide', wideObject(25_000), 100, 25_000, false],
   ] as const) {
+    const parsed = membersOf(parseJson(text.slice(1)));
+    mustHold(parsed === members, `${label}: the parse holds ${parsed} members of the ${members} sent`);
+    // The lenses' reading: the day's recordings, bounded (a wide object holds none).
+    const lenses = [0, 1, 2, 3].map((lens) => readReplayDeviceMessage(text, lens)?.records?.length ?? 0);
+    mustHold(
+      lenses.every((n) => (records ? n > 0 && n <= members : n === 0)),
+      `${label}: the four lenses read ${lenses.join(', ')} recordings`,
+    );
     const parse = timeOf(() => parseJson(text.slice(1)), 15);
     // Each message is new to the lenses: a different text every round, as the camera sends them.
     let round = 0;

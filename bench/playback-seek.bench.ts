@@ -3,18 +3,17 @@
 // worst of 20 seeks, the stand-in's own share (from receiving "seekTo" to reporting that it plays), and the
 // client's share of the total as a ratio. The RTC row: the same for the RTC playback, from letting go to the
 // camera streaming from the new place with the lens uncovered and the ruler there, for seeks across
-// segments and inside one, beside the camera's answering delays. Needs a built web app (`npm run build:web`).
-import fs from 'node:fs';
-import path from 'node:path';
+// segments and inside one, beside the camera's answering delays. Builds the web app when dist/ is missing.
 import type { Page } from 'playwright-core';
 import { startDevCloud } from '../devcloud/app';
 import { agoraState, channelName, replayPosition, RTC_TWO_LENS, snOf } from '../devcloud/modules/agora_tokens';
 import { rtmCameraScript, RTM_ANSWER_MS } from '../devcloud/modules/rtm_camera';
 import type { DevCloudState } from '../devcloud/state';
 import { withoutShareInvitations } from '../devcloud/modules/messages';
-import { DIST, launchBrowser } from '../e2e/harness';
+import { launchBrowser } from '../e2e/harness';
 import { signInToHome } from '../e2e/journeys/login_steps';
 import { median, mustHold, report, unionLength } from './report';
+import { buildWeb, DIST } from './web_build';
 
 const SEEKS = 20;
 
@@ -68,10 +67,7 @@ async function rulerSeeks<T>(
 }
 
 export default async function run(): Promise<void> {
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
-    console.log('skipped: dist/ is missing (npm run build:web)');
-    return;
-  }
+  buildWeb({ whenMissing: true });
   const cloud = await startDevCloud({ staticDir: DIST, seed: withoutShareInvitations });
   const browser = await launchBrowser();
   try {
@@ -120,6 +116,12 @@ export default async function run(): Promise<void> {
     );
     console.log(`  the stand-in's own delay (seekTo → playing): median ${own} ms, worst ${Math.max(...standIn)} ms`);
     console.log(`  the client's share of the total: ${((total - own) / total).toFixed(2)}`);
+    report({
+      name: `playback seek, median of ${SEEKS}`,
+      value: total,
+      unit: 'ms',
+      anchor: { label: 'stand-in', value: own },
+    });
     await page.close();
     const rtcPage = await browser.newPage({ viewport: { width: 393, height: 852 }, locale: 'zh-CN' });
     printRtc(await rtcSeeks(cloud.url, cloud.state, rtcPage));

@@ -1,5 +1,7 @@
 // The figures the benchmarks report, collected for the one table `npm run bench` prints at the end: each
 // figure with its goal and its ratio to an anchor (a bare page, plain axios, the previous run).
+import os from 'node:os';
+
 export interface Goal {
   /** The figure meets the goal when it is below (`<`) or at most (`<=`) the value. */
   op: '<' | '<=';
@@ -16,6 +18,8 @@ export interface Figure {
   goal?: Goal;
   /** What the figure is compared with in the same run (the previous run is looked up by name). */
   anchor?: { label: string; value: number };
+  /** The machine's load average over the last minute when the figure was reported (set by `report`). */
+  load?: number;
 }
 
 const figures: Figure[] = [];
@@ -50,8 +54,26 @@ export function unionLength(spans: ReadonlyArray<readonly [number, number]>): nu
   return total;
 }
 
+/**
+ * Waits for `work` at most `ms` milliseconds: a wait that never ends (a page that never shows what is
+ * waited for) stops the bench with a failure naming `what`.
+ */
+export async function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new BenchFailure(`${what}: not seen within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Keeps a figure for the summary; a value that is not a number (a median of nothing, say) stops the bench. */
 export function report(figure: Figure): void {
-  figures.push(figure);
+  mustHold(Number.isFinite(figure.value), `${figure.name}: measured nothing (${figure.value})`);
+  figures.push({ ...figure, load: os.loadavg()[0] });
 }
 
 export function reported(): readonly Figure[] {

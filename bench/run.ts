@@ -1,8 +1,10 @@
 // Runs every benchmark in bench/ (files named *.bench.ts), or those whose name contains one of the
 // arguments (`npm run bench -- live-memory startup`), prints their figures, then one table: each figure,
-// its goal, its ratio to its anchor in the same run, and its ratio to the previous run's figure (kept in
-// .cache/bench-last.json).
+// its goal and whether it was met, its ratio to its anchor in the same run, its ratio to the previous run's
+// figure (kept in .cache/bench-last.json) and the machine's load average when it was taken. A bench that
+// throws, or that ends without reporting a figure, fails the run.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { BenchFailure, meets, reported, type Figure } from './report';
 
@@ -38,9 +40,10 @@ function table(figures: readonly Figure[], last: Record<string, number>): string
       ok === undefined ? '' : ok ? 'met' : 'MISSED',
       f.anchor && f.anchor.value ? `${(f.value / f.anchor.value).toFixed(2)}× ${f.anchor.label}` : '',
       previous !== undefined && previous !== 0 ? `${(f.value / previous).toFixed(2)}×` : '',
+      f.load === undefined ? '' : f.load.toFixed(2),
     ];
   });
-  const head = ['figure', 'value', 'goal', '', 'to anchor', 'to last run'];
+  const head = ['figure', 'value', 'goal', '', 'to anchor', 'to last run', 'load, 1 min'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (r: string[]) =>
     r
@@ -60,9 +63,13 @@ void (async () => {
   const failed: string[] = [];
   for (const file of files) {
     const mod = require(path.join(__dirname, file)) as { default?: () => Promise<void> | void };
-    console.log(`# ${file}`);
+    const load = os.loadavg().map((l) => l.toFixed(2));
+    console.log(`# ${file} (load average ${load.join(', ')} on ${os.availableParallelism()} cores)`);
+    const before = reported().length;
     try {
-      await mod.default?.();
+      if (typeof mod.default !== 'function') throw new BenchFailure('the file exports no bench');
+      await mod.default();
+      if (reported().length === before) throw new BenchFailure('the bench reported no figure');
     } catch (e) {
       // The other benches still run; the run as a whole fails.
       failed.push(file);
@@ -79,7 +86,8 @@ void (async () => {
   if (failed.length) console.log(`\n${failed.length} of ${files.length} benchmarks failed: ${failed.join(', ')}`);
   if (!figures.length) return;
   const last = readLast();
-  console.log('\n# summary');
+  const load = os.loadavg().map((l) => l.toFixed(2));
+  console.log(`\n# summary (load average now ${load.join(', ')} on ${os.availableParallelism()} cores)`);
   console.log(table(figures, last));
   const next = { ...last, ...Object.fromEntries(figures.map((f) => [f.name, f.value])) };
   fs.mkdirSync(path.dirname(LAST), { recursive: true });

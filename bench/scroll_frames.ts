@@ -1,6 +1,6 @@
 // The frame times while a page's list is scrolled, and the figures the list benchmarks print of them.
 import type { Browser, Page } from 'playwright-core';
-import { median, mustHold, percentile } from './report';
+import { median, mustHold, percentile, within } from './report';
 
 export interface ScrollRun {
   /** The time of each measured frame (ms). */
@@ -29,7 +29,8 @@ export async function scrollFrames(
   scroller: string,
   { warmUp, frames, bounce = false }: { warmUp: number; frames: number; bounce?: boolean },
 ): Promise<ScrollRun> {
-  const run = (await page.evaluate(`new Promise((resolve) => {
+  const run = (await within(
+    page.evaluate(`new Promise((resolve) => {
   const scroller = ${scroller};
   if (!scroller) return resolve(null);
   const frames = [];
@@ -56,7 +57,11 @@ export async function scrollFrames(
     requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
-})`)) as { frames: number[]; still: number; turns: number; scrollHeight: number } | null;
+})`),
+    // A frame may last a while on a busy machine, not a second.
+    (warmUp + frames) * 1000,
+    `${warmUp + frames} scroll frames`,
+  )) as { frames: number[]; still: number; turns: number; scrollHeight: number } | null;
   mustHold(run !== null, 'the page has no list to scroll');
   mustHold(
     run.still === 0,

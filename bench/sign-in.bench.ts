@@ -2,12 +2,14 @@
 // card painted on the home page, with the local cloud answering at once and with 100 ms added to every
 // answer (a phone network's round trip). Beside it, the requests in that span and how many of them follow
 // one another (each sent only after an earlier one was answered): the round trips on the critical path.
-// Goal at 100 ms: at most 500 ms, median of 10 sign-ins (a warm-up sign-in excluded), of which the client's own
-// share (the time not spent waiting for the round trips on its path) under 100 ms; the round trips on the
-// critical path are printed beside it, and when the message tab's first badge query (the bell's dot) is answered.
+// Goal at 100 ms: at most 480 ms, median of 10 sign-ins (a warm-up sign-in excluded); the client's share, its
+// page's main thread busy from the tap to the first card outside the round trips on its path (the work the
+// sign-in waited for; read from the browser's trace of 5 more sign-ins, whose own times are not counted: a
+// trace slows the page), at most 60 ms. The main thread's busy time all along is printed beside it. The round trips on the critical path are
+// printed beside it, and when the message tab's first badge query (the bell's dot) is answered. Fails when a
+// sign-in shows no card within 30 s or its device list's answer is not seen.
 // BENCH_PROFILE=1: also a CPU profile of one more sign-in at 100 ms, from the device list's answer to the
 // first card painted.
-import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { startDevCloud } from '../devcloud/app';
@@ -17,17 +19,21 @@ import { fillIn, openSignIn } from '../e2e/journeys/login_steps';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../devcloud/state';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { CLOCK_MARK, selfTimes, totalTimes, type CpuProfile, type SelfTime } from './cpu_profile';
-import { median, report } from './report';
+import { busyBetween, criticalWaits, traceMainThread, type MainThreadTrace } from './main_thread';
+import { median, mustHold, report, within } from './report';
+import { buildWeb, DIST } from './web_build';
 
 const RUNS = 10;
+/** The sign-ins traced for the client's share. */
+const TRACED_RUNS = 5;
 /** The sign-in at 100 ms latency, tap to first card (ms). */
-const GOAL_MS = 500;
-/** The sign-in's own time at 100 ms latency, the round trips on its path left out (ms). */
-const CLIENT_SHARE_GOAL_MS = 100;
+const GOAL_MS = 480;
+/** The page's main thread busy from the tap to the first card at 100 ms latency (ms). */
+const CLIENT_SHARE_GOAL_MS = 60;
+/** The longest a sign-in may take to show its first card. */
+const CARD_TIMEOUT_MS = 30_000;
 const ROOT = path.join(__dirname, '..');
-// BENCH_DIST: measure another build (an earlier one, say) with this bench and this cloud.
 const PROFILE_FILE = path.join(ROOT, '.cache', 'sign-in-profile.json');
-const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(ROOT, 'dist');
 
 interface Sample {
   ms: number;
@@ -54,24 +60,6 @@ export function criticalDepth(requests: Sample['requests']): number {
     depth.push(d);
   });
   return Math.max(0, ...depth);
-}
-
-/**
- * The sign-in's own time: tap to first card less the round trips it waited for. Those are traced back from
- * the request answered last before the card: each one's predecessor is the request answered last before it
- * was sent.
- */
-export function clientShare(sample: Pick<Sample, 'ms' | 'requests'>): number {
-  const answered = sample.requests.filter((r) => r.end <= sample.ms);
-  let waited = 0;
-  let before = sample.ms;
-  for (;;) {
-    const last = answered.filter((r) => r.end <= before).sort((a, b) => b.end - a.end)[0];
-    if (!last) break;
-    waited += last.end - last.start;
-    before = last.start;
-  }
-  return sample.ms - waited;
 }
 
 const MEASURE = `new Promise((resolve) => {
@@ -121,7 +109,10 @@ async function signInOnce(browser: Browser, url: string, hooks: Hooks = {}): Pro
     await page.getByLabel('同意协议').click();
     await page.evaluate(`(() => {
       performance.clearResourceTimings();
-      window.addEventListener('pointerdown', () => { window.__benchTap = performance.now(); }, { capture: true, once: true });
+      window.addEventListener('pointerdown', () => {
+        window.__benchTap = performance.now();
+        performance.mark('bench:tap');
+      }, { capture: true, once: true });
     })()`);
     const answered: Answered[] = [];
     page.on('requestfinished', (request) => {
@@ -133,7 +124,7 @@ async function signInOnce(browser: Browser, url: string, hooks: Hooks = {}): Pro
     });
     await hooks.beforeTap?.(page);
     await page.getByTestId('login-submit').click();
-    const sample = (await page.evaluate(MEASURE)) as Sample;
+    const sample = (await within(page.evaluate(MEASURE), CARD_TIMEOUT_MS, 'the first camera card')) as Sample;
     const timeOrigin = Number(await page.evaluate('performance.timeOrigin'));
     await hooks.afterCard?.(page);
     // The bell's dot: the message tab's first badge query, answered after the card or before it.
@@ -144,6 +135,32 @@ async function signInOnce(browser: Browser, url: string, hooks: Hooks = {}): Pro
   } finally {
     await context.close();
   }
+}
+
+/** What the page's main thread did in one sign-in, from the tap to the first card (ms). */
+interface Busy {
+  /** Busy all along. */
+  all: number;
+  /** Busy outside the round trips on its path: the work the sign-in waited for. */
+  onPath: number;
+}
+
+/** One more sign-in under the browser's trace. */
+async function tracedSignIn(browser: Browser, url: string): Promise<Busy> {
+  let trace: Awaited<ReturnType<typeof traceMainThread>> | undefined;
+  let events: Awaited<ReturnType<MainThreadTrace['stop']>> = [];
+  const done = await signInOnce(browser, url, {
+    beforeTap: async (page) => {
+      trace = await traceMainThread(page);
+    },
+    afterCard: async () => {
+      if (trace) events = await trace.stop();
+    },
+  });
+  return {
+    all: busyBetween(events, 'bench:tap', done.sample.ms),
+    onPath: busyBetween(events, 'bench:tap', done.sample.ms, criticalWaits(done.sample.requests, done.sample.ms)),
+  };
 }
 
 /**
@@ -194,7 +211,7 @@ async function profiledSignIn(browser: Browser, url: string): Promise<void> {
 }
 
 export default async function run(): Promise<void> {
-  if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
+  buildWeb();
   const browser = await launchBrowser();
   try {
     for (const latencyMs of [0, 100]) {
@@ -202,6 +219,7 @@ export default async function run(): Promise<void> {
       const samples: Sample[] = [];
       const listToCard: number[] = [];
       const badges: number[] = [];
+      const busy: Busy[] = [];
       let timeline: string[] = [];
       let timelineCard = 0;
       try {
@@ -209,8 +227,9 @@ export default async function run(): Promise<void> {
           const { sample, answered, tapEpoch } = await signInOnce(browser, cloud.url);
           const list = answered.find((a) => a.name === 'AppGetFamilyDeviceList');
           if (i === 0) continue; // the first sign-in warms the cloud and the browser's caches
+          mustHold(list !== undefined, `sign-in ${i}: the device list's answer (AppGetFamilyDeviceList) was not seen`);
           samples.push(sample);
-          if (list) listToCard.push(sample.ms - (list.answered - tapEpoch));
+          listToCard.push(sample.ms - (list.answered - tapEpoch));
           const badge = answered.find((a) => a.name === 'badge');
           if (badge) badges.push(badge.answered - tapEpoch);
           if (i === Math.ceil(RUNS / 2)) {
@@ -221,6 +240,7 @@ export default async function run(): Promise<void> {
             timelineCard = sample.ms;
           }
         }
+        for (let i = 0; i < TRACED_RUNS; i++) busy.push(await tracedSignIn(browser, cloud.url));
         if (process.env.BENCH_PROFILE === '1' && latencyMs > 0) await profiledSignIn(browser, cloud.url);
       } finally {
         await cloud.close();
@@ -234,13 +254,15 @@ export default async function run(): Promise<void> {
       console.log(
         `  one sign-in's requests (ms after the tap), first card at ${timelineCard.toFixed(0)}: ${timeline.join(', ')}`,
       );
-      const own = median(samples.map(clientShare));
+      const own = median(busy.map((b) => b.onPath));
+      const all = median(busy.map((b) => b.all));
       console.log(
-        `  the client's own share (tap → first card less the round trips waited for): ${own.toFixed(0)} ms (median)`,
+        `  the client's share, its main thread busy on the path (outside the round trips it waited for): ${own.toFixed(0)} ms; busy all along, tap → first card: ${all.toFixed(0)} ms (medians of ${TRACED_RUNS} traced sign-ins)`,
       );
       const fromList = median(listToCard);
       console.log(`  the device list's answer → first card painted: ${fromList.toFixed(0)} ms (median)`);
-      const badge = badges.length ? median(badges) : NaN;
+      mustHold(badges.length > 0, `no sign-in saw the message tab's badge query answered within ${BADGE_WAIT_MS} ms`);
+      const badge = median(badges);
       console.log(
         `  tap → the message tab's first badge query answered: ${badge.toFixed(0)} ms (median of ${badges.length})`,
       );
@@ -252,6 +274,7 @@ export default async function run(): Promise<void> {
       });
       if (latencyMs === 0) {
         report({ name: 'sign-in to first card', value: ms, unit: 'ms' });
+        report({ name: "sign-in: the client's share (main thread busy on the path)", value: own, unit: 'ms' });
       } else {
         const goal = GOAL_MS;
         console.log(`  goal: ≤ ${goal} ms (${depth} round trips of ${latencyMs} ms on the critical path)`);
@@ -263,10 +286,15 @@ export default async function run(): Promise<void> {
         });
         report({ name: 'sign-in round trips on the critical path', value: depth, unit: '' });
         report({
-          name: `sign-in, ${latencyMs} ms latency: the client's own share`,
+          name: `sign-in, ${latencyMs} ms latency: main thread busy all along`,
+          value: all,
+          unit: 'ms',
+        });
+        report({
+          name: `sign-in, ${latencyMs} ms latency: the client's share (main thread busy on the path)`,
           value: own,
           unit: 'ms',
-          goal: { op: '<', value: CLIENT_SHARE_GOAL_MS },
+          goal: { op: '<=', value: CLIENT_SHARE_GOAL_MS },
         });
       }
     }

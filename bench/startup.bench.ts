@@ -20,7 +20,8 @@ import zlib from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { startDevCloud } from '../devcloud/app';
 import { launchBrowser } from '../e2e/harness';
-import { median, mustHold, report } from './report';
+import { BenchFailure, median, mustHold, report, within } from './report';
+import { buildWeb, DIST } from './web_build';
 
 const RUNS = 15;
 const TRACED_RUNS = 5;
@@ -28,9 +29,10 @@ const PAIR_GOAL = 4;
 const PAIR_LIMIT = 5;
 const ANDROID_GOAL_KIB = 4.5 * 1024;
 const THROTTLED_RUNS = 2;
+/** The longest a load may take to show the sign-in page (the throttled one takes some seconds). */
+const PAINT_TIMEOUT_MS = 30_000;
+const THROTTLED_PAINT_TIMEOUT_MS = 120_000;
 const ROOT = path.join(__dirname, '..');
-// BENCH_DIST: measure another build (an earlier one, say) with this bench and this cloud.
-const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(ROOT, 'dist');
 const ANDROID_BUNDLE = path.join(ROOT, 'build/android/index.android.bundle');
 const BARE = 'bench-bare.html';
 /** Before the start-up work: the throttled load to the sign-in page. */
@@ -100,7 +102,13 @@ async function coldLoad(
         transferMode: 'ReportEvents',
       });
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
-    const paint = Number(await page.evaluate(FIRST_PAINT));
+    const paint = Number(
+      await within(
+        page.evaluate(FIRST_PAINT),
+        throttled ? THROTTLED_PAINT_TIMEOUT_MS : PAINT_TIMEOUT_MS,
+        'the sign-in page (login-view) drawn',
+      ),
+    );
     const longTasks = (await page.evaluate('window.__longTasks')) as number[];
     const scripts = Number(
       await page.evaluate(`performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js')).length`),
@@ -108,7 +116,7 @@ async function coldLoad(
     if (!traced) return { paint, evaluation: NaN, longTasks, scripts, bytes };
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
-    await done;
+    await within(done, PAINT_TIMEOUT_MS, "the load's trace handed over");
     // Only what ran before the first paint: the page goes on loading what it will need next (the home's code
     // while the sign-in page shows).
     const painted = events.find((e) => e.name === 'bench:first-paint')?.ts ?? Infinity;
@@ -129,8 +137,12 @@ async function barePage(browser: Browser, url: string): Promise<number> {
     await page.addInitScript(RECORDER);
     await page.goto(`${url}/${BARE}`, { waitUntil: 'commit' });
     return Number(
-      await page.evaluate(
-        `new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))))`,
+      await within(
+        page.evaluate(
+          `new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))))`,
+        ),
+        PAINT_TIMEOUT_MS,
+        'the bare page drawn',
       ),
     );
   } finally {
@@ -161,7 +173,7 @@ function webBundleSizes(): { raw: number; gzip: number; start: number; startRaw:
 }
 
 export default async function run(): Promise<void> {
-  if (!process.env.BENCH_DIST) execSync('npx vite build --logLevel error', { cwd: ROOT, stdio: 'inherit' });
+  buildWeb();
   fs.writeFileSync(path.join(DIST, BARE), '<!doctype html><html><body><p>bare</p></body></html>');
   const cloud = await startDevCloud({ staticDir: DIST });
   const browser = await launchBrowser();
@@ -214,17 +226,21 @@ export default async function run(): Promise<void> {
     `web bundle: ${kib(web.raw)} (${kib(web.gzip)} gzip), of which the start loads ${kib(web.startRaw)} (${kib(web.start)} gzip)`,
   );
   const started = Date.now();
+  let androidFailure: string | undefined;
   if (process.env.BENCH_ANDROID === '0') console.log('android bundle: not built (BENCH_ANDROID=0)');
   else
     try {
-      execSync('npm run bundle:android --silent', { cwd: ROOT, stdio: 'ignore' });
+      execSync('npm run bundle:android --silent', { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] });
       const size = fs.statSync(ANDROID_BUNDLE).size;
       console.log(
         `android bundle (rebuilt now, in ${((Date.now() - started) / 1000).toFixed(0)} s): ${kib(size)} (goal ≤ ${kib(ANDROID_GOAL_KIB * 1024)})`,
       );
       report({ name: 'android bundle', value: size / 1024, unit: 'KiB', goal: { op: '<=', value: ANDROID_GOAL_KIB } });
-    } catch {
-      console.log('android bundle: the build failed (run npm run bundle:android to see why)');
+    } catch (e) {
+      // The web figures are still reported; the bench fails once they are.
+      const stderr = (e as { stderr?: Buffer }).stderr?.toString().trim().split('\n').slice(-5).join('\n');
+      androidFailure = `the Android bundle failed to build (npm run bundle:android)${stderr ? `:\n${stderr}` : ''}`;
+      console.log(`android bundle: ${androidFailure}`);
     }
 
   report({ name: 'cold load to sign-in', value: paint, unit: 'ms', anchor: { label: 'bare page', value: barePaint } });
@@ -250,4 +266,5 @@ export default async function run(): Promise<void> {
     anchor: { label: 'before', value: THROTTLED_BEFORE_MS },
   });
   report({ name: 'web start chunks, gzip', value: web.start / 1024, unit: 'KiB' });
+  if (androidFailure) throw new BenchFailure(androidFailure);
 }

@@ -1,18 +1,18 @@
 // The alarm event timeline: merging a day of ten pages of 100 events (the first page, then nine further
 // pages, each merged into the rows shown, duplicates dropped and newest first), and the frame times of the
-// list while it is scrolled through a busy day in Chromium against the local cloud (needs a built web app,
-// `npm run build:web`). Prints the median and worst of each.
+// list while it is scrolled through a busy day in Chromium against the local cloud (the web app built when
+// dist/ is missing). Prints the median and worst of each.
 import './web_platform';
-import fs from 'node:fs';
-import path from 'node:path';
 import { startDevCloud } from '../devcloud/app';
 import { withoutShareInvitations } from '../devcloud/modules/messages';
-import { DIST, launchBrowser } from '../e2e/harness';
+import { launchBrowser } from '../e2e/harness';
 import { signInToHome } from '../e2e/journeys/login_steps';
 import { openTimeline } from '../e2e/journeys/messages_timeline';
 import { ApiResponse } from '../src/common/models/api_response';
 import { DeviceInfo } from '../src/common/models/device_info';
 import { logger } from '../src/logging/logger';
+import { mustHold, report, within } from './report';
+import { buildWeb, DIST } from './web_build';
 import { AlarmEvent, AlarmResponseData } from '../src/common/models/alarm_models';
 import {
   AlarmEventTimelineState,
@@ -78,22 +78,24 @@ async function merging(): Promise<void> {
     state.setListMetrics({ onScreen: true, before: 0, after: 0, viewportHeight: 600 });
     const t0 = process.hrtime.bigint();
     await state.start();
-    while (asked < PAGES || state.loading) await new Promise((r) => setImmediate(r));
+    const settled = async () => {
+      while (asked < PAGES || state.loading) await new Promise((r) => setImmediate(r));
+    };
+    await within(settled(), 10_000, `the day's ${PAGES} pages merged (${asked} asked for)`);
     totals.push(Number(process.hrtime.bigint() - t0) / 1e6);
-    if (state.events.length !== PAGES * PER_PAGE - (PAGES - 1)) throw new Error(`merged ${state.events.length} rows`);
+    mustHold(state.events.length === PAGES * PER_PAGE - (PAGES - 1), `merged ${state.events.length} rows`);
     state.dispose();
   }
   const warm = totals.slice(1);
   console.log(`timeline merge: ${PAGES} pages of ${PER_PAGE} events, ${ROUNDS} rounds (the first left out)`);
   console.log(`  one page merged: median ${fmt(median(pageTimes))}, worst ${fmt(Math.max(...pageTimes))}`);
   console.log(`  the whole day:   median ${fmt(median(warm))}, worst ${fmt(Math.max(...warm))}`);
+  report({ name: 'timeline merge, one page of 100', value: median(pageTimes), unit: 'ms' });
+  report({ name: `timeline merge, a day of ${PAGES} pages`, value: median(warm), unit: 'ms' });
 }
 
 async function scrolling(): Promise<void> {
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
-    console.log('timeline scroll: skipped, dist/ is missing (npm run build:web)');
-    return;
-  }
+  buildWeb({ whenMissing: true });
   const cloud = await startDevCloud({ staticDir: DIST, seed: withoutShareInvitations });
   const browser = await launchBrowser();
   try {
@@ -106,6 +108,11 @@ async function scrolling(): Promise<void> {
     const box = await page.getByTestId('timeline-list').boundingBox();
     if (!box) throw new Error('the list has no box');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const scrolled = () =>
+      page.evaluate(
+        `Math.max(0, ...[...document.querySelectorAll('[data-testid="timeline-list"], [data-testid="timeline-list"] *')].map((e) => e.scrollTop))`,
+      ) as Promise<number>;
+    const before = await scrolled();
     // A string, so that nothing of the bundler's helpers has to exist in the page.
     await page.evaluate(`(() => {
       window.__frames = [];
@@ -122,12 +129,18 @@ async function scrolling(): Promise<void> {
       await page.waitForTimeout(16);
     }
     const frames = (await page.evaluate('window.__frames')) as number[];
+    const after = await scrolled();
+    mustHold(
+      frames.length > 0 && after > before,
+      `the list moved from ${before} px to ${after} px in ${frames.length} frames: nothing scrolled`,
+    );
     const sorted = [...frames].sort((a, b) => a - b);
     const p95 = sorted[Math.floor(sorted.length * 0.95)];
     console.log(`timeline scroll: ${frames.length} frames over 120 wheel steps through a busy day (393 × 852)`);
     console.log(
       `  frame interval: median ${fmt(median(frames))}, 95th percentile ${fmt(p95)}, worst ${fmt(sorted.at(-1) ?? 0)}`,
     );
+    report({ name: 'timeline scroll frame interval p95', value: p95, unit: 'ms' });
   } finally {
     await browser.close();
     await cloud.close();

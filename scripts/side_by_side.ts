@@ -1,7 +1,10 @@
 // Runs several npm scripts at once and shows each one's whole output, in one piece, as it finishes; fails
-// when any of them fails. Usage: tsx scripts/side_by_side.ts <script> [<script> ...]
-// An argument "name=command" runs a shell command under that name instead of an npm script. Each one's time is
-// shown as wall-clock seconds and the CPU seconds of its processes (what a busy machine changes less).
+// when any of them fails. Usage: tsx scripts/side_by_side.ts <script> [<script> ...] [--behind <script> ...]
+// An argument "name=command" runs a shell command under that name instead of an npm script. The scripts after
+// "--behind" run at a lower priority (nice 10): they take the cores the ones before them leave idle, so those
+// (the longest, say) are not slowed by them. Each one's time is shown as wall-clock seconds and the CPU
+// seconds of its processes (what a busy machine changes less), with the load average at the end.
+import os from 'node:os';
 import { spawn } from 'node:child_process';
 
 interface Outcome {
@@ -19,10 +22,14 @@ function cpuSeconds(times: string): number | undefined {
   return parts.length === 2 && parts.every(Number.isFinite) ? parts[0] + parts[1] : undefined;
 }
 
-function run(arg: string): Promise<Outcome> {
+/** The priority the scripts after "--behind" run at. */
+const BEHIND_NICE = 10;
+
+function run(arg: string, behind: boolean): Promise<Outcome> {
   const eq = arg.indexOf('=');
   const name = eq > 0 ? arg.slice(0, eq) : arg;
-  const command = eq > 0 ? arg.slice(eq + 1) : `npm run --silent ${arg}`;
+  const plain = eq > 0 ? arg.slice(eq + 1) : `npm run --silent ${arg}`;
+  const command = behind ? `nice -n ${BEHIND_NICE} sh -c ${shellQuote(plain)}` : plain;
   const started = Date.now();
   return new Promise((resolve) => {
     // The shell reports its children's CPU times on a stream of their own (fd 3) once the command ends.
@@ -48,14 +55,20 @@ function run(arg: string): Promise<Outcome> {
   });
 }
 
+const shellQuote = (text: string) => `'${text.replace(/'/g, `'\\''`)}'`;
+
 void (async () => {
   const args = process.argv.slice(2);
-  if (!args.length) {
-    console.error('usage: tsx scripts/side_by_side.ts <script> [<script> ...]');
+  const cut = args.indexOf('--behind');
+  const first = cut < 0 ? args : args.slice(0, cut);
+  const behind = cut < 0 ? [] : args.slice(cut + 1);
+  if (!first.length && !behind.length) {
+    console.error('usage: tsx scripts/side_by_side.ts <script> [<script> ...] [--behind <script> ...]');
     process.exit(2);
   }
-  const outcomes = await Promise.all(args.map(run));
-  console.log('\n===== summary =====');
+  const outcomes = await Promise.all([...first.map((a) => run(a, false)), ...behind.map((a) => run(a, true))]);
+  const load = os.loadavg().map((l) => l.toFixed(2));
+  console.log(`\n===== summary (load average ${load.join(', ')} on ${os.availableParallelism()} cores) =====`);
   for (const o of outcomes) {
     const cpu = o.cpu === undefined ? '' : `  (CPU ${o.cpu.toFixed(0)} s)`;
     console.log(`${o.code === 0 ? 'passed' : 'FAILED'}  ${o.name}  ${o.seconds.toFixed(0)} s${cpu}`);

@@ -9,6 +9,10 @@ async function openHub(page: Page, deviceName: string): Promise<void> {
   await page.getByTestId('settings-list').first().waitFor({ timeout: 15000 });
 }
 
+/** How often, and how far apart, the network page checks that the camera moved to the chosen network. */
+const WIFI_CHECKS = 10;
+const WIFI_CHECK_INTERVAL_MS = 4000;
+
 const row = (page: Page, title: string) => page.getByTestId(`settings-row-${title}`).first();
 
 async function openWifiPage(page: Page): Promise<void> {
@@ -60,11 +64,24 @@ const journeys: Journey[] = [
     name: 'camera settings: a wrong Wi-Fi password times out and the camera keeps its network',
     viewport: 'phone',
     run: async ({ page, baseUrl }) => {
+      // The page checks the camera's network ten times, 4 s apart, before it gives up: on the page's clock,
+      // each wait is run forward once the check before it has been answered.
+      await page.clock.install();
       await signInToHome(page, baseUrl);
       await openHub(page, 'LV_PTZ_0001');
       await openWifiPage(page);
       await choose(page, 'CoffeeShop', 'wrong');
-      await toast(page, '设置超时，请重新设置', { exact: true, timeout: 60000 });
+      await toast(page, '设置成功，设备将重启', { exact: true, timeout: 15000 });
+      for (let check = 0; check < WIFI_CHECKS; check++) {
+        const answered = page.waitForResponse((r) => /"Action":"AppGetDeviceData"/.test(r.request().postData() ?? ''), {
+          timeout: 20000,
+        });
+        // A wait not yet begun when the clock jumps runs its 4 s in real time: slower, never wrong.
+        await page.waitForTimeout(100);
+        await page.clock.fastForward(WIFI_CHECK_INTERVAL_MS);
+        await answered;
+      }
+      await toast(page, '设置超时，请重新设置', { exact: true, timeout: 30000 });
       await page.getByTestId('wifi-network-LumiHome-5G').waitFor();
       await page.getByTestId('wifi-network-CoffeeShop').waitFor();
     },
