@@ -253,6 +253,15 @@ const journeys: Journey[] = [
       await page.waitForTimeout(1000);
       await page.getByTestId(rowId).first().waitFor();
       if (!messagesState(cloud.state).messages.some((m) => m.MsgID === msgId)) throw new Error('the message went');
+
+      // An invitation the cloud calls spent: kept, shown as spent, without its answers.
+      const spent = { Code: 'InvalidParameterValue.ShareTokenInvalid', Message: '邀请已失效' };
+      scriptAction(cloud.state, 'AppJoinFamily', { json: { code: 1, msg: '邀请已失效', data: { Error: spent } } });
+      await page.getByTestId(`${rowId}-accept`).click();
+      await page.getByTestId(`${rowId}-spent`).waitFor({ timeout: 15000 });
+      if ((await page.getByTestId(`${rowId}-accept`).count()) > 0)
+        throw new Error('a spent invitation kept its buttons');
+      await shot('write-paths-invitation-spent');
     },
   },
   {
