@@ -241,7 +241,8 @@ const journeys: Journey[] = [
 
       scriptAction(cloud.state, 'AppJoinFamily', REFUSED_IN_CODE_0);
       await accept.click();
-      await toast(page, '接受邀请失败', { exact: true, timeout: 15000 });
+      // The cloud's own reason for the refusal.
+      await toast(page, 'refused', { exact: true, timeout: 15000 });
       await page.getByTestId(rowId).first().waitFor();
       if (!messagesState(cloud.state).messages.some((m) => m.MsgID === msgId)) throw new Error('the invitation went');
       if ((await page.getByText('接受邀请成功', { exact: true }).count()) > 0) throw new Error('announced a join');
@@ -256,10 +257,12 @@ const journeys: Journey[] = [
 
       // An invitation the cloud calls spent: kept, shown as spent, without its answers.
       const spent = { Code: 'InvalidParameterValue.ShareTokenInvalid', Message: '邀请已失效' };
+      const other = page.locator('[data-testid$="-accept"]').nth(1);
+      const otherId = (await other.getAttribute('data-testid'))!.replace(/-accept$/, '');
       scriptAction(cloud.state, 'AppJoinFamily', { json: { code: 1, msg: '邀请已失效', data: { Error: spent } } });
-      await page.getByTestId(`${rowId}-accept`).click();
-      await page.getByTestId(`${rowId}-spent`).waitFor({ timeout: 15000 });
-      if ((await page.getByTestId(`${rowId}-accept`).count()) > 0)
+      await other.click();
+      await page.getByTestId(`${otherId}-spent`).waitFor({ timeout: 15000 });
+      if ((await page.getByTestId(`${otherId}-accept`).count()) > 0)
         throw new Error('a spent invitation kept its buttons');
       await shot('write-paths-invitation-spent');
     },

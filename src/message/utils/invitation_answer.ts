@@ -32,6 +32,13 @@ const SPENT_CODES = new Set([
   'InvalidParameterValue.ShareDeviceTokenInvalid',
 ]);
 
+/** The message of the reply's error object, or the empty text. */
+function errorTextOf(reply: ActionReply): string {
+  const data = reply.data;
+  const error = isJsonObject(data) && isJsonObject(data.Error) ? data.Error : undefined;
+  return typeof error?.Message === 'string' ? error.Message : '';
+}
+
 /** The reply refused an acceptance because its invitation is spent. */
 function spentReply(reply: ActionReply | undefined): boolean {
   const data = reply?.data;
@@ -109,7 +116,7 @@ async function sendAcceptance(
       name,
       async () => (reply = await send()),
       acceptedReply,
-      (r) => r.message,
+      (r) => r.message || errorTextOf(r),
     );
     return 'accepted';
   } catch (e) {

@@ -12,7 +12,13 @@ import { MSG_TYPE_FAMILY_INVITE, type MessageItem } from '../../../api/models/me
 import { SwipeDeleteRow } from '../../../component/SwipeDeleteRow';
 import { hasOperationButtons, NotificationTabState, titleOf } from './notification_tab_state';
 
-function NotificationRow({ state, item }: { state: NotificationTabState; item: MessageItem }) {
+const NotificationRow = observer(function NotificationRow({
+  state,
+  item,
+}: {
+  state: NotificationTabState;
+  item: MessageItem;
+}) {
   const l10n = useAppLocalizations();
   const invitation = hasOperationButtons(item);
   return (
@@ -69,7 +75,7 @@ function NotificationRow({ state, item }: { state: NotificationTabState; item: M
       </View>
     </SwipeDeleteRow>
   );
-}
+});
 
 export const NotificationTabBody = observer(function NotificationTabBody({ state }: { state: NotificationTabState }) {
   if (state.loading) {
