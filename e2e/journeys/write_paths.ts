@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { scriptAction, type DevReply } from '../../devcloud/app';
 import { CAMERA_TIMINGS, onlineFourGCamera } from '../../devcloud/modules/camera_settings';
+import { messagesState } from '../../devcloud/modules/messages';
 import type { DevCloudState } from '../../devcloud/state';
 import type { Journey, ViewportName } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
@@ -14,6 +15,38 @@ const REFUSED_IN_CODE_0: DevReply = {
 };
 const CUT_AFTER_APPLYING: DevReply = { delivery: 'cut', applied: true };
 const NEVER_ANSWERED: DevReply = { delivery: 'silence' };
+
+/** Drags with the mouse from a point of an editor's picture area by (dx, dy), in small steps. */
+async function drag(page: Page, area: string, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
+  const box = await page.getByTestId(area).last().boundingBox();
+  if (!box) throw new Error(`${area} has no box`);
+  await page.mouse.move(box.x + from.x, box.y + from.y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + from.x + dx, box.y + from.y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+const zoneOutline = (page: Page) => page.getByTestId('regional-alarm-zone').last().getAttribute('d');
+
+/** Whether two outlines run through the same corners, to within a pixel. */
+function sameOutline(a: string | null, b: string | null): boolean {
+  const numbers = (d: string | null) => (d ?? '').match(/-?\d+(\.\d+)?/g)?.map(Number) ?? [];
+  const [x, y] = [numbers(a), numbers(b)];
+  return x.length === 8 && x.length === y.length && x.every((v, i) => Math.abs(v - y[i]) <= 1);
+}
+
+/** Opens a row's swipe action: a quarter of the row to the left. */
+async function swipeLeft(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).first().boundingBox();
+  if (!box) throw new Error(`${testId} has no box`);
+  const y = box.y + box.height / 2;
+  const step = (box.width * 0.25) / 10;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * step, y);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
 
 async function openHub(page: Page, deviceName: string): Promise<void> {
   await page.getByTestId(`device-card-settings-${deviceName}`).first().click();
@@ -191,6 +224,78 @@ const journeys: Journey[] = [
       await page.getByTestId('wifi-switching').waitFor({ state: 'detached', timeout: 20000 });
       await page.getByTestId('wifi-settings').getByTestId('title-bar-back').first().click();
       await row(page, '网络设置').getByText('Neighbour-Guest', { exact: true }).waitFor({ timeout: 15000 });
+    },
+  },
+  {
+    name: 'write paths: a family invitation refused inside code 0 stays, and so does a row whose delete is refused',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, cloud, shot }) => {
+      await signInToHome(page, baseUrl);
+      await page.getByTestId('home-tab-1').click();
+      await page.getByTestId('message-bell').click();
+      await page.getByTestId('notification-tab-list').waitFor({ timeout: 15000 });
+      const accept = page.locator('[data-testid$="-accept"]').first();
+      await accept.waitFor({ timeout: 15000 });
+      const rowId = (await accept.getAttribute('data-testid'))!.replace(/-accept$/, '');
+      const msgId = rowId.replace(/^notification-/, '');
+
+      scriptAction(cloud.state, 'AppJoinFamily', REFUSED_IN_CODE_0);
+      await accept.click();
+      // The cloud's own reason for the refusal.
+      await toast(page, 'refused', { exact: true, timeout: 15000 });
+      await page.getByTestId(rowId).first().waitFor();
+      if (!messagesState(cloud.state).messages.some((m) => m.MsgID === msgId)) throw new Error('the invitation went');
+      if ((await page.getByText('接受邀请成功', { exact: true }).count()) > 0) throw new Error('announced a join');
+      await shot('write-paths-invitation-refused');
+
+      scriptAction(cloud.state, 'AppDeleteMessage', REFUSED_IN_CODE_0);
+      await swipeLeft(page, rowId);
+      await page.getByTestId(`${rowId}-delete`).first().click();
+      await page.waitForTimeout(1000);
+      await page.getByTestId(rowId).first().waitFor();
+      if (!messagesState(cloud.state).messages.some((m) => m.MsgID === msgId)) throw new Error('the message went');
+
+      // An invitation the cloud calls spent: kept, shown as spent, without its answers.
+      const spent = { Code: 'InvalidParameterValue.ShareTokenInvalid', Message: '邀请已失效' };
+      const other = page.locator('[data-testid$="-accept"]').nth(1);
+      const otherId = (await other.getAttribute('data-testid'))!.replace(/-accept$/, '');
+      scriptAction(cloud.state, 'AppJoinFamily', { json: { code: 1, msg: '邀请已失效', data: { Error: spent } } });
+      await other.click();
+      await page.getByTestId(`${otherId}-spent`).waitFor({ timeout: 15000 });
+      if ((await page.getByTestId(`${otherId}-accept`).count()) > 0)
+        throw new Error('a spent invitation kept its buttons');
+      await shot('write-paths-invitation-spent');
+    },
+  },
+  {
+    name: 'write paths: a zone save whose reply is cut shows the network error; reopened, the editor draws what the camera holds',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, cloud }) => {
+      await signInToHome(page, baseUrl);
+      await page.getByTestId('device-card-settings-LV_PTZ_0001').first().click();
+      await page.getByTestId('settings-list').first().waitFor({ timeout: 15000 });
+      await row(page, '报警设置').click();
+      await page.getByTestId('alert-settings').first().waitFor({ timeout: 15000 });
+      await page.getByText('区域报警', { exact: true }).first().waitFor({ timeout: 15000 });
+      await page.getByTestId('alert-settings-region-switch').locator('input').first().click();
+      await until(
+        () => (shadowOf(cloud.state, 'LV_PTZ_0001').RegionDetect?.Value as { Enable?: number })?.Enable === 1,
+        'zone on',
+      );
+      await page.getByTestId('alert-settings-region-settings').click();
+      await page.getByTestId('regional-alarm-zone').waitFor({ timeout: 15000 });
+      const before = await zoneOutline(page);
+      await drag(page, 'regional-alarm-area', { x: 76, y: 32 }, 40, 30);
+      const drawn = await zoneOutline(page);
+      if (drawn === before) throw new Error('the drag did not move the corner');
+
+      scriptAction(cloud.state, 'AppControlDeviceData', CUT_AFTER_APPLYING);
+      await page.getByTestId('regional-alarm-save').click();
+      await toast(page, NETWORK, { exact: true, timeout: 15000 });
+      await page.getByTestId('regional-alarm').getByTestId('title-bar-back').click();
+      await page.getByTestId('alert-settings-region-settings').click();
+      await page.getByTestId('regional-alarm-zone').waitFor({ timeout: 15000 });
+      await until(async () => sameOutline(await zoneOutline(page), drawn), 'the zone the camera holds drawn again');
     },
   },
 ];

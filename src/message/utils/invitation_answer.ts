@@ -22,7 +22,32 @@ export interface ActionReply {
   message: string;
   /** Whether the reply accepted the request (code 0 and no error object); read from the code when absent. */
   accepted?: boolean;
+  /** The reply's payload as the cloud sent it (its error object names why it refused). */
+  data?: unknown;
 }
+
+/** The cloud's codes for an invitation already used or withdrawn. */
+const SPENT_CODES = new Set([
+  'InvalidParameterValue.ShareTokenInvalid',
+  'InvalidParameterValue.ShareDeviceTokenInvalid',
+]);
+
+/** The message of the reply's error object, or the empty text. */
+function errorTextOf(reply: ActionReply): string {
+  const data = reply.data;
+  const error = isJsonObject(data) && isJsonObject(data.Error) ? data.Error : undefined;
+  return typeof error?.Message === 'string' ? error.Message : '';
+}
+
+/** The reply refused an acceptance because its invitation is spent. */
+function spentReply(reply: ActionReply | undefined): boolean {
+  const data = reply?.data;
+  const error = isJsonObject(data) && isJsonObject(data.Error) ? data.Error : undefined;
+  return typeof error?.Code === 'string' && SPENT_CODES.has(error.Code);
+}
+
+/** How an answer ended: its message deleted, kept to answer again, or spent (kept, no longer answerable). */
+export type AnswerOutcome = 'deleted' | 'kept' | 'spent';
 
 /** The reply accepted the request: its own acceptance, else code 0. */
 const acceptedReply = (reply: ActionReply): boolean => reply.accepted ?? reply.code === 0;
@@ -35,11 +60,12 @@ export interface InvitationRequests {
 }
 
 const noPayload = () => undefined;
+const payload = (data: unknown) => data;
 
 /** The cloud's requests; each reply carries the shared acceptance (code 0 and no error object). */
 export const cloudInvitationRequests: InvitationRequests = {
-  acceptShareDevice: (p, d, token) => MessageRequest.acceptShareDevice(p, d, token, noPayload),
-  acceptJoinFamily: (token) => MessageRequest.acceptJoinFamily(token, noPayload),
+  acceptShareDevice: (p, d, token) => MessageRequest.acceptShareDevice(p, d, token, payload),
+  acceptJoinFamily: (token) => MessageRequest.acceptJoinFamily(token, payload),
   deleteMessage: (msgId) => MessageRequest.deleteMessage(msgId, noPayload),
 };
 
@@ -83,17 +109,23 @@ async function sendAcceptance(
   name: 'invitationAccept' | 'shareAccept',
   send: () => Promise<ActionReply>,
   refusedText: string,
-): Promise<boolean> {
+): Promise<'accepted' | 'kept' | 'spent'> {
+  let reply: ActionReply | undefined;
   try {
-    await sendWrite(name, send, acceptedReply, (r) => r.message);
-    return true;
+    await sendWrite(
+      name,
+      async () => (reply = await send()),
+      acceptedReply,
+      (r) => r.message || errorTextOf(r),
+    );
+    return 'accepted';
   } catch (e) {
     if (errorMessage(e) === ALREADY_IN_FAMILY) throw e;
     const kind = writeFailureOf(e);
     logger.debug(TAG, `accepting an invitation ${kind}:`, errorMessage(e));
     if (kind === 'refused') ToastUtils.showToast((e instanceof WriteRefused && e.detail) || refusedText);
     else if (kind === 'unknown') ToastUtils.showToast(networkErrorText());
-    return false;
+    return kind === 'refused' && spentReply(reply) ? 'spent' : 'kept';
   }
 }
 
@@ -106,6 +138,16 @@ export async function answerInvitation(
   accept: boolean,
   requests: InvitationRequests = cloudInvitationRequests,
 ): Promise<boolean> {
+  return (await answerInvitationOutcome(message, accept, requests)) === 'deleted';
+}
+
+/** Answers one invitation and says how it ended (see `AnswerOutcome`). */
+export async function answerInvitationOutcome(
+  message: MessageItem,
+  accept: boolean,
+  requests: InvitationRequests = cloudInvitationRequests,
+): Promise<AnswerOutcome> {
+  const gone = (deleted: boolean): AnswerOutcome => (deleted ? 'deleted' : 'kept');
   const family = message.msgType === MSG_TYPE_FAMILY_INVITE;
   if (!accept) {
     const deleted = await deleteSingleMessage(requests, message);
@@ -115,14 +157,14 @@ export async function answerInvitation(
           ? t('拒绝邀请成功', 'Invitation rejected successfully')
           : t('拒绝分享成功', 'Share rejected successfully'),
       );
-    return deleted;
+    return gone(deleted);
   }
   const token = message.shareToken ?? '';
   if (!token) {
     ToastUtils.showToast(
       family ? t('邀请信息不完整，无法同意', 'Incomplete invitation info, cannot accept') : '分享信息不完整，无法同意',
     );
-    return false;
+    return 'kept';
   }
   // The message is deleted only once its acceptance was accepted: a refused or lost one leaves it to answer again.
   try {
@@ -132,7 +174,7 @@ export async function answerInvitation(
         () => requests.acceptJoinFamily(token),
         t('接受邀请失败', 'Failed to accept the invitation'),
       );
-      if (!joined) return false;
+      if (joined !== 'accepted') return joined;
       ToastUtils.showToast(t('接受邀请成功', 'Invitation accepted successfully'));
     } else {
       const bound = await sendAcceptance(
@@ -140,19 +182,19 @@ export async function answerInvitation(
         () => requests.acceptShareDevice(message.productId, message.deviceName, token),
         t('接受分享失败', 'Failed to accept the share'),
       );
-      if (!bound) return false;
+      if (bound !== 'accepted') return bound;
       ToastUtils.showToast(t('接受分享成功', 'Share accepted successfully'));
       // The message goes first, so that the device home's reload does not ask about it again.
       const deleted = await deleteSingleMessage(requests, message);
       messageEventBus.fire(new RefreshDeviceList());
-      return deleted;
+      return gone(deleted);
     }
   } catch (e) {
     // Already a member: the HTTP layer has shown the cloud's text; the invitation is spent.
     if (!(family && errorMessage(e) === ALREADY_IN_FAMILY)) {
       logger.debug(TAG, 'accepting an invitation failed:', errorMessage(e));
-      return false;
+      return 'kept';
     }
   }
-  return deleteSingleMessage(requests, message);
+  return gone(await deleteSingleMessage(requests, message));
 }

@@ -1,6 +1,6 @@
 /** @jest-environment ./jest.environment.node.js */
 // The basic settings and power-mode pages against the local cloud stand-in.
-import type { DevCloud } from '../../../../devcloud/app';
+import { scriptAction, type DevCloud } from '../../../../devcloud/app';
 import { scriptCamera } from '../../../../devcloud/camera_script';
 import { messagesState } from '../../../../devcloud/modules/messages';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
@@ -69,6 +69,16 @@ describe('basic settings', () => {
     await c.ready;
     return c;
   }
+
+  it('settings that cannot be read say so instead of drawing defaults; a retry that reads them shows them', async () => {
+    await start(PTZ);
+    DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud);
+    scriptAction(cloud.state, 'AppGetDeviceData', { status: 500, json: { code: 500 } });
+    const c = await open();
+    expect(c.shadowLoad.status).toBe('failed');
+    await c.refreshSettings();
+    expect(c.shadowLoad.status).toBe('loaded');
+  });
 
   it('flip on a four-lens camera sends one element per lens and is cached; [2, 0] reads on', async () => {
     await start(PTZ);

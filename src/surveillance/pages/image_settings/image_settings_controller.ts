@@ -1,7 +1,7 @@
 // The basic settings page's controller: image flip, the channel name the camera prints on its video, and the
 // speaker volume. Each change shows at once, is sent to the camera, and comes back when the cloud refuses it;
 // one change of a kind runs at a time. A load that started before a change does not apply over it.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
@@ -10,7 +10,13 @@ import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shad
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { errorText, settleFailedWrite, writeCameraProperties } from '../settings/settings_page_support';
+import {
+  errorText,
+  settleFailedWrite,
+  shadowReadState,
+  writeCameraProperties,
+} from '../settings/settings_page_support';
+import { loading, type LoadState } from '../../../base/load_state';
 
 const TAG = 'ImageSettings';
 
@@ -38,6 +44,8 @@ export class ImageSettingsController extends PageController {
   committedVolume = 50;
   alarmSwitch = true;
   loading = false;
+  /** Whether the camera's settings were read; failed: the page says so instead of drawing defaults. */
+  shadowLoad: LoadState<true> = loading();
 
   private flipBusy = false;
   private nameBusy = false;
@@ -55,6 +63,7 @@ export class ImageSettingsController extends PageController {
       speakerVolume: observable,
       alarmSwitch: observable,
       loading: observable,
+      shadowLoad: observableRef,
     });
   }
 
@@ -82,17 +91,25 @@ export class ImageSettingsController extends PageController {
   async _loadSettings(): Promise<void> {
     if (!this.hasCamera) return;
     this._loadFromLocalCache();
-    runInAction(() => (this.loading = true));
+    runInAction(() => {
+      this.loading = true;
+      if (this.shadowLoad.status === 'failed') this.shadowLoad = loading();
+    });
     const generation = this.generation;
+    let read: Shadow | undefined;
     try {
       const shadow = await ImageSettingsNetworkRequest.getDeviceData(this.deviceName, this.productId);
       if (!shadow || this.isClosed || generation !== this.generation) return;
+      read = shadow;
       await DeviceDataManager.instance.refresh(shadow, this.deviceName, this.productId);
       this._apply(shadow);
     } catch (e) {
       logger.warn(TAG, 'loading the settings failed:', errorText(e));
     } finally {
-      runInAction(() => (this.loading = false));
+      runInAction(() => {
+        this.loading = false;
+        if (read || this.shadowLoad.status !== 'loaded') this.shadowLoad = shadowReadState(this, read);
+      });
     }
   }
 

@@ -2,6 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TouchSwitch } from '../../../qk_ui_kit/form/touch_switch';
+import { LoadStateView } from '../../../qk_ui_kit/feedback/load_state_view';
 import { observer } from 'mobx-react-lite';
 import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { lazyBinding } from '../../../common/router/controller_registration';
@@ -59,52 +60,59 @@ export const ImageSettingsView = observer(function ImageSettingsView(): React.JS
   return (
     <View testID="image-settings" style={styles.page}>
       <DeviceTitleBar title={tr('基础设置', 'Basic settings')} backgroundColor={PAGE_BACKGROUND} />
-      <View style={styles.body}>
-        <View style={styles.card}>
-          <View style={styles.row}>
-            <Text style={styles.rowTitle}>{tr('图像翻转', 'Screen Flip')}</Text>
-            <TouchSwitch
-              testID="image-flip-switch"
-              accessibilityLabel={tr('图像翻转', 'Screen Flip')}
-              value={c.isImageFlipped}
-              onValueChange={(on) => void c.setImageFlip(on)}
-              trackColor={{ true: ACTIVE, false: '#E9E9EB' }}
-              thumbColor="#FFFFFF"
-              {...WEB_THUMB}
+      {c.shadowLoad.status === 'failed' ? (
+        // The camera's settings could not be read: no default is drawn as if the camera had reported it.
+        <LoadStateView testID="image-settings" state={c.shadowLoad} onRetry={() => void c.refreshSettings()}>
+          {() => null}
+        </LoadStateView>
+      ) : (
+        <View style={styles.body}>
+          <View style={styles.card}>
+            <View style={styles.row}>
+              <Text style={styles.rowTitle}>{tr('图像翻转', 'Screen Flip')}</Text>
+              <TouchSwitch
+                testID="image-flip-switch"
+                accessibilityLabel={tr('图像翻转', 'Screen Flip')}
+                value={c.isImageFlipped}
+                onValueChange={(on) => void c.setImageFlip(on)}
+                trackColor={{ true: ACTIVE, false: '#E9E9EB' }}
+                thumbColor="#FFFFFF"
+                {...WEB_THUMB}
+              />
+            </View>
+            <View style={styles.divider} />
+            <Pressable
+              testID="channel-name-row"
+              accessibilityRole="button"
+              onPress={() => showKitDialog((route) => <ChannelNameDialog c={c} route={route} />)}
+              style={styles.row}
+            >
+              <Text style={styles.rowTitle}>{tr('修改通道名称', 'Edit channel name')}</Text>
+              <Text testID="channel-name-value" style={styles.rowValue} numberOfLines={1}>
+                {c.osdName}
+              </Text>
+              <RowArrowIcon />
+            </Pressable>
+          </View>
+          <View style={styles.volumeCard}>
+            <View style={styles.volumeHeader}>
+              <Text style={styles.rowTitle}>{tr('摄像机喇叭音量', 'Device Volume Adjust')}</Text>
+              <Text testID="volume-value" style={styles.rowValue}>
+                {Math.round(c.speakerVolume)}
+              </Text>
+            </View>
+            <BrightnessSlider
+              testID="volume-slider"
+              accessibilityLabel={tr('摄像机喇叭音量', 'Device Volume Adjust')}
+              value={c.speakerVolume}
+              min={0}
+              max={100}
+              onPreview={(v) => c.previewSpeakerVolume(v)}
+              onCommit={(v) => void c.setSpeakerVolume(v)}
             />
           </View>
-          <View style={styles.divider} />
-          <Pressable
-            testID="channel-name-row"
-            accessibilityRole="button"
-            onPress={() => showKitDialog((route) => <ChannelNameDialog c={c} route={route} />)}
-            style={styles.row}
-          >
-            <Text style={styles.rowTitle}>{tr('修改通道名称', 'Edit channel name')}</Text>
-            <Text testID="channel-name-value" style={styles.rowValue} numberOfLines={1}>
-              {c.osdName}
-            </Text>
-            <RowArrowIcon />
-          </Pressable>
         </View>
-        <View style={styles.volumeCard}>
-          <View style={styles.volumeHeader}>
-            <Text style={styles.rowTitle}>{tr('摄像机喇叭音量', 'Device Volume Adjust')}</Text>
-            <Text testID="volume-value" style={styles.rowValue}>
-              {Math.round(c.speakerVolume)}
-            </Text>
-          </View>
-          <BrightnessSlider
-            testID="volume-slider"
-            accessibilityLabel={tr('摄像机喇叭音量', 'Device Volume Adjust')}
-            value={c.speakerVolume}
-            min={0}
-            max={100}
-            onPreview={(v) => c.previewSpeakerVolume(v)}
-            onCommit={(v) => void c.setSpeakerVolume(v)}
-          />
-        </View>
-      </View>
+      )}
     </View>
   );
 });

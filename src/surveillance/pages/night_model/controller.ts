@@ -2,7 +2,8 @@
 // mode and the brightness of the white and infrared lights. What is offered comes from the capability word
 // and the option words; a change shows at once, is written to the camera and kept in the shadow cache once
 // the cloud accepted it, and is taken back otherwise.
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { loading, type LoadState } from '../../../base/load_state';
 import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
@@ -11,7 +12,13 @@ import { DeviceShadowAccessors } from '../../../common/utils/deviceInfo_manager/
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { NIGHT_VISION_MODES } from '../live/more_features/more_features_controller';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
-import { errorText, pageCamera, settleFailedWrite, writeCameraProperties } from '../settings/settings_page_support';
+import {
+  errorText,
+  pageCamera,
+  settleFailedWrite,
+  shadowReadState,
+  writeCameraProperties,
+} from '../settings/settings_page_support';
 
 const TAG = 'NightModel';
 
@@ -87,6 +94,12 @@ export class NightModelController extends PageController {
 
   ready: Promise<void> = Promise.resolve();
 
+  /**
+   * Whether the page holds a read of the camera's shadow: failed when the read gave nothing and no earlier
+   * read of this camera is held, so that no default is drawn as if the camera had reported it.
+   */
+  shadowLoad: LoadState<true> = loading();
+
   /** The page went: later answers change nothing on it and show nothing. */
   private closed = false;
 
@@ -98,6 +111,7 @@ export class NightModelController extends PageController {
       whiteBrightness: observable,
       infraredBrightness: observable,
       loading: observable,
+      shadowLoad: observableRef,
       nightModeBusy: observable,
       fillLightBusy: observable,
       whiteBusy: observable,
@@ -142,7 +156,10 @@ export class NightModelController extends PageController {
 
   async loadDeviceState(): Promise<void> {
     if (this.loading) return;
-    runInAction(() => (this.loading = true));
+    runInAction(() => {
+      this.loading = true;
+      if (this.shadowLoad.status === 'failed') this.shadowLoad = loading();
+    });
     try {
       const shadow = await DeviceDataManager.instance.fetch(this.deviceName, this.productId, { force: true });
       if (this.closed) return;
@@ -152,7 +169,10 @@ export class NightModelController extends PageController {
       logger.warn(TAG, 'applying the shadow failed:', errorText(e));
       if (!this.closed) ToastUtils.showToast(t('加载夜视灯光设置失败', 'Failed to load night vision settings'));
     } finally {
-      runInAction(() => (this.loading = false));
+      runInAction(() => {
+        this.loading = false;
+        this.shadowLoad = shadowReadState(this, this._readShadow);
+      });
     }
   }
 

@@ -2,6 +2,7 @@
 // fill light of the black-light mode, each as the camera offers it.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LoadStateView } from '../../../qk_ui_kit/feedback/load_state_view';
 import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { OptionItem, showCustomOptionsDialog } from '../../../common/components/option_sheet';
@@ -125,54 +126,61 @@ export const NightModelSetting = observer(function NightModelSetting(): React.JS
   return (
     <View testID="night-model-setting" style={styles.page}>
       <DeviceTitleBar title={tr('夜视灯光设置', 'Night vision settings')} backgroundColor={PAGE_BACKGROUND} />
-      <ScrollView
-        contentContainerStyle={styles.list}
-        scrollEnabled={!c.loading}
-        pointerEvents={c.loading ? 'none' : 'auto'}
-      >
-        <SectionTitle text={tr('灯光设置', 'Lighting setup')} />
-        <NavigationCard
-          testID="night-mode-card"
-          label={tr('夜视模式', 'Night vision mode')}
-          value={c.currentNightModeText}
-          busy={c.nightModeBusy}
-          onTap={chooseNightMode}
-        />
-        {c.supportPwmLight ? (
-          <>
-            <SectionTitle text={tr('白光灯亮度调节', 'White Light Brightness Adjustment')} />
-            <BrightnessCard
-              testID="night-white-brightness"
-              label={tr('白光灯亮度调节', 'White Light Brightness Adjustment')}
-              value={c.whiteBrightness}
-              busy={c.whiteBusy}
-              onPreview={(v) => c.updateWhiteLightPreview(v)}
-              onCommit={(v) => void c.commitWhiteLight(v)}
-            />
-            <SectionTitle text={tr('红外灯亮度调节', 'Infrared Light Brightness Adjustment')} />
-            <BrightnessCard
-              testID="night-infrared-brightness"
-              label={tr('红外灯亮度调节', 'Infrared Light Brightness Adjustment')}
-              value={c.infraredBrightness}
-              busy={c.infraredBusy}
-              onPreview={(v) => c.updateInfraredLightPreview(v)}
-              onCommit={(v) => void c.commitInfraredLight(v)}
-            />
-          </>
-        ) : null}
-        {c.showBlackFillLight ? (
-          <>
-            <SectionTitle />
-            <NavigationCard
-              testID="night-light-mode-card"
-              label={tr('灯光模式', 'Light Mode')}
-              value={c.currentLightModeText}
-              busy={c.fillLightBusy}
-              onTap={chooseLightMode}
-            />
-          </>
-        ) : null}
-      </ScrollView>
+      {c.shadowLoad.status === 'failed' ? (
+        // The camera's settings could not be read: no default is drawn as if the camera had reported it.
+        <LoadStateView testID="night-model" state={c.shadowLoad} onRetry={() => void c.loadDeviceState()}>
+          {() => null}
+        </LoadStateView>
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.list}
+          scrollEnabled={!c.loading}
+          pointerEvents={c.loading ? 'none' : 'auto'}
+        >
+          <SectionTitle text={tr('灯光设置', 'Lighting setup')} />
+          <NavigationCard
+            testID="night-mode-card"
+            label={tr('夜视模式', 'Night vision mode')}
+            value={c.currentNightModeText}
+            busy={c.nightModeBusy}
+            onTap={chooseNightMode}
+          />
+          {c.supportPwmLight ? (
+            <>
+              <SectionTitle text={tr('白光灯亮度调节', 'White Light Brightness Adjustment')} />
+              <BrightnessCard
+                testID="night-white-brightness"
+                label={tr('白光灯亮度调节', 'White Light Brightness Adjustment')}
+                value={c.whiteBrightness}
+                busy={c.whiteBusy}
+                onPreview={(v) => c.updateWhiteLightPreview(v)}
+                onCommit={(v) => void c.commitWhiteLight(v)}
+              />
+              <SectionTitle text={tr('红外灯亮度调节', 'Infrared Light Brightness Adjustment')} />
+              <BrightnessCard
+                testID="night-infrared-brightness"
+                label={tr('红外灯亮度调节', 'Infrared Light Brightness Adjustment')}
+                value={c.infraredBrightness}
+                busy={c.infraredBusy}
+                onPreview={(v) => c.updateInfraredLightPreview(v)}
+                onCommit={(v) => void c.commitInfraredLight(v)}
+              />
+            </>
+          ) : null}
+          {c.showBlackFillLight ? (
+            <>
+              <SectionTitle />
+              <NavigationCard
+                testID="night-light-mode-card"
+                label={tr('灯光模式', 'Light Mode')}
+                value={c.currentLightModeText}
+                busy={c.fillLightBusy}
+                onTap={chooseLightMode}
+              />
+            </>
+          ) : null}
+        </ScrollView>
+      )}
       {c.loading ? (
         <View testID="night-model-loading" style={styles.loading}>
           <KitSpinner size="large" color="#FFFFFF" />

@@ -1,7 +1,7 @@
 /** @jest-environment ./jest.environment.node.js */
 // The night vision and lights page against the local cloud stand-in: what the camera offers, what each
 // control sends, and what a refusal takes back.
-import type { DevCloud } from '../../../../devcloud/app';
+import { scriptAction, type DevCloud } from '../../../../devcloud/app';
 import { scriptCamera } from '../../../../devcloud/camera_script';
 import { messagesState } from '../../../../devcloud/modules/messages';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
@@ -148,4 +148,13 @@ it('without bit 22 the brightness cards go; without a product id nothing is read
   toasts = [];
   await openPage({ deviceName: CAM.deviceName });
   expect([toasts, fetch.mock.calls.length]).toEqual([['Page parameters error'], 0]);
+});
+
+it('a shadow that cannot be read says so, and a retry that reads it shows the camera', async () => {
+  DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud);
+  scriptAction(cloud.state, 'AppGetDeviceData', { status: 500, json: { code: 500 } });
+  const c = await openPage();
+  expect(c.shadowLoad.status).toBe('failed');
+  await c.loadDeviceState();
+  expect(c.shadowLoad.status).toBe('loaded');
 });

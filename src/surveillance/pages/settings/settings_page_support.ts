@@ -3,7 +3,8 @@
 import { errorText } from '../../../common/base/error_text';
 import { WriteRefused } from '../../../common/network/write_outcome';
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
-import { type Shadow } from '../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
+import { loaded, loadFailed, type LoadState } from '../../../base/load_state';
 
 export { errorText };
 export { WriteRefused };
@@ -54,4 +55,15 @@ export function abilityBitOf(shadow: Shadow | undefined, bit: number): boolean {
 
 export function waitMs(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * How a settings page's read of its camera ended: loaded when the cache holds the camera's shadow or the
+ * page read one itself (`read`), failed otherwise, so that the page says so instead of drawing defaults
+ * as if the camera had reported them.
+ */
+export function shadowReadState(camera: PageCamera, read: Shadow | undefined): LoadState<true> {
+  const cache = DeviceDataManager.instance;
+  const held = read ?? (cache.isBound(camera.productId, camera.deviceName) ? cache.shadow : undefined);
+  return held !== undefined ? loaded(true) : loadFailed('network');
 }

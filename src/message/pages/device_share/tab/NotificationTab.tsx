@@ -8,11 +8,17 @@ import '../../../../common/components/assets';
 import { RefreshWrapper } from '../../../../common/components/refresh/RefreshWrapper';
 import { useAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { LoadAssetImage } from '../../../../qk_ui_kit/basic/image/tw_image';
-import type { MessageItem } from '../../../api/models/message_models';
+import { MSG_TYPE_FAMILY_INVITE, type MessageItem } from '../../../api/models/message_models';
 import { SwipeDeleteRow } from '../../../component/SwipeDeleteRow';
 import { hasOperationButtons, NotificationTabState, titleOf } from './notification_tab_state';
 
-function NotificationRow({ state, item }: { state: NotificationTabState; item: MessageItem }) {
+const NotificationRow = observer(function NotificationRow({
+  state,
+  item,
+}: {
+  state: NotificationTabState;
+  item: MessageItem;
+}) {
   const l10n = useAppLocalizations();
   const invitation = hasOperationButtons(item);
   return (
@@ -39,7 +45,13 @@ function NotificationRow({ state, item }: { state: NotificationTabState; item: M
             <Text style={[styles.time, styles.end]}>{item.formatTime}</Text>
           </View>
         )}
-        {invitation ? (
+        {invitation && state.spentIds.has(item.msgID) ? (
+          <Text testID={`notification-${item.msgID}-spent`} style={styles.spent}>
+            {item.msgType === MSG_TYPE_FAMILY_INVITE
+              ? zhOrEn(l10n, '邀请已失效', 'Invitation expired')
+              : zhOrEn(l10n, '分享已失效', 'Share expired')}
+          </Text>
+        ) : invitation ? (
           <View style={styles.buttons}>
             <Pressable
               testID={`notification-${item.msgID}-reject`}
@@ -63,7 +75,7 @@ function NotificationRow({ state, item }: { state: NotificationTabState; item: M
       </View>
     </SwipeDeleteRow>
   );
-}
+});
 
 export const NotificationTabBody = observer(function NotificationTabBody({ state }: { state: NotificationTabState }) {
   if (state.loading) {
@@ -102,6 +114,7 @@ export function NotificationTab(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  spent: { fontSize: 14, color: '#7A7A7A', textAlign: 'center', paddingVertical: 10 },
   tab: { flex: 1, backgroundColor: '#FFFFFF' },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, backgroundColor: '#FFFFFF' },

@@ -117,6 +117,16 @@ describe('the notifications tab', () => {
     expect([toasts, refreshes]).toEqual([[text], 0]);
   });
 
+  it('an invitation the cloud calls spent stays, marked spent; another refusal leaves it answerable', async () => {
+    const s = await tab([msg('x', 204), msg('y', 204)], []);
+    const spent = { Error: { Code: 'InvalidParameterValue.ShareTokenInvalid', Message: '邀请已失效' } };
+    requests.accept = { code: 1, message: '邀请已失效', data: spent };
+    await s.answer(s.messages[0], true);
+    requests.accept = { code: 1, message: 'busy', data: { Error: { Code: 'FailedOperation' } } };
+    await s.answer(s.messages[1], true);
+    expect([ids(s), [...s.spentIds]]).toEqual([['x', 'y'], ['x']]);
+  });
+
   it('a failed deletion leaves the list and shows no toast', async () => {
     const s = await tab([], [msg('a', 301), msg('b', 301)]);
     requests.deleteFails.add('a');

@@ -16,7 +16,7 @@ import {
   MSG_TYPE_FAMILY_INVITE,
 } from '../../../api/models/message_models';
 import {
-  answerInvitation,
+  answerInvitationOutcome,
   cloudInvitationRequests,
   deleteSingleMessage,
   type InvitationRequests,
@@ -57,6 +57,8 @@ export function titleOf(item: MessageItem): string {
 
 export class NotificationTabState {
   messages: readonly MessageItem[] = [];
+  /** Invitations the cloud said were already used or withdrawn: shown as spent, without their answers. */
+  spentIds: ReadonlySet<string> = new Set();
   loading = true;
   readonly refresh = new RefreshController();
 
@@ -70,6 +72,7 @@ export class NotificationTabState {
   ) {
     makeObservable<NotificationTabState, 'removeIds'>(this, {
       messages: observableRef,
+      spentIds: observableRef,
       loading: observable,
       removeIds: action,
     });
@@ -134,8 +137,10 @@ export class NotificationTabState {
 
   /** "同意" or "拒绝" on an invitation: the message answered leaves the list once the cloud deleted it. */
   async answer(item: MessageItem, accept: boolean): Promise<void> {
-    const deleted = await answerInvitation(item, accept, this.requests);
-    if (deleted && this.mounted) this.removeIds(item.msgID);
+    const outcome = await answerInvitationOutcome(item, accept, this.requests);
+    if (!this.mounted) return;
+    if (outcome === 'deleted') this.removeIds(item.msgID);
+    else if (outcome === 'spent') runInAction(() => (this.spentIds = new Set([...this.spentIds, item.msgID])));
   }
 
   /** The swipe action: deletes the message; the row goes only when the cloud deleted it. */
