@@ -43,6 +43,11 @@ export interface IotDevice {
   shadow: Record<string, ShadowProperty>;
   /** Users the owner shares this camera with. */
   sharedWith: string[];
+  /**
+   * Properties sent as they are written here (property name → the JSON text of the property), after the
+   * others: values no JSON encoder of this server would write, such as a value nested 10,000 deep.
+   */
+  rawShadow?: Record<string, string>;
 }
 
 export interface IotProduct {

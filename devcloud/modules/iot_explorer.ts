@@ -28,6 +28,15 @@ export function ok(params: Json, data: Json = {}): ActionResult {
   return { code: 0, msg: '', data: { ...data, RequestId: requestId(params) } };
 }
 
+/** The shadow's JSON text: its properties, then the ones written as raw text. */
+function shadowText(device: IotDevice): string {
+  const text = JSON.stringify(device.shadow);
+  const raw = Object.entries(device.rawShadow ?? {});
+  if (raw.length === 0) return text;
+  const extra = raw.map(([name, json]) => `${JSON.stringify(name)}:${json}`).join(',');
+  return text === '{}' ? `{${extra}}` : `${text.slice(0, -1)},${extra}}`;
+}
+
 export function actionError(params: Json, code: string, message: string): ActionResult {
   return { code: 1, msg: message, data: { Error: { Code: code, Message: message }, RequestId: requestId(params) } };
 }
@@ -306,7 +315,7 @@ export function register(app: DevCloudApp): void {
     for (const [name, value] of Object.entries(changesDueOnRead(state, device))) {
       device.shadow[name] = { Value: mergedValue(device.shadow[name]?.Value, value), LastUpdate: now };
     }
-    return ok(params, { Data: JSON.stringify(device.shadow) });
+    return ok(params, { Data: shadowText(device) });
   });
 
   action('AppGetProducts', (params, state) => {

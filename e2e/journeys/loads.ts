@@ -7,7 +7,7 @@ import { scriptAction } from '../../devcloud/app';
 import { failIotTokenExchange } from '../../devcloud/modules/identity';
 import { messagesState } from '../../devcloud/modules/messages';
 import type { DevCloudState } from '../../devcloud/state';
-import type { Journey } from '../harness';
+import { shotsAtSizes, type Journey } from '../harness';
 import { alarmsToday } from './clock_seeds';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 
@@ -71,7 +71,8 @@ const journeys: Journey[] = [
     name: 'a device list that times out shows the failure with its retry, and the retry lists the cameras',
     viewport: 'phone',
     seed: (state) => scriptAction(state, 'AppGetFamilyDeviceList', { delivery: 'silence' }),
-    run: async ({ page, baseUrl, shot }) => {
+    run: async (ctx) => {
+      const { page, baseUrl, shot } = ctx;
       await signInToHome(page, baseUrl);
       const failed = page.getByTestId('device-list-load-failed').first();
       await failed.waitFor({ timeout: 70000 });
@@ -85,7 +86,7 @@ const journeys: Journey[] = [
       ) {
         throw new Error('a failed load drawn as an empty family');
       }
-      await shot('loads-device-list-timed-out');
+      await shotsAtSizes(ctx, 'loads-device-list-timed-out');
       await failed.click();
       await page.getByTestId(FIRST_CARD).first().waitFor({ timeout: 15000 });
       await shot('loads-device-list-retried');

@@ -7,6 +7,7 @@ import {
   parseBoundedObjectJson,
   parseShadowJson,
   REPLY_LIMITS,
+  WHOLE_REPLY_LIMITS,
   type DroppedMembers,
 } from './json_reader';
 import { nestedListText } from './testing/hostile_json';
@@ -60,10 +61,10 @@ describe("a shadow's properties, each within its own bound", () => {
   });
 
   it('keeps the whole-reply guard at a few MB', () => {
-    expect(() => parseShadowJson(`{"a":"${'x'.repeat(REPLY_LIMITS.maxChars)}"}`)).toThrow(JsonLimitError);
-    expect(REPLY_LIMITS.maxChars).toBeGreaterThanOrEqual(2 * 1024 * 1024);
-    // The outer guard of any reply takes one long text; its reader bounds the value itself.
-    expect(parseBoundedJson(`{"a":"${MB_TEXT}"}`, 'frame')).toEqual({ a: MB_TEXT });
+    expect(() => parseShadowJson(`{"a":"${'x'.repeat(WHOLE_REPLY_LIMITS.maxChars)}"}`)).toThrow(JsonLimitError);
+    expect(WHOLE_REPLY_LIMITS.maxChars).toBeGreaterThanOrEqual(2 * 1024 * 1024);
+    // Readers of whole frames keep their own bound.
+    expect(() => parseBoundedJson(`{"a":"${MB_TEXT}"}`, 'frame')).toThrow(JsonLimitError);
   });
 });
 

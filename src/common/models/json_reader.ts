@@ -56,12 +56,15 @@ export interface JsonLimits {
   maxDepth: number;
 }
 
+/** The limits of a frame or reply from a camera or the cloud: 256 Ki characters, 32 levels. */
+export const REPLY_LIMITS: JsonLimits = { maxChars: 256 * 1024, maxDepth: 32 };
+
 /**
- * The limits of a whole frame or reply from a camera or the cloud: 4 Mi characters, 32 levels. The outer
- * guard only: one element of a reply has its own, smaller bound (`ELEMENT_LIMITS`), so that one value
- * over it is dropped alone.
+ * The outer guard of a reply read element by element (a device shadow): a whole reply's size, 4 Mi
+ * characters. Each element has its own, smaller bound (`ELEMENT_LIMITS`), so that one value over it is
+ * dropped alone.
  */
-export const REPLY_LIMITS: JsonLimits = { maxChars: 4 * 1024 * 1024, maxDepth: 32 };
+export const WHOLE_REPLY_LIMITS: JsonLimits = { maxChars: 4 * 1024 * 1024, maxDepth: 32 };
 
 /** The limits of one element of a reply: a shadow's property, an entry of a list. */
 export const ELEMENT_LIMITS: JsonLimits = { maxChars: 256 * 1024, maxDepth: 32 };
@@ -166,7 +169,7 @@ export function parseBoundedObjectJson(
   onDropped?: (dropped: DroppedMembers) => void,
   options: { whole?: JsonLimits; element?: JsonLimits } = {},
 ): unknown {
-  const whole = options.whole ?? REPLY_LIMITS;
+  const whole = options.whole ?? WHOLE_REPLY_LIMITS;
   const element = options.element ?? ELEMENT_LIMITS;
   if (text.length > whole.maxChars) throw new JsonLimitError(what, `at most ${whole.maxChars} characters`, text);
   const first = text.search(/\S/);

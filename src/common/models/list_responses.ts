@@ -1,5 +1,5 @@
 import { DeviceInfo } from './device_info';
-import { objectEntries, opt, req, type JsonObject } from './json_reader';
+import { keptObjectEntries, objectEntries, opt, req, type JsonObject } from './json_reader';
 import { RoomInfo } from './room_info';
 
 /** The data part of "AppGetFamilyDeviceList". Only its list may be reordered or refilled by its holder. */
@@ -12,7 +12,8 @@ export class FamilyDeviceListData {
 
   static fromJson(json: JsonObject): FamilyDeviceListData {
     return new FamilyDeviceListData(
-      objectEntries('DeviceList', opt.list(json, 'DeviceList'), DeviceInfo.fromJson),
+      // A camera the cloud wrote wrong is left out alone; the family's other cameras are listed.
+      keptObjectEntries('DeviceList', opt.list(json, 'DeviceList'), DeviceInfo.fromJson),
       opt.text(json, 'RequestId'),
       opt.int(json, 'Total'),
     );

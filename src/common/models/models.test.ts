@@ -137,10 +137,11 @@ describe('RoomInfo and the list replies', () => {
     expect(d.data.deviceList).toEqual([]);
   });
 
-  it('a device list with one malformed entry fails as a whole', () => {
-    expect(() => FamilyDeviceListData.fromJson({ DeviceList: [{ DeviceName: 'a' }, { Online: 'yes' }] })).toThrow(
-      JsonTypeError,
-    );
+  it('a device list leaves a malformed entry out alone and lists the others', () => {
+    const read = FamilyDeviceListData.fromJson({
+      DeviceList: [{ DeviceName: 'a' }, { Online: 'yes' }, 7, { DeviceName: 'b' }],
+    });
+    expect(read.deviceList.map((d) => d.deviceName)).toEqual(['a', 'b']);
   });
 
   it('prints list replies as their JSON text, which reads back', () => {
