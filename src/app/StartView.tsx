@@ -27,6 +27,7 @@ import { chooseLocale, deviceLocaleTag } from './locale';
 import { PageWrapper } from './page_wrapper';
 import { rootStage } from './root_stage';
 import { SettingsBanner } from './settings_banner';
+import { prepareWebDocument } from './web_document';
 
 const TAG = 'StartView';
 export const APP_TITLE = 'TovimoPro';
@@ -80,6 +81,7 @@ function RootApplication({ initialRoute }: { initialRoute: string }): React.JSX.
     appNavigator.setKnownPaths((path) => manager.has(path));
     const initialState = appNavigator.start(initialRoute);
     const locale = chooseLocale(deviceLocaleTag());
+    if (Platform.OS === 'web') prepareWebDocument(locale);
     const l10n = lookupAppLocalizations(locale);
     setCurrentAppLocalizations(l10n);
     return { manager, initialState, l10n };
