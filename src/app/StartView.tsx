@@ -80,8 +80,8 @@ function RootApplication({ initialRoute }: { initialRoute: string }): React.JSX.
     appNavigator.setObservers([yfRouteObserver, new ComprehensiveNavigatorObserver()]);
     appNavigator.setKnownPaths((path) => manager.has(path));
     const initialState = appNavigator.start(initialRoute);
+    if (Platform.OS === 'web') prepareWebDocument();
     const locale = chooseLocale(deviceLocaleTag());
-    if (Platform.OS === 'web') prepareWebDocument(locale);
     const l10n = lookupAppLocalizations(locale);
     setCurrentAppLocalizations(l10n);
     return { manager, initialState, l10n };

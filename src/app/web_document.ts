@@ -1,10 +1,7 @@
-// The browser's document around the application: its language is the one the application shows (screen
-// readers pick their voice by it), and whatever the keyboard has focused is ringed, the sign-in fields too,
-// whose own style draws no border.
-import type { AppLocale } from '../common/l10n';
+// The browser's document around the application: whatever the keyboard has focused is ringed, the sign-in
+// fields too, whose own style draws no border.
 
 interface DocumentLike {
-  documentElement: { lang: string };
   head: { appendChild(node: unknown): unknown };
   createElement(tag: 'style'): { textContent: string | null; id: string };
   getElementById(id: string): unknown;
@@ -20,19 +17,9 @@ export const FOCUS_RING_CSS = [
   '}',
 ].join('\n');
 
-/** The language tag of a locale: "zh", "en-US". */
-export function languageTag(locale: AppLocale): string {
-  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
-}
-
-/** Sets the document's language and adds the focus ring once; without a document it does nothing. */
-export function prepareWebDocument(
-  locale: AppLocale,
-  doc = (globalThis as { document?: DocumentLike }).document,
-): void {
-  if (!doc?.documentElement) return;
-  doc.documentElement.lang = languageTag(locale);
-  if (doc.getElementById(FOCUS_STYLE_ID)) return;
+/** Adds the focus ring once; without a document it does nothing. */
+export function prepareWebDocument(doc = (globalThis as { document?: DocumentLike }).document): void {
+  if (!doc?.head || doc.getElementById(FOCUS_STYLE_ID)) return;
   const style = doc.createElement('style');
   style.id = FOCUS_STYLE_ID;
   style.textContent = FOCUS_RING_CSS;
