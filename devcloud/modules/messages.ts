@@ -226,31 +226,6 @@ function seedMessages(state: DevCloudState, now: number): MessagesState {
       });
     }
   }
-  // An invitation into a family the demo user already belongs to: accepting it is refused as such.
-  const joined = state.iot.families.find((f) => f.members[me.userId] === 0);
-  if (sharer && joined) {
-    const token = `family-${crypto.randomUUID()}`;
-    invitations.set(token, {
-      kind: 'family',
-      fromUserId: sharer.userId,
-      toUserId: me.userId,
-      productId: '',
-      deviceName: '',
-      familyId: joined.FamilyId,
-    });
-    message({
-      Category: 2,
-      MsgType: MSG_FAMILY_INVITE,
-      FromUserID: sharer.userId,
-      MsgTitle: '家庭邀请',
-      MsgContent: `${sharer.nickname}邀请您加入家庭“${joined.FamilyName}”`,
-      MsgTimestamp: now - 26 * 3_600_000,
-      FamilyId: joined.FamilyId,
-      FamilyName: joined.FamilyName,
-      RelateUserID: sharer.userId,
-      Attachments: { ShareToken: token },
-    });
-  }
   message({
     Category: 3,
     MsgType: 0,
@@ -323,6 +298,46 @@ export function withoutShareInvitations(state: DevCloudState): void {
   for (const [token, inv] of store.invitations) if (inv.kind === 'device') store.invitations.delete(token);
   for (let i = store.messages.length - 1; i >= 0; i--)
     if (store.messages[i].MsgType === MSG_DEVICE_SHARE) store.messages.splice(i, 1);
+}
+
+/**
+ * A seed adjustment for sessions about a spent invitation: one more family invitation, into a family the demo
+ * user already belongs to (the demo data's own invitation is into a family the user is not in).
+ */
+export function withInvitationIntoJoinedFamily(state: DevCloudState): void {
+  const store = messagesState(state);
+  const me = state.accounts[0];
+  const sharer = state.accounts[1];
+  const joined = state.iot.families.find((f) => me && f.members[me.userId] === 0);
+  if (!me || !sharer || !joined) return;
+  const token = `family-${crypto.randomUUID()}`;
+  store.invitations.set(token, {
+    kind: 'family',
+    fromUserId: sharer.userId,
+    toUserId: me.userId,
+    productId: '',
+    deviceName: '',
+    familyId: joined.FamilyId,
+  });
+  const at = state.clock.now() - 26 * 3_600_000;
+  store.messages.push({
+    UserID: me.userId,
+    FromUserID: sharer.userId,
+    MsgID: `msg-${crypto.randomUUID()}`,
+    Category: 2,
+    MsgType: MSG_FAMILY_INVITE,
+    MsgTitle: '家庭邀请',
+    MsgContent: `${sharer.nickname}邀请您加入家庭“${joined.FamilyName}”`,
+    MsgTimestamp: at,
+    ProductId: '',
+    DeviceName: '',
+    DeviceAlias: '',
+    FamilyId: joined.FamilyId,
+    FamilyName: joined.FamilyName,
+    RelateUserID: sharer.userId,
+    CreateAt: new Date(at).toISOString(),
+    Attachments: { ShareToken: token },
+  });
 }
 
 function text(params: Json, key: string): string {

@@ -89,6 +89,24 @@ const journeys: Journey[] = [
       if (!page.url().startsWith(baseUrl)) throw new Error(`Back left the app for ${page.url()}`);
     },
   },
+  {
+    name: 'wide settings: folded to a phone with a detail open, the pane’s steps go with it and Back leaves the hub',
+    viewport: 'unfoldedWide',
+    run: async ({ page, baseUrl }) => {
+      await signInToHome(page, baseUrl);
+      const home = page.url();
+      await openHub(page);
+      await page.getByTestId('settings-row-时间设置').first().click();
+      await expectPane(page, 'device-time-page', '时间设置');
+      await page.setViewportSize({ width: 393, height: 852 });
+      await page.getByTestId('settings-phone').waitFor({ timeout: 10000 });
+      await page.goBack();
+      await page.getByTestId('home-page').waitFor({ timeout: 10000 });
+      await page.getByTestId('settings-list').waitFor({ state: 'detached', timeout: 10000 });
+      for (let i = 0; i < 20 && page.url() !== home; i++) await page.waitForTimeout(100);
+      if (page.url() !== home) throw new Error(`the home shows at ${page.url()}, not ${home}`);
+    },
+  },
 ];
 
 export default withoutSharePrompt(journeys);

@@ -27,6 +27,7 @@ import { chooseLocale, deviceLocaleTag } from './locale';
 import { PageWrapper } from './page_wrapper';
 import { rootStage } from './root_stage';
 import { SettingsBanner } from './settings_banner';
+import { prepareWebDocument } from './web_document';
 
 const TAG = 'StartView';
 export const APP_TITLE = 'TovimoPro';
@@ -79,6 +80,7 @@ function RootApplication({ initialRoute }: { initialRoute: string }): React.JSX.
     appNavigator.setObservers([yfRouteObserver, new ComprehensiveNavigatorObserver()]);
     appNavigator.setKnownPaths((path) => manager.has(path));
     const initialState = appNavigator.start(initialRoute);
+    if (Platform.OS === 'web') prepareWebDocument();
     const locale = chooseLocale(deviceLocaleTag());
     const l10n = lookupAppLocalizations(locale);
     setCurrentAppLocalizations(l10n);

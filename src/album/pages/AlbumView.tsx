@@ -41,6 +41,7 @@ import {
   headerHeight,
   isImagePath,
   isVideoPath,
+  itemName,
   itemsText,
   type AlbumGrid,
   type AlbumRow,
@@ -176,7 +177,7 @@ const GridItem = observer(function GridItem({
     <Pressable
       testID={`album-item-${name}`}
       accessibilityRole="button"
-      accessibilityLabel={`${video ? t(zh, '视频', 'Video') : t(zh, '照片', 'Photo')} ${name}`}
+      accessibilityLabel={itemName(path, zh)}
       accessibilityState={selecting ? { selected } : undefined}
       onPress={() => (selecting ? album.toggleSelection(path) : onOpen(path))}
       onLongPress={() => {

@@ -1,4 +1,5 @@
 import {
+  itemName,
   albumGrid,
   albumRowKey,
   albumRows,
@@ -73,5 +74,17 @@ describe('the album page’s rules', () => {
     ]);
     expect(new Set(rows.map(albumRowKey)).size).toBe(rows.length);
     expect(albumRows(['d1'], (d) => days[d], 5, false).filter((r) => r.kind === 'cells')).toHaveLength(1);
+  });
+
+  it.each([
+    // name, Chinese → what a screen reader calls the item (the moment read in the phone's zone)
+    [`/g/2026-12-29/${new Date(2026, 11, 29, 0, 41, 35).getTime()}_ch0.jpg`, true, '照片 2026-12-29 00:41:35'],
+    [`/g/2026-12-29/${new Date(2026, 11, 29, 23, 5, 9).getTime()}_ch1.mp4`, false, 'Video 2026-12-29 23:05:09 lens 2'],
+    // No plausible moment in the name: the folder's day, else the kind alone, never the file's name.
+    ['/g/2026-12-29/99_ch0.jpg', true, '照片 2026-12-29'],
+    ['/g/2026-12-29/9999999999999_ch0.jpg', true, '照片 2026-12-29'],
+    ['/g/misc/holiday.png', false, 'Photo'],
+  ])('names %s (Chinese %s) "%s"', (path, zh, name) => {
+    expect(itemName(path, zh)).toBe(name);
   });
 });

@@ -1,6 +1,8 @@
 // The album page's rules apart from the view: file kinds by ending, the grid of a day section, the header's
 // height, the day headers and summaries, in Chinese or English.
 
+import { isPlausibleEpochSeconds } from '../../base/bounds';
+
 const IMAGE = /\.(jpg|jpeg|png|gif|bmp|webp)$/;
 const VIDEO = /\.(mp4|avi|mov|mkv|flv|wmv|3gp)$/;
 
@@ -53,6 +55,34 @@ export function dayHeader(folder: string, zh: boolean, now: Date = new Date()): 
   if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return folder;
   const today = now.getFullYear() === y && now.getMonth() === m - 1 && now.getDate() === d;
   return today ? `${zh ? '今天' : 'Today'} ${shortDate(date, zh)}` : folder;
+}
+
+const TAKEN = /^(\d{10,13})(?:_ch(\d))?\./;
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * What a screen reader calls a gallery item: its kind and the moment it was taken, which its name begins with
+ * in epoch milliseconds ("1798467695388_ch0.jpg"), in the phone's zone, with the lens after the first; a name
+ * without a plausible moment gives the day of its folder, or the kind alone.
+ */
+export function itemName(path: string, zh: boolean): string {
+  const kind = isVideoPath(path) ? (zh ? '视频' : 'Video') : zh ? '照片' : 'Photo';
+  const slash = path.lastIndexOf('/');
+  const match = TAKEN.exec(path.slice(slash + 1));
+  const ms = match ? Number(match[1]) : NaN;
+  if (match && isPlausibleEpochSeconds(ms / 1000)) {
+    const d = new Date(ms);
+    const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+    const clock = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+    const lens =
+      match[2] !== undefined && Number(match[2]) > 0 ? ` ${zh ? '镜头' : 'lens'} ${Number(match[2]) + 1}` : '';
+    return `${kind} ${day} ${clock}${lens}`;
+  }
+  const folder = slash > 0 ? path.slice(path.lastIndexOf('/', slash - 1) + 1, slash) : '';
+  return /^\d{4}-\d{1,2}-\d{1,2}$/.test(folder) ? `${kind} ${folder}` : kind;
 }
 
 export function itemsText(n: number, zh: boolean): string {

@@ -18,11 +18,16 @@ import { mineTab } from '../../mine/config/mine_tab';
 import { deviceTab } from '../../surveillance/config/device_tab';
 import { CustomBottomNavBar } from './bottom_nav_bar';
 import { whenDeviceHomeShown, platformIdleScheduler } from './deferred_tabs';
-import { ExHomePageController, TAB_ALBUM, TAB_DEVICE } from './ExHomePageController';
+import { ExHomePageController, TAB_ALBUM, TAB_DEVICE, TAB_MESSAGE } from './ExHomePageController';
 import { homeLayout } from './home_layout';
 
 const BAR_HEIGHT = 64;
 /** The tabs as a failure in one of them is logged and shown. */
+/**
+ * What the tablet's floating bar covers of the pages above the system's inset: its 4 below, its 60-high card
+ * and 4 above it. The message tab's list ends there, so that the bar never covers a card's labels.
+ */
+const GRIP_SPACE = 4 + 60 + 4;
 const TAB_NAMES = ['home/device', 'home/message', 'home/album', 'home/mine'];
 
 function useTabPages(route: AppRoute, controller: ExHomePageController) {
@@ -148,7 +153,11 @@ export const HomePage = observer(function HomePage(): React.JSX.Element {
             <View
               key={i}
               testID={`home-tab-page-${i + 1}`}
-              style={[StyleSheet.absoluteFill, tab !== i + 1 && styles.hidden]}
+              style={[
+                StyleSheet.absoluteFill,
+                i + 1 === TAB_MESSAGE && layout.gripBar && { bottom: bottomInset + GRIP_SPACE },
+                tab !== i + 1 && styles.hidden,
+              ]}
             >
               {pages.mounted(i + 1) ? (
                 <ErrorBoundary level="pane" routeName={TAB_NAMES[i + 1]} onBack={toDeviceTab}>

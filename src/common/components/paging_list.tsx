@@ -4,6 +4,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -73,6 +74,8 @@ export function PagingList<T>(props: PagingListProps<T>): React.JSX.Element {
           initialNumToRender={1}
           removeClippedSubviews={false}
           bounces={false}
+          // In the browser the arrow keys turn the pages of a focused pager.
+          focusable={Platform.OS === 'web'}
         />
       ) : null}
     </View>

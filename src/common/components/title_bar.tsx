@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { TWImage } from '../../qk_ui_kit/basic/image/tw_image';
 import { argb, type Color } from '../../qk_ui_kit/theme/color';
 import './assets';
+import { kitWords } from '../../qk_ui_kit/a11y/words';
 
 export const TITLE_BAR_HEIGHT = 56;
 
@@ -54,7 +55,7 @@ export function TitleBar({
           <Pressable
             testID="title-bar-back"
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={kitWords().back}
             onPress={onBack}
             style={styles.leading}
           >

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 import '../../common/components/assets';
 import { LoadAssetImage } from '../../qk_ui_kit/basic/image/tw_image';
+import { kitWords } from '../../qk_ui_kit/a11y/words';
 
 const RED = '#F53F3F';
 
@@ -22,7 +23,7 @@ export function SwipeDeleteRow({ onDelete, testID, children }: SwipeDeleteRowPro
     <Pressable
       testID={testID ? `${testID}-delete` : undefined}
       accessibilityRole="button"
-      accessibilityLabel="delete"
+      accessibilityLabel={kitWords().delete}
       focusable={open}
       tabIndex={open ? 0 : -1}
       accessibilityElementsHidden={!open}

@@ -5,6 +5,8 @@
 export interface KitWords {
   back: string;
   close: string;
+  delete: string;
+  clear: string;
   loading: string;
   loadFailed: string;
   empty: string;
@@ -13,6 +15,8 @@ export interface KitWords {
 const ZH: KitWords = {
   back: '返回',
   close: '关闭',
+  delete: '删除',
+  clear: '清除',
   loading: '加载中',
   loadFailed: '加载失败，请重试',
   empty: '暂无数据',
@@ -20,6 +24,8 @@ const ZH: KitWords = {
 const EN: KitWords = {
   back: 'Back',
   close: 'Close',
+  delete: 'Delete',
+  clear: 'Clear',
   loading: 'Loading',
   loadFailed: 'Load failed, please retry',
   empty: 'No data',

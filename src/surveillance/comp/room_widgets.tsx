@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { appNavigator } from '../../common/router/navigator';
 import { showKitDialog, type DialogRoute } from '../../qk_ui_kit/overlay/dialog';
 import { BackArrowIcon } from './device_icons';
+import { kitWords } from '../../qk_ui_kit/a11y/words';
 
 const WEB_NO_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
@@ -17,7 +18,7 @@ export function RoomAppBar({ title, onBack }: { title: string; onBack?: () => vo
         <Pressable
           testID="room-back"
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={kitWords().back}
           style={styles.back}
           onPress={onBack ?? (() => appNavigator.back())}
         >

@@ -3,6 +3,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { argb, type Color } from '../../qk_ui_kit/theme/color';
+import { kitWords } from '../../qk_ui_kit/a11y/words';
 
 const HINT = argb(0xff999999);
 
@@ -77,7 +78,7 @@ export function LVSearchBar({
         <Pressable
           testID={`${testID}-clear`}
           accessibilityRole="button"
-          accessibilityLabel="clear"
+          accessibilityLabel={kitWords().clear}
           onPress={() => {
             change('');
             input.current?.focus();

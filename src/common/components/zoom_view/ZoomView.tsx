@@ -1,8 +1,8 @@
 // The pinch-zoom viewer of the live tiles and the playback video: pinch and drag change a transform the
 // caller keeps (so that it survives a move of the view), a tap and a double tap are reported, and the child
 // is drawn scaled and offset inside a box that clips it.
-import React, { useMemo, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import {
   MAX_ZOOM_SCALE,
@@ -39,6 +39,9 @@ export interface ZoomViewProps {
   children?: React.ReactNode;
 }
 
+/** How far a finger may move and still tap. */
+const TAP_SLOP = 10;
+
 function zoomGesture(binding: ZoomBinding, size: BoxSize, maxScale: number, panEnabled: boolean) {
   let start = identityZoom();
   const current = () => binding.transform() ?? identityZoom();
@@ -55,12 +58,15 @@ function zoomGesture(binding: ZoomBinding, size: BoxSize, maxScale: number, panE
       const next = panZoom(start, e.translationX, e.translationY, size);
       if (next) binding.setTransform(next);
     });
+  // A finger that moves is no tap: a pinch or a drag followed by another touch is no double tap.
   const doubleTap = Gesture.Tap()
     .runOnJS(true)
+    .maxDistance(TAP_SLOP)
     .numberOfTaps(2)
     .onEnd((e, done) => done && binding.onDoubleTap?.({ x: e.x, y: e.y }));
   const tap = Gesture.Tap()
     .runOnJS(true)
+    .maxDistance(TAP_SLOP)
     .onEnd((_e, done) => done && binding.onTap?.());
   return Gesture.Simultaneous(Gesture.Simultaneous(pinch, pan), Gesture.Exclusive(doubleTap, tap));
 }
@@ -74,9 +80,18 @@ export function ZoomView(props: ZoomViewProps): React.JSX.Element {
     () => zoomGesture(binding, size, maxScale, panEnabled),
     [binding, size, maxScale, panEnabled],
   );
+  // In the browser the gesture detector takes every touch of its view (touch-action none); while a drag is
+  // left to a pager around, the browser keeps the horizontal ones, which turn the pager's page.
+  const touchAction = panEnabled ? 'none' : 'pan-x';
+  const view = useRef<View>(null);
+  useEffect(() => {
+    const node = view.current as unknown as { style?: { touchAction?: string } } | null;
+    if (Platform.OS === 'web' && node?.style) node.style.touchAction = touchAction;
+  });
   return (
-    <GestureDetector gesture={gesture}>
+    <GestureDetector gesture={gesture} touchAction={touchAction}>
       <View
+        ref={view}
         style={[styles.clip, style]}
         collapsable={false}
         testID={testID}

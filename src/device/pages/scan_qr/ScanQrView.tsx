@@ -11,6 +11,7 @@ import { PlatformView } from '../../../platform/platform_view';
 import '../../../platform/platform_view/hms_scan_stand_in';
 import { DeviceGlyph } from '../../comp/device_glyph';
 import { ScanQrController } from './ScanQrController';
+import { kitWords } from '../../../qk_ui_kit/a11y/words';
 
 export const HMS_SCAN_VIEW = 'com.tarnwell/hmsScanView';
 
@@ -50,7 +51,7 @@ export const ScanQrView = observer(function ScanQrView() {
         <Pressable
           testID="scan-back"
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={kitWords().back}
           onPress={() => appNavigator.back()}
           style={styles.topButton}
         >

@@ -5,6 +5,7 @@ import { useScreenScale } from '../../screen_util';
 import { TWImage } from '../image/tw_image';
 import { TWText } from '../text/tw_text';
 import { argb } from '../../theme/color';
+import { kitWords } from '../../a11y/words';
 
 const TOOLBAR_HEIGHT = 56;
 
@@ -12,7 +13,7 @@ const TOOLBAR_HEIGHT = 56;
 export function TWCustomBar({
   title,
   onBack,
-  backLabel = 'back',
+  backLabel = kitWords().back,
 }: {
   title: string;
   onBack?: () => void;

@@ -5,7 +5,7 @@ import { startDevCloud, type DevCloud } from '../../../../../devcloud/app';
 import { DEMO_USER_ID } from '../../../../../devcloud/iot_explorer_seed';
 import { issueIotToken } from '../../../../../devcloud/modules/identity';
 import { issueTokens } from '../../../../../devcloud/modules/login';
-import { messagesState } from '../../../../../devcloud/modules/messages';
+import { messagesState, withInvitationIntoJoinedFamily } from '../../../../../devcloud/modules/messages';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { resetApp, signedInApp } from '../../../../common/network/testing/signed_in_app';
 import { NotificationTabState } from './notification_tab_state';
@@ -16,6 +16,7 @@ beforeEach(async () => {
   toasts = [];
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
   cloud = await startDevCloud();
+  withInvitationIntoJoinedFamily(cloud.state);
   const access = (issueTokens(cloud.state, DEMO_USER_ID).json as { access_token: string }).access_token;
   const { token } = issueIotToken(cloud.state, DEMO_USER_ID);
   const app = await signedInApp(cloud.url, { accessToken: access, iotToken: token, userId: DEMO_USER_ID });
