@@ -100,6 +100,9 @@ export interface LiveControllerOptions {
   primaryOnly?: boolean;
 }
 
+/** How long a quality change counts as loading when lens 0 never reports playing. */
+const SWITCHING_LIMIT_MS = 10_000;
+
 export class LiveController extends PageController implements LiveEngine {
   readonly embedded: boolean;
   readonly injectArgs: LiveArgs | null;
@@ -126,6 +129,9 @@ export class LiveController extends PageController implements LiveEngine {
   readonly channelCount = new ValueNotifier(0);
   readonly restartEpoch = new ValueNotifier(0);
   showPresetPanel = false;
+  /** A chosen quality is being loaded: from the choice until lens 0 plays again (bounded). */
+  switchingClarity = false;
+  private switchingTimer: ReturnType<typeof setTimeout> | null = null;
   currentTab = 0;
   onTabSwitch: ((tab: number) => void) | null = null;
   closed = false;
@@ -169,6 +175,7 @@ export class LiveController extends PageController implements LiveEngine {
       supportsNightVision: observable,
       supportsHumanTracking: observable,
       lowPower: observable,
+      switchingClarity: observable,
       quality: observable,
       xp2pInfo: observable,
       channelNum: observable,
@@ -286,6 +293,7 @@ export class LiveController extends PageController implements LiveEngine {
   override onClose(): void {
     this.closed = true;
     this.generation += 1;
+    this.endSwitching();
     this.wake.stopWork();
     this.lenses.close();
     this.channelCount.dispose();
@@ -398,6 +406,7 @@ export class LiveController extends PageController implements LiveEngine {
     });
     if (changed && this.hasConnectionInfo) {
       this.startedQuality = q;
+      this.beginSwitching();
       this.restartEpoch.value += 1;
     }
     try {
@@ -417,6 +426,18 @@ export class LiveController extends PageController implements LiveEngine {
 
   setShowPresetPanel(show: boolean): void {
     this.showPresetPanel = show;
+  }
+
+  private beginSwitching(): void {
+    this.endSwitching();
+    runInAction(() => (this.switchingClarity = true));
+    this.switchingTimer = setTimeout(() => this.endSwitching(), SWITCHING_LIMIT_MS);
+  }
+
+  private endSwitching(): void {
+    if (this.switchingTimer !== null) clearTimeout(this.switchingTimer);
+    this.switchingTimer = null;
+    if (this.switchingClarity) runInAction(() => (this.switchingClarity = false));
   }
 
   /** The camera this controller shows. */
@@ -553,6 +574,7 @@ export class LiveController extends PageController implements LiveEngine {
 
   /** A status text of lens 0: "playing" ends the wake's polling and deadline. */
   _onPlaybackEvent(status: string): void {
+    if (status === 'playing') this.endSwitching();
     this.wake.onPlaybackEvent(status);
   }
 }

@@ -24,6 +24,8 @@ export interface LivePageController extends LiveControlsController {
   readonly deviceName: string;
   readonly deviceId: string;
   readonly aliasName: string;
+  /** A chosen quality is being loaded: the lens players restart and have no picture yet. */
+  readonly switchingClarity: boolean;
   /** "1" online, "0" offline, "" unknown. */
   readonly online: string;
   readonly pageAbility: readonly CapabilityWord[] | null;

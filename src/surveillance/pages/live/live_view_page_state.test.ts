@@ -31,6 +31,7 @@ function fakeController(over: Partial<LivePageController> = {}) {
     supportsNightVision: true,
     supportsHumanTracking: false,
     lowPower: false,
+    switchingClarity: false,
     quality: 'high',
     xp2pInfo: 'XP2P-abc',
     channelNum: 2,
@@ -109,7 +110,7 @@ function setUp(
 }
 
 const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 40; i++) await Promise.resolve();
 };
 
 const shown: _LiveViewPageState[] = [];
@@ -542,6 +543,7 @@ describe('stopping the live services', () => {
     expect(s.c.stopLive).toHaveBeenCalledTimes(1);
     s.lifecycle('resumed');
     s.lifecycle('resumed');
+    await flush();
     expect(s.state._viewEpoch).toBe(1);
   });
 

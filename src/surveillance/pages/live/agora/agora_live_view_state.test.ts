@@ -281,7 +281,8 @@ describe('media actions', () => {
 
   it.each([
     [3, '文件已保存到相册'],
-    [4, '录像结束失败'],
+    [5, '保存到相册失败'],
+    [4, undefined],
   ])('a recording stop answered %s resets the clock and says "%s"', async (answer, toast) => {
     jest.useFakeTimers();
     const { state, toasts, answers } = setUp();

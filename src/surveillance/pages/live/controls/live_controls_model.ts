@@ -138,6 +138,8 @@ export interface LiveControlsModel {
   changeSound(): Promise<void> | void;
   /** Starts or stops recording. */
   changeRecord(): Promise<void> | void;
+  /** A quality chosen in the controls' own chooser; the controller's `switchClarity` when absent. */
+  switchQuality?(quality: string): Promise<void> | void;
   /** Takes a snapshot of every lens. */
   takePhoto(): Promise<void> | void;
   /** Switches between normal layout (true) and full screen (false). */
