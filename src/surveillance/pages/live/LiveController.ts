@@ -3,6 +3,7 @@
 // native player tile sends to the host, decides when the tiles restart, keeps the chosen quality and
 // carries out the live actions (sound, talk, recording, snapshots, screen mode) on the player views.
 // A battery camera that sleeps is woken first (live_low_power_wake.ts).
+import { loaded, loadFailed, loading, type LoadFailure, type LoadState } from '../../../base/load_state';
 import { lensCount } from '../../../common/models/lens_count';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText } from '../../../common/base/error_text';
@@ -125,6 +126,11 @@ export class LiveController extends PageController implements LiveEngine {
   channelNum = 0;
   enterTs = 0;
   hasConnectionInfo = false;
+  /**
+   * The connection information the lenses start on: loading until a shadow brought it, failed when the
+   * shadow could not be read or its connection text was not text (the page shows the failure and a retry).
+   */
+  connectionLoad: LoadState<true> = loading();
   startedQuality: string | null = null;
   readonly channelCount = new ValueNotifier(0);
   readonly restartEpoch = new ValueNotifier(0);
@@ -176,6 +182,7 @@ export class LiveController extends PageController implements LiveEngine {
       supportsHumanTracking: observable,
       lowPower: observable,
       switchingClarity: observable,
+      connectionLoad: observableRef,
       quality: observable,
       xp2pInfo: observable,
       channelNum: observable,
@@ -315,6 +322,18 @@ export class LiveController extends PageController implements LiveEngine {
     });
     this.loadFuture = run;
     return run;
+  }
+
+  /** A page whose lenses have nothing to start on shows the failure; one already playing keeps playing. */
+  private connectionFailed(reason: LoadFailure): void {
+    if (this.hasConnectionInfo || this.closed) return;
+    runInAction(() => (this.connectionLoad = loadFailed(reason)));
+  }
+
+  /** The failure's retry: the shadow is read again. */
+  retryConnection(): Promise<void> {
+    if (this.connectionLoad.status === 'failed') runInAction(() => (this.connectionLoad = loading()));
+    return this.loadData();
   }
 
   /** Registers a tile's channel wrapper (a later one for the same lens replaces the earlier). */
@@ -487,6 +506,7 @@ export class LiveController extends PageController implements LiveEngine {
       this.xp2pInfo = info;
       this.channelNum = this.primaryOnly ? 1 : count;
       this.hasConnectionInfo = true;
+      this.connectionLoad = loaded(true);
     });
     this.startedQuality = this.quality;
     this.channelCount.value = this.channelNum;
@@ -507,7 +527,12 @@ export class LiveController extends PageController implements LiveEngine {
       logger.debug(TAG, `shadow query failed: ${errorText(e)}`);
       shadow = undefined;
     }
-    if (this.closed || this.stopped || generation !== this.generation || !shadow) return;
+    if (this.closed || this.stopped || generation !== this.generation) return;
+    if (!shadow) {
+      // The failed read changes nothing of the camera's state; a page with nothing to play says so.
+      if (!this.lowPower) this.connectionFailed('network');
+      return;
+    }
     if (!this.lowPower) {
       this.applyShadow(shadow, false);
       return;
@@ -524,7 +549,10 @@ export class LiveController extends PageController implements LiveEngine {
     const hadConnectionInfo = this.hasConnectionInfo;
     const info = valueOf(shadow, '_sys_xp2p_info');
     if (typeof info === 'string' && info !== '') this.xp2pInfo = info;
-    if (this.xp2pInfo.trim() === '') return;
+    if (this.xp2pInfo.trim() === '') {
+      if (!this.lowPower && info !== undefined && typeof info !== 'string') this.connectionFailed('unreadable');
+      return;
+    }
     if (shadow._fromPush !== true) {
       this.deps
         .shadowCache()
@@ -538,6 +566,7 @@ export class LiveController extends PageController implements LiveEngine {
     const words = capabilityWords(valueOf(shadow, 'PageAbility'));
     if (words && words.length > 0) this.pageAbility = words;
     this.hasConnectionInfo = true;
+    if (this.connectionLoad.status !== 'loaded') runInAction(() => (this.connectionLoad = loaded(true)));
     const restart =
       hadConnectionInfo &&
       (forceRestart ||

@@ -84,6 +84,11 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
   get P2P(): string {
     return this._liveController.xp2pInfo;
   }
+  /** The camera could not be woken, or its connection information could not be read. */
+  get _streamFailed(): boolean {
+    const c = this._liveController;
+    return c.wakeFailed === true || c.connectionLoad?.status === 'failed';
+  }
   get _channelNumNotifier(): number {
     return this._liveController.channelCount.value;
   }

@@ -126,6 +126,10 @@ export class _AgoraLiveViewState
     // The quality is the controller's; the chooser switches it through `switchClarity`.
   }
 
+  /** The session could not be prepared (the page shows the failure and its retry). */
+  get _streamFailed(): boolean {
+    return this._liveController.loadFailed;
+  }
   /** The published lens count; 0 until the controller confirmed it. */
   get _channelNumNotifier(): number {
     return this._liveController.channelNumNotifier.value;

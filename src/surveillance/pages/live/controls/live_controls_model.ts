@@ -123,6 +123,8 @@ export interface LiveControlsModel {
   readonly _isTakingPhoto: boolean;
   /** Recording is running. */
   readonly _isRecording: boolean;
+  /** The camera's stream failed (the page shows its failure and retry): the stream controls are dimmed. */
+  readonly _streamFailed?: boolean;
   /** Talk is on. */
   readonly _isTalking: boolean;
   /** Sound is on. */
