@@ -308,6 +308,7 @@ describe('media actions', () => {
     [1, '照片已保存到相册'],
     [2, '拍照失败:没有连接设备'],
     [0, '拍照失败：当前设备失去连接'],
+    [3, '保存到相册失败'],
   ])('a snapshot answered %s says "%s"', async (answer, toast) => {
     const { state, toasts, answers } = setUp();
     answers.photo = answer;

@@ -14,6 +14,7 @@ import type { AppLifecycle, LivePageEnv } from '../live_page_env';
 import { rtcLivePolicy } from '../live_engine';
 import { LivePageCore } from '../live_page_core';
 import type { AgoraLiveController } from './AgoraLiveController';
+import { PHOTO_COPY_REFUSED } from './agora_app_engine';
 import { recordingEndOf } from '../../comp/recording_owner';
 import type { FlowStep } from '../../comp/flow_scope';
 import { nextFallbackZoom } from './agora_live_layouts';
@@ -314,6 +315,12 @@ export class _AgoraLiveViewState
       await step(this.endRecording('quality'));
       await step(c.switchClarity(key));
     });
+  }
+
+  /** A picture taken whose copy the gallery refused says so; the camera is still connected. */
+  protected override photoAnswerText(answer: number): [zh: string, en: string] {
+    if (answer === PHOTO_COPY_REFUSED) return ['保存到相册失败', 'Failed to save to album'];
+    return super.photoAnswerText(answer);
   }
 
   /** The session is being made again for the new quality: the camera is connected, the lens not yet back. */
