@@ -115,6 +115,8 @@ export class DeviceController implements DeviceTabController {
   replayPaneFullscreen = false;
   /** Cameras whose lens count is not known yet: their cards show a neutral picture. */
   readonly _pendingPreviewLayoutKeys = observable.set<string>();
+  /** The online states the cloud last reported, by device id (a live page opened before they came follows them). */
+  readonly onlineStates = observable.map<string, number>();
 
   // --- plain state -------------------------------------------------------------------------------
   private _isFirstLoad = true;
@@ -552,6 +554,7 @@ export class DeviceController implements DeviceTabController {
     try {
       const online = this._getDeviceOnlineStatuses(devices).then((states) => {
         if (isStale() || states.size === 0) return;
+        runInAction(() => states.forEach((o, id) => this.onlineStates.set(id, o)));
         for (let i = 0; i < working.length; i++) {
           const o = states.get(working[i].deviceId);
           if (o !== undefined) working[i] = working[i].copyWith({ online: o });

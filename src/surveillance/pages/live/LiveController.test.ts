@@ -292,6 +292,21 @@ describe('LiveController shadow application', () => {
     },
   );
 
+  it('a camera reported online after it opened offline reads its shadow once more and plays', async () => {
+    const { controller, queries } = setup({ args: { ...ARGS, online: '0' } });
+    controller.onInit();
+    queries.answerLast(undefined);
+    await controller.waitForInitialLoad();
+    controller.followOnline('1');
+    expect(controller.online).toBe('1');
+    expect(queries.count).toBe(2);
+    queries.answerLast(shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 1 }));
+    await settle();
+    expect(controller.hasConnectionInfo).toBe(true);
+    controller.followOnline('offline?');
+    expect(controller.online).toBe('1');
+  });
+
   it('drops an answer that arrives after the page stopped or closed', async () => {
     for (const end of ['stopLive', 'onClose'] as const) {
       const { controller, queries } = setup();

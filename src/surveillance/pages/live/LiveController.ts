@@ -330,6 +330,13 @@ export class LiveController extends PageController implements LiveEngine {
     runInAction(() => (this.connectionLoad = loadFailed(reason)));
   }
 
+  /** The camera's state came after the page opened: going online reads the shadow when none was applied. */
+  followOnline(online: string): void {
+    if (this.closed || (online !== '1' && online !== '0')) return;
+    runInAction(() => (this.online = online));
+    if (online === '1' && !this.hasConnectionInfo && !this.lowPower) void this.loadData();
+  }
+
   /** The failure's retry: the shadow is read again. */
   retryConnection(): Promise<void> {
     if (this.connectionLoad.status === 'failed') runInAction(() => (this.connectionLoad = loading()));

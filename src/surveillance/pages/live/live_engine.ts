@@ -32,6 +32,8 @@ export interface LivePageCoreController extends LiveEngine {
   readonly supportsHumanTracking: boolean;
   showPresetPanel: boolean;
   onTabSwitch: ((index: number) => void) | null;
+  /** The camera's online state reported after the page opened: an online camera plays. */
+  followOnline?(online: string): void;
 }
 
 /** The live arguments of the camera shown, as the device home and the live route take them. */

@@ -41,6 +41,8 @@ export interface LivePageController extends LiveControlsController {
   readonly connectionLoad?: LoadState<true>;
   /** Reads the shadow again after a failure. */
   retryConnection?(): Promise<void>;
+  /** The camera's online state reported after the page opened. */
+  followOnline?(online: string): void;
   readonly quality: string;
   readonly xp2pInfo: string;
   readonly channelNum: number;

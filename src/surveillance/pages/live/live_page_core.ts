@@ -241,6 +241,15 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     this._tabController.select(2);
     runInAction(() => (this._currentTab = 2));
     this.disposers.push(
+      // Opened before the cloud reported the camera's state (a card tapped as soon as drawn): the page
+      // follows the state when it comes, and an online camera plays.
+      reaction(
+        () => (this.preview ? undefined : this.env.cameraOnline(controller.deviceId || controller.deviceName)),
+        (online) => {
+          if (online !== undefined && online !== controller.online) controller.followOnline?.(online);
+        },
+        { fireImmediately: true },
+      ),
       reaction(
         () => this.recording.phase === 'recording',
         (running) => (running ? this.startRecordTimer() : this.stopRecordTimer()),

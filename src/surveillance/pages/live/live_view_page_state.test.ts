@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import type { PermissionStatus } from '../../../platform/permissions';
 import type { LivePageController, LiveLensView } from './live_page_controller';
 import type { LivePageEnv, LivePaneHost } from './live_page_env';
@@ -197,6 +198,19 @@ describe('start-up', () => {
     state.dispose();
     bus({ adjustOhosScrollHeight: false });
     expect(state._adjustOhosScrollHeight).toBe(true);
+  });
+});
+
+describe('the camera state reported after the page opened', () => {
+  it('is followed once it comes, and not by a preview', () => {
+    for (const preview of [false, true]) {
+      const reported = observable.box<string | undefined>(undefined);
+      const followOnline = jest.fn();
+      setUp({ preview }, { controller: { online: '0', followOnline }, env: { cameraOnline: () => reported.get() } });
+      expect(followOnline).not.toHaveBeenCalled();
+      runInAction(() => reported.set('1'));
+      expect(followOnline.mock.calls).toEqual(preview ? [] : [['1']]);
+    }
   });
 });
 

@@ -218,6 +218,15 @@ export class AgoraLiveController extends PageController implements LiveEngine {
     }
   }
 
+  /** The camera's state came after the page opened: an online camera's session is prepared. */
+  followOnline(online: string): void {
+    if (this.isClosed || (online !== '1' && online !== '0')) return;
+    this.set(() => {
+      this.online = online;
+    });
+    if (online === '1') void this.loadData();
+  }
+
   loadData(): Promise<void> {
     if (!this._active || this.isClosed || this._started || this.takenOver) return Promise.resolve();
     if (this._loadTask) return this._loadTask;
