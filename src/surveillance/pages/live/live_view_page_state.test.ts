@@ -561,6 +561,28 @@ describe('stopping the live services', () => {
     expect(s.state._viewEpoch).toBe(1);
   });
 
+  it.each([
+    ['a camera that needs no wake', false, 'resumePlayers'],
+    ['a low-power camera', true, 'restartLive'],
+  ])(
+    'a quick return plays %s again only after the background stop reached the lenses',
+    async (_w, lowPower, restart) => {
+      let stopped = () => {};
+      const s = setUp({}, { controller: { lowPower } });
+      s.answers.stopLive = new Promise<void>((resolve) => (stopped = resolve));
+      (s.c.resumePlayers as jest.Mock).mockImplementation(() => void s.calls.push('resumePlayers'));
+      s.lifecycle('paused');
+      await flush();
+      s.lifecycle('resumed');
+      await flush();
+      expect(s.calls).not.toContain(restart);
+      stopped();
+      await flush();
+      const order = s.calls.filter((c) => c === 'stopLive' || c === restart);
+      expect(order).toEqual(['stopLive', restart]);
+    },
+  );
+
   it('stops nothing when the application pauses while another page is over the live page', async () => {
     const s = setUp({}, { env: { currentRouteId: () => 'settings-route' } });
     s.lifecycle('paused');

@@ -253,6 +253,20 @@ describe('background', () => {
     expect(b.calls).not.toContain('resumeLive');
   });
 
+  it('a quick return resumes the session only after the background stop ended it', async () => {
+    let stopped = () => {};
+    const a = setUp();
+    a.answers.stopLive = new Promise<void>((resolve) => (stopped = resolve));
+    a.lifecycle('paused');
+    await flush();
+    a.lifecycle('resumed');
+    await flush();
+    expect(a.calls).not.toContain('resumeLive');
+    stopped();
+    await flush();
+    expect(a.calls.filter((x) => x === 'stopLive' || x === 'resumeLive')).toEqual(['stopLive', 'resumeLive']);
+  });
+
   it('saves a running recording and ends talk before stopping the session', async () => {
     const { state, calls, lifecycle } = setUp();
     await state.changeRecord();
