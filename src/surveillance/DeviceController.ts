@@ -134,6 +134,8 @@ export class DeviceController implements DeviceTabController {
    * held the camera. Their cards show no state until the statuses are in, never "离线".
    */
   readonly _onlineUnknownKeys = observable.set<string>();
+  /** The online states the cloud last reported, by device id (a live page opened before they came follows them). */
+  readonly onlineStates = observable.map<string, number>();
 
   // --- plain state -------------------------------------------------------------------------------
   private _isFirstLoad = true;
@@ -707,6 +709,7 @@ export class DeviceController implements DeviceTabController {
       const online = this._getDeviceOnlineStatuses(devices).then((states) => {
         if (isStale() || states.size === 0) return;
         runInAction(() => {
+          states.forEach((o, id) => this.onlineStates.set(id, o));
           for (let i = 0; i < working.length; i++) {
             const o = states.get(working[i].deviceId);
             if (o === undefined) continue;

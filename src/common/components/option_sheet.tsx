@@ -1,7 +1,7 @@
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { DEFAULT_BARRIER_COLOR, showKitDialog, useDialogRoute } from '../../qk_ui_kit/overlay/dialog';
+import { DEFAULT_BARRIER_COLOR, showKitDialog, useDialogRoute, type DialogRoute } from '../../qk_ui_kit/overlay/dialog';
 import type { OverlayContext } from '../../qk_ui_kit/overlay/overlay';
 import { argb, type Color } from '../../qk_ui_kit/theme/color';
 import { currentAppLocalizations, useAppLocalizations, zhOrEn } from '../l10n';
@@ -115,15 +115,18 @@ export function SelectionCustomOptionsDialog({
   );
 }
 
-/** Shows the option sheet at the bottom of the screen, dismissed by a tap outside it. Returns at once. */
+/**
+ * Shows the option sheet at the bottom of the screen, dismissed by a tap outside it. Returns at once, with
+ * the sheet's route (its opener closes it when its page goes).
+ */
 export function showCustomOptionsDialog(args: {
   context?: OverlayContext;
   onSelect: (value: number) => void;
   options: OptionItem[];
   selectedValue: number;
   title: string;
-}): void {
-  showKitDialog(
+}): DialogRoute<unknown> | undefined {
+  return showKitDialog(
     <SelectionCustomOptionsDialog
       title={args.title}
       options={args.options}

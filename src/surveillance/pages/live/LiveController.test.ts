@@ -266,6 +266,47 @@ describe('LiveController shadow application', () => {
     expect(controller.loadFuture).toBeNull();
   });
 
+  it.each([
+    ['cannot be read', undefined, 'network'],
+    ['holds a connection text that is not text', shadowOf({ _sys_xp2p_info: 42, ChannelNum: 1 }), 'unreadable'],
+  ])(
+    'a shadow that %s is dropped and shown as failed; the retry plays once it can be read',
+    async (_w, bad, reason) => {
+      const { controller, queries } = setup();
+      controller.onInit();
+      queries.answerLast(bad);
+      await controller.waitForInitialLoad();
+      expect(controller.hasConnectionInfo).toBe(false);
+      expect(controller.connectionLoad).toEqual({ status: 'failed', reason });
+      const retry = controller.retryConnection();
+      expect(controller.connectionLoad.status).toBe('loading');
+      queries.answerLast(shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 1 }));
+      await retry;
+      expect(controller.connectionLoad.status).toBe('loaded');
+      expect(controller.xp2pInfo).toBe(INFO);
+      // Once playing, a later failed read leaves the picture alone.
+      const again = controller.loadData();
+      queries.answerLast(undefined);
+      await again;
+      expect(controller.connectionLoad.status).toBe('loaded');
+    },
+  );
+
+  it('a camera reported online after it opened offline reads its shadow once more and plays', async () => {
+    const { controller, queries } = setup({ args: { ...ARGS, online: '0' } });
+    controller.onInit();
+    queries.answerLast(undefined);
+    await controller.waitForInitialLoad();
+    controller.followOnline('1');
+    expect(controller.online).toBe('1');
+    expect(queries.count).toBe(2);
+    queries.answerLast(shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 1 }));
+    await settle();
+    expect(controller.hasConnectionInfo).toBe(true);
+    controller.followOnline('offline?');
+    expect(controller.online).toBe('1');
+  });
+
   it('drops an answer that arrives after the page stopped or closed', async () => {
     for (const end of ['stopLive', 'onClose'] as const) {
       const { controller, queries } = setup();

@@ -3,6 +3,7 @@
 // native player tile sends to the host, decides when the tiles restart, keeps the chosen quality and
 // carries out the live actions (sound, talk, recording, snapshots, screen mode) on the player views.
 // A battery camera that sleeps is woken first (live_low_power_wake.ts).
+import { loaded, loadFailed, loading, type LoadFailure, type LoadState } from '../../../base/load_state';
 import { lensCount } from '../../../common/models/lens_count';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText } from '../../../common/base/error_text';
@@ -100,6 +101,9 @@ export interface LiveControllerOptions {
   primaryOnly?: boolean;
 }
 
+/** How long a quality change counts as loading when lens 0 never reports playing. */
+const SWITCHING_LIMIT_MS = 10_000;
+
 export class LiveController extends PageController implements LiveEngine {
   readonly embedded: boolean;
   readonly injectArgs: LiveArgs | null;
@@ -122,10 +126,18 @@ export class LiveController extends PageController implements LiveEngine {
   channelNum = 0;
   enterTs = 0;
   hasConnectionInfo = false;
+  /**
+   * The connection information the lenses start on: loading until a shadow brought it, failed when the
+   * shadow could not be read or its connection text was not text (the page shows the failure and a retry).
+   */
+  connectionLoad: LoadState<true> = loading();
   startedQuality: string | null = null;
   readonly channelCount = new ValueNotifier(0);
   readonly restartEpoch = new ValueNotifier(0);
   showPresetPanel = false;
+  /** A chosen quality is being loaded: from the choice until lens 0 plays again (bounded). */
+  switchingClarity = false;
+  private switchingTimer: ReturnType<typeof setTimeout> | null = null;
   currentTab = 0;
   onTabSwitch: ((tab: number) => void) | null = null;
   closed = false;
@@ -169,6 +181,8 @@ export class LiveController extends PageController implements LiveEngine {
       supportsNightVision: observable,
       supportsHumanTracking: observable,
       lowPower: observable,
+      switchingClarity: observable,
+      connectionLoad: observableRef,
       quality: observable,
       xp2pInfo: observable,
       channelNum: observable,
@@ -286,6 +300,7 @@ export class LiveController extends PageController implements LiveEngine {
   override onClose(): void {
     this.closed = true;
     this.generation += 1;
+    this.endSwitching();
     this.wake.stopWork();
     this.lenses.close();
     this.channelCount.dispose();
@@ -307,6 +322,25 @@ export class LiveController extends PageController implements LiveEngine {
     });
     this.loadFuture = run;
     return run;
+  }
+
+  /** A page whose lenses have nothing to start on shows the failure; one already playing keeps playing. */
+  private connectionFailed(reason: LoadFailure): void {
+    if (this.hasConnectionInfo || this.closed) return;
+    runInAction(() => (this.connectionLoad = loadFailed(reason)));
+  }
+
+  /** The camera's state came after the page opened: going online reads the shadow when none was applied. */
+  followOnline(online: string): void {
+    if (this.closed || (online !== '1' && online !== '0')) return;
+    runInAction(() => (this.online = online));
+    if (online === '1' && !this.hasConnectionInfo && !this.lowPower) void this.loadData();
+  }
+
+  /** The failure's retry: the shadow is read again. */
+  retryConnection(): Promise<void> {
+    if (this.connectionLoad.status === 'failed') runInAction(() => (this.connectionLoad = loading()));
+    return this.loadData();
   }
 
   /** Registers a tile's channel wrapper (a later one for the same lens replaces the earlier). */
@@ -398,6 +432,7 @@ export class LiveController extends PageController implements LiveEngine {
     });
     if (changed && this.hasConnectionInfo) {
       this.startedQuality = q;
+      this.beginSwitching();
       this.restartEpoch.value += 1;
     }
     try {
@@ -417,6 +452,18 @@ export class LiveController extends PageController implements LiveEngine {
 
   setShowPresetPanel(show: boolean): void {
     this.showPresetPanel = show;
+  }
+
+  private beginSwitching(): void {
+    this.endSwitching();
+    runInAction(() => (this.switchingClarity = true));
+    this.switchingTimer = setTimeout(() => this.endSwitching(), SWITCHING_LIMIT_MS);
+  }
+
+  private endSwitching(): void {
+    if (this.switchingTimer !== null) clearTimeout(this.switchingTimer);
+    this.switchingTimer = null;
+    if (this.switchingClarity) runInAction(() => (this.switchingClarity = false));
   }
 
   /** The camera this controller shows. */
@@ -466,6 +513,7 @@ export class LiveController extends PageController implements LiveEngine {
       this.xp2pInfo = info;
       this.channelNum = this.primaryOnly ? 1 : count;
       this.hasConnectionInfo = true;
+      this.connectionLoad = loaded(true);
     });
     this.startedQuality = this.quality;
     this.channelCount.value = this.channelNum;
@@ -486,7 +534,12 @@ export class LiveController extends PageController implements LiveEngine {
       logger.debug(TAG, `shadow query failed: ${errorText(e)}`);
       shadow = undefined;
     }
-    if (this.closed || this.stopped || generation !== this.generation || !shadow) return;
+    if (this.closed || this.stopped || generation !== this.generation) return;
+    if (!shadow) {
+      // The failed read changes nothing of the camera's state; a page with nothing to play says so.
+      if (!this.lowPower) this.connectionFailed('network');
+      return;
+    }
     if (!this.lowPower) {
       this.applyShadow(shadow, false);
       return;
@@ -503,7 +556,10 @@ export class LiveController extends PageController implements LiveEngine {
     const hadConnectionInfo = this.hasConnectionInfo;
     const info = valueOf(shadow, '_sys_xp2p_info');
     if (typeof info === 'string' && info !== '') this.xp2pInfo = info;
-    if (this.xp2pInfo.trim() === '') return;
+    if (this.xp2pInfo.trim() === '') {
+      if (!this.lowPower && info !== undefined && typeof info !== 'string') this.connectionFailed('unreadable');
+      return;
+    }
     if (shadow._fromPush !== true) {
       this.deps
         .shadowCache()
@@ -517,6 +573,7 @@ export class LiveController extends PageController implements LiveEngine {
     const words = capabilityWords(valueOf(shadow, 'PageAbility'));
     if (words && words.length > 0) this.pageAbility = words;
     this.hasConnectionInfo = true;
+    if (this.connectionLoad.status !== 'loaded') runInAction(() => (this.connectionLoad = loaded(true)));
     const restart =
       hadConnectionInfo &&
       (forceRestart ||
@@ -553,6 +610,7 @@ export class LiveController extends PageController implements LiveEngine {
 
   /** A status text of lens 0: "playing" ends the wake's polling and deadline. */
   _onPlaybackEvent(status: string): void {
+    if (status === 'playing') this.endSwitching();
     this.wake.onPlaybackEvent(status);
   }
 }

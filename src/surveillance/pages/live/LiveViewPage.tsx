@@ -1,5 +1,6 @@
 // The peer-to-peer live page: the shared live page view over the lens players of the camera's P2P session,
 // with the offline, wake-failed and loading panels of the video area.
+import { LoadStateView } from '../../../qk_ui_kit/feedback/load_state_view';
 import { observer } from 'mobx-react-lite';
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -95,6 +96,21 @@ const VideoContent = observer(function VideoContent({
       >
         <Text style={styles.loadingText}>{zhOrEn(l10n, '加载失败，请重试', 'Load failed, please retry')}</Text>
       </Pressable>
+    );
+  }
+  const connection = c.connectionLoad;
+  if (n <= 0 && connection?.status === 'failed') {
+    return (
+      <LoadStateView
+        state={connection}
+        onRetry={() => void c.retryConnection?.()}
+        failedText={zhOrEn(l10n, '加载失败，请重试', 'Load failed, please retry')}
+        style={[styles.centred, styles.loading, { width, height }]}
+        textStyle={styles.loadingText}
+        testID="live-connection"
+      >
+        {() => null}
+      </LoadStateView>
     );
   }
   if (n <= 0) {

@@ -32,6 +32,8 @@ export interface LivePageCoreController extends LiveEngine {
   readonly supportsHumanTracking: boolean;
   showPresetPanel: boolean;
   onTabSwitch: ((index: number) => void) | null;
+  /** The camera's online state reported after the page opened: an online camera plays. */
+  followOnline?(online: string): void;
 }
 
 /** The live arguments of the camera shown, as the device home and the live route take them. */
@@ -90,6 +92,8 @@ export interface LiveEnginePolicy {
   aloneLensShowsControls: boolean;
   /** The sound is switched off with recording and talk before playback opens. */
   soundOffBeforePlayback: boolean;
+  /** A recording whose end failed (the recorder did not confirm it) is told with a toast. */
+  failedRecordingEndToast: boolean;
   readonly view: {
     readonly ids: LivePageIds;
     /** The page and its video area turn black in landscape. */
@@ -111,6 +115,7 @@ export const p2pLivePolicy: LiveEnginePolicy = {
   doubleTapLensCount: ({ lenses }) => lenses,
   aloneLensShowsControls: false,
   soundOffBeforePlayback: false,
+  failedRecordingEndToast: true,
   view: {
     ids: {
       page: 'live-view',
@@ -132,6 +137,7 @@ export const rtcLivePolicy: LiveEnginePolicy = {
   doubleTapLensCount: ({ published }) => Math.min(99, Math.max(1, published)),
   aloneLensShowsControls: true,
   soundOffBeforePlayback: true,
+  failedRecordingEndToast: false,
   view: {
     ids: {
       page: 'agora-live-page',

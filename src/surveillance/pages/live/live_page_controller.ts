@@ -1,5 +1,6 @@
 // What the live page needs of its live connection. The live controller satisfies it; the page's tests give a
 // small fake.
+import type { LoadState } from '../../../base/load_state';
 import type { CapabilityWord } from '../../../common/constant/page_ability';
 import type { LiveControlsController } from './controls/live_controls_model';
 import type { CustomViewController } from './xp2p/CustomViewController';
@@ -24,6 +25,8 @@ export interface LivePageController extends LiveControlsController {
   readonly deviceName: string;
   readonly deviceId: string;
   readonly aliasName: string;
+  /** A chosen quality is being loaded: the lens players restart and have no picture yet. */
+  readonly switchingClarity: boolean;
   /** "1" online, "0" offline, "" unknown. */
   readonly online: string;
   readonly pageAbility: readonly CapabilityWord[] | null;
@@ -34,6 +37,12 @@ export interface LivePageController extends LiveControlsController {
   readonly lowPower: boolean;
   /** A low-power camera's wake ended before any connection information arrived. */
   readonly wakeFailed?: boolean;
+  /** The connection information the lenses start on: failed when the shadow could not be read. */
+  readonly connectionLoad?: LoadState<true>;
+  /** Reads the shadow again after a failure. */
+  retryConnection?(): Promise<void>;
+  /** The camera's online state reported after the page opened. */
+  followOnline?(online: string): void;
   readonly quality: string;
   readonly xp2pInfo: string;
   readonly channelNum: number;

@@ -12,6 +12,16 @@ import type { DeviceKey } from '../../../common/models/device_key';
 import { RouteOfSurveillance } from '../../../common/routes';
 import { logger } from '../../../logging/logger';
 import { identityZoom, panZoom, pinchZoom, type ZoomTransform } from '../../../common/components/zoom_view';
+import { FlowEnded, FlowScope, type FlowStep } from '../comp/flow_scope';
+import {
+  RECORD_BUSY,
+  RecordingOwner,
+  recordingEndOf,
+  recordingEndText,
+  type RecordingEnd,
+  type RecordingEndReason,
+  type RecordingNews,
+} from '../comp/recording_owner';
 import { storeDeviceShares, storePushStatus } from './live_device_loads';
 import {
   liveArgumentsOf,
@@ -67,9 +77,13 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   /** Per-lens pinch zoom (scale, then the pan offset). */
   readonly _tileTransforms = new Map<number, ZoomTransform>();
   _isTakingPhoto = false;
-  _isRecording = false;
-  /** A record tap is being handled. */
-  _recordBusy = false;
+  /**
+   * The flows of the shown page: ended at dispose and at every stop (playback, settings, the background),
+   * renewed when the page plays again. Every asynchronous action awaits its steps through it.
+   */
+  readonly flows = new FlowScope(TAG);
+  /** The page's one recording: the record control shows its phase. */
+  readonly recording: RecordingOwner;
   /** The lens a double tap shows alone; -1 while all are shown. */
   _aloneLens = -1;
   /** The stacked lenses' scroll area fits one lens (the host asked, or one lens is alone). */
@@ -79,7 +93,11 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   _isTalking = false;
   _isSoundOn = false;
   _recordClock = '00:00';
-  private _recordTimer: ReturnType<typeof setInterval> | null = null;
+  private stopClock: (() => void) | null = null;
+  /** The stop the page ran (playback, settings, the background) until the live plays again. */
+  protected servicesStop: Promise<void> | null = null;
+  /** The leave's stop, once the page has gone (tests and the next page wait for it). */
+  leaveStop: Promise<void> | null = null;
   /** The last fold answer (null before the first) and whether the page already handed itself over. */
   _lastExpanded: boolean | null = null;
   _promotedToFoldEmbed = false;
@@ -98,6 +116,14 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     this.preview = props.preview ?? false;
     this.paneFullscreen = props.paneFullscreen ?? false;
     this.routeId = props.routeId ?? null;
+    this.recording = new RecordingOwner(
+      {
+        start: () => this._liveController.changeRecord(false),
+        stop: async () => recordingEndOf(await this._liveController.changeRecord(true)),
+      },
+      (news) => this.onRecordingNews(news),
+      TAG,
+    );
     makeObservable<LivePageCore<C, E>>(this, {
       paneFullscreen: observable,
       _currentTab: observable,
@@ -113,7 +139,6 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
       _restoreVerticalDisplay: observable,
       _tileTransforms: observable,
       _isTakingPhoto: observable,
-      _isRecording: observable,
       _isTalking: observable,
       _isSoundOn: observable,
       _recordClock: observable,
@@ -142,6 +167,8 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   /** Resets a lens's zoom: its tile's transform and whatever zoom the engine keeps for it. */
   abstract _resetTileZoom(lens: number): void;
   abstract changeTalk(options?: { restoreSound?: boolean }): Promise<void>;
+  /** Stops talk without a word: the page has gone. */
+  protected abstract endTalk(): Promise<void>;
   abstract changeSound(): Promise<void>;
   /** The peer-to-peer connection information playback takes over; empty for an engine without one. */
   protected abstract get playbackXp2pInfo(): string;
@@ -153,6 +180,15 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   /** The live arguments of the camera shown, as the device home and the live route take them. */
   liveArguments(): Record<string, unknown> {
     return liveArgumentsOf(this._liveController);
+  }
+
+  /** A recording runs (or is being ended): the record control shows selected. */
+  get _isRecording(): boolean {
+    return this.recording.phase === 'recording' || this.recording.phase === 'stopping';
+  }
+  /** A record tap is being handled. */
+  get _recordBusy(): boolean {
+    return this.recording.busy;
   }
 
   /** The page counts as embedded when it or its controller is. */
@@ -185,6 +221,7 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   protected startCore(controller: C): void {
     this._liveController = controller;
     this._alive = true;
+    this.flows.begin();
     if (this.paneFullscreen) {
       runInAction(() => {
         this._isPortrait = false;
@@ -204,6 +241,19 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     this._tabController.select(2);
     runInAction(() => (this._currentTab = 2));
     this.disposers.push(
+      // Opened before the cloud reported the camera's state (a card tapped as soon as drawn): the page
+      // follows the state when it comes, and an online camera plays.
+      reaction(
+        () => (this.preview ? undefined : this.env.cameraOnline(controller.deviceId || controller.deviceName)),
+        (online) => {
+          if (online !== undefined && online !== controller.online) controller.followOnline?.(online);
+        },
+        { fireImmediately: true },
+      ),
+      reaction(
+        () => this.recording.phase === 'recording',
+        (running) => (running ? this.startRecordTimer() : this.stopRecordTimer()),
+      ),
       reaction(
         () => this._tabController.index,
         (index) => {
@@ -237,6 +287,7 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   /** The shared half of closing: the host events, the reactions, the tabs, the recording clock. */
   protected disposeCore(): void {
     this._alive = false;
+    this.flows.end();
     this.endLifecycle?.();
     this.endLifecycle = null;
     this.disposers.splice(0).forEach((d) => d());
@@ -244,11 +295,39 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     this.busSubscription = null;
     if (this._liveController.onTabSwitch) this._liveController.onTabSwitch = null;
     this.stopRecordTimer();
+    if (!this.preview) this.leaveStop = this.stopForLeave();
+  }
+
+  /**
+   * The page went by any road (back, browser Back, the pane closed, the fold hand-over): the recording is
+   * ended and handed to the gallery with its toast, talk stops and the live video stops, as before playback.
+   * A stop the page already ran is not sent again.
+   */
+  private async stopForLeave(): Promise<void> {
+    const step = async (what: string, run: () => Promise<unknown>) => {
+      try {
+        await bounded(run(), STEP_LIMIT_MS);
+      } catch (e) {
+        logger.warn(TAG, `stopping ${what} on leave`, errorText(e));
+      }
+    };
+    await step('the recording', () => this.recording.endAndSave('leave'));
+    if (this.servicesStop) {
+      await this.servicesStop.catch(() => undefined);
+      return;
+    }
+    if (this._isTalking) await step('talk', () => this.endTalk());
+    await step('the live video', () => this._liveController.stopLive());
+  }
+
+  /** Runs `flow` in the page's scope: it goes no further once the page stopped or went. */
+  protected flow<T>(flow: (step: FlowStep) => Promise<T>): Promise<T | undefined> {
+    return this.flows.run(flow);
   }
 
   /** Applies `change` only while the page is shown. */
   _safeSetState(change: () => void): void {
-    if (this._alive) change();
+    if (this._alive && this.flows.active) change();
   }
 
   /** The page's host gave a new full-pane flag. */
@@ -261,13 +340,17 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   // --- device loads -------------------------------------------------------------------------------------
 
   async _bindProductIDAndDeviceName(): Promise<void> {
-    try {
-      await this.env.saveTargetDevice(this.productId, this.deviceName);
-    } catch (e) {
-      logger.warn(TAG, 'the camera did not become the target device', errorText(e));
-      return;
-    }
-    await this._loadDevicesAllInfo();
+    await this.flow(async (step) => {
+      try {
+        await step(this.env.saveTargetDevice(this.productId, this.deviceName));
+      } catch (e) {
+        if (!(e instanceof FlowEnded)) {
+          logger.warn(TAG, 'the camera did not become the target device', errorText(e));
+        }
+        return;
+      }
+      await this._loadDevicesAllInfo();
+    });
   }
 
   private async _loadDevicesAllInfo(): Promise<void> {
@@ -294,58 +377,61 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
 
   // --- the recording clock ------------------------------------------------------------------------------
 
-  protected startRecordTimer(): void {
+  /** The clock runs while the recording does, and only while the page is shown. */
+  private startRecordTimer(): void {
     this.stopRecordTimer();
     let ticks = 0;
-    this._recordTimer = setInterval(() => {
+    this.stopClock = this.flows.interval(() => {
       ticks += 1;
       const text = recordClockText(ticks);
       runInAction(() => (this._recordClock = text));
     }, 1000);
   }
 
-  protected stopRecordTimer(): void {
-    if (this._recordTimer !== null) clearInterval(this._recordTimer);
-    this._recordTimer = null;
+  private stopRecordTimer(): void {
+    this.stopClock?.();
+    this.stopClock = null;
+    if (this._recordClock !== '00:00') runInAction(() => (this._recordClock = '00:00'));
   }
 
   // --- recording, snapshot, deter ----------------------------------------------------------------------
 
   /**
-   * What the page shows for the engine's answer to a record tap: 1 started, 2 not started, 3 stopped and in
-   * the gallery, 4 stopped but not saved, 0 no camera connected.
+   * What the page tells of its recording: a start and a refused start while the page is shown; an end in
+   * every case, also after the page went (the file the user recorded is in the album, or why not).
    */
-  protected applyRecordAnswer(answer: number): void {
-    if (answer === 0) {
-      this.toast('没有正在连接的设备', 'No device is currently connected');
-    } else if (answer === 1) {
-      this.startRecordTimer();
+  protected onRecordingNews(news: RecordingNews): void {
+    if (news.kind === 'ended') {
+      const text = this.recordingEndToast(news.end);
+      if (text !== null) this.env.toast(text);
+      return;
+    }
+    if (!this._alive || !this.flows.active) return;
+    if (news.kind === 'started') {
       this.toast('开始录屏', 'Screen recording started');
-      runInAction(() => (this._isRecording = true));
-    } else if (answer === 2) {
+    } else if (news.code === 0) {
+      this.toast('没有正在连接的设备', 'No device is currently connected');
+    } else if (news.code === 2) {
       this.toast('开始录屏失败：没有设备连接', 'Failed to start recording: no device connected');
-    } else if (answer === 3 || answer === 4) {
-      this.stopRecordTimer();
-      runInAction(() => {
-        this._recordClock = '00:00';
-        this._isRecording = false;
-      });
-      if (answer === 3) this.toast('文件已保存到相册', 'File has been saved to album');
-      else this.toast('录像结束失败', 'Failed to stop recording');
-    } else {
+    } else if (news.code !== RECORD_BUSY) {
       this.toast('未知错误', 'Unknown error');
     }
   }
 
-  /** Starts or stops recording; a tap while one is being handled does nothing. */
+  /** The toast of a recording's end; the engine's policy decides whether a failed end shows one. */
+  protected recordingEndToast(end: RecordingEnd): string | null {
+    if (end === 'notEnded' && !this.policy.failedRecordingEndToast) return null;
+    return recordingEndText(end, this.env.zh());
+  }
+
+  /** The record tap: starts a recording, or ends and saves the running one; nothing while one is busy. */
   async changeRecord(): Promise<void> {
-    if (this._recordBusy) return;
-    this._recordBusy = true;
-    try {
-      this.applyRecordAnswer(await this._liveController.changeRecord(this._isRecording));
-    } finally {
-      this._recordBusy = false;
-    }
+    await this.recording.toggle();
+  }
+
+  /** Ends and saves the recording for `reason` (a stop, a player replaced, a quality change). */
+  endRecording(reason: RecordingEndReason): Promise<RecordingEnd | null> {
+    return this.recording.endAndSave(reason);
   }
 
   /** Why a snapshot cannot be taken now (its text), or null. */
@@ -366,22 +452,30 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     }
     runInAction(() => (this._isTakingPhoto = true));
     try {
-      const answer = await this._liveController.takePhoto();
-      if (answer === 1) this.toast('照片已保存到相册', 'Photo has been saved to album');
-      else if (answer === 2) this.toast('拍照失败:没有连接设备', 'Failed to take photo: no device connected');
-      else this.toast('拍照失败：当前设备失去连接', 'Failed to take photo: device connection lost');
+      await this.flow(async (step) => {
+        const answer = await step(this._liveController.takePhoto());
+        const [zh, en] = this.photoAnswerText(answer);
+        this.toast(zh, en);
+      });
     } finally {
-      runInAction(() => (this._isTakingPhoto = false));
+      this.flows.apply(() => runInAction(() => (this._isTakingPhoto = false)));
     }
+  }
+
+  /** The snapshot answer's text: 1 in the gallery, 2 no camera; the engine may tell more apart. */
+  protected photoAnswerText(answer: number): [zh: string, en: string] {
+    if (answer === 1) return ['照片已保存到相册', 'Photo has been saved to album'];
+    if (answer === 2) return ['拍照失败:没有连接设备', 'Failed to take photo: no device connected'];
+    return ['拍照失败：当前设备失去连接', 'Failed to take photo: device connection lost'];
   }
 
   async _handleRepelTap(): Promise<void> {
     if (this._isDeterring) return;
     runInAction(() => (this._isDeterring = true));
     try {
-      await this.env.repel(this.productId, this.deviceName);
+      await this.flow((step) => step(this.env.repel(this.productId, this.deviceName)));
     } finally {
-      if (this._alive) runInAction(() => (this._isDeterring = false));
+      this.flows.apply(() => runInAction(() => (this._isDeterring = false)));
     }
   }
 
@@ -402,28 +496,50 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     if (this._playbackBusy) return;
     this._playbackBusy = true;
     try {
-      await this.openPlayback(seekEpoch);
+      await this.stopThen('playback', (step) => this.openPlayback(step, seekEpoch));
     } finally {
       if (!this.paneFullscreen) this._playbackBusy = false;
-      runInAction(() => (this._replayTabPressed = false));
+      this.flows.apply(() => runInAction(() => (this._replayTabPressed = false)));
     }
   }
 
-  private async openPlayback(seekEpoch: number | undefined): Promise<void> {
-    try {
-      await this._stopLiveServicesAsync();
-    } catch (e) {
-      logger.warn(TAG, 'stopping live before playback', errorText(e));
-    }
-    if (this.paneFullscreen && !this._alive) return;
+  /**
+   * A stop that leads somewhere (playback, settings): the flows running now end, the live services stop,
+   * then `next` runs in the page's new scope unless the page went meanwhile.
+   */
+  protected stopThen(reason: RecordingEndReason, next: (step: FlowStep) => Promise<void>): Promise<void | undefined> {
+    this.flows.renew();
+    return this.flow(async (step) => {
+      try {
+        await step(this.runServicesStop(reason));
+      } catch (e) {
+        if (e instanceof FlowEnded) throw e;
+        logger.warn(TAG, `stopping live before ${reason}`, errorText(e));
+      }
+      await next(step);
+    });
+  }
+
+  /** Runs the stop once; the page remembers it until the live plays again. */
+  protected runServicesStop(reason: RecordingEndReason): Promise<void> {
+    const stop = this._stopLiveServicesAsync(reason);
+    this.servicesStop = stop.catch(() => undefined);
+    return stop;
+  }
+
+  /** The live plays again: the page's earlier stop is over. */
+  protected livePlaysAgain(): void {
+    this.servicesStop = null;
+  }
+
+  private async openPlayback(step: FlowStep, seekEpoch: number | undefined): Promise<void> {
     let stored: string | undefined;
     try {
-      stored = await this.env.storedQuality(this.cameraKey);
+      stored = await step(this.env.storedQuality(this.cameraKey));
     } catch (e) {
+      if (e instanceof FlowEnded) throw e;
       logger.warn(TAG, 'quality not read', errorText(e));
     }
-    // A pane-filling page that went meanwhile opens nothing: its pane belongs to whatever replaced it.
-    if (this.paneFullscreen && !this._alive) return;
     const playback = this.playbackArguments(stored, seekEpoch);
     const host = this._embedded ? this.env.paneHost() : null;
     if (host) {
@@ -431,27 +547,28 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
       return;
     }
     try {
-      await this.env.push(RouteOfSurveillance.rePlay.fullPath, playback);
+      await step(this.env.push(RouteOfSurveillance.rePlay.fullPath, playback));
     } catch (e) {
+      if (e instanceof FlowEnded) throw e;
       logger.warn(TAG, 'opening playback failed', errorText(e));
     }
     runInAction(() => (this._replayTabPressed = false));
-    // A page that went meanwhile (the fold hand-over, back) plays nothing again.
-    if (!this._alive) return;
-    await this.afterPlayback();
+    this.livePlaysAgain();
+    await step(this.afterPlayback());
   }
 
   /** Recording, talk (and the sound, where the engine's policy says so) and the live video stop, each given
-   *  at most 2 s; a live video that does not confirm its stop in time counts as stopped. */
-  async _stopLiveServicesAsync(): Promise<void> {
-    const step = async (what: string, run: () => Promise<void>) => {
+   *  at most 2 s; a live video that does not confirm its stop in time counts as stopped. A recording still
+   *  starting is ended once its start answers. */
+  async _stopLiveServicesAsync(reason: RecordingEndReason = 'playback'): Promise<void> {
+    const step = async (what: string, run: () => Promise<unknown>) => {
       try {
         await bounded(run(), STEP_LIMIT_MS);
       } catch (e) {
         logger.warn(TAG, `stopping ${what}`, errorText(e));
       }
     };
-    if (this._isRecording) await step('the recording', () => this.changeRecord());
+    await step('the recording', () => this.recording.endAndSave(reason));
     if (this._isTalking) await step('talk', () => this.changeTalk({ restoreSound: false }));
     if (this._isSoundOn && this.policy.soundOffBeforePlayback) await step('the sound', () => this.changeSound());
     try {

@@ -49,6 +49,8 @@ export interface LivePageEnv {
   registeredController(): LivePageController;
   /** The device home's controller when one is registered. */
   paneHost(): LivePaneHost | null;
+  /** The camera's online state as the cloud last reported it ("1", "0"), observable; undefined while unknown. */
+  cameraOnline(deviceId: string): string | undefined;
   push(path: string, args: Record<string, unknown>): Promise<unknown>;
   back(): void;
   /** Closes the route `routeId` when it is the one on top; nothing otherwise. */
@@ -90,6 +92,10 @@ export function defaultLivePageEnv(): LivePageEnv {
   return {
     registeredController: () => controllers.find(LiveController),
     paneHost: () => controllers.maybeFind(DeviceController),
+    cameraOnline: (deviceId) => {
+      const o = controllers.maybeFind(DeviceController)?.onlineStates.get(deviceId);
+      return o === undefined ? undefined : o === 1 ? '1' : '0';
+    },
     push: (path, args) => appNavigator.push(path, args),
     back: () => void appNavigator.back(),
     backFrom: (routeId) => {
@@ -98,7 +104,9 @@ export function defaultLivePageEnv(): LivePageEnv {
     currentRouteId: () => appNavigator.current?.rid ?? null,
     zh: () => isChinese(currentAppLocalizations()),
     toast: (text) => ToastUtils.showToast(text),
-    saveTargetDevice: (productId, deviceName) => TargetDeviceStorage.saveTargetDevice(productId, deviceName),
+    // The widget's target is written, whole, by whatever opened the camera; the page only binds it.
+    saveTargetDevice: (productId, deviceName) =>
+      TargetDeviceStorage.saveTargetDevice(productId, deviceName, { syncWidget: false }),
     validatedTargetDevice: () => TargetDeviceStorage.getValidatedDeviceInfo(),
     isMainDevice: () => TargetDeviceStorage.isMainDevice(),
     deviceSharedUsers: async (camera) => {

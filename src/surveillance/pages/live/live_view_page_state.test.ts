@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import type { PermissionStatus } from '../../../platform/permissions';
 import type { LivePageController, LiveLensView } from './live_page_controller';
 import type { LivePageEnv, LivePaneHost } from './live_page_env';
@@ -31,6 +32,7 @@ function fakeController(over: Partial<LivePageController> = {}) {
     supportsNightVision: true,
     supportsHumanTracking: false,
     lowPower: false,
+    switchingClarity: false,
     quality: 'high',
     xp2pInfo: 'XP2P-abc',
     channelNum: 2,
@@ -109,7 +111,7 @@ function setUp(
 }
 
 const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 40; i++) await Promise.resolve();
 };
 
 const shown: _LiveViewPageState[] = [];
@@ -196,6 +198,19 @@ describe('start-up', () => {
     state.dispose();
     bus({ adjustOhosScrollHeight: false });
     expect(state._adjustOhosScrollHeight).toBe(true);
+  });
+});
+
+describe('the camera state reported after the page opened', () => {
+  it('is followed once it comes, and not by a preview', () => {
+    for (const preview of [false, true]) {
+      const reported = observable.box<string | undefined>(undefined);
+      const followOnline = jest.fn();
+      setUp({ preview }, { controller: { online: '0', followOnline }, env: { cameraOnline: () => reported.get() } });
+      expect(followOnline).not.toHaveBeenCalled();
+      runInAction(() => reported.set('1'));
+      expect(followOnline.mock.calls).toEqual(preview ? [] : [['1']]);
+    }
   });
 });
 
@@ -542,8 +557,31 @@ describe('stopping the live services', () => {
     expect(s.c.stopLive).toHaveBeenCalledTimes(1);
     s.lifecycle('resumed');
     s.lifecycle('resumed');
+    await flush();
     expect(s.state._viewEpoch).toBe(1);
   });
+
+  it.each([
+    ['a camera that needs no wake', false, 'resumePlayers'],
+    ['a low-power camera', true, 'restartLive'],
+  ])(
+    'a quick return plays %s again only after the background stop reached the lenses',
+    async (_w, lowPower, restart) => {
+      let stopped = () => {};
+      const s = setUp({}, { controller: { lowPower } });
+      s.answers.stopLive = new Promise<void>((resolve) => (stopped = resolve));
+      (s.c.resumePlayers as jest.Mock).mockImplementation(() => void s.calls.push('resumePlayers'));
+      s.lifecycle('paused');
+      await flush();
+      s.lifecycle('resumed');
+      await flush();
+      expect(s.calls).not.toContain(restart);
+      stopped();
+      await flush();
+      const order = s.calls.filter((c) => c === 'stopLive' || c === restart);
+      expect(order).toEqual(['stopLive', restart]);
+    },
+  );
 
   it('stops nothing when the application pauses while another page is over the live page', async () => {
     const s = setUp({}, { env: { currentRouteId: () => 'settings-route' } });

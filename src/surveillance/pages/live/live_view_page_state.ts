@@ -1,10 +1,10 @@
 // The state of the peer-to-peer live page over the shared live page state: talk and sound, the stored
 // quality, the screen mode, settings, the zoom keys, the lens views' restart after a return and the
 // background stop. One state object per shown page; the layouts and controls read its observables and call
-// its actions. Every asynchronous action holds its busy mark for its whole run and, after each awaited step,
-// goes on only while the page is still shown.
+// its actions. Every asynchronous action holds its busy mark for its whole run and awaits its steps through
+// the page's flow scope, so it goes no further once the page stopped or went.
 import type { ZoomTransform } from '../../../common/components/zoom_view';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { PageAbility } from '../../../common/constant/page_ability';
 import { RouteOfSurveillance } from '../../../common/routes';
@@ -14,6 +14,7 @@ import { lensViewOf, type LivePageController } from './live_page_controller';
 import type { AppLifecycle, LivePageEnv } from './live_page_env';
 import { p2pLivePolicy } from './live_engine';
 import { LivePageCore, within } from './live_page_core';
+import { FlowEnded, type FlowStep } from '../comp/flow_scope';
 
 const TAG = 'LiveViewPage';
 const COMMAND_LIMIT_MS = 2000;
@@ -83,6 +84,11 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
   get P2P(): string {
     return this._liveController.xp2pInfo;
   }
+  /** The camera could not be woken, or its connection information could not be read. */
+  get _streamFailed(): boolean {
+    const c = this._liveController;
+    return c.wakeFailed === true || c.connectionLoad?.status === 'failed';
+  }
   get _channelNumNotifier(): number {
     return this._liveController.channelCount.value;
   }
@@ -95,6 +101,14 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
 
   start(): void {
     this.startCore(this.controller ?? this.env.registeredController());
+    // The lens players are replaced (a new connection string, lens count or quality): a recording on them
+    // is ended and saved first.
+    this.disposers.push(
+      reaction(
+        () => this._liveController.restartEpoch.value,
+        () => void this.endRecording('lensSwitch'),
+      ),
+    );
     if (!this.preview) void this._bindProductIDAndDeviceName();
     this.listenToBus();
     void this._loadClarityIndexFromStorage();
@@ -113,15 +127,25 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
     return this._liveController.waitForInitialLoad();
   }
 
+  /**
+   * Paused while on top: the flows running now end and the live services stop. Resumed: the live plays
+   * again once that stop is over (a quick return would otherwise restart the lenses before the stop's
+   * `stopLive` reached them).
+   */
   protected onLifecycle(change: AppLifecycle): void {
     if (change === 'paused') {
       const onTop = this.routeId === null || this.env.currentRouteId() === this.routeId;
       if (!onTop || this._stoppedForBackground) return;
       this._stoppedForBackground = true;
-      void this._stopLiveServicesAsync().catch((e: unknown) => logger.warn(TAG, 'stopping for the background', e));
+      this.flows.renew();
+      void this.runServicesStop('background').catch((e: unknown) => logger.warn(TAG, 'stopping for the background', e));
     } else if (change === 'resumed' && this._stoppedForBackground) {
       this._stoppedForBackground = false;
-      this.restartAfterReturn();
+      void this.flow(async (step) => {
+        await step(this.servicesStop);
+        this.livePlaysAgain();
+        await step(this.restartAfterReturn());
+      }).catch((e: unknown) => logger.warn(TAG, 'playing again after the background', e));
     }
   }
 
@@ -136,14 +160,29 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
 
   /** The quality index of this page's camera (never of whichever camera the shadow cache holds). */
   async _loadClarityIndexFromStorage(): Promise<void> {
-    let stored: string | undefined;
-    try {
-      stored = await this.env.storedQuality(this.cameraKey);
-    } catch (e) {
-      logger.warn(TAG, 'quality not read', e);
-    }
-    if (stored === undefined || stored === null || !this._alive) return;
-    runInAction(() => (this._clarityIndex = stored === 'supe' ? 0 : 1));
+    await this.flow(async (step) => {
+      const stored = await step(
+        this.env.storedQuality(this.cameraKey).catch((e: unknown) => {
+          logger.warn(TAG, 'quality not read', e);
+          return undefined;
+        }),
+      );
+      if (stored === undefined || stored === null) return;
+      runInAction(() => (this._clarityIndex = stored === 'supe' ? 0 : 1));
+    });
+  }
+
+  /** A quality chosen: the running recording is ended and saved (its lens players restart), then stored. */
+  async switchQuality(word: string): Promise<void> {
+    await this.flow(async (step) => {
+      await step(this.endRecording('quality'));
+      await step(this._liveController.switchClarity(word));
+    });
+  }
+
+  /** The lens players restart for the new quality: a snapshot now would find no picture. */
+  protected override photoRefusal(): [zh: string, en: string] | null {
+    return this._liveController.switchingClarity ? ['正在切换画质', 'Switching quality'] : null;
   }
 
   // --- talk and sound --------------------------------------------------------------------------
@@ -152,21 +191,25 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
     if (this._talkBusy) return;
     this._talkBusy = true;
     try {
-      if (this._isTalking) await this.stopTalk(restoreSound);
-      else await this.startTalk();
+      await this.flow((step) => (this._isTalking ? this.stopTalk(step, restoreSound) : this.startTalk(step)));
     } finally {
       this._talkBusy = false;
     }
   }
 
-  private async stopTalk(restoreSound: boolean): Promise<void> {
+  /** Talk stopped for a page that has gone: the command only. */
+  protected async endTalk(): Promise<void> {
+    await within(this._liveController.changeTalk(true), COMMAND_LIMIT_MS, 0);
+    this._soundBeforeTalk = null;
+  }
+
+  private async stopTalk(step: FlowStep, restoreSound: boolean): Promise<void> {
     const c = this._liveController;
-    const answer = await within(c.changeTalk(true), COMMAND_LIMIT_MS, 0);
-    if (!this._alive || answer !== 3) return;
+    const answer = await step(within(c.changeTalk(true), COMMAND_LIMIT_MS, 0));
+    if (answer !== 3) return;
     let soundOn = false;
     if (restoreSound) {
-      const restored = await within(c.changeSound(this._soundBeforeTalk ?? false), COMMAND_LIMIT_MS, 0);
-      if (!this._alive) return;
+      const restored = await step(within(c.changeSound(this._soundBeforeTalk ?? false), COMMAND_LIMIT_MS, 0));
       soundOn = (this._soundBeforeTalk ?? false) && restored === 1;
     }
     runInAction(() => {
@@ -177,23 +220,23 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
     this.toast('关闭对讲成功', 'Intercom disabled successfully');
   }
 
-  private async startTalk(): Promise<void> {
-    const isCurrent = () => this._alive;
-    if (await this.env.talkReminderShown(isCurrent)) return;
-    if (!this._alive) return;
-    const status = await this.env.requestMicrophone(isCurrent);
-    if (!this._alive || status === null) return;
+  private async startTalk(step: FlowStep): Promise<void> {
+    const isCurrent = () => step.ticket.current;
+    if (await step(this.env.talkReminderShown(isCurrent))) return;
+    const status = await step(this.env.requestMicrophone(isCurrent));
+    if (status === null) return;
     if (status !== 'granted') {
       this.toast('请授权麦克风使用权限', 'Please grant microphone permission');
       return;
     }
-    this._soundBeforeTalk = this._isSoundOn;
+    const soundBefore = this._isSoundOn;
     const c = this._liveController;
-    const answer = await within(c.changeTalk(false), COMMAND_LIMIT_MS, 0);
-    if (!this._alive) return;
+    // Talk that started after the page stopped or went is stopped again.
+    const undoTalk = (answer: number) => (answer === 1 ? within(c.changeTalk(true), COMMAND_LIMIT_MS, 0) : null);
+    const answer = await step(within(c.changeTalk(false), COMMAND_LIMIT_MS, 0), { undo: undoTalk });
     if (answer === 1) {
-      await within(c.changeSound(true), COMMAND_LIMIT_MS, 0);
-      if (!this._alive) return;
+      this._soundBeforeTalk = soundBefore;
+      await step(within(c.changeSound(true), COMMAND_LIMIT_MS, 0), { undo: () => undoTalk(1) });
       runInAction(() => {
         this._isTalking = true;
         this._isSoundOn = true;
@@ -201,7 +244,6 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
       this.toast('开启对讲成功', 'Intercom enabled successfully');
       return;
     }
-    this._soundBeforeTalk = null;
     if (answer === 2) this.toast('开启对讲失败：没有设备连接', 'Failed to enable intercom: no device connected');
     else if (answer === 4) this.toast('请授权麦克风使用权限', 'Please grant microphone permission');
     else this.toast('开启对讲失败，请重试');
@@ -210,8 +252,8 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
   async changeSound(): Promise<void> {
     if (this._talkBusy || this._isTalking) return;
     const next = !this._isSoundOn;
-    const answer = await this._liveController.changeSound(next);
-    if (!this._alive) return;
+    const answer = await this.flow((step) => step(this._liveController.changeSound(next)));
+    if (answer === undefined) return;
     if (answer === 1) runInAction(() => (this._isSoundOn = next));
     else this.toast('没有连接设备，无法打开声音', 'No connected device, unable to enable sound');
   }
@@ -254,6 +296,7 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
 
   /** Back from playback or settings: talk and sound are off, the live restarts. */
   private async afterReturn(): Promise<void> {
+    this.livePlaysAgain();
     runInAction(() => {
       this._isTalking = false;
       this._isSoundOn = false;
@@ -263,31 +306,35 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
   }
 
   async goSetting(): Promise<void> {
-    let isMain: boolean;
-    try {
-      await this.env.validatedTargetDevice();
-      isMain = await this.env.isMainDevice();
-    } catch (e) {
-      logger.warn(TAG, 'no target device for the settings', e);
-      return;
-    }
-    if (this._isRecording) await this.changeRecord();
-    if (this._isTalking) await this.changeTalk({ restoreSound: false });
-    await this.stopLive();
-    const c = this._liveController;
-    try {
-      await this.env.push(RouteOfSurveillance.settings.fullPath, {
-        productId: c.productId,
-        deviceName: c.deviceName,
-        deviceId: c.deviceName,
-        deviceIsMain: isMain,
-        aliasName: c.aliasName,
-      });
-    } catch (e) {
-      logger.warn(TAG, 'opening the settings failed', e);
-    }
-    if (!this._alive) return;
-    await this.afterReturn();
+    const isMain = await this.flow(async (step) => {
+      try {
+        await step(this.env.validatedTargetDevice());
+        return await step(this.env.isMainDevice());
+      } catch (e) {
+        if (e instanceof FlowEnded) throw e;
+        logger.warn(TAG, 'no target device for the settings', e);
+        return undefined;
+      }
+    });
+    if (isMain === undefined) return;
+    await this.stopThen('settings', async (step) => {
+      const c = this._liveController;
+      try {
+        await step(
+          this.env.push(RouteOfSurveillance.settings.fullPath, {
+            productId: c.productId,
+            deviceName: c.deviceName,
+            deviceId: c.deviceName,
+            deviceIsMain: isMain,
+            aliasName: c.aliasName,
+          }),
+        );
+      } catch (e) {
+        if (e instanceof FlowEnded) throw e;
+        logger.warn(TAG, 'opening the settings failed', e);
+      }
+      await step(this.afterReturn());
+    });
   }
 
   // --- deter and zoom --------------------------------------------------------------------------
@@ -299,10 +346,10 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
     if (cmd === 'stop') return;
     if ((word & 0xe000n) !== 0n) {
       const topic = (word & 0x2000n) !== 0n ? 'zoom' : (word & 0x4000n) !== 0n ? 'ezoom' : 'zoom';
-      await this.env.ptzControl(cmd, c.deviceName, c.productId, topic, c.quality !== 'supe');
+      await this.flow((step) => step(this.env.ptzControl(cmd, c.deviceName, c.productId, topic, c.quality !== 'supe')));
       return;
     }
-    await lensViewOf(c, 0)?.digitalZoom(cmd === 'zoom_in');
+    await this.flow(async (step) => step(lensViewOf(c, 0)?.digitalZoom(cmd === 'zoom_in')));
   }
 
   // --- lens tiles ------------------------------------------------------------------------------

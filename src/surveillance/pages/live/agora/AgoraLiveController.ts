@@ -2,6 +2,7 @@
 // (wakes a sleeping camera, asks it to log in to RTM, confirms the lens count, fetches a channel token per
 // lens and the RTM token), hands the start arguments to its engine and relays the page's actions. Every
 // asynchronous step carries the session generation and ends without effect once it moved on.
+import { recordingEndOf, recordingEndText as commonEndText } from '../../comp/recording_owner';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText } from '../../../../common/base/error_text';
 import { PageController } from '../../../../common/base/PageController';
@@ -33,10 +34,11 @@ export interface AgoraLiveControllerOptions {
 }
 
 /** What the user is told when a recording ends: saved to the album, or the failure. */
-export function recordingEndText(code: number): string {
-  return code === 3
-    ? zhOrEn(currentAppLocalizations(), '文件已保存到相册', 'File has been saved to album')
-    : zhOrEn(currentAppLocalizations(), '录像结束失败', 'Failed to stop recording');
+export function recordingEndText(code: number): string | null {
+  const end = recordingEndOf(code);
+  // A failed end shows no toast on this page; the control resets all the same.
+  if (end === 'notEnded') return null;
+  return commonEndText(end, zhOrEn(currentAppLocalizations(), 'zh', 'en') === 'zh');
 }
 
 export class AgoraLiveController extends PageController implements LiveEngine {
@@ -164,7 +166,10 @@ export class AgoraLiveController extends PageController implements LiveEngine {
     this.engine = this.deps.createEngine();
     this.engine.onRecordingEnded = (code) => {
       if (this.onRecordingEnded) this.onRecordingEnded(code);
-      else TWToast.show(recordingEndText(code));
+      else {
+        const text = recordingEndText(code);
+        if (text !== null) TWToast.show(text);
+      }
     };
     this.engine.onTakenOver = () => this._onTakenOver();
     const args = argumentMap(this.injectArgs ?? this.deps.routeArguments());
@@ -211,6 +216,15 @@ export class AgoraLiveController extends PageController implements LiveEngine {
     } catch (e) {
       logger.warn(TAG, 'stored clarity unreadable', errorText(e));
     }
+  }
+
+  /** The camera's state came after the page opened: an online camera's session is prepared. */
+  followOnline(online: string): void {
+    if (this.isClosed || (online !== '1' && online !== '0')) return;
+    this.set(() => {
+      this.online = online;
+    });
+    if (online === '1') void this.loadData();
   }
 
   loadData(): Promise<void> {

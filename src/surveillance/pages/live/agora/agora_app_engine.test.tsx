@@ -13,7 +13,7 @@ import { FakeRtcPlatform, type FakeRtcEngine } from '../../../../platform/testin
 import { FakeRtmPlatform, type FakeRtmClient } from '../../../../platform/testing/fake_rtm';
 import { _ReplayRtcSession } from '../../replay/agora/agora_replay_engine';
 import { _ReplayRtmHub } from '../../replay/agora/replay_rtm_hub';
-import { AgoraAppEngine } from './agora_app_engine';
+import { AgoraAppEngine, PHOTO_COPY_REFUSED } from './agora_app_engine';
 
 const restoreSink = logger.setSink(() => undefined);
 afterAll(() => logger.setSink(restoreSink));
@@ -274,7 +274,7 @@ describe('covers, snapshots and recordings', () => {
     expect(await files.exists('/documents/home/P1_D1_1.png')).toBe(true);
   });
 
-  it('a snapshot counts only once written and in the gallery', async () => {
+  it('a snapshot counts only once written and in the gallery; a copy the gallery refused is told apart', async () => {
     expect(await engine.takePhoto()).toBe(0);
     const e = await playing();
     jest.spyOn(e, 'takeSnapshot').mockImplementation(async (uid, path) => {
@@ -284,6 +284,10 @@ describe('covers, snapshots and recordings', () => {
     const ok = engine.takePhoto();
     await jest.advanceTimersByTimeAsync(10);
     expect(await ok).toBe(1);
+    gallery.script.refuse('save');
+    const refused = engine.takePhoto();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(await refused).toBe(PHOTO_COPY_REFUSED);
     jest.spyOn(e, 'takeSnapshot').mockImplementation(async (uid, path) => {
       setTimeout(() => e.fire('onSnapshotTaken', { channelId: 'c', localUid: 7 }, uid, path, 0, 0, -1), 5);
     });
@@ -343,7 +347,7 @@ describe('covers, snapshots and recordings', () => {
       expect(e.names.indexOf('destroyMediaRecorder')).toBeLessThan(e.names.indexOf('release'));
     });
 
-    it('is a failure when the recorder never confirms its stop, or the gallery refuses the copy', async () => {
+    it('is a failure when the recorder never confirms its stop; a copy the gallery refused is told apart', async () => {
       const { e, ended } = await recording();
       jest.spyOn(e.recorders[0], 'stopRecording').mockResolvedValue(undefined);
       const stop = engine.changeRecord({ record: 'stop' });
@@ -356,7 +360,7 @@ describe('covers, snapshots and recordings', () => {
       const stopped = engine.stopLive();
       await jest.advanceTimersByTimeAsync(5000);
       await stopped;
-      expect(again.ended).toEqual([4]);
+      expect(again.ended).toEqual([5]);
       expect(ended).toEqual([]);
     });
   });

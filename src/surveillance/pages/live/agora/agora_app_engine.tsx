@@ -34,6 +34,9 @@ import { LiveVideoView } from './agora_live_video_view';
 const TAG = 'AgoraAppEngine';
 
 /** What the live controller and the live page drive live video with. */
+/** The snapshot answer for a picture taken whose copy the phone's gallery refused. */
+export const PHOTO_COPY_REFUSED = 3;
+
 export interface IAgoraEngine {
   startLive(args: Record<string, unknown>): Promise<void>;
   stopLive(): Promise<void>;
@@ -87,7 +90,7 @@ export class AgoraAppEngine implements IAgoraEngine {
     this.snapshots,
   );
   private lastPhotoPath: string | null = null;
-  private readonly recordings = new RtcRecordingSlot(TAG, (code) => this.onRecordingEnded?.(code));
+  private readonly recordings = new RtcRecordingSlot(TAG, (code) => this.onRecordingEnded?.(code), true);
   private disposed = false;
   /** Increased by every start, stop and dispose: a start whose number is no longer current ends. */
   private attempt = 0;
@@ -446,7 +449,8 @@ export class AgoraAppEngine implements IAgoraEngine {
       await engine.takeSnapshot(remote, path);
       if ((await written) !== 0) return 0;
       if (this.lastPhotoPath === path) this.lastPhotoPath = null;
-      return (await CustomViewController.saveFileToSystemGallery(path)) ? 1 : 0;
+      // The picture was taken; a copy the gallery refused is told apart from a lost connection.
+      return (await CustomViewController.saveFileToSystemGallery(path)) ? 1 : PHOTO_COPY_REFUSED;
     } catch (e) {
       logger.warn(TAG, 'snapshot failed', errorText(e));
       return 0;

@@ -253,6 +253,20 @@ describe('background', () => {
     expect(b.calls).not.toContain('resumeLive');
   });
 
+  it('a quick return resumes the session only after the background stop ended it', async () => {
+    let stopped = () => {};
+    const a = setUp();
+    a.answers.stopLive = new Promise<void>((resolve) => (stopped = resolve));
+    a.lifecycle('paused');
+    await flush();
+    a.lifecycle('resumed');
+    await flush();
+    expect(a.calls).not.toContain('resumeLive');
+    stopped();
+    await flush();
+    expect(a.calls.filter((x) => x === 'stopLive' || x === 'resumeLive')).toEqual(['stopLive', 'resumeLive']);
+  });
+
   it('saves a running recording and ends talk before stopping the session', async () => {
     const { state, calls, lifecycle } = setUp();
     await state.changeRecord();
@@ -281,7 +295,8 @@ describe('media actions', () => {
 
   it.each([
     [3, '文件已保存到相册'],
-    [4, '录像结束失败'],
+    [5, '保存到相册失败'],
+    [4, undefined],
   ])('a recording stop answered %s resets the clock and says "%s"', async (answer, toast) => {
     jest.useFakeTimers();
     const { state, toasts, answers } = setUp();
@@ -307,6 +322,7 @@ describe('media actions', () => {
     [1, '照片已保存到相册'],
     [2, '拍照失败:没有连接设备'],
     [0, '拍照失败：当前设备失去连接'],
+    [3, '保存到相册失败'],
   ])('a snapshot answered %s says "%s"', async (answer, toast) => {
     const { state, toasts, answers } = setUp();
     answers.photo = answer;

@@ -13,7 +13,10 @@ import type { LiveClarityChoice, LiveClarityOption, LiveControlOptions, LiveCont
 import type { AppLifecycle, LivePageEnv } from '../live_page_env';
 import { rtcLivePolicy } from '../live_engine';
 import { LivePageCore } from '../live_page_core';
-import { recordingEndText, type AgoraLiveController } from './AgoraLiveController';
+import type { AgoraLiveController } from './AgoraLiveController';
+import { PHOTO_COPY_REFUSED } from './agora_app_engine';
+import { recordingEndOf } from '../../comp/recording_owner';
+import type { FlowStep } from '../../comp/flow_scope';
 import { nextFallbackZoom } from './agora_live_layouts';
 
 const TAG = 'AgoraLiveView';
@@ -78,7 +81,7 @@ export class _AgoraLiveViewState
     const clarity: LiveClarityChoice = {
       label: (zh) => clarityLabel(this._liveController.clarity, zh),
       options: (zh) => this.clarityOptions(zh),
-      choose: (key) => this._liveController.switchClarity(key),
+      choose: (key) => this.switchQuality(key),
       veil: 'rgba(0,0,0,0.533)',
     };
     this._controlOptions = {
@@ -124,6 +127,10 @@ export class _AgoraLiveViewState
     // The quality is the controller's; the chooser switches it through `switchClarity`.
   }
 
+  /** The session could not be prepared (the page shows the failure and its retry). */
+  get _streamFailed(): boolean {
+    return this._liveController.loadFailed;
+  }
   /** The published lens count; 0 until the controller confirmed it. */
   get _channelNumNotifier(): number {
     return this._liveController.channelNumNotifier.value;
@@ -148,7 +155,7 @@ export class _AgoraLiveViewState
   start(): void {
     this.startCore(this.controller ?? this.env.registeredAgoraController());
     if (this.routeId !== null) this.endUncovered = this.env.onUncovered(this.routeId, () => this.onUncovered());
-    this._liveController.onRecordingEnded = (code) => this.recordingEnded(code);
+    this._liveController.onRecordingEnded = (code) => this.recording.endedElsewhere(recordingEndOf(code));
     void this._liveController.loadData().catch((e: unknown) => logger.warn(TAG, 'session preparation', errorText(e)));
     if (!this.preview) void this._bindProductIDAndDeviceName();
     this.listenToBus();
@@ -223,28 +230,32 @@ export class _AgoraLiveViewState
     if (!this._alive || this._playbackBusy || this._pausedInBackground) return;
     const c = this._liveController;
     if (!c.isStopped) return;
-    void c.resumeLive().catch((e: unknown) => logger.warn(TAG, 'resume on top', errorText(e)));
+    this.livePlaysAgain();
+    void this.flow((step) => step(c.resumeLive())).catch((e: unknown) =>
+      logger.warn(TAG, 'resume on top', errorText(e)),
+    );
   }
 
+  /**
+   * Paused while on top: the flows running now end, the recording is ended and saved, talk stops and the
+   * session stops. Resumed: the session plays again once that stop is over.
+   */
   protected onLifecycle(change: AppLifecycle): void {
     if (change === 'paused') {
       const onTop = this.routeId === null || this.env.currentRouteId() === this.routeId;
       if (!onTop || this._pausedInBackground) return;
       this._pausedInBackground = true;
-      void this._stopForBackground();
+      this.flows.renew();
+      void this.runServicesStop('background').catch((e: unknown) =>
+        logger.warn(TAG, 'stopping for the background', errorText(e)),
+      );
     } else if (change === 'resumed' && this._pausedInBackground) {
       this._pausedInBackground = false;
-      void this._liveController.resumeLive().catch((e: unknown) => logger.warn(TAG, 'resume', errorText(e)));
-    }
-  }
-
-  private async _stopForBackground(): Promise<void> {
-    if (this._isRecording) await this.changeRecord().catch(() => undefined);
-    if (this._isTalking) await this.changeTalk().catch(() => undefined);
-    try {
-      await this._liveController.stopLive();
-    } catch (e) {
-      logger.warn(TAG, 'stopping for the background', errorText(e));
+      void this.flow(async (step) => {
+        await step(this.servicesStop);
+        this.livePlaysAgain();
+        await step(this._liveController.resumeLive());
+      }).catch((e: unknown) => logger.warn(TAG, 'resume', errorText(e)));
     }
   }
 
@@ -254,26 +265,34 @@ export class _AgoraLiveViewState
     if (this._talkPending) return;
     this._talkPending = true;
     try {
-      await this.runTalk();
+      await this.flow((step) => this.runTalk(step));
     } finally {
       this._talkPending = false;
     }
   }
 
-  private async runTalk(): Promise<void> {
-    const isCurrent = () => this._alive;
-    if (!this._isTalking) {
-      if (await this.env.talkReminderShown(isCurrent)) return;
-      if (!this._alive) return;
-      const status = await this.env.requestMicrophone(isCurrent);
-      if (status === null || !this._alive) return;
+  /** Talk stopped for a page that has gone: the command only. */
+  protected async endTalk(): Promise<void> {
+    await this._liveController.changeTalk(true);
+  }
+
+  private async runTalk(step: FlowStep): Promise<void> {
+    const isCurrent = () => step.ticket.current;
+    const talking = this._isTalking;
+    if (!talking) {
+      if (await step(this.env.talkReminderShown(isCurrent))) return;
+      const status = await step(this.env.requestMicrophone(isCurrent));
+      if (status === null) return;
       if (status !== 'granted') {
         this.toast('请授权麦克风使用权限', 'Please grant microphone permission');
         return;
       }
     }
-    const answer = await this._liveController.changeTalk(this._isTalking);
-    if (!this._alive) return;
+    const c = this._liveController;
+    // Talk that started after the page stopped or went is stopped again.
+    const answer = await step(c.changeTalk(talking), {
+      undo: (a) => (a === 1 ? c.changeTalk(true) : null),
+    });
     if (answer === 1 || answer === 3) {
       runInAction(() => {
         this._isTalking = !this._isTalking;
@@ -288,16 +307,20 @@ export class _AgoraLiveViewState
     }
   }
 
-  /** The session ended the recording (stop, clarity switch, background): the button and the clock reset. */
-  private recordingEnded(code: number): void {
-    this.stopRecordTimer();
-    this._safeSetState(() =>
-      runInAction(() => {
-        this._recordClock = '00:00';
-        this._isRecording = false;
-      }),
-    );
-    this.env.toast(recordingEndText(code));
+  /** A quality chosen: the running recording is ended and saved, then the session is made again. */
+  async switchQuality(key: string): Promise<void> {
+    const c = this._liveController;
+    if (key === c.clarity || c.switchingClarity) return;
+    await this.flow(async (step) => {
+      await step(this.endRecording('quality'));
+      await step(c.switchClarity(key));
+    });
+  }
+
+  /** A picture taken whose copy the gallery refused says so; the camera is still connected. */
+  protected override photoAnswerText(answer: number): [zh: string, en: string] {
+    if (answer === PHOTO_COPY_REFUSED) return ['保存到相册失败', 'Failed to save to album'];
+    return super.photoAnswerText(answer);
   }
 
   /** The session is being made again for the new quality: the camera is connected, the lens not yet back. */
@@ -306,8 +329,8 @@ export class _AgoraLiveViewState
   }
 
   async changeSound(): Promise<void> {
-    const answer = await this._liveController.changeSound(this._isSoundOn);
-    if (!this._alive) return;
+    const answer = await this.flow((step) => step(this._liveController.changeSound(this._isSoundOn)));
+    if (answer === undefined) return;
     if (answer === 1) runInAction(() => (this._isSoundOn = !this._isSoundOn));
     else this.toast('没有连接设备，无法打开声音', 'No connected device, unable to enable sound');
   }
@@ -317,7 +340,7 @@ export class _AgoraLiveViewState
   async _handleZoomCommand(command: string): Promise<void> {
     const c = this._liveController;
     if (c.supportsDeviceZoom) {
-      await c.zoom(command);
+      await this.flow((step) => step(c.zoom(command)));
       return;
     }
     if (!this._alive) return;
@@ -329,8 +352,11 @@ export class _AgoraLiveViewState
 
   /** Opens the camera's settings; the session keeps running behind them. */
   async goSetting(): Promise<void> {
-    await this.env.validatedTargetDevice();
-    const isMain = await this.env.isMainDevice();
+    const isMain = await this.flow(async (step) => {
+      await step(this.env.validatedTargetDevice());
+      return step(this.env.isMainDevice());
+    });
+    if (isMain === undefined) return;
     const c = this._liveController;
     void this.env
       .push(RouteOfSurveillance.settings.fullPath, {

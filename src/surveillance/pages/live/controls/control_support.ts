@@ -42,6 +42,16 @@ export function offlineHint(t: TextChooser): string {
   return t('该设备已离线', 'The device is offline');
 }
 
+/**
+ * Why the camera's controls are disabled now, as their hint: the camera was offline when the page opened, or
+ * its stream failed (the page's failure text, until a picture plays again); null while they can be used.
+ */
+export function controlsBlockedHint(model: LiveControlsModel, t: TextChooser): string | null {
+  if (cameraOffline(model)) return offlineHint(t);
+  if (model._streamFailed === true) return t('加载失败，请重试', 'Load failed, please retry');
+  return null;
+}
+
 /** Changes page state from a control. */
 export function update(change: () => void): void {
   runInAction(change);

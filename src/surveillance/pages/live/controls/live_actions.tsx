@@ -5,7 +5,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useFoldLayout } from '../../../../common/utils/fold_layout';
 import { ControlIcon, GlyphIcon, exitFullScreen } from './control_icons';
-import { cameraOffline, fire, offlineHint, update, useTexts, type TextChooser } from './control_support';
+import { controlsBlockedHint, fire, update, useTexts, type TextChooser } from './control_support';
 import type { LiveControlsModel } from './live_controls_model';
 import { LiveFullscreenActionButton, LiveFullscreenShortcuts } from './neighbour_views';
 
@@ -90,7 +90,8 @@ export const LiveActionTile = observer(function LiveActionTile(props: ActionTile
   const { model, testID, icon, label, onTap, selectedIcon, vertical, iconColor, selected } = props;
   const t = useTexts();
   const on = selected ? selected() : false;
-  const off = cameraOffline(model);
+  const hint = controlsBlockedHint(model, t);
+  const off = hint !== null;
   if (vertical && model.paneFullscreen) {
     return (
       <View testID={testID}>
@@ -109,7 +110,7 @@ export const LiveActionTile = observer(function LiveActionTile(props: ActionTile
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityHint={off ? offlineHint(t) : undefined}
+      accessibilityHint={hint ?? undefined}
       accessibilityState={{ selected: on, disabled: off }}
       disabled={off}
       onPress={onTap}
@@ -129,13 +130,14 @@ export const LiveActionTile = observer(function LiveActionTile(props: ActionTile
 export const WideFullscreenButton = observer(function WideFullscreenButton({ model }: { model: LiveControlsModel }) {
   const t = useTexts();
   const portrait = model._isPortrait;
-  const off = portrait && cameraOffline(model);
+  const hint = portrait ? controlsBlockedHint(model, t) : null;
+  const off = hint !== null;
   return (
     <Pressable
       testID="live-wide-fullscreen"
       accessibilityRole="button"
       accessibilityLabel={portrait ? t('全屏', 'Full screen') : backTooltip(t)}
-      accessibilityHint={off ? offlineHint(t) : undefined}
+      accessibilityHint={hint ?? undefined}
       accessibilityState={{ disabled: off }}
       disabled={off}
       onPress={() => (portrait ? model._enterLandscapeDisplay() : model.changeScreenMode(true))}

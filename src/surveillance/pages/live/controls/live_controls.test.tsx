@@ -154,34 +154,37 @@ describe('action tiles', () => {
     expect(on('talk')).toBe(true);
   });
 
-  it('an offline camera disables the tiles, pan-tilt and deter with its offline text; Messages and Replay still work', () => {
-    const model = fakeLiveModel({}, { online: '0', pageAbility: [0x800] });
-    render(
-      onScreen(
-        <>
-          <LiveActions model={model} />
-          <LiveControlContent model={model} />
-          <LiveBottomTabNav model={model} />
-        </>,
-        PHONE,
-        'zh',
-      ),
-    );
-    const disabled = ['photo', 'record', 'talk', 'sound', 'fullscreen'].map((k) => `live-action-${k}`);
-    for (const id of [...disabled, 'live-control-cluster', 'live-tab-3']) {
-      const el = screen.getByTestId(id);
-      expect([id, el.props.accessibilityState?.disabled, el.props.accessibilityHint]).toEqual([
-        id,
-        true,
-        '该设备已离线',
-      ]);
-      fireEvent.press(el);
-    }
-    expect(model.calls).toEqual([]);
-    for (const i of [0, 1]) expect(screen.getByTestId(`live-tab-${i}`).props.accessibilityState?.disabled).toBe(false);
-    fireEvent.press(screen.getByTestId('live-tab-1'));
-    expect(model.calls).toEqual(['_handlePlaybackTap']);
-  });
+  it.each([
+    ['an offline camera', {}, { online: '0' }, '该设备已离线'],
+    ['a camera whose stream failed', { _streamFailed: true }, {}, '加载失败，请重试'],
+  ])(
+    '%s disables the tiles, pan-tilt and deter with its text; Messages and Replay still work',
+    (_w, patch, cam, hint) => {
+      const model = fakeLiveModel(patch, { ...cam, pageAbility: [0x800] });
+      render(
+        onScreen(
+          <>
+            <LiveActions model={model} />
+            <LiveControlContent model={model} />
+            <LiveBottomTabNav model={model} />
+          </>,
+          PHONE,
+          'zh',
+        ),
+      );
+      const disabled = ['photo', 'record', 'talk', 'sound', 'fullscreen'].map((k) => `live-action-${k}`);
+      for (const id of [...disabled, 'live-control-cluster', 'live-tab-3']) {
+        const el = screen.getByTestId(id);
+        expect([id, el.props.accessibilityState?.disabled, el.props.accessibilityHint]).toEqual([id, true, hint]);
+        fireEvent.press(el);
+      }
+      expect(model.calls).toEqual([]);
+      for (const i of [0, 1])
+        expect(screen.getByTestId(`live-tab-${i}`).props.accessibilityState?.disabled).toBe(false);
+      fireEvent.press(screen.getByTestId('live-tab-1'));
+      expect(model.calls).toEqual(['_handlePlaybackTap']);
+    },
+  );
 
   it('the vertical column ends in the full-screen button, or in the shortcuts in pane-fullscreen', () => {
     const model = fakeLiveModel();

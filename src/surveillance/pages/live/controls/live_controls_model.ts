@@ -123,6 +123,8 @@ export interface LiveControlsModel {
   readonly _isTakingPhoto: boolean;
   /** Recording is running. */
   readonly _isRecording: boolean;
+  /** The camera's stream failed (the page shows its failure and retry): the stream controls are dimmed. */
+  readonly _streamFailed?: boolean;
   /** Talk is on. */
   readonly _isTalking: boolean;
   /** Sound is on. */
@@ -138,6 +140,8 @@ export interface LiveControlsModel {
   changeSound(): Promise<void> | void;
   /** Starts or stops recording. */
   changeRecord(): Promise<void> | void;
+  /** A quality chosen in the controls' own chooser; the controller's `switchClarity` when absent. */
+  switchQuality?(quality: string): Promise<void> | void;
   /** Takes a snapshot of every lens. */
   takePhoto(): Promise<void> | void;
   /** Switches between normal layout (true) and full screen (false). */

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TWColors } from '../../../../qk_ui_kit/theme';
 import { ControlIcon, GlyphIcon, megaphone } from './control_icons';
-import { cameraOffline, fire, offlineHint, update, useTexts } from './control_support';
+import { controlsBlockedHint, fire, update, useTexts } from './control_support';
 import type { LiveControlsModel } from './live_controls_model';
 
 /** The blue of a highlighted tab in the horizontal bar. */
@@ -140,7 +140,7 @@ export const LiveBottomTabNav = observer(function LiveBottomTabNav({
             onTap={() => tapTab(model, index)}
             icon={tab.icon}
             selectedIcon={tab.selectedIcon}
-            disabledHint={index === TAB_DETER && cameraOffline(model) ? offlineHint(t) : undefined}
+            disabledHint={index === TAB_DETER ? (controlsBlockedHint(model, t) ?? undefined) : undefined}
           />
         ))}
       </View>

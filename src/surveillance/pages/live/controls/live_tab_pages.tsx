@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TWColors } from '../../../../qk_ui_kit/theme';
 import { useEmbedContentBottomPadding } from '../../../live_embed_bottom_bar';
-import { cameraOffline, capabilityWord0, fire, hasPresets, offlineHint, update, useTexts } from './control_support';
+import { capabilityWord0, controlsBlockedHint, fire, hasPresets, update, useTexts } from './control_support';
 import { DEFAULT_LIVE_CONTROL_OPTIONS, type LiveControlsModel } from './live_controls_model';
 import { TAB_MESSAGES, TAB_MORE, TAB_PTZ } from './live_tab_bar';
 import {
@@ -38,14 +38,15 @@ const LiveControlCluster = observer(function LiveControlCluster({
   const options = model._controlOptions ?? DEFAULT_LIVE_CONTROL_OPTIONS;
   const hidden = c.showPresetPanel && !inlinePreset && model._isPortrait;
   const accent = inlinePreset ? TWColors.primary : undefined;
-  const off = cameraOffline(model);
+  const hint = controlsBlockedHint(model, t);
+  const off = hint !== null;
   return (
     <View
       testID="live-control-cluster"
       style={hidden ? styles.hidden : off ? styles.disabled : null}
       pointerEvents={off ? 'none' : 'auto'}
       accessibilityState={{ disabled: off }}
-      accessibilityHint={off ? offlineHint(t) : undefined}
+      accessibilityHint={hint ?? undefined}
     >
       <FocusButton
         productId={c.productId}

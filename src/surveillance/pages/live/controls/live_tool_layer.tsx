@@ -77,7 +77,9 @@ export const LiveSwitchClarityMask = observer(function LiveSwitchClarityMask({
   const own = model._controlOptions?.clarity;
   const close = () => update(() => (model._clarityMaskVisible = false));
   const choose = (index: number, word: string) => {
-    fire('quality', () => model._liveController.switchClarity(word));
+    fire('quality', () =>
+      model.switchQuality ? model.switchQuality(word) : model._liveController.switchClarity(word),
+    );
     update(() => {
       model._clarityIndex = index;
       model._clarityMaskVisible = false;

@@ -85,11 +85,15 @@ export const MoreFeaturesView = observer(function MoreFeaturesView(props: MoreFe
       }),
   );
   const mounted = useRef(false);
+  /** The list's open chooser: it closes with the list, so no choice is sent for a page that went. */
+  const chooser = useRef<{ close(): void } | null>(null);
   useEffect(() => {
     mounted.current = true;
     controller.start();
     return () => {
       mounted.current = false;
+      chooser.current?.close();
+      chooser.current = null;
       controller.dispose();
     };
   }, [controller]);
@@ -99,12 +103,16 @@ export const MoreFeaturesView = observer(function MoreFeaturesView(props: MoreFe
       case 'share':
         return run(key, () => controller.share(() => mounted.current));
       case 'nightVision':
-        return showCustomOptionsDialog({
-          title: zhOrEn(l10n, '夜视模式', 'Night vision mode'),
-          options: NIGHT_VISION_MODES.map((m) => new OptionItem(zhOrEn(l10n, m.zh, m.en), m.value)),
-          selectedValue: controller.nightVisionMode,
-          onSelect: (mode) => run(key, () => controller.chooseNightVision(mode)),
-        });
+        chooser.current =
+          showCustomOptionsDialog({
+            title: zhOrEn(l10n, '夜视模式', 'Night vision mode'),
+            options: NIGHT_VISION_MODES.map((m) => new OptionItem(zhOrEn(l10n, m.zh, m.en), m.value)),
+            selectedValue: controller.nightVisionMode,
+            onSelect: (mode) => {
+              if (mounted.current) run(key, () => controller.chooseNightVision(mode));
+            },
+          }) ?? null;
+        return;
       case 'tracking':
         return;
       case 'presets':

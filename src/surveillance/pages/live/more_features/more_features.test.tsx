@@ -12,6 +12,7 @@ import { LiveController } from '../LiveController';
 import { findTencentLive } from '../embed/live_embed_controllers';
 import { pending, shadowOf } from '../testing/live_test_kit';
 import { MoreFeaturesView } from './MoreFeaturesView';
+import { OverlayHost } from '../../../../qk_ui_kit/overlay/overlay';
 import { connectDeviceShareLinks } from '../../../../message/links';
 import {
   connectMoreFeaturesLive,
@@ -431,6 +432,35 @@ describe('the view', () => {
     expect(screen.getByTestId('more-features-tracking-switch').props.value).toBe(true);
     fireEvent.press(screen.getByText('Preset Position'));
     expect(calls).toEqual(['switchTab', 'showPresetPanel true']);
+  });
+
+  test('the night-vision chooser closes with its list and sends nothing after it', async () => {
+    const { links, writes } = scriptedLinks();
+    function Page({ shown }: { shown: boolean }) {
+      return (
+        <OverlayHost root>
+          {shown ? (
+            <MoreFeaturesView
+              {...DEVICE}
+              bottomPadding={0}
+              pageAbility={[0]}
+              supportsNightVision
+              supportsHumanTracking={false}
+              showPresetItem={false}
+              inlinePreset={false}
+              links={links}
+            />
+          ) : null}
+        </OverlayHost>
+      );
+    }
+    const view = render(<Page shown />);
+    fireEvent.press(screen.getByText('Night vision mode'));
+    expect(screen.getByTestId('option-sheet')).toBeTruthy();
+    view.rerender(<Page shown={false} />);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('option-sheet')).toBeNull();
+    expect(writes).toEqual([]);
   });
 
   test('grid style: one tile per item, the tracking tile holding the switch', () => {

@@ -22,6 +22,7 @@ export function fakeLivePageEnv(calls: string[], look: { zh: boolean; screen: { 
     back: () => void calls.push('back'),
     backFrom: (routeId: string) => void calls.push(`back:${routeId}`),
     currentRouteId: () => 'live-route',
+    cameraOnline: (_deviceId: string): string | undefined => undefined,
     zh: () => look.zh,
     toast: (t: string) => void toasts.push(t),
     saveTargetDevice: async (p: string, d: string) => void calls.push(`target:${p}/${d}`),
