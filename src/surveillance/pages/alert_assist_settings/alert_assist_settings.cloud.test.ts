@@ -1,7 +1,7 @@
 /** @jest-environment ./jest.environment.node.js */
 // The alarm-assist page against the local cloud stand-in: each switch is confirmed by the camera's shadow or
 // the business API before it counts, and flips back otherwise.
-import type { DevCloud } from '../../../../devcloud/app';
+import { scriptAction, type DevCloud } from '../../../../devcloud/app';
 import { scriptCamera, type PropertyBehaviour } from '../../../../devcloud/camera_script';
 import { DEMO_USER_ID } from '../../../../devcloud/iot_explorer_seed';
 import { messagesState } from '../../../../devcloud/modules/messages';
@@ -285,3 +285,12 @@ describe('answers that come late', () => {
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
 }
+
+it('switches that cannot be read say so instead of showing off; a retry that reads them shows them', async () => {
+  DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud);
+  scriptAction(cloud.state, 'AppGetDeviceData', { status: 500, json: { code: 500 } });
+  const c = await openPage();
+  expect(c.shadowLoad.status).toBe('failed');
+  await c._refreshPageState();
+  expect(c.shadowLoad.status).toBe('loaded');
+});

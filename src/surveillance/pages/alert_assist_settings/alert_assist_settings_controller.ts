@@ -2,7 +2,8 @@
 // warning light. Each switch shows its new state at once and is locked until the change is confirmed: a
 // device property by a forced shadow read that shows it, push by the business API's own answer. A change
 // that is not confirmed flips the switch back.
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { loading, type LoadState } from '../../../base/load_state';
 import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
@@ -18,6 +19,7 @@ import {
   pageCamera,
   settleFailedWrite,
   settleWrite,
+  shadowReadState,
   writeCameraProperties,
   sendWrite,
   waitMs,
@@ -82,6 +84,8 @@ export class AlertAssistSettingsController extends PageController {
   pushBusy = false;
   alertSoundBusy = false;
   alarmLightOn = false;
+  /** Whether the camera's switches were read; failed: the page says so instead of drawing them off. */
+  shadowLoad: LoadState<true> = loading();
   alarmLightBusy = false;
   alarmLightOffered = false;
   customSoundsOffered = false;
@@ -99,6 +103,7 @@ export class AlertAssistSettingsController extends PageController {
     super();
     makeObservable<AlertAssistSettingsController, '_applyShadow'>(this, {
       alertSoundOn: observable,
+      shadowLoad: observableRef,
       pushOn: observable,
       pushBusy: observable,
       alertSoundBusy: observable,
@@ -149,8 +154,16 @@ export class AlertAssistSettingsController extends PageController {
 
   async _refreshDeviceState(): Promise<void> {
     const changes = { sound: this.soundChanges, light: this.lightChanges };
-    const shadow = await this._readShadow();
-    if (shadow && !this.closed) this._applyShadow(shadow, changes);
+    if (this.shadowLoad.status === 'failed') runInAction(() => (this.shadowLoad = loading()));
+    let shadow: Shadow | undefined;
+    try {
+      shadow = await this._readShadow();
+    } catch (e) {
+      logger.warn(TAG, 'reading the camera failed:', errorText(e));
+    }
+    if (this.closed) return;
+    if (shadow) this._applyShadow(shadow, changes);
+    runInAction(() => (this.shadowLoad = shadowReadState(this.camera, shadow)));
   }
 
   /** Applies a read; a switch changed since the read started keeps the user's value. */

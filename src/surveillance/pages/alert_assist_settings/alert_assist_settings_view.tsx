@@ -2,6 +2,7 @@
 // them), the phone's push, and the warning light where the camera has one.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LoadStateView } from '../../../qk_ui_kit/feedback/load_state_view';
 import { observer } from 'mobx-react-lite';
 import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { useController } from '../../../common/router/route_scope';
@@ -80,51 +81,58 @@ export const AlertAssistSettingsView = observer(function AlertAssistSettingsView
   return (
     <View testID="alert-assist-settings" style={styles.page}>
       <DeviceTitleBar title={tr('报警辅助设置', 'Alarm Assist Settings')} backgroundColor={PAGE_BACKGROUND} />
-      <ScrollView contentContainerStyle={styles.list}>
-        <SettingSectionTitle text={tr('警戒声', 'Alarm Sounds')} />
-        <SettingGroupCard>
-          <SettingSwitchRow
-            testID="alert-assist-sound"
-            label={tr('警戒声', 'Alarm Sounds')}
-            value={c.alertSoundOn}
-            busy={c.alertSoundBusy}
-            onChanged={(on) => c.setAlertSound(on)}
-          />
-          {c.customSoundsOffered ? (
-            <SettingNavRow
-              testID="alert-assist-custom-sounds"
-              label={tr('警戒声设置', 'Alarm Sound Settings')}
-              onTap={openCustomSounds}
+      {c.shadowLoad.status === 'failed' ? (
+        // The camera's switches could not be read: none is drawn as if the camera had reported it off.
+        <LoadStateView testID="alert-assist" state={c.shadowLoad} onRetry={() => void c._refreshPageState()}>
+          {() => null}
+        </LoadStateView>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          <SettingSectionTitle text={tr('警戒声', 'Alarm Sounds')} />
+          <SettingGroupCard>
+            <SettingSwitchRow
+              testID="alert-assist-sound"
+              label={tr('警戒声', 'Alarm Sounds')}
+              value={c.alertSoundOn}
+              busy={c.alertSoundBusy}
+              onChanged={(on) => c.setAlertSound(on)}
             />
-          ) : null}
-        </SettingGroupCard>
-
-        <SettingSectionTitle text={tr('推送通知', 'Push Notification')} />
-        <SettingGroupCard>
-          <SettingSwitchRow
-            testID="alert-assist-push"
-            label={tr('手机推送', 'Smartphone Push')}
-            value={c.pushOn}
-            busy={c.pushBusy}
-            onChanged={(on) => c.setPhonePush(on)}
-          />
-        </SettingGroupCard>
-
-        {c.alarmLightOffered ? (
-          <>
-            <SettingSectionTitle text={tr('红蓝警戒灯', 'Warning Light')} />
-            <SettingGroupCard>
-              <SettingSwitchRow
-                testID="alert-assist-light"
-                label={tr('红蓝警戒灯', 'Warning Light')}
-                value={c.alarmLightOn}
-                busy={c.alarmLightBusy}
-                onChanged={(on) => c.setAlarmLight(on)}
+            {c.customSoundsOffered ? (
+              <SettingNavRow
+                testID="alert-assist-custom-sounds"
+                label={tr('警戒声设置', 'Alarm Sound Settings')}
+                onTap={openCustomSounds}
               />
-            </SettingGroupCard>
-          </>
-        ) : null}
-      </ScrollView>
+            ) : null}
+          </SettingGroupCard>
+
+          <SettingSectionTitle text={tr('推送通知', 'Push Notification')} />
+          <SettingGroupCard>
+            <SettingSwitchRow
+              testID="alert-assist-push"
+              label={tr('手机推送', 'Smartphone Push')}
+              value={c.pushOn}
+              busy={c.pushBusy}
+              onChanged={(on) => c.setPhonePush(on)}
+            />
+          </SettingGroupCard>
+
+          {c.alarmLightOffered ? (
+            <>
+              <SettingSectionTitle text={tr('红蓝警戒灯', 'Warning Light')} />
+              <SettingGroupCard>
+                <SettingSwitchRow
+                  testID="alert-assist-light"
+                  label={tr('红蓝警戒灯', 'Warning Light')}
+                  value={c.alarmLightOn}
+                  busy={c.alarmLightBusy}
+                  onChanged={(on) => c.setAlarmLight(on)}
+                />
+              </SettingGroupCard>
+            </>
+          ) : null}
+        </ScrollView>
+      )}
     </View>
   );
 });

@@ -1,7 +1,7 @@
 /** @jest-environment ./jest.environment.node.js */
 // The alarm settings page against the local cloud stand-in: what each control sends to the camera whose
 // settings are open, what an accepted change keeps, and what a refusal takes back.
-import type { DevCloud } from '../../../../devcloud/app';
+import { scriptAction, type DevCloud } from '../../../../devcloud/app';
 import { scriptCamera } from '../../../../devcloud/camera_script';
 import { messagesState } from '../../../../devcloud/modules/messages';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
@@ -265,4 +265,20 @@ describe('zone and line', () => {
     await c.setRegionalAlarm(false);
     expect(sent()).toEqual([{ RegionDetect: { ...moved, Enable: 0 } }]);
   });
+});
+
+it('settings that cannot be read say so instead of drawing defaults; a retry that reads them shows them', async () => {
+  DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud);
+  const c = new AlertSettingsController({
+    routeArguments: () => CAM,
+    openNamed: () => Promise.resolve(),
+    openAlarmPlan: () => Promise.resolve(),
+  });
+  scriptAction(cloud.state, 'AppGetDeviceData', { status: 500, json: { code: 500 } });
+  c.onInit();
+  await c.ready;
+  expect(c.shadowLoad.status).toBe('failed');
+  c.retryLoad();
+  await c.ready;
+  expect(c.shadowLoad.status).toBe('loaded');
 });

@@ -2,7 +2,8 @@
 // the alarm mode, and on cameras that have them the detection zone and the crossing line. Every change goes
 // to the camera whose settings are open; a change counts once the camera accepts it (reply code 0): only then
 // is it kept in the shadow cache, and a refused or failed one puts the previous value back.
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { loading, type LoadState } from '../../../base/load_state';
 import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
@@ -20,6 +21,7 @@ import {
   errorText,
   intText,
   settleFailedWrite,
+  shadowReadState,
   writeTargetCameraProperties,
 } from '../settings/settings_page_support';
 import { enabledOf, lineWithEnable, regionWithEnable, type DetectionObject } from './detection_copies';
@@ -92,6 +94,8 @@ export class AlertSettingsController extends PageController {
 
   /** Finished once the shadow read of the opening has ended (for tests). */
   ready: Promise<void> = Promise.resolve();
+  /** Whether the camera's alarm settings were read; failed: the page says so instead of drawing defaults. */
+  shadowLoad: LoadState<true> = loading();
 
   /** The page went: later answers show nothing, and the opening read is not put into the cache. */
   private closed = false;
@@ -100,6 +104,7 @@ export class AlertSettingsController extends PageController {
     super();
     makeObservable<AlertSettingsController, '_applyShadow'>(this, {
       sensitivity: observable,
+      shadowLoad: observableRef,
       tracking: observable,
       supportRegion: observable,
       regionalAlarmOn: observable,
@@ -138,15 +143,25 @@ export class AlertSettingsController extends PageController {
     return this.productId && this.deviceName && cache.isBound(this.productId, this.deviceName) ? cache : undefined;
   }
 
+  /** Reads the camera again after its settings could not be read. */
+  retryLoad(): void {
+    this.ready = this._initSupport();
+    this._loadDetectionSensitivity();
+    this._loadHumanTrackingStatus();
+  }
+
   async _initSupport(): Promise<void> {
     let shadow: Shadow | undefined;
     if (this.productId && this.deviceName) {
+      if (this.shadowLoad.status === 'failed') runInAction(() => (this.shadowLoad = loading()));
       try {
         shadow = await ImageSettingsNetworkRequest.getDeviceData(this.deviceName, this.productId);
       } catch (e) {
         logger.warn(TAG, 'shadow read failed:', errorText(e));
       }
       if (this.closed) return;
+      const camera = { productId: this.productId, deviceName: this.deviceName };
+      runInAction(() => (this.shadowLoad = shadowReadState(camera, shadow)));
     }
     const cachedMode = this.boundCache?.getAlarmMode();
     this._applyShadow(shadow, cachedMode);

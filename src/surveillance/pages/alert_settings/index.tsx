@@ -3,6 +3,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
+import { LoadStateView } from '../../../qk_ui_kit/feedback/load_state_view';
 import { OptionItem, showCustomOptionsDialog } from '../../../common/components/option_sheet';
 import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { useController } from '../../../common/router/route_scope';
@@ -107,55 +108,62 @@ export const AlertSettingsView = observer(function AlertSettingsView(): React.JS
   return (
     <View testID="alert-settings" style={styles.page}>
       <DeviceTitleBar title={tr('报警设置', 'Alarm Settings')} backgroundColor={PAGE_BACKGROUND} />
-      <ScrollView contentContainerStyle={styles.list}>
-        <Card>
-          <ArrowRow
-            testID="alert-settings-sensitivity"
-            label={tr('人形侦测灵敏度', 'Human Detection Sensitivity')}
-            value={c.currentSensitivityText}
-            onTap={chooseSensitivity}
-          />
-          <QKUICellWithSwitch
-            testID="alert-settings-tracking"
-            title={tr('人形追踪', 'Human Tracking')}
-            titleWeight="400"
-            value={c.tracking}
-            onChanged={(on) => void c.setHumanTracking(on)}
-            padding={styles.switchPadding}
-          />
-        </Card>
-        <Text style={styles.hint}>
-          {tr('参数设置越高，录像越频繁', 'Higher parameters mean more frequent recording')}
-        </Text>
-
-        {c.supportRegion ? (
-          <>
-            <_SettingSwitchItem
-              testID="alert-settings-region"
-              label={tr('区域报警', 'Regional Alarm')}
-              value={c.regionalAlarmOn}
-              onChanged={(on) => void c.setRegionalAlarm(on)}
-              settingsLabel={tr('区域报警设置', 'Regional Alarm Settings')}
-              onSettings={() => void c.startRegionalAlarm()}
+      {c.shadowLoad.status === 'failed' ? (
+        // The camera's alarm settings could not be read: no default is drawn as if the camera had reported it.
+        <LoadStateView testID="alert-settings" state={c.shadowLoad} onRetry={() => c.retryLoad()}>
+          {() => null}
+        </LoadStateView>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          <Card>
+            <ArrowRow
+              testID="alert-settings-sensitivity"
+              label={tr('人形侦测灵敏度', 'Human Detection Sensitivity')}
+              value={c.currentSensitivityText}
+              onTap={chooseSensitivity}
             />
-            <_SettingSwitchItem
-              testID="alert-settings-line"
-              label={tr('跨线检测', 'Cross Line Detection')}
-              value={c.crossLineOn}
-              onChanged={(on) => void c.setCrossLine(on)}
-              settingsLabel={tr('跨线检测设置', 'Cross Line Detection Settings')}
-              onSettings={() => void c.startCrossLine()}
+            <QKUICellWithSwitch
+              testID="alert-settings-tracking"
+              title={tr('人形追踪', 'Human Tracking')}
+              titleWeight="400"
+              value={c.tracking}
+              onChanged={(on) => void c.setHumanTracking(on)}
+              padding={styles.switchPadding}
             />
-          </>
-        ) : null}
+          </Card>
+          <Text style={styles.hint}>
+            {tr('参数设置越高，录像越频繁', 'Higher parameters mean more frequent recording')}
+          </Text>
 
-        <Card>
-          <ArrowRow testID="alert-settings-mode" label="报警模式" value={c.currentAlarmModeText} onTap={chooseMode} />
-          {c.alarmMode === SCHEDULED_ALARM_MODE ? (
-            <ArrowRow testID="alert-settings-periods" label="报警时段" onTap={() => void c.openAlarmPlan()} />
+          {c.supportRegion ? (
+            <>
+              <_SettingSwitchItem
+                testID="alert-settings-region"
+                label={tr('区域报警', 'Regional Alarm')}
+                value={c.regionalAlarmOn}
+                onChanged={(on) => void c.setRegionalAlarm(on)}
+                settingsLabel={tr('区域报警设置', 'Regional Alarm Settings')}
+                onSettings={() => void c.startRegionalAlarm()}
+              />
+              <_SettingSwitchItem
+                testID="alert-settings-line"
+                label={tr('跨线检测', 'Cross Line Detection')}
+                value={c.crossLineOn}
+                onChanged={(on) => void c.setCrossLine(on)}
+                settingsLabel={tr('跨线检测设置', 'Cross Line Detection Settings')}
+                onSettings={() => void c.startCrossLine()}
+              />
+            </>
           ) : null}
-        </Card>
-      </ScrollView>
+
+          <Card>
+            <ArrowRow testID="alert-settings-mode" label="报警模式" value={c.currentAlarmModeText} onTap={chooseMode} />
+            {c.alarmMode === SCHEDULED_ALARM_MODE ? (
+              <ArrowRow testID="alert-settings-periods" label="报警时段" onTap={() => void c.openAlarmPlan()} />
+            ) : null}
+          </Card>
+        </ScrollView>
+      )}
     </View>
   );
 });
