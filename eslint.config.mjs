@@ -42,11 +42,6 @@ export default defineConfig(
       '**/testing/**',
       'src/common/services/device_api/**',
       'src/message/api/message_request.ts',
-      // The live pages' wake and RTM sign-in are connection steps, not writes.
-      'src/surveillance/pages/live/LiveController.ts',
-      'src/surveillance/pages/live/agora/agora_live_deps.ts',
-      // Its property writes check the shared acceptance and settle; it is still to move onto the write path.
-      'src/surveillance/pages/live/more_features/more_features_controller.ts',
     ],
     rules: {
       'no-restricted-syntax': [

@@ -82,6 +82,7 @@ const defaultDeps: LiveControllerDeps = {
   queryShadow: (productId, deviceName, requestId) => IotService.getP2pMessage(productId, deviceName, requestId),
   shadowCache: () => DeviceDataManager.instance,
   sendWakeUp: (productId, deviceName) =>
+    // eslint-disable-next-line no-restricted-syntax -- a connection step of the live start, not a write
     MessageRequest.callDeviceActionSync('WakeUp', deviceName, (p) => p, productId, { inputParams: '' }),
   createWatcher: (options) => new IotExplorerWsWatcher(options),
   albumDir: () => AlbumUtils.getAlbumDir(),

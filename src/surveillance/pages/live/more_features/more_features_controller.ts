@@ -25,7 +25,9 @@ import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { DeviceShareUtils } from '../../../../message/links';
 import { DeviceRequest as MessageRequest } from '../../../../common/services/device_api/device_request';
 import { dataPlanAddress } from '../../../services/data_plan_address';
-import { settleFailedWrite, WriteRefused } from '../../settings/settings_page_support';
+import { settleFailedWrite } from '../../settings/settings_page_support';
+import { sendWrite } from '../../../../common/services/device_api/write_path';
+import type { WriteName } from '../../../../common/services/device_api/write_register';
 
 const TAG = 'MoreFeatures';
 
@@ -80,6 +82,8 @@ export function connectMoreFeaturesLive(find: LiveFinder): void {
 
 const defaultLinks: MoreFeaturesLinks = {
   refreshShadow: () => MessageRequest.getDeviceShareInfo(),
+  // The raw request: `write` sends it only through the write path's `sendWrite`.
+  // eslint-disable-next-line no-restricted-syntax
   control: (device, dataJson) => MessageRequest.controlDeviceData(dataJson, () => undefined, device),
   open: (path, args) => void appNavigator.push(path, args),
   liveShareTap: (mounted) => DeviceShareUtils.onLiveShareTap(mounted),
@@ -130,14 +134,6 @@ export function perLensList(value: number, cached: Shadow | undefined): number[]
 /** A whole number, or the first of a list of them. */
 function firstOrSelf(value: unknown): number | undefined {
   return intLenient(Array.isArray(value) ? value[0] : value);
-}
-
-/** A write the camera refused (a reply that did not accept it). */
-export class ControlRefused extends WriteRefused {
-  constructor(readonly code: number) {
-    super(`code ${code}`);
-    this.name = 'ControlRefused';
-  }
 }
 
 /** The GPS position in a camera's `gpsInfo`, with the keys its firmware spells in several ways. */
@@ -230,10 +226,13 @@ export class MoreFeaturesController {
   }
 
   /** Writes properties to the page's camera; a refusal fails like a lost request. */
-  private async write(properties: Record<string, unknown>): Promise<void> {
-    const reply = await this.links.control(this.options.device, JSON.stringify(properties));
-    const code = typeof reply?.code === 'number' ? reply.code : -1;
-    if (!reply?.accepted) throw new ControlRefused(code);
+  private async write(name: WriteName, properties: Record<string, unknown>): Promise<void> {
+    await sendWrite(
+      name,
+      () => this.links.control(this.options.device, JSON.stringify(properties)),
+      (reply) => reply?.accepted === true,
+      (reply) => `code ${typeof reply?.code === 'number' ? reply.code : -1}`,
+    );
   }
 
   private store(name: string, value: unknown): Promise<void> {
@@ -266,7 +265,7 @@ export class MoreFeaturesController {
     const t = texts(currentAppLocalizations());
     const list = perLensList(mode, await this.cached());
     try {
-      await this.write({ NightVisionMode: list });
+      await this.write('nightVision', { NightVisionMode: list });
     } catch (e) {
       void settleFailedWrite(
         TAG,
@@ -297,12 +296,12 @@ export class MoreFeaturesController {
     this.trackingTouched = true;
     try {
       const value = on ? 1 : 0;
-      await this.write({ IntelligentTracking: value });
+      await this.write('alertSettings', { IntelligentTracking: value });
       await this.store('IntelligentTracking', value);
       const cached = await this.cached();
       if (on && (firstOfList(valueOf(cached, 'FaceDetectSensitivity')) ?? 0) === 0) {
         const list = perLensList(1, cached);
-        await this.write({ FaceDetectSensitivity: list });
+        await this.write('alertSettings', { FaceDetectSensitivity: list });
         await this.store('FaceDetectSensitivity', list);
       }
       if (!this.shown) return;
