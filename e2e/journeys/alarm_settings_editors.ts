@@ -1,31 +1,11 @@
-import type { Page } from 'playwright-core';
 import { scriptCamera } from '../../devcloud/camera_script';
 import type { Journey } from '../harness';
 import { CAM, openAlarmSettings, shadowValue } from './alarm_settings_steps';
 import { until } from './waits';
 import { signInToHome, withoutSharePrompt } from './login_steps';
+import { drag, sameOutline, zoneOutline } from './gestures';
 
 type Json = Record<string, unknown>;
-
-/** Drags with the mouse from a point of the editor's picture area by (dx, dy), in small steps as a finger would. */
-async function drag(page: Page, area: string, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
-  const box = await page.getByTestId(area).last().boundingBox();
-  if (!box) throw new Error(`${area} has no box`);
-  await page.mouse.move(box.x + from.x, box.y + from.y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + from.x + dx, box.y + from.y + dy, { steps: 12 });
-  await page.mouse.up();
-}
-
-/** The outline of the zone as drawn. */
-const zoneOutline = (page: Page) => page.getByTestId('regional-alarm-zone').last().getAttribute('d');
-
-/** Whether two outlines run through the same corners, to within a pixel (saving rounds to the camera's units). */
-function sameOutline(a: string | null, b: string | null): boolean {
-  const numbers = (d: string | null) => (d ?? '').match(/-?\d+(\.\d+)?/g)?.map(Number) ?? [];
-  const [x, y] = [numbers(a), numbers(b)];
-  return x.length === 8 && x.length === y.length && x.every((v, i) => Math.abs(v - y[i]) <= 1);
-}
 
 const OFF_ZONE = {
   Enable: 0,

@@ -7,6 +7,7 @@ import { SHARER_USER_ID } from '../../devcloud/iot_explorer_seed';
 import { ARTIFACTS, type Journey, type JourneyContext } from '../harness';
 import { fillIn, openSignIn } from './login_steps';
 import { toast } from './waits';
+import { swipeLeft } from './gestures';
 
 const SHARER_PHONE = '13900139000';
 
@@ -16,19 +17,6 @@ async function signInAs(page: Page, baseUrl: string, phone: string): Promise<voi
   await page.getByLabel('同意协议').click();
   await page.getByTestId('login-submit').click();
   await page.getByTestId('home-page').waitFor({ timeout: 15000 });
-}
-
-async function swipeLeft(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).first().boundingBox();
-  if (!box) throw new Error(`${testId} has no box`);
-  const y = box.y + box.height / 2;
-  // A quarter of the row to the left: past the action's fifth, so the row opens on it.
-  const step = (box.width * 0.25) / 10;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * step, y);
-  await page.mouse.up();
-  await page.waitForTimeout(400);
 }
 
 async function pullDown(page: Page, testId: string): Promise<void> {

@@ -8,6 +8,7 @@ import type { DevCloudState } from '../../devcloud/state';
 import type { Journey, ViewportName } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 import { toast, until } from './waits';
+import { drag, sameOutline, swipeLeft, zoneOutline } from './gestures';
 
 const NETWORK = '网络异常，请稍后重试';
 const REFUSED_IN_CODE_0: DevReply = {
@@ -15,38 +16,6 @@ const REFUSED_IN_CODE_0: DevReply = {
 };
 const CUT_AFTER_APPLYING: DevReply = { delivery: 'cut', applied: true };
 const NEVER_ANSWERED: DevReply = { delivery: 'silence' };
-
-/** Drags with the mouse from a point of an editor's picture area by (dx, dy), in small steps. */
-async function drag(page: Page, area: string, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
-  const box = await page.getByTestId(area).last().boundingBox();
-  if (!box) throw new Error(`${area} has no box`);
-  await page.mouse.move(box.x + from.x, box.y + from.y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + from.x + dx, box.y + from.y + dy, { steps: 12 });
-  await page.mouse.up();
-}
-
-const zoneOutline = (page: Page) => page.getByTestId('regional-alarm-zone').last().getAttribute('d');
-
-/** Whether two outlines run through the same corners, to within a pixel. */
-function sameOutline(a: string | null, b: string | null): boolean {
-  const numbers = (d: string | null) => (d ?? '').match(/-?\d+(\.\d+)?/g)?.map(Number) ?? [];
-  const [x, y] = [numbers(a), numbers(b)];
-  return x.length === 8 && x.length === y.length && x.every((v, i) => Math.abs(v - y[i]) <= 1);
-}
-
-/** Opens a row's swipe action: a quarter of the row to the left. */
-async function swipeLeft(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).first().boundingBox();
-  if (!box) throw new Error(`${testId} has no box`);
-  const y = box.y + box.height / 2;
-  const step = (box.width * 0.25) / 10;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * step, y);
-  await page.mouse.up();
-  await page.waitForTimeout(400);
-}
 
 async function openHub(page: Page, deviceName: string): Promise<void> {
   await page.getByTestId(`device-card-settings-${deviceName}`).first().click();
