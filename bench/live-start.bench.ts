@@ -21,6 +21,12 @@ import { mustHold, report, unionLength, within } from './report';
 import { buildWeb, DIST } from './web_build';
 
 const RUNS = 20;
+/**
+ * A busy time read from the trace fits in the stretch it was read over, up to the page clock's rounding
+ * (0.1 ms) and the trace's (1 µs).
+ */
+const fits = (busy: number, span: number) => busy <= span + 0.2;
+
 /** The longest an open may take to reach what it waits for. */
 const OPEN_TIMEOUT_MS = 30_000;
 /** A phone network's round trip, added to every answer of the cloud for the RTC row that measures it. */
@@ -222,9 +228,12 @@ async function rtcRow(browser: Browser, url: string, latencyMs: number): Promise
     const cloudFrame = figures(samples.map((s) => s.cloudToFrame));
     const clientJoin = figures(samples.map((s) => s.busyToJoin));
     const clientFrame = figures(samples.map((s) => s.busyToFrame));
+    const odd = samples.find(
+      (s) => !(s.busyToJoin > 0 && fits(s.busyToJoin, s.toJoin) && fits(s.busyToFrame, s.toFrame)),
+    );
     mustHold(
-      samples.every((s) => s.busyToJoin > 0 && s.busyToJoin <= s.toJoin && s.busyToFrame <= s.toFrame),
-      `rtc${latencyMs ? ` at ${latencyMs} ms` : ''}: a main thread busy for nothing or longer than the open`,
+      odd === undefined,
+      `rtc${latencyMs ? ` at ${latencyMs} ms` : ''}: a main thread busy for nothing or longer than the open (${JSON.stringify(odd)})`,
     );
     const at = latencyMs ? `, ${latencyMs} ms added to every cloud answer` : '';
     console.log(`live start, rtc, two lenses (${rtc})${at}, ${RUNS} opens (the first open after sign-in apart):`);
@@ -295,9 +304,12 @@ export default async function run(): Promise<void> {
       const clientStart = figures(samples.map((s) => s.busyToStart));
       const clientPlaying = figures(samples.map((s) => s.busyToPlaying));
       const connect = samples[0]?.connect ?? 0;
+      const odd = samples.find(
+        (s) => !(s.busyToStart > 0 && fits(s.busyToStart, s.toStart) && fits(s.busyToPlaying, s.toPlaying)),
+      );
       mustHold(
-        samples.every((s) => s.busyToStart > 0 && s.busyToStart <= s.toStart && s.busyToPlaying <= s.toPlaying),
-        `p2p ${label}: a main thread busy for nothing or longer than the open`,
+        odd === undefined,
+        `p2p ${label}: a main thread busy for nothing or longer than the open (${JSON.stringify(odd)})`,
       );
       console.log(`live start, p2p, ${label} (${deviceName}), ${RUNS} opens (the first open after sign-in apart):`);
       console.log(`  tap → start message: ${ms(toStart)}; cloud ${ms(cloudStart)}`);
