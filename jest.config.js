@@ -9,7 +9,13 @@ module.exports = {
   // In CI the suite runs beside lint, the type checks and the journeys: a test's time-out bounds a hang, it is
   // not a speed check, so a busy machine must not trip it.
   testTimeout: 20_000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/build/', '/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/bench/',
+    '<rootDir>/build/',
+    '<rootDir>/dist/',
+  ],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'mjs'],
   // Our TypeScript compiles with swc (several times faster than Babel: most of a cold run is compiling the
   // test files); JavaScript, where React Native's Flow sources are, stays with the preset's Babel. The options
