@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { scriptAction, type DevReply } from '../../devcloud/app';
 import { CAMERA_TIMINGS, onlineFourGCamera } from '../../devcloud/modules/camera_settings';
-import { messagesState } from '../../devcloud/modules/messages';
+import { messagesState, withInvitationIntoJoinedFamily } from '../../devcloud/modules/messages';
 import type { DevCloudState } from '../../devcloud/state';
 import type { Journey, ViewportName } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
@@ -198,6 +198,8 @@ const journeys: Journey[] = [
   {
     name: 'write paths: a family invitation refused inside code 0 stays, and so does a row whose delete is refused',
     viewport: 'phone',
+    // Two invitations: the demo data's own and one more, so that one can be refused and the other spent.
+    seed: withInvitationIntoJoinedFamily,
     run: async ({ page, baseUrl, cloud, shot }) => {
       await signInToHome(page, baseUrl);
       await page.getByTestId('home-tab-1').click();
