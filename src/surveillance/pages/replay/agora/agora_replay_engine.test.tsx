@@ -362,6 +362,24 @@ describe('the replay engine', () => {
     expect(await screen.findByText('video c0:100 uid 200 fit')).toBeTruthy();
   });
 
+  it('tells its player when the link is taken over, and again for a command that could not go out', async () => {
+    const l0 = lens(0);
+    const l1 = lens(1);
+    let taken = 0;
+    l0.onTakenOver = () => (taken += 1);
+    l1.onTakenOver = () => (taken += 10);
+    await l0.startReplay(args(0));
+    await l1.startReplay(args(1));
+    rtm.last!.link({ state: 'disconnected', reason: 'takenOver' });
+    expect(taken).toBe(11);
+    expect(await l0.setSpeed(2)).toBe(0);
+    expect(taken).toBe(12);
+    // A lens that went is told nothing, not even of its own stop.
+    l1.dispose();
+    await flush();
+    expect(taken).toBe(12);
+  });
+
   it('tears every playback engine down and logs the hub out; later disposals change nothing', async () => {
     const l0 = lens(0);
     await l0.startReplay(args(0));

@@ -57,6 +57,8 @@ export interface IAgoraReplayEngine {
   setSpeed(speed: number): Promise<number>;
   /** Told when a recording ends without being asked (dispose): 3 saved, 4 failed. */
   onRecordingEnded?: ((code: number) => void) | null;
+  /** Told when another login of the account took the RTM link over, and again for each command it stops. */
+  onTakenOver?: (() => void) | null;
 }
 
 function text(v: unknown): string {
@@ -78,6 +80,7 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
   readonly viewRevision = new ValueNotifier(0);
   private readonly recordings = new RtcRecordingSlot(TAG, (code) => this.onRecordingEnded?.(code));
   onRecordingEnded: ((code: number) => void) | null = null;
+  onTakenOver: (() => void) | null = null;
   recordingPath: string | null = null;
   snapshotPath: string | null = null;
   private audioActive = true;
@@ -96,6 +99,10 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
 
   private readonly _onRtmMessage = (customType: string, message: string): void => {
     this.onDeviceMessage(`${customType}\u0001${message}`);
+  };
+
+  private readonly _onHubTakenOver = (): void => {
+    if (!this.disposed) this.onTakenOver?.();
   };
 
   private get hub(): _ReplayRtmHub {
@@ -139,6 +146,7 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
       }
       this.hubGeneration = generation;
       this.hub.addListener(this._onRtmMessage);
+      this.hub.addTakeoverListener(this._onHubTakenOver);
     }
     if (slot.primary) await _applyLowLatencyParameters(engine);
     if (this.disposed) return;
@@ -148,6 +156,7 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
   dispose(): void {
     if (this.disposed) return;
     this.hub.removeListener(this._onRtmMessage);
+    this.hub.removeTakeoverListener(this._onHubTakenOver);
     const slot = this.slot;
     // A running recording is finished and saved on its engine before the lens leaves it.
     const recording = this.recordings.busy ? this.recordings.end() : null;
@@ -310,8 +319,18 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
 
   // --- replay commands ------------------------------------------------------------------------------
 
-  _sendReplayCmd(cmd: string, data: JsonObject): Promise<number> {
-    return this.hub.sendReplayCmd(this.channelIndex, cmd, this.cname, writeJson(data), this.uid, this.targetUid);
+  /** A command the hub could not send because the link was taken over is told, not dropped silently. */
+  async _sendReplayCmd(cmd: string, data: JsonObject): Promise<number> {
+    const seq = await this.hub.sendReplayCmd(
+      this.channelIndex,
+      cmd,
+      this.cname,
+      writeJson(data),
+      this.uid,
+      this.targetUid,
+    );
+    if (seq < 0 && this.hub.isTakenOver) this._onHubTakenOver();
+    return seq;
   }
 
   stopPlayback(): Promise<number> {

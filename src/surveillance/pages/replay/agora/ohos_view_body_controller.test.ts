@@ -148,6 +148,30 @@ describe('starting a lens', () => {
   });
 });
 
+describe('another login taking the RTM link over', () => {
+  it('stops the lens with the takeover cover; "重新连接" starts a new engine that plays on where it was', async () => {
+    const engine = await playingFirstSegment();
+    kit.sd.syncCurrentSecond(900);
+    engine.onTakenOver!();
+    expect([player.takenOver, player.status, player.statusText, engine.disposed, player.progressTimerRunning]).toEqual([
+      true,
+      PlayerStatus.fail,
+      '账号已在其他设备登录，请重新进入',
+      true,
+      false,
+    ]);
+    // Told again by a command that could not go out: still one cover, nothing restarted.
+    engine.onTakenOver!();
+    expect(kit.engines).toHaveLength(1);
+    await player.reconnect();
+    const fresh = kit.engines[1];
+    expect([player.takenOver, fresh.started !== null, fresh.cmds]).toEqual([false, true, ['get_record_index']]);
+    fresh.onMessage(videoListMessage([[600, 1200]], player.startTime));
+    await flush(300);
+    expect(fresh.calls.find((c) => c.cmd === 'playback_seek')?.data).toEqual({ progress: 300_000 });
+  });
+});
+
 const replayToken = () => new AgoraTokenResult('rtc-token', 'replay-0', 100, 200, 'app');
 
 describe('a start that a retry or the close overtakes', () => {

@@ -120,6 +120,11 @@ export class SDController extends PlaybackPageController<
     return [this.replayController, this.replayController1, this.replayController2, this.replayController3];
   }
 
+  /** The lenses stopped because another login took the RTM link over. */
+  takenOverPlayers(): OhosViewBodyController[] {
+    return this.players().filter((p): p is OhosViewBodyController => p !== undefined && p.takenOver);
+  }
+
   playerOf(lens: number): OhosViewBodyController | undefined {
     return lens >= 0 && lens < LENSES ? this.players()[lens] : undefined;
   }
@@ -458,6 +463,20 @@ export class SDController extends PlaybackPageController<
     this.endLifecycle = null;
     this.switchGeneration += 1;
     super.onClose();
+  }
+}
+
+/**
+ * "重新连接" on a lens whose link was taken over: that lens logs in again first, then every other lens of the
+ * page that was stopped by the takeover, one after the other (the first start hands the camera over).
+ */
+export async function reconnectTakenOverLenses(tapped: OhosViewBodyController): Promise<void> {
+  const page = controllers.maybeFind(SDController);
+  const others = page ? page.takenOverPlayers().filter((p) => p !== tapped) : [];
+  await tapped.reconnect();
+  for (const player of others) {
+    if (page?.isClosed) return;
+    await player.reconnect();
   }
 }
 

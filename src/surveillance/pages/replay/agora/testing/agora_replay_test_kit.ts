@@ -39,6 +39,7 @@ export class FakeReplayEngine implements IAgoraReplayEngine {
   snapshotAnswer = 1;
   startError: Error | null = null;
   onRecordingEnded: ((code: number) => void) | null = null;
+  onTakenOver: (() => void) | null = null;
   orientationError: Error | null = null;
 
   constructor(
