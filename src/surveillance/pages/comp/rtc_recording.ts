@@ -5,6 +5,7 @@ import { errorText } from '../../../common/base/error_text';
 import type { RtcEngine, RtcMediaRecorder } from '../../../platform/rtc_engine';
 import { logger } from '../../../logging/logger';
 import { saveFileToSystemGallery } from '../../services/system_gallery';
+import { RECORD_END_COPY_REFUSED, RECORD_END_FAILED, RECORD_END_SAVED } from './recording_owner';
 
 /** How long a recorder's stop may take to be confirmed by its observer. */
 export const RECORD_STOP_WAIT_MS = 2000;
@@ -26,7 +27,10 @@ export function waitAtMost<T>(promise: Promise<T>, ms: number, fallback: T): Pro
   ]).finally(() => clearTimeout(timer));
 }
 
-/** Stops and finishes a recording: 3 when its file is in the phone's gallery, 4 otherwise. */
+/**
+ * Stops and finishes a recording: 3 when its file is in the phone's gallery, 5 when the recorder ended but
+ * the gallery refused the copy (the file stays in the album folder), 4 when the end was not confirmed.
+ */
 export async function finishRtcRecording(r: ActiveRecording, tag: string): Promise<number> {
   let ok = true;
   try {
@@ -48,9 +52,14 @@ export async function finishRtcRecording(r: ActiveRecording, tag: string): Promi
   } catch (e) {
     logger.warn(tag, 'recorder not destroyed', errorText(e));
   }
-  if (!ok) return 4;
-  // Saved means in the phone's gallery; otherwise the file stays in the album folder.
-  return (await saveFileToSystemGallery(r.path)) ? 3 : 4;
+  if (!ok) return RECORD_END_FAILED;
+  let copied = false;
+  try {
+    copied = await saveFileToSystemGallery(r.path);
+  } catch (e) {
+    logger.warn(tag, 'gallery copy failed', errorText(e));
+  }
+  return copied ? RECORD_END_SAVED : RECORD_END_COPY_REFUSED;
 }
 
 /** Where an engine records from: the channel and the remote user whose picture is recorded. */
@@ -68,9 +77,14 @@ export class RtcRecordingSlot {
   private current: ActiveRecording | null = null;
   private ending: Promise<number> | null = null;
 
+  /**
+   * `splitCopyRefusal`: a recorder that ended but whose copy the gallery refused answers 5 instead of 4, so
+   * the page can tell that nothing records any more and say that the copy failed.
+   */
   constructor(
     private readonly tag: string,
     private readonly onEnded: (code: number) => void,
+    private readonly splitCopyRefusal = false,
   ) {}
 
   /** A recording runs or is being finished. */
@@ -116,8 +130,8 @@ export class RtcRecordingSlot {
   }
 
   /**
-   * The page's stop: the running recording's end (3 saved, 4 failed), the end under way, or null when
-   * nothing records.
+   * The page's stop: the running recording's end (3 saved, 5 the gallery refused it, 4 failed), the end
+   * under way, or null when nothing records.
    */
   stop(): Promise<number> | null {
     if (this.current) return this.end(false).then((code) => code ?? 4);
@@ -125,14 +139,16 @@ export class RtcRecordingSlot {
   }
 
   /**
-   * Finishes the running recording: 3 saved, 4 failed, null when nothing was recording (an end under way is
+   * Finishes the running recording: 3 saved, 5 copy refused, 4 failed, null when nothing was recording (an end under way is
    * joined). `tell`: the end is told through `onEnded` (one the page did not ask for).
    */
   end(tell = true): Promise<number | null> {
     const recording = this.current;
     if (!recording) return this.ending ?? Promise.resolve(null);
     this.current = null;
-    const end = finishRtcRecording(recording, this.tag);
+    const end = finishRtcRecording(recording, this.tag).then((code) =>
+      code === RECORD_END_COPY_REFUSED && !this.splitCopyRefusal ? RECORD_END_FAILED : code,
+    );
     this.ending = end;
     void end.then((code) => {
       if (this.ending === end) this.ending = null;

@@ -343,7 +343,7 @@ describe('covers, snapshots and recordings', () => {
       expect(e.names.indexOf('destroyMediaRecorder')).toBeLessThan(e.names.indexOf('release'));
     });
 
-    it('is a failure when the recorder never confirms its stop, or the gallery refuses the copy', async () => {
+    it('is a failure when the recorder never confirms its stop; a copy the gallery refused is told apart', async () => {
       const { e, ended } = await recording();
       jest.spyOn(e.recorders[0], 'stopRecording').mockResolvedValue(undefined);
       const stop = engine.changeRecord({ record: 'stop' });
@@ -356,7 +356,7 @@ describe('covers, snapshots and recordings', () => {
       const stopped = engine.stopLive();
       await jest.advanceTimersByTimeAsync(5000);
       await stopped;
-      expect(again.ended).toEqual([4]);
+      expect(again.ended).toEqual([5]);
       expect(ended).toEqual([]);
     });
   });

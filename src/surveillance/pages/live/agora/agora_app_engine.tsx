@@ -87,7 +87,7 @@ export class AgoraAppEngine implements IAgoraEngine {
     this.snapshots,
   );
   private lastPhotoPath: string | null = null;
-  private readonly recordings = new RtcRecordingSlot(TAG, (code) => this.onRecordingEnded?.(code));
+  private readonly recordings = new RtcRecordingSlot(TAG, (code) => this.onRecordingEnded?.(code), true);
   private disposed = false;
   /** Increased by every start, stop and dispose: a start whose number is no longer current ends. */
   private attempt = 0;
