@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { RTC_TWO_LENS } from '../../devcloud/modules/agora_tokens';
 import { APP_ZONE, type Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
-import { canvasDraws } from './waits';
+import { canvasDraws, toast, until } from './waits';
 
 export type Camera = { productId: string; deviceName: string };
 
@@ -43,10 +43,69 @@ export const galleryCount = (page: Page, pattern: RegExp) =>
     return ((globalThis as Gallery).__webGallery ?? []).filter((g) => re.test(g.path)).length;
   }, pattern.source);
 
+type Players = { __replayPlayers?: { written: string[] } };
+/** The files the P2P player stand-in wrote into the album folder of a day. */
+const albumFiles = (page: Page, ext: string) =>
+  page.evaluate(
+    (e) =>
+      ((globalThis as Players).__replayPlayers?.written ?? []).filter((p) =>
+        new RegExp(`/album/\\d{4}-\\d{2}-\\d{2}/replay_\\d+\\.${e}$`).test(p),
+      ).length,
+    ext,
+  );
+
 /** A moment of the afternoon: the cards hold today from midnight to well past noon. */
 const AT = '2026-06-16T14:30';
 
 const journeys: Journey[] = [
+  {
+    name: 'P2P playback: a recording running when the title back is tapped is ended, saved to the album and announced',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await openPlayback(page, baseUrl, 'LV_PTZ_0001');
+      await p2pReplays(page);
+      await page.getByTestId('replay-bar-record').first().click();
+      await toast(page, '开始录像');
+      await page.waitForTimeout(3000);
+      await page.getByTestId('replay-title-back').click();
+      await toast(page, '文件已保存到相册');
+      await until(async () => (await albumFiles(page, 'mp4')) === 1, 'the recording in the album folder', 5000);
+      await page.getByTestId('replay-view').waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByTestId('live-view').first().waitFor({ timeout: 10000 });
+      await shot('playback-p2p-left-while-recording');
+    },
+  },
+  {
+    name: 'RTC playback: a lens switch while recording saves the file and resets the record button; the next tap records again',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await openPlayback(page, baseUrl, RTC_TWO_LENS.deviceName);
+      await rtcReplays(page, 0);
+      const record = page.getByTestId('replay-bar-record').first();
+      await record.click();
+      await toast(page, '开始录像');
+      await page.waitForTimeout(1500);
+      await page.getByTestId('replay-thumbnail-1').click();
+      await toast(page, '文件已保存到相册');
+      await until(
+        async () => (await galleryCount(page, /agora_replay_\d+\.mp4$/)) === 1,
+        'the recording in the gallery',
+        5000,
+      );
+      await rtcReplays(page, 1);
+      await until(async () => (await record.getAttribute('aria-selected')) !== 'true', 'the record button reset', 5000);
+      await shot('playback-rtc-lens-switch-recording-saved');
+      await record.click();
+      await toast(page, '开始录像');
+      await page.waitForTimeout(1500);
+      await record.click();
+      await until(
+        async () => (await galleryCount(page, /agora_replay_\d+\.mp4$/)) === 2,
+        'the second recording in the gallery',
+        5000,
+      );
+    },
+  },
   {
     name: 'rtc playback taken over by a second browser on the same account: the takeover text and 重新连接 plays again',
     viewport: 'phone',

@@ -302,9 +302,11 @@ describe('the replay engine', () => {
     expect(await l.changeRecord(false, '/album')).toBe(4);
     expect(engine().named('destroyMediaRecorder')).toHaveLength(2);
     expect(await l.changeRecord(true, '/album')).toBe(1);
+    // The recorder ended; only the gallery refused the copy: 5, and nothing records any more.
     gallery.script.refuse('save', undefined, 1);
-    expect(await l.changeRecord(false, '/album')).toBe(4);
+    expect(await l.changeRecord(false, '/album')).toBe(5);
     expect(engine().recorders).toHaveLength(3);
+    expect(await l.changeRecord(true, '/album')).toBe(1);
   });
 
   it('a recording stops and is saved when its player goes, before the lens leaves; a stop afterwards is no save', async () => {
@@ -378,6 +380,35 @@ describe('the replay engine', () => {
     l1.dispose();
     await flush();
     expect(taken).toBe(12);
+  });
+
+  it('a forced teardown lets a running recording end and reach the gallery before the engine goes, waiting at most 2 s', async () => {
+    const l = lens(0);
+    const ended: number[] = [];
+    l.onRecordingEnded = (code) => ended.push(code);
+    await l.startReplay(args(0));
+    engine().fire('onUserJoined', conn(0), 200);
+    expect(await l.changeRecord(true, '/album')).toBe(1);
+    // The lens goes first (its page left), then the live page's start tears playback down at once.
+    l.dispose();
+    await agoraReplayForceTeardown();
+    expect([ended, gallery.saved.length]).toEqual([[3], 1]);
+    const names = engine().names;
+    expect(names.indexOf('destroyMediaRecorder')).toBeLessThan(names.indexOf('release'));
+
+    // A recorder that never confirms its stop holds the teardown for 2 s at most.
+    const again = lens(0);
+    await again.startReplay(args(0));
+    const e = rtc.engines.at(-1)!;
+    e.fire('onUserJoined', conn(0), 200);
+    expect(await again.changeRecord(true, '/album')).toBe(1);
+    jest.spyOn(e.recorders.at(-1)!, 'stopRecording').mockResolvedValue(undefined);
+    let tornDown = false;
+    void agoraReplayForceTeardown().then(() => (tornDown = true));
+    await jest.advanceTimersByTimeAsync(1900);
+    expect([tornDown, e.names.includes('release')]).toEqual([false, false]);
+    await jest.advanceTimersByTimeAsync(200);
+    expect([tornDown, e.names.includes('release')]).toEqual([true, true]);
   });
 
   it('tears every playback engine down and logs the hub out; later disposals change nothing', async () => {

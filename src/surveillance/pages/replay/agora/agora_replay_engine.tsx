@@ -78,7 +78,8 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
   dayStart = 0;
   slot: _ReplayChannelSlot | null = null;
   readonly viewRevision = new ValueNotifier(0);
-  private readonly recordings = new RtcRecordingSlot(TAG, (code) => this.onRecordingEnded?.(code));
+  /** The gallery's refusal of a finished recording answers 5: the recorder ended, only the copy failed. */
+  private readonly recordings = new RtcRecordingSlot(TAG, (code) => this.onRecordingEnded?.(code), true);
   onRecordingEnded: ((code: number) => void) | null = null;
   onTakenOver: (() => void) | null = null;
   recordingPath: string | null = null;
@@ -159,7 +160,7 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
     this.hub.removeTakeoverListener(this._onHubTakenOver);
     const slot = this.slot;
     // A running recording is finished and saved on its engine before the lens leaves it.
-    const recording = this.recordings.busy ? this.recordings.end() : null;
+    const recording = this.endRecording();
     // A slot of a device engine that was torn down meanwhile belongs to no session any more: its lens
     // stops nothing and releases nothing of a session that started since. The stop goes out before the
     // hub is released, while the hub is still logged in.
@@ -185,6 +186,10 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
     this.slot = null;
     this.disposed = true;
     this.viewRevision.dispose();
+  }
+
+  endRecording(): Promise<unknown> | null {
+    return this.recordings.busy ? _ReplayRtcSession.trackRecordingEnd(this.recordings.end()) : null;
   }
 
   _bumpView(): void {
@@ -256,7 +261,7 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
     }
   }
 
-  /** 1 started, 2 not started; 3 stopped and in the gallery, 4 stop or copy failed (or nothing recording). */
+  /** 1 started, 2 not started; 3 stopped and in the gallery, 5 stopped but the copy refused, 4 stop failed (or nothing recording). */
   async changeRecord(start: boolean, folder: string): Promise<number> {
     const engine = this.engine;
     if (start) {
@@ -268,7 +273,8 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
       return this.recordings.start(engine, { channelId: this.cname, uid: remote }, path, () => !this.disposed);
     }
     // A stop with nothing recording (a player made again, a recording already ended) saved nothing.
-    return (await this.recordings.stop()) ?? 4;
+    const stop = this.recordings.stop();
+    return (stop ? await _ReplayRtcSession.trackRecordingEnd(stop) : null) ?? 4;
   }
 
   async takeSnapshot(folder: string): Promise<number> {

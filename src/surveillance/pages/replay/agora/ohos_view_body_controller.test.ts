@@ -662,8 +662,9 @@ describe('tool actions', () => {
   it.each([
     [3, '文件已保存到相册'],
     [4, '录像结束失败'],
+    [5, '保存到相册失败'],
   ])(
-    'a recording its engine ends (%i) resets the page’s recording and says so, on the page or after it',
+    'a recording its engine ends (%i) is the page’s: said once, nothing records, the next tap starts',
     async (code, text) => {
       const engine = await playingFirstSegment();
       const toasts: string[] = [];
@@ -671,12 +672,18 @@ describe('tool actions', () => {
       jest.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
       expect(await kit.sd.record(true)).toBe(1);
       expect(kit.sd.recordingController).toBe(player);
+      // The engine the retry replaces ends its recording with `code`; a second report changes nothing.
+      engine.stopAnswer = code;
       await player.retry();
+      await flush();
       engine.onRecordingEnded?.(code);
-      expect(kit.sd.recordingController).toBeUndefined();
-      player.onClose();
-      kit.engines[1].onRecordingEnded?.(code);
-      expect(toasts.slice(-2)).toEqual([text, text]);
+      expect([kit.sd.recordingController, kit.sd.recording.phase, toasts]).toEqual([
+        undefined,
+        'idle',
+        ['开始录像', text],
+      ]);
+      expect(await kit.sd.record(true)).toBe(1);
+      expect(kit.engines[1].cmds.filter((c) => c === 'record')).toHaveLength(1);
     },
   );
 

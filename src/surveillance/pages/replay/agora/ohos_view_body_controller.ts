@@ -26,7 +26,6 @@ import {
   albumAnswer,
   letRulerMove,
   pushCursor,
-  recordingEndText,
   recordsOfVideoList,
   RecordIndexQuestion,
   showRecordingDays,
@@ -158,8 +157,8 @@ export class OhosViewBodyController extends ReplayPlayerCore<ReplayToolControlle
       if (made !== undefined && this.engine === made) this._onTakenOver();
     };
     made.onRecordingEnded = (code) => {
-      // Without a page that takes it (the page has gone), the lens says it itself.
-      if (!this.page()?.recordingEnded?.(this, code)) TWToast.show(recordingEndText(code));
+      // Every recording is the page's: its end is told by the page's recording (once), not by the lens.
+      this.page()?.recordingEnded?.(this, code);
     };
     this.indexQuestion.reset();
     action(() => (this.engine = made))();
