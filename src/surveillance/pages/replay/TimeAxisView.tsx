@@ -162,6 +162,9 @@ const ControlsRow = observer(function ControlsRow({
 }) {
   const logic = state.logic;
   const l10n = useAppLocalizations();
+  // Above the ruler (full screen) the row sits right under the picture, whose controls keep their touches:
+  // the touch areas grow downwards only.
+  const room = fullscreen ? { top: 0 } : {};
   return (
     <View
       style={[styles.controls, { backgroundColor: fullscreen ? '#17232C' : '#F2F3F7' }]}
@@ -175,10 +178,17 @@ const ControlsRow = observer(function ControlsRow({
           accessibilityLabel={zhOrEn(l10n, '前一天', 'Previous day')}
           style={styles.arrow}
           size={ARROW_BOX}
+          room={room}
         >
           <Arrow back />
         </TouchArea>
-        <TouchArea onPress={onDateTap} testID="time-axis-date" accessibilityRole="button" style={styles.dateBox}>
+        <TouchArea
+          onPress={onDateTap}
+          testID="time-axis-date"
+          accessibilityRole="button"
+          style={styles.dateBox}
+          room={room}
+        >
           <Text style={styles.date}>{formatDay(state._selectedDate)}</Text>
         </TouchArea>
         <TouchArea
@@ -188,6 +198,7 @@ const ControlsRow = observer(function ControlsRow({
           accessibilityLabel={zhOrEn(l10n, '后一天', 'Next day')}
           style={styles.arrow}
           size={ARROW_BOX}
+          room={room}
         >
           <Arrow back={false} />
         </TouchArea>
@@ -202,6 +213,7 @@ const ControlsRow = observer(function ControlsRow({
           onPress={() => logic.timeScaleBlowup()}
           style={styles.zoom}
           size={ZOOM_BOX}
+          room={room}
           testID="time-axis-zoom-in"
         >
           <TWImage path={AMPLIFY_IMAGE} package="common" width={30} height={30} fit="cover" color={ACCENT} />
@@ -213,7 +225,7 @@ const ControlsRow = observer(function ControlsRow({
           onPress={() => logic.timeScaleReduce()}
           style={styles.zoom}
           size={ZOOM_BOX}
-          room={{ right: 5 }}
+          room={{ ...room, right: 5 }}
           testID="time-axis-zoom-out"
         >
           <TWImage path={REDUCE_IMAGE} package="common" width={30} height={30} fit="cover" color={ACCENT} />

@@ -121,13 +121,6 @@ function useControllerVersion(controller: TimeRulerController): number {
   );
 }
 
-/** A second of the day as "HH:mm:ss". */
-function clockText(seconds: number): string {
-  const s = Math.max(0, Math.min(86400, Math.round(Number.isFinite(seconds) ? seconds : 0))) % 86400;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
-}
-
 export function TimeRuler(props: TimeRulerProps): React.JSX.Element {
   const { controller } = props;
   const height = props.height ?? TIME_RULER_HEIGHT;
@@ -147,15 +140,8 @@ export function TimeRuler(props: TimeRulerProps): React.JSX.Element {
 
   const buttons = dayButtonsVisible(width, controller.time, controller.pps);
   return (
-    // The keyboard reaches the ruler too (its value: the time under the cursor).
-    <View
-      style={[styles.ruler, { height }]}
-      onLayout={onLayout}
-      focusable
-      accessibilityRole="adjustable"
-      accessibilityValue={{ text: clockText(controller.time) }}
-      testID="time-ruler"
-    >
+    // The keyboard reaches the ruler too.
+    <View style={[styles.ruler, { height }]} onLayout={onLayout} focusable testID="time-ruler">
       <GestureDetector gesture={gesture}>
         <View style={StyleSheet.absoluteFill} collapsable={false}>
           {/* The painted shapes come and go while the scale moves: pointers always land on this view. */}

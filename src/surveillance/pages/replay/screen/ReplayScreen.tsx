@@ -252,7 +252,7 @@ const PortraitVideoControls = observer(function PortraitVideoControls(props: {
       <TouchArea
         accessibilityRole="button"
         style={styles.speedPlace}
-        room={{ bottom: 8 }}
+        room={{ bottom: 0 }}
         testID="replay-video-speed"
         onPress={() => showPlaybackSpeedPicker(undefined, bar, (label) => void sd.speedSeek(label))}
       >
@@ -540,8 +540,11 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
     );
   } else if (scrolls) {
     chrome = (
+      // Touches over the video's space reach the video under it (its controls, its taps).
       <ScrollView
         style={styles.fill}
+        pointerEvents="box-none"
+        contentContainerStyle={styles.passThrough}
         onScroll={(e) => onStackedScroll(e.nativeEvent.contentOffset.y)}
         scrollEventThrottle={16}
         testID="replay-sideways-column"
@@ -596,6 +599,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   clip: { overflow: 'hidden' },
   hidden: { opacity: 0 },
+  passThrough: { pointerEvents: 'box-none' },
   messages: { flex: 1, backgroundColor: '#F2F3F7' },
   videoBox: {
     position: 'absolute',
@@ -621,7 +625,16 @@ const styles = StyleSheet.create({
     textShadowRadius: 2,
   },
   sound: { position: 'absolute', left: 5, bottom: 5, padding: 5 },
-  speedPlace: { position: 'absolute', left: 60, bottom: 8 },
+  // A 44 × 44 box around the chip, which sits in it where the chip was drawn (60 from the left, 8 up).
+  speedPlace: {
+    position: 'absolute',
+    left: 56,
+    bottom: 0,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   speedChip: {
     paddingHorizontal: 10,
     paddingVertical: 6,
