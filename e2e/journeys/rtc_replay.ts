@@ -233,15 +233,19 @@ const journeys: Journey[] = [
       await until(() => galleryHas(page, /agora_replay_\d+\.jpg$/), 'the snapshot in the gallery', 3000);
       await shot('rtc-replay-phone-controls');
 
-      // Landscape: the page fills the screen; a tap shows the overlays.
+      // Held sideways the page keeps its portrait column; its full-screen control fills the screen with the
+      // picture, where a tap shows the overlays and the tool layer's back returns to the column.
       await page.setViewportSize({ width: 852, height: 393 });
+      await page.getByTestId('sd-replay-player-portrait').waitFor();
+      await page.getByTestId('replay-video-fullscreen').click();
       await page.getByTestId('sd-replay-player-landscape').waitFor();
       await lensReplays(page, 0);
       const box = (await page.getByTestId('agora-replay-lens-0').boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
-      await page.getByTestId('replay-landscape-overlays').waitFor({ timeout: 10000 });
-      await page.getByTestId('replay-lens-chip-1').waitFor();
+      await page.getByTestId('replay-lens-chip-1').waitFor({ timeout: 10000 });
       await shot('rtc-replay-landscape-overlays');
+      await page.getByTestId('replay-tool-back').click();
+      await page.getByTestId('sd-replay-player-portrait').waitFor();
       await page.setViewportSize({ width: 393, height: 852 });
       await page.getByTestId('sd-replay-player-portrait').waitFor();
 

@@ -2,7 +2,7 @@
 // camera, and the back handling (leave fullscreen first; in the pane close it, on the route go back, for a
 // peer-to-peer camera to live). Its body is the playback screen of the camera's engine; the page kind names
 // that engine's page controller, memory-card controller and screen.
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,6 +25,7 @@ import { LiveController } from '../live/LiveController';
 import { RePlayController, REPLAY_EMBED_TAG } from './RePlayController';
 import type { SDReplayPlayerProps } from './screen/ReplayScreen';
 import { SDReplayPlayer } from './screen/SDReplayPlayer';
+import { isSidewaysPhone } from './screen/replay_screen_rules';
 import { SDController } from './sd_controller';
 
 const TAG = 'RePlayView';
@@ -33,7 +34,12 @@ const TAG = 'RePlayView';
 export interface ReplayFullscreenOwner {
   readonly paneFullscreen: boolean;
   readonly landscapeFullscreen: boolean;
+  readonly isClosed?: boolean;
   exitFullscreen(): Promise<boolean>;
+  /** A recording starts, runs or ends. */
+  readonly recordingActive?: boolean;
+  /** Stops the page's flows and ends and saves a running recording before the page goes. */
+  prepareToLeave?(): Promise<void>;
 }
 
 /** One engine's page: its page controller, its memory-card controller, its screen and its way back. */
@@ -92,11 +98,21 @@ export async function exitReplay(
   o: { embedded: boolean; tabletGrid: boolean; landscape: boolean },
   kind: ReplayPageKind = p2pReplayPage,
 ): Promise<void> {
-  if (!o.tabletGrid && controllers.isRegistered(kind.sdController)) {
-    const sd = controllers.find(kind.sdController);
+  const sd = controllers.isRegistered(kind.sdController) ? controllers.find(kind.sdController) : null;
+  if (!o.tabletGrid && sd) {
     if (sd.paneFullscreen || sd.landscapeFullscreen || (!o.embedded && o.landscape)) {
       if (await sd.exitFullscreen()) return;
+      // The page went meanwhile (another road out): nothing more is left or opened from here.
+      if (sd.isClosed) return;
     }
+  }
+  if (sd?.prepareToLeave) {
+    // A running recording is saved before the page goes; without one the page goes in the same turn (the
+    // browser's Back waits for it).
+    if (sd.recordingActive) {
+      await sd.prepareToLeave();
+      if (sd.isClosed) return;
+    } else void sd.prepareToLeave();
   }
   if (o.embedded) {
     const home = deviceHome();
@@ -163,7 +179,15 @@ const Page = observer(function Page(props: {
   const { kind, logic, embedded, threePanes, tabletGrid } = props;
   const screen = useScreenSize();
   logic.updateVersion();
-  const portrait = screen.width <= screen.height;
+  // The screen registers its memory-card controller as it is first drawn: one more drawing follows it, so
+  // that the page follows the controller's choice of full screen from then on.
+  const sd = controllers.isRegistered(kind.sdController) ? controllers.find(kind.sdController) : null;
+  const [, drawnWithController] = useState(false);
+  useEffect(() => {
+    if (!sd) drawnWithController(true);
+  }, [sd]);
+  // A phone held sideways shows the portrait column (with its title) until full screen is chosen.
+  const portrait = screen.width <= screen.height || (!embedded && isSidewaysPhone(screen) && !sd?.landscapeFullscreen);
   const home = embedded ? deviceHome() : null;
   const paneHome = home !== null;
   const landscape = screen.width > screen.height;

@@ -1,7 +1,8 @@
 // The strip under the playback video: the time ruler, a row with the day switcher, the current time and
 // the zoom buttons, and the month calendar (inline, or in a bottom sheet) to choose the day.
 import React, { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { TouchArea } from '../../../qk_ui_kit/basic/touch/touch_area';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -28,6 +29,10 @@ import {
 
 const ACCENT = argb(0xff1aa0ff);
 const RULER_BLOCK_HEIGHT = 50;
+/** The drawn boxes of the day arrows and the zoom buttons, which their touch areas grow to 44 × 44. */
+const ARROW_BOX = { width: 44, height: 30 };
+const ZOOM_BOX = { width: 30, height: 30 };
+
 export const AMPLIFY_IMAGE = 'assets/images/replay_axis_amplify.png';
 export const REDUCE_IMAGE = 'assets/images/replay_axis_reduce.png';
 
@@ -157,57 +162,74 @@ const ControlsRow = observer(function ControlsRow({
 }) {
   const logic = state.logic;
   const l10n = useAppLocalizations();
+  // Above the ruler (full screen) the row sits right under the picture, whose controls keep their touches:
+  // the touch areas grow downwards only.
+  const room = fullscreen ? { top: 0 } : {};
   return (
     <View
       style={[styles.controls, { backgroundColor: fullscreen ? '#17232C' : '#F2F3F7' }]}
       testID="time-axis-controls"
     >
       <View style={styles.left}>
-        <Pressable
+        <TouchArea
           onPress={() => state.stepDay(-1)}
           testID="time-axis-day-back"
           accessibilityRole="button"
           accessibilityLabel={zhOrEn(l10n, '前一天', 'Previous day')}
+          style={styles.arrow}
+          size={ARROW_BOX}
+          room={room}
         >
           <Arrow back />
-        </Pressable>
-        <View style={styles.gap5} />
-        <Pressable onPress={onDateTap} testID="time-axis-date" accessibilityRole="button">
+        </TouchArea>
+        <TouchArea
+          onPress={onDateTap}
+          testID="time-axis-date"
+          accessibilityRole="button"
+          style={styles.dateBox}
+          room={room}
+        >
           <Text style={styles.date}>{formatDay(state._selectedDate)}</Text>
-        </Pressable>
-        <View style={styles.gap5} />
-        <Pressable
+        </TouchArea>
+        <TouchArea
           onPress={() => state.stepDay(1)}
           testID="time-axis-day-forward"
           accessibilityRole="button"
           accessibilityLabel={zhOrEn(l10n, '后一天', 'Next day')}
+          style={styles.arrow}
+          size={ARROW_BOX}
+          room={room}
         >
           <Arrow back={false} />
-        </Pressable>
+        </TouchArea>
       </View>
       <View style={styles.centre} pointerEvents="none">
         <DisplayTime logic={logic} fullscreen={fullscreen} />
       </View>
       <View style={styles.right}>
-        <Pressable
+        <TouchArea
           accessibilityRole="button"
           accessibilityLabel={zhOrEn(l10n, '放大', 'Zoom in')}
           onPress={() => logic.timeScaleBlowup()}
           style={styles.zoom}
+          size={ZOOM_BOX}
+          room={room}
           testID="time-axis-zoom-in"
         >
           <TWImage path={AMPLIFY_IMAGE} package="common" width={30} height={30} fit="cover" color={ACCENT} />
-        </Pressable>
+        </TouchArea>
         <View style={styles.gap25} />
-        <Pressable
+        <TouchArea
           accessibilityRole="button"
           accessibilityLabel={zhOrEn(l10n, '缩小', 'Zoom out')}
           onPress={() => logic.timeScaleReduce()}
           style={styles.zoom}
+          size={ZOOM_BOX}
+          room={{ ...room, right: 5 }}
           testID="time-axis-zoom-out"
         >
           <TWImage path={REDUCE_IMAGE} package="common" width={30} height={30} fit="cover" color={ACCENT} />
-        </Pressable>
+        </TouchArea>
       </View>
     </View>
   );
@@ -325,12 +347,17 @@ function openCalendarSheet(state: _TimeAxisViewState): void {
 }
 
 const styles = StyleSheet.create({
-  column: { flexDirection: 'column' },
+  // Above the parts under it, which the day controls' touch areas reach over.
+  column: { flexDirection: 'column', zIndex: 1 },
   fill: { width: '100%' },
   rulerBlock: { height: RULER_BLOCK_HEIGHT, overflow: 'hidden', backgroundColor: '#3C4751' },
   stackedGap: { height: 14 },
   line: { height: 0.6, backgroundColor: '#EAEAEA' },
-  controls: { height: 30, paddingLeft: 10, flexDirection: 'row', alignItems: 'center' },
+  // Above what follows it, so that the touch areas reaching beyond the row take their touches.
+  controls: { height: 30, paddingLeft: 10, flexDirection: 'row', alignItems: 'center', zIndex: 2 },
+  // The day arrows and the date take touches on 44 wide; the row's 30 of height grows to 44 by the slop.
+  arrow: { width: ARROW_BOX.width, height: ARROW_BOX.height, alignItems: 'center', justifyContent: 'center' },
+  dateBox: { minWidth: 44, height: 30, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   left: { flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   right: { marginLeft: 'auto', paddingRight: 5, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
@@ -338,7 +365,6 @@ const styles = StyleSheet.create({
   time: { fontSize: 12, fontWeight: '500' },
   zoom: { width: 30, height: 30 },
   gap2: { height: 2 },
-  gap5: { width: 5 },
   gap16: { height: 16 },
   gap25: { width: 25 },
   inlineCalendar: {

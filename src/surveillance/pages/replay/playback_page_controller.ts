@@ -15,6 +15,20 @@ import { ToastUtils } from '../../../common/utils/toast_utils';
 import { logger } from '../../../logging/logger';
 import { ScreenUtil } from '../../../qk_ui_kit/screen_util';
 import { DeviceController } from '../../DeviceController';
+import { FlowEnded, FlowScope, type FlowStep } from '../comp/flow_scope';
+import {
+  RECORD_BUSY,
+  RECORD_END_COPY_REFUSED,
+  RECORD_END_FAILED,
+  RECORD_END_SAVED,
+  recordingEndOf,
+  RecordingOwner,
+  type RecordingEnd,
+  type RecordingEndReason,
+  type RecordingNews,
+} from '../comp/recording_owner';
+import { waitAtMost } from '../comp/rtc_recording';
+import { appLifecycle, type AppLifecycleSource } from './app_lifecycle';
 import { SettingsController } from '../settings/settings_controller';
 import { formatSecondOfDay, TIME_AXIS_ID, type TimeAxisLogic } from './time_axis_logic';
 import type { ReplayToolController } from './tools/ReplayToolController';
@@ -93,6 +107,8 @@ export function indexFromTag(tag: string): number {
 
 /** What the page controller asks of a lens player, whichever engine it plays on. */
 export interface PlaybackPlayer {
+  /** 1 started, 2 start failed, 3 stopped and saved, 4 stop failed, 5 ended but the gallery refused it. */
+  record(start: boolean): Promise<number>;
   soundVoice(value: string): Promise<unknown>;
   speedChange(label: string): Promise<unknown>;
   snapshot(): Promise<number | undefined>;
@@ -108,6 +124,14 @@ export interface PlaybackPageArguments {
   readonly xp2pInfo: string | undefined;
   readonly channelNum: number | undefined;
   readonly seekEpoch: number | undefined;
+}
+
+/** How long leaving the page waits for a running recording's end before it goes on. */
+export const LEAVE_RECORDING_WAIT_MS = 2500;
+
+/** The answer code of a recording's end, as the players give them. */
+export function recordEndCode(end: RecordingEnd): number {
+  return end === 'saved' ? RECORD_END_SAVED : end === 'copyRefused' ? RECORD_END_COPY_REFUSED : RECORD_END_FAILED;
 }
 
 export abstract class PlaybackPageController<
@@ -133,6 +157,16 @@ export abstract class PlaybackPageController<
   xp2pInfo: string | undefined = undefined;
   channelNum: number | undefined = undefined;
   timeAxisScrollEnable = false;
+  /**
+   * The page's one recording: which player records, its phase (the record control shows it), and its end and
+   * save on every road (the user's stop, leaving, the background, a lens switch, the player replaced).
+   */
+  readonly recording: RecordingOwner;
+  /** The scope of the page's flows: ends when the page leaves or closes, renewed at the background. */
+  protected readonly flows: FlowScope;
+  /** Where the page hears of the app going to the background (tests hand in their own). */
+  appLifecycle: AppLifecycleSource = appLifecycle;
+  private endLifecycle: (() => void) | null = null;
 
   protected constructor(
     protected readonly logTag: string,
@@ -140,6 +174,12 @@ export abstract class PlaybackPageController<
   ) {
     super();
     this.selectedIndex = initialSelectedIndex;
+    this.flows = new FlowScope(logTag);
+    this.recording = new RecordingOwner(
+      { start: () => this.startRecordingOnPlayer(), stop: () => this.stopRecordingOnPlayer() },
+      (news) => this.tellRecording(news),
+      logTag,
+    );
     makeObservable(this, {
       sdCardStatus: observable,
       paneFullscreen: observable,
@@ -153,6 +193,108 @@ export abstract class PlaybackPageController<
       syncCurrentSecond: action,
       onDateChanged: action,
     });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.flows.begin();
+    this.endLifecycle = this.appLifecycle((change) => {
+      if (change !== 'paused' || this.isClosed) return;
+      // Flows under way stop where they are; a running recording is ended and saved.
+      this.flows.renew();
+      void this.recording.endAndSave('background');
+    });
+  }
+
+  /** Runs a flow of the page in its scope: after each step a flow of a page that left or closed does nothing. */
+  protected inScope<T>(flow: (step: FlowStep) => Promise<T> | T): Promise<T | undefined> {
+    return this.flows.run(flow);
+  }
+
+  // --- recording ------------------------------------------------------------------------------------
+
+  private async startRecordingOnPlayer(): Promise<number> {
+    const player = this.activePlayer;
+    if (!player) return 0;
+    this.recordingController = player;
+    let code = 0;
+    try {
+      code = await player.record(true);
+    } catch (e) {
+      logger.warn(this.logTag, 'record failed:', errorText(e));
+    }
+    if (code !== 1 && this.recordingController === player) this.recordingController = undefined;
+    return code;
+  }
+
+  private async stopRecordingOnPlayer(): Promise<RecordingEnd> {
+    const player = this.recordingController ?? this.activePlayer;
+    this.recordingController = undefined;
+    if (!player) return 'notEnded';
+    try {
+      return recordingEndOf(await player.record(false));
+    } catch (e) {
+      logger.warn(this.logTag, 'record failed:', errorText(e));
+      return 'notEnded';
+    }
+  }
+
+  /** Whether a start that answered `code` (not 1) says so: by default only a refused start (2). */
+  protected startFailureShown(code: number): boolean {
+    return code === 2;
+  }
+
+  private tellRecording(news: RecordingNews): void {
+    if (news.kind === 'started') ToastUtils.showToast(l10nText('开始录像', 'Recording started'));
+    else if (news.kind === 'notStarted') {
+      if (news.code !== RECORD_BUSY && this.startFailureShown(news.code)) {
+        ToastUtils.showToast(l10nText('开始录像失败', 'Failed to start recording'));
+      }
+    } else if (news.end === 'saved') ToastUtils.showToast(l10nText('文件已保存到相册', 'Recording saved to album'));
+    else if (news.end === 'copyRefused') ToastUtils.showToast(l10nText('保存到相册失败', 'Failed to save to album'));
+    else ToastUtils.showToast(l10nText('录像结束失败', 'Failed to stop recording'));
+  }
+
+  /**
+   * The record control's operation: starts (the player's answer, undefined while a start or end is under
+   * way) or ends and saves (3 saved, 4 failed, 5 the gallery refused the file; undefined with nothing
+   * recording).
+   */
+  async record(start: boolean): Promise<number | undefined> {
+    if (start) {
+      const code = await this.recording.start();
+      return code === RECORD_BUSY ? undefined : code;
+    }
+    const end = await this.recording.endAndSave('user');
+    return end === null ? undefined : recordEndCode(end);
+  }
+
+  /** Ends and saves a running recording for `reason`, waiting at most a bound for it. */
+  protected endRecording(reason: RecordingEndReason): Promise<unknown> {
+    if (this.recording.phase === 'idle') return Promise.resolve(null);
+    return waitAtMost(this.recording.endAndSave(reason), LEAVE_RECORDING_WAIT_MS, null);
+  }
+
+  /** A recording starts, runs or ends. */
+  get recordingActive(): boolean {
+    return this.recording.phase !== 'idle';
+  }
+
+  /**
+   * The page is being left (its back): flows under way stop, and a running recording is ended and saved
+   * before the players go (the native player is told nothing when it leaves, and would drop the file).
+   */
+  async prepareToLeave(): Promise<void> {
+    this.flows.end();
+    await this.endRecording('leave');
+  }
+
+  /** A player's recording ended with its engine (a retry, a takeover, the page leaving): the page says so. */
+  recordingEnded(player: object, code: number): boolean {
+    if (this.recordingController !== player) return false;
+    this.recordingController = undefined;
+    this.recording.endedElsewhere(recordingEndOf(code));
+    return true;
   }
 
   /** The playback page (route or pane) this controller serves. */
@@ -288,28 +430,39 @@ export abstract class PlaybackPageController<
   }
 
   async soundVoice(muted: boolean): Promise<void> {
-    await this.activePlayer?.soundVoice(muted ? '0' : '1');
-    ToastUtils.showToast(muted ? l10nText('已静音', 'Muted') : l10nText('已打开声音', 'Sound turned on'));
+    await this.inScope(async (step) => {
+      await step(this.activePlayer?.soundVoice(muted ? '0' : '1'));
+      ToastUtils.showToast(muted ? l10nText('已静音', 'Muted') : l10nText('已打开声音', 'Sound turned on'));
+    });
   }
 
   async speedSeek(label: string): Promise<void> {
-    await this.activePlayer?.speedChange(label);
+    await this.inScope((step) => step(this.activePlayer?.speedChange(label)));
   }
 
   /** Takes a snapshot with the active player; `saved` tells from its answer whether the photo is in the album. */
   protected async takeSnapshot(saved: (answer: number | undefined) => boolean): Promise<number | undefined> {
-    let result: number | undefined;
-    try {
-      result = await this.activePlayer?.snapshot();
-    } catch (e) {
-      logger.warn(this.logTag, 'snapshot failed:', errorText(e));
-    }
-    if (saved(result)) ToastUtils.showToast(l10nText('照片已保存到相册', 'Photo saved to album'));
-    else ToastUtils.showToast(l10nText('拍照失败', 'Failed to take photo'));
-    return result;
+    return this.inScope(async (step) => {
+      let result: number | undefined;
+      try {
+        result = await step(this.activePlayer?.snapshot());
+      } catch (e) {
+        if (e instanceof FlowEnded) throw e;
+        logger.warn(this.logTag, 'snapshot failed:', errorText(e));
+      }
+      if (saved(result)) ToastUtils.showToast(l10nText('照片已保存到相册', 'Photo saved to album'));
+      else ToastUtils.showToast(l10nText('拍照失败', 'Failed to take photo'));
+      return result;
+    });
   }
 
   override onClose(): void {
+    this.endLifecycle?.();
+    this.endLifecycle = null;
+    this.flows.end();
+    // A road out that did not pass the page's back (the browser's Back, a pane replaced): the recording
+    // still ends and is saved.
+    void this.recording.endAndSave('leave');
     resetReplayPaneFullscreen(this);
     this.replayToolController?.pauseDisPlayTimer();
     super.onClose();

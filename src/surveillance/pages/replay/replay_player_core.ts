@@ -93,6 +93,7 @@ export abstract class ReplayPlayerCore<T extends ReplayToolController, R>
     });
   }
 
+  abstract record(start: boolean): Promise<number>;
   abstract soundVoice(value: string): Promise<void>;
   abstract speedChange(label: string): Promise<number>;
   abstract snapshot(): Promise<number>;

@@ -242,20 +242,31 @@ describe('a day change', () => {
 
 describe('tools', () => {
   it.each([
-    [1, '开始录像'],
-    [2, '开始录像失败'],
-    [3, '文件已保存到相册'],
-    [4, '录像结束失败'],
-    [0, undefined],
-  ])('a recording answered %p shows %p', async (answer, toast) => {
+    [1, ['开始录像']],
+    [2, ['开始录像失败']],
+    [0, []],
+  ])('a start answered %p shows %p', async (answer, shown) => {
     const { sd } = await startReplayPage();
     const player = makePlayer(sd);
     host.answer(player.channel!.name, 'record', answer);
-    await expect(sd.record(answer !== 3 && answer !== 4)).resolves.toBe(answer);
-    expect(toasts).toEqual(toast ? [toast] : []);
+    await expect(sd.record(true)).resolves.toBe(answer);
+    expect([toasts, sd.recording.phase]).toEqual([shown, answer === 1 ? 'recording' : 'idle']);
   });
 
-  it('a stop goes to the player the recording started on; without a player no toast', async () => {
+  it.each([
+    [3, '文件已保存到相册'],
+    [4, '录像结束失败'],
+  ])('a stop answered %p shows %p; either way nothing records and the next tap starts', async (answer, shown) => {
+    const { sd } = await startReplayPage();
+    const player = makePlayer(sd);
+    host.answer(player.channel!.name, 'record', (a: { isRecord: boolean }) => (a.isRecord ? 1 : answer));
+    await sd.record(true);
+    await expect(sd.record(false)).resolves.toBe(answer);
+    expect([toasts, sd.recording.phase]).toEqual([['开始录像', shown], 'idle']);
+    await expect(sd.record(true)).resolves.toBe(1);
+  });
+
+  it('a stop goes to the player the recording started on; nothing recording or no player: nothing asked', async () => {
     const { sd } = await startReplayPage({ args: { ChannelNum: 2 } });
     const first = makePlayer(sd, '0', 5);
     host.answer(first.channel!.name, 'record', 1);
@@ -263,10 +274,11 @@ describe('tools', () => {
     makePlayer(sd, '1', 6);
     host.answer(first.channel!.name, 'record', 3);
     await sd.record(false);
+    await expect(sd.record(false)).resolves.toBeUndefined();
     expect(host.methodsCalled('tencent_replay_6')).toEqual([]);
     expect(toasts).toEqual(['开始录像', '文件已保存到相册']);
     const bare = controllers.put(new SDController(), { tag: 'x' });
-    await expect(bare.record(true)).resolves.toBeUndefined();
+    await expect(bare.record(true)).resolves.toBe(0);
     expect(toasts).toHaveLength(2);
   });
 

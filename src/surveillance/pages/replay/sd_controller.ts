@@ -7,13 +7,11 @@ import { errorText } from '../../../common/base/error_text';
 import { controllers } from '../../../common/router/controller_registry';
 import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
 import { TimezoneUtils, type CivilDate, type DateLike } from '../../../common/utils/timezone_utils';
-import { ToastUtils } from '../../../common/utils/toast_utils';
 import { AlarmEvent } from '../../../common/models/alarm_models';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../common/services/message_event_bus';
 import { setReplayPageLookup, type OhosViewBodyController, type ReplayPage } from './ohos_view_body_controller';
 import {
   indexFromTag,
-  l10nText,
   PlaybackPageController,
   toggleReplayPaneFullscreen,
   type PlaybackPageArguments,
@@ -40,13 +38,6 @@ export const CARD_ALARM_THUMBNAIL = 'assets/images/alarm_msg_bk.png';
 export function findRePlayController(): RePlayController | null {
   return controllers.maybeFind(RePlayController, REPLAY_EMBED_TAG) ?? controllers.maybeFind(RePlayController) ?? null;
 }
-
-const RECORD_TEXTS: Record<number, [string, string]> = {
-  1: ['开始录像', 'Recording started'],
-  2: ['开始录像失败', 'Failed to start recording'],
-  3: ['文件已保存到相册', 'Recording saved to album'],
-  4: ['录像结束失败', 'Failed to stop recording'],
-};
 
 export class SDController
   extends PlaybackPageController<OhosViewBodyController, TimeAxisLogic, ReplayToolController>
@@ -149,7 +140,21 @@ export class SDController
       logger.info(TAG, `点击了已选中的通道，跳过刷新: gridIndex=${index}`);
       return;
     }
-    this.selectedIndex = index;
+    if (this.recording.phase !== 'idle') {
+      // The lens's player goes with the switch, and its native player is told nothing as it goes: the
+      // recording it runs is ended and saved first, and the lens chosen is shown once it has been.
+      void this.inScope(async (step) => {
+        await step(this.endRecording('lensSwitch'));
+        this.showLens(index);
+      });
+      return;
+    }
+    this.showLens(index);
+  }
+
+  private showLens(index: number): void {
+    if (index === this.selectedIndex) return;
+    action(() => (this.selectedIndex = index))();
     this.update();
     // Only lens 0's own player hands records; the one of the lens left is not it.
     const player = this.replayController;
@@ -210,13 +215,11 @@ export class SDController
 
   protected async togglePause(): Promise<void> {
     const player = this.replayController;
-    if (this.replayToolController.isPaused) {
-      if (player) await player.player();
-      this.replayToolController.setPaused(false);
-    } else {
-      if (player) await player.pausePlayer();
-      this.replayToolController.setPaused(true);
-    }
+    const paused = this.replayToolController.isPaused;
+    await this.inScope(async (step) => {
+      if (player) await step(paused ? player.player() : player.pausePlayer());
+      this.replayToolController.setPaused(!paused);
+    });
   }
 
   protected async toggleOrientation(): Promise<void> {
@@ -231,10 +234,12 @@ export class SDController
     const set = action((fn: () => void) => fn());
     if (on) set(() => (this.portraitLocked = false));
     set(() => (this.landscapeFullscreen = on));
-    if (this.replayController) await this.replayController.changeScreenOrientation(!on);
-    set(() => {
-      this.landscapeFullscreen = on;
-      if (!on) this.portraitLocked = true;
+    await this.inScope(async (step) => {
+      if (this.replayController) await step(this.replayController.changeScreenOrientation(!on));
+      set(() => {
+        this.landscapeFullscreen = on;
+        if (!on) this.portraitLocked = true;
+      });
     });
   }
 
@@ -251,17 +256,6 @@ export class SDController
     if (!portrait && !this.portraitLocked && !this.landscapeFullscreen) {
       action(() => (this.landscapeFullscreen = true))();
     }
-  }
-
-  /** Starts or stops recording; answers the player's result (undefined without a player). */
-  async record(start: boolean): Promise<number | undefined> {
-    if (start) this.recordingController = this.selectedController;
-    const player = this.recordingController ?? this.selectedController;
-    const result = player ? await player.record(start) : undefined;
-    if (!start) this.recordingController = undefined;
-    const toast = result === undefined ? undefined : RECORD_TEXTS[result];
-    if (toast) ToastUtils.showToast(l10nText(...toast));
-    return result;
   }
 
   snapshot(): Promise<number | undefined> {

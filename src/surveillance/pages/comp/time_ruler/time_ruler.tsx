@@ -140,7 +140,8 @@ export function TimeRuler(props: TimeRulerProps): React.JSX.Element {
 
   const buttons = dayButtonsVisible(width, controller.time, controller.pps);
   return (
-    <View style={[styles.ruler, { height }]} onLayout={onLayout} testID="time-ruler">
+    // The keyboard reaches the ruler too.
+    <View style={[styles.ruler, { height }]} onLayout={onLayout} focusable testID="time-ruler">
       <GestureDetector gesture={gesture}>
         <View style={StyleSheet.absoluteFill} collapsable={false}>
           {/* The painted shapes come and go while the scale moves: pointers always land on this view. */}

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { action } from 'mobx';
@@ -149,6 +150,8 @@ describe('the RTC playback screen', () => {
 
   it('landscape: plain 42 × 42 ruler zoom buttons acting on the controller’s axis, lens chips for two lenses', async () => {
     kit = await startAgoraReplayPage({ args: { ChannelNum: 2 } });
+    // Full screen chosen on a phone turned sideways.
+    runInAction(() => (kit.sd.landscapeFullscreen = true));
     render(tree({ width: 852, height: 393 }));
     act(() => {
       kit.sd.replayToolController.setToolBarWithStatus(PlayerStatus.playing);

@@ -2,17 +2,20 @@
 // times), and the status cover while it neither plays nor has ended. After its first frame the view starts
 // the player registered under the lens's registry tag (only a selected player starts by itself).
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { afterNextFrame } from '../../../../common/base/after_frame';
 import { errorText } from '../../../../common/base/error_text';
+import { zhOrEn } from '../../../../common/l10n';
 import { controllers } from '../../../../common/router/controller_registry';
 import { logger } from '../../../../logging/logger';
 import { useScreenSize } from '../../../../qk_ui_kit/screen_util';
 import { identityZoom, ZoomView, type ZoomBinding, type ZoomTransform } from '../../../../common/components/zoom_view';
 import { PlayerStatus } from '../tools/replay_tool_types';
-import { OhosViewBodyController } from './ohos_view_body_controller';
+import { OhosViewBodyController, takenOverText } from './ohos_view_body_controller';
 import { PlayerStatusView } from './replay_tool_views';
+import { useToolsL10n } from '../tools/use_shared_controller';
+import { reconnectTakenOverLenses } from './sd_controller';
 
 export interface OhosViewBodyProps {
   /** The lens index as decimal text. */
@@ -60,7 +63,9 @@ const PlayerBody = observer(function PlayerBody({ player, tag }: { player: OhosV
   return (
     <View style={styles.fill} testID={`agora-replay-player-${tag}`}>
       <AppVideo player={player} />
-      {showsStatusCover(status) ? (
+      {player.takenOver ? (
+        <TakenOverCover player={player} />
+      ) : showsStatusCover(status) ? (
         <PlayerStatusView
           status={status ?? PlayerStatus.loading}
           text={player.statusText}
@@ -72,6 +77,28 @@ const PlayerBody = observer(function PlayerBody({ player, tag }: { player: OhosV
     </View>
   );
 });
+
+/** Over the lens while another login of the account holds the link: why, and a button that takes it back. */
+function TakenOverCover({ player }: { player: OhosViewBodyController }): React.JSX.Element {
+  const l10n = useToolsL10n();
+  return (
+    <View style={styles.cover} testID="agora-replay-taken-over">
+      <Text style={styles.coverText}>{takenOverText()}</Text>
+      <Pressable
+        style={styles.reconnect}
+        onPress={() => {
+          reconnectTakenOverLenses(player).catch((e: unknown) =>
+            logger.warn('AgoraReplayView', 'reconnect failed', errorText(e)),
+          );
+        }}
+        accessibilityRole="button"
+        testID="agora-replay-reconnect"
+      >
+        <Text style={styles.reconnectText}>{zhOrEn(l10n, '重新连接', 'Reconnect')}</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 const AppVideo = observer(function AppVideo({ player }: { player: OhosViewBodyController }) {
   const screen = useScreenSize();
@@ -124,4 +151,23 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
   empty: { flex: 1, alignSelf: 'stretch', backgroundColor: EMPTY_COLOR },
   centre: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  cover: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  coverText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  reconnect: {
+    marginTop: 12,
+    minWidth: 96,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    backgroundColor: '#0058FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  reconnectText: { color: '#FFFFFF', fontSize: 14 },
 });

@@ -302,9 +302,11 @@ describe('the replay engine', () => {
     expect(await l.changeRecord(false, '/album')).toBe(4);
     expect(engine().named('destroyMediaRecorder')).toHaveLength(2);
     expect(await l.changeRecord(true, '/album')).toBe(1);
+    // The recorder ended; only the gallery refused the copy: 5, and nothing records any more.
     gallery.script.refuse('save', undefined, 1);
-    expect(await l.changeRecord(false, '/album')).toBe(4);
+    expect(await l.changeRecord(false, '/album')).toBe(5);
     expect(engine().recorders).toHaveLength(3);
+    expect(await l.changeRecord(true, '/album')).toBe(1);
   });
 
   it('a recording stops and is saved when its player goes, before the lens leaves; a stop afterwards is no save', async () => {
@@ -360,6 +362,53 @@ describe('the replay engine', () => {
     engine().fire('onUserJoined', conn(0), 200);
     await flush();
     expect(await screen.findByText('video c0:100 uid 200 fit')).toBeTruthy();
+  });
+
+  it('tells its player when the link is taken over, and again for a command that could not go out', async () => {
+    const l0 = lens(0);
+    const l1 = lens(1);
+    let taken = 0;
+    l0.onTakenOver = () => (taken += 1);
+    l1.onTakenOver = () => (taken += 10);
+    await l0.startReplay(args(0));
+    await l1.startReplay(args(1));
+    rtm.last!.link({ state: 'disconnected', reason: 'takenOver' });
+    expect(taken).toBe(11);
+    expect(await l0.setSpeed(2)).toBe(0);
+    expect(taken).toBe(12);
+    // A lens that went is told nothing, not even of its own stop.
+    l1.dispose();
+    await flush();
+    expect(taken).toBe(12);
+  });
+
+  it('a forced teardown lets a running recording end and reach the gallery before the engine goes, waiting at most 2 s', async () => {
+    const l = lens(0);
+    const ended: number[] = [];
+    l.onRecordingEnded = (code) => ended.push(code);
+    await l.startReplay(args(0));
+    engine().fire('onUserJoined', conn(0), 200);
+    expect(await l.changeRecord(true, '/album')).toBe(1);
+    // The lens goes first (its page left), then the live page's start tears playback down at once.
+    l.dispose();
+    await agoraReplayForceTeardown();
+    expect([ended, gallery.saved.length]).toEqual([[3], 1]);
+    const names = engine().names;
+    expect(names.indexOf('destroyMediaRecorder')).toBeLessThan(names.indexOf('release'));
+
+    // A recorder that never confirms its stop holds the teardown for 2 s at most.
+    const again = lens(0);
+    await again.startReplay(args(0));
+    const e = rtc.engines.at(-1)!;
+    e.fire('onUserJoined', conn(0), 200);
+    expect(await again.changeRecord(true, '/album')).toBe(1);
+    jest.spyOn(e.recorders.at(-1)!, 'stopRecording').mockResolvedValue(undefined);
+    let tornDown = false;
+    void agoraReplayForceTeardown().then(() => (tornDown = true));
+    await jest.advanceTimersByTimeAsync(1900);
+    expect([tornDown, e.names.includes('release')]).toEqual([false, false]);
+    await jest.advanceTimersByTimeAsync(200);
+    expect([tornDown, e.names.includes('release')]).toEqual([true, true]);
   });
 
   it('tears every playback engine down and logs the hub out; later disposals change nothing', async () => {

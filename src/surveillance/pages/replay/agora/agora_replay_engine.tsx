@@ -57,6 +57,8 @@ export interface IAgoraReplayEngine {
   setSpeed(speed: number): Promise<number>;
   /** Told when a recording ends without being asked (dispose): 3 saved, 4 failed. */
   onRecordingEnded?: ((code: number) => void) | null;
+  /** Told when another login of the account took the RTM link over, and again for each command it stops. */
+  onTakenOver?: (() => void) | null;
 }
 
 function text(v: unknown): string {
@@ -76,8 +78,10 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
   dayStart = 0;
   slot: _ReplayChannelSlot | null = null;
   readonly viewRevision = new ValueNotifier(0);
-  private readonly recordings = new RtcRecordingSlot(TAG, (code) => this.onRecordingEnded?.(code));
+  /** The gallery's refusal of a finished recording answers 5: the recorder ended, only the copy failed. */
+  private readonly recordings = new RtcRecordingSlot(TAG, (code) => this.onRecordingEnded?.(code), true);
   onRecordingEnded: ((code: number) => void) | null = null;
+  onTakenOver: (() => void) | null = null;
   recordingPath: string | null = null;
   snapshotPath: string | null = null;
   private audioActive = true;
@@ -96,6 +100,10 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
 
   private readonly _onRtmMessage = (customType: string, message: string): void => {
     this.onDeviceMessage(`${customType}\u0001${message}`);
+  };
+
+  private readonly _onHubTakenOver = (): void => {
+    if (!this.disposed) this.onTakenOver?.();
   };
 
   private get hub(): _ReplayRtmHub {
@@ -139,6 +147,7 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
       }
       this.hubGeneration = generation;
       this.hub.addListener(this._onRtmMessage);
+      this.hub.addTakeoverListener(this._onHubTakenOver);
     }
     if (slot.primary) await _applyLowLatencyParameters(engine);
     if (this.disposed) return;
@@ -148,9 +157,10 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
   dispose(): void {
     if (this.disposed) return;
     this.hub.removeListener(this._onRtmMessage);
+    this.hub.removeTakeoverListener(this._onHubTakenOver);
     const slot = this.slot;
     // A running recording is finished and saved on its engine before the lens leaves it.
-    const recording = this.recordings.busy ? this.recordings.end() : null;
+    const recording = this.endRecording();
     // A slot of a device engine that was torn down meanwhile belongs to no session any more: its lens
     // stops nothing and releases nothing of a session that started since. The stop goes out before the
     // hub is released, while the hub is still logged in.
@@ -176,6 +186,10 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
     this.slot = null;
     this.disposed = true;
     this.viewRevision.dispose();
+  }
+
+  endRecording(): Promise<unknown> | null {
+    return this.recordings.busy ? _ReplayRtcSession.trackRecordingEnd(this.recordings.end()) : null;
   }
 
   _bumpView(): void {
@@ -247,7 +261,7 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
     }
   }
 
-  /** 1 started, 2 not started; 3 stopped and in the gallery, 4 stop or copy failed (or nothing recording). */
+  /** 1 started, 2 not started; 3 stopped and in the gallery, 5 stopped but the copy refused, 4 stop failed (or nothing recording). */
   async changeRecord(start: boolean, folder: string): Promise<number> {
     const engine = this.engine;
     if (start) {
@@ -259,7 +273,8 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
       return this.recordings.start(engine, { channelId: this.cname, uid: remote }, path, () => !this.disposed);
     }
     // A stop with nothing recording (a player made again, a recording already ended) saved nothing.
-    return (await this.recordings.stop()) ?? 4;
+    const stop = this.recordings.stop();
+    return (stop ? await _ReplayRtcSession.trackRecordingEnd(stop) : null) ?? 4;
   }
 
   async takeSnapshot(folder: string): Promise<number> {
@@ -310,8 +325,18 @@ export class AgoraAppReplayEngine implements IAgoraReplayEngine, ReplaySlotOwner
 
   // --- replay commands ------------------------------------------------------------------------------
 
-  _sendReplayCmd(cmd: string, data: JsonObject): Promise<number> {
-    return this.hub.sendReplayCmd(this.channelIndex, cmd, this.cname, writeJson(data), this.uid, this.targetUid);
+  /** A command the hub could not send because the link was taken over is told, not dropped silently. */
+  async _sendReplayCmd(cmd: string, data: JsonObject): Promise<number> {
+    const seq = await this.hub.sendReplayCmd(
+      this.channelIndex,
+      cmd,
+      this.cname,
+      writeJson(data),
+      this.uid,
+      this.targetUid,
+    );
+    if (seq < 0 && this.hub.isTakenOver) this._onHubTakenOver();
+    return seq;
   }
 
   stopPlayback(): Promise<number> {

@@ -148,6 +148,30 @@ describe('starting a lens', () => {
   });
 });
 
+describe('another login taking the RTM link over', () => {
+  it('stops the lens with the takeover cover; "重新连接" starts a new engine that plays on where it was', async () => {
+    const engine = await playingFirstSegment();
+    kit.sd.syncCurrentSecond(900);
+    engine.onTakenOver!();
+    expect([player.takenOver, player.status, player.statusText, engine.disposed, player.progressTimerRunning]).toEqual([
+      true,
+      PlayerStatus.fail,
+      '账号已在其他设备登录，请重新进入',
+      true,
+      false,
+    ]);
+    // Told again by a command that could not go out: still one cover, nothing restarted.
+    engine.onTakenOver!();
+    expect(kit.engines).toHaveLength(1);
+    await player.reconnect();
+    const fresh = kit.engines[1];
+    expect([player.takenOver, fresh.started !== null, fresh.cmds]).toEqual([false, true, ['get_record_index']]);
+    fresh.onMessage(videoListMessage([[600, 1200]], player.startTime));
+    await flush(300);
+    expect(fresh.calls.find((c) => c.cmd === 'playback_seek')?.data).toEqual({ progress: 300_000 });
+  });
+});
+
 const replayToken = () => new AgoraTokenResult('rtc-token', 'replay-0', 100, 200, 'app');
 
 describe('a start that a retry or the close overtakes', () => {
@@ -638,8 +662,9 @@ describe('tool actions', () => {
   it.each([
     [3, '文件已保存到相册'],
     [4, '录像结束失败'],
+    [5, '保存到相册失败'],
   ])(
-    'a recording its engine ends (%i) resets the page’s recording and says so, on the page or after it',
+    'a recording its engine ends (%i) is the page’s: said once, nothing records, the next tap starts',
     async (code, text) => {
       const engine = await playingFirstSegment();
       const toasts: string[] = [];
@@ -647,12 +672,18 @@ describe('tool actions', () => {
       jest.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
       expect(await kit.sd.record(true)).toBe(1);
       expect(kit.sd.recordingController).toBe(player);
+      // The engine the retry replaces ends its recording with `code`; a second report changes nothing.
+      engine.stopAnswer = code;
       await player.retry();
+      await flush();
       engine.onRecordingEnded?.(code);
-      expect(kit.sd.recordingController).toBeUndefined();
-      player.onClose();
-      kit.engines[1].onRecordingEnded?.(code);
-      expect(toasts.slice(-2)).toEqual([text, text]);
+      expect([kit.sd.recordingController, kit.sd.recording.phase, toasts]).toEqual([
+        undefined,
+        'idle',
+        ['开始录像', text],
+      ]);
+      expect(await kit.sd.record(true)).toBe(1);
+      expect(kit.engines[1].cmds.filter((c) => c === 'record')).toHaveLength(1);
     },
   );
 

@@ -3,7 +3,7 @@
 // segments, starts playback at the first segment or at a pending second, seeks inside a segment or from
 // segment to segment, polls the position once a second, moves on when a segment is over and reports the
 // end of the day. Records and positions reach the time axis and the page only from the selected lens.
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../../../../common/base/error_text';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { controllers } from '../../../../common/router/controller_registry';
@@ -26,7 +26,6 @@ import {
   albumAnswer,
   letRulerMove,
   pushCursor,
-  recordingEndText,
   recordsOfVideoList,
   RecordIndexQuestion,
   showRecordingDays,
@@ -44,6 +43,15 @@ export const PROGRESS_POLL_MS = 1000;
 /** The pause between stopping a segment and starting the next, and between the start and its seek. */
 export const SEGMENT_SWITCH_WAIT_MS = 200;
 const DAY_SECONDS = 86400;
+
+/** The cover's text while another login of the account holds the camera's RTM link. */
+export function takenOverText(): string {
+  return zhOrEn(
+    currentAppLocalizations(),
+    '账号已在其他设备登录，请重新进入',
+    'Signed in on another device; open the page again',
+  );
+}
 
 export {
   defaultAgoraReplayPlayerDeps,
@@ -69,6 +77,8 @@ export class OhosViewBodyController extends ReplayPlayerCore<ReplayToolControlle
   currentSecond = 0;
   currentIndex = -1;
   speed = 1.0;
+  /** Another login of the account took the RTM link over: the lens stopped until `reconnect`. */
+  takenOver = false;
   private readonly deps: AgoraReplayPlayerDeps;
   /** Increased by every start, retry and close: a start whose number is no longer current ends. */
   private startAttempt = 0;
@@ -81,6 +91,7 @@ export class OhosViewBodyController extends ReplayPlayerCore<ReplayToolControlle
     this.deps = { ...defaultAgoraReplayPlayerDeps, ...options.deps };
     makeObservable<OhosViewBodyController, 'setStatus'>(this, {
       engine: observableRef,
+      takenOver: observable,
       setStatus: action,
     });
   }
@@ -142,9 +153,12 @@ export class OhosViewBodyController extends ReplayPlayerCore<ReplayToolControlle
         if (made !== undefined && this.engine === made) this._handleRtmDeviceMsg(message);
       },
     );
+    made.onTakenOver = () => {
+      if (made !== undefined && this.engine === made) this._onTakenOver();
+    };
     made.onRecordingEnded = (code) => {
-      // Without a page that takes it (the page has gone), the lens says it itself.
-      if (!this.page()?.recordingEnded?.(this, code)) TWToast.show(recordingEndText(code));
+      // Every recording is the page's: its end is told by the page's recording (once), not by the lens.
+      this.page()?.recordingEnded?.(this, code);
     };
     this.indexQuestion.reset();
     action(() => (this.engine = made))();
@@ -562,6 +576,37 @@ export class OhosViewBodyController extends ReplayPlayerCore<ReplayToolControlle
     if (this.replayToolController.fullscreenTapHook) return;
     const page = this.page();
     if (page && (page.channelNum ?? 1) > 1) page.selectChannelByTag(this.tag);
+  }
+
+  // --- takeover -----------------------------------------------------------------------------------------
+
+  /**
+   * The RTM link was taken by another login of the account: a start under way ends, the engine goes (a
+   * recording is finished and saved), and the cover says why with a button that takes the link back.
+   */
+  private _onTakenOver(): void {
+    if (this.isClosed || this.takenOver) return;
+    this.startAttempt += 1;
+    this._cancelLoadingTimeout();
+    this._stopProgressTimer();
+    const engine = this.engine;
+    action(() => {
+      this.takenOver = true;
+      this.engine = undefined;
+    })();
+    this.replayStarted = false;
+    this.changeStatus(PlayerStatus.fail, takenOverText());
+    this._syncPlayerStatus(PlayerStatus.fail);
+    engine?.dispose();
+  }
+
+  /** The cover's "重新连接": the lens logs in again (taking the link back) and plays on where it was. */
+  async reconnect(): Promise<void> {
+    if (!this.takenOver || this.isClosed) return;
+    action(() => (this.takenOver = false))();
+    const page = this.page();
+    if (page?.currentSecond !== undefined && this.videoList.length > 0) this.pendingContinueSecond = page.currentSecond;
+    await this.retry();
   }
 
   // --- retry, no card, close ---------------------------------------------------------------------------

@@ -4,7 +4,6 @@
 import { errorText } from '../../../../common/base/error_text';
 import { controllers } from '../../../../common/router/controller_registry';
 import { AlbumUtils } from '../../../../common/utils/album_utils';
-import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { logger } from '../../../../logging/logger';
 import { AgoraLiveController } from '../../live/agora/AgoraLiveController';
 import {
@@ -233,13 +232,6 @@ export class RecordIndexQuestion {
     this.open = null;
     this.take(records);
   }
-}
-
-/** The text of a recording's end: 3 saved, anything else failed. */
-export function recordingEndText(code: number): string {
-  return code === 3
-    ? zhOrEn(currentAppLocalizations(), '文件已保存到相册', 'Recording saved to album')
-    : zhOrEn(currentAppLocalizations(), '录像结束失败', 'Failed to stop recording');
 }
 
 /** An engine's answer to a request into the album folder; 0 without an engine or on a failure. */

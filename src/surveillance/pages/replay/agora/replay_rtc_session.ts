@@ -12,8 +12,12 @@ import {
 } from '../../../../platform/rtc_engine';
 import { ValueNotifier } from '../../comp/value_notifier';
 import { LOW_LATENCY_PARAMETERS } from '../../comp/rtc_low_latency';
+import { waitAtMost } from '../../comp/rtc_recording';
 
 const TAG = 'AgoraReplayEngine';
+
+/** How long a forced teardown waits for the recordings of its lenses to end before it releases the engines. */
+export const TEARDOWN_RECORDING_WAIT_MS = 2000;
 
 /** What a lens connection's events reach: the lens's replay engine. */
 export interface ReplaySlotOwner {
@@ -22,6 +26,8 @@ export interface ReplaySlotOwner {
   handleRemoteVideoState(state: number): void;
   handleFirstRemoteVideoFrame(): void;
   handleSnapshotTaken(path: string, code: number): void;
+  /** Ends the lens's running recording (the end under way, or null when nothing records). */
+  endRecording(): Promise<unknown> | null;
 }
 
 /** Applies the low-latency parameters one by one; a refused one is logged and the next one is tried. */
@@ -69,6 +75,34 @@ export class _ReplayRtcSession {
   static readonly _refCounts = new Map<string, number>();
   /** Device engines being made: a second acquisition of the key waits for the first. */
   private static readonly acquiring = new Map<string, Promise<RtcEngine>>();
+  /** Recording ends under way on any lens: the recorder finishes its file on the engine before it goes. */
+  private static readonly recordingEnds = new Set<Promise<unknown>>();
+
+  /** A lens's recording end under way, which a forced teardown waits for. */
+  static trackRecordingEnd<T>(end: Promise<T>): Promise<T> {
+    const tracked: Promise<unknown> = end.catch(() => undefined);
+    this.recordingEnds.add(tracked);
+    void tracked.finally(() => this.recordingEnds.delete(tracked));
+    return end;
+  }
+
+  /**
+   * Ends the recordings of every lens and waits, at most `TEARDOWN_RECORDING_WAIT_MS`, for them and for the
+   * ends already under way: an engine released under a recorder that is still finishing cuts its file.
+   */
+  static async settleRecordings(): Promise<void> {
+    for (const slots of this._slots.values()) {
+      for (const slot of slots) slot.owner.endRecording();
+    }
+    const ending = [...this.recordingEnds];
+    if (ending.length === 0) return;
+    const settled = await waitAtMost(
+      Promise.all(ending).then(() => true),
+      TEARDOWN_RECORDING_WAIT_MS,
+      false,
+    );
+    if (!settled) logger.warn(TAG, 'a recording did not end before the teardown');
+  }
 
   static async acquire(appId: string, deviceKey: string): Promise<RtcEngine> {
     for (;;) {
@@ -180,6 +214,7 @@ export class _ReplayRtcSession {
   }
 
   static async disposeAllSessions(): Promise<void> {
+    await this.settleRecordings();
     for (const key of [...this._engines.keys()]) {
       for (const slot of [...(this._slots.get(key) ?? [])]) await this.leaveSlot(key, slot);
       await this._disposeSession(key);
@@ -237,5 +272,6 @@ export class _ReplayRtcSession {
     this._slots.clear();
     this._refCounts.clear();
     this.acquiring.clear();
+    this.recordingEnds.clear();
   }
 }

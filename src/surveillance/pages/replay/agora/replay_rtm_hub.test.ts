@@ -40,7 +40,7 @@ describe('the RTM replay hub', () => {
     const second = hub.acquire('app', 'P1-D1', 'rtm-token', 'u1');
     await Promise.all([first, second]);
     expect(rtm.clients).toHaveLength(1);
-    expect(rtm.last!.ops).toEqual(['addMessageListener', 'login rtm-token', 'subscribe u1']);
+    expect(rtm.last!.ops).toEqual(['addMessageListener', 'addConnectionListener', 'login rtm-token', 'subscribe u1']);
     expect(hub.referenceCount).toBe(2);
     await hub.acquire('app', 'P1-D1', 'rtm-token', 'u1');
     expect(rtm.last!.ops.slice(-1)).toEqual(['subscribe u1']);
@@ -78,6 +78,27 @@ describe('the RTM replay hub', () => {
     rtm.refuse('login', undefined);
     await hub.acquire('app', 'P1-D1', 'good', 'u1');
     expect(hub.isLoggedIn).toBe(true);
+  });
+
+  it('hears another login take the link over: every lens is told, nothing goes out until a new login', async () => {
+    const client = await loggedIn();
+    const told: string[] = [];
+    const listener = () => told.push('taken');
+    hub.addTakeoverListener(listener);
+    client.link({ state: 'disconnected', reason: 'network' });
+    expect([told, hub.isTakenOver]).toEqual([[], false]);
+    client.link({ state: 'disconnected', reason: 'takenOver' });
+    expect([told, hub.isTakenOver, hub.isLoggedIn]).toEqual([['taken'], true, false]);
+    expect(await hub.sendReplayCmd(0, 'playback_pause', 'cn', '{}', 1, 2)).toBe(-1);
+    expect(client.published).toHaveLength(0);
+    // Logging in again takes the link back; the old client goes first.
+    await hub.acquire('app', 'P1-D1', 'rtm-token', 'u1');
+    expect([hub.isTakenOver, hub.isLoggedIn, client.ops.slice(-2)]).toEqual([false, true, ['logout', 'release']]);
+    client.link({ state: 'disconnected', reason: 'takenOver' });
+    expect(told).toEqual(['taken']);
+    await hub.forceLogout();
+    rtm.last!.link({ state: 'disconnected', reason: 'takenOver' });
+    expect(told).toEqual(['taken']);
   });
 
   it('counts a publish answered with an error as not sent', async () => {

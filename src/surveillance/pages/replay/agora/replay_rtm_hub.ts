@@ -21,6 +21,9 @@ export interface _ReplayPendingRequest {
 
 export type ReplayHubListener = (customType: string, message: string) => void;
 
+/** Told when another login of the account took the hub's RTM link over. */
+export type ReplayTakeoverListener = () => void;
+
 function isObject(v: JsonValue | undefined): v is JsonObject {
   return v instanceof JsonObject;
 }
@@ -49,12 +52,20 @@ export class _ReplayRtmHub {
   private refCount = 0;
   private sequence = (Date.now() % 900000) + 100000;
   private listeners: ReplayHubListener[] = [];
+  private takeoverListeners: ReplayTakeoverListener[] = [];
+  /** Another login of the account took the link over; cleared by the next login. */
+  private takenOver = false;
   private readonly pending = new Map<number, _ReplayPendingRequest>();
   private loginInFlight: Promise<void> | null = null;
   /** Increased by every forced logout; releases of acquisitions before it change nothing. */
   private generation = 0;
 
   private constructor() {}
+
+  /** The link was taken over by another login of the account and no login has been made since. */
+  get isTakenOver(): boolean {
+    return this.takenOver;
+  }
 
   get isLoggedIn(): boolean {
     return this.loggedIn && this.client !== null;
@@ -111,6 +122,7 @@ export class _ReplayRtmHub {
     this.generation += 1;
     this.refCount = 0;
     this.listeners = [];
+    this.takeoverListeners = [];
     this.loginInFlight = null;
     await this._logout();
   }
@@ -123,9 +135,17 @@ export class _ReplayRtmHub {
     this.listeners = this.listeners.filter((l) => l !== listener);
   }
 
+  addTakeoverListener(listener: ReplayTakeoverListener): void {
+    if (!this.takeoverListeners.includes(listener)) this.takeoverListeners.push(listener);
+  }
+
+  removeTakeoverListener(listener: ReplayTakeoverListener): void {
+    this.takeoverListeners = this.takeoverListeners.filter((l) => l !== listener);
+  }
+
   /**
    * Sends a replay command of a lens: the sequence number used, or −1 when nothing went out (not logged in,
-   * no camera, or the publish failed or was refused).
+   * no camera, the link taken over, or the publish failed or was refused).
    */
   async sendReplayCmd(
     channel: number,
@@ -137,7 +157,8 @@ export class _ReplayRtmHub {
   ): Promise<number> {
     const client = this.client;
     if (!this.loggedIn || !client || !this.peer) {
-      logger.debug(TAG, 'not ready, dropped', cmd);
+      if (this.takenOver) logger.info(TAG, 'link taken over by another login, not sent:', cmd);
+      else logger.debug(TAG, 'not ready, dropped', cmd);
       return -1;
     }
     let payload: JsonValue;
@@ -237,6 +258,11 @@ export class _ReplayRtmHub {
       client.addMessageListener((event) => {
         if (this.client === client) this.onMessage(event);
       });
+      client.addConnectionListener((event) => {
+        if (this.client !== client || event.state !== 'disconnected' || event.reason !== 'takenOver') return;
+        this.onTakenOver();
+      });
+      this.takenOver = false;
       const status = await client.login(rtmToken);
       if (this.client !== client) {
         // Logged out during the login (the last lens went, or a forced teardown): the login may have
@@ -298,6 +324,18 @@ export class _ReplayRtmHub {
     } catch {
       // Released or not, the client is no longer used.
     }
+  }
+
+  /**
+   * The cloud closed this login because the account logged in elsewhere: nothing more goes out until a lens
+   * logs in again, and every lens is told so that the user sees why and can take the link back.
+   */
+  private onTakenOver(): void {
+    logger.info(TAG, 'RTM login taken over by another device');
+    this.takenOver = true;
+    this.loggedIn = false;
+    this.pending.clear();
+    for (const listener of [...this.takeoverListeners]) listener();
   }
 
   private onMessage(event: RtmMessageEvent): void {

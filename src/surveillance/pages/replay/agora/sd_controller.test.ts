@@ -5,7 +5,8 @@ import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/services/message_event_bus';
 import { logger } from '../../../../logging/logger';
 import { PlayerStatus, ToolViewEvent } from '../tools/replay_tool_types';
-import { ReplayControlBarController, TENCENT_REPLAY_CONTROL_BAR_TAG } from '../tools/ReplayControlBarController';
+import { ReplayControlBarController } from '../tools/ReplayControlBarController';
+import { AGORA_REPLAY_CONTROL_BAR_TAG } from './replay_tool_views';
 import { localDayRange, SDController } from './sd_controller';
 import {
   makeAgoraPlayer,
@@ -217,10 +218,10 @@ describe('time and tools', () => {
     ]);
   });
 
-  it('record and snapshot toasts follow the answers; a stop without a recording fails', async () => {
+  it('record and snapshot toasts follow the answers; a stop without a recording asks and says nothing', async () => {
     kit = await startAgoraReplayPage();
     const player = makeAgoraPlayer(kit.sd, 0);
-    expect(await kit.sd.record(false)).toBe(4);
+    expect(await kit.sd.record(false)).toBeUndefined();
     await player.ensureAppReplayStarted();
     expect(await kit.sd.record(true)).toBe(1);
     expect(kit.sd.recordingController).toBe(player);
@@ -230,7 +231,7 @@ describe('time and tools', () => {
     await kit.sd.snapshot();
     kit.engines[0].snapshotAnswer = 1;
     await kit.sd.snapshot();
-    expect(toasts).toEqual(['录像结束失败', '开始录像', '文件已保存到相册', '拍照失败', '照片已保存到相册']);
+    expect(toasts).toEqual(['开始录像', '文件已保存到相册', '拍照失败', '照片已保存到相册']);
     expect(kit.sd.recordingController).toBeUndefined();
   });
 
@@ -239,11 +240,12 @@ describe('time and tools', () => {
     [4, '录像结束失败'],
   ])('a recording running when the app goes to the background is stopped (answer %p: %p)', async (answer, text) => {
     kit = await startAgoraReplayPage();
-    const bar = controllers.put(new ReplayControlBarController(), { tag: TENCENT_REPLAY_CONTROL_BAR_TAG });
+    const bar = controllers.put(new ReplayControlBarController(), { tag: AGORA_REPLAY_CONTROL_BAR_TAG });
+    bar.bindRecording(kit.sd.recording);
     const player = makeAgoraPlayer(kit.sd, 0);
     await player.ensureAppReplayStarted();
     expect(await kit.sd.record(true)).toBe(1);
-    bar.setRecording(true);
+    expect(bar.isRecording).toBe(true);
     kit.engines[0].recordAnswer = answer;
     kit.lifecycle.fire('paused');
     await flush(0);

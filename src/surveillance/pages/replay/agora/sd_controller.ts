@@ -5,23 +5,20 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { afterNextFrame } from '../../../../common/base/after_frame';
 import { errorText } from '../../../../common/base/error_text';
+import { FlowEnded } from '../../comp/flow_scope';
 import { controllers } from '../../../../common/router/controller_registry';
 import type { CivilDate, DateLike } from '../../../../common/utils/timezone_utils';
-import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { logger } from '../../../../logging/logger';
 import { AlarmEvent } from '../../../../common/models/alarm_models';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/services/message_event_bus';
-import { appLifecycle, type AppLifecycleSource } from '../app_lifecycle';
 import {
   indexFromTag,
-  l10nText,
   PlaybackPageController,
   toggleReplayPaneFullscreen,
   type PlaybackPageArguments,
 } from '../playback_page_controller';
 import { formatSecondOfDay } from '../time_axis_logic';
 import { PlayerStatus } from '../tools/replay_tool_types';
-import { ReplayControlBarController, TENCENT_REPLAY_CONTROL_BAR_TAG } from '../tools/ReplayControlBarController';
 import { AgoraTimeAxisLogic } from './agora_time_axis_logic';
 import {
   OhosViewBodyController,
@@ -71,9 +68,6 @@ export class SDController extends PlaybackPageController<
   switchGeneration = 0;
   /** The players' neighbours (tests hand in their own). */
   playerDeps: Partial<AgoraReplayPlayerDeps> | undefined = undefined;
-  /** Where the page hears of the app going to the background (tests hand in their own). */
-  appLifecycle: AppLifecycleSource = appLifecycle;
-  private endLifecycle: (() => void) | null = null;
 
   constructor() {
     super(TAG, -1);
@@ -109,15 +103,17 @@ export class SDController extends PlaybackPageController<
       }
     });
     this.loadSdCardStatus();
-    this.endLifecycle = this.appLifecycle((change) => {
-      if (change === 'paused') void this.stopRecordingForBackground();
-    });
   }
 
   // --- players --------------------------------------------------------------------------------------
 
   protected players(): Array<OhosViewBodyController | undefined> {
     return [this.replayController, this.replayController1, this.replayController2, this.replayController3];
+  }
+
+  /** The lenses stopped because another login took the RTM link over. */
+  takenOverPlayers(): OhosViewBodyController[] {
+    return this.players().filter((p): p is OhosViewBodyController => p !== undefined && p.takenOver);
   }
 
   playerOf(lens: number): OhosViewBodyController | undefined {
@@ -230,49 +226,54 @@ export class SDController extends PlaybackPageController<
     action(() => (this.selectedIndex = index))();
     this.replayToolController.prepareForChannelSwitch();
     this.update();
-    const current = () => this.switchGeneration === generation;
-    // A recording of the lens left is finished and saved (it records that lens only).
-    if (this.recordingController) void this.record(false);
-    if (old) {
-      old.pausePlayer();
-      await old.setAudioActive(false);
-    }
-    if (!current()) return;
-    const player = this.playerOf(index);
-    if (player) {
-      const started = player.replayStarted;
-      if (!started && second > 0) player.pendingContinueSecond = second;
-      await player.startIfNeeded();
-      if (!current()) {
-        await player.setAudioActive(false);
-        return;
+    // A recording of the lens left is finished and saved (it records that lens only); the record control
+    // follows the recording, so the next tap starts one on the lens chosen.
+    void this.recording.endAndSave('lensSwitch');
+    await this.inScope(async (step) => {
+      const current = () => this.switchGeneration === generation;
+      /** A lens selected here that another switch or the page's end overtook goes quiet again. */
+      const quiet = (player: OhosViewBodyController) => ({ undo: () => player.setAudioActive(false) });
+      if (old) {
+        old.pausePlayer();
+        await step(old.setAudioActive(false));
       }
-      await player.setAudioActive(true);
-      if (!current()) {
-        await player.setAudioActive(false);
-        return;
-      }
-      if (player.startTime === this.dayStart && player.endTime === this.dayEnd) {
-        if (started) {
-          if (player.videoList.length > 0) {
-            player.refreshTimelineLogic();
-            await player.continueAt(second);
-          } else {
-            player.pendingContinueSecond = second;
-            player.updateDateRange(this.dayStart, this.dayEnd, { resetPlayhead: false });
-          }
-        }
+      if (!current()) return;
+      const player = this.playerOf(index);
+      if (player) {
+        const started = player.replayStarted;
+        if (!started && second > 0) player.pendingContinueSecond = second;
+        await step(player.startIfNeeded(), quiet(player));
         if (!current()) {
           await player.setAudioActive(false);
           return;
         }
-        if (player.status !== undefined) this.replayToolController.setToolBarWithStatus(player.status);
-      } else {
-        action(() => (player.videoList = []))();
-        player.updateDateRange(this.dayStart, this.dayEnd, { resetPlayhead: true });
+        await step(player.setAudioActive(true), quiet(player));
+        if (!current()) {
+          await player.setAudioActive(false);
+          return;
+        }
+        if (player.startTime === this.dayStart && player.endTime === this.dayEnd) {
+          if (started) {
+            if (player.videoList.length > 0) {
+              player.refreshTimelineLogic();
+              await step(player.continueAt(second));
+            } else {
+              player.pendingContinueSecond = second;
+              player.updateDateRange(this.dayStart, this.dayEnd, { resetPlayhead: false });
+            }
+          }
+          if (!current()) {
+            await player.setAudioActive(false);
+            return;
+          }
+          if (player.status !== undefined) this.replayToolController.setToolBarWithStatus(player.status);
+        } else {
+          action(() => (player.videoList = []))();
+          player.updateDateRange(this.dayStart, this.dayEnd, { resetPlayhead: true });
+        }
       }
-    }
-    messageEventBus.fire(new RefreshLiveMessageEvent());
+      messageEventBus.fire(new RefreshLiveMessageEvent());
+    });
   }
 
   // --- time -----------------------------------------------------------------------------------------
@@ -326,7 +327,7 @@ export class SDController extends PlaybackPageController<
     if (tools.isPaused) {
       const ended = tools.isEnded;
       tools.setPaused(false);
-      if (ended) await player?.restartFromDayStart();
+      if (ended) await this.inScope((step) => step(player?.restartFromDayStart()));
       else player?.player();
     } else {
       tools.setPaused(true);
@@ -356,16 +357,19 @@ export class SDController extends PlaybackPageController<
     });
     if (toPortrait) this.replayToolController.toolBarHidden();
     else this.replayToolController.toolBarDisPlay();
-    try {
-      await this._activeReplayController?.changeScreenOrientation(toPortrait);
-    } catch (e) {
-      logger.warn(TAG, `切换屏幕方向失败: ${errorText(e)}`);
-    }
-    set(() => {
-      if (toPortrait) {
-        this.landscapeFullscreen = false;
-        this.portraitLocked = true;
+    await this.inScope(async (step) => {
+      try {
+        await step(this._activeReplayController?.changeScreenOrientation(toPortrait));
+      } catch (e) {
+        if (e instanceof FlowEnded) throw e;
+        logger.warn(TAG, `切换屏幕方向失败: ${errorText(e)}`);
       }
+      set(() => {
+        if (toPortrait) {
+          this.landscapeFullscreen = false;
+          this.portraitLocked = true;
+        }
+      });
     });
     this.orientationBusy = false;
   }
@@ -394,47 +398,9 @@ export class SDController extends PlaybackPageController<
 
   // --- sound, speed, recording, snapshot ----------------------------------------------------------------
 
-  /** Starts or stops recording; answers the player's result (2 or 4 without a player or an answer). */
-  async record(start: boolean): Promise<number> {
-    const player = start ? this._activeReplayController : this.recordingController;
-    let result: number | undefined;
-    try {
-      result = player ? await player.record(start) : undefined;
-    } catch (e) {
-      logger.warn(TAG, 'record failed:', errorText(e));
-    }
-    const answer = result ?? (start ? 2 : 4);
-    if (start && answer === 1) this.recordingController = player;
-    if (!start && answer === 3) this.recordingController = undefined;
-    if (answer === 1) ToastUtils.showToast(l10nText('开始录像', 'Recording started'));
-    else if (answer === 3) ToastUtils.showToast(l10nText('文件已保存到相册', 'Recording saved to album'));
-    else if (start) ToastUtils.showToast(l10nText('开始录像失败', 'Failed to start recording'));
-    else ToastUtils.showToast(l10nText('录像结束失败', 'Failed to stop recording'));
-    return answer;
-  }
-
-  /** A player's recording ended with its engine (a retry, the page leaving): the button resets and says so. */
-  recordingEnded(player: OhosViewBodyController, code: number): boolean {
-    if (this.recordingController !== player || this.isClosed) return false;
-    this.recordingController = undefined;
-    controllers.maybeFind(ReplayControlBarController, TENCENT_REPLAY_CONTROL_BAR_TAG)?.setRecording(false);
-    ToastUtils.showToast(
-      code === 3
-        ? l10nText('文件已保存到相册', 'Recording saved to album')
-        : l10nText('录像结束失败', 'Failed to stop recording'),
-    );
+  /** Every start that did not start says so. */
+  protected override startFailureShown(): boolean {
     return true;
-  }
-
-  /** The app went to the background: a running recording is finished and saved, and the page says so. */
-  private async stopRecordingForBackground(): Promise<void> {
-    if (!this.recordingController || this.isClosed) return;
-    await this.record(false);
-    // The recorder is gone whatever the answer: the button shows the recording over.
-    this.recordingController = undefined;
-    if (!this.isClosed) {
-      controllers.maybeFind(ReplayControlBarController, TENCENT_REPLAY_CONTROL_BAR_TAG)?.setRecording(false);
-    }
   }
 
   async snapshot(): Promise<number> {
@@ -454,10 +420,22 @@ export class SDController extends PlaybackPageController<
   }
 
   override onClose(): void {
-    this.endLifecycle?.();
-    this.endLifecycle = null;
     this.switchGeneration += 1;
     super.onClose();
+  }
+}
+
+/**
+ * "重新连接" on a lens whose link was taken over: that lens logs in again first, then every other lens of the
+ * page that was stopped by the takeover, one after the other (the first start hands the camera over).
+ */
+export async function reconnectTakenOverLenses(tapped: OhosViewBodyController): Promise<void> {
+  const page = controllers.maybeFind(SDController);
+  const others = page ? page.takenOverPlayers().filter((p) => p !== tapped) : [];
+  await tapped.reconnect();
+  for (const player of others) {
+    if (page?.isClosed) return;
+    await player.reconnect();
   }
 }
 

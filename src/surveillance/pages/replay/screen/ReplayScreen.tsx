@@ -13,6 +13,7 @@ import { useAppLocalizations } from '../../../../common/l10n/localization_scope'
 import { useRoute } from '../../../../common/router/route_scope';
 import { AlbumUtils } from '../../../../common/utils/album_utils';
 import { fileSystem } from '../../../../platform/files';
+import { TouchArea } from '../../../../qk_ui_kit/basic/touch/touch_area';
 import { useScreenSize } from '../../../../qk_ui_kit/screen_util';
 import { coverImageUri } from '../../live/xp2p/cover_source';
 import {
@@ -23,7 +24,7 @@ import {
 } from '../layouts';
 import { showPlaybackSpeedPicker } from '../tools';
 import type { ReplayControlBarProps } from '../tools/ReplayControlBar';
-import type { ReplayControlBarController } from '../tools/ReplayControlBarController';
+import type { RecordingState, ReplayControlBarController } from '../tools/ReplayControlBarController';
 import type { ReplayToolController } from '../tools/ReplayToolController';
 import type { ReplayToolWidgetProps } from '../tools/ReplayToolWidget';
 import type { PlayerStatusViewProps } from '../tools/PlayerStatusView';
@@ -32,7 +33,9 @@ import { PlayerStatus, ToolViewEvent } from '../tools/replay_tool_types';
 import type { ReplayScreenShell } from './replay_screen_state';
 import {
   boundedLength,
+  isSidewaysPhone,
   layoutHeight,
+  sidewaysVideoSize,
   lensCount,
   replayShape,
   thumbnailInset,
@@ -53,8 +56,12 @@ export interface ReplayScreenController {
   readonly channelNum: number | undefined;
   readonly selectedIndex: number;
   readonly paneFullscreen: boolean;
+  /** The page chose landscape full screen (its full-screen control). */
+  readonly landscapeFullscreen: boolean;
   readonly sdCardStatus: number | undefined;
   readonly replayToolController: ReplayToolController;
+  /** The page's recording, which the record controls show. */
+  readonly recording: RecordingState;
   updateVersion(id?: string): void;
   selectChannelByTag(tag: string): unknown;
   toolViewOperation(event: ToolViewEvent): Promise<void>;
@@ -124,6 +131,14 @@ export interface ReplayScreenKind<S extends ReplayScreenController, St extends R
 type AnyKind = ReplayScreenKind<any, any>;
 
 const STRIP_BG = '#37454E';
+/** The drawn box of the portrait full-screen button, which its touch area grows to 44 × 44. */
+const FULLSCREEN_BOX = { width: 34, height: 24 };
+/** The ruler with its day controls under the sideways column's video (50 + 30 + the line). */
+const SIDEWAYS_AXIS_HEIGHT = 81;
+/** The least height the sideways column gives its alarm clips. */
+const SIDEWAYS_LIST_MIN = 200;
+/** About the height of the portrait control bar with its margins. */
+const CONTROL_BAR_ROOM = 80;
 
 function actions(sd: ReplayScreenController) {
   return {
@@ -218,10 +233,11 @@ const PortraitVideoControls = observer(function PortraitVideoControls(props: {
   const l10n = useAppLocalizations();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="replay-video-controls">
-      <Pressable
+      <TouchArea
         accessibilityRole="button"
         accessibilityLabel={zhOrEn(l10n, '声音', 'Sound')}
         style={styles.sound}
+        room={{ left: 5, bottom: 5 }}
         testID="replay-video-sound"
         onPress={() => {
           bar.toggleSound();
@@ -232,25 +248,31 @@ const PortraitVideoControls = observer(function PortraitVideoControls(props: {
           asset={bar.isSoundOn ? 'assets/images/video_sound_true.png' : 'assets/images/video_sound.png'}
           width={20}
         />
-      </Pressable>
-      <Pressable
+      </TouchArea>
+      <TouchArea
         accessibilityRole="button"
-        style={styles.speedChip}
+        style={styles.speedPlace}
+        room={{ bottom: 0 }}
         testID="replay-video-speed"
         onPress={() => showPlaybackSpeedPicker(undefined, bar, (label) => void sd.speedSeek(label))}
       >
-        <Text style={styles.speedText}>{bar.currentSpeed}</Text>
-      </Pressable>
+        {/* The chip's border is drawn inside the touch area, which it would otherwise narrow. */}
+        <View style={styles.speedChip}>
+          <Text style={styles.speedText}>{bar.currentSpeed}</Text>
+        </View>
+      </TouchArea>
       {tabletGrid ? null : (
-        <Pressable
+        <TouchArea
           accessibilityRole="button"
           accessibilityLabel={zhOrEn(l10n, '全屏', 'Full screen')}
           style={styles.fullscreen}
+          size={FULLSCREEN_BOX}
+          room={{ right: 8, bottom: 5 }}
           testID="replay-video-fullscreen"
           onPress={() => void sd.toolViewOperation(ToolViewEvent.orientation)}
         >
           <ReplayIcon asset="assets/images/video_full_screen.png" width={20} color="#FFFFFF" />
-        </Pressable>
+        </TouchArea>
       )}
     </View>
   );
@@ -274,7 +296,10 @@ const LandscapeOverlays = observer(function LandscapeOverlays(props: {
   const tool = sd.replayToolController;
   const insets = useSafeAreaInsets();
   const l10n = useAppLocalizations();
-  if (!tool.toolBarAllowed || !tool.toolBarShown) return null;
+  if (!tool.toolBarAllowed) return null;
+  // Hidden, the overlays stay in the page for the keyboard: a control that takes the focus brings them up
+  // (and keeps them up while the focus moves among them); touches go through to the video meanwhile.
+  const shown = tool.toolBarShown;
   const selected = Math.max(0, sd.selectedIndex);
   const zoom = (run: (logic: { timeScaleBlowup(): void; timeScaleReduce(): void }) => void) => () => {
     const logic = kind.zoomTarget(sd);
@@ -282,8 +307,14 @@ const LandscapeOverlays = observer(function LandscapeOverlays(props: {
   };
   const { ControlBar, TimeAxis } = kind;
   const button = kind.plainZoomButtons ? styles.zoomButtonPlain : styles.zoomButton;
+  const zoomBox = kind.plainZoomButtons ? { width: 42, height: 42 } : { width: 40, height: 40 };
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="replay-landscape-overlays">
+    <View
+      style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]}
+      pointerEvents={shown ? 'box-none' : 'none'}
+      onFocus={() => tool.toolBarDisPlay()}
+      testID="replay-landscape-overlays"
+    >
       {n > 1 ? (
         <View style={[styles.lensPill, { top: insets.top + 18 }]}>
           {Array.from({ length: n }, (_, i) => (
@@ -303,25 +334,27 @@ const LandscapeOverlays = observer(function LandscapeOverlays(props: {
         <ControlBar {...actions(sd)} toolController={tool} overlay />
       </View>
       <View style={[styles.axisZoom, { top: 0.38 * h }]}>
-        <Pressable
+        <TouchArea
           accessibilityRole="button"
           accessibilityLabel={zhOrEn(l10n, '放大', 'Zoom in')}
           style={button}
+          size={zoomBox}
           testID="replay-axis-amplify"
           onPress={zoom((l) => l.timeScaleBlowup())}
         >
           <ReplayIcon asset="assets/images/replay_axis_amplify.png" width={30} color="#FFFFFF" />
-        </Pressable>
+        </TouchArea>
         <View style={{ height: 34 }} />
-        <Pressable
+        <TouchArea
           accessibilityRole="button"
           accessibilityLabel={zhOrEn(l10n, '缩小', 'Zoom out')}
           style={button}
+          size={zoomBox}
           testID="replay-axis-reduce"
           onPress={zoom((l) => l.timeScaleReduce())}
         >
           <ReplayIcon asset="assets/images/replay_axis_reduce.png" width={30} color="#FFFFFF" />
-        </Pressable>
+        </TouchArea>
       </View>
       <View style={styles.landscapeAxis}>
         <TimeAxis sd={sd} axisWidth={kind.landscapeAxisAreaWidth ? w : undefined} compact tabletGrid={false} />
@@ -342,6 +375,12 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
   const route = useRoute();
   const [state] = useState(() => kind.makeState({ owner: route?.rid ?? null, tabletGrid }));
   const sd = state.sd;
+  // The record controls of every form show the page's recording (the screen's bar outlives its forms).
+  const bar = kind.useBar();
+  useEffect(() => {
+    bar.bindRecording(sd.recording);
+    return () => bar.bindRecording(null);
+  }, [bar, sd]);
   const screen = useScreenSize();
   const reserved = useReplayFullscreenReservedHeight();
   const l10n = useAppLocalizations();
@@ -370,21 +409,39 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
   sd.updateVersion();
   const areaW = boundedLength(area?.width, screen.width);
   const areaH = boundedLength(area?.height, screen.height);
+  // A phone held sideways keeps the portrait column until its full-screen control chooses the landscape one.
+  // (A page in a portrait column of a sideways screen is wider than high below its title: that is not the
+  // landscape screen either.)
+  const sidewaysColumn =
+    !embedded && !tabletGrid && !sd.landscapeFullscreen && (isSidewaysPhone(screen) || screen.width <= screen.height);
   const choice = replayShape({
     embedded,
     paneFullscreen: sd.paneFullscreen,
     threePanes,
     tabletGrid,
     areaLandscape: areaW > areaH,
+    sidewaysColumn,
   });
   const { landscapeMode, splitLayout } = choice;
-  // A new split layout begins at its top.
-  useEffect(() => scrollY.setValue(0), [scrollY, splitLayout]);
+  const sideways = sidewaysColumn && !landscapeMode && areaW > areaH;
   useEffect(() => sd.syncOrientationFromLayout(!landscapeMode));
   const W = areaW;
   const H = layoutHeight(W, areaH, { tabletGrid, landscapeMode, controlsVisible: state.controlsVisible, reserved });
   const n = Math.min(lensCount(sd.channelNum), kind.maxLenses ?? Number.POSITIVE_INFINITY);
-  const video = videoSize(W, H, landscapeMode || tabletGrid);
+  const stripHeight = n > 1 ? thumbnailSize(W, false).height + 10 : 0;
+  const video = sideways
+    ? sidewaysVideoSize(W, areaH, stripHeight + SIDEWAYS_AXIS_HEIGHT)
+    : videoSize(W, H, landscapeMode || tabletGrid);
+  // The portrait column scrolls where it is too low for its parts (a phone held sideways, also when the
+  // page is shown in a portrait column of a sideways screen): the date, the days, the ruler, the alarm clips
+  // and the control bar stay reachable.
+  const column = !landscapeMode && !splitLayout && !tabletGrid;
+  const scrolls =
+    column &&
+    (sideways || areaH < video.height + stripHeight + SIDEWAYS_AXIS_HEIGHT + SIDEWAYS_LIST_MIN + CONTROL_BAR_ROOM);
+  const moves = splitLayout || scrolls;
+  // A new split layout (or scrolling column) begins at its top.
+  useEffect(() => scrollY.setValue(0), [scrollY, moves]);
   const noCard = sd.sdCardStatus === 0;
   const showControls = !tabletGrid || state.controlsVisible;
   const previewKey = kind.thumbnailKey(sd);
@@ -395,7 +452,9 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
   const frame =
     tabletGrid || landscapeMode
       ? { left: 0, top: 0, width: W, height: H }
-      : { left: 0, top: 0, width: W, height: video.height };
+      : sideways
+        ? { left: (W - video.width) / 2, top: 0, width: video.width, height: video.height }
+        : { left: 0, top: 0, width: W, height: video.height };
   const alignBottom = tabletGrid && state.controlsVisible && screen.width > screen.height;
   const videoBox = (
     <View
@@ -479,6 +538,26 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
         onScrollY={onStackedScroll}
       />
     );
+  } else if (scrolls) {
+    chrome = (
+      // Touches over the video's space reach the video under it (its controls, its taps).
+      <ScrollView
+        style={styles.fill}
+        pointerEvents="box-none"
+        contentContainerStyle={styles.passThrough}
+        onScroll={(e) => onStackedScroll(e.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
+        testID="replay-sideways-column"
+      >
+        {videoSpace}
+        {n > 1 ? <ThumbnailStrip sd={sd} count={n} previewKey={previewKey} split={false} /> : null}
+        <TimeAxis sd={sd} axisWidth={W} tabletGrid={false} />
+        <View style={[styles.messages, { height: Math.max(SIDEWAYS_LIST_MIN, areaH - SIDEWAYS_AXIS_HEIGHT) }]}>
+          <AlarmList sd={sd} compact={false} />
+        </View>
+        {controlBar(false)}
+      </ScrollView>
+    );
   } else if (!landscapeMode) {
     chrome = (
       <View style={styles.fill} pointerEvents="box-none">
@@ -497,12 +576,12 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
     : { backgroundColor: (landscapeMode ? kind.landscapeBackground : kind.portraitBackground) ?? 'transparent' };
   return (
     <View
-      style={[styles.fill, background, splitLayout ? styles.clip : null]}
+      style={[styles.fill, background, moves ? styles.clip : null]}
       onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
       testID={`sd-replay-player-${choice.shape}`}
     >
       <Animated.View
-        style={[StyleSheet.absoluteFill, { transform: [{ translateY: splitLayout ? videoShift : 0 }] }]}
+        style={[StyleSheet.absoluteFill, { transform: [{ translateY: moves ? videoShift : 0 }] }]}
         pointerEvents="box-none"
       >
         {videoBox}
@@ -520,6 +599,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   clip: { overflow: 'hidden' },
   hidden: { opacity: 0 },
+  passThrough: { pointerEvents: 'box-none' },
   messages: { flex: 1, backgroundColor: '#F2F3F7' },
   videoBox: {
     position: 'absolute',
@@ -545,10 +625,17 @@ const styles = StyleSheet.create({
     textShadowRadius: 2,
   },
   sound: { position: 'absolute', left: 5, bottom: 5, padding: 5 },
-  speedChip: {
+  // A 44 × 44 box around the chip, which sits in it where the chip was drawn (60 from the left, 8 up).
+  speedPlace: {
     position: 'absolute',
-    left: 60,
-    bottom: 8,
+    left: 56,
+    bottom: 0,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  speedChip: {
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderWidth: 1.5,

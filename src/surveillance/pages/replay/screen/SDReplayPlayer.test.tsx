@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { AppLocalizationsZh } from '../../../../common/l10n/app_localizations';
@@ -63,6 +64,8 @@ describe('the playback screen', () => {
     expect(screen.getByTestId('sd-replay-player-portrait')).toBeTruthy();
     const zoom = { scale: 2, x: 10, y: 0 };
     act(() => zoomOf(screen).setTransform(zoom));
+    // Full screen chosen, the phone turns sideways (a phone merely held sideways keeps the portrait column).
+    act(() => runInAction(() => (sd.landscapeFullscreen = true)));
     screen.rerender(tree({ width: 852, height: 393 }));
     expect(screen.getByTestId('sd-replay-player-landscape')).toBeTruthy();
     expect([player('0'), fake.replayViews().length, zoomOf(screen).transform()]).toEqual([first, 1, zoom]);

@@ -7,6 +7,8 @@ import {
   thumbnailInset,
   thumbnailSize,
   thumbnailStripScrolls,
+  isSidewaysPhone,
+  sidewaysVideoSize,
   videoSize,
 } from './replay_screen_rules';
 
@@ -22,9 +24,27 @@ describe('the playback screen measures', () => {
     ['three panes in pane fullscreen', { embedded: true, threePanes: true, paneFullscreen: true }, 'landscape', true],
     ['tablet grid', { embedded: true, tabletGrid: true, threePanes: true, paneFullscreen: true }, 'tablet', false],
     ['pane fullscreen flag outside the pane', { paneFullscreen: true }, 'portrait', false],
+    ['a phone held sideways, full screen not chosen', { areaLandscape: true, sidewaysColumn: true }, 'portrait', false],
+    [
+      'pane fullscreen on a sideways screen',
+      { embedded: true, paneFullscreen: true, sidewaysColumn: true },
+      'landscape',
+      true,
+    ],
   ] as const)('%s → %s', (_n, over, shape, landscapeMode) => {
     const c = replayShape({ ...flags, ...over });
     expect([c.shape, c.landscapeMode]).toEqual([shape, landscapeMode]);
+  });
+
+  it('a phone held sideways: its column’s video leaves the ruler and its days in view, never below 90 high', () => {
+    expect([isSidewaysPhone({ width: 852, height: 393 }), isSidewaysPhone({ width: 900, height: 700 })]).toEqual([
+      true,
+      false,
+    ]);
+    expect(isSidewaysPhone({ width: 393, height: 852 })).toBe(false);
+    // 313 high under the title, 81 for the ruler and its controls: a 232-high picture, 16:9.
+    expect(sidewaysVideoSize(852, 313, 81)).toEqual({ width: (232 * 16) / 9, height: 232 });
+    expect(sidewaysVideoSize(852, 120, 81).height).toBe(90);
   });
 
   it.each([

@@ -12,6 +12,11 @@ export interface ShapeInputs {
   tabletGrid: boolean;
   /** The area is wider than high. */
   areaLandscape: boolean;
+  /**
+   * A phone held sideways (its shortest side under the unfolded size) whose page did not choose full screen:
+   * the page keeps its portrait column, which scrolls, instead of the bare picture.
+   */
+  sidewaysColumn?: boolean;
 }
 
 export interface ShapeChoice {
@@ -23,7 +28,11 @@ export interface ShapeChoice {
 
 export function replayShape(i: ShapeInputs): ShapeChoice {
   const paneFullscreen = i.embedded && i.paneFullscreen;
-  const landscapeMode = i.tabletGrid ? false : paneFullscreen ? true : !i.embedded && i.areaLandscape;
+  const landscapeMode = i.tabletGrid
+    ? false
+    : paneFullscreen
+      ? true
+      : !i.embedded && i.areaLandscape && !(i.sidewaysColumn ?? false);
   const splitLayout = i.embedded && !paneFullscreen && i.threePanes && !i.tabletGrid;
   const shape: ReplayShape = i.tabletGrid ? 'tablet' : landscapeMode ? 'landscape' : splitLayout ? 'split' : 'portrait';
   return { shape, paneFullscreen, landscapeMode, splitLayout };
@@ -34,6 +43,23 @@ const usable = (v: number | undefined): v is number => v !== undefined && Number
 /** A largest width or height that is infinite, not a number or not above 0 is the screen's. */
 export function boundedLength(largest: number | undefined, screen: number): number {
   return usable(largest) ? largest : screen;
+}
+
+/** The shortest side from which a screen counts as unfolded (or a tablet) rather than a phone. */
+const UNFOLDED_SIDE = 600;
+
+/** A phone's screen held sideways: wider than high, its shortest side a phone's. */
+export function isSidewaysPhone(screen: { width: number; height: number }): boolean {
+  return screen.width > screen.height && Math.min(screen.width, screen.height) < UNFOLDED_SIDE;
+}
+
+/**
+ * The video of the portrait column on a phone held sideways: 16:9, low enough that the lens strip, the
+ * ruler with its day controls stay in view under it (the alarm clips and the control bar follow, scrolled to).
+ */
+export function sidewaysVideoSize(w: number, h: number, below: number): { width: number; height: number } {
+  const height = Math.max(90, Math.min((w * 9) / 16, h - below));
+  return { width: Math.min(w, (height * 16) / 9), height };
 }
 
 /** The height the shape lays out in: the tablet's less the reserved band while the controls show; else 16:9 of W outside landscape. */

@@ -9,6 +9,7 @@ import { shadowOf } from '../../live/testing/live_test_kit';
 import { OhosViewBodyController } from '../ohos_view_body_controller';
 import { RePlayController, REPLAY_EMBED_TAG } from '../RePlayController';
 import { SDController } from '../sd_controller';
+import type { AppLifecycleChange } from '../app_lifecycle';
 import { TimeAxisLogic, TX_TIME_AXIS_TAG } from '../time_axis_logic';
 
 export const CAMERA = { productId: 'P1', deviceName: 'cam-1', xp2pInfo: 'XP2P-abc' };
@@ -17,6 +18,8 @@ export interface ReplayPageKit {
   page: RePlayController;
   sd: SDController;
   logic: TimeAxisLogic;
+  /** Tells the page the app changed between foreground and background. */
+  lifecycle: { fire(change: AppLifecycleChange): void };
 }
 
 /** Registers the page controller (embedded when asked), binds the cache to the camera's shadow and starts the SDController. */
@@ -30,11 +33,18 @@ export async function startReplayPage(
   const page = options.embedded
     ? controllers.put(new RePlayController({ embedded: true, injectArgs: args }), { tag: REPLAY_EMBED_TAG })
     : controllers.put(new RePlayController({ injectArgs: args }));
-  const sd = controllers.put(new SDController());
+  const made = new SDController();
+  const listeners = new Set<(change: AppLifecycleChange) => void>();
+  made.appLifecycle = (listener) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const lifecycle = { fire: (change: AppLifecycleChange) => [...listeners].forEach((l) => l(change)) };
+  const sd = controllers.put(made);
   const logic = controllers.put(sd.initTimeAxisLogic(), { tag: TX_TIME_AXIS_TAG });
   logic.init(sd.getCurrentSeconds(), false, undefined);
   sd.setTimeAxisLogic(logic);
-  return { page, sd, logic };
+  return { page, sd, logic, lifecycle };
 }
 
 /** A player of the lens as the screen makes it, registered under its tag, its channel on view id `viewId`. */

@@ -65,7 +65,7 @@ type FormProps = ReplayControlBarProps & { bar: ReplayControlBarController };
  * after a start answered 1 (started), off after any other answer. A tap while an answer is awaited is dropped.
  */
 function recordTap(bar: ReplayControlBarController, onRecord: ReplayControlBarProps['onRecord']): void {
-  if (bar.recordPending) return;
+  if (bar.recordBusy) return;
   const start = !bar.isRecording;
   bar.setRecordPending(true);
   let answer: ReturnType<ReplayControlBarProps['onRecord']>;

@@ -36,9 +36,16 @@ export class FakeReplayEngine implements IAgoraReplayEngine {
   audioActive: boolean | null = null;
   speedAnswer = 1;
   recordAnswer = 1;
+  /** The answer of a stop, when it differs from `recordAnswer`. */
+  stopAnswer: number | null = null;
+  /** While set, a start waits for it before it answers. */
+  recordHold: Promise<void> | null = null;
+  /** A recording started and not stopped: the engine's dispose ends it, as the real one does. */
+  recording = false;
   snapshotAnswer = 1;
   startError: Error | null = null;
   onRecordingEnded: ((code: number) => void) | null = null;
+  onTakenOver: (() => void) | null = null;
   orientationError: Error | null = null;
 
   constructor(
@@ -63,6 +70,11 @@ export class FakeReplayEngine implements IAgoraReplayEngine {
   }
   dispose(): void {
     this.disposed = true;
+    if (this.recording) {
+      this.recording = false;
+      const code = this.stopAnswer ?? 3;
+      void Promise.resolve().then(() => this.onRecordingEnded?.(code));
+    }
   }
   setAudioActive(active: boolean): void {
     this.audioActive = active;
@@ -81,7 +93,11 @@ export class FakeReplayEngine implements IAgoraReplayEngine {
   }
   async changeRecord(start: boolean): Promise<number> {
     this.log('record', start);
-    return this.recordAnswer;
+    if (start && this.recordHold) await this.recordHold;
+    const answer = start ? this.recordAnswer : (this.stopAnswer ?? this.recordAnswer);
+    if (start && answer === 1) this.recording = true;
+    if (!start) this.recording = false;
+    return answer;
   }
   async takeSnapshot(): Promise<number> {
     return this.snapshotAnswer;
