@@ -112,7 +112,7 @@ function p2pPage(g: Gates) {
   const e = gatedEnv(g, calls);
   const env: LivePageEnv = { ...e.env, registeredController: () => c };
   const state = new _LiveViewPageState({ routeId: 'live-route' }, env);
-  return { state: state as Page, c, m, calls, toasts: e.toasts, lifecycle: e.lifecycle, played: () => calls };
+  return { state: state as Page, c, m, env, calls, toasts: e.toasts, frames: e.frames, lifecycle: e.lifecycle };
 }
 
 function rtcPage(g: Gates) {
@@ -167,7 +167,7 @@ function rtcPage(g: Gates) {
     onUncovered: () => () => undefined,
   };
   const state = new _AgoraLiveViewState({ routeId: 'live-route' }, env);
-  return { state: state as Page, c, m, calls, toasts: e.toasts, lifecycle: e.lifecycle };
+  return { state: state as Page, c, m, env, calls, toasts: e.toasts, frames: e.frames, lifecycle: e.lifecycle };
 }
 
 type Setup = ReturnType<typeof p2pPage> | ReturnType<typeof rtcPage>;
@@ -188,6 +188,18 @@ const flows: Record<string, { prepare?: (s: Setup, g: Gates) => Promise<void>; r
     run: (s) => s.state.switchQuality(s.state instanceof _LiveViewPageState ? 'supe' : 'super'),
   },
   zoom: { run: (s) => s.state._handleZoomCommand('zoom_in') },
+  share: { run: (s) => s.state._handleShareTap() },
+  'share, not the owner': {
+    prepare: async (s, g) => void (s.env.isMainDevice = () => g.call('isMain', false)),
+    run: (s) => s.state._handleShareTap(),
+  },
+  // The phone unfolded: the hand-over waits for the next frame, by which time the page may have stopped.
+  'fold hand-over': {
+    run: (s) => {
+      s.state._maybePromoteFullLiveToFoldEmbed(false);
+      s.state._maybePromoteFullLiveToFoldEmbed(true);
+    },
+  },
   'back from the background': {
     prepare: async (s, g) => {
       await recordingNow(s, g);
@@ -250,9 +262,12 @@ describe('every flow of both live pages, interrupted at each await', () => {
     const toastsBefore = s.toasts.length;
     const routesBefore = s.calls.filter((c) => c.startsWith('push:')).length;
     const recordingBefore = s.state.recording.phase;
+    const callsBefore = s.calls.length;
     interruptions[stop](s);
     await drain(g);
     await run;
+    // The frames the page waited for come after the interruption, as on a phone.
+    s.frames.splice(0).forEach((frame) => frame());
     if (stop !== 'dispose') {
       s.state.dispose();
       await drain(g);
@@ -279,6 +294,8 @@ describe('every flow of both live pages, interrupted at each await', () => {
     // Only the interrupting stop's own playback route may open.
     expect(routes.filter((r) => r !== 'push:/re/play').length).toBe(0);
     expect(routes.length).toBeLessThanOrEqual(stop === 'stop' ? 1 : 0);
+    // No dialog opens and the route is not closed (a page handed over) once the flow's scope ended.
+    expect(s.calls.slice(callsBefore).filter((c) => c.startsWith('share-dialog') || c.startsWith('back:'))).toEqual([]);
   });
 });
 

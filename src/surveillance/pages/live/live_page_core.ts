@@ -479,6 +479,24 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     }
   }
 
+  /**
+   * The more-features share entry: the phone dialog for the user's own camera, else "没有权限". The dialog
+   * opens, and a number confirmed in it is sent, only while the page's scope is current and the list that
+   * asked (`shown`) is still shown.
+   */
+  async _handleShareTap(shown: () => boolean = () => true): Promise<void> {
+    await this.flow(async (step) => {
+      const own = await step(
+        this.env.isMainDevice().catch((e: unknown) => {
+          logger.debug(TAG, 'the share right could not be read', errorText(e));
+          return false;
+        }),
+      );
+      if (!own) return this.toast('没有权限', 'No Permission');
+      this.env.openShareDialog(() => step.ticket.current && shown());
+    });
+  }
+
   // --- playback ---------------------------------------------------------------------------------------
 
   /** The playback arguments: the stored quality "supe" stays, anything else plays "high". */
@@ -689,9 +707,12 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     this._lastExpanded = expanded;
     if (before !== false || !expanded) return;
     this._promotedToFoldEmbed = true;
+    // The hand-over belongs to the page's current scope: a page stopped (playback, the background) or gone
+    // before the frame keeps its route, and a later unfold may hand it over again.
+    const ticket = this.flows.ticket();
     this.env.afterFrame(() => {
-      if (!this._alive || this._embedded) return;
-      if (this.env.currentRouteId() !== routeId) {
+      if (this._embedded) return;
+      if (!ticket.current || this.env.currentRouteId() !== routeId) {
         this._promotedToFoldEmbed = false;
         this._lastExpanded = false;
         return;

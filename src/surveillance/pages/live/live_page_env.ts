@@ -29,6 +29,7 @@ import { LiveEmbedBottomBarController } from '../../live_embed_bottom_bar';
 import { setFullscreenStatusBarVisible } from '../comp/fullscreen/fullscreen_status_bar';
 import { TalkDistanceReminder } from '../comp/talk_distance';
 import { RepelDeviceAction } from '../custom_alarm_sound/repel_device_action';
+import { DeviceShareUtils } from '../../../message/links';
 import type { LivePageController } from './live_page_controller';
 import { LiveController } from './LiveController';
 
@@ -62,6 +63,8 @@ export interface LivePageEnv {
   saveTargetDevice(productId: string, deviceName: string): Promise<void>;
   validatedTargetDevice(): Promise<{ productId: string; deviceName: string }>;
   isMainDevice(): Promise<boolean>;
+  /** Opens the share's phone dialog; `current` tells whether its page may still act on it. */
+  openShareDialog(current: () => boolean): void;
   /** A camera's share users (empty when the reply carries none). */
   deviceSharedUsers(camera: DeviceKey): Promise<readonly ShareUserItem[]>;
   saveDeviceShares(camera: DeviceKey, users: readonly ShareUserItem[]): Promise<unknown>;
@@ -109,6 +112,7 @@ export function defaultLivePageEnv(): LivePageEnv {
       TargetDeviceStorage.saveTargetDevice(productId, deviceName, { syncWidget: false }),
     validatedTargetDevice: () => TargetDeviceStorage.getValidatedDeviceInfo(),
     isMainDevice: () => TargetDeviceStorage.isMainDevice(),
+    openShareDialog: (current) => DeviceShareUtils.onDeviceShareTap(current),
     deviceSharedUsers: async (camera) => {
       const reply = await MessageRequest.getDeviceSharedUsers(
         (data) => (isJsonObject(data) ? ShareUserData.fromJson(data).users : []),

@@ -259,6 +259,7 @@ export function agoraMoreFeatures(state: _AgoraLiveViewState) {
         supportsHumanTracking={c.supportsHumanTracking}
         showPresetEntry={p.showPresetItem}
         inlinePreset={p.inlinePreset}
+        links={{ liveShareTap: (shown) => state._handleShareTap(shown) }}
       />
     );
   };

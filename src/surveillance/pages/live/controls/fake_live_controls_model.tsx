@@ -102,6 +102,7 @@ export function fakeLiveModel(
       _handlePlaybackTap: record('_handlePlaybackTap'),
       goSetting: record('goSetting'),
       _handleRepelTap: record('_handleRepelTap'),
+      _handleShareTap: record('_handleShareTap'),
       _handleZoomCommand: record('_handleZoomCommand'),
     },
     { calls: false, _liveController: false },

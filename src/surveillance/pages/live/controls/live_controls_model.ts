@@ -158,6 +158,8 @@ export interface LiveControlsModel {
   goSetting(): Promise<void> | void;
   /** Sends the deter command. */
   _handleRepelTap(): Promise<void> | void;
+  /** The more-features share entry; `shown` tells whether the list that asked is still shown. */
+  _handleShareTap(shown?: () => boolean): Promise<void> | void;
   /** Handles a zoom key command ("zoom_in", "zoom_out", "forceZoomIn", "forceZoomOut", "stop"). */
   _handleZoomCommand(command: string): Promise<void> | void;
 }

@@ -124,6 +124,7 @@ function MoreFeatures({
       pageAbility={c.pageAbility}
       supportsNightVision={c.supportsNightVision}
       supportsHumanTracking={c.supportsHumanTracking}
+      links={{ liveShareTap: async (shown) => model._handleShareTap(shown) }}
       {...p}
     />
   );

@@ -28,6 +28,7 @@ export function fakeLivePageEnv(calls: string[], look: { zh: boolean; screen: { 
     saveTargetDevice: async (p: string, d: string) => void calls.push(`target:${p}/${d}`),
     validatedTargetDevice: async () => ({ productId: 'P1', deviceName: 'cam1' }),
     isMainDevice: async () => true,
+    openShareDialog: (current: () => boolean) => void calls.push(`share-dialog:${current()}`),
     deviceSharedUsers: async () => [],
     saveDeviceShares: async () => void calls.push('shares'),
     pushStatus: async () => ({ code: 200, success: true, data: { isSubscribed: true } }),
