@@ -94,7 +94,10 @@ function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Mirrors the camera to the home-screen widgets; failures are the bridge's to log. */
+/**
+ * Mirrors the camera to the home-screen widgets, whole: its name, its online state and its capability words.
+ * The device home writes the widget target only here, never as bare ids. Failures are logged.
+ */
 function syncWidget(device: DeviceInfo): Promise<void> {
   return CameraWidgetBridge.syncFromDeviceInfo(device).catch((e) => logger.warn(TAG, 'widget sync failed:', e));
 }
@@ -895,9 +898,10 @@ export class DeviceController implements DeviceTabController {
       runInAction(() => this.showLivePane(args));
       return;
     }
+    // The widget was written before the route opened; its close writes nothing (the user may have chosen
+    // another widget camera meanwhile, and the camera's state of the tap is old by then).
     await appNavigator.push(RouteOfSurveillance.liveView.fullPath, args);
     this.refreshImageUI();
-    await syncWidget(open);
   }
 
   private isLowPower(words: readonly number[]): boolean {
@@ -1001,7 +1005,8 @@ export class DeviceController implements DeviceTabController {
    * the list so that a new name, room or a removal shows at once.
    */
   async openDeviceSettings(device: DeviceInfo): Promise<void> {
-    await TargetDeviceStorage.saveTargetDevice(device.productId, device.deviceName);
+    await TargetDeviceStorage.saveTargetDevice(device.productId, device.deviceName, { syncWidget: false });
+    void syncWidget(device);
     try {
       await deviceHomeLinks().fetchDeviceSharedUsers();
     } catch (e) {
@@ -1054,7 +1059,11 @@ export class DeviceController implements DeviceTabController {
       return;
     }
     try {
-      await TargetDeviceStorage.saveTargetDevice(productId, deviceName);
+      await TargetDeviceStorage.saveTargetDevice(productId, deviceName, { syncWidget: false });
+      const shared = this.deviceManager.currentFamilyDevices.find(
+        (d) => d.productId === productId && d.deviceName === deviceName,
+      );
+      if (shared) void syncWidget(shared);
       if (!holds()) {
         noRight();
         return;

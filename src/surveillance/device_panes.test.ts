@@ -7,6 +7,10 @@ import { DeviceInfo, FamilyDeviceListData } from '../common/models';
 import { controllers } from '../common/router/controller_registry';
 import { appNavigator } from '../common/router/navigator';
 import { DeviceDataManager } from '../common/utils/deviceInfo_manager';
+import { connectWidgetBridge } from '../common/channel/connect_widget_bridge';
+import { BASIC_CHANNEL_NAME } from '../common/channel/basic_channel';
+import { TargetDeviceStorage } from '../common/utils/TargetDeviceStorage';
+import { FakeMethodChannelHost, installFakeHost } from '../platform/testing/fake_method_channel';
 import { DeviceController } from './DeviceController';
 import { connectDeviceHomeLinks } from './device_home_links';
 import { LiveEmbedBottomBarController } from './live_embed_bottom_bar';
@@ -211,6 +215,38 @@ describe('opening a camera', () => {
     if (boundShadow) expect(c.livePaneArgs?.pageAbility).toEqual([5, 0]);
   });
 });
+
+describe('the widget target', () => {
+  let host: FakeMethodChannelHost;
+  const writes = () => host.callsOf(BASIC_CHANNEL_NAME, 'syncWidgetTargetDevice').map((w) => w.args);
+  const whole = { productId: 'P1', deviceName: 'A', aliasName: '客厅', online: '1', pageAbility: '[1,0]' };
+
+  beforeEach(() => {
+    // The bare-ids write of the target store is live, as in the signed-in application.
+    connectWidgetBridge();
+    host = installFakeHost().answer(BASIC_CHANNEL_NAME, 'syncWidgetTargetDevice', true);
+    runInAction(() => {
+      DeviceManager.instance.updateDeviceList(new FamilyDeviceListData([cam('A', { aliasName: '客厅' })]), 'f1');
+      DeviceManager.instance.setCurrentFamilyId('f1');
+    });
+  });
+  afterEach(() => TargetDeviceStorage.connect({ syncWidget: async () => undefined }));
+
+  test.each<[string, (c: DeviceController) => Promise<void>]>([
+    ['a card opened on a phone, until its live route closed', (c) => c.openLive(PHONE, cardA())],
+    ['a card opened in the live pane', (c) => c.openLive(UNFOLDED, cardA())],
+    ["the card's settings button", (c) => c.openDeviceSettings(cardA())],
+  ])('%s writes it once, whole', async (_name, open) => {
+    const opened = open(c);
+    await settle();
+    if (appNavigator.routes.length > 1) appNavigator.back();
+    await opened;
+    await settle();
+    expect(writes()).toEqual([expect.objectContaining(whole)]);
+  });
+});
+
+const cardA = () => cam('A', { pageAbility: [1, 0], state: 0, aliasName: '客厅' });
 
 describe('the share right', () => {
   beforeEach(() => {
