@@ -54,6 +54,24 @@ const albumFiles = (page: Page, ext: string) =>
     ext,
   );
 
+type Counted = { __textsSeen?: number };
+/** From now on, counts the times a text is put on the page (each toast adds its text once). */
+const countTexts = (page: Page, text: string) =>
+  // In the page's own terms (the journeys are typed without the DOM's).
+  page.evaluate(`(() => {
+    const wanted = ${JSON.stringify(text)};
+    globalThis.__textsSeen = 0;
+    const seen = (node) => {
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let t = walker.currentNode; t; t = walker.nextNode())
+        if (t.nodeType === Node.TEXT_NODE && (t.textContent || '').includes(wanted)) globalThis.__textsSeen += 1;
+    };
+    new MutationObserver((changes) => changes.forEach((c) => c.addedNodes.forEach(seen))).observe(document.body, {
+      childList: true,
+      subtree: true,
+    });
+  })()`);
+
 /** A moment of the afternoon: the cards hold today from midnight to well past noon. */
 const AT = '2026-06-16T14:30';
 
@@ -73,6 +91,32 @@ const journeys: Journey[] = [
       await page.getByTestId('replay-view').waitFor({ state: 'detached', timeout: 10000 });
       await page.getByTestId('live-view').first().waitFor({ timeout: 10000 });
       await shot('playback-p2p-left-while-recording');
+    },
+  },
+  {
+    name: 'P2P playback: browser Back while recording saves the file with one toast and goes back once, to the live page',
+    viewport: 'phone',
+    run: async ({ page, baseUrl, shot }) => {
+      await openPlayback(page, baseUrl, 'LV_PTZ_0001');
+      await p2pReplays(page);
+      await page.getByTestId('replay-bar-record').first().click();
+      await toast(page, '开始录像');
+      await page.waitForTimeout(3000);
+      await countTexts(page, '文件已保存到相册');
+      await page.goBack();
+      await toast(page, '文件已保存到相册');
+      await until(async () => (await albumFiles(page, 'mp4')) === 1, 'the recording in the album folder', 5000);
+      await page.getByTestId('replay-view').waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByTestId('live-view').first().waitFor({ timeout: 10000 });
+      // Settled: one back only (the live page stays, not the home), one toast, still the one file.
+      await page.waitForTimeout(1500);
+      await page.getByTestId('live-view').first().waitFor({ timeout: 1000 });
+      if ((await page.getByTestId('home-page').filter({ visible: true }).count()) !== 0)
+        throw new Error('Back went past the live page');
+      const told = await page.evaluate(() => (globalThis as Counted).__textsSeen ?? 0);
+      if (told !== 1) throw new Error(`"文件已保存到相册" shown ${told} times`);
+      if ((await albumFiles(page, 'mp4')) !== 1) throw new Error('more than one file in the album folder');
+      await shot('playback-p2p-browser-back-while-recording');
     },
   },
   {
