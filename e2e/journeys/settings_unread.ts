@@ -5,11 +5,12 @@ import type { Page } from 'playwright-core';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 
-const CAMERA = 'LV_PTZ_0001';
 /** A moment of the afternoon; nothing here depends on it. */
 const AT = '2026-06-16T14:30';
 
 interface UnreadPage {
+  /** The camera whose hub opens the page. */
+  camera: string;
   /** The hub's row that opens the page. */
   row: string;
   /** The page's test id and the prefix of its load view's. */
@@ -22,6 +23,7 @@ interface UnreadPage {
 
 const PAGES: UnreadPage[] = [
   {
+    camera: 'LV_PTZ_0001',
     row: '时间设置',
     pageId: 'device-time-page',
     loadId: 'device-time',
@@ -38,8 +40,8 @@ async function until(check: () => Promise<boolean>, what: string, ms = 15000): P
   }
 }
 
-async function openHub(page: Page): Promise<void> {
-  await page.getByTestId(`device-card-settings-${CAMERA}`).first().click();
+async function openHub(page: Page, camera: string): Promise<void> {
+  await page.getByTestId(`device-card-settings-${camera}`).first().click();
   await page.getByTestId('settings-list').first().waitFor({ timeout: 15000 });
 }
 
@@ -52,11 +54,11 @@ const journeys: Journey[] = PAGES.map((p) => ({
     let unreadable = true;
     await page.route('**/*', async (route) => {
       const body = route.request().postData() ?? '';
-      if (!unreadable || !body.includes('AppGetDeviceData') || !body.includes(CAMERA)) return route.fallback();
+      if (!unreadable || !body.includes('AppGetDeviceData') || !body.includes(p.camera)) return route.fallback();
       await route.abort('failed');
     });
     await signInToHome(page, baseUrl);
-    await openHub(page);
+    await openHub(page, p.camera);
     await page.getByTestId(`settings-row-${p.row}`).first().click();
     await page.getByTestId(p.pageId).first().waitFor({ timeout: 15000 });
     const failed = page.getByTestId(`${p.loadId}-failed`).first();
