@@ -2,6 +2,7 @@
 // defaults as if the camera had reported them, stops waiting, and shows the camera's values once a retry
 // can read them.
 import type { Page } from 'playwright-core';
+import type { DevCloudState } from '../../devcloud/state';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 
@@ -9,8 +10,9 @@ import { signInToHome, withoutSharePrompt } from './login_steps';
 const AT = '2026-06-16T14:30';
 
 interface UnreadPage {
-  /** The camera whose hub opens the page. */
+  /** The camera whose hub opens the page, and what its cloud holds besides the demo's. */
   camera: string;
+  seed?: (state: DevCloudState) => void;
   /** The hub's row that opens the page. */
   row: string;
   /** The page's test id and the prefix of its load view's. */
@@ -28,7 +30,12 @@ const PAGES: UnreadPage[] = [
     pageId: 'device-time-page',
     loadId: 'device-time',
     valueId: 'device-time-timezone',
-    value: 'Asia/Shanghai',
+    // Not the zone the page falls back to, so that only a read of the camera can show it.
+    value: 'Asia/Tokyo',
+    seed: (state) => {
+      const device = state.iot.devices.find((d) => d.DeviceName === 'LV_PTZ_0001')!;
+      device.shadow.Language_Region = { Value: { region: 'Asia/Tokyo', tz: 'JST-9' }, LastUpdate: Date.now() };
+    },
   },
 ];
 
@@ -49,6 +56,7 @@ const journeys: Journey[] = PAGES.map((p) => ({
   name: `settings unread: ${p.row} of a camera whose shadow cannot be read says so, and a retry shows its values`,
   viewport: 'phone',
   at: AT,
+  seed: p.seed,
   run: async ({ page, baseUrl, shot }) => {
     // Unreadable from the start: nothing of the camera was ever read in this session.
     let unreadable = true;
