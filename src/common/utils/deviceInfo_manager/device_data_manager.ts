@@ -61,6 +61,8 @@ export class DeviceDataManager extends DeviceShadowAccessors {
   private _bindGeneration = 0;
   private _pendingBind?: PendingBind;
   private readonly _updates = new Map<string, Promise<void>>();
+  /** Whether the bound device's shadow came from a read (now or stored from an earlier one), not defaults alone. */
+  private _holdsRead = false;
 
   private constructor(private cloud?: ShadowCloud) {
     super();
@@ -106,12 +108,15 @@ export class DeviceDataManager extends DeviceShadowAccessors {
     }
     if (generation !== this._bindGeneration) return;
     this._pendingBind = undefined;
-    const shadow = pending.arrived ?? stored ?? {};
+    const read = pending.arrived ?? stored;
+    const shadow = read ?? {};
     this._fillDefaults(shadow);
     this._productId = productId;
     this._deviceName = deviceName;
     this._shadow = shadow;
-    await this._persist();
+    this._holdsRead = read !== undefined;
+    // Defaults alone are not stored: a later start would take them for a read of the device.
+    if (this._holdsRead) await this._persist();
   }
 
   /**
@@ -158,7 +163,18 @@ export class DeviceDataManager extends DeviceShadowAccessors {
     if (typeof clarity === 'string' && CLARITIES.has(clarity)) shadow.AgoraLiveClarity = { Value: clarity };
     this._fillDefaults(shadow);
     await DeviceDataStorage.saveDeviceData(key, shadow);
-    if (this.isBound(productId, deviceName)) this._shadow = shadow;
+    if (this.isBound(productId, deviceName)) {
+      this._shadow = shadow;
+      this._holdsRead = true;
+    }
+  }
+
+  /**
+   * Whether the device is bound and its shadow holds a read of it (this session's or one stored earlier),
+   * not only the defaults a bind fills in when nothing of the device was ever read.
+   */
+  holdsReadOf(productId: string, deviceName: string): boolean {
+    return this.isBound(productId, deviceName) && this._holdsRead;
   }
 
   /** Forgets everything (sign-out): memory, freshness, binds under way and every stored copy. */
@@ -167,6 +183,7 @@ export class DeviceDataManager extends DeviceShadowAccessors {
     this._pendingBind = undefined;
     this._shadow = {};
     this._productId = this._deviceName = undefined;
+    this._holdsRead = false;
     this._lastFetchAt.clear();
     await DeviceDataStorage.clearDeviceData();
   }

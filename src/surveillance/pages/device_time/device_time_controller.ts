@@ -1,16 +1,23 @@
 // The date and time page: the camera's time zone, and its date and hour formats where it supports them,
 // read from the shadow cache; the two formats are written to the camera here, the time zone on its own page.
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { loading, type LoadState } from '../../../base/load_state';
 import { PageController } from '../../../common/base/PageController';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { RouteOfSurveillance } from '../../../common/routes';
-import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
 import { intLenient, isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { DEFAULT_REGION } from '../../../common/utils/timezone_utils';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { logger } from '../../../logging/logger';
 import { postDevicePropertyWrite, writeAccepted } from '../../services/device_property_write';
-import { sendWrite, settleFailedWrite, WriteRefused } from '../settings/settings_page_support';
+import {
+  sendWrite,
+  settleFailedWrite,
+  shadowReadState,
+  shadowSource,
+  WriteRefused,
+} from '../settings/settings_page_support';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
 
 const TAG = 'DeviceTime';
@@ -75,6 +82,15 @@ export class DeviceTimeController extends PageController {
   isSwitching = false;
   /** The format dialog on screen, closed when a write ends. */
   dialog: OpenDialog | undefined;
+  /**
+   * Whether the page holds a read of the camera's shadow: failed when the read gave nothing and no earlier
+   * read of this camera is held, so that no default is drawn as if the camera had reported it.
+   */
+  shadowLoad: LoadState<true> = loading();
+  private _readShadow?: Shadow;
+  private _reading = false;
+  /** The opening read. */
+  ready: Promise<void> = Promise.resolve();
 
   constructor(private readonly routeArguments: () => unknown = () => FoldSettingsNavigation.arguments) {
     super();
@@ -86,6 +102,7 @@ export class DeviceTimeController extends PageController {
       hourFormatText: observable,
       showDateFormat: observable,
       showHourFormat: observable,
+      shadowLoad: observableRef,
       _applyDeviceData: action,
       getDateFormatText: action,
       getHourFormatText: action,
@@ -102,9 +119,9 @@ export class DeviceTimeController extends PageController {
       this.deviceName = text(args.deviceName);
       given = text(args.timezone);
     }
-    this.setTimezone(DeviceDataManager.instance.getLanguageRegion() || given || DEFAULT_REGION);
+    this.setTimezone(shadowSource(this, this._readShadow).getLanguageRegion() || given || DEFAULT_REGION);
     this._applyDeviceData();
-    void this._loadDeviceData();
+    this.ready = this._loadDeviceData();
   }
 
   /** The format dialog now on screen. */
@@ -118,13 +135,28 @@ export class DeviceTimeController extends PageController {
 
   /** Reads the camera's shadow (a copy younger than ten seconds is reused) and shows it again. */
   async _loadDeviceData(): Promise<void> {
-    if (!this.productId || !this.deviceName) return;
-    await DeviceDataManager.instance.fetch(this.deviceName, this.productId);
-    if (!this.isClosed) this._applyDeviceData();
+    if (!this.productId || !this.deviceName || this._reading) return;
+    this._reading = true;
+    if (this.shadowLoad.status === 'failed') runInAction(() => (this.shadowLoad = loading()));
+    try {
+      const read = await DeviceDataManager.instance.fetch(this.deviceName, this.productId);
+      if (this.isClosed) return;
+      if (read) this._readShadow = read;
+      this._applyDeviceData();
+    } finally {
+      this._reading = false;
+      if (!this.isClosed) runInAction(() => (this.shadowLoad = shadowReadState(this, this._readShadow)));
+    }
+  }
+
+  /** Reads the camera's shadow again after a read that failed. */
+  retryLoad(): Promise<void> {
+    this.ready = this._loadDeviceData();
+    return this.ready;
   }
 
   _applyDeviceData(): void {
-    const cache = DeviceDataManager.instance;
+    const cache = shadowSource(this, this._readShadow);
     const region = cache.getLanguageRegion();
     if (region) this.timezone = region;
     this.getDateFormatText();
@@ -135,13 +167,13 @@ export class DeviceTimeController extends PageController {
   }
 
   getDateFormatText(): void {
-    const v = DeviceDataManager.instance.getDateFormat();
+    const v = shadowSource(this, this._readShadow).getDateFormat();
     this.dateFormat = v !== undefined && v >= 0 && v <= 2 ? v : 0;
     this.dateFormatText = DATE_FORMATS[this.dateFormat];
   }
 
   getHourFormatText(): void {
-    this.hourFormat = DeviceDataManager.instance.getHourFormat() === 1 ? 1 : 0;
+    this.hourFormat = shadowSource(this, this._readShadow).getHourFormat() === 1 ? 1 : 0;
     this.hourFormatText = hourText(this.hourFormat);
   }
 

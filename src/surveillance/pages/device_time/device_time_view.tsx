@@ -8,6 +8,7 @@ import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { lazyBinding } from '../../../common/router/controller_registration';
 import { useController } from '../../../common/router/route_scope';
 import type { Bindings } from '../../../common/router/route_table';
+import { LoadStateView } from '../../../qk_ui_kit/feedback/load_state_view';
 import { showKitDialog } from '../../../qk_ui_kit/overlay/dialog';
 import { DeviceTitleBar } from '../../comp/device_title_bar';
 import { useSystemBack } from '../../comp/system_back';
@@ -168,7 +169,14 @@ export const DeviceTimeView = observer(function DeviceTimeView(): React.JSX.Elem
   return (
     <View testID="device-time-page" style={styles.page}>
       <DeviceTitleBar title={tr('时间设置', 'Date & Time')} onBack={goBack} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 30 + insets.bottom }]}>{rows}</ScrollView>
+      {c.shadowLoad.status === 'failed' ? (
+        // The camera's time settings could not be read: no default is drawn as if the camera had reported it.
+        <LoadStateView testID="device-time" state={c.shadowLoad} onRetry={() => void c.retryLoad()}>
+          {() => null}
+        </LoadStateView>
+      ) : (
+        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 30 + insets.bottom }]}>{rows}</ScrollView>
+      )}
     </View>
   );
 });

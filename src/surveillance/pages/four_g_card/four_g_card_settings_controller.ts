@@ -2,6 +2,7 @@
 // pages, and the switch to the other card, confirmed by the slot the camera then reports. One switch runs at a
 // time, and a closed page shows nothing more (no toast, dialog or page).
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { loading, type LoadState } from '../../../base/load_state';
 import { logger } from '../../../logging/logger';
 import { PageController } from '../../../common/base/PageController';
 import { showKitDialog } from '../../../qk_ui_kit/overlay/dialog';
@@ -22,6 +23,7 @@ import {
   errorText,
   intText,
   settleFailedWrite,
+  shadowReadState,
   waitMs,
   writeTargetCameraProperties,
 } from '../settings/settings_page_support';
@@ -112,6 +114,11 @@ export class FourGCardSettingsController extends PageController {
   rechargeUrl2 = '';
   /** A SIM switch is running; another is refused until it ends. */
   switching = false;
+  /**
+   * Whether the page holds a read of the camera's shadow: failed when the read gave nothing and no earlier
+   * read of this camera is held, so that no default card is drawn as if the camera had reported it.
+   */
+  shadowLoad: LoadState<true> = loading();
 
   ready: Promise<void> = Promise.resolve();
 
@@ -124,6 +131,7 @@ export class FourGCardSettingsController extends PageController {
       rechargeUrl: observable,
       rechargeUrl2: observable,
       switching: observable,
+      shadowLoad: observableRef,
     });
   }
 
@@ -134,6 +142,13 @@ export class FourGCardSettingsController extends PageController {
     this.deviceName = asText(map.deviceName);
     runInAction(() => (this.mode = modeOf(map.mode)));
     this.ready = this._loadData();
+  }
+
+  /** Reads the camera's shadow again after a read that failed. */
+  retryLoad(): Promise<void> {
+    runInAction(() => (this.shadowLoad = loading()));
+    this.ready = this._loadData();
+    return this.ready;
   }
 
   get currentSimInfo(): SimInfoItem | undefined {
@@ -152,6 +167,10 @@ export class FourGCardSettingsController extends PageController {
       logger.warn(TAG, 'shadow read failed:', errorText(e));
     }
     if (this.isClosed) return;
+    const cache = DeviceDataManager.instance;
+    if (!shadow && cache.holdsReadOf(this.productId, this.deviceName)) shadow = cache.shadow;
+    const state = shadowReadState(this, shadow);
+    runInAction(() => (this.shadowLoad = state));
     if (!shadow) {
       ToastUtils.showToast(t('获取设备信息失败', 'Failed to get device info'));
       return;

@@ -9,6 +9,7 @@ import { useAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { lazyBinding } from '../../../common/router/controller_registration';
 import { useController } from '../../../common/router/route_scope';
 import type { Bindings } from '../../../common/router/route_table';
+import { LoadStateView } from '../../../qk_ui_kit/feedback/load_state_view';
 import { DeviceTitleBar } from '../../comp/device_title_bar';
 import { RowArrowIcon } from '../settings/settings_icons';
 import { FourGCardManageMode, FourGCardSettingsController, type SimInfoItem } from './four_g_card_settings_controller';
@@ -106,25 +107,32 @@ export const FourGCardSettingsView = observer(function FourGCardSettingsView(): 
   return (
     <View testID="four-g-card-settings" style={styles.page}>
       <DeviceTitleBar title={tr('4G流量购买', 'Data plan recharge')} backgroundColor={PAGE_BACKGROUND} />
-      <ScrollView contentContainerStyle={styles.list}>
-        <Pressable
-          testID="sim-switch-bar"
-          accessibilityRole="button"
-          onPress={() => (dual ? showSwitchSheet() : c.recharge())}
-          style={styles.bar}
-        >
-          <Text style={styles.barTitle}>{tr('4G卡管理', '4G SIM Management')}</Text>
-          <Text style={styles.barValue}>{c.currentSimName}</Text>
-          <RowArrowIcon />
-        </Pressable>
-        <View style={styles.gap} />
-        {cards.map((card, i) => (
-          <React.Fragment key={`${card.simSlot}-${i}`}>
-            <SimCard card={card} c={c} />
-            <View style={styles.gap} />
-          </React.Fragment>
-        ))}
-      </ScrollView>
+      {c.shadowLoad.status === 'failed' ? (
+        // The camera's cards could not be read: no default card is drawn as if the camera had reported it.
+        <LoadStateView testID="four-g-card" state={c.shadowLoad} onRetry={() => void c.retryLoad()}>
+          {() => null}
+        </LoadStateView>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          <Pressable
+            testID="sim-switch-bar"
+            accessibilityRole="button"
+            onPress={() => (dual ? showSwitchSheet() : c.recharge())}
+            style={styles.bar}
+          >
+            <Text style={styles.barTitle}>{tr('4G卡管理', '4G SIM Management')}</Text>
+            <Text style={styles.barValue}>{c.currentSimName}</Text>
+            <RowArrowIcon />
+          </Pressable>
+          <View style={styles.gap} />
+          {cards.map((card, i) => (
+            <React.Fragment key={`${card.simSlot}-${i}`}>
+              <SimCard card={card} c={c} />
+              <View style={styles.gap} />
+            </React.Fragment>
+          ))}
+        </ScrollView>
+      )}
     </View>
   );
 });

@@ -17,6 +17,7 @@ import {
   pageCamera,
   settleFailedWrite,
   shadowReadState,
+  shadowSource,
   writeCameraProperties,
 } from '../settings/settings_page_support';
 
@@ -48,15 +49,6 @@ export function perLensListAnyCount(value: number, lensCount: number | undefined
 const clampBrightness = (v: number) => Math.min(MAX_BRIGHTNESS, Math.max(0, Math.round(v)));
 
 /** Reads a shadow that is not the bound one with the cache's own readers. */
-class ShadowSnapshot extends DeviceShadowAccessors {
-  constructor(shadow: Shadow | undefined) {
-    super();
-    this._shadow = shadow;
-  }
-
-  protected async _persist(): Promise<void> {}
-}
-
 export interface NightModelDeps {
   routeArguments(): unknown;
   back(): void;
@@ -150,8 +142,7 @@ export class NightModelController extends PageController {
 
   /** The cache when it holds the page's camera, else what was last read of it. */
   private get source(): DeviceShadowAccessors {
-    const cache = DeviceDataManager.instance;
-    return cache.isBound(this.productId, this.deviceName) ? cache : new ShadowSnapshot(this._readShadow);
+    return shadowSource(this, this._readShadow);
   }
 
   async loadDeviceState(): Promise<void> {

@@ -4,6 +4,7 @@ import { errorText } from '../../../common/base/error_text';
 import { WriteRefused } from '../../../common/network/write_outcome';
 import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
+import { DeviceShadowAccessors } from '../../../common/utils/deviceInfo_manager/device_shadow_accessors';
 import { loaded, loadFailed, type LoadState } from '../../../base/load_state';
 
 export { errorText };
@@ -64,6 +65,22 @@ export function waitMs(ms: number): Promise<void> {
  */
 export function shadowReadState(camera: PageCamera, read: Shadow | undefined): LoadState<true> {
   const cache = DeviceDataManager.instance;
-  const held = read ?? (cache.isBound(camera.productId, camera.deviceName) ? cache.shadow : undefined);
-  return held !== undefined ? loaded(true) : loadFailed('network');
+  const held = read !== undefined || cache.holdsReadOf(camera.productId, camera.deviceName);
+  return held ? loaded(true) : loadFailed('network');
+}
+
+/** A page's own read of a camera the cache does not hold, read through the cache's accessors; never stored. */
+export class ShadowSnapshot extends DeviceShadowAccessors {
+  constructor(shadow: Shadow | undefined) {
+    super();
+    this._shadow = shadow;
+  }
+
+  protected async _persist(): Promise<void> {}
+}
+
+/** The cache when it holds the page's camera, else the page's own last read of it. */
+export function shadowSource(camera: PageCamera, read: Shadow | undefined): DeviceShadowAccessors {
+  const cache = DeviceDataManager.instance;
+  return cache.isBound(camera.productId, camera.deviceName) ? cache : new ShadowSnapshot(read);
 }
