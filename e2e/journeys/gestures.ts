@@ -1,5 +1,5 @@
 // The mouse gestures the journey files share (no journeys of its own): a finger's drag on an editor's
-// picture, a row's swipe to its action, and the zone outline an editor draws.
+// picture, a row's swipe to its action, the zone outline an editor draws, and how far a control takes touches.
 import type { Page } from 'playwright-core';
 
 /** Drags with the mouse from a point of an editor's picture area by (dx, dy), in small steps as a finger would. */
@@ -39,4 +39,33 @@ export async function swipeLeft(page: Page, testId: string): Promise<void> {
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * step, y);
   await page.mouse.up();
   await page.waitForTimeout(400);
+}
+
+/**
+ * The touch area of the control with `testId` as the browser hit-tests it: from the middle of its drawn box,
+ * how far each way a point still lands on the control (half-pixel steps).
+ */
+export async function touchArea(page: Page, testId: string): Promise<{ width: number; height: number }> {
+  const drawn = await page.getByTestId(testId).first().boundingBox();
+  if (!drawn) throw new Error(`${testId} is not laid out`);
+  const cx = drawn.x + drawn.width / 2;
+  const cy = drawn.y + drawn.height / 2;
+  const reach = (dx: number, dy: number) => `(() => {
+    const hits = (x, y) => {
+      const e = document.elementFromPoint(x, y);
+      return !!e && !!e.closest('[data-testid=${JSON.stringify(testId)}]');
+    };
+    let d = 0;
+    while (d < 60 && hits(${cx} + (d + 0.5) * ${dx}, ${cy} + (d + 0.5) * ${dy})) d += 0.5;
+    return d;
+  })()`;
+  const [left, right, up, down] = await Promise.all(
+    [
+      [-1, 0],
+      [1, 0],
+      [0, -1],
+      [0, 1],
+    ].map(([dx, dy]) => page.evaluate<number>(reach(dx, dy))),
+  );
+  return { width: left + right, height: up + down };
 }

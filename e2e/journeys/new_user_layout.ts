@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
+import { touchArea } from './gestures';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -32,34 +33,6 @@ async function oneGridGap(page: Page, names: string[]): Promise<void> {
     const gear = await box(page.getByTestId(`device-card-settings-${names[i]}`).first());
     if (share.x + share.width >= gear.x) throw new Error(`"分享" of card ${i - 1} reaches the gear of card ${i}`);
   }
-}
-
-/**
- * The touch area of the control with `testId` as the browser hit-tests it: from the middle of its drawn box,
- * how far each way a point still lands on the control (half-pixel steps).
- */
-async function touchArea(page: Page, testId: string): Promise<{ width: number; height: number }> {
-  const drawn = await box(page.getByTestId(testId).first());
-  const cx = drawn.x + drawn.width / 2;
-  const cy = drawn.y + drawn.height / 2;
-  const reach = (dx: number, dy: number) => `(() => {
-    const hits = (x, y) => {
-      const e = document.elementFromPoint(x, y);
-      return !!e && !!e.closest('[data-testid=${JSON.stringify(testId)}]');
-    };
-    let d = 0;
-    while (d < 60 && hits(${cx} + (d + 0.5) * ${dx}, ${cy} + (d + 0.5) * ${dy})) d += 0.5;
-    return d;
-  })()`;
-  const [left, right, up, down] = await Promise.all(
-    [
-      [-1, 0],
-      [1, 0],
-      [0, -1],
-      [0, 1],
-    ].map(([dx, dy]) => page.evaluate<number>(reach(dx, dy))),
-  );
-  return { width: left + right, height: up + down };
 }
 
 /** Whether the element the browser hits at a point lies inside the one with `testId`. */

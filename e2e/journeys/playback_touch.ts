@@ -6,6 +6,7 @@ import { VIEWPORTS, type Journey } from '../harness';
 import { signInToHome, withoutSharePrompt } from './login_steps';
 import { openPlayback, p2pReplays, rtcReplays } from './playback_flows';
 import { pickFamily } from './waits';
+import { touchArea } from './gestures';
 
 const SIDEWAYS = { width: 852, height: 393 };
 
@@ -15,34 +16,6 @@ async function boxOf(page: Page, testId: string): Promise<Box> {
   const box = await page.getByTestId(testId).first().boundingBox();
   if (!box) throw new Error(`${testId} has no box`);
   return box;
-}
-
-/**
- * The touch area of the control with `testId` as the browser hit-tests it: from the middle of its drawn box,
- * how far each way a point still lands on the control (half-pixel steps).
- */
-async function touchArea(page: Page, testId: string): Promise<{ width: number; height: number }> {
-  const drawn = await boxOf(page, testId);
-  const cx = drawn.x + drawn.width / 2;
-  const cy = drawn.y + drawn.height / 2;
-  const reach = (dx: number, dy: number) => `(() => {
-    const hits = (x, y) => {
-      const e = document.elementFromPoint(x, y);
-      return !!e && !!e.closest('[data-testid=${JSON.stringify(testId)}]');
-    };
-    let d = 0;
-    while (d < 60 && hits(${cx} + (d + 0.5) * ${dx}, ${cy} + (d + 0.5) * ${dy})) d += 0.5;
-    return d;
-  })()`;
-  const [left, right, up, down] = await Promise.all(
-    [
-      [-1, 0],
-      [1, 0],
-      [0, -1],
-      [0, 1],
-    ].map(([dx, dy]) => page.evaluate<number>(reach(dx, dy))),
-  );
-  return { width: left + right, height: up + down };
 }
 
 /** Each control shown takes touches on at least 44 × 44 (the ones not on this layout are named in `absent`). */
