@@ -2,7 +2,7 @@
 // navigator (a session that ends opens the sign-in page); the host bridges get their collaborators. What only
 // the signed-in application uses (the shadow cache, the widget bridge, the feature packages' links) is wired
 // by `connect_signed_in`, which loads with the home shell: the sign-in page's start does not carry it.
-import { connectHostBridges } from '../common/channel/connect_bridges';
+import { connectHostBridges } from '../common/services/connect_bridges';
 import { UserManager, type SessionNavigator } from '../common/manager/user/UserManager';
 import { connectSignInHeadStart, dropEarlyAnswers } from '../common/network/early_answers';
 import { RequestClient } from '../common/network/request_client';
@@ -28,7 +28,7 @@ export function connectApplication(): void {
     // A wipe can come before the home has loaded (one that a sign-out left unfinished runs at start-up): the
     // shadow cache loads then to remove what it stored. The signed-in wiring connects it directly.
     clearDeviceShadows: async () => {
-      const { DeviceDataManager } = await import('../common/utils/deviceInfo_manager/device_data_manager');
+      const { DeviceDataManager } = await import('../common/services/deviceInfo_manager/device_data_manager');
       await DeviceDataManager.instance.clear();
     },
   });

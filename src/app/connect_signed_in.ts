@@ -1,10 +1,10 @@
 // Wiring of what only the signed-in application uses: the shadow cache's cloud, the widget bridge, the
 // feature packages' links. It loads and runs with the home shell, before the home's first page and request.
-import { connectWidgetBridge } from '../common/channel/connect_widget_bridge';
+import { connectWidgetBridge } from '../common/services/connect_widget_bridge';
 import { DeviceManager } from '../common/manager/device/DeviceManager';
 import { UserManager } from '../common/manager/user/UserManager';
 import { dropEarlyAnswers } from '../common/network/early_answers';
-import { connectDeviceShadowCache } from '../common/utils/deviceInfo_manager/connect';
+import { connectDeviceShadowCache } from '../common/services/deviceInfo_manager/connect';
 import { connectMessageLinks, openDeviceShareDialog } from '../message/config/message_links';
 import { connectDeviceShareDialog, connectSurveillanceLinks } from '../surveillance/config/surveillance_links';
 

@@ -2,10 +2,10 @@ import { DeviceManager } from '../common/manager/device/DeviceManager';
 import { RoomManager } from '../common/manager/room/RoomManager';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../common/l10n/app_localizations';
 import { setCurrentAppLocalizations } from '../common/l10n/localization_scope';
-import { DeviceDataManager } from '../common/utils/deviceInfo_manager';
+import { DeviceDataManager } from '../common/services/deviceInfo_manager';
 import { messageEventBus } from '../common/services/message_event_bus';
 import { DeviceInfo } from '../common/models';
-import { TargetDeviceStorage } from '../common/utils/TargetDeviceStorage';
+import { TargetDeviceStorage } from '../common/manager/device/TargetDeviceStorage';
 import { DeviceController, DEFAULT_FAMILY_ADDRESS, DEFAULT_FAMILY_NAME } from './DeviceController';
 import {
   deferred,

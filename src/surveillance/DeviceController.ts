@@ -35,12 +35,12 @@ import {
 import { appNavigator } from '../common/router/navigator';
 import { RouteOfSurveillance } from '../common/routes';
 import { AdHelper } from '../common/services/ad_helper/AdHelper';
-import { CameraWidgetBridge } from '../common/utils/camera_widget_bridge';
-import { DeviceDataManager } from '../common/utils/deviceInfo_manager';
+import { CameraWidgetBridge } from '../common/services/camera_widget_bridge';
+import { DeviceDataManager } from '../common/services/deviceInfo_manager';
 import { FoldLayout } from '../common/utils/fold_layout';
 import { FoldLiveNav } from '../common/utils/fold_nav';
 import type { Size } from '../qk_ui_kit/screen_util';
-import { TargetDeviceStorage } from '../common/utils/TargetDeviceStorage';
+import { TargetDeviceStorage } from '../common/manager/device/TargetDeviceStorage';
 import { ToastUtils } from '../common/utils/toast_utils';
 import { ShareDeviceItem } from '../common/models/share_models';
 import {

@@ -8,8 +8,8 @@ import { startLoopback, type Loopback } from '../common/network/testing/loopback
 import { encodeBase64Utf8 } from '../base/base64';
 import { ToastUtils } from '../common/utils/toast_utils';
 import { logger } from '../logging/logger';
-import { DeviceDataManager } from '../common/utils/deviceInfo_manager';
-import { DeviceDataStorage } from '../common/utils/deviceInfo_manager/device_data_storage';
+import { DeviceDataManager } from '../common/services/deviceInfo_manager';
+import { DeviceDataStorage } from '../common/services/deviceInfo_manager/device_data_storage';
 import { installKeyValueStore } from '../platform/kvstore';
 import { installSecureStore } from '../platform/secure_store';
 import { FakeKeyValueStore } from '../platform/testing/FakeKeyValueStore';

@@ -4,7 +4,7 @@ import { BasicChannel } from '../../common/channel/basic_channel';
 import { UserManager } from '../../common/manager/user/UserManager';
 import { controllers } from '../../common/router/controller_registry';
 import { appNavigator } from '../../common/router/navigator';
-import { CameraWidgetBridge } from '../../common/utils/camera_widget_bridge';
+import { CameraWidgetBridge } from '../../common/services/camera_widget_bridge';
 import { FoldLiveNav, FoldReplayNav } from '../../common/utils/fold_nav';
 import { DeviceFilterRefreshEvent, messageEventBus } from '../../common/services/message_event_bus';
 import { mineTab } from '../../mine/config/mine_tab';

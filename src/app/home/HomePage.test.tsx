@@ -8,7 +8,7 @@ import { BasicChannel } from '../../common/channel/basic_channel';
 import { controllers } from '../../common/router/controller_registry';
 import { appNavigator } from '../../common/router/navigator';
 import { RouteScope } from '../../common/router/route_scope';
-import { CameraWidgetBridge } from '../../common/utils/camera_widget_bridge';
+import { CameraWidgetBridge } from '../../common/services/camera_widget_bridge';
 import { messageTab } from '../../message/config/message_tab';
 import { mineTab } from '../../mine/config/mine_tab';
 import { deviceTab } from '../../surveillance/config/device_tab';

@@ -8,7 +8,7 @@ import { DEMO_USER_ID, SHARER_USER_ID } from '../../../devcloud/iot_explorer_see
 import { issueIotToken } from '../../../devcloud/modules/identity';
 import { issueTokens } from '../../../devcloud/modules/login';
 import { messagesState } from '../../../devcloud/modules/messages';
-import { TargetDeviceStorage } from '../../common/utils/TargetDeviceStorage';
+import { TargetDeviceStorage } from '../../common/manager/device/TargetDeviceStorage';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { createWhatwgWebSocketClient, type WebSocketConstructor } from '../../platform/websocket/whatwg_socket';
 import { IotExplorerWsWatcher } from '../../common/network/iot_explorer_ws';

@@ -9,7 +9,7 @@ import {
   maskedAccount,
 } from '../../common/components/auth/auth_controls';
 import { AuthGlyph } from '../../common/components/auth/auth_glyph';
-import { TargetDeviceStorage } from '../../common/utils/TargetDeviceStorage';
+import { TargetDeviceStorage } from '../../common/manager/device/TargetDeviceStorage';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { DEFAULT_BARRIER_COLOR, showKitDialog, useDialogRoute } from '../../qk_ui_kit/overlay/dialog';
 import { argb } from '../../qk_ui_kit/theme/color';

@@ -1,4 +1,4 @@
-import { CameraWidgetBridge } from '../../common/utils/camera_widget_bridge';
+import { CameraWidgetBridge } from '../../common/services/camera_widget_bridge';
 import { isValueMap } from '../../common/channel/values';
 import { MessageRequest } from '../api/message_request';
 import { showPhoneDialog } from '../component/PhoneDialog';

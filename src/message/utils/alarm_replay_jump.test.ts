@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { DeviceInfo } from '../../common/models/device_info';
 import { hostileValue, RUNS } from '../../common/models/testing/hostile_json';
-import type { Shadow } from '../../common/utils/deviceInfo_manager';
+import type { Shadow } from '../../common/services/deviceInfo_manager';
 import type { RouteArgs } from '../../common/utils/fold_nav';
 import { logger } from '../../logging/logger';
 import {

@@ -15,9 +15,9 @@ import {
   TEXT_BOUNDS,
 } from '../../base/bounds';
 import { lensCount } from '../../common/models/lens_count';
-import { DeviceDataManager, type Shadow } from '../../common/utils/deviceInfo_manager';
+import { DeviceDataManager, type Shadow } from '../../common/services/deviceInfo_manager';
 import { FoldReplayNav, type RouteArgs } from '../../common/utils/fold_nav';
-import { TargetDeviceStorage } from '../../common/utils/TargetDeviceStorage';
+import { TargetDeviceStorage } from '../../common/manager/device/TargetDeviceStorage';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { logger } from '../../logging/logger';
 import { TimeoutError, withTimeout } from '../../platform/method_channel';

@@ -3,7 +3,7 @@
 import { logger } from '../../logging/logger';
 import { currentAppLocalizations, zhOrEn } from '../../common/l10n';
 import { isJsonObject } from '../../common/models/json_reader';
-import { TargetDeviceStorage } from '../../common/utils/TargetDeviceStorage';
+import { TargetDeviceStorage } from '../../common/manager/device/TargetDeviceStorage';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { MessageRequest } from '../api/message_request';
 import { UserMatchData } from '../../common/models/share_models';

@@ -1,9 +1,9 @@
 import { logger } from '../../logging/logger';
-import { PermissionDisclosure } from '../../common/utils/permission_disclosure';
+import { PermissionDisclosure } from '../../common/services/permission_disclosure';
 import {
   installFakeDisclosureSurface,
   type FakeDisclosureSurface,
-} from '../../common/utils/testing/fake_disclosure_surface';
+} from '../../common/services/testing/fake_disclosure_surface';
 import { installFakePermissions, type FakePermissions } from '../../platform/testing/fake_permissions';
 import { setPermissionsPort } from '../../platform/permissions';
 import { PermissionManagementController } from './PermissionManagementController';

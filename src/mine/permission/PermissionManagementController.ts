@@ -5,7 +5,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { logger } from '../../logging/logger';
 import { PageController } from '../../common/base/PageController';
 import { currentAppLocalizations, zhOrEn } from '../../common/l10n';
-import { PermissionDisclosure, type PermissionPurpose } from '../../common/utils/permission_disclosure';
+import { PermissionDisclosure, type PermissionPurpose } from '../../common/services/permission_disclosure';
 import { permissions, type Permission } from '../../platform/permissions';
 import { permissionDialogs, type PermissionDialogs } from './permission_dialogs';
 

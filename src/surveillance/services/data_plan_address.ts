@@ -3,7 +3,7 @@
 // pages' origins); otherwise the configured data-plan page is opened for the SIM card of slot 1.
 import { logger } from '../../logging/logger';
 import { settings } from '../../common/config/settings';
-import { isObject, valueOf, type Shadow } from '../../common/utils/deviceInfo_manager/shadow_values';
+import { isObject, valueOf, type Shadow } from '../../common/services/deviceInfo_manager/shadow_values';
 import { RechargeUrlHelper } from '../../common/utils/recharge_url_helper';
 import { acceptedCloudAddress } from '../../common/utils/cloud_address';
 

@@ -3,7 +3,7 @@
 import { isJsonMap } from '../../common/network/envelope';
 import { currentIotToken, postTokenApi, timeRequestId, tokenApiRequest } from '../../common/network/token_api';
 import { replyAccepted } from '../../common/network/write_outcome';
-import { TargetDeviceStorage } from '../../common/utils/TargetDeviceStorage';
+import { TargetDeviceStorage } from '../../common/manager/device/TargetDeviceStorage';
 
 const LIST_LIMIT = 100;
 

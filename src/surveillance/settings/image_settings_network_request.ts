@@ -1,4 +1,4 @@
-import { DeviceDataManager, type Shadow } from '../../common/utils/deviceInfo_manager';
+import { DeviceDataManager, type Shadow } from '../../common/services/deviceInfo_manager';
 
 /** The image-settings page's reads of a camera's shadow. */
 export const ImageSettingsNetworkRequest = {

@@ -6,7 +6,7 @@ import { logger } from '../../logging/logger';
 import { DeviceManager } from '../../common/manager/device/DeviceManager';
 import { RoomManager } from '../../common/manager/room/RoomManager';
 import { controllers } from '../../common/router/controller_registry';
-import { DeviceDataManager } from '../../common/utils/deviceInfo_manager';
+import { DeviceDataManager } from '../../common/services/deviceInfo_manager';
 import { installKeyValueStore } from '../../platform/kvstore';
 import { FakeKeyValueStore } from '../../platform/testing/FakeKeyValueStore';
 import { installFakeHost, uninstallFakeHost } from '../../platform/testing/fake_method_channel';

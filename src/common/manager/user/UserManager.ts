@@ -465,9 +465,7 @@ export class UserManagerImpl {
     await attempt(() => SPManager.clear());
     // The target-device store and the kept lists are the signed-in application's: a wipe loads them when the
     // home has not.
-    await attempt(async () =>
-      (await import('../../utils/TargetDeviceStorage')).TargetDeviceStorage.clearTargetDevice(),
-    );
+    await attempt(async () => (await import('../device/TargetDeviceStorage')).TargetDeviceStorage.clearTargetDevice());
     await attempt(() => this.links.clearDeviceShadows());
     await attempt(async () => {
       const { PersistenceManager } = await import('../../utils/PersistenceManager');

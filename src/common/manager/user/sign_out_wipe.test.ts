@@ -6,7 +6,7 @@ import { installSecureStore } from '../../../platform/secure_store';
 import { FakeFileSystem } from '../../../platform/testing/FakeFileSystem';
 import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';
 import { FakeSecureStore } from '../../../platform/testing/FakeSecureStore';
-import { DeviceDataStorage } from '../../utils/deviceInfo_manager/device_data_storage';
+import { DeviceDataStorage } from '../../services/deviceInfo_manager/device_data_storage';
 import { SPManager } from '../SP/SPManager';
 import { TokenDataModel } from './TokenDataModel';
 import { UserManagerImpl } from './UserManager';

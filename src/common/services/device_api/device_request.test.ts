@@ -1,10 +1,10 @@
 /** @jest-environment ./jest.environment.node.js */
-import { TargetDeviceStorage } from '../../utils/TargetDeviceStorage';
+import { TargetDeviceStorage } from '../../manager/device/TargetDeviceStorage';
 import { UserManager } from '../../manager/user/UserManager';
 import type { LoopbackReply } from '../../network/testing/loopback_server';
 import type { SignInOptions } from '../../network/testing/signed_in_app';
 import { TARGET, tokenApiBed } from '../../network/testing/token_api_bed';
-import { DeviceDataManager } from '../../utils/deviceInfo_manager';
+import { DeviceDataManager } from '../deviceInfo_manager';
 import { DeviceRequest } from './device_request';
 
 const same = <T>(x: T) => x;

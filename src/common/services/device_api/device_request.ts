@@ -12,9 +12,9 @@ import { isJsonObject, parseBoundedJson, parseShadowJson, type JsonObject } from
 import { MessageResponse } from '../../models/message_response';
 import { IOT_EXPLORER_TOKEN_API_PATH } from '../../network/addresses';
 import { RequestClient } from '../../network/request_client';
-import { DeviceDataManager } from '../../utils/deviceInfo_manager';
+import { DeviceDataManager } from '../deviceInfo_manager';
 import { PersistenceManager } from '../../utils/PersistenceManager';
-import { TargetDeviceStorage } from '../../utils/TargetDeviceStorage';
+import { TargetDeviceStorage } from '../../manager/device/TargetDeviceStorage';
 import { UuidUtils } from '../../utils/uuid_utils';
 
 const TAG = 'DeviceRequest';

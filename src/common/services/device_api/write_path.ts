@@ -8,7 +8,7 @@ import { logger } from '../../../logging/logger';
 import { errorText } from '../../base/error_text';
 import { replyAccepted } from '../../models/reply_acceptance';
 import { networkErrorText, WriteRefused, writeFailureOf, type WriteFailure } from '../../network/write_outcome';
-import { DeviceDataManager, type Shadow } from '../../utils/deviceInfo_manager';
+import { DeviceDataManager, type Shadow } from '../deviceInfo_manager';
 import { ToastUtils } from '../../utils/toast_utils';
 import { DeviceRequest } from './device_request';
 import type { WriteName } from './write_register';

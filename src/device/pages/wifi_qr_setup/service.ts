@@ -5,7 +5,7 @@ import { settings } from '../../../common/config/settings';
 import { isJsonMap, type JsonMap } from '../../../common/network/envelope';
 import { TencentService } from '../../../common/network/tencent_service';
 import { postTokenApi } from '../../../common/network/token_api';
-import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
+import { TargetDeviceStorage } from '../../../common/manager/device/TargetDeviceStorage';
 
 const TAG = 'WifiService';
 

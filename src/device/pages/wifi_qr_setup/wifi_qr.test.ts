@@ -4,7 +4,7 @@ import { AppLocalizationsZh, setCurrentAppLocalizations } from '../../../common/
 import { IOT_EXPLORER_TOKEN_API_PATH } from '../../../common/network/addresses';
 import { signInAppSession, startAppSession } from '../../../common/network/testing/app_session';
 import { startLoopback, type Loopback, type LoopbackHandler } from '../../../common/network/testing/loopback_server';
-import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
+import { TargetDeviceStorage } from '../../../common/manager/device/TargetDeviceStorage';
 import { qrMatrix, renderQrPng } from '../../../platform/qr';
 import { pngToRgba } from '../../../platform/qr/testing/png_pixels';
 import { configureProvisioningEnv } from '../add_device/module/provisioning_env';

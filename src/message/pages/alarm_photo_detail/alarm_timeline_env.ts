@@ -2,7 +2,7 @@
 import { UserManager } from '../../../common/manager/user/UserManager';
 import { appNavigator } from '../../../common/router/navigator';
 import { RouteOfMessage } from '../../../common/routes';
-import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
+import { TargetDeviceStorage } from '../../../common/manager/device/TargetDeviceStorage';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { MessageRequest } from '../../api/message_request';
 import { readAlarmEvents, type AlarmResponseData } from '../../../common/models/alarm_models';

@@ -6,7 +6,7 @@ import { PageController } from '../../../common/base/PageController';
 import { DeviceManager } from '../../../common/manager/device/DeviceManager';
 import { DeviceInfo } from '../../../common/models/device_info';
 import { appNavigator } from '../../../common/router/navigator';
-import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
+import { TargetDeviceStorage } from '../../../common/manager/device/TargetDeviceStorage';
 import { showSnackBar } from '../../../qk_ui_kit/feedback/snack_bar';
 import { DeviceFilterRefreshEvent, messageEventBus } from '../../../common/services/message_event_bus';
 import { isJsonObject } from '../../../common/models/json_reader';

@@ -3,7 +3,7 @@
 import { logger } from '../../../logging/logger';
 import { parseBoundedJson } from '../../../common/models/json_reader';
 import { decodeBase64Utf8, encodeBase64Utf8 } from '../../../base/base64';
-import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
+import { isObject } from '../../../common/services/deviceInfo_manager/shadow_values';
 import { deviceActionOutput } from '../../../common/services/device_api/device_action_output';
 import { callCameraAction } from '../../../common/services/device_api/write_path';
 import { errorText } from '../settings/settings_page_support';

@@ -6,8 +6,8 @@ import { scriptCamera, type PropertyBehaviour } from '../../../../devcloud/camer
 import { DEMO_USER_ID } from '../../../../devcloud/iot_explorer_seed';
 import { messagesState } from '../../../../devcloud/modules/messages';
 import { ApiResponse } from '../../../common/models/api_response';
-import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
-import { tokenApiShadowCloud } from '../../../common/utils/deviceInfo_manager/connect';
+import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
+import { tokenApiShadowCloud } from '../../../common/services/deviceInfo_manager/connect';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { DeviceRequest } from '../../../common/services/device_api/device_request';
 import { messageEventBus, PushStatusEvent } from '../../../common/services/message_event_bus';

@@ -1,6 +1,6 @@
 // The page's copies of the camera's detection zone and crossing line, kept in the member order the camera
 // is sent them: "Enable" first, then the corners or the line's ends and direction.
-import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
+import { isObject } from '../../../common/services/deviceInfo_manager/shadow_values';
 
 const REGION_KEYS = [
   'LeftTop_X',

@@ -3,7 +3,7 @@
 import { PageController } from '../../../common/base/PageController';
 import { lazyBinding } from '../../../common/router/controller_registration';
 import type { Bindings } from '../../../common/router/route_table';
-import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
+import { isObject } from '../../../common/services/deviceInfo_manager/shadow_values';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
 import { asText, type PageCamera } from '../settings/settings_page_support';
 import { cacheOf, saveDetection, toDevice, type SaveOutcome } from './detection_space';

@@ -3,7 +3,7 @@
 // y growing downwards. Also how an editor writes its record to the camera and keeps the accepted copy.
 import { logger } from '../../../logging/logger';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
-import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import {
   errorText,

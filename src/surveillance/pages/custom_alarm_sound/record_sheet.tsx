@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { showKitDialog } from '../../../qk_ui_kit/overlay/dialog';
 import { useScreenSize } from '../../../qk_ui_kit/screen_util';
-import { PermissionDisclosure } from '../../../common/utils/permission_disclosure';
+import { PermissionDisclosure } from '../../../common/services/permission_disclosure';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import type { VoiceDraft } from './custom_alarm_sound_state';
 import { RecordSheetState, type RecordSheetDeps } from './record_sheet_state';

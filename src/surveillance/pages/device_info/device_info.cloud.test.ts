@@ -4,8 +4,8 @@
 import jsQR from 'jsqr';
 import type { DevCloud } from '../../../../devcloud/app';
 import { AlbumUtils } from '../../../common/utils/album_utils';
-import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
-import { tokenApiShadowCloud } from '../../../common/utils/deviceInfo_manager/connect';
+import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
+import { tokenApiShadowCloud } from '../../../common/services/deviceInfo_manager/connect';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { installFileSystem } from '../../../platform/files';
 import { pngToRgba } from '../../../platform/qr/testing/png_pixels';

@@ -4,7 +4,7 @@
 import { startLoopback, type Loopback } from '../../../common/network/testing/loopback_server';
 import { AppLocalizationsZh } from '../../../common/l10n/app_localizations';
 import { setCurrentAppLocalizations } from '../../../common/l10n/localization_scope';
-import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { resetApp, signedInApp } from '../../../common/network/testing/signed_in_app';
 import { SetTimezoneController } from '../set_timezone/set_timezone_controller';

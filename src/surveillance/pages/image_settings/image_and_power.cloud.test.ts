@@ -3,8 +3,8 @@
 import { scriptAction, type DevCloud } from '../../../../devcloud/app';
 import { scriptCamera } from '../../../../devcloud/camera_script';
 import { messagesState } from '../../../../devcloud/modules/messages';
-import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
-import { tokenApiShadowCloud } from '../../../common/utils/deviceInfo_manager/connect';
+import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
+import { tokenApiShadowCloud } from '../../../common/services/deviceInfo_manager/connect';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { DeviceRequest } from '../../../common/services/device_api/device_request';
 import { messageEventBus, PowerModeChanged } from '../../../common/services/message_event_bus';

@@ -7,7 +7,7 @@ import type { DevCloud } from '../../../../devcloud/app';
 import { xp2pSessionInfo } from '../../../../devcloud/modules/live';
 import { logger } from '../../../logging/logger';
 import { startSignedInCloud } from '../../../common/network/testing/signed_in_cloud';
-import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
 import { createWhatwgWebSocketClient, type WebSocketConstructor } from '../../../platform/websocket/whatwg_socket';
 import { IotExplorerWsWatcher } from '../../../common/network/iot_explorer_ws';
 import { LiveController } from './LiveController';

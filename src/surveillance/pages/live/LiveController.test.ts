@@ -1,5 +1,5 @@
 import { logger } from '../../../logging/logger';
-import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager, type Shadow } from '../../../common/services/deviceInfo_manager';
 import { installKeyValueStore } from '../../../platform/kvstore';
 import { MissingPluginException } from '../../../platform/method_channel';
 import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';

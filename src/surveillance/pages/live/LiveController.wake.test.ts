@@ -1,6 +1,6 @@
 import { logger } from '../../../logging/logger';
 import { ApiResponse } from '../../../common/models/api_response';
-import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
 import { installKeyValueStore } from '../../../platform/kvstore';
 import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';
 import { LiveController, type LiveControllerDeps } from './LiveController';

@@ -2,7 +2,7 @@
 // capability words and texts, each typed before use.
 import { parseInteger, textForm } from '../../../common/channel/values';
 import { PageAbility, type CapabilityWord } from '../../../common/constant/page_ability';
-import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
+import { isObject } from '../../../common/services/deviceInfo_manager/shadow_values';
 
 export type LiveArgs = Record<string, unknown>;
 

@@ -2,7 +2,7 @@
 // its steps waits: the players it reaches are stopped or gone, and nothing that answers late starts one.
 import { reaction } from 'mobx';
 import { ApiResponse } from '../../../common/models/api_response';
-import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
 import { logger } from '../../../logging/logger';
 import { installFileSystem } from '../../../platform/files';
 import { installKeyValueStore } from '../../../platform/kvstore';

@@ -4,8 +4,8 @@
 import { scriptAction, type DevCloud } from '../../../../devcloud/app';
 import { scriptCamera } from '../../../../devcloud/camera_script';
 import { messagesState } from '../../../../devcloud/modules/messages';
-import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
-import { tokenApiShadowCloud } from '../../../common/utils/deviceInfo_manager/connect';
+import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
+import { tokenApiShadowCloud } from '../../../common/services/deviceInfo_manager/connect';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { closeDemoCloud, demoCloudWithTarget } from '../comp/alarm_list/testing/demo_cloud';
 import { NightModelController, perLensListAnyCount } from './controller';

@@ -8,7 +8,7 @@ import { TWBaseController } from '../../../common/base/TWBaseController';
 import { errorText } from '../../../common/base/error_text';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { controllers } from '../../../common/router/controller_registry';
-import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
 import { FoldLayout } from '../../../common/utils/fold_layout';
 import type { DateLike } from '../../../common/utils/timezone_utils';
 import { ToastUtils } from '../../../common/utils/toast_utils';

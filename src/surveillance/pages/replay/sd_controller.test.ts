@@ -2,7 +2,7 @@ import { SettingsController } from '../settings/settings_controller';
 import { AppLocalizationsZh } from '../../../common/l10n/app_localizations';
 import { setCurrentAppLocalizations } from '../../../common/l10n/localization_scope';
 import { controllers } from '../../../common/router/controller_registry';
-import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../common/services/message_event_bus';
 import {

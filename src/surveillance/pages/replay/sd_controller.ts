@@ -5,7 +5,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { errorText } from '../../../common/base/error_text';
 import { controllers } from '../../../common/router/controller_registry';
-import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
 import { TimezoneUtils, type CivilDate, type DateLike } from '../../../common/utils/timezone_utils';
 import { AlarmEvent } from '../../../common/models/alarm_models';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../common/services/message_event_bus';

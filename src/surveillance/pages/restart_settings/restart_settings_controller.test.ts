@@ -1,6 +1,6 @@
 import { AppLocalizationsEn, AppLocalizationsZh } from '../../../common/l10n/app_localizations';
 import { setCurrentAppLocalizations } from '../../../common/l10n/localization_scope';
-import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
+import { TargetDeviceStorage } from '../../../common/manager/device/TargetDeviceStorage';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { installKeyValueStore } from '../../../platform/kvstore';
 import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { PageController } from '../../../common/base/PageController';
 import { currentAppLocalizations, isChinese, zhOrEn } from '../../../common/l10n';
 import { appNavigator } from '../../../common/router/navigator';
-import { TargetDeviceStorage } from '../../../common/utils/TargetDeviceStorage';
+import { TargetDeviceStorage } from '../../../common/manager/device/TargetDeviceStorage';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { logger } from '../../../logging/logger';
 import { clockText } from '../../../base/clock_text';

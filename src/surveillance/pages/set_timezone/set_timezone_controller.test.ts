@@ -1,6 +1,6 @@
 import { AppLocalizationsZh } from '../../../common/l10n/app_localizations';
 import { setCurrentAppLocalizations } from '../../../common/l10n/localization_scope';
-import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
 import { installKeyValueStore } from '../../../platform/kvstore';
 import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';
 import { SetTimezoneController } from './set_timezone_controller';

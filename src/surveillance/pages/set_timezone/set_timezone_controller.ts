@@ -3,8 +3,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { PageController } from '../../../common/base/PageController';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
-import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
-import { isObject } from '../../../common/utils/deviceInfo_manager/shadow_values';
+import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
+import { isObject } from '../../../common/services/deviceInfo_manager/shadow_values';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { logger } from '../../../logging/logger';
 import { postDevicePropertyWrite, writeAccepted } from '../../services/device_property_write';

@@ -4,7 +4,7 @@ import { AppLocalizationsEn, AppLocalizationsZh } from '../../../common/l10n/app
 import { LocalizationScope, setCurrentAppLocalizations } from '../../../common/l10n/localization_scope';
 import { controllers } from '../../../common/router/controller_registry';
 import { appNavigator } from '../../../common/router/navigator';
-import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
 import { installKeyValueStore } from '../../../platform/kvstore';
 import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';
 import { messageEventBus, PowerModeChanged } from '../../../common/services/message_event_bus';

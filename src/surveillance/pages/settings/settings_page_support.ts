@@ -2,9 +2,9 @@
 // a shadow as the pages read it, the wait between read-backs, and the write path every change takes.
 import { errorText } from '../../../common/base/error_text';
 import { WriteRefused } from '../../../common/network/write_outcome';
-import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
-import { DeviceDataManager, type Shadow } from '../../../common/utils/deviceInfo_manager';
-import { DeviceShadowAccessors } from '../../../common/utils/deviceInfo_manager/device_shadow_accessors';
+import { isObject, valueOf } from '../../../common/services/deviceInfo_manager/shadow_values';
+import { DeviceDataManager, type Shadow } from '../../../common/services/deviceInfo_manager';
+import { DeviceShadowAccessors } from '../../../common/services/deviceInfo_manager/device_shadow_accessors';
 import { loaded, loadFailed, type LoadState } from '../../../base/load_state';
 
 export { errorText };

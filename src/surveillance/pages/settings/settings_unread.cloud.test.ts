@@ -5,8 +5,8 @@
 import { scriptAction, type DevCloud } from '../../../../devcloud/app';
 import { AppLocalizationsZh } from '../../../common/l10n/app_localizations';
 import { setCurrentAppLocalizations } from '../../../common/l10n/localization_scope';
-import { DeviceDataManager } from '../../../common/utils/deviceInfo_manager';
-import { tokenApiShadowCloud } from '../../../common/utils/deviceInfo_manager/connect';
+import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
+import { tokenApiShadowCloud } from '../../../common/services/deviceInfo_manager/connect';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import type { LoadState } from '../../../base/load_state';
 import { closeDemoCloud, demoCloudWithTarget } from '../comp/alarm_list/testing/demo_cloud';

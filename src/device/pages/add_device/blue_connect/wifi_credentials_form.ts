@@ -5,7 +5,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../../logging/logger';
 import { PageController } from '../../../../common/base/PageController';
-import { WifiSsidHelper } from '../../../../common/utils/wifi_ssid_helper';
+import { WifiSsidHelper } from '../../../../common/services/wifi_ssid_helper';
 import { openKeyValueStore } from '../../../../platform/kvstore';
 import { secureStore } from '../../../../platform/secure_store';
 import { WIFI_NAME_KEY, WIFI_NETWORK_KEY, WIFI_PASSWORD_KEY } from '../../../../common/manager/user/user_data';

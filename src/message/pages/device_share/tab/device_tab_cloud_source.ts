@@ -1,7 +1,7 @@
 // Where the alarm tab's data comes from in the application: the IoT Explorer cloud, the family list the
 // device home stored and the device manager.
 import { DeviceManager } from '../../../../common/manager/device/DeviceManager';
-import { TargetDeviceStorage } from '../../../../common/utils/TargetDeviceStorage';
+import { TargetDeviceStorage } from '../../../../common/manager/device/TargetDeviceStorage';
 import { MessageRequest } from '../../../api/message_request';
 import { readAlarmEvents } from '../../../../common/models/alarm_models';
 import type { DeviceTabSource } from './device_tab_state';

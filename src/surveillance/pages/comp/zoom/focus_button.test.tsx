@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { logger } from '../../../../logging/logger';
 import { PTZ_CHANNEL_NAME } from '../../../../common/channel/ptz_channel';
 import type { CapabilityWord } from '../../../../common/constant/page_ability';
-import type { Shadow } from '../../../../common/utils/deviceInfo_manager';
+import type { Shadow } from '../../../../common/services/deviceInfo_manager';
 import { installFakeHost, uninstallFakeHost } from '../../../../platform/testing/fake_method_channel';
 import { ImageSettingsNetworkRequest } from '../../../settings/image_settings_network_request';
 import { FocusButton, type FocusButtonProps } from './focus_button';

@@ -9,7 +9,7 @@ import { receivedControls, rtmCameraScript } from '../../../../../devcloud/modul
 import { configureSettings } from '../../../../common/config/settings';
 import { waitFor } from '../../../../common/network/testing/loopback_server';
 import { startSignedInCloud } from '../../../../common/network/testing/signed_in_cloud';
-import { DeviceDataManager } from '../../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager } from '../../../../common/services/deviceInfo_manager';
 import { logger } from '../../../../logging/logger';
 import { installRtcPlatform } from '../../../../platform/rtc_engine';
 import { RtcStandInHost, type StandInChannelInfo } from '../../../../platform/rtc_engine/rtc_stand_in_host';

@@ -10,7 +10,7 @@ import { textForm } from '../../../../common/channel/values';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { lensCount } from '../../../../common/models/lens_count';
 import { settings } from '../../../../common/config/settings';
-import { isObject } from '../../../../common/utils/deviceInfo_manager/shadow_values';
+import { isObject } from '../../../../common/services/deviceInfo_manager/shadow_values';
 import { logger } from '../../../../logging/logger';
 import { TWToast } from '../../../../qk_ui_kit/feedback/toast';
 import { ValueNotifier } from '../../comp/value_notifier';

@@ -11,7 +11,7 @@ import { controllers } from '../../../../common/router/controller_registry';
 import { useRoute } from '../../../../common/router/route_scope';
 import { DeviceRequest as MessageRequest } from '../../../../common/services/device_api/device_request';
 import { AlbumUtils } from '../../../../common/utils/album_utils';
-import { DeviceDataManager } from '../../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager } from '../../../../common/services/deviceInfo_manager';
 import { rtcLivePolicy } from '../live_engine';
 import { defaultLivePageEnv } from '../live_page_env';
 import { LIVE_PAGE_COLOR, LivePageView, pageStateProps, type LivePageEngineView } from '../live_page_view';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { logger } from '../../../../logging/logger';
-import { MapNavigationHelper } from '../../../../common/utils/base_station_location';
-import { DeviceDataManager } from '../../../../common/utils/deviceInfo_manager';
+import { MapNavigationHelper } from '../../../../common/services/base_station_location';
+import { DeviceDataManager } from '../../../../common/services/deviceInfo_manager';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { installKeyValueStore } from '../../../../platform/kvstore';
 import { FakeKeyValueStore } from '../../../../platform/testing/FakeKeyValueStore';

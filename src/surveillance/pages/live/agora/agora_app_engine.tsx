@@ -7,7 +7,7 @@ import { errorText } from '../../../../common/base/error_text';
 import { BasicChannel } from '../../../../common/channel/basic_channel';
 import { settings } from '../../../../common/config/settings';
 import { AlbumUtils } from '../../../../common/utils/album_utils';
-import { MapNavigationHelper } from '../../../../common/utils/base_station_location';
+import { MapNavigationHelper } from '../../../../common/services/base_station_location';
 import { logger } from '../../../../logging/logger';
 import {
   createRemoteVideoController,

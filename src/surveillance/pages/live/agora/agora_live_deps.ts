@@ -4,7 +4,7 @@ import { appNavigator } from '../../../../common/router/navigator';
 import type { ApiResponse } from '../../../../common/models/api_response';
 import { IotExplorerWsWatcher, type IotExplorerWsWatcherOptions } from '../../../../common/network/iot_explorer_ws';
 import { DeviceRequest as MessageRequest } from '../../../../common/services/device_api/device_request';
-import { DeviceDataManager, type Shadow } from '../../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager, type Shadow } from '../../../../common/services/deviceInfo_manager';
 import { IotService } from '../../../IotService';
 import { endPlaybackSessions } from '../../comp/rtc_playback_handover';
 import { AgoraAppEngine, type IAgoraEngine } from './agora_app_engine';

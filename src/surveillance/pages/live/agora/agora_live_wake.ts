@@ -3,7 +3,7 @@
 import { parseInteger, textForm } from '../../../../common/channel/values';
 import type { ApiResponse } from '../../../../common/models/api_response';
 import type { DeviceKey } from '../../../../common/models/device_key';
-import { isObject } from '../../../../common/utils/deviceInfo_manager/shadow_values';
+import { isObject } from '../../../../common/services/deviceInfo_manager/shadow_values';
 import { errorText } from '../../../../common/base/error_text';
 import { logger } from '../../../../logging/logger';
 import { isTencentWakeTimeout } from '../../../services/tencent_wake_timeout';

@@ -3,7 +3,7 @@
 // and the shadow refresh fills the cache the list reads.
 import type { DevCloud } from '../../../../../devcloud/app';
 import { messagesState } from '../../../../../devcloud/modules/messages';
-import { DeviceDataManager } from '../../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager } from '../../../../common/services/deviceInfo_manager';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { closeDemoCloud, demoCloudWithTarget } from '../../comp/alarm_list/testing/demo_cloud';
 import { MoreFeaturesController } from './more_features_controller';

@@ -10,8 +10,8 @@ import { PageAbility, type CapabilityWord } from '../../../../common/constant/pa
 import { currentAppLocalizations, zhOrEn, type AppLocalizations } from '../../../../common/l10n';
 import { appNavigator } from '../../../../common/router/navigator';
 import { RouteOfSurveillance } from '../../../../common/routes';
-import { BaseStationLocationHelper, MapNavigationHelper } from '../../../../common/utils/base_station_location';
-import { DeviceDataManager } from '../../../../common/utils/deviceInfo_manager';
+import { BaseStationLocationHelper, MapNavigationHelper } from '../../../../common/services/base_station_location';
+import { DeviceDataManager } from '../../../../common/services/deviceInfo_manager';
 import {
   firstOfList,
   intAsStored,
@@ -19,7 +19,7 @@ import {
   valueOf,
   wordLenient,
   type Shadow,
-} from '../../../../common/utils/deviceInfo_manager/shadow_values';
+} from '../../../../common/services/deviceInfo_manager/shadow_values';
 import type { DeviceKey } from '../../../../common/models/device_key';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { DeviceShareUtils } from '../../../../message/links';

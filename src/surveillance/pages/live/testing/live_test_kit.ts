@@ -1,6 +1,6 @@
 // Test doubles of the live controller's surroundings: scripted shadow answers and a websocket watcher
 // the test pushes through.
-import type { Shadow } from '../../../../common/utils/deviceInfo_manager';
+import type { Shadow } from '../../../../common/services/deviceInfo_manager';
 import type { IotExplorerWsWatcherOptions } from '../../../../common/network/iot_explorer_ws';
 import type { LiveShadowWatcher } from '../LiveController';
 

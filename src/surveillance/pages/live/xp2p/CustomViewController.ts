@@ -6,7 +6,7 @@ import { errorText } from '../../../../common/base/error_text';
 import { CommonBusKey, EventBusManager } from '../../../../common/manager/EventBusManager';
 import { BasicChannel } from '../../../../common/channel/basic_channel';
 import { AlbumUtils } from '../../../../common/utils/album_utils';
-import { MapNavigationHelper } from '../../../../common/utils/base_station_location';
+import { MapNavigationHelper } from '../../../../common/services/base_station_location';
 import { fileSystem } from '../../../../platform/files';
 import { MethodChannel, withTimeout, type MethodCall } from '../../../../platform/method_channel';
 import { saveFileToSystemGallery } from '../../../services/system_gallery';

@@ -5,7 +5,7 @@ import { AppLocalizationsZh } from '../../../../common/l10n/app_localizations';
 import { LocalizationScope, setCurrentAppLocalizations } from '../../../../common/l10n/localization_scope';
 import { controllers } from '../../../../common/router/controller_registry';
 import { RouteScope } from '../../../../common/router/route_scope';
-import { DeviceDataManager } from '../../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager } from '../../../../common/services/deviceInfo_manager';
 import { logger } from '../../../../logging/logger';
 import { setPlatformViewImplementation } from '../../../../platform/platform_view';
 import { uninstallFakeHost } from '../../../../platform/testing/fake_method_channel';

@@ -2,7 +2,7 @@
 // cache bound to the camera, the memory-card playback controller, the time axis under its tag, and a player
 // of a lens registered under its tag with its channel set up on the fake host.
 import { controllers } from '../../../../common/router/controller_registry';
-import { DeviceDataManager } from '../../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager } from '../../../../common/services/deviceInfo_manager';
 import type { ArgumentMap } from '../../../../common/router/home_ports';
 import type { FakeMethodChannelHost } from '../../../../platform/testing/fake_method_channel';
 import { shadowOf } from '../../live/testing/live_test_kit';

@@ -4,7 +4,7 @@
 import React from 'react';
 import { View } from 'react-native';
 import { controllers } from '../../../../../common/router/controller_registry';
-import { DeviceDataManager } from '../../../../../common/utils/deviceInfo_manager';
+import { DeviceDataManager } from '../../../../../common/services/deviceInfo_manager';
 import type { ArgumentMap } from '../../../../../common/router/home_ports';
 import { shadowOf } from '../../../live/testing/live_test_kit';
 import { AgoraRtmToken, AgoraTokenResult } from '../../../live/agora/agora_service';

@@ -6,7 +6,7 @@ import {
   MapNavigationHelper,
   type MapChooserModel,
 } from './base_station_location';
-import { ToastUtils } from './toast_utils';
+import { ToastUtils } from '../utils/toast_utils';
 import { configureSettings, resetSettings } from '../config/settings';
 import {
   installFakeHost,

@@ -1,6 +1,6 @@
-import { logger } from '../../logging/logger';
-import { openKeyValueStore, type KeyValueStore } from '../../platform/kvstore';
-import { asJsonObject, DeviceInfo, type DeviceKey } from '../models';
+import { logger } from '../../../logging/logger';
+import { openKeyValueStore, type KeyValueStore } from '../../../platform/kvstore';
+import { asJsonObject, DeviceInfo, type DeviceKey } from '../../models';
 
 const TAG = 'TargetDevice';
 

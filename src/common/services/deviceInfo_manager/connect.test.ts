@@ -1,7 +1,7 @@
 /** @jest-environment ./jest.environment.node.js */
 import { startLoopback, type Loopback } from '../../network/testing/loopback_server';
 import { resetApp, signedInApp } from '../../network/testing/signed_in_app';
-import { TargetDeviceStorage } from '../TargetDeviceStorage';
+import { TargetDeviceStorage } from '../../manager/device/TargetDeviceStorage';
 import { connectDeviceShadowCache } from './connect';
 import { DeviceDataManager } from './device_data_manager';
 

@@ -2,8 +2,8 @@
 // session stops the image-share receiver. Choosing a camera reaches the home-screen widgets through
 // `connect_widget_bridge`, which loads with the signed-in application.
 import { UserManager } from '../manager/user/UserManager';
-import { BasicChannel } from './basic_channel';
-import { KnockShareChannel } from './knock_share';
+import { BasicChannel } from '../channel/basic_channel';
+import { KnockShareChannel } from '../channel/knock_share';
 
 export function connectHostBridges(): void {
   UserManager.connect({

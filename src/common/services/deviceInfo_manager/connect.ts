@@ -4,7 +4,7 @@ import { settings } from '../../config/settings';
 import { UserManager } from '../../manager/user/UserManager';
 import { IOT_EXPLORER_TOKEN_API_PATH } from '../../network/addresses';
 import { RequestClient } from '../../network/request_client';
-import { TargetDeviceStorage } from '../TargetDeviceStorage';
+import { TargetDeviceStorage } from '../../manager/device/TargetDeviceStorage';
 import { DeviceDataManager, type ShadowCloud } from './device_data_manager';
 
 export const tokenApiShadowCloud: ShadowCloud = {

@@ -7,7 +7,7 @@ import { settings } from '../config/settings';
 import { plainGetText } from '../network/plain_http';
 import { BasicChannel } from '../channel/basic_channel';
 import { copyMap, decodeJson, isValueMap, parseInteger, textForm, type ValueMap } from '../channel/values';
-import { ToastUtils } from './toast_utils';
+import { ToastUtils } from '../utils/toast_utils';
 import { showMapSelectDialog } from '../components/map_select_dialog';
 import { DeviceDataManager } from './deviceInfo_manager';
 

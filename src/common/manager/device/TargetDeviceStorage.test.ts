@@ -1,8 +1,8 @@
-import { installKeyValueStore, type KvValue } from '../../platform/kvstore';
-import { DeviceInfo } from '../models';
-import { ShareUserItem } from '../models/share_user_item';
-import { FakeKeyValueStore } from '../../platform/testing/FakeKeyValueStore';
-import { PersistenceManager } from './PersistenceManager';
+import { installKeyValueStore, type KvValue } from '../../../platform/kvstore';
+import { DeviceInfo } from '../../models';
+import { ShareUserItem } from '../../models/share_user_item';
+import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';
+import { PersistenceManager } from '../../utils/PersistenceManager';
 import { TargetDeviceStorage, type TargetDeviceLinks } from './TargetDeviceStorage';
 
 function setUp(seed: Record<string, KvValue> = {}) {

@@ -5,8 +5,8 @@ import {
   WIDGET_REFRESH_FIRST,
   WIDGET_REPLAY_FAILED,
 } from './camera_widget_bridge';
-import { TargetDeviceStorage } from './TargetDeviceStorage';
-import { ToastUtils } from './toast_utils';
+import { TargetDeviceStorage } from '../manager/device/TargetDeviceStorage';
+import { ToastUtils } from '../utils/toast_utils';
 import { DeviceDataManager } from './deviceInfo_manager';
 import { DeviceInfo } from '../models';
 import { UserManager } from '../manager/user/UserManager';

@@ -7,7 +7,7 @@ import { signInAtCloud, startAppSession } from '../network/testing/app_session';
 import { connectDeviceShadowCache } from './deviceInfo_manager/connect';
 import { connectMessageLinks } from '../../message/config/message_links';
 import { CameraWidgetBridge as Bridge } from './camera_widget_bridge';
-import { TargetDeviceStorage } from './TargetDeviceStorage';
+import { TargetDeviceStorage } from '../manager/device/TargetDeviceStorage';
 import { DeviceInfo } from '../models';
 import { BASIC_CHANNEL_NAME as CH } from '../channel/basic_channel';
 import {
