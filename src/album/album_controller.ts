@@ -2,7 +2,7 @@
 // newest modified first, the selection of select mode, and the file work (delete, save to the gallery,
 // share, video thumbnails, play) done through the album's own file controller once it has one.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { renderedDrawn } from '../common/base/after_frame';
+import { renderedDrawn } from '../base/after_frame';
 import { errorText } from '../common/base/error_text';
 import type { ControllerRegistration } from '../common/router/controller_registration';
 import { AlbumUtils } from '../common/utils/album_utils';

@@ -10,11 +10,14 @@ import {
   type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
-import { afterNextFrame } from '../common/base/after_frame';
+import { afterNextFrame } from '../base/after_frame';
 import { logger } from '../logging/logger';
 import { lookupAppLocalizations, LocalizationScope, setCurrentAppLocalizations } from '../common/l10n';
 import { RequestClient } from '../common/network/request_client';
-import { ComprehensiveNavigatorObserver, yfRouteObserver } from '../common/router/comprehensive_navigator_observer';
+import {
+  ComprehensiveNavigatorObserver,
+  yfRouteObserver,
+} from '../common/services/token_service/comprehensive_navigator_observer';
 import { ANONYMOUS_SCREEN, appNavigator } from '../common/router/navigator';
 import { installWebBackGuard } from '../common/router/web_back_guard';
 import { ScreenSizeProvider, useScreenSize } from '../qk_ui_kit/screen_util';

@@ -1,7 +1,7 @@
 // The process entry: the privacy consent the host keeps decides whether the application may run at all;
 // then the screen and the process-wide services are prepared in a fixed order and the first route is
 // handed to the start view.
-import { afterNextFrame } from '../common/base/after_frame';
+import { afterNextFrame } from '../base/after_frame';
 import { logger } from '../logging/logger';
 import { errorText } from '../common/base/error_text';
 import { BasicChannel } from '../common/channel/basic_channel';

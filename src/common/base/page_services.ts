@@ -1,7 +1,7 @@
 // What the base page controller needs of the connectivity registry and the disposer set: the
 // application's own by default; tests may put in their own.
-import { DisposedManager } from '../manager/DisposedManager';
-import { netWorkMonitor } from '../manager/NetWorkMonitor';
+import { DisposedManager } from './DisposedManager';
+import { netWorkMonitor } from './NetWorkMonitor';
 import type { ConnectivityRegistry, DisposerSet } from './page_service_types';
 
 export type { ConnectivityKind, ConnectivityRegistry, DisposerSet } from './page_service_types';

@@ -1,6 +1,6 @@
 import { StringUtil } from '../utils/string_util';
-import { DisposedManager } from './DisposedManager';
-import { netWorkMonitor } from './NetWorkMonitor';
+import { DisposedManager } from '../base/DisposedManager';
+import { netWorkMonitor } from '../base/NetWorkMonitor';
 
 describe('page helpers', () => {
   it('DisposedManager runs each callback once, in insertion order, and starts empty', () => {

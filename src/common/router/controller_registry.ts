@@ -1,7 +1,7 @@
 // The process-wide registry of page controllers and services: found by class and an optional tag
 // ("live_embed", "alarm_live_<n>", ...). Whatever is registered while a route opens belongs to that
 // route and is deleted with it unless it was registered as permanent.
-import { afterNextFrame } from '../base/after_frame';
+import { afterNextFrame } from '../../base/after_frame';
 import { logger } from '../../logging/logger';
 
 const TAG = 'Controllers';

@@ -2,7 +2,7 @@
 // toasts, permissions, the device-command channel and the screen. One object, so that the state's rules are
 // tested with fakes and no rendering.
 import { AppState } from 'react-native';
-import { afterNextFrame } from '../../../common/base/after_frame';
+import { afterNextFrame } from '../../../base/after_frame';
 import { logger } from '../../../logging/logger';
 import { PtzChannel } from '../../../common/channel/ptz_channel';
 import { currentAppLocalizations, isChinese } from '../../../common/l10n';

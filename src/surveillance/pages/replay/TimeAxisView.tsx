@@ -6,7 +6,7 @@ import { TouchArea } from '../../../qk_ui_kit/basic/touch/touch_area';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
-import { afterNextFrame } from '../../../common/base/after_frame';
+import { afterNextFrame } from '../../../base/after_frame';
 import { zhOrEn } from '../../../common/l10n/app_localizations';
 import { useAppLocalizations } from '../../../common/l10n/localization_scope';
 import { controllers } from '../../../common/router/controller_registry';

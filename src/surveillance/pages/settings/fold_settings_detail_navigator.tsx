@@ -4,7 +4,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { afterNextFrame } from '../../../common/base/after_frame';
+import { afterNextFrame } from '../../../base/after_frame';
 import { controllers } from '../../../common/router/controller_registry';
 import type { AppRoute } from '../../../common/router/navigator';
 import { RouteScope } from '../../../common/router/route_scope';

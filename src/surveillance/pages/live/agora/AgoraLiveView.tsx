@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BasicChannel } from '../../../../common/channel/basic_channel';
 import { ZoomView } from '../../../../common/components/zoom_view';
 import { useAppLocalizations, zhOrEn } from '../../../../common/l10n';
-import { yfRouteObserver } from '../../../../common/router/comprehensive_navigator_observer';
+import { yfRouteObserver } from '../../../../common/services/token_service/comprehensive_navigator_observer';
 import { controllers } from '../../../../common/router/controller_registry';
 import { useRoute } from '../../../../common/router/route_scope';
 import { DeviceRequest as MessageRequest } from '../../../../common/services/device_api/device_request';

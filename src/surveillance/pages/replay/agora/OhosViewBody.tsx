@@ -4,7 +4,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { afterNextFrame } from '../../../../common/base/after_frame';
+import { afterNextFrame } from '../../../../base/after_frame';
 import { errorText } from '../../../../common/base/error_text';
 import { zhOrEn } from '../../../../common/l10n';
 import { controllers } from '../../../../common/router/controller_registry';

@@ -3,7 +3,7 @@
 // second of the day, the time axis, the tool layer and the fullscreen toggle; every control of the RTC
 // playback screen ends in one of its operations.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { afterNextFrame } from '../../../../common/base/after_frame';
+import { afterNextFrame } from '../../../../base/after_frame';
 import { errorText } from '../../../../common/base/error_text';
 import { FlowEnded } from '../../comp/flow_scope';
 import { controllers } from '../../../../common/router/controller_registry';

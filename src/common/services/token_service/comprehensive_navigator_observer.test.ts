@@ -1,7 +1,7 @@
-import { logger, type LogSink } from '../../logging/logger';
-import { TokenService } from '../services/token_service/TokenService';
+import { logger, type LogSink } from '../../../logging/logger';
+import { TokenService } from './TokenService';
 import { ComprehensiveNavigatorObserver } from './comprehensive_navigator_observer';
-import type { AppRoute } from './navigator';
+import type { AppRoute } from '../../router/navigator';
 
 const route = (rid: string, name: string | null, args?: unknown): AppRoute => ({ rid, name, arguments: args });
 

@@ -2,9 +2,9 @@
 // still valid. It never redirects: an expired session is only logged, and the HTTP client's token
 // recovery ends the session when the server refuses it. Only route names are logged, never arguments
 // (they carry peer-to-peer connection data, positions and addresses).
-import { logger } from '../../logging/logger';
-import { TokenService } from '../services/token_service/TokenService';
-import type { AppRoute, NavigatorObserver } from './navigator';
+import { logger } from '../../../logging/logger';
+import { TokenService } from './TokenService';
+import type { AppRoute, NavigatorObserver } from '../../router/navigator';
 
 const TAG = 'RouteObserver';
 

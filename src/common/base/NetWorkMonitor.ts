@@ -1,4 +1,4 @@
-import type { ConnectivityKind, ConnectivityRegistry } from '../base/page_service_types';
+import type { ConnectivityKind, ConnectivityRegistry } from './page_service_types';
 
 export type { ConnectivityKind };
 

@@ -1,4 +1,4 @@
-import type { DisposerSet } from '../base/page_service_types';
+import type { DisposerSet } from './page_service_types';
 
 /** Callbacks to run when a page closes: insertion order, each callback once. */
 export class DisposedManager implements DisposerSet {
