@@ -1,6 +1,6 @@
 import { AppRouteManager, type AppRouteRegister } from '../../common/router/route_table';
 import { AlbumRouteRegister } from '../../album/config/album_route_register';
-import { CommonRouteRegister, WebAddressRouteRegister } from '../../common/config/common_route_register';
+import { CommonRouteRegister, WebAddressRouteRegister } from '../../common/pages/common_route_register';
 import { DeviceRouteRegister } from '../../device/config/device_route_register';
 import { LoginRouteRegister } from '../../login/config/login_route_register';
 import { MessageRouteRegister } from '../../message/config/message_route_register';

@@ -1,5 +1,5 @@
 // The arguments of the routes of common/.
-import type { WebViewParam } from '../pages/webview/web_view_param';
+import type { WebViewParam } from './webview/web_view_param';
 
 declare module '../routes/route_args' {
   interface RouteArgs {

@@ -9,7 +9,7 @@ export class CommonRouteRegister implements AppRouteRegister {
       new RegisterRoute(
         RouteOfCommon.webview,
         lazyRoutePage(() =>
-          import('../pages/webview/CommonWebViewPage').then((m) => ({ page: () => <m.CommonWebViewPage /> })),
+          import('./webview/CommonWebViewPage').then((m) => ({ page: () => <m.CommonWebViewPage /> })),
         ),
       ),
     ];
@@ -25,7 +25,7 @@ export class WebAddressRouteRegister implements AppRouteRegister {
       new RegisterRoute(
         webAddressRoute,
         lazyRoutePage(() =>
-          import('../pages/webview/CommonWebViewPage').then((m) => ({ page: () => <m.CommonWebViewPage byUrlMap /> })),
+          import('./webview/CommonWebViewPage').then((m) => ({ page: () => <m.CommonWebViewPage byUrlMap /> })),
         ),
       ),
     ];
