@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { TWImage } from '../../qk_ui_kit/basic/image/tw_image';
 import { argb, type Color } from '../../qk_ui_kit/theme/color';
-import './assets';
+import '../assets';
 import { kitWords } from '../../qk_ui_kit/a11y/words';
 
 export const TITLE_BAR_HEIGHT = 56;

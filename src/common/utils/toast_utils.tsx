@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { logger } from '../../logging/logger';
-import { ToastContent } from '../components/toast_content';
+import { ToastContent } from './toast_content';
 import { OverlayEntry, rootOverlayContext, type OverlayState } from '../../qk_ui_kit/overlay/overlay';
 import { useKeyboardHeight } from './keyboard_height';
 import { useScreenSize } from '../../qk_ui_kit/screen_util';

@@ -4,7 +4,7 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
-import '../../common/components/assets';
+import '../../common/assets';
 import { LoadAssetImage } from '../../qk_ui_kit/basic/image/tw_image';
 import { kitWords } from '../../qk_ui_kit/a11y/words';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import '../../common/components/assets';
+import '../../common/assets';
 import { settings } from '../../common/config/settings';
 import { useAppLocalizations, zhOrEn } from '../../common/l10n';
 import { appNavigator } from '../../common/router/navigator';

@@ -5,7 +5,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import '../../common/components/assets';
+import '../../common/assets';
 import { maskedAccount } from '../../common/components/auth/auth_controls';
 import { useAppLocalizations, zhOrEn } from '../../common/l10n';
 import { ensureRegistered } from '../../common/router/controller_registration';

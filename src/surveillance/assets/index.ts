@@ -1,4 +1,4 @@
-import '../../common/components/assets';
+import '../../common/assets';
 import { registerImageAssets } from '../../qk_ui_kit/basic/image/assets';
 import darkBG from './images/darkBG.png';
 import deviceScan from './images/device_scan.png';

@@ -14,7 +14,7 @@ import { TWImage } from '../../../qk_ui_kit/basic/image/tw_image';
 import { argb, type Color } from '../../../qk_ui_kit/theme/color';
 import { styleOnce } from '../../../qk_ui_kit/theme/style_once';
 import { appNavigator } from '../../router/navigator';
-import '../assets';
+import '../../assets';
 import { AuthGlyph } from './auth_glyph';
 
 const NAVY = argb(0xff10182c);

@@ -4,7 +4,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { FlashList } from '@shopify/flash-list';
-import '../assets';
+import '../../assets';
 import { LoadAssetImage } from '../../../qk_ui_kit/basic/image/tw_image';
 import { useAppLocalizations, zhOrEn } from '../../l10n';
 import { PullFooter, PullToRefresh } from './PullToRefresh';

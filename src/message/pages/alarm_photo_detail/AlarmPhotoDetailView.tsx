@@ -6,7 +6,7 @@ import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import Svg, { Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import '../../../common/components/assets';
+import '../../../common/assets';
 import { KnockImageShareSource } from '../../../common/channel/knock_share';
 import { PagingList } from '../../../common/components/paging_list';
 import { TitleBar } from '../../../common/components/title_bar';

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import '../../../common/components/assets';
+import '../../../common/assets';
 import { RefreshWrapper } from '../../../common/components/refresh/RefreshWrapper';
 import { TitleBar } from '../../../common/components/title_bar';
 import { settings } from '../../../common/config/settings';

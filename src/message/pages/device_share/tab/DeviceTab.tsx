@@ -15,7 +15,7 @@ import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import '../../../../common/components/assets';
+import '../../../../common/assets';
 import { DevicePreviewThumbnail } from '../../../../common/components/device_preview_thumbnail';
 import { RefreshWrapper } from '../../../../common/components/refresh/RefreshWrapper';
 import type { DeviceInfo } from '../../../../common/models/device_info';

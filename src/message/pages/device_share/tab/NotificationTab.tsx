@@ -4,7 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { KitSpinner } from '../../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
-import '../../../../common/components/assets';
+import '../../../../common/assets';
 import { RefreshWrapper } from '../../../../common/components/refresh/RefreshWrapper';
 import { useAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { LoadAssetImage } from '../../../../qk_ui_kit/basic/image/tw_image';

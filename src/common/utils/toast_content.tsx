@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TWImage } from '../../qk_ui_kit/basic/image/tw_image';
 import { argb } from '../../qk_ui_kit/theme/color';
-import './assets';
+import '../assets';
 
 /** The card of the application toast: the round application icon and at most five lines of text. */
 export function ToastContent({ text }: { text: string }): React.JSX.Element {

@@ -1,4 +1,4 @@
-import { registerImageAssets } from '../../../qk_ui_kit/basic/image/assets';
+import { registerImageAssets } from '../../qk_ui_kit/basic/image/assets';
 import appLauncherRound from './images/app_launcher_round.png';
 import authEyeClose from './images/auth_eye_close.png';
 import authEyeOpen from './images/auth_eye_open.png';
