@@ -3,10 +3,10 @@
 // own layer or lower ones; app reaches a feature only through the feature's config/; no cycles. The feature
 // packages stand in an order of their own (FEATURE_ORDER): a package imports only those below it, and only
 // through their links.ts, so no two packages import each other, however many files lie between. Inside a
-// package its config/ stands on top, and no folders import each other in a loop (checked over the
-// application's files alone: .dependency-cruiser.folders.cjs). A module resolves to its .native or .web file by
-// platform, so the graph is checked twice: this file for the phone build, .dependency-cruiser.web.cjs for the
-// browser build.
+// package its config/ stands on top, and inside a package and inside common no folders import each other in a
+// loop (checked over the application's files alone: .dependency-cruiser.folders.cjs). A module resolves to its
+// .native or .web file by platform, so the graph is checked twice: this file for the phone build,
+// .dependency-cruiser.web.cjs for the browser build.
 // Every package a file imports (the application, tests, journeys, scripts, benchmarks, the cloud stand-in,
 // the tools' configs) is named in package.json, and what the application bundles under "dependencies".
 const variant = process.env.IMPORT_LAYERS_VARIANT === 'web' ? 'web' : 'native';
@@ -47,8 +47,8 @@ function below(name, from, above, comment) {
   };
 }
 
-/** A folder of a feature package (with everything under it) and the folders it imports from never import
- *  each other in a loop, however many folders lie between. */
+/** A folder of a feature package or of common (with everything under it) and the folders it imports from
+ *  never import each other in a loop, however many folders lie between. */
 const folderLoops = [
   {
     name: 'no-folder-loop',
@@ -59,6 +59,18 @@ const folderLoops = [
       "the lower one or a shared one (the package's comp/ or services/), or hand the higher part in at start-up " +
       "through the package's config.",
     from: { path: `^src/${FEATURES}(/|$)` },
+    to: { circular: true },
+  },
+  {
+    name: 'no-folder-loop-in-common',
+    severity: 'error',
+    scope: 'folder',
+    comment:
+      'Two folders of common import each other (through others, maybe). They stand in one order, lowest ' +
+      'first: routes, l10n, models, assets, config; constant, router; base; channel; utils; components, ' +
+      'manager; network; services; pages. Move the piece both need down into the lower folder, or hand the ' +
+      'higher part in at start-up.',
+    from: { path: '^src/common(/|$)' },
     to: { circular: true },
   },
 ];
