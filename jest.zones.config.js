@@ -20,6 +20,7 @@ const DATED_SUITES = [
   'src/message/pages/device_share/tab/device_tab_state.test.ts',
   'src/mine/account/AccountCancellationController.test.ts',
   'src/surveillance/DeviceController.test.ts',
+  'src/surveillance/device_list/device_list_entries.test.ts',
   'src/surveillance/pages/comp/alarm_list/alarm_list.test.tsx',
   'src/surveillance/pages/live/LiveController.test.ts',
   'src/surveillance/pages/replay/OhosViewBody.test.tsx',

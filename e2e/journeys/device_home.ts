@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
 import { messagesState } from '../../devcloud/modules/messages';
 import type { Journey } from '../harness';
+import { drag } from './gestures';
 import { withoutSharePrompt } from './login_steps';
 import { familyPickerSettled } from './waits';
 
@@ -64,7 +65,17 @@ const journeys: Journey[] = [
       await page.getByTestId('device-sort-page').waitFor();
       await page.getByTestId('sort-row-LV_PTZ_0003').getByText('分享设备').waitFor();
       await shot('device-home-phone-sort');
+      // The first row dragged by its handle a row and a bit down trades places with the second.
+      const rows = async () =>
+        Promise.all((await page.locator('[data-testid^="sort-row-"]').all()).map((r) => r.getAttribute('data-testid')));
+      const before = await rows();
+      await drag(page, before[0]!.replace('sort-row-', 'sort-handle-'), { x: 20, y: 20 }, 0, 90);
+      const traded = [before[1], before[0], ...before.slice(2)].join();
+      let after = await rows();
+      for (let i = 0; i < 20 && after.join() !== traded; i++) after = await page.waitForTimeout(100).then(rows);
+      if (after.join() !== traded) throw new Error(`sort drag: ${before.join()} became ${after.join()}`);
       await page.getByTestId('sort-back').click();
+      await page.getByText('离开', { exact: true }).click();
       await cardShows(page, 'LV_PTZ_0001');
 
       // Another family.

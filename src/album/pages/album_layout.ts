@@ -2,6 +2,7 @@
 // height, the day headers and summaries, in Chinese or English.
 
 import { isPlausibleEpochSeconds } from '../../base/bounds';
+import { clockText, pad2 } from '../../base/clock_text';
 
 const IMAGE = /\.(jpg|jpeg|png|gif|bmp|webp)$/;
 const VIDEO = /\.(mp4|avi|mov|mkv|flv|wmv|3gp)$/;
@@ -59,10 +60,6 @@ export function dayHeader(folder: string, zh: boolean, now: Date = new Date()): 
 
 const TAKEN = /^(\d{10,13})(?:_ch(\d))?\./;
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /**
  * What a screen reader calls a gallery item: its kind and the moment it was taken, which its name begins with
  * in epoch milliseconds ("1798467695388_ch0.jpg"), in the phone's zone, with the lens after the first; a name
@@ -75,8 +72,8 @@ export function itemName(path: string, zh: boolean): string {
   const ms = match ? Number(match[1]) : NaN;
   if (match && isPlausibleEpochSeconds(ms / 1000)) {
     const d = new Date(ms);
-    const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-    const clock = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+    const day = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+    const clock = clockText(d.getHours(), d.getMinutes(), d.getSeconds());
     const lens =
       match[2] !== undefined && Number(match[2]) > 0 ? ` ${zh ? '镜头' : 'lens'} ${Number(match[2]) + 1}` : '';
     return `${kind} ${day} ${clock}${lens}`;

@@ -1,6 +1,5 @@
 import { logger } from '../../logging/logger';
 import { EventBus } from './event_bus';
-import { EventBusManager } from './EventBusManager';
 import {
   DeviceFilterRefreshEvent,
   messageEventBus,
@@ -69,15 +68,5 @@ describe('event buses', () => {
       logger.setSink(prev);
       jest.useRealTimers();
     }
-  });
-
-  it('the common bus hands maps and anything else to untyped listeners', async () => {
-    const got: unknown[] = [];
-    const sub = EventBusManager.on((e) => got.push(e));
-    EventBusManager.fire({ adjustOhosScrollHeight: true });
-    EventBusManager.fire({ unrelated: 1 });
-    await settle();
-    expect(got).toEqual([{ adjustOhosScrollHeight: true }, { unrelated: 1 }]);
-    sub.cancel();
   });
 });

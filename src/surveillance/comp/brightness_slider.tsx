@@ -1,15 +1,9 @@
 // A whole-step slider between a dim and a bright sun: moving reports the nearest whole value, letting go
 // reports it once more as the value to keep. The arrow keys (in the browser) and a screen reader's
 // adjust actions move it by a whole step. The settings pages use it for light brightness.
-import React, { useRef } from 'react';
-import {
-  StyleSheet,
-  View,
-  type AccessibilityActionEvent,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-  type ViewProps,
-} from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View, type AccessibilityActionEvent, type LayoutChangeEvent, type ViewProps } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Circle, Line } from 'react-native-svg';
 
 const TRACK_HEIGHT = 4;
@@ -55,6 +49,67 @@ function Sun({ bright }: { bright: boolean }): React.JSX.Element {
 const STEP_KEYS: Record<string, 1 | -1> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
 const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
+/** What the slider's gesture reads and keeps, outside of rendering: the latest props, the track's width, the last value shown. */
+class SliderDrag {
+  width = 0;
+  last: number;
+  constructor(public props: BrightnessSliderProps) {
+    this.last = props.value;
+  }
+
+  update(props: BrightnessSliderProps): void {
+    this.props = props;
+  }
+
+  /** The whole value under a point `x` from the track's left end; the last one before the track is laid out. */
+  private valueAt(x: number): number {
+    const { min = 0, max = 10 } = this.props;
+    if (this.width <= 0) return this.last;
+    const ratio = Math.min(1, Math.max(0, x / this.width));
+    return Math.round(min + ratio * (max - min));
+  }
+
+  begin(x: number): void {
+    this.last = this.props.value;
+    this.move(x);
+  }
+
+  move(x: number): void {
+    const v = this.valueAt(x);
+    if (v === this.last) return;
+    this.last = v;
+    this.props.onPreview(v);
+  }
+
+  end(x: number): void {
+    this.last = this.valueAt(x);
+    this.props.onCommit(this.last);
+  }
+
+  laidOut(width: number): void {
+    this.width = width;
+  }
+
+  /** A step of the keys or a screen reader, already shown and kept. */
+  stepped(v: number): void {
+    this.last = v;
+  }
+}
+
+/** A touch takes the slider at once: a tap keeps the value under it, as the end of a drag does. */
+function sliderGesture(drag: SliderDrag, testID: string | undefined, disabled: boolean) {
+  return Gesture.Pan()
+    .runOnJS(true)
+    .withTestId(`${testID ?? 'brightness-slider'}-pan`)
+    .enabled(!disabled)
+    .minDistance(0)
+    .onBegin((e) => drag.begin(e.x))
+    .onUpdate((e) => drag.move(e.x))
+    .onEnd((e, success) => {
+      if (success) drag.end(e.x);
+    });
+}
+
 export function BrightnessSlider({
   value,
   min = 0,
@@ -65,68 +120,20 @@ export function BrightnessSlider({
   testID,
   accessibilityLabel,
 }: BrightnessSliderProps): React.JSX.Element {
-  const track = useRef<View>(null);
-  const geometry = useRef({ left: 0, width: 0 });
-  const last = useRef(value);
-  /** The track's place on the page is read afresh at each touch; a release before it arrives waits for it. */
-  const measured = useRef(false);
-  const releasedAt = useRef<number | null>(null);
-
-  const valueAt = (pageX: number): number => {
-    const { left, width } = geometry.current;
-    if (width <= 0) return last.current;
-    const ratio = Math.min(1, Math.max(0, (pageX - left) / width));
-    return Math.round(min + ratio * (max - min));
-  };
-
-  const move = (e: GestureResponderEvent) => {
-    if (!measured.current) return;
-    const v = valueAt(e.nativeEvent.pageX);
-    if (v !== last.current) {
-      last.current = v;
-      onPreview(v);
-    }
-  };
-
-  const commitAt = (pageX: number) => {
-    const v = geometry.current.width > 0 ? valueAt(pageX) : last.current;
-    last.current = v;
-    onCommit(v);
-  };
-
-  const grant = (e: GestureResponderEvent) => {
-    const pageX = e.nativeEvent.pageX;
-    last.current = value;
-    measured.current = false;
-    releasedAt.current = null;
-    track.current?.measure((_x, _y, width, _h, left) => {
-      geometry.current = { left, width };
-      measured.current = true;
-      move({ nativeEvent: { pageX } } as GestureResponderEvent);
-      const released = releasedAt.current;
-      releasedAt.current = null;
-      if (released !== null) commitAt(released);
-    });
-  };
-
-  const release = (e: GestureResponderEvent) => {
-    // A tap can end before the track was measured: it counts once the measure is in, like a drag's end.
-    if (!measured.current) {
-      releasedAt.current = e.nativeEvent.pageX;
-      return;
-    }
-    commitAt(e.nativeEvent.pageX);
-  };
+  const props = { value, min, max, disabled, onPreview, onCommit, testID, accessibilityLabel };
+  const [drag] = useState(() => new SliderDrag(props));
+  useEffect(() => drag.update(props));
+  const gesture = useMemo(() => sliderGesture(drag, testID, disabled), [drag, testID, disabled]);
 
   const onLayout = (e: LayoutChangeEvent) => {
-    geometry.current.width = e.nativeEvent.layout.width;
+    drag.laidOut(e.nativeEvent.layout.width);
   };
 
   const step = (by: number) => {
     if (disabled) return;
     const v = Math.min(max, Math.max(min, value + by));
     if (v === value) return;
-    last.current = v;
+    drag.stepped(v);
     onPreview(v);
     onCommit(v);
   };
@@ -145,33 +152,31 @@ export function BrightnessSlider({
   return (
     <View style={[styles.row, disabled && styles.disabled]}>
       <Sun bright={false} />
-      <View
-        ref={track}
-        testID={testID}
-        accessibilityRole="adjustable"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ min, max, now: value }}
-        aria-valuemin={min}
-        aria-valuemax={max}
-        aria-valuenow={value}
-        aria-disabled={disabled}
-        accessibilityActions={ADJUST_ACTIONS}
-        onAccessibilityAction={(e: AccessibilityActionEvent) => step(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
-        {...keys}
-        onLayout={onLayout}
-        style={styles.touch}
-        onStartShouldSetResponder={() => !disabled}
-        onMoveShouldSetResponder={() => !disabled}
-        onResponderTerminationRequest={() => false}
-        onResponderGrant={grant}
-        onResponderMove={move}
-        onResponderRelease={release}
-      >
-        <View style={styles.track} pointerEvents="none">
-          <View style={[styles.fill, { width: `${ratio * 100}%` }]} />
+      <GestureDetector gesture={gesture}>
+        <View
+          collapsable={false}
+          testID={testID}
+          accessibilityRole="adjustable"
+          accessibilityLabel={accessibilityLabel}
+          accessibilityValue={{ min, max, now: value }}
+          aria-valuemin={min}
+          aria-valuemax={max}
+          aria-valuenow={value}
+          aria-disabled={disabled}
+          accessibilityActions={ADJUST_ACTIONS}
+          onAccessibilityAction={(e: AccessibilityActionEvent) =>
+            step(e.nativeEvent.actionName === 'increment' ? 1 : -1)
+          }
+          {...keys}
+          onLayout={onLayout}
+          style={styles.touch}
+        >
+          <View style={styles.track} pointerEvents="none">
+            <View style={[styles.fill, { width: `${ratio * 100}%` }]} />
+          </View>
+          <View pointerEvents="none" style={[styles.thumb, { left: `${ratio * 100}%` }]} />
         </View>
-        <View pointerEvents="none" style={[styles.thumb, { left: `${ratio * 100}%` }]} />
-      </View>
+      </GestureDetector>
       <Sun bright />
     </View>
   );

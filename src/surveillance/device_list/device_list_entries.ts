@@ -1,5 +1,6 @@
 // The pieces of the device home's list that need no cloud: the preview key of a camera, the list entry of a
 // camera another user shares, and the properties read from a camera's shadow and laid onto its entry.
+import { isValid, parseISO } from 'date-fns';
 import { logger } from '../../logging/logger';
 import { DeviceInfo, isJsonObject, type DeviceKey, type JsonObject } from '../../common/models';
 import type { ShareDeviceItem } from '../../common/models/share_models';
@@ -17,27 +18,21 @@ export function previewKey(device: Partial<DeviceKey>): string {
   return `${device.productId ?? ''}\u0000${device.deviceName ?? ''}`;
 }
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+/** A day, then maybe a time (its seconds and their fraction optional) and after the time maybe a zone. */
+const SHARE_TIME =
+  /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)((?:Z|[+-](?:[01]\d|2[0-3]):?\d{2})?))?$/;
 
 /**
  * A share's `CreateTime` ("2026-11-21 20:34:16", an ISO date and time, or a date) in whole seconds since the
- * epoch; local time when no zone is given. Nothing when the text is no such date.
+ * epoch; local time when no zone is given. Nothing when the text is no such date, or names a day, hour,
+ * minute or second that does not exist (no rolling over into the next one).
  */
 export function parseShareDeviceTime(text: string): number | undefined {
-  const m = DATE_TIME.exec(text.trim());
+  const m = SHARE_TIME.exec(text.trim());
   if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', zone] = m;
-  let ms: number;
-  if (zone) {
-    const iso = `${y}-${mo}-${d}T${h.padStart(2, '0')}:${mi}:${s.padStart(2, '0')}${zone === 'Z' ? 'Z' : zone.replace(/^([+-]\d{2})(\d{2})$/, '$1:$2')}`;
-    ms = Date.parse(iso);
-  } else {
-    const local = new Date(+y, +mo - 1, +d, +h, +mi, +s);
-    // Reject day 31 of a 30-day month and the like: the Date would roll over.
-    if (local.getMonth() !== +mo - 1 || local.getDate() !== +d) return undefined;
-    ms = local.getTime();
-  }
-  return Number.isFinite(ms) ? Math.floor(ms / 1000) : undefined;
+  const [, day, time = '00:00', zone = ''] = m;
+  const date = parseISO(`${day}T${time}${zone}`);
+  return isValid(date) ? Math.floor(date.getTime() / 1000) : undefined;
 }
 
 /** The list entry of a camera another user shares with this user. */

@@ -2,7 +2,8 @@
 // an order of their own, and a save button that hands the order to the device home.
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Animated, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { KitSpinner } from '../../qk_ui_kit/feedback/spinner';
 import { isChinese, useAppLocalizations } from '../../common/l10n';
 import { showConfirmDialog } from '../../common/components/confirm_dialog';
@@ -37,26 +38,25 @@ class RowPlace {
   }
 }
 
-function createRowResponder(place: RowPlace, dy: Animated.Value, setLifted: (b: boolean) => void) {
-  return PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: () => true,
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderGrant: () => setLifted(true),
-    onPanResponderMove: (_e, g) => dy.setValue(g.dy),
-    onPanResponderRelease: (_e, g) => {
-      setLifted(false);
-      dy.setValue(0);
-      const steps = Math.round(g.dy / ROW_HEIGHT);
+/** A finger on the handle lifts the row at once; letting go drops it the whole rows it was dragged by. */
+function rowGesture(place: RowPlace, dy: Animated.Value, setLifted: (b: boolean) => void, testID: string) {
+  return Gesture.Pan()
+    .runOnJS(true)
+    .withTestId(testID)
+    .minDistance(0)
+    .onBegin(() => setLifted(true))
+    .onUpdate((e) => dy.setValue(e.translationY))
+    .onEnd((e, success) => {
+      if (!success) return;
+      const steps = Math.round(e.translationY / ROW_HEIGHT);
       const target = Math.max(0, Math.min(place.count - 1, place.index + steps));
       // The list reports the target counted before the row is taken out.
       if (target !== place.index) place.onMove(place.index, target > place.index ? target + 1 : target);
-    },
-    onPanResponderTerminate: () => {
+    })
+    .onFinalize(() => {
       setLifted(false);
       dy.setValue(0);
-    },
-  });
+    });
 }
 
 function SortRow(props: {
@@ -71,7 +71,7 @@ function SortRow(props: {
   const [lifted, setLifted] = useState(false);
   const [place] = useState(() => new RowPlace(index, count, onMove));
   useEffect(() => place.update(index, count, onMove), [place, index, count, onMove]);
-  const [responder] = useState(() => createRowResponder(place, dy, setLifted));
+  const [gesture] = useState(() => rowGesture(place, dy, setLifted, `sort-handle-${device.deviceName}-pan`));
   const shared = DeviceSortState.isSharedDevice(device);
   const online = device.online === 1;
   return (
@@ -94,9 +94,11 @@ function SortRow(props: {
           />
         </View>
       </View>
-      <View testID={`sort-handle-${device.deviceName}`} style={styles.handle} {...responder.panHandlers}>
-        <DragHandleIcon size={22} />
-      </View>
+      <GestureDetector gesture={gesture}>
+        <View testID={`sort-handle-${device.deviceName}`} style={styles.handle} collapsable={false}>
+          <DragHandleIcon size={22} />
+        </View>
+      </GestureDetector>
     </Animated.View>
   );
 }

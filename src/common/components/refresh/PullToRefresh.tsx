@@ -1,8 +1,9 @@
 // Pull-down-to-reload (and, when asked, pull-up-to-load-more) around a list: a 60-pixel header above
 // the content that reads "下拉刷新", then "释放刷新" once pulled far enough, a spinner while reloading and
-// "刷新完成" or "刷新失败，请重试" for 600 ms at the end. One responder serves both directions.
+// "刷新完成" or "刷新失败，请重试" for 600 ms at the end. One gesture serves both directions.
 import React, { useEffect, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector, type GestureTouchEvent } from 'react-native-gesture-handler';
 import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { observer } from 'mobx-react-lite';
 import { isChinese, useAppLocalizations } from '../../l10n';
@@ -57,6 +58,8 @@ export interface PullToRefreshProps {
 /** What the gesture callbacks read, kept outside of rendering. */
 class PullGesture {
   direction: 'down' | 'up' | null = null;
+  /** Where the finger came down, on the screen. */
+  private start: { id: number; x: number; y: number } | null = null;
   constructor(
     public props: PullToRefreshProps,
     public controller: RefreshController,
@@ -65,70 +68,109 @@ class PullGesture {
     this.props = props;
     this.controller = controller;
   }
+
+  touchDown(e: GestureTouchEvent): void {
+    const t = e.allTouches[0];
+    if (this.start === null && t) this.start = { id: t.id, x: t.absoluteX, y: t.absoluteY };
+  }
+
+  /** How far the first finger has moved since it came down. */
+  moved(e: GestureTouchEvent): { dx: number; dy: number } | null {
+    const t = this.start && e.allTouches.find((touch) => touch.id === this.start?.id);
+    return t && this.start ? { dx: t.absoluteX - this.start.x, dy: t.absoluteY - this.start.y } : null;
+  }
+
+  /** How far below where it came down the finger is, at `absoluteY` (the gesture's own translation counts
+   *  from when it took the touch, past the first 8 px). */
+  below(absoluteY: number): number {
+    return this.start ? absoluteY - this.start.y : 0;
+  }
+
+  /** The touch is over, whether or not it became a pull. */
+  finish(): void {
+    this.start = null;
+    this.direction = null;
+  }
 }
 
-function createPullResponder(g0: PullGesture, pull: Animated.Value, own: boolean) {
+/**
+ * The pull: it takes the touch once the finger has moved more than 8 px, mostly up or down (over 1.5 times
+ * as far as sideways), down at the list's top or up at its end while more can be loaded, and no refresh or
+ * load is under way; until then the list keeps the touch.
+ */
+function createPullGesture(g0: PullGesture, pull: Animated.Value, own: boolean) {
   const rc = () => g0.controller;
   const settleTo = (v: number) => Animated.timing(pull, { toValue: v, duration: 180, useNativeDriver: false }).start();
   const busy = () => rc().refreshState !== 'idle' || rc().loadState === 'loading';
-  return PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_e, g) => {
-      if (busy() || Math.abs(g.dy) <= 8 || Math.abs(g.dy) <= Math.abs(g.dx) * 1.5) return false;
-      const p = g0.props;
-      if (g.dy > 0 && p.atTop()) g0.direction = 'down';
-      else if (g.dy < 0 && p.onLoading && rc().loadState !== 'noMore' && (p.atBottom?.() ?? false)) g0.direction = 'up';
-      else return false;
-      return true;
-    },
-    onPanResponderMove: (_e, g) => {
-      const c = rc();
-      if (g0.direction === 'down') {
-        const d = Math.max(0, g.dy * 0.5);
-        pull.setValue(Math.min(d, PULL_HEADER_HEIGHT * 2));
-        const next = d >= PULL_HEADER_HEIGHT ? 'canRefresh' : 'idle';
-        if (next !== c.refreshState) c.setRefreshState(next);
-      } else if (g0.direction === 'up') {
-        const next = -g.dy * 0.5 >= PULL_HEADER_HEIGHT ? 'canLoading' : 'idle';
-        if (next !== c.loadState) c.setLoadState(next);
-      }
-    },
-    onPanResponderRelease: () => {
-      const c = rc();
-      const direction = g0.direction;
-      g0.direction = null;
-      if (direction === 'up') {
-        if (c.loadState !== 'canLoading') return;
-        c.setLoadState('loading');
-        void Promise.resolve()
-          .then(() => g0.props.onLoading?.())
-          .catch(() => undefined)
-          .then(() => {
-            if (own) c.loadComplete();
-          });
-        return;
-      }
-      if (c.refreshState !== 'canRefresh') {
-        c.setRefreshState('idle');
-        settleTo(0);
-        return;
-      }
-      c.setRefreshState('refreshing');
-      settleTo(PULL_HEADER_HEIGHT);
+  const takes = (g: { dx: number; dy: number }): boolean => {
+    if (busy() || Math.abs(g.dy) <= 8 || Math.abs(g.dy) <= Math.abs(g.dx) * 1.5) return false;
+    const p = g0.props;
+    if (g.dy > 0 && p.atTop()) g0.direction = 'down';
+    else if (g.dy < 0 && p.onLoading && rc().loadState !== 'noMore' && (p.atBottom?.() ?? false)) g0.direction = 'up';
+    else return false;
+    return true;
+  };
+  const move = (dy: number) => {
+    const c = rc();
+    if (g0.direction === 'down') {
+      const d = Math.max(0, dy * 0.5);
+      pull.setValue(Math.min(d, PULL_HEADER_HEIGHT * 2));
+      const next = d >= PULL_HEADER_HEIGHT ? 'canRefresh' : 'idle';
+      if (next !== c.refreshState) c.setRefreshState(next);
+    } else if (g0.direction === 'up') {
+      const next = -dy * 0.5 >= PULL_HEADER_HEIGHT ? 'canLoading' : 'idle';
+      if (next !== c.loadState) c.setLoadState(next);
+    }
+  };
+  const release = () => {
+    const c = rc();
+    const direction = g0.direction;
+    g0.direction = null;
+    if (direction === 'up') {
+      if (c.loadState !== 'canLoading') return;
+      c.setLoadState('loading');
       void Promise.resolve()
-        .then(() => g0.props.onRefresh())
+        .then(() => g0.props.onLoading?.())
         .catch(() => undefined)
         .then(() => {
-          if (own) c.refreshCompleted();
+          if (own) c.loadComplete();
         });
-    },
-    onPanResponderTerminate: () => {
-      const c = rc();
-      if (g0.direction === 'down' && c.refreshState === 'canRefresh') c.setRefreshState('idle');
-      if (g0.direction === 'up' && c.loadState === 'canLoading') c.setLoadState('idle');
-      if (c.refreshState === 'idle') settleTo(0);
-      g0.direction = null;
-    },
-  });
+      return;
+    }
+    if (c.refreshState !== 'canRefresh') {
+      c.setRefreshState('idle');
+      settleTo(0);
+      return;
+    }
+    c.setRefreshState('refreshing');
+    settleTo(PULL_HEADER_HEIGHT);
+    void Promise.resolve()
+      .then(() => g0.props.onRefresh())
+      .catch(() => undefined)
+      .then(() => {
+        if (own) c.refreshCompleted();
+      });
+  };
+  // Taken away by the system (or by another gesture) while pulling.
+  const cancel = () => {
+    const c = rc();
+    if (g0.direction === 'down' && c.refreshState === 'canRefresh') c.setRefreshState('idle');
+    if (g0.direction === 'up' && c.loadState === 'canLoading') c.setLoadState('idle');
+    if (c.refreshState === 'idle') settleTo(0);
+    g0.direction = null;
+  };
+  return Gesture.Pan()
+    .runOnJS(true)
+    .withTestId('pull-to-refresh-pan')
+    .manualActivation(true)
+    .onTouchesDown((e) => g0.touchDown(e))
+    .onTouchesMove((e, manager) => {
+      const g = g0.direction === null ? g0.moved(e) : null;
+      if (g && takes(g)) manager.activate();
+    })
+    .onUpdate((e) => move(g0.below(e.absoluteY)))
+    .onEnd((_e, success) => (success ? release() : cancel()))
+    .onFinalize(() => g0.finish());
 }
 
 const Header = observer(function Header({ controller, pull }: { controller: RefreshController; pull: Animated.Value }) {
@@ -181,13 +223,15 @@ export function PullToRefresh(props: PullToRefreshProps): React.JSX.Element {
   const [gesture] = useState(() => new PullGesture(props, controller));
   useEffect(() => gesture.update(props, controller));
   useEffect(() => () => ownController.dispose(), [ownController]);
-  const [responder] = useState(() => createPullResponder(gesture, pull, !props.controller));
+  const [pan] = useState(() => createPullGesture(gesture, pull, !props.controller));
 
   return (
-    <View style={styles.pullArea} {...responder.panHandlers}>
-      <Header controller={controller} pull={pull} />
-      <View style={styles.box}>{props.children}</View>
-    </View>
+    <GestureDetector gesture={pan}>
+      <View style={styles.pullArea} collapsable={false}>
+        <Header controller={controller} pull={pull} />
+        <View style={styles.box}>{props.children}</View>
+      </View>
+    </GestureDetector>
   );
 }
 

@@ -31,6 +31,7 @@ import {
 } from './live_engine';
 import type { AppLifecycle, LivePageEnv } from './live_page_env';
 import { bounded, LimitExceeded, LiveTabSelection, recordClockText } from './live_page_steps';
+import { AdjustScrollHeightEvent, LandscapeToolMaskEvent, type PlayerViewBusEvent } from './xp2p/player_view_bus';
 
 export type { LivePageCoreController } from './live_engine';
 export { LimitExceeded, LiveTabSelection, bounded, recordClockText, within } from './live_page_steps';
@@ -267,19 +268,18 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     );
   }
 
-  /** The host's common bus: the landscape tool mask toggles, the stacked scroll area adjusts. */
-  protected onBusEvent(event: unknown): void {
-    if (!this._alive || typeof event !== 'object' || event === null || Array.isArray(event)) return;
-    const map = event as Record<string, unknown>;
-    if (typeof map.isShowLandscapeOrientationDisplayToolMask === 'boolean') {
+  /** The player view's bus: the landscape tool mask toggles, the stacked scroll area adjusts. */
+  protected onBusEvent(event: PlayerViewBusEvent): void {
+    if (!this._alive) return;
+    if (event instanceof LandscapeToolMaskEvent) {
       if (!this._isPortrait) this._toggleLandscapeControls();
-    } else if (typeof map.adjustOhosScrollHeight === 'boolean') {
-      const flag = map.adjustOhosScrollHeight;
+    } else if (event instanceof AdjustScrollHeightEvent) {
+      const flag = event.adjust;
       this._safeSetState(() => (this._adjustScrollHeight = flag));
     }
   }
 
-  /** Starts following the host's common bus (after the page's own start work). */
+  /** Starts following the player view's bus (after the page's own start work). */
   protected listenToBus(): void {
     this.busSubscription = this.env.onCommonBus((event) => this.onBusEvent(event));
   }

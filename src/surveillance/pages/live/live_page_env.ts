@@ -6,7 +6,6 @@ import { afterNextFrame } from '../../../base/after_frame';
 import { logger } from '../../../logging/logger';
 import { PtzChannel } from '../../../common/channel/ptz_channel';
 import { currentAppLocalizations, isChinese } from '../../../common/l10n';
-import { EventBusManager } from '../../../common/manager/EventBusManager';
 import type { Subscription } from '../../../common/manager/event_bus';
 import { controllers } from '../../../common/router/controller_registry';
 import { appNavigator } from '../../../common/router/navigator';
@@ -32,6 +31,7 @@ import { RepelDeviceAction } from '../custom_alarm_sound/repel_device_action';
 import { DeviceShareUtils } from '../../../message/links';
 import type { LivePageController } from './live_page_controller';
 import { LiveController } from './LiveController';
+import { playerViewBus, type PlayerViewBusEvent } from './xp2p/player_view_bus';
 
 const TAG = 'LiveViewPage';
 
@@ -86,7 +86,7 @@ export interface LivePageEnv {
   screenSize(): Size;
   afterFrame(run: () => void): void;
   onLifecycle(listener: (change: AppLifecycle) => void): () => void;
-  onCommonBus(listener: (event: unknown) => void): Subscription;
+  onCommonBus(listener: (event: PlayerViewBusEvent) => void): Subscription;
   /** The device home's bottom-bar slot, made when missing. */
   ensureEmbedBar(): { attach(bar: () => React.ReactNode): void; detach(): void };
 }
@@ -148,7 +148,7 @@ export function defaultLivePageEnv(): LivePageEnv {
       );
       return () => sub.remove();
     },
-    onCommonBus: (listener) => EventBusManager.on(listener),
+    onCommonBus: (listener) => playerViewBus.on(listener),
     ensureEmbedBar: () => LiveEmbedBottomBarController.ensure(),
   };
 }

@@ -1,6 +1,7 @@
 // Small steps of the live page: the bottom tab selection, answers awaited for a bounded time, and the
 // recording clock's text.
 import { action, makeObservable, observable } from 'mobx';
+import { pad2 } from '../../../base/clock_text';
 import { TimeoutError, withTimeout } from '../../../platform/method_channel';
 
 /** The five bottom tabs: Messages, Replay, PTZ, Deter, More. */
@@ -31,10 +32,6 @@ export function bounded<T>(promise: Promise<T>, ms: number): Promise<T> {
     if (v === none) throw new LimitExceeded(`no answer within ${ms} ms`);
     return v;
   });
-}
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
 }
 
 /** Elapsed seconds as minutes and seconds, each at least two digits; minutes are not capped. */

@@ -4,6 +4,7 @@ import type { LivePageController, LiveLensView } from './live_page_controller';
 import type { LivePageEnv, LivePaneHost } from './live_page_env';
 import { _LiveViewPageState, recordClockText, type LiveViewPageProps } from './live_view_page_state';
 import { fakeLivePageEnv } from './testing/live_page_fakes';
+import { AdjustScrollHeightEvent, LandscapeToolMaskEvent } from './xp2p/player_view_bus';
 
 type Answer = number | Promise<number>;
 
@@ -187,16 +188,16 @@ describe('start-up', () => {
 
   it('toggles the landscape layer on the host event only in landscape, whatever its flag', async () => {
     const { state, bus } = setUp();
-    bus({ isShowLandscapeOrientationDisplayToolMask: false });
+    bus(new LandscapeToolMaskEvent(false));
     expect(state._barsVisible).toBe(false);
     state.changeScreenMode(false);
     expect(state._barsVisible).toBe(true);
-    bus({ isShowLandscapeOrientationDisplayToolMask: true });
+    bus(new LandscapeToolMaskEvent(true));
     expect(state._barsVisible).toBe(false);
-    bus({ adjustOhosScrollHeight: true });
+    bus(new AdjustScrollHeightEvent(true));
     expect(state._adjustOhosScrollHeight).toBe(true);
     state.dispose();
-    bus({ adjustOhosScrollHeight: false });
+    bus(new AdjustScrollHeightEvent(false));
     expect(state._adjustOhosScrollHeight).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 // The logic of the playback time axis: owns the ruler's state, turns the day's records into spans, keeps
 // the second shown as text and the month's recording days, and holds off stale player reports for a
 // while after a seek (the pending-seek guard).
+import { clockText } from '../../../base/clock_text';
 import { TWBaseController } from '../../../common/base/TWBaseController';
 import { logger } from '../../../logging/logger';
 import { controllers } from '../../../common/router/controller_registry';
@@ -24,12 +25,11 @@ export const PENDING_SEEK_TOLERANCE_S = 30;
 export type DisplayTimeReason = 'init' | 'drag' | 'seek_target' | 'current_position' | 'segment_or_sync';
 
 const clampDay = (s: number) => Math.min(SECONDS_PER_DAY, Math.max(0, s));
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** A second of the day as a clock time "HH:mm:ss"; 86400 is midnight again, "00:00:00". */
 export function formatSecondOfDay(second: number): string {
   const s = ((Math.trunc(second) % SECONDS_PER_DAY) + SECONDS_PER_DAY) % SECONDS_PER_DAY;
-  return `${pad2(Math.trunc(s / 3600))}:${pad2(Math.trunc((s % 3600) / 60))}:${pad2(s % 60)}`;
+  return clockText(Math.trunc(s / 3600), Math.trunc((s % 3600) / 60), s % 60);
 }
 
 /** What the axis needs of the replay player: asking the camera for a month's recording days. */

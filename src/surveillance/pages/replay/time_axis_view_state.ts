@@ -1,5 +1,6 @@
 // The time axis view's own state: the day played, the month the calendar shows, whether the inline
 // calendar is open, and the rules for stepping days and choosing them in the calendar.
+import { pad2 } from '../../../base/clock_text';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { CivilDate } from '../../../common/utils/timezone_utils';
 import type { TimeAxisLogic } from './time_axis_logic';
@@ -21,8 +22,6 @@ export function addDays(d: CivilDate, delta: number): CivilDate {
   const t = new Date(Date.UTC(d.year, d.month - 1, d.day + delta));
   return { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() };
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd". */
 export function formatDay(d: CivilDate): string {

@@ -1,6 +1,8 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { logger } from '../../../../logging/logger';
 import { PTZ_CHANNEL_NAME } from '../../../../common/channel/ptz_channel';
 import { installFakeHost, uninstallFakeHost } from '../../../../platform/testing/fake_method_channel';
@@ -24,14 +26,16 @@ function renderJoystick(overrides: Partial<PtzJoystickProps> = {}) {
   };
   render(<PtzJoystick {...props} />);
   const c = props.size / 2;
-  const pad = () => screen.getByTestId('ptz-joystick');
-  const at = (dx: number, dy: number) => ({ nativeEvent: { locationX: c + dx, locationY: c + dy } });
+  // One step of the pan at a time, so that the knob and the arrow can be looked at while the finger is down.
+  const { handlers } = getByGestureTestId('ptz-joystick-pan') as PanGesture;
+  // The joystick reads only where the finger is.
+  const at = (dx: number, dy: number) => ({ x: c + dx, y: c + dy }) as never;
   return {
     sent,
-    start: (dx: number, dy: number) => fireEvent(pad(), 'responderGrant', at(dx, dy)),
-    move: (dx: number, dy: number) => fireEvent(pad(), 'responderMove', at(dx, dy)),
-    release: () => fireEvent(pad(), 'responderRelease', at(0, 0)),
-    cancel: () => fireEvent(pad(), 'responderTerminate', at(0, 0)),
+    start: (dx: number, dy: number) => act(() => handlers.onBegin?.(at(dx, dy))),
+    move: (dx: number, dy: number) => act(() => handlers.onUpdate?.(at(dx, dy))),
+    release: () => act(() => handlers.onFinalize?.(at(0, 0), true)),
+    cancel: () => act(() => handlers.onFinalize?.(at(0, 0), false)),
   };
 }
 
@@ -82,15 +86,14 @@ describe('PtzJoystick sectors and stop', () => {
   });
 
   it('keeps the knob within 50 of the centre and brings it back on release', () => {
-    renderJoystick({ size: 130 });
-    const j = { pad: () => screen.getByTestId('ptz-joystick') };
-    fireEvent(j.pad(), 'responderGrant', { nativeEvent: { locationX: 65 + 200, locationY: 65 } });
+    const j = renderJoystick({ size: 130 });
+    j.start(200, 0);
     expect(knobTranslation().x).toBeCloseTo(50);
     expect(knobTranslation().y).toBeCloseTo(0);
-    fireEvent(j.pad(), 'responderMove', { nativeEvent: { locationX: 65 - 120, locationY: 65 - 160 } });
+    j.move(-120, -160);
     expect(knobTranslation().x).toBeCloseTo(-30);
     expect(knobTranslation().y).toBeCloseTo(-40);
-    fireEvent(j.pad(), 'responderRelease', { nativeEvent: { locationX: 0, locationY: 0 } });
+    j.release();
     expect(knobTranslation()).toEqual({ x: 0, y: 0 });
   });
 
@@ -116,6 +119,24 @@ describe('PtzJoystick sectors and stop', () => {
     j.release();
     const back = screen.getByTestId('ptz-joystick-minimal-knob');
     expect([back.props.cx, back.props.cy]).toEqual([85, 85]);
+  });
+});
+
+describe('PtzJoystick under a whole gesture', () => {
+  it.each([
+    ['lifted', State.END],
+    ['taken by the system', State.CANCELLED],
+  ])('a drag right then down sends each once and "stop" when %s', (_how, end) => {
+    const j = renderJoystick();
+    const c = 85;
+    fireGestureHandler(getByGestureTestId('ptz-joystick-pan'), [
+      { state: State.BEGAN, x: c + 30, y: c },
+      { state: State.ACTIVE, x: c + 40, y: c + 5 },
+      { x: c + 5, y: c + 30 },
+      { state: end, x: c + 5, y: c + 30 },
+    ]);
+    expect(j.sent).toEqual(['right', 'down', 'stop']);
+    expect(knobTranslation()).toEqual({ x: 0, y: 0 });
   });
 });
 

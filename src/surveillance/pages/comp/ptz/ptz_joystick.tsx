@@ -1,5 +1,6 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Circle, Defs, G, Polyline, RadialGradient, Stop } from 'react-native-svg';
 import { logger } from '../../../../logging/logger';
 import { PtzChannel } from '../../../../common/channel/ptz_channel';
@@ -101,22 +102,39 @@ const KNOB_DIAMETER = 40;
 const KNOB_RING = argb(0xffe0e0e0);
 
 /**
- * The circular pan-tilt joystick: dragging the knob into one of four sectors sends that direction once,
- * letting go sends "stop". Commands go to `onCommand` when given, else to the device-command channel.
+ * What the joystick's gesture reads and keeps, outside of rendering: the latest props and side, and the state
+ * as of the last touch (touch events can arrive faster than renders), mirrored for drawing through `show`.
  */
-export function PtzJoystick(props: PtzJoystickProps): React.JSX.Element {
-  const form = usePtzClusterForm();
-  const size = form.row ? form.joystickSide : props.size;
-  const [state, setState] = useState<JoystickState>(JOYSTICK_IDLE);
-  // Touch events can arrive faster than renders; the latest state is kept here and mirrored for drawing.
-  const current = useRef<JoystickState>(JOYSTICK_IDLE);
-  const propsRef = useRef(props);
-  useEffect(() => {
-    propsRef.current = props;
-  });
+class JoystickTouch {
+  state: JoystickState = JOYSTICK_IDLE;
+  constructor(
+    private props: PtzJoystickProps,
+    private size: number,
+    private readonly show: (state: JoystickState) => void,
+  ) {}
 
-  const send = (command: string) => {
-    const { onCommand, deviceName, productId } = propsRef.current;
+  update(props: PtzJoystickProps, size: number): void {
+    this.props = props;
+    this.size = size;
+  }
+
+  drag(x: number, y: number): void {
+    const step = dragJoystick(this.state, x, y, this.size);
+    this.apply(step.state, step.command);
+  }
+
+  release(): void {
+    this.apply(JOYSTICK_IDLE, 'stop');
+  }
+
+  private apply(next: JoystickState, command?: string): void {
+    this.state = next;
+    this.show(next);
+    if (command) this.send(command);
+  }
+
+  private send(command: string): void {
+    const { onCommand, deviceName, productId } = this.props;
     if (onCommand) {
       startCommand(TAG, onCommand, command);
       return;
@@ -124,68 +142,74 @@ export function PtzJoystick(props: PtzJoystickProps): React.JSX.Element {
     void PtzChannel.control(command, deviceName, productId).then((reply) =>
       logger.debug(TAG, `${command} reply:`, reply ?? 'none'),
     );
-  };
+  }
+}
 
-  const apply = (next: JoystickState, command?: string) => {
-    current.current = next;
-    setState(next);
-    if (command) send(command);
-  };
+/** A touch takes the joystick at once; however the touch ends (lifted, or taken by the system), "stop". */
+function joystickGesture(touch: JoystickTouch) {
+  return Gesture.Pan()
+    .runOnJS(true)
+    .withTestId('ptz-joystick-pan')
+    .minDistance(0)
+    .onBegin((e) => touch.drag(e.x, e.y))
+    .onUpdate((e) => touch.drag(e.x, e.y))
+    .onFinalize(() => touch.release());
+}
 
-  const onDrag = (e: GestureResponderEvent) => {
-    const { locationX, locationY } = e.nativeEvent;
-    const step = dragJoystick(current.current, locationX, locationY, size);
-    apply(step.state, step.command);
-  };
-
-  const onRelease = () => apply(JOYSTICK_IDLE, 'stop');
+/**
+ * The circular pan-tilt joystick: dragging the knob into one of four sectors sends that direction once,
+ * letting go sends "stop". Commands go to `onCommand` when given, else to the device-command channel.
+ */
+export function PtzJoystick(props: PtzJoystickProps): React.JSX.Element {
+  const form = usePtzClusterForm();
+  const size = form.row ? form.joystickSide : props.size;
+  const [state, setState] = useState<JoystickState>(JOYSTICK_IDLE);
+  const [touch] = useState(() => new JoystickTouch(props, size, setState));
+  useEffect(() => touch.update(props, size));
+  const [gesture] = useState(() => joystickGesture(touch));
 
   return (
-    <View
-      testID="ptz-joystick"
-      style={[styles.square, { width: size, height: size }]}
-      // Children take no touches, so every location is relative to the square itself.
-      pointerEvents="box-only"
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => false}
-      onResponderGrant={onDrag}
-      onResponderMove={onDrag}
-      onResponderRelease={onRelease}
-      onResponderTerminate={onRelease}
-    >
-      {props.minimal ? (
-        <_MinimalJoystickPainter size={size} knobOffset={state.knobOffset} accentColor={props.accentColor} />
-      ) : (
-        <>
-          <View style={styles.layer}>
-            <TWImage path={props.padImage} package="common" width={size} height={size} fit="contain" />
-          </View>
-          {state.active ? (
-            <View
-              testID="ptz-joystick-arrow"
-              style={[styles.layer, { transform: [{ rotate: `${state.angle + 3.15}rad` }] }]}
-            >
-              <TWImage
-                path={ARROW_IMAGE}
-                package="common"
-                width={size * props.arrowScale}
-                height={size * props.arrowScale}
-                fit="contain"
-              />
+    <GestureDetector gesture={gesture}>
+      <View
+        testID="ptz-joystick"
+        collapsable={false}
+        style={[styles.square, { width: size, height: size }]}
+        // Children take no touches, so every location is relative to the square itself.
+        pointerEvents="box-only"
+      >
+        {props.minimal ? (
+          <_MinimalJoystickPainter size={size} knobOffset={state.knobOffset} accentColor={props.accentColor} />
+        ) : (
+          <>
+            <View style={styles.layer}>
+              <TWImage path={props.padImage} package="common" width={size} height={size} fit="contain" />
             </View>
-          ) : null}
-          <View
-            testID="ptz-joystick-knob"
-            style={[
-              styles.knob,
-              { borderColor: props.hideKnobRing ? 'transparent' : KNOB_RING },
-              { transform: [{ translateX: state.knobOffset.dx }, { translateY: state.knobOffset.dy }] },
-            ]}
-          />
-        </>
-      )}
-    </View>
+            {state.active ? (
+              <View
+                testID="ptz-joystick-arrow"
+                style={[styles.layer, { transform: [{ rotate: `${state.angle + 3.15}rad` }] }]}
+              >
+                <TWImage
+                  path={ARROW_IMAGE}
+                  package="common"
+                  width={size * props.arrowScale}
+                  height={size * props.arrowScale}
+                  fit="contain"
+                />
+              </View>
+            ) : null}
+            <View
+              testID="ptz-joystick-knob"
+              style={[
+                styles.knob,
+                { borderColor: props.hideKnobRing ? 'transparent' : KNOB_RING },
+                { transform: [{ translateX: state.knobOffset.dx }, { translateY: state.knobOffset.dy }] },
+              ]}
+            />
+          </>
+        )}
+      </View>
+    </GestureDetector>
   );
 }
 

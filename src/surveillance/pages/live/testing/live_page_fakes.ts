@@ -3,6 +3,7 @@
 // frames, the lifecycle listener and the bus listener are held for the test to run or call.
 import type { PermissionStatus } from '../../../../platform/permissions';
 import type { AppLifecycle, LivePageEnv } from '../live_page_env';
+import type { PlayerViewBusEvent } from '../xp2p/player_view_bus';
 
 /** Everything of the environment but the engine's controller, the device home's panes and the PTZ command
  *  (a mock of the test's own). */
@@ -13,7 +14,7 @@ export function fakeLivePageEnv(calls: string[], look: { zh: boolean; screen: { 
   const pushes: { path: string; args: Record<string, unknown> }[] = [];
   const frames: (() => void)[] = [];
   let lifecycle: ((change: AppLifecycle) => void) | null = null;
-  let bus: ((event: unknown) => void) | null = null;
+  let bus: ((event: PlayerViewBusEvent) => void) | null = null;
   const env = {
     push: async (path: string, args: Record<string, unknown>) => {
       calls.push(`push:${path}`);
@@ -62,6 +63,6 @@ export function fakeLivePageEnv(calls: string[], look: { zh: boolean; screen: { 
     pushes,
     frames,
     lifecycle: (change: AppLifecycle) => lifecycle?.(change),
-    bus: (event: unknown) => bus?.(event),
+    bus: (event: PlayerViewBusEvent) => bus?.(event),
   };
 }

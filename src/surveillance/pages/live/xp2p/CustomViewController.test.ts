@@ -1,5 +1,5 @@
 import { CustomViewController, xp2pChannelName } from './CustomViewController';
-import { EventBusManager } from '../../../../common/manager/EventBusManager';
+import { AdjustScrollHeightEvent, LandscapeToolMaskEvent, playerViewBus } from './player_view_bus';
 import { logger } from '../../../../logging/logger';
 import { installFileSystem } from '../../../../platform/files';
 import { installSystemGallery } from '../../../../platform/gallery';
@@ -124,19 +124,20 @@ describe('CustomViewController: host to application', () => {
     expect(second).toEqual(['error']);
   });
 
-  it('the landscape-mask and scroll-height calls go to the common bus', async () => {
+  it('the landscape-mask and scroll-height calls go to the player-view bus, a mask without a flag to none', async () => {
     CustomViewController.forView(7);
     const events: unknown[] = [];
-    const sub = EventBusManager.on((e) => events.push(e));
+    const sub = playerViewBus.on((e) => events.push(e));
     await host.callApp(CH, 'showLandscapeOrientationDisplayToolMask', 'any');
+    await host.callApp(CH, 'showLandscapeOrientationDisplayToolMask', false);
     await host.callApp(CH, 'adjustOhosScrollHeight', true);
     await host.callApp(CH, 'adjustOhosScrollHeight', 'true');
     await flush();
     sub.cancel();
     expect(events).toEqual([
-      { isShowLandscapeOrientationDisplayToolMask: 'any' },
-      { adjustOhosScrollHeight: true },
-      { adjustOhosScrollHeight: false },
+      new LandscapeToolMaskEvent(false),
+      new AdjustScrollHeightEvent(true),
+      new AdjustScrollHeightEvent(false),
     ]);
   });
 
@@ -157,7 +158,7 @@ describe('CustomViewController: host to application', () => {
     const texts: string[] = [];
     const events: unknown[] = [];
     c.customDataStream.listen((t) => texts.push(t));
-    const sub = EventBusManager.on((e) => events.push(e));
+    const sub = playerViewBus.on((e) => events.push(e));
     await expect(host.callApp(CH, 'somethingElse', 'playing')).resolves.toBeNull();
     await flush();
     sub.cancel();

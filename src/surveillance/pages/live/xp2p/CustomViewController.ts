@@ -3,7 +3,6 @@
 // controller both listen to.
 import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
-import { CommonBusKey, EventBusManager } from '../../../../common/manager/EventBusManager';
 import { BasicChannel } from '../../../../common/channel/basic_channel';
 import { AlbumUtils } from '../../../../common/utils/album_utils';
 import { MapNavigationHelper } from '../../../../common/services/base_station_location';
@@ -11,6 +10,7 @@ import { fileSystem } from '../../../../platform/files';
 import { MethodChannel, withTimeout, type MethodCall } from '../../../../platform/method_channel';
 import { saveFileToSystemGallery } from '../../../services/system_gallery';
 import { BroadcastStreamController, type BroadcastStream } from './broadcast_stream';
+import { AdjustScrollHeightEvent, LandscapeToolMaskEvent, playerViewBus } from './player_view_bus';
 
 const TAG = 'CustomView';
 /** The files the album lists. */
@@ -232,14 +232,14 @@ export class CustomViewController {
         this.statusController.add(typeof call.arguments === 'string' ? call.arguments : String(call.arguments ?? ''));
         break;
       case 'showLandscapeOrientationDisplayToolMask':
-        EventBusManager.fire({ [CommonBusKey.isShowLandscapeOrientationDisplayToolMask]: call.arguments });
+        if (typeof call.arguments === 'boolean') playerViewBus.fire(new LandscapeToolMaskEvent(call.arguments));
         break;
       case 'sendAppSaveImage':
         this.statusController.add('playing');
         void this.sendHomeFolder(typeof call.arguments === 'string' ? call.arguments : String(call.arguments ?? ''));
         break;
       case 'adjustOhosScrollHeight':
-        EventBusManager.fire({ [CommonBusKey.adjustOhosScrollHeight]: call.arguments === true });
+        playerViewBus.fire(new AdjustScrollHeightEvent(call.arguments === true));
         break;
     }
     return null;

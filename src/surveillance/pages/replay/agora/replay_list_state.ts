@@ -4,6 +4,7 @@
 // load so that a load of an earlier day or lens changes nothing once another has begun. Until the first
 // live-message refresh the list says the camera cannot be reached; it asks for one itself when first shown.
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { clockText } from '../../../../base/clock_text';
 import { errorText } from '../../../../common/base/error_text';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
@@ -29,12 +30,10 @@ export interface AgoraReplayListController extends PlaybackListController {
 const loadFailedText = () =>
   zhOrEn(currentAppLocalizations(), '报警消息列表加载失败', 'Failed to load alarm message list');
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "HH:mm:ss" of an epoch second in the phone's own time zone. */
 export function phoneTimeText(epochSeconds: number): string {
   const d = new Date(epochSeconds * 1000);
-  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return clockText(d.getHours(), d.getMinutes(), d.getSeconds());
 }
 
 /** The second of the played day an alarm lies at: its epoch second less the day's start, within the day. */
