@@ -85,11 +85,11 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   /** The page's one recording: the record control shows its phase. */
   readonly recording: RecordingOwner;
   /** The lens a double tap shows alone; -1 while all are shown. */
-  _aloneLens = -1;
+  _soloLens = -1;
   /** The stacked lenses' scroll area fits one lens (the host asked, or one lens is alone). */
-  _adjustScrollHeight = false;
+  _adjustOhosScrollHeight = false;
   /** A playback tap is being handled; a page that fills its pane keeps the mark, as playback replaces it. */
-  _playbackBusy = false;
+  _playbackTapBusy = false;
   _isTalking = false;
   _isSoundOn = false;
   _recordClock = '00:00';
@@ -142,8 +142,8 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
       _isTalking: observable,
       _isSoundOn: observable,
       _recordClock: observable,
-      _aloneLens: observable,
-      _adjustScrollHeight: observable,
+      _soloLens: observable,
+      _adjustOhosScrollHeight: observable,
       _onChannelDoubleTap: action,
       _ensureLandscapeControlsVisible: action,
       _toggleLandscapeControls: action,
@@ -275,7 +275,7 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
       if (!this._isPortrait) this._toggleLandscapeControls();
     } else if (typeof map.adjustOhosScrollHeight === 'boolean') {
       const flag = map.adjustOhosScrollHeight;
-      this._safeSetState(() => (this._adjustScrollHeight = flag));
+      this._safeSetState(() => (this._adjustOhosScrollHeight = flag));
     }
   }
 
@@ -511,12 +511,12 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
    * was handed over) or failed, except on a page that fills its pane, which playback replaces for good.
    */
   async _handlePlaybackTap({ seekEpoch }: { seekEpoch?: number } = {}): Promise<void> {
-    if (this._playbackBusy) return;
-    this._playbackBusy = true;
+    if (this._playbackTapBusy) return;
+    this._playbackTapBusy = true;
     try {
       await this.stopThen('playback', (step) => this.openPlayback(step, seekEpoch));
     } finally {
-      if (!this.paneFullscreen) this._playbackBusy = false;
+      if (!this.paneFullscreen) this._playbackTapBusy = false;
       this.flows.apply(() => runInAction(() => (this._replayTabPressed = false)));
     }
   }
@@ -674,14 +674,14 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
       this._resetTileZoom(0);
       return;
     }
-    if (this._aloneLens < 0) {
-      this._aloneLens = lens;
-      if (this._verticalDisplay) this._adjustScrollHeight = true;
+    if (this._soloLens < 0) {
+      this._soloLens = lens;
+      if (this._verticalDisplay) this._adjustOhosScrollHeight = true;
       this._resetTileZoom(lens);
     } else {
-      const former = this._aloneLens;
-      this._aloneLens = -1;
-      if (this._verticalDisplay) this._adjustScrollHeight = false;
+      const former = this._soloLens;
+      this._soloLens = -1;
+      if (this._verticalDisplay) this._adjustOhosScrollHeight = false;
       this._resetTileZoom(former);
     }
     if (this.policy.aloneLensShowsControls) this._ensureLandscapeControlsVisible();

@@ -60,20 +60,8 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
     });
   }
 
-  /** The lens shown alone (the shared core's `_aloneLens`). */
-  get _soloLens(): number {
-    return this._aloneLens;
-  }
-  /** A playback tap is being handled (the shared core's `_playbackBusy`). */
-  get _playbackTapBusy(): boolean {
-    return this._playbackBusy;
-  }
   protected get playbackXp2pInfo(): string {
     return this._liveController.xp2pInfo;
-  }
-  /** The stacked lenses' scroll area fits one lens (the shared core's `_adjustScrollHeight`). */
-  get _adjustOhosScrollHeight(): boolean {
-    return this._adjustScrollHeight;
   }
   get aliasName(): string {
     return this._liveController.aliasName;

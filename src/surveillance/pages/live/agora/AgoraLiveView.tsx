@@ -151,7 +151,7 @@ const VideoContent = observer(function VideoContent({
   // In the vertical display every slot, and the focused lens, is one 16:9 tile high.
   const slotHeight = placement.mode === 'vertical' ? (W * 9) / 16 : H;
   const rects = multi
-    ? lensRects(n, placement.mode, W, slotHeight, state._focusedChannel, {
+    ? lensRects(n, placement.mode, W, slotHeight, state._soloLens, {
         paneFullscreen: state.paneFullscreen,
         embedded: state._embedded,
         wideScreen,
@@ -217,8 +217,8 @@ const rtcView: LivePageEngineView<_AgoraLiveViewState, VideoPlacement> = {
       count: state._channelNumNotifier,
       embedded: state._embedded,
       verticalDisplay: state._verticalDisplay,
-      adjustScrollHeight: state._adjustScrollHeight,
-      focused: state._focusedChannel,
+      adjustScrollHeight: state._adjustOhosScrollHeight,
+      focused: state._soloLens,
     }),
   Video: VideoContent,
   Covers: function Covers({ state }) {

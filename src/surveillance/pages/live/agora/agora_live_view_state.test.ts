@@ -136,7 +136,7 @@ const flush = async () => {
 };
 
 afterEach(() => {
-  shown.splice(0).forEach((s) => s._isActive && s.dispose());
+  shown.splice(0).forEach((s) => s._alive && s.dispose());
   jest.useRealTimers();
 });
 
@@ -290,7 +290,7 @@ describe('media actions', () => {
     await state.changeRecord();
     expect(toasts).toEqual([toast]);
     expect(state._isRecording).toBe(recording);
-    expect(state._canRecord).toBe(true);
+    expect(state._recordBusy).toBe(false);
   });
 
   it.each([
@@ -595,11 +595,11 @@ describe('quality choice and screen modes', () => {
     const { state } = setUp();
     state.setTileTransform(1, { scale: 3, x: 5, y: 5 });
     state._onChannelDoubleTap(1);
-    expect(state._focusedChannel).toBe(1);
+    expect(state._soloLens).toBe(1);
     expect(state._tileTransforms.get(1)?.scale).toBe(1);
     state.setTileTransform(1, { scale: 2, x: 0, y: 0 });
     state._onChannelDoubleTap(0);
-    expect(state._focusedChannel).toBe(-1);
+    expect(state._soloLens).toBe(-1);
     expect(state._tileTransforms.get(1)?.scale).toBe(1);
   });
 
@@ -613,7 +613,7 @@ describe('quality choice and screen modes', () => {
       state._toggleLandscapeControls();
       expect(state._barsVisible).toBe(false);
       state._onChannelDoubleTap(lens);
-      expect([state._focusedChannel, state._barsVisible]).toEqual([focused, true]);
+      expect([state._soloLens, state._barsVisible]).toEqual([focused, true]);
     }
   });
 });

@@ -99,24 +99,12 @@ export class _AgoraLiveViewState
     });
   }
 
-  /** The lens focused by a double tap (the shared core's `_aloneLens`). */
-  get _focusedChannel(): number {
-    return this._aloneLens;
-  }
-  /** A playback tap is being handled (the shared core's `_playbackBusy`). */
-  get _openingReplay(): boolean {
-    return this._playbackBusy;
-  }
   protected get playbackXp2pInfo(): string {
     return '';
   }
   /** A playback this page opened resumes the session when it closes. */
   protected afterPlayback(): Promise<void> {
     return this._liveController.resumeLive();
-  }
-  /** No record tap is being handled. */
-  get _canRecord(): boolean {
-    return !this._recordBusy;
   }
 
   /** The model's quality index; the RTC page shows the controller's `clarity` instead. */
@@ -181,18 +169,8 @@ export class _AgoraLiveViewState
     if (!this.embedded && !c.embedded) this.env.allowOrientations('portrait');
   }
 
-  /** The page is shown (the shared core's `_alive`). */
-  get _isActive(): boolean {
-    return this._alive;
-  }
-
   protected deviceDataLoaded(): Promise<unknown> {
     return this.env.fetchTargetShadow();
-  }
-
-  /** The arguments of the live route for this camera (to come back to live). */
-  liveRestoreArguments(): Record<string, unknown> {
-    return this.liveArguments();
   }
 
   // --- the lens-count poll -----------------------------------------------------------------------------
@@ -227,7 +205,7 @@ export class _AgoraLiveViewState
    * again. A playback this page opened resumes it itself when it closes.
    */
   private onUncovered(): void {
-    if (!this._alive || this._playbackBusy || this._pausedInBackground) return;
+    if (!this._alive || this._playbackTapBusy || this._pausedInBackground) return;
     const c = this._liveController;
     if (!c.isStopped) return;
     this.livePlaysAgain();
@@ -423,10 +401,10 @@ export class _AgoraLiveViewState
   // --- lens focus and zoom -----------------------------------------------------------------------------
 
   _resetChannelFocus(): void {
-    if (this._aloneLens === -1) return;
-    const former = this._aloneLens;
-    this._aloneLens = -1;
-    this._adjustScrollHeight = false;
+    if (this._soloLens === -1) return;
+    const former = this._soloLens;
+    this._soloLens = -1;
+    this._adjustOhosScrollHeight = false;
     if (former >= 0) this._resetTileZoom(former);
   }
 
