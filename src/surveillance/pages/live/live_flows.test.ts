@@ -4,9 +4,10 @@
 import { ValueNotifier } from '../comp/value_notifier';
 import { AgoraLiveQuality } from './agora/agora_live_quality';
 import type { AgoraLiveController } from './agora/AgoraLiveController';
-import { _AgoraLiveViewState, type AgoraLivePageEnv } from './agora/agora_live_view_state';
+import type { AgoraLivePageEnv } from './agora/agora_live_page_env';
+import { _AgoraLiveViewState } from './agora/agora_live_view_state';
 import type { LivePageController } from './live_page_controller';
-import type { LivePageEnv } from './live_page_env';
+import type { LiveViewPageEnv } from './live_view_page_env';
 import { _LiveViewPageState } from './live_view_page_state';
 import { fakeLivePageEnv } from './testing/live_page_fakes';
 
@@ -110,7 +111,7 @@ function p2pPage(g: Gates) {
     ...m,
   } satisfies LivePageController;
   const e = gatedEnv(g, calls);
-  const env: LivePageEnv = { ...e.env, registeredController: () => c };
+  const env: LiveViewPageEnv = { ...e.env, registeredController: () => c };
   const state = new _LiveViewPageState({ routeId: 'live-route' }, env);
   return { state: state as Page, c, m, env, calls, toasts: e.toasts, frames: e.frames, lifecycle: e.lifecycle };
 }
@@ -157,10 +158,7 @@ function rtcPage(g: Gates) {
   const e = gatedEnv(g, calls);
   const env: AgoraLivePageEnv = {
     ...e.env,
-    registeredController: () => {
-      throw new Error('not the P2P page');
-    },
-    registeredAgoraController: () => c as unknown as AgoraLiveController,
+    registeredController: () => c as unknown as AgoraLiveController,
     fetchTargetShadow: async () => undefined,
     cachedChannelNum: () => undefined,
     setImmersiveLiveUi: async () => undefined,

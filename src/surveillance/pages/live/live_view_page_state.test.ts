@@ -1,7 +1,8 @@
 import { observable, runInAction } from 'mobx';
 import type { PermissionStatus } from '../../../platform/permissions';
 import type { LivePageController, LiveLensView } from './live_page_controller';
-import type { LivePageEnv, LivePaneHost } from './live_page_env';
+import type { LivePaneHost } from './live_page_env';
+import type { LiveViewPageEnv } from './live_view_page_env';
 import { _LiveViewPageState, recordClockText, type LiveViewPageProps } from './live_view_page_state';
 import { fakeLivePageEnv } from './testing/live_page_fakes';
 
@@ -71,7 +72,7 @@ function fakeController(over: Partial<LivePageController> = {}) {
   return { c, calls, answers, lens0 };
 }
 
-function fakeEnv(controller: LivePageController, over: Partial<LivePageEnv> = {}, calls: string[] = []) {
+function fakeEnv(controller: LivePageController, over: Partial<LiveViewPageEnv> = {}, calls: string[] = []) {
   const base = fakeLivePageEnv(calls, { zh: false, screen: { width: 884, height: 1004 } });
   const pane: LivePaneHost & { calls: string[] } = {
     calls: [],
@@ -88,7 +89,7 @@ function fakeEnv(controller: LivePageController, over: Partial<LivePageEnv> = {}
     },
   };
   const openedReplay: { args: Record<string, unknown>; liveRestore: Record<string, unknown> | null }[] = [];
-  const env: LivePageEnv = {
+  const env: LiveViewPageEnv = {
     ...base.env,
     registeredController: () => controller,
     paneHost: () => pane,
@@ -100,7 +101,7 @@ function fakeEnv(controller: LivePageController, over: Partial<LivePageEnv> = {}
 
 function setUp(
   props: LiveViewPageProps = {},
-  over: { controller?: Partial<LivePageController>; env?: Partial<LivePageEnv> } = {},
+  over: { controller?: Partial<LivePageController>; env?: Partial<LiveViewPageEnv> } = {},
 ) {
   const ctl = fakeController(over.controller);
   const e = fakeEnv(ctl.c, over.env, ctl.calls);

@@ -11,7 +11,8 @@ import { RouteOfSurveillance } from '../../../common/routes';
 import { FoldLayout } from '../../../common/utils/fold_layout';
 import type { LiveControlsModel } from './controls/live_controls_model';
 import { lensViewOf, type LivePageController } from './live_page_controller';
-import type { AppLifecycle, LivePageEnv } from './live_page_env';
+import type { AppLifecycle } from './live_page_env';
+import type { LiveViewPageEnv } from './live_view_page_env';
 import { p2pLivePolicy } from './live_engine';
 import { LivePageCore, within } from './live_page_core';
 import { FlowEnded, type FlowStep } from '../comp/flow_scope';
@@ -43,14 +44,14 @@ export function capabilityWord0(words: LivePageController['pageAbility']): bigin
 /** The zoom of one lens tile (the shared zoom view's transform). */
 export type TileTransform = ZoomTransform;
 
-export class _LiveViewPageState extends LivePageCore<LivePageController> implements LiveControlsModel {
+export class _LiveViewPageState extends LivePageCore<LivePageController, LiveViewPageEnv> implements LiveControlsModel {
   _clarityIndex = 1;
   _stoppedForBackground = false;
   _talkBusy = false;
   _soundBeforeTalk: boolean | null = null;
   _viewEpoch = 0;
 
-  constructor(props: LiveViewPageProps, env: LivePageEnv) {
+  constructor(props: LiveViewPageProps, env: LiveViewPageEnv) {
     super(props, env, p2pLivePolicy);
     makeObservable<_LiveViewPageState>(this, {
       _clarityIndex: observable,

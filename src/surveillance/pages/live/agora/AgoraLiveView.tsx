@@ -3,43 +3,18 @@
 import { observer } from 'mobx-react-lite';
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BasicChannel } from '../../../../common/channel/basic_channel';
 import { ZoomView } from '../../../../common/components/zoom_view';
 import { useAppLocalizations, zhOrEn } from '../../../../common/l10n';
-import { yfRouteObserver } from '../../../../common/router/comprehensive_navigator_observer';
-import { controllers } from '../../../../common/router/controller_registry';
 import { useRoute } from '../../../../common/router/route_scope';
-import { DeviceRequest as MessageRequest } from '../../../../common/services/device_api/device_request';
 import { AlbumUtils } from '../../../../common/utils/album_utils';
-import { DeviceDataManager } from '../../../../common/utils/deviceInfo_manager';
 import { rtcLivePolicy } from '../live_engine';
-import { defaultLivePageEnv } from '../live_page_env';
 import { LIVE_PAGE_COLOR, LivePageView, pageStateProps, type LivePageEngineView } from '../live_page_view';
 import { LensSlots, OfflineNotice, useLensZoom } from '../live_video_parts';
-import { AgoraLiveController } from './AgoraLiveController';
 import { AgoraMoreFeaturesView } from './AgoraMoreFeaturesView';
 import { lensRects, placeAgoraVideo, type VideoPlacement } from './agora_live_layouts';
-import { _AgoraLiveViewState, type AgoraLivePageEnv, type AgoraLiveViewProps } from './agora_live_view_state';
+import { defaultAgoraLivePageEnv } from './agora_live_page_env';
+import { _AgoraLiveViewState, type AgoraLiveViewProps } from './agora_live_view_state';
 import { LivePreviewPlaceholder } from './LivePreviewPlaceholder';
-
-/** The page's neighbours in the running application. */
-export function defaultAgoraLivePageEnv(): AgoraLivePageEnv {
-  return {
-    ...defaultLivePageEnv(),
-    registeredAgoraController: () => controllers.find(AgoraLiveController),
-    fetchTargetShadow: () => MessageRequest.getDeviceShareInfo(),
-    cachedChannelNum: ({ productId, deviceName }) => {
-      const cache = DeviceDataManager.instance;
-      return cache.isBound(productId, deviceName) ? cache.getChannelNum() : undefined;
-    },
-    setImmersiveLiveUi: (portrait) => BasicChannel.setImmersiveLiveUi(portrait),
-    onUncovered: (routeId, listener) => {
-      const aware = { didPopNext: listener };
-      yfRouteObserver.subscribe(aware, { rid: routeId, name: null, arguments: undefined });
-      return () => yfRouteObserver.unsubscribe(aware);
-    },
-  };
-}
 
 /** A lens's cover until its first frame. */
 function PreviewPlaceholder({

@@ -3,7 +3,8 @@ import type { LivePaneHost } from '../live_page_env';
 import { ValueNotifier } from '../../comp/value_notifier';
 import { AgoraLiveQuality } from './agora_live_quality';
 import type { AgoraLiveController } from './AgoraLiveController';
-import { _AgoraLiveViewState, type AgoraLivePageEnv, type AgoraLiveViewProps } from './agora_live_view_state';
+import type { AgoraLivePageEnv } from './agora_live_page_env';
+import { _AgoraLiveViewState, type AgoraLiveViewProps } from './agora_live_view_state';
 import { fakeLivePageEnv } from '../testing/live_page_fakes';
 
 type Answer = number | Promise<number>;
@@ -99,11 +100,7 @@ function fakeEnv(controller: object, calls: string[], over: Partial<AgoraLivePag
   };
   const env: AgoraLivePageEnv = {
     ...base.env,
-    ptzControl: jest.fn(async () => null),
-    registeredController: () => {
-      throw new Error('not the P2P page');
-    },
-    registeredAgoraController: () => controller as AgoraLiveController,
+    registeredController: () => controller as AgoraLiveController,
     fetchTargetShadow: async () => void calls.push('fetchShadow'),
     cachedChannelNum: () => undefined,
     setImmersiveLiveUi: async (p) => void calls.push(`immersive:${p}`),

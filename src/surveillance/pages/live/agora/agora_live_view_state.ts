@@ -5,12 +5,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
-import type { DeviceKey } from '../../../../common/models/device_key';
 import { RouteOfSurveillance } from '../../../../common/routes';
 import { FoldLayout } from '../../../../common/utils/fold_layout';
 import { identityZoom } from '../../../../common/components/zoom_view';
 import type { LiveClarityChoice, LiveClarityOption, LiveControlOptions, LiveControlsModel } from '../controls';
-import type { AppLifecycle, LivePageEnv } from '../live_page_env';
+import type { AppLifecycle } from '../live_page_env';
+import type { AgoraLivePageEnv } from './agora_live_page_env';
 import { rtcLivePolicy } from '../live_engine';
 import { LivePageCore } from '../live_page_core';
 import type { AgoraLiveController } from './AgoraLiveController';
@@ -22,20 +22,6 @@ import { nextFallbackZoom } from './agora_live_layouts';
 const TAG = 'AgoraLiveView';
 const LENS_POLL_MS = 500;
 const LENS_POLL_TICKS = 30;
-
-/** What the RTC page reaches beyond the live pages' common neighbours. */
-export interface AgoraLivePageEnv extends LivePageEnv {
-  /** The RTC controller the live route's binding registered; throws when there is none. */
-  registeredAgoraController(): AgoraLiveController;
-  /** Reads the target camera's shadow into the shadow cache; fails when the read failed. */
-  fetchTargetShadow(): Promise<void>;
-  /** The lens count in the shadow cache, when the cache holds that camera and knows it. */
-  cachedChannelNum(key: DeviceKey): number | undefined;
-  /** The system UI mode and the host's immersive live mode of an embedded page. */
-  setImmersiveLiveUi(portrait: boolean): Promise<void>;
-  /** Calls `listener` whenever the route `routeId` is on top again after a page over it went. */
-  onUncovered(routeId: string, listener: () => void): () => void;
-}
 
 export interface AgoraLiveViewProps {
   controller?: AgoraLiveController | null;
@@ -141,7 +127,7 @@ export class _AgoraLiveViewState
   // --- opening and closing -----------------------------------------------------------------------------
 
   start(): void {
-    this.startCore(this.controller ?? this.env.registeredAgoraController());
+    this.startCore(this.controller ?? this.env.registeredController());
     if (this.routeId !== null) this.endUncovered = this.env.onUncovered(this.routeId, () => this.onUncovered());
     this._liveController.onRecordingEnded = (code) => this.recording.endedElsewhere(recordingEndOf(code));
     void this._liveController.loadData().catch((e: unknown) => logger.warn(TAG, 'session preparation', errorText(e)));

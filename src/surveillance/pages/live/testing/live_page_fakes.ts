@@ -4,9 +4,8 @@
 import type { PermissionStatus } from '../../../../platform/permissions';
 import type { AppLifecycle, LivePageEnv } from '../live_page_env';
 
-/** Everything of the environment but the engine's controller, the device home's panes and the PTZ command
- *  (a mock of the test's own). */
-export type FakeLivePageEnv = Omit<LivePageEnv, 'registeredController' | 'paneHost' | 'ptzControl'>;
+/** Everything of the common environment but the device home's panes (each test has its own). */
+export type FakeLivePageEnv = Omit<LivePageEnv, 'paneHost'>;
 
 export function fakeLivePageEnv(calls: string[], look: { zh: boolean; screen: { width: number; height: number } }) {
   const toasts: string[] = [];
