@@ -94,6 +94,13 @@ export interface LiveEnginePolicy {
   soundOffBeforePlayback: boolean;
   /** A recording whose end failed (the recorder did not confirm it) is told with a toast. */
   failedRecordingEndToast: boolean;
+  /**
+   * The live stops before the settings open (recording and talk ended, the live video stopped) and plays
+   * again on return; otherwise it keeps running behind them.
+   */
+  stopLiveBeforeSettings: boolean;
+  /** A settings tap whose target camera or owner could not be read fails with that failure (else it is logged). */
+  failedSettingsCheckRejects: boolean;
   readonly view: {
     readonly ids: LivePageIds;
     /** The page and its video area turn black in landscape. */
@@ -116,6 +123,8 @@ export const p2pLivePolicy: LiveEnginePolicy = {
   aloneLensShowsControls: false,
   soundOffBeforePlayback: false,
   failedRecordingEndToast: true,
+  stopLiveBeforeSettings: true,
+  failedSettingsCheckRejects: false,
   view: {
     ids: {
       page: 'live-view',
@@ -138,6 +147,8 @@ export const rtcLivePolicy: LiveEnginePolicy = {
   aloneLensShowsControls: true,
   soundOffBeforePlayback: true,
   failedRecordingEndToast: false,
+  stopLiveBeforeSettings: false,
+  failedSettingsCheckRejects: true,
   view: {
     ids: {
       page: 'agora-live-page',

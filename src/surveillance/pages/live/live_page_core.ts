@@ -29,7 +29,7 @@ import {
   type LiveEnginePolicy,
   type LivePageCoreController,
 } from './live_engine';
-import type { AppLifecycle, LivePageEnv } from './live_page_env';
+import type { AppLifecycle, LiveEngineEnv } from './live_page_env';
 import { bounded, LimitExceeded, LiveTabSelection, recordClockText } from './live_page_steps';
 
 export type { LivePageCoreController } from './live_engine';
@@ -46,7 +46,7 @@ export interface LivePageCoreProps<C> {
   routeId?: string | null;
 }
 
-export abstract class LivePageCore<C extends LivePageCoreController, E extends LivePageEnv = LivePageEnv> {
+export abstract class LivePageCore<C extends LivePageCoreController, E extends LiveEngineEnv<C> = LiveEngineEnv<C>> {
   readonly controller: C | null;
   readonly embedded: boolean;
   readonly preview: boolean;
@@ -91,6 +91,10 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   /** A playback tap is being handled; a page that fills its pane keeps the mark, as playback replaces it. */
   _playbackTapBusy = false;
   _isTalking = false;
+  /** A talk tap is being handled (the sound waits for it). */
+  _talkBusy = false;
+  /** The page stopped the live for the background and plays again when the application is back. */
+  _stoppedForBackground = false;
   _isSoundOn = false;
   _recordClock = '00:00';
   private stopClock: (() => void) | null = null;
@@ -157,23 +161,37 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
 
   // --- what each engine's page adds ---------------------------------------------------------------------
 
+  /** The engine's own start work, before the camera is bound and the host's bus is followed. */
+  protected abstract startEngine(): void;
+  /** The engine's start work that follows the host's bus. */
+  protected abstract engineStarted(): void;
+  /** The engine's own closing work, before the shared half of closing. */
+  protected abstract leaveEngine(): void;
+  /** The engine's own closing work after the shared half, before the system UI is given back. */
+  protected abstract endEngine(): void;
   /** Enters (false) or leaves (true) the landscape display. */
   abstract changeScreenMode(portrait: boolean): void;
   /** The device data the page waits for before the share users and the push status are read. */
   protected abstract deviceDataLoaded(): Promise<unknown>;
-  protected abstract onLifecycle(change: AppLifecycle): void;
   /** The published lens count; 0 until the engine knows it. */
   abstract get _channelNumNotifier(): number;
   /** Resets a lens's zoom: its tile's transform and whatever zoom the engine keeps for it. */
   abstract _resetTileZoom(lens: number): void;
-  abstract changeTalk(options?: { restoreSound?: boolean }): Promise<void>;
+  /**
+   * The talk command once the talk tap was allowed: `talking` is whether talk is on now (a start has passed
+   * the reminder and the microphone permission).
+   */
+  protected abstract switchTalk(step: FlowStep, talking: boolean, options: { restoreSound: boolean }): Promise<void>;
   /** Stops talk without a word: the page has gone. */
   protected abstract endTalk(): Promise<void>;
   abstract changeSound(): Promise<void>;
   /** The peer-to-peer connection information playback takes over; empty for an engine without one. */
   protected abstract get playbackXp2pInfo(): string;
-  /** Back on top from the playback route this page opened: the engine's live plays again. */
-  protected abstract afterPlayback(): Promise<void>;
+  /** The live plays again after the page stopped it (the background). */
+  protected abstract playAgain(): Promise<void> | void;
+  /** Back on top from the route this page stopped the live for (playback; settings, where the engine's policy
+   *  stops for them): the engine's live plays again. */
+  protected abstract afterReturn(): Promise<void>;
 
   // --- derived ------------------------------------------------------------------------------------------
 
@@ -217,8 +235,34 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
 
   // --- opening and closing ------------------------------------------------------------------------------
 
+  /** Opens the page: the controller (given, else the registered one), the engine's start, the camera bound
+   *  (not for a preview), the host's bus. */
+  start(): void {
+    this.startCore(this.controller ?? this.env.registeredController());
+    this.startEngine();
+    if (!this.preview) void this._bindProductIDAndDeviceName();
+    this.listenToBus();
+    this.engineStarted();
+  }
+
+  /** Closes the page: the engine's and the shared closing work, the pane and the system UI given back. */
+  dispose(): void {
+    if (this.paneFullscreen) this.env.setFullscreenStatusBarVisible(true);
+    this.leaveEngine();
+    this.disposeCore();
+    if (this._embedded && !this.preview) this.env.paneHost()?.setLivePaneFullscreen(false);
+    this.endEngine();
+    runInAction(() => this._tileTransforms.clear());
+    this.env.systemBars('edgeToEdge');
+    this.restoreSystemUi();
+    if (!this.embedded && !this._liveController.embedded) this.env.allowOrientations('portrait');
+  }
+
+  /** The engine's system UI beyond the system bars, given back when the page closes. */
+  protected restoreSystemUi(): void {}
+
   /** The shared half of opening: the controller, the full-pane entry, the tabs and the host events. */
-  protected startCore(controller: C): void {
+  private startCore(controller: C): void {
     this._liveController = controller;
     this._alive = true;
     this.flows.begin();
@@ -280,12 +324,12 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   }
 
   /** Starts following the host's common bus (after the page's own start work). */
-  protected listenToBus(): void {
+  private listenToBus(): void {
     this.busSubscription = this.env.onCommonBus((event) => this.onBusEvent(event));
   }
 
   /** The shared half of closing: the host events, the reactions, the tabs, the recording clock. */
-  protected disposeCore(): void {
+  private disposeCore(): void {
     this._alive = false;
     this.flows.end();
     this.endLifecycle?.();
@@ -318,6 +362,30 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     }
     if (this._isTalking) await step('talk', () => this.endTalk());
     await step('the live video', () => this._liveController.stopLive());
+  }
+
+  /**
+   * Paused while on top: the flows running now end and the live services stop (the recording ended and saved,
+   * talk stopped, the live video stopped). Resumed: the live plays again once that stop is over (a quick
+   * return would otherwise restart the live before the stop reached it).
+   */
+  private onLifecycle(change: AppLifecycle): void {
+    if (change === 'paused') {
+      const onTop = this.routeId === null || this.env.currentRouteId() === this.routeId;
+      if (!onTop || this._stoppedForBackground) return;
+      this._stoppedForBackground = true;
+      this.flows.renew();
+      void this.runServicesStop('background').catch((e: unknown) =>
+        logger.warn(TAG, 'stopping for the background', errorText(e)),
+      );
+    } else if (change === 'resumed' && this._stoppedForBackground) {
+      this._stoppedForBackground = false;
+      void this.flow(async (step) => {
+        await step(this.servicesStop);
+        this.livePlaysAgain();
+        await step(this.playAgain());
+      }).catch((e: unknown) => logger.warn(TAG, 'playing again after the background', errorText(e)));
+    }
   }
 
   /** Runs `flow` in the page's scope: it goes no further once the page stopped or went. */
@@ -469,6 +537,36 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     return ['拍照失败：当前设备失去连接', 'Failed to take photo: device connection lost'];
   }
 
+  // --- talk ---------------------------------------------------------------------------------------------
+
+  /** The talk tap: a start passes the talk-distance reminder and the microphone permission first. */
+  async changeTalk({ restoreSound = true }: { restoreSound?: boolean } = {}): Promise<void> {
+    if (this._talkBusy) return;
+    this._talkBusy = true;
+    try {
+      await this.flow(async (step) => {
+        const talking = this._isTalking;
+        if (!talking && !(await this.talkAllowed(step))) return;
+        await this.switchTalk(step, talking, { restoreSound });
+      });
+    } finally {
+      this._talkBusy = false;
+    }
+  }
+
+  /** The reminder was not shown now and the microphone may be used; a refused permission says so. */
+  private async talkAllowed(step: FlowStep): Promise<boolean> {
+    const isCurrent = () => step.ticket.current;
+    if (await step(this.env.talkReminderShown(isCurrent))) return false;
+    const status = await step(this.env.requestMicrophone(isCurrent));
+    if (status === null) return false;
+    if (status !== 'granted') {
+      this.toast('请授权麦克风使用权限', 'Please grant microphone permission');
+      return false;
+    }
+    return true;
+  }
+
   async _handleRepelTap(): Promise<void> {
     if (this._isDeterring) return;
     runInAction(() => (this._isDeterring = true));
@@ -522,6 +620,59 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   }
 
   /**
+   * Opens the camera's settings once the target camera is read and whether the user owns it. Where the
+   * engine's policy says so, the live stops first and plays again on return; otherwise it keeps running
+   * behind them.
+   */
+  async goSetting(): Promise<void> {
+    const isMain = await this.settingsOwner();
+    if (isMain === undefined) return;
+    const args = this.settingsArguments(isMain);
+    if (!this.policy.stopLiveBeforeSettings) {
+      void this.env
+        .push(RouteOfSurveillance.settings.fullPath, args)
+        .catch((e: unknown) => logger.warn(TAG, 'opening the settings failed', errorText(e)));
+      return;
+    }
+    await this.stopThen('settings', async (step) => {
+      try {
+        await step(this.env.push(RouteOfSurveillance.settings.fullPath, args));
+      } catch (e) {
+        if (e instanceof FlowEnded) throw e;
+        logger.warn(TAG, 'opening the settings failed', errorText(e));
+      }
+      await step(this.afterReturn());
+    });
+  }
+
+  /** Whether the user owns the camera; undefined when the page went, or the check failed and the engine's
+   *  policy ends the tap there. */
+  private settingsOwner(): Promise<boolean | undefined> {
+    return this.flow(async (step) => {
+      try {
+        await step(this.env.validatedTargetDevice());
+        return await step(this.env.isMainDevice());
+      } catch (e) {
+        if (e instanceof FlowEnded || this.policy.failedSettingsCheckRejects) throw e;
+        logger.warn(TAG, 'no target device for the settings', errorText(e));
+        return undefined;
+      }
+    });
+  }
+
+  /** The settings route's arguments: its `deviceId` carries the device name. */
+  private settingsArguments(isMain: boolean) {
+    const c = this._liveController;
+    return {
+      productId: c.productId,
+      deviceName: c.deviceName,
+      deviceId: c.deviceName,
+      deviceIsMain: isMain,
+      aliasName: c.aliasName,
+    };
+  }
+
+  /**
    * A stop that leads somewhere (playback, settings): the flows running now end, the live services stop,
    * then `next` runs in the page's new scope unless the page went meanwhile.
    */
@@ -572,7 +723,7 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     }
     runInAction(() => (this._replayTabPressed = false));
     this.livePlaysAgain();
-    await step(this.afterPlayback());
+    await step(this.afterReturn());
   }
 
   /** Recording, talk (and the sound, where the engine's policy says so) and the live video stop, each given

@@ -383,7 +383,7 @@ describe('media actions', () => {
     status = 'granted';
     await state.changeTalk();
     expect(c.changeTalk).toHaveBeenCalledWith(false);
-    expect(state._talkPending).toBe(false);
+    expect(state._talkBusy).toBe(false);
   });
 
   it('switches the sound by the camera answer and says when it could not', async () => {
@@ -514,6 +514,33 @@ describe('playback', () => {
     answer('supe');
     await done;
     expect(a.replayPanes).toEqual([]);
+  });
+});
+
+describe('settings', () => {
+  it('opens the settings over a session that keeps running, talk and the recording left as they are', async () => {
+    const { state, calls, pushes } = setUp();
+    await state.changeRecord();
+    await state.changeTalk();
+    calls.length = 0;
+    await state.goSetting();
+    await flush();
+    expect(calls).toEqual(['push:/settings']);
+    expect(pushes[0].args).toEqual({
+      productId: 'P1',
+      deviceName: 'cam1',
+      deviceId: 'cam1',
+      deviceIsMain: true,
+      aliasName: 'Door',
+    });
+    expect([state._isRecording, state._isTalking]).toEqual([true, true]);
+  });
+
+  it('fails the tap without a target device and opens nothing', async () => {
+    const missing = new Error('productId不存在');
+    const { state, pushes } = setUp({}, { env: { validatedTargetDevice: () => Promise.reject(missing) } });
+    await expect(state.goSetting()).rejects.toBe(missing);
+    expect(pushes).toEqual([]);
   });
 });
 

@@ -5,11 +5,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
-import { RouteOfSurveillance } from '../../../../common/routes';
 import { FoldLayout } from '../../../../common/utils/fold_layout';
 import { identityZoom } from '../../../../common/components/zoom_view';
 import type { LiveClarityChoice, LiveClarityOption, LiveControlOptions, LiveControlsModel } from '../controls';
-import type { AppLifecycle } from '../live_page_env';
 import type { AgoraLivePageEnv } from './agora_live_page_env';
 import { rtcLivePolicy } from '../live_engine';
 import { LivePageCore } from '../live_page_core';
@@ -55,9 +53,7 @@ export class _AgoraLiveViewState
 {
   _fallbackZoom = 1;
   readonly _coverPathFutures = new Map<number, Promise<string>>();
-  _talkPending = false;
   private _channelNumPollTimer: ReturnType<typeof setInterval> | null = null;
-  _pausedInBackground = false;
   private endUncovered: (() => void) | null = null;
 
   readonly _controlOptions: LiveControlOptions;
@@ -89,7 +85,10 @@ export class _AgoraLiveViewState
     return '';
   }
   /** A playback this page opened resumes the session when it closes. */
-  protected afterPlayback(): Promise<void> {
+  protected afterReturn(): Promise<void> {
+    return this._liveController.resumeLive();
+  }
+  protected playAgain(): Promise<void> {
     return this._liveController.resumeLive();
   }
 
@@ -126,33 +125,30 @@ export class _AgoraLiveViewState
 
   // --- opening and closing -----------------------------------------------------------------------------
 
-  start(): void {
-    this.startCore(this.controller ?? this.env.registeredController());
+  protected startEngine(): void {
     if (this.routeId !== null) this.endUncovered = this.env.onUncovered(this.routeId, () => this.onUncovered());
     this._liveController.onRecordingEnded = (code) => this.recording.endedElsewhere(recordingEndOf(code));
     void this._liveController.loadData().catch((e: unknown) => logger.warn(TAG, 'session preparation', errorText(e)));
-    if (!this.preview) void this._bindProductIDAndDeviceName();
-    this.listenToBus();
+  }
+
+  protected engineStarted(): void {
     this._startChannelNumPolling();
   }
 
-  dispose(): void {
-    if (this.paneFullscreen) this.env.setFullscreenStatusBarVisible(true);
-    const c = this._liveController;
-    if (!this._isPortrait) void Promise.resolve(c.changeScreenMode(true)).catch(() => undefined);
+  protected leaveEngine(): void {
+    if (!this._isPortrait) void Promise.resolve(this._liveController.changeScreenMode(true)).catch(() => undefined);
     this.endUncovered?.();
     this.endUncovered = null;
-    this.disposeCore();
-    if (this._embedded && !this.preview) this.env.paneHost()?.setLivePaneFullscreen(false);
-    c.onRecordingEnded = null;
+  }
+
+  protected endEngine(): void {
+    this._liveController.onRecordingEnded = null;
     this.stopPoll();
-    runInAction(() => {
-      this._tileTransforms.clear();
-      this._fallbackZoom = 1;
-    });
-    this.env.systemBars('edgeToEdge');
+    runInAction(() => (this._fallbackZoom = 1));
+  }
+
+  protected override restoreSystemUi(): void {
     void this.env.setImmersiveLiveUi(true).catch(() => undefined);
-    if (!this.embedded && !c.embedded) this.env.allowOrientations('portrait');
   }
 
   protected deviceDataLoaded(): Promise<unknown> {
@@ -191,7 +187,7 @@ export class _AgoraLiveViewState
    * again. A playback this page opened resumes it itself when it closes.
    */
   private onUncovered(): void {
-    if (!this._alive || this._playbackTapBusy || this._pausedInBackground) return;
+    if (!this._alive || this._playbackTapBusy || this._stoppedForBackground) return;
     const c = this._liveController;
     if (!c.isStopped) return;
     this.livePlaysAgain();
@@ -200,58 +196,15 @@ export class _AgoraLiveViewState
     );
   }
 
-  /**
-   * Paused while on top: the flows running now end, the recording is ended and saved, talk stops and the
-   * session stops. Resumed: the session plays again once that stop is over.
-   */
-  protected onLifecycle(change: AppLifecycle): void {
-    if (change === 'paused') {
-      const onTop = this.routeId === null || this.env.currentRouteId() === this.routeId;
-      if (!onTop || this._pausedInBackground) return;
-      this._pausedInBackground = true;
-      this.flows.renew();
-      void this.runServicesStop('background').catch((e: unknown) =>
-        logger.warn(TAG, 'stopping for the background', errorText(e)),
-      );
-    } else if (change === 'resumed' && this._pausedInBackground) {
-      this._pausedInBackground = false;
-      void this.flow(async (step) => {
-        await step(this.servicesStop);
-        this.livePlaysAgain();
-        await step(this._liveController.resumeLive());
-      }).catch((e: unknown) => logger.warn(TAG, 'resume', errorText(e)));
-    }
-  }
-
   // --- talk, recording, snapshot, sound ------------------------------------------------------------------
-
-  async changeTalk(): Promise<void> {
-    if (this._talkPending) return;
-    this._talkPending = true;
-    try {
-      await this.flow((step) => this.runTalk(step));
-    } finally {
-      this._talkPending = false;
-    }
-  }
 
   /** Talk stopped for a page that has gone: the command only. */
   protected async endTalk(): Promise<void> {
     await this._liveController.changeTalk(true);
   }
 
-  private async runTalk(step: FlowStep): Promise<void> {
-    const isCurrent = () => step.ticket.current;
-    const talking = this._isTalking;
-    if (!talking) {
-      if (await step(this.env.talkReminderShown(isCurrent))) return;
-      const status = await step(this.env.requestMicrophone(isCurrent));
-      if (status === null) return;
-      if (status !== 'granted') {
-        this.toast('请授权麦克风使用权限', 'Please grant microphone permission');
-        return;
-      }
-    }
+  /** One talk command for both ways; the answer flips talk (and the sound with it). */
+  protected async switchTalk(step: FlowStep, talking: boolean): Promise<void> {
     const c = this._liveController;
     // Talk that started after the page stopped or went is stopped again.
     const answer = await step(c.changeTalk(talking), {
@@ -310,27 +263,6 @@ export class _AgoraLiveViewState
     if (!this._alive) return;
     const next = nextFallbackZoom(this._fallbackZoom, command);
     if (next !== this._fallbackZoom) runInAction(() => (this._fallbackZoom = next));
-  }
-
-  // --- playback and settings ---------------------------------------------------------------------------
-
-  /** Opens the camera's settings; the session keeps running behind them. */
-  async goSetting(): Promise<void> {
-    const isMain = await this.flow(async (step) => {
-      await step(this.env.validatedTargetDevice());
-      return step(this.env.isMainDevice());
-    });
-    if (isMain === undefined) return;
-    const c = this._liveController;
-    void this.env
-      .push(RouteOfSurveillance.settings.fullPath, {
-        productId: c.productId,
-        deviceName: c.deviceName,
-        deviceId: c.deviceName,
-        deviceIsMain: isMain,
-        aliasName: c.aliasName,
-      })
-      .catch((e: unknown) => logger.warn(TAG, 'opening the settings failed', errorText(e)));
   }
 
   // --- screen modes ------------------------------------------------------------------------------------
