@@ -15,22 +15,14 @@ import type { DeviceKey } from '../../../common/models/device_key';
 import { appNavigator } from '../../../common/router/navigator';
 import { AlbumUtils } from '../../../common/utils/album_utils';
 import { DeviceDataManager, type LiveQuality, type Shadow } from '../../../common/utils/deviceInfo_manager';
-import { isObject, valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
+import { valueOf } from '../../../common/utils/deviceInfo_manager/shadow_values';
 import { UuidUtils } from '../../../common/utils/uuid_utils';
 import { DeviceRequest as MessageRequest } from '../../../common/services/device_api/device_request';
 import { withTimeout } from '../../../platform/method_channel';
 import { IotService } from '../../IotService';
 import { IotExplorerWsWatcher, type IotExplorerWsWatcherOptions } from '../../../common/network/iot_explorer_ws';
 import { CustomViewController } from './xp2p/CustomViewController';
-import {
-  argumentMap,
-  capabilityWords,
-  isLowPowerWord,
-  nonBlankText,
-  stateOf,
-  textArg,
-  type LiveArgs,
-} from './live_controller_args';
+import { capabilityWords, isLowPowerWord, liveArgumentsOf, nonBlankText, type LiveArgs } from './live_controller_args';
 import { answerCode, LensCapture } from './lens_capture';
 import { ValueNotifier } from '../comp/value_notifier';
 import { LensChannels } from './lens_channels';
@@ -215,20 +207,20 @@ export class LiveController extends PageController implements LiveEngine {
   override onInit(): void {
     super.onInit();
     this.enterTs = Date.now();
-    const args = argumentMap(this.injectArgs ?? this.deps.routeArguments());
+    const args = liveArgumentsOf(this.injectArgs ?? this.deps.routeArguments());
     runInAction(() => {
-      this.productId = textArg(args, 'productId');
-      this.deviceName = textArg(args, 'deviceName');
-      this.deviceId = textArg(args, 'deviceId');
-      this.aliasName = textArg(args, 'aliasName');
-      this.online = textArg(args, 'online');
-      if ('pageAbility' in args) this.pageAbility = capabilityWords(args.pageAbility);
-      this.deviceState = stateOf(args.state);
+      this.productId = args.productId;
+      this.deviceName = args.deviceName;
+      this.deviceId = args.deviceId;
+      this.aliasName = args.aliasName;
+      this.online = args.online ?? '';
+      if (args.pageAbility !== undefined) this.pageAbility = capabilityWords(args.pageAbility);
+      this.deviceState = args.state;
       this.lowPower = this.deviceState === 2 || this.deviceState === 3 || isLowPowerWord(this.pageAbility);
-      this.cellularInfo = isObject(args.cellularInfo) ? { ...args.cellularInfo } : null;
-      this.gpsInfo = isObject(args.gpsInfo) ? { ...args.gpsInfo } : null;
-      this.supportsNightVision = typeof args.supportsNightVision === 'boolean' ? args.supportsNightVision : true;
-      this.supportsHumanTracking = typeof args.supportsHumanTracking === 'boolean' ? args.supportsHumanTracking : true;
+      this.cellularInfo = args.cellularInfo;
+      this.gpsInfo = args.gpsInfo;
+      this.supportsNightVision = args.supportsNightVision;
+      this.supportsHumanTracking = args.supportsHumanTracking;
     });
     if (!this.productId || !this.deviceName) {
       logger.warn(TAG, 'live view opened without a camera');
@@ -238,7 +230,7 @@ export class LiveController extends PageController implements LiveEngine {
     this.qualityLoaded = this.loadStoredQuality();
     if (!this.lowPower) this.tryCachedStart();
     if (this.lowPower) {
-      this.initialLoad = this.wake.begin({ wakeAlreadyRequested: args.wakeRequested === true });
+      this.initialLoad = this.wake.begin({ wakeAlreadyRequested: args.wakeRequested });
       this.wake.startWatcher();
     } else {
       this.initialLoad = this.loadData();

@@ -37,7 +37,7 @@ export interface LivePageCoreController extends LiveEngine {
 }
 
 /** The live arguments of the camera shown, as the device home and the live route take them. */
-export function liveArgumentsOf(c: LivePageCoreController): Record<string, unknown> {
+export function liveRouteArguments(c: LivePageCoreController): Record<string, unknown> {
   return {
     productId: c.productId,
     deviceName: c.deviceName,
@@ -54,7 +54,7 @@ export function liveArgumentsOf(c: LivePageCoreController): Record<string, unkno
 
 /** The playback route's arguments: the stored quality "supe" stays, anything else plays "high"; a seek
  *  moment only when above 0. */
-export function playbackArgumentsOf(
+export function playbackRouteArguments(
   c: LivePageCoreController,
   p: { xp2pInfo: string; quality: string | undefined; seekEpoch: number | undefined },
 ): Record<string, unknown> {

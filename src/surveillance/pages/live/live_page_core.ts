@@ -24,8 +24,8 @@ import {
 } from '../comp/recording_owner';
 import { storeDeviceShares, storePushStatus } from './live_device_loads';
 import {
-  liveArgumentsOf,
-  playbackArgumentsOf,
+  liveRouteArguments,
+  playbackRouteArguments,
   type LiveEnginePolicy,
   type LivePageCoreController,
 } from './live_engine';
@@ -197,7 +197,7 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
 
   /** The live arguments of the camera shown, as the device home and the live route take them. */
   liveArguments(): Record<string, unknown> {
-    return liveArgumentsOf(this._liveController);
+    return liveRouteArguments(this._liveController);
   }
 
   /** A recording runs (or is being ended): the record control shows selected. */
@@ -599,7 +599,7 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
 
   /** The playback arguments: the stored quality "supe" stays, anything else plays "high". */
   playbackArguments(quality: string | undefined, seekEpoch: number | undefined): Record<string, unknown> {
-    return playbackArgumentsOf(this._liveController, { xp2pInfo: this.playbackXp2pInfo, quality, seekEpoch });
+    return playbackRouteArguments(this._liveController, { xp2pInfo: this.playbackXp2pInfo, quality, seekEpoch });
   }
 
   /**
