@@ -9,7 +9,7 @@ import { _AgoraLiveViewState } from './agora/agora_live_view_state';
 import type { LivePageController } from './live_page_controller';
 import type { LiveViewPageEnv } from './live_view_page_env';
 import { _LiveViewPageState } from './live_view_page_state';
-import { fakeLivePageEnv } from './testing/live_page_fakes';
+import { fakeCamera, fakeLivePageEnv } from './testing/live_page_fakes';
 
 /** Calls that answer only when the test releases them, oldest first. */
 class Gates {
@@ -80,17 +80,8 @@ function p2pPage(g: Gates) {
   const calls: string[] = [];
   const m = media(g);
   const c = {
-    embedded: false,
-    productId: 'P1',
-    deviceName: 'cam1',
-    deviceId: 'cam1',
-    aliasName: 'Door',
-    online: '1',
+    ...fakeCamera(),
     pageAbility: [0xe000],
-    cellularInfo: null,
-    gpsInfo: null,
-    supportsNightVision: true,
-    supportsHumanTracking: true,
     lowPower: false,
     switchingClarity: false,
     quality: 'high',
@@ -121,17 +112,8 @@ function rtcPage(g: Gates) {
   const m = media(g);
   const notifier = new ValueNotifier(1);
   const c = {
-    embedded: false,
-    productId: 'P1',
-    deviceName: 'cam1',
-    deviceId: 'cam1',
-    aliasName: 'Door',
-    online: '1',
+    ...fakeCamera(),
     pageAbility: [0xe000],
-    cellularInfo: null,
-    gpsInfo: null,
-    supportsNightVision: true,
-    supportsHumanTracking: true,
     channelNum: 1,
     channelNumNotifier: notifier,
     channelCount: notifier,

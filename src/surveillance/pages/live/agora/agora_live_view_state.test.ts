@@ -5,35 +5,15 @@ import { AgoraLiveQuality } from './agora_live_quality';
 import type { AgoraLiveController } from './AgoraLiveController';
 import type { AgoraLivePageEnv } from './agora_live_page_env';
 import { _AgoraLiveViewState, type AgoraLiveViewProps } from './agora_live_view_state';
-import { fakeLivePageEnv } from '../testing/live_page_fakes';
-
-type Answer = number | Promise<number>;
+import { fakeCamera, fakeLivePageEnv, mediaAnswers, shownPages } from '../testing/live_page_fakes';
 
 /** The RTC controller as the page state uses it, answering the media operations as scripted. */
 function fakeController(over: Record<string, unknown> = {}) {
   const calls: string[] = [];
-  const answers = {
-    talkStart: 1 as Answer,
-    talkStop: 3 as Answer,
-    sound: 1 as Answer,
-    recordStart: 1 as Answer,
-    recordStop: 3 as Answer,
-    photo: 1 as Answer,
-    stopLive: Promise.resolve() as Promise<void>,
-  };
+  const answers = mediaAnswers();
   const notifier = new ValueNotifier(2);
   const c = {
-    embedded: false,
-    productId: 'P1',
-    deviceName: 'cam1',
-    deviceId: 'cam1',
-    aliasName: 'Door',
-    online: '1',
-    pageAbility: [0],
-    cellularInfo: null,
-    gpsInfo: null,
-    supportsNightVision: true,
-    supportsHumanTracking: true,
+    ...fakeCamera(),
     channelNum: 2,
     channelNumNotifier: notifier,
     get channelCount() {
@@ -114,7 +94,7 @@ function fakeEnv(controller: object, calls: string[], over: Partial<AgoraLivePag
   return { ...base, env, replayPanes, pane, uncover: () => uncovered?.() };
 }
 
-const shown: _AgoraLiveViewState[] = [];
+const shown = shownPages<_AgoraLiveViewState>();
 
 function setUp(
   props: AgoraLiveViewProps = {},
@@ -124,7 +104,7 @@ function setUp(
   const e = fakeEnv(ctl.c, ctl.calls, over.env);
   const state = new _AgoraLiveViewState({ routeId: 'live-route', ...props }, e.env);
   state.start();
-  shown.push(state);
+  shown.add(state);
   return { state, ...ctl, ...e };
 }
 
@@ -133,7 +113,7 @@ const flush = async () => {
 };
 
 afterEach(() => {
-  shown.splice(0).forEach((s) => s._alive && s.dispose());
+  shown.closeAll();
   jest.useRealTimers();
 });
 
