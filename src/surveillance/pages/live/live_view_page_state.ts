@@ -3,7 +3,6 @@
 // background stop. One state object per shown page; the layouts and controls read its observables and call
 // its actions. Every asynchronous action holds its busy mark for its whole run and awaits its steps through
 // the page's flow scope, so it goes no further once the page stopped or went.
-import type { ZoomTransform } from '../../../common/components/zoom_view';
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { PageAbility } from '../../../common/constant/page_ability';
@@ -39,9 +38,6 @@ export function capabilityWord0(words: LivePageController['pageAbility']): bigin
   }
 }
 
-/** The zoom of one lens tile (the shared zoom view's transform). */
-export type TileTransform = ZoomTransform;
-
 export class _LiveViewPageState extends LivePageCore<LivePageController, LiveViewPageEnv> implements LiveControlsModel {
   _clarityIndex = 1;
   _soundBeforeTalk: boolean | null = null;
@@ -58,15 +54,6 @@ export class _LiveViewPageState extends LivePageCore<LivePageController, LiveVie
   }
 
   protected get playbackXp2pInfo(): string {
-    return this._liveController.xp2pInfo;
-  }
-  get aliasName(): string {
-    return this._liveController.aliasName;
-  }
-  get deviceId(): string {
-    return this._liveController.deviceId;
-  }
-  get P2P(): string {
     return this._liveController.xp2pInfo;
   }
   /** The camera could not be woken, or its connection information could not be read. */
@@ -265,11 +252,5 @@ export class _LiveViewPageState extends LivePageCore<LivePageController, LiveVie
   _resetTileZoom(lens: number): void {
     if (this._tileTransforms.has(lens)) this._tileTransforms.set(lens, { scale: 1, x: 0, y: 0 });
     void lensViewOf(this._liveController, lens)?.resetDigitalZoom();
-  }
-
-  // --- leaving ---------------------------------------------------------------------------------
-
-  async stopLive(): Promise<void> {
-    await this._liveController.stopLive();
   }
 }
