@@ -1,9 +1,10 @@
 // What the live page does the same way whichever engine plays the camera: the page's flags and sizes, the
 // tab selection, the lens tiles' pinch zoom, a lens shown alone by a double tap, the fold hand-over to the
 // device home's pane, the embedded bottom bar, the landscape tool mask, the device loads when the page opens,
-// the record tap and its clock, the way to playback, and the wiring of the host events. It drives the engine
-// through its port and follows the engine's policy where the two pages differ; each engine's page state
-// extends it with its own session, talk, sound and quality handling.
+// the record tap and its clock, the talk tap's reminder and permission, the way to playback and to the
+// settings, the background stop, the page's opening and closing, and the wiring of the host events. It drives
+// the engine through its port and follows the engine's policy where the two pages differ; each engine's page
+// state extends it with its own session, talk and sound commands and quality handling.
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import type React from 'react';
 import { errorText } from '../../../common/base/error_text';

@@ -1,6 +1,6 @@
-// The state of the peer-to-peer live page over the shared live page state: talk and sound, the stored
-// quality, the screen mode, settings, the zoom keys, the lens views' restart after a return and the
-// background stop. One state object per shown page; the layouts and controls read its observables and call
+// The state of the peer-to-peer live page over the shared live page state: the talk and sound commands, the
+// stored quality, the screen mode, the zoom keys and the lens views' restart after a return (from playback,
+// the settings or the background). One state object per shown page; the layouts and controls read its observables and call
 // its actions. Every asynchronous action holds its busy mark for its whole run and awaits its steps through
 // the page's flow scope, so it goes no further once the page stopped or went.
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';

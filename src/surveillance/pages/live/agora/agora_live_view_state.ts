@@ -1,6 +1,6 @@
-// The state of the RTC live page over the shared live page state: talk, sound, the zoom keys, settings, the
-// quality choice and the screen modes, the lens-count poll, the session's return when the page is on top
-// again, and the background stop. The session itself is the controller's; the page only asks it and shows
+// The state of the RTC live page over the shared live page state: the talk and sound commands, the zoom keys,
+// the quality choice and the screen modes, the lens-count poll and the session's return when the page is on
+// top again. The session itself is the controller's; the page only asks it and shows
 // its answers. The shared live controls read this state through their model.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../../logging/logger';
