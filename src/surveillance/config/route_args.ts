@@ -2,6 +2,7 @@
 // given the same maps). The settings pages open in the settings pane or on the application's navigator
 // (`FoldSettingsNavigation`); each is given the camera as the hub holds it (missing until the hub has read
 // its own arguments), so the pages still check what they read.
+import type { LiveRouteArgs } from '../pages/live/live_controller_args';
 import type { ArgumentMap } from '../../common/router/home_ports';
 
 /** The camera a settings page is of. */
@@ -17,7 +18,7 @@ interface SettingsCameraWithId extends SettingsCamera {
 
 declare module '../../common/routes/route_args' {
   interface RouteArgs {
-    'RouteOfSurveillance.liveView': ArgumentMap;
+    'RouteOfSurveillance.liveView': LiveRouteArgs;
     'RouteOfSurveillance.rePlay': ArgumentMap;
     'RouteOfSurveillance.settings': {
       productId: string;

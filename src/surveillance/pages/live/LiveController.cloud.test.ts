@@ -11,6 +11,7 @@ import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
 import { createWhatwgWebSocketClient, type WebSocketConstructor } from '../../../platform/websocket/whatwg_socket';
 import { IotExplorerWsWatcher } from '../../../common/network/iot_explorer_ws';
 import { LiveController } from './LiveController';
+import { wakeOf } from './testing/live_test_kit';
 
 let cloud: DevCloud;
 const controllers: LiveController[] = [];
@@ -69,11 +70,11 @@ it('a sleeping battery camera is woken and its tiles start on the new session', 
   const live = open({ productId: 'LVBAT01', deviceName: 'LV_BAT_0001', online: '1', state: 2 });
   expect(live.lowPower).toBe(true);
   await live.waitForInitialLoad();
-  expect(live.wakeAcknowledged).toBe(true);
+  expect(wakeOf(live).wakeAcknowledged).toBe(true);
   // The wake's state report and the new session arrive by push; the parameters reach the tiles once.
   await until('new session applied', () => live.xp2pInfo === xp2pSessionInfo('LV_BAT_0001', 1));
   expect(live.deviceState).toBe(0);
-  expect(live.deviceAwake).toBe(true);
+  expect(wakeOf(live).deviceAwake).toBe(true);
   expect(live.restartEpoch.value).toBe(0);
   expect(live.liveStartParams).toMatchObject({ ChannelNum: 1, lowPower: true, action: 'live' });
 });
@@ -88,8 +89,8 @@ it('a wake the cloud refuses makes no shadow query', async () => {
     return original();
   });
   await live.waitForInitialLoad();
-  expect(live.wakeAcknowledged).toBe(false);
-  expect(live.wakeDeadline?.dormantSeen).toBe(false);
+  expect(wakeOf(live).wakeAcknowledged).toBe(false);
+  expect(wakeOf(live).wakeDeadline?.dormantSeen).toBe(false);
   await new Promise((r) => setTimeout(r, 1_500));
   expect(queried).not.toHaveBeenCalled();
   expect(live.hasConnectionInfo).toBe(false);

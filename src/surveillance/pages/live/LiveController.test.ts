@@ -4,7 +4,7 @@ import { installKeyValueStore } from '../../../platform/kvstore';
 import { MissingPluginException } from '../../../platform/method_channel';
 import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';
 import { LiveController, type LiveControllerDeps, type LiveControllerOptions } from './LiveController';
-import { ScriptedShadowQueries, shadowOf } from './testing/live_test_kit';
+import { captureOf, lensesOf, ScriptedShadowQueries, shadowOf } from './testing/live_test_kit';
 import { CustomViewController, xp2pChannelName } from './xp2p/CustomViewController';
 import {
   installFakeHost,
@@ -453,7 +453,7 @@ describe('LiveController live actions', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(await stopping).toBe(3);
     expect(saved).toEqual([`/docs/album/2026-12-21/${ms}_ch0.mp4`, `/docs/album/2026-12-21/${ms}_ch1.mp4`]);
-    expect(controller.recordedFiles).toEqual([]);
+    expect(captureOf(controller).recordedFiles).toEqual([]);
   });
 
   it('recording: a stop before any tile registered gives 4; one whose file the gallery refused gives 4', async () => {
@@ -468,7 +468,7 @@ describe('LiveController live actions', () => {
     await jest.advanceTimersByTimeAsync(500);
     expect(await stopping).toBe(4);
     expect(saved).toHaveLength(1);
-    expect(controller.recordedFiles).toEqual([]);
+    expect(captureOf(controller).recordedFiles).toEqual([]);
   });
 
   it('sound, talk and screen mode go to lens 0 only', async () => {
@@ -548,7 +548,7 @@ describe('LiveController live actions', () => {
     await settle();
     expect(seen.mock.calls).toEqual([['error']]);
     expect(lenses[0]).not.toBe(replacement);
-    expect(controller.channelSubscriptions).toHaveLength(2);
+    expect(lensesOf(controller).subscriptions).toHaveLength(2);
   });
 
   it('switchTab publishes tab 2 and tells the page', () => {

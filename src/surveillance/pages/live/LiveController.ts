@@ -15,25 +15,14 @@ import type { DeviceKey } from '../../../common/models/device_key';
 import { appNavigator } from '../../../common/router/navigator';
 import { AlbumUtils } from '../../../common/utils/album_utils';
 import { DeviceDataManager, type LiveQuality, type Shadow } from '../../../common/services/deviceInfo_manager';
-import { isObject, valueOf } from '../../../common/services/deviceInfo_manager/shadow_values';
+import { valueOf } from '../../../common/services/deviceInfo_manager/shadow_values';
 import { UuidUtils } from '../../../common/utils/uuid_utils';
 import { DeviceRequest as MessageRequest } from '../../../common/services/device_api/device_request';
 import { withTimeout } from '../../../platform/method_channel';
 import { IotService } from '../../IotService';
 import { IotExplorerWsWatcher, type IotExplorerWsWatcherOptions } from '../../../common/network/iot_explorer_ws';
-import type { LowPowerWakeDeadline } from '../../services/low_power_wake_deadline';
-import type { TencentLiveParamsQueue } from '../../services/tencent_live_params_queue';
 import { CustomViewController } from './xp2p/CustomViewController';
-import type { Subscription } from './xp2p/broadcast_stream';
-import {
-  argumentMap,
-  capabilityWords,
-  isLowPowerWord,
-  nonBlankText,
-  stateOf,
-  textArg,
-  type LiveArgs,
-} from './live_controller_args';
+import { capabilityWords, isLowPowerWord, liveArgumentsOf, nonBlankText, type LiveArgs } from './live_controller_args';
 import { answerCode, LensCapture } from './lens_capture';
 import { ValueNotifier } from '../comp/value_notifier';
 import { LensChannels } from './lens_channels';
@@ -46,9 +35,6 @@ const TAG = 'LiveController';
 export const SHADOW_QUERY_TIMEOUT_MS = 10_000;
 /** The tab the more-features list switches to. */
 const FEATURE_TAB = 2;
-
-/** A subscription to a player view's status texts. */
-export type LiveStatusSubscription = Subscription;
 
 /** What the controller uses of one lens's player-view channel wrapper. */
 export type LiveLensController = Pick<
@@ -196,59 +182,12 @@ export class LiveController extends PageController implements LiveEngine {
     });
   }
 
-  // The wake of a low-power camera, as tests and the page follow it.
-  get deviceAwake(): boolean {
-    return this.wake.deviceAwake;
-  }
-  get wakeAcknowledged(): boolean {
-    return this.wake.wakeAcknowledged;
-  }
-  get wakeDeadline(): LowPowerWakeDeadline | null {
-    return this.wake.wakeDeadline;
-  }
-  get playingConfirmed(): boolean {
-    return this.wake.playingConfirmed;
-  }
-  get awaitingFreshParams(): boolean {
-    return this.wake.awaitingFreshParams;
-  }
-  get pushCount(): number {
-    return this.wake.pushCount;
-  }
-  get statePushCount(): number {
-    return this.wake.statePushCount;
-  }
-  get pushedXp2pInfo(): string | null {
-    return this.wake.pushedXp2pInfo;
-  }
-  get pollCount(): number {
-    return this.wake.pollCount;
-  }
-  get forcedRestarts(): number {
-    return this.wake.forcedRestarts;
-  }
-  get pollTimer(): ReturnType<typeof setTimeout> | null {
-    return this.wake.pollTimer;
-  }
-  get paramsQueue(): TencentLiveParamsQueue | null {
-    return this.wake.paramsQueue;
-  }
-  get shadowWatcher(): LiveShadowWatcher | null {
-    return this.wake.shadowWatcher;
-  }
   /** The current wake ended before any connection information arrived: the page says so itself. */
   get wakeFailed(): boolean {
     return this.wake.wakeFailed;
   }
   get channelControllers(): Map<number, LiveLensController> {
     return this.lenses.controllers;
-  }
-  get channelSubscriptions(): LiveStatusSubscription[] {
-    return this.lenses.subscriptions;
-  }
-  /** The files of the running recording. */
-  get recordedFiles(): string[] {
-    return this.capture.recordedFiles;
   }
 
   /** The start parameters every tile sends to its player (each tile adds its "channel"). */
@@ -268,20 +207,20 @@ export class LiveController extends PageController implements LiveEngine {
   override onInit(): void {
     super.onInit();
     this.enterTs = Date.now();
-    const args = argumentMap(this.injectArgs ?? this.deps.routeArguments());
+    const args = liveArgumentsOf(this.injectArgs ?? this.deps.routeArguments());
     runInAction(() => {
-      this.productId = textArg(args, 'productId');
-      this.deviceName = textArg(args, 'deviceName');
-      this.deviceId = textArg(args, 'deviceId');
-      this.aliasName = textArg(args, 'aliasName');
-      this.online = textArg(args, 'online');
-      if ('pageAbility' in args) this.pageAbility = capabilityWords(args.pageAbility);
-      this.deviceState = stateOf(args.state);
+      this.productId = args.productId;
+      this.deviceName = args.deviceName;
+      this.deviceId = args.deviceId;
+      this.aliasName = args.aliasName;
+      this.online = args.online ?? '';
+      if (args.pageAbility !== undefined) this.pageAbility = capabilityWords(args.pageAbility);
+      this.deviceState = args.state;
       this.lowPower = this.deviceState === 2 || this.deviceState === 3 || isLowPowerWord(this.pageAbility);
-      this.cellularInfo = isObject(args.cellularInfo) ? { ...args.cellularInfo } : null;
-      this.gpsInfo = isObject(args.gpsInfo) ? { ...args.gpsInfo } : null;
-      this.supportsNightVision = typeof args.supportsNightVision === 'boolean' ? args.supportsNightVision : true;
-      this.supportsHumanTracking = typeof args.supportsHumanTracking === 'boolean' ? args.supportsHumanTracking : true;
+      this.cellularInfo = args.cellularInfo;
+      this.gpsInfo = args.gpsInfo;
+      this.supportsNightVision = args.supportsNightVision;
+      this.supportsHumanTracking = args.supportsHumanTracking;
     });
     if (!this.productId || !this.deviceName) {
       logger.warn(TAG, 'live view opened without a camera');
@@ -291,8 +230,8 @@ export class LiveController extends PageController implements LiveEngine {
     this.qualityLoaded = this.loadStoredQuality();
     if (!this.lowPower) this.tryCachedStart();
     if (this.lowPower) {
-      this.initialLoad = this._beginLowPowerSession({ wakeAlreadyRequested: args.wakeRequested === true });
-      this._startXp2pShadowWatcher();
+      this.initialLoad = this.wake.begin({ wakeAlreadyRequested: args.wakeRequested });
+      this.wake.startWatcher();
     } else {
       this.initialLoad = this.loadData();
     }
@@ -367,7 +306,7 @@ export class LiveController extends PageController implements LiveEngine {
   async restartLive(): Promise<void> {
     this.stopped = false;
     this.playersHeld = false;
-    if (this.lowPower) await this._beginLowPowerSession();
+    if (this.lowPower) await this.wake.begin();
   }
 
   /** Stops every lens's player; a low-power camera also enters the stopped state. */
@@ -417,11 +356,6 @@ export class LiveController extends PageController implements LiveEngine {
     void Promise.resolve()
       .then(() => lens0.changeScreenMode({ screenMode: portrait }))
       .catch((e: unknown) => logger.warn(TAG, `changeScreenMode failed: ${errorText(e)}`));
-  }
-
-  /** The page's vertical display mode changes nothing on the camera or the player. */
-  changeVerticalDisplayMode(flag: boolean): void {
-    logger.debug(TAG, `vertical display mode ${flag}`);
   }
 
   /** Chooses the live quality ("high" or "supe"); a change restarts running tiles. */
@@ -588,26 +522,6 @@ export class LiveController extends PageController implements LiveEngine {
   }
 
   // --- the wake of a low-power camera ---
-
-  /** Starts a new wake: a new deadline, queue and generation, the wake command and the first poll. */
-  _beginLowPowerSession(options: { wakeAlreadyRequested?: boolean } = {}): Promise<void> {
-    return this.wake.begin(options);
-  }
-
-  /** Sends "WakeUp": true when accepted or timed out (the camera may still be waking). */
-  _sendLowPowerWake(): Promise<boolean> {
-    return this.wake.sendWake();
-  }
-
-  /** One poll step of wake `g`: a shadow query, then the next step 2 s later while the limit allows. */
-  _pollLowPower(g: number): Promise<void> {
-    return this.wake.poll(g);
-  }
-
-  /** Follows the camera's pushed connection string and state over the websocket. */
-  _startXp2pShadowWatcher(): void {
-    this.wake.startWatcher();
-  }
 
   /** A status text of lens 0: "playing" ends the wake's polling and deadline. */
   _onPlaybackEvent(status: string): void {

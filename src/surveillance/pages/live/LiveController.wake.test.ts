@@ -4,7 +4,7 @@ import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
 import { installKeyValueStore } from '../../../platform/kvstore';
 import { FakeKeyValueStore } from '../../../platform/testing/FakeKeyValueStore';
 import { LiveController, type LiveControllerDeps } from './LiveController';
-import { FakeWatcher, pending, ScriptedShadowQueries, shadowOf, type Pending } from './testing/live_test_kit';
+import { FakeWatcher, pending, ScriptedShadowQueries, shadowOf, wakeOf, type Pending } from './testing/live_test_kit';
 
 const restoreSink = logger.setSink(() => undefined);
 afterAll(() => logger.setSink(restoreSink));
@@ -91,11 +91,11 @@ describe('waking a low-power camera', () => {
     kit.queries.answerAll(shadowOf({ _sys_xp2p_info: '', state: 3 }));
     await advance(119_000);
     const polled = kit.queries.count;
-    expect(kit.controller.wakeDeadline?.expired).toBe(false);
+    expect(wakeOf(kit.controller).wakeDeadline?.expired).toBe(false);
     await advance(1_000);
-    expect(kit.controller.wakeDeadline?.expired).toBe(true);
-    expect(kit.controller.wakeAcknowledged).toBe(false);
-    expect(kit.controller.paramsQueue?.closed).toBe(true);
+    expect(wakeOf(kit.controller).wakeDeadline?.expired).toBe(true);
+    expect(wakeOf(kit.controller).wakeAcknowledged).toBe(false);
+    expect(wakeOf(kit.controller).paramsQueue?.closed).toBe(true);
     await advance(10_000);
     expect(kit.queries.count).toBeLessThanOrEqual(polled + 1);
     kit.watcher.push({ xp2pInfo: 'XP2P-late', state: 0 });
@@ -175,7 +175,7 @@ describe('waking a low-power camera', () => {
     expect(kit.queries.count).toBe(0);
     kit.watcher.push({ state: 0 });
     expect(kit.queries.count).toBe(1);
-    expect(kit.controller.wakeAcknowledged).toBe(true);
+    expect(wakeOf(kit.controller).wakeAcknowledged).toBe(true);
   });
 
   it('a wake command that times out after 30 s counts as sent', async () => {
@@ -242,13 +242,13 @@ describe('waking a low-power camera', () => {
     const lens0 = fakeLens();
     kit.controller.onChannelControllerCreated(0, lens0.controller);
     lens0.emit('playing');
-    expect(kit.controller.playingConfirmed).toBe(false);
+    expect(wakeOf(kit.controller).playingConfirmed).toBe(false);
     kit.wakes[0].resolve(reply(0));
     kit.queries.answerAll(AWAKE);
     await advance(400);
     lens0.emit('playing');
-    expect(kit.controller.playingConfirmed).toBe(true);
-    expect(kit.controller.pollTimer).toBeNull();
+    expect(wakeOf(kit.controller).playingConfirmed).toBe(true);
+    expect(wakeOf(kit.controller).pollTimer).toBeNull();
   });
 
   it.each(['pushed', 'queried'])('a non-zero state %s while a batch is pending drops the batch', async (how) => {
@@ -265,7 +265,7 @@ describe('waking a low-power camera', () => {
     }
     await advance(1_900);
     expect(kit.controller.hasConnectionInfo).toBe(false);
-    expect(kit.controller.deviceAwake).toBe(false);
+    expect(wakeOf(kit.controller).deviceAwake).toBe(false);
   });
 
   it('stopLive during a poll drops its answer and schedules nothing; restartLive wakes again', async () => {
@@ -300,7 +300,7 @@ describe('waking a low-power camera', () => {
     kit.watcher.push({ xp2pInfo: 'XP2P-newer' });
     await advance(400);
     expect(kit.controller.restartEpoch.value).toBe(1);
-    expect(kit.controller.playingConfirmed).toBe(false);
+    expect(wakeOf(kit.controller).playingConfirmed).toBe(false);
     await advance(2_000);
     expect(kit.queries.count).toBe(polled + 1);
   });

@@ -12,7 +12,7 @@ import { useRoute } from '../../../common/router/route_scope';
 import { KitSpinner } from '../../../qk_ui_kit/feedback/spinner';
 import { LIVE_TAB_BAR_HEIGHT } from './controls';
 import { p2pLivePolicy } from './live_engine';
-import { defaultLivePageEnv } from './live_page_env';
+import { defaultLiveViewPageEnv } from './live_view_page_env';
 import { ACTION_ROW_HEIGHT, placeLiveVideo, positionedTile, type LivePlacement } from './live_page_layouts';
 import { LIVE_PAGE_COLOR, LivePageView, pageStateProps, type LivePageEngineView } from './live_page_view';
 import { LensSlots, OfflineNotice, useLensZoom } from './live_video_parts';
@@ -161,7 +161,7 @@ const p2pView: LivePageEngineView<_LiveViewPageState, LivePlacement> = {
 /** The page; `preview` shows the video alone, sized by its host. */
 export function LiveViewPage(props: LiveViewPageProps): React.JSX.Element {
   const route = useRoute();
-  const makeState = () => new _LiveViewPageState(pageStateProps(props, route?.rid ?? null), defaultLivePageEnv());
+  const makeState = () => new _LiveViewPageState(pageStateProps(props, route?.rid ?? null), defaultLiveViewPageEnv());
   return <LivePageView {...props} makeState={makeState} engine={p2pView} />;
 }
 

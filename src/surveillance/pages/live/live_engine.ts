@@ -37,7 +37,7 @@ export interface LivePageCoreController extends LiveEngine {
 }
 
 /** The live arguments of the camera shown, as the device home and the live route take them. */
-export function liveArgumentsOf(c: LivePageCoreController): Record<string, unknown> {
+export function liveRouteArguments(c: LivePageCoreController): Record<string, unknown> {
   return {
     productId: c.productId,
     deviceName: c.deviceName,
@@ -54,7 +54,7 @@ export function liveArgumentsOf(c: LivePageCoreController): Record<string, unkno
 
 /** The playback route's arguments: the stored quality "supe" stays, anything else plays "high"; a seek
  *  moment only when above 0. */
-export function playbackArgumentsOf(
+export function playbackRouteArguments(
   c: LivePageCoreController,
   p: { xp2pInfo: string; quality: string | undefined; seekEpoch: number | undefined },
 ): Record<string, unknown> {
@@ -94,6 +94,13 @@ export interface LiveEnginePolicy {
   soundOffBeforePlayback: boolean;
   /** A recording whose end failed (the recorder did not confirm it) is told with a toast. */
   failedRecordingEndToast: boolean;
+  /**
+   * The live stops before the settings open (recording and talk ended, the live video stopped) and plays
+   * again on return; otherwise it keeps running behind them.
+   */
+  stopLiveBeforeSettings: boolean;
+  /** A settings tap whose target camera or owner could not be read fails with that failure (else it is logged). */
+  failedSettingsCheckRejects: boolean;
   readonly view: {
     readonly ids: LivePageIds;
     /** The page and its video area turn black in landscape. */
@@ -116,6 +123,8 @@ export const p2pLivePolicy: LiveEnginePolicy = {
   aloneLensShowsControls: false,
   soundOffBeforePlayback: false,
   failedRecordingEndToast: true,
+  stopLiveBeforeSettings: true,
+  failedSettingsCheckRejects: false,
   view: {
     ids: {
       page: 'live-view',
@@ -138,6 +147,8 @@ export const rtcLivePolicy: LiveEnginePolicy = {
   aloneLensShowsControls: true,
   soundOffBeforePlayback: true,
   failedRecordingEndToast: false,
+  stopLiveBeforeSettings: false,
+  failedSettingsCheckRejects: true,
   view: {
     ids: {
       page: 'agora-live-page',

@@ -4,11 +4,12 @@
 import { ValueNotifier } from '../comp/value_notifier';
 import { AgoraLiveQuality } from './agora/agora_live_quality';
 import type { AgoraLiveController } from './agora/AgoraLiveController';
-import { _AgoraLiveViewState, type AgoraLivePageEnv } from './agora/agora_live_view_state';
+import type { AgoraLivePageEnv } from './agora/agora_live_page_env';
+import { _AgoraLiveViewState } from './agora/agora_live_view_state';
 import type { LivePageController } from './live_page_controller';
-import type { LivePageEnv } from './live_page_env';
+import type { LiveViewPageEnv } from './live_view_page_env';
 import { _LiveViewPageState } from './live_view_page_state';
-import { fakeLivePageEnv } from './testing/live_page_fakes';
+import { fakeCamera, fakeLivePageEnv } from './testing/live_page_fakes';
 
 /** Calls that answer only when the test releases them, oldest first. */
 class Gates {
@@ -79,17 +80,8 @@ function p2pPage(g: Gates) {
   const calls: string[] = [];
   const m = media(g);
   const c = {
-    embedded: false,
-    productId: 'P1',
-    deviceName: 'cam1',
-    deviceId: 'cam1',
-    aliasName: 'Door',
-    online: '1',
+    ...fakeCamera(),
     pageAbility: [0xe000],
-    cellularInfo: null,
-    gpsInfo: null,
-    supportsNightVision: true,
-    supportsHumanTracking: true,
     lowPower: false,
     switchingClarity: false,
     quality: 'high',
@@ -110,7 +102,7 @@ function p2pPage(g: Gates) {
     ...m,
   } satisfies LivePageController;
   const e = gatedEnv(g, calls);
-  const env: LivePageEnv = { ...e.env, registeredController: () => c };
+  const env: LiveViewPageEnv = { ...e.env, registeredController: () => c };
   const state = new _LiveViewPageState({ routeId: 'live-route' }, env);
   return { state: state as Page, c, m, env, calls, toasts: e.toasts, frames: e.frames, lifecycle: e.lifecycle };
 }
@@ -120,17 +112,8 @@ function rtcPage(g: Gates) {
   const m = media(g);
   const notifier = new ValueNotifier(1);
   const c = {
-    embedded: false,
-    productId: 'P1',
-    deviceName: 'cam1',
-    deviceId: 'cam1',
-    aliasName: 'Door',
-    online: '1',
+    ...fakeCamera(),
     pageAbility: [0xe000],
-    cellularInfo: null,
-    gpsInfo: null,
-    supportsNightVision: true,
-    supportsHumanTracking: true,
     channelNum: 1,
     channelNumNotifier: notifier,
     channelCount: notifier,
@@ -157,10 +140,7 @@ function rtcPage(g: Gates) {
   const e = gatedEnv(g, calls);
   const env: AgoraLivePageEnv = {
     ...e.env,
-    registeredController: () => {
-      throw new Error('not the P2P page');
-    },
-    registeredAgoraController: () => c as unknown as AgoraLiveController,
+    registeredController: () => c as unknown as AgoraLiveController,
     fetchTargetShadow: async () => undefined,
     cachedChannelNum: () => undefined,
     setImmersiveLiveUi: async () => undefined,

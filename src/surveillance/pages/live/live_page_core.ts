@@ -1,9 +1,10 @@
 // What the live page does the same way whichever engine plays the camera: the page's flags and sizes, the
 // tab selection, the lens tiles' pinch zoom, a lens shown alone by a double tap, the fold hand-over to the
 // device home's pane, the embedded bottom bar, the landscape tool mask, the device loads when the page opens,
-// the record tap and its clock, the way to playback, and the wiring of the host events. It drives the engine
-// through its port and follows the engine's policy where the two pages differ; each engine's page state
-// extends it with its own session, talk, sound and quality handling.
+// the record tap and its clock, the talk tap's reminder and permission, the way to playback and to the
+// settings, the background stop, the page's opening and closing, and the wiring of the host events. It drives
+// the engine through its port and follows the engine's policy where the two pages differ; each engine's page
+// state extends it with its own session, talk and sound commands and quality handling.
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import type React from 'react';
 import { errorText } from '../../../common/base/error_text';
@@ -24,12 +25,12 @@ import {
 } from '../comp/recording_owner';
 import { storeDeviceShares, storePushStatus } from './live_device_loads';
 import {
-  liveArgumentsOf,
-  playbackArgumentsOf,
+  liveRouteArguments,
+  playbackRouteArguments,
   type LiveEnginePolicy,
   type LivePageCoreController,
 } from './live_engine';
-import type { AppLifecycle, LivePageEnv } from './live_page_env';
+import type { AppLifecycle, LiveEngineEnv } from './live_page_env';
 import { bounded, LimitExceeded, LiveTabSelection, recordClockText } from './live_page_steps';
 import { AdjustScrollHeightEvent, LandscapeToolMaskEvent, type PlayerViewBusEvent } from './xp2p/player_view_bus';
 
@@ -47,7 +48,7 @@ export interface LivePageCoreProps<C> {
   routeId?: string | null;
 }
 
-export abstract class LivePageCore<C extends LivePageCoreController, E extends LivePageEnv = LivePageEnv> {
+export abstract class LivePageCore<C extends LivePageCoreController, E extends LiveEngineEnv<C> = LiveEngineEnv<C>> {
   readonly controller: C | null;
   readonly embedded: boolean;
   readonly preview: boolean;
@@ -86,12 +87,16 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   /** The page's one recording: the record control shows its phase. */
   readonly recording: RecordingOwner;
   /** The lens a double tap shows alone; -1 while all are shown. */
-  _aloneLens = -1;
+  _soloLens = -1;
   /** The stacked lenses' scroll area fits one lens (the host asked, or one lens is alone). */
-  _adjustScrollHeight = false;
+  _adjustOhosScrollHeight = false;
   /** A playback tap is being handled; a page that fills its pane keeps the mark, as playback replaces it. */
-  _playbackBusy = false;
+  _playbackTapBusy = false;
   _isTalking = false;
+  /** A talk tap is being handled (the sound waits for it). */
+  _talkBusy = false;
+  /** The page stopped the live for the background and plays again when the application is back. */
+  _stoppedForBackground = false;
   _isSoundOn = false;
   _recordClock = '00:00';
   private stopClock: (() => void) | null = null;
@@ -143,8 +148,8 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
       _isTalking: observable,
       _isSoundOn: observable,
       _recordClock: observable,
-      _aloneLens: observable,
-      _adjustScrollHeight: observable,
+      _soloLens: observable,
+      _adjustOhosScrollHeight: observable,
       _onChannelDoubleTap: action,
       _ensureLandscapeControlsVisible: action,
       _toggleLandscapeControls: action,
@@ -158,29 +163,43 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
 
   // --- what each engine's page adds ---------------------------------------------------------------------
 
+  /** The engine's own start work, before the camera is bound and the host's bus is followed. */
+  protected abstract startEngine(): void;
+  /** The engine's start work that follows the host's bus. */
+  protected abstract engineStarted(): void;
+  /** The engine's own closing work, before the shared half of closing. */
+  protected abstract leaveEngine(): void;
+  /** The engine's own closing work after the shared half, before the system UI is given back. */
+  protected abstract endEngine(): void;
   /** Enters (false) or leaves (true) the landscape display. */
   abstract changeScreenMode(portrait: boolean): void;
   /** The device data the page waits for before the share users and the push status are read. */
   protected abstract deviceDataLoaded(): Promise<unknown>;
-  protected abstract onLifecycle(change: AppLifecycle): void;
   /** The published lens count; 0 until the engine knows it. */
   abstract get _channelNumNotifier(): number;
   /** Resets a lens's zoom: its tile's transform and whatever zoom the engine keeps for it. */
   abstract _resetTileZoom(lens: number): void;
-  abstract changeTalk(options?: { restoreSound?: boolean }): Promise<void>;
+  /**
+   * The talk command once the talk tap was allowed: `talking` is whether talk is on now (a start has passed
+   * the reminder and the microphone permission).
+   */
+  protected abstract switchTalk(step: FlowStep, talking: boolean, options: { restoreSound: boolean }): Promise<void>;
   /** Stops talk without a word: the page has gone. */
   protected abstract endTalk(): Promise<void>;
   abstract changeSound(): Promise<void>;
   /** The peer-to-peer connection information playback takes over; empty for an engine without one. */
   protected abstract get playbackXp2pInfo(): string;
-  /** Back on top from the playback route this page opened: the engine's live plays again. */
-  protected abstract afterPlayback(): Promise<void>;
+  /** The live plays again after the page stopped it (the background). */
+  protected abstract playAgain(): Promise<void> | void;
+  /** Back on top from the route this page stopped the live for (playback; settings, where the engine's policy
+   *  stops for them): the engine's live plays again. */
+  protected abstract afterReturn(): Promise<void>;
 
   // --- derived ------------------------------------------------------------------------------------------
 
   /** The live arguments of the camera shown, as the device home and the live route take them. */
   liveArguments(): Record<string, unknown> {
-    return liveArgumentsOf(this._liveController);
+    return liveRouteArguments(this._liveController);
   }
 
   /** A recording runs (or is being ended): the record control shows selected. */
@@ -218,8 +237,34 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
 
   // --- opening and closing ------------------------------------------------------------------------------
 
+  /** Opens the page: the controller (given, else the registered one), the engine's start, the camera bound
+   *  (not for a preview), the host's bus. */
+  start(): void {
+    this.startCore(this.controller ?? this.env.registeredController());
+    this.startEngine();
+    if (!this.preview) void this._bindProductIDAndDeviceName();
+    this.listenToBus();
+    this.engineStarted();
+  }
+
+  /** Closes the page: the engine's and the shared closing work, the pane and the system UI given back. */
+  dispose(): void {
+    if (this.paneFullscreen) this.env.setFullscreenStatusBarVisible(true);
+    this.leaveEngine();
+    this.disposeCore();
+    if (this._embedded && !this.preview) this.env.paneHost()?.setLivePaneFullscreen(false);
+    this.endEngine();
+    runInAction(() => this._tileTransforms.clear());
+    this.env.systemBars('edgeToEdge');
+    this.restoreSystemUi();
+    if (!this.embedded && !this._liveController.embedded) this.env.allowOrientations('portrait');
+  }
+
+  /** The engine's system UI beyond the system bars, given back when the page closes. */
+  protected restoreSystemUi(): void {}
+
   /** The shared half of opening: the controller, the full-pane entry, the tabs and the host events. */
-  protected startCore(controller: C): void {
+  private startCore(controller: C): void {
     this._liveController = controller;
     this._alive = true;
     this.flows.begin();
@@ -275,17 +320,17 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
       if (!this._isPortrait) this._toggleLandscapeControls();
     } else if (event instanceof AdjustScrollHeightEvent) {
       const flag = event.adjust;
-      this._safeSetState(() => (this._adjustScrollHeight = flag));
+      this._safeSetState(() => (this._adjustOhosScrollHeight = flag));
     }
   }
 
   /** Starts following the player view's bus (after the page's own start work). */
-  protected listenToBus(): void {
+  private listenToBus(): void {
     this.busSubscription = this.env.onCommonBus((event) => this.onBusEvent(event));
   }
 
   /** The shared half of closing: the host events, the reactions, the tabs, the recording clock. */
-  protected disposeCore(): void {
+  private disposeCore(): void {
     this._alive = false;
     this.flows.end();
     this.endLifecycle?.();
@@ -318,6 +363,30 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     }
     if (this._isTalking) await step('talk', () => this.endTalk());
     await step('the live video', () => this._liveController.stopLive());
+  }
+
+  /**
+   * Paused while on top: the flows running now end and the live services stop (the recording ended and saved,
+   * talk stopped, the live video stopped). Resumed: the live plays again once that stop is over (a quick
+   * return would otherwise restart the live before the stop reached it).
+   */
+  private onLifecycle(change: AppLifecycle): void {
+    if (change === 'paused') {
+      const onTop = this.routeId === null || this.env.currentRouteId() === this.routeId;
+      if (!onTop || this._stoppedForBackground) return;
+      this._stoppedForBackground = true;
+      this.flows.renew();
+      void this.runServicesStop('background').catch((e: unknown) =>
+        logger.warn(TAG, 'stopping for the background', errorText(e)),
+      );
+    } else if (change === 'resumed' && this._stoppedForBackground) {
+      this._stoppedForBackground = false;
+      void this.flow(async (step) => {
+        await step(this.servicesStop);
+        this.livePlaysAgain();
+        await step(this.playAgain());
+      }).catch((e: unknown) => logger.warn(TAG, 'playing again after the background', errorText(e)));
+    }
   }
 
   /** Runs `flow` in the page's scope: it goes no further once the page stopped or went. */
@@ -469,6 +538,36 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     return ['拍照失败：当前设备失去连接', 'Failed to take photo: device connection lost'];
   }
 
+  // --- talk ---------------------------------------------------------------------------------------------
+
+  /** The talk tap: a start passes the talk-distance reminder and the microphone permission first. */
+  async changeTalk({ restoreSound = true }: { restoreSound?: boolean } = {}): Promise<void> {
+    if (this._talkBusy) return;
+    this._talkBusy = true;
+    try {
+      await this.flow(async (step) => {
+        const talking = this._isTalking;
+        if (!talking && !(await this.talkAllowed(step))) return;
+        await this.switchTalk(step, talking, { restoreSound });
+      });
+    } finally {
+      this._talkBusy = false;
+    }
+  }
+
+  /** The reminder was not shown now and the microphone may be used; a refused permission says so. */
+  private async talkAllowed(step: FlowStep): Promise<boolean> {
+    const isCurrent = () => step.ticket.current;
+    if (await step(this.env.talkReminderShown(isCurrent))) return false;
+    const status = await step(this.env.requestMicrophone(isCurrent));
+    if (status === null) return false;
+    if (status !== 'granted') {
+      this.toast('请授权麦克风使用权限', 'Please grant microphone permission');
+      return false;
+    }
+    return true;
+  }
+
   async _handleRepelTap(): Promise<void> {
     if (this._isDeterring) return;
     runInAction(() => (this._isDeterring = true));
@@ -501,7 +600,7 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
 
   /** The playback arguments: the stored quality "supe" stays, anything else plays "high". */
   playbackArguments(quality: string | undefined, seekEpoch: number | undefined): Record<string, unknown> {
-    return playbackArgumentsOf(this._liveController, { xp2pInfo: this.playbackXp2pInfo, quality, seekEpoch });
+    return playbackRouteArguments(this._liveController, { xp2pInfo: this.playbackXp2pInfo, quality, seekEpoch });
   }
 
   /**
@@ -511,14 +610,67 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
    * was handed over) or failed, except on a page that fills its pane, which playback replaces for good.
    */
   async _handlePlaybackTap({ seekEpoch }: { seekEpoch?: number } = {}): Promise<void> {
-    if (this._playbackBusy) return;
-    this._playbackBusy = true;
+    if (this._playbackTapBusy) return;
+    this._playbackTapBusy = true;
     try {
       await this.stopThen('playback', (step) => this.openPlayback(step, seekEpoch));
     } finally {
-      if (!this.paneFullscreen) this._playbackBusy = false;
+      if (!this.paneFullscreen) this._playbackTapBusy = false;
       this.flows.apply(() => runInAction(() => (this._replayTabPressed = false)));
     }
+  }
+
+  /**
+   * Opens the camera's settings once the target camera is read and whether the user owns it. Where the
+   * engine's policy says so, the live stops first and plays again on return; otherwise it keeps running
+   * behind them.
+   */
+  async goSetting(): Promise<void> {
+    const isMain = await this.settingsOwner();
+    if (isMain === undefined) return;
+    const args = this.settingsArguments(isMain);
+    if (!this.policy.stopLiveBeforeSettings) {
+      void this.env
+        .push(RouteOfSurveillance.settings.fullPath, args)
+        .catch((e: unknown) => logger.warn(TAG, 'opening the settings failed', errorText(e)));
+      return;
+    }
+    await this.stopThen('settings', async (step) => {
+      try {
+        await step(this.env.push(RouteOfSurveillance.settings.fullPath, args));
+      } catch (e) {
+        if (e instanceof FlowEnded) throw e;
+        logger.warn(TAG, 'opening the settings failed', errorText(e));
+      }
+      await step(this.afterReturn());
+    });
+  }
+
+  /** Whether the user owns the camera; undefined when the page went, or the check failed and the engine's
+   *  policy ends the tap there. */
+  private settingsOwner(): Promise<boolean | undefined> {
+    return this.flow(async (step) => {
+      try {
+        await step(this.env.validatedTargetDevice());
+        return await step(this.env.isMainDevice());
+      } catch (e) {
+        if (e instanceof FlowEnded || this.policy.failedSettingsCheckRejects) throw e;
+        logger.warn(TAG, 'no target device for the settings', errorText(e));
+        return undefined;
+      }
+    });
+  }
+
+  /** The settings route's arguments: its `deviceId` carries the device name. */
+  private settingsArguments(isMain: boolean) {
+    const c = this._liveController;
+    return {
+      productId: c.productId,
+      deviceName: c.deviceName,
+      deviceId: c.deviceName,
+      deviceIsMain: isMain,
+      aliasName: c.aliasName,
+    };
   }
 
   /**
@@ -572,7 +724,7 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     }
     runInAction(() => (this._replayTabPressed = false));
     this.livePlaysAgain();
-    await step(this.afterPlayback());
+    await step(this.afterReturn());
   }
 
   /** Recording, talk (and the sound, where the engine's policy says so) and the live video stop, each given
@@ -674,14 +826,14 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
       this._resetTileZoom(0);
       return;
     }
-    if (this._aloneLens < 0) {
-      this._aloneLens = lens;
-      if (this._verticalDisplay) this._adjustScrollHeight = true;
+    if (this._soloLens < 0) {
+      this._soloLens = lens;
+      if (this._verticalDisplay) this._adjustOhosScrollHeight = true;
       this._resetTileZoom(lens);
     } else {
-      const former = this._aloneLens;
-      this._aloneLens = -1;
-      if (this._verticalDisplay) this._adjustScrollHeight = false;
+      const former = this._soloLens;
+      this._soloLens = -1;
+      if (this._verticalDisplay) this._adjustOhosScrollHeight = false;
       this._resetTileZoom(former);
     }
     if (this.policy.aloneLensShowsControls) this._ensureLandscapeControlsVisible();

@@ -1,10 +1,9 @@
-// Everything the live page's state reaches outside itself: the registry, navigation, storage, requests,
-// toasts, permissions, the device-command channel and the screen. One object, so that the state's rules are
-// tested with fakes and no rendering.
+// What the live page's state reaches outside itself whichever engine plays the camera: navigation, storage,
+// requests, toasts, permissions and the screen. One object, so that the state's rules are tested with fakes and
+// no rendering; each engine's page extends it with its own neighbours (its registered controller first).
 import { AppState } from 'react-native';
 import { afterNextFrame } from '../../../base/after_frame';
 import { logger } from '../../../logging/logger';
-import { PtzChannel } from '../../../common/channel/ptz_channel';
 import { currentAppLocalizations, isChinese } from '../../../common/l10n';
 import type { Subscription } from '../../../common/manager/event_bus';
 import { controllers } from '../../../common/router/controller_registry';
@@ -29,8 +28,6 @@ import { setFullscreenStatusBarVisible } from '../comp/fullscreen/fullscreen_sta
 import { TalkDistanceReminder } from '../comp/talk_distance';
 import { RepelDeviceAction } from '../custom_alarm_sound/repel_device_action';
 import { DeviceShareUtils } from '../../../message/links';
-import type { LivePageController } from './live_page_controller';
-import { LiveController } from './LiveController';
 import { playerViewBus, type PlayerViewBusEvent } from './xp2p/player_view_bus';
 
 const TAG = 'LiveViewPage';
@@ -46,8 +43,6 @@ export interface LivePaneHost {
 export type AppLifecycle = 'paused' | 'resumed' | 'other';
 
 export interface LivePageEnv {
-  /** The untagged live controller (the live route's binding registered it); throws when there is none. */
-  registeredController(): LivePageController;
   /** The device home's controller when one is registered. */
   paneHost(): LivePaneHost | null;
   /** The camera's online state as the cloud last reported it ("1", "0"), observable; undefined while unknown. */
@@ -78,7 +73,6 @@ export interface LivePageEnv {
   /** True when the talk-distance reminder was shown now or is open. */
   talkReminderShown(isCurrent: () => boolean): Promise<boolean>;
   repel(productId: string, deviceName: string): Promise<void>;
-  ptzControl(cmd: string, deviceName: string, productId: string, topic: string, streamType: boolean): Promise<unknown>;
   allowOrientations(which: AllowedOrientations): void;
   systemBars(mode: SystemBarsMode): void;
   setFullscreenStatusBarVisible(visible: boolean): void;
@@ -91,9 +85,14 @@ export interface LivePageEnv {
   ensureEmbedBar(): { attach(bar: () => React.ReactNode): void; detach(): void };
 }
 
+/** An engine's page neighbours: the common ones and the engine's controller. */
+export interface LiveEngineEnv<C> extends LivePageEnv {
+  /** The engine's untagged controller (the live route's binding registered it); throws when there is none. */
+  registeredController(): C;
+}
+
 export function defaultLivePageEnv(): LivePageEnv {
   return {
-    registeredController: () => controllers.find(LiveController),
     paneHost: () => controllers.maybeFind(DeviceController),
     cameraOnline: (deviceId) => {
       const o = controllers.maybeFind(DeviceController)?.onlineStates.get(deviceId);
@@ -131,8 +130,6 @@ export function defaultLivePageEnv(): LivePageEnv {
     requestMicrophone: (isCurrent) => PermissionDisclosure.requestSingle('microphone', 'microphone', isCurrent),
     talkReminderShown: (isCurrent) => TalkDistanceReminder.showIfNeeded(isCurrent),
     repel: (productId, deviceName) => RepelDeviceAction.trigger(productId, deviceName),
-    ptzControl: (cmd, deviceName, productId, topic, streamType) =>
-      PtzChannel.control(cmd, deviceName, productId, { topic, streamType }),
     allowOrientations: (which) => screenOrientation().allow(which),
     systemBars: (mode) => screenOrientation().systemBars(mode),
     setFullscreenStatusBarVisible: (visible) => {

@@ -42,7 +42,7 @@ import {
 import { ControlIcon } from './controls/control_icons';
 import type { LiveEnginePolicy } from './live_engine';
 import type { LivePageCore, LivePageCoreController, LivePageCoreProps } from './live_page_core';
-import type { LivePageEnv } from './live_page_env';
+import type { LiveEngineEnv } from './live_page_env';
 import {
   ACTION_ROW_HEIGHT,
   chooseLiveScreen,
@@ -55,8 +55,8 @@ export const LIVE_PAGE_COLOR = argb(0xff37454e);
 const TABS_COLOR = argb(0xfff5f6fa);
 
 /** What the view reads and calls of a live page state. */
-export type LivePageViewState = LivePageCore<LivePageCoreController, LivePageEnv> &
-  LiveControlsModel & { start(): void; dispose(): void };
+export type LivePageViewState = LivePageCore<LivePageCoreController, LiveEngineEnv<LivePageCoreController>> &
+  LiveControlsModel;
 
 type Size = { width: number; height: number };
 

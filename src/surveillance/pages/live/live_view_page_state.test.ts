@@ -1,9 +1,10 @@
 import { observable, runInAction } from 'mobx';
 import type { PermissionStatus } from '../../../platform/permissions';
 import type { LivePageController, LiveLensView } from './live_page_controller';
-import type { LivePageEnv, LivePaneHost } from './live_page_env';
+import type { LivePaneHost } from './live_page_env';
+import type { LiveViewPageEnv } from './live_view_page_env';
 import { _LiveViewPageState, recordClockText, type LiveViewPageProps } from './live_view_page_state';
-import { fakeLivePageEnv } from './testing/live_page_fakes';
+import { fakeCamera, fakeLivePageEnv, mediaAnswers, shownPages } from './testing/live_page_fakes';
 import { AdjustScrollHeightEvent, LandscapeToolMaskEvent } from './xp2p/player_view_bus';
 
 type Answer = number | Promise<number>;
@@ -11,26 +12,10 @@ type Answer = number | Promise<number>;
 function fakeController(over: Partial<LivePageController> = {}) {
   const lens0 = { digitalZoom: jest.fn(), resetDigitalZoom: jest.fn() } satisfies LiveLensView;
   const calls: string[] = [];
-  const answers = {
-    talkStart: 1 as Answer,
-    talkStop: 3 as Answer,
-    sound: 1 as Answer,
-    recordStart: 1 as Answer,
-    photo: 1 as Answer,
-    recordStop: 3 as Answer,
-    stopLive: Promise.resolve() as Promise<void>,
-  };
+  const answers = mediaAnswers();
   const c = {
-    embedded: false,
-    productId: 'P1',
-    deviceName: 'cam1',
+    ...fakeCamera(),
     deviceId: 'P1/cam1',
-    aliasName: 'Door',
-    online: '1',
-    pageAbility: [0],
-    cellularInfo: null,
-    gpsInfo: null,
-    supportsNightVision: true,
     supportsHumanTracking: false,
     lowPower: false,
     switchingClarity: false,
@@ -72,7 +57,7 @@ function fakeController(over: Partial<LivePageController> = {}) {
   return { c, calls, answers, lens0 };
 }
 
-function fakeEnv(controller: LivePageController, over: Partial<LivePageEnv> = {}, calls: string[] = []) {
+function fakeEnv(controller: LivePageController, over: Partial<LiveViewPageEnv> = {}, calls: string[] = []) {
   const base = fakeLivePageEnv(calls, { zh: false, screen: { width: 884, height: 1004 } });
   const pane: LivePaneHost & { calls: string[] } = {
     calls: [],
@@ -89,7 +74,7 @@ function fakeEnv(controller: LivePageController, over: Partial<LivePageEnv> = {}
     },
   };
   const openedReplay: { args: Record<string, unknown>; liveRestore: Record<string, unknown> | null }[] = [];
-  const env: LivePageEnv = {
+  const env: LiveViewPageEnv = {
     ...base.env,
     registeredController: () => controller,
     paneHost: () => pane,
@@ -101,13 +86,13 @@ function fakeEnv(controller: LivePageController, over: Partial<LivePageEnv> = {}
 
 function setUp(
   props: LiveViewPageProps = {},
-  over: { controller?: Partial<LivePageController>; env?: Partial<LivePageEnv> } = {},
+  over: { controller?: Partial<LivePageController>; env?: Partial<LiveViewPageEnv> } = {},
 ) {
   const ctl = fakeController(over.controller);
   const e = fakeEnv(ctl.c, over.env, ctl.calls);
   const state = new _LiveViewPageState({ routeId: 'live-route', ...props }, e.env);
   state.start();
-  shown.push(state);
+  shown.add(state);
   return { state, ...ctl, ...e };
 }
 
@@ -115,10 +100,10 @@ const flush = async () => {
   for (let i = 0; i < 40; i++) await Promise.resolve();
 };
 
-const shown: _LiveViewPageState[] = [];
+const shown = shownPages<_LiveViewPageState>();
 
 afterEach(() => {
-  shown.splice(0).forEach((s) => s._alive && s.dispose());
+  shown.closeAll();
   jest.useRealTimers();
 });
 

@@ -1,20 +1,18 @@
-// The state of the peer-to-peer live page over the shared live page state: talk and sound, the stored
-// quality, the screen mode, settings, the zoom keys, the lens views' restart after a return and the
-// background stop. One state object per shown page; the layouts and controls read its observables and call
+// The state of the peer-to-peer live page over the shared live page state: the talk and sound commands, the
+// stored quality, the screen mode, the zoom keys and the lens views' restart after a return (from playback,
+// the settings or the background). One state object per shown page; the layouts and controls read its observables and call
 // its actions. Every asynchronous action holds its busy mark for its whole run and awaits its steps through
 // the page's flow scope, so it goes no further once the page stopped or went.
-import type { ZoomTransform } from '../../../common/components/zoom_view';
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { logger } from '../../../logging/logger';
 import { PageAbility } from '../../../common/constant/page_ability';
-import { RouteOfSurveillance } from '../../../common/routes';
 import { FoldLayout } from '../../../common/utils/fold_layout';
 import type { LiveControlsModel } from './controls/live_controls_model';
 import { lensViewOf, type LivePageController } from './live_page_controller';
-import type { AppLifecycle, LivePageEnv } from './live_page_env';
+import type { LiveViewPageEnv } from './live_view_page_env';
 import { p2pLivePolicy } from './live_engine';
 import { LivePageCore, within } from './live_page_core';
-import { FlowEnded, type FlowStep } from '../comp/flow_scope';
+import type { FlowStep } from '../comp/flow_scope';
 
 const TAG = 'LiveViewPage';
 const COMMAND_LIMIT_MS = 2000;
@@ -40,17 +38,12 @@ export function capabilityWord0(words: LivePageController['pageAbility']): bigin
   }
 }
 
-/** The zoom of one lens tile (the shared zoom view's transform). */
-export type TileTransform = ZoomTransform;
-
-export class _LiveViewPageState extends LivePageCore<LivePageController> implements LiveControlsModel {
+export class _LiveViewPageState extends LivePageCore<LivePageController, LiveViewPageEnv> implements LiveControlsModel {
   _clarityIndex = 1;
-  _stoppedForBackground = false;
-  _talkBusy = false;
   _soundBeforeTalk: boolean | null = null;
   _viewEpoch = 0;
 
-  constructor(props: LiveViewPageProps, env: LivePageEnv) {
+  constructor(props: LiveViewPageProps, env: LiveViewPageEnv) {
     super(props, env, p2pLivePolicy);
     makeObservable<_LiveViewPageState>(this, {
       _clarityIndex: observable,
@@ -60,28 +53,7 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
     });
   }
 
-  /** The lens shown alone (the shared core's `_aloneLens`). */
-  get _soloLens(): number {
-    return this._aloneLens;
-  }
-  /** A playback tap is being handled (the shared core's `_playbackBusy`). */
-  get _playbackTapBusy(): boolean {
-    return this._playbackBusy;
-  }
   protected get playbackXp2pInfo(): string {
-    return this._liveController.xp2pInfo;
-  }
-  /** The stacked lenses' scroll area fits one lens (the shared core's `_adjustScrollHeight`). */
-  get _adjustOhosScrollHeight(): boolean {
-    return this._adjustScrollHeight;
-  }
-  get aliasName(): string {
-    return this._liveController.aliasName;
-  }
-  get deviceId(): string {
-    return this._liveController.deviceId;
-  }
-  get P2P(): string {
     return this._liveController.xp2pInfo;
   }
   /** The camera could not be woken, or its connection information could not be read. */
@@ -99,8 +71,7 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
 
   // --- start and end ---------------------------------------------------------------------------
 
-  start(): void {
-    this.startCore(this.controller ?? this.env.registeredController());
+  protected startEngine(): void {
     // The lens players are replaced (a new connection string, lens count or quality): a recording on them
     // is ended and saved first.
     this.disposers.push(
@@ -109,48 +80,22 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
         () => void this.endRecording('lensSwitch'),
       ),
     );
-    if (!this.preview) void this._bindProductIDAndDeviceName();
-    this.listenToBus();
+  }
+
+  protected engineStarted(): void {
     void this._loadClarityIndexFromStorage();
   }
 
-  dispose(): void {
-    if (this.paneFullscreen) this.env.setFullscreenStatusBarVisible(true);
-    this.disposeCore();
-    this.env.systemBars('edgeToEdge');
-    if (!this.embedded && !this._liveController.embedded) this.env.allowOrientations('portrait');
-    if (this._embedded && !this.preview) this.env.paneHost()?.setLivePaneFullscreen(false);
-    this._tileTransforms.clear();
-  }
+  protected leaveEngine(): void {}
+
+  protected endEngine(): void {}
 
   protected deviceDataLoaded(): Promise<void> {
     return this._liveController.waitForInitialLoad();
   }
 
-  /**
-   * Paused while on top: the flows running now end and the live services stop. Resumed: the live plays
-   * again once that stop is over (a quick return would otherwise restart the lenses before the stop's
-   * `stopLive` reached them).
-   */
-  protected onLifecycle(change: AppLifecycle): void {
-    if (change === 'paused') {
-      const onTop = this.routeId === null || this.env.currentRouteId() === this.routeId;
-      if (!onTop || this._stoppedForBackground) return;
-      this._stoppedForBackground = true;
-      this.flows.renew();
-      void this.runServicesStop('background').catch((e: unknown) => logger.warn(TAG, 'stopping for the background', e));
-    } else if (change === 'resumed' && this._stoppedForBackground) {
-      this._stoppedForBackground = false;
-      void this.flow(async (step) => {
-        await step(this.servicesStop);
-        this.livePlaysAgain();
-        await step(this.restartAfterReturn());
-      }).catch((e: unknown) => logger.warn(TAG, 'playing again after the background', e));
-    }
-  }
-
   /** A low-power camera wakes again; any other restarts its lens views. */
-  private restartAfterReturn(): Promise<void> | void {
+  protected playAgain(): Promise<void> | void {
     if (this._liveController.lowPower) return this._liveController.restartLive();
     this._liveController.resumePlayers();
     this._safeSetState(() => (this._viewEpoch += 1));
@@ -187,14 +132,8 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
 
   // --- talk and sound --------------------------------------------------------------------------
 
-  async changeTalk({ restoreSound = true }: { restoreSound?: boolean } = {}): Promise<void> {
-    if (this._talkBusy) return;
-    this._talkBusy = true;
-    try {
-      await this.flow((step) => (this._isTalking ? this.stopTalk(step, restoreSound) : this.startTalk(step)));
-    } finally {
-      this._talkBusy = false;
-    }
+  protected switchTalk(step: FlowStep, talking: boolean, { restoreSound }: { restoreSound: boolean }): Promise<void> {
+    return talking ? this.stopTalk(step, restoreSound) : this.startTalk(step);
   }
 
   /** Talk stopped for a page that has gone: the command only. */
@@ -221,14 +160,6 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
   }
 
   private async startTalk(step: FlowStep): Promise<void> {
-    const isCurrent = () => step.ticket.current;
-    if (await step(this.env.talkReminderShown(isCurrent))) return;
-    const status = await step(this.env.requestMicrophone(isCurrent));
-    if (status === null) return;
-    if (status !== 'granted') {
-      this.toast('请授权麦克风使用权限', 'Please grant microphone permission');
-      return;
-    }
     const soundBefore = this._isSoundOn;
     const c = this._liveController;
     // Talk that started after the page stopped or went is stopped again.
@@ -288,53 +219,17 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
     this._liveController.changeScreenMode(this._isPortrait);
   }
 
-  // --- playback and settings -------------------------------------------------------------------
-
-  protected afterPlayback(): Promise<void> {
-    return this.afterReturn();
-  }
+  // --- after playback and settings ------------------------------------------------------------
 
   /** Back from playback or settings: talk and sound are off, the live restarts. */
-  private async afterReturn(): Promise<void> {
+  protected async afterReturn(): Promise<void> {
     this.livePlaysAgain();
     runInAction(() => {
       this._isTalking = false;
       this._isSoundOn = false;
     });
     this._soundBeforeTalk = null;
-    await this.restartAfterReturn();
-  }
-
-  async goSetting(): Promise<void> {
-    const isMain = await this.flow(async (step) => {
-      try {
-        await step(this.env.validatedTargetDevice());
-        return await step(this.env.isMainDevice());
-      } catch (e) {
-        if (e instanceof FlowEnded) throw e;
-        logger.warn(TAG, 'no target device for the settings', e);
-        return undefined;
-      }
-    });
-    if (isMain === undefined) return;
-    await this.stopThen('settings', async (step) => {
-      const c = this._liveController;
-      try {
-        await step(
-          this.env.push(RouteOfSurveillance.settings.fullPath, {
-            productId: c.productId,
-            deviceName: c.deviceName,
-            deviceId: c.deviceName,
-            deviceIsMain: isMain,
-            aliasName: c.aliasName,
-          }),
-        );
-      } catch (e) {
-        if (e instanceof FlowEnded) throw e;
-        logger.warn(TAG, 'opening the settings failed', e);
-      }
-      await step(this.afterReturn());
-    });
+    await this.playAgain();
   }
 
   // --- deter and zoom --------------------------------------------------------------------------
@@ -357,11 +252,5 @@ export class _LiveViewPageState extends LivePageCore<LivePageController> impleme
   _resetTileZoom(lens: number): void {
     if (this._tileTransforms.has(lens)) this._tileTransforms.set(lens, { scale: 1, x: 0, y: 0 });
     void lensViewOf(this._liveController, lens)?.resetDigitalZoom();
-  }
-
-  // --- leaving ---------------------------------------------------------------------------------
-
-  async stopLive(): Promise<void> {
-    await this._liveController.stopLive();
   }
 }

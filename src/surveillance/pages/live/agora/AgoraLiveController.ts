@@ -6,7 +6,6 @@ import { recordingEndOf, recordingEndText as commonEndText } from '../../comp/re
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText } from '../../../../common/base/error_text';
 import { PageController } from '../../../../common/base/PageController';
-import { textForm } from '../../../../common/channel/values';
 import { currentAppLocalizations, zhOrEn } from '../../../../common/l10n';
 import { lensCount } from '../../../../common/models/lens_count';
 import { settings } from '../../../../common/config/settings';
@@ -14,7 +13,7 @@ import { isObject } from '../../../../common/services/deviceInfo_manager/shadow_
 import { logger } from '../../../../logging/logger';
 import { TWToast } from '../../../../qk_ui_kit/feedback/toast';
 import { ValueNotifier } from '../../comp/value_notifier';
-import { argumentMap, stateOf, type LiveArgs } from '../live_controller_args';
+import { liveArgumentsOf, stateOf, type LiveArgs } from '../live_controller_args';
 import type { IAgoraEngine } from './agora_app_engine';
 import { defaultAgoraLiveDeps, type AgoraLiveDeps } from './agora_live_deps';
 import { AgoraLiveQuality, type AgoraClarity } from './agora_live_quality';
@@ -172,22 +171,20 @@ export class AgoraLiveController extends PageController implements LiveEngine {
       }
     };
     this.engine.onTakenOver = () => this._onTakenOver();
-    const args = argumentMap(this.injectArgs ?? this.deps.routeArguments());
-    const text = (k: string) => textForm(args[k] ?? '');
-    this.productId = text('productId');
-    this.deviceName = text('deviceName');
-    this.deviceId = text('deviceId');
-    this.aliasName = text('aliasName');
-    this.online = args.online === undefined ? '0' : textForm(args.online);
-    this.state = stateOf(args.state);
-    const argLenses = lensCount(args.channelNum) ?? lensCount(args.ChannelNum);
-    if (argLenses !== undefined) this.channelNum = argLenses;
+    const args = liveArgumentsOf(this.injectArgs ?? this.deps.routeArguments());
+    this.productId = args.productId;
+    this.deviceName = args.deviceName;
+    this.deviceId = args.deviceId;
+    this.aliasName = args.aliasName;
+    this.online = args.online ?? '0';
+    this.state = args.state;
+    if (args.channelNum !== undefined) this.channelNum = args.channelNum;
     this.channelNum = this.primaryOnly ? 1 : this.channelNum;
-    this.pageAbility = Array.isArray(args.pageAbility) ? args.pageAbility.map((v) => stateOf(v) ?? 0) : null;
-    this.cellularInfo = isObject(args.cellularInfo) ? { ...args.cellularInfo } : null;
-    this.gpsInfo = isObject(args.gpsInfo) ? { ...args.gpsInfo } : null;
-    this.supportsNightVision = args.supportsNightVision !== false;
-    this.supportsHumanTracking = args.supportsHumanTracking !== false;
+    this.pageAbility = args.pageAbility ? args.pageAbility.map((v) => stateOf(v) ?? 0) : null;
+    this.cellularInfo = args.cellularInfo;
+    this.gpsInfo = args.gpsInfo;
+    this.supportsNightVision = args.supportsNightVision;
+    this.supportsHumanTracking = args.supportsHumanTracking;
     if (this._hasBoundDevice) {
       this.qualityBitmap = new AgoraLiveQuality(this.deps.shadowCache().functionAbilityAt(10) ?? null);
     }

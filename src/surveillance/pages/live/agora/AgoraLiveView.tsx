@@ -3,43 +3,18 @@
 import { observer } from 'mobx-react-lite';
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BasicChannel } from '../../../../common/channel/basic_channel';
 import { ZoomView } from '../../../../common/components/zoom_view';
 import { useAppLocalizations, zhOrEn } from '../../../../common/l10n';
-import { yfRouteObserver } from '../../../../common/services/token_service/comprehensive_navigator_observer';
-import { controllers } from '../../../../common/router/controller_registry';
 import { useRoute } from '../../../../common/router/route_scope';
-import { DeviceRequest as MessageRequest } from '../../../../common/services/device_api/device_request';
 import { AlbumUtils } from '../../../../common/utils/album_utils';
-import { DeviceDataManager } from '../../../../common/services/deviceInfo_manager';
 import { rtcLivePolicy } from '../live_engine';
-import { defaultLivePageEnv } from '../live_page_env';
 import { LIVE_PAGE_COLOR, LivePageView, pageStateProps, type LivePageEngineView } from '../live_page_view';
 import { LensSlots, OfflineNotice, useLensZoom } from '../live_video_parts';
-import { AgoraLiveController } from './AgoraLiveController';
 import { AgoraMoreFeaturesView } from './AgoraMoreFeaturesView';
 import { lensRects, placeAgoraVideo, type VideoPlacement } from './agora_live_layouts';
-import { _AgoraLiveViewState, type AgoraLivePageEnv, type AgoraLiveViewProps } from './agora_live_view_state';
+import { defaultAgoraLivePageEnv } from './agora_live_page_env';
+import { _AgoraLiveViewState, type AgoraLiveViewProps } from './agora_live_view_state';
 import { LivePreviewPlaceholder } from './LivePreviewPlaceholder';
-
-/** The page's neighbours in the running application. */
-export function defaultAgoraLivePageEnv(): AgoraLivePageEnv {
-  return {
-    ...defaultLivePageEnv(),
-    registeredAgoraController: () => controllers.find(AgoraLiveController),
-    fetchTargetShadow: () => MessageRequest.getDeviceShareInfo(),
-    cachedChannelNum: ({ productId, deviceName }) => {
-      const cache = DeviceDataManager.instance;
-      return cache.isBound(productId, deviceName) ? cache.getChannelNum() : undefined;
-    },
-    setImmersiveLiveUi: (portrait) => BasicChannel.setImmersiveLiveUi(portrait),
-    onUncovered: (routeId, listener) => {
-      const aware = { didPopNext: listener };
-      yfRouteObserver.subscribe(aware, { rid: routeId, name: null, arguments: undefined });
-      return () => yfRouteObserver.unsubscribe(aware);
-    },
-  };
-}
 
 /** A lens's cover until its first frame. */
 function PreviewPlaceholder({
@@ -151,7 +126,7 @@ const VideoContent = observer(function VideoContent({
   // In the vertical display every slot, and the focused lens, is one 16:9 tile high.
   const slotHeight = placement.mode === 'vertical' ? (W * 9) / 16 : H;
   const rects = multi
-    ? lensRects(n, placement.mode, W, slotHeight, state._focusedChannel, {
+    ? lensRects(n, placement.mode, W, slotHeight, state._soloLens, {
         paneFullscreen: state.paneFullscreen,
         embedded: state._embedded,
         wideScreen,
@@ -217,8 +192,8 @@ const rtcView: LivePageEngineView<_AgoraLiveViewState, VideoPlacement> = {
       count: state._channelNumNotifier,
       embedded: state._embedded,
       verticalDisplay: state._verticalDisplay,
-      adjustScrollHeight: state._adjustScrollHeight,
-      focused: state._focusedChannel,
+      adjustScrollHeight: state._adjustOhosScrollHeight,
+      focused: state._soloLens,
     }),
   Video: VideoContent,
   Covers: function Covers({ state }) {

@@ -3,36 +3,17 @@ import type { LivePaneHost } from '../live_page_env';
 import { ValueNotifier } from '../../comp/value_notifier';
 import { AgoraLiveQuality } from './agora_live_quality';
 import type { AgoraLiveController } from './AgoraLiveController';
-import { _AgoraLiveViewState, type AgoraLivePageEnv, type AgoraLiveViewProps } from './agora_live_view_state';
-import { fakeLivePageEnv } from '../testing/live_page_fakes';
-
-type Answer = number | Promise<number>;
+import type { AgoraLivePageEnv } from './agora_live_page_env';
+import { _AgoraLiveViewState, type AgoraLiveViewProps } from './agora_live_view_state';
+import { fakeCamera, fakeLivePageEnv, mediaAnswers, shownPages } from '../testing/live_page_fakes';
 
 /** The RTC controller as the page state uses it, answering the media operations as scripted. */
 function fakeController(over: Record<string, unknown> = {}) {
   const calls: string[] = [];
-  const answers = {
-    talkStart: 1 as Answer,
-    talkStop: 3 as Answer,
-    sound: 1 as Answer,
-    recordStart: 1 as Answer,
-    recordStop: 3 as Answer,
-    photo: 1 as Answer,
-    stopLive: Promise.resolve() as Promise<void>,
-  };
+  const answers = mediaAnswers();
   const notifier = new ValueNotifier(2);
   const c = {
-    embedded: false,
-    productId: 'P1',
-    deviceName: 'cam1',
-    deviceId: 'cam1',
-    aliasName: 'Door',
-    online: '1',
-    pageAbility: [0],
-    cellularInfo: null,
-    gpsInfo: null,
-    supportsNightVision: true,
-    supportsHumanTracking: true,
+    ...fakeCamera(),
     channelNum: 2,
     channelNumNotifier: notifier,
     get channelCount() {
@@ -99,11 +80,7 @@ function fakeEnv(controller: object, calls: string[], over: Partial<AgoraLivePag
   };
   const env: AgoraLivePageEnv = {
     ...base.env,
-    ptzControl: jest.fn(async () => null),
-    registeredController: () => {
-      throw new Error('not the P2P page');
-    },
-    registeredAgoraController: () => controller as AgoraLiveController,
+    registeredController: () => controller as AgoraLiveController,
     fetchTargetShadow: async () => void calls.push('fetchShadow'),
     cachedChannelNum: () => undefined,
     setImmersiveLiveUi: async (p) => void calls.push(`immersive:${p}`),
@@ -117,7 +94,7 @@ function fakeEnv(controller: object, calls: string[], over: Partial<AgoraLivePag
   return { ...base, env, replayPanes, pane, uncover: () => uncovered?.() };
 }
 
-const shown: _AgoraLiveViewState[] = [];
+const shown = shownPages<_AgoraLiveViewState>();
 
 function setUp(
   props: AgoraLiveViewProps = {},
@@ -127,7 +104,7 @@ function setUp(
   const e = fakeEnv(ctl.c, ctl.calls, over.env);
   const state = new _AgoraLiveViewState({ routeId: 'live-route', ...props }, e.env);
   state.start();
-  shown.push(state);
+  shown.add(state);
   return { state, ...ctl, ...e };
 }
 
@@ -136,7 +113,7 @@ const flush = async () => {
 };
 
 afterEach(() => {
-  shown.splice(0).forEach((s) => s._isActive && s.dispose());
+  shown.closeAll();
   jest.useRealTimers();
 });
 
@@ -290,7 +267,7 @@ describe('media actions', () => {
     await state.changeRecord();
     expect(toasts).toEqual([toast]);
     expect(state._isRecording).toBe(recording);
-    expect(state._canRecord).toBe(true);
+    expect(state._recordBusy).toBe(false);
   });
 
   it.each([
@@ -386,7 +363,7 @@ describe('media actions', () => {
     status = 'granted';
     await state.changeTalk();
     expect(c.changeTalk).toHaveBeenCalledWith(false);
-    expect(state._talkPending).toBe(false);
+    expect(state._talkBusy).toBe(false);
   });
 
   it('switches the sound by the camera answer and says when it could not', async () => {
@@ -520,6 +497,33 @@ describe('playback', () => {
   });
 });
 
+describe('settings', () => {
+  it('opens the settings over a session that keeps running, talk and the recording left as they are', async () => {
+    const { state, calls, pushes } = setUp();
+    await state.changeRecord();
+    await state.changeTalk();
+    calls.length = 0;
+    await state.goSetting();
+    await flush();
+    expect(calls).toEqual(['push:/settings']);
+    expect(pushes[0].args).toEqual({
+      productId: 'P1',
+      deviceName: 'cam1',
+      deviceId: 'cam1',
+      deviceIsMain: true,
+      aliasName: 'Door',
+    });
+    expect([state._isRecording, state._isTalking]).toEqual([true, true]);
+  });
+
+  it('fails the tap without a target device and opens nothing', async () => {
+    const missing = new Error('productId不存在');
+    const { state, pushes } = setUp({}, { env: { validatedTargetDevice: () => Promise.reject(missing) } });
+    await expect(state.goSetting()).rejects.toBe(missing);
+    expect(pushes).toEqual([]);
+  });
+});
+
 describe('quality choice and screen modes', () => {
   it('offers the bitmap options with the standard quality greyed out', () => {
     // super, standard and auto offered; the current clarity is super.
@@ -595,11 +599,11 @@ describe('quality choice and screen modes', () => {
     const { state } = setUp();
     state.setTileTransform(1, { scale: 3, x: 5, y: 5 });
     state._onChannelDoubleTap(1);
-    expect(state._focusedChannel).toBe(1);
+    expect(state._soloLens).toBe(1);
     expect(state._tileTransforms.get(1)?.scale).toBe(1);
     state.setTileTransform(1, { scale: 2, x: 0, y: 0 });
     state._onChannelDoubleTap(0);
-    expect(state._focusedChannel).toBe(-1);
+    expect(state._soloLens).toBe(-1);
     expect(state._tileTransforms.get(1)?.scale).toBe(1);
   });
 
@@ -613,7 +617,7 @@ describe('quality choice and screen modes', () => {
       state._toggleLandscapeControls();
       expect(state._barsVisible).toBe(false);
       state._onChannelDoubleTap(lens);
-      expect([state._focusedChannel, state._barsVisible]).toEqual([focused, true]);
+      expect([state._soloLens, state._barsVisible]).toEqual([focused, true]);
     }
   });
 });

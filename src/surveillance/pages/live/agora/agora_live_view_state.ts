@@ -1,16 +1,14 @@
-// The state of the RTC live page over the shared live page state: talk, sound, the zoom keys, settings, the
-// quality choice and the screen modes, the lens-count poll, the session's return when the page is on top
-// again, and the background stop. The session itself is the controller's; the page only asks it and shows
+// The state of the RTC live page over the shared live page state: the talk and sound commands, the zoom keys,
+// the quality choice and the screen modes, the lens-count poll and the session's return when the page is on
+// top again. The session itself is the controller's; the page only asks it and shows
 // its answers. The shared live controls read this state through their model.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../../../logging/logger';
 import { errorText } from '../../../../common/base/error_text';
-import type { DeviceKey } from '../../../../common/models/device_key';
-import { RouteOfSurveillance } from '../../../../common/routes';
 import { FoldLayout } from '../../../../common/utils/fold_layout';
 import { identityZoom } from '../../../../common/components/zoom_view';
 import type { LiveClarityChoice, LiveClarityOption, LiveControlOptions, LiveControlsModel } from '../controls';
-import type { AppLifecycle, LivePageEnv } from '../live_page_env';
+import type { AgoraLivePageEnv } from './agora_live_page_env';
 import { rtcLivePolicy } from '../live_engine';
 import { LivePageCore } from '../live_page_core';
 import type { AgoraLiveController } from './AgoraLiveController';
@@ -22,20 +20,6 @@ import { nextFallbackZoom } from './agora_live_layouts';
 const TAG = 'AgoraLiveView';
 const LENS_POLL_MS = 500;
 const LENS_POLL_TICKS = 30;
-
-/** What the RTC page reaches beyond the live pages' common neighbours. */
-export interface AgoraLivePageEnv extends LivePageEnv {
-  /** The RTC controller the live route's binding registered; throws when there is none. */
-  registeredAgoraController(): AgoraLiveController;
-  /** Reads the target camera's shadow into the shadow cache; fails when the read failed. */
-  fetchTargetShadow(): Promise<void>;
-  /** The lens count in the shadow cache, when the cache holds that camera and knows it. */
-  cachedChannelNum(key: DeviceKey): number | undefined;
-  /** The system UI mode and the host's immersive live mode of an embedded page. */
-  setImmersiveLiveUi(portrait: boolean): Promise<void>;
-  /** Calls `listener` whenever the route `routeId` is on top again after a page over it went. */
-  onUncovered(routeId: string, listener: () => void): () => void;
-}
 
 export interface AgoraLiveViewProps {
   controller?: AgoraLiveController | null;
@@ -69,9 +53,7 @@ export class _AgoraLiveViewState
 {
   _fallbackZoom = 1;
   readonly _coverPathFutures = new Map<number, Promise<string>>();
-  _talkPending = false;
   private _channelNumPollTimer: ReturnType<typeof setInterval> | null = null;
-  _pausedInBackground = false;
   private endUncovered: (() => void) | null = null;
 
   readonly _controlOptions: LiveControlOptions;
@@ -99,24 +81,15 @@ export class _AgoraLiveViewState
     });
   }
 
-  /** The lens focused by a double tap (the shared core's `_aloneLens`). */
-  get _focusedChannel(): number {
-    return this._aloneLens;
-  }
-  /** A playback tap is being handled (the shared core's `_playbackBusy`). */
-  get _openingReplay(): boolean {
-    return this._playbackBusy;
-  }
   protected get playbackXp2pInfo(): string {
     return '';
   }
   /** A playback this page opened resumes the session when it closes. */
-  protected afterPlayback(): Promise<void> {
+  protected afterReturn(): Promise<void> {
     return this._liveController.resumeLive();
   }
-  /** No record tap is being handled. */
-  get _canRecord(): boolean {
-    return !this._recordBusy;
+  protected playAgain(): Promise<void> {
+    return this._liveController.resumeLive();
   }
 
   /** The model's quality index; the RTC page shows the controller's `clarity` instead. */
@@ -152,47 +125,34 @@ export class _AgoraLiveViewState
 
   // --- opening and closing -----------------------------------------------------------------------------
 
-  start(): void {
-    this.startCore(this.controller ?? this.env.registeredAgoraController());
+  protected startEngine(): void {
     if (this.routeId !== null) this.endUncovered = this.env.onUncovered(this.routeId, () => this.onUncovered());
     this._liveController.onRecordingEnded = (code) => this.recording.endedElsewhere(recordingEndOf(code));
     void this._liveController.loadData().catch((e: unknown) => logger.warn(TAG, 'session preparation', errorText(e)));
-    if (!this.preview) void this._bindProductIDAndDeviceName();
-    this.listenToBus();
+  }
+
+  protected engineStarted(): void {
     this._startChannelNumPolling();
   }
 
-  dispose(): void {
-    if (this.paneFullscreen) this.env.setFullscreenStatusBarVisible(true);
-    const c = this._liveController;
-    if (!this._isPortrait) void Promise.resolve(c.changeScreenMode(true)).catch(() => undefined);
+  protected leaveEngine(): void {
+    if (!this._isPortrait) void Promise.resolve(this._liveController.changeScreenMode(true)).catch(() => undefined);
     this.endUncovered?.();
     this.endUncovered = null;
-    this.disposeCore();
-    if (this._embedded && !this.preview) this.env.paneHost()?.setLivePaneFullscreen(false);
-    c.onRecordingEnded = null;
-    this.stopPoll();
-    runInAction(() => {
-      this._tileTransforms.clear();
-      this._fallbackZoom = 1;
-    });
-    this.env.systemBars('edgeToEdge');
-    void this.env.setImmersiveLiveUi(true).catch(() => undefined);
-    if (!this.embedded && !c.embedded) this.env.allowOrientations('portrait');
   }
 
-  /** The page is shown (the shared core's `_alive`). */
-  get _isActive(): boolean {
-    return this._alive;
+  protected endEngine(): void {
+    this._liveController.onRecordingEnded = null;
+    this.stopPoll();
+    runInAction(() => (this._fallbackZoom = 1));
+  }
+
+  protected override restoreSystemUi(): void {
+    void this.env.setImmersiveLiveUi(true).catch(() => undefined);
   }
 
   protected deviceDataLoaded(): Promise<unknown> {
     return this.env.fetchTargetShadow();
-  }
-
-  /** The arguments of the live route for this camera (to come back to live). */
-  liveRestoreArguments(): Record<string, unknown> {
-    return this.liveArguments();
   }
 
   // --- the lens-count poll -----------------------------------------------------------------------------
@@ -227,7 +187,7 @@ export class _AgoraLiveViewState
    * again. A playback this page opened resumes it itself when it closes.
    */
   private onUncovered(): void {
-    if (!this._alive || this._playbackBusy || this._pausedInBackground) return;
+    if (!this._alive || this._playbackTapBusy || this._stoppedForBackground) return;
     const c = this._liveController;
     if (!c.isStopped) return;
     this.livePlaysAgain();
@@ -236,58 +196,15 @@ export class _AgoraLiveViewState
     );
   }
 
-  /**
-   * Paused while on top: the flows running now end, the recording is ended and saved, talk stops and the
-   * session stops. Resumed: the session plays again once that stop is over.
-   */
-  protected onLifecycle(change: AppLifecycle): void {
-    if (change === 'paused') {
-      const onTop = this.routeId === null || this.env.currentRouteId() === this.routeId;
-      if (!onTop || this._pausedInBackground) return;
-      this._pausedInBackground = true;
-      this.flows.renew();
-      void this.runServicesStop('background').catch((e: unknown) =>
-        logger.warn(TAG, 'stopping for the background', errorText(e)),
-      );
-    } else if (change === 'resumed' && this._pausedInBackground) {
-      this._pausedInBackground = false;
-      void this.flow(async (step) => {
-        await step(this.servicesStop);
-        this.livePlaysAgain();
-        await step(this._liveController.resumeLive());
-      }).catch((e: unknown) => logger.warn(TAG, 'resume', errorText(e)));
-    }
-  }
-
   // --- talk, recording, snapshot, sound ------------------------------------------------------------------
-
-  async changeTalk(): Promise<void> {
-    if (this._talkPending) return;
-    this._talkPending = true;
-    try {
-      await this.flow((step) => this.runTalk(step));
-    } finally {
-      this._talkPending = false;
-    }
-  }
 
   /** Talk stopped for a page that has gone: the command only. */
   protected async endTalk(): Promise<void> {
     await this._liveController.changeTalk(true);
   }
 
-  private async runTalk(step: FlowStep): Promise<void> {
-    const isCurrent = () => step.ticket.current;
-    const talking = this._isTalking;
-    if (!talking) {
-      if (await step(this.env.talkReminderShown(isCurrent))) return;
-      const status = await step(this.env.requestMicrophone(isCurrent));
-      if (status === null) return;
-      if (status !== 'granted') {
-        this.toast('请授权麦克风使用权限', 'Please grant microphone permission');
-        return;
-      }
-    }
+  /** One talk command for both ways; the answer flips talk (and the sound with it). */
+  protected async switchTalk(step: FlowStep, talking: boolean): Promise<void> {
     const c = this._liveController;
     // Talk that started after the page stopped or went is stopped again.
     const answer = await step(c.changeTalk(talking), {
@@ -348,27 +265,6 @@ export class _AgoraLiveViewState
     if (next !== this._fallbackZoom) runInAction(() => (this._fallbackZoom = next));
   }
 
-  // --- playback and settings ---------------------------------------------------------------------------
-
-  /** Opens the camera's settings; the session keeps running behind them. */
-  async goSetting(): Promise<void> {
-    const isMain = await this.flow(async (step) => {
-      await step(this.env.validatedTargetDevice());
-      return step(this.env.isMainDevice());
-    });
-    if (isMain === undefined) return;
-    const c = this._liveController;
-    void this.env
-      .push(RouteOfSurveillance.settings.fullPath, {
-        productId: c.productId,
-        deviceName: c.deviceName,
-        deviceId: c.deviceName,
-        deviceIsMain: isMain,
-        aliasName: c.aliasName,
-      })
-      .catch((e: unknown) => logger.warn(TAG, 'opening the settings failed', errorText(e)));
-  }
-
   // --- screen modes ------------------------------------------------------------------------------------
 
   changeScreenMode(portrait: boolean): void {
@@ -423,10 +319,10 @@ export class _AgoraLiveViewState
   // --- lens focus and zoom -----------------------------------------------------------------------------
 
   _resetChannelFocus(): void {
-    if (this._aloneLens === -1) return;
-    const former = this._aloneLens;
-    this._aloneLens = -1;
-    this._adjustScrollHeight = false;
+    if (this._soloLens === -1) return;
+    const former = this._soloLens;
+    this._soloLens = -1;
+    this._adjustOhosScrollHeight = false;
     if (former >= 0) this._resetTileZoom(former);
   }
 

@@ -5,9 +5,8 @@ import type { PermissionStatus } from '../../../../platform/permissions';
 import type { AppLifecycle, LivePageEnv } from '../live_page_env';
 import type { PlayerViewBusEvent } from '../xp2p/player_view_bus';
 
-/** Everything of the environment but the engine's controller, the device home's panes and the PTZ command
- *  (a mock of the test's own). */
-export type FakeLivePageEnv = Omit<LivePageEnv, 'registeredController' | 'paneHost' | 'ptzControl'>;
+/** Everything of the common environment but the device home's panes (each test has its own). */
+export type FakeLivePageEnv = Omit<LivePageEnv, 'paneHost'>;
 
 export function fakeLivePageEnv(calls: string[], look: { zh: boolean; screen: { width: number; height: number } }) {
   const toasts: string[] = [];
@@ -64,5 +63,50 @@ export function fakeLivePageEnv(calls: string[], look: { zh: boolean; screen: { 
     frames,
     lifecycle: (change: AppLifecycle) => lifecycle?.(change),
     bus: (event: PlayerViewBusEvent) => bus?.(event),
+  };
+}
+
+/** The camera both engines' fake controllers show: the online door camera "P1"/"cam1" with one capability word. */
+export function fakeCamera() {
+  return {
+    embedded: false,
+    productId: 'P1',
+    deviceName: 'cam1',
+    deviceId: 'cam1',
+    aliasName: 'Door',
+    online: '1',
+    pageAbility: [0],
+    cellularInfo: null,
+    gpsInfo: null,
+    supportsNightVision: true,
+    supportsHumanTracking: true,
+  };
+}
+
+/** The answers a fake controller gives the media operations; a test changes them before it acts. */
+export function mediaAnswers() {
+  type Answer = number | Promise<number>;
+  return {
+    talkStart: 1 as Answer,
+    talkStop: 3 as Answer,
+    sound: 1 as Answer,
+    recordStart: 1 as Answer,
+    recordStop: 3 as Answer,
+    photo: 1 as Answer,
+    stopLive: Promise.resolve() as Promise<void>,
+  };
+}
+
+/** The pages a test opened, closed after it unless the test closed them itself. */
+export function shownPages<S extends { readonly _alive: boolean; dispose(): void }>() {
+  const shown: S[] = [];
+  return {
+    add(page: S): S {
+      shown.push(page);
+      return page;
+    },
+    closeAll(): void {
+      shown.splice(0).forEach((s) => s._alive && s.dispose());
+    },
   };
 }

@@ -2,7 +2,25 @@
 // the test pushes through.
 import type { Shadow } from '../../../../common/services/deviceInfo_manager';
 import type { IotExplorerWsWatcherOptions } from '../../../../common/network/iot_explorer_ws';
-import type { LiveShadowWatcher } from '../LiveController';
+import type { LensCapture } from '../lens_capture';
+import type { LensChannels } from '../lens_channels';
+import type { LiveController, LiveLensController, LiveShadowWatcher } from '../LiveController';
+import type { LiveLowPowerWake } from '../live_low_power_wake';
+
+/** The wake of a low-power camera that the controller runs (its deadline, acknowledgement and polls). */
+export function wakeOf(controller: LiveController): LiveLowPowerWake {
+  return controller['wake'];
+}
+
+/** The controller's lens channels and their status subscriptions. */
+export function lensesOf(controller: LiveController): LensChannels<LiveLensController> {
+  return controller['lenses'];
+}
+
+/** The controller's recordings and snapshots of every lens. */
+export function captureOf(controller: LiveController): LensCapture {
+  return controller['capture'];
+}
 
 /** A shadow map from plain property values. */
 export function shadowOf(values: Record<string, unknown>): Shadow {
