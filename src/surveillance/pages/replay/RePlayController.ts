@@ -1,13 +1,11 @@
-// The page controller of the peer-to-peer playback: the camera the page was opened for. The memory-card
-// playback takes the camera from here; the route registers it untagged, the device home's playback
-// pane under "replay_embed" with the pane's arguments handed in.
+// The page controller of a playback page, whichever engine plays: the camera the page was opened for. The
+// memory-card playback takes the camera from here; the route registers it under its engine's page tag, the
+// device home's playback pane under its engine's pane tag with the pane's arguments handed in, so that each
+// page finds only its own engine's controller.
 import type { ArgumentMap } from '../../../common/router/home_ports';
 import { TWBaseController } from '../../../common/base/TWBaseController';
 import { isJsonObject } from '../../../common/models/json_reader';
 import { appNavigator } from '../../../common/router/navigator';
-
-/** The registry tag of the playback page controller in the device home's pane. */
-export const REPLAY_EMBED_TAG = 'replay_embed';
 
 export interface RePlayControllerOptions {
   /** The page runs in the device home's playback pane. */

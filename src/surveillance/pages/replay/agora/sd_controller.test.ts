@@ -6,7 +6,7 @@ import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/ser
 import { logger } from '../../../../logging/logger';
 import { PlayerStatus, ToolViewEvent } from '../tools/replay_tool_types';
 import { ReplayControlBarController } from '../tools/ReplayControlBarController';
-import { AGORA_REPLAY_CONTROL_BAR_TAG } from './replay_tool_views';
+import { AGORA_REPLAY_CONTROL_BAR_TAG } from '../playback_engine_policy';
 import { localDayRange, SDController } from './sd_controller';
 import {
   makeAgoraPlayer,
