@@ -3,6 +3,7 @@
 // (`FoldSettingsNavigation`); each is given the camera as the hub holds it (missing until the hub has read
 // its own arguments), so the pages still check what they read.
 import type { ArgumentMap } from '../../common/router/home_ports';
+import type { PlaybackRouteArgs } from '../pages/replay/RePlayController';
 
 /** The camera a settings page is of. */
 interface SettingsCamera {
@@ -18,7 +19,8 @@ interface SettingsCameraWithId extends SettingsCamera {
 declare module '../../common/routes/route_args' {
   interface RouteArgs {
     'RouteOfSurveillance.liveView': ArgumentMap;
-    'RouteOfSurveillance.rePlay': ArgumentMap;
+    /** Read, route or pane, with `playbackArgumentsOf`. */
+    'RouteOfSurveillance.rePlay': PlaybackRouteArgs;
     'RouteOfSurveillance.settings': {
       productId: string;
       deviceName: string;
