@@ -9,7 +9,7 @@ import { controllers } from '../../../../common/router/controller_registry';
 import { appNavigator } from '../../../../common/router/navigator';
 import { AlbumUtils } from '../../../../common/utils/album_utils';
 import { logger } from '../../../../logging/logger';
-import { installFakeHost, uninstallFakeHost } from '../../../../platform/testing/fake_method_channel';
+import { installFakeHost } from '../../../../platform/testing/fake_method_channel';
 import { ScreenSizeScope } from '../../../../qk_ui_kit/screen_util';
 import { LiveController } from '../../live/LiveController';
 import { endReplayEmbed, startReplayEmbed } from '../ReplayEmbedHost';
@@ -25,6 +25,7 @@ import { AgoraRePlayView, agoraReplayPage } from './AgoraRePlayView';
 import { OhosViewBodyController } from './ohos_view_body_controller';
 import { SDController, localDayRange } from './sd_controller';
 import { SDReplayPlayer } from './SDReplayPlayer';
+import { endPlaybackTest } from '../testing/replay_test_kit';
 import { startAgoraReplayPage, videoListMessage, type AgoraReplayKit } from './testing/agora_replay_test_kit';
 
 let kit: AgoraReplayKit;
@@ -36,13 +37,7 @@ beforeEach(() => {
   controllers.setFrameScheduler(() => {});
   installFakeHost().answer('com.lumivue/basic', 'setFullscreenStatusBarVisible', null);
 });
-afterEach(() => {
-  controllers.resetForTesting();
-  uninstallFakeHost();
-  setCurrentAppLocalizations(undefined);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => endPlaybackTest(jest));
 
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
