@@ -30,6 +30,20 @@ export interface PlaybackRegistryTags {
   readonly controlBar: string;
 }
 
+/** How the engine's playback screen is drawn. */
+export interface PlaybackScreenPolicy {
+  /** The landscape zoom buttons: 40 × 40 black circles, or 42 × 42 targets without a background. */
+  readonly plainZoomButtons: boolean;
+  /** The landscape overlays' compact axis is given the area's width (else none, and it finds its own). */
+  readonly landscapeAxisAreaWidth: boolean;
+  /** Backgrounds of the portrait and landscape shapes and of the video box (null: none of its own). */
+  readonly portraitBackground: string | null;
+  readonly landscapeBackground: string | null;
+  readonly videoBackground: string | null;
+  /** The largest lens count the screen shows (undefined: every lens of the camera). */
+  readonly maxLenses: number | undefined;
+}
+
 export interface PlaybackEnginePolicy {
   /** The engine, for the logs. */
   readonly name: 'p2p' | 'rtc';
@@ -50,6 +64,7 @@ export interface PlaybackEnginePolicy {
   readonly everyFailedStartShown: boolean;
   /** On the route, back registers the live controller first (the live page then takes the camera again). */
   readonly registerLiveOnBack: boolean;
+  readonly screen: PlaybackScreenPolicy;
 }
 
 export const p2pPlaybackPolicy: PlaybackEnginePolicy = {
@@ -69,6 +84,14 @@ export const p2pPlaybackPolicy: PlaybackEnginePolicy = {
   retryImage: DEFAULT_RETRY_IMAGE,
   everyFailedStartShown: false,
   registerLiveOnBack: true,
+  screen: {
+    plainZoomButtons: false,
+    landscapeAxisAreaWidth: true,
+    portraitBackground: '#F2F3F7',
+    landscapeBackground: '#37454E',
+    videoBackground: '#000000',
+    maxLenses: undefined,
+  },
 };
 
 export const rtcPlaybackPolicy: PlaybackEnginePolicy = {
@@ -88,4 +111,13 @@ export const rtcPlaybackPolicy: PlaybackEnginePolicy = {
   retryImage: AGORA_RETRY_IMAGE,
   everyFailedStartShown: true,
   registerLiveOnBack: false,
+  screen: {
+    plainZoomButtons: true,
+    landscapeAxisAreaWidth: false,
+    portraitBackground: null,
+    landscapeBackground: null,
+    videoBackground: null,
+    // The RTC page controller holds players for lenses 0 to 3 only.
+    maxLenses: 4,
+  },
 };

@@ -26,7 +26,7 @@ import { SDController } from './sd_controller';
 const TAG = 'AgoraReplayScreen';
 
 /** The lenses the screen shows: the controller holds players for lenses 0 to 3 only. */
-export const AGORA_SCREEN_LENSES = 4;
+export const AGORA_SCREEN_LENSES = rtcPlaybackPolicy.screen.maxLenses ?? 4;
 
 /** The lens index of the lens tag. */
 export function mapReplayTag(lens: number): string {
@@ -114,12 +114,6 @@ const agoraScreen: ReplayScreenKind<SDController, AgoraReplayScreenState> = {
   policy: rtcPlaybackPolicy,
   thumbnailKey: (sd) => sd.homeDeviceKey,
   zoomTarget: (sd) => sd.timeAxisLogic,
-  plainZoomButtons: true,
-  landscapeAxisAreaWidth: false,
-  portraitBackground: null,
-  landscapeBackground: null,
-  videoBackground: null,
-  maxLenses: AGORA_SCREEN_LENSES,
 };
 
 export function SDReplayPlayer(props: SDReplayPlayerProps): React.JSX.Element {

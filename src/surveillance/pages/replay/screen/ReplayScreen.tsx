@@ -102,22 +102,15 @@ export interface ReplayScreenKind<S extends ReplayScreenController, St extends R
   Video: React.ComponentType<ScreenVideoProps<S, St>>;
   TimeAxis: React.ComponentType<ScreenTimeAxisProps<S>>;
   AlarmList: React.ComponentType<{ sd: S; compact: boolean }>;
-  /** The engine's choices: the bars' shared state, the tool layer's registration and taps, the retry picture. */
+  /**
+   * The engine's choices: the bars' shared state, the tool layer's registration and taps, the retry picture,
+   * the backgrounds, the ruler's zoom buttons and the lenses shown.
+   */
   policy: PlaybackEnginePolicy;
   /** The key of the lenses' preview pictures; empty: the plain box without a look-up. */
   thumbnailKey(sd: S): string;
   /** The ruler the landscape zoom buttons act on, or none. */
   zoomTarget(sd: S): { timeScaleBlowup(): void; timeScaleReduce(): void } | null | undefined;
-  /** The landscape zoom buttons: 40 × 40 black circles, or 42 × 42 targets without a background. */
-  plainZoomButtons: boolean;
-  /** The landscape overlays' compact axis is given the area's width (else none, and it finds its own). */
-  landscapeAxisAreaWidth: boolean;
-  /** Backgrounds of the portrait and landscape shapes and of the video box (null: none of its own). */
-  portraitBackground: string | null;
-  landscapeBackground: string | null;
-  videoBackground: string | null;
-  /** The largest lens count the screen shows. */
-  maxLenses?: number;
 }
 
 // The shared views take any engine's kind; `ReplayScreen` keeps the kind's own types at its door.
@@ -300,8 +293,9 @@ const LandscapeOverlays = observer(function LandscapeOverlays(props: {
     if (logic) run(logic);
   };
   const { TimeAxis } = kind;
-  const button = kind.plainZoomButtons ? styles.zoomButtonPlain : styles.zoomButton;
-  const zoomBox = kind.plainZoomButtons ? { width: 42, height: 42 } : { width: 40, height: 40 };
+  const plain = kind.policy.screen.plainZoomButtons;
+  const button = plain ? styles.zoomButtonPlain : styles.zoomButton;
+  const zoomBox = plain ? { width: 42, height: 42 } : { width: 40, height: 40 };
   return (
     <View
       style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]}
@@ -351,7 +345,12 @@ const LandscapeOverlays = observer(function LandscapeOverlays(props: {
         </TouchArea>
       </View>
       <View style={styles.landscapeAxis}>
-        <TimeAxis sd={sd} axisWidth={kind.landscapeAxisAreaWidth ? w : undefined} compact tabletGrid={false} />
+        <TimeAxis
+          sd={sd}
+          axisWidth={kind.policy.screen.landscapeAxisAreaWidth ? w : undefined}
+          compact
+          tabletGrid={false}
+        />
       </View>
     </View>
   );
@@ -421,7 +420,7 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
   useEffect(() => sd.syncOrientationFromLayout(!landscapeMode));
   const W = areaW;
   const H = layoutHeight(W, areaH, { tabletGrid, landscapeMode, controlsVisible: state.controlsVisible, reserved });
-  const n = Math.min(lensCount(sd.channelNum), kind.maxLenses ?? Number.POSITIVE_INFINITY);
+  const n = Math.min(lensCount(sd.channelNum), kind.policy.screen.maxLenses ?? Number.POSITIVE_INFINITY);
   const stripHeight = n > 1 ? thumbnailSize(W, false).height + 10 : 0;
   const video = sideways
     ? sidewaysVideoSize(W, areaH, stripHeight + SIDEWAYS_AXIS_HEIGHT)
@@ -454,7 +453,7 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
     <View
       style={[
         styles.videoBox,
-        { backgroundColor: kind.videoBackground ?? 'transparent' },
+        { backgroundColor: policy.screen.videoBackground ?? 'transparent' },
         frame,
         alignBottom ? styles.alignBottom : null,
       ]}
@@ -579,7 +578,10 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
   }
   const background = tabletGrid
     ? styles.tabletBg
-    : { backgroundColor: (landscapeMode ? kind.landscapeBackground : kind.portraitBackground) ?? 'transparent' };
+    : {
+        backgroundColor:
+          (landscapeMode ? policy.screen.landscapeBackground : policy.screen.portraitBackground) ?? 'transparent',
+      };
   return (
     <View
       style={[styles.fill, background, moves ? styles.clip : null]}

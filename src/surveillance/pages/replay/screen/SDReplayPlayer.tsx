@@ -71,11 +71,6 @@ const p2pScreen: ReplayScreenKind<SDController, ReplayScreenState> = {
   policy: p2pPlaybackPolicy,
   thumbnailKey: (sd) => `${sd.productId ?? ''}_${sd.deviceName ?? ''}`,
   zoomTarget: () => controllers.maybeFind(TimeAxisLogic, p2pPlaybackPolicy.tags.timeAxis),
-  plainZoomButtons: false,
-  landscapeAxisAreaWidth: true,
-  portraitBackground: '#F2F3F7',
-  landscapeBackground: '#37454E',
-  videoBackground: '#000000',
 };
 
 export function SDReplayPlayer(props: SDReplayPlayerProps): React.JSX.Element {
