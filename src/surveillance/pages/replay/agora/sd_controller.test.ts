@@ -218,6 +218,15 @@ describe('time and tools', () => {
     ]);
   });
 
+  it.each([2, 0, 4])('a start answered %p (not started) is told with a toast, whatever the code', async (answer) => {
+    kit = await startAgoraReplayPage();
+    const player = makeAgoraPlayer(kit.sd, 0);
+    await player.ensureAppReplayStarted();
+    kit.engines[0].recordAnswer = answer;
+    expect(await kit.sd.record(true)).toBe(answer);
+    expect([toasts, kit.sd.recording.phase]).toEqual([['开始录像失败'], 'idle']);
+  });
+
   it('record and snapshot toasts follow the answers; a stop without a recording asks and says nothing', async () => {
     kit = await startAgoraReplayPage();
     const player = makeAgoraPlayer(kit.sd, 0);
