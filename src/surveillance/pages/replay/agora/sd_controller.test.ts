@@ -7,7 +7,8 @@ import { logger } from '../../../../logging/logger';
 import { PlayerStatus, ToolViewEvent } from '../tools/replay_tool_types';
 import { ReplayControlBarController } from '../tools/ReplayControlBarController';
 import { AGORA_REPLAY_CONTROL_BAR_TAG } from '../playback_engine_policy';
-import { localDayRange, SDController } from './sd_controller';
+import { localDayRange } from '../playback_page_controller';
+import { SDController } from './sd_controller';
 import {
   makeAgoraPlayer,
   startAgoraReplayPage,

@@ -15,7 +15,6 @@ import { rtcPlaybackPolicy } from '../playback_engine_policy';
 import {
   findRePlayController,
   indexFromTag,
-  localDayRange,
   PlaybackPageController,
   toggleReplayPaneFullscreen,
 } from '../playback_page_controller';
@@ -36,8 +35,6 @@ export const AGORA_CARD_ALARM_THUMBNAIL = 'assets/images/default_image.png';
 
 const LENSES = 4;
 const DAY_SECONDS = 86400;
-
-export { localDayRange };
 
 function localDateOf(epochSeconds: number): CivilDate {
   const d = new Date(epochSeconds * 1000);
