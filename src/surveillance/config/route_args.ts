@@ -1,9 +1,9 @@
-// The arguments of the camera routes. The live and playback pages read maps (the device home's panes are
-// given the same maps). The settings pages open in the settings pane or on the application's navigator
+// The arguments of the camera routes. The live and playback pages read theirs, route or pane, through their
+// typed readers (`liveArgumentsOf`, `playbackArgumentsOf`). The settings pages open in the settings pane or on the application's navigator
 // (`FoldSettingsNavigation`); each is given the camera as the hub holds it (missing until the hub has read
 // its own arguments), so the pages still check what they read.
 import type { LiveRouteArgs } from '../pages/live/live_controller_args';
-import type { ArgumentMap } from '../../common/router/home_ports';
+import type { PlaybackRouteArgs } from '../pages/replay/RePlayController';
 
 /** The camera a settings page is of. */
 interface SettingsCamera {
@@ -18,8 +18,10 @@ interface SettingsCameraWithId extends SettingsCamera {
 
 declare module '../../common/routes/route_args' {
   interface RouteArgs {
+    /** Read, route or pane, with `liveArgumentsOf`. */
     'RouteOfSurveillance.liveView': LiveRouteArgs;
-    'RouteOfSurveillance.rePlay': ArgumentMap;
+    /** Read, route or pane, with `playbackArgumentsOf`. */
+    'RouteOfSurveillance.rePlay': PlaybackRouteArgs;
     'RouteOfSurveillance.settings': {
       productId: string;
       deviceName: string;

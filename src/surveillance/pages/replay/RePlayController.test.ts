@@ -1,7 +1,8 @@
 import { controllers } from '../../../common/router/controller_registry';
 import { appNavigator } from '../../../common/router/navigator';
 import { RecordItem } from './record_item';
-import { REPLAY_EMBED_TAG, RePlayController } from './RePlayController';
+import { REPLAY_EMBED_TAG } from './playback_engine_policy';
+import { RePlayController } from './RePlayController';
 
 const camera = {
   productId: 'P1',

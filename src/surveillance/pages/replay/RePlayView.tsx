@@ -7,11 +7,10 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logger } from '../../../logging/logger';
-import type { ControllerClass } from '../../../common/router/controller_registry';
 import { KnockDeviceShareTarget, knockDeviceShareKey } from '../../../common/channel/knock_share';
 import { zhOrEn } from '../../../common/l10n/app_localizations';
 import { useAppLocalizations } from '../../../common/l10n/localization_scope';
-import { controllers } from '../../../common/router/controller_registry';
+import { controllers, type ControllerClass } from '../../../common/router/controller_registry';
 import { appNavigator } from '../../../common/router/navigator';
 import { useRoute } from '../../../common/router/route_scope';
 import { useSystemBack } from '../../../common/router/system_back';
@@ -22,7 +21,8 @@ import { useScreenSize } from '../../../qk_ui_kit/screen_util';
 import { argb } from '../../../qk_ui_kit/theme/color';
 import { DeviceController } from '../../DeviceController';
 import { LiveController } from '../live/LiveController';
-import { RePlayController, REPLAY_EMBED_TAG } from './RePlayController';
+import { p2pPlaybackPolicy, type PlaybackEnginePolicy } from './playback_engine_policy';
+import { RePlayController } from './RePlayController';
 import type { SDReplayPlayerProps } from './screen/ReplayScreen';
 import { SDReplayPlayer } from './screen/SDReplayPlayer';
 import { isSidewaysPhone } from './screen/replay_screen_rules';
@@ -42,20 +42,17 @@ export interface ReplayFullscreenOwner {
   prepareToLeave?(): Promise<void>;
 }
 
-/** One engine's page: its page controller, its memory-card controller, its screen and its way back. */
+/** One engine's page: its policy (the page controller's tags, the way back), its memory-card controller and its screen. */
 export interface ReplayPageKind {
-  pageController: ControllerClass<RePlayController> & (new () => RePlayController);
+  policy: PlaybackEnginePolicy;
   sdController: ControllerClass<ReplayFullscreenOwner>;
   Body: React.ComponentType<SDReplayPlayerProps>;
-  /** On the route, back registers the live controller first (the live page then takes the camera again). */
-  registerLiveOnBack: boolean;
 }
 
 export const p2pReplayPage: ReplayPageKind = {
-  pageController: RePlayController,
+  policy: p2pPlaybackPolicy,
   sdController: SDController,
   Body: SDReplayPlayer,
-  registerLiveOnBack: true,
 };
 
 export interface RePlayViewProps {
@@ -122,7 +119,7 @@ export async function exitReplay(
     }
     return;
   }
-  if (kind.registerLiveOnBack) {
+  if (kind.policy.registerLiveOnBack) {
     try {
       controllers.put(new LiveController());
     } catch (e) {
@@ -132,15 +129,15 @@ export async function exitReplay(
   await appNavigator.back();
 }
 
-/** The page controller: the given one, else the route's untagged one, registered here when there is none. */
+/** The page controller: the given one, else the route's of the engine, registered here when there is none. */
 function choosePageController(
   kind: ReplayPageKind,
   given: RePlayController | undefined,
   owner: string | null,
 ): RePlayController {
   if (given) return given;
-  const Cls = kind.pageController;
-  return controllers.maybeFind(Cls) ?? controllers.put(new Cls(), { owner });
+  const tag = kind.policy.tags.page;
+  return controllers.maybeFind(RePlayController, tag) ?? controllers.put(new RePlayController(), { tag, owner });
 }
 
 function TitleRow(props: { height: number; onBack: () => void }) {
@@ -232,6 +229,11 @@ const Page = observer(function Page(props: {
   );
 });
 
+/** The page controller's registry tag of the engine: the pane's or the route's. */
+function pageTag(policy: PlaybackEnginePolicy, embedded: boolean): string | undefined {
+  return embedded ? policy.tags.embeddedPage : policy.tags.page;
+}
+
 export function RePlayView(props: RePlayViewProps): React.JSX.Element {
   return <ReplayPage {...props} kind={p2pReplayPage} />;
 }
@@ -251,7 +253,7 @@ export function ReplayPage(props: RePlayViewProps & { kind: ReplayPageKind }): R
     >
       <Page
         kind={kind}
-        logic={controllers.maybeFind(kind.pageController, embedded ? REPLAY_EMBED_TAG : undefined) ?? logic}
+        logic={controllers.maybeFind(RePlayController, pageTag(kind.policy, embedded)) ?? logic}
         embedded={embedded}
         threePanes={props.threePanes ?? false}
         tabletGrid={props.tabletGrid ?? false}

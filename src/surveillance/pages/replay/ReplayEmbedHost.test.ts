@@ -2,7 +2,8 @@ import { controllers } from '../../../common/router/controller_registry';
 import { logger } from '../../../logging/logger';
 import { LiveEmbedBottomBarController } from '../../live_embed_bottom_bar';
 import { endReplayEmbed, paneScreenSize, startReplayEmbed } from './ReplayEmbedHost';
-import { RePlayController, REPLAY_EMBED_TAG } from './RePlayController';
+import { REPLAY_EMBED_TAG } from './playback_engine_policy';
+import { RePlayController } from './RePlayController';
 import { SDController } from './sd_controller';
 import { TimeAxisLogic, TX_TIME_AXIS_TAG } from './time_axis_logic';
 

@@ -1,7 +1,8 @@
 // The device home's playback pane: removes the registrations of any earlier playback, detaches the live
-// pane's bottom bar, registers the camera's page controller under "replay_embed" and builds the playback page
-// of the camera's engine with the pane's size as its screen. It removes the registrations again when it ends,
-// but only while its own controller is still the one under "replay_embed" (a newer host keeps its own).
+// pane's bottom bar, registers the camera's page controller under its engine's pane tag and builds the
+// playback page of the camera's engine with the pane's size as its screen. It removes the registrations again
+// when it ends, but only while its own controller is still the one under a pane tag (a newer host keeps its
+// own).
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { VideoEngine, videoEngineFromArguments } from '../../../common/constant/page_ability';
@@ -10,14 +11,14 @@ import type { ArgumentMap } from '../../../common/router/home_ports';
 import { FoldLayout } from '../../../common/utils/fold_layout';
 import { ScreenSizeScope, useScreenSize } from '../../../qk_ui_kit/screen_util';
 import { LiveEmbedBottomBarController } from '../../live_embed_bottom_bar';
-import { AGORA_TIME_AXIS_TAG, AgoraTimeAxisLogic } from './agora/agora_time_axis_logic';
+import { AgoraTimeAxisLogic } from './agora/agora_time_axis_logic';
 import { AgoraRePlayView } from './agora/AgoraRePlayView';
-import { RePlayController as AgoraRePlayController } from './agora/RePlayController';
 import { SDController as AgoraSDController } from './agora/sd_controller';
-import { RePlayController, REPLAY_EMBED_TAG } from './RePlayController';
+import { p2pPlaybackPolicy, rtcPlaybackPolicy, type PlaybackEnginePolicy } from './playback_engine_policy';
+import { RePlayController } from './RePlayController';
 import { RePlayView } from './RePlayView';
 import { SDController } from './sd_controller';
-import { TimeAxisLogic, TX_TIME_AXIS_TAG } from './time_axis_logic';
+import { TimeAxisLogic } from './time_axis_logic';
 
 /** One row of the removal table: a class and the tags it is removed under ("" for none). */
 export interface EmbedRemoval {
@@ -29,42 +30,31 @@ export interface EmbedRemoval {
 export const EMBED_REMOVALS: readonly EmbedRemoval[] = [
   { cls: SDController, tags: [undefined] },
   { cls: AgoraSDController, tags: [undefined] },
-  { cls: TimeAxisLogic, tags: [TX_TIME_AXIS_TAG, '0', undefined] },
-  { cls: AgoraTimeAxisLogic, tags: [AGORA_TIME_AXIS_TAG, '0', undefined] },
-  { cls: RePlayController, tags: [REPLAY_EMBED_TAG] },
-  { cls: AgoraRePlayController, tags: [REPLAY_EMBED_TAG] },
+  { cls: TimeAxisLogic, tags: [p2pPlaybackPolicy.tags.timeAxis, '0', undefined] },
+  { cls: AgoraTimeAxisLogic, tags: [rtcPlaybackPolicy.tags.timeAxis, '0', undefined] },
+  { cls: RePlayController, tags: [p2pPlaybackPolicy.tags.embeddedPage, rtcPlaybackPolicy.tags.embeddedPage] },
 ];
 
-/** The page controller kinds the host may register under "replay_embed", by engine. */
+/** The pages the host may build, by engine: each registers the page controller under its engine's pane tag. */
 export interface EmbedPageKind {
-  cls: ControllerClass<object>;
-  create(args: ArgumentMap): object;
-  page(controller: object, flags: { threePanes: boolean; tabletGrid: boolean; args: ArgumentMap }): React.ReactElement;
+  policy: PlaybackEnginePolicy;
+  page(
+    controller: RePlayController,
+    flags: { threePanes: boolean; tabletGrid: boolean; args: ArgumentMap },
+  ): React.ReactElement;
 }
 
 const p2pKind: EmbedPageKind = {
-  cls: RePlayController,
-  create: (args) => new RePlayController({ embedded: true, injectArgs: args }),
+  policy: p2pPlaybackPolicy,
   page: (controller, flags) => (
-    <RePlayView
-      controller={controller as RePlayController}
-      embedded
-      threePanes={flags.threePanes}
-      tabletGrid={flags.tabletGrid}
-    />
+    <RePlayView controller={controller} embedded threePanes={flags.threePanes} tabletGrid={flags.tabletGrid} />
   ),
 };
 
 const agoraKind: EmbedPageKind = {
-  cls: AgoraRePlayController,
-  create: (args) => new AgoraRePlayController({ embedded: true, injectArgs: args }),
+  policy: rtcPlaybackPolicy,
   page: (controller, flags) => (
-    <AgoraRePlayView
-      controller={controller as AgoraRePlayController}
-      embedded
-      threePanes={flags.threePanes}
-      tabletGrid={flags.tabletGrid}
-    />
+    <AgoraRePlayView controller={controller} embedded threePanes={flags.threePanes} tabletGrid={flags.tabletGrid} />
   ),
 };
 
@@ -77,10 +67,10 @@ export function disposeReplayEmbedControllers(): void {
   }
 }
 
-/** The controller under "replay_embed" of any kind. */
-function embeddedController(): object | null {
+/** The controller under the pane tag of any engine. */
+function embeddedController(): RePlayController | null {
   for (const kind of [p2pKind, agoraKind]) {
-    const c = controllers.maybeFind(kind.cls, REPLAY_EMBED_TAG);
+    const c = controllers.maybeFind(RePlayController, kind.policy.tags.embeddedPage);
     if (c) return c;
   }
   return null;
@@ -89,7 +79,7 @@ function embeddedController(): object | null {
 interface Started {
   engine: VideoEngine;
   kind: EmbedPageKind;
-  controller: object;
+  controller: RePlayController;
 }
 
 /** The host's start: earlier playback goes, the bottom bar is detached, the camera's page controller registered. */
@@ -98,11 +88,14 @@ export function startReplayEmbed(args: ArgumentMap): Started {
   LiveEmbedBottomBarController.ensure().detach();
   const engine = videoEngineFromArguments(args);
   const kind = engine === VideoEngine.agora ? agoraKind : p2pKind;
-  const controller = controllers.put(kind.create(args), { tag: REPLAY_EMBED_TAG, owner: null });
+  const controller = controllers.put(new RePlayController({ embedded: true, injectArgs: args }), {
+    tag: kind.policy.tags.embeddedPage,
+    owner: null,
+  });
   return { engine, kind, controller };
 }
 
-/** The host's end: the table's registrations go, unless a newer host's controller stands under "replay_embed". */
+/** The host's end: the table's registrations go, unless a newer host's controller stands under a pane tag. */
 export function endReplayEmbed(started: Started): void {
   const current = embeddedController();
   if (current !== null && current !== started.controller) return;

@@ -10,7 +10,7 @@ import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { controllers } from '../../../common/router/controller_registry';
 import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
 import { FoldLayout } from '../../../common/utils/fold_layout';
-import type { DateLike } from '../../../common/utils/timezone_utils';
+import { TimezoneUtils, type CivilDate, type DateLike } from '../../../common/utils/timezone_utils';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { logger } from '../../../logging/logger';
 import { ScreenUtil } from '../../../qk_ui_kit/screen_util';
@@ -29,6 +29,8 @@ import {
 } from '../comp/recording_owner';
 import { waitAtMost } from '../comp/rtc_recording';
 import { appLifecycle, type AppLifecycleSource } from './app_lifecycle';
+import type { PlaybackEnginePolicy } from './playback_engine_policy';
+import { RePlayController } from './RePlayController';
 import { SettingsController } from '../settings/settings_controller';
 import { formatSecondOfDay, TIME_AXIS_ID, type TimeAxisLogic } from './time_axis_logic';
 import type { ReplayToolController } from './tools/ReplayToolController';
@@ -117,6 +119,29 @@ export interface PlaybackPlayer {
   applySdCardError(): void;
 }
 
+/** The epoch seconds of the phone's local midnight that begins a date, and of 23:59:59 on it. */
+export function localDayRange(date: CivilDate): { start: number; end: number } {
+  const start = new Date(date.year, date.month - 1, date.day, 0, 0, 0, 0).getTime() / 1000;
+  const end = new Date(date.year, date.month - 1, date.day, 23, 59, 59, 0).getTime() / 1000;
+  return { start: Math.floor(start), end: Math.floor(end) };
+}
+
+/** The calendar date of a chosen day. */
+export function civilDateOf(date: DateLike): CivilDate {
+  return date instanceof Date
+    ? { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() }
+    : { year: date.year, month: date.month, day: date.day };
+}
+
+/** The engine's page controller of the screen: the pane's when there is one, else the route's. */
+export function findRePlayController(policy: PlaybackEnginePolicy): RePlayController | null {
+  return (
+    controllers.maybeFind(RePlayController, policy.tags.embeddedPage) ??
+    controllers.maybeFind(RePlayController, policy.tags.page) ??
+    null
+  );
+}
+
 /** The camera the playback page was opened for. */
 export interface PlaybackPageArguments {
   readonly productId: string | undefined;
@@ -171,6 +196,8 @@ export abstract class PlaybackPageController<
   protected constructor(
     protected readonly logTag: string,
     initialSelectedIndex: number,
+    /** What the page's engine makes differ. */
+    readonly policy: PlaybackEnginePolicy,
   ) {
     super();
     this.selectedIndex = initialSelectedIndex;
@@ -239,9 +266,9 @@ export abstract class PlaybackPageController<
     }
   }
 
-  /** Whether a start that answered `code` (not 1) says so: by default only a refused start (2). */
-  protected startFailureShown(code: number): boolean {
-    return code === 2;
+  /** Whether a start that answered `code` (not 1) says so: every one, or only a refused start (2). */
+  private startFailureShown(code: number): boolean {
+    return this.policy.everyFailedStartShown || code === 2;
   }
 
   private tellRecording(news: RecordingNews): void {
@@ -298,7 +325,9 @@ export abstract class PlaybackPageController<
   }
 
   /** The playback page (route or pane) this controller serves. */
-  protected abstract findPage(): PlaybackPageArguments | null;
+  protected findPage(): PlaybackPageArguments | null {
+    return findRePlayController(this.policy);
+  }
 
   /** The player the controls act on. */
   protected abstract get activePlayer(): P | undefined;
@@ -384,8 +413,22 @@ export abstract class PlaybackPageController<
     this.askForDay();
   }
 
+  /** The camera's region, whose days a camera-zone page plays. */
+  protected get cameraRegion(): string {
+    return TimezoneUtils.normalizeRegion(undefined);
+  }
+
+  /** The first and last epoch seconds of a day of the engine's zone (the camera's region or the phone's). */
+  protected playedDayRange(date: CivilDate): { start: number; end: number } {
+    return this.policy.dayZone === 'phone' ? localDayRange(date) : TimezoneUtils.dayRange(this.cameraRegion, date);
+  }
+
   /** The played day becomes `date`. */
-  protected abstract takeDay(date: DateLike): void;
+  protected takeDay(date: DateLike): void {
+    const range = this.playedDayRange(civilDateOf(date));
+    this.dayStart = range.start;
+    this.dayEnd = range.end;
+  }
 
   /** The player is asked for the played day's records. */
   protected abstract askForDay(): void;

@@ -6,17 +6,13 @@ import { AppLocalizationsZh } from '../../../common/l10n/app_localizations';
 import { setCurrentAppLocalizations } from '../../../common/l10n/localization_scope';
 import { controllers } from '../../../common/router/controller_registry';
 import { ToastUtils } from '../../../common/utils/toast_utils';
-import {
-  installFakeHost,
-  uninstallFakeHost,
-  type FakeMethodChannelHost,
-} from '../../../platform/testing/fake_method_channel';
+import { installFakeHost, type FakeMethodChannelHost } from '../../../platform/testing/fake_method_channel';
 import { TWToast } from '../../../qk_ui_kit/feedback/toast';
 import { makeAgoraPlayer, startAgoraReplayPage, videoListMessage } from './agora/testing/agora_replay_test_kit';
 import type { AppLifecycleChange } from './app_lifecycle';
 import type { PlaybackPageController } from './playback_page_controller';
 import { SDController } from './sd_controller';
-import { makePlayer, startReplayPage } from './testing/replay_test_kit';
+import { endPlaybackTest, makePlayer, startReplayPage } from './testing/replay_test_kit';
 import { ReplayControlBarController } from './tools/ReplayControlBarController';
 import { ToolViewEvent } from './tools/replay_tool_types';
 
@@ -31,13 +27,7 @@ beforeEach(() => {
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
   jest.spyOn(TWToast, 'show').mockImplementation((t) => (toasts.push(t), () => undefined));
 });
-afterEach(() => {
-  controllers.resetForTesting();
-  uninstallFakeHost();
-  setCurrentAppLocalizations(undefined);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => endPlaybackTest(jest));
 
 const flush = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 

@@ -5,15 +5,11 @@ import { controllers } from '../../../common/router/controller_registry';
 import { DeviceDataManager } from '../../../common/services/deviceInfo_manager';
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../common/services/message_event_bus';
-import {
-  installFakeHost,
-  uninstallFakeHost,
-  type FakeMethodChannelHost,
-} from '../../../platform/testing/fake_method_channel';
+import { installFakeHost, type FakeMethodChannelHost } from '../../../platform/testing/fake_method_channel';
 import { ScreenUtil } from '../../../qk_ui_kit/screen_util';
 import { DeviceController } from '../../DeviceController';
 import { CARD_ALARM_THUMBNAIL, SDController } from './sd_controller';
-import { hostCall, makePlayer, startReplayPage } from './testing/replay_test_kit';
+import { endPlaybackTest, hostCall, makePlayer, startReplayPage } from './testing/replay_test_kit';
 import { ToolViewEvent } from './tools/replay_tool_types';
 
 // 2024-05-01 00:00:00 +08:00.
@@ -30,12 +26,8 @@ beforeEach(() => {
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
 });
 afterEach(() => {
-  controllers.resetForTesting();
-  uninstallFakeHost();
-  setCurrentAppLocalizations(undefined);
+  endPlaybackTest(jest);
   ScreenUtil.setScreenSize({ width: 393, height: 852 });
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('the played day', () => {

@@ -10,13 +10,14 @@ import { TimezoneUtils, type CivilDate, type DateLike } from '../../../common/ut
 import { AlarmEvent } from '../../../common/models/alarm_models';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../common/services/message_event_bus';
 import { setReplayPageLookup, type OhosViewBodyController, type ReplayPage } from './ohos_view_body_controller';
+import { p2pPlaybackPolicy } from './playback_engine_policy';
 import {
+  civilDateOf,
+  findRePlayController,
   indexFromTag,
   PlaybackPageController,
   toggleReplayPaneFullscreen,
-  type PlaybackPageArguments,
 } from './playback_page_controller';
-import { RePlayController, REPLAY_EMBED_TAG } from './RePlayController';
 import { TimeAxisLogic } from './time_axis_logic';
 import { ReplayToolController } from './tools/ReplayToolController';
 
@@ -34,11 +35,6 @@ const TAG = 'SDController';
 /** The picture of a memory-card alarm in the alarm list. */
 export const CARD_ALARM_THUMBNAIL = 'assets/images/alarm_msg_bk.png';
 
-/** The playback page controller of the screen: in the pane ("replay_embed") when there is one, else the route's. */
-export function findRePlayController(): RePlayController | null {
-  return controllers.maybeFind(RePlayController, REPLAY_EMBED_TAG) ?? controllers.maybeFind(RePlayController) ?? null;
-}
-
 export class SDController
   extends PlaybackPageController<OhosViewBodyController, TimeAxisLogic, ReplayToolController>
   implements ReplayPage
@@ -49,17 +45,13 @@ export class SDController
   seekEpoch: number | undefined = undefined;
 
   constructor() {
-    super(TAG, 0);
+    super(TAG, 0, p2pPlaybackPolicy);
     makeObservable(this, {
       selectedDate: observableRef,
       timesChange: action,
       selectChannelByTag: action,
       quickJumpEpoch: action,
     });
-  }
-
-  protected findPage(): PlaybackPageArguments | null {
-    return findRePlayController();
   }
 
   override onInit(): void {
@@ -72,7 +64,7 @@ export class SDController
       this.selectedDate = TimezoneUtils.civilDate(this.region, this.seekEpoch);
       this.currentSecond = TimezoneUtils.secondsOfDay(this.region, this.seekEpoch);
     }
-    const range = TimezoneUtils.dayRange(this.region, this.selectedDate);
+    const range = this.playedDayRange(this.selectedDate);
     this.dayStart = range.start;
     this.dayEnd = range.end;
     this.loadSdCardStatus();
@@ -198,13 +190,13 @@ export class SDController
     this.replayController?.seekToEpoch(epoch).catch((e: unknown) => logger.warn(TAG, 'jump failed:', errorText(e)));
   }
 
-  protected takeDay(date: DateLike): void {
-    const d =
-      date instanceof Date ? { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() } : date;
-    this.selectedDate = { year: d.year, month: d.month, day: d.day };
-    const range = TimezoneUtils.dayRange(this.region, this.selectedDate);
-    this.dayStart = range.start;
-    this.dayEnd = range.end;
+  protected override get cameraRegion(): string {
+    return this.region;
+  }
+
+  protected override takeDay(date: DateLike): void {
+    this.selectedDate = civilDateOf(date);
+    super.takeDay(this.selectedDate);
   }
 
   protected askForDay(): void {
@@ -223,7 +215,7 @@ export class SDController
   }
 
   protected async toggleOrientation(): Promise<void> {
-    if (findRePlayController()?.embedded) {
+    if (findRePlayController(this.policy)?.embedded) {
       toggleReplayPaneFullscreen(this);
       return;
     }

@@ -9,11 +9,13 @@ import { controllers } from '../../../../common/router/controller_registry';
 import { appNavigator } from '../../../../common/router/navigator';
 import { AlbumUtils } from '../../../../common/utils/album_utils';
 import { logger } from '../../../../logging/logger';
-import { installFakeHost, uninstallFakeHost } from '../../../../platform/testing/fake_method_channel';
+import { installFakeHost } from '../../../../platform/testing/fake_method_channel';
 import { ScreenSizeScope } from '../../../../qk_ui_kit/screen_util';
 import { LiveController } from '../../live/LiveController';
 import { endReplayEmbed, startReplayEmbed } from '../ReplayEmbedHost';
-import { RePlayController as TencentRePlayController, REPLAY_EMBED_TAG } from '../RePlayController';
+import { REPLAY_EMBED_TAG, rtcPlaybackPolicy } from '../playback_engine_policy';
+import { findRePlayController } from '../playback_page_controller';
+import { RePlayController } from '../RePlayController';
 import { exitReplay } from '../RePlayView';
 import { SDController as TencentSDController } from '../sd_controller';
 import { TX_TIME_AXIS_TAG } from '../time_axis_logic';
@@ -21,9 +23,10 @@ import { PlayerStatus } from '../tools/replay_tool_types';
 import { AGORA_TIME_AXIS_TAG, AgoraTimeAxisLogic } from './agora_time_axis_logic';
 import { AgoraRePlayView, agoraReplayPage } from './AgoraRePlayView';
 import { OhosViewBodyController } from './ohos_view_body_controller';
-import { RePlayController } from './RePlayController';
-import { SDController, localDayRange } from './sd_controller';
+import { localDayRange } from '../playback_page_controller';
+import { SDController } from './sd_controller';
 import { SDReplayPlayer } from './SDReplayPlayer';
+import { endPlaybackTest } from '../testing/replay_test_kit';
 import { startAgoraReplayPage, videoListMessage, type AgoraReplayKit } from './testing/agora_replay_test_kit';
 
 let kit: AgoraReplayKit;
@@ -35,13 +38,7 @@ beforeEach(() => {
   controllers.setFrameScheduler(() => {});
   installFakeHost().answer('com.lumivue/basic', 'setFullscreenStatusBarVisible', null);
 });
-afterEach(() => {
-  controllers.resetForTesting();
-  uninstallFakeHost();
-  setCurrentAppLocalizations(undefined);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => endPlaybackTest(jest));
 
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -189,14 +186,15 @@ describe('the RTC playback page', () => {
   });
 
   it('a P2P page controller under "replay_embed" is not the RTC page’s', () => {
-    controllers.put(new TencentRePlayController({ embedded: true, injectArgs: { productId: 'P', deviceName: 'd' } }), {
+    controllers.put(new RePlayController({ embedded: true, injectArgs: { productId: 'P', deviceName: 'd' } }), {
       tag: REPLAY_EMBED_TAG,
     });
-    expect(controllers.maybeFind(RePlayController, REPLAY_EMBED_TAG)).toBeNull();
+    expect(findRePlayController(rtcPlaybackPolicy)).toBeNull();
   });
 });
 
 describe('the playback embed host with RTC cameras', () => {
+  const RTC_PANE = rtcPlaybackPolicy.tags.embeddedPage;
   const agoraWords = [2 ** 26, 1];
   const rtc = (deviceName: string) => ({ productId: 'RP1', deviceName, ChannelNum: 1, pageAbility: agoraWords });
   const p2p = (deviceName: string) => ({ productId: 'P1', deviceName, xp2pInfo: 'X', ChannelNum: 1 });
@@ -214,27 +212,27 @@ describe('the playback embed host with RTC cameras', () => {
     return [sd, controllers.put(sd.initTimeAxisLogic(), { tag: TX_TIME_AXIS_TAG })];
   }
 
-  it('RTC arguments: the RTC page controller under "replay_embed"', () => {
+  it('RTC arguments: the page controller under the RTC pane tag', () => {
     const started = startReplayEmbed(rtc('cam-a'));
     expect(started.engine).toBe(VideoEngine.agora);
-    const c = controllers.find(RePlayController, REPLAY_EMBED_TAG);
+    const c = controllers.find(RePlayController, RTC_PANE);
     expect([started.controller === c, c.embedded, c.deviceName]).toEqual([true, true, 'cam-a']);
-    expect(controllers.isRegistered(TencentRePlayController, REPLAY_EMBED_TAG)).toBe(false);
+    expect(controllers.isRegistered(RePlayController, REPLAY_EMBED_TAG)).toBe(false);
   });
 
   it.each([
-    ['an RTC pane replaced by a P2P pane', rtc, rtcPageRegisters, p2p, TencentRePlayController],
-    ['a P2P pane replaced by an RTC pane', p2p, p2pPageRegisters, rtc, RePlayController],
+    ['an RTC pane replaced by a P2P pane', rtc, rtcPageRegisters, p2p, REPLAY_EMBED_TAG],
+    ['a P2P pane replaced by an RTC pane', p2p, p2pPageRegisters, rtc, RTC_PANE],
   ] as const)(
     '%s: every registration of the first is gone before the new one',
-    (_what, first, registers, second, cls) => {
+    (_what, first, registers, second, paneTag) => {
       const a = startReplayEmbed(first('cam-a'));
       const old = registers();
       startReplayEmbed(second('cam-b'));
       expect([...old, a.controller].map((c) => (c as { isClosed: boolean }).isClosed)).toEqual(
         old.map(() => true).concat(true),
       );
-      expect(controllers.find(cls, REPLAY_EMBED_TAG).deviceName).toBe('cam-b');
+      expect(controllers.find(RePlayController, paneTag).deviceName).toBe('cam-b');
     },
   );
 
@@ -243,12 +241,12 @@ describe('the playback embed host with RTC cameras', () => {
     const b = startReplayEmbed(rtc('cam-b'));
     const [sd] = rtcPageRegisters();
     endReplayEmbed(a);
-    expect([controllers.isRegistered(RePlayController, REPLAY_EMBED_TAG), (sd as SDController).isClosed]).toEqual([
+    expect([controllers.isRegistered(RePlayController, RTC_PANE), (sd as SDController).isClosed]).toEqual([
       true,
       false,
     ]);
     endReplayEmbed(b);
-    expect([controllers.isRegistered(RePlayController, REPLAY_EMBED_TAG), (sd as SDController).isClosed]).toEqual([
+    expect([controllers.isRegistered(RePlayController, RTC_PANE), (sd as SDController).isClosed]).toEqual([
       false,
       true,
     ]);

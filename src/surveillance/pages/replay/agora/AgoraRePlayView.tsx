@@ -1,16 +1,16 @@
 // The RTC memory-card playback page: the peer-to-peer page's title row, background, share target and back
 // handling around the RTC playback screen; back on the route goes back without registering a live controller.
 import React from 'react';
+import { rtcPlaybackPolicy } from '../playback_engine_policy';
+import type { RePlayController } from '../RePlayController';
 import { ReplayPage, type ReplayPageKind } from '../RePlayView';
-import { RePlayController } from './RePlayController';
 import { SDController } from './sd_controller';
 import { SDReplayPlayer } from './SDReplayPlayer';
 
 export const agoraReplayPage: ReplayPageKind = {
-  pageController: RePlayController,
+  policy: rtcPlaybackPolicy,
   sdController: SDController,
   Body: SDReplayPlayer,
-  registerLiveOnBack: false,
 };
 
 export interface AgoraRePlayViewProps {

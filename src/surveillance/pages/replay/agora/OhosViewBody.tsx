@@ -13,7 +13,8 @@ import { useScreenSize } from '../../../../qk_ui_kit/screen_util';
 import { identityZoom, ZoomView, type ZoomBinding, type ZoomTransform } from '../../../../common/components/zoom_view';
 import { PlayerStatus } from '../tools/replay_tool_types';
 import { OhosViewBodyController, takenOverText } from './ohos_view_body_controller';
-import { PlayerStatusView } from './replay_tool_views';
+import { rtcPlaybackPolicy } from '../playback_engine_policy';
+import { PlayerStatusView } from '../tools/PlayerStatusView';
 import { useToolsL10n } from '../tools/use_shared_controller';
 import { reconnectTakenOverLenses } from './sd_controller';
 
@@ -69,6 +70,7 @@ const PlayerBody = observer(function PlayerBody({ player, tag }: { player: OhosV
         <PlayerStatusView
           status={status ?? PlayerStatus.loading}
           text={player.statusText}
+          retryImage={rtcPlaybackPolicy.retryImage}
           onRetry={() => {
             player.retry().catch((e: unknown) => logger.warn('AgoraReplayView', 'retry failed', errorText(e)));
           }}

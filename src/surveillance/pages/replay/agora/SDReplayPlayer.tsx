@@ -15,24 +15,18 @@ import {
   type ScreenVideoProps,
   type SDReplayPlayerProps,
 } from '../screen/ReplayScreen';
+import { rtcPlaybackPolicy } from '../playback_engine_policy';
 import { useSharedController } from '../tools/use_shared_controller';
-import { AGORA_TIME_AXIS_TAG, AgoraTimeAxisLogic } from './agora_time_axis_logic';
+import { AgoraTimeAxisLogic } from './agora_time_axis_logic';
 import { OhosViewBody } from './OhosViewBody';
 import { OhosViewBodyController } from './ohos_view_body_controller';
 import { ReplayListView } from './ReplayListView';
-import {
-  PlayerStatusView,
-  ReplayControlBar,
-  ReplayToolWidget,
-  useAgoraReplayControlBarController,
-} from './replay_tool_views';
 import { SDController } from './sd_controller';
-import { TimeAxisView } from './TimeAxisView';
 
 const TAG = 'AgoraReplayScreen';
 
 /** The lenses the screen shows: the controller holds players for lenses 0 to 3 only. */
-export const AGORA_SCREEN_LENSES = 4;
+export const AGORA_SCREEN_LENSES = rtcPlaybackPolicy.screen.maxLenses ?? 4;
 
 /** The lens index of the lens tag. */
 export function mapReplayTag(lens: number): string {
@@ -61,14 +55,6 @@ export class AgoraReplayScreenState extends ReplayScreenShell<SDController> {
   }
 }
 
-/** Puts a newly made player into the controller's slot of its lens. */
-function storeInSlot(sd: SDController, lens: number, player: OhosViewBodyController): void {
-  if (lens === 0) sd.setReplayController(player);
-  else if (lens === 1) sd.setReplayController1(player);
-  else if (lens === 2) sd.setReplayController2(player);
-  else if (lens === 3) sd.setReplayController3(player);
-}
-
 /** One lens's player: the controller's slot, or a new player put there; registered under the lens's tag. */
 function LensPlayer({ sd, lens, selected }: { sd: SDController; lens: number; selected: boolean }) {
   const [made] = useState(() => {
@@ -82,7 +68,7 @@ function LensPlayer({ sd, lens, selected }: { sd: SDController; lens: number; se
     () => made.player,
   );
   useEffect(() => {
-    if (made.isNew && sd.playerOf(lens) !== registered) storeInSlot(sd, lens, registered);
+    if (made.isNew && sd.playerOf(lens) !== registered) sd.storePlayer(lens, registered);
   }, [sd, lens, made, registered]);
   return <OhosViewBody tag={tag} />;
 }
@@ -110,15 +96,14 @@ const AgoraVideo = observer(function AgoraVideo(props: ScreenVideoProps<SDContro
   );
 });
 
-/** The RTC time axis bound to the logic under "agora_time_axis" (registered here when none is). */
+/** The RTC time axis bound to the logic under the RTC axis tag (registered here when none is). */
 const AgoraReplayTimeAxis = playbackTimeAxis<SDController, AgoraTimeAxisLogic>({
   logicClass: AgoraTimeAxisLogic,
-  tag: AGORA_TIME_AXIS_TAG,
+  policy: rtcPlaybackPolicy,
   make: (sd) => sd.initAgoraTimeAxisLogic(),
   bind: (sd, logic) => sd.setAgoraTimeAxisLogic(logic),
   date: (sd) => localDate(new Date(sd.dayStart * 1000)),
   today: () => localDate(new Date()),
-  View: TimeAxisView,
 });
 
 const agoraScreen: ReplayScreenKind<SDController, AgoraReplayScreenState> = {
@@ -126,18 +111,9 @@ const agoraScreen: ReplayScreenKind<SDController, AgoraReplayScreenState> = {
   Video: AgoraVideo,
   TimeAxis: AgoraReplayTimeAxis,
   AlarmList: ({ sd, compact }) => <ReplayListView controller={sd} compact={compact} />,
-  ControlBar: ReplayControlBar,
-  ToolWidget: ({ sd, ...rest }) => <ReplayToolWidget {...rest} controller={sd.replayToolController} />,
-  StatusView: PlayerStatusView,
-  useBar: () => useAgoraReplayControlBarController(),
+  policy: rtcPlaybackPolicy,
   thumbnailKey: (sd) => sd.homeDeviceKey,
   zoomTarget: (sd) => sd.timeAxisLogic,
-  plainZoomButtons: true,
-  landscapeAxisAreaWidth: false,
-  portraitBackground: null,
-  landscapeBackground: null,
-  videoBackground: null,
-  maxLenses: AGORA_SCREEN_LENSES,
 };
 
 export function SDReplayPlayer(props: SDReplayPlayerProps): React.JSX.Element {

@@ -1,5 +1,6 @@
-// The RTC playback's own copies beside the peer-to-peer ones: the tool controller and layer, the control-bar
-// tag, the status cover's picture, the time axis and its view, the page controller and the record item.
+// The RTC playback's own copies beside the peer-to-peer ones, and the shared views as the RTC policy sets them
+// up: the tool controller and layer, the control-bar tag, the status cover's picture, the time axis and its
+// view, the page controller's tags and the record item.
 import React from 'react';
 import { View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -7,26 +8,24 @@ import { AppLocalizationsZh, setCurrentAppLocalizations } from '../../../../comm
 import { controllers } from '../../../../common/router/controller_registry';
 import { OverlayHost } from '../../../../qk_ui_kit/overlay/overlay';
 import { ScreenSizeProvider } from '../../../../qk_ui_kit/screen_util';
-import { RePlayController as TencentRePlayController, REPLAY_EMBED_TAG } from '../RePlayController';
+import { AGORA_REPLAY_CONTROL_BAR_TAG, REPLAY_EMBED_TAG, rtcPlaybackPolicy } from '../playback_engine_policy';
+import { findRePlayController } from '../playback_page_controller';
+import { RePlayController } from '../RePlayController';
 import { TimeAxisLogic, TX_TIME_AXIS_TAG } from '../time_axis_logic';
-import { timeAxisFallbackWidth } from '../TimeAxisView';
+import { timeAxisFallbackWidth, TimeAxisView } from '../TimeAxisView';
+import { PlayerStatusView } from '../tools/PlayerStatusView';
+import { ReplayControlBar } from '../tools/ReplayControlBar';
 import { ReplayControlBarController } from '../tools/ReplayControlBarController';
+import { ReplayToolWidget } from '../tools/ReplayToolWidget';
 import { PlayerStatus, ToolViewEvent } from '../tools/replay_tool_types';
 import { AGORA_TIME_AXIS_TAG, AgoraTimeAxisLogic } from './agora_time_axis_logic';
 import { OhosViewBodyController } from './ohos_view_body_controller';
 import { RecordItem } from './record_item';
-import { findAgoraRePlayController, RePlayController } from './RePlayController';
 import { ReplayToolController } from './ReplayToolController';
-import {
-  AGORA_REPLAY_CONTROL_BAR_TAG,
-  PlayerStatusView,
-  ReplayControlBar,
-  ReplayToolWidget,
-} from './replay_tool_views';
-import { TimeAxisView } from './TimeAxisView';
 import { makeAgoraPlayer, startAgoraReplayPage } from './testing/agora_replay_test_kit';
 
 const LANDSCAPE = { width: 852, height: 393 };
+const rtc = rtcPlaybackPolicy;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-12-27T00:30:00') });
@@ -94,6 +93,8 @@ describe('the RTC tool views', () => {
               portrait={false}
               paneFullscreen={false}
               splitLayout={false}
+              registerController={rtc.registersToolController}
+              centreTapShowsToolbar={rtc.centreTapShowsToolbar}
             />
           </View>
         </OverlayHost>
@@ -131,8 +132,9 @@ describe('the RTC tool views', () => {
             onRewind={jest.fn()}
             onForward={jest.fn()}
             toolController={new ReplayToolController(1)}
+            barTag={rtc.tags.controlBar}
           />
-          <PlayerStatusView status={PlayerStatus.fail} onRetry={jest.fn()} />
+          <PlayerStatusView status={PlayerStatus.fail} onRetry={jest.fn()} retryImage={rtc.retryImage} />
         </View>
       </OverlayHost>,
     );
@@ -176,13 +178,14 @@ describe('AgoraTimeAxisLogic', () => {
     expect(item.toJson()).toBe('{"startTime":60,"endTime":120,"type":1}');
   });
 
-  it('a peer-to-peer page controller under "replay_embed" is not found by the RTC copy', () => {
-    controllers.put(new TencentRePlayController({ embedded: true, injectArgs: {} }), { tag: REPLAY_EMBED_TAG });
-    expect(findAgoraRePlayController()).toBeNull();
+  it('a peer-to-peer page controller (pane or route) is not found by the RTC page; its own is', () => {
+    controllers.put(new RePlayController({ embedded: true, injectArgs: {} }), { tag: REPLAY_EMBED_TAG });
+    controllers.put(new RePlayController({ injectArgs: {} }));
+    expect(findRePlayController(rtc)).toBeNull();
     const own = controllers.put(new RePlayController({ embedded: true, injectArgs: { productId: 'P' } }), {
-      tag: REPLAY_EMBED_TAG,
+      tag: rtc.tags.embeddedPage,
     });
-    expect(findAgoraRePlayController()).toBe(own);
+    expect(findRePlayController(rtc)).toBe(own);
   });
 });
 
@@ -200,6 +203,9 @@ describe('the RTC TimeAxisView', () => {
             date={{ year: 2026, month: 12, day: 26 }}
             today={{ year: 2026, month: 12, day: 26 }}
             axisWidth={393}
+            registryTag={rtc.tags.timeAxis}
+            compactFallsBackToWidth={rtc.compactFallsBackToWidth}
+            phoneCalendar={rtc.phoneCalendar}
           />
         </View>
       </OverlayHost>,

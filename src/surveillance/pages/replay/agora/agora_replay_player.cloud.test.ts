@@ -22,7 +22,8 @@ import { _ReplayRtcSession, agoraReplayForceTeardown } from './agora_replay_engi
 import { AGORA_TIME_AXIS_TAG } from './agora_time_axis_logic';
 import { OhosViewBodyController } from './ohos_view_body_controller';
 import { _ReplayRtmHub } from './replay_rtm_hub';
-import { RePlayController } from './RePlayController';
+import { rtcPlaybackPolicy } from '../playback_engine_policy';
+import { RePlayController } from '../RePlayController';
 import { SDController } from './sd_controller';
 
 jest.setTimeout(30_000);
@@ -69,7 +70,9 @@ beforeEach(async () => {
 });
 
 test('a lens gets the card’s records, follows the polled position and ends after the last segment', async () => {
-  controllers.put(new RePlayController({ injectArgs: { ...RTC_TWO_LENS, ChannelNum: 1 } }));
+  controllers.put(new RePlayController({ injectArgs: { ...RTC_TWO_LENS, ChannelNum: 1 } }), {
+    tag: rtcPlaybackPolicy.tags.page,
+  });
   const sd = controllers.put(new SDController());
   const logic = controllers.put(sd.initAgoraTimeAxisLogic(), { tag: AGORA_TIME_AXIS_TAG });
   sd.setAgoraTimeAxisLogic(logic);

@@ -6,7 +6,7 @@ import { resetApp } from '../../../../common/network/testing/signed_in_app';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/services/message_event_bus';
 import { cloudEvent as event, alarmCloudForSuite, type Json } from '../testing/alarm_cloud_stand_in';
 import { AgoraReplayListState, secondOfPlayedDay, type AgoraReplayListController } from './replay_list_state';
-import { localDayRange } from './sd_controller';
+import { localDayRange } from '../playback_page_controller';
 
 type Answer = { events: Json[]; context?: string; listover?: boolean } | { code: number; message?: string } | 'http500';
 

@@ -6,8 +6,9 @@ import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/ser
 import { logger } from '../../../../logging/logger';
 import { PlayerStatus, ToolViewEvent } from '../tools/replay_tool_types';
 import { ReplayControlBarController } from '../tools/ReplayControlBarController';
-import { AGORA_REPLAY_CONTROL_BAR_TAG } from './replay_tool_views';
-import { localDayRange, SDController } from './sd_controller';
+import { AGORA_REPLAY_CONTROL_BAR_TAG } from '../playback_engine_policy';
+import { localDayRange } from '../playback_page_controller';
+import { SDController } from './sd_controller';
 import {
   makeAgoraPlayer,
   startAgoraReplayPage,
@@ -216,6 +217,15 @@ describe('time and tools', () => {
       1,
       false,
     ]);
+  });
+
+  it.each([2, 0, 4])('a start answered %p (not started) is told with a toast, whatever the code', async (answer) => {
+    kit = await startAgoraReplayPage();
+    const player = makeAgoraPlayer(kit.sd, 0);
+    await player.ensureAppReplayStarted();
+    kit.engines[0].recordAnswer = answer;
+    expect(await kit.sd.record(true)).toBe(answer);
+    expect([toasts, kit.sd.recording.phase]).toEqual([['开始录像失败'], 'idle']);
   });
 
   it('record and snapshot toasts follow the answers; a stop without a recording asks and says nothing', async () => {

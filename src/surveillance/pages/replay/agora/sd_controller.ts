@@ -7,15 +7,16 @@ import { afterNextFrame } from '../../../../base/after_frame';
 import { errorText } from '../../../../common/base/error_text';
 import { FlowEnded } from '../../comp/flow_scope';
 import { controllers } from '../../../../common/router/controller_registry';
-import type { CivilDate, DateLike } from '../../../../common/utils/timezone_utils';
+import type { CivilDate } from '../../../../common/utils/timezone_utils';
 import { logger } from '../../../../logging/logger';
 import { AlarmEvent } from '../../../../common/models/alarm_models';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/services/message_event_bus';
+import { rtcPlaybackPolicy } from '../playback_engine_policy';
 import {
+  findRePlayController,
   indexFromTag,
   PlaybackPageController,
   toggleReplayPaneFullscreen,
-  type PlaybackPageArguments,
 } from '../playback_page_controller';
 import { formatSecondOfDay } from '../time_axis_logic';
 import { PlayerStatus } from '../tools/replay_tool_types';
@@ -25,7 +26,6 @@ import {
   setAgoraReplayPageLookup,
   type AgoraReplayPlayerDeps,
 } from './ohos_view_body_controller';
-import { findAgoraRePlayController } from './RePlayController';
 import { ReplayToolController } from './ReplayToolController';
 
 const TAG = 'AgoraSDController';
@@ -36,22 +36,9 @@ export const AGORA_CARD_ALARM_THUMBNAIL = 'assets/images/default_image.png';
 const LENSES = 4;
 const DAY_SECONDS = 86400;
 
-/** The epoch seconds of the phone's local midnight that begins a date, and of 23:59:59 on it. */
-export function localDayRange(date: CivilDate): { start: number; end: number } {
-  const start = new Date(date.year, date.month - 1, date.day, 0, 0, 0, 0).getTime() / 1000;
-  const end = new Date(date.year, date.month - 1, date.day, 23, 59, 59, 0).getTime() / 1000;
-  return { start: Math.floor(start), end: Math.floor(end) };
-}
-
 function localDateOf(epochSeconds: number): CivilDate {
   const d = new Date(epochSeconds * 1000);
   return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
-}
-
-function civilOf(date: DateLike): CivilDate {
-  return date instanceof Date
-    ? { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() }
-    : { year: date.year, month: date.month, day: date.day };
 }
 
 export class SDController extends PlaybackPageController<
@@ -70,7 +57,7 @@ export class SDController extends PlaybackPageController<
   playerDeps: Partial<AgoraReplayPlayerDeps> | undefined = undefined;
 
   constructor() {
-    super(TAG, -1);
+    super(TAG, -1, rtcPlaybackPolicy);
     makeObservable(this, {
       portraitLayout: observable,
       replayController1: observableRef,
@@ -81,10 +68,6 @@ export class SDController extends PlaybackPageController<
     });
   }
 
-  protected findPage(): PlaybackPageArguments | null {
-    return findAgoraRePlayController();
-  }
-
   override onInit(): void {
     super.onInit();
     const seekEpoch = this.readPage();
@@ -93,7 +76,7 @@ export class SDController extends PlaybackPageController<
     set(() => {
       if ((this.channelNum ?? 1) > 1) this.selectedIndex = 0;
       const base = seekEpoch !== undefined && seekEpoch >= 1 ? localDateOf(seekEpoch) : localDateOf(Date.now() / 1000);
-      const range = localDayRange(base);
+      const range = this.playedDayRange(base);
       this.dayStart = range.start;
       this.dayEnd = range.end;
       if (seekEpoch !== undefined && seekEpoch > 0) {
@@ -162,7 +145,9 @@ export class SDController extends PlaybackPageController<
     return player;
   }
 
-  private storePlayer(lens: number, player: OhosViewBodyController): void {
+  /** Puts a lens's player into its slot (lenses 0 to 3); the selected lens's status reaches the tool layer. */
+  storePlayer(lens: number, player: OhosViewBodyController): void {
+    if (lens < 0 || lens >= LENSES) return;
     action(() => {
       if (lens === 0) this.replayController = player;
       else if (lens === 1) this.replayController1 = player;
@@ -177,15 +162,6 @@ export class SDController extends PlaybackPageController<
 
   setReplayController(player: OhosViewBodyController): void {
     this.storePlayer(0, player);
-  }
-  setReplayController1(player: OhosViewBodyController): void {
-    this.storePlayer(1, player);
-  }
-  setReplayController2(player: OhosViewBodyController): void {
-    this.storePlayer(2, player);
-  }
-  setReplayController3(player: OhosViewBodyController): void {
-    this.storePlayer(3, player);
   }
 
   private _handleChannelStatus(lens: number, status: PlayerStatus): void {
@@ -304,13 +280,6 @@ export class SDController extends PlaybackPageController<
       .catch((e: unknown) => logger.warn(TAG, 'jump failed:', errorText(e)));
   }
 
-  /** The played day is a day of the phone's time zone. */
-  protected takeDay(date: DateLike): void {
-    const range = localDayRange(civilOf(date));
-    this.dayStart = range.start;
-    this.dayEnd = range.end;
-  }
-
   protected askForDay(): void {
     const player = this._activeReplayController;
     if (player) {
@@ -342,7 +311,7 @@ export class SDController extends PlaybackPageController<
   // --- fullscreen -----------------------------------------------------------------------------------
 
   async _toggleScreenOrientation(): Promise<void> {
-    if (findAgoraRePlayController()?.embedded) {
+    if (findRePlayController(this.policy)?.embedded) {
       toggleReplayPaneFullscreen(this);
       return;
     }
@@ -397,11 +366,6 @@ export class SDController extends PlaybackPageController<
   }
 
   // --- sound, speed, recording, snapshot ----------------------------------------------------------------
-
-  /** Every start that did not start says so. */
-  protected override startFailureShown(): boolean {
-    return true;
-  }
 
   async snapshot(): Promise<number> {
     return (await this.takeSnapshot((result) => result === 1)) ?? 0;

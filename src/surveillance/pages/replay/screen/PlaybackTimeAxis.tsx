@@ -7,8 +7,9 @@ import { controllers, type ControllerClass } from '../../../../common/router/con
 import { useRoute } from '../../../../common/router/route_scope';
 import type { CivilDate, DateLike } from '../../../../common/utils/timezone_utils';
 import { messageEventBus, RefreshLiveMessageEvent } from '../../../../common/services/message_event_bus';
+import type { PlaybackEnginePolicy } from '../playback_engine_policy';
 import { TIME_AXIS_ID, type TimeAxisLogic } from '../time_axis_logic';
-import type { TimeAxisViewProps } from '../TimeAxisView';
+import { TimeAxisView } from '../TimeAxisView';
 import { lensCount } from './replay_screen_rules';
 import type { ScreenTimeAxisProps } from './ReplayScreen';
 
@@ -25,28 +26,29 @@ export interface TimeAxisPage {
 /** How one engine's screen wires its axis. */
 export interface TimeAxisWiring<S extends TimeAxisPage, L extends TimeAxisLogic> {
   logicClass: ControllerClass<L>;
-  tag: string;
+  /** The engine's axis tag, its compact width and its calendars. */
+  policy: PlaybackEnginePolicy;
   /** The controller's logic, or a new one. */
   make(sd: S): L;
   /** Hands the logic to the controller. */
   bind(sd: S, logic: L): void;
   date(sd: S): CivilDate;
   today(sd: S): CivilDate;
-  View: React.ComponentType<Omit<TimeAxisViewProps, 'logic'> & { logic: L }>;
 }
 
 /** The time axis component of a screen kind. */
 export function playbackTimeAxis<S extends TimeAxisPage, L extends TimeAxisLogic>(
   wiring: TimeAxisWiring<S, L>,
 ): React.ComponentType<ScreenTimeAxisProps<S>> {
-  const { View } = wiring;
+  const { policy } = wiring;
+  const tag = policy.tags.timeAxis;
   return observer(function PlaybackTimeAxis(props: ScreenTimeAxisProps<S>) {
     const { sd } = props;
     const route = useRoute();
     // Registered for the route (it ends with it); in the pane the embed host removes it.
     const [logic] = useState<L>(() => {
-      const found = controllers.maybeFind(wiring.logicClass, wiring.tag);
-      return found ?? controllers.put(wiring.make(sd), { tag: wiring.tag, owner: route?.rid ?? null });
+      const found = controllers.maybeFind(wiring.logicClass, tag);
+      return found ?? controllers.put(wiring.make(sd), { tag, owner: route?.rid ?? null });
     });
     logic.updateVersion(TIME_AXIS_ID);
     if (props.followSdUpdates) sd.updateVersion(TIME_AXIS_ID);
@@ -55,7 +57,7 @@ export function playbackTimeAxis<S extends TimeAxisPage, L extends TimeAxisLogic
       if (logic.scrollEnable !== sd.timeAxisScrollEnable) logic.scrollEnable = sd.timeAxisScrollEnable;
     });
     return (
-      <View
+      <TimeAxisView
         onSeek={(second) => sd.timeAxisUpdate(second)}
         onDateChanged={(date) => {
           sd.onDateChanged(date);
@@ -70,6 +72,9 @@ export function playbackTimeAxis<S extends TimeAxisPage, L extends TimeAxisLogic
         compact={props.compact ?? false}
         axisWidth={props.axisWidth}
         fullscreen={props.tabletGrid}
+        registryTag={tag}
+        compactFallsBackToWidth={policy.compactFallsBackToWidth}
+        phoneCalendar={policy.phoneCalendar}
       />
     );
   });

@@ -1,8 +1,9 @@
 // The memory-card playback screen both video engines share: the players in the video box with their tool
 // layer and covers, and around it the lens thumbnails, the time axis, the alarm clips and the control bar,
 // in one of four shapes (portrait column, landscape fullscreen, the split layout of a three-pane screen,
-// the tablet layout). What differs between the engines (the players, the axis, the list, the bars, the
-// thumbnails' key, the backgrounds, the ruler's zoom buttons) comes from the screen's kind. Every control
+// the tablet layout). What differs between the engines (the players, the axis, the list, the thumbnails'
+// key, the backgrounds, the ruler's zoom buttons) comes from the screen's kind, and the bars' shared state,
+// the tool layer's taps and the retry picture from the engine's policy. Every control
 // calls an operation of the SDController or of the time axis.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
@@ -22,12 +23,13 @@ import {
   ReplayStackedLayout,
   useReplayFullscreenReservedHeight,
 } from '../layouts';
+import type { PlaybackEnginePolicy } from '../playback_engine_policy';
 import { showPlaybackSpeedPicker } from '../tools';
-import type { ReplayControlBarProps } from '../tools/ReplayControlBar';
+import { ReplayControlBar, useReplayControlBarController } from '../tools/ReplayControlBar';
 import type { RecordingState, ReplayControlBarController } from '../tools/ReplayControlBarController';
 import type { ReplayToolController } from '../tools/ReplayToolController';
-import type { ReplayToolWidgetProps } from '../tools/ReplayToolWidget';
-import type { PlayerStatusViewProps } from '../tools/PlayerStatusView';
+import { ReplayToolWidget } from '../tools/ReplayToolWidget';
+import { PlayerStatusView } from '../tools/PlayerStatusView';
 import { ReplayIcon } from '../tools/replay_tool_icons';
 import { PlayerStatus, ToolViewEvent } from '../tools/replay_tool_types';
 import type { ReplayScreenShell } from './replay_screen_state';
@@ -92,12 +94,6 @@ export interface ScreenVideoProps<S, St> {
   landscapeMode: boolean;
 }
 
-/** The tool layer over the video, given the screen's controller. */
-export type ScreenToolLayerProps<S> = Omit<
-  ReplayToolWidgetProps,
-  'controller' | 'registerController' | 'centreTapShowsToolbar'
-> & { sd: S };
-
 /** What one engine's screen brings to the shared screen. */
 export interface ReplayScreenKind<S extends ReplayScreenController, St extends ReplayScreenShell<S>> {
   /** The screen's state (it makes and registers the SDController). */
@@ -106,24 +102,15 @@ export interface ReplayScreenKind<S extends ReplayScreenController, St extends R
   Video: React.ComponentType<ScreenVideoProps<S, St>>;
   TimeAxis: React.ComponentType<ScreenTimeAxisProps<S>>;
   AlarmList: React.ComponentType<{ sd: S; compact: boolean }>;
-  ControlBar: React.ComponentType<Omit<ReplayControlBarProps, 'barTag'>>;
-  ToolWidget: React.ComponentType<ScreenToolLayerProps<S>>;
-  StatusView: React.ComponentType<Omit<PlayerStatusViewProps, 'retryImage'>>;
-  useBar(): ReplayControlBarController;
+  /**
+   * The engine's choices: the bars' shared state, the tool layer's registration and taps, the retry picture,
+   * the backgrounds, the ruler's zoom buttons and the lenses shown.
+   */
+  policy: PlaybackEnginePolicy;
   /** The key of the lenses' preview pictures; empty: the plain box without a look-up. */
   thumbnailKey(sd: S): string;
   /** The ruler the landscape zoom buttons act on, or none. */
   zoomTarget(sd: S): { timeScaleBlowup(): void; timeScaleReduce(): void } | null | undefined;
-  /** The landscape zoom buttons: 40 × 40 black circles, or 42 × 42 targets without a background. */
-  plainZoomButtons: boolean;
-  /** The landscape overlays' compact axis is given the area's width (else none, and it finds its own). */
-  landscapeAxisAreaWidth: boolean;
-  /** Backgrounds of the portrait and landscape shapes and of the video box (null: none of its own). */
-  portraitBackground: string | null;
-  landscapeBackground: string | null;
-  videoBackground: string | null;
-  /** The largest lens count the screen shows. */
-  maxLenses?: number;
 }
 
 // The shared views take any engine's kind; `ReplayScreen` keeps the kind's own types at its door.
@@ -280,7 +267,7 @@ const PortraitVideoControls = observer(function PortraitVideoControls(props: {
 
 /** The portrait video controls bound to the engine's shared bar state. */
 function BoundPortraitControls(props: { kind: AnyKind; sd: ReplayScreenController; tabletGrid: boolean }) {
-  const bar = props.kind.useBar();
+  const bar = useReplayControlBarController(props.kind.policy.tags.controlBar);
   return <PortraitVideoControls sd={props.sd} bar={bar} tabletGrid={props.tabletGrid} />;
 }
 
@@ -305,9 +292,10 @@ const LandscapeOverlays = observer(function LandscapeOverlays(props: {
     const logic = kind.zoomTarget(sd);
     if (logic) run(logic);
   };
-  const { ControlBar, TimeAxis } = kind;
-  const button = kind.plainZoomButtons ? styles.zoomButtonPlain : styles.zoomButton;
-  const zoomBox = kind.plainZoomButtons ? { width: 42, height: 42 } : { width: 40, height: 40 };
+  const { TimeAxis } = kind;
+  const plain = kind.policy.screen.plainZoomButtons;
+  const button = plain ? styles.zoomButtonPlain : styles.zoomButton;
+  const zoomBox = plain ? { width: 42, height: 42 } : { width: 40, height: 40 };
   return (
     <View
       style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]}
@@ -331,7 +319,7 @@ const LandscapeOverlays = observer(function LandscapeOverlays(props: {
         </View>
       ) : null}
       <View style={styles.overlayBar} pointerEvents="box-none">
-        <ControlBar {...actions(sd)} toolController={tool} overlay />
+        <ReplayControlBar {...actions(sd)} toolController={tool} overlay barTag={kind.policy.tags.controlBar} />
       </View>
       <View style={[styles.axisZoom, { top: 0.38 * h }]}>
         <TouchArea
@@ -357,7 +345,12 @@ const LandscapeOverlays = observer(function LandscapeOverlays(props: {
         </TouchArea>
       </View>
       <View style={styles.landscapeAxis}>
-        <TimeAxis sd={sd} axisWidth={kind.landscapeAxisAreaWidth ? w : undefined} compact tabletGrid={false} />
+        <TimeAxis
+          sd={sd}
+          axisWidth={kind.policy.screen.landscapeAxisAreaWidth ? w : undefined}
+          compact
+          tabletGrid={false}
+        />
       </View>
     </View>
   );
@@ -376,7 +369,7 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
   const [state] = useState(() => kind.makeState({ owner: route?.rid ?? null, tabletGrid }));
   const sd = state.sd;
   // The record controls of every form show the page's recording (the screen's bar outlives its forms).
-  const bar = kind.useBar();
+  const bar = useReplayControlBarController(kind.policy.tags.controlBar);
   useEffect(() => {
     bar.bindRecording(sd.recording);
     return () => bar.bindRecording(null);
@@ -427,7 +420,7 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
   useEffect(() => sd.syncOrientationFromLayout(!landscapeMode));
   const W = areaW;
   const H = layoutHeight(W, areaH, { tabletGrid, landscapeMode, controlsVisible: state.controlsVisible, reserved });
-  const n = Math.min(lensCount(sd.channelNum), kind.maxLenses ?? Number.POSITIVE_INFINITY);
+  const n = Math.min(lensCount(sd.channelNum), kind.policy.screen.maxLenses ?? Number.POSITIVE_INFINITY);
   const stripHeight = n > 1 ? thumbnailSize(W, false).height + 10 : 0;
   const video = sideways
     ? sidewaysVideoSize(W, areaH, stripHeight + SIDEWAYS_AXIS_HEIGHT)
@@ -445,7 +438,7 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
   const noCard = sd.sdCardStatus === 0;
   const showControls = !tabletGrid || state.controlsVisible;
   const previewKey = kind.thumbnailKey(sd);
-  const { Video, TimeAxis, AlarmList, ControlBar, ToolWidget, StatusView } = kind;
+  const { Video, TimeAxis, AlarmList, policy } = kind;
 
   // The video keeps one place in the tree whatever the shape (laid out by its frame under the shape's
   // chrome), so a change of shape or a rotation moves the running players instead of remaking them.
@@ -460,7 +453,7 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
     <View
       style={[
         styles.videoBox,
-        { backgroundColor: kind.videoBackground ?? 'transparent' },
+        { backgroundColor: policy.screen.videoBackground ?? 'transparent' },
         frame,
         alignBottom ? styles.alignBottom : null,
       ]}
@@ -470,8 +463,10 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
       <Video state={state} sd={sd} count={n} video={video} landscapeMode={landscapeMode} />
       {tabletGrid ? null : (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <ToolWidget
-            sd={sd}
+          <ReplayToolWidget
+            controller={sd.replayToolController}
+            registerController={policy.registersToolController}
+            centreTapShowsToolbar={policy.centreTapShowsToolbar}
             onEvent={(event) => void sd.toolViewOperation(event)}
             portrait={!landscapeMode}
             paneFullscreen={choice.paneFullscreen}
@@ -481,7 +476,11 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
       )}
       {noCard ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <StatusView status={PlayerStatus.custom} text={zhOrEn(l10n, '未插卡', 'No card')} />
+          <PlayerStatusView
+            status={PlayerStatus.custom}
+            text={zhOrEn(l10n, '未插卡', 'No card')}
+            retryImage={policy.retryImage}
+          />
         </View>
       ) : null}
       {!landscapeMode ? (
@@ -499,7 +498,13 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
   const videoSpace = <View style={{ height: frame.height }} pointerEvents="none" />;
 
   const controlBar = (vertical: boolean) => (
-    <ControlBar {...actions(sd)} toolController={sd.replayToolController} vertical={vertical} tabletGrid={tabletGrid} />
+    <ReplayControlBar
+      {...actions(sd)}
+      toolController={sd.replayToolController}
+      vertical={vertical}
+      tabletGrid={tabletGrid}
+      barTag={policy.tags.controlBar}
+    />
   );
 
   let chrome: React.ReactNode = null;
@@ -573,7 +578,10 @@ const ReplayScreenBody = observer(function ReplayScreenBody(props: SDReplayPlaye
   }
   const background = tabletGrid
     ? styles.tabletBg
-    : { backgroundColor: (landscapeMode ? kind.landscapeBackground : kind.portraitBackground) ?? 'transparent' };
+    : {
+        backgroundColor:
+          (landscapeMode ? policy.screen.landscapeBackground : policy.screen.portraitBackground) ?? 'transparent',
+      };
   return (
     <View
       style={[styles.fill, background, moves ? styles.clip : null]}

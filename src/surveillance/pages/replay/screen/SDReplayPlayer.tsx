@@ -7,11 +7,9 @@ import { ZoomView } from '../../../../common/components/zoom_view';
 import { OhosViewBody } from '../OhosViewBody';
 import { OhosViewBodyController } from '../ohos_view_body_controller';
 import { ReplayListView } from '../ReplayListView';
+import { p2pPlaybackPolicy } from '../playback_engine_policy';
 import type { SDController } from '../sd_controller';
-import { TimeAxisView } from '../TimeAxisView';
-import { TimeAxisLogic, TX_TIME_AXIS_TAG } from '../time_axis_logic';
-import { PlayerStatusView, ReplayControlBar, ReplayToolWidget } from '../tools';
-import { useReplayControlBarController } from '../tools/ReplayControlBar';
+import { TimeAxisLogic } from '../time_axis_logic';
 import { useSharedController } from '../tools/use_shared_controller';
 import { ReplayScreenState } from './replay_screen_state';
 import { playbackTimeAxis } from './PlaybackTimeAxis';
@@ -55,15 +53,14 @@ const P2PVideo = observer(function P2PVideo(props: ScreenVideoProps<SDController
   );
 });
 
-/** The time axis bound to the logic under "tx_time_axis" (registered here when none is). */
+/** The time axis bound to the logic under the peer-to-peer axis tag (registered here when none is). */
 const ReplayTimeAxis = playbackTimeAxis<SDController, TimeAxisLogic>({
   logicClass: TimeAxisLogic,
-  tag: TX_TIME_AXIS_TAG,
+  policy: p2pPlaybackPolicy,
   make: (sd) => sd.initTimeAxisLogic(),
   bind: (sd, logic) => sd.setTimeAxisLogic(logic),
   date: (sd) => sd.selectedDate,
   today: (sd) => sd.deviceToday,
-  View: TimeAxisView,
 });
 
 const p2pScreen: ReplayScreenKind<SDController, ReplayScreenState> = {
@@ -71,17 +68,9 @@ const p2pScreen: ReplayScreenKind<SDController, ReplayScreenState> = {
   Video: P2PVideo,
   TimeAxis: ReplayTimeAxis,
   AlarmList: ({ sd, compact }) => <ReplayListView controller={sd} compact={compact} />,
-  ControlBar: ReplayControlBar,
-  ToolWidget: ({ sd, ...rest }) => <ReplayToolWidget {...rest} controller={sd.replayToolController} />,
-  StatusView: PlayerStatusView,
-  useBar: () => useReplayControlBarController(),
+  policy: p2pPlaybackPolicy,
   thumbnailKey: (sd) => `${sd.productId ?? ''}_${sd.deviceName ?? ''}`,
-  zoomTarget: () => controllers.maybeFind(TimeAxisLogic, TX_TIME_AXIS_TAG),
-  plainZoomButtons: false,
-  landscapeAxisAreaWidth: true,
-  portraitBackground: '#F2F3F7',
-  landscapeBackground: '#37454E',
-  videoBackground: '#000000',
+  zoomTarget: () => controllers.maybeFind(TimeAxisLogic, p2pPlaybackPolicy.tags.timeAxis),
 };
 
 export function SDReplayPlayer(props: SDReplayPlayerProps): React.JSX.Element {

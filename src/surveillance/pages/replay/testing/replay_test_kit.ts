@@ -4,10 +4,12 @@
 import { controllers } from '../../../../common/router/controller_registry';
 import { DeviceDataManager } from '../../../../common/services/deviceInfo_manager';
 import type { ArgumentMap } from '../../../../common/router/home_ports';
-import type { FakeMethodChannelHost } from '../../../../platform/testing/fake_method_channel';
+import { setCurrentAppLocalizations } from '../../../../common/l10n/localization_scope';
+import { uninstallFakeHost, type FakeMethodChannelHost } from '../../../../platform/testing/fake_method_channel';
 import { shadowOf } from '../../live/testing/live_test_kit';
 import { OhosViewBodyController } from '../ohos_view_body_controller';
-import { RePlayController, REPLAY_EMBED_TAG } from '../RePlayController';
+import { REPLAY_EMBED_TAG } from '../playback_engine_policy';
+import { RePlayController } from '../RePlayController';
 import { SDController } from '../sd_controller';
 import type { AppLifecycleChange } from '../app_lifecycle';
 import { TimeAxisLogic, TX_TIME_AXIS_TAG } from '../time_axis_logic';
@@ -75,4 +77,19 @@ export function hostCall(
   args: unknown = null,
 ) {
   return host.callApp(player.channel?.name ?? 'none', method, args);
+}
+
+/** The test runner's clock and spies, as the kit puts them back. */
+interface TestRunner {
+  useRealTimers(): unknown;
+  restoreAllMocks(): unknown;
+}
+
+/** The end of a playback test: the registry, the fake host, the language, the clock and the spies are put back. */
+export function endPlaybackTest(runner: TestRunner): void {
+  controllers.resetForTesting();
+  uninstallFakeHost();
+  setCurrentAppLocalizations(undefined);
+  runner.useRealTimers();
+  runner.restoreAllMocks();
 }

@@ -12,7 +12,8 @@ import type { AppLifecycleChange } from '../../app_lifecycle';
 import type { IAgoraReplayEngine } from '../agora_replay_engine';
 import { AGORA_TIME_AXIS_TAG, type AgoraTimeAxisLogic } from '../agora_time_axis_logic';
 import type { AgoraReplayPlayerDeps, OhosViewBodyController } from '../ohos_view_body_controller';
-import { RePlayController, REPLAY_EMBED_TAG } from '../RePlayController';
+import { rtcPlaybackPolicy } from '../../playback_engine_policy';
+import { RePlayController } from '../../RePlayController';
 import { SDController } from '../sd_controller';
 
 export const RTC_CAMERA = { productId: 'RP1', deviceName: 'rtc-1' };
@@ -167,8 +168,10 @@ export async function startAgoraReplayPage(options: AgoraReplayKitOptions = {}):
   await manager.refresh(shadowOf(options.shadow ?? {}), RTC_CAMERA.deviceName, RTC_CAMERA.productId);
   const args = { ...RTC_CAMERA, ChannelNum: 1, ...options.args };
   const page = options.embedded
-    ? controllers.put(new RePlayController({ embedded: true, injectArgs: args }), { tag: REPLAY_EMBED_TAG })
-    : controllers.put(new RePlayController({ injectArgs: args }));
+    ? controllers.put(new RePlayController({ embedded: true, injectArgs: args }), {
+        tag: rtcPlaybackPolicy.tags.embeddedPage,
+      })
+    : controllers.put(new RePlayController({ injectArgs: args }), { tag: rtcPlaybackPolicy.tags.page });
   const engines: FakeReplayEngine[] = [];
   const stops = { live: 0, teardown: 0 };
   const clockStart = Date.now();
@@ -216,8 +219,7 @@ export async function startAgoraReplayPage(options: AgoraReplayKitOptions = {}):
 export function makeAgoraPlayer(sd: SDController, lens = 0): OhosViewBodyController {
   const player = sd.initPlayerController(lens, lens === Math.max(0, sd.selectedIndex));
   const registered = controllers.put(player, { tag: `agoraReplayPlayer:${lens}` });
-  const setters = [sd.setReplayController, sd.setReplayController1, sd.setReplayController2, sd.setReplayController3];
-  setters[lens].call(sd, registered);
+  sd.storePlayer(lens, registered);
   return registered;
 }
 
