@@ -1,19 +1,21 @@
 // Screenshots of the live and playback pages, to show that a change of structure left them as they were.
 //
-//   npm run build:web && npx tsx scripts/page_shots.ts take <dir> [--only <text>] [--jobs <n>]
+//   npm run build:web && npx tsx scripts/page_shots.ts take <dir> [--only <text>] [--jobs <n>] [--dist <build>]
 //   npx tsx scripts/page_shots.ts compare <before> <after> [--tolerance <0-255>] [--diff <dir>]
 //
 // `take` signs the demo user in, opens each kind of camera the local cloud holds (pan-tilt, two-lens RTC,
-// four-lens, 4G, low-power P2P, low-power RTC) on its live page and on its playback page at four window
-// sizes, with the states a tap reaches there (the messages tab, the quality chooser, a tap on the playback
-// picture, which shows or hides the controls over it), and saves one PNG per shot into <dir>. The live page
-// opens on its pan-tilt panel. Each page is opened on a local cloud and in a browser context of its own, both
-// started at one fixed moment. What moves is held still before each picture: the players' pictures (hidden,
-// their view filled with a colour of the lens where it draws, black where it draws none), the memory-card
-// replay (its clock stopped at the start of the record it plays), the RTC replay (the cloud's clock stopped,
-// its streams at the place they were started), the controls that hide by themselves (8 s of the page's clock
-// run first), the caret and CSS animations; a picture is kept once two in a row are the same, the fonts and
-// images are in and no spinner shows outside a player's status cover.
+// four-lens, 4G, low-power P2P, low-power RTC) on its live page and on its playback page at four window sizes,
+// with the states a tap reaches there (the messages tab, the quality chooser, a tap on the playback picture, which
+// shows or hides the controls over it), and saves one PNG per shot into <dir>. The live page opens on its pan-tilt
+// panel. Each page is opened on a local cloud and in a browser context of its own, both started at one fixed
+// moment. What moves is held still before each picture: the players' pictures (hidden, their view filled with a
+// colour of the lens where it draws, black where it draws none; the pictures taken from them, such as the playback
+// page's lens thumbnails, left out), the memory-card replay (its clock stopped at the start of the record it
+// plays), the RTC replay (the cloud's clock stopped, its streams at the place they were started), the controls
+// that hide by themselves (8 s of the page's clock run first), the caret and CSS animations; a picture is kept
+// once two in a row are the same, the fonts and images are in and no spinner shows outside a player's status
+// cover. The web app served is this checkout's dist/, or the build `--dist` names (another checkout's, after
+// its own `npm run build:web`).
 //
 // `compare` lays the shots of two folders over each other and prints how many pixels of each differ; a shot
 // that differs gets a picture of where (red) in the diff folder (<after>/diff by default). It exits non-zero
@@ -111,6 +113,13 @@ const HOLD_PICTURES = `(() => {
     canvas.style.opacity = '0';
     if (canvas.parentElement) canvas.parentElement.style.backgroundColor = drawn ? colours[lens % colours.length] : '#000000';
   }
+  // Pictures taken from a player (the lens covers the live page saves a second after a lens plays, shown on
+  // the playback page's lens thumbnails) hold the scene of their moment, and whether one is saved yet when
+  // the playback page opens depends on the timing: a thumbnail shows neither its cover nor the plain view
+  // that stands in for a missing one.
+  for (const e of document.querySelectorAll('[data-testid="replay-thumb-image"], [data-testid="replay-thumb-plain"]'))
+    e.style.display = 'none';
+  for (const e of document.querySelectorAll('img[src^="data:"], [style*="data:image"]')) e.style.visibility = 'hidden';
 })()`;
 
 /**
@@ -257,10 +266,10 @@ async function shootScene(page: Page, cloud: DevCloud, scene: Scene, dir: string
   return taken;
 }
 
-async function runScene(browser: Browser, scene: Scene, dir: string): Promise<string[]> {
+async function runScene(browser: Browser, scene: Scene, dir: string, dist: string): Promise<string[]> {
   const now = zonedMoment(AT, APP_ZONE);
   const cloud = await startDevCloud({
-    staticDir: DIST,
+    staticDir: dist,
     now,
     seed: (state) => {
       withoutShareInvitations(state);
@@ -304,8 +313,9 @@ const pngsIn = (dir: string) =>
       .map((f) => f.name),
   );
 
-async function take(dir: string, only: string | undefined, jobs: number): Promise<number> {
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build:web` first');
+async function take(dir: string, only: string | undefined, jobs: number, dist: string): Promise<number> {
+  if (!fs.existsSync(path.join(dist, 'index.html')))
+    throw new Error(`${dist} holds no build: run \`npm run build:web\` first`);
   // A whole set replaces the pictures of an earlier run in the folder; a part (--only) leaves the others.
   fs.mkdirSync(dir, { recursive: true });
   if (!only) for (const old of pngsIn(dir)) fs.rmSync(path.join(dir, old));
@@ -321,7 +331,7 @@ async function take(dir: string, only: string | undefined, jobs: number): Promis
       while (next < todo.length) {
         const scene = todo[next++]!;
         try {
-          const taken = await runScene(browser, scene, dir);
+          const taken = await runScene(browser, scene, dir, dist);
           shots += taken.length;
           console.log(`${scene.name}: ${taken.length} shot${taken.length === 1 ? '' : 's'}`);
         } catch (e) {
@@ -374,6 +384,10 @@ function compare(before: string, after: string, tolerance: number, diffDir: stri
       `${shot}: ${result.differing} differ${result.sizeMismatch ? ` (${result.sizeMismatch})` : ''} ${where}`,
     );
   }
+  if (!names.length) {
+    console.log(`no shots in ${before} or ${after}`);
+    return 1;
+  }
   console.log(
     bad
       ? `${bad} of ${names.length} shots differ or are missing (tolerance ${tolerance})`
@@ -394,7 +408,7 @@ function option(args: string[], name: string): string | undefined {
 }
 
 const USAGE =
-  'usage: tsx scripts/page_shots.ts take <dir> [--only <text>] [--jobs <n>]\n' +
+  'usage: tsx scripts/page_shots.ts take <dir> [--only <text>] [--jobs <n>] [--dist <build>]\n' +
   '       tsx scripts/page_shots.ts compare <before> <after> [--tolerance <0-255>] [--diff <dir>]';
 
 async function main(argv: string[]): Promise<number> {
@@ -402,9 +416,10 @@ async function main(argv: string[]): Promise<number> {
   const command = args.shift();
   if (command === 'take') {
     const only = option(args, '--only');
+    const dist = path.resolve(option(args, '--dist') ?? DIST);
     const jobs = Number(option(args, '--jobs') ?? Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 3))));
     if (args.length !== 1 || !Number.isInteger(jobs) || jobs < 1) throw new Error(USAGE);
-    return take(path.resolve(args[0]!), only, jobs);
+    return take(path.resolve(args[0]!), only, jobs, dist);
   }
   if (command === 'compare') {
     const tolerance = Number(option(args, '--tolerance') ?? 0);
