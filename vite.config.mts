@@ -88,8 +88,8 @@ const nodeModule = (names: string[]) => new RegExp(`/node_modules/(${names.join(
 // The shared pictures register together with the toast that every start carries; inlined, they would all
 // be decoded with the start's code. Only the sign-in controls' own (auth_*) are drawn by the first page:
 // the others load as files when a page draws them.
-const sharedPictures = /\/src\/common\/components\/assets\/images\//;
-const signInPictures = /\/src\/common\/components\/assets\/images\/auth_[^/]*$/;
+const sharedPictures = /\/src\/common\/assets\/images\//;
+const signInPictures = /\/src\/common\/assets\/images\/auth_[^/]*$/;
 const inlinePicture = (file: string): boolean | undefined =>
   sharedPictures.test(file) && !signInPictures.test(file) ? false : undefined;
 
