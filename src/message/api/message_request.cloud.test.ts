@@ -122,9 +122,7 @@ it('reads and switches push subscriptions', async () => {
     (await MessageRequest.getPushStatus(1, (d) => SubscriptionData.fromJson((d ?? {}) as never), device)).data!
       .isSubscribed;
   expect(await read()).toBe(true);
-  expect(
-    (await MessageRequest.togglePushSubscription(false, 1, device.productId, device.deviceName, () => null)).code,
-  ).toBe(200);
+  expect((await MessageRequest.togglePushSubscription(false, 1, device, () => null)).code).toBe(200);
   expect(await read()).toBe(false);
 });
 
@@ -138,15 +136,18 @@ it('a wake-up and a property change reach the device’s websocket watcher and i
   await watcher.start();
   await new Promise((r) => setTimeout(r, 50));
 
-  const woken = await MessageRequest.callDeviceActionSync('WakeUp', 'LV_BAT_0001', (d) => d, 'LVBAT01');
+  const woken = await MessageRequest.callDeviceActionSync(
+    'WakeUp',
+    { productId: 'LVBAT01', deviceName: 'LV_BAT_0001' },
+    (d) => d,
+  );
   expect(woken.code).toBe(0);
   for (let i = 0; i < 100 && states.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
   expect(states).toEqual([0]);
 
   const control = await MessageRequest.appControlDeviceData(
     '{"state":2,"PowerMode":0}',
-    'LV_BAT_0001',
-    'LVBAT01',
+    { productId: 'LVBAT01', deviceName: 'LV_BAT_0001' },
     () => null,
   );
   expect(control.code).toBe(0);

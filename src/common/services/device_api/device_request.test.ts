@@ -54,8 +54,8 @@ describe('push state', () => {
   it('toggling sends the same body to the subscribe or unsubscribe path and leaves the widget alone', async () => {
     await bed.app();
     bed.handler = () => ({ json: { code: 200, success: true, data: null } });
-    await DeviceRequest.togglePushSubscription(true, 1, 'P2', 'cam-2', same);
-    await DeviceRequest.togglePushSubscription(false, 1, undefined, undefined, same);
+    await DeviceRequest.togglePushSubscription(true, 1, { productId: 'P2', deviceName: 'cam-2' }, same);
+    await DeviceRequest.togglePushSubscription(false, 1, {}, same);
     expect(bed.bodies('/lumivue/v1/api/subscribe')).toEqual([
       { deviceId: 'cam-2', productId: 'P2', eventId: 1, channelId: 1 },
     ]);
@@ -71,7 +71,7 @@ describe('property control', () => {
     await bed.app();
     const before = Date.now();
     await DeviceRequest.controlDeviceData('{"IntelligentTracking":1}', same);
-    await DeviceRequest.appControlDeviceData('{"PowerMode":2}', 'cam-2', 'P2', same);
+    await DeviceRequest.appControlDeviceData('{"PowerMode":2}', { productId: 'P2', deviceName: 'cam-2' }, same);
     const [target, given] = bed.bodies();
     expect(Object.keys(target)).toEqual([
       'Agent',
@@ -120,7 +120,7 @@ describe('property control', () => {
   ])('widget tracking mirror: %s', async (_name, code, data, tracking, extra = {}) => {
     await bed.app();
     bed.handler = () => ({ json: { code, msg: '', data: { Data: null, ...extra } } });
-    const reply = await DeviceRequest.appControlDeviceData(data, 'cam-2', 'P2', same);
+    const reply = await DeviceRequest.appControlDeviceData(data, { productId: 'P2', deviceName: 'cam-2' }, same);
     expect(reply.code).toBe(code);
     expect(reply.accepted).toBe(code === 0 && !('Error' in extra));
     const calls = bed.widgetCalls('syncWidgetTracking');

@@ -8,6 +8,7 @@ import { textForm } from '../../channel/values';
 import { settings } from '../../config/settings';
 import { UserManager, globalIsLogin } from '../../manager/user/UserManager';
 import { ApiResponse } from '../../models/api_response';
+import type { DeviceKey } from '../../models/device_key';
 import { isJsonObject, parseBoundedJson, parseShadowJson, type JsonObject } from '../../models/json_reader';
 import { MessageResponse } from '../../models/message_response';
 import { IOT_EXPLORER_TOKEN_API_PATH } from '../../network/addresses';
@@ -27,15 +28,10 @@ export const PUSH_UNSUBSCRIBE_PATH = '/lumivue/v1/api/unsubscribe';
 /** Turns a reply's payload into the caller's type; what it throws fails the operation. */
 export type Converter<T> = (payload: unknown) => T;
 
-export interface Device {
-  productId: string;
-  deviceName: string;
-}
+export type Device = DeviceKey;
 
-export interface GivenDevice {
-  productId?: string;
-  deviceName?: string;
-}
+/** A camera named by the caller, or none (either id missing) for the target camera. */
+export type GivenDevice = Partial<DeviceKey>;
 
 export function tokenApiUrl(): string {
   return `${settings().iotExplorerBaseUrl}${IOT_EXPLORER_TOKEN_API_PATH}`;
@@ -179,9 +175,8 @@ export class DeviceRequest {
    */
   static async callDeviceActionSync<T>(
     actionId: string,
-    deviceName: string,
+    { productId, deviceName }: DeviceKey,
     converter: Converter<T>,
-    productId: string,
     options: { inputParams?: string | undefined } = {},
   ): Promise<ApiResponse<T>> {
     const inputParams = 'inputParams' in options ? options.inputParams : '';
@@ -214,14 +209,13 @@ export class DeviceRequest {
   /** Sets properties of the given device. */
   static async appControlDeviceData<T>(
     dataJson: string,
-    deviceName: string,
-    productId: string,
+    device: DeviceKey,
     converter: Converter<T>,
   ): Promise<MessageResponse<T>> {
     const session = UserManager.authSessionVersion;
     const startedAt = Date.now();
     const token = await iotToken();
-    return control(dataJson, { productId, deviceName }, converter, session, startedAt, token, false);
+    return control(dataJson, device, converter, session, startedAt, token, false);
   }
 
   /** Whether the camera's push notifications of an event are on; event −1 also mirrors the state to the widget. */
@@ -251,11 +245,10 @@ export class DeviceRequest {
   static async togglePushSubscription<T>(
     subscribe: boolean,
     eventId: number,
-    productId: string | undefined,
-    deviceName: string | undefined,
+    given: GivenDevice,
     converter: Converter<T>,
   ): Promise<ApiResponse<T>> {
-    const device = await givenElseTarget({ productId, deviceName });
+    const device = await givenElseTarget(given);
     return exchange(
       subscribe ? 'subscribe' : 'unsubscribe',
       subscribe ? PUSH_SUBSCRIBE_PATH : PUSH_UNSUBSCRIBE_PATH,
@@ -388,15 +381,14 @@ export class DeviceRequest {
   }
 
   /** Gives back a camera that another user shares with this user. */
-  static async removeUserShareDevice(deviceName: string, productId: string): Promise<ApiResponse<undefined>> {
+  static async removeUserShareDevice({ productId, deviceName }: DeviceKey): Promise<ApiResponse<undefined>> {
     return action('AppRemoveUserShareDevice', { ProductId: productId, DeviceName: deviceName }, asApi(noPayload));
   }
 
   /** Deletes the user's own camera from the given family. */
   static async deleteDeviceInFamily(
-    deviceName: string,
+    { productId, deviceName }: DeviceKey,
     familyId: string,
-    productId: string,
   ): Promise<ApiResponse<undefined>> {
     return action(
       'AppDeleteDeviceInFamily',

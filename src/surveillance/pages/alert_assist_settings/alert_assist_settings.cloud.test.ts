@@ -162,7 +162,9 @@ describe('push', () => {
     c.setPhonePush(true);
     await settle(c);
     sub.cancel();
-    expect(toggle.mock.calls.map((a) => a.slice(0, 4))).toEqual([[true, -1, CAM.productId, CAM.deviceName]]);
+    expect(toggle.mock.calls.map((a) => a.slice(0, 3))).toEqual([
+      [true, -1, { productId: CAM.productId, deviceName: CAM.deviceName }],
+    ]);
     expect(query).toHaveBeenCalledTimes(1);
     expect(waits).toEqual([350]);
     expect([c.pushOn, toasts, events.length]).toEqual([true, ['推送已开启'], 1]);

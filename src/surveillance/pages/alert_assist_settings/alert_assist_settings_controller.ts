@@ -298,7 +298,13 @@ export class AlertAssistSettingsController extends PageController {
     try {
       const reply = await sendWrite(
         'pushSubscription',
-        () => DeviceRequest.togglePushSubscription(on, PUSH_EVENT_ID, this.productId, this.deviceName, (d) => d),
+        () =>
+          DeviceRequest.togglePushSubscription(
+            on,
+            PUSH_EVENT_ID,
+            { productId: this.productId, deviceName: this.deviceName },
+            (d) => d,
+          ),
         (r) => r.code === 200,
         (r) => r.message,
       );

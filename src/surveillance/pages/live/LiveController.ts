@@ -83,7 +83,7 @@ const defaultDeps: LiveControllerDeps = {
   shadowCache: () => DeviceDataManager.instance,
   sendWakeUp: (productId, deviceName) =>
     // eslint-disable-next-line no-restricted-syntax -- a connection step of the live start, not a write
-    MessageRequest.callDeviceActionSync('WakeUp', deviceName, (p) => p, productId, { inputParams: '' }),
+    MessageRequest.callDeviceActionSync('WakeUp', { productId, deviceName }, (p) => p, { inputParams: '' }),
   createWatcher: (options) => new IotExplorerWsWatcher(options),
   albumDir: () => AlbumUtils.getAlbumDir(),
   saveToGallery: (path) => CustomViewController.saveFileToSystemGallery(path),

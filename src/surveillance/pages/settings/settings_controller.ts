@@ -355,8 +355,8 @@ export class SettingsController extends PageController {
     }
     try {
       const reply = device.shareDevice
-        ? await DeviceRequest.deleteDeviceInFamily(deviceName, familyId, productId)
-        : await DeviceRequest.removeUserShareDevice(deviceName, productId);
+        ? await DeviceRequest.deleteDeviceInFamily({ productId, deviceName }, familyId)
+        : await DeviceRequest.removeUserShareDevice({ productId, deviceName });
       if (this.isClosed || session !== UserManager.authSessionVersion) return;
       if (reply.success !== true) {
         ToastUtils.showToast(reply.message || failed);

@@ -44,10 +44,10 @@ export const defaultAgoraLiveDeps: AgoraLiveDeps = {
   queryShadow: (productId, deviceName, requestId) => IotService.getP2pMessage(productId, deviceName, requestId),
   sendWakeUp: (productId, deviceName) =>
     // eslint-disable-next-line no-restricted-syntax -- a connection step of the live start, not a write
-    MessageRequest.callDeviceActionSync('WakeUp', deviceName, (p) => p, productId, { inputParams: undefined }),
+    MessageRequest.callDeviceActionSync('WakeUp', { productId, deviceName }, (p) => p, { inputParams: undefined }),
   sendLoginRtm: (productId, deviceName) =>
     // eslint-disable-next-line no-restricted-syntax -- a connection step of the live start, not a write
-    MessageRequest.callDeviceActionSync('LoginRtm', deviceName, (p) => p, productId, { inputParams: '' }),
+    MessageRequest.callDeviceActionSync('LoginRtm', { productId, deviceName }, (p) => p, { inputParams: '' }),
   createWatcher: (options) => new IotExplorerWsWatcher(options),
   fetchRtcToken: (request) => AgoraService.fetchRtcToken(request),
   fetchRtmToken: () => AgoraService.fetchRtmToken(),
