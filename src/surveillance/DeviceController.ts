@@ -677,7 +677,7 @@ export class DeviceController implements DeviceTabController {
         if (known.has(key)) return d;
         let n: number | undefined;
         try {
-          n = await shadows.cachedChannelNum(d.productId, d.deviceName);
+          n = await shadows.cachedChannelNum(d);
         } catch (e) {
           logger.warn(TAG, `stored lens count of ${d.deviceName} unreadable:`, errText(e));
         }
@@ -814,7 +814,7 @@ export class DeviceController implements DeviceTabController {
         return undefined;
       }
       try {
-        await DeviceDataManager.instance.refresh(shadow, device.deviceName, device.productId);
+        await DeviceDataManager.instance.refresh(shadow, device);
       } catch (e) {
         logger.warn(TAG, `caching the shadow of ${device.deviceName} failed:`, errText(e));
       }
@@ -871,7 +871,7 @@ export class DeviceController implements DeviceTabController {
     let entry = this.deviceManager.getDeviceById(device.deviceId) ?? device;
     if (!entry.pageAbility) {
       const cache = DeviceDataManager.instance;
-      const words = cache.isBound(entry.productId, entry.deviceName)
+      const words = cache.isBound(entry)
         ? (cache.shadow?.PageAbility as { Value?: unknown } | undefined)?.Value
         : undefined;
       if (Array.isArray(words) && words.length > 0 && words.every((w) => typeof w === 'number')) {

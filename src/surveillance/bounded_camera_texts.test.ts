@@ -111,7 +111,7 @@ it.each<[string, () => Promise<unknown>, unknown]>([
         kv: { target_device_product_id: 'PT', target_device_device_name: 'cam-t' },
       });
       const cache = DeviceDataManager.resetInstanceForTests();
-      await cache.bind('PT', 'cam-t');
+      await cache.bind({ productId: 'PT', deviceName: 'cam-t' });
       shadowText = `{"ChannelNum":{"Value":2},"x":${DEEP}}`;
       const failure = await DeviceRequest.getDeviceShareInfo().then(
         () => 'read',

@@ -205,8 +205,8 @@ describe('opening a camera', () => {
     ['a camera without capability words is read first', cam('B'), null, true],
   ])('%s', async (_name, device, boundShadow, reads) => {
     if (boundShadow) {
-      await DeviceDataManager.instance.bind('P1', 'B');
-      await DeviceDataManager.instance.refresh(boundShadow, 'B', 'P1');
+      await DeviceDataManager.instance.bind({ productId: 'P1', deviceName: 'B' });
+      await DeviceDataManager.instance.refresh(boundShadow, { productId: 'P1', deviceName: 'B' });
     }
     bed.cloud.on('AppGetDeviceData', () => shadowReply({ PageAbility: [2 ** 24, 0], state: 3 }));
     await c.openLive(UNFOLDED, device);

@@ -240,7 +240,7 @@ export class CameraWidgetBridge {
         return;
       }
       const path = links.currentRoutePath();
-      const shadow = await DeviceDataManager.instance.fetch(deviceName, productId, { force: true });
+      const shadow = await DeviceDataManager.instance.fetch({ productId, deviceName }, { force: true });
       const target = await TargetDeviceStorage.getValidatedDeviceInfo();
       if (!sameSession(generation) || links.currentRoutePath() !== path) return;
       if (target.productId !== productId || target.deviceName !== deviceName) return;

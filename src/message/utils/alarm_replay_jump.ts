@@ -57,7 +57,7 @@ export interface JumpDeps {
 
 const appDeps: JumpDeps = {
   saveTargetDevice: (productId, deviceName) => TargetDeviceStorage.saveTargetDevice(productId, deviceName),
-  fetchShadow: (deviceName, productId) => DeviceDataManager.instance.fetch(deviceName, productId, { force: true }),
+  fetchShadow: (deviceName, productId) => DeviceDataManager.instance.fetch({ productId, deviceName }, { force: true }),
   cache: () => DeviceDataManager.instance,
   showOverlay: () => LoadingOverlay.show(),
   hideOverlay: (id) => LoadingOverlay.dismiss(id),

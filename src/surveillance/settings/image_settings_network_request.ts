@@ -7,6 +7,6 @@ export const ImageSettingsNetworkRequest = {
    * less than ten seconds ago is reused; nothing when it cannot be read.
    */
   getDeviceData(deviceName: string, productId: string): Promise<Shadow | undefined> {
-    return DeviceDataManager.instance.fetch(deviceName, productId);
+    return DeviceDataManager.instance.fetch({ productId, deviceName });
   },
 };

@@ -207,7 +207,7 @@ describe('device data', () => {
   ])('getDeviceShareInfo hands %s to the shadow cache', async (_name, reply, channels) => {
     await bed.app();
     const cache = DeviceDataManager.resetInstanceForTests();
-    await cache.bind('PT', 'cam-t');
+    await cache.bind({ productId: 'PT', deviceName: 'cam-t' });
     bed.handler = () => reply;
     await DeviceRequest.getDeviceShareInfo();
     expect(bed.bodies()[0]).toMatchObject({ Action: 'AppGetDeviceData', ProductId: 'PT', DeviceName: 'cam-t' });

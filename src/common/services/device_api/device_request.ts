@@ -373,7 +373,7 @@ export class DeviceRequest {
       if (typeof text !== 'string') throw new TypeError('AppGetDeviceData: Data is not text');
       const decoded = parseShadowJson(text, 'Data') ?? {};
       if (!isJsonObject(decoded)) throw new TypeError('AppGetDeviceData: the shadow is not an object');
-      await DeviceDataManager.instance.refresh(decoded, device.deviceName, device.productId);
+      await DeviceDataManager.instance.refresh(decoded, device);
     } catch (e) {
       logger.warn(TAG, 'AppGetDeviceData failed', e, e instanceof Error ? (e.stack ?? '') : '');
       throw e;

@@ -156,7 +156,7 @@ export function settleFailedWrite(
     e,
     refusedText,
     async () => {
-      const shadow = await DeviceDataManager.instance.fetch(camera.deviceName, camera.productId, { force: true });
+      const shadow = await DeviceDataManager.instance.fetch(camera, { force: true });
       if (shadow && current()) show(shadow);
     },
     current,

@@ -29,7 +29,7 @@ beforeEach(async () => {
   jest.spyOn(messageEventBus, 'fire').mockImplementation((e) => {
     if (e instanceof RefreshDetectionMode) refreshes++;
   });
-  await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM.productId, CAM.deviceName);
+  await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM);
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -56,7 +56,7 @@ function refuse(...names: string[]): void {
 /** Opens the page after the cache has read the camera with `values` in its shadow. */
 async function openPage(values: Record<string, unknown> = {}): Promise<AlertSettingsController> {
   cameraShadow(values);
-  await cache().fetch(CAM.deviceName, CAM.productId, { force: true });
+  await cache().fetch(CAM, { force: true });
   const c = new AlertSettingsController({
     routeArguments: () => CAM,
     openNamed: (route, args) => {

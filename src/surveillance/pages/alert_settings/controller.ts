@@ -140,7 +140,11 @@ export class AlertSettingsController extends PageController {
   /** The shadow cache when it holds the page's camera. */
   private get boundCache(): DeviceDataManager | undefined {
     const cache = DeviceDataManager.instance;
-    return this.productId && this.deviceName && cache.isBound(this.productId, this.deviceName) ? cache : undefined;
+    return this.productId &&
+      this.deviceName &&
+      cache.isBound({ productId: this.productId, deviceName: this.deviceName })
+      ? cache
+      : undefined;
   }
 
   /** Reads the camera again after its settings could not be read. */

@@ -140,7 +140,7 @@ export class DeviceInfoController extends PageController {
       this.loading = true;
     });
     try {
-      if (cache.isBound(productId, deviceName)) {
+      if (cache.isBound({ productId, deviceName })) {
         runInAction(() => {
           this.supports4G = cache.abilityBit(Number(FOUR_G_BIT));
           this.isAgoraDevice = PageAbility.fromList(

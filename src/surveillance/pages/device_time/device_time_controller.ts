@@ -139,7 +139,7 @@ export class DeviceTimeController extends PageController {
     this._reading = true;
     if (this.shadowLoad.status === 'failed') runInAction(() => (this.shadowLoad = loading()));
     try {
-      const read = await DeviceDataManager.instance.fetch(this.deviceName, this.productId);
+      const read = await DeviceDataManager.instance.fetch({ productId: this.productId, deviceName: this.deviceName });
       if (this.isClosed) return;
       if (read) this._readShadow = read;
       this._applyDeviceData();
@@ -194,7 +194,7 @@ export class DeviceTimeController extends PageController {
         e,
         t('切换失败', 'Switch failed'),
         () => {
-          if (!DeviceDataManager.instance.isBound(this.productId, this.deviceName)) return;
+          if (!DeviceDataManager.instance.isBound({ productId: this.productId, deviceName: this.deviceName })) return;
           runInAction(() => (isDate ? this.getDateFormatText() : this.getHourFormatText()));
         },
         () => !this.isClosed,
@@ -209,7 +209,7 @@ export class DeviceTimeController extends PageController {
   /** Into the shadow cache only when the bound camera is this page's camera; the row shows the value anyway. */
   private async storeFormat(value: number, isDate: boolean): Promise<void> {
     const cache = DeviceDataManager.instance;
-    const bound = cache.isBound(this.productId, this.deviceName);
+    const bound = cache.isBound({ productId: this.productId, deviceName: this.deviceName });
     if (bound) {
       if (isDate) await cache.setDateFormat(value);
       else await cache.setHourFormat(value);

@@ -23,12 +23,11 @@ async function bind(productId: string, deviceName: string, values: Record<string
     readIotToken: async () => null,
     postTokenApi: async () => ({}),
   });
-  await cache.bind(productId, deviceName);
-  await cache.refresh(
-    Object.fromEntries(Object.entries(values).map(([k, v]) => [k, { Value: v }])),
-    deviceName,
+  await cache.bind({ productId, deviceName });
+  await cache.refresh(Object.fromEntries(Object.entries(values).map(([k, v]) => [k, { Value: v }])), {
     productId,
-  );
+    deviceName,
+  });
   return cache;
 }
 

@@ -495,7 +495,8 @@ export class LiveController extends PageController implements LiveEngine {
     try {
       const cache = this.deps.shadowCache();
       const read = cache.qualityOf(this.key);
-      if (cache.isBound(this.productId, this.deviceName)) take(valueOf(cache.shadow, 'Quality') as string | undefined);
+      if (cache.isBound({ productId: this.productId, deviceName: this.deviceName }))
+        take(valueOf(cache.shadow, 'Quality') as string | undefined);
       return read.then(take, (e: unknown) => logger.debug(TAG, 'stored quality unreadable', e));
     } catch (e) {
       logger.debug(TAG, 'stored quality unreadable', e);
@@ -506,7 +507,7 @@ export class LiveController extends PageController implements LiveEngine {
   /** Starts the tiles at once on the cached connection string while the fresh query runs. */
   private tryCachedStart(): void {
     const cache = this.deps.shadowCache();
-    if (!cache.isBound(this.productId, this.deviceName)) return;
+    if (!cache.isBound({ productId: this.productId, deviceName: this.deviceName })) return;
     const info = nonBlankText(valueOf(cache.shadow, '_sys_xp2p_info'));
     const count = lensCount(valueOf(cache.shadow, 'ChannelNum')) ?? 0;
     if (info === null || count <= 0) return;
@@ -564,7 +565,7 @@ export class LiveController extends PageController implements LiveEngine {
     if (shadow._fromPush !== true) {
       this.deps
         .shadowCache()
-        .refresh(shadow, this.deviceName, this.productId)
+        .refresh(shadow, { productId: this.productId, deviceName: this.deviceName })
         .catch((e: unknown) => logger.warn(TAG, `caching the shadow failed: ${errorText(e)}`));
     }
     const n = lensCount(valueOf(shadow, 'ChannelNum')) ?? 0;

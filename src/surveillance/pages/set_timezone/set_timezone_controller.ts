@@ -152,7 +152,7 @@ export class SetTimezoneController extends PageController {
       const response = await NetworkRequest.requestSwitchDeviceTimezoneService(this.deviceName, this.productId, entry);
       if (!writeAccepted(response)) throw new WriteRefused('Language_Region');
       const cache = DeviceDataManager.instance;
-      if (cache.isBound(this.productId, this.deviceName)) {
+      if (cache.isBound({ productId: this.productId, deviceName: this.deviceName })) {
         await cache.setLanguageRegion(entry.region);
         await cache.setLanguageTimeZone(entry.tz);
       } else {
@@ -172,7 +172,7 @@ export class SetTimezoneController extends PageController {
         t('切换失败', 'Switch failed'),
         () => {
           const cache = DeviceDataManager.instance;
-          if (!cache.isBound(this.productId, this.deviceName)) return;
+          if (!cache.isBound({ productId: this.productId, deviceName: this.deviceName })) return;
           runInAction(() => {
             this.currentRegion = cache.getLanguageRegion() ?? '';
             this.currentTz = cache.getLanguageTimeZone() ?? '';

@@ -182,7 +182,7 @@ export class SettingsController extends PageController {
       this._loadFromLocalCache();
       const shadow = await ImageSettingsNetworkRequest.getDeviceData(deviceName, productId);
       if (!shadow) return;
-      await DeviceDataManager.instance.refresh(shadow, deviceName, productId);
+      await DeviceDataManager.instance.refresh(shadow, { productId, deviceName });
       runInAction(() => {
         this.refreshTimeText();
         this._syncShadowSummaries();

@@ -295,8 +295,8 @@ it.each(cases as [string, string, DevReply | undefined, Outcome][])(
   async (page, _form, reply, outcome) => {
     const p = PAGES[page as WriteName]!;
     seedCamera(p.seed);
-    await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM.productId, CAM.deviceName);
-    await DeviceDataManager.instance.fetch(CAM.deviceName, CAM.productId, { force: true });
+    await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM);
+    await DeviceDataManager.instance.fetch(CAM, { force: true });
     const c = await p.open();
     expect(p.shown(c)).toEqual(p.before);
     toasts = [];
@@ -446,7 +446,7 @@ const ROWS: Partial<Record<WriteName, Row>> = {
     action: 'AppControlDeviceData',
     prepare: () => seedCamera({ PowerMode: 1, LpAovModeAttr: { IsSleep4G: 0, SleepInterval: 5 } }),
     async send() {
-      await DeviceDataManager.instance.fetch(CAM.deviceName, CAM.productId, { force: true });
+      await DeviceDataManager.instance.fetch(CAM, { force: true });
       const c = new LowPowerSettingsController({ routeArguments: () => ({ ...CAM, isLowPowerDevice: true }) });
       c.onInit();
       await c.setEnergySaving(true);
@@ -663,8 +663,8 @@ describe('every write of the register', () => {
     async (name, _form, reply, outcome) => {
       const row = ROWS[name]!;
       seedCamera({ CustomIPCOSDName: 'old', SpeakerProperties: { Volume: 50 }, TimeFormat: 0 });
-      await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM.productId, CAM.deviceName);
-      await DeviceDataManager.instance.fetch(CAM.deviceName, CAM.productId, { force: true });
+      await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM);
+      await DeviceDataManager.instance.fetch(CAM, { force: true });
       await row.prepare?.();
       toasts = [];
       if (reply) {

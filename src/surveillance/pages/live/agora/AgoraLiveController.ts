@@ -110,7 +110,9 @@ export class AgoraLiveController extends PageController implements LiveEngine {
   // --- derived --------------------------------------------------------------------------------------------
 
   private get _hasBoundDevice(): boolean {
-    return !!this.productId && this.deps.shadowCache().isBound(this.productId, this.deviceName);
+    return (
+      !!this.productId && this.deps.shadowCache().isBound({ productId: this.productId, deviceName: this.deviceName })
+    );
   }
   private _has(bit: number): boolean {
     const w = this.pageAbility?.[0];

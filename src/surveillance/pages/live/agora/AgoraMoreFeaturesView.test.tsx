@@ -36,8 +36,8 @@ function fakeRtc(over: Partial<Record<string, unknown>> = {}) {
 
 async function cacheOf(productId: string, deviceName: string, values: Record<string, unknown>) {
   const manager = DeviceDataManager.instance;
-  await manager.bind(productId, deviceName);
-  await manager.refresh(shadowOf(values), deviceName, productId);
+  await manager.bind({ productId, deviceName });
+  await manager.refresh(shadowOf(values), { productId, deviceName });
 }
 
 let toasts: string[];

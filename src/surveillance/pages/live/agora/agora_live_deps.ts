@@ -10,16 +10,17 @@ import { endPlaybackSessions } from '../../comp/rtc_playback_handover';
 import { AgoraAppEngine, type IAgoraEngine } from './agora_app_engine';
 import type { AgoraClarity } from './agora_live_quality';
 import { AgoraService } from './agora_service';
+import type { DeviceKey } from '../../../../common/models/device_key';
 
 /** The shadow cache as the controller uses it. */
 export interface AgoraLiveShadowCache {
-  isBound(productId: string, deviceName: string): boolean;
+  isBound({ productId, deviceName }: DeviceKey): boolean;
   functionAbilityAt(i: number): number | undefined;
   getAgoraLiveClarity(): string | undefined;
   getQuality(): string | undefined;
   getChannelNum(): number | undefined;
   setAgoraLiveClarity(clarity: AgoraClarity, quality: 'super' | 'high'): Promise<void>;
-  fetch(deviceName: string, productId: string, options?: { force?: boolean }): Promise<Shadow | undefined>;
+  fetch({ productId, deviceName }: DeviceKey, options?: { force?: boolean }): Promise<Shadow | undefined>;
 }
 
 /** Everything the controller reaches outside itself. */

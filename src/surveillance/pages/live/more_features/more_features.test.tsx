@@ -66,8 +66,8 @@ function scriptedLinks(over: Partial<MoreFeaturesLinks> = {}) {
 
 async function cache(values: Record<string, unknown>) {
   const manager = DeviceDataManager.resetInstanceForTests();
-  await manager.bind(DEVICE.productId, DEVICE.deviceName);
-  await manager.refresh(shadowOf(values), DEVICE.deviceName, DEVICE.productId);
+  await manager.bind(DEVICE);
+  await manager.refresh(shadowOf(values), DEVICE);
   return manager;
 }
 

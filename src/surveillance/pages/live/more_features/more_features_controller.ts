@@ -213,7 +213,7 @@ export class MoreFeaturesController {
     const { productId, deviceName } = this.options.device;
     let on = false;
     try {
-      on = cache.isBound(productId, deviceName) ? read(cache.shadow) : read(await this.cached());
+      on = cache.isBound({ productId, deviceName }) ? read(cache.shadow) : read(await this.cached());
     } catch {
       on = false;
     }
