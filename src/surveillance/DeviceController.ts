@@ -60,6 +60,7 @@ import {
 } from './device_list/device_list_entries';
 import { LiveEmbedBottomBarController } from './live_embed_bottom_bar';
 import { checkShareInvitations } from './share_invitation_prompt';
+import type { DeviceKey } from '../common/models/device_key';
 
 const TAG = 'DeviceController';
 
@@ -867,7 +868,7 @@ export class DeviceController implements DeviceTabController {
 
   private async openLiveOnce(screen: Size, device: DeviceInfo): Promise<void> {
     const wide = FoldLayout.isExpanded(screen) || FoldLayout.usesTabletHomeGrid(screen);
-    await TargetDeviceStorage.saveTargetDevice(device.productId, device.deviceName, { syncWidget: false });
+    await TargetDeviceStorage.saveTargetDevice(device, { syncWidget: false });
     let entry = this.deviceManager.getDeviceById(device.deviceId) ?? device;
     if (!entry.pageAbility) {
       const cache = DeviceDataManager.instance;
@@ -1005,7 +1006,7 @@ export class DeviceController implements DeviceTabController {
    * the list so that a new name, room or a removal shows at once.
    */
   async openDeviceSettings(device: DeviceInfo): Promise<void> {
-    await TargetDeviceStorage.saveTargetDevice(device.productId, device.deviceName, { syncWidget: false });
+    await TargetDeviceStorage.saveTargetDevice(device, { syncWidget: false });
     void syncWidget(device);
     try {
       await deviceHomeLinks().fetchDeviceSharedUsers();
@@ -1040,12 +1041,12 @@ export class DeviceController implements DeviceTabController {
   }
 
   /** Whether the user may share the camera: owner of the current family, and the camera is the family's own. */
-  canShareDevice(productId: string, deviceName: string): boolean {
+  canShareDevice({ productId, deviceName }: DeviceKey): boolean {
     return this.shareableDeviceKeys.has(previewKey({ productId, deviceName }));
   }
 
   /** Opens the share-by-phone dialog for the camera, checking the right before and after storing it. */
-  async shareDevice(productId: string, deviceName: string): Promise<void> {
+  async shareDevice({ productId, deviceName }: DeviceKey): Promise<void> {
     const noRight = () => ToastUtils.showToast(chinese() ? '没有权限' : 'No Permission');
     const familyId = this.currentFamily?.familyId;
     const session = UserManager.authSessionVersion;
@@ -1053,13 +1054,13 @@ export class DeviceController implements DeviceTabController {
       UserManager.isLoggedIn &&
       UserManager.authSessionVersion === session &&
       this.currentFamily?.familyId === familyId &&
-      this.canShareDevice(productId, deviceName);
+      this.canShareDevice({ productId, deviceName });
     if (!holds()) {
       noRight();
       return;
     }
     try {
-      await TargetDeviceStorage.saveTargetDevice(productId, deviceName, { syncWidget: false });
+      await TargetDeviceStorage.saveTargetDevice({ productId, deviceName }, { syncWidget: false });
       const shared = this.deviceManager.currentFamilyDevices.find(
         (d) => d.productId === productId && d.deviceName === deviceName,
       );

@@ -152,7 +152,7 @@ it.each<[string, () => Promise<unknown>]>([
       const output = JSON.stringify({ alarm_list: encodeBase64Utf8(CUT_SHADOW) });
       cloud.setHandler(() => ({ json: { code: 0, data: { OutputParams: output } } }));
       jest.spyOn(ToastUtils, 'showToast').mockImplementation(() => undefined);
-      return RepelDeviceAction.trigger('PT', 'cam-t');
+      return RepelDeviceAction.trigger({ productId: 'PT', deviceName: 'cam-t' });
     },
   ],
 ])('%s logs an unreadable text by its length, never its words', async (_what, read) => {

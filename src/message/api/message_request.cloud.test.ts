@@ -52,19 +52,9 @@ it('accepts the seeded camera share and family invitation, and deletes a message
   const notifications = await messages(MessageCategory.notification);
   const share = notifications.find((m) => m.msgType === 301)!;
   expect(share.shareToken).toBeTruthy();
-  const accepted = await MessageRequest.acceptShareDevice(
-    share.productId,
-    share.deviceName,
-    share.shareToken!,
-    () => null,
-  );
+  const accepted = await MessageRequest.acceptShareDevice(share, share.shareToken!, () => null);
   expect(accepted.code).toBe(0);
-  const again = await MessageRequest.acceptShareDevice(
-    share.productId,
-    share.deviceName,
-    share.shareToken!,
-    () => null,
-  );
+  const again = await MessageRequest.acceptShareDevice(share, share.shareToken!, () => null);
   expect(again.code).not.toBe(0);
   expect(cloud.state.iot.devices.find((d) => d.DeviceName === share.deviceName)!.sharedWith).toContain(DEMO_USER_ID);
 

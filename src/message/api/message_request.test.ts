@@ -28,7 +28,7 @@ describe('token-API request bodies', () => {
     ['deleteMessage', () => MessageRequest.deleteMessage('m-1', same), { Action: 'AppDeleteMessage', MsgID: 'm-1' }],
     [
       'acceptShareDevice',
-      () => MessageRequest.acceptShareDevice('P2', 'cam-2', 'st-1', same),
+      () => MessageRequest.acceptShareDevice({ productId: 'P2', deviceName: 'cam-2' }, 'st-1', same),
       { Action: 'AppBindUserShareDevice', ProductId: 'P2', DeviceName: 'cam-2', ShareDeviceToken: 'st-1' },
     ],
     [

@@ -110,7 +110,7 @@ async function mirrorTracking(
     if (!isJsonObject(sent)) return;
     const tracking = sent.IntelligentTracking;
     if (tracking !== 0 && tracking !== 1) return;
-    await BasicChannel.syncWidgetTracking(device.deviceName, device.productId, startedAt, tracking);
+    await BasicChannel.syncWidgetTracking(device, startedAt, tracking);
   } catch (e) {
     logger.debug(TAG, 'widget tracking mirror skipped', e);
   }
@@ -123,12 +123,7 @@ async function mirrorPush(reply: JsonObject, device: Device, session: number, st
     if (!isJsonObject(data) || data.isSubscribed === undefined || data.isSubscribed === null) return;
     const flag = textForm(data.isSubscribed);
     if (!['0', '1', 'false', 'true'].includes(flag)) return;
-    await BasicChannel.syncWidgetPush(
-      device.deviceName,
-      device.productId,
-      startedAt,
-      flag === '1' || flag === 'true' ? 1 : 0,
-    );
+    await BasicChannel.syncWidgetPush(device, startedAt, flag === '1' || flag === 'true' ? 1 : 0);
   } catch (e) {
     logger.debug(TAG, 'widget push mirror skipped', e);
   }

@@ -16,7 +16,7 @@ it('choosing a camera binds the cache, whose reads go through the HTTP client wi
   await signedInApp(cloud.url, { kv: { device_info_data_P1_cam: JSON.stringify({ ChannelNum: { Value: 2 } }) } });
   const manager = DeviceDataManager.resetInstanceForTests();
   connectDeviceShadowCache();
-  await TargetDeviceStorage.saveTargetDevice('P1', 'cam', { syncWidget: false });
+  await TargetDeviceStorage.saveTargetDevice({ productId: 'P1', deviceName: 'cam' }, { syncWidget: false });
   expect(manager.isBound({ productId: 'P1', deviceName: 'cam' })).toBe(true);
   expect(manager.getChannelNum()).toBe(2);
 

@@ -159,8 +159,8 @@ describe('a page that closed', () => {
   it('puts nothing of its opening read into the cache and shows no later answer', async () => {
     const read = ImageSettingsNetworkRequest.getDeviceData.bind(ImageSettingsNetworkRequest);
     let answer: (() => void) | undefined;
-    jest.spyOn(ImageSettingsNetworkRequest, 'getDeviceData').mockImplementationOnce(async (name, product) => {
-      const shadow = await read(name, product);
+    jest.spyOn(ImageSettingsNetworkRequest, 'getDeviceData').mockImplementationOnce(async (device) => {
+      const shadow = await read(device);
       await new Promise<void>((resolve) => (answer = resolve));
       return shadow;
     });

@@ -19,6 +19,7 @@ import {
   WriteRefused,
 } from '../settings/settings_page_support';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
+import type { DeviceKey } from '../../../common/models/device_key';
 
 const TAG = 'DeviceTime';
 
@@ -54,10 +55,10 @@ function holdsInteger(value: unknown): boolean {
 
 export const DeviceDateIotServices = {
   /** Writes `TimeFormat` or `HourFormat` on the camera. */
-  setDeviceDateInfo(value: number, deviceName: string, key: 'TimeFormat' | 'HourFormat', productId: string) {
+  setDeviceDateInfo(value: number, { productId, deviceName }: DeviceKey, key: 'TimeFormat' | 'HourFormat') {
     return sendWrite(
       key === 'TimeFormat' ? 'dateFormat' : 'hourFormat',
-      () => postDevicePropertyWrite(productId, deviceName, { [key]: value }),
+      () => postDevicePropertyWrite({ productId, deviceName }, { [key]: value }),
       writeAccepted,
     );
   },
@@ -183,7 +184,11 @@ export class DeviceTimeController extends PageController {
     this.isSwitching = true;
     const key = isDate ? 'TimeFormat' : 'HourFormat';
     try {
-      const response = await DeviceDateIotServices.setDeviceDateInfo(value, this.deviceName, key, this.productId);
+      const response = await DeviceDateIotServices.setDeviceDateInfo(
+        value,
+        { productId: this.productId, deviceName: this.deviceName },
+        key,
+      );
       if (!writeAccepted(response)) throw new WriteRefused(key);
       ToastUtils.showToast(t('切换成功', 'Switched successfully'));
       await this.storeFormat(value, isDate);

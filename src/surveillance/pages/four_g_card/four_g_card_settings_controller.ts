@@ -162,7 +162,10 @@ export class FourGCardSettingsController extends PageController {
   async _loadData(): Promise<void> {
     let shadow: Shadow | undefined;
     try {
-      shadow = await ImageSettingsNetworkRequest.getDeviceData(this.deviceName, this.productId);
+      shadow = await ImageSettingsNetworkRequest.getDeviceData({
+        productId: this.productId,
+        deviceName: this.deviceName,
+      });
     } catch (e) {
       logger.warn(TAG, 'shadow read failed:', errorText(e));
     }

@@ -131,10 +131,8 @@ describe('basic settings', () => {
     let held!: () => void;
     const readBefore = new Promise<void>((r) => (held = r));
     // The camera's shadow as it was read before the change, answered late.
-    jest.spyOn(ImageSettingsNetworkRequest, 'getDeviceData').mockImplementation(async (d, p) => {
-      const before = structuredClone(
-        await DeviceDataManager.instance.fetch({ productId: p, deviceName: d }, { force: true }),
-      );
+    jest.spyOn(ImageSettingsNetworkRequest, 'getDeviceData').mockImplementation(async (device) => {
+      const before = structuredClone(await DeviceDataManager.instance.fetch(device, { force: true }));
       const late = new Promise<void>((go) => (answer = go));
       held();
       await late;

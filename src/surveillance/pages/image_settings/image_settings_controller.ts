@@ -98,7 +98,10 @@ export class ImageSettingsController extends PageController {
     const generation = this.generation;
     let read: Shadow | undefined;
     try {
-      const shadow = await ImageSettingsNetworkRequest.getDeviceData(this.deviceName, this.productId);
+      const shadow = await ImageSettingsNetworkRequest.getDeviceData({
+        productId: this.productId,
+        deviceName: this.deviceName,
+      });
       if (!shadow || this.isClosed || generation !== this.generation) return;
       read = shadow;
       await DeviceDataManager.instance.refresh(shadow, { productId: this.productId, deviceName: this.deviceName });

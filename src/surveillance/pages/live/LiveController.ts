@@ -79,7 +79,7 @@ export interface LiveControllerDeps {
 }
 
 const defaultDeps: LiveControllerDeps = {
-  queryShadow: (productId, deviceName, requestId) => IotService.getP2pMessage(productId, deviceName, requestId),
+  queryShadow: (productId, deviceName, requestId) => IotService.getP2pMessage({ productId, deviceName }, requestId),
   shadowCache: () => DeviceDataManager.instance,
   sendWakeUp: (productId, deviceName) =>
     // eslint-disable-next-line no-restricted-syntax -- a connection step of the live start, not a write

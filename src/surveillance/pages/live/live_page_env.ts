@@ -109,7 +109,7 @@ export function defaultLivePageEnv(): LivePageEnv {
     toast: (text) => ToastUtils.showToast(text),
     // The widget's target is written, whole, by whatever opened the camera; the page only binds it.
     saveTargetDevice: (productId, deviceName) =>
-      TargetDeviceStorage.saveTargetDevice(productId, deviceName, { syncWidget: false }),
+      TargetDeviceStorage.saveTargetDevice({ productId, deviceName }, { syncWidget: false }),
     validatedTargetDevice: () => TargetDeviceStorage.getValidatedDeviceInfo(),
     isMainDevice: () => TargetDeviceStorage.isMainDevice(),
     openShareDialog: (current) => DeviceShareUtils.onDeviceShareTap(current),
@@ -130,9 +130,9 @@ export function defaultLivePageEnv(): LivePageEnv {
     storedQuality: (key) => DeviceDataManager.instance.qualityOf(key),
     requestMicrophone: (isCurrent) => PermissionDisclosure.requestSingle('microphone', 'microphone', isCurrent),
     talkReminderShown: (isCurrent) => TalkDistanceReminder.showIfNeeded(isCurrent),
-    repel: (productId, deviceName) => RepelDeviceAction.trigger(productId, deviceName),
+    repel: (productId, deviceName) => RepelDeviceAction.trigger({ productId, deviceName }),
     ptzControl: (cmd, deviceName, productId, topic, streamType) =>
-      PtzChannel.control(cmd, deviceName, productId, { topic, streamType }),
+      PtzChannel.control(cmd, { productId, deviceName }, { topic, streamType }),
     allowOrientations: (which) => screenOrientation().allow(which),
     systemBars: (mode) => screenOrientation().systemBars(mode),
     setFullscreenStatusBarVisible: (visible) => {

@@ -477,13 +477,13 @@ const ROWS: Partial<Record<WriteName, Row>> = {
   },
   reboot: {
     action: 'AppCallDeviceActionSync',
-    send: () => runDeviceAction(REBOOT, CAM.productId, CAM.deviceName),
+    send: () => runDeviceAction(REBOOT, CAM),
     seen: (_r, t) =>
       last(t) === 'Restart successful' ? 'accepted' : last(t).startsWith('Restart failed') ? 'refused' : 'lost',
   },
   factoryReset: {
     action: 'AppCallDeviceActionSync',
-    send: () => runDeviceAction(RESET, CAM.productId, CAM.deviceName),
+    send: () => runDeviceAction(RESET, CAM),
     seen: (_r, t) =>
       last(t) === 'Factory reset successful'
         ? 'accepted'
@@ -518,12 +518,12 @@ const ROWS: Partial<Record<WriteName, Row>> = {
   },
   customVoice: {
     action: 'AppCallDeviceActionSync',
-    send: () => runVoiceOp(CAM.productId, CAM.deviceName, 0),
+    send: () => runVoiceOp(CAM, 0),
     seen: (r) => (r === null ? 'not done' : 'accepted'),
   },
   playAudio: {
     action: 'AppCallDeviceActionSync',
-    send: () => RepelDeviceAction.trigger(CAM.productId, CAM.deviceName),
+    send: () => RepelDeviceAction.trigger(CAM),
     seen: (_r, t) => (t.length === 1 ? t[0] : t.join(' | ')),
   },
   pushSubscription: {

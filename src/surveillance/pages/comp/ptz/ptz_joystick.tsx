@@ -121,7 +121,7 @@ export function PtzJoystick(props: PtzJoystickProps): React.JSX.Element {
       startCommand(TAG, onCommand, command);
       return;
     }
-    void PtzChannel.control(command, deviceName, productId).then((reply) =>
+    void PtzChannel.control(command, { productId, deviceName }).then((reply) =>
       logger.debug(TAG, `${command} reply:`, reply ?? 'none'),
     );
   };

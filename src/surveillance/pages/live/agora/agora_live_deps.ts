@@ -14,13 +14,13 @@ import type { DeviceKey } from '../../../../common/models/device_key';
 
 /** The shadow cache as the controller uses it. */
 export interface AgoraLiveShadowCache {
-  isBound({ productId, deviceName }: DeviceKey): boolean;
+  isBound(device: DeviceKey): boolean;
   functionAbilityAt(i: number): number | undefined;
   getAgoraLiveClarity(): string | undefined;
   getQuality(): string | undefined;
   getChannelNum(): number | undefined;
   setAgoraLiveClarity(clarity: AgoraClarity, quality: 'super' | 'high'): Promise<void>;
-  fetch({ productId, deviceName }: DeviceKey, options?: { force?: boolean }): Promise<Shadow | undefined>;
+  fetch(device: DeviceKey, options?: { force?: boolean }): Promise<Shadow | undefined>;
 }
 
 /** Everything the controller reaches outside itself. */
@@ -42,7 +42,7 @@ export const defaultAgoraLiveDeps: AgoraLiveDeps = {
   createEngine: () => new AgoraAppEngine(),
   routeArguments: () => appNavigator.arguments,
   shadowCache: () => DeviceDataManager.instance,
-  queryShadow: (productId, deviceName, requestId) => IotService.getP2pMessage(productId, deviceName, requestId),
+  queryShadow: (productId, deviceName, requestId) => IotService.getP2pMessage({ productId, deviceName }, requestId),
   sendWakeUp: (productId, deviceName) =>
     // eslint-disable-next-line no-restricted-syntax -- a connection step of the live start, not a write
     MessageRequest.callDeviceActionSync('WakeUp', { productId, deviceName }, (p) => p, { inputParams: undefined }),
