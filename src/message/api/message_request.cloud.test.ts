@@ -136,7 +136,7 @@ it('a wake-up and a property change reach the device’s websocket watcher and i
   expect(states).toEqual([0]);
 
   const control = await MessageRequest.appControlDeviceData(
-    '{"state":2,"PowerMode":0}',
+    { state: 2, PowerMode: 0 },
     { productId: 'LVBAT01', deviceName: 'LV_BAT_0001' },
     () => null,
   );

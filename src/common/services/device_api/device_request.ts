@@ -96,8 +96,11 @@ export const asApi =
 
 export const noPayload: Converter<undefined> = () => undefined;
 
+/** The property names and values of one change, as the caller gives them; the wire carries their JSON text. */
+export type DeviceProperties = Readonly<Record<string, unknown>>;
+
 async function mirrorTracking(
-  dataJson: string,
+  properties: DeviceProperties,
   device: Device,
   session: number,
   startedAt: number,
@@ -106,11 +109,9 @@ async function mirrorTracking(
   try {
     if (!accepted) return;
     if (!globalIsLogin() || UserManager.authSessionVersion !== session) return;
-    const sent = JSON.parse(dataJson) as unknown;
-    if (!isJsonObject(sent)) return;
-    const tracking = sent.IntelligentTracking;
+    const tracking = properties.IntelligentTracking;
     if (tracking !== 0 && tracking !== 1) return;
-    await BasicChannel.syncWidgetTracking(device, startedAt, tracking);
+    await BasicChannel.syncWidgetTracking(device, startedAt, tracking === 1 ? 1 : 0);
   } catch (e) {
     logger.debug(TAG, 'widget tracking mirror skipped', e);
   }
@@ -130,7 +131,7 @@ async function mirrorPush(reply: JsonObject, device: Device, session: number, st
 }
 
 async function control<T>(
-  dataJson: string,
+  properties: DeviceProperties,
   device: Device,
   converter: Converter<T>,
   session: number,
@@ -144,7 +145,7 @@ async function control<T>(
     Platform: 'android',
     RequestId: UuidUtils.generateUuid(),
     ProductId: device.productId,
-    Data: dataJson,
+    Data: JSON.stringify(properties),
     Timestamp: Date.now(),
     Nonce: 2,
     AppID: settings().appId,
@@ -158,7 +159,7 @@ async function control<T>(
   const response = await exchange('AppControlDeviceData', tokenApiUrl(), body, (reply) =>
     MessageResponse.fromJson(reply, converter),
   );
-  await mirrorTracking(dataJson, device, session, startedAt, response.accepted);
+  await mirrorTracking(properties, device, session, startedAt, response.accepted);
   return response;
 }
 
@@ -188,9 +189,9 @@ export class DeviceRequest {
     );
   }
 
-  /** Sets properties of the target device (`dataJson`: the JSON text of property names and values). */
+  /** Sets properties of the target device (`properties`: property names and values). */
   static async controlDeviceData<T>(
-    dataJson: string,
+    properties: DeviceProperties,
     converter: Converter<T>,
     given: GivenDevice = {},
   ): Promise<MessageResponse<T>> {
@@ -198,19 +199,19 @@ export class DeviceRequest {
     const startedAt = Date.now();
     const token = await iotToken();
     const device = await givenElseTarget(given);
-    return control(dataJson, device, converter, session, startedAt, token, true);
+    return control(properties, device, converter, session, startedAt, token, true);
   }
 
   /** Sets properties of the given device. */
   static async appControlDeviceData<T>(
-    dataJson: string,
+    properties: DeviceProperties,
     device: DeviceKey,
     converter: Converter<T>,
   ): Promise<MessageResponse<T>> {
     const session = UserManager.authSessionVersion;
     const startedAt = Date.now();
     const token = await iotToken();
-    return control(dataJson, device, converter, session, startedAt, token, false);
+    return control(properties, device, converter, session, startedAt, token, false);
   }
 
   /** Whether the camera's push notifications of an event are on; event −1 also mirrors the state to the widget. */

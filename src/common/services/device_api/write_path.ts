@@ -35,7 +35,7 @@ export async function writeCameraProperties(
   data: Record<string, unknown>,
   refusedText = '',
 ): Promise<void> {
-  const reply = await DeviceRequest.appControlDeviceData(JSON.stringify(data), camera, (d) => d);
+  const reply = await DeviceRequest.appControlDeviceData(data, camera, (d) => d);
   if (!reply?.accepted) throw refusedBy(name, reply?.msg || refusedText);
 }
 
@@ -48,7 +48,7 @@ export async function writeTargetCameraProperties(
   data: Record<string, unknown>,
   refusedText = '',
 ): Promise<void> {
-  const reply = await DeviceRequest.controlDeviceData(JSON.stringify(data), (d) => d);
+  const reply = await DeviceRequest.controlDeviceData(data, (d) => d);
   if (!reply?.accepted) throw refusedBy(name, reply?.msg || refusedText);
 }
 

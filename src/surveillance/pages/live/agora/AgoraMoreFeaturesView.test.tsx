@@ -58,8 +58,8 @@ function show(c: object, code = 0) {
   const writes: Array<{ device: unknown; data: unknown }> = [];
   const links: Partial<MoreFeaturesLinks> = {
     refreshShadow: async () => undefined,
-    control: async (device, dataJson) => {
-      writes.push({ device, data: JSON.parse(dataJson) });
+    control: async (device, properties) => {
+      writes.push({ device, data: properties });
       return { code, accepted: code === 0 };
     },
   };
