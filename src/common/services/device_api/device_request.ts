@@ -97,10 +97,10 @@ export const asApi =
 export const noPayload: Converter<undefined> = () => undefined;
 
 /** The property names and values of one change, as the caller gives them; the wire carries their JSON text. */
-export type DeviceProperties = Readonly<Record<string, unknown>>;
+export type PropertyChange = Readonly<Record<string, unknown>>;
 
 async function mirrorTracking(
-  properties: DeviceProperties,
+  properties: PropertyChange,
   device: Device,
   session: number,
   startedAt: number,
@@ -131,7 +131,7 @@ async function mirrorPush(reply: JsonObject, device: Device, session: number, st
 }
 
 async function control<T>(
-  properties: DeviceProperties,
+  properties: PropertyChange,
   device: Device,
   converter: Converter<T>,
   session: number,
@@ -191,7 +191,7 @@ export class DeviceRequest {
 
   /** Sets properties of the target device (`properties`: property names and values). */
   static async controlDeviceData<T>(
-    properties: DeviceProperties,
+    properties: PropertyChange,
     converter: Converter<T>,
     given: GivenDevice = {},
   ): Promise<MessageResponse<T>> {
@@ -204,7 +204,7 @@ export class DeviceRequest {
 
   /** Sets properties of the given device. */
   static async appControlDeviceData<T>(
-    properties: DeviceProperties,
+    properties: PropertyChange,
     device: DeviceKey,
     converter: Converter<T>,
   ): Promise<MessageResponse<T>> {

@@ -301,7 +301,7 @@ export class ScanQrController extends PageController {
         const signature = url.searchParams.get('signature') ?? '';
         if (!productId || !qrFieldsFit(productId, deviceId, signature)) {
           provisioningToast('fail', '无效二维码', 'Invalid QR code');
-        } else result = await this.proceedByProductInfoAndNetType(deviceId, productId, signature);
+        } else result = await this.proceedByProductInfoAndNetType({ productId, deviceName: deviceId }, signature);
       }
     } catch (e) {
       logger.warn(TAG, 'the decision failed:', e);
@@ -328,14 +328,16 @@ export class ScanQrController extends PageController {
         provisioningToast('fail', '设备签名生成失败', 'Failed to generate device signature');
         return;
       }
-      await this.proceedByProductInfoAndNetType(deviceName, productId, signature);
+      await this.proceedByProductInfoAndNetType({ productId, deviceName }, signature);
     } catch (e) {
       logger.warn(TAG, 'the query form failed:', e);
     }
   }
 
-  async proceedByProductInfoAndNetType(deviceId: string, productId: string, signature: string): Promise<boolean> {
-    const reply = await this.env.getProductsInfo([productId], deviceId ? { deviceIds: [deviceId] } : {});
+  /** The camera's product (its device name may be empty: a QR code without one) decides the way of binding. */
+  async proceedByProductInfoAndNetType(device: DeviceKey, signature: string): Promise<boolean> {
+    const { productId, deviceName } = device;
+    const reply = await this.env.getProductsInfo([productId], deviceName ? { deviceIds: [deviceName] } : {});
     if (this.isClosed) return false;
     if (!reply) {
       provisioningToast('tips', '无法获取产品信息，请稍后重试', 'Failed to get product info, please try again later');
