@@ -68,9 +68,9 @@ export type LiveShadowCache = Pick<DeviceDataManager, 'isBound' | 'shadow' | 're
 
 /** Everything the controller reaches outside itself; each defaults to the application's own. */
 export interface LiveControllerDeps {
-  queryShadow(productId: string, deviceName: string, requestId: string): Promise<Shadow | undefined>;
+  queryShadow(device: DeviceKey, requestId: string): Promise<Shadow | undefined>;
   shadowCache(): LiveShadowCache;
-  sendWakeUp(productId: string, deviceName: string): Promise<ApiResponse<unknown>>;
+  sendWakeUp(device: DeviceKey): Promise<ApiResponse<unknown>>;
   createWatcher(options: IotExplorerWsWatcherOptions): LiveShadowWatcher;
   albumDir(): Promise<string>;
   saveToGallery(path: string): Promise<boolean>;
@@ -79,11 +79,11 @@ export interface LiveControllerDeps {
 }
 
 const defaultDeps: LiveControllerDeps = {
-  queryShadow: (productId, deviceName, requestId) => IotService.getP2pMessage({ productId, deviceName }, requestId),
+  queryShadow: (device, requestId) => IotService.getP2pMessage(device, requestId),
   shadowCache: () => DeviceDataManager.instance,
-  sendWakeUp: (productId, deviceName) =>
+  sendWakeUp: (device) =>
     // eslint-disable-next-line no-restricted-syntax -- a connection step of the live start, not a write
-    MessageRequest.callDeviceActionSync('WakeUp', { productId, deviceName }, (p) => p, { inputParams: '' }),
+    MessageRequest.callDeviceActionSync('WakeUp', device, (p) => p, { inputParams: '' }),
   createWatcher: (options) => new IotExplorerWsWatcher(options),
   albumDir: () => AlbumUtils.getAlbumDir(),
   saveToGallery: (path) => CustomViewController.saveFileToSystemGallery(path),
@@ -528,7 +528,7 @@ export class LiveController extends PageController implements LiveEngine {
     let shadow: Shadow | undefined;
     try {
       shadow = await withTimeout(
-        this.deps.queryShadow(this.productId, this.deviceName, UuidUtils.generateUuid()),
+        this.deps.queryShadow({ productId: this.productId, deviceName: this.deviceName }, UuidUtils.generateUuid()),
         SHADOW_QUERY_TIMEOUT_MS,
         'shadow query',
       );

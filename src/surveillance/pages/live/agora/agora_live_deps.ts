@@ -28,9 +28,9 @@ export interface AgoraLiveDeps {
   createEngine(): IAgoraEngine;
   routeArguments(): unknown;
   shadowCache(): AgoraLiveShadowCache;
-  queryShadow(productId: string, deviceName: string, requestId: string): Promise<Shadow | undefined>;
-  sendWakeUp(productId: string, deviceName: string): Promise<ApiResponse<unknown>>;
-  sendLoginRtm(productId: string, deviceName: string): Promise<ApiResponse<unknown>>;
+  queryShadow(device: DeviceKey, requestId: string): Promise<Shadow | undefined>;
+  sendWakeUp(device: DeviceKey): Promise<ApiResponse<unknown>>;
+  sendLoginRtm(device: DeviceKey): Promise<ApiResponse<unknown>>;
   createWatcher(options: IotExplorerWsWatcherOptions): { start(): Promise<void>; stop(): Promise<void> };
   fetchRtcToken: typeof AgoraService.fetchRtcToken;
   fetchRtmToken: typeof AgoraService.fetchRtmToken;
@@ -42,13 +42,13 @@ export const defaultAgoraLiveDeps: AgoraLiveDeps = {
   createEngine: () => new AgoraAppEngine(),
   routeArguments: () => appNavigator.arguments,
   shadowCache: () => DeviceDataManager.instance,
-  queryShadow: (productId, deviceName, requestId) => IotService.getP2pMessage({ productId, deviceName }, requestId),
-  sendWakeUp: (productId, deviceName) =>
+  queryShadow: (device, requestId) => IotService.getP2pMessage(device, requestId),
+  sendWakeUp: (device) =>
     // eslint-disable-next-line no-restricted-syntax -- a connection step of the live start, not a write
-    MessageRequest.callDeviceActionSync('WakeUp', { productId, deviceName }, (p) => p, { inputParams: undefined }),
-  sendLoginRtm: (productId, deviceName) =>
+    MessageRequest.callDeviceActionSync('WakeUp', device, (p) => p, { inputParams: undefined }),
+  sendLoginRtm: (device) =>
     // eslint-disable-next-line no-restricted-syntax -- a connection step of the live start, not a write
-    MessageRequest.callDeviceActionSync('LoginRtm', { productId, deviceName }, (p) => p, { inputParams: '' }),
+    MessageRequest.callDeviceActionSync('LoginRtm', device, (p) => p, { inputParams: '' }),
   createWatcher: (options) => new IotExplorerWsWatcher(options),
   fetchRtcToken: (request) => AgoraService.fetchRtcToken(request),
   fetchRtmToken: () => AgoraService.fetchRtmToken(),

@@ -81,7 +81,7 @@ export class AgoraLiveWake {
   private async sendWake(key: DeviceKey): Promise<void> {
     let reply: ApiResponse<unknown>;
     try {
-      reply = await this.deps.sendWakeUp(key.productId, key.deviceName);
+      reply = await this.deps.sendWakeUp(key);
     } catch (e) {
       if (isTencentWakeTimeout(e) || (e instanceof Error && e.message.includes('调用超时'))) {
         throw new WakeTimeoutError();

@@ -3,6 +3,7 @@
 import type { Shadow } from '../../../../common/utils/deviceInfo_manager';
 import type { IotExplorerWsWatcherOptions } from '../../../../common/network/iot_explorer_ws';
 import type { LiveShadowWatcher } from '../LiveController';
+import type { DeviceKey } from '../../../../common/models/device_key';
 
 /** A shadow map from plain property values. */
 export function shadowOf(values: Record<string, unknown>): Shadow {
@@ -36,7 +37,7 @@ export class ScriptedShadowQueries {
   }> = [];
   private fixed: (() => Shadow | undefined) | null = null;
 
-  readonly query = (productId: string, deviceName: string, requestId: string): Promise<Shadow | undefined> => {
+  readonly query = ({ productId, deviceName }: DeviceKey, requestId: string): Promise<Shadow | undefined> => {
     const reply = pending<Shadow | undefined>();
     this.calls.push({ productId, deviceName, requestId, reply });
     if (this.fixed) reply.resolve(this.fixed());
