@@ -148,7 +148,12 @@ export class LiveLowPowerWake {
   /** Sends "WakeUp": true when accepted or timed out (the camera may still be waking). */
   async sendWake(): Promise<boolean> {
     try {
-      const reply = await withTimeout(this.deps.sendWakeUp(this.host), WAKE_COMMAND_TIMEOUT_MS, 'WakeUp');
+      const { productId, deviceName } = this.host;
+      const reply = await withTimeout(
+        this.deps.sendWakeUp({ productId, deviceName }),
+        WAKE_COMMAND_TIMEOUT_MS,
+        'WakeUp',
+      );
       if (reply.code !== 0) logger.info(TAG, `WakeUp refused: code ${reply.code}`);
       return reply.code === 0;
     } catch (e) {

@@ -85,9 +85,14 @@ export function FocusButton(props: FocusButtonProps): React.JSX.Element {
       startCommand(TAG, onCommand, command);
       return;
     }
-    void PtzChannel.control(command, propsRef.current, {
-      topic: 'focus',
-    }).then((reply) => logger.debug(TAG, `${command} reply:`, reply ?? 'none'));
+    const { productId, deviceName } = propsRef.current;
+    void PtzChannel.control(
+      command,
+      { productId, deviceName },
+      {
+        topic: 'focus',
+      },
+    ).then((reply) => logger.debug(TAG, `${command} reply:`, reply ?? 'none'));
   };
 
   const press = (near: boolean) => {
