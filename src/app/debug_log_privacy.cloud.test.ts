@@ -41,7 +41,7 @@ it('forced debug lines of calls that carry phone numbers hold none, and keep rep
   ]);
   expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
   scriptCamera(cloud.state, CAM.productId, CAM.deviceName, { refuseControl: 'refused by the camera' });
-  const refused = await MessageRequest.appControlDeviceData('{"AlarmMode":1}', CAM.deviceName, CAM.productId, (d) => d);
+  const refused = await MessageRequest.appControlDeviceData({ AlarmMode: 1 }, CAM, (d) => d);
   expect(refused.accepted).toBe(false);
 
   const log = lines.join('\n');

@@ -68,7 +68,7 @@ test('a refresh against the local cloud lists the family cameras and the shared 
   await settle(10);
   const quad = DeviceManager.instance.currentFamilyDevices.find((d) => d.deviceName === 'LV_QUAD_0001');
   expect(quad).toMatchObject({ channelNum: 4, supportsNightVision: true });
-  expect(c.canShareDevice(quad!.productId, quad!.deviceName)).toBe(false);
+  expect(c.canShareDevice({ productId: quad!.productId, deviceName: quad!.deviceName })).toBe(false);
   c.onClose();
 });
 
@@ -152,7 +152,9 @@ test('a member removed from a family: the camera it opens is refused in the app 
     const family = cloud.state.iot.families.find((f) => f.FamilyId === 'f-demo-parents')!;
     delete family.members[Object.keys(family.members).find((id) => family.members[id] === 0)!];
     // Opening the camera reads its shadow: the cloud no longer knows it for this user.
-    expect(await IotService.getP2pMessage(lost!.productId, lost!.deviceName, '1')).toBeUndefined();
+    expect(
+      await IotService.getP2pMessage({ productId: lost!.productId, deviceName: lost!.deviceName }, '1'),
+    ).toBeUndefined();
     for (let i = 0; i < 30 && c.families.some((f) => f.familyId === 'f-demo-parents'); i++) await settle();
     expect(toasts).toContain('设备不存在');
     expect(toasts).not.toContain('The device does not exist');

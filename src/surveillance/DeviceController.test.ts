@@ -278,7 +278,7 @@ describe('the family device list', () => {
   });
 
   test('lens counts: the cloud first, then the stored shadow; unknown ones pending until the shadows were read', async () => {
-    await DeviceDataManager.instance.refresh({ ChannelNum: { Value: 2 } }, 'STORED', 'P1');
+    await DeviceDataManager.instance.refresh({ ChannelNum: { Value: 2 } }, { productId: 'P1', deviceName: 'STORED' });
     bed.cloud.on('AppGetFamilyDeviceList', () =>
       deviceList([
         { deviceName: 'CLOUD', channelNum: 3 },
@@ -367,7 +367,7 @@ describe('the family device list', () => {
     });
     expect(DeviceManager.instance.currentFamilyDevices[4].state).toBeUndefined();
     expect(a.channelNum).toBe(2);
-    expect(await DeviceDataManager.instance.cachedChannelNum('P1', 'A')).toBe(2);
+    expect(await DeviceDataManager.instance.cachedChannelNum({ productId: 'P1', deviceName: 'A' })).toBe(2);
   });
 
   test.each([

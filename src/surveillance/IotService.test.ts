@@ -38,25 +38,25 @@ describe('against a scripted server', () => {
     await signInAppSession({ access: 'A1', refresh: 'R1' });
     handler = () => ({ json: { code: 200, success: true, data: 'SIG' } });
     const results = await Promise.all([
-      IotService.getP2pMessage('P', 'D', '1'),
+      IotService.getP2pMessage({ productId: 'P', deviceName: 'D' }, '1'),
       IotService.getProductsInfo(['P']),
       IotService.bindDevice('S', 'F'),
-      IotService.controlPreset(1, 'D', 3, 'P'),
-      IotService.wifiBindDeviceFamily('D', 'F', 'P', 'T'),
+      IotService.controlPreset(1, { productId: 'P', deviceName: 'D' }, 3),
+      IotService.wifiBindDeviceFamily({ productId: 'P', deviceName: 'D' }, 'F', 'T'),
       IotService.getDeviceBindTokenState('T'),
       IotService.createWifiBindToken(),
-      IotService.updateDeviceAlias('A', 'D', 'P'),
+      IotService.updateDeviceAlias('A', { productId: 'P', deviceName: 'D' }),
     ]);
     const refused = { ok: false, code: '' };
     expect(results).toEqual([undefined, undefined, refused, undefined, refused, undefined, undefined, undefined]);
     expect(tokenApi()).toHaveLength(0);
-    expect(await IotService.generateDeviceSignature('D', 'P')).toBe('SIG');
+    expect(await IotService.generateDeviceSignature({ productId: 'P', deviceName: 'D' })).toBe('SIG');
     expect(server.seen(SIGNATURE_PATH)[0].headers.authorization).toBe('Bearer A1');
   });
 
   it('builds the flat envelope with the action parameters beside it, and no bearer', async () => {
-    await IotService.controlPreset(1, 'cam01', 3, 'P1');
-    await IotService.wifiBindDeviceFamily('cam01', 'F1', 'P1', 'BT');
+    await IotService.controlPreset(1, { productId: 'P1', deviceName: 'cam01' }, 3);
+    await IotService.wifiBindDeviceFamily({ productId: 'P1', deviceName: 'cam01' }, 'F1', 'BT');
     await IotService.getProductsInfo(['P1']);
     await IotService.getProductsInfo(['P1'], { deviceIds: ['P1/cam01'] });
     const [preset, bind, products, productsWithIds] = tokenApi().map((r) => r.body!);
@@ -70,7 +70,7 @@ describe('against a scripted server', () => {
       InputParams: '{"name":"call","action":1,"position":3}',
     });
     for (const position of ['9007199254740993', '9223372036854775807', '-9223372036854775808']) {
-      await IotService.controlPreset(0, 'cam01', BigInt(position), 'P1');
+      await IotService.controlPreset(0, { productId: 'P1', deviceName: 'cam01' }, BigInt(position));
       expect(tokenApi().at(-1)!.body!.InputParams).toBe(`{"name":"call","action":0,"position":${position}}`);
     }
     expect(bind).toMatchObject({ Action: 'AppTokenBindDeviceFamily', Token: 'BT', RoomId: '0', RegionId: 1 });
@@ -92,10 +92,12 @@ describe('against a scripted server', () => {
 
   it('decodes the shadow from data.Data and gives nothing for text that is no JSON object', async () => {
     handler = () => ({ json: { code: 0, data: { Data: '{"state":{"Value":2}}' } } });
-    expect(await IotService.getP2pMessage('P', 'D', 'rid-7')).toEqual({ state: { Value: 2 } });
+    expect(await IotService.getP2pMessage({ productId: 'P', deviceName: 'D' }, 'rid-7')).toEqual({
+      state: { Value: 2 },
+    });
     expect(tokenApi()[0].body!.RequestId).toBe('rid-7');
     handler = () => ({ json: { code: 0, data: { Data: '[1,2]' } } });
-    expect(await IotService.getP2pMessage('P', 'D', '1')).toBeUndefined();
+    expect(await IotService.getP2pMessage({ productId: 'P', deviceName: 'D' }, '1')).toBeUndefined();
   });
 
   describe('binding', () => {
@@ -106,9 +108,15 @@ describe('against a scripted server', () => {
       handler = () => ({ json: { code: 1, msg: bound.Message, data: { Error: bound } } });
       expect(await IotService.bindDevice('S', 'F')).toEqual({ ok: false, code: bound.Code });
       handler = () => ({ json: { code: 1, msg: bound.Message, Response: { Error: bound } } });
-      expect(await IotService.wifiBindDeviceFamily('D', 'F', 'P', 'T')).toEqual({ ok: false, code: bound.Code });
+      expect(await IotService.wifiBindDeviceFamily({ productId: 'P', deviceName: 'D' }, 'F', 'T')).toEqual({
+        ok: false,
+        code: bound.Code,
+      });
       handler = () => ({ json: { code: 0, Response: { Error: { Code: 'E', Message: '令牌已失效' } } } });
-      expect(await IotService.wifiBindDeviceFamily('D', 'F', 'P', 'T')).toEqual({ ok: false, code: 'E' });
+      expect(await IotService.wifiBindDeviceFamily({ productId: 'P', deviceName: 'D' }, 'F', 'T')).toEqual({
+        ok: false,
+        code: 'E',
+      });
       expect(app.toasts).toEqual([]);
     });
 
@@ -124,14 +132,17 @@ describe('against a scripted server', () => {
   describe('renaming', () => {
     it('gives the reply even when the push-alias call never answers', async () => {
       handler = (req) => (req.path === ALIAS_PATH ? 'silent' : { json: { code: 0, data: {} } });
-      expect(await IotService.updateDeviceAlias('Door', 'cam01', 'P1')).toEqual({ code: 0, data: {} });
+      expect(await IotService.updateDeviceAlias('Door', { productId: 'P1', deviceName: 'cam01' })).toEqual({
+        code: 0,
+        data: {},
+      });
       await waitFor(() => server.seen(ALIAS_PATH).length === 1);
       expect(server.seen(ALIAS_PATH)[0].body).toEqual({ productId: 'P1', deviceId: 'cam01', alias: 'Door' });
     });
 
     it('reports a refused rename as a failure and does not pass the alias on', async () => {
       handler = () => ({ json: { code: 1, msg: 'no right', data: { Error: { Code: 'UnauthorizedOperation' } } } });
-      expect(await IotService.updateDeviceAlias('Door', 'cam01', 'P1')).toBeUndefined();
+      expect(await IotService.updateDeviceAlias('Door', { productId: 'P1', deviceName: 'cam01' })).toBeUndefined();
       await new Promise((r) => setTimeout(r, 30));
       expect(server.seen(ALIAS_PATH)).toHaveLength(0);
     });
@@ -145,12 +156,12 @@ describe('against a scripted server', () => {
     ['an empty signature', { code: 200, data: '' }, undefined],
   ])('takes the signature of a reply with %s', async (_name, json, expected) => {
     handler = () => ({ json });
-    expect(await IotService.generateDeviceSignature('D', 'P')).toBe(expected);
+    expect(await IotService.generateDeviceSignature({ productId: 'P', deviceName: 'D' })).toBe(expected);
   });
 
   it('takes a bare-text signature whole', async () => {
     handler = () => ({ text: 'RAWSIG' });
-    expect(await IotService.generateDeviceSignature('D', 'P')).toBe('RAWSIG');
+    expect(await IotService.generateDeviceSignature({ productId: 'P', deviceName: 'D' })).toBe('RAWSIG');
   });
 });
 
@@ -162,12 +173,12 @@ describe('against the local cloud', () => {
   afterAll(() => cloud.close());
 
   it('reads a seeded camera shadow', async () => {
-    const shadow = await IotService.getP2pMessage('LVBAT01', 'LV_BAT_0001', '1');
+    const shadow = await IotService.getP2pMessage({ productId: 'LVBAT01', deviceName: 'LV_BAT_0001' }, '1');
     expect(shadow).toMatchObject({ state: { Value: 2 }, BatteryCapacity: { Value: 76 } });
   });
 
   it('binds a new camera by its signature, and by a Wi-Fi bind token', async () => {
-    const signature = await IotService.generateDeviceSignature('LV_NEW_0001', 'LVPTZ01');
+    const signature = await IotService.generateDeviceSignature({ productId: 'LVPTZ01', deviceName: 'LV_NEW_0001' });
     expect(signature).toBeTruthy();
     expect(await IotService.bindDevice(signature!, 'f-demo-home')).toMatchObject({ ok: true, reply: { code: 0 } });
     expect(await IotService.bindDevice(signature!, 'f-nobody')).toEqual({
@@ -178,7 +189,9 @@ describe('against the local cloud', () => {
     const token = await IotService.createWifiBindToken();
     expect(await IotService.getDeviceBindTokenState(token!)).toBe(1);
     // Until the camera has presented the token from its network, the token binds nothing.
-    expect(await IotService.wifiBindDeviceFamily('LV_NEW_0002', 'f-demo-home', 'LVBAT01', token!)).toEqual({
+    expect(
+      await IotService.wifiBindDeviceFamily({ productId: 'LVBAT01', deviceName: 'LV_NEW_0002' }, 'f-demo-home', token!),
+    ).toEqual({
       ok: false,
       code: 'FailedOperation.TokenNotUsed',
     });
@@ -188,7 +201,9 @@ describe('against the local cloud', () => {
       body: JSON.stringify({ Token: token, ProductId: 'LVBAT01', DeviceName: 'LV_NEW_0002' }),
     });
     expect(await IotService.getDeviceBindTokenState(token!)).toBe(2);
-    expect(await IotService.wifiBindDeviceFamily('LV_NEW_0002', 'f-demo-home', 'LVBAT01', token!)).toMatchObject({
+    expect(
+      await IotService.wifiBindDeviceFamily({ productId: 'LVBAT01', deviceName: 'LV_NEW_0002' }, 'f-demo-home', token!),
+    ).toMatchObject({
       ok: true,
     });
     const names = cloud.state.iot.devices.filter((d) => d.FamilyId === 'f-demo-home').map((d) => d.DeviceName);
@@ -196,8 +211,12 @@ describe('against the local cloud', () => {
   });
 
   it('renames an own camera and refuses to rename a shared one', async () => {
-    expect(await IotService.updateDeviceAlias('前门', 'LV_BAT_0001', 'LVBAT01')).toMatchObject({ code: 0 });
+    expect(
+      await IotService.updateDeviceAlias('前门', { productId: 'LVBAT01', deviceName: 'LV_BAT_0001' }),
+    ).toMatchObject({ code: 0 });
     expect(cloud.state.iot.devices.find((d) => d.DeviceName === 'LV_BAT_0001')?.AliasName).toBe('前门');
-    expect(await IotService.updateDeviceAlias('x', 'LV_PTZ_0003', 'LVPTZ01')).toBeUndefined();
+    expect(
+      await IotService.updateDeviceAlias('x', { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0003' }),
+    ).toBeUndefined();
   });
 });

@@ -11,6 +11,7 @@ import {
   tokenApiRequest,
   uuidRequestId,
 } from '../common/network/token_api';
+import type { DeviceKey } from '../common/models/device_key';
 
 const TAG = 'IotService';
 const SIGNATURE_PATH = '/lumivue/v1/api/device/generate/signature';
@@ -75,7 +76,7 @@ function transportErrorCode(e: unknown): string {
  */
 export const IotService = {
   /** The device shadow: `data.Data` decoded from its JSON text. */
-  async getP2pMessage(productId: string, deviceName: string, requestId: string): Promise<JsonMap | undefined> {
+  async getP2pMessage({ productId, deviceName }: DeviceKey, requestId: string): Promise<JsonMap | undefined> {
     const body = bodyOf(
       await send('AppGetDeviceData', { ProductId: productId, DeviceName: deviceName }, () => requestId),
     );
@@ -118,7 +119,7 @@ export const IotService = {
 
   /** Calls a pan-tilt preset; the outcome is not reported. */
   /** `position` is a signed 64-bit number; its digits go into the parameters as they are. */
-  async controlPreset(action: number, deviceName: string, position: bigint | number, productId: string): Promise<void> {
+  async controlPreset(action: number, { productId, deviceName }: DeviceKey, position: bigint | number): Promise<void> {
     const digits = BigInt(position).toString();
     await send(
       'AppCallDeviceActionSync',
@@ -135,9 +136,8 @@ export const IotService = {
 
   /** Binds a provisioned device to a family by its bind token. */
   async wifiBindDeviceFamily(
-    deviceName: string,
+    { productId, deviceName }: DeviceKey,
     familyId: string,
-    productId: string,
     token: string,
   ): Promise<BindOutcome> {
     let failure = '';
@@ -176,7 +176,7 @@ export const IotService = {
    * Renames a device. The reply when IoT Explorer accepted the new name (the push service then learns it
    * too, without waiting); nothing when it refused or failed.
    */
-  async updateDeviceAlias(aliasName: string, deviceName: string, productId: string): Promise<JsonMap | undefined> {
+  async updateDeviceAlias(aliasName: string, { productId, deviceName }: DeviceKey): Promise<JsonMap | undefined> {
     const body = bodyOf(
       await send(
         'AppUpdateDeviceInFamily',
@@ -189,12 +189,12 @@ export const IotService = {
       logger.warn(TAG, `AppUpdateDeviceInFamily refused: code=${String(body.code)}`);
       return undefined;
     }
-    void syncPushAlias(aliasName, deviceName, productId);
+    void syncPushAlias(aliasName, { productId, deviceName });
     return body;
   },
 
   /** The device signature from the business API, or nothing. */
-  async generateDeviceSignature(deviceName: string, productId: string): Promise<string | undefined> {
+  async generateDeviceSignature({ productId, deviceName }: DeviceKey): Promise<string | undefined> {
     try {
       const response = await RequestClient.post(SIGNATURE_PATH, { productId, deviceName });
       if (response.status !== 200) return undefined;
@@ -219,7 +219,7 @@ export const IotService = {
 };
 
 /** Tells the business API the new alias for push notifications; every failure is swallowed. */
-async function syncPushAlias(alias: string, deviceName: string, productId: string): Promise<void> {
+async function syncPushAlias(alias: string, { productId, deviceName }: DeviceKey): Promise<void> {
   try {
     await RequestClient.post(PUSH_ALIAS_PATH, { productId, deviceId: deviceName, alias });
   } catch (e) {

@@ -111,7 +111,7 @@ it.each<[string, () => Promise<unknown>, unknown]>([
         kv: { target_device_product_id: 'PT', target_device_device_name: 'cam-t' },
       });
       const cache = DeviceDataManager.resetInstanceForTests();
-      await cache.bind('PT', 'cam-t');
+      await cache.bind({ productId: 'PT', deviceName: 'cam-t' });
       shadowText = `{"ChannelNum":{"Value":2},"x":${DEEP}}`;
       const failure = await DeviceRequest.getDeviceShareInfo().then(
         () => 'read',
@@ -152,7 +152,7 @@ it.each<[string, () => Promise<unknown>]>([
       const output = JSON.stringify({ alarm_list: encodeBase64Utf8(CUT_SHADOW) });
       cloud.setHandler(() => ({ json: { code: 0, data: { OutputParams: output } } }));
       jest.spyOn(ToastUtils, 'showToast').mockImplementation(() => undefined);
-      return RepelDeviceAction.trigger('PT', 'cam-t');
+      return RepelDeviceAction.trigger({ productId: 'PT', deviceName: 'cam-t' });
     },
   ],
 ])('%s logs an unreadable text by its length, never its words', async (_what, read) => {

@@ -7,6 +7,7 @@ import { isJsonObject } from '../common/models';
 import { DeviceRequest } from '../common/services/device_api/device_request';
 import { DataContent, MessageCategory, MessageRequest } from '../message/links';
 import { GroupNetworkRequest, type FamilyInfo, GroupManagementController } from '../mine/links';
+import type { DeviceKey } from '../common/models/device_key';
 
 const TAG = 'DeviceHome';
 
@@ -48,7 +49,7 @@ export interface DeviceHomeLinks {
   /** The raw messages of the notification category (one page of at most 100); fails when it cannot be read. */
   getNotificationMessages(): Promise<unknown[]>;
   /** Binds a camera shared with the user by the invitation's token; fails when the request cannot be made. */
-  acceptShareDevice(productId: string, deviceName: string, shareToken: string): Promise<ActionOutcome>;
+  acceptShareDevice(device: DeviceKey, shareToken: string): Promise<ActionOutcome>;
   /** Deletes one message; fails when the request cannot be made. */
   deleteMessage(msgId: string): Promise<ActionOutcome>;
   /** Reads the target camera's share users and records whether the user is among them; fails on any error. */
@@ -77,8 +78,8 @@ const initial: DeviceHomeLinks = {
     );
     return [...reply.data.data.msgs];
   },
-  acceptShareDevice: async (productId, deviceName, shareToken) =>
-    MessageRequest.acceptShareDevice(productId, deviceName, shareToken, () => undefined),
+  acceptShareDevice: async ({ productId, deviceName }, shareToken) =>
+    MessageRequest.acceptShareDevice({ productId, deviceName }, shareToken, () => undefined),
   deleteMessage: async (msgId) => MessageRequest.deleteMessage(msgId, () => undefined),
   fetchDeviceSharedUsers: async () => void (await DeviceRequest.getDeviceSharedUsers(() => undefined)),
   openDeviceShareDialog: () => logger.warn(TAG, 'the device-sharing dialog is not connected'),

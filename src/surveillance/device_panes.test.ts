@@ -205,8 +205,8 @@ describe('opening a camera', () => {
     ['a camera without capability words is read first', cam('B'), null, true],
   ])('%s', async (_name, device, boundShadow, reads) => {
     if (boundShadow) {
-      await DeviceDataManager.instance.bind('P1', 'B');
-      await DeviceDataManager.instance.refresh(boundShadow, 'B', 'P1');
+      await DeviceDataManager.instance.bind({ productId: 'P1', deviceName: 'B' });
+      await DeviceDataManager.instance.refresh(boundShadow, { productId: 'P1', deviceName: 'B' });
     }
     bed.cloud.on('AppGetDeviceData', () => shadowReply({ PageAbility: [2 ** 24, 0], state: 3 }));
     await c.openLive(UNFOLDED, device);
@@ -266,7 +266,7 @@ describe('the share right', () => {
     ['the owner, a camera of another family', 1, 'ELSEWHERE', false],
   ])('%s', (_name, role, name, want) => {
     c.getFamilyTitle(family('f1', role));
-    expect(c.canShareDevice('P1', name)).toBe(want);
+    expect(c.canShareDevice({ productId: 'P1', deviceName: name })).toBe(want);
   });
 
   test('sharing opens the dialog only while the right still holds after storing the camera', async () => {
@@ -274,10 +274,10 @@ describe('the share right', () => {
     connectDeviceHomeLinks({ openDeviceShareDialog: () => opened.push('dialog') });
     c.getFamilyTitle(family('f1', 1));
     jest.spyOn(UserManager, 'isLoggedIn', 'get').mockReturnValue(true);
-    await c.shareDevice('P1', 'OWN');
+    await c.shareDevice({ productId: 'P1', deviceName: 'OWN' });
     expect(opened).toEqual(['dialog']);
     expect(bed.kv.dump().target_device_device_name).toBe('OWN');
-    const sharing = c.shareDevice('P1', 'OWN');
+    const sharing = c.shareDevice({ productId: 'P1', deviceName: 'OWN' });
     c.getFamilyTitle(family('f2', 1));
     await sharing;
     expect(opened).toEqual(['dialog']);

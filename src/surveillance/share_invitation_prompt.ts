@@ -141,7 +141,7 @@ export async function handleAcceptOperation(message: MessageItem, accept: boolea
   try {
     await sendWrite(
       'shareAccept',
-      () => deviceHomeLinks().acceptShareDevice(message.productId, message.deviceName, token),
+      () => deviceHomeLinks().acceptShareDevice(message, token),
       acceptedOf,
       (r) => r.message,
     );

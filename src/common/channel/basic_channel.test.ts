@@ -49,8 +49,18 @@ describe('boolean wrappers', () => {
       'bindCameraWidgetDevice',
       5000,
     ],
-    ['syncWidgetPush', () => BasicChannel.syncWidgetPush('D', 'P', 1, 1), 'syncWidgetPush', 3000],
-    ['syncWidgetTracking', () => BasicChannel.syncWidgetTracking('D', 'P', 1, 0), 'syncWidgetTracking', 3000],
+    [
+      'syncWidgetPush',
+      () => BasicChannel.syncWidgetPush({ productId: 'P', deviceName: 'D' }, 1, 1),
+      'syncWidgetPush',
+      3000,
+    ],
+    [
+      'syncWidgetTracking',
+      () => BasicChannel.syncWidgetTracking({ productId: 'P', deviceName: 'D' }, 1, 0),
+      'syncWidgetTracking',
+      3000,
+    ],
     ['openMapNavigation', () => BasicChannel.openMapNavigation('1', '2', 'amap'), 'openMapNavigation', undefined],
   ];
 
@@ -136,9 +146,9 @@ describe('widget switch mirrors', () => {
     ['syncWidgetTracking', 'tracking', 'trackingUpdatedAt'],
   ] as const)('%s sends 0/1 as text and refuses other values without calling', async (wrapper, key, timeKey) => {
     host.answer(CH, wrapper, true);
-    await expect(BasicChannel[wrapper]('D', 'P', 1700000000123, 2)).resolves.toBe(false);
+    await expect(BasicChannel[wrapper]({ productId: 'P', deviceName: 'D' }, 1700000000123, 2)).resolves.toBe(false);
     expect(host.calls).toHaveLength(0);
-    await expect(BasicChannel[wrapper]('D', 'P', 1700000000123, 1)).resolves.toBe(true);
+    await expect(BasicChannel[wrapper]({ productId: 'P', deviceName: 'D' }, 1700000000123, 1)).resolves.toBe(true);
     expect(host.calls[0].args).toEqual({ productId: 'P', deviceName: 'D', [key]: '1', [timeKey]: 1700000000123 });
   });
 });

@@ -5,6 +5,7 @@ import { logger } from '../../logging/logger';
 import { errorSummary, errorText } from '../base/error_text';
 import { MethodChannel, NotImplementedError, withTimeout, type MethodCall } from '../../platform/method_channel';
 import { copyMap, isValueMap, textForm, type ValueMap } from './values';
+import type { DeviceKey } from '../models/device_key';
 
 const TAG = 'BasicChannel';
 
@@ -149,7 +150,7 @@ export class BasicChannel {
     return BasicChannel.bool('syncWidgetTargetDevice', { ...map }, SHORT);
   }
 
-  static syncWidgetPush(deviceName: string, productId: string, pushUpdatedAt: number, push: number): Promise<boolean> {
+  static syncWidgetPush({ productId, deviceName }: DeviceKey, pushUpdatedAt: number, push: number): Promise<boolean> {
     if (push !== 0 && push !== 1) return Promise.resolve(false);
     return BasicChannel.bool(
       'syncWidgetPush',
@@ -159,8 +160,7 @@ export class BasicChannel {
   }
 
   static syncWidgetTracking(
-    deviceName: string,
-    productId: string,
+    { productId, deviceName }: DeviceKey,
     trackingUpdatedAt: number,
     tracking: number,
   ): Promise<boolean> {

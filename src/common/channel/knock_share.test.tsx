@@ -5,7 +5,7 @@ import { KnockDeviceShare, KnockDeviceShareTarget, knockDeviceShareKey } from '.
 
 describe('KnockDeviceShareTarget', () => {
   it('shows its child and keeps the page registered only while it is shown', () => {
-    const key = knockDeviceShareKey('P1', 'cam');
+    const key = knockDeviceShareKey({ productId: 'P1', deviceName: 'cam' });
     const view = render(
       <KnockDeviceShareTarget productId="P1" deviceName="cam" embedded={false}>
         <Text>page</Text>

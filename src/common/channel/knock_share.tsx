@@ -1,6 +1,7 @@
 // The share sources and targets of the device pages and their receiver switch: sharing by knock is not
 // offered in this application, so they keep their callers' shape and remember which device pages are shown.
 import React from 'react';
+import type { DeviceKey } from '../models/device_key';
 
 export interface KnockImageShareSourceProps {
   /** Path or address of the image the page shows; the empty text when none. */
@@ -45,7 +46,7 @@ export const KnockDeviceShare = {
   },
 };
 
-export function knockDeviceShareKey(productId: string, deviceName: string): string {
+export function knockDeviceShareKey({ productId, deviceName }: DeviceKey): string {
   return `knock_${productId}/${deviceName}`;
 }
 
@@ -64,7 +65,8 @@ export function KnockDeviceShareTarget({
   children,
 }: KnockDeviceShareTargetProps): React.JSX.Element {
   React.useEffect(
-    () => KnockDeviceShare.register(knockDeviceShareKey(productId, deviceName), { productId, deviceName, embedded }),
+    () =>
+      KnockDeviceShare.register(knockDeviceShareKey({ productId, deviceName }), { productId, deviceName, embedded }),
     [productId, deviceName, embedded],
   );
   return <>{children}</>;

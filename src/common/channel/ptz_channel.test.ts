@@ -32,7 +32,7 @@ const clip = { path: '/v.wav', bytes: 32044, headerBytes: 44 };
 const cases: Case[] = [
   {
     method: 'initIotVideo',
-    call: () => PtzChannel.init('D', 'P', 'xp2p'),
+    call: () => PtzChannel.init({ productId: 'P', deviceName: 'D' }, 'xp2p'),
     timeout: 15000,
     timeoutValue: false,
     failureValue: false,
@@ -44,7 +44,7 @@ const cases: Case[] = [
   },
   {
     method: 'releaseIotVideo',
-    call: () => PtzChannel.release('D', 'P'),
+    call: () => PtzChannel.release({ productId: 'P', deviceName: 'D' }),
     timeout: 5000,
     timeoutValue: undefined,
     failureValue: undefined,
@@ -52,7 +52,7 @@ const cases: Case[] = [
   },
   {
     method: 'ptzControl',
-    call: () => PtzChannel.control('left', 'D', 'P'),
+    call: () => PtzChannel.control('left', { productId: 'P', deviceName: 'D' }),
     timeout: 3000,
     timeoutValue: null,
     failureValue: null,
@@ -64,7 +64,7 @@ const cases: Case[] = [
   },
   {
     method: 'sendUserDefineCmd',
-    call: () => PtzChannel.sendUserDefineCmd('{}', 'D', 'P'),
+    call: () => PtzChannel.sendUserDefineCmd('{}', { productId: 'P', deviceName: 'D' }),
     timeout: 30000,
     timeoutValue: '',
     failureValue: '',
@@ -165,9 +165,9 @@ describe.each(cases)('$method', ({ method, call, timeout, timeoutValue, failureV
 describe('argument maps', () => {
   it('names the camera in upper camel case and adds control options only when given', async () => {
     host.answer(CH, 'ptzControl', 'ok').answer(CH, 'initIotVideo', true).answer(CH, 'ttsToFile', null);
-    await PtzChannel.control('up', 'D', 'P');
-    await PtzChannel.control('in', 'D', 'P', { topic: 'zoom', streamType: false });
-    await PtzChannel.init('D', 'P', 'info');
+    await PtzChannel.control('up', { productId: 'P', deviceName: 'D' });
+    await PtzChannel.control('in', { productId: 'P', deviceName: 'D' }, { topic: 'zoom', streamType: false });
+    await PtzChannel.init({ productId: 'P', deviceName: 'D' }, 'info');
     await PtzChannel.ttsToFile('hi', 0.5);
     const args = host.calls.map((c) => c.args);
     expect(args[0]).toStrictEqual({ ProductId: 'P', DeviceName: 'D', cmd: 'up' });

@@ -5,6 +5,7 @@ import { logger } from '../../logging/logger';
 import { errorText } from '../base/error_text';
 import { MethodChannel, TimeoutError, withTimeout } from '../../platform/method_channel';
 import { copyMap, textForm, type ValueMap } from './values';
+import type { DeviceKey } from '../models/device_key';
 
 const TAG = 'PtzChannel';
 
@@ -45,7 +46,7 @@ export class PtzChannel {
     }
   }
 
-  private static device(deviceName: string, productId: string): ValueMap {
+  private static device({ productId, deviceName }: DeviceKey): ValueMap {
     return { ProductId: productId, DeviceName: deviceName };
   }
 
@@ -67,30 +68,22 @@ export class PtzChannel {
   }
 
   /** Opens a command connection; true when the host has one to the camera. */
-  static init(deviceName: string, productId: string, xp2pInfo: string): Promise<boolean> {
-    const args = { ...PtzChannel.device(deviceName, productId), xp2p_info: xp2pInfo };
+  static init(device: DeviceKey, xp2pInfo: string): Promise<boolean> {
+    const args = { ...PtzChannel.device(device), xp2p_info: xp2pInfo };
     return PtzChannel.run('initIotVideo', args, 15000, PtzChannel.boolAnswer('initIotVideo'), false, false);
   }
 
-  static release(deviceName: string, productId: string): Promise<void> {
-    return PtzChannel.run(
-      'releaseIotVideo',
-      PtzChannel.device(deviceName, productId),
-      5000,
-      () => undefined,
-      undefined,
-      undefined,
-    );
+  static release(device: DeviceKey): Promise<void> {
+    return PtzChannel.run('releaseIotVideo', PtzChannel.device(device), 5000, () => undefined, undefined, undefined);
   }
 
   /** A pan-tilt, zoom or focus command; the camera's reply text, or nothing. */
   static control(
     cmd: string,
-    deviceName: string,
-    productId: string,
+    device: DeviceKey,
     options: { topic?: string; streamType?: boolean } = {},
   ): Promise<string | null> {
-    const args: ValueMap = { ...PtzChannel.device(deviceName, productId), cmd };
+    const args: ValueMap = { ...PtzChannel.device(device), cmd };
     if (options.topic !== undefined) args.topic = options.topic;
     if (options.streamType !== undefined) args.streamType = options.streamType;
     const convert = (answer: unknown): string | null => {
@@ -102,8 +95,8 @@ export class PtzChannel {
   }
 
   /** A whole user-defined command; the camera's reply as text, the empty text when there is none. */
-  static sendUserDefineCmd(cmd: string, deviceName: string, productId: string): Promise<string> {
-    const args = { ...PtzChannel.device(deviceName, productId), cmd };
+  static sendUserDefineCmd(cmd: string, device: DeviceKey): Promise<string> {
+    const args = { ...PtzChannel.device(device), cmd };
     return PtzChannel.run('sendUserDefineCmd', args, 30000, (a) => textForm(a), '', '');
   }
 

@@ -104,9 +104,9 @@ describe('feeding the widgets', () => {
   });
 
   it('mirrors the target device with defaults for the two names alone, and nothing without a product id', async () => {
-    await Bridge.syncTargetDevice('cam', '');
+    await Bridge.syncTargetDevice({ productId: '', deviceName: 'cam' });
     expect(host.callsOf(CH, 'syncWidgetTargetDevice')).toHaveLength(0);
-    await Bridge.syncTargetDevice('cam', 'P1');
+    await Bridge.syncTargetDevice({ productId: 'P1', deviceName: 'cam' });
     expect(host.callsOf(CH, 'syncWidgetTargetDevice')[0].args).toMatchObject({
       productId: 'P1',
       deviceName: 'cam',
@@ -217,7 +217,7 @@ describe('widget taps', () => {
     it('opens playback with the shadow values and defaults', async () => {
       fetch.mockResolvedValue({ PageAbility: { Value: [5, '6'] }, _sys_xp2p_info: { Value: 'XP2P' } });
       await open({ widgetAction: 'replay' });
-      expect(fetch).toHaveBeenCalledWith('cam', 'P1', { force: true });
+      expect(fetch).toHaveBeenCalledWith({ productId: 'P1', deviceName: 'cam' }, { force: true });
       expect(opened.replay).toEqual([
         expect.objectContaining({
           productId: 'P1',

@@ -152,8 +152,7 @@ export class CameraWidgetBridge {
 
   /** Mirrors the current camera as the widgets' target device. */
   static async syncTargetDevice(
-    deviceName: string,
-    productId: string,
+    { productId, deviceName }: DeviceKey,
     extra: {
       aliasName?: string;
       online?: number;
@@ -182,7 +181,7 @@ export class CameraWidgetBridge {
   }
 
   static syncFromDeviceInfo(device: DeviceInfo): Promise<void> {
-    return CameraWidgetBridge.syncTargetDevice(device.deviceName, device.productId, {
+    return CameraWidgetBridge.syncTargetDevice(device, {
       aliasName: device.aliasName,
       online: device.online,
       pageAbility: device.pageAbility,
@@ -228,7 +227,7 @@ export class CameraWidgetBridge {
         ToastUtils.showToast(WIDGET_DEVICE_NOT_FOUND);
         return;
       }
-      await TargetDeviceStorage.saveTargetDevice(productId, deviceName, { syncWidget: false });
+      await TargetDeviceStorage.saveTargetDevice({ productId, deviceName }, { syncWidget: false });
       if (!sameSession(generation)) return;
       const live = CameraWidgetBridge._liveArguments(request, stored, words);
       if (action !== 'replay') {
@@ -240,7 +239,7 @@ export class CameraWidgetBridge {
         return;
       }
       const path = links.currentRoutePath();
-      const shadow = await DeviceDataManager.instance.fetch(deviceName, productId, { force: true });
+      const shadow = await DeviceDataManager.instance.fetch({ productId, deviceName }, { force: true });
       const target = await TargetDeviceStorage.getValidatedDeviceInfo();
       if (!sameSession(generation) || links.currentRoutePath() !== path) return;
       if (target.productId !== productId || target.deviceName !== deviceName) return;

@@ -5,6 +5,6 @@ import { CameraWidgetBridge } from './camera_widget_bridge';
 
 export function connectWidgetBridge(): void {
   TargetDeviceStorage.connect({
-    syncWidget: (d) => CameraWidgetBridge.syncTargetDevice(d.deviceName, d.productId),
+    syncWidget: (d) => CameraWidgetBridge.syncTargetDevice(d),
   });
 }

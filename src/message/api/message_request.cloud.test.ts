@@ -52,19 +52,9 @@ it('accepts the seeded camera share and family invitation, and deletes a message
   const notifications = await messages(MessageCategory.notification);
   const share = notifications.find((m) => m.msgType === 301)!;
   expect(share.shareToken).toBeTruthy();
-  const accepted = await MessageRequest.acceptShareDevice(
-    share.productId,
-    share.deviceName,
-    share.shareToken!,
-    () => null,
-  );
+  const accepted = await MessageRequest.acceptShareDevice(share, share.shareToken!, () => null);
   expect(accepted.code).toBe(0);
-  const again = await MessageRequest.acceptShareDevice(
-    share.productId,
-    share.deviceName,
-    share.shareToken!,
-    () => null,
-  );
+  const again = await MessageRequest.acceptShareDevice(share, share.shareToken!, () => null);
   expect(again.code).not.toBe(0);
   expect(cloud.state.iot.devices.find((d) => d.DeviceName === share.deviceName)!.sharedWith).toContain(DEMO_USER_ID);
 
@@ -122,9 +112,7 @@ it('reads and switches push subscriptions', async () => {
     (await MessageRequest.getPushStatus(1, (d) => SubscriptionData.fromJson((d ?? {}) as never), device)).data!
       .isSubscribed;
   expect(await read()).toBe(true);
-  expect(
-    (await MessageRequest.togglePushSubscription(false, 1, device.productId, device.deviceName, () => null)).code,
-  ).toBe(200);
+  expect((await MessageRequest.togglePushSubscription(false, 1, device, () => null)).code).toBe(200);
   expect(await read()).toBe(false);
 });
 
@@ -138,15 +126,18 @@ it('a wake-up and a property change reach the device’s websocket watcher and i
   await watcher.start();
   await new Promise((r) => setTimeout(r, 50));
 
-  const woken = await MessageRequest.callDeviceActionSync('WakeUp', 'LV_BAT_0001', (d) => d, 'LVBAT01');
+  const woken = await MessageRequest.callDeviceActionSync(
+    'WakeUp',
+    { productId: 'LVBAT01', deviceName: 'LV_BAT_0001' },
+    (d) => d,
+  );
   expect(woken.code).toBe(0);
   for (let i = 0; i < 100 && states.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
   expect(states).toEqual([0]);
 
   const control = await MessageRequest.appControlDeviceData(
-    '{"state":2,"PowerMode":0}',
-    'LV_BAT_0001',
-    'LVBAT01',
+    { state: 2, PowerMode: 0 },
+    { productId: 'LVBAT01', deviceName: 'LV_BAT_0001' },
     () => null,
   );
   expect(control.code).toBe(0);

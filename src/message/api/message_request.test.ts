@@ -28,12 +28,12 @@ describe('token-API request bodies', () => {
     ['deleteMessage', () => MessageRequest.deleteMessage('m-1', same), { Action: 'AppDeleteMessage', MsgID: 'm-1' }],
     [
       'acceptShareDevice',
-      () => MessageRequest.acceptShareDevice('P2', 'cam-2', 'st-1', same),
+      () => MessageRequest.acceptShareDevice({ productId: 'P2', deviceName: 'cam-2' }, 'st-1', same),
       { Action: 'AppBindUserShareDevice', ProductId: 'P2', DeviceName: 'cam-2', ShareDeviceToken: 'st-1' },
     ],
     [
       'callDeviceActionSync without inputParams',
-      () => MessageRequest.callDeviceActionSync('WakeUp', 'cam-2', same, 'P2'),
+      () => MessageRequest.callDeviceActionSync('WakeUp', { productId: 'P2', deviceName: 'cam-2' }, same),
       {
         Action: 'AppCallDeviceActionSync',
         lang: 'zh-CN',
@@ -45,7 +45,10 @@ describe('token-API request bodies', () => {
     ],
     [
       'callDeviceActionSync with inputParams passed as absent',
-      () => MessageRequest.callDeviceActionSync('Reboot', 'cam-2', same, 'P2', { inputParams: undefined }),
+      () =>
+        MessageRequest.callDeviceActionSync('Reboot', { productId: 'P2', deviceName: 'cam-2' }, same, {
+          inputParams: undefined,
+        }),
       { Action: 'AppCallDeviceActionSync', lang: 'zh-CN', ActionId: 'Reboot', DeviceName: 'cam-2', ProductId: 'P2' },
     ],
     [
@@ -90,12 +93,12 @@ describe('token-API request bodies', () => {
     ],
     [
       'removeUserShareDevice',
-      () => MessageRequest.removeUserShareDevice('cam-2', 'P2'),
+      () => MessageRequest.removeUserShareDevice({ productId: 'P2', deviceName: 'cam-2' }),
       { Action: 'AppRemoveUserShareDevice', ProductId: 'P2', DeviceName: 'cam-2' },
     ],
     [
       'deleteDeviceInFamily',
-      () => MessageRequest.deleteDeviceInFamily('cam-2', 'f-1', 'P2'),
+      () => MessageRequest.deleteDeviceInFamily({ productId: 'P2', deviceName: 'cam-2' }, 'f-1'),
       { Action: 'AppDeleteDeviceInFamily', FamilyId: 'f-1', ProductId: 'P2', DeviceName: 'cam-2' },
     ],
   ])('%s', async (_name, call, expected) => {

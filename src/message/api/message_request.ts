@@ -20,6 +20,7 @@ import {
 } from '../../common/services/device_api/device_request';
 import { ToastUtils } from '../../common/utils/toast_utils';
 import { MessageCategory } from './models';
+import type { DeviceKey } from '../../common/models/device_key';
 
 export type { Converter };
 
@@ -54,8 +55,7 @@ export class MessageRequest extends DeviceRequest {
 
   /** Accepts a camera another user shares, with the share token of the invitation message. */
   static async acceptShareDevice<T>(
-    productId: string,
-    deviceName: string,
+    { productId, deviceName }: DeviceKey,
     shareToken: string,
     converter: Converter<T>,
   ): Promise<ApiResponse<T>> {

@@ -34,7 +34,7 @@ function world(script: Script = {}) {
     fetches: 0,
   };
   const deps: JumpDeps = {
-    saveTargetDevice: async (p, n) => void log.targets.push(`${p}/${n}`),
+    saveTargetDevice: async ({ productId, deviceName }) => void log.targets.push(`${productId}/${deviceName}`),
     fetchShadow: () => {
       log.fetches++;
       const s = script.shadow;

@@ -22,6 +22,7 @@ import { ToastUtils } from '../../common/utils/toast_utils';
 import { logger } from '../../logging/logger';
 import { TimeoutError, withTimeout } from '../../platform/method_channel';
 import type { Size } from '../../qk_ui_kit/screen_util';
+import type { DeviceKey } from '../../common/models/device_key';
 
 const TAG = 'AlarmReplayJump';
 
@@ -39,9 +40,9 @@ export interface JumpContext {
 
 /** What the jump uses of the application; tests put their own in place. */
 export interface JumpDeps {
-  saveTargetDevice(productId: string, deviceName: string): Promise<void>;
+  saveTargetDevice(device: DeviceKey): Promise<void>;
   /** A forced read of the camera's shadow; nothing when it fails. */
-  fetchShadow(deviceName: string, productId: string): Promise<Shadow | undefined>;
+  fetchShadow(device: DeviceKey): Promise<Shadow | undefined>;
   /** The shadow cache of the bound camera. */
   cache(): {
     shadow: Shadow | undefined;
@@ -56,8 +57,9 @@ export interface JumpDeps {
 }
 
 const appDeps: JumpDeps = {
-  saveTargetDevice: (productId, deviceName) => TargetDeviceStorage.saveTargetDevice(productId, deviceName),
-  fetchShadow: (deviceName, productId) => DeviceDataManager.instance.fetch(deviceName, productId, { force: true }),
+  saveTargetDevice: ({ productId, deviceName }) => TargetDeviceStorage.saveTargetDevice({ productId, deviceName }),
+  fetchShadow: ({ productId, deviceName }) =>
+    DeviceDataManager.instance.fetch({ productId, deviceName }, { force: true }),
   cache: () => DeviceDataManager.instance,
   showOverlay: () => LoadingOverlay.show(),
   hideOverlay: (id) => LoadingOverlay.dismiss(id),
@@ -147,10 +149,10 @@ export const AlarmReplayJump = {
       }
     };
     try {
-      await d.saveTargetDevice(device.productId, device.deviceName);
+      await d.saveTargetDevice(device);
       let shadow: Shadow | undefined;
       try {
-        shadow = await withTimeout(d.fetchShadow(device.deviceName, device.productId), SHADOW_WAIT_MS, 'shadow');
+        shadow = await withTimeout(d.fetchShadow(device), SHADOW_WAIT_MS, 'shadow');
       } catch (e) {
         if (e instanceof TimeoutError) logger.debug(TAG, '报警回放刷新设备影子超时，使用本地缓存继续跳转');
         else logger.debug(TAG, 'the shadow was not read:', errorText(e));

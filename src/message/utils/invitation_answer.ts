@@ -11,6 +11,7 @@ import { MSG_TYPE_FAMILY_INVITE, type MessageItem } from '../api/models/message_
 import { messageEventBus, RefreshDeviceList } from '../../common/services/message_event_bus';
 import { sendWrite } from '../../common/services/device_api/write_path';
 import { networkErrorText, WriteRefused, writeFailureOf } from '../../common/network/write_outcome';
+import type { DeviceKey } from '../../common/models/device_key';
 
 const TAG = 'InvitationAnswer';
 
@@ -54,7 +55,7 @@ const acceptedReply = (reply: ActionReply): boolean => reply.accepted ?? reply.c
 
 /** The requests an answer sends. */
 export interface InvitationRequests {
-  acceptShareDevice(productId: string, deviceName: string, shareToken: string): Promise<ActionReply>;
+  acceptShareDevice(device: DeviceKey, shareToken: string): Promise<ActionReply>;
   acceptJoinFamily(shareToken: string): Promise<ActionReply>;
   deleteMessage(msgId: string): Promise<ActionReply>;
 }
@@ -64,7 +65,7 @@ const payload = (data: unknown) => data;
 
 /** The cloud's requests; each reply carries the shared acceptance (code 0 and no error object). */
 export const cloudInvitationRequests: InvitationRequests = {
-  acceptShareDevice: (p, d, token) => MessageRequest.acceptShareDevice(p, d, token, payload),
+  acceptShareDevice: (device, token) => MessageRequest.acceptShareDevice(device, token, payload),
   acceptJoinFamily: (token) => MessageRequest.acceptJoinFamily(token, payload),
   deleteMessage: (msgId) => MessageRequest.deleteMessage(msgId, noPayload),
 };
@@ -179,7 +180,7 @@ export async function answerInvitationOutcome(
     } else {
       const bound = await sendAcceptance(
         'shareAccept',
-        () => requests.acceptShareDevice(message.productId, message.deviceName, token),
+        () => requests.acceptShareDevice(message, token),
         t('接受分享失败', 'Failed to accept the share'),
       );
       if (bound !== 'accepted') return bound;

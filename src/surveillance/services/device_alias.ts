@@ -4,11 +4,12 @@ import { isJsonMap } from '../../common/network/envelope';
 import { currentIotToken, postTokenApi, timeRequestId, tokenApiRequest } from '../../common/network/token_api';
 import { replyAccepted } from '../../common/network/write_outcome';
 import { TargetDeviceStorage } from '../../common/manager/device/TargetDeviceStorage';
+import type { DeviceKey } from '../../common/models/device_key';
 
 const LIST_LIMIT = 100;
 
 /** The camera's name in the cloud; nothing when it cannot be read (no family, a refusal, not listed). */
-export async function cloudDeviceAlias(productId: string, deviceName: string): Promise<string | undefined> {
+export async function cloudDeviceAlias({ productId, deviceName }: DeviceKey): Promise<string | undefined> {
   const familyId = await TargetDeviceStorage.getFamilyId();
   const token = await currentIotToken();
   if (!familyId || !token) return undefined;

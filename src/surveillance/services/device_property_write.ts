@@ -5,10 +5,10 @@ import type { HttpReply } from '../../common/network/http_reply';
 import { currentIotToken, postTokenApi, tokenApiRequest } from '../../common/network/token_api';
 import { replyAccepted } from '../../common/network/write_outcome';
 import { UuidUtils } from '../../common/utils/uuid_utils';
+import type { DeviceKey } from '../../common/models/device_key';
 
 export async function postDevicePropertyWrite(
-  productId: string,
-  deviceName: string,
+  { productId, deviceName }: DeviceKey,
   data: Record<string, unknown>,
 ): Promise<HttpReply<unknown>> {
   const body = tokenApiRequest('AppControlDeviceData', await currentIotToken(), UuidUtils.generateUuid(), {

@@ -1,4 +1,5 @@
 import { DeviceDataManager, type Shadow } from '../../common/services/deviceInfo_manager';
+import type { DeviceKey } from '../../common/models/device_key';
 
 /** The image-settings page's reads of a camera's shadow. */
 export const ImageSettingsNetworkRequest = {
@@ -6,7 +7,7 @@ export const ImageSettingsNetworkRequest = {
    * The camera's shadow (property name → { Value }) through the shadow cache without forcing, so a copy read
    * less than ten seconds ago is reused; nothing when it cannot be read.
    */
-  getDeviceData(deviceName: string, productId: string): Promise<Shadow | undefined> {
-    return DeviceDataManager.instance.fetch(deviceName, productId);
+  getDeviceData({ productId, deviceName }: DeviceKey): Promise<Shadow | undefined> {
+    return DeviceDataManager.instance.fetch({ productId, deviceName });
   },
 };

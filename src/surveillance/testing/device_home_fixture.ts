@@ -111,7 +111,7 @@ export class ScriptedCloud {
         if (this.messages instanceof Error) throw this.messages;
         return this.messages;
       },
-      acceptShareDevice: async (_p, deviceName) => {
+      acceptShareDevice: async ({ deviceName }) => {
         this.accepted.push(deviceName);
         if (this.acceptOutcome instanceof Error) throw this.acceptOutcome;
         return this.acceptOutcome;

@@ -266,7 +266,7 @@ export const DeviceCard = observer(function DeviceCard({ controller, device, inP
   const pending = controller.isPreviewLayoutPending(device);
   const battery =
     device.batteryCapacity !== undefined ? batteryLook(device.batteryCapacity, device.solarPanelVoltage) : null;
-  const canShare = controller.canShareDevice(device.productId, device.deviceName);
+  const canShare = controller.canShareDevice(device);
   const titleHeight = 42 * u;
   // The title row's controls reach down into the space before the next card (half of it in the grid), in
   // the grid half-way to the card beside, and up to the picture, or into its lower edge where the row is too
@@ -292,10 +292,7 @@ export const DeviceCard = observer(function DeviceCard({ controller, device, inP
   const gearSize = useMemo(() => ({ width: 26 * s, height: 26 * s }), [s]);
   const open = useCallback(() => void controller.openLive(screen, device), [controller, screen, device]);
   const settings = useCallback(() => void controller.openDeviceSettings(device), [controller, device]);
-  const share = useCallback(
-    () => void controller.shareDevice(device.productId, device.deviceName),
-    [controller, device],
-  );
+  const share = useCallback(() => void controller.shareDevice(device), [controller, device]);
   const bolt = fold.h(12, inPane);
   return (
     <View testID={`device-card-${device.deviceName}`} style={st.card}>

@@ -22,8 +22,8 @@ afterEach(() => installKeyValueStore(undefined));
 describe('choosing a camera', () => {
   it('stores the ids, binds the shadow cache and mirrors the widget unless asked not to', async () => {
     const { kv, calls } = setUp();
-    await TargetDeviceStorage.saveTargetDevice('P1', 'cam1');
-    await TargetDeviceStorage.saveTargetDevice('P2', 'cam2', { syncWidget: false });
+    await TargetDeviceStorage.saveTargetDevice({ productId: 'P1', deviceName: 'cam1' });
+    await TargetDeviceStorage.saveTargetDevice({ productId: 'P2', deviceName: 'cam2' }, { syncWidget: false });
     expect(calls).toEqual(['bind P1/cam1', 'widget P1/cam1', 'bind P2/cam2']);
     expect(kv.dump()).toEqual({
       target_device: '{"productId":"P2","deviceName":"cam2"}',
@@ -39,7 +39,9 @@ describe('choosing a camera', () => {
   it('logs a failed save and completes', async () => {
     const { kv, calls } = setUp();
     kv.script.fail('write', new Error('full'));
-    await expect(TargetDeviceStorage.saveTargetDevice('P1', 'cam1')).resolves.toBeUndefined();
+    await expect(
+      TargetDeviceStorage.saveTargetDevice({ productId: 'P1', deviceName: 'cam1' }),
+    ).resolves.toBeUndefined();
     expect(calls).toEqual([]);
   });
 
@@ -159,9 +161,9 @@ describe('role and main device', () => {
 
   it('keeps the own-camera flag for its camera only', async () => {
     setUp({ ...OWNED, target_device_is_admin: 1 });
-    await TargetDeviceStorage.saveTargetDevice('P', 'other');
+    await TargetDeviceStorage.saveTargetDevice({ productId: 'P', deviceName: 'other' });
     await expect(TargetDeviceStorage.isMainDevice()).resolves.toBe(false);
-    await TargetDeviceStorage.saveTargetDevice('P', 'own');
+    await TargetDeviceStorage.saveTargetDevice({ productId: 'P', deviceName: 'own' });
     await expect(TargetDeviceStorage.isMainDevice()).resolves.toBe(true);
   });
 

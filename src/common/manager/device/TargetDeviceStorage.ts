@@ -100,7 +100,7 @@ export const TargetDeviceStorage = {
   },
 
   /** Makes the camera the target device; completes once the shadow cache is bound (and the widget synced). */
-  async saveTargetDevice(productId: string, deviceName: string, { syncWidget = true } = {}): Promise<void> {
+  async saveTargetDevice({ productId, deviceName }: DeviceKey, { syncWidget = true } = {}): Promise<void> {
     try {
       const kv = await store();
       if (!(await kv.setString(KEY.target, JSON.stringify({ productId, deviceName })))) {
@@ -207,7 +207,7 @@ export const TargetDeviceStorage = {
     try {
       await TargetDeviceStorage.saveFamilyDeviceListDataOnly(devices);
       if (devices.length && (await (await store()).getString(KEY.familyId)) !== familyId) {
-        await TargetDeviceStorage.saveTargetDevice(devices[0].productId, devices[0].deviceName);
+        await TargetDeviceStorage.saveTargetDevice(devices[0]);
       }
     } catch (err) {
       logger.warn(TAG, 'saving the family device list failed:', err);
@@ -218,7 +218,7 @@ export const TargetDeviceStorage = {
   async saveFamilyDeviceListRefresh(devices: readonly DeviceInfo[], _familyId: string): Promise<void> {
     try {
       await TargetDeviceStorage.saveFamilyDeviceListDataOnly(devices);
-      if (devices.length) await TargetDeviceStorage.saveTargetDevice(devices[0].productId, devices[0].deviceName);
+      if (devices.length) await TargetDeviceStorage.saveTargetDevice(devices[0]);
     } catch (err) {
       logger.warn(TAG, 'saving the refreshed family device list failed:', err);
     }

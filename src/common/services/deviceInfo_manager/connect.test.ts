@@ -16,11 +16,11 @@ it('choosing a camera binds the cache, whose reads go through the HTTP client wi
   await signedInApp(cloud.url, { kv: { device_info_data_P1_cam: JSON.stringify({ ChannelNum: { Value: 2 } }) } });
   const manager = DeviceDataManager.resetInstanceForTests();
   connectDeviceShadowCache();
-  await TargetDeviceStorage.saveTargetDevice('P1', 'cam', { syncWidget: false });
-  expect(manager.isBound('P1', 'cam')).toBe(true);
+  await TargetDeviceStorage.saveTargetDevice({ productId: 'P1', deviceName: 'cam' }, { syncWidget: false });
+  expect(manager.isBound({ productId: 'P1', deviceName: 'cam' })).toBe(true);
   expect(manager.getChannelNum()).toBe(2);
 
-  await manager.fetch('cam', 'P1');
+  await manager.fetch({ productId: 'P1', deviceName: 'cam' });
   expect(manager.getChannelNum()).toBe(3);
   const [request] = cloud.seen('/api/exploreropen/tokenapi');
   expect(request.body).toMatchObject({

@@ -20,6 +20,6 @@ export const tokenApiShadowCloud: ShadowCloud = {
 export function connectDeviceShadowCache(): void {
   const cache = () => DeviceDataManager.instance;
   cache().setCloud(tokenApiShadowCloud);
-  TargetDeviceStorage.connect({ bindShadow: (d) => cache().bind(d.productId, d.deviceName) });
+  TargetDeviceStorage.connect({ bindShadow: (d) => cache().bind(d) });
   UserManager.connect({ clearDeviceShadows: () => cache().clear() });
 }

@@ -37,7 +37,7 @@ afterEach(() => installKeyValueStore(undefined));
 describe('DeviceDataManager bind', () => {
   it('loads the stored copy, adds the missing defaults and stores it back', async () => {
     const { store, manager } = setup({ [keyOf(D)]: { ChannelNum: { Value: 2 }, ImageFlipState: { Value: [1] } } });
-    await manager.bind(D.productId, D.deviceName);
+    await manager.bind(D);
     expect([manager.productId, manager.deviceName]).toEqual([D.productId, D.deviceName]);
     expect(manager.shadow).toEqual({ ...DEFAULTS, ChannelNum: { Value: 2 }, ImageFlipState: { Value: [1] } });
     expect(stored(store, D)).toEqual(manager.shadow);
@@ -45,19 +45,19 @@ describe('DeviceDataManager bind', () => {
 
   it('binding the bound device again neither rereads storage nor refills defaults', async () => {
     const { store, manager } = setup();
-    await manager.bind(D.productId, D.deviceName);
+    await manager.bind(D);
     delete manager.shadow!.ImageFlipState;
     store.script.log.length = 0;
-    await manager.bind(D.productId, D.deviceName);
+    await manager.bind(D);
     expect(store.script.log).toEqual([]);
     expect(manager.shadow!.ImageFlipState).toBeUndefined();
   });
 
   it('a write during a bind lands under the device whose shadow it changed', async () => {
     const { store, manager } = setup({ [keyOf(E)]: { ChannelNum: { Value: 4 } } });
-    await manager.bind(D.productId, D.deviceName);
+    await manager.bind(D);
     const hold = store.script.hold('read', keyOf(E));
-    const binding = manager.bind(E.productId, E.deviceName);
+    const binding = manager.bind(E);
     await hold.reached;
     expect(manager.deviceName).toBe(D.deviceName);
     await manager.setQuality('high');
@@ -80,11 +80,11 @@ describe('DeviceDataManager bind', () => {
       [keyOf(E)]: { ChannelNum: { Value: 4 } },
       'device_info_data_P1_cam-f': { ChannelNum: { Value: 3 } },
     });
-    await manager.bind(D.productId, D.deviceName);
+    await manager.bind(D);
     const hold = store.script.hold('read', keyOf(E));
-    const first = manager.bind(E.productId, E.deviceName);
+    const first = manager.bind(E);
     await hold.reached;
-    await manager.bind(last.productId, last.deviceName);
+    await manager.bind(last);
     hold.release();
     await first;
     expect(manager.deviceName).toBe(last.deviceName);
@@ -94,9 +94,9 @@ describe('DeviceDataManager bind', () => {
   it('a shadow refreshed while its device’s copy loads is the one bound, not the older copy', async () => {
     const { store, manager } = setup({ [keyOf(E)]: { ChannelNum: { Value: 1 }, Quality: { Value: 'supe' } } });
     const hold = store.script.hold('read', keyOf(E));
-    const binding = manager.bind(E.productId, E.deviceName);
+    const binding = manager.bind(E);
     await hold.reached;
-    const refreshing = manager.refresh({ ChannelNum: { Value: 2 } }, E.deviceName, E.productId);
+    const refreshing = manager.refresh({ ChannelNum: { Value: 2 } }, E);
     hold.release();
     await Promise.all([binding, refreshing]);
     expect(manager.getChannelNum()).toBe(2);
@@ -106,9 +106,9 @@ describe('DeviceDataManager bind', () => {
 
   it('a store failure while loading fails the bind and leaves the old device bound', async () => {
     const { store, manager } = setup();
-    await manager.bind(D.productId, D.deviceName);
+    await manager.bind(D);
     store.script.fail('read', new Error('disk gone'), keyOf(E));
-    await expect(manager.bind(E.productId, E.deviceName)).rejects.toThrow('disk gone');
+    await expect(manager.bind(E)).rejects.toThrow('disk gone');
     expect(manager.deviceName).toBe(D.deviceName);
   });
 });
@@ -116,13 +116,9 @@ describe('DeviceDataManager bind', () => {
 describe('DeviceDataManager refresh, clear and lens count', () => {
   it('refresh of another device stores it only; memory keeps the bound device', async () => {
     const { store, manager } = setup({ [keyOf(E)]: { Quality: { Value: 'high' }, AgoraLiveClarity: { Value: 'x' } } });
-    await manager.bind(D.productId, D.deviceName);
+    await manager.bind(D);
     const bound = manager.shadow;
-    await manager.refresh(
-      { ImageFlipState: { Value: [1] }, AgoraLiveClarity: { Value: 'auto' } },
-      E.deviceName,
-      E.productId,
-    );
+    await manager.refresh({ ImageFlipState: { Value: [1] }, AgoraLiveClarity: { Value: 'auto' } }, E);
     expect(manager.shadow).toBe(bound);
     expect(stored(store, E)).toEqual({
       ...DEFAULTS,
@@ -134,10 +130,10 @@ describe('DeviceDataManager refresh, clear and lens count', () => {
 
   it('refresh of the bound device keeps its chosen qualities and becomes the in-memory shadow', async () => {
     const { store, manager } = setup();
-    await manager.bind(D.productId, D.deviceName);
+    await manager.bind(D);
     await manager.setAgoraLiveClarity('super', 'super');
     const incoming: Record<string, unknown> = { Quality: { Value: 'high' }, ChannelNum: { Value: 2 } };
-    await manager.refresh(incoming, D.deviceName, D.productId);
+    await manager.refresh(incoming, D);
     expect(manager.shadow).toBe(incoming);
     expect(manager.getQuality()).toBe('supe');
     expect(manager.getAgoraLiveClarity()).toBe('super');
@@ -151,7 +147,7 @@ describe('DeviceDataManager refresh, clear and lens count', () => {
       device_info_dataX: 'other',
       DATA_tokenData: 'kept',
     });
-    await manager.bind(D.productId, D.deviceName);
+    await manager.bind(D);
     await manager.clear();
     expect(manager.shadow).toEqual({});
     expect(manager.productId).toBeUndefined();
@@ -173,14 +169,14 @@ describe('DeviceDataManager refresh, clear and lens count', () => {
     ['two', undefined],
   ])('cachedChannelNum with ChannelNum %j is %j, bound or only stored', async (value, expected) => {
     const { manager } = setup({ [keyOf(E)]: { ChannelNum: { Value: value } } });
-    await expect(manager.cachedChannelNum(E.productId, E.deviceName)).resolves.toBe(expected);
-    await manager.bind(E.productId, E.deviceName);
-    await expect(manager.cachedChannelNum(E.productId, E.deviceName)).resolves.toBe(expected);
+    await expect(manager.cachedChannelNum(E)).resolves.toBe(expected);
+    await manager.bind(E);
+    await expect(manager.cachedChannelNum(E)).resolves.toBe(expected);
   });
 
   it('cachedChannelNum of an unknown device is nothing', async () => {
     const { manager } = setup();
-    await expect(manager.cachedChannelNum('P9', 'none')).resolves.toBeUndefined();
+    await expect(manager.cachedChannelNum({ productId: 'P9', deviceName: 'none' })).resolves.toBeUndefined();
   });
 });
 
@@ -233,13 +229,13 @@ describe('DeviceDataManager fetch against a token-API server', () => {
 
   it('a read of the bound device is fresh for 10 s: the same map, one request; force sends another', async () => {
     const { manager } = setup({}, cloud());
-    await manager.bind(D.productId, D.deviceName);
+    await manager.bind(D);
     const nowSpy = jest.spyOn(Date, 'now');
     const t0 = Date.now();
     nowSpy.mockReturnValue(t0);
-    const first = await manager.fetch(D.deviceName, D.productId);
+    const first = await manager.fetch(D);
     nowSpy.mockReturnValue(t0 + 3_000);
-    const second = await manager.fetch(D.deviceName, D.productId);
+    const second = await manager.fetch(D);
     expect(second).toBe(first);
     expect(first).toBe(manager.shadow);
     expect(bodies).toHaveLength(1);
@@ -251,10 +247,10 @@ describe('DeviceDataManager fetch against a token-API server', () => {
     });
     expect(bodies[0].RequestId).toMatch(/^\d+$/);
 
-    await manager.fetch(D.deviceName, D.productId, { force: true });
+    await manager.fetch(D, { force: true });
     expect(bodies).toHaveLength(2);
     nowSpy.mockReturnValue(t0 + 20_000);
-    await manager.fetch(D.deviceName, D.productId);
+    await manager.fetch(D);
     expect(bodies).toHaveLength(3);
     nowSpy.mockRestore();
   });
@@ -262,20 +258,17 @@ describe('DeviceDataManager fetch against a token-API server', () => {
   it('overlapping reads of one device share one request, also when the later one is forced', async () => {
     const { manager } = setup({}, cloud());
     answer = () => ({ delayMs: 50, json: { code: 0, data: { Data: '{"ChannelNum":{"Value":2}}' } } });
-    const [a, b] = await Promise.all([
-      manager.fetch(E.deviceName, E.productId),
-      manager.fetch(E.deviceName, E.productId, { force: true }),
-    ]);
+    const [a, b] = await Promise.all([manager.fetch(E), manager.fetch(E, { force: true })]);
     expect(a).toBe(b);
     expect(bodies).toHaveLength(1);
   });
 
   it('reads of a device that is not bound go to the cloud every time and only store the result', async () => {
     const { store, manager } = setup({}, cloud());
-    await manager.bind(D.productId, D.deviceName);
+    await manager.bind(D);
     const bound = manager.shadow;
-    await manager.fetch(E.deviceName, E.productId);
-    await manager.fetch(E.deviceName, E.productId);
+    await manager.fetch(E);
+    await manager.fetch(E);
     expect(bodies).toHaveLength(2);
     expect(manager.shadow).toBe(bound);
     expect(stored(store, E)).toMatchObject({ ChannelNum: { Value: 1 }, ...DEFAULTS });
@@ -283,11 +276,11 @@ describe('DeviceDataManager fetch against a token-API server', () => {
 
   it('after clear, a device read a moment ago is read from the cloud again', async () => {
     const { manager } = setup({}, cloud());
-    await manager.bind(D.productId, D.deviceName);
-    await manager.fetch(D.deviceName, D.productId);
+    await manager.bind(D);
+    await manager.fetch(D);
     await manager.clear();
-    await manager.bind(D.productId, D.deviceName);
-    await manager.fetch(D.deviceName, D.productId);
+    await manager.bind(D);
+    await manager.fetch(D);
     expect(bodies).toHaveLength(2);
   });
 
@@ -298,21 +291,21 @@ describe('DeviceDataManager fetch against a token-API server', () => {
     ['shadow text that is not JSON', 'iot-1', () => ({ json: { code: 0, data: { Data: '{' } } }), 1],
   ])('%s gives nothing and changes nothing', async (_name, token, reply, requests) => {
     const { store, manager } = setup({}, cloud(token));
-    await manager.bind(D.productId, D.deviceName);
+    await manager.bind(D);
     const before = JSON.stringify(store.dump());
     answer = reply;
-    await expect(manager.fetch(D.deviceName, D.productId)).resolves.toBeUndefined();
+    await expect(manager.fetch(D)).resolves.toBeUndefined();
     expect(bodies).toHaveLength(requests);
     expect(JSON.stringify(store.dump())).toBe(before);
   });
 
   it('an HTTP failure gives nothing; the next read tries again', async () => {
     const { manager } = setup({}, cloud());
-    await manager.bind(D.productId, D.deviceName);
+    await manager.bind(D);
     answer = () => ({ status: 500, json: { code: 500 } });
-    await expect(manager.fetch(D.deviceName, D.productId)).resolves.toBeUndefined();
+    await expect(manager.fetch(D)).resolves.toBeUndefined();
     answer = () => ({ json: { code: 0, data: { Data: '{"ChannelNum":{"Value":3}}' } } });
-    await manager.fetch(D.deviceName, D.productId);
+    await manager.fetch(D);
     expect(manager.getChannelNum()).toBe(3);
   });
 });

@@ -4,7 +4,7 @@
 import { lensCount } from '../../models/lens_count';
 import { parseShadowJson } from '../../models/json_reader';
 import { logger } from '../../../logging/logger';
-import type { DeviceKey } from '../../models/device_key';
+import { deviceKeyText, type DeviceKey } from '../../models/device_key';
 import { DeviceShadowAccessors, type LiveQuality } from './device_shadow_accessors';
 import { DEVICE_DATA_KEY_PREFIX, DeviceDataStorage } from './device_data_storage';
 import { isObject, valueOf, type Shadow } from './shadow_values';
@@ -81,9 +81,9 @@ export class DeviceDataManager extends DeviceShadowAccessors {
     return this._deviceName;
   }
 
-  /** Whether `productId`/`deviceName` is the bound device. */
-  isBound(productId: string, deviceName: string): boolean {
-    return this._productId === productId && this._deviceName === deviceName;
+  /** Whether `device` is the bound device. */
+  isBound(device: DeviceKey): boolean {
+    return this._productId === device.productId && this._deviceName === device.deviceName;
   }
 
   /**
@@ -91,13 +91,14 @@ export class DeviceDataManager extends DeviceShadowAccessors {
    * together, so nothing is ever stored under the new ids with the old device's data. When binds
    * overlap, the last one called wins.
    */
-  async bind(productId: string, deviceName: string): Promise<void> {
+  async bind(device: DeviceKey): Promise<void> {
+    const { productId, deviceName } = device;
     const generation = ++this._bindGeneration;
-    if (this.isBound(productId, deviceName) && this._shadow) {
+    if (this.isBound(device) && this._shadow) {
       this._pendingBind = undefined;
       return;
     }
-    const pending: PendingBind = { key: this._keyOf(productId, deviceName), generation };
+    const pending: PendingBind = { key: this._keyOf(device), generation };
     this._pendingBind = pending;
     let stored: Shadow | undefined;
     try {
@@ -124,16 +125,12 @@ export class DeviceDataManager extends DeviceShadowAccessors {
    * `force`), else from the cloud. Callers that arrive while a read of the device is under way share
    * its result. Nothing when the read fails; never throws.
    */
-  fetch(
-    deviceName: string,
-    productId: string,
-    { force = false }: { force?: boolean } = {},
-  ): Promise<Shadow | undefined> {
-    const key = this._keyOf(productId, deviceName);
+  fetch(device: DeviceKey, { force = false }: { force?: boolean } = {}): Promise<Shadow | undefined> {
+    const key = this._keyOf(device);
     const now = Date.now();
     if (
       !force &&
-      this.isBound(productId, deviceName) &&
+      this.isBound(device) &&
       this._shadow &&
       Object.keys(this._shadow).length > 0 &&
       now - (this._lastFetchAt.get(key) ?? 0) < FRESHNESS_MS
@@ -142,7 +139,7 @@ export class DeviceDataManager extends DeviceShadowAccessors {
     }
     const running = this._inflight.get(key);
     if (running) return running;
-    const read = this._doFetch(productId, deviceName, key).finally(() => {
+    const read = this._doFetch(device, key).finally(() => {
       if (this._inflight.get(key) === read) this._inflight.delete(key);
     });
     this._inflight.set(key, read);
@@ -153,17 +150,17 @@ export class DeviceDataManager extends DeviceShadowAccessors {
    * Takes a shadow read elsewhere into the cache: keeps the locally chosen video qualities, fills the
    * defaults, stores it, and makes it the in-memory shadow when the device is bound. The map is kept.
    */
-  async refresh(shadow: Shadow, deviceName: string, productId: string): Promise<void> {
-    const key = this._keyOf(productId, deviceName);
+  async refresh(shadow: Shadow, device: DeviceKey): Promise<void> {
+    const key = this._keyOf(device);
     if (this._pendingBind?.key === key) this._pendingBind.arrived = shadow;
-    const previous = this.isBound(productId, deviceName) ? this._shadow : await DeviceDataStorage.getDeviceData(key);
+    const previous = this.isBound(device) ? this._shadow : await DeviceDataStorage.getDeviceData(key);
     const quality = valueOf(previous, 'Quality');
     if (typeof quality === 'string' && QUALITIES.has(quality)) shadow.Quality = { Value: quality };
     const clarity = valueOf(previous, 'AgoraLiveClarity');
     if (typeof clarity === 'string' && CLARITIES.has(clarity)) shadow.AgoraLiveClarity = { Value: clarity };
     this._fillDefaults(shadow);
     await DeviceDataStorage.saveDeviceData(key, shadow);
-    if (this.isBound(productId, deviceName)) {
+    if (this.isBound(device)) {
       this._shadow = shadow;
       this._holdsRead = true;
     }
@@ -173,8 +170,8 @@ export class DeviceDataManager extends DeviceShadowAccessors {
    * Whether the device is bound and its shadow holds a read of it (this session's or one stored earlier),
    * not only the defaults a bind fills in when nothing of the device was ever read.
    */
-  holdsReadOf(productId: string, deviceName: string): boolean {
-    return this.isBound(productId, deviceName) && this._holdsRead;
+  holdsReadOf(device: DeviceKey): boolean {
+    return this.isBound(device) && this._holdsRead;
   }
 
   /** Forgets everything (sign-out): memory, freshness, binds under way and every stored copy. */
@@ -189,18 +186,16 @@ export class DeviceDataManager extends DeviceShadowAccessors {
   }
 
   /** The device's lens count from the cache (1 or more), or nothing. */
-  async cachedChannelNum(productId: string, deviceName: string): Promise<number | undefined> {
-    const source = this.isBound(productId, deviceName)
-      ? this._shadow
-      : await DeviceDataStorage.getDeviceData(this._keyOf(productId, deviceName));
+  async cachedChannelNum(device: DeviceKey): Promise<number | undefined> {
+    const source = this.isBound(device) ? this._shadow : await DeviceDataStorage.getDeviceData(this._keyOf(device));
     const n = lensCount(valueOf(source, 'ChannelNum'));
     return n !== undefined && n >= 1 ? n : undefined;
   }
 
   /** The shadow kept for `key`: the in-memory one when it is bound, else its stored copy. */
   async shadowOf(key: DeviceKey): Promise<Shadow | undefined> {
-    if (this.isBound(key.productId, key.deviceName)) return this._shadow;
-    return DeviceDataStorage.getDeviceData(this._keyOf(key.productId, key.deviceName));
+    if (this.isBound(key)) return this._shadow;
+    return DeviceDataStorage.getDeviceData(this._keyOf(key));
   }
 
   /**
@@ -209,7 +204,7 @@ export class DeviceDataManager extends DeviceShadowAccessors {
    */
   updateDevice(key: DeviceKey, change: (shadow: Shadow) => void): Promise<void> {
     // One change at a time per stored copy: two overlapping read-change-store runs would lose one.
-    const storeKey = this._keyOf(key.productId, key.deviceName);
+    const storeKey = this._keyOf(key);
     const run = (this._updates.get(storeKey) ?? Promise.resolve()).then(() => this._updateDevice(key, change));
     const settled: Promise<void> = run.then(
       () => undefined,
@@ -223,17 +218,17 @@ export class DeviceDataManager extends DeviceShadowAccessors {
   }
 
   private async _updateDevice(key: DeviceKey, change: (shadow: Shadow) => void): Promise<void> {
-    if (this.isBound(key.productId, key.deviceName)) {
+    if (this.isBound(key)) {
       const shadow = this._shadow ?? {};
       change(shadow);
       this._shadow = shadow;
       await this._persist();
       return;
     }
-    const storeKey = this._keyOf(key.productId, key.deviceName);
+    const storeKey = this._keyOf(key);
     const shadow = (await DeviceDataStorage.getDeviceData(storeKey)) ?? {};
     change(shadow);
-    if (this.isBound(key.productId, key.deviceName)) {
+    if (this.isBound(key)) {
       // Bound while its copy was read: the in-memory shadow takes the change too.
       const bound = this._shadow ?? {};
       change(bound);
@@ -297,7 +292,7 @@ export class DeviceDataManager extends DeviceShadowAccessors {
     for (const [name, value] of lines) logger.debug(TAG, `${name}: ${value === undefined ? '-' : String(value)}`);
   }
 
-  private async _doFetch(productId: string, deviceName: string, key: string): Promise<Shadow | undefined> {
+  private async _doFetch(device: DeviceKey, key: string): Promise<Shadow | undefined> {
     try {
       const cloud = this.cloud;
       if (!cloud) throw new Error('no cloud connected to the shadow cache');
@@ -310,15 +305,15 @@ export class DeviceDataManager extends DeviceShadowAccessors {
         AccessToken: token,
         RequestId: String(Date.now()),
         Action: 'AppGetDeviceData',
-        ProductId: productId,
-        DeviceName: deviceName,
+        ProductId: device.productId,
+        DeviceName: device.deviceName,
       });
       const data = isObject(reply) && isObject(reply.data) ? reply.data.Data : undefined;
       if (typeof data !== 'string') throw new Error('reply without shadow text');
       const shadow = parseShadowJson(data, 'Data');
       if (!isObject(shadow)) throw new Error('shadow is not an object');
       this._lastFetchAt.set(key, Date.now());
-      await this.refresh(shadow, deviceName, productId);
+      await this.refresh(shadow, device);
       return shadow;
     } catch (e) {
       logger.debug(TAG, 'shadow read failed', key, e);
@@ -332,11 +327,14 @@ export class DeviceDataManager extends DeviceShadowAccessors {
 
   protected async _persist(): Promise<void> {
     if (this._productId && this._deviceName && this._shadow) {
-      await DeviceDataStorage.saveDeviceData(this._keyOf(this._productId, this._deviceName), this._shadow);
+      await DeviceDataStorage.saveDeviceData(
+        this._keyOf({ productId: this._productId, deviceName: this._deviceName }),
+        this._shadow,
+      );
     }
   }
 
-  private _keyOf(productId: string, deviceName: string): string {
-    return `${DEVICE_DATA_KEY_PREFIX}${productId}_${deviceName}`;
+  private _keyOf(device: DeviceKey): string {
+    return `${DEVICE_DATA_KEY_PREFIX}${deviceKeyText(device)}`;
   }
 }

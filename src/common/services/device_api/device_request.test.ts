@@ -54,8 +54,8 @@ describe('push state', () => {
   it('toggling sends the same body to the subscribe or unsubscribe path and leaves the widget alone', async () => {
     await bed.app();
     bed.handler = () => ({ json: { code: 200, success: true, data: null } });
-    await DeviceRequest.togglePushSubscription(true, 1, 'P2', 'cam-2', same);
-    await DeviceRequest.togglePushSubscription(false, 1, undefined, undefined, same);
+    await DeviceRequest.togglePushSubscription(true, 1, { productId: 'P2', deviceName: 'cam-2' }, same);
+    await DeviceRequest.togglePushSubscription(false, 1, {}, same);
     expect(bed.bodies('/lumivue/v1/api/subscribe')).toEqual([
       { deviceId: 'cam-2', productId: 'P2', eventId: 1, channelId: 1 },
     ]);
@@ -70,8 +70,8 @@ describe('property control', () => {
   it('sends the control body in its order, the application key only for the target form', async () => {
     await bed.app();
     const before = Date.now();
-    await DeviceRequest.controlDeviceData('{"IntelligentTracking":1}', same);
-    await DeviceRequest.appControlDeviceData('{"PowerMode":2}', 'cam-2', 'P2', same);
+    await DeviceRequest.controlDeviceData({ IntelligentTracking: 1 }, same);
+    await DeviceRequest.appControlDeviceData({ PowerMode: 2 }, { productId: 'P2', deviceName: 'cam-2' }, same);
     const [target, given] = bed.bodies();
     expect(Object.keys(target)).toEqual([
       'Agent',
@@ -108,19 +108,19 @@ describe('property control', () => {
     expect(given).toMatchObject({ ProductId: 'P2', DeviceName: 'cam-2', Data: '{"PowerMode":2}' });
   });
 
-  it.each<[string, number, string, string | undefined, Record<string, unknown>?]>([
-    ['tracking 1 accepted', 0, '{"IntelligentTracking":1}', '1'],
-    ['tracking 0 accepted', 0, '{"IntelligentTracking":0,"x":1}', '0'],
-    ['a reply with code 200', 200, '{"IntelligentTracking":0}', undefined],
-    ['a reply with code 1003', 1003, '{"IntelligentTracking":1}', undefined],
-    ['code 0 refusing in data.Error', 0, '{"IntelligentTracking":1}', undefined, { Error: { Code: 'X' } }],
-    ['tracking 2', 0, '{"IntelligentTracking":2}', undefined],
-    ['tracking as text', 0, '{"IntelligentTracking":"1"}', undefined],
-    ['another property', 0, '{"PowerMode":1}', undefined],
+  it.each<[string, number, Record<string, unknown>, string | undefined, Record<string, unknown>?]>([
+    ['tracking 1 accepted', 0, { IntelligentTracking: 1 }, '1'],
+    ['tracking 0 accepted', 0, { IntelligentTracking: 0, x: 1 }, '0'],
+    ['a reply with code 200', 200, { IntelligentTracking: 0 }, undefined],
+    ['a reply with code 1003', 1003, { IntelligentTracking: 1 }, undefined],
+    ['code 0 refusing in data.Error', 0, { IntelligentTracking: 1 }, undefined, { Error: { Code: 'X' } }],
+    ['tracking 2', 0, { IntelligentTracking: 2 }, undefined],
+    ['tracking as text', 0, { IntelligentTracking: '1' }, undefined],
+    ['another property', 0, { PowerMode: 1 }, undefined],
   ])('widget tracking mirror: %s', async (_name, code, data, tracking, extra = {}) => {
     await bed.app();
     bed.handler = () => ({ json: { code, msg: '', data: { Data: null, ...extra } } });
-    const reply = await DeviceRequest.appControlDeviceData(data, 'cam-2', 'P2', same);
+    const reply = await DeviceRequest.appControlDeviceData(data, { productId: 'P2', deviceName: 'cam-2' }, same);
     expect(reply.code).toBe(code);
     expect(reply.accepted).toBe(code === 0 && !('Error' in extra));
     const calls = bed.widgetCalls('syncWidgetTracking');
@@ -134,10 +134,10 @@ describe('property control', () => {
   it('an HTTP-client failure fails without a toast of its own (the page tells the user); nor does a missing target', async () => {
     await bed.app();
     bed.handler = () => ({ status: 503, json: {} });
-    await expect(DeviceRequest.controlDeviceData('{"AlarmMode":1}', same)).rejects.toThrow('503');
+    await expect(DeviceRequest.controlDeviceData({ AlarmMode: 1 }, same)).rejects.toThrow('503');
     expect(bed.toasts).toEqual([]);
     await bed.app({ kv: {} });
-    await expect(DeviceRequest.controlDeviceData('{"AlarmMode":1}', same)).rejects.toThrow('productId不存在');
+    await expect(DeviceRequest.controlDeviceData({ AlarmMode: 1 }, same)).rejects.toThrow('productId不存在');
     expect(bed.toasts).toEqual([]);
   });
 });
@@ -207,7 +207,7 @@ describe('device data', () => {
   ])('getDeviceShareInfo hands %s to the shadow cache', async (_name, reply, channels) => {
     await bed.app();
     const cache = DeviceDataManager.resetInstanceForTests();
-    await cache.bind('PT', 'cam-t');
+    await cache.bind({ productId: 'PT', deviceName: 'cam-t' });
     bed.handler = () => reply;
     await DeviceRequest.getDeviceShareInfo();
     expect(bed.bodies()[0]).toMatchObject({ Action: 'AppGetDeviceData', ProductId: 'PT', DeviceName: 'cam-t' });

@@ -8,6 +8,7 @@ import { textForm } from '../../channel/values';
 import { settings } from '../../config/settings';
 import { UserManager, globalIsLogin } from '../../manager/user/UserManager';
 import { ApiResponse } from '../../models/api_response';
+import type { DeviceKey } from '../../models/device_key';
 import { isJsonObject, parseBoundedJson, parseShadowJson, type JsonObject } from '../../models/json_reader';
 import { MessageResponse } from '../../models/message_response';
 import { IOT_EXPLORER_TOKEN_API_PATH } from '../../network/addresses';
@@ -27,15 +28,10 @@ export const PUSH_UNSUBSCRIBE_PATH = '/lumivue/v1/api/unsubscribe';
 /** Turns a reply's payload into the caller's type; what it throws fails the operation. */
 export type Converter<T> = (payload: unknown) => T;
 
-export interface Device {
-  productId: string;
-  deviceName: string;
-}
+export type Device = DeviceKey;
 
-export interface GivenDevice {
-  productId?: string;
-  deviceName?: string;
-}
+/** A camera named by the caller, or none (either id missing) for the target camera. */
+export type GivenDevice = Partial<DeviceKey>;
 
 export function tokenApiUrl(): string {
   return `${settings().iotExplorerBaseUrl}${IOT_EXPLORER_TOKEN_API_PATH}`;
@@ -100,8 +96,11 @@ export const asApi =
 
 export const noPayload: Converter<undefined> = () => undefined;
 
+/** The property names and values of one change, as the caller gives them; the wire carries their JSON text. */
+export type PropertyChange = Readonly<Record<string, unknown>>;
+
 async function mirrorTracking(
-  dataJson: string,
+  properties: PropertyChange,
   device: Device,
   session: number,
   startedAt: number,
@@ -110,11 +109,9 @@ async function mirrorTracking(
   try {
     if (!accepted) return;
     if (!globalIsLogin() || UserManager.authSessionVersion !== session) return;
-    const sent = JSON.parse(dataJson) as unknown;
-    if (!isJsonObject(sent)) return;
-    const tracking = sent.IntelligentTracking;
+    const tracking = properties.IntelligentTracking;
     if (tracking !== 0 && tracking !== 1) return;
-    await BasicChannel.syncWidgetTracking(device.deviceName, device.productId, startedAt, tracking);
+    await BasicChannel.syncWidgetTracking(device, startedAt, tracking === 1 ? 1 : 0);
   } catch (e) {
     logger.debug(TAG, 'widget tracking mirror skipped', e);
   }
@@ -127,19 +124,14 @@ async function mirrorPush(reply: JsonObject, device: Device, session: number, st
     if (!isJsonObject(data) || data.isSubscribed === undefined || data.isSubscribed === null) return;
     const flag = textForm(data.isSubscribed);
     if (!['0', '1', 'false', 'true'].includes(flag)) return;
-    await BasicChannel.syncWidgetPush(
-      device.deviceName,
-      device.productId,
-      startedAt,
-      flag === '1' || flag === 'true' ? 1 : 0,
-    );
+    await BasicChannel.syncWidgetPush(device, startedAt, flag === '1' || flag === 'true' ? 1 : 0);
   } catch (e) {
     logger.debug(TAG, 'widget push mirror skipped', e);
   }
 }
 
 async function control<T>(
-  dataJson: string,
+  properties: PropertyChange,
   device: Device,
   converter: Converter<T>,
   session: number,
@@ -153,7 +145,7 @@ async function control<T>(
     Platform: 'android',
     RequestId: UuidUtils.generateUuid(),
     ProductId: device.productId,
-    Data: dataJson,
+    Data: JSON.stringify(properties),
     Timestamp: Date.now(),
     Nonce: 2,
     AppID: settings().appId,
@@ -167,7 +159,7 @@ async function control<T>(
   const response = await exchange('AppControlDeviceData', tokenApiUrl(), body, (reply) =>
     MessageResponse.fromJson(reply, converter),
   );
-  await mirrorTracking(dataJson, device, session, startedAt, response.accepted);
+  await mirrorTracking(properties, device, session, startedAt, response.accepted);
   return response;
 }
 
@@ -179,9 +171,8 @@ export class DeviceRequest {
    */
   static async callDeviceActionSync<T>(
     actionId: string,
-    deviceName: string,
+    { productId, deviceName }: DeviceKey,
     converter: Converter<T>,
-    productId: string,
     options: { inputParams?: string | undefined } = {},
   ): Promise<ApiResponse<T>> {
     const inputParams = 'inputParams' in options ? options.inputParams : '';
@@ -198,9 +189,9 @@ export class DeviceRequest {
     );
   }
 
-  /** Sets properties of the target device (`dataJson`: the JSON text of property names and values). */
+  /** Sets properties of the target device (`properties`: property names and values). */
   static async controlDeviceData<T>(
-    dataJson: string,
+    properties: PropertyChange,
     converter: Converter<T>,
     given: GivenDevice = {},
   ): Promise<MessageResponse<T>> {
@@ -208,20 +199,19 @@ export class DeviceRequest {
     const startedAt = Date.now();
     const token = await iotToken();
     const device = await givenElseTarget(given);
-    return control(dataJson, device, converter, session, startedAt, token, true);
+    return control(properties, device, converter, session, startedAt, token, true);
   }
 
   /** Sets properties of the given device. */
   static async appControlDeviceData<T>(
-    dataJson: string,
-    deviceName: string,
-    productId: string,
+    properties: PropertyChange,
+    device: DeviceKey,
     converter: Converter<T>,
   ): Promise<MessageResponse<T>> {
     const session = UserManager.authSessionVersion;
     const startedAt = Date.now();
     const token = await iotToken();
-    return control(dataJson, { productId, deviceName }, converter, session, startedAt, token, false);
+    return control(properties, device, converter, session, startedAt, token, false);
   }
 
   /** Whether the camera's push notifications of an event are on; event −1 also mirrors the state to the widget. */
@@ -251,11 +241,10 @@ export class DeviceRequest {
   static async togglePushSubscription<T>(
     subscribe: boolean,
     eventId: number,
-    productId: string | undefined,
-    deviceName: string | undefined,
+    given: GivenDevice,
     converter: Converter<T>,
   ): Promise<ApiResponse<T>> {
-    const device = await givenElseTarget({ productId, deviceName });
+    const device = await givenElseTarget(given);
     return exchange(
       subscribe ? 'subscribe' : 'unsubscribe',
       subscribe ? PUSH_SUBSCRIBE_PATH : PUSH_UNSUBSCRIBE_PATH,
@@ -380,7 +369,7 @@ export class DeviceRequest {
       if (typeof text !== 'string') throw new TypeError('AppGetDeviceData: Data is not text');
       const decoded = parseShadowJson(text, 'Data') ?? {};
       if (!isJsonObject(decoded)) throw new TypeError('AppGetDeviceData: the shadow is not an object');
-      await DeviceDataManager.instance.refresh(decoded, device.deviceName, device.productId);
+      await DeviceDataManager.instance.refresh(decoded, device);
     } catch (e) {
       logger.warn(TAG, 'AppGetDeviceData failed', e, e instanceof Error ? (e.stack ?? '') : '');
       throw e;
@@ -388,15 +377,14 @@ export class DeviceRequest {
   }
 
   /** Gives back a camera that another user shares with this user. */
-  static async removeUserShareDevice(deviceName: string, productId: string): Promise<ApiResponse<undefined>> {
+  static async removeUserShareDevice({ productId, deviceName }: DeviceKey): Promise<ApiResponse<undefined>> {
     return action('AppRemoveUserShareDevice', { ProductId: productId, DeviceName: deviceName }, asApi(noPayload));
   }
 
   /** Deletes the user's own camera from the given family. */
   static async deleteDeviceInFamily(
-    deviceName: string,
+    { productId, deviceName }: DeviceKey,
     familyId: string,
-    productId: string,
   ): Promise<ApiResponse<undefined>> {
     return action(
       'AppDeleteDeviceInFamily',

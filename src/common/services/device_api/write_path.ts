@@ -35,12 +35,7 @@ export async function writeCameraProperties(
   data: Record<string, unknown>,
   refusedText = '',
 ): Promise<void> {
-  const reply = await DeviceRequest.appControlDeviceData(
-    JSON.stringify(data),
-    camera.deviceName,
-    camera.productId,
-    (d) => d,
-  );
+  const reply = await DeviceRequest.appControlDeviceData(data, camera, (d) => d);
   if (!reply?.accepted) throw refusedBy(name, reply?.msg || refusedText);
 }
 
@@ -53,7 +48,7 @@ export async function writeTargetCameraProperties(
   data: Record<string, unknown>,
   refusedText = '',
 ): Promise<void> {
-  const reply = await DeviceRequest.controlDeviceData(JSON.stringify(data), (d) => d);
+  const reply = await DeviceRequest.controlDeviceData(data, (d) => d);
   if (!reply?.accepted) throw refusedBy(name, reply?.msg || refusedText);
 }
 
@@ -69,7 +64,7 @@ export async function callCameraAction(
   inputParams: string | undefined,
   refusedText = '',
 ): Promise<unknown> {
-  const reply = await DeviceRequest.callDeviceActionSync(actionId, camera.deviceName, (d) => d, camera.productId, {
+  const reply = await DeviceRequest.callDeviceActionSync(actionId, camera, (d) => d, {
     inputParams,
   });
   if (!reply.accepted) {
@@ -89,7 +84,7 @@ export async function queryCameraAction(
   actionId: string,
   inputParams: string | undefined,
 ): Promise<unknown> {
-  const reply = await DeviceRequest.callDeviceActionSync(actionId, camera.deviceName, (d) => d, camera.productId, {
+  const reply = await DeviceRequest.callDeviceActionSync(actionId, camera, (d) => d, {
     inputParams,
   });
   if (!reply.accepted) throw new WriteRefused(reply.message);
@@ -161,7 +156,7 @@ export function settleFailedWrite(
     e,
     refusedText,
     async () => {
-      const shadow = await DeviceDataManager.instance.fetch(camera.deviceName, camera.productId, { force: true });
+      const shadow = await DeviceDataManager.instance.fetch(camera, { force: true });
       if (shadow && current()) show(shadow);
     },
     current,

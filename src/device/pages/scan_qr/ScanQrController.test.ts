@@ -32,8 +32,8 @@ function make(patch: Partial<ScanQrEnv> = {}): ScanQrController {
       lifecycle = l;
       return () => (lifecycle = null);
     },
-    generateDeviceSignature: async (d, p) => {
-      calls.push(`signature ${d} ${p}`);
+    generateDeviceSignature: async ({ productId, deviceName }) => {
+      calls.push(`signature ${deviceName} ${productId}`);
       return 'SIG';
     },
     getProductsInfo: async (ids, options) => {

@@ -21,6 +21,7 @@ import { screenOrientation } from '../../../platform/screen_orientation';
 import { DeviceController, IotService, type BindOutcome } from '../../../surveillance/links';
 import { bindRefusalTexts, provisioningToast, say } from '../add_device/module/provisioning_env';
 import { HOME_PATH } from '../add_device/module/provisioning_navigation';
+import type { DeviceKey } from '../../../common/models/device_key';
 
 const TAG = 'ScanQr';
 export const RESUME_AFTER_MS = 700;
@@ -39,7 +40,7 @@ export interface ScanQrEnv {
   requestCamera(isCurrent: () => boolean): Promise<boolean>;
   allowOrientations(which: 'portrait' | 'all'): void;
   onAppLifecycle(listener: (s: AppLifecycleState) => void): () => void;
-  generateDeviceSignature(deviceName: string, productId: string): Promise<string | undefined>;
+  generateDeviceSignature(device: DeviceKey): Promise<string | undefined>;
   getProductsInfo(productIds: string[], options: { deviceIds?: string[] }): Promise<JsonMap | undefined>;
   bindDevice(signature: string, familyId: string): Promise<BindOutcome>;
   getFamilyId(): Promise<string | undefined>;
@@ -73,7 +74,7 @@ export const applicationScanQrEnv: ScanQrEnv = {
     );
     return () => sub.remove();
   },
-  generateDeviceSignature: (d, p) => IotService.generateDeviceSignature(d, p),
+  generateDeviceSignature: (device) => IotService.generateDeviceSignature(device),
   getProductsInfo: (ids, options) => IotService.getProductsInfo(ids, options),
   bindDevice: (s, f) => IotService.bindDevice(s, f),
   getFamilyId: () => TargetDeviceStorage.getFamilyId(),
@@ -300,7 +301,7 @@ export class ScanQrController extends PageController {
         const signature = url.searchParams.get('signature') ?? '';
         if (!productId || !qrFieldsFit(productId, deviceId, signature)) {
           provisioningToast('fail', '无效二维码', 'Invalid QR code');
-        } else result = await this.proceedByProductInfoAndNetType(deviceId, productId, signature);
+        } else result = await this.proceedByProductInfoAndNetType({ productId, deviceName: deviceId }, signature);
       }
     } catch (e) {
       logger.warn(TAG, 'the decision failed:', e);
@@ -321,20 +322,22 @@ export class ScanQrController extends PageController {
         provisioningToast('fail', '无效二维码', 'Invalid QR code');
         return;
       }
-      const signature = await this.env.generateDeviceSignature(deviceName, productId);
+      const signature = await this.env.generateDeviceSignature({ productId, deviceName });
       if (this.isClosed) return;
       if (!signature) {
         provisioningToast('fail', '设备签名生成失败', 'Failed to generate device signature');
         return;
       }
-      await this.proceedByProductInfoAndNetType(deviceName, productId, signature);
+      await this.proceedByProductInfoAndNetType({ productId, deviceName }, signature);
     } catch (e) {
       logger.warn(TAG, 'the query form failed:', e);
     }
   }
 
-  async proceedByProductInfoAndNetType(deviceId: string, productId: string, signature: string): Promise<boolean> {
-    const reply = await this.env.getProductsInfo([productId], deviceId ? { deviceIds: [deviceId] } : {});
+  /** The camera's product (its device name may be empty: a QR code without one) decides the way of binding. */
+  async proceedByProductInfoAndNetType(device: DeviceKey, signature: string): Promise<boolean> {
+    const { productId, deviceName } = device;
+    const reply = await this.env.getProductsInfo([productId], deviceName ? { deviceIds: [deviceName] } : {});
     if (this.isClosed) return false;
     if (!reply) {
       provisioningToast('tips', '无法获取产品信息，请稍后重试', 'Failed to get product info, please try again later');

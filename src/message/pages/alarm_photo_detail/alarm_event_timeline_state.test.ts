@@ -24,6 +24,7 @@ import {
   type PhotoDetailArgs,
   type TimelineEnv,
 } from './alarm_event_timeline_state';
+import type { DeviceKey } from '../../../common/models/device_key';
 
 const secs = (d: Date) => Math.floor(d.getTime() / 1000);
 const DAY = new Date(2026, 4, 10);
@@ -73,7 +74,7 @@ class FakeEnv implements TimelineEnv {
     this.thumbnailCalls.push(thumbnail);
     return Promise.resolve(new ApiResponse(0, '', `https://img.myqcloud.com/${thumbnail}`, true, 0));
   }
-  saveTargetDevice(productId: string, deviceName: string): Promise<void> {
+  saveTargetDevice({ productId, deviceName }: DeviceKey): Promise<void> {
     this.targets.push(`${productId}/${deviceName}`);
     return this.saveTarget();
   }

@@ -19,6 +19,7 @@ import {
   type AlarmTimelineArgs,
   type DayRange,
 } from '../device_share/tab/device_tab_state';
+import type { DeviceKey } from '../../../common/models/device_key';
 
 const TAG = 'AlarmTimeline';
 
@@ -50,7 +51,7 @@ export interface TimelineEnv {
   /** One page of the camera's events between `range.start` and `range.end`; `context` "" for the first. */
   events(device: DeviceInfo, range: DayRange, context: string): Promise<ApiResponse<AlarmResponseData | null>>;
   thumbnailUrl(thumbnail: string, device: DeviceInfo): Promise<ApiResponse<string>>;
-  saveTargetDevice(productId: string, deviceName: string): Promise<void>;
+  saveTargetDevice(device: DeviceKey): Promise<void>;
   /** The user session's authentication-session counter. */
   session(): number;
   /** Builds the live preview of a camera from its live arguments; null while the slot is empty. */
@@ -473,7 +474,7 @@ export class AlarmEventTimelineState {
     const generation = this.loadGeneration;
     const still = () => this.current(generation) && this.liveOpenCounter === counter;
     try {
-      await this.env.saveTargetDevice(this.device.productId, this.device.deviceName);
+      await this.env.saveTargetDevice(this.device);
       if (!still()) return;
       const d = this.device;
       const args: Record<string, unknown> = {

@@ -27,7 +27,7 @@ export function cloudTimelineEnv(): TimelineEnv {
       }),
     thumbnailUrl: (thumbnail, device) =>
       MessageRequest.convertThumbnailUrl(thumbnail, { productId: device.productId, deviceName: device.deviceName }),
-    saveTargetDevice: (productId, deviceName) => TargetDeviceStorage.saveTargetDevice(productId, deviceName),
+    saveTargetDevice: ({ productId, deviceName }) => TargetDeviceStorage.saveTargetDevice({ productId, deviceName }),
     session: () => UserManager.authSessionVersion,
     livePreviewBuilder: alarmLivePreview,
     openPhotoDetail: (args) => void appNavigator.push(RouteOfMessage.alarmPhotoDetail.fullPath, args),

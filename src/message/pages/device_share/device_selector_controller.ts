@@ -66,7 +66,7 @@ export interface DeviceSelectorLinks {
 }
 
 const appLinks: DeviceSelectorLinks = {
-  saveTargetDevice: (d) => TargetDeviceStorage.saveTargetDevice(d.productId, d.deviceName),
+  saveTargetDevice: (d) => TargetDeviceStorage.saveTargetDevice(d),
   close: (d) => void appNavigator.back(d),
   managerDevices: () => DeviceManager.existing?.allDevices.slice(),
   failed: () => showSnackBar('错误', '设备选择失败，请重试', { background: '#F53F3F', text: '#FFFFFF' }),

@@ -28,7 +28,7 @@ beforeEach(async () => {
   waits = [];
   backs = 0;
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
-  await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM.productId, CAM.deviceName);
+  await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM);
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -162,7 +162,9 @@ describe('push', () => {
     c.setPhonePush(true);
     await settle(c);
     sub.cancel();
-    expect(toggle.mock.calls.map((a) => a.slice(0, 4))).toEqual([[true, -1, CAM.productId, CAM.deviceName]]);
+    expect(toggle.mock.calls.map((a) => a.slice(0, 3))).toEqual([
+      [true, -1, { productId: CAM.productId, deviceName: CAM.deviceName }],
+    ]);
     expect(query).toHaveBeenCalledTimes(1);
     expect(waits).toEqual([350]);
     expect([c.pushOn, toasts, events.length]).toEqual([true, ['推送已开启'], 1]);
@@ -220,7 +222,7 @@ describe('push', () => {
 
 it('a forced read that reports new capability bits changes the page at once', async () => {
   // The cache knows the camera without the warning light and the custom sounds.
-  await DeviceDataManager.instance.refresh({ PageAbility: { Value: [0, 0] } }, CAM.deviceName, CAM.productId);
+  await DeviceDataManager.instance.refresh({ PageAbility: { Value: [0, 0] } }, CAM);
   const c = new AlertAssistSettingsController({ routeArguments: () => CAM, back: () => {}, wait: async () => {} });
   c.onInit();
   expect([c.alarmLightOffered, c.customSoundsOffered]).toEqual([false, false]);
@@ -232,7 +234,7 @@ describe('answers that come late', () => {
   /** Holds the next forced read; `answer` lets it through with the shadow the camera held when it was held. */
   async function holdNextRead() {
     const cache = DeviceDataManager.instance;
-    const before = await cache.fetch(CAM.deviceName, CAM.productId, { force: true });
+    const before = await cache.fetch(CAM, { force: true });
     const real = cache.fetch.bind(cache);
     let answer: () => void = () => undefined;
     jest.spyOn(cache, 'fetch').mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(before))));

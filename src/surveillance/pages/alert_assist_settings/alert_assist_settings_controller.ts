@@ -137,7 +137,7 @@ export class AlertAssistSettingsController extends PageController {
     this.productId = camera.productId;
     this.deviceName = camera.deviceName;
     const cache = DeviceDataManager.instance;
-    if (cache.isBound(camera.productId, camera.deviceName)) {
+    if (cache.isBound(camera)) {
       runInAction(() => {
         this.alertSoundOn = asBool(cache.getSpeakerAlarmSwitch());
         this.alarmLightOn = asBool(cache.getAlarmLightSwitch());
@@ -298,7 +298,13 @@ export class AlertAssistSettingsController extends PageController {
     try {
       const reply = await sendWrite(
         'pushSubscription',
-        () => DeviceRequest.togglePushSubscription(on, PUSH_EVENT_ID, this.productId, this.deviceName, (d) => d),
+        () =>
+          DeviceRequest.togglePushSubscription(
+            on,
+            PUSH_EVENT_ID,
+            { productId: this.productId, deviceName: this.deviceName },
+            (d) => d,
+          ),
         (r) => r.code === 200,
         (r) => r.message,
       );
@@ -388,12 +394,15 @@ export class AlertAssistSettingsController extends PageController {
   }
 
   private _readShadow(): Promise<Shadow | undefined> {
-    return DeviceDataManager.instance.fetch(this.deviceName, this.productId, { force: true });
+    return DeviceDataManager.instance.fetch(
+      { productId: this.productId, deviceName: this.deviceName },
+      { force: true },
+    );
   }
 
   /** Writes the shadow cache when it holds the page's camera; another camera's cache is left alone. */
   private async _store(write: (cache: DeviceDataManager) => Promise<void>): Promise<void> {
     const cache = DeviceDataManager.instance;
-    if (cache.isBound(this.productId, this.deviceName)) await write(cache);
+    if (cache.isBound({ productId: this.productId, deviceName: this.deviceName })) await write(cache);
   }
 }

@@ -29,7 +29,7 @@ beforeEach(async () => {
   jest.spyOn(messageEventBus, 'fire').mockImplementation((e) => {
     if (e instanceof RefreshDetectionMode) refreshes++;
   });
-  await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM.productId, CAM.deviceName);
+  await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM);
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -56,7 +56,7 @@ function refuse(...names: string[]): void {
 /** Opens the page after the cache has read the camera with `values` in its shadow. */
 async function openPage(values: Record<string, unknown> = {}): Promise<AlertSettingsController> {
   cameraShadow(values);
-  await cache().fetch(CAM.deviceName, CAM.productId, { force: true });
+  await cache().fetch(CAM, { force: true });
   const c = new AlertSettingsController({
     routeArguments: () => CAM,
     openNamed: (route, args) => {
@@ -159,8 +159,8 @@ describe('a page that closed', () => {
   it('puts nothing of its opening read into the cache and shows no later answer', async () => {
     const read = ImageSettingsNetworkRequest.getDeviceData.bind(ImageSettingsNetworkRequest);
     let answer: (() => void) | undefined;
-    jest.spyOn(ImageSettingsNetworkRequest, 'getDeviceData').mockImplementationOnce(async (name, product) => {
-      const shadow = await read(name, product);
+    jest.spyOn(ImageSettingsNetworkRequest, 'getDeviceData').mockImplementationOnce(async (device) => {
+      const shadow = await read(device);
       await new Promise<void>((resolve) => (answer = resolve));
       return shadow;
     });

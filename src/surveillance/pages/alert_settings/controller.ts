@@ -25,6 +25,7 @@ import {
   writeTargetCameraProperties,
 } from '../settings/settings_page_support';
 import { enabledOf, lineWithEnable, regionWithEnable, type DetectionObject } from './detection_copies';
+import type { DeviceKey } from '../../../common/models/device_key';
 
 const TAG = 'AlertSettings';
 
@@ -65,13 +66,13 @@ export interface AlertSettingsDeps {
   /** Opens a named page with its arguments; completes when that page closes. */
   openNamed<P extends string>(route: P, args: ArgsOfPath<P>): Promise<unknown>;
   /** Opens the alarm periods of a camera. */
-  openAlarmPlan(productId: string, deviceName: string): Promise<unknown>;
+  openAlarmPlan(device: DeviceKey): Promise<unknown>;
 }
 
 const defaultDeps: AlertSettingsDeps = {
   routeArguments: () => FoldSettingsNavigation.arguments,
   openNamed: (route, args) => FoldSettingsNavigation.toNamed(route, args),
-  openAlarmPlan: (productId, deviceName) => FoldSettingsNavigation.to(AlarmPlanPage, { productId, deviceName }),
+  openAlarmPlan: ({ productId, deviceName }) => FoldSettingsNavigation.to(AlarmPlanPage, { productId, deviceName }),
 };
 
 export class AlertSettingsController extends PageController {
@@ -140,7 +141,11 @@ export class AlertSettingsController extends PageController {
   /** The shadow cache when it holds the page's camera. */
   private get boundCache(): DeviceDataManager | undefined {
     const cache = DeviceDataManager.instance;
-    return this.productId && this.deviceName && cache.isBound(this.productId, this.deviceName) ? cache : undefined;
+    return this.productId &&
+      this.deviceName &&
+      cache.isBound({ productId: this.productId, deviceName: this.deviceName })
+      ? cache
+      : undefined;
   }
 
   /** Reads the camera again after its settings could not be read. */
@@ -155,7 +160,10 @@ export class AlertSettingsController extends PageController {
     if (this.productId && this.deviceName) {
       if (this.shadowLoad.status === 'failed') runInAction(() => (this.shadowLoad = loading()));
       try {
-        shadow = await ImageSettingsNetworkRequest.getDeviceData(this.deviceName, this.productId);
+        shadow = await ImageSettingsNetworkRequest.getDeviceData({
+          productId: this.productId,
+          deviceName: this.deviceName,
+        });
       } catch (e) {
         logger.warn(TAG, 'shadow read failed:', errorText(e));
       }
@@ -398,7 +406,7 @@ export class AlertSettingsController extends PageController {
   }
 
   openAlarmPlan(): Promise<unknown> {
-    return this.deps.openAlarmPlan(this.productId ?? '', this.deviceName ?? '');
+    return this.deps.openAlarmPlan({ productId: this.productId ?? '', deviceName: this.deviceName ?? '' });
   }
 
   /** The zone and line as the cache holds them now (an editor may have saved either). */

@@ -23,7 +23,7 @@ beforeEach(async () => {
   open = true;
   toasts = [];
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
-  await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM.productId, CAM.deviceName);
+  await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM);
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -38,7 +38,7 @@ async function openEditor(line: Record<string, unknown> | undefined, width = 393
   const device = cloud.state.iot.devices.find((d) => d.DeviceName === CAM.deviceName)!;
   if (line) device.shadow.CrossLineDetect = { Value: line, LastUpdate: Date.now() };
   else delete device.shadow.CrossLineDetect;
-  await cache().fetch(CAM.deviceName, CAM.productId, { force: true });
+  await cache().fetch(CAM, { force: true });
   const c = new CrossLineController({ routeArguments: () => ({ ...CAM, deviceId: 'x', pageAbility: [1024] }) });
   c.onInit();
   c.lineView!.layout(width, canvasHeightOf(width));

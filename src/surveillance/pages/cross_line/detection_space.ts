@@ -56,9 +56,7 @@ export function intField(source: Record<string, unknown>, key: string): number {
 /** The shadow cache when it holds `camera`; the editors read and keep nothing of another camera. */
 export function cacheOf(camera: PageCamera): DeviceDataManager | undefined {
   const cache = DeviceDataManager.instance;
-  return camera.productId && camera.deviceName && cache.isBound(camera.productId, camera.deviceName)
-    ? cache
-    : undefined;
+  return camera.productId && camera.deviceName && cache.isBound(camera) ? cache : undefined;
 }
 
 export type SaveOutcome = 'saved' | 'refused' | 'failed';

@@ -84,18 +84,21 @@ function pageState(
   camera = [PRODUCT, CAMERA],
 ) {
   const files = new Map([['/tmp/door.wav', WAV]]);
-  const s: CustomAlarmSoundState = new CustomAlarmSoundState(camera[0], camera[1], {
-    toast: (t) => void toasts.push(t),
-    chooseMethod: () => Promise.resolve('tts'),
-    makeDraft: () => Promise.resolve(draft),
-    readFile: async (path) => {
-      const bytes = files.get(path);
-      if (!bytes) throw new Error(`ENOENT: ${path}`);
-      return bytes;
+  const s: CustomAlarmSoundState = new CustomAlarmSoundState(
+    { productId: camera[0], deviceName: camera[1] },
+    {
+      toast: (t) => void toasts.push(t),
+      chooseMethod: () => Promise.resolve('tts'),
+      makeDraft: () => Promise.resolve(draft),
+      readFile: async (path) => {
+        const bytes = files.get(path);
+        if (!bytes) throw new Error(`ENOENT: ${path}`);
+        return bytes;
+      },
+      wait: async (ms) => void waits.push(ms),
+      ...overrides,
     },
-    wait: async (ms) => void waits.push(ms),
-    ...overrides,
-  });
+  );
   const query = s.queryList.bind(s);
   s.queryList = () => (queries++, query());
   return s;

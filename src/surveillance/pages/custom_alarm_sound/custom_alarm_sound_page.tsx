@@ -212,7 +212,7 @@ export function CustomAlarmSoundPage({
   const camera = pageCamera(route.arguments) ?? { productId: '', deviceName: '' };
   const [state] = useState(
     () =>
-      new CustomAlarmSoundState(camera.productId, camera.deviceName, {
+      new CustomAlarmSoundState(camera, {
         confirmDelete: confirmDeleteDialog,
         chooseMethod: chooseVoiceMethod,
         makeDraft,

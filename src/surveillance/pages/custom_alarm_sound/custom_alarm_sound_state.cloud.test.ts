@@ -36,8 +36,11 @@ beforeEach(async () => {
 });
 afterEach(() => RequestClient.stopAuthKeepAlive());
 
-function pageState(overrides: Partial<ConstructorParameters<typeof CustomAlarmSoundState>[2]> = {}) {
-  return new CustomAlarmSoundState(PRODUCT, CAMERA, { toast: (t) => void toasts.push(t), ...overrides });
+function pageState(overrides: Partial<ConstructorParameters<typeof CustomAlarmSoundState>[1]> = {}) {
+  return new CustomAlarmSoundState(
+    { productId: PRODUCT, deviceName: CAMERA },
+    { toast: (t) => void toasts.push(t), ...overrides },
+  );
 }
 
 test('lists the sounds, marks the selection and records it', async () => {
@@ -45,7 +48,7 @@ test('lists the sounds, marks the selection and records it', async () => {
   await s.queryList();
   expect([s.systemCount, s.customs, s.loading]).toEqual([6, ['door', 'bell'], false]);
   expect([s.isSystemMarked(0), s.isSystemMarked(1), s.isCustomMarked('door', 0)]).toEqual([true, false, false]);
-  expect(SelectedAlarmFileCache.read(PRODUCT, CAMERA)).toBe('alarming.711');
+  expect(SelectedAlarmFileCache.read({ productId: PRODUCT, deviceName: CAMERA })).toBe('alarming.711');
 });
 
 test.each<[string, string[], { type: number; name: string }, boolean[]]>([
@@ -69,7 +72,7 @@ test('selecting a custom sound marks it, records it and re-queries; a refused on
   await s.queryList();
   await s.setAlarm(11, 'bell');
   expect([s.selectedName, s.selectedType, s.busy, toasts]).toEqual(['bell', 11, false, ['设置成功']]);
-  expect(SelectedAlarmFileCache.read(PRODUCT, CAMERA)).toBe('bell.711');
+  expect(SelectedAlarmFileCache.read({ productId: PRODUCT, deviceName: CAMERA })).toBe('bell.711');
   await s.setAlarm(12, 'gone');
   expect([s.selectedName, s.selectedType, toasts[1]]).toEqual(['bell', 11, '设置失败']);
 });
@@ -82,11 +85,11 @@ test('an opening query answered after a select and its re-query leaves the new s
     voiceOp: async (cmd, data) => {
       if (cmd === VOICE_QUERY && first) {
         first = false;
-        const old = await runVoiceOp(PRODUCT, CAMERA, cmd, data);
+        const old = await runVoiceOp({ productId: PRODUCT, deviceName: CAMERA }, cmd, data);
         await held;
         return old;
       }
-      return runVoiceOp(PRODUCT, CAMERA, cmd, data);
+      return runVoiceOp({ productId: PRODUCT, deviceName: CAMERA }, cmd, data);
     },
   });
   const opening = s.queryList();
@@ -95,7 +98,7 @@ test('an opening query answered after a select and its re-query leaves the new s
   release();
   await opening;
   expect([s.selectedName, s.customs]).toEqual(['door', ['door', 'bell']]);
-  expect(SelectedAlarmFileCache.read(PRODUCT, CAMERA)).toBe('door.711');
+  expect(SelectedAlarmFileCache.read({ productId: PRODUCT, deviceName: CAMERA })).toBe('door.711');
 });
 
 describe('delete', () => {
@@ -104,7 +107,7 @@ describe('delete', () => {
     setAlarmVoices(cloud.state, PRODUCT, CAMERA, { systemCount: 0, customs: ['door'], selected: null });
     const s = pageState({ confirmDelete: (n) => (asked.push(n), Promise.resolve(true)) });
     await s.queryList();
-    expect(SelectedAlarmFileCache.read(PRODUCT, CAMERA)).toBeNull();
+    expect(SelectedAlarmFileCache.read({ productId: PRODUCT, deviceName: CAMERA })).toBeNull();
     s.toggleEditing();
     await s.deleteCustom('door');
     expect([asked, s.customs, s.editing, s.busy]).toEqual([['door'], [], false, false]);
@@ -125,7 +128,8 @@ describe('delete', () => {
 test('a failed query keeps the list and toasts', async () => {
   let calls = 0;
   const s = pageState({
-    voiceOp: (cmd, data) => (calls++ ? Promise.resolve(null) : runVoiceOp(PRODUCT, CAMERA, cmd, data)),
+    voiceOp: (cmd, data) =>
+      calls++ ? Promise.resolve(null) : runVoiceOp({ productId: PRODUCT, deviceName: CAMERA }, cmd, data),
   });
   await s.queryList();
   await s.queryList();

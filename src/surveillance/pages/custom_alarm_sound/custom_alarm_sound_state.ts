@@ -34,6 +34,7 @@ import {
 import { SelectedAlarmFileCache } from './repel_device_action';
 import { uploadDiagnostics, uploadEnvelope } from './voice_upload';
 import { voiceNameRefused } from './voice_name';
+import type { DeviceKey } from '../../../common/models/device_key';
 
 const TAG = 'CustomAlarmSound';
 
@@ -69,7 +70,7 @@ export interface CustomAlarmSoundDeps {
   makeDraft: (method: VoiceCreateMethod, taken: (name: string) => boolean) => Promise<VoiceDraft | null>;
   /** Asks for another name for a kept sound, refusing `taken` names; nothing when the user cancels. */
   askName: (taken: (name: string) => boolean) => Promise<string | null>;
-  readShadow: (productId: string, deviceName: string, requestId: string) => Promise<JsonMap | undefined>;
+  readShadow: (device: DeviceKey, requestId: string) => Promise<JsonMap | undefined>;
   readFile: (path: string) => Promise<Uint8Array>;
   wait: (ms: number) => Promise<void>;
 }
@@ -95,19 +96,21 @@ export class CustomAlarmSoundState {
   private linkSetUp: Promise<void> | null = null;
   private readonly deps: CustomAlarmSoundDeps;
 
-  constructor(
-    readonly productId: string,
-    readonly deviceName: string,
-    deps: Partial<CustomAlarmSoundDeps> = {},
-  ) {
+  readonly productId: string;
+  readonly deviceName: string;
+
+  constructor(device: DeviceKey, deps: Partial<CustomAlarmSoundDeps> = {}) {
+    const { productId, deviceName } = device;
+    this.productId = productId;
+    this.deviceName = deviceName;
     this.deps = {
-      voiceOp: (cmd, data) => runVoiceOp(productId, deviceName, cmd, data),
+      voiceOp: (cmd, data) => runVoiceOp({ productId, deviceName }, cmd, data),
       confirmDelete: () => Promise.resolve(false),
       toast: (text) => ToastUtils.showToast(text),
       chooseMethod: () => Promise.resolve(null),
       makeDraft: () => Promise.resolve(null),
       askName: () => Promise.resolve(null),
-      readShadow: (p, d, id) => IotService.getP2pMessage(p, d, id),
+      readShadow: (camera, id) => IotService.getP2pMessage(camera, id),
       readFile: (path) => fileSystem().readBytes(path),
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       ...deps,
@@ -140,7 +143,7 @@ export class CustomAlarmSoundState {
     this.closed = true;
     if (this.linkHeld) {
       this.linkHeld = false;
-      void PtzChannel.release(this.deviceName, this.productId);
+      void PtzChannel.release({ productId: this.productId, deviceName: this.deviceName });
     }
   }
 
@@ -190,8 +193,12 @@ export class CustomAlarmSoundState {
     });
     try {
       if (list.selectionRead) {
-        if (list.selectedName) await SelectedAlarmFileCache.write(this.productId, this.deviceName, list.selectedName);
-        else await SelectedAlarmFileCache.clear(this.productId, this.deviceName);
+        if (list.selectedName)
+          await SelectedAlarmFileCache.write(
+            { productId: this.productId, deviceName: this.deviceName },
+            list.selectedName,
+          );
+        else await SelectedAlarmFileCache.clear({ productId: this.productId, deviceName: this.deviceName });
       }
     } catch (e) {
       logger.warn(TAG, 'record not written', e instanceof Error ? e.message : String(e));
@@ -219,7 +226,7 @@ export class CustomAlarmSoundState {
         this.deps.toast(tr('设置失败', 'Setting failed'));
         return;
       }
-      await SelectedAlarmFileCache.write(this.productId, this.deviceName, name);
+      await SelectedAlarmFileCache.write({ productId: this.productId, deviceName: this.deviceName }, name);
       this.deps.toast(tr('设置成功', 'Setting successful'));
       await this.queryList();
     } catch (e) {
@@ -397,7 +404,10 @@ export class CustomAlarmSoundState {
 
   private async send(envelope: string): Promise<string> {
     const started = Date.now();
-    const reply = await PtzChannel.sendUserDefineCmd(envelope, this.deviceName, this.productId);
+    const reply = await PtzChannel.sendUserDefineCmd(envelope, {
+      productId: this.productId,
+      deviceName: this.deviceName,
+    });
     logger.debug(TAG, `upload answered in ${Date.now() - started} ms:`, reply);
     return reply;
   }
@@ -421,7 +431,10 @@ export class CustomAlarmSoundState {
   /** Opens the link with the shadow's connection information, which is logged only by length and fingerprint. */
   private async initLink(): Promise<void> {
     try {
-      const shadow = await this.deps.readShadow(this.productId, this.deviceName, String(Date.now()));
+      const shadow = await this.deps.readShadow(
+        { productId: this.productId, deviceName: this.deviceName },
+        String(Date.now()),
+      );
       if (this.closed) return;
       const property = shadow?._sys_xp2p_info;
       const value = isJsonMap(property) ? property.Value : undefined;
@@ -431,12 +444,12 @@ export class CustomAlarmSoundState {
         return;
       }
       logger.info(TAG, `connection information: ${info.length} characters, fnv ${fnv1a32(encodeUtf8(info))}`);
-      const ready = await PtzChannel.init(this.deviceName, this.productId, info);
+      const ready = await PtzChannel.init({ productId: this.productId, deviceName: this.deviceName }, info);
       this.linkReady = ready;
       this.linkHeld = ready;
       if (this.closed && ready) {
         this.linkHeld = false;
-        await PtzChannel.release(this.deviceName, this.productId);
+        await PtzChannel.release({ productId: this.productId, deviceName: this.deviceName });
       }
     } catch (e) {
       logger.warn(TAG, 'link not set up', e instanceof Error ? e.message : String(e));

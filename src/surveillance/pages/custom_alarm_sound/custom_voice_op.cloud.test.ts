@@ -59,7 +59,7 @@ test('the action input: cmd then data, "test" when empty; the selection as base6
 });
 
 test('query, select and delete against the camera', async () => {
-  const first = await runVoiceOp(PRODUCT, CAMERA, VOICE_QUERY);
+  const first = await runVoiceOp({ productId: PRODUCT, deviceName: CAMERA }, VOICE_QUERY);
   expect(readVoiceList(first!)).toEqual({
     systemCount: 8,
     customs: ['a', 'b'],
@@ -67,16 +67,20 @@ test('query, select and delete against the camera', async () => {
     selectedName: 'prompt_type0',
     selectedType: 0,
   });
-  expect(await runVoiceOp(PRODUCT, CAMERA, VOICE_SELECT, selectionData(11, 'b'))).not.toBeNull();
-  expect(await runVoiceOp(PRODUCT, CAMERA, VOICE_DELETE, 'b')).toBeNull(); // in use
-  expect(await runVoiceOp(PRODUCT, CAMERA, VOICE_DELETE, 'a')).not.toBeNull();
-  const last = readVoiceList((await runVoiceOp(PRODUCT, CAMERA, VOICE_QUERY))!);
+  expect(
+    await runVoiceOp({ productId: PRODUCT, deviceName: CAMERA }, VOICE_SELECT, selectionData(11, 'b')),
+  ).not.toBeNull();
+  expect(await runVoiceOp({ productId: PRODUCT, deviceName: CAMERA }, VOICE_DELETE, 'b')).toBeNull(); // in use
+  expect(await runVoiceOp({ productId: PRODUCT, deviceName: CAMERA }, VOICE_DELETE, 'a')).not.toBeNull();
+  const last = readVoiceList((await runVoiceOp({ productId: PRODUCT, deviceName: CAMERA }, VOICE_QUERY))!);
   expect([last.customs, last.selectedName, last.selectedType]).toEqual([['b'], 'b', 10]);
   expect(inputs.map((i) => i.cmd)).toEqual([0, 2, 1, 0]); // the refused delete is not answered
 });
 
 test('an unknown sound is refused, giving no output', async () => {
-  expect(await runVoiceOp(PRODUCT, CAMERA, VOICE_SELECT, selectionData(12, 'zzz'))).toBeNull();
+  expect(
+    await runVoiceOp({ productId: PRODUCT, deviceName: CAMERA }, VOICE_SELECT, selectionData(12, 'zzz')),
+  ).toBeNull();
 });
 
 describe('readVoiceList', () => {

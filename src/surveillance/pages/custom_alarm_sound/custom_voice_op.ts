@@ -7,6 +7,7 @@ import { isJsonObject, parseBoundedJson } from '../../../common/models/json_read
 import { decodeBase64Utf8, encodeBase64Utf8 } from '../../../base/base64';
 import { callCameraAction } from '../../../common/services/device_api/write_path';
 import { parseAlarmVoiceActionOutput } from './alarm_voice_action_response';
+import type { DeviceKey } from '../../../common/models/device_key';
 
 const TAG = 'CustomVoiceOp';
 
@@ -48,8 +49,7 @@ export function selectionData(type: number, name: string): string {
 
 /** Runs the action; its output, or nothing when refused, unreadable or failed (logged, never thrown). */
 export async function runVoiceOp(
-  productId: string,
-  deviceName: string,
+  { productId, deviceName }: DeviceKey,
   cmd: number,
   data?: string,
 ): Promise<Record<string, unknown> | null> {

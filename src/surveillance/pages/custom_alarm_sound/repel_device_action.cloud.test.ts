@@ -41,9 +41,9 @@ afterEach(() => {
 });
 
 test('plays the recorded sound of the camera once, even when tapped again meanwhile', async () => {
-  await SelectedAlarmFileCache.write(PRODUCT, CAMERA, 'prompt_type0');
-  const first = RepelDeviceAction.trigger(PRODUCT, CAMERA);
-  await RepelDeviceAction.trigger(PRODUCT, CAMERA);
+  await SelectedAlarmFileCache.write({ productId: PRODUCT, deviceName: CAMERA }, 'prompt_type0');
+  const first = RepelDeviceAction.trigger({ productId: PRODUCT, deviceName: CAMERA });
+  await RepelDeviceAction.trigger({ productId: PRODUCT, deviceName: CAMERA });
   await first;
   expect(played).toEqual([{ file_name: 'alarming.711' }]);
   expect(toasts).toEqual(['触发成功']);
@@ -51,8 +51,8 @@ test('plays the recorded sound of the camera once, even when tapped again meanwh
 
 test('success without "action execute success" fails with the retry toast', async () => {
   registerDeviceAction(cloud.state, 'PlayAudio', () => ({ result: 'queued' }));
-  await SelectedAlarmFileCache.write(PRODUCT, CAMERA, 'door');
-  await RepelDeviceAction.trigger(PRODUCT, CAMERA);
+  await SelectedAlarmFileCache.write({ productId: PRODUCT, deviceName: CAMERA }, 'door');
+  await RepelDeviceAction.trigger({ productId: PRODUCT, deviceName: CAMERA });
   registerDeviceAction(cloud.state, 'PlayAudio', () => ({ result: 'action execute success' }));
   expect(toasts).toEqual(['触发失败，请重试']);
 });
@@ -60,9 +60,9 @@ test('success without "action execute success" fails with the retry toast', asyn
 test('asks the camera for its selected sound when none is recorded, and records it', async () => {
   const list = Buffer.from(JSON.stringify({ alarm_audio_list: [{ name: 'dog' }] })).toString('base64');
   registerDeviceAction(cloud.state, 'custom_voice_op', () => ({ alarm_list: list }));
-  await RepelDeviceAction.trigger(PRODUCT, CAMERA);
+  await RepelDeviceAction.trigger({ productId: PRODUCT, deviceName: CAMERA });
   expect(toasts).toEqual(['触发成功']);
-  expect(SelectedAlarmFileCache.read(PRODUCT, CAMERA)).toBe('dog.711');
+  expect(SelectedAlarmFileCache.read({ productId: PRODUCT, deviceName: CAMERA })).toBe('dog.711');
 });
 
 test.each([
@@ -75,10 +75,10 @@ test.each([
   ],
 ])('fails with the retry toast when the camera %s, and stores nothing', async (_case, list) => {
   registerDeviceAction(cloud.state, 'custom_voice_op', () => ({ alarm_list: list }));
-  await RepelDeviceAction.trigger(PRODUCT, CAMERA);
+  await RepelDeviceAction.trigger({ productId: PRODUCT, deviceName: CAMERA });
   expect(toasts).toEqual(['触发失败，请重试']);
   expect(played).toEqual([]);
-  expect(SPManager.querySync(SelectedAlarmFileCache._key(PRODUCT, CAMERA))).toBeUndefined();
+  expect(SPManager.querySync(SelectedAlarmFileCache._key({ productId: PRODUCT, deviceName: CAMERA }))).toBeUndefined();
 });
 
 test('file names, record keys and clearing the record', async () => {
@@ -88,12 +88,12 @@ test('file names, record keys and clearing the record', async () => {
     'prompt_type3.711',
     'x.711',
   ]);
-  expect([SelectedAlarmFileCache._key('ABC', 'cam1'), SelectedAlarmFileCache._key('AB', 'Ccam1')]).toEqual([
-    'selected_alarm_file_3_ABCcam1',
-    'selected_alarm_file_2_ABCcam1',
-  ]);
-  await SelectedAlarmFileCache.write(PRODUCT, CAMERA, 'door');
-  expect(SelectedAlarmFileCache.read(PRODUCT, CAMERA)).toBe('door.711');
-  await SelectedAlarmFileCache.clear(PRODUCT, CAMERA);
-  expect(SelectedAlarmFileCache.read(PRODUCT, CAMERA)).toBeNull();
+  expect([
+    SelectedAlarmFileCache._key({ productId: 'ABC', deviceName: 'cam1' }),
+    SelectedAlarmFileCache._key({ productId: 'AB', deviceName: 'Ccam1' }),
+  ]).toEqual(['selected_alarm_file_3_ABCcam1', 'selected_alarm_file_2_ABCcam1']);
+  await SelectedAlarmFileCache.write({ productId: PRODUCT, deviceName: CAMERA }, 'door');
+  expect(SelectedAlarmFileCache.read({ productId: PRODUCT, deviceName: CAMERA })).toBe('door.711');
+  await SelectedAlarmFileCache.clear({ productId: PRODUCT, deviceName: CAMERA });
+  expect(SelectedAlarmFileCache.read({ productId: PRODUCT, deviceName: CAMERA })).toBeNull();
 });

@@ -9,6 +9,7 @@ import { ToastUtils } from '../../../common/utils/toast_utils';
 import { callCameraAction, queryCameraAction } from '../../../common/services/device_api/write_path';
 import { WriteRefused } from '../../../common/network/write_outcome';
 import { parseAlarmVoiceActionOutput } from './alarm_voice_action_response';
+import type { DeviceKey } from '../../../common/models/device_key';
 
 const TAG = 'RepelDeviceAction';
 const SUCCEEDED = '触发成功';
@@ -23,14 +24,14 @@ export function fileNameFor(name: string): string {
 /** The local record, per camera, of the file name of the alarm sound the camera has selected. */
 export const SelectedAlarmFileCache = {
   /** The product id's length keeps "ab"+"c" and "a"+"bc" apart. */
-  _key(productId: string, deviceName: string): string {
+  _key({ productId, deviceName }: DeviceKey): string {
     return `selected_alarm_file_${productId.length}_${productId}${deviceName}`;
   },
 
-  read(productId: string, deviceName: string): string | null {
+  read({ productId, deviceName }: DeviceKey): string | null {
     let stored: string | undefined;
     try {
-      stored = SPManager.querySync(SelectedAlarmFileCache._key(productId, deviceName));
+      stored = SPManager.querySync(SelectedAlarmFileCache._key({ productId, deviceName }));
     } catch (e) {
       logger.debug(TAG, 'preferences not loaded', String(e));
       return null;
@@ -38,17 +39,17 @@ export const SelectedAlarmFileCache = {
     return typeof stored === 'string' && stored !== '' ? fileNameFor(stored) : null;
   },
 
-  async write(productId: string, deviceName: string, name: string): Promise<void> {
-    await SPManager.insert(SelectedAlarmFileCache._key(productId, deviceName), fileNameFor(name));
+  async write({ productId, deviceName }: DeviceKey, name: string): Promise<void> {
+    await SPManager.insert(SelectedAlarmFileCache._key({ productId, deviceName }), fileNameFor(name));
   },
 
-  async clear(productId: string, deviceName: string): Promise<void> {
-    await SPManager.delete(SelectedAlarmFileCache._key(productId, deviceName));
+  async clear({ productId, deviceName }: DeviceKey): Promise<void> {
+    await SPManager.delete(SelectedAlarmFileCache._key({ productId, deviceName }));
   },
 };
 
 /** The camera's selected sound, by the "custom_voice_op" query. */
-async function queriedAlarmFile(productId: string, deviceName: string): Promise<string> {
+async function queriedAlarmFile({ productId, deviceName }: DeviceKey): Promise<string> {
   let reply: unknown;
   try {
     reply = await queryCameraAction(
@@ -73,7 +74,7 @@ async function queriedAlarmFile(productId: string, deviceName: string): Promise<
   if (!isJsonObject(first)) throw new Error('没有选中的警戒声');
   const name = first.name === undefined || first.name === null ? '' : textForm(first.name).trim();
   if (name === '') throw new Error('选中的警戒声缺少文件名');
-  await SelectedAlarmFileCache.write(productId, deviceName, name);
+  await SelectedAlarmFileCache.write({ productId, deviceName }, name);
   return fileNameFor(name);
 }
 
@@ -81,14 +82,14 @@ const running = new Set<string>();
 
 export const RepelDeviceAction = {
   /** Plays the camera's selected alarm sound; shows its own toasts and never fails. One run per camera. */
-  async trigger(productId: string, deviceName: string): Promise<void> {
+  async trigger({ productId, deviceName }: DeviceKey): Promise<void> {
     if (!productId || !deviceName) return;
     const key = `${productId}\u0000${deviceName}`;
     if (running.has(key)) return;
     running.add(key);
     try {
       const file =
-        SelectedAlarmFileCache.read(productId, deviceName) ?? (await queriedAlarmFile(productId, deviceName));
+        SelectedAlarmFileCache.read({ productId, deviceName }) ?? (await queriedAlarmFile({ productId, deviceName }));
       const reply = await callCameraAction(
         'playAudio',
         { productId, deviceName },

@@ -27,7 +27,7 @@ beforeEach(async () => {
   files = new FakeFileSystem();
   installFileSystem(files);
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
-  await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(PTZ.productId, PTZ.deviceName);
+  await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(PTZ);
 });
 afterEach(async () => {
   jest.restoreAllMocks();

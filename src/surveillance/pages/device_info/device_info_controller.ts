@@ -20,6 +20,7 @@ import { networkErrorText } from '../../../common/network/write_outcome';
 import { fetchFirmwareVersion, firmwareVersionValue, resetFirmwareVersionForTests } from '../settings/firmware_version';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
 import { asText, errorText, intText, sendWrite } from '../settings/settings_page_support';
+import type { DeviceKey } from '../../../common/models/device_key';
 
 const TAG = 'DeviceInfo';
 
@@ -115,7 +116,7 @@ export class DeviceInfoController extends PageController {
       if (typeof callback === 'function') this.onAliasChanged = callback as (alias: string) => void;
       this._updateQrData();
       if (this.productId && args.deviceName !== undefined) {
-        await this._fetchDeviceDetails(this.productId, this.deviceNameValue);
+        await this._fetchDeviceDetails({ productId: this.productId, deviceName: this.deviceNameValue });
         return;
       }
       runInAction(() => {
@@ -133,14 +134,14 @@ export class DeviceInfoController extends PageController {
     }
   }
 
-  async _fetchDeviceDetails(productId: string, deviceName: string): Promise<void> {
+  async _fetchDeviceDetails({ productId, deviceName }: DeviceKey): Promise<void> {
     const cache = DeviceDataManager.instance;
     runInAction(() => {
       this.ipAddress = this.wifiModel = this.firmwareVersion = this.iccid = this.imei = this.cellularModuleVersion = '';
       this.loading = true;
     });
     try {
-      if (cache.isBound(productId, deviceName)) {
+      if (cache.isBound({ productId, deviceName })) {
         runInAction(() => {
           this.supports4G = cache.abilityBit(Number(FOUR_G_BIT));
           this.isAgoraDevice = PageAbility.fromList(
@@ -149,7 +150,7 @@ export class DeviceInfoController extends PageController {
         });
         if (cache.shadow) this._applyDeviceDetails(cache.shadow);
       }
-      const fresh = await IotService.getP2pMessage(productId, deviceName, String(Date.now()));
+      const fresh = await IotService.getP2pMessage({ productId, deviceName }, String(Date.now()));
       if (fresh && !this.isClosed) this._applyDeviceDetails(fresh as Shadow);
     } catch (e) {
       logger.warn(TAG, 'details not read:', errorText(e));
@@ -226,7 +227,7 @@ export class DeviceInfoController extends PageController {
     try {
       await sendWrite(
         'rename',
-        () => IotService.updateDeviceAlias(name, this.deviceNameValue, this.productId),
+        () => IotService.updateDeviceAlias(name, { productId: this.productId, deviceName: this.deviceNameValue }),
         (reply) => reply !== undefined,
       );
       this._showAlias(name);
@@ -237,7 +238,7 @@ export class DeviceInfoController extends PageController {
       // reads the name the cloud holds, and a rename that was applied shows as such, with the network error.
       let held: string | undefined;
       try {
-        held = await cloudDeviceAlias(this.productId, this.deviceNameValue);
+        held = await cloudDeviceAlias({ productId: this.productId, deviceName: this.deviceNameValue });
       } catch (error) {
         logger.warn(TAG, 'reading the name again failed:', errorText(error));
       }
@@ -263,8 +264,8 @@ export class DeviceInfoController extends PageController {
   }
 
   /** Reads the camera's firmware version into `firmwareVersionValue` (only the latest request's reply shows). */
-  static fetchFirmwareVersion(productId: string | undefined, deviceName: string | undefined): Promise<void> {
-    return fetchFirmwareVersion(productId, deviceName);
+  static fetchFirmwareVersion(device: Partial<DeviceKey>): Promise<void> {
+    return fetchFirmwareVersion(device);
   }
 
   /** For tests: the text as at start-up. */

@@ -13,8 +13,11 @@ async function pageWith(
     readIotToken: async () => null,
     postTokenApi: async () => ({}),
   });
-  await cache.bind('P1', 'cam');
-  await cache.refresh(Object.fromEntries(Object.entries(values).map(([k, v]) => [k, { Value: v }])), 'cam', 'P1');
+  await cache.bind({ productId: 'P1', deviceName: 'cam' });
+  await cache.refresh(Object.fromEntries(Object.entries(values).map(([k, v]) => [k, { Value: v }])), {
+    productId: 'P1',
+    deviceName: 'cam',
+  });
   const c = new DeviceTimeController(() => args);
   c.onInit();
   return c;

@@ -19,6 +19,7 @@ import {
   WriteRefused,
 } from '../settings/settings_page_support';
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
+import type { DeviceKey } from '../../../common/models/device_key';
 
 const TAG = 'DeviceTime';
 
@@ -54,10 +55,10 @@ function holdsInteger(value: unknown): boolean {
 
 export const DeviceDateIotServices = {
   /** Writes `TimeFormat` or `HourFormat` on the camera. */
-  setDeviceDateInfo(value: number, deviceName: string, key: 'TimeFormat' | 'HourFormat', productId: string) {
+  setDeviceDateInfo(value: number, { productId, deviceName }: DeviceKey, key: 'TimeFormat' | 'HourFormat') {
     return sendWrite(
       key === 'TimeFormat' ? 'dateFormat' : 'hourFormat',
-      () => postDevicePropertyWrite(productId, deviceName, { [key]: value }),
+      () => postDevicePropertyWrite({ productId, deviceName }, { [key]: value }),
       writeAccepted,
     );
   },
@@ -139,7 +140,7 @@ export class DeviceTimeController extends PageController {
     this._reading = true;
     if (this.shadowLoad.status === 'failed') runInAction(() => (this.shadowLoad = loading()));
     try {
-      const read = await DeviceDataManager.instance.fetch(this.deviceName, this.productId);
+      const read = await DeviceDataManager.instance.fetch({ productId: this.productId, deviceName: this.deviceName });
       if (this.isClosed) return;
       if (read) this._readShadow = read;
       this._applyDeviceData();
@@ -183,7 +184,11 @@ export class DeviceTimeController extends PageController {
     this.isSwitching = true;
     const key = isDate ? 'TimeFormat' : 'HourFormat';
     try {
-      const response = await DeviceDateIotServices.setDeviceDateInfo(value, this.deviceName, key, this.productId);
+      const response = await DeviceDateIotServices.setDeviceDateInfo(
+        value,
+        { productId: this.productId, deviceName: this.deviceName },
+        key,
+      );
       if (!writeAccepted(response)) throw new WriteRefused(key);
       ToastUtils.showToast(t('切换成功', 'Switched successfully'));
       await this.storeFormat(value, isDate);
@@ -194,7 +199,7 @@ export class DeviceTimeController extends PageController {
         e,
         t('切换失败', 'Switch failed'),
         () => {
-          if (!DeviceDataManager.instance.isBound(this.productId, this.deviceName)) return;
+          if (!DeviceDataManager.instance.isBound({ productId: this.productId, deviceName: this.deviceName })) return;
           runInAction(() => (isDate ? this.getDateFormatText() : this.getHourFormatText()));
         },
         () => !this.isClosed,
@@ -209,7 +214,7 @@ export class DeviceTimeController extends PageController {
   /** Into the shadow cache only when the bound camera is this page's camera; the row shows the value anyway. */
   private async storeFormat(value: number, isDate: boolean): Promise<void> {
     const cache = DeviceDataManager.instance;
-    const bound = cache.isBound(this.productId, this.deviceName);
+    const bound = cache.isBound({ productId: this.productId, deviceName: this.deviceName });
     if (bound) {
       if (isDate) await cache.setDateFormat(value);
       else await cache.setHourFormat(value);

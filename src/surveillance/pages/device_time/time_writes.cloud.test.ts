@@ -10,6 +10,7 @@ import { resetApp, signedInApp } from '../../../common/network/testing/signed_in
 import { SetTimezoneController } from '../set_timezone/set_timezone_controller';
 import { JsonUtil, Timezone } from '../set_timezone/timezone';
 import { DeviceTimeController } from './device_time_controller';
+import type { DeviceKey } from '../../../common/models/device_key';
 
 const CAM = { productId: 'P1', deviceName: 'cam' };
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -18,17 +19,16 @@ let server: Loopback;
 let reply: unknown;
 let toasts: string[];
 
-async function bind(productId: string, deviceName: string, values: Record<string, unknown> = {}) {
+async function bind({ productId, deviceName }: DeviceKey, values: Record<string, unknown> = {}) {
   const cache = DeviceDataManager.resetInstanceForTests({
     readIotToken: async () => null,
     postTokenApi: async () => ({}),
   });
-  await cache.bind(productId, deviceName);
-  await cache.refresh(
-    Object.fromEntries(Object.entries(values).map(([k, v]) => [k, { Value: v }])),
-    deviceName,
+  await cache.bind({ productId, deviceName });
+  await cache.refresh(Object.fromEntries(Object.entries(values).map(([k, v]) => [k, { Value: v }])), {
     productId,
-  );
+    deviceName,
+  });
   return cache;
 }
 
@@ -62,7 +62,7 @@ describe('time zone', () => {
   }
 
   it('sends exactly the six keys; code "0" switches, stores and moves the mark', async () => {
-    const cache = await bind(CAM.productId, CAM.deviceName, {
+    const cache = await bind(CAM, {
       Language_Region: { region: 'Asia/Shanghai', tz: 'CST-8' },
     });
     reply = { code: '0' };
@@ -89,7 +89,7 @@ describe('time zone', () => {
     ['a refusal', { code: 1, msg: 'refused' }],
     ['a code that is no number', { code: 'x' }],
   ])('%s fails and stores nothing', async (_name, answer) => {
-    const cache = await bind(CAM.productId, CAM.deviceName, {
+    const cache = await bind(CAM, {
       Language_Region: { region: 'Asia/Shanghai', tz: 'CST-8' },
     });
     reply = answer;
@@ -102,7 +102,10 @@ describe('time zone', () => {
   });
 
   it('with another camera bound, the camera is switched but that cache keeps its own zone', async () => {
-    const cache = await bind('P1', 'other', { Language_Region: { region: 'Europe/Paris', tz: 'CET-1' } });
+    const cache = await bind(
+      { productId: 'P1', deviceName: 'other' },
+      { Language_Region: { region: 'Europe/Paris', tz: 'CET-1' } },
+    );
     const c = await page();
     await c.switchDeviceTimezone(TOKYO);
     expect(toasts).toEqual(['切换成功']);
@@ -119,7 +122,7 @@ describe('date and hour formats', () => {
   }
 
   it('writes {"TimeFormat":1}, stores it and shows it; the open sheet closes when the write ends', async () => {
-    const cache = await bind(CAM.productId, CAM.deviceName, { TimeFormat: 0 });
+    const cache = await bind(CAM, { TimeFormat: 0 });
     const c = page();
     const sheet = { isActive: true, close: jest.fn(() => void (sheet.isActive = false)) };
     c.holdDialog(sheet);
@@ -133,7 +136,7 @@ describe('date and hour formats', () => {
   });
 
   it('a write that ends after the sheet was dismissed still toasts and stores', async () => {
-    const cache = await bind(CAM.productId, CAM.deviceName, {});
+    const cache = await bind(CAM, {});
     const c = page();
     const sheet = { isActive: false, close: jest.fn() };
     c.holdDialog(sheet);
@@ -143,7 +146,7 @@ describe('date and hour formats', () => {
   });
 
   it('a reply without code fails and keeps the format', async () => {
-    const cache = await bind(CAM.productId, CAM.deviceName, { HourFormat: 0 });
+    const cache = await bind(CAM, { HourFormat: 0 });
     reply = { msg: 'no code' };
     const c = page();
     await c.setDeviceDateInfo(1, false);

@@ -73,7 +73,7 @@ describe('against the local cloud', () => {
     opened = [];
     missingDialogs = 0;
     jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
-    await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM.productId, CAM.deviceName);
+    await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM);
   });
   afterEach(async () => {
     jest.restoreAllMocks();

@@ -162,13 +162,16 @@ export class FourGCardSettingsController extends PageController {
   async _loadData(): Promise<void> {
     let shadow: Shadow | undefined;
     try {
-      shadow = await ImageSettingsNetworkRequest.getDeviceData(this.deviceName, this.productId);
+      shadow = await ImageSettingsNetworkRequest.getDeviceData({
+        productId: this.productId,
+        deviceName: this.deviceName,
+      });
     } catch (e) {
       logger.warn(TAG, 'shadow read failed:', errorText(e));
     }
     if (this.isClosed) return;
     const cache = DeviceDataManager.instance;
-    if (!shadow && cache.holdsReadOf(this.productId, this.deviceName)) shadow = cache.shadow;
+    if (!shadow && cache.holdsReadOf({ productId: this.productId, deviceName: this.deviceName })) shadow = cache.shadow;
     const state = shadowReadState(this, shadow);
     runInAction(() => (this.shadowLoad = state));
     if (!shadow) {
@@ -211,7 +214,10 @@ export class FourGCardSettingsController extends PageController {
         if (this.isClosed) return;
         let shadow: Shadow | undefined;
         try {
-          shadow = await DeviceDataManager.instance.fetch(this.deviceName, this.productId, { force: true });
+          shadow = await DeviceDataManager.instance.fetch(
+            { productId: this.productId, deviceName: this.deviceName },
+            { force: true },
+          );
         } catch (e) {
           logger.debug(TAG, 'a poll of the SIM slot failed:', errorText(e));
         }

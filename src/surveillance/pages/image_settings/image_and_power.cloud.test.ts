@@ -41,7 +41,7 @@ async function start(camera: typeof PTZ): Promise<void> {
   running = true;
   toasts = [];
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
-  await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(camera.productId, camera.deviceName);
+  await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(camera);
 }
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -131,8 +131,8 @@ describe('basic settings', () => {
     let held!: () => void;
     const readBefore = new Promise<void>((r) => (held = r));
     // The camera's shadow as it was read before the change, answered late.
-    jest.spyOn(ImageSettingsNetworkRequest, 'getDeviceData').mockImplementation(async (d, p) => {
-      const before = structuredClone(await DeviceDataManager.instance.fetch(d, p, { force: true }));
+    jest.spyOn(ImageSettingsNetworkRequest, 'getDeviceData').mockImplementation(async (device) => {
+      const before = structuredClone(await DeviceDataManager.instance.fetch(device, { force: true }));
       const late = new Promise<void>((go) => (answer = go));
       held();
       await late;
@@ -163,7 +163,7 @@ describe('power mode', () => {
 
   it('reads the mode from a number argument, else the shadow; offers the camera modes', async () => {
     await start(BAT);
-    await DeviceDataManager.instance.fetch(BAT.deviceName, BAT.productId, { force: true });
+    await DeviceDataManager.instance.fetch(BAT, { force: true });
     expect(open({ powerMode: 2.0 }).powerMode).toBe(2);
     const c = open({ powerMode: '2' });
     expect([c.powerMode, c.availableModes, c.shouldShowEnergySaving, c.energySaving]).toEqual([1, [1, 3], true, false]);
@@ -171,7 +171,7 @@ describe('power mode', () => {
 
   it('a change is sent, cached and announced, and announced once more on close', async () => {
     await start(BAT);
-    await DeviceDataManager.instance.fetch(BAT.deviceName, BAT.productId, { force: true });
+    await DeviceDataManager.instance.fetch(BAT, { force: true });
     const events: number[] = [];
     const sub = messageEventBus.on(PowerModeChanged, (e) => events.push(e.powerMode));
     const c = open({ powerMode: 0 });
@@ -189,7 +189,7 @@ describe('power mode', () => {
 
   it('energy saving sends the interval back; a refused mode goes back with "Setting failed"', async () => {
     await start(BAT);
-    await DeviceDataManager.instance.fetch(BAT.deviceName, BAT.productId, { force: true });
+    await DeviceDataManager.instance.fetch(BAT, { force: true });
     const c = open({ powerMode: 1 });
     await c.setEnergySaving(true);
     expect(sent()).toEqual([{ LpAovModeAttr: { IsSleep4G: 1, SleepInterval: 30 } }]);
@@ -203,7 +203,7 @@ describe('power mode', () => {
 
   it('closed during a write the camera then refuses: no announcement, and the next opening shows its mode', async () => {
     await start(BAT);
-    await DeviceDataManager.instance.fetch(BAT.deviceName, BAT.productId, { force: true });
+    await DeviceDataManager.instance.fetch(BAT, { force: true });
     const events: number[] = [];
     const sub = messageEventBus.on(PowerModeChanged, (e) => events.push(e.powerMode));
     scriptCamera(cloud.state, BAT.productId, BAT.deviceName, {

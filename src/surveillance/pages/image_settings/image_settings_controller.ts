@@ -98,10 +98,13 @@ export class ImageSettingsController extends PageController {
     const generation = this.generation;
     let read: Shadow | undefined;
     try {
-      const shadow = await ImageSettingsNetworkRequest.getDeviceData(this.deviceName, this.productId);
+      const shadow = await ImageSettingsNetworkRequest.getDeviceData({
+        productId: this.productId,
+        deviceName: this.deviceName,
+      });
       if (!shadow || this.isClosed || generation !== this.generation) return;
       read = shadow;
-      await DeviceDataManager.instance.refresh(shadow, this.deviceName, this.productId);
+      await DeviceDataManager.instance.refresh(shadow, { productId: this.productId, deviceName: this.deviceName });
       this._apply(shadow);
     } catch (e) {
       logger.warn(TAG, 'loading the settings failed:', errorText(e));
@@ -115,7 +118,7 @@ export class ImageSettingsController extends PageController {
 
   _loadFromLocalCache(): void {
     const cache = DeviceDataManager.instance;
-    if (!cache.isBound(this.productId, this.deviceName)) return;
+    if (!cache.isBound({ productId: this.productId, deviceName: this.deviceName })) return;
     try {
       const volume = cache.getSpeakerVolume();
       runInAction(() => {
@@ -229,7 +232,7 @@ export class ImageSettingsController extends PageController {
   /** Keeps an accepted value in the shadow cache when it holds this camera; a failure to store is ignored. */
   private async _store(write: (cache: DeviceDataManager) => Promise<void>): Promise<void> {
     const cache = DeviceDataManager.instance;
-    if (!cache.isBound(this.productId, this.deviceName)) return;
+    if (!cache.isBound({ productId: this.productId, deviceName: this.deviceName })) return;
     await write(cache).catch((e: unknown) => logger.warn(TAG, 'cache:', errorText(e)));
   }
 

@@ -61,7 +61,7 @@ it('an always-on camera starts on its shadow and caches it', async () => {
   let cached: number | undefined;
   for (let i = 0; i < 50 && cached === undefined; i++) {
     await new Promise((r) => setTimeout(r, 20));
-    cached = await DeviceDataManager.instance.cachedChannelNum('LVPTZ01', 'LV_PTZ_0001');
+    cached = await DeviceDataManager.instance.cachedChannelNum({ productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' });
   }
   expect(cached).toBe(1);
 });

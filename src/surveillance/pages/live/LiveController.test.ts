@@ -135,7 +135,7 @@ describe('LiveController start', () => {
     [undefined, 'high'],
   ])('stored quality %p gives %p', async (stored, expected) => {
     const { controller, cache } = setup();
-    await cache.bind(CAM.productId, CAM.deviceName);
+    await cache.bind(CAM);
     if (stored !== undefined) cache.shadow!.Quality = { Value: stored };
     controller.onInit();
     expect(controller.quality).toBe(expected);
@@ -207,24 +207,20 @@ describe('LiveController shadow application', () => {
     await second;
     expect(controller.hasConnectionInfo).toBe(false);
     expect(controller.channelCount.value).toBe(0);
-    expect(cache.isBound(CAM.productId, CAM.deviceName)).toBe(false);
-    expect(await cache.cachedChannelNum(CAM.productId, CAM.deviceName)).toBeUndefined();
+    expect(cache.isBound(CAM)).toBe(false);
+    expect(await cache.cachedChannelNum(CAM)).toBeUndefined();
   });
 
   it('caches an applied shadow', async () => {
     const { cache } = await started({}, shadowOf({ _sys_xp2p_info: INFO, ChannelNum: 2 }));
     await settle();
-    expect(await cache.cachedChannelNum(CAM.productId, CAM.deviceName)).toBe(2);
+    expect(await cache.cachedChannelNum(CAM)).toBe(2);
   });
 
   it('starts at once on the cached values of the same camera, and restarts once for a new string', async () => {
     const kit = setup();
-    await kit.cache.bind(CAM.productId, CAM.deviceName);
-    await kit.cache.refresh(
-      shadowOf({ _sys_xp2p_info: 'XP2P-cached', ChannelNum: '2' }),
-      CAM.deviceName,
-      CAM.productId,
-    );
+    await kit.cache.bind(CAM);
+    await kit.cache.refresh(shadowOf({ _sys_xp2p_info: 'XP2P-cached', ChannelNum: '2' }), CAM);
     kit.controller.onInit();
     expect(kit.controller.hasConnectionInfo).toBe(true);
     expect(kit.controller.channelCount.value).toBe(2);
@@ -236,8 +232,11 @@ describe('LiveController shadow application', () => {
 
   it('does not start on the cached shadow of another camera', async () => {
     const kit = setup();
-    await kit.cache.bind('P1', 'other');
-    await kit.cache.refresh(shadowOf({ _sys_xp2p_info: 'XP2P-other', ChannelNum: 1 }), 'other', 'P1');
+    await kit.cache.bind({ productId: 'P1', deviceName: 'other' });
+    await kit.cache.refresh(shadowOf({ _sys_xp2p_info: 'XP2P-other', ChannelNum: 1 }), {
+      productId: 'P1',
+      deviceName: 'other',
+    });
     kit.controller.onInit();
     expect(kit.controller.hasConnectionInfo).toBe(false);
     expect(kit.controller.channelCount.value).toBe(0);
@@ -344,7 +343,7 @@ describe('LiveController quality per camera', () => {
 
   it('opening B after A shows B quality and leaves A alone', async () => {
     const kit = setup({ args: { ...ARGS, ...A } });
-    await kit.cache.bind(A.productId, A.deviceName);
+    await kit.cache.bind(A);
     await kit.cache.setQuality('supe');
     kit.controller.onInit();
     await kit.controller.qualityLoaded;

@@ -54,9 +54,9 @@ export type LiveShadowCache = Pick<DeviceDataManager, 'isBound' | 'shadow' | 're
 
 /** Everything the controller reaches outside itself; each defaults to the application's own. */
 export interface LiveControllerDeps {
-  queryShadow(productId: string, deviceName: string, requestId: string): Promise<Shadow | undefined>;
+  queryShadow(device: DeviceKey, requestId: string): Promise<Shadow | undefined>;
   shadowCache(): LiveShadowCache;
-  sendWakeUp(productId: string, deviceName: string): Promise<ApiResponse<unknown>>;
+  sendWakeUp(device: DeviceKey): Promise<ApiResponse<unknown>>;
   createWatcher(options: IotExplorerWsWatcherOptions): LiveShadowWatcher;
   albumDir(): Promise<string>;
   saveToGallery(path: string): Promise<boolean>;
@@ -65,11 +65,11 @@ export interface LiveControllerDeps {
 }
 
 const defaultDeps: LiveControllerDeps = {
-  queryShadow: (productId, deviceName, requestId) => IotService.getP2pMessage(productId, deviceName, requestId),
+  queryShadow: (device, requestId) => IotService.getP2pMessage(device, requestId),
   shadowCache: () => DeviceDataManager.instance,
-  sendWakeUp: (productId, deviceName) =>
+  sendWakeUp: (device) =>
     // eslint-disable-next-line no-restricted-syntax -- a connection step of the live start, not a write
-    MessageRequest.callDeviceActionSync('WakeUp', deviceName, (p) => p, productId, { inputParams: '' }),
+    MessageRequest.callDeviceActionSync('WakeUp', device, (p) => p, { inputParams: '' }),
   createWatcher: (options) => new IotExplorerWsWatcher(options),
   albumDir: () => AlbumUtils.getAlbumDir(),
   saveToGallery: (path) => CustomViewController.saveFileToSystemGallery(path),
@@ -429,7 +429,8 @@ export class LiveController extends PageController implements LiveEngine {
     try {
       const cache = this.deps.shadowCache();
       const read = cache.qualityOf(this.key);
-      if (cache.isBound(this.productId, this.deviceName)) take(valueOf(cache.shadow, 'Quality') as string | undefined);
+      if (cache.isBound({ productId: this.productId, deviceName: this.deviceName }))
+        take(valueOf(cache.shadow, 'Quality') as string | undefined);
       return read.then(take, (e: unknown) => logger.debug(TAG, 'stored quality unreadable', e));
     } catch (e) {
       logger.debug(TAG, 'stored quality unreadable', e);
@@ -440,7 +441,7 @@ export class LiveController extends PageController implements LiveEngine {
   /** Starts the tiles at once on the cached connection string while the fresh query runs. */
   private tryCachedStart(): void {
     const cache = this.deps.shadowCache();
-    if (!cache.isBound(this.productId, this.deviceName)) return;
+    if (!cache.isBound({ productId: this.productId, deviceName: this.deviceName })) return;
     const info = nonBlankText(valueOf(cache.shadow, '_sys_xp2p_info'));
     const count = lensCount(valueOf(cache.shadow, 'ChannelNum')) ?? 0;
     if (info === null || count <= 0) return;
@@ -461,7 +462,7 @@ export class LiveController extends PageController implements LiveEngine {
     let shadow: Shadow | undefined;
     try {
       shadow = await withTimeout(
-        this.deps.queryShadow(this.productId, this.deviceName, UuidUtils.generateUuid()),
+        this.deps.queryShadow({ productId: this.productId, deviceName: this.deviceName }, UuidUtils.generateUuid()),
         SHADOW_QUERY_TIMEOUT_MS,
         'shadow query',
       );
@@ -498,7 +499,7 @@ export class LiveController extends PageController implements LiveEngine {
     if (shadow._fromPush !== true) {
       this.deps
         .shadowCache()
-        .refresh(shadow, this.deviceName, this.productId)
+        .refresh(shadow, { productId: this.productId, deviceName: this.deviceName })
         .catch((e: unknown) => logger.warn(TAG, `caching the shadow failed: ${errorText(e)}`));
     }
     const n = lensCount(valueOf(shadow, 'ChannelNum')) ?? 0;

@@ -14,6 +14,7 @@ import { DEVICE_STATE_AWAKE, LowPowerWakeDeadline } from '../../services/low_pow
 import { TencentLiveParamsQueue, type LiveParams } from '../../services/tencent_live_params_queue';
 import { isTencentWakeTimeout } from '../../services/tencent_wake_timeout';
 import { nonBlankText, stateOf } from './live_controller_args';
+import type { DeviceKey } from '../../../common/models/device_key';
 
 const TAG = 'LiveController';
 
@@ -55,7 +56,7 @@ export interface LowPowerWakeActions {
 }
 
 export interface LowPowerWakeDeps {
-  sendWakeUp(productId: string, deviceName: string): Promise<ApiResponse<unknown>>;
+  sendWakeUp(device: DeviceKey): Promise<ApiResponse<unknown>>;
   createWatcher(options: IotExplorerWsWatcherOptions): { start(): Promise<void>; stop(): Promise<void> };
 }
 
@@ -147,8 +148,9 @@ export class LiveLowPowerWake {
   /** Sends "WakeUp": true when accepted or timed out (the camera may still be waking). */
   async sendWake(): Promise<boolean> {
     try {
+      const { productId, deviceName } = this.host;
       const reply = await withTimeout(
-        this.deps.sendWakeUp(this.host.productId, this.host.deviceName),
+        this.deps.sendWakeUp({ productId, deviceName }),
         WAKE_COMMAND_TIMEOUT_MS,
         'WakeUp',
       );

@@ -411,7 +411,7 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
   async _bindProductIDAndDeviceName(): Promise<void> {
     await this.flow(async (step) => {
       try {
-        await step(this.env.saveTargetDevice(this.productId, this.deviceName));
+        await step(this.env.saveTargetDevice({ productId: this.productId, deviceName: this.deviceName }));
       } catch (e) {
         if (!(e instanceof FlowEnded)) {
           logger.warn(TAG, 'the camera did not become the target device', errorText(e));
@@ -572,7 +572,7 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     if (this._isDeterring) return;
     runInAction(() => (this._isDeterring = true));
     try {
-      await this.flow((step) => step(this.env.repel(this.productId, this.deviceName)));
+      await this.flow((step) => step(this.env.repel({ productId: this.productId, deviceName: this.deviceName })));
     } finally {
       this.flows.apply(() => runInAction(() => (this._isDeterring = false)));
     }

@@ -55,7 +55,7 @@ export interface LivePageEnv {
   currentRouteId(): string | null;
   zh(): boolean;
   toast(text: string): void;
-  saveTargetDevice(productId: string, deviceName: string): Promise<void>;
+  saveTargetDevice(device: DeviceKey): Promise<void>;
   validatedTargetDevice(): Promise<{ productId: string; deviceName: string }>;
   isMainDevice(): Promise<boolean>;
   /** Opens the share's phone dialog; `current` tells whether its page may still act on it. */
@@ -72,7 +72,7 @@ export interface LivePageEnv {
   requestMicrophone(isCurrent: () => boolean): Promise<PermissionStatus | null>;
   /** True when the talk-distance reminder was shown now or is open. */
   talkReminderShown(isCurrent: () => boolean): Promise<boolean>;
-  repel(productId: string, deviceName: string): Promise<void>;
+  repel(device: DeviceKey): Promise<void>;
   allowOrientations(which: AllowedOrientations): void;
   systemBars(mode: SystemBarsMode): void;
   setFullscreenStatusBarVisible(visible: boolean): void;
@@ -107,8 +107,7 @@ export function defaultLivePageEnv(): LivePageEnv {
     zh: () => isChinese(currentAppLocalizations()),
     toast: (text) => ToastUtils.showToast(text),
     // The widget's target is written, whole, by whatever opened the camera; the page only binds it.
-    saveTargetDevice: (productId, deviceName) =>
-      TargetDeviceStorage.saveTargetDevice(productId, deviceName, { syncWidget: false }),
+    saveTargetDevice: (device) => TargetDeviceStorage.saveTargetDevice(device, { syncWidget: false }),
     validatedTargetDevice: () => TargetDeviceStorage.getValidatedDeviceInfo(),
     isMainDevice: () => TargetDeviceStorage.isMainDevice(),
     openShareDialog: (current) => DeviceShareUtils.onDeviceShareTap(current),
@@ -129,7 +128,7 @@ export function defaultLivePageEnv(): LivePageEnv {
     storedQuality: (key) => DeviceDataManager.instance.qualityOf(key),
     requestMicrophone: (isCurrent) => PermissionDisclosure.requestSingle('microphone', 'microphone', isCurrent),
     talkReminderShown: (isCurrent) => TalkDistanceReminder.showIfNeeded(isCurrent),
-    repel: (productId, deviceName) => RepelDeviceAction.trigger(productId, deviceName),
+    repel: (device) => RepelDeviceAction.trigger(device),
     allowOrientations: (which) => screenOrientation().allow(which),
     systemBars: (mode) => screenOrientation().systemBars(mode),
     setFullscreenStatusBarVisible: (visible) => {

@@ -98,7 +98,7 @@ function setup({ lowPower = false, heldQuality = false } = {}): Kit {
   const wakes: Kit['wakes'] = [];
   const quality = heldQuality ? pending<'high' | 'supe' | undefined>() : null;
   const shadowCache: LiveShadowCache = {
-    isBound: (p, d) => cache.isBound(p, d),
+    isBound: (key) => cache.isBound(key),
     get shadow() {
       return cache.shadow;
     },

@@ -602,7 +602,13 @@ describe('deter and zoom', () => {
     const s = setUp({}, { controller: { pageAbility: [word], quality: 'supe' } });
     await s.state._handleZoomCommand(command);
     if (topic === null) expect(s.env.ptzControl).not.toHaveBeenCalled();
-    else expect(s.env.ptzControl).toHaveBeenCalledWith(expect.stringMatching(/^zoom_/), 'cam1', 'P1', topic, false);
+    else
+      expect(s.env.ptzControl).toHaveBeenCalledWith(
+        expect.stringMatching(/^zoom_/),
+        { productId: 'P1', deviceName: 'cam1' },
+        topic,
+        false,
+      );
     expect(s.lens0.digitalZoom).not.toHaveBeenCalled();
   });
 

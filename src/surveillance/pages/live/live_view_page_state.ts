@@ -241,7 +241,11 @@ export class _LiveViewPageState extends LivePageCore<LivePageController, LiveVie
     if (cmd === 'stop') return;
     if ((word & 0xe000n) !== 0n) {
       const topic = (word & 0x2000n) !== 0n ? 'zoom' : (word & 0x4000n) !== 0n ? 'ezoom' : 'zoom';
-      await this.flow((step) => step(this.env.ptzControl(cmd, c.deviceName, c.productId, topic, c.quality !== 'supe')));
+      await this.flow((step) =>
+        step(
+          this.env.ptzControl(cmd, { productId: c.productId, deviceName: c.deviceName }, topic, c.quality !== 'supe'),
+        ),
+      );
       return;
     }
     await this.flow(async (step) => step(lensViewOf(c, 0)?.digitalZoom(cmd === 'zoom_in')));

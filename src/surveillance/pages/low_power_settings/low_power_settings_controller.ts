@@ -162,7 +162,7 @@ export class LowPowerSettingsController extends PageController {
       await this._control({ PowerMode: mode });
       this.confirmedMode = mode;
       const cache = DeviceDataManager.instance;
-      if (cache.isBound(this.productId, this.deviceName)) await cache.setPowerMode(mode);
+      if (cache.isBound({ productId: this.productId, deviceName: this.deviceName })) await cache.setPowerMode(mode);
       messageEventBus.fire(new PowerModeChanged(mode));
       if (!this.isClosed) ToastUtils.showToast(t('切换成功', 'Switched successfully'));
     } catch (e) {
@@ -185,7 +185,8 @@ export class LowPowerSettingsController extends PageController {
       await this._control(this.energySavingCommand(enabled));
       runInAction(() => (this.aovAttributes = { ...this.aovAttributes, IsSleep4G: enabled ? 1 : 0 }));
       const cache = DeviceDataManager.instance;
-      if (cache.isBound(this.productId, this.deviceName)) await cache.setAovSleep4GEnabled(enabled);
+      if (cache.isBound({ productId: this.productId, deviceName: this.deviceName }))
+        await cache.setAovSleep4GEnabled(enabled);
       ToastUtils.showToast(
         enabled ? t('节能已开启', 'Energy saving turned on') : t('节能已关闭', 'Energy saving turned off'),
       );
@@ -219,7 +220,7 @@ export class LowPowerSettingsController extends PageController {
           }
         }
         const cache = DeviceDataManager.instance;
-        if (cache.isBound(this.productId, this.deviceName)) {
+        if (cache.isBound({ productId: this.productId, deviceName: this.deviceName })) {
           const aov = valueOf(shadow, 'LpAovModeAttr');
           runInAction(() => {
             this.aovAttributes = isObject(aov) ? { ...aov } : {};

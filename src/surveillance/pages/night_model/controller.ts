@@ -152,7 +152,10 @@ export class NightModelController extends PageController {
       if (this.shadowLoad.status === 'failed') this.shadowLoad = loading();
     });
     try {
-      const shadow = await DeviceDataManager.instance.fetch(this.deviceName, this.productId, { force: true });
+      const shadow = await DeviceDataManager.instance.fetch(
+        { productId: this.productId, deviceName: this.deviceName },
+        { force: true },
+      );
       if (this.closed) return;
       if (shadow) this._readShadow = shadow;
       this._applyManagerState();
@@ -325,7 +328,7 @@ export class NightModelController extends PageController {
       }
       accepted?.();
       const cache = DeviceDataManager.instance;
-      if (cache.isBound(this.productId, this.deviceName)) {
+      if (cache.isBound({ productId: this.productId, deviceName: this.deviceName })) {
         await store(cache).catch((e: unknown) =>
           logger.warn(TAG, `caching ${Object.keys(data).join(',')} failed:`, errorText(e)),
         );

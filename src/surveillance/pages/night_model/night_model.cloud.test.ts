@@ -19,7 +19,7 @@ beforeEach(async () => {
   cloud = await demoCloudWithTarget(CAM);
   toasts = [];
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
-  await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM.productId, CAM.deviceName);
+  await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM);
 });
 afterEach(async () => {
   jest.restoreAllMocks();

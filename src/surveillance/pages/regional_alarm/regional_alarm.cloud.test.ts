@@ -42,7 +42,7 @@ describe('the zone editor with a camera', () => {
     cloud = await demoCloudWithTarget(CAM);
     toasts = [];
     jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
-    await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM.productId, CAM.deviceName);
+    await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM);
   });
   afterEach(async () => {
     jest.restoreAllMocks();
@@ -57,7 +57,7 @@ describe('the zone editor with a camera', () => {
     const device = cloud.state.iot.devices.find((d) => d.DeviceName === CAM.deviceName)!;
     if (zone) device.shadow.RegionDetect = { Value: zone, LastUpdate: Date.now() };
     else delete device.shadow.RegionDetect;
-    await cache().fetch(CAM.deviceName, CAM.productId, { force: true });
+    await cache().fetch(CAM, { force: true });
     const c = new RegionalAlarmController({ routeArguments: () => CAM });
     c.onInit();
     c.areaView!.layout(width, canvasHeightOf(width));

@@ -246,7 +246,7 @@ export function ReplayPage(props: RePlayViewProps & { kind: ReplayPageKind }): R
   const embedded = (props.embedded ?? false) || logic.embedded;
   return (
     <KnockDeviceShareTarget
-      key={knockDeviceShareKey(logic.productId, logic.deviceName)}
+      key={knockDeviceShareKey({ productId: logic.productId, deviceName: logic.deviceName })}
       productId={logic.productId}
       deviceName={logic.deviceName}
       embedded={embedded}

@@ -11,12 +11,8 @@ const tz = (region: string, rule: string) => Timezone.fromJson(region, rule);
 
 async function bound(values: Record<string, unknown>) {
   const cache = DeviceDataManager.resetInstanceForTests();
-  await cache.bind(CAM.productId, CAM.deviceName);
-  await cache.refresh(
-    Object.fromEntries(Object.entries(values).map(([k, v]) => [k, { Value: v }])),
-    CAM.deviceName,
-    CAM.productId,
-  );
+  await cache.bind(CAM);
+  await cache.refresh(Object.fromEntries(Object.entries(values).map(([k, v]) => [k, { Value: v }])), CAM);
 }
 
 function open(args: unknown): SetTimezoneController {

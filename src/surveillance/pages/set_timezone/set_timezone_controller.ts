@@ -11,6 +11,7 @@ import { postDevicePropertyWrite, writeAccepted } from '../../services/device_pr
 import { FoldSettingsNavigation } from '../settings/fold_settings_navigation';
 import { sendWrite, settleFailedWrite, WriteRefused } from '../settings/settings_page_support';
 import { INDEX_LETTERS, JsonUtil, type Timezone, type TimezoneGroup } from './timezone';
+import type { DeviceKey } from '../../../common/models/device_key';
 
 const TAG = 'SetTimezone';
 
@@ -20,10 +21,11 @@ export const MASK_HIDE_MS = 800;
 
 export const NetworkRequest = {
   /** Writes `Language_Region` {region, tz} on the camera. */
-  requestSwitchDeviceTimezoneService(deviceName: string, productId: string, entry: Timezone) {
+  requestSwitchDeviceTimezoneService({ productId, deviceName }: DeviceKey, entry: Timezone) {
     return sendWrite(
       'timezone',
-      () => postDevicePropertyWrite(productId, deviceName, { Language_Region: { region: entry.region, tz: entry.tz } }),
+      () =>
+        postDevicePropertyWrite({ productId, deviceName }, { Language_Region: { region: entry.region, tz: entry.tz } }),
       writeAccepted,
     );
   },
@@ -149,10 +151,13 @@ export class SetTimezoneController extends PageController {
     if (this.isSwitching) return;
     runInAction(() => (this.isSwitching = true));
     try {
-      const response = await NetworkRequest.requestSwitchDeviceTimezoneService(this.deviceName, this.productId, entry);
+      const response = await NetworkRequest.requestSwitchDeviceTimezoneService(
+        { productId: this.productId, deviceName: this.deviceName },
+        entry,
+      );
       if (!writeAccepted(response)) throw new WriteRefused('Language_Region');
       const cache = DeviceDataManager.instance;
-      if (cache.isBound(this.productId, this.deviceName)) {
+      if (cache.isBound({ productId: this.productId, deviceName: this.deviceName })) {
         await cache.setLanguageRegion(entry.region);
         await cache.setLanguageTimeZone(entry.tz);
       } else {
@@ -172,7 +177,7 @@ export class SetTimezoneController extends PageController {
         t('切换失败', 'Switch failed'),
         () => {
           const cache = DeviceDataManager.instance;
-          if (!cache.isBound(this.productId, this.deviceName)) return;
+          if (!cache.isBound({ productId: this.productId, deviceName: this.deviceName })) return;
           runInAction(() => {
             this.currentRegion = cache.getLanguageRegion() ?? '';
             this.currentTz = cache.getLanguageTimeZone() ?? '';

@@ -5,6 +5,7 @@ import { cloudErrorCode, isKnownCloudError, cloudFailureText } from '../../../co
 import { ToastUtils } from '../../../common/utils/toast_utils';
 import { networkErrorText, writeFailureOf } from '../../../common/network/write_outcome';
 import { callCameraAction } from '../../../common/services/device_api/write_path';
+import type { DeviceKey } from '../../../common/models/device_key';
 
 const TAG = 'Settings';
 
@@ -55,7 +56,7 @@ export const RESET: DeviceActionSpec = {
  * Sends the action to the camera (no input) and reports the outcome by a toast: a refusal with a cause the
  * application knows names it in the app's language, any other says the action failed.
  */
-export async function runDeviceAction(spec: DeviceActionSpec, productId: string, deviceName: string): Promise<void> {
+export async function runDeviceAction(spec: DeviceActionSpec, { productId, deviceName }: DeviceKey): Promise<void> {
   ToastUtils.showToast(spec.started());
   try {
     await callCameraAction(

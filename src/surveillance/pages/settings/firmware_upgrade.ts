@@ -13,6 +13,7 @@ import { UuidUtils } from '../../../common/utils/uuid_utils';
 import { logger } from '../../../logging/logger';
 import { replyAccepted, replyError, WriteRefused } from '../../../common/network/write_outcome';
 import { sendWrite } from '../../../common/services/device_api/write_path';
+import type { DeviceKey } from '../../../common/models/device_key';
 
 const TAG = 'Firmware';
 
@@ -35,12 +36,12 @@ export interface FirmwareReply {
 
 /** How the upgrade reaches the cloud. */
 export interface FirmwareCloud {
-  send(action: FirmwareAction, productId: string, deviceName: string): Promise<FirmwareReply>;
+  send(action: FirmwareAction, device: DeviceKey): Promise<FirmwareReply>;
 }
 
 /** The token-API requests through the application's HTTP client. */
 export const tokenApiFirmwareCloud: FirmwareCloud = {
-  async send(action, productId, deviceName) {
+  async send(action, { productId, deviceName }) {
     const body = {
       RequestId: UuidUtils.generateUuid(),
       Action: action,
@@ -186,7 +187,7 @@ export class FirmwareUpgrade {
 
   private send(action: FirmwareAction): Promise<FirmwareReply> {
     const { productId, deviceName } = this.device();
-    return this.deps.cloud.send(action, productId, deviceName);
+    return this.deps.cloud.send(action, { productId, deviceName });
   }
 
   /** The firmware row's tap: checks, and when a newer version exists asks whether to upgrade to it. */

@@ -5,6 +5,7 @@ import { logger } from '../../../logging/logger';
 import { currentAppLocalizations, zhOrEn } from '../../../common/l10n';
 import { isJsonMap } from '../../../common/network/envelope';
 import { IotService } from '../../IotService';
+import type { DeviceKey } from '../../../common/models/device_key';
 
 const TAG = 'DeviceInfo';
 
@@ -27,10 +28,7 @@ export function firmwareVersionValue(): IObservableValue<string> {
  * Reads the camera's shadow fresh from the cloud and shows its `HWInfo.ipc_version`. Only the latest
  * request's reply is shown: a late one for another camera (or an older read) is dropped.
  */
-export async function fetchFirmwareVersion(
-  productId: string | undefined,
-  deviceName: string | undefined,
-): Promise<void> {
+export async function fetchFirmwareVersion({ productId, deviceName }: Partial<DeviceKey>): Promise<void> {
   if (!productId || !deviceName) return;
   const value = firmwareVersionValue();
   const request = ++firmwareRequest;
@@ -41,7 +39,7 @@ export async function fetchFirmwareVersion(
   }
   let text: string;
   try {
-    const shadow = await IotService.getP2pMessage(productId, deviceName, String(Date.now()));
+    const shadow = await IotService.getP2pMessage({ productId, deviceName }, String(Date.now()));
     if (!shadow) {
       text = t('获取失败', 'Fetch failed');
     } else {

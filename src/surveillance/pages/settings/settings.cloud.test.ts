@@ -51,12 +51,12 @@ describe('firmware version text', () => {
   it('shows the camera version, "未知版本" for an empty one and "获取失败" when nothing comes back', async () => {
     const value = DeviceInfoController.firmwareVersionValue;
     expect(value.get()).toBe('加载中...');
-    await DeviceInfoController.fetchFirmwareVersion('LVPTZ01', 'LV_PTZ_0001');
+    await DeviceInfoController.fetchFirmwareVersion({ productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' });
     expect(value.get()).toBe('V2.3.8_20260915');
     device('LV_PTZ_0001').shadow.HWInfo = { Value: { ipc_version: '' }, LastUpdate: 0 };
-    await DeviceInfoController.fetchFirmwareVersion('LVPTZ01', 'LV_PTZ_0001');
+    await DeviceInfoController.fetchFirmwareVersion({ productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' });
     expect(value.get()).toBe('未知版本');
-    await DeviceInfoController.fetchFirmwareVersion('LVPTZ01', 'NO_SUCH');
+    await DeviceInfoController.fetchFirmwareVersion({ productId: 'LVPTZ01', deviceName: 'NO_SUCH' });
     expect(value.get()).toBe('获取失败');
   });
 
@@ -70,10 +70,10 @@ describe('firmware version text', () => {
       return reply;
     });
     device('LV_PTZ_0001').shadow.HWInfo = { Value: { ipc_version: 'V-PTZ' }, LastUpdate: 0 };
-    const first = DeviceInfoController.fetchFirmwareVersion('LVPTZ01', 'LV_PTZ_0001');
+    const first = DeviceInfoController.fetchFirmwareVersion({ productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' });
     await new Promise((r) => setTimeout(r, 50));
     device('LV_RTC_0001').shadow.HWInfo = { Value: { ipc_version: 'V-RTC' }, LastUpdate: 0 };
-    const second = DeviceInfoController.fetchFirmwareVersion('LVRTC02', 'LV_RTC_0001');
+    const second = DeviceInfoController.fetchFirmwareVersion({ productId: 'LVRTC02', deviceName: 'LV_RTC_0001' });
     expect(value.get()).toBe('加载中...');
     await second;
     answerFirst();
@@ -116,9 +116,9 @@ describe('firmware upgrade', () => {
     const sent: unknown[] = [];
     const { upgrade, events } = run();
     const original = tokenApiFirmwareCloud.send;
-    jest.spyOn(tokenApiFirmwareCloud, 'send').mockImplementation(async (a, p, d) => {
+    jest.spyOn(tokenApiFirmwareCloud, 'send').mockImplementation(async (a, device) => {
       sent.push(a);
-      return original(a, p, d);
+      return original(a, device);
     });
     await upgrade.checkFirmwareUpdate();
     // The progress dialog is gone before the success dialog opens.
@@ -154,7 +154,7 @@ describe('firmware upgrade', () => {
 
 describe('device actions', () => {
   it('reboots the camera', async () => {
-    await runDeviceAction(REBOOT, 'LVPTZ01', 'LV_PTZ_0001');
+    await runDeviceAction(REBOOT, { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' });
     expect(toasts).toEqual(['开始执行重启设置...', '重启设置成功']);
   });
 
@@ -170,7 +170,7 @@ describe('device actions', () => {
     scriptAction(cloud.state, 'AppCallDeviceActionSync', {
       json: { code: 1, msg: error.message, data: { Error: { Code: error.code, Message: error.message } } },
     });
-    await runDeviceAction(REBOOT, 'LVPTZ01', 'LV_PTZ_0001');
+    await runDeviceAction(REBOOT, { productId: 'LVPTZ01', deviceName: 'LV_PTZ_0001' });
     expect(toasts).toEqual(['开始执行重启设置...', text]);
   });
 });

@@ -31,8 +31,8 @@ async function bindCached(values: Values): Promise<void> {
       return { code: 0, data: { Data: JSON.stringify(wrap(cloudShadow)) } };
     },
   });
-  await cache.bind(CAM.productId, CAM.deviceName);
-  await cache.refresh(wrap(values), CAM.deviceName, CAM.productId);
+  await cache.bind(CAM);
+  await cache.refresh(wrap(values), CAM);
 }
 
 async function openHub(

@@ -23,6 +23,7 @@ import { dataPlanAddress } from '../../services/data_plan_address';
 import { ImageSettingsNetworkRequest } from '../../settings/image_settings_network_request';
 import { fetchFirmwareVersion } from './firmware_version';
 import { FoldSettingsNavigation } from './fold_settings_navigation';
+import type { DeviceKey } from '../../../common/models/device_key';
 
 const TAG = 'Settings';
 
@@ -69,12 +70,12 @@ function text(map: Record<string, unknown>, key: string): string | undefined {
 /** What the controller needs from outside that tests replace. */
 export interface SettingsControllerDeps {
   routeArguments(): unknown;
-  fetchFirmwareVersion(productId: string | undefined, deviceName: string | undefined): Promise<void>;
+  fetchFirmwareVersion(device: Partial<DeviceKey>): Promise<void>;
 }
 
 const defaultDeps: SettingsControllerDeps = {
   routeArguments: () => appNavigator.arguments,
-  fetchFirmwareVersion: (p, d) => fetchFirmwareVersion(p, d),
+  fetchFirmwareVersion: (device) => fetchFirmwareVersion(device),
 };
 
 export class SettingsController extends PageController {
@@ -180,9 +181,9 @@ export class SettingsController extends PageController {
     runInAction(() => (this.loading = true));
     try {
       this._loadFromLocalCache();
-      const shadow = await ImageSettingsNetworkRequest.getDeviceData(deviceName, productId);
+      const shadow = await ImageSettingsNetworkRequest.getDeviceData({ productId, deviceName });
       if (!shadow) return;
-      await DeviceDataManager.instance.refresh(shadow, deviceName, productId);
+      await DeviceDataManager.instance.refresh(shadow, { productId, deviceName });
       runInAction(() => {
         this.refreshTimeText();
         this._syncShadowSummaries();
@@ -240,7 +241,7 @@ export class SettingsController extends PageController {
 
   async _initFirmwareVersion(): Promise<void> {
     if (!this.productId || !this.deviceName) return;
-    await this.deps.fetchFirmwareVersion(this.productId, this.deviceName);
+    await this.deps.fetchFirmwareVersion({ productId: this.productId, deviceName: this.deviceName });
   }
 
   /** Whether bit `bit` of the cached word 0 is set; the given words only gate the answer. */
@@ -355,8 +356,8 @@ export class SettingsController extends PageController {
     }
     try {
       const reply = device.shareDevice
-        ? await DeviceRequest.deleteDeviceInFamily(deviceName, familyId, productId)
-        : await DeviceRequest.removeUserShareDevice(deviceName, productId);
+        ? await DeviceRequest.deleteDeviceInFamily({ productId, deviceName }, familyId)
+        : await DeviceRequest.removeUserShareDevice({ productId, deviceName });
       if (this.isClosed || session !== UserManager.authSessionVersion) return;
       if (reply.success !== true) {
         ToastUtils.showToast(reply.message || failed);

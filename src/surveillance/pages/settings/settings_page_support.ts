@@ -65,7 +65,7 @@ export function waitMs(ms: number): Promise<void> {
  */
 export function shadowReadState(camera: PageCamera, read: Shadow | undefined): LoadState<true> {
   const cache = DeviceDataManager.instance;
-  const held = read !== undefined || cache.holdsReadOf(camera.productId, camera.deviceName);
+  const held = read !== undefined || cache.holdsReadOf(camera);
   return held ? loaded(true) : loadFailed('network');
 }
 
@@ -82,5 +82,5 @@ export class ShadowSnapshot extends DeviceShadowAccessors {
 /** The cache when it holds the page's camera, else the page's own last read of it. */
 export function shadowSource(camera: PageCamera, read: Shadow | undefined): DeviceShadowAccessors {
   const cache = DeviceDataManager.instance;
-  return cache.isBound(camera.productId, camera.deviceName) ? cache : new ShadowSnapshot(read);
+  return cache.isBound(camera) ? cache : new ShadowSnapshot(read);
 }

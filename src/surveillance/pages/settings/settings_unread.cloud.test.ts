@@ -113,7 +113,7 @@ it.each(CASES)(
     const local = await demoCloudWithTarget(p.cam);
     cloud = local;
     if (p.cam === CAM_4G) onlineFourGCamera(local.state);
-    await DeviceDataManager.instance.bind(bound.productId, bound.deviceName);
+    await DeviceDataManager.instance.bind(bound);
     cameraShadow(p.cam, p.camera);
     scriptAction(local.state, 'AppGetDeviceData', { status: 500, json: { code: 500 } });
     const page = await p.open();

@@ -174,7 +174,7 @@ function showDeviceActionDialog(spec: DeviceActionSpec, c: SettingsController, l
         spec={spec}
         route={route}
         l10n={l10n}
-        onConfirm={() => void runDeviceAction(spec, c.productId ?? '', c.deviceName ?? '')}
+        onConfirm={() => void runDeviceAction(spec, { productId: c.productId ?? '', deviceName: c.deviceName ?? '' })}
       />
     ),
     { barrierDismissible: false },
@@ -457,7 +457,7 @@ export const SettingsView = observer(function SettingsView({ firmware: given = n
   );
   return (
     <KnockDeviceShareTarget
-      key={knockDeviceShareKey(c.productId ?? '', c.deviceName ?? '')}
+      key={knockDeviceShareKey({ productId: c.productId ?? '', deviceName: c.deviceName ?? '' })}
       productId={c.productId ?? ''}
       deviceName={c.deviceName ?? ''}
       embedded={false}

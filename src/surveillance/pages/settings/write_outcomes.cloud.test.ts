@@ -295,8 +295,8 @@ it.each(cases as [string, string, DevReply | undefined, Outcome][])(
   async (page, _form, reply, outcome) => {
     const p = PAGES[page as WriteName]!;
     seedCamera(p.seed);
-    await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM.productId, CAM.deviceName);
-    await DeviceDataManager.instance.fetch(CAM.deviceName, CAM.productId, { force: true });
+    await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM);
+    await DeviceDataManager.instance.fetch(CAM, { force: true });
     const c = await p.open();
     expect(p.shown(c)).toEqual(p.before);
     toasts = [];
@@ -446,7 +446,7 @@ const ROWS: Partial<Record<WriteName, Row>> = {
     action: 'AppControlDeviceData',
     prepare: () => seedCamera({ PowerMode: 1, LpAovModeAttr: { IsSleep4G: 0, SleepInterval: 5 } }),
     async send() {
-      await DeviceDataManager.instance.fetch(CAM.deviceName, CAM.productId, { force: true });
+      await DeviceDataManager.instance.fetch(CAM, { force: true });
       const c = new LowPowerSettingsController({ routeArguments: () => ({ ...CAM, isLowPowerDevice: true }) });
       c.onInit();
       await c.setEnergySaving(true);
@@ -477,13 +477,13 @@ const ROWS: Partial<Record<WriteName, Row>> = {
   },
   reboot: {
     action: 'AppCallDeviceActionSync',
-    send: () => runDeviceAction(REBOOT, CAM.productId, CAM.deviceName),
+    send: () => runDeviceAction(REBOOT, CAM),
     seen: (_r, t) =>
       last(t) === 'Restart successful' ? 'accepted' : last(t).startsWith('Restart failed') ? 'refused' : 'lost',
   },
   factoryReset: {
     action: 'AppCallDeviceActionSync',
-    send: () => runDeviceAction(RESET, CAM.productId, CAM.deviceName),
+    send: () => runDeviceAction(RESET, CAM),
     seen: (_r, t) =>
       last(t) === 'Factory reset successful'
         ? 'accepted'
@@ -518,12 +518,12 @@ const ROWS: Partial<Record<WriteName, Row>> = {
   },
   customVoice: {
     action: 'AppCallDeviceActionSync',
-    send: () => runVoiceOp(CAM.productId, CAM.deviceName, 0),
+    send: () => runVoiceOp(CAM, 0),
     seen: (r) => (r === null ? 'not done' : 'accepted'),
   },
   playAudio: {
     action: 'AppCallDeviceActionSync',
-    send: () => RepelDeviceAction.trigger(CAM.productId, CAM.deviceName),
+    send: () => RepelDeviceAction.trigger(CAM),
     seen: (_r, t) => (t.length === 1 ? t[0] : t.join(' | ')),
   },
   pushSubscription: {
@@ -663,8 +663,8 @@ describe('every write of the register', () => {
     async (name, _form, reply, outcome) => {
       const row = ROWS[name]!;
       seedCamera({ CustomIPCOSDName: 'old', SpeakerProperties: { Volume: 50 }, TimeFormat: 0 });
-      await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM.productId, CAM.deviceName);
-      await DeviceDataManager.instance.fetch(CAM.deviceName, CAM.productId, { force: true });
+      await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM);
+      await DeviceDataManager.instance.fetch(CAM, { force: true });
       await row.prepare?.();
       toasts = [];
       if (reply) {

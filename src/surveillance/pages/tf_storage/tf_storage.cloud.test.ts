@@ -52,7 +52,7 @@ describe('against the local cloud', () => {
     toasts = [];
     confirms = [];
     jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
-    await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM.productId, CAM.deviceName);
+    await DeviceDataManager.resetInstanceForTests(tokenApiShadowCloud).bind(CAM);
   });
   afterEach(async () => {
     jest.restoreAllMocks();

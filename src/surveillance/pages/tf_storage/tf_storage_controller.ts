@@ -186,7 +186,7 @@ export class TFStorageController extends PageController {
     try {
       const shadow = await within(
         SHADOW_READ_LIMIT_MS,
-        DeviceDataManager.instance.fetch(this.deviceName, this.productId, { force: true }),
+        DeviceDataManager.instance.fetch({ productId: this.productId, deviceName: this.deviceName }, { force: true }),
       );
       if (this.isClosed) return;
       if (shadow) {
@@ -326,7 +326,10 @@ export class TFStorageController extends PageController {
       if (this.isClosed || this.cardStatus !== 3) return;
       let status: number | undefined;
       try {
-        const shadow = await DeviceDataManager.instance.fetch(this.deviceName, this.productId, { force: true });
+        const shadow = await DeviceDataManager.instance.fetch(
+          { productId: this.productId, deviceName: this.deviceName },
+          { force: true },
+        );
         const value = shadow?.StorageStatus;
         status = intText(isObject(value) ? value.Value : undefined);
       } catch (e) {
@@ -356,7 +359,7 @@ export class TFStorageController extends PageController {
       await writeCameraProperties('recordQuality', this, { RecordSettings: { mode: 0, stream_type: quality } });
       if (this.isClosed) return;
       const cache = DeviceDataManager.instance;
-      if (cache.isBound(this.productId, this.deviceName)) {
+      if (cache.isBound({ productId: this.productId, deviceName: this.deviceName })) {
         await cache.setRecordStreamType(quality).catch((e: unknown) => logger.warn(TAG, 'cache:', errorText(e)));
       }
       ToastUtils.showToast(`${t('设置成功', 'Setting successful')}: ${this._qualityText(quality)}`);

@@ -177,7 +177,10 @@ export class WifiSettingsController extends PageController {
         if (this.isClosed) return;
         let shadow;
         try {
-          shadow = await DeviceDataManager.instance.fetch(this.deviceName, this.productId, { force: true });
+          shadow = await DeviceDataManager.instance.fetch(
+            { productId: this.productId, deviceName: this.deviceName },
+            { force: true },
+          );
         } catch (e) {
           if (!unknown) throw e;
           logger.debug(TAG, 'a read after an unknown switch failed:', errorText(e));

@@ -106,7 +106,7 @@ describe('the Bluetooth flow', () => {
     );
     expect(stateCalls).toHaveLength(40);
     expect(stateCalls[39] - t0).toBe(117_000);
-    expect(bindCalls).toEqual([['cam01', 'f-1', 'ABCDEFGHIJ', 'TOKEN123']]);
+    expect(bindCalls).toEqual([[{ productId: 'ABCDEFGHIJ', deviceName: 'cam01' }, 'f-1', 'TOKEN123']]);
     expect(pages()).toEqual(['/', BlueConnectSuccessView]);
     // Removing the step pages released the controller, which dropped the connection.
     expect(c.isClosed).toBe(true);
@@ -138,7 +138,7 @@ describe('the Bluetooth flow', () => {
     const flow = c.startFlow();
     await jest.advanceTimersByTimeAsync(30_000);
     await flow;
-    expect(bindCalls[0][0]).toBe('cam01');
+    expect(bindCalls[0][0]).toEqual({ productId: 'ABCDEFGHIJ', deviceName: 'cam01' });
   });
 
   it('a 0x08 from another characteristic, while the name is asked for, does not rename the bind', async () => {
@@ -152,7 +152,7 @@ describe('the Bluetooth flow', () => {
     ble.notify(CAMERA.id, '0000fec7-0000-1000-8000-00805f9b34fb', nameReply('evil'));
     await jest.advanceTimersByTimeAsync(10_000);
     await flow;
-    expect(bindCalls[0][0]).toBe('LV-BLE');
+    expect(bindCalls[0][0]).toEqual({ productId: 'ABCDEFGHIJ', deviceName: 'LV-BLE' });
     expect(c.realDeviceName).toBeNull();
   });
 
@@ -163,7 +163,7 @@ describe('the Bluetooth flow', () => {
     const flow = c.startFlow();
     await jest.advanceTimersByTimeAsync(10_000);
     await flow;
-    expect(bindCalls[0][0]).toBe('LV-BLE');
+    expect(bindCalls[0][0]).toEqual({ productId: 'ABCDEFGHIJ', deviceName: 'LV-BLE' });
   });
 
   it('writes nothing to a camera without the provisioning characteristic and ends on the failure page', async () => {

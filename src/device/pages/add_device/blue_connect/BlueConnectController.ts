@@ -168,9 +168,8 @@ export class BlueConnectController extends PageController {
       const familyId = (await this.env.getFamilyId()) ?? '';
       if (!this.live(gen)) return;
       const outcome = await this.env.wifiBindDeviceFamily(
-        this.bindDeviceName(),
+        { productId: this.device?.productId ?? '', deviceName: this.bindDeviceName() },
         familyId,
-        this.device?.productId ?? '',
         token,
       );
       if (!this.live(gen)) return;

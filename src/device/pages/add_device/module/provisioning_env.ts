@@ -11,6 +11,7 @@ import { TargetDeviceStorage } from '../../../../common/manager/device/TargetDev
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { bleCentral, type BleCentral } from '../../../../platform/ble';
 import { IotService, type BindOutcome } from '../../../../surveillance/links';
+import type { DeviceKey } from '../../../../common/models/device_key';
 
 export type AppLifecycle = 'resumed' | 'paused' | 'other';
 
@@ -24,7 +25,7 @@ export interface ProvisioningEnv {
   getProductsInfo(productIds: string[]): Promise<JsonMap | undefined>;
   createWifiBindToken(): Promise<string | undefined>;
   getDeviceBindTokenState(token: string): Promise<number | undefined>;
-  wifiBindDeviceFamily(deviceName: string, familyId: string, productId: string, token: string): Promise<BindOutcome>;
+  wifiBindDeviceFamily(device: DeviceKey, familyId: string, token: string): Promise<BindOutcome>;
   getFamilyId(): Promise<string | undefined>;
   onAppLifecycle(listener: (state: AppLifecycle) => void): () => void;
   toast(text: string, durationMs?: number): void;
@@ -38,8 +39,8 @@ export const applicationProvisioningEnv: ProvisioningEnv = {
   getProductsInfo: (ids) => IotService.getProductsInfo(ids),
   createWifiBindToken: () => IotService.createWifiBindToken(),
   getDeviceBindTokenState: (token) => IotService.getDeviceBindTokenState(token),
-  wifiBindDeviceFamily: (deviceName, familyId, productId, token) =>
-    IotService.wifiBindDeviceFamily(deviceName, familyId, productId, token),
+  wifiBindDeviceFamily: ({ productId, deviceName }, familyId, token) =>
+    IotService.wifiBindDeviceFamily({ productId, deviceName }, familyId, token),
   getFamilyId: () => TargetDeviceStorage.getFamilyId(),
   onAppLifecycle: (listener) => {
     const sub = AppState.addEventListener('change', (s) =>

@@ -2,6 +2,7 @@ import { httpFailure } from '../../../../common/network/testing/http_failures';
 import { ToastUtils } from '../../../../common/utils/toast_utils';
 import { MessageCategory, MessageItem } from '../../../api/models/message_models';
 import type { ActionReply, InvitationRequests } from '../../../utils/invitation_answer';
+import type { DeviceKey } from '../../../../common/models/device_key';
 import {
   GroupDeleteInviteAllEvent,
   messageEventBus,
@@ -27,8 +28,8 @@ class Requests implements InvitationRequests {
   sent: string[] = [];
   deleteFails = new Set<string>();
   accept: ActionReply | Error = { code: 0, message: '' };
-  acceptShareDevice = async (_p: string, d: string, token: string) => {
-    this.sent.push(`bind ${d} ${token}`);
+  acceptShareDevice = async ({ deviceName }: DeviceKey, token: string) => {
+    this.sent.push(`bind ${deviceName} ${token}`);
     if (this.accept instanceof Error) throw this.accept;
     return this.accept;
   };

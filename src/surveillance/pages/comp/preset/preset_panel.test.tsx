@@ -8,6 +8,8 @@ import { IotService } from '../../../IotService';
 import { PresetPanel, readPresetNumber, type PresetPanelProps } from './preset_panel';
 import { stubKeyboard, type KeyboardStub } from '../../../../platform/testing/keyboard_stub';
 
+const CAM_KEY = { productId: 'P1', deviceName: 'cam' };
+
 let keyboard: KeyboardStub;
 
 let toasts: string[];
@@ -95,9 +97,9 @@ describe('PresetPanel', () => {
     fireEvent.press(screen.getByText('调用'));
     fireEvent.press(screen.getByText('设置'));
     expect(sent.mock.calls).toEqual([
-      [0, 'cam', 7n, 'P1'],
-      [0, 'cam', -3n, 'P1'],
-      [1, 'cam', -3n, 'P1'],
+      [0, CAM_KEY, 7n],
+      [0, CAM_KEY, -3n],
+      [1, CAM_KEY, -3n],
     ]);
     expect(screen.getByTestId('preset-number').props.value).toBe('-3');
     expect(dismiss).toHaveBeenCalledTimes(3);
@@ -126,6 +128,6 @@ describe('PresetPanel', () => {
     expect(screen.getByText('Preset Position')).toBeTruthy();
     type('5');
     fireEvent.press(screen.getByText('Set'));
-    expect(sent.mock.calls).toEqual([[1, 'cam', 5n, 'P1']]);
+    expect(sent.mock.calls).toEqual([[1, CAM_KEY, 5n]]);
   });
 });

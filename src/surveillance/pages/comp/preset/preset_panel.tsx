@@ -97,7 +97,7 @@ export function PresetPanel({ stacked, productId, deviceName, onClose }: PresetP
     }
     // Closing the keyboard also takes the focus from the field.
     Keyboard.dismiss();
-    void IotService.controlPreset(action, deviceName, position, productId);
+    void IotService.controlPreset(action, { productId, deviceName }, position);
   };
 
   const form: FormProps = { zh, text, setText, submit };

@@ -139,7 +139,7 @@ class JoystickTouch {
       startCommand(TAG, onCommand, command);
       return;
     }
-    void PtzChannel.control(command, deviceName, productId).then((reply) =>
+    void PtzChannel.control(command, { productId, deviceName }).then((reply) =>
       logger.debug(TAG, `${command} reply:`, reply ?? 'none'),
     );
   }

@@ -63,7 +63,7 @@ describe('FocusButton capability', () => {
     screen.rerender(focus());
     await act(async () => {});
     expect(shadowRead).toHaveBeenCalledTimes(1);
-    expect(shadowRead).toHaveBeenCalledWith('cam', 'P1');
+    expect(shadowRead).toHaveBeenCalledWith({ productId: 'P1', deviceName: 'cam' });
   });
 
   it.each<[string, Shadow | undefined | Error, string]>([

@@ -56,7 +56,7 @@ export function FocusButton(props: FocusButtonProps): React.JSX.Element {
   useEffect(() => {
     if (!readsShadow.current) return;
     let shown = true;
-    ImageSettingsNetworkRequest.getDeviceData(deviceName, productId)
+    ImageSettingsNetworkRequest.getDeviceData({ productId, deviceName })
       .then((shadow) => {
         const entry = shadow?.PageAbility;
         const words = typeof entry === 'object' && entry !== null ? (entry as { Value?: unknown }).Value : undefined;
@@ -85,9 +85,14 @@ export function FocusButton(props: FocusButtonProps): React.JSX.Element {
       startCommand(TAG, onCommand, command);
       return;
     }
-    void PtzChannel.control(command, propsRef.current.deviceName, propsRef.current.productId, {
-      topic: 'focus',
-    }).then((reply) => logger.debug(TAG, `${command} reply:`, reply ?? 'none'));
+    const { productId, deviceName } = propsRef.current;
+    void PtzChannel.control(
+      command,
+      { productId, deviceName },
+      {
+        topic: 'focus',
+      },
+    ).then((reply) => logger.debug(TAG, `${command} reply:`, reply ?? 'none'));
   };
 
   const press = (near: boolean) => {

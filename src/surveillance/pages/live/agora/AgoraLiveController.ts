@@ -109,7 +109,9 @@ export class AgoraLiveController extends PageController implements LiveEngine {
   // --- derived --------------------------------------------------------------------------------------------
 
   private get _hasBoundDevice(): boolean {
-    return !!this.productId && this.deps.shadowCache().isBound(this.productId, this.deviceName);
+    return (
+      !!this.productId && this.deps.shadowCache().isBound({ productId: this.productId, deviceName: this.deviceName })
+    );
   }
   private _has(bit: number): boolean {
     const w = this.pageAbility?.[0];
@@ -274,7 +276,9 @@ export class AgoraLiveController extends PageController implements LiveEngine {
       try {
         if (delay > 0) await new Promise((r) => setTimeout(r, delay));
         if (!this._isCurrent(g)) return false;
-        const reply = await withinLoginTime(this.deps.sendLoginRtm(this.productId, this.deviceName));
+        const reply = await withinLoginTime(
+          this.deps.sendLoginRtm({ productId: this.productId, deviceName: this.deviceName }),
+        );
         if (this._isCurrent(g)) this._rtmPrelogged = reply.success;
         return reply.success;
       } catch (e) {
@@ -291,7 +295,10 @@ export class AgoraLiveController extends PageController implements LiveEngine {
   private async _ensureChannelNum(g: number): Promise<void> {
     let n = 0;
     try {
-      const shadow = await this.deps.queryShadow(this.productId, this.deviceName, String(Date.now()));
+      const shadow = await this.deps.queryShadow(
+        { productId: this.productId, deviceName: this.deviceName },
+        String(Date.now()),
+      );
       if (!this._isCurrent(g)) return;
       if (shadow) {
         const bitmap = AgoraLiveQuality.bitmapFromShadow(shadow as Record<string, unknown>);

@@ -10,6 +10,7 @@ import type { MoreFeaturesLinks } from '../more_features/more_features_controlle
 import { shadowOf } from '../testing/live_test_kit';
 import type { AgoraLiveController } from './AgoraLiveController';
 import { AgoraMoreFeaturesView } from './AgoraMoreFeaturesView';
+import type { DeviceKey } from '../../../../common/models/device_key';
 
 jest.setTimeout(20_000);
 
@@ -34,10 +35,10 @@ function fakeRtc(over: Partial<Record<string, unknown>> = {}) {
   return { c, located };
 }
 
-async function cacheOf(productId: string, deviceName: string, values: Record<string, unknown>) {
+async function cacheOf({ productId, deviceName }: DeviceKey, values: Record<string, unknown>) {
   const manager = DeviceDataManager.instance;
-  await manager.bind(productId, deviceName);
-  await manager.refresh(shadowOf(values), deviceName, productId);
+  await manager.bind({ productId, deviceName });
+  await manager.refresh(shadowOf(values), { productId, deviceName });
 }
 
 let toasts: string[];
@@ -57,8 +58,8 @@ function show(c: object, code = 0) {
   const writes: Array<{ device: unknown; data: unknown }> = [];
   const links: Partial<MoreFeaturesLinks> = {
     refreshShadow: async () => undefined,
-    control: async (device, dataJson) => {
-      writes.push({ device, data: JSON.parse(dataJson) });
+    control: async (device, properties) => {
+      writes.push({ device, data: properties });
       return { code, accepted: code === 0 };
     },
   };
@@ -78,7 +79,7 @@ function show(c: object, code = 0) {
 }
 
 test('tracking on a two-lens camera with detection off also turns detection on, for the page camera', async () => {
-  await cacheOf(PAGE.productId, PAGE.deviceName, { ChannelNum: 2, FaceDetectSensitivity: [0, 0] });
+  await cacheOf(PAGE, { ChannelNum: 2, FaceDetectSensitivity: [0, 0] });
   const writes = show(fakeRtc().c);
   await act(async () => fireEvent(screen.getByTestId('more-features-tracking-switch'), 'valueChange', true));
   expect(writes).toEqual([
@@ -89,7 +90,7 @@ test('tracking on a two-lens camera with detection off also turns detection on, 
 });
 
 test('a refused tracking write says "Setting failed" and keeps the switch and the cache', async () => {
-  await cacheOf(PAGE.productId, PAGE.deviceName, { ChannelNum: 2, IntelligentTracking: 0 });
+  await cacheOf(PAGE, { ChannelNum: 2, IntelligentTracking: 0 });
   show(fakeRtc().c, 1);
   await act(async () => fireEvent(screen.getByTestId('more-features-tracking-switch'), 'valueChange', true));
   expect(toasts).toEqual(['Setting failed']);

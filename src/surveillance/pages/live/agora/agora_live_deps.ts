@@ -10,16 +10,17 @@ import { endPlaybackSessions } from '../../comp/rtc_playback_handover';
 import { AgoraAppEngine, type IAgoraEngine } from './agora_app_engine';
 import type { AgoraClarity } from './agora_live_quality';
 import { AgoraService } from './agora_service';
+import type { DeviceKey } from '../../../../common/models/device_key';
 
 /** The shadow cache as the controller uses it. */
 export interface AgoraLiveShadowCache {
-  isBound(productId: string, deviceName: string): boolean;
+  isBound(device: DeviceKey): boolean;
   functionAbilityAt(i: number): number | undefined;
   getAgoraLiveClarity(): string | undefined;
   getQuality(): string | undefined;
   getChannelNum(): number | undefined;
   setAgoraLiveClarity(clarity: AgoraClarity, quality: 'super' | 'high'): Promise<void>;
-  fetch(deviceName: string, productId: string, options?: { force?: boolean }): Promise<Shadow | undefined>;
+  fetch(device: DeviceKey, options?: { force?: boolean }): Promise<Shadow | undefined>;
 }
 
 /** Everything the controller reaches outside itself. */
@@ -27,9 +28,9 @@ export interface AgoraLiveDeps {
   createEngine(): IAgoraEngine;
   routeArguments(): unknown;
   shadowCache(): AgoraLiveShadowCache;
-  queryShadow(productId: string, deviceName: string, requestId: string): Promise<Shadow | undefined>;
-  sendWakeUp(productId: string, deviceName: string): Promise<ApiResponse<unknown>>;
-  sendLoginRtm(productId: string, deviceName: string): Promise<ApiResponse<unknown>>;
+  queryShadow(device: DeviceKey, requestId: string): Promise<Shadow | undefined>;
+  sendWakeUp(device: DeviceKey): Promise<ApiResponse<unknown>>;
+  sendLoginRtm(device: DeviceKey): Promise<ApiResponse<unknown>>;
   createWatcher(options: IotExplorerWsWatcherOptions): { start(): Promise<void>; stop(): Promise<void> };
   fetchRtcToken: typeof AgoraService.fetchRtcToken;
   fetchRtmToken: typeof AgoraService.fetchRtmToken;
@@ -41,13 +42,13 @@ export const defaultAgoraLiveDeps: AgoraLiveDeps = {
   createEngine: () => new AgoraAppEngine(),
   routeArguments: () => appNavigator.arguments,
   shadowCache: () => DeviceDataManager.instance,
-  queryShadow: (productId, deviceName, requestId) => IotService.getP2pMessage(productId, deviceName, requestId),
-  sendWakeUp: (productId, deviceName) =>
+  queryShadow: (device, requestId) => IotService.getP2pMessage(device, requestId),
+  sendWakeUp: (device) =>
     // eslint-disable-next-line no-restricted-syntax -- a connection step of the live start, not a write
-    MessageRequest.callDeviceActionSync('WakeUp', deviceName, (p) => p, productId, { inputParams: undefined }),
-  sendLoginRtm: (productId, deviceName) =>
+    MessageRequest.callDeviceActionSync('WakeUp', device, (p) => p, { inputParams: undefined }),
+  sendLoginRtm: (device) =>
     // eslint-disable-next-line no-restricted-syntax -- a connection step of the live start, not a write
-    MessageRequest.callDeviceActionSync('LoginRtm', deviceName, (p) => p, productId, { inputParams: '' }),
+    MessageRequest.callDeviceActionSync('LoginRtm', device, (p) => p, { inputParams: '' }),
   createWatcher: (options) => new IotExplorerWsWatcher(options),
   fetchRtcToken: (request) => AgoraService.fetchRtcToken(request),
   fetchRtmToken: () => AgoraService.fetchRtmToken(),

@@ -29,7 +29,7 @@ export function defaultAgoraLivePageEnv(): AgoraLivePageEnv {
     fetchTargetShadow: () => MessageRequest.getDeviceShareInfo(),
     cachedChannelNum: ({ productId, deviceName }) => {
       const cache = DeviceDataManager.instance;
-      return cache.isBound(productId, deviceName) ? cache.getChannelNum() : undefined;
+      return cache.isBound({ productId, deviceName }) ? cache.getChannelNum() : undefined;
     },
     setImmersiveLiveUi: (portrait) => BasicChannel.setImmersiveLiveUi(portrait),
     onUncovered: (routeId, listener) => {

@@ -72,7 +72,7 @@ export class AgoraLiveWake {
   }
 
   private async queryState(key: DeviceKey): Promise<number | null> {
-    const shadow = await this.deps.shadowCache().fetch(key.deviceName, key.productId, { force: true });
+    const shadow = await this.deps.shadowCache().fetch(key, { force: true });
     const entry = shadow?.state as unknown;
     const value = isObject(entry) ? (entry as { Value?: unknown }).Value : entry;
     return parseInteger(textForm(value ?? '')) ?? null;
@@ -81,7 +81,7 @@ export class AgoraLiveWake {
   private async sendWake(key: DeviceKey): Promise<void> {
     let reply: ApiResponse<unknown>;
     try {
-      reply = await this.deps.sendWakeUp(key.productId, key.deviceName);
+      reply = await this.deps.sendWakeUp(key);
     } catch (e) {
       if (isTencentWakeTimeout(e) || (e instanceof Error && e.message.includes('调用超时'))) {
         throw new WakeTimeoutError();

@@ -16,7 +16,7 @@ beforeEach(async () => {
   cloud = await demoCloudWithTarget(DEVICE);
   toasts = [];
   jest.spyOn(ToastUtils, 'showToast').mockImplementation((text) => void toasts.push(text));
-  await DeviceDataManager.resetInstanceForTests().bind(DEVICE.productId, DEVICE.deviceName);
+  await DeviceDataManager.resetInstanceForTests().bind(DEVICE);
 });
 afterEach(async () => {
   jest.restoreAllMocks();

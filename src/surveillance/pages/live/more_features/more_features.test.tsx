@@ -52,9 +52,9 @@ function scriptedLinks(over: Partial<MoreFeaturesLinks> = {}) {
   const routes: Array<[string, Record<string, unknown>]> = [];
   const links: Partial<MoreFeaturesLinks> = {
     refreshShadow: async () => undefined,
-    control: async (device, dataJson) => {
+    control: async (device, properties) => {
       targets.push(device);
-      writes.push(JSON.parse(dataJson));
+      writes.push(properties);
       return { code: 0, accepted: true };
     },
     open: (path, args) => void routes.push([path, args]),
@@ -66,8 +66,8 @@ function scriptedLinks(over: Partial<MoreFeaturesLinks> = {}) {
 
 async function cache(values: Record<string, unknown>) {
   const manager = DeviceDataManager.resetInstanceForTests();
-  await manager.bind(DEVICE.productId, DEVICE.deviceName);
-  await manager.refresh(shadowOf(values), DEVICE.deviceName, DEVICE.productId);
+  await manager.bind(DEVICE);
+  await manager.refresh(shadowOf(values), DEVICE);
   return manager;
 }
 
@@ -244,8 +244,8 @@ describe('refusals and the page camera', () => {
   const refused = () => {
     const writes: unknown[] = [];
     const kit = scriptedLinks({
-      control: async (_device, dataJson) => {
-        writes.push(JSON.parse(dataJson));
+      control: async (_device, properties) => {
+        writes.push(properties);
         return { code: 1, accepted: false };
       },
     });

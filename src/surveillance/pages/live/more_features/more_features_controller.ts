@@ -61,8 +61,8 @@ export type LiveFinder = () => MoreFeaturesLive;
 export interface MoreFeaturesLinks {
   /** Reads the bound camera's shadow into the shadow cache. */
   refreshShadow(): Promise<void>;
-  /** Sets properties of a camera (`dataJson`: JSON text of names and values); answers the reply's code. */
-  control(device: DeviceKey, dataJson: string): Promise<{ code: number; accepted: boolean }>;
+  /** Sets properties of a camera (names and values); answers the reply's code. */
+  control(device: DeviceKey, properties: Record<string, unknown>): Promise<{ code: number; accepted: boolean }>;
   /** Opens a route with its arguments. */
   open(path: string, args: Record<string, unknown>): void;
   /** The share entry of the live views: the phone dialog for the user's own camera, else "没有权限". */
@@ -84,7 +84,7 @@ const defaultLinks: MoreFeaturesLinks = {
   refreshShadow: () => MessageRequest.getDeviceShareInfo(),
   // The raw request: `write` sends it only through the write path's `sendWrite`.
   // eslint-disable-next-line no-restricted-syntax
-  control: (device, dataJson) => MessageRequest.controlDeviceData(dataJson, () => undefined, device),
+  control: (device, properties) => MessageRequest.controlDeviceData(properties, () => undefined, device),
   open: (path, args) => void appNavigator.push(path, args),
   liveShareTap: (mounted) => DeviceShareUtils.onLiveShareTap(mounted),
   findLive: () => connectedLiveFinder(),
@@ -213,7 +213,7 @@ export class MoreFeaturesController {
     const { productId, deviceName } = this.options.device;
     let on = false;
     try {
-      on = cache.isBound(productId, deviceName) ? read(cache.shadow) : read(await this.cached());
+      on = cache.isBound({ productId, deviceName }) ? read(cache.shadow) : read(await this.cached());
     } catch {
       on = false;
     }
@@ -229,7 +229,7 @@ export class MoreFeaturesController {
   private async write(name: WriteName, properties: Record<string, unknown>): Promise<void> {
     await sendWrite(
       name,
-      () => this.links.control(this.options.device, JSON.stringify(properties)),
+      () => this.links.control(this.options.device, properties),
       (reply) => reply?.accepted === true,
       (reply) => `code ${typeof reply?.code === 'number' ? reply.code : -1}`,
     );

@@ -4,6 +4,7 @@
 import type { PermissionStatus } from '../../../../platform/permissions';
 import type { AppLifecycle, LivePageEnv } from '../live_page_env';
 import type { PlayerViewBusEvent } from '../xp2p/player_view_bus';
+import type { DeviceKey } from '../../../../common/models/device_key';
 
 /** Everything of the common environment but the device home's panes (each test has its own). */
 export type FakeLivePageEnv = Omit<LivePageEnv, 'paneHost'>;
@@ -25,7 +26,8 @@ export function fakeLivePageEnv(calls: string[], look: { zh: boolean; screen: { 
     cameraOnline: (_deviceId: string): string | undefined => undefined,
     zh: () => look.zh,
     toast: (t: string) => void toasts.push(t),
-    saveTargetDevice: async (p: string, d: string) => void calls.push(`target:${p}/${d}`),
+    saveTargetDevice: async ({ productId, deviceName }: DeviceKey) =>
+      void calls.push(`target:${productId}/${deviceName}`),
     validatedTargetDevice: async () => ({ productId: 'P1', deviceName: 'cam1' }),
     isMainDevice: async () => true,
     openShareDialog: (current: () => boolean) => void calls.push(`share-dialog:${current()}`),

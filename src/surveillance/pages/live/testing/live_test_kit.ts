@@ -21,6 +21,7 @@ export function lensesOf(controller: LiveController): LensChannels<LiveLensContr
 export function captureOf(controller: LiveController): LensCapture {
   return controller['capture'];
 }
+import type { DeviceKey } from '../../../../common/models/device_key';
 
 /** A shadow map from plain property values. */
 export function shadowOf(values: Record<string, unknown>): Shadow {
@@ -54,7 +55,7 @@ export class ScriptedShadowQueries {
   }> = [];
   private fixed: (() => Shadow | undefined) | null = null;
 
-  readonly query = (productId: string, deviceName: string, requestId: string): Promise<Shadow | undefined> => {
+  readonly query = ({ productId, deviceName }: DeviceKey, requestId: string): Promise<Shadow | undefined> => {
     const reply = pending<Shadow | undefined>();
     this.calls.push({ productId, deviceName, requestId, reply });
     if (this.fixed) reply.resolve(this.fixed());

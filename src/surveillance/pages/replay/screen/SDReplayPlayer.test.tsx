@@ -29,7 +29,7 @@ beforeEach(async () => {
   fake = installFakeReplayPlayers();
   fake.host.answer('com.lumivue/basic', 'setFullscreenStatusBarVisible', null);
   const cache = DeviceDataManager.resetInstanceForTests();
-  await cache.bind(CAMERA.productId, CAMERA.deviceName);
+  await cache.bind(CAMERA);
 });
 afterEach(() => {
   controllers.resetForTesting();

@@ -29,8 +29,8 @@ export async function startReplayPage(
   options: { args?: ArgumentMap; shadow?: Record<string, unknown>; embedded?: boolean } = {},
 ): Promise<ReplayPageKit> {
   const manager = DeviceDataManager.resetInstanceForTests();
-  await manager.bind(CAMERA.productId, CAMERA.deviceName);
-  await manager.refresh(shadowOf(options.shadow ?? {}), CAMERA.deviceName, CAMERA.productId);
+  await manager.bind(CAMERA);
+  await manager.refresh(shadowOf(options.shadow ?? {}), CAMERA);
   const args = { ...CAMERA, ChannelNum: 1, ...options.args };
   const page = options.embedded
     ? controllers.put(new RePlayController({ embedded: true, injectArgs: args }), { tag: REPLAY_EMBED_TAG })

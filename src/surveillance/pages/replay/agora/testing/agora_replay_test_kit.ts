@@ -164,8 +164,8 @@ export interface AgoraReplayKitOptions {
 /** Registers the RTC page controller, binds the cache to the camera's shadow and starts the SDController. */
 export async function startAgoraReplayPage(options: AgoraReplayKitOptions = {}): Promise<AgoraReplayKit> {
   const manager = DeviceDataManager.resetInstanceForTests();
-  await manager.bind(RTC_CAMERA.productId, RTC_CAMERA.deviceName);
-  await manager.refresh(shadowOf(options.shadow ?? {}), RTC_CAMERA.deviceName, RTC_CAMERA.productId);
+  await manager.bind(RTC_CAMERA);
+  await manager.refresh(shadowOf(options.shadow ?? {}), RTC_CAMERA);
   const args = { ...RTC_CAMERA, ChannelNum: 1, ...options.args };
   const page = options.embedded
     ? controllers.put(new RePlayController({ embedded: true, injectArgs: args }), {
