@@ -92,15 +92,20 @@ const LISTED_CARDS = `new Promise((resolve) => {
   requestAnimationFrame(step);
 })`;
 
-/** The frame after the first card was drawn (page clock), marked for a trace. */
+/**
+ * The first card painted (page clock), marked for a trace: the frame whose animation callbacks first find a
+ * card paints it in the same task, and a message posted there is handled once that task is done.
+ */
 const FIRST_CARD = `new Promise((resolve) => {
   const check = () => {
     if (!document.querySelector('[data-testid^="device-card-open-"]')) return requestAnimationFrame(check);
-    requestAnimationFrame(() => {
+    const painted = new MessageChannel();
+    painted.port1.onmessage = () => {
       const at = performance.now();
       performance.mark('bench:card');
       resolve(at);
-    });
+    };
+    painted.port2.postMessage(0);
   };
   check();
 })`;

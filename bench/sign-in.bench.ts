@@ -1,6 +1,6 @@
 // Sign-in in the web build in Chromium at phone size: from the tap on the sign-in button to the first camera
-// card painted on the home page, with the local cloud answering at once and with 100 ms added to every
-// answer (a phone network's round trip). Beside it, the requests in that span and how many of them follow
+// card painted on the home page (the end of the paint of the first frame that holds one), with the local
+// cloud answering at once and with 100 ms added to every answer (a phone network's round trip). Beside it, the requests in that span and how many of them follow
 // one another (each sent only after an earlier one was answered): the round trips on the critical path.
 // Goal at 100 ms: at most 480 ms, median of 10 sign-ins (a warm-up sign-in excluded); the client's share, its
 // page's main thread busy from the tap to the first card outside the round trips on its path (the work the
@@ -36,7 +36,10 @@ const ROOT = path.join(__dirname, '..');
 const PROFILE_FILE = path.join(ROOT, '.cache', 'sign-in-profile.json');
 
 interface Sample {
+  /** Tap to the end of the paint of the first frame with a card. */
   ms: number;
+  /** Tap to the start of the frame after that one. */
+  nextFrame: number;
   /** The tap, on the page's clock. */
   tap: number;
   requests: Array<{ name: string; start: number; end: number }>;
@@ -62,17 +65,25 @@ export function criticalDepth(requests: Sample['requests']): number {
   return Math.max(0, ...depth);
 }
 
+/**
+ * The first card painted: the frame whose animation callbacks first find a card paints it in the same task,
+ * and a message posted there is handled once that task (its style, layout and paint) is done. The start of
+ * the frame after it is kept beside it (`nextFrame`): that one also waits for what the page runs after the
+ * paint.
+ */
 const MEASURE = `new Promise((resolve) => {
   const tap = window.__benchTap;
   const check = () => {
     if (!document.querySelector('[data-testid^="device-card-"]')) return requestAnimationFrame(check);
-    requestAnimationFrame(() => {
+    const painted = new MessageChannel();
+    painted.port1.onmessage = () => {
       const at = performance.now();
       const requests = performance.getEntriesByType('resource')
         .filter((r) => r.startTime >= tap && r.responseEnd <= at && (r.initiatorType === 'xmlhttprequest' || r.initiatorType === 'fetch'))
         .map((r) => ({ name: new URL(r.name).pathname, start: r.startTime - tap, end: r.responseEnd - tap }));
-      resolve({ ms: at - tap, tap, requests });
-    });
+      requestAnimationFrame(() => resolve({ ms: at - tap, nextFrame: performance.now() - tap, tap, requests }));
+    };
+    painted.port2.postMessage(0);
   };
   check();
 })`;
@@ -249,7 +260,10 @@ export default async function run(): Promise<void> {
       const depth = median(samples.map((s) => criticalDepth(s.requests)));
       const count = median(samples.map((s) => s.requests.length));
       const chain = [...samples[0].requests].sort((a, b) => a.start - b.start).map((r) => r.name.split('/').pop());
-      console.log(`sign-in tap → first card, ${latencyMs} ms added per answer, median of ${RUNS}: ${ms.toFixed(0)} ms`);
+      console.log(
+        `sign-in tap → first card painted, ${latencyMs} ms added per answer, median of ${RUNS}: ${ms.toFixed(0)} ms ` +
+          `(to the frame after it: ${median(samples.map((s) => s.nextFrame)).toFixed(0)} ms)`,
+      );
       console.log(`  ${count} requests, ${depth} one after another on the critical path: ${chain.join(', ')}`);
       console.log(
         `  one sign-in's requests (ms after the tap), first card at ${timelineCard.toFixed(0)}: ${timeline.join(', ')}`,

@@ -49,13 +49,23 @@ async function startMessages(page: Page, deviceName: string): Promise<number> {
 }
 
 const BAT = { productId: 'LVBAT01', deviceName: 'LV_BAT_0001' };
+/** The reads of a waking camera's shadow before the page gives up, and the pause between two of them. */
+const WAKE_POLLS = 12;
+const WAKE_POLL_PAUSE_MS = 2_000;
 
-function wakeJourney(name: string, wake: WakeBehaviour, expect: (page: Page) => Promise<void>, shotName: string) {
+function wakeJourney(
+  name: string,
+  wake: WakeBehaviour,
+  expect: (page: Page) => Promise<void>,
+  shotName: string,
+  { pageClock = false }: { pageClock?: boolean } = {},
+) {
   return {
     name,
     viewport: 'phone' as const,
     seed: (state: Parameters<typeof scriptCamera>[0]) => scriptCamera(state, BAT.productId, BAT.deviceName, { wake }),
     run: async ({ page, baseUrl, shot }: Parameters<Journey['run']>[0]) => {
+      if (pageClock) await page.clock.install();
       await signInToHome(page, baseUrl);
       await openCard(page, BAT.deviceName);
       await expect(page);
@@ -295,8 +305,27 @@ const journeys: Journey[] = [
   wakeJourney(
     'live paths: a battery camera that stays asleep shows the failure once its polls are used up',
     { kind: 'staysAsleep' },
-    (page) => page.getByTestId('live-wake-failed').getByText('加载失败，请重试').waitFor({ timeout: 45000 }),
+    async (page) => {
+      // The page reads the sleeping camera's shadow twelve times, 2 s apart, before it gives up: on the page's
+      // clock, each pause is run forward once the read before it has been answered. A pause not yet begun
+      // when the clock jumps runs its 2 s in real time: slower, never wrong.
+      const failed = page.getByTestId('live-wake-failed').getByText('加载失败，请重试');
+      for (let read = 1; read < WAKE_POLLS && (await failed.count()) === 0; read++) {
+        const answered = page.waitForResponse(
+          (r) => {
+            const sent = r.request().postData() ?? '';
+            return /"Action":"AppGetDeviceData"/.test(sent) && sent.includes(BAT.deviceName);
+          },
+          { timeout: 20000 },
+        );
+        await page.waitForTimeout(100);
+        await page.clock.fastForward(WAKE_POLL_PAUSE_MS);
+        await answered;
+      }
+      await failed.waitFor({ timeout: 45000 });
+    },
     'live-paths-wake-asleep',
+    { pageClock: true },
   ),
 ];
 

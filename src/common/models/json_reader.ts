@@ -115,32 +115,52 @@ function walkStructure(text: string, visit: (code: number, at: number, depth: nu
 
 /** Whether lists and objects nest deeper than `maxDepth` anywhere in the text (texts in strings skipped). */
 function nestingOver(text: string, maxDepth: number): boolean {
-  // The walk below, written out: this runs on every reply the sign-in waits for.
-  let depth = 0;
-  const n = text.length;
-  for (let at = 0; at < n; at++) {
-    const code = text.charCodeAt(at);
-    if (code === QUOTE) {
-      at = closingQuote(text, at);
-      if (at < 0) return false;
-    } else if (code === OPEN_OBJECT || code === OPEN_LIST) {
-      if (++depth > maxDepth) return true;
-    } else if (code === CLOSE_OBJECT || code === CLOSE_LIST) depth--;
+  let over = false;
+  walkStructure(text, (code, _at, depth) => (over = code !== QUOTE && depth > maxDepth));
+  return over;
+}
+
+/**
+ * Whether the lists and objects of a decoded value nest deeper than `maxDepth` (a flat object is 1): a walk
+ * over its lists and objects alone, without recursion, that stops at the first one past the bound.
+ */
+function valueNestingOver(value: unknown, maxDepth: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const open: object[] = [value];
+  const depths: number[] = [1];
+  while (open.length > 0) {
+    const node = open.pop()!;
+    const depth = depths.pop()!;
+    if (depth > maxDepth) return true;
+    const members: unknown[] = Array.isArray(node) ? node : Object.values(node);
+    for (const member of members) {
+      if (typeof member !== 'object' || member === null) continue;
+      open.push(member);
+      depths.push(depth + 1);
+    }
   }
   return false;
 }
 
 /**
  * JSON text decoded within `limits`: a longer text or a deeper nesting fails with a `JsonLimitError` naming
- * `what` before anything is parsed (so no reader recurses through it); text that is not JSON fails with a
- * `JsonTypeError` naming `what`.
+ * `what` before any reader sees the value (so no reader recurses through it); text that is not JSON fails
+ * with a `JsonTypeError` naming `what`. The text is read once, by the parser: its nesting is then that of
+ * the decoded lists and objects. Only a text the parser refuses is walked for its nesting, so that one too
+ * deep is refused as such whatever else is wrong with it (or where the parser's own depth gave out first).
  */
 export function parseBoundedJson(text: string, what: string, limits: JsonLimits = REPLY_LIMITS): unknown {
   if (text.length > limits.maxChars) throw new JsonLimitError(what, `at most ${limits.maxChars} characters`, text);
-  if (nestingOver(text, limits.maxDepth)) {
-    throw new JsonLimitError(what, `JSON nested at most ${limits.maxDepth} deep`, text);
+  const tooDeep = () => new JsonLimitError(what, `JSON nested at most ${limits.maxDepth} deep`, text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text) as unknown;
+  } catch {
+    if (nestingOver(text, limits.maxDepth)) throw tooDeep();
+    throw new JsonTypeError(what, 'JSON text', new RefusedText(text.length));
   }
-  return parseJson(text, what);
+  if (valueNestingOver(value, limits.maxDepth)) throw tooDeep();
+  return value;
 }
 
 function parseJson(text: string, what: string): unknown {

@@ -206,6 +206,8 @@ describe('bounded JSON', () => {
     for (const depth of [REPLY_LIMITS.maxDepth + 1, 1_000, 200_000]) {
       expect(() => parseBoundedJson(nestedListText(depth), 'frame')).toThrow(JsonLimitError);
     }
+    // Too deep and no JSON either (never closed): refused for its depth all the same.
+    expect(() => parseBoundedJson('['.repeat(REPLY_LIMITS.maxDepth + 1), 'frame')).toThrow(JsonLimitError);
     expect(() => parseBoundedJson(`"${'x'.repeat(REPLY_LIMITS.maxChars)}"`, 'frame')).toThrow(JsonLimitError);
     expect(parseBoundedJson(nestedListText(REPLY_LIMITS.maxDepth), 'frame')).toHaveLength(1);
     // Brackets inside texts are no nesting.
