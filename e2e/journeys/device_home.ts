@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../devcloud/state';
 import { messagesState } from '../../devcloud/modules/messages';
 import type { Journey } from '../harness';
-import { drag } from './gestures';
+import { drag, touchArea } from './gestures';
 import { withoutSharePrompt } from './login_steps';
 import { familyPickerSettled } from './waits';
 
@@ -69,7 +69,10 @@ const journeys: Journey[] = [
       const rows = async () =>
         Promise.all((await page.locator('[data-testid^="sort-row-"]').all()).map((r) => r.getAttribute('data-testid')));
       const before = await rows();
-      await drag(page, before[0]!.replace('sort-row-', 'sort-handle-'), { x: 20, y: 20 }, 0, 90);
+      const handle = before[0]!.replace('sort-row-', 'sort-handle-');
+      const area = await touchArea(page, handle);
+      if (area.width < 44 || area.height < 44) throw new Error(`sort handle takes ${area.width} × ${area.height}`);
+      await drag(page, handle, { x: 20, y: 20 }, 0, 90);
       const traded = [before[1], before[0], ...before.slice(2)].join();
       let after = await rows();
       for (let i = 0; i < 20 && after.join() !== traded; i++) after = await page.waitForTimeout(100).then(rows);

@@ -95,8 +95,10 @@ function SortRow(props: {
         </View>
       </View>
       <GestureDetector gesture={gesture}>
-        <View testID={`sort-handle-${device.deviceName}`} style={styles.handle} collapsable={false}>
-          <DragHandleIcon size={22} />
+        <View testID={`sort-handle-${device.deviceName}`} style={styles.handleArea} collapsable={false}>
+          <View style={styles.handle}>
+            <DragHandleIcon size={22} />
+          </View>
         </View>
       </GestureDetector>
     </Animated.View>
@@ -223,6 +225,8 @@ const styles = StyleSheet.create({
   badges: { flexDirection: 'row', gap: 6 },
   badge: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { color: '#fff', fontSize: 11 },
+  // The finger's area is 44 × 44 around the 40 × 40 box it shows, without moving the box.
+  handleArea: { width: 44, height: 44, marginHorizontal: -2, alignItems: 'center', justifyContent: 'center' },
   handle: {
     width: 40,
     height: 40,
