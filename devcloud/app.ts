@@ -46,6 +46,11 @@ export function scriptAction(state: DevCloudState, action: string, ...replies: D
   table.set(action, [...(table.get(action) ?? []), ...replies]);
 }
 
+/** Drops the replies still scripted for an action: its next requests are answered as usual. */
+export function unscriptAction(state: DevCloudState, action: string): void {
+  scriptedReplies(state).delete(action);
+}
+
 function scriptedReplies(state: DevCloudState): Map<string, DevReply[]> {
   const existing = state.extra.scriptedReplies as Map<string, DevReply[]> | undefined;
   if (existing) return existing;

@@ -3,7 +3,7 @@
 // read. A failure shows its text and a retry, never an empty list; the empty text only for a list that
 // came back empty.
 import type { Page } from 'playwright-core';
-import { scriptAction } from '../../devcloud/app';
+import { scriptAction, unscriptAction } from '../../devcloud/app';
 import { failIotTokenExchange } from '../../devcloud/modules/identity';
 import { messagesState } from '../../devcloud/modules/messages';
 import type { DevCloudState } from '../../devcloud/state';
@@ -128,9 +128,12 @@ const journeys: Journey[] = [
     at: AT,
     seed: (state) => {
       alarmsToday(state, 3);
-      scriptAction(state, 'IotVideoDescribeCloudStorageEvents', { json: { code: 0, msg: '', data: 7 } });
+      // Every read of the alarms is unreadable until the journey takes the script away: the tab may read
+      // more than once before it settles (a read made stale by a later one is dropped).
+      const unreadable = { json: { code: 0, msg: '', data: 7 } };
+      scriptAction(state, 'IotVideoDescribeCloudStorageEvents', ...Array.from({ length: 50 }, () => unreadable));
     },
-    run: async ({ page, baseUrl, shot }) => {
+    run: async ({ page, baseUrl, shot, cloud }) => {
       await signInToHome(page, baseUrl);
       await openMessageTab(page);
       await page.getByTestId('device-tab-load-failed').waitFor({ timeout: 15000 });
@@ -145,6 +148,7 @@ const journeys: Journey[] = [
         throw new Error('an unreadable reply drawn as an empty day');
       }
       await shot('loads-messages-unreadable');
+      unscriptAction(cloud.state, 'IotVideoDescribeCloudStorageEvents');
       await page.getByTestId('device-tab-retry').click();
       await page.locator('[data-testid^="alarm-row-"]').first().waitFor({ timeout: 15000 });
       await shot('loads-messages-retried');
