@@ -73,8 +73,19 @@ const journeys: Journey[] = [
     seed: (state) => scriptAction(state, 'AppGetFamilyDeviceList', { delivery: 'silence' }),
     run: async (ctx) => {
       const { page, baseUrl, shot } = ctx;
+      // The list's request times out on the page's clock: once it has left, its wait is run forward in
+      // steps until the failure shows (a timer not yet begun when the clock jumps runs in real time).
+      await page.clock.install();
+      const listSent = page.waitForRequest((r) => /"Action":"AppGetFamilyDeviceList"/.test(r.postData() ?? ''), {
+        timeout: 20000,
+      });
       await signInToHome(page, baseUrl);
+      await listSent;
       const failed = page.getByTestId('device-list-load-failed').first();
+      for (let step = 0; step < 14 && (await failed.count()) === 0; step++) {
+        await page.waitForTimeout(100);
+        await page.clock.fastForward(5_000);
+      }
       await failed.waitFor({ timeout: 70000 });
       await page.getByText('加载失败，请重试').first().waitFor({ timeout: 5000 });
       if (

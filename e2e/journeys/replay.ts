@@ -66,9 +66,7 @@ const journeys: Journey[] = [
       await openPlayback(page, 'LV_PTZ_0001');
       await plays(page);
       const first = await timeShown(page);
-      await page.waitForTimeout(2500);
-      const later = await timeShown(page);
-      if (first === later) throw new Error(`the playback time did not move (${first}, ${later})`);
+      await until(async () => (await timeShown(page)) !== first, `the playback time to move on from ${first}`, 5000);
       await page.locator('[data-testid^="replay-alarm-row-"]').first().waitFor({ timeout: 15000 });
       await shot('replay-phone-playing');
 
