@@ -33,10 +33,14 @@ async function record3s(page: Page): Promise<void> {
   await page.waitForTimeout(3000);
 }
 
+/** The moment the journeys run at: a recording's file is named by its clock time, the album sorts by day. */
+const AT = '2026-06-16T14:30';
+
 const journeys: Journey[] = [
   {
     name: 'live flows: a P2P recording, the app hidden 300 ms and shown again: the live plays and the file is in the album',
     viewport: 'phone',
+    at: AT,
     run: async ({ page, baseUrl, shot }) => {
       await openP2p(page, baseUrl);
       await record3s(page);
@@ -54,6 +58,7 @@ const journeys: Journey[] = [
   {
     name: 'live flows: an RTC recording, the app hidden 300 ms and shown again: the live plays and the file is in the album',
     viewport: 'phone',
+    at: AT,
     run: async ({ page, baseUrl, shot }) => {
       await signInToHome(page, baseUrl);
       const card = page.getByTestId(`device-card-${RTC_TWO_LENS.deviceName}`).first();
@@ -74,6 +79,7 @@ const journeys: Journey[] = [
   {
     name: 'live flows: leaving a recording P2P live page by browser Back saves the file',
     viewport: 'phone',
+    at: AT,
     run: async ({ page, baseUrl }) => {
       await openP2p(page, baseUrl);
       await record3s(page);
@@ -85,6 +91,7 @@ const journeys: Journey[] = [
   {
     name: 'live flows: a recording P2P live page handed over to the unfolded pane saves the file',
     viewport: 'phone',
+    at: AT,
     run: async ({ page, baseUrl, shot }) => {
       await openP2p(page, baseUrl);
       await record3s(page);
@@ -97,6 +104,7 @@ const journeys: Journey[] = [
   {
     name: 'live flows: on a slow link the first card tapped as soon as drawn opens a live page that plays once the status is in',
     viewport: 'phone',
+    at: AT,
     run: async ({ page, baseUrl, shot }) => {
       // The statuses answer 1.2 s late, after the card was tapped.
       await page.route('**/*', async (route) => {
@@ -116,6 +124,7 @@ const journeys: Journey[] = [
   {
     name: 'live flows: the RTC camera without a usable quality dims its stream controls with the failure text',
     viewport: 'phone',
+    at: AT,
     run: async ({ page, baseUrl, shot }) => {
       await signInToHome(page, baseUrl);
       const card = page.getByTestId(`device-card-${RTC_AUTO_ONLY.deviceName}`).first();
@@ -132,6 +141,7 @@ const journeys: Journey[] = [
   {
     name: 'live flows: a P2P camera whose shadow cannot be read says so, and its retry plays once it can',
     viewport: 'phone',
+    at: AT,
     run: async ({ page, baseUrl, shot }) => {
       let unreadable = true;
       await page.route('**/*', async (route) => {
