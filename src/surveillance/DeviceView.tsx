@@ -223,6 +223,8 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
           CellRendererComponent={FixedSizeCell}
           overrideProps={FIRST_DRAW_ALL_VISIBLE}
           drawDistance={drawDistance}
+          // As on the grid: keeping a visible card in place while the first cards settle scrolled the list
+          // that had only just appeared by a card, under a tap right after sign-in.
           maintainVisibleContentPosition={KEEPS_NO_POSITION}
           ListEmptyComponent={failure ?? (loading ? waiting : empty)}
           contentContainerStyle={listPadding}
