@@ -6,6 +6,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import {
   AppState,
   Image,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -35,6 +36,7 @@ import { ErrorBoundary } from '../common/components/error_boundary/error_boundar
 import { PullToRefresh } from '../common/components/refresh/PullToRefresh';
 import { RefreshController } from '../common/components/refresh/refresh_controller';
 import { ToastUtils } from '../common/utils/toast_utils';
+import { afterNextFrame } from '../base/after_frame';
 /** The registered device-home controller, registering one when there is none. */
 export function findDeviceController(): DeviceController {
   return controllers.isRegistered(DeviceController)
@@ -142,6 +144,7 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
   const failed = load.status === 'failed';
   const loading = !failed && (controller.isLoading || load.status === 'loading');
   const retry = useCallback(() => void controller.retryHomeLoad(), [controller]);
+  const drawDistance = useFirstCardsAlone(devices.length > 0 && !loading && !failed);
 
   const cardWidth = inPane ? fold.listPaneWidth : screen.width;
   const separatorHeight = (12 * cardWidth) / 418;
@@ -219,6 +222,10 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
           renderItem={renderListItem}
           CellRendererComponent={FixedSizeCell}
           overrideProps={FIRST_DRAW_ALL_VISIBLE}
+          drawDistance={drawDistance}
+          // As on the grid: keeping a visible card in place while the first cards settle scrolled the list
+          // that had only just appeared by a card, under a tap right after sign-in.
+          maintainVisibleContentPosition={KEEPS_NO_POSITION}
           ListEmptyComponent={failure ?? (loading ? waiting : empty)}
           contentContainerStyle={listPadding}
           onScroll={onScroll}
@@ -244,12 +251,13 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
             numColumns={columns}
             // Keeping the visible content in place while cells settle their heights would scroll a grid that
             // has only just appeared away from its first row.
-            maintainVisibleContentPosition={GRID_KEEPS_NO_POSITION}
+            maintainVisibleContentPosition={KEEPS_NO_POSITION}
             keyExtractor={deviceKey}
             contentContainerStyle={gridPadding}
             renderItem={renderGridItem}
             CellRendererComponent={FixedSizeCell}
             overrideProps={FIRST_DRAW_ALL_VISIBLE}
+            drawDistance={drawDistance}
             onScroll={onScroll}
             scrollEventThrottle={16}
           />
@@ -258,7 +266,33 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
   );
 });
 
-const GRID_KEEPS_NO_POSITION = { disabled: true };
+/**
+ * The distance the list draws ahead beyond the screen: none until its first cards are on the screen, then the
+ * list's own. The list guesses a card's height before it has measured one, well short of a real card, so its
+ * first draw would take the cards of about two screens and lay them out twice before the first paint.
+ */
+function useFirstCardsAlone(shown: boolean): number {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!shown || drawn) return;
+    let current = true;
+    // The frame after the one that painted them.
+    afterNextFrame(() =>
+      afterNextFrame(() => {
+        if (current) setDrawn(true);
+      }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [shown, drawn]);
+  return drawn ? DRAW_AHEAD : 0;
+}
+
+/** The list's own draw-ahead distances (it keeps the last one it was given when the prop is left out). */
+const DRAW_AHEAD = Platform.OS === 'web' ? 500 : 250;
+
+const KEEPS_NO_POSITION = { disabled: true };
 
 const NO_DEVICES: DeviceInfo[] = [];
 
