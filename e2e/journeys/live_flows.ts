@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { RTC_AUTO_ONLY, RTC_TWO_LENS } from '../../devcloud/modules/agora_tokens';
 import type { Journey } from '../harness';
-import { signInToHome, withoutSharePrompt } from './login_steps';
+import { signInToHome, tapCameraCard, withoutSharePrompt } from './login_steps';
 import { canvasDraws, p2pLensPlays, toast, until } from './waits';
 
 type Gallery = { __webGallery?: { path: string }[] };
@@ -19,9 +19,7 @@ const setPageHidden = (page: Page, hidden: boolean) =>
 
 async function openP2p(page: Page, baseUrl: string): Promise<void> {
   await signInToHome(page, baseUrl);
-  const card = page.getByTestId('device-card-LV_PTZ_0001').first();
-  await card.waitFor({ timeout: 20000 });
-  await card.click();
+  await tapCameraCard(page, 'LV_PTZ_0001');
   await page.getByTestId('live-view').first().waitFor({ timeout: 15000 });
   await p2pLensPlays(page, 0);
 }
@@ -61,9 +59,7 @@ const journeys: Journey[] = [
     at: AT,
     run: async ({ page, baseUrl, shot }) => {
       await signInToHome(page, baseUrl);
-      const card = page.getByTestId(`device-card-${RTC_TWO_LENS.deviceName}`).first();
-      await card.waitFor({ timeout: 20000 });
-      await card.click();
+      await tapCameraCard(page, RTC_TWO_LENS.deviceName);
       await canvasDraws(page, 'agora-live-lens-0', 20000);
       await record3s(page);
       await setPageHidden(page, true);
@@ -113,9 +109,7 @@ const journeys: Journey[] = [
         await route.fallback();
       });
       await signInToHome(page, baseUrl);
-      const card = page.getByTestId('device-card-LV_PTZ_0001').first();
-      await card.waitFor({ timeout: 20000 });
-      await card.click();
+      await tapCameraCard(page, 'LV_PTZ_0001');
       await page.getByTestId('live-view').first().waitFor({ timeout: 15000 });
       await p2pLensPlays(page, 0);
       await shot('live-flows-slow-status-plays');
@@ -127,9 +121,7 @@ const journeys: Journey[] = [
     at: AT,
     run: async ({ page, baseUrl, shot }) => {
       await signInToHome(page, baseUrl);
-      const card = page.getByTestId(`device-card-${RTC_AUTO_ONLY.deviceName}`).first();
-      await card.waitFor({ timeout: 20000 });
-      await card.click();
+      await tapCameraCard(page, RTC_AUTO_ONLY.deviceName);
       await page.getByTestId('agora-live-retry').first().waitFor({ timeout: 20000 });
       for (const key of ['photo', 'record', 'talk']) {
         const tile = page.getByTestId(`live-action-${key}`).first();
@@ -150,9 +142,7 @@ const journeys: Journey[] = [
         await route.abort('failed');
       });
       await signInToHome(page, baseUrl);
-      const card = page.getByTestId('device-card-LV_PTZ_0001').first();
-      await card.waitFor({ timeout: 20000 });
-      await card.click();
+      await tapCameraCard(page, 'LV_PTZ_0001');
       const failed = page.getByTestId('live-connection-failed').first();
       await failed.waitFor({ timeout: 20000 });
       await toast(page, '加载失败，请重试');

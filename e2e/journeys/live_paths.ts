@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { scriptCamera, type WakeBehaviour } from '../../devcloud/camera_script';
 import { DEMO_ICCID } from '../../devcloud/modules/device_home';
 import type { Journey } from '../harness';
-import { signInToHome, withoutSharePrompt } from './login_steps';
+import { signInToHome, tapCameraCard, withoutSharePrompt } from './login_steps';
 import { p2pLensPlays, pickFamily, until } from './waits';
 
 type Players = {
@@ -18,9 +18,7 @@ type Players = {
 };
 
 async function openCard(page: Page, deviceName: string): Promise<void> {
-  const card = page.getByTestId(`device-card-${deviceName}`).first();
-  await card.waitFor({ timeout: 20000 });
-  await card.click();
+  await tapCameraCard(page, deviceName);
   await page.getByTestId('live-view').first().waitFor({ timeout: 15000 });
 }
 

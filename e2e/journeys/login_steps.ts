@@ -23,6 +23,13 @@ export async function submitDemoSignIn(page: Page, { remember = false } = {}): P
   await page.getByTestId('login-submit').click();
 }
 
+/** Taps the device home's card of the camera once it is listed. */
+export async function tapCameraCard(page: Page, deviceName: string): Promise<void> {
+  const card = page.getByTestId(`device-card-${deviceName}`).first();
+  await card.waitFor({ timeout: 20000 });
+  await card.click();
+}
+
 /** Opens the application, signs the demo account in and waits for the home page. */
 export async function signInToHome(page: Page, baseUrl: string): Promise<void> {
   await openSignIn(page, baseUrl);
