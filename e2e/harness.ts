@@ -228,6 +228,12 @@ const TOAST_SHOWN = '[data-testid="app-toast"] { opacity: 1 !important; }';
 
 const FRAME = /<iframe[\s>]/i;
 
+/**
+ * What axe is asked for: the violations alone. The passes and the unsure results would otherwise be gathered
+ * node by node and sent back whole (most of an audit's cost on a large page), and nothing reads them.
+ */
+const AXE_OPTIONS = { resultTypes: ['violations'] } as const;
+
 /** In the audit page: the copy becomes its document (styles and all, no scripts) and axe audits it. */
 const AUDIT_COPY = `async ({ html, extraCss }) => {
   const copy = new DOMParser().parseFromString(html, 'text/html');
@@ -235,7 +241,8 @@ const AUDIT_COPY = `async ({ html, extraCss }) => {
   const style = document.createElement('style');
   style.textContent = extraCss;
   document.head.appendChild(style);
-  return window.axe.run(document, {});
+  const { violations } = await window.axe.run(document, ${JSON.stringify(AXE_OPTIONS)});
+  return { violations };
 }`;
 
 /**
@@ -300,12 +307,14 @@ class AccessibilityAudit {
     try {
       for (const { where, html, viewport } of this.snapshots) {
         if (viewport) await auditPage.setViewportSize(viewport);
-        let result: AxeResults;
+        let result: Pick<AxeResults, 'violations'>;
         if (FRAME.test(html)) {
           // Frames need axe in each of them: the builder injects it frame by frame into a page of the copy.
           await auditPage.setContent(html, { waitUntil: 'domcontentloaded' });
           await auditPage.addStyleTag({ content: TOAST_SHOWN });
-          result = await new AxeBuilder({ page: auditPage }).analyze();
+          result = await new AxeBuilder({ page: auditPage })
+            .options({ resultTypes: [...AXE_OPTIONS.resultTypes] })
+            .analyze();
           tab.axeLoaded = false;
         } else {
           // A copy without frames replaces the document of a page that loaded axe once: the same audit,
@@ -315,7 +324,7 @@ class AccessibilityAudit {
             await auditPage.evaluate(axe.source);
             tab.axeLoaded = true;
           }
-          result = await auditPage.evaluate<AxeResults>(
+          result = await auditPage.evaluate<Pick<AxeResults, 'violations'>>(
             `(${AUDIT_COPY})(${JSON.stringify({ html, extraCss: TOAST_SHOWN })})`,
           );
         }
