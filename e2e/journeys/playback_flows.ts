@@ -117,6 +117,10 @@ const journeys: Journey[] = [
       if (told !== 1) throw new Error(`"文件已保存到相册" shown ${told} times`);
       if ((await albumFiles(page, 'mp4')) !== 1) throw new Error('more than one file in the album folder');
       await shot('playback-p2p-browser-back-while-recording');
+      // The next browser Back leaves the live page for the home, as it would have before the playback.
+      await page.goBack();
+      await page.getByTestId('live-view').first().waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByTestId('home-page').filter({ visible: true }).first().waitFor({ timeout: 10000 });
     },
   },
   {

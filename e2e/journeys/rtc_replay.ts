@@ -150,6 +150,10 @@ const journeys: Journey[] = [
       await page.getByTestId('agora-live-loading').first().waitFor({ state: 'detached', timeout: 20000 });
       await draws(page, 'agora-live-lens-0');
       await shot('rtc-replay-back-forward-live-plays');
+      // The next browser Back leaves the live page for the home, as it would have before the playback.
+      await page.goBack();
+      await page.getByTestId('agora-live-page').first().waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByTestId('home-page').filter({ visible: true }).first().waitFor({ timeout: 10000 });
     },
   },
   {

@@ -3,6 +3,7 @@ import { PageController } from '../base/PageController';
 import { ControllerRegistry } from './controller_registry';
 import { RouteOfLogin, RouteOfMine } from '../routes';
 import { AppNavigator, type AppRoute, type NavigationContainerPort, type NavigatorObserver } from './navigator';
+import { installWebBackGuard, resetWebBackGuardForTests, type HistoryWindow } from './web_back_guard';
 
 class PageA extends PageController {}
 
@@ -289,5 +290,50 @@ describe('browser history', () => {
     } as unknown as NavigationState);
     expect(names()).toEqual(['/', '/live/view']);
     expect(container.dispatched).toBe(before + 1);
+  });
+});
+
+describe('in the browser, while its history is moving', () => {
+  afterEach(() => {
+    resetWebBackGuardForTests();
+    jest.useRealTimers();
+  });
+
+  // The container puts back the entry whose removal the page held (the browser's Back during a recording),
+  // and the page goes back by itself before that move has arrived: a move of the container's own asked for
+  // then would be dropped by the browser.
+  it.each([
+    ['once the move has arrived', true, 0],
+    ['after a while when the move is never reported', false, 1000],
+  ])('a page going back reaches the container only %s', async (_name, arrives, wait) => {
+    jest.useFakeTimers();
+    const listeners: Parameters<HistoryWindow['addEventListener']>[1][] = [];
+    let state: unknown = null;
+    const win: HistoryWindow = {
+      history: {
+        get state() {
+          return state;
+        },
+        replaceState: (s) => void (state = s),
+        pushState: (s) => void (state = s),
+        go: () => undefined,
+      },
+      location: { pathname: '/', search: '' },
+      addEventListener: (_type, l) => void listeners.push(l),
+    };
+    installWebBackGuard(win);
+    const container = new FakeContainer(nav);
+    nav.attach(container);
+    nav.push('/live/view');
+    const before = container.dispatched;
+    win.history.go(1);
+    nav.back();
+    nav.back();
+    expect([names(), container.dispatched]).toEqual([['/'], before]);
+    if (arrives) for (const l of listeners) l({ state: { id: 'held' }, stopImmediatePropagation: () => undefined });
+    // Not from within the popstate itself: the container's own listener has yet to see it.
+    expect(container.dispatched).toBe(before);
+    await jest.advanceTimersByTimeAsync(wait);
+    expect([container.dispatched, container.state?.routes.length]).toEqual([before + 1, 1]);
   });
 });

@@ -14,7 +14,7 @@ import { CommonActions, createNavigationContainerRef, type NavigationState } fro
 import { logger } from '../../logging/logger';
 import type { ArgsOfPath } from '../routes/route_args';
 import { controllers, type ControllerRegistry } from './controller_registry';
-import { closeInnerSteps, hasInnerSteps } from './web_back_guard';
+import { closeInnerSteps, hasInnerSteps, historyMoved, historyMoving } from './web_back_guard';
 
 const TAG = 'Navigator';
 
@@ -99,6 +99,8 @@ export class AppNavigator {
   private closed = new Map<string, RouteRecord>();
   private pending: string[] = [];
   private syncing = false;
+  private awaitingHistory = false;
+  private forceAfterHistory = false;
   private observers: NavigatorObserver[] = [];
   private knownPath: (path: string) => boolean = () => true;
 
@@ -312,6 +314,8 @@ export class AppNavigator {
     this.byRid.clear();
     this.closed.clear();
     this.pending = [];
+    this.awaitingHistory = false;
+    this.forceAfterHistory = false;
     this.observers = [];
     this.knownPath = () => true;
   }
@@ -433,6 +437,21 @@ export class AppNavigator {
     const want = sig(this.stack.map((r) => r.rid));
     const root = c.getRootState();
     if ((!force && sig(ridsOf(root)) === want) || this.stack.length === 0) return;
+    if (historyMoving()) {
+      // The browser is still moving through the history (the container putting back an entry whose removal
+      // the page held): the container's change waits for it, or its own move would be lost.
+      this.forceAfterHistory ||= force;
+      if (!this.awaitingHistory) {
+        this.awaitingHistory = true;
+        void historyMoved().then(() => {
+          const forced = this.forceAfterHistory;
+          this.awaitingHistory = false;
+          this.forceAfterHistory = false;
+          this.sync(forced);
+        });
+      }
+      return;
+    }
     if (hasInnerSteps() && !extends_(ridsOf(root), this.stack)) {
       // A page that wrote steps into the browser's history is left or replaced: the history first goes back
       // to the page's own entry, so that the container moves from the entry it wrote.

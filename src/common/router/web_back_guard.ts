@@ -83,9 +83,11 @@ export function installWebBackGuard(given: HistoryWindow | undefined = browserWi
   const here = w.location.pathname + w.location.search;
   if (!isGuard(w.history.state)) w.history.replaceState({ [GUARD]: true }, '', here);
   w.history.pushState({ [GUARD + 'Top']: true }, '', here);
+  followTraversals(w);
   w.addEventListener(
     'popstate',
     (e) => {
+      traversalArrived();
       if (returning) {
         // The step forward off the guard: the entry the user was on, which the container still shows.
         returning = false;
@@ -105,6 +107,61 @@ export function installWebBackGuard(given: HistoryWindow | undefined = browserWi
     },
     true,
   );
+}
+
+// --- moves through the history under way -------------------------------------------------------------
+//
+// A move through the history (`history.go`) arrives later, with its popstate. The browser drops a second
+// move asked for before the first has arrived: a page that holds the browser's Back (to finish a recording
+// first) and then goes back by itself within a few frames would have its own step back lost while the
+// container's move forward onto the held entry is still under way, and the history would stay one entry
+// above what is shown. The navigator hands its changes to the container only once such moves have arrived.
+
+/** Moves asked for whose popstate has not arrived yet. */
+let traversals = 0;
+let traversalTimer: ReturnType<typeof setTimeout> | undefined;
+let traversalsArrived: (() => void)[] = [];
+
+function followTraversals(w: HistoryWindow): void {
+  const go = w.history.go.bind(w.history);
+  w.history.go = (delta: number) => {
+    if (delta !== 0) {
+      traversals++;
+      clearTimeout(traversalTimer);
+      // A move the browser cannot make is never reported: nothing waits for it for ever.
+      traversalTimer = setTimeout(() => settleTraversals(), 1000);
+    }
+    go(delta);
+  };
+}
+
+function traversalArrived(): void {
+  if (traversals === 0) return;
+  traversals--;
+  if (traversals > 0) return;
+  clearTimeout(traversalTimer);
+  // Once every listener of this popstate has seen it (the container's too): a change handed over from
+  // within it would start from a history the container has not taken in yet.
+  traversalTimer = setTimeout(() => settleTraversals(), 0);
+}
+
+function settleTraversals(): void {
+  traversals = 0;
+  traversalTimer = undefined;
+  const waiting = traversalsArrived;
+  traversalsArrived = [];
+  for (const done of waiting) done();
+}
+
+/** True while a move through the history is under way (or has arrived within this turn). */
+export function historyMoving(): boolean {
+  return traversals > 0 || traversalTimer !== undefined;
+}
+
+/** Settles once the moves under way have arrived (at once when there are none). */
+export function historyMoved(): Promise<void> {
+  if (!historyMoving()) return Promise.resolve();
+  return new Promise((resolve) => void traversalsArrived.push(resolve));
 }
 
 // --- steps inside a page --------------------------------------------------------------------------
@@ -249,4 +306,8 @@ export function resetWebBackGuardForTests(): void {
   active = null;
   unseenMoves = 0;
   movesArrived = [];
+  clearTimeout(traversalTimer);
+  traversals = 0;
+  traversalTimer = undefined;
+  traversalsArrived = [];
 }
