@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { DeviceManager } from '../common/manager/device/DeviceManager';
 import { RoomManager } from '../common/manager/room/RoomManager';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../common/l10n/app_localizations';
@@ -253,6 +254,34 @@ describe('the family device list', () => {
     });
     expect(Math.abs(reply!.data.deviceList[2].createTime - Date.now() / 1000)).toBeLessThan(5);
     expect(reply!.data.total).toBe(3);
+  });
+
+  test.each([
+    ['after the family cameras', 'family', [['OWN'], ['OWN', 'S1']]],
+    ['before the family cameras', 'shared', [['OWN', 'S1']]],
+  ])('shared cameras answered %s: the lists the home is given', async (_what, first, shown) => {
+    const own = deferred<unknown>();
+    const shares = deferred<unknown>();
+    bed.cloud.on('AppGetFamilyDeviceList', () => own.promise);
+    bed.cloud.on('AppListUserShareDevices', () => shares.promise);
+    // Only the list's own publications: the online states and shadows never answer.
+    bed.cloud.on('AppGetDeviceStatuses', () => new Promise(() => {}));
+    bed.cloud.on('AppGetDeviceData', () => new Promise(() => {}));
+    const lists: string[][] = [];
+    const stop = reaction(names, (list) => lists.push(list));
+    const load = controller.getAppGetFamilyDeviceList();
+    await settle();
+    const answers = [
+      () => own.resolve(deviceList([{ deviceName: 'OWN' }])),
+      () => shares.resolve(ok({ ShareDevices: [share('S1')] })),
+    ];
+    for (const answer of first === 'family' ? answers : answers.reverse()) {
+      answer();
+      await settle();
+    }
+    await load;
+    stop();
+    expect(lists).toEqual(shown);
   });
 
   test('without a current family shared cameras carry "shared_family" and the list "default_family"', async () => {

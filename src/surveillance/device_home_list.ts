@@ -103,11 +103,18 @@ export class DeviceHomeList extends DeviceHomePanes {
     try {
       // Read while the list is asked for: the online states stored with the last list.
       const storedList = TargetDeviceStorage.getFamilyDeviceList().catch((): DeviceInfo[] => []);
+      // The shared cameras' answer, kept once it is in: one that came before the family's is shown with it
+      // (one list drawn, not the family's and then both).
+      let sharedIn: { reply: Awaited<ReturnType<typeof links.tokenApi>> | undefined } | undefined;
       const shared = links
         .tokenApi({ Action: 'AppListUserShareDevices', Offset: 0, Limit: PAGE_LIMIT })
         .catch((e: unknown) => {
           logger.warn(TAG, '获取分享设备列表失败: ', errText(e));
           return undefined;
+        })
+        .then((reply) => {
+          sharedIn = { reply };
+          return reply;
         });
       const reply = await links.tokenApi({
         Action: 'AppGetFamilyDeviceList',
@@ -140,22 +147,24 @@ export class DeviceHomeList extends DeviceHomePanes {
       list = withKnownOnline(list, raw, await storedList, unknownOnline);
       if (isStale()) return undefined;
       const ownCount = list.length;
+      const sharedFirst = sharedIn !== undefined;
+      if (sharedIn) list = await this._withSharedCameras(list, sharedIn.reply, familyId, missing);
+      if (isStale()) return undefined;
       runInAction(() => {
         this._pendingPreviewLayoutKeys.replace(missing);
         this.onlineStates.markUnknown(unknownOnline);
       });
       this._publishDeviceList(list, familyKey, family.data.requestId);
 
-      const sharedBody = bodyOf(await shared);
-      if (isStale()) return undefined;
-      if (sharedBody?.code === 0) appendSharedCameras(list, sharedBody.data, familyId);
-      if (list.length > ownCount) {
+      if (!sharedFirst) {
         const missingShared = new Set<string>();
-        const completed = await hydratePreviewLayouts(list.slice(ownCount), new Set(), missingShared);
+        const completed = await this._withSharedCameras(list, await shared, familyId, missingShared);
         if (isStale()) return undefined;
-        list = [...list.slice(0, ownCount), ...completed];
-        runInAction(() => missingShared.forEach((k) => this._pendingPreviewLayoutKeys.add(k)));
-        this._publishDeviceList(list, familyKey, family.data.requestId);
+        if (completed.length > ownCount) {
+          list = completed;
+          runInAction(() => missingShared.forEach((k) => this._pendingPreviewLayoutKeys.add(k)));
+          this._publishDeviceList(list, familyKey, family.data.requestId);
+        }
       }
 
       if (options.isRefresh) await TargetDeviceStorage.saveFamilyDeviceListRefresh(list, familyKey);
@@ -181,6 +190,25 @@ export class DeviceHomeList extends DeviceHomePanes {
       }
       return undefined;
     }
+  }
+
+  /**
+   * The family's cameras followed by the shared ones of `reply` not already listed, with their stored lens
+   * counts (the keys of those with none go into `missing`); the family's alone when the reply is not a list.
+   */
+  private async _withSharedCameras(
+    own: readonly DeviceInfo[],
+    reply: { data: unknown } | undefined,
+    familyId: string | undefined,
+    missing: Set<string>,
+  ): Promise<DeviceInfo[]> {
+    const body = bodyOf(reply);
+    if (body?.code !== 0) return [...own];
+    const list = [...own];
+    appendSharedCameras(list, body.data, familyId);
+    if (list.length === own.length) return list;
+    const completed = await hydratePreviewLayouts(list.slice(own.length), new Set(), missing);
+    return [...own, ...completed];
   }
 
   private _publishDeviceList(devices: readonly DeviceInfo[], familyKey: string, requestId: string): void {
