@@ -3,6 +3,7 @@
 // shadow properties; the load's state as the home shows it. The device controller builds on it.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { logger } from '../logging/logger';
+import { renderedDrawn } from '../base/after_frame';
 import { loaded, loading, type LoadFailure, type LoadState } from '../base/load_state';
 import { DeviceManager } from '../common/manager/device/DeviceManager';
 import {
@@ -34,6 +35,8 @@ import {
 import { OnlineStateStore } from './device_list/online_state_store';
 
 const TAG = 'DeviceController';
+/** The longest the list's background work waits for its cards to be drawn (no frames come while hidden). */
+const DRAWN_CAP_MS = 100;
 
 export class DeviceHomeList extends DeviceHomePanes {
   currentFamily: FamilyInfo | undefined = undefined;
@@ -167,6 +170,10 @@ export class DeviceHomeList extends DeviceHomePanes {
         }
       }
 
+      // Storing the list and filling it in (the online states, the shadows) wait until its cards are on the
+      // screen: run in the same turn, they would hold back the frame that draws the first cards.
+      await renderedDrawn(DRAWN_CAP_MS);
+      if (isStale()) return undefined;
       if (options.isRefresh) await TargetDeviceStorage.saveFamilyDeviceListRefresh(list, familyKey);
       else await TargetDeviceStorage.saveFamilyDeviceList(list, familyKey);
       if (isStale()) return undefined;
