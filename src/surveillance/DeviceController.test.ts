@@ -358,6 +358,59 @@ describe('the family device list', () => {
     expect([byName('NEW').online, controller.isOnlineUnknown(byName('NEW'))]).toEqual([1, false]);
   });
 
+  // Each camera: its name and the online value the family list gives (none: not known until the statuses).
+  test.each([
+    [
+      "the family's states unknown, a shared camera",
+      [['A'], ['B'], ['C']],
+      ['S1'],
+      { A: 1, B: 1, C: 1 },
+      ['A', 'B', 'C', 'S1'],
+      ['A', 'B', 'C', 'S1'],
+    ],
+    [
+      'unknown, offline and online mixed',
+      [['A'], ['B', 0], ['C', 1], ['D']],
+      [],
+      { A: 0, D: 1 },
+      ['A', 'C', 'D', 'B'],
+      ['C', 'D', 'A', 'B'],
+    ],
+    ['an unknown camera that is offline', [['A'], ['B', 1]], [], { A: 0 }, ['A', 'B'], ['B', 'A']],
+    [
+      'states known from the list',
+      [
+        ['A', 0],
+        ['B', 1],
+      ],
+      ['S1'],
+      { A: 0, B: 1 },
+      ['B', 'S1', 'A'],
+      ['B', 'S1', 'A'],
+    ],
+  ] as [string, [string, number?][], string[], Record<string, number>, string[], string[]][])(
+    'the order before and after the online states arrive: %s',
+    async (_what, cameras, shared, states, before, after) => {
+      const entry = ([deviceName, online]: [string, number?]) => {
+        const { Online: _online, ...rest } = listEntry({ deviceName });
+        return online === undefined ? rest : { ...rest, Online: online };
+      };
+      bed.cloud.on('AppGetFamilyDeviceList', () =>
+        ok({ DeviceList: cameras.map(entry), RequestId: 'r', Total: cameras.length }),
+      );
+      bed.cloud.on('AppListUserShareDevices', () => ok({ ShareDevices: shared.map((n) => share(n)) }));
+      const statuses = deferred<unknown>();
+      bed.cloud.on('AppGetDeviceStatuses', () => statuses.promise);
+      await controller.getAppGetFamilyDeviceList();
+      expect(names()).toEqual(before);
+      statuses.resolve(
+        ok({ DeviceStatuses: Object.entries(states).map(([n, online]) => ({ DeviceId: `P1/${n}`, Online: online })) }),
+      );
+      await settle();
+      expect(names()).toEqual(after);
+    },
+  );
+
   test('shadows are read four at a time and their properties applied, each shadow kept in the cache', async () => {
     const cams = ['A', 'B', 'C', 'D', 'E'].map((n) => ({ deviceName: n }));
     bed.cloud.on('AppGetFamilyDeviceList', () => deviceList(cams));

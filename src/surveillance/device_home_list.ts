@@ -220,7 +220,11 @@ export class DeviceHomeList extends DeviceHomePanes {
 
   private _publishDeviceList(devices: readonly DeviceInfo[], familyKey: string, requestId: string): void {
     runInAction(() => {
-      this.deviceManager.updateDeviceList(new FamilyDeviceListData([...devices], requestId, devices.length), familyKey);
+      this.deviceManager.updateDeviceList(
+        new FamilyDeviceListData([...devices], requestId, devices.length),
+        familyKey,
+        (d) => this.onlineStates.isUnknown(d.deviceId),
+      );
       this.deviceManager.setCurrentFamilyId(familyKey);
       if (this.homeLoad.status !== 'loaded') this.homeLoad = loaded(true);
     });
