@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { DeviceManager } from '../common/manager/device/DeviceManager';
 import { RoomManager } from '../common/manager/room/RoomManager';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../common/l10n/app_localizations';
@@ -255,6 +256,34 @@ describe('the family device list', () => {
     expect(reply!.data.total).toBe(3);
   });
 
+  test.each([
+    ['after the family cameras', 'family', [['OWN'], ['OWN', 'S1']]],
+    ['before the family cameras', 'shared', [['OWN', 'S1']]],
+  ])('shared cameras answered %s: the lists the home is given', async (_what, first, shown) => {
+    const own = deferred<unknown>();
+    const shares = deferred<unknown>();
+    bed.cloud.on('AppGetFamilyDeviceList', () => own.promise);
+    bed.cloud.on('AppListUserShareDevices', () => shares.promise);
+    // Only the list's own publications: the online states and shadows never answer.
+    bed.cloud.on('AppGetDeviceStatuses', () => new Promise(() => {}));
+    bed.cloud.on('AppGetDeviceData', () => new Promise(() => {}));
+    const lists: string[][] = [];
+    const stop = reaction(names, (list) => lists.push(list));
+    const load = controller.getAppGetFamilyDeviceList();
+    await settle();
+    const answers = [
+      () => own.resolve(deviceList([{ deviceName: 'OWN' }])),
+      () => shares.resolve(ok({ ShareDevices: [share('S1')] })),
+    ];
+    for (const answer of first === 'family' ? answers : answers.reverse()) {
+      answer();
+      await settle();
+    }
+    await load;
+    stop();
+    expect(lists).toEqual(shown);
+  });
+
   test('without a current family shared cameras carry "shared_family" and the list "default_family"', async () => {
     controller.getFamilyTitle(undefined);
     bed.cloud.on('AppListUserShareDevices', () => ok({ ShareDevices: [share('S1')] }));
@@ -328,6 +357,59 @@ describe('the family device list', () => {
     await settle();
     expect([byName('NEW').online, controller.isOnlineUnknown(byName('NEW'))]).toEqual([1, false]);
   });
+
+  // Each camera: its name and the online value the family list gives (none: not known until the statuses).
+  test.each([
+    [
+      "the family's states unknown, a shared camera",
+      [['A'], ['B'], ['C']],
+      ['S1'],
+      { A: 1, B: 1, C: 1 },
+      ['A', 'B', 'C', 'S1'],
+      ['A', 'B', 'C', 'S1'],
+    ],
+    [
+      'unknown, offline and online mixed',
+      [['A'], ['B', 0], ['C', 1], ['D']],
+      [],
+      { A: 0, D: 1 },
+      ['A', 'C', 'D', 'B'],
+      ['C', 'D', 'A', 'B'],
+    ],
+    ['an unknown camera that is offline', [['A'], ['B', 1]], [], { A: 0 }, ['A', 'B'], ['B', 'A']],
+    [
+      'states known from the list',
+      [
+        ['A', 0],
+        ['B', 1],
+      ],
+      ['S1'],
+      { A: 0, B: 1 },
+      ['B', 'S1', 'A'],
+      ['B', 'S1', 'A'],
+    ],
+  ] as [string, [string, number?][], string[], Record<string, number>, string[], string[]][])(
+    'the order before and after the online states arrive: %s',
+    async (_what, cameras, shared, states, before, after) => {
+      const entry = ([deviceName, online]: [string, number?]) => {
+        const { Online: _online, ...rest } = listEntry({ deviceName });
+        return online === undefined ? rest : { ...rest, Online: online };
+      };
+      bed.cloud.on('AppGetFamilyDeviceList', () =>
+        ok({ DeviceList: cameras.map(entry), RequestId: 'r', Total: cameras.length }),
+      );
+      bed.cloud.on('AppListUserShareDevices', () => ok({ ShareDevices: shared.map((n) => share(n)) }));
+      const statuses = deferred<unknown>();
+      bed.cloud.on('AppGetDeviceStatuses', () => statuses.promise);
+      await controller.getAppGetFamilyDeviceList();
+      expect(names()).toEqual(before);
+      statuses.resolve(
+        ok({ DeviceStatuses: Object.entries(states).map(([n, online]) => ({ DeviceId: `P1/${n}`, Online: online })) }),
+      );
+      await settle();
+      expect(names()).toEqual(after);
+    },
+  );
 
   test('shadows are read four at a time and their properties applied, each shadow kept in the cache', async () => {
     const cams = ['A', 'B', 'C', 'D', 'E'].map((n) => ({ deviceName: n }));

@@ -28,7 +28,7 @@ import { useScreenSize } from '../qk_ui_kit/screen_util';
 import { imageAsset } from '../qk_ui_kit/basic/image/assets';
 import './assets';
 import { DeviceController } from './DeviceController';
-import { DeviceCard } from './views/DeviceCard';
+import { DeviceCard, prepareCardStyles } from './views/DeviceCard';
 import { VideoCameraIcon } from './comp/device_icons';
 import { EquipmentAppBar } from './views/EquipmentAppBar';
 import { devicePaneHosts, liveHostKey, replayHostKey } from './views/pane_hosts';
@@ -145,6 +145,13 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
   const loading = !failed && (controller.isLoading || load.status === 'loading');
   const retry = useCallback(() => void controller.retryHomeLoad(), [controller]);
   const drawDistance = useFirstCardsAlone(devices.length > 0 && !loading && !failed);
+  const inner = Math.max(0, width - 24);
+  const cell = Math.max(0, (inner - (columns - 1) * 8) / columns);
+  const gridCell = columns === 1 ? undefined : cell;
+  // The cards' styles are made ready while the first load runs.
+  useEffect(() => {
+    if (loading) prepareCardStyles(fold, screen.width, inPane, gridCell);
+  }, [loading, fold, screen.width, inPane, gridCell]);
 
   const cardWidth = inPane ? fold.listPaneWidth : screen.width;
   const separatorHeight = (12 * cardWidth) / 418;
@@ -177,8 +184,6 @@ const DeviceListBody = observer(function DeviceListBody({ controller, columns, i
     [loadingHeight, zh],
   );
 
-  const inner = Math.max(0, width - 24);
-  const cell = Math.max(0, (inner - (columns - 1) * 8) / columns);
   const title = (42 * cell) / 418;
   // Each cell sits in a column slot of inner / columns; shifting the k-th by k·8 / columns leaves exactly 8
   // between neighbours.

@@ -3,6 +3,7 @@
 // shadow properties; the load's state as the home shows it. The device controller builds on it.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { logger } from '../logging/logger';
+import { renderedDrawn } from '../base/after_frame';
 import { loaded, loading, type LoadFailure, type LoadState } from '../base/load_state';
 import { DeviceManager } from '../common/manager/device/DeviceManager';
 import {
@@ -34,6 +35,8 @@ import {
 import { OnlineStateStore } from './device_list/online_state_store';
 
 const TAG = 'DeviceController';
+/** The longest the list's background work waits for its cards to be drawn (no frames come while hidden). */
+const DRAWN_CAP_MS = 100;
 
 export class DeviceHomeList extends DeviceHomePanes {
   currentFamily: FamilyInfo | undefined = undefined;
@@ -103,11 +106,18 @@ export class DeviceHomeList extends DeviceHomePanes {
     try {
       // Read while the list is asked for: the online states stored with the last list.
       const storedList = TargetDeviceStorage.getFamilyDeviceList().catch((): DeviceInfo[] => []);
+      // The shared cameras' answer, kept once it is in: one that came before the family's is shown with it
+      // (one list drawn, not the family's and then both).
+      let sharedIn: { reply: Awaited<ReturnType<typeof links.tokenApi>> | undefined } | undefined;
       const shared = links
         .tokenApi({ Action: 'AppListUserShareDevices', Offset: 0, Limit: PAGE_LIMIT })
         .catch((e: unknown) => {
           logger.warn(TAG, '获取分享设备列表失败: ', errText(e));
           return undefined;
+        })
+        .then((reply) => {
+          sharedIn = { reply };
+          return reply;
         });
       const reply = await links.tokenApi({
         Action: 'AppGetFamilyDeviceList',
@@ -140,24 +150,30 @@ export class DeviceHomeList extends DeviceHomePanes {
       list = withKnownOnline(list, raw, await storedList, unknownOnline);
       if (isStale()) return undefined;
       const ownCount = list.length;
+      const sharedFirst = sharedIn !== undefined;
+      if (sharedIn) list = await this._withSharedCameras(list, sharedIn.reply, familyId, missing);
+      if (isStale()) return undefined;
       runInAction(() => {
         this._pendingPreviewLayoutKeys.replace(missing);
         this.onlineStates.markUnknown(unknownOnline);
       });
       this._publishDeviceList(list, familyKey, family.data.requestId);
 
-      const sharedBody = bodyOf(await shared);
-      if (isStale()) return undefined;
-      if (sharedBody?.code === 0) appendSharedCameras(list, sharedBody.data, familyId);
-      if (list.length > ownCount) {
+      if (!sharedFirst) {
         const missingShared = new Set<string>();
-        const completed = await hydratePreviewLayouts(list.slice(ownCount), new Set(), missingShared);
+        const completed = await this._withSharedCameras(list, await shared, familyId, missingShared);
         if (isStale()) return undefined;
-        list = [...list.slice(0, ownCount), ...completed];
-        runInAction(() => missingShared.forEach((k) => this._pendingPreviewLayoutKeys.add(k)));
-        this._publishDeviceList(list, familyKey, family.data.requestId);
+        if (completed.length > ownCount) {
+          list = completed;
+          runInAction(() => missingShared.forEach((k) => this._pendingPreviewLayoutKeys.add(k)));
+          this._publishDeviceList(list, familyKey, family.data.requestId);
+        }
       }
 
+      // Storing the list and filling it in (the online states, the shadows) wait until its cards are on the
+      // screen: run in the same turn, they would hold back the frame that draws the first cards.
+      await renderedDrawn(DRAWN_CAP_MS);
+      if (isStale()) return undefined;
       if (options.isRefresh) await TargetDeviceStorage.saveFamilyDeviceListRefresh(list, familyKey);
       else await TargetDeviceStorage.saveFamilyDeviceList(list, familyKey);
       if (isStale()) return undefined;
@@ -183,9 +199,32 @@ export class DeviceHomeList extends DeviceHomePanes {
     }
   }
 
+  /**
+   * The family's cameras followed by the shared ones of `reply` not already listed, with their stored lens
+   * counts (the keys of those with none go into `missing`); the family's alone when the reply is not a list.
+   */
+  private async _withSharedCameras(
+    own: readonly DeviceInfo[],
+    reply: { data: unknown } | undefined,
+    familyId: string | undefined,
+    missing: Set<string>,
+  ): Promise<DeviceInfo[]> {
+    const body = bodyOf(reply);
+    if (body?.code !== 0) return [...own];
+    const list = [...own];
+    appendSharedCameras(list, body.data, familyId);
+    if (list.length === own.length) return list;
+    const completed = await hydratePreviewLayouts(list.slice(own.length), new Set(), missing);
+    return [...own, ...completed];
+  }
+
   private _publishDeviceList(devices: readonly DeviceInfo[], familyKey: string, requestId: string): void {
     runInAction(() => {
-      this.deviceManager.updateDeviceList(new FamilyDeviceListData([...devices], requestId, devices.length), familyKey);
+      this.deviceManager.updateDeviceList(
+        new FamilyDeviceListData([...devices], requestId, devices.length),
+        familyKey,
+        (d) => this.onlineStates.isUnknown(d.deviceId),
+      );
       this.deviceManager.setCurrentFamilyId(familyKey);
       if (this.homeLoad.status !== 'loaded') this.homeLoad = loaded(true);
     });

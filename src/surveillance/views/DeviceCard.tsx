@@ -8,7 +8,7 @@ import { logger } from '../../logging/logger';
 import { isChinese, useAppLocalizations } from '../../common/l10n';
 import type { DeviceInfo } from '../../common/models';
 import { AlbumUtils } from '../../common/utils/album_utils';
-import { useFoldLayout } from '../../common/utils/fold_layout';
+import { useFoldLayout, type BoundFoldLayout } from '../../common/utils/fold_layout';
 import { useScreenSize } from '../../qk_ui_kit/screen_util';
 import { LoadAssetImage } from '../../qk_ui_kit/basic/image/tw_image';
 import { PlainImage } from '../../qk_ui_kit/basic/image/plain_image';
@@ -117,6 +117,40 @@ function cardSheet(i: SheetInput): CardSheet {
     sheets.set(key, sheet);
   }
   return sheet;
+}
+
+function sheetOfCard(
+  fold: BoundFoldLayout,
+  screenWidth: number,
+  inPane: boolean,
+  gridWidth: number | undefined,
+): CardSheet {
+  const inGrid = gridWidth !== undefined;
+  const width = gridWidth ?? (inPane ? fold.listPaneWidth : screenWidth);
+  const u = width / 418;
+  return cardSheet({
+    width,
+    inGrid,
+    pipWidth: inGrid ? 150 * u : fold.w(150, inPane),
+    rightInset: fold.w(8, inPane),
+    topInset: fold.h(10, inPane),
+    batteryPad: fold.w(2, inPane),
+    bolt: fold.h(12, inPane),
+  });
+}
+
+/**
+ * Makes the style sheets of cards of this size ready (in the browser, their rules compiled and inserted):
+ * called while the home waits for its list, so that the first cards do not do it before they are shown.
+ */
+export function prepareCardStyles(
+  fold: BoundFoldLayout,
+  screenWidth: number,
+  inPane: boolean,
+  gridWidth?: number,
+): void {
+  const sheet = sheetOfCard(fold, screenWidth, inPane, gridWidth);
+  for (const sheetStyles of [sheet.styles, styles]) for (const key in sheetStyles) void sheetStyles[key as never];
 }
 
 const DOT_COLOURS = new Map<string, { backgroundColor: string }>();
@@ -249,15 +283,7 @@ export const DeviceCard = observer(function DeviceCard({ controller, device, inP
   const inGrid = gridWidth !== undefined;
   const width = gridWidth ?? (inPane ? fold.listPaneWidth : screen.width);
   const u = width / 418;
-  const sheet = cardSheet({
-    width,
-    inGrid,
-    pipWidth: inGrid ? 150 * u : fold.w(150, inPane),
-    rightInset: fold.w(8, inPane),
-    topInset: fold.h(10, inPane),
-    batteryPad: fold.w(2, inPane),
-    bolt: fold.h(12, inPane),
-  });
+  const sheet = sheetOfCard(fold, screen.width, inPane, gridWidth);
   const { styles: st, s } = sheet;
   // A camera whose online state is not known yet shows no state, and is not drawn as offline.
   const unknownOnline = controller.isOnlineUnknown(device);

@@ -37,9 +37,18 @@ export class DeviceManager extends FamilyScopedStore<DeviceInfo> {
     return this.current;
   }
 
-  /** Stores a family's list with online cameras first (stable), and refreshes the current and overall lists. */
-  updateDeviceList(listData: FamilyDeviceListData, familyId: string): void {
-    listData.deviceList.sort((a, b) => b.online - a.online);
+  /**
+   * Stores a family's list with online cameras first (stable), and refreshes the current and overall lists.
+   * A camera for which `onlineUnknown` holds sorts with the online ones: its card shows no state rather than
+   * offline, and it must not move when its state arrives and is online.
+   */
+  updateDeviceList(
+    listData: FamilyDeviceListData,
+    familyId: string,
+    onlineUnknown?: (device: DeviceInfo) => boolean,
+  ): void {
+    const rank = onlineUnknown ? (d: DeviceInfo) => (onlineUnknown(d) ? 1 : d.online) : (d: DeviceInfo) => d.online;
+    listData.deviceList.sort((a, b) => rank(b) - rank(a));
     this.familyDeviceListData = listData;
     // The family's entry is a copy: a later sort order refills `listData.deviceList` in place, which must
     // not reach into another family's entry.

@@ -187,7 +187,10 @@ export class DeviceDataManager extends DeviceShadowAccessors {
 
   /** The device's lens count from the cache (1 or more), or nothing. */
   async cachedChannelNum(device: DeviceKey): Promise<number | undefined> {
-    const source = this.isBound(device) ? this._shadow : await DeviceDataStorage.getDeviceData(this._keyOf(device));
+    // The lens count alone: the stored copy without its address.
+    const source = this.isBound(device)
+      ? this._shadow
+      : await DeviceDataStorage.getPlainDeviceData(this._keyOf(device));
     const n = lensCount(valueOf(source, 'ChannelNum'));
     return n !== undefined && n >= 1 ? n : undefined;
   }

@@ -37,7 +37,30 @@ async function readSecret(key: string): Promise<unknown> {
   }
 }
 
+/** The stored copy under `key` as it is kept beside the secure store, or nothing (none, or unreadable). */
+async function readPlain(key: string): Promise<Shadow | undefined> {
+  const kv = await openKeyValueStore();
+  const text = await kv.getString(key);
+  if (text === undefined) return undefined;
+  let decoded: unknown;
+  try {
+    decoded = parseBoundedJson(text, key);
+  } catch {
+    decoded = undefined;
+  }
+  if (!isObject(decoded)) {
+    logger.warn(TAG, 'unreadable shadow copy ignored', key);
+    return undefined;
+  }
+  return decoded;
+}
+
 export const DeviceDataStorage = {
+  /** The copy under `key` without the peer-to-peer address (the secure store is not read), as `getDeviceData`. */
+  getPlainDeviceData(key: string): Promise<Shadow | undefined> {
+    return readPlain(key);
+  },
+
   async saveDeviceData(key: string, shadow: Shadow): Promise<void> {
     const { plain, secret } = withoutSecret(shadow);
     const kv = await openKeyValueStore();
@@ -48,19 +71,8 @@ export const DeviceDataStorage = {
 
   /** The copy under `key`, or nothing when none is stored (or it is unreadable: it is only a cache). */
   async getDeviceData(key: string): Promise<Shadow | undefined> {
-    const kv = await openKeyValueStore();
-    const text = await kv.getString(key);
-    if (text === undefined) return undefined;
-    let decoded: unknown;
-    try {
-      decoded = parseBoundedJson(text, key);
-    } catch {
-      decoded = undefined;
-    }
-    if (!isObject(decoded)) {
-      logger.warn(TAG, 'unreadable shadow copy ignored', key);
-      return undefined;
-    }
+    const decoded = await readPlain(key);
+    if (decoded === undefined) return undefined;
     if (SECRET_PROPERTY in decoded) {
       // A copy of an earlier version: the address moves to the secure store.
       await DeviceDataStorage.saveDeviceData(key, decoded);
