@@ -44,6 +44,7 @@ function recordingSteps(answers: {
     getToken: rec('getToken', answers.token ?? undefined),
     sendToken: async (t) => void order.push(`sendToken ${t}`),
     startAuthKeepAlive: () => void order.push('startAuthKeepAlive'),
+    startHomeRequests: () => void order.push('startHomeRequests'),
     clearPushAlias: rec('clearPushAlias'),
     showStartView: (r) => void order.push(`showStartView ${r}`),
     preloadPage: (path) => {
@@ -73,7 +74,7 @@ const SESSION = [
 ];
 
 describe('start-up', () => {
-  it('with consent and a stored token: native splash held, push token, keep-alive, home', async () => {
+  it('with consent and a stored token: native splash held, home requests, push token, keep-alive, home', async () => {
     const { steps, order, drawFrame } = recordingSteps({ consent: true, token: 'tok-1' });
     await expect(main(steps)).resolves.toEqual({ closed: false, initialRoute: '/' });
     expect(order).toEqual([
@@ -81,6 +82,7 @@ describe('start-up', () => {
       ...SERVICES,
       'holdNativeSplash',
       ...SESSION,
+      'startHomeRequests',
       'preloadPage /',
       'sendToken tok-1',
       'startAuthKeepAlive',
@@ -121,6 +123,7 @@ describe('start-up', () => {
     drawFirstPage();
     expect(order[order.length - 1]).toBe('preloadPage /');
     expect(order).not.toContain('startAuthKeepAlive');
+    expect(order).not.toContain('startHomeRequests');
     expect(order.some((s) => s.startsWith('sendToken'))).toBe(false);
   });
 

@@ -15,6 +15,7 @@ import { FoldLayout } from '../common/utils/fold_layout';
 import { systemUi } from '../platform/system_ui';
 import { routeManager } from './config/route_manager';
 import { connectApplication } from './connect_application';
+import { startHomeHeadStart } from './home/home_head_start';
 import { rootStage } from './root_stage';
 
 const TAG = 'main';
@@ -38,6 +39,8 @@ export interface StartupSteps {
   getToken(): Promise<string | undefined | null>;
   sendToken(token: string): Promise<void>;
   startAuthKeepAlive(): void;
+  /** Sends the home's first requests with the stored session, while the home's code loads; never fails. */
+  startHomeRequests(): void;
   clearPushAlias(): Promise<void>;
   showStartView(initialRoute: string): void;
   /** Fetches the module of a route's page ahead of its opening; resolves when it is in (or could not load). */
@@ -73,6 +76,7 @@ export const platformStartupSteps: StartupSteps = {
   getToken: () => UserManager.getToken(),
   sendToken: (token) => BasicChannel.sendToken(token),
   startAuthKeepAlive: () => RequestClient.startAuthKeepAlive(),
+  startHomeRequests: () => void startHomeHeadStart(),
   clearPushAlias: () => BasicChannel.clearPushAlias(''),
   showStartView: (initialRoute) => rootStage.show({ kind: 'app', initialRoute }),
   preloadPage: (path) => preloadPage(routeManager().entry(path)?.page),
@@ -113,6 +117,9 @@ export async function main(steps: StartupSteps = platformStartupSteps): Promise<
   const signedIn = typeof token === 'string' && token !== '';
   const home = RouteOfRoot.home.fullPath;
   if (signedIn) {
+    // The home's first requests go out now, so that their answers are on their way while the home's code
+    // loads and its page is first built; the home takes them instead of asking again.
+    steps.startHomeRequests();
     // The home's code loads beside the push token, and the first page shows once it is in: no empty page
     // between the splash and the home.
     const homeLoaded = safely('home page', () => steps.preloadPage(home), undefined);
