@@ -288,11 +288,14 @@ export abstract class LivePageCore<C extends LivePageCoreController, E extends L
     runInAction(() => (this._currentTab = 2));
     this.disposers.push(
       // Opened before the cloud reported the camera's state (a card tapped as soon as drawn): the page
-      // follows the state when it comes, and an online camera plays.
+      // follows the state when it comes, and an online camera plays. A preview follows a camera reported
+      // online only: its opener's word stands otherwise (a sleeping low-power camera is one to wake).
       reaction(
-        () => (this.preview ? undefined : this.env.cameraOnline(controller.deviceId || controller.deviceName)),
+        () => this.env.cameraOnline(controller.deviceId || controller.deviceName),
         (online) => {
-          if (online !== undefined && online !== controller.online) controller.followOnline?.(online);
+          if (online === undefined || online === controller.online) return;
+          if (this.preview && online !== '1') return;
+          controller.followOnline?.(online);
         },
         { fireImmediately: true },
       ),

@@ -188,15 +188,21 @@ describe('start-up', () => {
 });
 
 describe('the camera state reported after the page opened', () => {
-  it('is followed once it comes, and not by a preview', () => {
-    for (const preview of [false, true]) {
-      const reported = observable.box<string | undefined>(undefined);
-      const followOnline = jest.fn();
-      setUp({ preview }, { controller: { online: '0', followOnline }, env: { cameraOnline: () => reported.get() } });
-      expect(followOnline).not.toHaveBeenCalled();
-      runInAction(() => reported.set('1'));
-      expect(followOnline.mock.calls).toEqual(preview ? [] : [['1']]);
-    }
+  // A preview (the alarm timeline's) opened on a camera whose state was not known yet: it plays once the
+  // camera is reported online, and keeps its opener's word when the report says offline.
+  it.each<[string, boolean, string, string[][]]>([
+    ['a page, reported online', false, '1', [['1']]],
+    ['a page, reported offline', false, '0', [['0']]],
+    ['a preview, reported online', true, '1', [['1']]],
+    ['a preview, reported offline', true, '0', []],
+  ])('%s: followed once it comes', (_, preview, report, calls) => {
+    const reported = observable.box<string | undefined>(undefined);
+    const followOnline = jest.fn();
+    const online = report === '1' ? '0' : '1';
+    setUp({ preview }, { controller: { online, followOnline }, env: { cameraOnline: () => reported.get() } });
+    expect(followOnline).not.toHaveBeenCalled();
+    runInAction(() => reported.set(report));
+    expect(followOnline.mock.calls).toEqual(calls);
   });
 });
 
