@@ -129,7 +129,7 @@ function followTraversals(w: HistoryWindow): void {
       traversals++;
       clearTimeout(traversalTimer);
       // A move the browser cannot make is never reported: nothing waits for it for ever.
-      traversalTimer = setTimeout(() => settleTraversals(), 1000);
+      traversalTimer = setTimeout(() => settleTraversals(true), 1000);
     }
     go(delta);
   };
@@ -142,12 +142,14 @@ function traversalArrived(): void {
   clearTimeout(traversalTimer);
   // Once every listener of this popstate has seen it (the container's too): a change handed over from
   // within it would start from a history the container has not taken in yet.
-  traversalTimer = setTimeout(() => settleTraversals(), 0);
+  traversalTimer = setTimeout(() => settleTraversals(false), 0);
 }
 
-function settleTraversals(): void {
+/** The moves under way have arrived, or (`gaveUp`) are no longer waited for: none of ours is still hidden. */
+function settleTraversals(gaveUp: boolean): void {
   traversals = 0;
   traversalTimer = undefined;
+  if (gaveUp) unseenMoves = 0;
   const waiting = traversalsArrived;
   traversalsArrived = [];
   for (const done of waiting) done();
@@ -194,7 +196,6 @@ let active: Active | null = null;
 let tokens = 0;
 /** History moves of our own still to arrive, which no one is to see. */
 let unseenMoves = 0;
-let movesArrived: (() => void)[] = [];
 
 function stateObject(state: unknown): Record<string, unknown> | null {
   return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : null;
@@ -213,11 +214,6 @@ function innerMove(state: unknown): boolean {
     unseenMoves--;
     if (active && mark?.token === active.token) active.depth = mark.index;
     else if (active && stateObject(state)?.id === active.baseId) active.depth = 0;
-    if (unseenMoves === 0) {
-      const waiting = movesArrived;
-      movesArrived = [];
-      for (const done of waiting) done();
-    }
     return true;
   }
   if (!active) return mark !== null; // a step of steps that have ended: nothing to show
@@ -276,20 +272,8 @@ export function closeInnerSteps(): Promise<void> {
   const current = active;
   active = null;
   if (current && current.depth > 0) moveUnseen(-current.depth);
-  if (unseenMoves === 0) return Promise.resolve();
-  return new Promise((resolve) => {
-    // The browser moves within a frame or two; should the move never be reported, nothing waits for ever.
-    const timer = setTimeout(() => {
-      unseenMoves = 0;
-      movesArrived = movesArrived.filter((d) => d !== done);
-      resolve();
-    }, 1000);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    movesArrived.push(done);
-  });
+  // The browser moves within a frame or two; a move never reported is given up after a while.
+  return historyMoved();
 }
 
 /** True while a page has steps above the entry of its route. */
@@ -305,7 +289,6 @@ export function resetWebBackGuardForTests(): void {
   win = undefined;
   active = null;
   unseenMoves = 0;
-  movesArrived = [];
   clearTimeout(traversalTimer);
   traversals = 0;
   traversalTimer = undefined;
