@@ -47,7 +47,7 @@ export class DeviceManager extends FamilyScopedStore<DeviceInfo> {
     familyId: string,
     onlineUnknown?: (device: DeviceInfo) => boolean,
   ): void {
-    const rank = onlineUnknown ? (d: DeviceInfo) => (onlineUnknown(d) ? 1 : d.online) : (d: DeviceInfo) => d.online;
+    const rank = (d: DeviceInfo) => (onlineUnknown?.(d) ? 1 : d.online);
     listData.deviceList.sort((a, b) => rank(b) - rank(a));
     this.familyDeviceListData = listData;
     // The family's entry is a copy: a later sort order refills `listData.deviceList` in place, which must
